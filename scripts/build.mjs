@@ -1,0 +1,91 @@
+// Builds the application into dist/app (host per file, pages bundled with code splitting, static files copied)
+// and the stand-ins into dist/standins.
+import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const rel = (f) => relative(root, f).split(sep).join('/');
+
+function list(dir) {
+  const out = [];
+  for (const entry of readdirSync(join(root, dir), { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    out.push(rel(join(entry.parentPath ?? entry.path, entry.name)));
+  }
+  return out;
+}
+
+const isTest = (f) => /\.test\.ts$/.test(f) || f.includes('/__fixtures__/');
+const isTs = (f) => f.endsWith('.ts') && !f.endsWith('.d.ts');
+const appFiles = list('app');
+const publicTs = appFiles.filter((f) => f.startsWith('app/public/') && isTs(f) && !isTest(f));
+// Pages loaded as classic scripts (before any module runs) live under a `classic` folder or end in `.classic.ts`.
+const classic = (f) => f.includes('/classic/') || f.endsWith('.classic.ts') || f.endsWith('perf-boot.ts');
+const hostTs = appFiles.filter((f) => !f.startsWith('app/public/') && isTs(f) && !isTest(f));
+const standinTs = list('standins').filter((f) => isTs(f) && !isTest(f));
+
+rmSync(join(root, 'dist'), { recursive: true, force: true });
+mkdirSync(join(root, 'dist/app/public'), { recursive: true });
+
+const started = performance.now();
+await Promise.all([
+  esbuild.build({
+    absWorkingDir: root,
+    entryPoints: publicTs.filter((f) => !classic(f)),
+    outbase: 'app/public',
+    outdir: 'dist/app/public',
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    chunkNames: 'chunks/[name]-[hash]',
+    external: ['/launcher/*', '/shared/*', '/designs/*'],
+    sourcemap: true,
+    logLevel: 'warning',
+  }),
+  publicTs.some(classic)
+    ? esbuild.build({
+        absWorkingDir: root,
+        entryPoints: publicTs.filter(classic),
+        outbase: 'app/public',
+        outdir: 'dist/app/public',
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2022',
+        logLevel: 'warning',
+      })
+    : Promise.resolve(),
+  esbuild.build({
+    absWorkingDir: root,
+    entryPoints: [...hostTs, ...standinTs],
+    outbase: '.',
+    outdir: 'dist',
+    bundle: false,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  }),
+]);
+
+// Static files beside the page code: HTML, CSS, fonts, pictures, JSON data. Host data files (app/game/data) too.
+for (const f of appFiles) {
+  if (isTs(f) || isTest(f)) continue;
+  const target = join(root, 'dist', f);
+  mkdirSync(dirname(target), { recursive: true });
+  cpSync(join(root, f), target);
+}
+for (const f of list('standins')) {
+  if (isTs(f)) continue;
+  const target = join(root, 'dist', f);
+  mkdirSync(dirname(target), { recursive: true });
+  cpSync(join(root, f), target);
+}
+if (!process.env.ZELNO_QUIET_BUILD) {
+  console.log(`build: ${publicTs.length} page modules, ${hostTs.length + standinTs.length} host files in ${Math.round(performance.now() - started)} ms`);
+}
