@@ -23,10 +23,14 @@ const appFiles = list('app');
 const publicTs = appFiles.filter((f) => f.startsWith('app/public/') && isTs(f) && !isTest(f));
 // Pages loaded as classic scripts (before any module runs) live under a `classic` folder or end in `.classic.ts`.
 const classic = (f) => f.includes('/classic/') || f.endsWith('.classic.ts') || f.endsWith('perf-boot.ts');
-const hostTs = appFiles.filter((f) => !f.startsWith('app/public/') && isTs(f) && !isTest(f));
+// Bridge scripts run inside the pages as init scripts: bundled as classic scripts, never as host modules.
+const isBridge = (f) => f.startsWith('app/bridges/') && f.endsWith('.bridge.ts');
+const hostTs = appFiles.filter((f) => !f.startsWith('app/public/') && isTs(f) && !isTest(f) && !isBridge(f));
+const bridgeTs = appFiles.filter(isBridge);
 const standinTs = list('standins').filter((f) => isTs(f) && !isTest(f));
 
-rmSync(join(root, 'dist'), { recursive: true, force: true });
+// Several builds may run side by side in one checkout, so files are overwritten in place; --clean starts afresh.
+if (process.argv.includes('--clean')) rmSync(join(root, 'dist'), { recursive: true, force: true });
 mkdirSync(join(root, 'dist/app/public'), { recursive: true });
 
 const started = performance.now();
@@ -52,6 +56,19 @@ await Promise.all([
         entryPoints: publicTs.filter(classic),
         outbase: 'app/public',
         outdir: 'dist/app/public',
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2022',
+        logLevel: 'warning',
+      })
+    : Promise.resolve(),
+  bridgeTs.length
+    ? esbuild.build({
+        absWorkingDir: root,
+        entryPoints: bridgeTs,
+        outbase: 'app',
+        outdir: 'dist/app',
         bundle: true,
         format: 'iife',
         platform: 'browser',
