@@ -1,6 +1,6 @@
 // Builds the application into dist/app (host per file, pages bundled with code splitting, static files copied)
 // and the stand-ins into dist/standins.
-import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
@@ -10,6 +10,7 @@ const rel = (f) => relative(root, f).split(sep).join('/');
 
 function list(dir) {
   const out = [];
+  if (!existsSync(join(root, dir))) return out;
   for (const entry of readdirSync(join(root, dir), { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     out.push(rel(join(entry.parentPath ?? entry.path, entry.name)));
@@ -28,6 +29,8 @@ const isBridge = (f) => f.startsWith('app/bridges/') && f.endsWith('.bridge.ts')
 const hostTs = appFiles.filter((f) => !f.startsWith('app/public/') && isTs(f) && !isTest(f) && !isBridge(f));
 const bridgeTs = appFiles.filter(isBridge);
 const standinTs = list('standins').filter((f) => isTs(f) && !isTest(f));
+// Benchmarks are TypeScript too; they run from dist/bench against the built application.
+const benchTs = list('bench').filter((f) => isTs(f) && !isTest(f));
 
 // Several builds may run side by side in one checkout, so files are overwritten in place; --clean starts afresh.
 if (process.argv.includes('--clean')) rmSync(join(root, 'dist'), { recursive: true, force: true });
@@ -78,7 +81,7 @@ await Promise.all([
     : Promise.resolve(),
   esbuild.build({
     absWorkingDir: root,
-    entryPoints: [...hostTs, ...standinTs],
+    entryPoints: [...hostTs, ...standinTs, ...benchTs],
     outbase: '.',
     outdir: 'dist',
     bundle: false,
