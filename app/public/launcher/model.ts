@@ -1,4 +1,9 @@
-// Catalogue model helpers shared by every screen that builds markup.
+// Catalogue model helpers shared by every screen that builds markup: the genre table, the catalogue search, paging,
+// and the page-wide text helpers (escaping, safe pictures, nicknames, counts, memory, source links, list toggles).
+import type { CatalogPack } from '../shared/catalog-types.js';
+import { resolveQuery, skeleton } from '../shared/search-query.js';
+
+export type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
 
 /** Escapes a value for HTML text and attribute values alike; an absent value becomes the empty text. */
 export function escapeHtml(value: unknown): string {
@@ -10,4 +15,326 @@ export function escapeHtml(value: unknown): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
+}
+
+export type GenreId = 'all' | 'rpg' | 'technology' | 'horror' | 'cozy' | 'skyblock' | 'pokemon' | 'performance' | 'survival';
+
+/** The catalogue's genre buttons, in the order they are shown. */
+export const genres: readonly (readonly [GenreId, string])[] = Object.freeze([
+  Object.freeze(['all', 'Все сборки'] as const),
+  Object.freeze(['rpg', 'Приключения'] as const),
+  Object.freeze(['technology', 'Технологии'] as const),
+  Object.freeze(['horror', 'Хоррор'] as const),
+  Object.freeze(['cozy', 'Уют и строительство'] as const),
+  Object.freeze(['skyblock', 'Скайблок'] as const),
+  Object.freeze(['pokemon', 'Покемоны'] as const),
+  Object.freeze(['performance', 'Оптимизация'] as const),
+  Object.freeze(['survival', 'Выживание'] as const),
+]);
+
+const genreLabels: ReadonlyMap<string, string> = new Map(genres);
+
+/** The Russian label of a genre id, or "Разное" for an id the table lacks. */
+export function genreLabel(id: unknown): string {
+  return (typeof id === 'string' && genreLabels.get(id)) || 'Разное';
+}
+
+/** Text for comparison: Russian lower case, "ё" as "е", trimmed; punctuation stays. */
+export function normalize(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  // Russian has no special casing rules, so the plain lower case is the Russian one, at a third of the cost over
+  // a 15,000-pack catalogue.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- catalogue fields are compared as text
+  const lower = String(text).toLowerCase();
+  return (lower.includes('ё') ? lower.replace(/ё/g, 'е') : lower).trim();
+}
+
+export const fallbackImage = '/launcher/fallback.svg';
+
+// Never a real host: an address that stays on it after resolving is a path of the page server.
+const dummyOrigin = 'https://zelno-page.invalid';
+
+// Old picture addresses that the site may still send, mapped to the files that replaced them.
+const supersededImages: Readonly<Record<string, string>> = {
+  '/assets/worlds/shinobi.png': '/assets/worlds/shinobi.webp',
+};
+
+/**
+ * An image address safe to put into a page: an https address or a path of the page server, else the fallback
+ * picture. The pages are served over plain http from loopback, so a scheme-relative address would load over http
+ * there: it is returned in its resolved https form.
+ */
+export function safeImage(address: unknown): string {
+  if (typeof address !== 'string') return fallbackImage;
+  const text = address;
+  const trimmed = text.trim();
+  if (!trimmed || text === 'undefined' || text === 'null') return fallbackImage;
+  let resolved: URL;
+  try {
+    resolved = new URL(text, `${dummyOrigin}/`);
+  } catch {
+    return fallbackImage;
+  }
+  // What the address parser sees: it drops tabs and line breaks anywhere and blanks at the start, and takes a
+  // backslash for a slash, exactly as the page will when it loads the picture.
+  const unbroken = text.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  while (start < unbroken.length && unbroken.charCodeAt(start) <= 0x20) start++;
+  const parsed = unbroken.slice(start);
+  if (resolved.origin !== dummyOrigin) {
+    if (resolved.protocol !== 'https:') return fallbackImage;
+    return /^https:/i.test(parsed) ? text : resolved.href;
+  }
+  if (/^[/\\]{2}/.test(parsed) || !text.startsWith('/')) return fallbackImage;
+  return Object.hasOwn(supersededImages, text) ? supersededImages[text]! : text;
+}
+
+const coverPath = /^\/library\/covers\/([A-Za-z0-9_.-]+)\.(?:jpe?g|png|webp)$/i;
+
+/** The picture of a small catalogue card: the safe image, with a catalogue cover replaced by its thumbnail. */
+export function cardImage(address: unknown): string {
+  const safe = safeImage(address);
+  const cover = coverPath.exec(safe);
+  return cover ? `/library/covers/thumb/${cover[1]!}.webp` : safe;
+}
+
+/** A site user as far as its nickname markup needs it (`SiteUser`). */
+export interface NickUser {
+  nickname?: unknown;
+  plus?: unknown;
+  nickColor?: unknown;
+}
+
+/** Markup of a site user's nickname; subscribers get their colour and the ZELNO+ mark. */
+export function nick(user: NickUser | null | undefined): string {
+  const name = escapeHtml(user?.nickname ?? '');
+  if (!user?.plus) return name;
+  const color = typeof user.nickColor === 'string' && /^#[0-9a-f]{6}$/i.test(user.nickColor) ? user.nickColor : '';
+  const style = color ? ` style="color:${color}"` : '';
+  return (
+    `<span class="znick"${style}>${name}</span>` +
+    '<span class="zplus" title="ZELNO+" aria-label="ZELNO+"><img src="/branding/zelno-z.svg" width="11" height="11" alt=""></span>'
+  );
+}
+
+const pluralRules = new Intl.PluralRules('ru');
+const packWords: Readonly<Record<string, string>> = { one: 'сборка', few: 'сборки', many: 'сборок', other: 'сборки' };
+
+/** "1 сборка", "3 сборки", "5 160 сборок". */
+export function packCount(n: number): string {
+  return `${n.toLocaleString('ru-RU')} ${packWords[pluralRules.select(n)] ?? 'сборки'}`;
+}
+
+/** A number, or a text that reads wholly as one; the empty text and null count as 0; anything else is NaN. */
+export function readNumber(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
+  return Number.NaN;
+}
+
+/** Game memory in gigabytes: rounded half up and held to 2..32; what is no number gives 6. */
+export function clampMemory(value: unknown): number {
+  const n = readNumber(value);
+  if (!Number.isFinite(n)) return 6;
+  return Math.min(32, Math.max(2, Math.round(n)));
+}
+
+/** The normalised form of an absolute https address; anything else gives null. */
+export function sourceLink(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The new library or favourites list after its button was pressed. The stored list is the player's own and the
+ * catalogue may be partial (a failed local imports file, a pack the site withdrew for a while), so ids that the
+ * catalogue lacks are kept; only duplicates go. A pack the catalogue lacks can be removed but never added.
+ */
+export function toggleId(ids: unknown, id: string, known: Iterable<string>): string[] {
+  const knownIds = known instanceof Set ? (known as ReadonlySet<string>) : new Set(known);
+  const list = uniqueTexts(ids);
+  const at = list.indexOf(id);
+  if (at >= 0) list.splice(at, 1);
+  else if (knownIds.has(id)) list.push(id);
+  return list;
+}
+
+/** The texts of a list, each once at its first place; anything that is no list gives an empty list. */
+export function uniqueTexts(ids: unknown): string[] {
+  if (!Array.isArray(ids)) return [];
+  const seen = new Set<string>();
+  for (const entry of ids) if (typeof entry === 'string') seen.add(entry);
+  return [...seen];
+}
+
+export interface PageSlice<T> {
+  items: T[];
+  page: number;
+  totalPages: number;
+  total: number;
+}
+
+export function pageSlice<T>(list: readonly T[], page: unknown = 1, size = 24): PageSlice<T> {
+  const per = Number.isInteger(size) && size > 0 ? size : 24;
+  const totalPages = Math.max(1, Math.ceil(list.length / per));
+  const asked = Math.floor(Number(page));
+  const current = Number.isFinite(asked) && asked >= 1 ? Math.min(asked, totalPages) : 1;
+  return { items: list.slice((current - 1) * per, current * per), page: current, totalPages, total: list.length };
+}
+
+export type PackSort = 'recommended' | 'name' | 'version';
+
+export interface PackFilter {
+  query?: string;
+  genre?: string;
+  loader?: string;
+  version?: string;
+  /** A `PackSort`; any other value keeps catalogue order. */
+  sort?: string;
+  libraryOnly?: boolean;
+  favoritesOnly?: boolean;
+}
+
+interface SearchFacts {
+  name: string;
+  text: string;
+  skeleton: string | undefined;
+}
+
+// The search runs on every keystroke over up to 15,000 packs, so each record's normalised name, searched text and
+// name skeleton are worked out once. Keyed weakly by the record: a replaced catalogue frees its entries.
+const searchFacts = new WeakMap<CatalogPack, SearchFacts>();
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+function factsOf(pack: CatalogPack): SearchFacts {
+  let facts = searchFacts.get(pack);
+  if (!facts) {
+    const parts: string[] = [];
+    for (const part of [pack.name, pack.description, pack.author]) if (typeof part === 'string' && part) parts.push(part);
+    parts.push(...texts(pack.tags));
+    for (const genre of texts(pack.genres)) {
+      const label = genreLabels.get(genre);
+      if (label) parts.push(label);
+    }
+    facts = { name: normalize(pack.name), text: normalize(parts.join(' ')), skeleton: undefined };
+    searchFacts.set(pack, facts);
+  }
+  return facts;
+}
+
+function nameSkeleton(facts: SearchFacts, pack: CatalogPack): string {
+  facts.skeleton ??= skeleton(pack.name);
+  return facts.skeleton;
+}
+
+/**
+ * Works out the search facts of every pack ahead of the first search. Over 15,000 packs that is tens of
+ * milliseconds, which the page can spend while the catalogue is being drawn instead of on the first keystroke.
+ */
+export function prepareSearch(packs: readonly CatalogPack[]): void {
+  for (const pack of packs) {
+    if (typeof pack === 'object' && pack !== null) nameSkeleton(factsOf(pack), pack);
+  }
+}
+
+const words = (text: string): string[] => text.split(/\s+/).filter(Boolean);
+const containsAll = (text: string, list: readonly string[]): boolean => list.every((word) => text.includes(word));
+
+// Text order of versions: runs of digits compare as numbers, so 1.10.2 stands above 1.9.4.
+function compareVersions(a: string, b: string): number {
+  const left = a.match(/\d+|\D+/g) ?? [];
+  const right = b.match(/\d+|\D+/g) ?? [];
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const x = left[i]!;
+    const y = right[i]!;
+    if (x === y) continue;
+    const numeric = /^\d/.test(x) && /^\d/.test(y);
+    if (numeric) {
+      const diff = Number(x) - Number(y);
+      if (diff !== 0) return diff;
+      return x.length - y.length;
+    }
+    return x < y ? -1 : 1;
+  }
+  return left.length - right.length;
+}
+
+const versionEnds = /\s*[—–]\s*/;
+const nameCollator = new Intl.Collator('ru');
+
+function matchesVersion(pack: CatalogPack, version: string): boolean {
+  return texts(pack.versions).some((entry) => entry.split(versionEnds).includes(version));
+}
+
+const orderOf = (pack: CatalogPack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 100000);
+
+/** The catalogue search: scored, filtered and ordered; the given list is left as it is. */
+export function filterPacks(
+  packs: readonly CatalogPack[],
+  options: PackFilter = {},
+  libraryIds: readonly string[] = [],
+  favoriteIds: readonly string[] = [],
+): CatalogPack[] {
+  const { query = '', genre = 'all', loader = 'all', version = 'all', sort = 'recommended' } = options;
+  const typed = words(normalize(query));
+  let resolvedWords: string[] = [];
+  let byAlias = false;
+  let querySkeleton = '';
+  if (typed.length) {
+    // Packs first: a Cyrillic query that names no pack gets the transliteration there, so mods are asked only for
+    // Latin queries that name no pack.
+    const resolution = resolveQuery(query, 'modpack') ?? resolveQuery(query, 'mod');
+    if (resolution && resolution.via !== 'translit') {
+      resolvedWords = words(normalize(resolution.query));
+      byAlias = resolution.via === 'alias';
+    }
+    querySkeleton = skeleton(query);
+  }
+  const bySkeleton = querySkeleton.length >= 4;
+  const library = options.libraryOnly ? new Set(libraryIds) : null;
+  const favorites = options.favoritesOnly ? new Set(favoriteIds) : null;
+
+  const found: { pack: CatalogPack; score: number }[] = [];
+  for (const pack of packs) {
+    if (typeof pack !== 'object' || pack === null) continue;
+    if (genre !== 'all' && !texts(pack.genres).includes(genre)) continue;
+    if (loader !== 'all' && !texts(pack.loaders).includes(loader)) continue;
+    if (version !== 'all' && !matchesVersion(pack, version)) continue;
+    if (library && !library.has(pack.id)) continue;
+    if (favorites && !favorites.has(pack.id)) continue;
+    let score = 0;
+    if (typed.length) {
+      const facts = factsOf(pack);
+      if (byAlias && containsAll(facts.name, resolvedWords)) score = 4;
+      else if (containsAll(facts.name, typed)) score = 3;
+      else if (resolvedWords.length && containsAll(facts.name, resolvedWords)) score = 2;
+      else if (bySkeleton && nameSkeleton(facts, pack).startsWith(querySkeleton)) score = 1;
+      if (score === 0 && !containsAll(facts.text, typed)) continue;
+    }
+    found.push({ pack, score });
+  }
+
+  if (sort === 'name') {
+    found.sort((a, b) => nameCollator.compare(a.pack.name, b.pack.name));
+  } else if (sort === 'version') {
+    const last = (pack: CatalogPack): string => texts(pack.versions).at(-1) ?? '';
+    found.sort((a, b) => compareVersions(last(b.pack), last(a.pack)));
+  } else if (sort === 'recommended') {
+    found.sort(
+      (a, b) =>
+        b.score - a.score ||
+        Number(b.pack.featured === true) - Number(a.pack.featured === true) ||
+        orderOf(a.pack) - orderOf(b.pack),
+    );
+  }
+  return found.map((entry) => entry.pack);
 }

@@ -1,0 +1,244 @@
+// Seed data of the site stand-in: a small catalogue in the shape the site publishes, enough for every screen to have
+// something to draw. Names and texts are made up for development.
+
+export type JsonRecord = Record<string, unknown>;
+
+interface SourcePack {
+  id: string;
+  name: string;
+  description: string;
+  author: string;
+  tags: string[];
+  genres: string[];
+  loaders: string[];
+  versions: string[];
+  featured: boolean;
+  order?: number;
+  source: 'curseforge' | 'modrinth';
+  projectId: number | string;
+  playstyle: string;
+}
+
+const sourcePacks: SourcePack[] = [
+  {
+    id: 'tikhaya-gavan',
+    name: 'Тихая гавань',
+    description: 'Уютная сборка для строительства у моря: фермы, декор и мягкий свет.',
+    author: 'harbor-crew',
+    tags: ['строительство', 'декор', 'фермы'],
+    genres: ['cozy'],
+    loaders: ['Fabric'],
+    versions: ['1.20.1'],
+    featured: true,
+    order: 1,
+    source: 'modrinth',
+    projectId: 'hRb0rC0zY',
+    playstyle: 'Спокойная игра без спешки: строй, сажай, украшай.',
+  },
+  {
+    id: 'shesterni-i-par',
+    name: 'Шестерни и пар',
+    description: 'Техническая сборка с механизмами, конвейерами и паровыми машинами.',
+    author: 'gearworks',
+    tags: ['механизмы', 'автоматизация'],
+    genres: ['technology'],
+    loaders: ['Forge'],
+    versions: ['1.20.1', '1.19.2'],
+    featured: true,
+    order: 2,
+    source: 'curseforge',
+    projectId: 910001,
+    playstyle: 'Собирай заводы и автоматизируй добычу ресурсов.',
+  },
+  {
+    id: 'tenevoy-les',
+    name: 'Теневой лес',
+    description: 'Хоррор-выживание: ночи длиннее, звуки ближе, фонарь гаснет в самый неподходящий момент.',
+    author: 'nightfall',
+    tags: ['хоррор', 'выживание'],
+    genres: ['horror', 'survival'],
+    loaders: ['Forge'],
+    versions: ['1.18.2'],
+    featured: false,
+    order: 10,
+    source: 'curseforge',
+    projectId: 910002,
+    playstyle: 'Выживи несколько ночей и найди выход из леса.',
+  },
+  {
+    id: 'nebesnyy-ostrov',
+    name: 'Небесный остров',
+    description: 'Скайблок с квестами: начни с дерева и сундука и построй целый архипелаг.',
+    author: 'cloudsmith',
+    tags: ['скайблок', 'квесты'],
+    genres: ['skyblock'],
+    loaders: ['NeoForge'],
+    versions: ['1.21.1'],
+    featured: false,
+    source: 'modrinth',
+    projectId: 'sKy1sLaNd',
+    playstyle: 'Расширяй остров по квестам шаг за шагом.',
+  },
+  {
+    id: 'dalniy-pohod',
+    name: 'Дальний поход',
+    description: 'Приключения с подземельями, боссами и новыми биомами.',
+    author: 'wayfarers',
+    tags: ['подземелья', 'боссы', 'биомы'],
+    genres: ['rpg'],
+    loaders: ['Forge', 'Fabric'],
+    versions: ['1.16.5 — 1.20.1'],
+    featured: false,
+    order: 5,
+    source: 'curseforge',
+    projectId: 910003,
+    playstyle: 'Исследуй мир, собирай снаряжение и побеждай боссов.',
+  },
+  {
+    id: 'bystryy-start',
+    name: 'Быстрый старт',
+    description: 'Оптимизация для слабых компьютеров: больше кадров, меньше задержек.',
+    author: 'fps-lab',
+    tags: ['оптимизация', 'fps'],
+    genres: ['performance'],
+    loaders: ['Fabric', 'Quilt'],
+    versions: ['1.21.1', '1.20.1'],
+    featured: false,
+    order: 20,
+    source: 'modrinth',
+    projectId: 'fAsT5tArT',
+    playstyle: 'Обычная игра, только плавнее.',
+  },
+];
+
+function catalogEntry(pack: SourcePack): JsonRecord {
+  const { source, projectId, playstyle, order, ...shown } = pack;
+  const curseforge = source === 'curseforge';
+  return {
+    ...shown,
+    ...(order === undefined ? {} : { order }),
+    image: `/library/covers/${pack.id}.webp`,
+    availability: 'preview',
+    ...(curseforge ? { cfId: projectId } : { mrId: projectId }),
+    compat: curseforge
+      ? { source, allowDistribution: true, serverPack: false, downloads: 125_000, updated: '2024-11-02' }
+      : { source, allowDistribution: true },
+    imageOriginal: `https://media.example.invalid/${pack.id}.png`,
+    playstyle,
+    mods: [],
+    modEvidence: 'public-summary',
+    manifestVerified: false,
+    descriptionBasis: 'summary',
+    downloadUrl: null,
+    manifestUrl: null,
+  };
+}
+
+function localImport(id: string, name: string, description: string, order: number, packVersion: string): JsonRecord {
+  return {
+    id,
+    name,
+    description,
+    author: 'ZELNO',
+    tags: ['русский перевод'],
+    genres: ['rpg'],
+    loaders: ['Fabric'],
+    versions: ['1.20.1'],
+    featured: true,
+    order,
+    image: `/library/covers/${id}.webp`,
+    thumbnail: `/library/covers/thumb/${id}.webp`,
+    availability: 'available',
+    distribution: 'zelno-pack',
+    packVersion,
+    releaseId: `${packVersion}-zelno.1`,
+    translation: 'ZELNO (дополняется)',
+    packUrl: `/packs/ru/${id}-${packVersion}.mrpack`,
+    bundleSha256: '0'.repeat(64),
+    bundleBytes: 0,
+    modCount: 42,
+    provenance: { author: 'ZELNO', kind: 'translation' },
+    runtimeStatus: 'tested',
+    distributionModel: 'zelno-pack',
+    minimumLauncherVersion: '1.4.0',
+    localization: { language: 'ru_ru', status: 'partial', overlayKeys: 1800 },
+    manifestVerified: true,
+  };
+}
+
+export function seedLibraryCatalog(): JsonRecord {
+  const packs = sourcePacks.map(catalogEntry);
+  return {
+    schemaVersion: 1,
+    count: packs.length,
+    importedAt: '2025-01-15T10:00:00.000Z',
+    descriptionPolicy: 'summary',
+    imageFailures: 0,
+    packs,
+  };
+}
+
+export function seedLocalImports(): JsonRecord {
+  return {
+    schemaVersion: 1,
+    localOnly: true,
+    restoredAt: '2025-01-15T10:00:00.000Z',
+    packs: [
+      localImport('zelno-skazki', 'Сказки ZELNO', 'Сборка приключений с полным русским переводом квестов.', -2, '2.3.0'),
+      localImport('zelno-kuznitsa', 'Кузница ZELNO', 'Ремесло и торговля, переведённые на русский.', -1, '1.1.0'),
+    ],
+  };
+}
+
+/**
+ * The maker's worlds. Their ids are the ones the launcher page lists as its worlds; "roleplay" matches the seed world
+ * that ships with the pages.
+ */
+export function seedWorldCatalog(): JsonRecord {
+  return {
+    worlds: [
+      {
+        id: 'roleplay',
+        name: 'ZELNO RP',
+        label: 'Ролевой сервер',
+        description: 'Ролевой мир с поселениями, ремёслами и сюжетными событиями каждую неделю.',
+        status: 'testing',
+        address: null,
+        image: '/assets/worlds/roleplay.webp',
+        tag: 'ROLEPLAY',
+      },
+      {
+        id: 'survival',
+        name: 'ZELNO Выживание',
+        label: 'Выживание',
+        description: 'Классическое выживание с друзьями и общими стройками.',
+        status: 'live',
+        address: '127.0.0.1:25565',
+        image: '/assets/worlds/survival.webp',
+        tag: 'SURVIVAL',
+      },
+      {
+        id: 'skyblock',
+        name: 'ZELNO Скайблок',
+        label: 'Скайблок',
+        description: 'Острова в небе, квесты и торговля между игроками.',
+        status: 'live',
+        address: '127.0.0.1:25566',
+        image: '/assets/worlds/skyblock.webp',
+        tag: 'SKYBLOCK',
+      },
+      {
+        id: 'arena',
+        name: 'ZELNO Арена',
+        label: 'Мини-игры',
+        description: 'Короткие матчи и турниры по выходным.',
+        status: 'soon',
+        address: null,
+        image: '/assets/worlds/arena.webp',
+        tag: 'ARENA',
+      },
+    ],
+    packs: [],
+    settings: { announcement: 'Стенд сайта ZELNO: данные для разработки.' },
+  };
+}
