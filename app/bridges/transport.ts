@@ -9,4 +9,9 @@ export interface BridgeTransport {
   on(channel: string, callback: (payload: unknown) => void): () => void;
   /** The window's start arguments (e.g. `--zelno-site=…`, `--zelno-discord=1`). */
   argv: readonly string[];
+  /**
+   * The local path of a file the player dropped on the window, where the shell can look it up; absent when it
+   * cannot, and then the page gets the empty text.
+   */
+  pathForFile?: (file: unknown) => string;
 }

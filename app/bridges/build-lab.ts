@@ -1,0 +1,59 @@
+// The launcher window's bridge object `zelnoLab`, built from its table over one transport. It holds no state but
+// the listeners that the page registered through it.
+import { listen, methodsOf, type AnsweredMethod, type OnewayMethod } from './bridge-methods.js';
+import {
+  deepLinkMessage,
+  hostingOperations,
+  labOperations,
+  labSubscriptions,
+  type HostingOperationName,
+  type LabOperationName,
+} from './lab-table.js';
+import { discordFrom, siteUrlFrom } from './site-address.js';
+import type { BridgeTransport } from './transport.js';
+
+type OnewayName = 'windowAction' | 'reportCall';
+
+export type LabBridge = Readonly<
+  { [K in Exclude<LabOperationName, OnewayName | 'discordPresence'>]: AnsweredMethod } & { [K in OnewayName]: OnewayMethod } & {
+    desktop: true;
+    siteUrl: string;
+    /** Present only when the window was started with `--zelno-discord=1`. */
+    discordPresence?: AnsweredMethod;
+    hosting: Readonly<Record<HostingOperationName, AnsweredMethod>>;
+    on(name: unknown, callback: unknown): () => void;
+    onDeepLink(callback: unknown): void;
+    pathForFile(file: unknown): string;
+  }
+>;
+
+const subscriptions: ReadonlySet<unknown> = new Set(labSubscriptions);
+const nothing = (): void => undefined;
+
+export function buildLab(transport: BridgeTransport): LabBridge {
+  const argv = Array.isArray(transport.argv) ? transport.argv : [];
+  const { discordPresence, ...methods } = methodsOf(transport, labOperations);
+  const api = {
+    desktop: true as const,
+    siteUrl: siteUrlFrom(argv),
+    ...methods,
+    ...(discordFrom(argv) ? { discordPresence } : {}),
+    hosting: Object.freeze(methodsOf(transport, hostingOperations)),
+    on(name: unknown, callback: unknown): () => void {
+      if (!subscriptions.has(name)) return nothing;
+      return listen(transport, `zelno-${String(name)}`, callback);
+    },
+    onDeepLink(callback: unknown): void {
+      listen(transport, deepLinkMessage, callback);
+    },
+    pathForFile(file: unknown): string {
+      try {
+        const path = transport.pathForFile?.(file);
+        return typeof path === 'string' ? path : '';
+      } catch {
+        return '';
+      }
+    },
+  };
+  return api as unknown as LabBridge;
+}
