@@ -54,6 +54,11 @@ export default defineConfig(
       { group: ['**/standins/**', '**/e2e/**', '**/bench/**'], message: 'The application never imports test code.' },
     ]),
   },
+  // Tests and their fixtures run the application against the stand-ins, so they may import them.
+  {
+    files: ['**/*.test.ts', '**/__fixtures__/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   // Tests may use non-null shortcuts and loose promises in fixtures.
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'test-support/**/*.ts', 'bench/**/*.ts'],
