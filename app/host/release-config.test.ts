@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, parseConfig, releaseSettings } from './release-config.js';
-import { BUILT_IN_SITE } from './site-default.js';
+import { BUILT_IN_SITE } from '../bridges/site-address.js';
 
 describe('parseConfig', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('parseConfig', () => {
     ['1234567890123456', null],
     ['123456789012345678901', null],
     ['1234567890123456a', null],
-    [12345678901234567, null],
+    [123456789012345, null],
   ])('discord %j → %j', (discord, expected) => {
     expect(parseConfig({ discord }).discord).toBe(expected);
   });

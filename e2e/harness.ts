@@ -1,0 +1,267 @@
+// Runs the real built host the way a player's computer would, but inside a temp folder: its own home and config
+// folders (so its own user-data folder and lock), the site stand-in on a free loopback port, a free page-server
+// port, and Debian's Chromium behind a small wrapper that adds the test-only browser flags. The test gets a
+// Playwright handle on the host's own window through the wrapper's debugging port. `stop()` ends everything it
+// started, also after a failure, and removes the temp folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { it } from 'vitest';
+import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const HOST_MAIN = join(root, 'dist', 'app', 'main.js');
+export const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
+const USER_DATA_NAME = 'ZELNO Launcher Lab';
+const ADDRESS_LINE = /^ZELNO Launcher: (\S+)$/m;
+const START_MS = 45_000;
+const STOP_MS = 10_000;
+
+export function chromiumFound(): boolean {
+  try {
+    accessSync(CHROMIUM, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Browser tests run when Chromium is there. Without it they are skipped with a line saying so, except under
+ * CI=true, where a missing browser is a failure.
+ */
+export function browserTests(): 'run' | 'skip' | 'fail' {
+  if (chromiumFound()) return 'run';
+  if (process.env.CI === 'true') return 'fail';
+  console.log(`e2e: no Chromium at ${CHROMIUM} (apt-get install chromium); browser tests skipped`);
+  return 'skip';
+}
+
+/** Under CI=true a missing browser is one failed test, not a quiet skip. */
+export function missingBrowserFails(what = 'Chromium', install = 'apt-get install chromium'): void {
+  it(`finds ${what} for the browser tests`, () => {
+    throw new Error(`the browser tests need ${what} under CI=true (${install})`);
+  });
+}
+
+export interface RunResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+export interface HostRun {
+  /** The page origin the host really serves on. */
+  origin: string;
+  /** The address the host printed after its page loaded. */
+  address: string;
+  site: SiteStandin;
+  userData: string;
+  /** The host's window page, driven through the browser's debugging port. */
+  page: Page;
+  stdout(): string;
+  stderr(): string;
+  /** The addresses the host handed to the system browser so far. */
+  openedOutside(): Promise<string[]>;
+  /** Starts the host once more with the same folders, as a player's second start would, and waits for it to end. */
+  startAgain(args: string[]): Promise<RunResult>;
+  stop(): Promise<void>;
+}
+
+export interface TempFolders {
+  dir: string;
+  env: NodeJS.ProcessEnv;
+}
+
+/** A temp folder with the variables that name the system's folders pointed into it. */
+export async function tempFolders(): Promise<TempFolders> {
+  const dir = await mkdtemp(join(tmpdir(), 'zelno-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: join(dir, 'home'),
+    XDG_CONFIG_HOME: join(dir, 'config'),
+    APPDATA: join(dir, 'appdata'),
+    LOCALAPPDATA: join(dir, 'localappdata'),
+    ZELNO_TEST: '1',
+    ZELNO_TEST_PAGE_PORT: '0',
+    ZELNO_HEADLESS: '1',
+  };
+  delete env.ZELNO_PLATFORM;
+  delete env.ZELNO_BROWSER;
+  return { dir, env };
+}
+
+/** Runs the built host to its end (for starts that must end on their own). */
+export function runHost(env: NodeJS.ProcessEnv, args: string[] = [], timeoutMs = START_MS): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [HOST_MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the host did not end within ${String(timeoutMs)} ms\n${stderr}`));
+    }, timeoutMs);
+    child.once('error', reject);
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+export const XVFB = '/usr/bin/Xvfb';
+
+export function xvfbFound(): boolean {
+  try {
+    accessSync(XVFB, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A virtual display of its own; the server picks a free display number and tells it. */
+async function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }> {
+  const server = spawn(XVFB, ['-displayfd', '1', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const display = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Xvfb did not start')), 10_000);
+    server.stdout.once('data', (chunk: Buffer) => {
+      clearTimeout(timer);
+      resolve(`:${chunk.toString().trim()}`);
+    });
+    server.once('close', () => reject(new Error('Xvfb ended at start')));
+  });
+  return { display, stop: () => stopChild(server) };
+}
+
+export interface HostOptions {
+  /** A visible window on a virtual display of its own, instead of a headless browser. */
+  headful?: boolean;
+  /** The host's start arguments. */
+  args?: string[];
+}
+
+export async function startHost({ headful = false, args = [] }: HostOptions = {}): Promise<HostRun> {
+  if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
+  const { dir, env } = await tempFolders();
+  const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
+  const cleanup = async () => {
+    for (const step of cleanups.reverse()) await step().catch(() => undefined);
+    cleanups.length = 0;
+  };
+  try {
+    if (headful) {
+      const screen = await startDisplay();
+      cleanups.push(screen.stop);
+      env.DISPLAY = screen.display;
+      delete env.ZELNO_HEADLESS;
+      delete env.WAYLAND_DISPLAY;
+    }
+    const site = await startSiteStandin({});
+    cleanups.push(() => site.close());
+
+    // `exec` keeps the wrapper's process id for the browser, so the harness can end a browser its host left behind.
+    // Only the first start writes it: a later one (another window) just hands its address to the running browser.
+    const wrapper = join(dir, 'browser.sh');
+    const browserPid = join(dir, 'browser.pid');
+    await writeFile(
+      wrapper,
+      `#!/bin/sh\n[ -e '${browserPid}' ] || echo $$ > '${browserPid}'\n` +
+        `exec '${CHROMIUM}' --use-fake-device-for-media-stream --remote-debugging-port=0 "$@"\n`,
+    );
+    await chmod(wrapper, 0o755);
+    cleanups.push(() => killRecorded(browserPid, dir));
+
+    const openLog = join(dir, 'opened.jsonl');
+    const hostEnv: NodeJS.ProcessEnv = {
+      ...env,
+      ZELNO_PLATFORM: site.url,
+      ZELNO_BROWSER: wrapper,
+      ZELNO_TEST_OPEN_LOG: openLog,
+    };
+    const host = spawn(process.execPath, [HOST_MAIN, ...args], { env: hostEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    cleanups.push(() => stopChild(host));
+    let stdout = '';
+    let stderr = '';
+    host.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    host.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+
+    const address = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address line within ${String(START_MS)} ms\n${stderr}`)), START_MS);
+      const look = () => {
+        const found = ADDRESS_LINE.exec(stdout);
+        if (!found) return;
+        clearTimeout(timer);
+        resolve(found[1]!);
+      };
+      host.stdout.on('data', look);
+      host.once('close', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`the host ended with ${String(code)} before its address line\n${stderr}`));
+      });
+    });
+    const origin = new URL(address).origin;
+    const userData = join(env.XDG_CONFIG_HOME!, USER_DATA_NAME);
+
+    const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8')).split('\n')[0];
+    const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port ?? ''}`);
+    cleanups.push(() => browser.close());
+    const page = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((candidate) => candidate.url() === address);
+    if (!page) throw new Error(`the host's window at ${address} was not found`);
+
+    return {
+      origin,
+      address,
+      site,
+      userData,
+      page,
+      stdout: () => stdout,
+      stderr: () => stderr,
+      async openedOutside() {
+        const text = await readFile(openLog, 'utf8').catch(() => '');
+        return text
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => (JSON.parse(line) as { args: string[] }).args[0] ?? '');
+      },
+      startAgain: (args) => runHost(hostEnv, args),
+      stop: cleanup,
+    };
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise<void>((resolve) => child.once('close', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), STOP_MS);
+  await ended;
+  clearTimeout(timer);
+}
+
+// Only a process that is still this run's browser is ended: its command line names the run's temp folder.
+async function killRecorded(pidFile: string, dir: string): Promise<void> {
+  const pid = Number((await readFile(pidFile, 'utf8').catch(() => '')).trim());
+  if (!Number.isInteger(pid) || pid <= 0) return;
+  const command = await readFile(`/proc/${String(pid)}/cmdline`, 'utf8').catch(() => '');
+  if (!command.includes(dir)) return;
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // already gone, as it should be
+  }
+}
