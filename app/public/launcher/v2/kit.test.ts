@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Kit = typeof import('./kit.js');
+let kit: Kit;
+// Every test loads a fresh kit; the document listeners of the previous one are taken off so they cannot act.
+const listeners: [string, EventListenerOrEventListenerObject][] = [];
+
+beforeEach(async () => {
+  vi.resetModules();
+  const add = document.addEventListener.bind(document);
+  vi.spyOn(document, 'addEventListener').mockImplementation((type, fn, options) => {
+    listeners.push([type, fn]);
+    add(type, fn, options);
+  });
+  document.head.innerHTML = '';
+  // A new body also leaves the previous kit's mutation observer watching a detached tree.
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
+  document.body.innerHTML = '<main id="main"></main>';
+  kit = await import('./kit.js');
+});
+
+afterEach(() => {
+  for (const [type, fn] of listeners.splice(0)) document.removeEventListener(type, fn);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const main = (): HTMLElement => document.getElementById('main')!;
+/** Lets the document's mutation observers deliver. */
+const settle = (): Promise<void> => new Promise((resolve) => queueMicrotask(resolve));
+
+describe('useCss', () => {
+  it('links the kit sheet once, before the first screen sheet, and each screen sheet once', () => {
+    kit.useCss('/launcher/v2/catalog.css');
+    kit.useCss('/launcher/v2/catalog.css');
+    kit.useCss(new URL('http://127.0.0.1:5186/launcher/v2/party.css'));
+    const links = [...document.head.querySelectorAll('link[rel="stylesheet"][data-v2]')];
+    expect(links.map((l) => l.getAttribute('data-v2'))).toEqual([
+      new URL('/launcher/v2/kit.css', document.baseURI).href,
+      '/launcher/v2/catalog.css',
+      'http://127.0.0.1:5186/launcher/v2/party.css',
+    ]);
+  });
+});
+
+describe('sign and row', () => {
+  it('builds the heading sign in order, with the sub line only when given', () => {
+    const host = document.createElement('div');
+    host.innerHTML = kit.sign({ icon: '<b>i</b>', title: 'Сборки <мои>', sub: '12 <b>шт</b>', right: '<button>x</button>' });
+    const header = host.firstElementChild!;
+    expect(header.className).toBe('v2-sign');
+    expect([...header.children].map((c) => c.tagName)).toEqual(['I', 'SPAN', 'SPAN', 'BUTTON']);
+    expect(header.querySelector('i')!.getAttribute('aria-hidden')).toBe('true');
+    expect(header.querySelector('h1')!.textContent).toBe('Сборки <мои>');
+    expect(header.querySelector('small')!.innerHTML).toBe('12 <b>шт</b>');
+    expect(header.children[2]!.className).toBe('v2-sp');
+    expect(kit.sign({ icon: '', title: 'x' })).not.toContain('<small');
+  });
+
+  it('builds a titled row, escaping the title and keeping the markup', () => {
+    expect(kit.row('Мои <сборки>', '<p>ok</p>')).toBe('<div class="v2-row"><h2>Мои &lt;сборки&gt;</h2><p>ok</p></div>');
+    expect(kit.row('Пусто')).toBe('<div class="v2-row"><h2>Пусто</h2></div>');
+  });
+
+  it('offers the page escaper under the short name', async () => {
+    expect(kit.e).toBe((await import('../model.js')).escapeHtml);
+  });
+});
+
+describe('pixel', () => {
+  it('draws one unmerged square per mapped cell, rows top to bottom', () => {
+    const host = document.createElement('div');
+    host.innerHTML = kit.pixel(['aa.', '........', '.b'], { a: '#ff0000', b: '#00ff00' }, 16);
+    const icon = host.querySelector('svg')!;
+    const cells = [...icon.querySelectorAll('rect')].map((r) => `${r.getAttribute('x')},${r.getAttribute('y')} ${r.getAttribute('fill')}`);
+    expect(cells).toEqual(['0,0 #ff0000', '1,0 #ff0000', '1,2 #00ff00']);
+    expect(icon.getAttribute('viewBox')).toBe('0 0 8 8');
+    expect([icon.getAttribute('width'), icon.getAttribute('height')]).toEqual(['16', '16']);
+    expect(icon.getAttribute('shape-rendering')).toBe('crispEdges');
+    expect(icon.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('maps only palette characters', () => {
+    expect(kit.pixel(['........', 'xyz'], { a: '#fff' })).not.toContain('<rect');
+  });
+});
+
+describe('the keeper visit', () => {
+  it('speaks during the first visit of a page only', () => {
+    kit.keeperVisit('catalog');
+    const first = kit.npc('Привет');
+    expect(first).toContain('data-npc="catalog"');
+    expect(first).not.toContain('data-npc-still');
+    kit.keeperVisit('catalog');
+    expect(kit.npc('Привет')).toContain('data-npc-still');
+    kit.keeperVisit('library');
+    kit.keeperVisit('catalog');
+    expect(kit.npc('Привет')).toBe('');
+  });
+
+  it('uses the key "page" before any page is told, escaped keys otherwise', () => {
+    expect(kit.npc('x')).toContain('data-npc="page"');
+    kit.keeperVisit('a"b');
+    expect(kit.npc('x')).toContain('data-npc="a&quot;b"');
+  });
+
+  it('holds the line and the close button', () => {
+    kit.keeperVisit('party');
+    const host = document.createElement('div');
+    host.innerHTML = kit.npc('<b>Найди</b> пати');
+    const bubble = host.querySelector('aside')!;
+    expect(bubble.className).toBe('v2-npc');
+    expect(bubble.getAttribute('role')).toBe('note');
+    const close = bubble.lastElementChild!;
+    expect([close.className, close.getAttribute('aria-label'), close.getAttribute('title'), close.textContent]).toEqual([
+      'v2-npc-x',
+      'Скрыть подсказку',
+      'Скрыть',
+      '×',
+    ]);
+  });
+});
+
+describe('the bubble life', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_000_000 });
+  });
+
+  async function show(page: string): Promise<HTMLElement> {
+    kit.keeperVisit(page);
+    main().innerHTML = kit.npc('Подсказка');
+    await settle();
+    return main().querySelector<HTMLElement>('.v2-npc')!;
+  }
+
+  it('closes 14 s after it first appears and leaves 260 ms later', async () => {
+    const bubble = await show('catalog');
+    expect(bubble.getAttribute('data-npc-timer')).toBe('1');
+    vi.advanceTimersByTime(13_999);
+    expect(bubble.classList.contains('v2-npc-gone')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(bubble.classList.contains('v2-npc-gone')).toBe(true);
+    vi.advanceTimersByTime(260);
+    expect(bubble.isConnected).toBe(false);
+    expect(kit.npc('again')).toBe('');
+  });
+
+  it('does not restart its life when the screen draws it again', async () => {
+    await show('catalog');
+    vi.advanceTimersByTime(13_000);
+    main().innerHTML = kit.npc('Подсказка');
+    await settle();
+    const again = main().querySelector('.v2-npc')!;
+    expect(again.hasAttribute('data-npc-still')).toBe(true);
+    vi.advanceTimersByTime(1_000);
+    expect(again.classList.contains('v2-npc-gone')).toBe(true);
+  });
+
+  it('lives at least 1.5 s when it reappears after its mark passed unseen', async () => {
+    await show('catalog');
+    main().innerHTML = '';
+    await settle();
+    vi.advanceTimersByTime(20_000);
+    main().innerHTML = kit.npc('Подсказка');
+    await settle();
+    const late = main().querySelector('.v2-npc')!;
+    vi.advanceTimersByTime(1_499);
+    expect(late.classList.contains('v2-npc-gone')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(late.classList.contains('v2-npc-gone')).toBe(true);
+  });
+
+  it('gets its close button back when a screen replaced its content', async () => {
+    const bubble = await show('catalog');
+    bubble.innerHTML = 'Новая строка';
+    await settle();
+    expect(bubble.querySelector(':scope > .v2-npc-x')).not.toBeNull();
+  });
+
+  it('closes on its close button without the default action', async () => {
+    const bubble = await show('catalog');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    bubble.querySelector<HTMLButtonElement>('.v2-npc-x')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(bubble.classList.contains('v2-npc-gone')).toBe(true);
+  });
+
+  it('lets the screen handle its own button first, then closes for good', async () => {
+    kit.keeperVisit('library');
+    main().innerHTML = kit.npc('<button type="button" data-go>Открыть</button>');
+    await settle();
+    const bubble = main().querySelector('.v2-npc')!;
+    const seen: boolean[] = [];
+    main().addEventListener('click', () => seen.push(bubble.classList.contains('v2-npc-gone')));
+    bubble.querySelector<HTMLButtonElement>('[data-go]')!.click();
+    expect(seen).toEqual([false]);
+    vi.advanceTimersByTime(0);
+    expect(bubble.classList.contains('v2-npc-gone')).toBe(true);
+    expect(kit.npc('x')).toBe('');
+  });
+});
+
+describe('placement beside the player figure', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  const rect = (left: number, top: number, width: number, height: number): DOMRect =>
+    ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
+
+  interface Case {
+    figure: DOMRect | null;
+    mainLeft?: number;
+    stage?: boolean;
+    broken?: boolean;
+  }
+
+  async function place({ figure, mainLeft = 600, stage = false, broken = false }: Case): Promise<HTMLElement> {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1390);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(900);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    // The test DOM does not load frame pages; the scene document is handed to the frame below instead.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const frame = document.createElement('iframe');
+    frame.className = 'arch-frame';
+    const scene = document.implementation.createHTMLDocument('scene');
+    scene.body.innerHTML = '<div id="actors"><div class="chr small"></div><div class="chr"></div></div>';
+    const me = scene.querySelector<HTMLElement>('.chr:not(.small)')!;
+    me.getBoundingClientRect = () => figure ?? rect(0, 0, 0, 0);
+    Object.defineProperty(frame, 'contentDocument', {
+      get: () => {
+        if (broken) throw new DOMException('Blocked', 'SecurityError');
+        return scene;
+      },
+    });
+    frame.getBoundingClientRect = () => rect(0, 0, 1390, 900);
+    document.body.prepend(frame);
+    main().getBoundingClientRect = () => rect(mainLeft, 80, 700, 800);
+    kit.keeperVisit('worlds');
+    main().innerHTML = stage ? `<div class="fg-stage">${kit.npc('Смотри')}</div>` : kit.npc('Смотри');
+    await settle();
+    return main().querySelector<HTMLElement>('.v2-npc')!;
+  }
+
+  const where = (bubble: HTMLElement): string[] => [
+    bubble.getAttribute('data-side') ?? '',
+    bubble.style.getPropertyValue('--npc-x'),
+    bubble.style.getPropertyValue('--npc-y'),
+    bubble.style.getPropertyValue('--npc-w'),
+  ];
+
+  it('pins the bubble right of the figure at head height when there is room', async () => {
+    const bubble = await place({ figure: rect(200, 300, 60, 200) });
+    expect(bubble.classList.contains('v2-npc-pinned')).toBe(true);
+    expect(where(bubble)).toEqual(['r', '270px', '242px', '314px']);
+  });
+
+  it('puts it left of the figure when the right side has no room', async () => {
+    const bubble = await place({ figure: rect(400, 120, 60, 200) });
+    expect(where(bubble)).toEqual(['l', '150px', '76px', '240px']);
+  });
+
+  it('uses 40 % of the window as the limit when the screen starts near the left edge', async () => {
+    const bubble = await place({ figure: rect(100, 300, 40, 100), mainLeft: 100 });
+    // limit 556: right of the figure fits (140 + 10 + 240 = 390).
+    expect(where(bubble)).toEqual(['r', '150px', '230px', '406px']);
+  });
+
+  it.each<[string, Case]>([
+    ['no figure', { figure: null }],
+    ['a figure beyond the limit', { figure: rect(560, 300, 60, 200) }],
+    ['a bubble inside its own figure stage', { figure: rect(200, 300, 60, 200), stage: true }],
+    ['a frame that refuses access', { figure: rect(200, 300, 60, 200), broken: true }],
+  ])('stays unpinned with %s', async (_what, setup) => {
+    const bubble = await place(setup);
+    expect(bubble.classList.contains('v2-npc-pinned')).toBe(false);
+  });
+});

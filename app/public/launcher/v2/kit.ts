@@ -1,0 +1,260 @@
+// The small common kit of the screen modules: style sheet loading, heading signs, titled rows,
+// 8 × 8 pixel pictures and the keeper's hint bubble, which speaks once per page visit.
+
+import { escapeHtml } from '../model.js';
+
+/** The markup escaper under the short name the screen modules use. */
+export const e: (value: unknown) => string = escapeHtml;
+
+// Screen modules end up in shared chunks, so the kit's own address cannot come from import.meta.url
+// (that is the chunk's address); the page server always serves the kit's sheet at this path.
+const KIT_SHEET = '/launcher/v2/kit.css';
+
+function linkSheet(address: string): void {
+  const head = document.head;
+  for (const link of head.querySelectorAll('link[rel="stylesheet"][data-v2]')) {
+    if (link.getAttribute('data-v2') === address) return;
+  }
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = address;
+  link.setAttribute('data-v2', address);
+  head.append(link);
+}
+
+/** Links the kit's own sheet and then `address` in the document head, each at most once. */
+export function useCss(address: string | URL): void {
+  linkSheet(new URL(KIT_SHEET, document.baseURI).href);
+  linkSheet(String(address));
+}
+
+export interface SignOptions {
+  /** Markup, often a pixel icon. */
+  icon: string;
+  title: string;
+  /** Markup of the line under the title; screens rewrite its text in place later. */
+  sub?: string;
+  /** Markup pushed to the far side. */
+  right?: string;
+}
+
+/** The screen's heading sign. */
+export function sign({ icon, title, sub = '', right = '' }: SignOptions): string {
+  return (
+    `<header class="v2-sign"><i aria-hidden="true">${icon}</i>` +
+    `<span><h1>${e(title)}</h1>${sub ? `<small>${sub}</small>` : ''}</span>` +
+    `<span class="v2-sp"></span>${right}</header>`
+  );
+}
+
+/** A titled row; `html` is markup the caller built. */
+export function row(title: string, html: string = ''): string {
+  return `<div class="v2-row"><h2>${e(title)}</h2>${html}</div>`;
+}
+
+/** An 8 × 8 pixel picture: one square per mapped cell, unmerged and uncached. */
+export function pixel(rows: readonly string[], palette: Readonly<Record<string, string>>, size: number | string = 30): string {
+  let body = '';
+  rows.forEach((line, y) => {
+    for (let x = 0; x < line.length; x++) {
+      const cell = line[x]!;
+      if (Object.hasOwn(palette, cell)) body += `<rect x="${x}" y="${y}" width="1" height="1" fill="${e(palette[cell])}"/>`;
+    }
+  });
+  const px = e(size);
+  return (
+    `<svg class="v2-pixel" viewBox="0 0 8 8" width="${px}" height="${px}" shape-rendering="crispEdges" ` +
+    `aria-hidden="true" focusable="false">${body}</svg>`
+  );
+}
+
+// ---- The keeper's bubble ----
+
+const LIFE_MS = 14_000;
+const MIN_LIFE_MS = 1_500;
+const REMOVE_MS = 260;
+const PLACE_EVERY_MS = 400;
+
+const keeper = {
+  page: '',
+  visit: 0,
+  firstVisit: new Map<string, number>(),
+  closed: new Set<string>(),
+  firstShown: new Map<string, number>(),
+  wired: false,
+  pinning: false,
+  placeTimer: null as ReturnType<typeof setInterval> | null,
+};
+
+/** Tells the kit which page is shown; a change of page starts a new visit. */
+export function keeperVisit(page: string): void {
+  if (page === keeper.page) return;
+  keeper.page = page;
+  keeper.visit += 1;
+}
+
+const currentKey = (): string => keeper.page || 'page';
+
+/** The keeper's bubble for the current page, or an empty text once that page's keeper has spoken. */
+export function npc(html: string): string {
+  const key = currentKey();
+  if (keeper.closed.has(key)) return '';
+  const first = keeper.firstVisit.get(key);
+  if (first === undefined) keeper.firstVisit.set(key, keeper.visit);
+  else if (first !== keeper.visit) return '';
+  if (typeof document !== 'undefined') wire();
+  const repeat = first !== undefined || keeper.firstShown.has(key);
+  return (
+    `<aside class="v2-npc" role="note" data-npc="${e(key)}"${repeat ? ' data-npc-still' : ''}>` +
+    `${html}${closeButton()}</aside>`
+  );
+}
+
+const closeButton = (): string =>
+  '<button type="button" class="v2-npc-x" aria-label="Скрыть подсказку" title="Скрыть">×</button>';
+
+function liveBubbles(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#main .v2-npc')].filter((b) => !b.classList.contains('v2-npc-gone'));
+}
+
+function closeBubble(bubble: Element): void {
+  if (bubble.classList.contains('v2-npc-gone')) return;
+  keeper.closed.add(bubble.getAttribute('data-npc') || currentKey());
+  bubble.classList.add('v2-npc-gone');
+  setTimeout(() => bubble.remove(), REMOVE_MS);
+}
+
+function arm(): void {
+  for (const bubble of liveBubbles()) {
+    if (![...bubble.children].some((child) => child.classList.contains('v2-npc-x'))) {
+      bubble.insertAdjacentHTML('beforeend', closeButton());
+    }
+    if (bubble.hasAttribute('data-npc-timer')) continue;
+    bubble.setAttribute('data-npc-timer', '1');
+    const key = bubble.getAttribute('data-npc') || currentKey();
+    const now = Date.now();
+    let shown = keeper.firstShown.get(key);
+    if (shown === undefined) {
+      shown = now;
+      keeper.firstShown.set(key, now);
+    }
+    // The life counts from the first appearance, so re-rendering a screen never extends the bubble's stay.
+    setTimeout(() => {
+      for (const same of liveBubbles()) if ((same.getAttribute('data-npc') || currentKey()) === key) closeBubble(same);
+    }, Math.max(MIN_LIFE_MS, shown + LIFE_MS - now));
+  }
+}
+
+function onClick(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const bubble = target.closest('.v2-npc');
+  if (!bubble) return;
+  const control = target.closest('button, a');
+  if (!control || !bubble.contains(control)) return;
+  if (control.classList.contains('v2-npc-x')) {
+    event.preventDefault();
+    closeBubble(bubble);
+    return;
+  }
+  // The screen's own handler for the button runs first; the bubble goes on the next turn.
+  setTimeout(() => closeBubble(bubble), 0);
+}
+
+function wire(): void {
+  if (keeper.wired || !document.body) return;
+  keeper.wired = true;
+  document.addEventListener('click', onClick);
+  // Only added and removed nodes: the classes and variables that placement writes must not wake it again.
+  new MutationObserver(() => {
+    arm();
+    startPlacement();
+  }).observe(document.body, { childList: true, subtree: true });
+  arm();
+  startPlacement();
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  width: number;
+  height: number;
+}
+
+/** The player's own figure in the home scene behind the screens, in window coordinates. */
+function findFigure(): Box | null {
+  try {
+    const frame = document.querySelector('.arch-frame');
+    if (!(frame instanceof HTMLIFrameElement)) return null;
+    const doc = frame.contentDocument;
+    const actors = doc?.getElementById('actors');
+    if (!actors) return null;
+    const figure =
+      actors.querySelector('[data-me]') ??
+      [...actors.children].find((child) => child.classList.contains('chr') && !child.classList.contains('small'));
+    if (!figure) return null;
+    const box = figure.getBoundingClientRect();
+    if (!box.width) return null;
+    const offset = frame.getBoundingClientRect();
+    return {
+      left: box.left + offset.left,
+      top: box.top + offset.top,
+      right: box.right + offset.left,
+      width: box.width,
+      height: box.height,
+    };
+  } catch {
+    // A frame of another origin refuses access: the bubbles simply stay unpinned.
+    return null;
+  }
+}
+
+/** One placement pass; false when no bubble is left to place. */
+function place(): boolean {
+  const bubbles = liveBubbles();
+  if (!bubbles.length) {
+    keeper.pinning = false;
+    return false;
+  }
+  const main = document.getElementById('main');
+  const mainLeft = main ? main.getBoundingClientRect().left : 0;
+  const limit = main && mainLeft > 160 ? mainLeft - 16 : window.innerWidth * 0.4;
+  const figure = findFigure();
+  for (const bubble of bubbles) {
+    if (!figure || bubble.closest('.fg-stage') || figure.left > limit - 40) {
+      bubble.classList.remove('v2-npc-pinned');
+      continue;
+    }
+    const own = bubble.getBoundingClientRect();
+    const w = Math.min(250, own.width || 240);
+    const h = own.height || 90;
+    const anchor = figure.top + 0.12 * figure.height;
+    const right = figure.right + 10 + w <= limit;
+    const x = right ? figure.right + 10 : Math.max(12, figure.left - 10 - w);
+    const y = Math.max(76, Math.min(window.innerHeight - h - 120, anchor - h + 8));
+    bubble.classList.add('v2-npc-pinned');
+    bubble.setAttribute('data-side', right ? 'r' : 'l');
+    bubble.style.setProperty('--npc-x', `${Math.round(x)}px`);
+    bubble.style.setProperty('--npc-y', `${Math.round(y)}px`);
+    bubble.style.setProperty('--npc-w', `${Math.round(right ? limit - x : figure.left - 10 - x)}px`);
+  }
+  return true;
+}
+
+function startPlacement(): void {
+  if (keeper.pinning || !place()) return;
+  keeper.pinning = true;
+  const frame = (): void => {
+    if (keeper.pinning && place()) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // Animation frames stop in a hidden window; the slower timer keeps the bubble placed there too.
+  if (keeper.placeTimer !== null) clearInterval(keeper.placeTimer);
+  const timer = setInterval(() => {
+    if (place()) return;
+    clearInterval(timer);
+    if (keeper.placeTimer === timer) keeper.placeTimer = null;
+  }, PLACE_EVERY_MS);
+  keeper.placeTimer = timer;
+}
