@@ -73,6 +73,13 @@ describe('watchInstall', () => {
     await until(() => reports.length === 1);
     expect(last()).toEqual({ step: 'prepare', progress: 0 });
     await advance(30_000);
+    // Each turn of the watch reads the real file, so the fake clock can run ahead of it: give it turns until it asks.
+    const deadline = performance.now() + 5_000;
+    while (running.mock.calls.length === 0 && performance.now() < deadline) {
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => process.nextTick(resolve));
+    }
     expect(running).toHaveBeenCalledTimes(1);
     alive = false;
     await vi.advanceTimersByTimeAsync(500);
