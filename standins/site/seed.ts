@@ -1,5 +1,6 @@
 // Seed data of the site stand-in: a small catalogue in the shape the site publishes, enough for every screen to have
 // something to draw. Names and texts are made up for development.
+import { seedMakerPack, sha256Of } from './maker-packs.js';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -135,6 +136,7 @@ function catalogEntry(pack: SourcePack): JsonRecord {
 }
 
 function localImport(id: string, name: string, description: string, order: number, packVersion: string): JsonRecord {
+  const pack = seedMakerPack({ id, name, packVersion, releaseId: `${packVersion}-zelno.1`, translation: 'ZELNO (дополняется)' });
   return {
     id,
     name,
@@ -154,8 +156,9 @@ function localImport(id: string, name: string, description: string, order: numbe
     releaseId: `${packVersion}-zelno.1`,
     translation: 'ZELNO (дополняется)',
     packUrl: `/packs/ru/${id}-${packVersion}.mrpack`,
-    bundleSha256: '0'.repeat(64),
-    bundleBytes: 0,
+    // The digest and size of the pack file the stand-in serves at packUrl.
+    bundleSha256: sha256Of(pack),
+    bundleBytes: pack.length,
     modCount: 42,
     provenance: { author: 'ZELNO', kind: 'translation' },
     runtimeStatus: 'tested',
