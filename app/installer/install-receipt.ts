@@ -57,10 +57,11 @@ export async function writeInstallReceipt(dir: string, receipt: InstallReceipt):
 }
 
 /**
- * The last step of an install, once every file of the pack is on disk: the record first, then the receipt. A pack
- * that fails earlier gets no new record and is not listed as installed (an older record in the folder stays).
+ * The last step of an install, once every file of the pack is on disk: the receipt first, then the record. The
+ * record is what makes a folder count as installed, so a host killed in between never leaves a new record beside an
+ * older receipt; a pack that fails earlier gets no new record (an older record in the folder stays).
  */
 export async function writeInstall(dir: string, record: InstanceRecord, receipt: InstallReceipt): Promise<void> {
-  await writeInstanceRecord(dir, record);
   await writeInstallReceipt(dir, receipt);
+  await writeInstanceRecord(dir, record);
 }

@@ -2,6 +2,11 @@
 // is added here; the first matching route wins, so more specific paths go before general ones within an area.
 import type { SiteRoute } from '../router.js';
 import { catalogRoutes } from './catalog.js';
+import { curseforgeRoutes } from './curseforge.js';
+import { modrinthRoutes } from './modrinth.js';
+import { packRoutes } from './packs.js';
 import { reportRoutes } from './reports.js';
 
-export const siteRoutes: readonly SiteRoute[] = [...catalogRoutes, ...reportRoutes];
+export const siteRoutes: readonly SiteRoute[] = [
+  ...catalogRoutes, ...reportRoutes, ...curseforgeRoutes, ...modrinthRoutes, ...packRoutes,
+];

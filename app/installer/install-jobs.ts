@@ -1,0 +1,259 @@
+// The host's front door for installing packs: the page's install requests become abortable jobs under their keys,
+// dropped files become a new pack or land in a pack's folders, and `editPack` is the one gate every change of an
+// installed pack's mods runs through. The job tables keep installs, games and pack edits apart.
+import { readFile, stat } from 'node:fs/promises';
+import { basename, isAbsolute, join } from 'node:path';
+import type { Notify } from '../host/channel-types.js';
+import { isRecord, writeFileAtomic } from '../host/files.js';
+import type { Jobs } from '../host/jobs.js';
+import type { SignInAnswer, SignInFirst } from '../host/sign-in-first.js';
+import type { InstalledInstance, InstallModpackArgs, InstallModrinthPack } from './curseforge-pack.js';
+import type { DroppedFiles } from './dropped-files.js';
+import { CANCELLED, type InstallReport, type Progress } from './install-progress.js';
+import type { InstanceRecord } from './instance-record.js';
+import { readZip } from './read-zip.js';
+import type { CfApi } from './site-proxy.js';
+
+export const BAD_REQUEST = 'Некорректная сборка';
+export const WAIT_FOR_EDIT = 'Дождись изменения модов.';
+export const ALREADY_RUNNING = 'Эта сборка уже устанавливается.';
+export const NO_JARS = 'Добавляй моды из Modrinth или CurseForge через карточку сборки.';
+export const PACK_NOT_FOUND = 'Сборка не найдена.';
+export const EDIT_REFUSED = 'Закрой игру и дождись загрузки или изменения сборки.';
+
+const PROGRESS_EVERY_MS = 150;
+const DROP_MAX = 50;
+
+export type InstallAnswer =
+  | { ok: true; instance: InstalledInstance }
+  | SignInAnswer
+  | { error: string; website?: string | null };
+
+export type DropAnswer =
+  | { ok: true; installed: InstalledInstance }
+  | { ok: true; placed: { name: string; folder: 'resourcepacks' | 'shaderpacks' }[] }
+  | { error: string };
+
+export interface InstalledPackRef {
+  dir: string;
+  inst: InstanceRecord;
+}
+
+export interface InstallJobsDeps {
+  jobs: Jobs;
+  /** The game data folder. */
+  root: string;
+  /** The site's address. */
+  site: string;
+  cfApi: CfApi;
+  signInFirst: SignInFirst;
+  notify: Notify;
+  installModpack: (args: InstallModpackArgs) => Promise<InstalledInstance>;
+  installModrinthPack: InstallModrinthPack;
+  /** The guarded look-up of an installed pack by its slug. */
+  instanceOf: (slug: string) => Promise<InstalledPackRef | null>;
+  /** A game or a game preparation runs. */
+  gameBusy: () => boolean;
+  dropped: DroppedFiles;
+  now?: () => number;
+}
+
+interface Job {
+  key: string;
+  /** What the page knows the job by: a CurseForge project as its number. */
+  progressKey: string | number;
+  curseforge: boolean;
+  /** The instance folder, when the request already names it. */
+  slug: string | null;
+  run(common: { signal: AbortSignal; progress: Progress; claim: (slug: string) => void }): Promise<InstalledInstance>;
+}
+
+const MODRINTH_ID = /^[A-Za-z0-9]{6,12}$/;
+const SITE_PACK = /^\/packs\/ru\/([a-z0-9-]{2,60})\.mrpack$/;
+
+const wholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function websiteOf(error: unknown): string | null {
+  const website = (error as { website?: unknown } | null)?.website;
+  return typeof website === 'string' ? website : null;
+}
+
+/** Sends reports at a limited rate; a new stage and the report that completes a stage always go through. */
+export function throttledProgress(
+  projectId: string | number,
+  notify: Notify,
+  now: () => number,
+  everyMs = PROGRESS_EVERY_MS,
+): Progress {
+  let stage: string | null = null;
+  let at = 0;
+  return (report: InstallReport) => {
+    const time = now();
+    if (report.stage !== stage || time - at > everyMs || report.done === report.total) {
+      stage = report.stage;
+      at = time;
+      notify('zelno-install-progress', { projectId, ...report });
+    }
+  };
+}
+
+export function createInstallJobs(deps: InstallJobsDeps) {
+  const { jobs, root, site, cfApi, notify, instanceOf, dropped } = deps;
+  const now = deps.now ?? Date.now;
+
+  function parseRequest(request: unknown): Job {
+    if (!isRecord(request)) throw new Error(BAD_REQUEST);
+    const { projectId, fileId, source } = request;
+    if (source === 'zelno') {
+      const found = typeof projectId === 'string' ? SITE_PACK.exec(projectId) : null;
+      if (!found) throw new Error(BAD_REQUEST);
+      const key = `zelno:${found[1]!}`;
+      return {
+        key, progressKey: key, curseforge: false, slug: `zelno-${found[1]!}`,
+        run: ({ signal, progress }) => deps.installModrinthPack({ api: cfApi, root, siteFile: projectId as string, site, signal, progress }),
+      };
+    }
+    if (source === 'modrinth') {
+      if (typeof projectId !== 'string' || !MODRINTH_ID.test(projectId)) throw new Error(BAD_REQUEST);
+      if (fileId !== null && (typeof fileId !== 'string' || !MODRINTH_ID.test(fileId))) throw new Error(BAD_REQUEST);
+      const key = `mr:${projectId}`;
+      return {
+        key, progressKey: key, curseforge: false, slug: null,
+        run: ({ signal, progress }) => deps.installModrinthPack({ api: cfApi, root, projectId, versionId: fileId, signal, progress }),
+      };
+    }
+    if (!wholeNumber(projectId) || (fileId !== null && !wholeNumber(fileId))) throw new Error(BAD_REQUEST);
+    return {
+      key: String(projectId), progressKey: projectId, curseforge: true, slug: null,
+      run: ({ signal, progress, claim }) =>
+        deps.installModpack({ api: cfApi, root, projectId, fileId, signal, progress, onFolder: claim }),
+    };
+  }
+
+  /** Announces a finished pack to the page. */
+  function installed(instance: InstalledInstance): { ok: true; instance: InstalledInstance } {
+    if (instance.slug) notify('zelno-installed', { slug: instance.slug, name: instance.name ?? '' });
+    return { ok: true, instance };
+  }
+
+  /** A caller that fails the trust rule: the edit's refusal while one runs, else the refusal of a bad request. */
+  function refuseInstall(): { error: string } {
+    if (jobs.packEdits.size > 0) return { error: WAIT_FOR_EDIT };
+    throw new Error(BAD_REQUEST);
+  }
+
+  async function install(request: unknown): Promise<InstallAnswer> {
+    if (jobs.packEdits.size > 0) return { error: WAIT_FOR_EDIT };
+    const signIn = deps.signInFirst();
+    if (signIn) return signIn;
+    const job = parseRequest(request);
+    if (jobs.installs.has(job.key)) return { error: ALREADY_RUNNING };
+    const control = new AbortController();
+    jobs.installs.set(job.key, control);
+    const releases: (() => void)[] = [];
+    const claim = (slug: string) => void releases.push(jobs.hold(slug));
+    if (job.slug) claim(job.slug);
+    try {
+      const instance = await job.run({ signal: control.signal, progress: throttledProgress(job.progressKey, notify, now), claim });
+      return installed(instance);
+    } catch (error) {
+      const message = control.signal.aborted ? CANCELLED : messageOf(error);
+      return job.curseforge ? { error: message, website: control.signal.aborted ? null : websiteOf(error) } : { error: message };
+    } finally {
+      jobs.installs.delete(job.key);
+      for (const release of releases) release();
+    }
+  }
+
+  function cancel(key: unknown): void {
+    jobs.installs.get(String(key))?.abort();
+  }
+
+  async function existingAbsolute(paths: readonly string[]): Promise<string[]> {
+    const found = await Promise.all(
+      paths.map(async (path) => (isAbsolute(path) && (await stat(path).then(() => true, () => false)) ? path : null)),
+    );
+    return found.filter((path) => path !== null);
+  }
+
+  async function installDropped(file: string): Promise<DropAnswer> {
+    // Counted as a running install (pack edits and the data-folder move wait for it), yet it holds no key: it can't
+    // be cancelled and never refuses another drop.
+    const done = jobs.startDrop();
+    try {
+      const instance = await deps.installModrinthPack({
+        api: cfApi, root, localFile: file, site,
+        progress: (report) => notify('zelno-install-progress', { projectId: 'drop', ...report }),
+      });
+      return { ok: true, installed: installed(instance).instance };
+    } catch (error) {
+      return { error: messageOf(error) };
+    } finally {
+      done();
+    }
+  }
+
+  async function placeArchives(slug: string, files: readonly string[]): Promise<DropAnswer> {
+    const pack = await instanceOf(slug);
+    if (!pack) return { error: PACK_NOT_FOUND };
+    const placed: { name: string; folder: 'resourcepacks' | 'shaderpacks' }[] = [];
+    for (const file of files) {
+      if (!/\.zip$/i.test(file)) continue;
+      try {
+        const bytes = await readFile(file);
+        const { names } = readZip(bytes);
+        const folder = names.some((name) => name.startsWith('shaders/'))
+          ? 'shaderpacks'
+          : names.includes('pack.mcmeta')
+            ? 'resourcepacks'
+            : null;
+        if (!folder) continue;
+        const name = basename(file);
+        await writeFileAtomic(join(pack.dir, folder, name), bytes);
+        placed.push({ name, folder });
+      } catch {
+        // An archive that can't be read is skipped like one that is neither kind.
+      }
+    }
+    return { ok: true, placed };
+  }
+
+  async function dropFiles(slug: string, values: readonly string[]): Promise<DropAnswer> {
+    try {
+      // Only files the shell saw dropped count; a path the page names itself is never taken.
+      const kept = await existingAbsolute(await dropped.paths(values.slice(0, DROP_MAX)));
+      if (jobs.packEdits.size > 0) return { error: WAIT_FOR_EDIT };
+      if (kept.some((path) => /\.jar$/i.test(path))) return { error: NO_JARS };
+      const pack = kept.find((path) => /\.mrpack$/i.test(path));
+      if (pack) return await installDropped(pack);
+      return await placeArchives(slug, kept);
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }
+
+  async function editPack<T>(slug: string, run: (pack: InstalledPackRef) => T | Promise<T>): Promise<T | { error: string }> {
+    if (deps.gameBusy() || jobs.installing() || jobs.russifying.has(slug) || jobs.packEdits.has(slug)) {
+      return { error: EDIT_REFUSED };
+    }
+    jobs.packEdits.add(slug);
+    try {
+      const pack = await instanceOf(slug);
+      if (!pack) return { error: PACK_NOT_FOUND };
+      return await run(pack);
+    } catch (error) {
+      return { error: messageOf(error) };
+    } finally {
+      jobs.packEdits.delete(slug);
+    }
+  }
+
+  return { install, refuseInstall, cancel, dropFiles, editPack, installed };
+}
+
+export type InstallJobs = ReturnType<typeof createInstallJobs>;

@@ -1,0 +1,112 @@
+// The site's proxy of CurseForge and Modrinth as the installers read it, answering from the generated packs that
+// the file stand-in serves. The site holds the store keys; the launcher only ever asks these routes.
+import {
+  cfFile,
+  cfFileBytes,
+  cfFileSha1,
+  cfFileUrl,
+  cfFiles,
+  cfProject,
+  modrinthPacks,
+  modrinthUrl,
+  projectWebsite,
+  type CfFileDef,
+} from '../../files/curseforge-packs.js';
+import type { SiteRoute } from '../router.js';
+import { apiError, json } from '../router.js';
+
+const MAX_IDS = 200;
+const MAX_DIGESTS = 100;
+
+function fileView(file: CfFileDef) {
+  return {
+    id: file.id,
+    modId: file.modId,
+    name: file.name,
+    fileName: file.fileName,
+    // Closed files are listed without an address, as CurseForge lists them for other launchers.
+    downloadUrl: file.open ? cfFileUrl(file) : '',
+    sha1: cfFileSha1(file),
+    size: cfFileBytes(file).length,
+    serverPack: file.serverPack === true,
+  };
+}
+
+function idList(value: string | null, max: number): number[] | null {
+  const parts = (value ?? '').split(',').filter((part) => part !== '');
+  if (parts.length === 0 || parts.length > max || !parts.every((part) => /^\d{1,10}$/.test(part))) return null;
+  return parts.map(Number);
+}
+
+export const curseforgeRoutes: SiteRoute[] = [
+  {
+    method: 'GET',
+    path: '/api/cf/mod/:id',
+    handle: ({ params }) => {
+      const project = /^\d{1,10}$/.test(params.id ?? '') ? cfProject(Number(params.id)) : undefined;
+      if (!project) return apiError(404, 'Проект CurseForge не найден.');
+      return json(200, {
+        mod: {
+          id: project.id,
+          name: project.name,
+          slug: project.slug,
+          logo: project.logo,
+          mainFileId: project.mainFileId,
+          website: projectWebsite(project),
+        },
+        files: cfFiles.filter((file) => file.modId === project.id).map(fileView),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/cf/files',
+    handle: ({ query }) => {
+      const ids = idList(query.get('ids'), MAX_IDS);
+      if (!ids) return apiError(400, 'Некорректный список файлов.');
+      return json(200, { files: ids.flatMap((id) => (cfFile(id) ? [fileView(cfFile(id)!)] : [])) });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/cf/mods',
+    handle: ({ query }) => {
+      const ids = idList(query.get('ids'), MAX_IDS);
+      if (!ids) return apiError(400, 'Некорректный список проектов.');
+      const mods = ids.flatMap((id) => {
+        const project = cfProject(id);
+        return project
+          ? [{ id: project.id, name: project.name, slug: project.slug, classId: project.classId, website: projectWebsite(project) }]
+          : [];
+      });
+      return json(200, { mods });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/mr/files',
+    handle: ({ query }) => {
+      const digests = (query.get('sha1') ?? '').split(',').filter((part) => part !== '');
+      if (digests.length === 0 || digests.length > MAX_DIGESTS || !digests.every((d) => /^[0-9a-f]{40}$/.test(d))) {
+        return apiError(400, 'Некорректный список файлов.');
+      }
+      const files: Record<string, { url: string }> = {};
+      for (const file of cfFiles) {
+        const url = modrinthUrl(file);
+        const sha1 = cfFileSha1(file);
+        if (url && digests.includes(sha1)) files[sha1] = { url };
+      }
+      return json(200, { files });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/mr/search',
+    handle: ({ query }) => {
+      const words = (query.get('q') ?? '').trim().toLowerCase();
+      const kind = query.get('kind');
+      const items = kind && kind !== 'modpack' ? [] : modrinthPacks.filter((item) => words !== '' && item.name.toLowerCase().includes(words));
+      return json(200, { items: items.map(({ id, slug, name }) => ({ id, slug, name })) });
+    },
+  },
+];
