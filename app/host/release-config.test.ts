@@ -81,9 +81,18 @@ describe('loadConfig', () => {
 describe('releaseSettings', () => {
   const config = { site: 'https://file.example', updates: 'https://feed.example', discord: '123456789012345678' };
 
-  it('takes a variable that is set and not empty as it stands', () => {
-    const env = { ZELNO_PLATFORM: 'http://10.0.0.5/', ZELNO_UPDATES: 'x', ZELNO_DISCORD_APP_ID: 'y' };
-    expect(releaseSettings(config, env)).toEqual({ platform: 'http://10.0.0.5/', updates: 'x', discordAppId: 'y' });
+  it('takes a secure variable that is set and not empty over the file', () => {
+    const env = { ZELNO_PLATFORM: 'https://site.example/', ZELNO_UPDATES: 'http://127.0.0.1:9000', ZELNO_DISCORD_APP_ID: 'y' };
+    expect(releaseSettings(config, env)).toEqual({
+      platform: 'https://site.example',
+      updates: 'http://127.0.0.1:9000',
+      discordAppId: 'y',
+    });
+  });
+
+  it('ignores a site or feed variable that would travel in the clear', () => {
+    const env = { ZELNO_PLATFORM: 'http://10.0.0.5/', ZELNO_UPDATES: 'x' };
+    expect(releaseSettings(config, env)).toMatchObject({ platform: 'https://file.example', updates: 'https://feed.example' });
   });
 
   it('falls back on the file for empty variables, then on the built-in site', () => {

@@ -39,11 +39,15 @@ export function parseConfig(raw: unknown): ReleaseConfig {
   return { site: address(raw.site), updates: address(raw.updates), discord: discordId(raw.discord) };
 }
 
-/** The environment wins over the file when a variable is set and not empty; its value is taken as it stands. */
+/**
+ * The environment wins over the file when a variable is set and not empty. The site and the update feed from the
+ * environment obey the file's rule: the token and the packages never travel in the clear, so an insecure address
+ * counts as not given.
+ */
 export function releaseSettings(config: ReleaseConfig, env: NodeJS.ProcessEnv): ReleaseSettings {
   return {
-    platform: given(env.ZELNO_PLATFORM) ?? config.site ?? BUILT_IN_SITE,
-    updates: given(env.ZELNO_UPDATES) ?? config.updates,
+    platform: address(given(env.ZELNO_PLATFORM)) ?? config.site ?? BUILT_IN_SITE,
+    updates: address(given(env.ZELNO_UPDATES)) ?? config.updates,
     discordAppId: given(env.ZELNO_DISCORD_APP_ID) ?? config.discord,
   };
 }
@@ -54,7 +58,7 @@ function given(value: string | undefined): string | null {
 
 // Only secure addresses leave the computer; plain http is kept for a server on this computer (a local stand-in).
 function address(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
+  if (typeof value !== 'string' || value === '') return null;
   let url: URL;
   try {
     url = new URL(value);

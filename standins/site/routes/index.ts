@@ -1,6 +1,7 @@
 // Every area of the site stand-in, in one list. A new area is a module beside this one that exports its routes and
 // is added here; the first matching route wins, so more specific paths go before general ones within an area.
 import type { SiteRoute } from '../router.js';
+import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
 import { curseforgeRoutes } from './curseforge.js';
 import { modrinthRoutes } from './modrinth.js';
@@ -8,5 +9,5 @@ import { packRoutes } from './packs.js';
 import { reportRoutes } from './reports.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
-  ...catalogRoutes, ...reportRoutes, ...curseforgeRoutes, ...modrinthRoutes, ...packRoutes,
+  ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...modrinthRoutes, ...packRoutes,
 ];

@@ -1,0 +1,28 @@
+// The site stand-in's accounts at start. Test data only: the stand-in never runs anywhere but on loopback.
+export interface SeedAccount {
+  id: string;
+  login: string;
+  email: string;
+  password: string;
+  nickname: string;
+  avatar: string;
+  plus: boolean;
+  nickColor: string;
+  createdAt: string;
+}
+
+export function seedAccounts(): SeedAccount[] {
+  return [
+    {
+      id: 'u-1001',
+      login: 'tester',
+      email: 'tester@zelno.test',
+      password: 'zelno-test-pass',
+      nickname: 'Tester',
+      avatar: '',
+      plus: false,
+      nickColor: '',
+      createdAt: '2024-03-01T12:00:00.000Z',
+    },
+  ];
+}
