@@ -5,7 +5,7 @@
 // started, also after a failure, and removes the temp folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +61,8 @@ export interface HostRun {
   address: string;
   site: SiteStandin;
   userData: string;
+  /** The game data folder the start settled on. */
+  gameRoot: string;
   /** The host's window page, driven through the browser's debugging port. */
   page: Page;
   stdout(): string;
@@ -77,8 +79,24 @@ export interface TempFolders {
   env: NodeJS.ProcessEnv;
 }
 
+export interface FolderOptions {
+  /**
+   * A first start that asks in the setup window where the game data goes. Otherwise an outside installer's choice
+   * of the default place waits in LOCALAPPDATA, so the start settles its data folder without a window.
+   */
+  firstStart?: boolean;
+}
+
+/** The first-start choice an outside installer leaves: the default place, no desktop shortcut. */
+export async function seedSetupChoice(localAppData: string): Promise<void> {
+  const folder = join(localAppData, 'ZELNO', 'bootstrap');
+  await mkdir(folder, { recursive: true });
+  const choice = { schema: 1, parent: null, shortcut: false, createdAt: Date.now() };
+  await writeFile(join(folder, 'setup-choice.json'), JSON.stringify(choice));
+}
+
 /** A temp folder with the variables that name the system's folders pointed into it. */
-export async function tempFolders(): Promise<TempFolders> {
+export async function tempFolders({ firstStart = false }: FolderOptions = {}): Promise<TempFolders> {
   const dir = await mkdtemp(join(tmpdir(), 'zelno-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -92,6 +110,7 @@ export async function tempFolders(): Promise<TempFolders> {
   };
   delete env.ZELNO_PLATFORM;
   delete env.ZELNO_BROWSER;
+  if (!firstStart) await seedSetupChoice(env.LOCALAPPDATA!);
   return { dir, env };
 }
 
@@ -147,11 +166,16 @@ export interface HostOptions {
   headful?: boolean;
   /** The host's start arguments. */
   args?: string[];
+  /**
+   * A first start: the host opens the setup window, which this answers (it gets the setup page once the browser
+   * shows it) before the launcher's own window comes.
+   */
+  setup?: (page: Page) => Promise<void>;
 }
 
-export async function startHost({ headful = false, args = [] }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
-  const { dir, env } = await tempFolders();
+  const { dir, env } = await tempFolders({ firstStart: setup !== undefined });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
   const cleanup = async () => {
     for (const step of cleanups.reverse()) await step().catch(() => undefined);
@@ -194,6 +218,29 @@ export async function startHost({ headful = false, args = [] }: HostOptions = {}
     host.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     host.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
 
+    const userData = join(env.XDG_CONFIG_HOME!, USER_DATA_NAME);
+    const connect = async (): Promise<Browser> => {
+      const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8')).split('\n')[0];
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port ?? ''}`);
+      cleanups.push(() => browser.close());
+      return browser;
+    };
+    let browser: Browser | null = null;
+    let setupRun: Promise<void> | null = null;
+    if (setup) {
+      const setupPage = async (): Promise<Page> => {
+        const deadline = Date.now() + START_MS;
+        for (;;) {
+          browser ??= await connect().catch(() => null);
+          const found = browser?.contexts().flatMap((context) => context.pages()).find((p) => /\/setup\/$/.test(p.url()));
+          if (found) return found;
+          if (Date.now() > deadline) throw new Error(`no setup window within ${String(START_MS)} ms\n${stderr}`);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      };
+      setupRun = setupPage().then(setup);
+    }
+
     const address = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no address line within ${String(START_MS)} ms\n${stderr}`)), START_MS);
       const look = () => {
@@ -203,17 +250,19 @@ export async function startHost({ headful = false, args = [] }: HostOptions = {}
         resolve(found[1]!);
       };
       host.stdout.on('data', look);
+      setupRun?.catch((error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error('the setup window could not be answered'));
+      });
       host.once('close', (code) => {
         clearTimeout(timer);
         reject(new Error(`the host ended with ${String(code)} before its address line\n${stderr}`));
       });
     });
     const origin = new URL(address).origin;
-    const userData = join(env.XDG_CONFIG_HOME!, USER_DATA_NAME);
+    const pointer = JSON.parse(await readFile(join(userData, 'game-storage.json'), 'utf8')) as { root: string };
 
-    const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8')).split('\n')[0];
-    const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port ?? ''}`);
-    cleanups.push(() => browser.close());
+    browser ??= await connect();
     const page = browser
       .contexts()
       .flatMap((context) => context.pages())
@@ -225,6 +274,7 @@ export async function startHost({ headful = false, args = [] }: HostOptions = {}
       address,
       site,
       userData,
+      gameRoot: pointer.root,
       page,
       stdout: () => stdout,
       stderr: () => stderr,

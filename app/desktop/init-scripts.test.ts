@@ -100,6 +100,18 @@ describe('shell and bridge scripts', () => {
     expect(Object.isFrozen(t) && Object.isFrozen(t.argv)).toBe(true);
   });
 
+  it.each([
+    ['the drop capture is there', (file: unknown) => (file === 'dropped' ? 'zelno-drop:1' : ''), 'zelno-drop:1'],
+    ['the drop capture is missing', undefined, ''],
+    ['the drop capture fails', () => { throw new Error('gone'); }, ''],
+  ])('gives a dropped file its drop token as its path when %s', (_what, token, path) => {
+    const doc = fakeDocument(`${origin}/launcher/index.html`);
+    if (token) doc.g.__zelnoDropToken = token;
+    run(doc, bridge('globalThis.t = __zelnoTransport;'));
+    const t = doc.g.t as { pathForFile(file: unknown): string };
+    expect(t.pathForFile('dropped')).toBe(path);
+  });
+
   it('delivers pushes to the listeners of their channel until they unsubscribe', () => {
     const doc = fakeDocument(`${origin}/launcher/index.html`);
     run(doc, bridge('globalThis.t = __zelnoTransport;'));

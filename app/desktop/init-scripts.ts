@@ -5,6 +5,7 @@
 // A page can still reach the raw binding from any frame. That is accepted: the host tells callers apart by the real
 // calling page and frame, never by anything the page says. What the scripts prevent is a page *replacing* the
 // binding machinery, which would let it read the payloads and answers of every other caller.
+import { DROP_TOKEN_FUNCTION } from './drop-capture.js';
 
 /** Names of Playwright's own page globals that carry every binding call and answer. */
 export const PLAYWRIGHT_GLOBALS = ['__playwright__binding__', '__playwright__binding__controller__'] as const;
@@ -144,6 +145,13 @@ ${prelude(bridgeBinding(kind))}
       };
     },
     argv: freeze(${JSON.stringify(argv)}),
+    // The token the shell's drop capture gave a dropped file, in place of a path the page must never learn.
+    pathForFile: function (file) {
+      try {
+        var token = g[${JSON.stringify(DROP_TOKEN_FUNCTION)}];
+        return typeof token === 'function' ? String(token(file)) : '';
+      } catch (e) { return ''; }
+    },
   });
   Object.defineProperty(g, ${JSON.stringify(PUSH_FUNCTION)}, {
     value: function (channel, payload) {

@@ -4,7 +4,9 @@ import { spawn } from 'node:child_process';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Sender, WindowKind } from '../host/channel-types.js';
 import type { ChannelHub } from './channel-hub.js';
+import { dropCaptureScript, resolveDroppedFiles, type ResolvedDrop } from './drop-capture.js';
 import { bridgeBinding, bridgeInitScript, PUSH_FUNCTION, SHELL_BINDING, shellInitScript } from './init-scripts.js';
+import { evaluateIsolated } from './isolated-world.js';
 import { shellLaunchOptions } from './launch-options.js';
 import { guardNavigation, type NavigationVerdict } from './navigation-guard.js';
 import { applyPermissionRule, type PermissionRule } from './permissions.js';
@@ -100,6 +102,10 @@ export interface AppWindow {
   onCrash(listener: () => void): void;
   /** A new document starts in the window (a load or reload, not a change of the address hash). */
   onDocument(listener: () => void): void;
+  /** The real paths of files the player dropped on this window, behind the tokens its page was given for them. */
+  droppedFiles(tokens: readonly string[]): Promise<ResolvedDrop[]>;
+  /** Evaluates an expression in a world of its own in the window's top frame, out of the page scripts' reach. */
+  evaluateIsolated(expression: string): Promise<unknown>;
 }
 
 type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
@@ -165,6 +171,7 @@ export async function launchShell(deps: ShellDeps) {
     return null;
   });
   await context.addInitScript({ content: shellInitScript() });
+  await context.addInitScript({ content: dropCaptureScript() });
 
   function senderOf(source: BindingSource): Sender {
     return {
@@ -314,6 +321,9 @@ export async function launchShell(deps: ShellDeps) {
         if (next !== page) return;
         for (const listener of listeners.crash) listener();
       });
+      // A page that refuses to be left (the setup window while it makes the data folder) is answered "stay"; no
+      // other dialog is ever shown to the player either.
+      next.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
       page = next;
       cdp = nextCdp;
       windowByPage.set(next, handle);
@@ -462,6 +472,8 @@ export async function launchShell(deps: ShellDeps) {
       documentStarted(): void {
         for (const listener of listeners.document) listener();
       },
+      droppedFiles: (tokens: readonly string[]) => resolveDroppedFiles(session(), tokens),
+      evaluateIsolated: (expression: string) => evaluateIsolated(session(), expression),
     };
     return handle;
   }

@@ -275,6 +275,29 @@ describe('dropped archives', () => {
     expect(await readFile(join(owned.dir, 'mods', 'site.jar'))).toEqual(jar);
   });
 
+  it("installed again into its folder, removes the old version's files that the new one lacks, but not the player's", async () => {
+    const file = join(root, 'Река.mrpack');
+    const oldJar = Buffer.from('river 1.0');
+    await writeFile(file, buildMrpack({
+      index: { files: [cdnMember('mods/river-1.0.jar', oldJar), cdnMember('mods/boat.jar', Buffer.from('boat'))] },
+      overrides: { 'config/river.toml': 'old', 'config/edited.toml': 'as shipped' },
+    }));
+    const { instance } = await install({ localFile: file });
+    await writeFile(join(instance.dir, 'config', 'edited.toml'), 'changed by the player');
+    await writeFile(join(instance.dir, 'mods', 'players-own.jar'), 'mine');
+
+    await writeFile(file, buildMrpack({
+      index: { files: [cdnMember('mods/river-2.0.jar', Buffer.from('river 2.0')), cdnMember('mods/boat.jar', Buffer.from('boat'))] },
+      overrides: { 'config/river.toml': 'new' },
+    }));
+    const { instance: again } = await install({ localFile: file });
+    expect(again.dir).toBe(instance.dir);
+    expect((await readdir(join(again.dir, 'mods'))).sort()).toEqual(['boat.jar', 'players-own.jar', 'river-2.0.jar']);
+    expect((await readdir(join(again.dir, 'config'))).sort()).toEqual(['edited.toml', 'river.toml']);
+    expect(await readFile(join(again.dir, 'config', 'river.toml'), 'utf8')).toBe('new');
+    expect(await exists(join(again.dir, 'zelno-instance.json'))).toBe(true);
+  });
+
   it('refuses an archive without a Modrinth index', async () => {
     const file = join(root, 'pack.mrpack');
     for (const archive of [buildMrpack({ index: { formatVersion: 2, files: [] } }), buildMrpack({ index: { files: {} } })]) {

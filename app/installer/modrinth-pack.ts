@@ -7,7 +7,7 @@ import { mkdir, readFile, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { isRecord, writeFileAtomic } from '../host/files.js';
 import type { Download } from './download.js';
-import { writeInstall, type ReceiptEntry } from './install-receipt.js';
+import { readInstallReceipt, writeInstall, type ReceiptEntry } from './install-receipt.js';
 import { CANCELLED, type Progress } from './install-progress.js';
 import type { InstanceRecord, ServerTemplateRef } from './instance-record.js';
 import { insideFolder, mrpackFiles, serverOnly } from './mrpack-files.js';
@@ -19,6 +19,7 @@ import { reportGate } from './report-gate.js';
 import { safeName } from './safe-name.js';
 import { inspect, register } from './server-templates.js';
 import type { CfApi } from './site-proxy.js';
+import { removeStaleFiles } from './stale-files.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const NO_PACK_FILE = 'У сборки на Modrinth нет файла для установки.';
@@ -298,6 +299,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
           }
         : {}),
     };
+    // The old version's files go before the new receipt replaces the list of them, as for any pack installed again.
+    await removeStaleFiles(dir, await readInstallReceipt(dir), planned);
     await writeInstall(dir, record, { checkedAt: installedAt, files: planned });
     progress({ stage: 'done', done: 1, total: 1 });
     return { ...record, dir };

@@ -155,7 +155,8 @@ function localImport(id: string, name: string, description: string, order: numbe
     packVersion,
     releaseId: `${packVersion}-zelno.1`,
     translation: 'ZELNO (дополняется)',
-    packUrl: `/packs/ru/${id}-${packVersion}.mrpack`,
+    // Named by the pack's id alone: a maker's pack path holds no version, whose dots no install id may carry.
+    packUrl: `/packs/ru/${id}.mrpack`,
     // The digest and size of the pack file the stand-in serves at packUrl.
     bundleSha256: sha256Of(pack),
     bundleBytes: pack.length,
