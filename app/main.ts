@@ -238,8 +238,14 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
       log,
       createShortcut: () =>
         createDesktopShortcut({ ...shortcutPlaces, platform: process.platform, installed: windowsFacilities.installed }),
-      openSetup: ({ warning, shortcut }) => {
-        // Without a display nobody sees this window; the line says what the start waits for.
+      openSetup: async ({ warning, shortcut }) => {
+        // On a computer without any display nobody could answer the setup window: the data goes to the default
+        // place instead, as an outside installer's choice without a folder would put it. A headless run that was
+        // asked for (ZELNO_HEADLESS=1) still shows the window to whoever drives the browser.
+        if (headless && env.ZELNO_HEADLESS !== '1') {
+          log('storage', 'first start without a display: the game data goes to the default place');
+          return { root: await storageMove.useDefaultStorage(userData), shortcut: false, window: null };
+        }
         log('storage', 'first start: the setup window asks where the game data goes');
         return createSetupWindow({
           kit: createSetupWindowKit({ shell: launch, bridgeFile: join(appDir, 'bridges', 'setup.bridge.js') }),

@@ -50,7 +50,9 @@ async function hostStart(withBrowser: boolean): Promise<number> {
       XDG_CONFIG_HOME: join(dir, 'config'),
       APPDATA: join(dir, 'appdata'),
       ZELNO_PLATFORM: 'http://127.0.0.1:9',
-      ZELNO_HEADLESS: '1',
+      // No display: the window runs headless and a first start settles its data folder without asking.
+      DISPLAY: '',
+      WAYLAND_DISPLAY: '',
       ZELNO_TEST: '1',
       ZELNO_TEST_PAGE_PORT: '0',
       ZELNO_BROWSER: withBrowser ? chromium : join(dir, 'no-browser'),

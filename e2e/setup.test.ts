@@ -187,7 +187,7 @@ describe.skipIf(mode !== 'run')('the first-start setup window', () => {
     expect(JSON.parse(await readFile(join(userData, 'game-storage.json'), 'utf8'))).toEqual({ root: join(drive, 'ZELNO') });
     await until(() => text('#setup-percent'), (value) => value === '100 %', 'the full bar');
     expect(await text('#setup-phase')).toBe('Открываем ZELNO');
-    expect(settled?.window.isClosed()).toBe(false);
-    await settled?.window.close();
+    expect(settled?.window?.isClosed()).toBe(false);
+    await settled?.window?.close();
   });
 });

@@ -202,7 +202,8 @@ export async function preparePointer(userData: string, root: string): Promise<{ 
 export interface SetupAnswer<W> {
   root: string;
   shortcut: boolean;
-  window: W;
+  /** The setup window that asked; null when the folder was settled without showing one. */
+  window: W | null;
 }
 
 export interface SettleDeps<W> {
