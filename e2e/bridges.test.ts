@@ -103,6 +103,9 @@ describe.skipIf(mode === 'skip')('zelnoLab on the real host', () => {
 
   it('hands a zelno://pack/123 link of a second start to the page once, before and while it listens', async () => {
     const { page } = host;
+    // The launcher page takes its links itself; a bare page of the same origin has the bridge and takes none, so the
+    // test can watch the hand-over from its first step.
+    await page.goto(`${host.origin}/boot.html`);
     // The page has loaded but has not taken its link yet: a link now waits for it instead of being pushed.
     expect((await host.startAgain(['zelno://pack/123'])).code).toBe(0);
     await until(async () => host.stderr(), (text) => text.includes('second start'), 'the hand-over');

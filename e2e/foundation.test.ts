@@ -72,11 +72,11 @@ describe.skipIf(mode !== 'run')('the host and its window', () => {
     expect(host.address).toBe(`${host.origin}/launcher/index.html#discover`);
     const answer = await fetch(host.address);
     expect(answer.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
-    const status = await host.page.evaluate(() => {
+    const drawn = await host.page.evaluate(() => {
       const w = globalThis as unknown as PageWindow;
-      return w.document.getElementById('status')?.textContent;
+      return w.document.getElementById('main') !== null;
     });
-    expect(status).toBe('Лаунчер загружен.');
+    expect(drawn).toBe(true);
   });
 
   it('gives the page a frozen bridge and keeps the binding machinery out of its reach', async () => {

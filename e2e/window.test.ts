@@ -40,7 +40,8 @@ describe.skipIf(mode !== 'run' || !display)('the visible main window', () => {
     } finally {
       await cdp.detach();
     }
-    expect(await host.page.title()).toBe('ZELNO Launcher');
+    // The page's own title leads with the application's name, which is what the window shows.
+    expect(await host.page.title()).toMatch(/^ZELNO Launcher/);
     // An app window has no tab strip or address bar: the page gets the whole window.
     const chrome = await host.page.evaluate(() => {
       const w = globalThis as unknown as { innerHeight: number; outerHeight: number };

@@ -1,18 +1,321 @@
-// The launcher page's first entry: a dark frame that tells it has loaded and whether it runs in the application
-// (with the bridge) or as the site's preview in a plain browser.
-interface DesktopBridge {
-  desktop?: unknown;
+// The launcher page's entry and composition root: it starts the page in a fixed order, builds the one page state,
+// wires the shell's services and document listeners, mounts the always-present widgets of the other areas, and
+// starts the slower parts when the page is first idle. The widgets of the other areas are mounted as each module
+// arrives, and are asked for only once the catalogue's frame is drawn, so none of them holds up the first frame.
+import { watchPasswordEyes } from '../shared/password-eye.js';
+import { setSleep, startPerf } from '../shared/perf.js';
+import { createCatalogLoad } from './catalog-load.js';
+import { useFrameParts } from './components.js';
+import { createPackDialog, drawProfile, installProfileDialog } from './dialogs.js';
+import {
+  applySettings,
+  createValueHandlers,
+  onAskPack,
+  onClick,
+  onImageError,
+  onKey,
+  onVideoPack,
+  openWorld,
+  syncMemory,
+} from './events.js';
+import { watchLoad } from './load-watch.js';
+import { clampMemory } from './model.js';
+import { createNeighbours, idle, importByAddress, lazy, type Loaded, type NeighbourName, type PlayEvent } from './neighbours.js';
+import { createPageState, createToast, shellBridge } from './page-state.js';
+import { account, api, loadAccount, onAccount, signIn, signOut } from './platform.js';
+import { accountSignature, createHostedCount, createRenderer } from './render.js';
+import { createScreenRegistry, onHashChange, onSceneMessage, paletteEntries, screenModules, serverRoutes } from './routes.js';
+import { createShell, type ScreenContext } from './shell.js';
+import { mountShellIcons } from './shell-icons.js';
+import { createHelpPanel, createPresence, openLink, routeQuestion } from './shell-services.js';
+import { mountUiSounds } from './ui-sounds.js';
+import { mountUsage } from './usage-stats.js';
+import { runSplash } from './welcome-splash.js';
+
+const FIRST_FRAME_WAIT_MS = 400;
+const messageOf = (error: unknown): unknown => (error instanceof Error ? error.message : error);
+const log = (...parts: unknown[]): void => console.error('[launcher]', ...parts);
+
+// What the page mounts or draws with from its first moments; asked for together.
+const START_MODULES: readonly NeighbourName[] = [
+  'archipelago',
+  'archFx',
+  'shellHome',
+  'updates',
+  'updateState',
+  'playPanel',
+  'launchView',
+  'shellPlay',
+  'streak',
+  'wallet',
+  'quests',
+  'drop',
+  'russian',
+  'screens',
+  'migrate',
+  'aiRoute',
+  'achievements',
+  'gameAccount',
+];
+
+function start(): void {
+  const modules = createNeighbours(importByAddress, { gameAccount: () => import('./game-account.js') });
+  // The other areas' modules, and the shell's own decorations and welcome flow, are asked for once the catalogue's
+  // ready frame is drawn (at the latest 400 ms after start), so the first frame does not wait behind their
+  // requests and their evaluation.
+  let firstFrame: () => void = () => undefined;
+  const afterStart = new Promise<void>((resolve) => {
+    firstFrame = resolve;
+    setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+  });
+  void afterStart.then(() => {
+    for (const name of START_MODULES) modules.get(name).catch(() => undefined);
+  });
+  const withModule = <K extends NeighbourName>(name: K, use: (module: Loaded<K>) => unknown): void => {
+    afterStart
+      .then(() => modules.get(name))
+      .then(use)
+      .catch((error: unknown) => log(name, 'did not start:', messageOf(error)));
+  };
+  const bridge = shellBridge();
+  const toast = createToast(() => document.getElementById('launcher-toast'));
+
+  // 1–2. The graphics tier is settled before anything reads it; the splash covers the start.
+  startPerf();
+  void runSplash({ account, onAccount });
+
+  // 4. The page state, and the shell around it.
+  const state = createPageState(location.hash, account);
+  const registry = createScreenRegistry<ScreenContext>(importByAddress, log);
+  const shell = createShell({ state, bridge, modules, registry, platform: { account, api, signIn, signOut }, toast, log });
+  const help = createHelpPanel(shell);
+  const packDialog = createPackDialog(shell);
+  const values = createValueHandlers(shell);
+  const cfActions = lazy(async () => (await modules.get('cfActions')).mountCfActions?.(toast));
+  const growth = lazy(async () => (await modules.get('growth')).mountGrowth?.());
+  const renderer = createRenderer(shell);
+  Object.assign(shell, renderer, createCatalogLoad(shell), {
+    detail: packDialog.detail,
+    countHosted: createHostedCount(shell),
+    sharePresence: createPresence(shell),
+    accountSignature: () => accountSignature(account, modules.now('gameAccount')?.game),
+    applySettings: () => applySettings(shell),
+    syncMemory: (value?: number) => syncMemory(shell, value),
+    drawProfile: () => drawProfile(shell),
+    helpMounted: help.helpMounted,
+    openHelp: help.openHelp,
+    openAI: help.openAI,
+    cfActions: () => cfActions.get(),
+    growth: () => growth.get(),
+  });
+  void afterStart
+    .then(() => import('./welcome-flow.js'))
+    .then(({ createWelcomeFlow }) => {
+      shell.welcome = createWelcomeFlow(shell);
+      // The screen waits for the account, the game access and the catalogue; its own module may come last.
+      if (modules.now('gameAccount')?.game?.ready === true) shell.welcome.showWelcome();
+    })
+    .catch((error: unknown) => log('welcome flow did not load:', messageOf(error)));
+  // 3. The home scene behind the frame; once it is there, it follows the route drawn last.
+  withModule('archipelago', (scene) => {
+    scene.mountArchipelago?.({
+      open(name) {
+        if (name === 'profile') location.hash = '#profile';
+        else document.querySelector<HTMLElement>('[data-wallet-open]')?.click();
+      },
+    });
+    renderer.updateScene();
+  });
+  withModule('shellPlay', () => renderer.updateScene());
+  const headerPart = (part: Parameters<typeof useFrameParts>[0]): void => {
+    useFrameParts(part);
+    shell.refreshHeader();
+  };
+
+  // 5. Decorations, shell icons and the home screen's gift moment.
+  void afterStart
+    .then(() => Promise.all([import('./voxel-motion.js'), import('./vivid-motion.js')]))
+    .then(([{ createVoxelMotion }, { mountVividMotion }]) => {
+      shell.motion = createVoxelMotion();
+      shell.motion.refresh({ page: shell.route(), world: state.worldId, loading: state.loading });
+      mountVividMotion();
+    })
+    .catch((error: unknown) => log('motion did not load:', messageOf(error)));
+  withModule('archFx', (fx) => fx.mountArchFx?.());
+  mountShellIcons();
+  withModule('shellHome', (home) => {
+    home.mountShellHome?.(() => state);
+    if (home.freeChest) headerPart({ freeChest: home.freeChest });
+  });
+
+  // 6. Help openers before the help panel is there, the scene's hover, the starting route's screen ahead.
+  document.addEventListener('click', (event) => help.onOpenerClick(event), true);
+  window.addEventListener('message', (event) => onSceneMessage(shell, event));
+  void registry.loadScreenModule(screenModules[shell.route()]);
+
+  // 7. The page's delegated handlers and the two dialogs.
+  document.addEventListener('zelno:route-question', (event) => routeQuestion(shell, event));
+  document.addEventListener('click', (event) => onAskPack(shell, event));
+  document.addEventListener('error', onImageError, true);
+  document.addEventListener('click', (event) => onClick(shell, event));
+  document.addEventListener('input', values.onInput);
+  document.addEventListener('change', values.onChange);
+  document.addEventListener('submit', values.onSubmit);
+  document.addEventListener('keydown', (event) => onKey(shell, event));
+  packDialog.install();
+  installProfileDialog();
+  window.addEventListener('hashchange', () => onHashChange(shell));
+
+  // 8. Settings on the document, interface sounds.
+  shell.applySettings();
+  mountUiSounds(() => state.settings);
+
+  // 9. The always-present widgets.
+  watchPasswordEyes();
+  withModule('updates', (updates) => updates.mountUpdates?.());
+  withModule('updateState', (update) => update.sideUpdate && headerPart({ sideUpdate: update.sideUpdate }));
+  withModule('playPanel', (play) => play.mountPlay?.(toast));
+  withModule('streak', (streak) => streak.mountStreak?.());
+  withModule('wallet', (wallet) => {
+    wallet.mountWalletChip?.();
+    if (wallet.walletChip) headerPart({ walletChip: wallet.walletChip });
+  });
+  withModule('quests', (quests) => {
+    quests.mountQuests?.();
+    if (quests.questsChip) headerPart({ questsChip: quests.questsChip });
+  });
+  watchLoad(toast);
+  withModule('drop', (drop) => drop.mountDrop?.(toast));
+
+  // 10. The streak redraws the header; other modules' toasts.
+  withModule('streak', (streak) => {
+    state.streak = streak.streak ?? null;
+    streak.onStreak?.(() => shell.refreshHeader());
+    shell.refreshHeader();
+  });
+  document.addEventListener('zelno:toast', (event) => {
+    const text = (event as CustomEvent<unknown>).detail;
+    toast(typeof text === 'string' ? text : '');
+  });
+
+  // 11–12. Launch memory; the page sleeps while a game runs.
+  withModule('launchView', (launch) => launch.setLaunchMemory?.(state.settings.memory, state.settings.memoryAuto));
+  withModule('playPanel', async (play) => {
+    play.onPlay?.((event: PlayEvent) => {
+      if (event.phase === 'running') setSleep(true);
+      else if (event.phase === 'closed' || event.phase === 'failed') setSleep(false);
+    });
+    const answer = await play.loadPlay?.();
+    setSleep(Boolean(answer?.running));
+    if (shell.route() === 'servers') shell.render();
+  });
+
+  // 13. Discord presence follows the stored choice from the start.
+  const discord = bridge?.discordPresence;
+  if (discord) withModule('screens', (screens) => discord(screens.discordOn?.() !== false).catch(() => undefined));
+
+  // 14–15. The pack-from-video opener; the growth panel and the pack source actions when idle.
+  document.addEventListener('click', (event) => onVideoPack(shell, event));
+  // The usage counters start with the growth panel; they are started here too, so they run while that panel is
+  // missing (a second start of them changes nothing).
+  idle(() => {
+    mountUsage();
+    return Promise.all([shell.growth(), shell.cfActions()]);
+  }, 3000);
+
+  // 16–17. Links pushed while running; the crash dialog when idle.
+  bridge?.onDeepLink?.((link) => openLink(shell, link));
+  idle(async () => (await modules.get('crash')).mountCrash?.(), 3000);
+
+  // 18. Decorations rest while the window is not focused.
+  window.addEventListener('blur', () => document.documentElement.classList.add('app-idle'));
+  window.addEventListener('focus', () => document.documentElement.classList.remove('app-idle'));
+
+  // 19–22. The party watch; a friend's world opened from the game; the link of this start; the command palette.
+  idle(async () => (await modules.get('party')).startPartyWatch?.(), 3000);
+  bridge?.on?.('open-world', (id) => openWorld(shell, id));
+  bridge
+    ?.takeDeepLink?.()
+    .then((link) => openLink(shell, link))
+    .catch(() => undefined);
+  idle(
+    async () =>
+      (await modules.get('palette')).mountPalette?.({ pages: paletteEntries, state, openPack: (id) => shell.detail(id), notify: toast }),
+    3000,
+  );
+
+  // 23. Achievements.
+  withModule('achievements', (progress) => {
+    shell.achievements = progress.mountAchievements?.({ notify: toast, state }) ?? null;
+  });
+
+  // 24. The account step of the welcome flow and the game access record.
+  document.addEventListener('zelno:signin', () => shell.welcome.signIn());
+  withModule('gameAccount', (game) => {
+    if (game.game) headerPart({ game: game.game, ...(game.face ? { face: game.face } : {}) });
+    game.mountGameControls?.({
+      notify: toast,
+      redraw: () => shell.welcome.redrawAccount(),
+      onDone: (chosen) => shell.welcome.onDone(chosen),
+    });
+    game.onGame?.(() => shell.welcome.gameChanged());
+  });
+
+  // 25. Memory asked for by another screen; unread support answers.
+  document.addEventListener('zelno:set-memory', (event) => {
+    const memory = clampMemory((event as CustomEvent<unknown>).detail);
+    state.settings.memory = memory;
+    state.settings.memoryAuto = false;
+    shell.syncMemory();
+    shell.save('settings', state.settings);
+    toast(`Игре выделено ${memory} ГБ. Поменять можно в Настройках → Игра.`);
+  });
+  document.addEventListener('zelno:support-unread', (event) => {
+    const n = Number((event as CustomEvent<unknown>).detail);
+    const count = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+    state.supportBadge = count;
+    for (const badge of document.querySelectorAll<HTMLElement>('[data-support-badge]')) {
+      badge.textContent = String(count);
+      badge.hidden = count === 0;
+    }
+  });
+
+  // 26. Packs that friends share, once a player is signed in.
+  onAccount((record) => {
+    if (record.user) withModule('packShares', (shares) => shares.watchShares?.(toast));
+  });
+
+  // 27. The social engine, soonest of the idle parts.
+  idle(async () => {
+    const social = await modules.get('social');
+    social.startSocial?.({
+      toast,
+      worldList: () => state.worlds,
+      badge(n) {
+        state.socialBadge = n;
+        for (const badge of document.querySelectorAll<HTMLElement>('[data-social-badge], [data-hub-badge]')) {
+          badge.textContent = String(n);
+          badge.hidden = n === 0;
+        }
+      },
+    });
+  }, 1500);
+
+  // 28–32. The site account, the help panel when idle, the catalogue, the game access.
+  onAccount(() => shell.welcome.accountChanged());
+  void loadAccount();
+  idle(() => help.mount(), 2500);
+  void shell.load().finally(firstFrame);
+  withModule('gameAccount', (game) => game.loadGame?.());
+
+  // 33. The library import and the window size.
+  document.addEventListener('change', values.onFileOrSize);
+
+  // 34–35. The count of the player's servers; the translation queue.
+  document.addEventListener('zelno:hosting-changed', () => void shell.countHosted());
+  if (serverRoutes.includes(shell.route())) void shell.countHosted();
+  else idle(() => shell.countHosted(), 4000);
+  withModule('russian', (russian) => russian.watchInstalls?.(toast));
 }
 
-export function describe(bridge: DesktopBridge | undefined): string {
-  return bridge?.desktop === true ? 'Лаунчер загружен.' : 'Лаунчер загружен в браузере.';
-}
-
-export function mountFrame(doc: Document, bridge: DesktopBridge | undefined): void {
-  const frame = doc.getElementById('frame');
-  const status = doc.getElementById('status');
-  if (status) status.textContent = describe(bridge);
-  frame?.setAttribute('data-state', 'ready');
-}
-
-mountFrame(document, (globalThis as { zelnoLab?: DesktopBridge }).zelnoLab);
+start();

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE, pack, testShell } from './__fixtures__/shell.js';
+import { startEarly } from './catalog-early.js';
+import { createCatalogLoad, NO_PACKS, pageServerSources, type CatalogSources } from './catalog-load.js';
+import type { LibraryCatalog } from '../shared/catalog-types.js';
+
+const seedWorlds = [{ id: 'roleplay', name: 'ZELNO RP', description: 'seed' }];
+
+function loader(sources: Partial<CatalogSources>, search = '') {
+  const test = testShell({ modules: { seed: { seedWorlds } } });
+  const render = vi.fn(() => test.shell.state.loading);
+  const detail = vi.fn();
+  Object.assign(test.shell, { render, detail });
+  const full: CatalogSources = {
+    packs: () => Promise.resolve({ packs: [pack('a'), pack('b')], count: 2 }),
+    worlds: () => Promise.resolve(null),
+    search: () => search,
+    ...sources,
+  };
+  return { ...test, render, detail, load: createCatalogLoad(test.shell, full).load };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  localStorage.clear();
+});
+
+describe('the catalogue load', () => {
+  it('renders the loading frame first and the ready frame last', async () => {
+    const { shell, render, load } = loader({});
+    await load();
+    expect(render.mock.results.map((result): unknown => result.value)).toEqual([true, false]);
+    expect(shell.state.packs.map((entry) => entry.id)).toEqual(['a', 'b']);
+    expect(shell.state.error).toBe('');
+  });
+
+  it('falls back on the seed worlds when the world catalogue cannot be had', async () => {
+    const { shell, load } = loader({ worlds: () => Promise.resolve(null) });
+    await load();
+    expect(shell.state.worlds.map((world) => world.id)).toEqual(['roleplay']);
+    expect(shell.state.error).toBe('');
+  });
+
+  it('keeps only the launcher worlds, cuts the announcement and resets a foreign chosen world', async () => {
+    const { shell, load } = loader({
+      worlds: () =>
+        Promise.resolve({
+          worlds: [{ id: 'arena' }, { id: 'shinobi' }, { id: 'roleplay' }],
+          packs: [{ id: 'p1', worldId: 'arena' }, { id: 'p2', worldId: 'roleplay' }, { id: 'p3' }],
+          settings: { announcement: 'я'.repeat(600) },
+        }),
+    });
+    shell.state.worldId = 'arena';
+    await load();
+    expect(shell.state.worlds.map((world) => world.id)).toEqual(['shinobi', 'roleplay']);
+    expect(shell.state.serverPacks.map((entry) => entry.id)).toEqual(['p2', 'p3']);
+    expect(shell.state.announcement).toHaveLength(500);
+    expect(shell.state.worldId).toBe('roleplay');
+  });
+
+  it.each([
+    ['an empty catalogue', () => Promise.resolve<LibraryCatalog>({ packs: [], count: 0 }), NO_PACKS],
+    ['a catalogue file that fails', () => Promise.reject(new Error('Не удалось загрузить файл каталога.')), 'Не удалось загрузить файл каталога.'],
+  ])('ends %s in the error frame', async (_name, packs, message) => {
+    const { shell, load } = loader({ packs });
+    await load();
+    expect(shell.state.error).toBe(message);
+    expect(shell.state.loading).toBe(false);
+  });
+
+  it('keeps the stored library and favourites whole, also ids the catalogue lacks', async () => {
+    const { shell, load } = loader({});
+    shell.state.library = ['a', 'gone'];
+    shell.state.favorites = ['gone'];
+    await load();
+    expect(shell.state.library).toEqual(['a', 'gone']);
+    expect(shell.state.favorites).toEqual(['gone']);
+  });
+
+  it('takes a known genre and a pack from the address after the load, leaving the hash alone', async () => {
+    const { shell, detail, render, load } = loader({}, '?genre=horror&pack=b');
+    await load();
+    expect(shell.state.genre).toBe('horror');
+    expect(shell.state.page).toBe('catalog');
+    expect(render).toHaveBeenCalledTimes(3);
+    expect(detail).toHaveBeenCalledWith('b');
+  });
+
+  it('ignores a genre that the genre table lacks', async () => {
+    const { shell, load } = loader({}, '?genre=<script>');
+    await load();
+    expect(shell.state.genre).toBe('all');
+    expect(shell.state.page).toBe('discover');
+  });
+});
+
+describe('the requests started before the shell', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const answer = (body: string, ok = true) => Promise.resolve(new Response(body, { status: ok ? 200 : 404 }));
+
+  it('are used once, and a retry asks the page server again', async () => {
+    const fetch = vi.fn((address: string) =>
+      answer(address === '/library/catalog.json' ? JSON.stringify({ packs: [pack('early')] }) : '{"packs":[]}'),
+    );
+    vi.stubGlobal('fetch', fetch);
+    startEarly('/library/catalog.json');
+    startEarly('/library/local-imports.json', { cache: 'no-store' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect((await pageServerSources.packs()).packs.map((entry) => entry.id)).toEqual(['early']);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await pageServerSources.packs();
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('report a catalogue body that is no JSON as a failed catalogue file', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => answer('<html>')));
+    startEarly('/library/catalog.json');
+    await expect(pageServerSources.packs()).rejects.toThrow('Не удалось загрузить файл каталога.');
+  });
+
+  it('give no world catalogue for a failed answer', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => answer('', false)));
+    startEarly('/api/catalog');
+    await expect(pageServerSources.worlds()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+// The catalogue load: the pack catalogue and the world catalogue together, the seed worlds when the world
+// catalogue cannot be had, the error frame when the packs cannot, and then the address's `genre` and `pack`.
+import type { LibraryCatalog } from '../shared/catalog-types.js';
+import { catalogLoadError, loadLibraryCatalog, type CatalogFetch } from '../shared/library-catalog.js';
+import { enrichWorldCatalog } from '../shared/world-guide.js';
+import { takeEarly } from './catalog-early.js';
+import { isLauncherWorld, launcherWorlds } from './launcher-worlds.js';
+import { genres, prepareSearch } from './model.js';
+import { idle } from './neighbours.js';
+import type { Shell } from './shell.js';
+
+export const NO_PACKS = 'Карточки ещё импортируются. Обнови страницу немного позже.';
+
+export interface CatalogSources {
+  packs(): Promise<LibraryCatalog>;
+  /** The world catalogue from the page server, or null when it cannot be had. */
+  worlds(): Promise<unknown>;
+  /** The address's query text. */
+  search(): string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The requests that the page started before the shell ran are used once; any later load asks again.
+const earlyFirst: CatalogFetch = (address, init) => {
+  const answer = takeEarly(address);
+  if (!answer) return fetch(address, init);
+  return answer.then(({ ok, data, broken }) => ({
+    ok,
+    json: () => (broken ? Promise.reject(new Error(catalogLoadError)) : Promise.resolve(data)),
+  }));
+};
+
+export const pageServerSources: CatalogSources = {
+  packs: () => loadLibraryCatalog(earlyFirst),
+  worlds: () =>
+    earlyFirst('/api/catalog')
+      .then((answer) => (answer.ok ? answer.json() : null))
+      .catch(() => null),
+  search: () => location.search,
+};
+
+// Worked out right after the ready frame, so neither the first frame nor the first keystroke in a search of
+// thousands of packs pays for it.
+function prepareAfterPaint(packs: Parameters<typeof prepareSearch>[0]): void {
+  idle(() => prepareSearch(packs), 1000);
+}
+
+export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageServerSources) {
+  const { state } = shell;
+
+  async function fill(): Promise<void> {
+    const [catalog, worldCatalog] = await Promise.all([sources.packs(), sources.worlds()]);
+    state.catalog = catalog;
+    const settings = isRecord(worldCatalog) && isRecord(worldCatalog.settings) ? worldCatalog.settings : {};
+    const announcement = settings.announcement;
+    state.announcement = typeof announcement === 'string' ? announcement.slice(0, 500) : '';
+    state.packs = Array.isArray(catalog.packs) ? catalog.packs : [];
+    const worlds = isRecord(worldCatalog) ? worldCatalog : { worlds: (await shell.modules.get('seed')).seedWorlds ?? [], packs: [] };
+    const enriched = enrichWorldCatalog(worlds);
+    state.worlds = enriched.worlds.filter((world) => isLauncherWorld(world.id));
+    state.serverPacks = enriched.packs.filter((pack) => pack.worldId === undefined || pack.worldId === null || pack.worldId === '' || isLauncherWorld(pack.worldId));
+    if (!isLauncherWorld(state.worldId)) state.worldId = launcherWorlds[0]!;
+    if (state.packs.length === 0) throw new Error(NO_PACKS);
+    // The stored library and favourites stay whole: a pack missing from this catalogue (a failed local imports
+    // file, a pack withdrawn for a while) must not vanish from the player's lists at the next save. Screens show
+    // only the packs the catalogue has.
+    prepareAfterPaint(state.packs);
+  }
+
+  async function load(): Promise<void> {
+    state.loading = true;
+    state.error = '';
+    shell.render();
+    try {
+      await fill();
+    } catch (error) {
+      state.error = error instanceof Error ? error.message : String(error);
+    }
+    state.loading = false;
+    shell.render();
+    const query = new URLSearchParams(sources.search());
+    const genre = query.get('genre');
+    if (genre !== null && genres.some(([id]) => id === genre)) {
+      state.genre = genre;
+      state.page = 'catalog';
+      shell.render();
+    }
+    const pack = query.get('pack');
+    if (pack) shell.detail(pack);
+    if (shell.modules.now('gameAccount')?.game?.ready === true) shell.welcome.showWelcome();
+  }
+
+  return { load };
+}

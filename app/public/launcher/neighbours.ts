@@ -1,0 +1,257 @@
+// The page modules of the other areas of the launcher that the shell mounts, calls or draws with, each loaded by its
+// address when first needed. Addresses are built at run time, so the build leaves them alone and each module is
+// served and evaluated once under its own address. A module that is not there (or fails) is logged by the caller
+// and the shell goes on without it.
+import type { CatalogPack } from '../shared/catalog-types.js';
+import type { FrameGameAccount } from './components.js';
+import type { PageState } from './page-state.js';
+
+export type Cleanup = () => void;
+export type Notify = (text: string) => void;
+/** What a mount gives back: a clean-up, or nothing when there is nothing to take down. */
+export type Mounted = Cleanup | undefined;
+
+export interface PlayEvent {
+  phase?: unknown;
+  [field: string]: unknown;
+}
+
+export interface GameRecord {
+  account: (FrameGameAccount & { uuid?: unknown }) | null;
+  ready: boolean;
+  [field: string]: unknown;
+}
+
+export interface Achievements {
+  check: () => void;
+  unlock: (id: string) => void;
+}
+
+export interface AIRequest {
+  question?: string;
+  context?: string;
+  ask?: boolean;
+}
+
+/** The contract of a screen's context as the neighbours see it; the shell's own type is `ScreenContext`. */
+export interface ContextLike {
+  state: PageState;
+  toast: Notify;
+}
+
+export interface Neighbours {
+  archipelago: {
+    mountArchipelago: (options: { open(name: string): void }) => void;
+    updateArchipelago: (page: string, options: { side: boolean }) => void;
+  };
+  archFx: { mountArchFx: () => void };
+  shellHome: { mountShellHome: (state: () => PageState) => void; freeChest: () => string };
+  updates: { mountUpdates: () => void };
+  updateState: { sideUpdate: () => string };
+  playPanel: {
+    mountPlay: (notify: Notify) => void;
+    loadPlay: () => Promise<{ running?: unknown } | null | undefined>;
+    onPlay: (listener: (event: PlayEvent) => void) => Cleanup;
+    setBoost: (on: boolean) => void;
+  };
+  launchView: { setLaunchMemory: (gigabytes: number, auto?: boolean) => void };
+  shellPlay: { updatePlayCard: (state: PageState, notify: Notify) => void };
+  streak: { streak: { days?: unknown }; mountStreak: () => void; onStreak: (listener: () => void) => Cleanup };
+  wallet: { mountWalletChip: () => void; walletChip: () => string };
+  quests: { mountQuests: () => void; questsChip: () => string };
+  drop: { mountDrop: (notify: Notify) => void };
+  crash: { mountCrash: () => unknown };
+  russian: { watchInstalls: (notify: Notify) => void; setAutoRussian: (on: boolean) => void };
+  screens: { discordOn: () => boolean; settingsScreen: (state: PageState) => string };
+  migrate: Record<string, unknown>;
+  cfActions: { mountCfActions: (notify: Notify) => void; openCurseForge: (projectId: number, notify: Notify) => unknown };
+  palette: {
+    mountPalette: (options: {
+      pages: readonly (readonly [string, string])[];
+      state: PageState;
+      openPack(id: string): void;
+      notify: Notify;
+    }) => unknown;
+  };
+  videoPack: { openVideoPack: (notify: Notify) => unknown };
+  packWizard: {
+    askWizard: (question: string) => void;
+    mountWizard: (host: HTMLElement, options: { state: PageState; card(pack: CatalogPack): string; notify: Notify }) => Mounted;
+  };
+  configurator: {
+    askConfigurator: (question: string) => void;
+    configuratorMarkup: () => string;
+    mountConfigurator: (host: HTMLElement, notify: Notify) => Mounted;
+  };
+  aiRoute: { askTarget: (text: string) => string };
+  packDetail: { openPackDetail: (host: HTMLElement, pack: CatalogPack, ctx: ContextLike) => void };
+  catalogScreen: { catalogToolbar: (state: PageState) => string; catalogResults: (state: PageState, card: (pack: CatalogPack) => string) => string };
+  support: { mountSupport: () => void; openAI: (request: AIRequest) => void; openHelp: (tab: string) => void };
+  growth: { mountGrowth: () => void };
+  achievements: { mountAchievements: (options: { notify: Notify; state: PageState }) => Achievements };
+  passport: { mountPassport: (host: HTMLElement, options: { signedIn: boolean; notify: Notify }) => void };
+  social: {
+    startSocial: (options: { toast: Notify; worldList(): unknown[]; badge(n: number): void }) => void;
+    friendsMarkup: () => string;
+    mountFriends: (host: HTMLElement) => Mounted;
+  };
+  party: { startPartyWatch: () => void; partyMarkup: () => string; mountParty: (host: HTMLElement, notify: Notify) => Mounted };
+  profile: { profileMarkup: () => string; mountProfile: (host: HTMLElement, notify: Notify) => Mounted };
+  wardrobe: {
+    wardrobeMarkup: () => string;
+    mountWardrobe: (host: HTMLElement, notify: Notify) => Promise<Mounted>;
+    prewarmWardrobe: (now?: boolean) => void;
+  };
+  hostingPanel: { hostingCount: () => Promise<number> };
+  serverPage: { serverPageMarkup: () => string; mountServerPage: (host: HTMLElement, notify: Notify) => Mounted };
+  serverBuilder: { serverMarkup: () => string; mountServer: (host: HTMLElement, notify: Notify) => Mounted };
+  worldScreen: { worldsScreen: (state: PageState) => string };
+  instances: { mountInstances: (host: HTMLElement, notify: Notify, state: PageState) => Mounted };
+  packLinks: { openSharedLink: (id: string, notify: Notify) => unknown };
+  packShares: { watchShares: (notify: Notify) => void };
+  gameAccount: {
+    game: GameRecord;
+    loadGame: () => Promise<unknown>;
+    onGame: (listener: () => void) => Cleanup;
+    gameAccountCard: () => string;
+    mountGameControls: (options: { notify: Notify; redraw(): void; onDone(chosen: boolean): void }) => void;
+    face: (account: FrameGameAccount, size: number) => string;
+  };
+  seed: { seedWorlds: readonly Record<string, unknown>[] };
+}
+
+export type NeighbourName = keyof Neighbours;
+
+/** Where each neighbour is served. */
+export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
+  archipelago: '/launcher/archipelago-home.js',
+  archFx: '/launcher/arch-fx.js',
+  shellHome: '/launcher/shell-home.js',
+  updates: '/launcher/update-view.js',
+  updateState: '/launcher/update-state.js',
+  playPanel: '/launcher/play-panel.js',
+  launchView: '/launcher/launch-view.js',
+  shellPlay: '/launcher/shell-play.js',
+  streak: '/launcher/streak-view.js',
+  wallet: '/launcher/wallet-chip.js',
+  quests: '/launcher/quests-view.js',
+  drop: '/launcher/drop-view.js',
+  crash: '/launcher/crash-view.js',
+  russian: '/launcher/russian.js',
+  screens: '/launcher/screens.js',
+  migrate: '/launcher/migrate-view.js',
+  cfActions: '/launcher/cf-view.js',
+  palette: '/launcher/palette.js',
+  videoPack: '/launcher/video-pack.js',
+  packWizard: '/launcher/pack-wizard.js',
+  configurator: '/launcher/configurator.js',
+  aiRoute: '/shared/ai-route.js',
+  packDetail: '/launcher/v2/pack-detail.js',
+  catalogScreen: '/launcher/catalog-screen.js',
+  support: '/shared/support.js',
+  growth: '/launcher/growth-panel.js',
+  achievements: '/launcher/achievements.js',
+  passport: '/launcher/passport-view.js',
+  social: '/launcher/friends.js',
+  party: '/launcher/party.js',
+  profile: '/launcher/profile.js',
+  wardrobe: '/launcher/wardrobe.js',
+  hostingPanel: '/launcher/hosting-panel.js',
+  serverPage: '/launcher/server-page.js',
+  serverBuilder: '/launcher/server-builder.js',
+  worldScreen: '/launcher/world-screen.js',
+  instances: '/launcher/instances.js',
+  packLinks: '/launcher/pack-links.js',
+  packShares: '/launcher/pack-shares.js',
+  gameAccount: '/launcher/game-account.js',
+  seed: '/designs/data.js',
+};
+
+/** The loaded module, whose exports may be incomplete: callers test each function before calling it. */
+export type Loaded<K extends NeighbourName> = Partial<Neighbours[K]>;
+
+export type Importer = (address: string) => Promise<unknown>;
+
+export interface NeighbourLoader {
+  get<K extends NeighbourName>(name: K): Promise<Loaded<K>>;
+  now<K extends NeighbourName>(name: K): Loaded<K> | undefined;
+}
+
+// The social module also stands in as the older friends screen; a failed load of it is final for the run, so the
+// friends route does not ask for it again and again.
+const sticky: ReadonlySet<NeighbourName> = new Set<NeighbourName>(['social']);
+
+/** Dynamic import by a computed address, which the bundler does not try to resolve. */
+export const importByAddress: Importer = (address) => import(/* @vite-ignore */ address);
+
+/** Loaders of neighbours that the build knows, by literal import, in place of loading them by address. */
+export type KnownNeighbours = { [K in NeighbourName]?: () => Promise<unknown> };
+
+export function createNeighbours(importer: Importer = importByAddress, known: KnownNeighbours = {}): NeighbourLoader {
+  const loads = new Map<NeighbourName, Lazy<unknown>>();
+  const loader = (name: NeighbourName): Lazy<unknown> => {
+    let entry = loads.get(name);
+    if (!entry) {
+      const load = known[name] ?? (() => importer(neighbourAddresses[name]));
+      entry = lazy(load, { sticky: sticky.has(name) });
+      loads.set(name, entry);
+    }
+    return entry;
+  };
+  return {
+    get: <K extends NeighbourName>(name: K) => loader(name).get() as Promise<Loaded<K>>,
+    now: <K extends NeighbourName>(name: K) => loader(name).now() as Loaded<K> | undefined,
+  };
+}
+
+// ---- Loading once ----
+
+// A module (or any value) loaded at most once: the first call starts the load, later calls share it. A failed load
+// is forgotten so the next call tries again, unless the load is sticky, in which case every later call gets the
+// same failure.
+export interface Lazy<T> {
+  get(): Promise<T>;
+  /** The loaded value, once the load has succeeded. */
+  now(): T | undefined;
+}
+
+export function lazy<T>(load: () => Promise<T>, { sticky = false }: { sticky?: boolean } = {}): Lazy<T> {
+  let pending: Promise<T> | null = null;
+  let value: { loaded: T } | null = null;
+  return {
+    get(): Promise<T> {
+      if (pending) return pending;
+      const started = Promise.resolve().then(load);
+      pending = started;
+      started.then(
+        (loaded) => {
+          value = { loaded };
+        },
+        () => {
+          if (!sticky && pending === started) pending = null;
+        },
+      );
+      return started;
+    },
+    now: () => value?.loaded,
+  };
+}
+
+// ---- Idle tasks ----
+
+// Work that the first frame does not need starts when the page is first idle, and at the latest after its own
+// latest start; a web view without idle callbacks runs it shortly after start instead.
+export const NO_IDLE_DELAY_MS = 200;
+
+export function idle(task: () => unknown, latest: number = 3000): void {
+  const run = (): void => {
+    try {
+      const result = task();
+      if (result instanceof Promise) result.catch((error: unknown) => console.error('idle task failed', error));
+    } catch (error) {
+      console.error('idle task failed', error);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latest });
+  else setTimeout(run, NO_IDLE_DELAY_MS);
+}

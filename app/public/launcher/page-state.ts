@@ -1,0 +1,183 @@
+// The launcher page's one state record, shared by reference with every screen, and the local-storage keys some of
+// its fields live under (`zelno.lab.<key>`); the page's toast line; the bridge operations the shell itself calls.
+import type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
+import type { WorldRecord } from '../shared/world-guide.js';
+import { launcherWorlds } from './launcher-worlds.js';
+import { uniqueTexts } from './model.js';
+import { defaultSettings, normalizeSettings, type LauncherSettings } from './state-model.js';
+
+export const SAVE_FAILED = 'Не удалось сохранить на этом устройстве.';
+const PREFIX = 'zelno.lab.';
+
+/** A signed-in site user as far as the shell reads it (`SiteUser`). */
+export interface ShellUser {
+  id?: unknown;
+  nickname?: unknown;
+  avatar?: unknown;
+  plus?: unknown;
+  nickColor?: unknown;
+  offline?: unknown;
+}
+
+/** The page's account record (`AccountState`), kept up to date by the page's platform client. */
+export interface AccountLike {
+  user: ShellUser | null;
+  ready: boolean;
+  error: string;
+}
+
+/** The daily streak record; the frame reads only `days`. */
+export interface StreakLike {
+  days?: unknown;
+}
+
+export interface PageState {
+  page: string;
+  packs: CatalogPack[];
+  catalog: LibraryCatalog | null;
+  worlds: WorldRecord[];
+  serverPacks: Record<string, unknown>[];
+  worldId: string;
+  serverPackIds: Record<string, string>;
+  collection: 'all' | 'favorites';
+  query: string;
+  genre: string;
+  loader: string;
+  version: string;
+  sort: string;
+  index: number;
+  view: 'grid' | 'list';
+  library: string[];
+  favorites: string[];
+  recent: string[];
+  settings: LauncherSettings;
+  selected: string;
+  error: string;
+  loading: boolean;
+  account: AccountLike;
+  socialBadge: number;
+  announcement: string;
+  streak: StreakLike | null;
+  hosted?: number;
+  supportBadge?: number;
+}
+
+/** The stored value under `zelno.lab.<key>`; a missing, null, unreadable or (for a list fallback) non-list value gives the fallback. */
+export function read(key: string, fallback: unknown): unknown {
+  try {
+    const text = localStorage.getItem(PREFIX + key);
+    if (text === null) return fallback;
+    const value: unknown = JSON.parse(text);
+    if (value === null || value === undefined) return fallback;
+    if (Array.isArray(fallback) && !Array.isArray(value)) return fallback;
+    return value;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Stores a value under `zelno.lab.<key>`; false when storing failed (the caller tells the player). */
+export function save(key: string, value: unknown): boolean {
+  try {
+    localStorage.setItem(PREFIX + key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The route named by an address hash: the hash without "#", or "discover" when empty. */
+export function pageOf(hash: string): string {
+  const page = hash.startsWith('#') ? hash.slice(1) : hash;
+  return page === '' ? 'discover' : page;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function textMap(value: unknown): Record<string, string> {
+  const map: Record<string, string> = {};
+  if (!isRecord(value)) return map;
+  for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') map[key] = entry;
+  return map;
+}
+
+export function createPageState(hash: string, account: AccountLike): PageState {
+  const world = read('world', null);
+  const selected = read('selected', '');
+  return {
+    page: pageOf(hash),
+    packs: [],
+    catalog: null,
+    worlds: [],
+    serverPacks: [],
+    // Checked against the world catalogue once it has loaded.
+    worldId: typeof world === 'string' && world !== '' ? world : launcherWorlds[0]!,
+    serverPackIds: textMap(read('serverPacks', {})),
+    collection: 'all',
+    query: '',
+    genre: 'all',
+    loader: 'all',
+    version: 'all',
+    sort: 'recommended',
+    index: 1,
+    view: read('view', 'grid') === 'list' ? 'list' : 'grid',
+    library: uniqueTexts(read('library', [])),
+    favorites: uniqueTexts(read('favorites', [])),
+    recent: uniqueTexts(read('recent', [])).slice(0, 12),
+    settings: normalizeSettings(read('settings', defaultSettings)),
+    selected: typeof selected === 'string' ? selected : '',
+    error: '',
+    loading: true,
+    account,
+    socialBadge: 0,
+    announcement: '',
+    streak: null,
+  };
+}
+
+// ---- Toast ----
+
+// The page's one toast line: a new text replaces the old one and restarts its time on screen.
+export const TOAST_MS = 3500;
+
+export function createToast(line: () => HTMLElement | null): (text: string) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (text: string): void => {
+    const element = line();
+    if (!element) return;
+    element.textContent = text;
+    element.classList.add('show');
+    clearTimeout(timer);
+    timer = setTimeout(() => element.classList.remove('show'), TOAST_MS);
+  };
+}
+
+// ---- Bridge ----
+
+// The operations of the launcher bridge `zelnoLab` that the page shell itself calls. The bridge exists only inside
+// the application; in a plain browser (the site's preview) every step that needs it is skipped.
+export interface ShellBridge {
+  desktop: true;
+  siteUrl?: unknown;
+  on?: (name: string, callback: (value: unknown) => void) => () => void;
+  onDeepLink?: (callback: (link: unknown) => void) => void;
+  takeDeepLink?: () => Promise<unknown>;
+  windowAction?: (action: string) => void;
+  discordPresence?: (on: boolean) => Promise<unknown>;
+  autoOpenWorld?: (on: boolean) => Promise<unknown>;
+  setWindowSize?: (size: string) => Promise<unknown>;
+  checkUpdates?: () => Promise<unknown>;
+  setUpdateChannel?: (channel: string) => Promise<unknown>;
+}
+
+export function shellBridge(scope: object = globalThis): ShellBridge | null {
+  const lab = (scope as { zelnoLab?: Partial<ShellBridge> }).zelnoLab;
+  return lab && lab.desktop === true ? (lab as ShellBridge) : null;
+}
+
+/** The site's address for links out of the launcher: the bridge's, else the page server's copy of the site. */
+export function siteAddress(bridge: ShellBridge | null): string {
+  const url = bridge?.siteUrl;
+  return typeof url === 'string' && url !== '' ? url : '/designs/night.html#home';
+}

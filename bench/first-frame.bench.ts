@@ -1,0 +1,147 @@
+// Time from navigation to the first rendered frame of the launcher's home view (#discover with the catalogue
+// loaded), with a catalogue of 15,000 packs, against the same page with a catalogue of 15 packs in the same run.
+// The built pages come from the real page server's handler on loopback, with the catalogue and the world catalogue
+// handed in as its catalogue assets; Chromium runs headless. The player is a returning one (settings and graphics
+// tier stored): a first start puts the welcome screen over the home view instead.
+// Goal: under 300 ms with 15,000 packs.
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { createPageHandler } from '../app/host/page-server.js';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const PUBLIC = join(repo, 'dist', 'app', 'public');
+const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
+const BIG = 15_000;
+const SMALL = 15;
+const ROUNDS = 7;
+const GOAL_MS = 300;
+const ROUND_TIMEOUT_MS = 20_000;
+
+const genres = ['rpg', 'technology', 'horror', 'cozy', 'skyblock', 'pokemon', 'performance', 'survival'];
+const loaders = ['Forge', 'NeoForge', 'Fabric', 'Quilt'];
+const versions = ['1.12.2', '1.16.5', '1.18.2', '1.20.1', '1.21.1'];
+const words = ['Create', 'Магия', 'Sky', 'Техно', 'Quest', 'Остров', 'Dragon', 'Ферма', 'Empire', 'Зомби', 'Frost', 'Kingdom'];
+
+function catalogue(count: number): Uint8Array {
+  const packs = Array.from({ length: count }, (_, i) => ({
+    id: `cf-${i}`,
+    name: `${words[i % words.length]!} ${words[(i * 7) % words.length]!} ${i}`,
+    description: 'Большая сборка для игры с друзьями: квесты, боссы, автоматизация и уютная стройка.',
+    author: `author-${i % 97}`,
+    tags: ['quests', 'кооператив'],
+    genres: [genres[i % genres.length]!],
+    loaders: [loaders[i % loaders.length]!],
+    versions: [versions[i % versions.length]!],
+    featured: i % 50 === 0,
+    order: i,
+    image: `/library/covers/cf-${i}.webp`,
+  }));
+  return new TextEncoder().encode(JSON.stringify({ schemaVersion: 1, count, packs }));
+}
+
+const worldCatalog = {
+  worlds: [{ id: 'roleplay', name: 'ZELNO RP', status: 'testing', address: null }],
+  packs: [],
+  settings: { announcement: 'Новый сезон уже на серверах.' },
+};
+
+function startServer(catalog: Uint8Array): Promise<Server> {
+  const json = 'application/json; charset=utf-8';
+  const handler = createPageHandler({
+    publicRoot: PUBLIC,
+    version: 'bench',
+    log: () => undefined,
+    assets: {
+      asset: (path) =>
+        Promise.resolve(
+          path === '/library/catalog.json'
+            ? { body: catalog, contentType: json }
+            : path === '/library/local-imports.json'
+              ? { body: new TextEncoder().encode('{"packs":[]}'), contentType: json }
+              : null,
+        ),
+      siteCatalog: () => Promise.resolve(worldCatalog),
+      skin: () => Promise.resolve({ kind: 'missing' as const }),
+    },
+  });
+  const server = createServer(handler);
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+// Runs in the page before its own scripts: a returning player's storage, and the time of the first frame painted
+// after the home view with the loaded catalogue entered the document.
+const PAGE_SCRIPT = `
+  localStorage.setItem('zelno.lab.settings', JSON.stringify({ welcomed: true, motionStyle: 'immersive' }));
+  localStorage.setItem('zelno.perf', JSON.stringify({ mode: 'auto', tier: 'balanced', at: Date.now(), gpu: 'bench' }));
+  new MutationObserver((records, observer) => {
+    if (window.__seen || !document.querySelector('#main[data-page="discover"] .arch-home')) return;
+    window.__seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__firstFrame = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true });`;
+
+async function measure(browser: Browser, origin: string, rounds = ROUNDS, query = ''): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const context = await browser.newContext({ viewport: { width: 1390, height: 930 } });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript({ content: PAGE_SCRIPT });
+      await page.goto(`${origin}/launcher/index.html${query}#discover`, { timeout: ROUND_TIMEOUT_MS });
+      await page.waitForFunction(() => (globalThis as unknown as { __firstFrame?: number }).__firstFrame !== undefined, undefined, {
+        timeout: ROUND_TIMEOUT_MS,
+      });
+      times.push(await page.evaluate(() => (globalThis as unknown as { __firstFrame: number }).__firstFrame));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function main(): Promise<void> {
+  if (!existsSync(CHROMIUM)) {
+    console.log(`first-frame: no Chromium at ${CHROMIUM} (apt-get install chromium); skipped`);
+    return;
+  }
+  if (!existsSync(join(PUBLIC, 'launcher', 'index.js'))) throw new Error('dist/app/public is missing: run node scripts/build.mjs');
+  const servers = await Promise.all([startServer(catalogue(SMALL)), startServer(catalogue(BIG))]);
+  const [smallOrigin, bigOrigin] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`) as [
+    string,
+    string,
+  ];
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    // Throw-away loads, so the browser's and the servers' own warm-up falls on neither side.
+    await measure(browser, smallOrigin, 1);
+    await measure(browser, bigOrigin, 1);
+    const small = await measure(browser, smallOrigin);
+    const big = await measure(browser, bigOrigin);
+    // The site's preview of the page (`embedded`) has no splash: the share of the splash in the first frame.
+    const bare = await measure(browser, bigOrigin, ROUNDS, '?embedded');
+    const bigMs = median(big);
+    const smallMs = median(small);
+    const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
+    console.log(`first frame of #discover, median of ${ROUNDS} loads (navigation start → first painted frame):`);
+    console.log(`  ${SMALL.toLocaleString('en')} packs: ${fmt(smallMs)}  [${small.map(fmt).join(', ')}]`);
+    console.log(`  ${BIG.toLocaleString('en')} packs: ${fmt(bigMs)}  [${big.map(fmt).join(', ')}]`);
+    console.log(`  ratio ${BIG.toLocaleString('en')} / ${SMALL}: ${(bigMs / smallMs).toFixed(2)}×`);
+    console.log(`  ${BIG.toLocaleString('en')} packs without the splash (embedded preview): ${fmt(median(bare))}  [${bare.map(fmt).join(', ')}]`);
+    console.log(`  goal: under ${GOAL_MS} ms with ${BIG.toLocaleString('en')} packs — ${bigMs < GOAL_MS ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    for (const server of servers) await new Promise((done) => server.close(done));
+  }
+}
+
+await main();
