@@ -2,68 +2,33 @@
 // served from the built public folder by a plain loopback server under the page server's policy. Screenshots of
 // the covers and the splash are kept under test-results/covers-motion for review.
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../app/host/page-server.js';
 import { browserTests, CHROMIUM } from './harness.js';
+import { PAGE_HEADERS, PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = join(repo, 'dist', 'app', 'public');
 const ARTIFACTS = join(repo, 'test-results', 'covers-motion');
 const PREVIEW = '/launcher/dev/covers.html';
 const COVER_PREFIX = 'data:image/svg+xml;charset=utf-8,';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-};
 
 // The splash's wall shows catalogue thumbnails that a checkout does not have; generated covers stand in for them,
 // drawn by the built page module itself.
 const THUMBNAIL = /^\/library\/covers\/thumb\/([a-z0-9-]+)\.webp$/;
 type GeneratedCover = (options: { name: string; seed: string }) => string;
 
-function startServer(generatedCover: GeneratedCover): Promise<Server> {
-  const root = resolve(PUBLIC);
-  const server = createServer((req, res) => {
-    void (async () => {
-      const headers = { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'Cache-Control': 'no-store' };
-      let path = '';
-      try {
-        path = decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      const thumbnail = THUMBNAIL.exec(path);
-      if (thumbnail) {
-        const cover = generatedCover({ name: thumbnail[1]!, seed: thumbnail[1]! });
-        res.writeHead(200, { ...headers, 'Content-Type': 'image/svg+xml' }).end(decodeURIComponent(cover.slice(COVER_PREFIX.length)));
-        return;
-      }
-      const file = resolve(root, `.${path}`);
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        res.writeHead(200, { ...headers, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-      } catch {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
-      }
-    })();
+// The wall's thumbnails are answered with covers that the built page module draws.
+function startServer(generatedCover: GeneratedCover): Promise<StaticServer> {
+  return startStaticServer((path, _req, res) => {
+    const thumbnail = THUMBNAIL.exec(path);
+    if (!thumbnail) return false;
+    const cover = generatedCover({ name: thumbnail[1]!, seed: thumbnail[1]! });
+    res.writeHead(200, { ...PAGE_HEADERS, 'Content-Type': 'image/svg+xml' }).end(decodeURIComponent(cover.slice(COVER_PREFIX.length)));
+    return true;
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 const mode = browserTests();
@@ -77,7 +42,7 @@ if (mode === 'fail') {
 }
 
 describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
-  let server: Server;
+  let server: StaticServer | undefined;
   let browser: Browser;
   let origin = '';
   const contexts: BrowserContext[] = [];
@@ -86,7 +51,7 @@ describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
     if (!existsSync(join(PUBLIC, PREVIEW.slice(1)))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
     const covers = (await import(pathToFileURL(join(PUBLIC, 'launcher', 'pack-cover.js')).href)) as { generatedCover: GeneratedCover };
     server = await startServer(covers.generatedCover);
-    origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+    origin = server.origin;
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       headless: true,
@@ -97,7 +62,7 @@ describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
   afterAll(async () => {
     for (const context of contexts) await context.close().catch(() => undefined);
     await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    await server?.close();
   });
 
   /**

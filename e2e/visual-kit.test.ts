@@ -2,59 +2,17 @@
 // animation sweep, sleeping timers, frame copies, and screenshots of the header and a pack card for review.
 // The pages come from the built public folder through a plain loopback server under the page server's policy.
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../app/host/page-server.js';
 import { browserTests, CHROMIUM } from './harness.js';
+import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = join(repo, 'dist', 'app', 'public');
 const ARTIFACTS = join(repo, 'test-results', 'visual-kit');
 const FRAME_PAGE = '/launcher/dev/frame.html';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-};
-
-function startServer(): Promise<Server> {
-  const root = resolve(PUBLIC);
-  const server = createServer((req, res) => {
-    void (async () => {
-      let file: string;
-      try {
-        file = resolve(root, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname)}`);
-      } catch {
-        file = '';
-      }
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        res.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-          'Cache-Control': 'no-store',
-        });
-        res.end(body);
-      } catch {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
-      }
-    })();
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 const mode = browserTests();
 
@@ -67,14 +25,14 @@ if (mode === 'fail') {
 }
 
 describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
-  let server: Server;
+  let server: StaticServer | undefined;
   let browser: Browser;
   let origin = '';
 
   beforeAll(async () => {
     if (!existsSync(join(PUBLIC, FRAME_PAGE.slice(1)))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
-    server = await startServer();
-    origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+    server = await startStaticServer();
+    origin = server.origin;
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       headless: true,
@@ -84,7 +42,7 @@ describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    await server?.close();
   });
 
   /** A fresh page whose origin already holds this graphics record, as after an earlier run of the launcher. */

@@ -3,20 +3,18 @@
 // preview, where the offline choice is kept by the page (the host's game accounts answer only refusals until they
 // are built). Screenshots of the steps and forms go to test-results/welcome for review.
 import { existsSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../app/host/page-server.js';
 import { siteAccounts } from '../standins/site/routes/auth.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 import { browserTests, CHROMIUM, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = join(repo, 'dist', 'app', 'public');
 const SHOTS = join(repo, 'test-results', 'welcome');
 const SCREEN = '.welcome-screen:not(.leaving)';
 const CARD = `${SCREEN} .welcome-card`;
@@ -129,15 +127,6 @@ describe.skipIf(mode !== 'run')('the welcome flow on the real host', () => {
 
 // ---- The launcher page as the site's own preview ----
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-};
-
 // The site keeps its sign-in in a cookie for its own pages; the stand-in speaks bearer tokens, so the preview's
 // server turns one into the other on the way through.
 async function proxyApi(site: SiteStandin, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -165,45 +154,26 @@ async function proxyApi(site: SiteStandin, req: IncomingMessage, res: ServerResp
   res.writeHead(answer.status, out).end(reply);
 }
 
-function startPreview(site: SiteStandin): Promise<Server> {
-  const root = resolve(PUBLIC);
-  const server = createServer((req, res) => {
-    void (async () => {
-      const path = new URL(req.url ?? '/', 'http://page').pathname;
-      if (path.startsWith('/api/') && path !== '/api/catalog') {
-        await proxyApi(site, req, res);
-        return;
-      }
-      if (path === '/api/catalog' || path.startsWith('/library/covers/')) {
-        const answer = await fetch(`${site.url}${path}`);
-        res.writeHead(answer.status, { 'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream' });
-        res.end(Buffer.from(await answer.arrayBuffer()));
-        return;
-      }
-      const file = resolve(root, `.${decodeURIComponent(path)}`);
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = await readFile(file);
-        res.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-          'Cache-Control': 'no-store',
-        });
-        res.end(body);
-      } catch {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
-      }
-    })().catch(() => res.writeHead(502).end());
+// The preview page calls the site at its own origin: the site's API goes to the stand-in, the rest is the pages.
+function startPreview(site: SiteStandin): Promise<StaticServer> {
+  return startStaticServer(async (path, req, res) => {
+    if (path.startsWith('/api/') && path !== '/api/catalog') {
+      await proxyApi(site, req, res);
+      return true;
+    }
+    if (path === '/api/catalog' || path.startsWith('/library/covers/')) {
+      const answer = await fetch(`${site.url}${path}`);
+      res.writeHead(answer.status, { 'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream' });
+      res.end(Buffer.from(await answer.arrayBuffer()));
+      return true;
+    }
+    return false;
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 describe.skipIf(mode !== 'run')('the welcome flow in the site’s preview of the page', () => {
   let site: SiteStandin;
-  let server: Server;
+  let server: StaticServer | undefined;
   let browser: Browser;
   let page: Page;
   let origin = '';
@@ -212,7 +182,7 @@ describe.skipIf(mode !== 'run')('the welcome flow in the site’s preview of the
     if (!existsSync(join(PUBLIC, 'launcher', 'welcome-flow.js'))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
     site = await startSiteStandin();
     server = await startPreview(site);
-    origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+    origin = server.origin;
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       headless: true,
@@ -223,7 +193,7 @@ describe.skipIf(mode !== 'run')('the welcome flow in the site’s preview of the
   });
   afterAll(async () => {
     await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    await server?.close();
     await site?.close();
   });
 
