@@ -38,7 +38,7 @@ function refused(host: string): Error {
   return new Error(`Файл с неразрешённого адреса: ${host}`);
 }
 
-function siteOrigin(site: string | null | undefined): string | null {
+export function siteOrigin(site: string | null | undefined): string | null {
   if (!site) return null;
   try {
     const { origin } = new URL(site);

@@ -3,7 +3,7 @@
 // allowed file host, or on the site's content-addressed pack files whose name is the very digest the entry states.
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { isRecord } from '../host/files.js';
-import { isAllowedFileUrl, localHost } from './download-address.js';
+import { isAllowedFileUrl, localHost, siteOrigin } from './download-address.js';
 
 export interface MrpackFile {
   /** Full path inside the instance. */
@@ -39,15 +39,6 @@ export function serverOnly(entry: unknown): boolean {
   return isRecord(entry) && isRecord(entry.env) && entry.env.client === 'unsupported';
 }
 
-function siteOrigin(site: string | null | undefined): string | null {
-  if (!site) return null;
-  try {
-    const { origin } = new URL(site);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 function acceptable(url: URL, origin: string | null, sha256: string | undefined): boolean {
   if (url.username !== '' || url.password !== '') return false;
