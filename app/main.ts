@@ -19,6 +19,7 @@ import { createRelaunch } from './desktop/relaunch.js';
 import { createSetupWindowKit } from './desktop/setup-shell.js';
 import type { AppWindow, Shell } from './desktop/shell.js';
 import { acquireInstanceLock, type InstanceLock, type InstanceMessage } from './desktop/single-instance.js';
+import { createShortcutFiles } from './desktop/shortcut-files.js';
 import { createSystemOpen, recordingLaunch } from './desktop/system-open.js';
 import { createTrash } from './desktop/trash.js';
 import { createWhich } from './desktop/which.js';
@@ -98,7 +99,9 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
 
   // Install events of the Windows updater end the process here, before anything else (Windows builds only).
   const appData = env.APPDATA ?? join(homedir(), 'AppData', 'Roaming');
-  const shortcutPlaces = { execPath: process.execPath, io: noShortcutFiles, desktop: join(homedir(), 'Desktop'), appData };
+  // Shortcut files are a Windows thing; elsewhere install events fall back to the updater's own shortcut switch.
+  const shortcutIo = process.platform === 'win32' ? createShortcutFiles({ env }) : noShortcutFiles;
+  const shortcutPlaces = { execPath: process.execPath, io: shortcutIo, desktop: join(homedir(), 'Desktop'), appData };
   if (handleSquirrelEvent({ argv, platform: process.platform, shortcuts: shortcutPlaces, quit: () => process.exit(0) })) return;
 
   const headless = runsHeadless({ env, platform: process.platform });
@@ -370,7 +373,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     fetch: net.fetch,
     notify: updateNotifier(notify),
     log: (...parts) => log('update', ...parts),
-    shortcuts: null,
+    shortcuts: process.platform === 'win32' ? { io: shortcutIo, desktop: shortcutPlaces.desktop, appData } : null,
     quit: () => void quit(0),
   });
   closeFirst.push(() => updates.stop());
