@@ -12,6 +12,7 @@ import { createDownloadWindows, type DownloadWindows } from './desktop/download-
 import { createDrives } from './desktop/drives.js';
 import { createErrorBox } from './desktop/error-box.js';
 import { createFolderDialog } from './desktop/folder-dialog.js';
+import { downloadsFolder } from './desktop/downloads-folder.js';
 import { createImageCodec } from './desktop/image-codec.js';
 import { runsHeadless } from './desktop/launch-options.js';
 import { createProtectedStrings } from './desktop/protected-strings.js';
@@ -63,6 +64,7 @@ import { createAuthorDownloads } from './installer/author-downloads.js';
 import { createCurseforgeInstaller } from './installer/curseforge-pack.js';
 import { createDownloader } from './installer/download.js';
 import { createDroppedFiles } from './installer/dropped-files.js';
+import { instanceChannelServices } from './installer/instance-channels.js';
 import { installChannelServices } from './installer/install-channels.js';
 import { createInstallJobs } from './installer/install-jobs.js';
 import { instanceOf } from './installer/instance-of.js';
@@ -420,6 +422,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     gameBusy: () => false,
     dropped: createDroppedFiles({ resolve: (tokens) => window.droppedFiles(tokens) }),
   });
+  const downloadsDir = await downloadsFolder({ platform: process.platform, home: homedir(), which });
 
   // The companion-mod bridge starts here, and is waited for: nothing after it waits, so no bridge request can come
   // before every service below exists.
@@ -439,7 +442,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     notify,
     fromPage: downloadWindows.fromPage,
     openExternal: (url) => systemOpen.openExternal(url),
-    downloadsDir: join(homedir(), 'Downloads'),
+    downloadsDir,
     log,
   });
   const instances = createInstances({
@@ -450,6 +453,11 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     trash: createTrash({ platform: process.platform, env, home: homedir(), which }),
   });
   bridgeChannels.provide(installChannelServices({ installJobs, authorDownloads, instances, trust: ownTrust }));
+  // Pictures are re-encoded by the window's browser, in a world of its own beside the page.
+  const images = createImageCodec({ evaluate: (expression) => window.evaluateIsolated(expression) });
+  bridgeChannels.provide(
+    instanceChannelServices({ instances, trust: ownTrust, images, openPath: (folder) => systemOpen.openPath(folder) }),
+  );
   const translation = createPackTranslation({ download });
   bridgeChannels.provide({
     'zelno-apply-translation': async (_sender, request) => {
@@ -464,8 +472,6 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     },
   });
 
-  // Pictures are re-encoded by the window's browser, in a world of its own beside the page.
-  const images = createImageCodec({ evaluate: (expression) => window.evaluateIsolated(expression) });
   const tools = createTools({
     window,
     // The shell does not list the browser's processes; the readings hold the host's own use.

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -99,6 +99,35 @@ describe('readTail and latestCrash', () => {
     expect((await instances().latestCrash('a'))?.text).toBe('log of a');
     expect(await instances().latestCrash(null)).toMatchObject({ file: 'c.txt', text: 'crash of b' });
     expect(await instances().latestCrash('missing')).toBeNull();
+  });
+});
+
+describe('the folders shown in the file manager', () => {
+  it('finds a pack\'s folder and makes its screenshots folder when the game made none', async () => {
+    await mkdir(join(root, 'instances', 'a'), { recursive: true });
+    expect(await instances().packFolder('a')).toBe(join(root, 'instances', 'a'));
+    expect(await instances().screenshotsFolder('a')).toBe(join(root, 'instances', 'a', 'screenshots'));
+    expect((await stat(join(root, 'instances', 'a', 'screenshots'))).isDirectory()).toBe(true);
+  });
+
+  it.each(['..', '.', '', 'a/b', '../a', 'x'.repeat(81), 42, null, 'missing'])('answers null for the slug %j', async (slug) => {
+    await mkdir(join(root, 'instances', 'a'), { recursive: true });
+    expect(await instances().packFolder(slug)).toBeNull();
+    expect(await instances().screenshotsFolder(slug)).toBeNull();
+    // Nothing is made for a pack that is not there.
+    expect(await readdir(join(root, 'instances'))).toEqual(['a']);
+  });
+
+  it.skipIf(process.platform === 'win32')('never follows a link out of the instances', async () => {
+    const outside = join(root, 'outside');
+    await mkdir(outside, { recursive: true });
+    await mkdir(join(root, 'instances', 'a'), { recursive: true });
+    await symlink(outside, join(root, 'instances', 'linked'));
+    await symlink(outside, join(root, 'instances', 'a', 'screenshots'));
+    expect(await instances().packFolder('linked')).toBeNull();
+    expect(await instances().screenshotsFolder('linked')).toBeNull();
+    expect(await instances().screenshotsFolder('a')).toBeNull();
+    expect(await readdir(outside)).toEqual([]);
   });
 });
 

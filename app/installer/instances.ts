@@ -1,16 +1,18 @@
 // The installed packs as the instance folders show them (the host keeps no index), the game folders in which the
-// help panel looks for crash reports, logs and screenshots, the end of a log file, and deleting a pack to the
-// system's recycle bin.
+// help panel looks for crash reports, logs and screenshots, the end of a log file, the folders that the player may
+// open in the file manager, and deleting a pack to the system's recycle bin.
 import { open, readdir, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { isRecord } from '../host/files.js';
 import type { Jobs } from '../host/jobs.js';
+import { packFolderSlug } from '../host/trust.js';
 import { RECORD_FILE } from './instance-record.js';
+import { ensureFolder, guardFolder } from './pack-access.js';
 import { readJson } from './read-json.js';
 import { safeName } from './safe-name.js';
 
 export const TAIL_MAX = 2_000_000;
-const SCREENSHOT_MAX = 30_000_000;
+export const SCREENSHOT_MAX = 30_000_000;
 const NAME_MAX = 80;
 
 export interface GameFolder {
@@ -177,6 +179,33 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
     return newest ? readTail(newest.file, TAIL_MAX) : null;
   }
 
+  /**
+   * The folder of an installed pack, to show in the file manager, or null when there is none. The slug comes from
+   * the page: it is held to one folder name, and a link in the folder's place is not followed out of the instances.
+   */
+  async function packFolder(slug: unknown): Promise<string | null> {
+    if (!packFolderSlug(slug)) return null;
+    const dir = join(instancesDir, safeName(slug));
+    try {
+      return (await guardFolder(instancesDir)) && (await guardFolder(dir)) ? dir : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A pack's screenshots folder, made when the game has not taken a screenshot yet; null without the pack. */
+  async function screenshotsFolder(slug: unknown): Promise<string | null> {
+    const dir = await packFolder(slug);
+    if (dir === null) return null;
+    const shots = join(dir, 'screenshots');
+    try {
+      await ensureFolder(shots);
+      return shots;
+    } catch {
+      return null;
+    }
+  }
+
   /** Whether any running work writes into this pack (besides its game, which is asked separately). */
   async function busy(slug: string, dir: string): Promise<boolean> {
     const folder = safeName(slug);
@@ -208,7 +237,7 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
     return { ok: true };
   }
 
-  return { listInstances, gameDirs, listLogs, listScreenshots, latestCrash, deleteInstance };
+  return { listInstances, gameDirs, listLogs, listScreenshots, latestCrash, packFolder, screenshotsFolder, deleteInstance };
 }
 
 export type Instances = ReturnType<typeof createInstances>;
