@@ -1,8 +1,9 @@
 // Runs the real built host the way a player's computer would, but inside a temp folder: its own home and config
 // folders (so its own user-data folder and lock), the site stand-in on a free loopback port, a free page-server
 // port, and Debian's Chromium behind a small wrapper that adds the test-only browser flags. The test gets a
-// Playwright handle on the host's own window through the wrapper's debugging port. `stop()` ends everything it
-// started, also after a failure, and removes the temp folder.
+// Playwright handle on the host's own window through the wrapper's debugging port. Every host and browser process
+// started with the run's settings is recorded, also a copy the host started itself, so `stop()` ends everything of
+// the run, also after a failure, and removes the temp folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -63,15 +64,28 @@ export interface HostRun {
   userData: string;
   /** The game data folder the start settled on. */
   gameRoot: string;
+  /** The run's temp folder (its home, config and app-data folders are inside). */
+  dir: string;
   /** The host's window page, driven through the browser's debugging port. */
   page: Page;
   stdout(): string;
   stderr(): string;
+  /** The exit code of the host the harness started, once it has ended. */
+  exit: Promise<number | null>;
+  /** Every host process started with this run's settings so far, in order, also ones the host started itself. */
+  starts(): Promise<HostStart[]>;
+  /** Whether a recorded process is still running as part of this run. */
+  isRunning(pid: number): Promise<boolean>;
   /** The addresses the host handed to the system browser so far. */
   openedOutside(): Promise<string[]>;
   /** Starts the host once more with the same folders, as a player's second start would, and waits for it to end. */
   startAgain(args: string[]): Promise<RunResult>;
   stop(): Promise<void>;
+}
+
+export interface HostStart {
+  pid: number;
+  args: string[];
 }
 
 export interface TempFolders {
@@ -85,18 +99,20 @@ export interface FolderOptions {
    * of the default place waits in LOCALAPPDATA, so the start settles its data folder without a window.
    */
   firstStart?: boolean;
+  /** The folder the outside installer's choice names for the game data, instead of the default place. */
+  gameParent?: string;
 }
 
-/** The first-start choice an outside installer leaves: the default place, no desktop shortcut. */
-export async function seedSetupChoice(localAppData: string): Promise<void> {
+/** The first-start choice an outside installer leaves: the default place (or `parent`), no desktop shortcut. */
+export async function seedSetupChoice(localAppData: string, parent: string | null = null): Promise<void> {
   const folder = join(localAppData, 'ZELNO', 'bootstrap');
   await mkdir(folder, { recursive: true });
-  const choice = { schema: 1, parent: null, shortcut: false, createdAt: Date.now() };
+  const choice = { schema: 1, parent, shortcut: false, createdAt: Date.now() };
   await writeFile(join(folder, 'setup-choice.json'), JSON.stringify(choice));
 }
 
 /** A temp folder with the variables that name the system's folders pointed into it. */
-export async function tempFolders({ firstStart = false }: FolderOptions = {}): Promise<TempFolders> {
+export async function tempFolders({ firstStart = false, gameParent }: FolderOptions = {}): Promise<TempFolders> {
   const dir = await mkdtemp(join(tmpdir(), 'zelno-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -110,7 +126,7 @@ export async function tempFolders({ firstStart = false }: FolderOptions = {}): P
   };
   delete env.ZELNO_PLATFORM;
   delete env.ZELNO_BROWSER;
-  if (!firstStart) await seedSetupChoice(env.LOCALAPPDATA!);
+  if (!firstStart) await seedSetupChoice(env.LOCALAPPDATA!, gameParent ?? null);
   return { dir, env };
 }
 
@@ -171,11 +187,13 @@ export interface HostOptions {
    * shows it) before the launcher's own window comes.
    */
   setup?: (page: Page) => Promise<void>;
+  /** Where the outside installer's choice puts the game data (a start without the setup window only). */
+  gameParent?: string;
 }
 
-export async function startHost({ headful = false, args = [], setup }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup, gameParent }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
-  const { dir, env } = await tempFolders({ firstStart: setup !== undefined });
+  const { dir, env } = await tempFolders({ firstStart: setup !== undefined, ...(gameParent ? { gameParent } : {}) });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
   const cleanup = async () => {
     for (const step of cleanups.reverse()) await step().catch(() => undefined);
@@ -193,16 +211,36 @@ export async function startHost({ headful = false, args = [], setup }: HostOptio
     cleanups.push(() => site.close());
 
     // `exec` keeps the wrapper's process id for the browser, so the harness can end a browser its host left behind.
-    // Only the first start writes it: a later one (another window) just hands its address to the running browser.
+    // Every start is recorded: a later one is either another window handed to the running browser (it ends at
+    // once) or the browser of a copy the host started itself.
     const wrapper = join(dir, 'browser.sh');
-    const browserPid = join(dir, 'browser.pid');
+    const browserPids = join(dir, 'browser.pids');
     await writeFile(
       wrapper,
-      `#!/bin/sh\n[ -e '${browserPid}' ] || echo $$ > '${browserPid}'\n` +
+      `#!/bin/sh\necho $$ >> '${browserPids}'\n` +
         `exec '${CHROMIUM}' --use-fake-device-for-media-stream --remote-debugging-port=0 "$@"\n`,
     );
     await chmod(wrapper, 0o755);
-    cleanups.push(() => killRecorded(browserPid, dir));
+    cleanups.push(() => killRecorded(browserPids, dir));
+
+    // Every Node process started with the run's settings notes itself before its main module runs, so a copy that
+    // the host starts on its own (after a move of the game data) can be seen and, if it stays, ended.
+    const startLog = join(dir, 'starts.jsonl');
+    const recorder = join(dir, 'record-start.cjs');
+    await writeFile(
+      recorder,
+      `require('node:fs').appendFileSync(${JSON.stringify(startLog)}, ` +
+        `JSON.stringify({ pid: process.pid, args: process.argv.slice(2) }) + '\\n');\n`,
+    );
+    const starts = async (): Promise<HostStart[]> =>
+      (await readFile(startLog, 'utf8').catch(() => ''))
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as HostStart);
+    const isRunning = (pid: number) => ownProcess(pid, dir);
+    cleanups.push(async () => {
+      for (const { pid } of await starts()) await stopRecorded(pid, dir);
+    });
 
     const openLog = join(dir, 'opened.jsonl');
     const hostEnv: NodeJS.ProcessEnv = {
@@ -210,9 +248,11 @@ export async function startHost({ headful = false, args = [], setup }: HostOptio
       ZELNO_PLATFORM: site.url,
       ZELNO_BROWSER: wrapper,
       ZELNO_TEST_OPEN_LOG: openLog,
+      NODE_OPTIONS: `${env.NODE_OPTIONS ?? ''} --require ${JSON.stringify(recorder)}`.trim(),
     };
     const host = spawn(process.execPath, [HOST_MAIN, ...args], { env: hostEnv, stdio: ['ignore', 'pipe', 'pipe'] });
     cleanups.push(() => stopChild(host));
+    const exit = new Promise<number | null>((resolve) => host.once('close', (code) => resolve(code)));
     let stdout = '';
     let stderr = '';
     host.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -275,9 +315,13 @@ export async function startHost({ headful = false, args = [], setup }: HostOptio
       site,
       userData,
       gameRoot: pointer.root,
+      dir,
       page,
       stdout: () => stdout,
       stderr: () => stderr,
+      exit,
+      starts,
+      isRunning,
       async openedOutside() {
         const text = await readFile(openLog, 'utf8').catch(() => '');
         return text
@@ -305,13 +349,45 @@ async function stopChild(child: ChildProcess): Promise<void> {
 
 // Only a process that is still this run's browser is ended: its command line names the run's temp folder.
 async function killRecorded(pidFile: string, dir: string): Promise<void> {
-  const pid = Number((await readFile(pidFile, 'utf8').catch(() => '')).trim());
-  if (!Number.isInteger(pid) || pid <= 0) return;
-  const command = await readFile(`/proc/${String(pid)}/cmdline`, 'utf8').catch(() => '');
-  if (!command.includes(dir)) return;
-  try {
-    process.kill(pid, 'SIGKILL');
-  } catch {
-    // already gone, as it should be
+  const pids = (await readFile(pidFile, 'utf8').catch(() => '')).split('\n').map(Number);
+  for (const pid of pids) {
+    if (!Number.isInteger(pid) || pid <= 0) continue;
+    const command = await readFile(`/proc/${String(pid)}/cmdline`, 'utf8').catch(() => '');
+    if (!command.includes(dir)) continue;
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone, as it should be
+    }
+  }
+}
+
+// A recorded host is still this run's while its environment names the run's temp folder; a process id taken over by
+// another program, or an ended one waiting to be reaped, is not.
+async function ownProcess(pid: number, dir: string): Promise<boolean> {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  const environment = await readFile(`/proc/${String(pid)}/environ`, 'utf8').catch(() => '');
+  return environment.includes(dir);
+}
+
+// A host the harness did not start itself: asked to quit like any other, then ended for good.
+async function stopRecorded(pid: number, dir: string): Promise<void> {
+  const signal = async (name: NodeJS.Signals) => {
+    if (!(await ownProcess(pid, dir))) return false;
+    try {
+      process.kill(pid, name);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (!(await signal('SIGTERM'))) return;
+  const deadline = Date.now() + STOP_MS;
+  while (await ownProcess(pid, dir)) {
+    if (Date.now() > deadline) {
+      await signal('SIGKILL');
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

@@ -1,6 +1,7 @@
 // Site sign-in on the real built host in a real Chromium: the page's platform client signs the seeded player in
 // with a login and password through the bridge, the host keeps the token encrypted in the user-data folder, a
-// fresh start of the host with the same folders is still signed in, and sign-out clears it all.
+// fresh start of the host with the same folders is still signed in, and sign-out clears it all. The launcher
+// page's header and player card follow: the account while signed in, the guest again after sign-out.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -40,6 +41,43 @@ const signOut = platformCall(`
   await platform.signOut();
   return { user: platform.account.user, host: await zelnoLab.account() };
 `);
+
+// What the frame draws for the account: the header's signed look with its streak chip, and the home view's player
+// card with the nickname (or the guest's name and the sign-in door).
+const frameOf = (page: Page) =>
+  page.evaluate(`(() => {
+    const header = document.querySelector('.lab-header');
+    const card = document.querySelector('#main .arch-me');
+    return {
+      signed: header?.classList.contains('signed') ?? null,
+      streak: header?.querySelector('[data-streak-open]') !== null,
+      card: card?.classList.contains('signed') ? 'signed' : card?.classList.contains('guest') ? 'guest' : null,
+      name: card?.querySelector('.arch-me-name b')?.textContent ?? null,
+      door: card?.querySelector('.arch-me-in')?.textContent ?? null,
+    };
+  })()`);
+
+const SIGNED_FRAME = { signed: true, streak: true, card: 'signed', name: tester.nickname, door: null };
+const GUEST_FRAME = { signed: false, streak: false, card: 'guest', name: 'Гость', door: 'Войти' };
+
+// The account redraw waits a moment after the change, so the frame is read until it shows what is expected.
+async function frameShows(page: Page, expected: unknown): Promise<void> {
+  let last: unknown = null;
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    last = await frameOf(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) expect(last).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// A first start covers the page with the welcome screen; the player looks around without signing in there.
+async function passWelcome(page: Page): Promise<void> {
+  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
+  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
+  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+}
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -126,6 +164,7 @@ describe.skipIf(mode !== 'run')('site sign-in on the real host', () => {
 
   beforeAll(async () => {
     run = await startHost();
+    await passWelcome(run.page);
   });
   afterAll(async () => {
     await again?.stop();
@@ -139,12 +178,14 @@ describe.skipIf(mode !== 'run')('site sign-in on the real host', () => {
       error: 'Неверный логин или пароль.',
     });
     expect(existsSync(join(run.userData, TOKEN_FILE))).toBe(false);
+    await frameShows(run.page, GUEST_FRAME);
   });
 
   it('signs in with login and password, keeping the token only encrypted', async () => {
     const signedIn = await run.page.evaluate(loginWith(tester.password));
     expect(signedIn).toMatchObject({ ok: true, error: '', user: { id: tester.id, nickname: tester.nickname } });
     expect(await run.page.evaluate('zelnoLab.account()')).toMatchObject({ id: tester.id, nickname: tester.nickname });
+    await frameShows(run.page, SIGNED_FRAME);
 
     const [token] = [...siteAccounts(run.site.state).tokens.keys()];
     const saved = await readFile(join(run.userData, TOKEN_FILE));
@@ -164,12 +205,14 @@ describe.skipIf(mode !== 'run')('site sign-in on the real host', () => {
     again = await startAgainLater(run);
     expect(await again.page.evaluate('zelnoLab.cachedAccount()')).toEqual({ id: tester.id, nickname: tester.nickname, avatar: '' });
     expect(await again.page.evaluate(loadAccount)).toMatchObject({ ready: true, user: { id: tester.id, nickname: tester.nickname } });
+    await frameShows(again.page, SIGNED_FRAME);
 
     const tokensBefore = siteAccounts(run.site.state).tokens.size;
     expect(await again.page.evaluate(signOut)).toEqual({ user: null, host: null });
     expect(siteAccounts(run.site.state).tokens.size).toBe(tokensBefore - 1);
     expect(existsSync(join(run.userData, TOKEN_FILE))).toBe(false);
     expect(existsSync(join(run.userData, PROFILE_FILE))).toBe(false);
+    await frameShows(again.page, GUEST_FRAME);
   });
 });
 

@@ -1,0 +1,141 @@
+// A move of the game data folder on the real host, started from the launcher page's settings channel: the data
+// starts on a disk of its own (the memory disk), the page moves it to the home folder's disk, the host copies and
+// checks it, switches the pointer, and 950 ms later starts a new copy of itself with the restart flag. That copy is
+// not the harness's child; the harness sees it through its start record and its browser, and ends it if it stays.
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { instanceSocketPath } from '../app/desktop/single-instance.js';
+import type { StorageFacts } from '../app/host/storage-channels.js';
+import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+// The move must go to another disk; the temp folders share one, so the data starts on the memory disk.
+const OTHER_DISK = '/dev/shm';
+const RESTART_FLAG = '--zelno-storage-restart';
+const RESTART_AFTER_MS = 950;
+const PROBE = join('instances', 'e2e-probe', 'probe.bin');
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, ms = 30_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// The new copy's window: its browser writes a new debugging port into the same profile; the old one may linger in
+// the file until then, so a failed connection is tried again.
+async function newWindow(userData: string, connected: (browser: Browser) => void): Promise<Page> {
+  const found = await until(
+    async () => {
+      const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')[0];
+      if (!port) return null;
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
+      if (!browser) return null;
+      const page = browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((candidate) => {
+          const url = new URL(candidate.url());
+          return url.pathname === '/launcher/index.html' && url.hash === '#settings';
+        });
+      if (page) {
+        connected(browser);
+        return page;
+      }
+      await browser.close();
+      return null;
+    },
+    (page) => page !== null,
+    "the new copy's window on #settings",
+  );
+  return found!;
+}
+
+// A machine without a memory disk of its own has no second disk to move to: the test then says so and skips.
+function otherDiskFound(): boolean {
+  try {
+    return statSync(OTHER_DISK).dev !== statSync(tmpdir()).dev;
+  } catch {
+    return false;
+  }
+}
+const otherDisk = otherDiskFound();
+if (mode === 'run' && !otherDisk) console.log(`storage move e2e skipped: ${OTHER_DISK} is not a disk of its own here`);
+
+describe.skipIf(mode !== 'run' || !otherDisk)('a move of the game data folder on the real host', () => {
+  let away = '';
+  let run: HostRun | null = null;
+  let next: Browser | null = null;
+
+  beforeAll(async () => {
+    away = await mkdtemp(join(OTHER_DISK, 'zelno-e2e-away-'));
+    if ((await stat(away)).dev === (await stat(tmpdir())).dev) {
+      throw new Error(`${OTHER_DISK} is on the same disk as ${tmpdir()}: the move needs another one`);
+    }
+    run = await startHost({ gameParent: away });
+  });
+  afterAll(async () => {
+    await next?.close().catch(() => undefined);
+    await run?.stop();
+    if (away) await rm(away, { recursive: true, force: true });
+  });
+
+  it('copies the data to the new disk, starts again with the restart flag and opens #settings on the new folder', async () => {
+    const host = run!;
+    const oldRoot = join(away, 'ZELNO');
+    expect(host.gameRoot).toBe(oldRoot);
+    // Something of the player's to carry over, read back afterwards byte for byte.
+    const probe = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 251));
+    await mkdir(join(oldRoot, 'instances', 'e2e-probe'), { recursive: true });
+    await writeFile(join(oldRoot, PROBE), probe);
+
+    // The home folder is the drive the settings screen offers on the other disk.
+    const home = join(host.dir, 'home');
+    await mkdir(home, { recursive: true });
+    const newRoot = join(await realpath(home), 'ZELNO');
+    const facts = await host.page.evaluate<StorageFacts>('zelnoLab.storage()');
+    expect(facts).toMatchObject({ root: oldRoot, moving: false });
+    expect(facts.drives.find((drive) => drive.root === home)).toMatchObject({ target: newRoot });
+
+    await host.page.evaluate(`window.__phases = []; zelnoLab.on('storage-progress', (p) => window.__phases.push(p.phase))`);
+    const answer = await host.page.evaluate(`zelnoLab.moveStorage(${JSON.stringify(home)})`);
+    const answeredAt = Date.now();
+    expect(answer).toEqual({ ok: true, root: newRoot });
+    const phases = await until(() => host.page.evaluate<string[]>('window.__phases'), (list) => list.at(-1) === 'done', 'the last report', 900);
+    expect(phases).toEqual(expect.arrayContaining(['scan', 'copy', 'verify', 'cleanup']));
+
+    // Copied, pointed at and the old folder emptied, before the restart.
+    expect(await readFile(join(newRoot, PROBE))).toEqual(probe);
+    expect(JSON.parse(await readFile(join(host.userData, 'game-storage.json'), 'utf8'))).toEqual({ root: newRoot });
+    expect(existsSync(oldRoot)).toBe(false);
+
+    // The copy the harness started ends on its own once the restart is due, and a new one starts with the flag.
+    expect(await host.exit).toBe(0);
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(RESTART_AFTER_MS - 100);
+    const starts = await until(() => host.starts(), (list) => list.length === 2, 'the new copy to start');
+    expect(starts[1]!.args).toEqual([RESTART_FLAG]);
+    const copy = starts[1]!.pid;
+    expect(await host.isRunning(copy)).toBe(true);
+
+    const page = await newWindow(host.userData, (browser) => (next = browser));
+    await page.waitForSelector('#main[data-page="settings"]', { timeout: 15_000 });
+    expect(await page.locator('.lab-header .arch-title').textContent()).toBe('Настройки');
+    const after = await page.evaluate<StorageFacts>('zelnoLab.storage()');
+    expect(after).toMatchObject({ root: newRoot, moving: false, progress: null });
+    expect(after.drives.find((drive) => drive.root === home)).toMatchObject({ current: true, target: null });
+
+    // Closing its window ends the new copy, and with it the lock it took.
+    await page.evaluate('zelnoLab.windowAction("close-window")').catch(() => undefined);
+    await until(() => host.isRunning(copy), (running) => !running, 'the new copy to end', 15_000);
+    expect(existsSync(instanceSocketPath(host.userData))).toBe(false);
+  });
+});
