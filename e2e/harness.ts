@@ -111,10 +111,9 @@ export async function seedSetupChoice(localAppData: string, parent: string | nul
   await writeFile(join(folder, 'setup-choice.json'), JSON.stringify(choice));
 }
 
-/** A temp folder with the variables that name the system's folders pointed into it. */
-export async function tempFolders({ firstStart = false, gameParent }: FolderOptions = {}): Promise<TempFolders> {
-  const dir = await mkdtemp(join(tmpdir(), 'zelno-e2e-'));
-  const env: NodeJS.ProcessEnv = {
+/** The host's environment for a run in `dir`: the system's folders point into it, headless, test settings on. */
+export function hostEnv(dir: string): NodeJS.ProcessEnv {
+  return {
     ...process.env,
     HOME: join(dir, 'home'),
     XDG_CONFIG_HOME: join(dir, 'config'),
@@ -124,6 +123,12 @@ export async function tempFolders({ firstStart = false, gameParent }: FolderOpti
     ZELNO_TEST_PAGE_PORT: '0',
     ZELNO_HEADLESS: '1',
   };
+}
+
+/** A temp folder with the variables that name the system's folders pointed into it. */
+export async function tempFolders({ firstStart = false, gameParent }: FolderOptions = {}): Promise<TempFolders> {
+  const dir = await mkdtemp(join(tmpdir(), 'zelno-e2e-'));
+  const env = hostEnv(dir);
   delete env.ZELNO_PLATFORM;
   delete env.ZELNO_BROWSER;
   if (!firstStart) await seedSetupChoice(env.LOCALAPPDATA!, gameParent ?? null);

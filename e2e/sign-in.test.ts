@@ -13,7 +13,7 @@ import { KEY_FILE } from '../app/desktop/protected-strings.js';
 import { PROFILE_FILE, TOKEN_FILE } from '../app/host/site-token.js';
 import { siteAccounts } from '../standins/site/routes/auth.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
-import { browserTests, CHROMIUM, HOST_MAIN, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { browserTests, CHROMIUM, HOST_MAIN, hostEnv, missingBrowserFails, startHost, type HostRun } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -101,14 +101,7 @@ async function startAgainLater(run: HostRun): Promise<SecondRun> {
 
   const dir = dirname(dirname(run.userData));
   const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HOME: join(dir, 'home'),
-    XDG_CONFIG_HOME: join(dir, 'config'),
-    APPDATA: join(dir, 'appdata'),
-    LOCALAPPDATA: join(dir, 'localappdata'),
-    ZELNO_TEST: '1',
-    ZELNO_TEST_PAGE_PORT: '0',
-    ZELNO_HEADLESS: '1',
+    ...hostEnv(dir),
     ZELNO_PLATFORM: run.site.url,
     ZELNO_BROWSER: join(dir, 'browser.sh'),
     ZELNO_TEST_OPEN_LOG: join(dir, 'opened.jsonl'),
