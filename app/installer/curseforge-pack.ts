@@ -16,7 +16,7 @@ import { pool } from './pool.js';
 import { readZip } from './read-zip.js';
 import { safeName } from './safe-name.js';
 import type { CfApi } from './site-proxy.js';
-import { insideInstance, isLauncherPath, removeStaleFiles } from './stale-files.js';
+import { insideInstance, isLauncherPath, removeLeftoverParts, removeStaleFiles } from './stale-files.js';
 
 export type InstalledInstance = InstanceRecord & { dir: string };
 
@@ -382,6 +382,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
     // The old version's files go before the new receipt replaces the list of them; the record comes last, so a
     // folder whose install stopped anywhere before this point is never listed as installed.
     await removeStaleFiles(dir, await readInstallReceipt(dir), planned);
+    await removeLeftoverParts(dir, planned);
     await writeInstallReceipt(dir, { checkedAt: installedAt, files: planned });
     await writeInstanceRecord(dir, record);
 

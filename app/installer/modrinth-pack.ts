@@ -19,7 +19,7 @@ import { reportGate } from './report-gate.js';
 import { safeName } from './safe-name.js';
 import { inspect, register } from './server-templates.js';
 import type { CfApi } from './site-proxy.js';
-import { removeStaleFiles } from './stale-files.js';
+import { removeLeftoverParts, removeStaleFiles } from './stale-files.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const NO_PACK_FILE = 'У сборки на Modrinth нет файла для установки.';
@@ -301,6 +301,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
     };
     // The old version's files go before the new receipt replaces the list of them, as for any pack installed again.
     await removeStaleFiles(dir, await readInstallReceipt(dir), planned);
+    await removeLeftoverParts(dir, planned);
     await writeInstall(dir, record, { checkedAt: installedAt, files: planned });
     progress({ stage: 'done', done: 1, total: 1 });
     return { ...record, dir };

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeStaleFiles } from './stale-files.js';
+import { removeLeftoverParts, removeStaleFiles } from './stale-files.js';
 
 let root = '';
 beforeEach(async () => { root = await mkdtemp(join(tmpdir(), 'zelno-stale-')); });
@@ -49,5 +49,19 @@ describe('removeStaleFiles', () => {
 
   it('does nothing without an old receipt', async () => {
     expect(await removeStaleFiles(dir(), null, [])).toEqual([]);
+  });
+});
+
+describe('removeLeftoverParts', () => {
+  it("removes only the cut-off downloads in the pack's own folders", async () => {
+    const part = 'mods/sodium.jar.zelno-0f8c2a4e-9b1d-4c3e-8a7f-1234567890ab.part';
+    await put(part, 'half');
+    await put('mods/keep.part', 'a file of the player');
+    await put('mods/sodium.jar', 'whole');
+    await put('saves/world/region.zelno-0f8c2a4e-9b1d-4c3e-8a7f-1234567890ab.part', 'not a pack folder');
+    const removed = await removeLeftoverParts(dir(), [{ path: 'mods/sodium.jar', sha1: sha1('whole') }, { path: '../outside.jar', sha1: null }]);
+    expect(removed).toEqual([join(dir(), part)]);
+    expect((await readdir(join(dir(), 'mods'))).sort()).toEqual(['keep.part', 'sodium.jar']);
+    expect(await readdir(join(dir(), 'saves', 'world'))).toHaveLength(1);
   });
 });

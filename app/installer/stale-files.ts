@@ -1,8 +1,8 @@
 // A pack installed again into its folder replaces its files, but a file the new version no longer has (a mod jar
 // under an older version's name) would stay beside its successor and both would load. The old receipt says which
 // files the earlier install put there; those the new one lacks go, unless the player has changed them since.
-import { rm, stat } from 'node:fs/promises';
-import { isAbsolute, posix, relative, resolve, sep } from 'node:path';
+import { readdir, rm, stat } from 'node:fs/promises';
+import { dirname, isAbsolute, join, posix, relative, resolve, sep } from 'node:path';
 import { sha1File } from './file-hash.js';
 import type { InstallReceipt, ReceiptEntry } from './install-receipt.js';
 import { RECORD_FILE } from './instance-record.js';
@@ -52,6 +52,33 @@ export async function removeStaleFiles(
     if (entry.sha1 && (await sha1File(target)) !== entry.sha1) continue;
     await rm(target, { force: true });
     removed.push(entry.path);
+  }
+  return removed;
+}
+
+// The name `download` gives a file while it arrives (see download.ts).
+const PART_FILE = /\.zelno-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.part$/;
+
+/**
+ * Removes what a download cut off by a killed host left beside its target. Such files sit in the folders that the
+ * pack's files go to, so only those folders are looked at (never the player's worlds). Answers the removed paths.
+ */
+export async function removeLeftoverParts(dir: string, next: readonly ReceiptEntry[]): Promise<string[]> {
+  const folders = new Set<string>();
+  for (const entry of next) {
+    const target = insideInstance(dir, entry.path);
+    if (target) folders.add(dirname(target));
+  }
+  const removed: string[] = [];
+  for (const folder of folders) {
+    const names = await readdir(folder).catch(() => [] as string[]);
+    for (const name of names) {
+      if (!PART_FILE.test(name)) continue;
+      const file = join(folder, name);
+      if (!(await stat(file).catch(() => null))?.isFile()) continue;
+      await rm(file, { force: true });
+      removed.push(file);
+    }
   }
   return removed;
 }
