@@ -195,8 +195,8 @@ export function seedLocalImports(): JsonRecord {
 }
 
 /**
- * The maker's worlds. Their ids are the ones the launcher page lists as its worlds; "roleplay" matches the seed world
- * that ships with the pages.
+ * The maker's worlds. Their ids are the ones the launcher page lists as its worlds and the world guides know;
+ * "roleplay" matches the seed world that ships with the pages.
  */
 export function seedWorldCatalog(): JsonRecord {
   return {
@@ -222,24 +222,24 @@ export function seedWorldCatalog(): JsonRecord {
         tag: 'SURVIVAL',
       },
       {
-        id: 'skyblock',
-        name: 'ZELNO Скайблок',
-        label: 'Скайблок',
-        description: 'Острова в небе, квесты и торговля между игроками.',
+        id: 'shinobi',
+        name: 'ZELNO Шиноби',
+        label: 'Шиноби',
+        description: 'Мир ниндзя: кланы, техники и миссии для отрядов.',
         status: 'live',
         address: '127.0.0.1:25566',
-        image: '/assets/worlds/skyblock.webp',
-        tag: 'SKYBLOCK',
+        image: '/assets/worlds/shinobi.webp',
+        tag: 'SHINOBI',
       },
       {
-        id: 'arena',
-        name: 'ZELNO Арена',
-        label: 'Мини-игры',
-        description: 'Короткие матчи и турниры по выходным.',
+        id: 'titans',
+        name: 'ZELNO Титаны',
+        label: 'Титаны',
+        description: 'Город за стенами и титаны за ними: скоро открытие.',
         status: 'soon',
         address: null,
-        image: '/assets/worlds/arena.webp',
-        tag: 'ARENA',
+        image: '/assets/worlds/titans.webp',
+        tag: 'TITANS',
       },
     ],
     packs: [],
