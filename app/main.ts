@@ -474,8 +474,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
 
   const tools = createTools({
     window,
-    // The shell does not list the browser's processes; the readings hold the host's own use.
-    processes: () => [],
+    processes: () => windows.processes(),
     gpuInfo: () => windows.gpuInfo(),
     images,
     found: { get: (id) => ownTrust.foundPath(id) ?? undefined },

@@ -72,6 +72,14 @@ describe.skipIf(mode !== 'run')('installs through the real host', () => {
     // The game data went to its own folder; the user-data folder holds none of it.
     expect(await readdir(host.userData)).not.toContain('instances');
   });
+
+  it("counts the browser's processes in the launcher's readings", async () => {
+    const hostOnlyMB = process.memoryUsage.rss() / 2 ** 20;
+    const readings = (await call('zelnoLab.metrics()')) as { memoryMB: number; cores: number };
+    // The host alone is about the size of this test's process; its browser adds hundreds of megabytes more.
+    expect(readings.memoryMB).toBeGreaterThan(hostOnlyMB + 100);
+    expect(readings.cores).toBeGreaterThan(0);
+  });
 });
 
 describe.skipIf(mode !== 'run')('the picture codec in a real Chromium', () => {

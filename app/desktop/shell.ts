@@ -10,6 +10,7 @@ import { evaluateIsolated } from './isolated-world.js';
 import { shellLaunchOptions } from './launch-options.js';
 import { guardNavigation, type NavigationVerdict } from './navigation-guard.js';
 import { applyPermissionRule, type PermissionRule } from './permissions.js';
+import { createProcessReadings } from './process-readings.js';
 import { clampWindowSize, setWindowSize, setWindowState, windowBounds } from './window-bounds.js';
 
 export interface ShellDeps {
@@ -498,11 +499,27 @@ export async function launchShell(deps: ShellDeps) {
     }
   }
 
+  const processes = createProcessReadings({
+    list: async () => {
+      const browser = context.browser();
+      if (!browser) return [];
+      const session = await browser.newBrowserCDPSession();
+      try {
+        const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+        return processInfo.map((item) => ({ id: item.id, cpuTime: item.cpuTime }));
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    },
+  });
+
   return {
     addBridge,
     setPermissions,
     openWindow,
     gpuInfo,
+    /** The browser's processes with their memory and share of the processor since the last reading. */
+    processes,
     /** The windows that are open, in the order they were opened. */
     windows: (): AppWindow[] => [...new Set(windowByPage.values())].filter((w) => !w.isClosed()),
     /** Called once when the browser has gone, whoever closed it. */
