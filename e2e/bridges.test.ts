@@ -15,20 +15,11 @@ import type { Sender, WindowKind } from '../app/host/channel-types.js';
 import { registerBridgeChannels } from '../app/host/channels.js';
 import { createDeepLinks } from '../app/host/deep-links.js';
 import { createTrust } from '../app/host/trust.js';
-import { browserTests, CHROMIUM, startHost, type HostRun } from './harness.js';
+import { browserTests, CHROMIUM, type HostRun, startHost, until } from './harness.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mode = browserTests();
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const settleCalls = `(async () => {
   const settle = (p) => p.then((value) => ({ value }), (error) => ({ error: error.message }));

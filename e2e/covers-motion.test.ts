@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, CHROMIUM } from './harness.js';
+import { browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
 import { PAGE_HEADERS, PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,13 +33,7 @@ function startServer(generatedCover: GeneratedCover): Promise<StaticServer> {
 
 const mode = browserTests();
 
-if (mode === 'fail') {
-  describe('covers and motion in Chromium', () => {
-    it('finds Chromium', () => {
-      throw new Error(`no Chromium at ${CHROMIUM}: browser tests cannot be skipped under CI=true`);
-    });
-  });
-}
+if (mode === 'fail') missingBrowserFails();
 
 describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
   let server: StaticServer | undefined;

@@ -3,7 +3,7 @@ import { readFile, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, runHost, startHost, tempFolders, type HostRun } from './harness.js';
+import { browserTests, type HostRun, missingBrowserFails, runHost, startHost, tempFolders, until } from './harness.js';
 import type { PageElement, PageWindow } from './page-globals.js';
 
 const CONTENT_SECURITY_POLICY =
@@ -11,15 +11,6 @@ const CONTENT_SECURITY_POLICY =
   "media-src 'self' blob:; font-src 'self'; connect-src 'self'; frame-src 'self'; object-src 'none'; " +
   "base-uri 'self'; form-action 'self'";
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();

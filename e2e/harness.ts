@@ -49,6 +49,22 @@ export function missingBrowserFails(what = 'Chromium', install = 'apt-get instal
   });
 }
 
+/** Reads until `done` holds, every 50 ms, and fails naming what it waited for (and the last value) after `ms`. */
+export async function until<T>(
+  read: () => T | Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+  ms = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export interface RunResult {
   code: number | null;
   stdout: string;

@@ -13,20 +13,11 @@ import { createImageCodec } from '../app/desktop/image-codec.js';
 import { evaluateIsolated } from '../app/desktop/isolated-world.js';
 import { launchShell, type Shell } from '../app/desktop/shell.js';
 import { sniffImage } from '../app/public/shared/safe-files.js';
-import { browserTests, CHROMIUM, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { browserTests, CHROMIUM, type HostRun, missingBrowserFails, startHost, until } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const text = (page: Page, selector: string) => page.locator(selector).textContent().catch(() => '');
 

@@ -34,7 +34,7 @@ import { cfFile, cfFileBytes, cfFileSha1, cfFileUrl } from '../standins/files/cu
 import { startFilesStandin, type FilesStandin } from '../standins/files/server.js';
 import { buildZip } from '../standins/files/zip-builder.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
-import { browserTests, CHROMIUM } from './harness.js';
+import { browserTests, CHROMIUM, until } from './harness.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const origin = 'http://127.0.0.1:5186';
@@ -59,15 +59,6 @@ const siteCall = async (_method: 'GET', route: string): Promise<SiteAnswer> => {
   return { status: answer.status, data: await answer.json() };
 };
 
-async function until<T>(read: () => T | Promise<T>, done: (value: T) => boolean, what: string, ms = 20_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** The services of installs as the composition makes them, behind the real channel table. */
 function wire(root: string, dropped: DroppedFile[] = []) {
@@ -137,13 +128,13 @@ describe('the install channel with the real installers and the stand-ins', () =>
   it('refuses a second install of the same key, and a cancel mid-download leaves no partial file', async () => {
     const host = wire(dir);
     const running = host.invoke('zelno-install', { projectId: 910002, fileId: null, source: 'curseforge' });
-    await until(() => host.progress(910002).some((m) => m.value.stage === 'mods'), Boolean, 'the members\' downloads');
+    await until(() => host.progress(910002).some((m) => m.value.stage === 'mods'), Boolean, 'the members\' downloads', 20_000);
     expect(await host.invoke('zelno-install', { projectId: 910002, fileId: 5000004, source: 'curseforge' })).toEqual({
       error: 'Эта сборка уже устанавливается.',
     });
     const instance = join(dir, 'instances', 'tenevoy-les');
     // The heavy member is on its way: a temporary file of it is being written.
-    await until(() => filesUnder(instance), (names) => names.some((name) => name.endsWith('.part')), 'the heavy download');
+    await until(() => filesUnder(instance), (names) => names.some((name) => name.endsWith('.part')), 'the heavy download', 20_000);
     await host.invoke('zelno-install-cancel', 910002);
     expect(await running).toEqual({ error: 'Установка отменена.', website: null });
     const left = await filesUnder(instance);
@@ -223,7 +214,7 @@ describe('a host killed in the middle of an install', () => {
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const ended = new Promise((resolve) => child.once('close', resolve));
     try {
-      await until(() => out, (text) => text.includes('"stage":"mods","done":1'), 'the install to reach its heavy member');
+      await until(() => out, (text) => text.includes('"stage":"mods","done":1'), 'the install to reach its heavy member', 20_000);
     } finally {
       child.kill('SIGKILL');
       await ended;
@@ -275,7 +266,7 @@ describe.skipIf(mode === 'skip')('the shell\'s browser pieces in a real Chromium
       for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
         await cdp.send('Input.dispatchDragEvent', { type, x: 100, y: 100, data });
       }
-      const tokens = await until(() => page.evaluate(() => (globalThis as unknown as { tokens: string[] }).tokens), (list) => list.length > 0, 'the drop');
+      const tokens = await until(() => page.evaluate(() => (globalThis as unknown as { tokens: string[] }).tokens), (list) => list.length > 0, 'the drop', 20_000);
       expect(tokens[0]).toMatch(/^zelno-drop:[0-9a-f]{32}$/);
       expect(await resolveDroppedFiles(cdp, tokens)).toEqual([{ token: tokens[0], path: dropped }]);
 

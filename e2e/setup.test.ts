@@ -15,7 +15,7 @@ import type { SetupAnswer } from '../app/host/game-storage.js';
 import { createSetupWindow } from '../app/host/setup-window.js';
 import { createStorageMove } from '../app/host/storage-move.js';
 import { createTrust } from '../app/host/trust.js';
-import { browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
+import { browserTests, CHROMIUM, missingBrowserFails, until } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -43,15 +43,6 @@ async function buildPage(into: string): Promise<{ publicRoot: string; bridgeFile
   return { publicRoot, bridgeFile };
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe.skipIf(mode !== 'run')('the first-start setup window', () => {
   let dir: string;

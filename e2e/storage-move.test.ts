@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceSocketPath } from '../app/desktop/single-instance.js';
 import type { StorageFacts } from '../app/host/storage-channels.js';
-import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { browserTests, type HostRun, missingBrowserFails, startHost, until } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -21,15 +21,6 @@ const RESTART_FLAG = '--zelno-storage-restart';
 const RESTART_AFTER_MS = 950;
 const PROBE = join('instances', 'e2e-probe', 'probe.bin');
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, ms = 30_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 // The new copy's window: its browser writes a new debugging port into the same profile; the old one may linger in
 // the file until then, so a failed connection is tried again.
@@ -56,6 +47,7 @@ async function newWindow(userData: string, connected: (browser: Browser) => void
     },
     (page) => page !== null,
     "the new copy's window on #settings",
+    30_000,
   );
   return found!;
 }
@@ -121,7 +113,7 @@ describe.skipIf(mode !== 'run' || !otherDisk)('a move of the game data folder on
     // The copy the harness started ends on its own once the restart is due, and a new one starts with the flag.
     expect(await host.exit).toBe(0);
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(RESTART_AFTER_MS - 100);
-    const starts = await until(() => host.starts(), (list) => list.length === 2, 'the new copy to start');
+    const starts = await until(() => host.starts(), (list) => list.length === 2, 'the new copy to start', 30_000);
     expect(starts[1]!.args).toEqual([RESTART_FLAG]);
     const copy = starts[1]!.pid;
     expect(await host.isRunning(copy)).toBe(true);

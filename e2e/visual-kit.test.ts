@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, CHROMIUM } from './harness.js';
+import { browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
 import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,13 +16,7 @@ const FRAME_PAGE = '/launcher/dev/frame.html';
 
 const mode = browserTests();
 
-if (mode === 'fail') {
-  describe('the frame kit in Chromium', () => {
-    it('finds Chromium', () => {
-      throw new Error(`no Chromium at ${CHROMIUM}: browser tests cannot be skipped under CI=true`);
-    });
-  });
-}
+if (mode === 'fail') missingBrowserFails();
 
 describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
   let server: StaticServer | undefined;

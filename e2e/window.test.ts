@@ -1,7 +1,7 @@
 // The main window as a player sees it: a visible app-mode window on a display (a virtual one here), not a headless
 // page. What only a visible window does is tested here; the rest is in foundation.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, xvfbFound, type HostRun } from './harness.js';
+import { browserTests, type HostRun, missingBrowserFails, startHost, until, xvfbFound } from './harness.js';
 import type { PageWindow } from './page-globals.js';
 
 const mode = browserTests();
@@ -12,15 +12,6 @@ if (mode === 'run' && !display) {
   else console.log('e2e: no Xvfb (apt-get install xvfb); visible-window tests skipped');
 }
 
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe.skipIf(mode !== 'run' || !display)('the visible main window', () => {
   let host: HostRun;
