@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { createPageHandler } from '../app/host/page-server.js';
+import { createPageHandler } from '../app/host/pages/page-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(repo, 'dist', 'app', 'public');

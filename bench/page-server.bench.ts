@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Pool } from 'undici';
-import { createCatalogAssets } from '../app/host/catalog-assets.js';
-import { createPageHandler, startPageServer } from '../app/host/page-server.js';
+import { createCatalogAssets } from '../app/host/pages/catalog-assets.js';
+import { createPageHandler, startPageServer } from '../app/host/pages/page-server.js';
 
 const goal = 0.8;
 const filePath = '/launcher/app.js';

@@ -11,10 +11,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChannelHub } from '../app/desktop/channel-hub.js';
 import { bridgeBinding, bridgeInitScript, PUSH_FUNCTION } from '../app/desktop/init-scripts.js';
-import type { Sender, WindowKind } from '../app/host/channel-types.js';
-import { registerBridgeChannels } from '../app/host/channels.js';
+import type { Sender, WindowKind } from '../app/host/channels/channel-types.js';
+import { registerBridgeChannels } from '../app/host/channels/channels.js';
 import { createDeepLinks } from '../app/host/deep-links.js';
-import { createTrust } from '../app/host/trust.js';
+import { createTrust } from '../app/host/channels/trust.js';
 import { browserTests, CHROMIUM, type HostRun, startHost, until } from './harness.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -14,22 +14,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createChannelHub } from '../app/desktop/channel-hub.js';
 import { createDownloadWindows } from '../app/desktop/download-window.js';
 import { dropCaptureScript, resolveDroppedFiles } from '../app/desktop/drop-capture.js';
-import type { Sender } from '../app/host/channel-types.js';
-import { registerBridgeChannels } from '../app/host/channels.js';
+import type { Sender } from '../app/host/channels/channel-types.js';
+import { registerBridgeChannels } from '../app/host/channels/channels.js';
 import { createJobs } from '../app/host/jobs.js';
-import { createSignInFirst } from '../app/host/sign-in-first.js';
-import type { SiteAnswer } from '../app/host/site-call.js';
-import { createTrust } from '../app/host/trust.js';
-import { createAuthorDownloads } from '../app/installer/author-downloads.js';
-import { createCurseforgeInstaller } from '../app/installer/curseforge-pack.js';
-import { createDownloader } from '../app/installer/download.js';
-import { createDroppedFiles, type DroppedFile } from '../app/installer/dropped-files.js';
+import { createSignInFirst } from '../app/host/site/sign-in-first.js';
+import type { SiteAnswer } from '../app/host/site/site-call.js';
+import { createTrust } from '../app/host/channels/trust.js';
+import { createAuthorDownloads } from '../app/installer/packs/author-downloads.js';
+import { createCurseforgeInstaller } from '../app/installer/packs/curseforge-pack.js';
+import { createDownloader } from '../app/installer/files/download.js';
+import { createDroppedFiles, type DroppedFile } from '../app/installer/instances/dropped-files.js';
 import { installChannelServices } from '../app/installer/install-channels.js';
 import { createInstallJobs } from '../app/installer/install-jobs.js';
-import { instanceOf } from '../app/installer/instance-of.js';
-import { createInstances } from '../app/installer/instances.js';
-import { createModrinthPackInstaller } from '../app/installer/modrinth-pack.js';
-import { createCfApi } from '../app/installer/site-proxy.js';
+import { instanceOf } from '../app/installer/instances/instance-of.js';
+import { createInstances } from '../app/installer/instances/instances.js';
+import { createModrinthPackInstaller } from '../app/installer/packs/modrinth-pack.js';
+import { createCfApi } from '../app/installer/packs/site-proxy.js';
 import { cfFile, cfFileBytes, cfFileSha1, cfFileUrl } from '../standins/files/curseforge-packs.js';
 import { startFilesStandin, type FilesStandin } from '../standins/files/server.js';
 import { buildZip } from '../standins/files/zip-builder.js';
@@ -179,7 +179,7 @@ describe('the install channel with the real installers and the stand-ins', () =>
 });
 
 describe('a host killed in the middle of an install', () => {
-  const built = ['app/installer/curseforge-pack.js', 'app/installer/download.js', 'app/installer/site-proxy.js', 'standins/files/routing-dispatcher.js'];
+  const built = ['app/installer/packs/curseforge-pack.js', 'app/installer/files/download.js', 'app/installer/packs/site-proxy.js', 'standins/files/routing-dispatcher.js'];
 
   it('leaves no instance that looks installed, and the next start installs the pack whole', async () => {
     for (const file of built) {

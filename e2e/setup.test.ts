@@ -11,10 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChannelHub } from '../app/desktop/channel-hub.js';
 import { createSetupWindowKit } from '../app/desktop/setup-shell.js';
 import { launchShell, type AppWindow, type Shell } from '../app/desktop/shell.js';
-import type { SetupAnswer } from '../app/host/game-storage.js';
-import { createSetupWindow } from '../app/host/setup-window.js';
-import { createStorageMove } from '../app/host/storage-move.js';
-import { createTrust } from '../app/host/trust.js';
+import type { SetupAnswer } from '../app/host/storage/game-storage.js';
+import { createSetupWindow } from '../app/host/setup/setup-window.js';
+import { createStorageMove } from '../app/host/storage/storage-move.js';
+import { createTrust } from '../app/host/channels/trust.js';
 import { browserTests, CHROMIUM, missingBrowserFails, until } from './harness.js';
 
 const mode = browserTests();

@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceSocketPath } from '../app/desktop/single-instance.js';
 import { KEY_FILE } from '../app/desktop/protected-strings.js';
-import { PROFILE_FILE, TOKEN_FILE } from '../app/host/site-token.js';
+import { PROFILE_FILE, TOKEN_FILE } from '../app/host/site/site-token.js';
 import { siteAccounts } from '../standins/site/routes/auth.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, CHROMIUM, HOST_MAIN, hostEnv, missingBrowserFails, startHost, type HostRun } from './harness.js';

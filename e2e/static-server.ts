@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTENT_SECURITY_POLICY } from '../app/host/page-server.js';
+import { CONTENT_SECURITY_POLICY } from '../app/host/pages/page-server.js';
 
 export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app', 'public');
 

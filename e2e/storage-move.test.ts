@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceSocketPath } from '../app/desktop/single-instance.js';
-import type { StorageFacts } from '../app/host/storage-channels.js';
+import type { StorageFacts } from '../app/host/storage/storage-channels.js';
 import { browserTests, type HostRun, missingBrowserFails, startHost, until } from './harness.js';
 
 const mode = browserTests();

@@ -15,11 +15,11 @@ const env = { ...process.env };
 
 // A launcher that already runs takes this start's arguments itself; then no stand-in is needed at all.
 const { instanceSocketPath, sendToRunningInstance } = await load('app/desktop/single-instance.js');
-const { userDataFolder } = await load('app/host/user-data.js');
+const { userDataFolder } = await load('app/host/storage/user-data.js');
 const userData = userDataFolder({ env, platform: process.platform, home: homedir() });
 if (await sendToRunningInstance(instanceSocketPath(userData), { argv: args, cwd: process.cwd() })) process.exit(0);
 
-const { loadConfig } = await load('app/host/release-config.js');
+const { loadConfig } = await load('app/host/release/release-config.js');
 let standin = null;
 if (!env.ZELNO_PLATFORM && !(await loadConfig(appDir)).site) {
   const { startSiteStandin } = await load('standins/site/server.js');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Sender } from '../host/channel-types.js';
+import type { Sender } from '../host/channels/channel-types.js';
 import { createChannelHub } from './channel-hub.js';
 
 const sender: Sender = { window: 'main', mainFrame: true, url: 'http://127.0.0.1:5186/launcher/index.html' };

@@ -1,6 +1,6 @@
 // The host end of every bridge: one table of channels for all windows. The shell tells each handler who called
 // (the Sender it computed from the real calling page and frame); what a caller may do is the handler's decision.
-import type { ChannelRegistry, Handler, Listener, Sender } from '../host/channel-types.js';
+import type { ChannelRegistry, Handler, Listener, Sender } from '../host/channels/channel-types.js';
 
 /** What travels back to the page for an answered call; the page turns a failure into a rejected promise. */
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };

@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import { access, constants, readFile, stat, statfs } from 'node:fs/promises';
 import { win32 } from 'node:path';
-import type { DriveEntry, Drives } from '../host/game-storage.js';
+import type { DriveEntry, Drives } from '../host/storage/game-storage.js';
 
 export const LIST_FAILED = 'Не удалось получить список дисков.';
 export const LIST_UNREADABLE = 'Не удалось прочитать список дисков.';

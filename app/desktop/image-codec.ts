@@ -2,7 +2,7 @@
 // which has the codecs, in a world of its own beside the page. The size is read from the picture's header first, so
 // a picture that would take too much memory to decode never reaches the window's page process.
 import { MAX_PIXELS, sniffImage } from '../public/shared/safe-files.js';
-import type { ImageCodec, JpegImage } from '../host/reencode.js';
+import type { ImageCodec, JpegImage } from '../host/tools/reencode.js';
 
 export interface ImageCodecDeps {
   /** Runs an expression in an isolated world of a launcher window and answers its value. */

@@ -2,7 +2,7 @@
 // kind `setup`, kept on the setup page. At a first start it is the first window the browser opens, before the
 // launcher's page server exists, so the shell is launched for it here and handed on to the main window later.
 import { readFile } from 'node:fs/promises';
-import { setupWindowPolicy, type SetupPage } from '../host/setup-page.js';
+import { setupWindowPolicy, type SetupPage } from '../host/setup/setup-page.js';
 import type { AppWindow, Shell } from './shell.js';
 
 export const SETUP_WINDOW = { width: 850, height: 520, minWidth: 560, minHeight: 455 } as const;

@@ -2,7 +2,7 @@
 // persistent profile carries every window of the launcher (main, overlay, setup); each window is one page of it.
 import { spawn } from 'node:child_process';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import type { Sender, WindowKind } from '../host/channel-types.js';
+import type { Sender, WindowKind } from '../host/channels/channel-types.js';
 import type { ChannelHub } from './channel-hub.js';
 import { dropCaptureScript, resolveDroppedFiles, type ResolvedDrop } from './drop-capture.js';
 import { bridgeBinding, bridgeInitScript, PUSH_FUNCTION, SHELL_BINDING, shellInitScript } from './init-scripts.js';

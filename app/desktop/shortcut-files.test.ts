@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ShortcutLink } from '../host/release-shortcuts.js';
+import type { ShortcutLink } from '../host/release/release-shortcuts.js';
 import {
   MAX_SHORTCUT_BYTES,
   ShortcutFormatError,

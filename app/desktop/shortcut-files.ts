@@ -7,7 +7,7 @@
 import { open } from 'node:fs/promises';
 import { TextDecoder } from 'node:util';
 import { isMissing, writeFileAtomic } from '../host/files.js';
-import type { ShortcutIO, ShortcutLink } from '../host/release-shortcuts.js';
+import type { ShortcutIO, ShortcutLink } from '../host/release/release-shortcuts.js';
 
 /** A shortcut is a few hundred bytes; anything this large is not one, and is never read whole into memory. */
 export const MAX_SHORTCUT_BYTES = 1024 * 1024;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Sender } from './channel-types.js';
+import type { Sender } from './channels/channel-types.js';
 import { createDeepLinks, parseDeepLink } from './deep-links.js';
 
 const shareId = 'Ab_-0123456789abcdefgh';

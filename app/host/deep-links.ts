@@ -2,7 +2,7 @@
 // an argument, or a second copy hands its arguments over; the host turns the link into a small record and gives it
 // to the launcher page, once.
 import { deepLinkMessage } from '../bridges/lab-table.js';
-import type { Notify, Sender, WindowKind } from './channel-types.js';
+import type { Notify, Sender, WindowKind } from './channels/channel-types.js';
 
 export type DeepLink = { share: string } | { invite: string } | { pack: number };
 

@@ -1,10 +1,10 @@
 // The bridge channels of installs, dropped files, author-page downloads and the instance list, logs and deletion.
 // The channel table has already applied the trust rule and the argument forms; each handler here calls one service.
-import type { BridgeServices } from '../host/channels.js';
-import type { Trust } from '../host/trust.js';
-import type { AuthorDownloads } from './author-downloads.js';
+import type { BridgeServices } from '../host/channels/channels.js';
+import type { Trust } from '../host/channels/trust.js';
+import type { AuthorDownloads } from './packs/author-downloads.js';
 import type { InstallJobs } from './install-jobs.js';
-import { readTail, type Instances } from './instances.js';
+import { readTail, type Instances } from './instances/instances.js';
 
 export interface InstallChannelDeps {
   installJobs: InstallJobs;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildZip } from '../../standins/files/zip-builder.js';
 import { createJobs, type Jobs } from '../host/jobs.js';
-import { createSignInFirst } from '../host/sign-in-first.js';
-import type { InstalledInstance, InstallModpackArgs, ModrinthPackArgs } from './curseforge-pack.js';
-import { createDroppedFiles, type DroppedFiles } from './dropped-files.js';
+import { createSignInFirst } from '../host/site/sign-in-first.js';
+import type { InstalledInstance, InstallModpackArgs, ModrinthPackArgs } from './packs/curseforge-pack.js';
+import { createDroppedFiles, type DroppedFiles } from './instances/dropped-files.js';
 import { createInstallJobs, throttledProgress, type InstallJobsDeps } from './install-jobs.js';
-import type { InstanceRecord } from './instance-record.js';
+import type { InstanceRecord } from './instances/instance-record.js';
 
 let root = '';
 let jobs: Jobs;

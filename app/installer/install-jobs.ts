@@ -3,16 +3,16 @@
 // installed pack's mods runs through. The job tables keep installs, games and pack edits apart.
 import { readFile, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join } from 'node:path';
-import type { Notify } from '../host/channel-types.js';
+import type { Notify } from '../host/channels/channel-types.js';
 import { isRecord, writeFileAtomic } from '../host/files.js';
 import type { Jobs } from '../host/jobs.js';
-import type { SignInAnswer, SignInFirst } from '../host/sign-in-first.js';
-import type { InstalledInstance, InstallModpackArgs, InstallModrinthPack } from './curseforge-pack.js';
-import type { DroppedFiles } from './dropped-files.js';
+import type { SignInAnswer, SignInFirst } from '../host/site/sign-in-first.js';
+import type { InstalledInstance, InstallModpackArgs, InstallModrinthPack } from './packs/curseforge-pack.js';
+import type { DroppedFiles } from './instances/dropped-files.js';
 import { CANCELLED, type InstallReport, type Progress } from './install-progress.js';
-import type { InstanceRecord } from './instance-record.js';
-import { readZip } from './read-zip.js';
-import type { CfApi } from './site-proxy.js';
+import type { InstanceRecord } from './instances/instance-record.js';
+import { readZip } from './files/read-zip.js';
+import type { CfApi } from './packs/site-proxy.js';
 
 export const BAD_REQUEST = 'Некорректная сборка';
 export const WAIT_FOR_EDIT = 'Дождись изменения модов.';

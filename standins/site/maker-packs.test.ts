@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { readZip } from '../../app/installer/read-zip.js';
+import { readZip } from '../../app/installer/files/read-zip.js';
 import { publishFile, publishPack } from './maker-packs.js';
 import { startSiteStandin } from './server.js';
 

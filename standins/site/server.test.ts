@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isCatalogFile, isSiteCatalog, isWebp } from '../../app/host/catalog-checks.js';
+import { isCatalogFile, isSiteCatalog, isWebp } from '../../app/host/pages/catalog-checks.js';
 import { seedWorlds } from '../../app/public/designs/data.js';
 import { json } from './router.js';
 import { siteRoutes } from './routes/index.js';

@@ -1,7 +1,7 @@
 // A minimal site call against a stand-in, in place of the host's site client in tests: the token goes along unless
 // the call asks for none, and a call that gets no answer throws, as the real client does.
 import { createNet } from '../net.js';
-import type { SiteCall } from '../site-call.js';
+import type { SiteCall } from '../site/site-call.js';
 
 export function siteCallTo(url: string, token: () => string | null = () => null): SiteCall {
   const net = createNet();

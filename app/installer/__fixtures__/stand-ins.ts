@@ -1,10 +1,10 @@
 // Both stand-ins an install talks to, the site (its CurseForge and Modrinth proxy) and the file servers, with the
 // installers' site reader and download routine pointed at them.
-import type { SiteAnswer } from '../../host/site-call.js';
+import type { SiteAnswer } from '../../host/site/site-call.js';
 import { startFilesStandin, type FilesStandin } from '../../../standins/files/server.js';
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
-import { createDownloader } from '../download.js';
-import { createCfApi, type CfApi } from '../site-proxy.js';
+import { createDownloader } from '../files/download.js';
+import { createCfApi, type CfApi } from '../packs/site-proxy.js';
 
 export interface InstallStandins {
   site: SiteStandin;

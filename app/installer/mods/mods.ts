@@ -1,0 +1,139 @@
+// The pack's mods as the health features see them, and the quick test every launch makes before the game starts.
+// A jar is read whole once and then answered from the metadata cache while its size and times stay the same, so
+// listing a pack of a few hundred mods again costs a folder listing and a status read per jar.
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { InstanceRecord } from '../instances/instance-record.js';
+import { parseInstallReceipt, RECEIPT_FILE } from '../files/install-receipt.js';
+import { conflicts } from './mod-checks.js';
+import { fabricEmbedded, modInfo, type FabricModInfo, type ModEntry, type ModInfo } from './mod-info.js';
+import { guardFile, guardFolder, readGuarded } from '../instances/pack-access.js';
+import { readZip } from '../files/read-zip.js';
+
+export const RECEIPT_DAMAGED = 'Список файлов сборки повреждён. В карточке сборки нажми «Починить».';
+
+const CACHE_SIZE = 1200;
+const JAR = /\.jar$/i;
+const SWITCHED_OFF = /\.jar\.disabled\d*$/i;
+const DISABLED_ENDING = /\.disabled\d*$/i;
+const RECEIPT_JAR = /^mods\/[^/\\:]+\.jar$/i;
+const CHECKED_LOADERS = new Set(['fabric', 'forge', 'neoforge']);
+
+type Described = ModInfo & { bundled?: FabricModInfo[]; complete?: boolean };
+
+interface Cached {
+  key: string;
+  info: Described;
+}
+
+export interface ModsDeps {
+  /** The most jars whose metadata is kept. */
+  cacheSize?: number;
+}
+
+function describe(bytes: Uint8Array): Described {
+  const zip = readZip(bytes);
+  const info = modInfo(zip);
+  if ('format' in info && info.format === 'fabric') return { ...info, ...fabricEmbedded(zip, info) };
+  return info;
+}
+
+export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
+  // One table for the host's whole run, keyed by the jar's full path.
+  const cache = new Map<string, Cached>();
+
+  function remember(path: string, entry: Cached): void {
+    cache.delete(path);
+    if (cache.size >= cacheSize) {
+      const earliest = cache.keys().next();
+      if (!earliest.done) cache.delete(earliest.value);
+    }
+    cache.set(path, entry);
+  }
+
+  async function describeJar(path: string, file: string): Promise<ModEntry | null> {
+    const stats = await guardFile(path).catch(() => null);
+    if (stats === null) return null;
+    const key = `${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
+    const base = { file, enabled: JAR.test(file), size: stats.size, mtime: stats.mtimeMs };
+    const known = cache.get(path);
+    if (known?.key === key) return { ...known.info, ...base, ok: true };
+    try {
+      const read = await readGuarded(path);
+      if (read === null) return null;
+      const info = describe(read.bytes);
+      remember(path, { key: `${read.stats.size}:${read.stats.mtimeMs}:${read.stats.ctimeMs}`, info });
+      return { ...info, ...base, ok: true };
+    } catch {
+      return { ...base, ok: false, ids: [], version: '', name: file };
+    }
+  }
+
+  /** The jars of the pack's `mods` folder in the order the folder lists them; switched-off jars only when asked. */
+  async function scanMods(dir: string, { includeDisabled = false }: { includeDisabled?: boolean } = {}): Promise<ModEntry[]> {
+    if (!(await guardFolder(dir))) return [];
+    const folder = join(dir, 'mods');
+    if (!(await guardFolder(folder))) return [];
+    const entries = await readdir(folder, { withFileTypes: true });
+    const mods: ModEntry[] = [];
+    for (const entry of entries) {
+      // Links are passed over: only the jars that really lie in the folder are the pack's.
+      if (!entry.isFile()) continue;
+      if (!JAR.test(entry.name) && !(includeDisabled && SWITCHED_OFF.test(entry.name))) continue;
+      const described = await describeJar(join(folder, entry.name), entry.name);
+      if (described) mods.push(described);
+    }
+    return mods;
+  }
+
+  async function receiptJars(dir: string): Promise<string[]> {
+    if (!(await guardFolder(join(dir, '.zelno')))) return [];
+    const found = await readGuarded(join(dir, RECEIPT_FILE));
+    if (found === null) return [];
+    let value: unknown;
+    try {
+      value = JSON.parse(found.bytes.toString('utf8').replace(/^\uFEFF/, ''));
+    } catch (error) {
+      throw new Error(RECEIPT_DAMAGED, { cause: error });
+    }
+    const receipt = parseInstallReceipt(value);
+    return (receipt?.files ?? []).filter((entry) => RECEIPT_JAR.test(entry.path)).map((entry) => entry.path.slice(5));
+  }
+
+  async function presentNames(dir: string): Promise<Set<string>> {
+    const folder = join(dir, 'mods');
+    if (!(await guardFolder(folder))) return new Set();
+    const entries = await readdir(folder, { withFileTypes: true });
+    return new Set(entries.filter((entry) => entry.isFile()).map((entry) => entry.name.replace(DISABLED_ENDING, '').toLowerCase()));
+  }
+
+  /** Nothing when the pack may start; otherwise throws the sentence shown to the player. */
+  async function checkBeforePlay(dir: string, inst: Pick<InstanceRecord, 'source' | 'loader' | 'minecraft'>): Promise<void> {
+    if (!(await guardFolder(dir))) return;
+    const present = await presentNames(dir);
+    const missing: string[] = [];
+    const seen = new Set<string>();
+    for (const name of await receiptJars(dir)) {
+      const lower = name.toLowerCase();
+      if (present.has(lower) || seen.has(lower)) continue;
+      seen.add(lower);
+      missing.push(name);
+    }
+    if (missing.length > 0) {
+      throw new Error(`Не найдены моды сборки: ${missing.slice(0, 3).join(', ')}. В карточке сборки нажми «Починить».`);
+    }
+
+    const loader = typeof inst.loader === 'string' ? inst.loader.split('-')[0]!.toLowerCase() : '';
+    if (inst.source !== 'custom' || !CHECKED_LOADERS.has(loader)) return;
+    const [issue] = conflicts(await scanMods(dir), inst.minecraft ?? null, loader);
+    if (!issue) return;
+    const head = `${issue.mod} требует ${issue.id} (${issue.range}).`;
+    throw new Error(
+      issue.missing ? `${head} Добавь зависимость в «Модах сборки».` : `${head} Подбери её совместимую версию в «Модах сборки».`,
+    );
+  }
+
+  return { scanMods, checkBeforePlay };
+}
+
+export type Mods = ReturnType<typeof createMods>;

@@ -1,0 +1,86 @@
+// Which files of a Modrinth-format index go onto a player's computer. A pack names its files by path and address;
+// both come from whoever made the pack, so a path must stay inside the instance and an address must lie on an
+// allowed file host, or on the site's content-addressed pack files whose name is the very digest the entry states.
+import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { isRecord } from '../../host/files.js';
+import { isAllowedFileUrl, localHost, siteOrigin } from '../files/download-address.js';
+
+export interface MrpackFile {
+  /** Full path inside the instance. */
+  target: string;
+  url: string;
+  sha1: string;
+  /** Only when the index states 64 lower-case hex digits. */
+  sha256?: string;
+  /** The index's fileSize, else 0. */
+  size: number;
+  /** Relative to the instance, "/" between its parts. */
+  path: string;
+}
+
+const SHA1 = /^[0-9a-f]{40}$/;
+const SHA256 = /^[0-9a-f]{64}$/;
+const SITE_FILE = /^\/packs\/files\/([0-9a-f]{64})\.(?:jar|zip|bin)$/;
+
+/**
+ * A relative path resolved inside `dir`, with its "/"-separated form; null when it leaves the folder or names the
+ * folder itself.
+ */
+export function insideFolder(dir: string, path: string): { target: string; path: string } | null {
+  const base = resolve(dir);
+  const target = resolve(base, path);
+  const rest = relative(base, target);
+  if (rest === '' || rest === '..' || rest.startsWith(`..${sep}`) || isAbsolute(rest)) return null;
+  return { target, path: rest.split(sep).join('/') };
+}
+
+/** An index entry's client environment says the file belongs only on a server. */
+export function serverOnly(entry: unknown): boolean {
+  return isRecord(entry) && isRecord(entry.env) && entry.env.client === 'unsupported';
+}
+
+
+function acceptable(url: URL, origin: string | null, sha256: string | undefined): boolean {
+  if (url.username !== '' || url.password !== '') return false;
+  if (isAllowedFileUrl(url)) return true;
+  if (origin === null || url.origin !== origin || url.search !== '' || url.hash !== '') return false;
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && localHost(url.hostname))) return false;
+  const named = SITE_FILE.exec(url.pathname);
+  return named !== null && sha256 !== undefined && named[1] === sha256;
+}
+
+function firstAddress(downloads: unknown, origin: string | null, sha256: string | undefined): string | null {
+  if (!Array.isArray(downloads)) return null;
+  for (const address of downloads as unknown[]) {
+    if (typeof address !== 'string') continue;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      continue;
+    }
+    // The address as the index states it is what gets requested; the parsed form only decides.
+    if (acceptable(url, origin, sha256)) return address;
+  }
+  return null;
+}
+
+/** The index's files that belong on a player's computer and can be taken safely, in index order. */
+export function mrpackFiles(index: unknown, dir: string, site?: string | null): MrpackFile[] {
+  const files = isRecord(index) && Array.isArray(index.files) ? (index.files as unknown[]) : [];
+  const origin = siteOrigin(site);
+  const taken: MrpackFile[] = [];
+  for (const entry of files) {
+    if (!isRecord(entry) || serverOnly(entry) || typeof entry.path !== 'string') continue;
+    const place = insideFolder(dir, entry.path);
+    const hashes = isRecord(entry.hashes) ? entry.hashes : {};
+    const sha1 = hashes.sha1;
+    if (place === null || typeof sha1 !== 'string' || !SHA1.test(sha1)) continue;
+    const sha256 = typeof hashes.sha256 === 'string' && SHA256.test(hashes.sha256) ? hashes.sha256 : undefined;
+    const url = firstAddress(entry.downloads, origin, sha256);
+    if (url === null) continue;
+    const size = typeof entry.fileSize === 'number' && Number.isFinite(entry.fileSize) && entry.fileSize > 0 ? entry.fileSize : 0;
+    taken.push({ target: place.target, url, sha1, ...(sha256 ? { sha256 } : {}), size, path: place.path });
+  }
+  return taken;
+}
