@@ -140,8 +140,27 @@ describe('the install channel with the real installers and the stand-ins', () =>
     const left = await filesUnder(instance);
     expect(left.filter((name) => name.endsWith('.part'))).toEqual([]);
     expect(left).not.toContain('zelno-instance.json');
-    expect(host.jobs.installs.size).toBe(0);
+    expect(host.jobs.installing()).toBe(false);
     expect(await host.invoke('zelno-instances')).toEqual([]);
+  });
+
+  it('answers "Установка отменена." within a second when cancelled while the site looks the members up', async () => {
+    let release: () => void = () => undefined;
+    site.state.slowLookups = () => new Promise<void>((resolve) => (release = resolve));
+    try {
+      const host = wire(dir);
+      const running = host.invoke('zelno-install', { projectId: 910001, fileId: null, source: 'curseforge' });
+      await until(() => host.progress(910001), (reports) => reports.some((m) => m.value.stage === 'resolve'), 'the look-up stage', 20_000);
+      const cancelled = Date.now();
+      await host.invoke('zelno-install-cancel', 910001);
+      expect(await running).toEqual({ error: 'Установка отменена.', website: null });
+      expect(Date.now() - cancelled).toBeLessThan(1000);
+      expect(host.jobs.installing()).toBe(false);
+      expect(await host.invoke('zelno-instances')).toEqual([]);
+    } finally {
+      site.state.slowLookups = null;
+      release();
+    }
   });
 
   it('installs a dropped .mrpack, refuses a dropped .jar, and ignores a path the page names itself', async () => {

@@ -54,7 +54,7 @@ describe('install channels', () => {
   it('refuses an untrusted caller the way each channel does', async () => {
     const { call, jobs } = setup();
     expect(await call('zelno-install', iframe, 910001)).toEqual({ thrown: 'Некорректная сборка' });
-    jobs.packEdits.add('x');
+    jobs.beginEdit('x');
     expect(await call('zelno-install', iframe, 910001)).toEqual({ answer: { error: 'Дождись изменения модов.' } });
     expect(await call('zelno-drop-files', iframe, '', ['/etc/passwd'])).toEqual({ thrown: 'Запрос не разрешён' });
     expect(await call('zelno-blocked-fetch', iframe, 'pack')).toEqual({ thrown: 'Запрос не разрешён' });

@@ -66,10 +66,10 @@ const cfRequest = (projectId: unknown, fileId: unknown = null) => ({ projectId, 
 describe('install requests', () => {
   it('checks, in order: a running pack edit, the site sign-in, the request, the running key', async () => {
     const { jobs: installs } = service();
-    jobs.packEdits.add('other');
+    const edit = jobs.beginEdit('other')!;
     expect(await installs.install('garbage')).toEqual({ error: 'Дождись изменения модов.' });
     expect(installs.refuseInstall()).toEqual({ error: 'Дождись изменения модов.' });
-    jobs.packEdits.clear();
+    edit();
     expect(() => installs.refuseInstall()).toThrow('Некорректная сборка');
     token = false;
     expect(await installs.install('garbage')).toEqual({
@@ -89,7 +89,7 @@ describe('install requests', () => {
     ['a CurseForge project number that is no whole number', cfRequest(1.5)],
   ])('refuses %s with "Некорректная сборка"', async (_what, request) => {
     await expect(service().jobs.install(request)).rejects.toThrow('Некорректная сборка');
-    expect(jobs.installs.size).toBe(0);
+    expect(jobs.installing()).toBe(false);
   });
 
   it('runs a key once, lets another key run beside it, and frees the key when the install ends', async () => {
@@ -99,12 +99,12 @@ describe('install requests', () => {
     expect(await installs.install(cfRequest(910001, 5000001))).toEqual({ error: 'Эта сборка уже устанавливается.' });
     const other = installs.install(cfRequest(910002));
     await flush();
-    expect([...jobs.installs.keys()]).toEqual(['910001', '910002']);
+    expect(['910001', '910002'].map(jobs.installRunning)).toEqual([true, true]);
     cf.runs[0]!.finish(instance('shesterni-i-par'));
     cf.runs[1]!.finish(Object.assign(new Error('CurseForge недоступен.'), { website: 'https://www.curseforge.com/x' }));
     expect(await first).toEqual({ ok: true, instance: instance('shesterni-i-par') });
     expect(await other).toEqual({ error: 'CurseForge недоступен.', website: 'https://www.curseforge.com/x' });
-    expect(jobs.installs.size).toBe(0);
+    expect(jobs.installing()).toBe(false);
     expect(sent).toEqual([['zelno-installed', { slug: 'shesterni-i-par', name: 'Пак shesterni-i-par' }]]);
     expect(cf.runs[0]!.args).toMatchObject({ projectId: 910001, fileId: null, root });
   });
@@ -117,7 +117,7 @@ describe('install requests', () => {
     expect(await running).toEqual({ error: 'Установка отменена.', website: null });
     const again = installs.install(cfRequest(910001));
     await flush();
-    expect(jobs.installs.has('910001')).toBe(true);
+    expect(jobs.installRunning('910001')).toBe(true);
     installs.cancel('910001');
     await again;
   });
@@ -127,9 +127,9 @@ describe('install requests', () => {
     const own = installs.install({ projectId: '/packs/ru/zima-2.mrpack', fileId: 'ignored', source: 'zelno' });
     const modrinth = installs.install({ projectId: 'AbCd1234', fileId: 'VeRs1234', source: 'modrinth' });
     await flush();
-    expect([...jobs.installs.keys()]).toEqual(['zelno:zima-2', 'mr:AbCd1234']);
+    expect(['zelno:zima-2', 'mr:AbCd1234'].map(jobs.installRunning)).toEqual([true, true]);
     // The maker's pack folder is known from the start, so the pack can't be deleted under its install.
-    expect(jobs.busyWith('zelno-zima-2')).toBe(true);
+    expect(jobs.packBusy('zelno-zima-2')).toBe(true);
     expect(mr.runs.map((run) => run.args)).toMatchObject([
       { siteFile: '/packs/ru/zima-2.mrpack', site: 'http://127.0.0.1:9' },
       { projectId: 'AbCd1234', versionId: 'VeRs1234' },
@@ -138,7 +138,7 @@ describe('install requests', () => {
     mr.runs[1]!.finish(instance('b'));
     expect(await own).toEqual({ error: 'Сборка не найдена.' });
     expect(await modrinth).toMatchObject({ ok: true });
-    expect(jobs.busyWith('zelno-zima-2')).toBe(false);
+    expect(jobs.packBusy('zelno-zima-2')).toBe(false);
   });
 
   it('keeps the folder a CurseForge install names held until the install ends', async () => {
@@ -146,10 +146,55 @@ describe('install requests', () => {
     const running = installs.install(cfRequest(910001));
     await flush();
     (cf.runs[0]!.args as InstallModpackArgs).onFolder?.('shesterni-i-par');
-    expect(jobs.busyWith('shesterni-i-par')).toBe(true);
+    expect(jobs.packBusy('shesterni-i-par')).toBe(true);
     cf.runs[0]!.finish(instance('shesterni-i-par'));
     await running;
-    expect(jobs.busyWith('shesterni-i-par')).toBe(false);
+    expect(jobs.packBusy('shesterni-i-par')).toBe(false);
+  });
+});
+
+describe('instance folders', () => {
+  it('answers "Эта сборка уже устанавливается." for a second install into a folder being written', async () => {
+    const { jobs: installs, cf, mr } = service();
+    const first = installs.install(cfRequest(910001));
+    await flush();
+    (cf.runs[0]!.args as InstallModpackArgs).onFolder!('zima');
+    // Another source of the same pack lands in the same folder: it stops before it writes anything.
+    mr.run.mockImplementationOnce((args) => {
+      (args as ModrinthPackArgs).onFolder!('zima');
+      return Promise.resolve(instance('zima'));
+    });
+    expect(await installs.install({ projectId: 'AbCd1234', fileId: null, source: 'modrinth' })).toEqual({
+      error: 'Эта сборка уже устанавливается.',
+    });
+    expect(jobs.installRunning('mr:AbCd1234')).toBe(false);
+    cf.runs[0]!.finish(instance('zima'));
+    await first;
+    expect(jobs.folderBusy('zima')).toBe(false);
+  });
+
+  it('marks a dropped pack\'s folder busy while it writes, so the pack is not deleted or edited meanwhile', async () => {
+    const { jobs: installs, mr } = service();
+    await mkdir(join(root, 'drops'), { recursive: true });
+    await writeFile(join(root, 'drops', 'zima.mrpack'), 'x');
+    dropped.record([{ token: 't', path: join(root, 'drops', 'zima.mrpack') }]);
+    const answer = installs.dropFiles('', ['t']);
+    await vi.waitFor(() => expect(mr.runs).toHaveLength(1));
+    mr.runs[0]!.args.onFolder!('zima');
+    expect(jobs.packBusy('zima')).toBe(true);
+    expect(await installs.editPack('zima', () => 'edited')).toEqual({ error: 'Закрой игру и дождись загрузки или изменения сборки.' });
+    mr.runs[0]!.finish(instance('zima'));
+    await answer;
+    expect(jobs.packBusy('zima')).toBe(false);
+  });
+
+  it('answers a disk failure in Russian, without the system\'s words or the path', async () => {
+    const { jobs: installs, mr } = service();
+    const install = installs.install({ projectId: 'AbCd1234', fileId: null, source: 'modrinth' });
+    await flush();
+    const path = join(root, 'instances', 'zima', 'mods', 'a.jar');
+    mr.runs[0]!.finish(Object.assign(new Error(`ENOSPC: no space left on device, write '${path}'`), { code: 'ENOSPC' }));
+    expect(await install).toEqual({ error: 'На диске закончилось место. Освободи место и попробуй снова.' });
   });
 });
 
@@ -207,11 +252,11 @@ describe('dropped files', () => {
     const answer = installs.dropFiles('', tokens);
     await vi.waitFor(() => expect(mr.runs).toHaveLength(1));
     expect(jobs.installing()).toBe(true);
-    expect(jobs.installs.size).toBe(0);
+    expect(jobs.installRunning('drop')).toBe(false);
     const args = mr.runs[0]!.args;
     expect(args).toMatchObject({ localFile: join(root, 'drops', 'one.MRPACK'), site: 'http://127.0.0.1:9', root });
     expect(args.signal).toBeUndefined();
-    args.progress({ stage: 'mods', done: 1, total: 9 });
+    args.progress!({ stage: 'mods', done: 1, total: 9 });
     mr.runs[0]!.finish(instance('one'));
     expect(await answer).toEqual({ ok: true, installed: instance('one') });
     expect(mr.runs).toHaveLength(1);
@@ -250,7 +295,7 @@ describe('dropped files', () => {
     const { jobs: installs } = service();
     expect(await installs.dropFiles('', ['t1', '/etc/passwd'])).toEqual({ error: 'Добавляй моды из Modrinth или CurseForge через карточку сборки.' });
     expect(resolve).toHaveBeenCalledWith(['t1', '/etc/passwd']);
-    jobs.packEdits.add('x');
+    jobs.beginEdit('x');
     expect(await installs.dropFiles('', ['t1'])).toEqual({ error: 'Дождись изменения модов.' });
     expect(resolve).toHaveBeenCalledTimes(1);
   });
@@ -261,10 +306,10 @@ describe('editPack', () => {
 
   it.each<[string, () => void]>([
     ['a game runs', () => (gameBusy = true)],
-    ['any install runs', () => jobs.installs.set('910002', new AbortController())],
-    ['a dropped pack installs', () => void jobs.startDrop()],
-    ['the pack is translated', () => jobs.russifying.set('here', { abort: new AbortController(), applying: false })],
-    ['the pack is edited', () => jobs.packEdits.add('here')],
+    ['any install runs', () => void jobs.beginInstall('910002')],
+    ['a dropped pack installs', () => void jobs.beginDrop()],
+    ['the pack is translated', () => void jobs.beginTranslation('here', { abort: new AbortController(), applying: false })],
+    ['the pack is edited', () => void jobs.beginEdit('here')],
   ])('is refused while %s', async (_what, start) => {
     start();
     const run = vi.fn();
@@ -283,6 +328,6 @@ describe('editPack', () => {
     expect(await edit).toBe('here');
     expect(await installs.editPack('here', () => Promise.reject(new Error('Мод не найден.')))).toEqual({ error: 'Мод не найден.' });
     expect(await installs.editPack('gone', () => 'x')).toEqual({ error: 'Сборка не найдена.' });
-    expect(jobs.packEdits.size).toBe(0);
+    expect(jobs.editing()).toBe(false);
   });
 });

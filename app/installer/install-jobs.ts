@@ -1,18 +1,20 @@
 // The host's front door for installing packs: the page's install requests become abortable jobs under their keys,
 // dropped files become a new pack or land in a pack's folders, and `editPack` is the one gate every change of an
 // installed pack's mods runs through. The job tables keep installs, games and pack edits apart.
-import { readFile, stat } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join } from 'node:path';
 import type { Notify } from '../host/channels/channel-types.js';
-import { isRecord, writeFileAtomic } from '../host/files.js';
-import type { Jobs } from '../host/jobs.js';
+import type { InstallJob, Jobs } from '../host/jobs.js';
 import type { SignInAnswer, SignInFirst } from '../host/site/sign-in-first.js';
 import type { InstalledInstance, InstallModpackArgs, InstallModrinthPack } from './packs/curseforge-pack.js';
 import type { DroppedFiles } from './instances/dropped-files.js';
 import { CANCELLED, type InstallReport, type Progress } from './install-progress.js';
 import type { InstanceRecord } from './instances/instance-record.js';
-import { readZip } from './files/read-zip.js';
+import { installFailureMessage } from './files/install-failure.js';
+import { partFileFor } from './files/part-files.js';
+import { openZipFile } from './files/zip-file.js';
 import type { CfApi } from './packs/site-proxy.js';
+import { isRecord } from '../public/shared/values.js';
 
 export const BAD_REQUEST = 'Некорректная сборка';
 export const WAIT_FOR_EDIT = 'Дождись изменения модов.';
@@ -65,7 +67,7 @@ interface Job {
   curseforge: boolean;
   /** The instance folder, when the request already names it. */
   slug: string | null;
-  run(common: { signal: AbortSignal; progress: Progress; claim: (slug: string) => void }): Promise<InstalledInstance>;
+  run(common: { signal: AbortSignal; progress: Progress; onFolder: (slug: string) => void }): Promise<InstalledInstance>;
 }
 
 const MODRINTH_ID = /^[A-Za-z0-9]{6,12}$/;
@@ -73,10 +75,6 @@ const SITE_PACK = /^\/packs\/ru\/([a-z0-9-]{2,60})\.mrpack$/;
 
 const wholeNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function websiteOf(error: unknown): string | null {
   const website = (error as { website?: unknown } | null)?.website;
@@ -115,7 +113,8 @@ export function createInstallJobs(deps: InstallJobsDeps) {
       const key = `zelno:${found[1]!}`;
       return {
         key, progressKey: key, curseforge: false, slug: `zelno-${found[1]!}`,
-        run: ({ signal, progress }) => deps.installModrinthPack({ api: cfApi, root, siteFile: projectId as string, site, signal, progress }),
+        run: ({ signal, progress, onFolder }) =>
+          deps.installModrinthPack({ api: cfApi, root, siteFile: projectId as string, site, signal, progress, onFolder }),
       };
     }
     if (source === 'modrinth') {
@@ -124,14 +123,14 @@ export function createInstallJobs(deps: InstallJobsDeps) {
       const key = `mr:${projectId}`;
       return {
         key, progressKey: key, curseforge: false, slug: null,
-        run: ({ signal, progress }) => deps.installModrinthPack({ api: cfApi, root, projectId, versionId: fileId, signal, progress }),
+        run: ({ signal, progress, onFolder }) =>
+          deps.installModrinthPack({ api: cfApi, root, projectId, versionId: fileId, signal, progress, onFolder }),
       };
     }
     if (!wholeNumber(projectId) || (fileId !== null && !wholeNumber(fileId))) throw new Error(BAD_REQUEST);
     return {
       key: String(projectId), progressKey: projectId, curseforge: true, slug: null,
-      run: ({ signal, progress, claim }) =>
-        deps.installModpack({ api: cfApi, root, projectId, fileId, signal, progress, onFolder: claim }),
+      run: ({ signal, progress, onFolder }) => deps.installModpack({ api: cfApi, root, projectId, fileId, signal, progress, onFolder }),
     };
   }
 
@@ -143,35 +142,40 @@ export function createInstallJobs(deps: InstallJobsDeps) {
 
   /** A caller that fails the trust rule: the edit's refusal while one runs, else the refusal of a bad request. */
   function refuseInstall(): { error: string } {
-    if (jobs.packEdits.size > 0) return { error: WAIT_FOR_EDIT };
+    if (jobs.editing()) return { error: WAIT_FOR_EDIT };
     throw new Error(BAD_REQUEST);
   }
 
+  /**
+   * What an installer calls once it knows its instance folder, before it writes there: a folder that another
+   * install writes, or whose pack other work changes, is not written twice at once.
+   */
+  const folderClaim = (job: InstallJob) => (slug: string) => {
+    if (!job.claim(slug)) throw new Error(ALREADY_RUNNING);
+  };
+
   async function install(request: unknown): Promise<InstallAnswer> {
-    if (jobs.packEdits.size > 0) return { error: WAIT_FOR_EDIT };
+    if (jobs.editing()) return { error: WAIT_FOR_EDIT };
     const signIn = deps.signInFirst();
     if (signIn) return signIn;
-    const job = parseRequest(request);
-    if (jobs.installs.has(job.key)) return { error: ALREADY_RUNNING };
-    const control = new AbortController();
-    jobs.installs.set(job.key, control);
-    const releases: (() => void)[] = [];
-    const claim = (slug: string) => void releases.push(jobs.hold(slug));
-    if (job.slug) claim(job.slug);
+    const asked = parseRequest(request);
+    const job = jobs.beginInstall(asked.key);
+    if (!job) return { error: ALREADY_RUNNING };
     try {
-      const instance = await job.run({ signal: control.signal, progress: throttledProgress(job.progressKey, notify, now), claim });
+      const onFolder = folderClaim(job);
+      if (asked.slug) onFolder(asked.slug);
+      const instance = await asked.run({ signal: job.signal, progress: throttledProgress(asked.progressKey, notify, now), onFolder });
       return installed(instance);
     } catch (error) {
-      const message = control.signal.aborted ? CANCELLED : messageOf(error);
-      return job.curseforge ? { error: message, website: control.signal.aborted ? null : websiteOf(error) } : { error: message };
+      const message = job.signal.aborted ? CANCELLED : installFailureMessage(error);
+      return asked.curseforge ? { error: message, website: job.signal.aborted ? null : websiteOf(error) } : { error: message };
     } finally {
-      jobs.installs.delete(job.key);
-      for (const release of releases) release();
+      job.end();
     }
   }
 
   function cancel(key: unknown): void {
-    jobs.installs.get(String(key))?.abort();
+    jobs.cancelInstall(String(key));
   }
 
   async function existingAbsolute(paths: readonly string[]): Promise<string[]> {
@@ -183,18 +187,32 @@ export function createInstallJobs(deps: InstallJobsDeps) {
 
   async function installDropped(file: string): Promise<DropAnswer> {
     // Counted as a running install (pack edits and the data-folder move wait for it), yet it holds no key: it can't
-    // be cancelled and never refuses another drop.
-    const done = jobs.startDrop();
+    // be cancelled and never refuses another drop. Only its folder is claimed like any install's, so the same pack
+    // dropped twice is not written twice at once.
+    const job = jobs.beginDrop();
     try {
       const instance = await deps.installModrinthPack({
         api: cfApi, root, localFile: file, site,
         progress: (report) => notify('zelno-install-progress', { projectId: 'drop', ...report }),
+        onFolder: folderClaim(job),
       });
       return { ok: true, installed: installed(instance).instance };
     } catch (error) {
-      return { error: messageOf(error) };
+      return { error: installFailureMessage(error) };
     } finally {
-      done();
+      job.end();
+    }
+  }
+
+  /** Which pack folder a dropped archive belongs in, by its entries; null for neither kind or an unreadable file. */
+  async function archiveFolder(file: string): Promise<'resourcepacks' | 'shaderpacks' | null> {
+    const zip = await openZipFile(file).catch(() => null);
+    if (!zip) return null;
+    try {
+      if (zip.names.some((name) => name.startsWith('shaders/'))) return 'shaderpacks';
+      return zip.names.includes('pack.mcmeta') ? 'resourcepacks' : null;
+    } finally {
+      await zip.close().catch(() => undefined);
     }
   }
 
@@ -204,21 +222,22 @@ export function createInstallJobs(deps: InstallJobsDeps) {
     const placed: { name: string; folder: 'resourcepacks' | 'shaderpacks' }[] = [];
     for (const file of files) {
       if (!/\.zip$/i.test(file)) continue;
+      const folder = await archiveFolder(file);
+      // An archive that can't be read is skipped like one that is neither kind.
+      if (!folder) continue;
+      const name = basename(file);
+      const target = join(pack.dir, folder, name);
+      // Copied, never read whole: a shader pack may be large. The copy replaces an older one only when whole.
+      const temp = partFileFor(target);
       try {
-        const bytes = await readFile(file);
-        const { names } = readZip(bytes);
-        const folder = names.some((name) => name.startsWith('shaders/'))
-          ? 'shaderpacks'
-          : names.includes('pack.mcmeta')
-            ? 'resourcepacks'
-            : null;
-        if (!folder) continue;
-        const name = basename(file);
-        await writeFileAtomic(join(pack.dir, folder, name), bytes);
-        placed.push({ name, folder });
-      } catch {
-        // An archive that can't be read is skipped like one that is neither kind.
+        await mkdir(join(pack.dir, folder), { recursive: true });
+        await copyFile(file, temp);
+        await rename(temp, target);
+      } catch (error) {
+        await rm(temp, { force: true }).catch(() => undefined);
+        throw error;
       }
+      placed.push({ name, folder });
     }
     return { ok: true, placed };
   }
@@ -227,29 +246,27 @@ export function createInstallJobs(deps: InstallJobsDeps) {
     try {
       // Only files the shell saw dropped count; a path the page names itself is never taken.
       const kept = await existingAbsolute(await dropped.paths(values.slice(0, DROP_MAX)));
-      if (jobs.packEdits.size > 0) return { error: WAIT_FOR_EDIT };
+      if (jobs.editing()) return { error: WAIT_FOR_EDIT };
       if (kept.some((path) => /\.jar$/i.test(path))) return { error: NO_JARS };
       const pack = kept.find((path) => /\.mrpack$/i.test(path));
       if (pack) return await installDropped(pack);
       return await placeArchives(slug, kept);
     } catch (error) {
-      return { error: messageOf(error) };
+      return { error: installFailureMessage(error) };
     }
   }
 
   async function editPack<T>(slug: string, run: (pack: InstalledPackRef) => T | Promise<T>): Promise<T | { error: string }> {
-    if (deps.gameBusy() || jobs.installing() || jobs.russifying.has(slug) || jobs.packEdits.has(slug)) {
-      return { error: EDIT_REFUSED };
-    }
-    jobs.packEdits.add(slug);
+    const release = deps.gameBusy() ? null : jobs.beginEdit(slug);
+    if (!release) return { error: EDIT_REFUSED };
     try {
       const pack = await instanceOf(slug);
       if (!pack) return { error: PACK_NOT_FOUND };
       return await run(pack);
     } catch (error) {
-      return { error: messageOf(error) };
+      return { error: installFailureMessage(error) };
     } finally {
-      jobs.packEdits.delete(slug);
+      release();
     }
   }
 

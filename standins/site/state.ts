@@ -17,6 +17,11 @@ export interface SiteState {
   covers: Map<string, Uint8Array>;
   /** Every request the stand-in received, in order. */
   requests: RequestRecord[];
+  /**
+   * When set, the CurseForge proxy's look-ups of files and projects wait for it before they answer, as a slow site
+   * does: tests cancel an install in its look-up stage.
+   */
+  slowLookups: (() => Promise<void>) | null;
 }
 
 function packIds(file: JsonRecord): string[] {
@@ -34,5 +39,5 @@ export function createSiteState(): SiteState {
     covers.set(`/library/covers/${id}.webp`, solidWebp(320, 180, colourOf(id)));
     covers.set(`/library/covers/thumb/${id}.webp`, solidWebp(160, 90, colourOf(id)));
   }
-  return { worldCatalog: seedWorldCatalog(), library, covers, requests: [] };
+  return { worldCatalog: seedWorldCatalog(), library, covers, requests: [], slowLookups: null };
 }

@@ -1,13 +1,14 @@
 // The one verified download routine of pack files. A file reaches its final name only whole and with the digests its
 // source states; until then it lives under a temporary name of its own, so a failed, cancelled or concurrent
 // download never leaves half a file where the game would load it, and never spoils an older copy.
-import { createHash, randomUUID, type Hash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
 import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import type { Dispatcher } from 'undici';
 import { assertDownloadUrl } from './download-address.js';
 import { digestFile } from './file-hash.js';
 import { downloadMessage, networkFailure } from './network-failure.js';
+import { partFileFor } from './part-files.js';
 import { cancelled, sleep } from './sleep.js';
 
 export interface DownloadOptions {
@@ -99,7 +100,7 @@ export function createDownloader({ net, wait = sleep, attemptMs = ATTEMPT_MS }: 
     }
 
     await mkdir(dirname(file), { recursive: true });
-    const temp = `${file}.zelno-${randomUUID()}.part`;
+    const temp = partFileFor(file);
     let reported = 0;
 
     async function attempt(limit: AbortSignal, seen: { status: number; created: boolean }): Promise<void> {

@@ -1,9 +1,10 @@
 // The install receipt `.zelno/files.json`: every file an install put into the instance with the SHA-1 it was
 // verified against. Repair, warm-up, recipes, updates and the safety scan compare the disk with it.
 import { join } from 'node:path';
-import { isRecord, writeFileAtomic } from '../../host/files.js';
-import { readJson } from './read-json.js';
+import { writeFileAtomic } from '../../host/files.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const RECEIPT_FILE = '.zelno/files.json';
 
@@ -48,7 +49,7 @@ export function parseInstallReceipt(value: unknown): InstallReceipt | null {
 }
 
 export async function readInstallReceipt(dir: string): Promise<InstallReceipt | null> {
-  return parseInstallReceipt(await readJson(join(dir, RECEIPT_FILE)));
+  return parseInstallReceipt(await readJsonFile(join(dir, RECEIPT_FILE)));
 }
 
 /** One line: a large pack lists thousands of files and nobody reads this one by hand. */

@@ -36,6 +36,12 @@ describe('readZip', () => {
     expect(() => readZip(zip).read('bomb.bin')).toThrow(DAMAGED);
   });
 
+  it('refuses to inflate an entry stated larger than the cap it is read with', () => {
+    const zip = readZip(buildZip([{ name: 'fabric.mod.json', data: 'x'.repeat(5000) }]));
+    expect(() => zip.read('fabric.mod.json', 4096)).toThrow(TOO_LARGE);
+    expect(zip.read('fabric.mod.json', 5000)).toHaveLength(5000);
+  });
+
   it('finds the directory behind a comment of 65,535 bytes', () => {
     const zip = readZip(buildZip([{ name: 'a.txt', data: 'A' }], { comment: 'x'.repeat(65_535) }));
     expect(text(zip.read('a.txt'))).toBe('A');

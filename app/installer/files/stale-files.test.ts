@@ -41,8 +41,10 @@ describe('removeStaleFiles', () => {
       },
       [{ path: 'mods/same.jar', sha1: null }],
     );
-    expect(removed).toEqual(['mods/old-1.0.jar', 'config/unstated.toml']);
+    // An entry without a digest can't vouch for the file it names, so that file stays.
+    expect(removed).toEqual(['mods/old-1.0.jar']);
     expect((await readdir(join(dir(), 'mods'))).sort()).toEqual(['Same.jar', 'changed.jar']);
+    expect(await readdir(join(dir(), 'config'))).toEqual(['unstated.toml']);
     expect(await readdir(join(dir(), '.zelno'))).toEqual(['files.json']);
     expect(await readdir(join(root, 'instances'))).toContain('outside.txt');
   });

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readInstallReceipt, writeInstall, type InstallReceipt } from '../files/install-receipt.js';
 import { instanceDir, isInstanceRecord, type InstanceRecord } from './instance-record.js';
 import { chunks, folderFor, loaderOf } from '../packs/pack-formats.js';
-import { readJson } from '../files/read-json.js';
 
 let root = '';
 beforeEach(async () => { root = await mkdtemp(join(tmpdir(), 'zelno-instance-')); });
@@ -73,13 +72,6 @@ describe('instance record and install receipt', () => {
     [[record]],
     [null],
   ])('does not take %j as a record', (value) => expect(isInstanceRecord(value)).toBe(false));
-
-  it('reads JSON with a fallback for missing, broken and unreadable files', async () => {
-    await writeFile(join(root, 'bad.json'), '{');
-    expect(await readJson(join(root, 'none.json'))).toBeNull();
-    expect(await readJson(join(root, 'bad.json'), {})).toEqual({});
-    expect(await readJson(root, [])).toEqual([]);
-  });
 });
 
 describe('pack formats', () => {

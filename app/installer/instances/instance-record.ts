@@ -2,8 +2,9 @@
 // finds packs by this file, so it is written whole and only once the pack's files are on disk.
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isRecord, writeJsonAtomic } from '../../host/files.js';
+import { writeJsonAtomic } from '../../host/files.js';
 import { safeName } from './safe-name.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const RECORD_FILE = 'zelno-instance.json';
 

@@ -158,12 +158,14 @@ describe('deleteInstance', () => {
   });
 
   it.each<[string, (jobs: Jobs) => void, string]>([
-    ['its install by the project number', (j) => j.installs.set('910001', new AbortController()), 'a'],
-    ['its Modrinth install', (j) => j.installs.set('mr:AbCd1234', new AbortController()), 'b'],
-    ['an install writing into its folder', (j) => void j.hold('a'), 'a'],
-    ['its repair or mod edit', (j) => j.packEdits.add('a'), 'a'],
-    ['its translation', (j) => j.russifying.set('a', { abort: new AbortController(), applying: false }), 'a'],
-    ['its author-page watch', (j) => j.catching.set('a', { stop: () => undefined }), 'a'],
+    ['its install by the project number', (j) => void j.beginInstall('910001'), 'a'],
+    ['its Modrinth install', (j) => void j.beginInstall('mr:AbCd1234'), 'b'],
+    ['an install writing into its folder', (j) => void j.beginInstall('other')!.claim('a'), 'a'],
+    ['a dropped pack writing into its folder', (j) => void j.beginDrop().claim('a'), 'a'],
+    ['work adding author-page files to it', (j) => void j.hold('a'), 'a'],
+    ['its repair or mod edit', (j) => void j.beginEdit('a'), 'a'],
+    ['its translation', (j) => void j.beginTranslation('a', { abort: new AbortController(), applying: false }), 'a'],
+    ['its author-page watch', (j) => void j.startWatch('a', { stop: () => undefined }), 'a'],
   ])('refuses while %s runs', async (_what, start, slug) => {
     start(jobs);
     expect(await instances().deleteInstance(slug)).toEqual({ error: 'Дождись, пока закончится установка, починка или перевод этой сборки.' });

@@ -3,13 +3,14 @@
 // open in the file manager, and deleting a pack to the system's recycle bin.
 import { open, readdir, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { isRecord } from '../../host/files.js';
 import type { Jobs } from '../../host/jobs.js';
 import { packFolderSlug } from '../../host/channels/trust.js';
 import { RECORD_FILE } from './instance-record.js';
 import { ensureFolder, guardFolder } from './pack-access.js';
-import { readJson } from '../files/read-json.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import { safeName } from './safe-name.js';
+import { removalReason } from '../files/install-failure.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const TAIL_MAX = 2_000_000;
 export const SCREENSHOT_MAX = 30_000_000;
@@ -125,7 +126,7 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
   async function listInstances(): Promise<ListedInstance[]> {
     const listed: ListedInstance[] = [];
     for (const folder of await folderNames(instancesDir)) {
-      const record = await readJson(join(instancesDir, folder, RECORD_FILE));
+      const record = await readJsonFile(join(instancesDir, folder, RECORD_FILE));
       if (isRecord(record)) listed.push({ ...record, slug: folder });
     }
     const installedAt = (entry: ListedInstance) => (typeof entry.installedAt === 'string' ? entry.installedAt : '');
@@ -137,7 +138,7 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
     const folders: GameFolder[] = [];
     for (const folder of await folderNames(instancesDir)) {
       const dir = join(instancesDir, folder);
-      const record = await readJson(join(dir, RECORD_FILE));
+      const record = await readJsonFile(join(dir, RECORD_FILE));
       const name = isRecord(record) && typeof record.name === 'string' && record.name !== '' ? record.name.slice(0, NAME_MAX) : folder;
       folders.push({ dir, name, slug: folder });
     }
@@ -208,11 +209,10 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
 
   /** Whether any running work writes into this pack (besides its game, which is asked separately). */
   async function busy(slug: string, dir: string): Promise<boolean> {
-    const folder = safeName(slug);
-    if (jobs.busyWith(slug) || jobs.busyWith(folder)) return true;
-    // An install of the same pack writes into this folder whatever it was asked for by.
-    const key = jobKeyOf(await readJson(join(dir, RECORD_FILE)));
-    return key !== null && jobs.installs.has(key);
+    if (jobs.packBusy(slug) || jobs.packBusy(safeName(slug))) return true;
+    // An install of the same pack may still be looking it up, before it names its folder.
+    const key = jobKeyOf(await readJsonFile(join(dir, RECORD_FILE)));
+    return key !== null && jobs.installRunning(key);
   }
 
   async function deleteInstance(slug: unknown): Promise<{ ok: true } | { error: string }> {
@@ -231,7 +231,8 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
       try {
         await rm(dir, { recursive: true });
       } catch (error) {
-        return { error: `Не удалось удалить: ${error instanceof Error ? error.message : String(error)}` };
+        // The system's own words carry the full path of the folder; the player gets a sentence instead.
+        return { error: `Не удалось удалить: ${removalReason(error)}.` };
       }
     }
     return { ok: true };

@@ -1,8 +1,8 @@
 // What a mod jar says about itself: its ids, version and name, and for Fabric and Forge-style jars what it requires,
 // provides and carries inside. The loaders' metadata files are read only as far as the pack checks need them; the
 // Forge-style TOML is read line by line, because a jar's whole TOML document is more than these checks rely on.
-import { isRecord } from '../../host/files.js';
-import { readZip, type ZipIndex } from '../files/read-zip.js';
+import { ARCHIVE_TOO_LARGE, readZip, type ZipIndex } from '../files/read-zip.js';
+import { isRecord } from '../../public/shared/values.js';
 
 /** A Fabric requirement's range: a rule, or a list of alternative rules. */
 export type FabricRule = string | readonly unknown[];
@@ -54,6 +54,10 @@ export type JarIndex = Pick<ZipIndex, 'names' | 'read'>;
 const FABRIC_ID = /^[\w-]{1,128}$/;
 const FORGE_ID = /^[\w.-]{1,128}$/;
 const NESTED_BUDGET = 200;
+// A jar is read in memory, so what is inflated of it keeps small caps: a description file is a few kilobytes (a
+// signed jar's manifest lists every class and may reach a few megabytes), a nested library jar a few megabytes.
+const DESCRIPTION_MAX = 8 * 1024 * 1024;
+const NESTED_JAR_MAX = 64 * 1024 * 1024;
 
 function textOf(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('utf8').replace(/^\uFEFF/, '');
@@ -62,7 +66,7 @@ function textOf(bytes: Uint8Array): string {
 /** A JSON entry that cannot be read or parsed counts as absent. */
 function jsonEntry(zip: JarIndex, name: string): unknown {
   try {
-    const bytes = zip.read(name);
+    const bytes = zip.read(name, DESCRIPTION_MAX);
     return bytes === null ? null : (JSON.parse(textOf(bytes)) as unknown);
   } catch {
     return null;
@@ -124,7 +128,14 @@ function tableName(line: string): string | null {
 }
 
 function manifestVersion(zip: JarIndex): string {
-  const bytes = zip.read('META-INF/MANIFEST.MF');
+  let bytes: Uint8Array | null;
+  try {
+    bytes = zip.read('META-INF/MANIFEST.MF', DESCRIPTION_MAX);
+  } catch (error) {
+    // A manifest past the cap only lacks the version; a damaged one still makes the jar unreadable.
+    if (error instanceof Error && error.message === ARCHIVE_TOO_LARGE) return '';
+    throw error;
+  }
   if (bytes === null) return '';
   for (const line of textOf(bytes).split(/\r?\n/)) {
     const found = /^Implementation-Version:\s*(.*?)\s*$/.exec(line);
@@ -178,7 +189,7 @@ function forgeRequires(lines: readonly string[]): [string, string][] {
 
 function forge(zip: JarIndex): ForgeModInfo | null {
   // A TOML entry that does not read makes the whole jar unreadable: the failure goes to the caller.
-  const bytes = zip.read('META-INF/neoforge.mods.toml') ?? zip.read('META-INF/mods.toml');
+  const bytes = zip.read('META-INF/neoforge.mods.toml', DESCRIPTION_MAX) ?? zip.read('META-INF/mods.toml', DESCRIPTION_MAX);
   if (bytes === null) return null;
   const lines = textOf(bytes).split(/\r?\n/);
   const ids: string[] = [];
@@ -250,7 +261,7 @@ export function fabricEmbedded(zip: JarIndex, info: FabricModInfo): { bundled: F
       let inner: FabricModInfo | null;
       let jar: JarIndex;
       try {
-        const bytes = parent.read(path);
+        const bytes = parent.read(path, NESTED_JAR_MAX);
         if (bytes === null) {
           complete = false;
           continue;

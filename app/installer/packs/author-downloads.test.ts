@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createJobs, type Jobs } from '../../host/jobs.js';
 import { createAuthorDownloads, type FromPage } from './author-downloads.js';
-import { readJson } from '../files/read-json.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 
 let root = '';
 let downloads = '';
@@ -50,7 +50,7 @@ async function pack(blocked: unknown[], extra: Record<string, unknown> = {}) {
   );
 }
 
-const record = () => readJson(join(packDir(), 'zelno-instance.json')) as Promise<{ files: number; blocked: unknown[]; russian?: unknown }>;
+const record = () => readJsonFile(join(packDir(), 'zelno-instance.json')) as Promise<{ files: number; blocked: unknown[]; russian?: unknown }>;
 
 function service(fromPage: FromPage = () => Promise.resolve(false)) {
   const window = vi.fn(fromPage);
@@ -91,6 +91,19 @@ describe('fetchBlocked, first round: the Downloads folder', () => {
     ]);
   });
 
+  it('takes a file whose pack states neither SHA-1 nor size by its exact name alone, as a copy', async () => {
+    const map = { name: 'Карта', fileName: 'map-1.2.zip', website: 'https://www.curseforge.com/minecraft/texture-packs/map', folder: 'resourcepacks', fileId: 13, sha1: null, size: null };
+    await pack([map]);
+    await writeFile(join(downloads, 'map-1.2.zip'), 'the map');
+    await writeFile(join(downloads, 'map-1.2 (1).zip'), 'another map');
+    const { blocked, window } = service();
+    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 0 });
+    expect(await readFile(join(packDir(), 'resourcepacks', 'map-1.2.zip'), 'utf8')).toBe('the map');
+    expect((await readdir(downloads)).sort()).toEqual(['map-1.2 (1).zip', 'map-1.2.zip']);
+    expect(await record()).toMatchObject({ files: 4, blocked: [] });
+    expect(window).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a file of the right name whose SHA-1 differs', 'compass-1.0.jar', Buffer.from('another jar')],
     ['a download still running', 'compass-1.0.jar.crdownload', compassBytes],
@@ -126,7 +139,7 @@ describe('fetchBlocked, second round: the download window', () => {
     // Third round: what is still missing opens in the player's browser, and the Downloads folder is watched.
     expect(opened).toEqual(['https://www.curseforge.com/minecraft/texture-packs/lamps/download/12']);
     expect(watchers.map((watcher) => watcher.dir)).toEqual([downloads]);
-    expect(jobs.catching.has('pack')).toBe(true);
+    expect(jobs.watching('pack')).toBe(true);
     expect(jobs.pageWindowsOpen()).toBe(0);
   });
 
@@ -163,7 +176,7 @@ describe('fetchBlocked, third round: the Downloads watch', () => {
     await vi.waitFor(() => expect(stages()).toContain('done'));
     expect(await record()).toEqual({ name: 'Пак', slug: 'pack', source: 'curseforge', files: 5, blocked: [], russian: { done: true } });
     expect(watcher.closed).toBe(true);
-    expect(jobs.catching.size).toBe(0);
+    expect(jobs.watching('pack')).toBe(false);
   });
 
   it('stops watching after 20 minutes, and a later fetch starts a new watch', async () => {
@@ -171,9 +184,9 @@ describe('fetchBlocked, third round: the Downloads watch', () => {
     await pack([compass]);
     const { blocked } = service();
     await blocked.fetchBlocked('pack');
-    expect(jobs.catching.has('pack')).toBe(true);
+    expect(jobs.watching('pack')).toBe(true);
     vi.advanceTimersByTime(20 * 60_000);
-    expect(jobs.catching.has('pack')).toBe(false);
+    expect(jobs.watching('pack')).toBe(false);
     expect(watchers[0]!.closed).toBe(true);
     await blocked.fetchBlocked('pack');
     expect(watchers).toHaveLength(2);
@@ -187,6 +200,22 @@ describe('fetchBlocked answers', () => {
     expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 0 });
     expect(window).not.toHaveBeenCalled();
     expect(watchers).toEqual([]);
+  });
+
+  it('waits while an install writes the pack, and takes no file from the watch meanwhile', async () => {
+    await pack([compass]);
+    const { blocked } = service();
+    await blocked.fetchBlocked('pack');
+    const job = jobs.beginInstall('910001')!;
+    // The install ends the watch: it writes the pack's list of missing files afresh.
+    expect(job.claim('pack')).toBe(true);
+    expect(watchers[0]!.closed).toBe(true);
+    expect(await blocked.fetchBlocked('pack')).toEqual({ error: 'Эта сборка уже устанавливается.' });
+    await writeFile(join(downloads, 'compass-1.0.jar'), compassBytes);
+    watchers[0]!.onName('compass-1.0.jar');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await record()).blocked).toHaveLength(1);
+    job.end();
   });
 
   it.each(['..', 'a/b', '', 'missing'])('answers "Сборка не найдена." for %j', async (slug) => {

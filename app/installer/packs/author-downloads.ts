@@ -2,19 +2,20 @@
 // for what the earlier ones did not bring: files already in the player's Downloads folder; a download window of the
 // launcher's own on each file's download page; and the pages opened in the player's browser while the Downloads
 // folder is watched for a while. A file goes into the pack only when it is the very file the pack names.
-import { randomUUID } from 'node:crypto';
 import { watch } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Notify } from '../../host/channels/channel-types.js';
-import { isRecord, writeJsonAtomic } from '../../host/files.js';
+import { writeJsonAtomic } from '../../host/files.js';
 import type { Jobs } from '../../host/jobs.js';
 import { sha1File } from '../files/file-hash.js';
+import { partFileFor } from '../files/part-files.js';
 import type { InstallReport } from '../install-progress.js';
 import { RECORD_FILE, type AuthorPageFile } from '../instances/instance-record.js';
-import { readJson } from '../files/read-json.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import { sleep } from '../files/sleep.js';
-import { insideInstance, isLauncherPath } from '../files/stale-files.js';
+import { packPlace } from '../files/instance-paths.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 
 export type FetchBlockedAnswer = { ok: true; left: 0 } | { ok: true; left: number; folder: string } | { error: string };
 
@@ -45,6 +46,7 @@ export interface AuthorDownloadsDeps {
 }
 
 const NOT_FOUND = 'Сборка не найдена.';
+const INSTALLING = 'Эта сборка уже устанавливается.';
 const SLUG = /^[A-Za-z0-9_.-]{1,120}$/;
 const SETTLE_MS = 700;
 const WATCH_MS = 20 * 60_000;
@@ -113,17 +115,12 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
   }
 
   function targetOf(dir: string, entry: AuthorPageFile): string | null {
-    const target = insideInstance(dir, `${entry.folder}/${entry.fileName}`);
-    return target && !isLauncherPath(relative(dir, target)) ? target : null;
-  }
-
-  function stopWatch(slug: string): void {
-    jobs.catching.get(slug)?.stop();
+    return packPlace(dir, `${entry.folder}/${entry.fileName}`)?.target ?? null;
   }
 
   function catchFile(slug: string, fileName: string): Promise<void> {
     const run = async () => {
-      const record = await readJson(recordPath(slug));
+      const record = await readJsonFile(recordPath(slug));
       if (!isRecord(record) || !Array.isArray(record.blocked)) return;
       const blocked = record.blocked as unknown[];
       const at = blocked.findIndex((entry) => isRecord(entry) && entry.fileName === fileName);
@@ -136,7 +133,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
       const name = isRecord(entry) && typeof entry.name === 'string' ? entry.name : fileName;
       report(slug, { stage: 'caught', done: 1, total: 1, name, left });
       if (left === 0) {
-        stopWatch(slug);
+        jobs.stopWatch(slug);
         report(slug, { stage: 'done', done: 1, total: 1, left: 0 });
       }
     };
@@ -148,11 +145,14 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
   /** Puts a copy of `file` at `target` when it is the wanted file; the player's own file stays where it is. */
   async function copyVerified(file: string, target: string, entry: AuthorPageFile): Promise<boolean> {
     await mkdir(dirname(target), { recursive: true });
-    const temp = `${target}.zelno-${randomUUID()}.part`;
+    const temp = partFileFor(target);
     try {
       await copyFile(file, temp);
-      // The copy is checked, not the original: the original may change while it is copied.
-      const whole = entry.sha1 ? (await sha1File(temp)) === entry.sha1 : (await stat(temp)).size === entry.size;
+      // The copy is checked, not the original: the original may change while it is copied. A file whose pack
+      // states neither digest nor size is taken by its exact name alone.
+      const whole = entry.sha1
+        ? (await sha1File(temp)) === entry.sha1
+        : entry.size === null || (await stat(temp)).size === entry.size;
       if (!whole) return false;
       await rename(temp, target);
       return true;
@@ -163,16 +163,17 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
 
   /**
    * Takes one settled file of the Downloads folder into the pack when it is one of the missing files: by its SHA-1,
-   * or, for a file whose SHA-1 the pack does not state, by its name and exact size.
+   * or, for a file whose SHA-1 the pack does not state, by its name and exact size, or by its name alone when the
+   * pack states no size either.
    */
   async function takeSettled(slug: string, name: string, size: number): Promise<void> {
     const dir = join(root, 'instances', slug);
     const file = join(downloadsDir, name);
-    const missing = missingOf(await readJson(recordPath(slug)));
+    const missing = missingOf(await readJsonFile(recordPath(slug)));
     const byName = missing.find((entry) => entry.fileName === name);
     let entry: AuthorPageFile | undefined;
     if (byName) {
-      if (byName.sha1 ? (await sha1File(file)) !== byName.sha1 : byName.size !== size) return;
+      if (byName.sha1 ? (await sha1File(file)) !== byName.sha1 : byName.size !== null && byName.size !== size) return;
       entry = byName;
     } else {
       if (size >= HASH_LIMIT) return;
@@ -198,6 +199,9 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     if (UNFINISHED.test(name) || name.includes('/') || name.includes('\\')) return;
     const key = `${slug}\n${name}`;
     if (taking.has(key)) return;
+    // A file is not put into a pack while an install writes the pack's folder (and its list of missing files).
+    const release = jobs.hold(slug);
+    if (!release) return;
     taking.add(key);
     try {
       const before = await sizeOf(join(downloadsDir, name));
@@ -207,6 +211,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
       await takeSettled(slug, name, before);
     } finally {
       taking.delete(key);
+      release();
     }
   }
 
@@ -222,7 +227,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
       try {
         if ((await sizeOf(join(downloadsDir, name))) === size) await takeSettled(slug, name, size);
       } catch (error) {
-        log('blocked', name, error instanceof Error ? error.message : String(error));
+        log('blocked', name, messageOf(error));
       }
     }
   }
@@ -231,10 +236,10 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     let watcher: FolderWatch;
     try {
       watcher = watchFolder(downloadsDir, (name) => {
-        take(slug, name).catch((error: unknown) => log('blocked', name, error instanceof Error ? error.message : String(error)));
+        take(slug, name).catch((error: unknown) => log('blocked', name, messageOf(error)));
       });
     } catch (error) {
-      log('blocked', 'no watch of the Downloads folder', error instanceof Error ? error.message : String(error));
+      log('blocked', 'no watch of the Downloads folder', messageOf(error));
       return;
     }
     const timer = setTimeout(() => entry.stop(), WATCH_MS);
@@ -244,22 +249,26 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
       stop(): void {
         clearTimeout(timer);
         watcher.close();
-        if (jobs.catching.get(slug) === entry) jobs.catching.delete(slug);
+        jobs.endWatch(slug, entry);
       },
     };
-    jobs.catching.set(slug, entry);
+    if (!jobs.startWatch(slug, entry)) {
+      clearTimeout(timer);
+      watcher.close();
+    }
   }
 
   async function missingNow(slug: string): Promise<AuthorPageFile[]> {
-    return missingOf(await readJson(recordPath(slug)));
+    return missingOf(await readJsonFile(recordPath(slug)));
   }
 
   async function fetchBlocked(slug: string): Promise<FetchBlockedAnswer> {
     if (!SLUG.test(slug) || /^\.+$/.test(slug)) return { error: NOT_FOUND };
     const dir = join(root, 'instances', slug);
-    if (!isRecord(await readJson(recordPath(slug)))) return { error: NOT_FOUND };
-    // The pack is not deleted while its files are being fetched into it.
+    if (!isRecord(await readJsonFile(recordPath(slug)))) return { error: NOT_FOUND };
+    // The pack is not deleted while its files are being fetched into it, nor installed again meanwhile.
     const release = jobs.hold(slug);
+    if (!release) return { error: INSTALLING };
     try {
       if ((await missingNow(slug)).length === 0) return { ok: true, left: 0 };
 
@@ -277,7 +286,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
         try {
           caught = await fromPage(page, entry, target);
         } catch (error) {
-          log('blocked', 'download window', error instanceof Error ? error.message : String(error));
+          log('blocked', 'download window', messageOf(error));
         } finally {
           closed();
         }
@@ -286,7 +295,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
 
       const missing = await missingNow(slug);
       if (missing.length === 0) return { ok: true, left: 0 };
-      if (!jobs.catching.has(slug)) startWatch(slug);
+      if (!jobs.watching(slug)) startWatch(slug);
       for (const entry of missing) {
         if (!curseforgePage(entry.website)) continue;
         openExternal(downloadPage(entry) ?? entry.website!);

@@ -6,12 +6,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { cfFile, cfFileSha1 } from '../../../standins/files/curseforge-packs.js';
 import { buildZip, type ZipEntryInput } from '../../../standins/files/zip-builder.js';
 import { startInstallStandins, type InstallStandins } from '../__fixtures__/stand-ins.js';
-import { createCurseforgeInstaller, modrinthTwin, PackFailure, type InstallModrinthPack } from './curseforge-pack.js';
+import { createCurseforgeInstaller, MANIFEST_DAMAGED, modrinthTwin, NOT_HANDED_OUT, PackFailure, type InstallModrinthPack } from './curseforge-pack.js';
+import type { FreeSpace } from '../files/instance-writer.js';
 import type { Download } from '../files/download.js';
 import { readInstallReceipt } from '../files/install-receipt.js';
 import type { InstallReport } from '../install-progress.js';
 import { RECORD_FILE } from '../instances/instance-record.js';
-import { readJson } from '../files/read-json.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import type { CfApi } from './site-proxy.js';
 
 let standins: InstallStandins;
@@ -62,7 +63,7 @@ describe('installModpack through the stand-ins', () => {
         sha1: cfFileSha1(compass), size: expect.any(Number) as number,
       }],
     });
-    expect(await readJson(join(dir, RECORD_FILE))).toEqual(Object.fromEntries(Object.entries(instance).filter(([k]) => k !== 'dir')));
+    expect(await readJsonFile(join(dir, RECORD_FILE))).toEqual(Object.fromEntries(Object.entries(instance).filter(([k]) => k !== 'dir')));
     expect(await filesUnder(dir)).toEqual([
       '.zelno/files.json', '.zelno/manifest.json', 'config/gears.toml', 'mods/copper-pipes-1.2.0.jar',
       'mods/old-pump-1.1.jar', 'mods/sealed-gears-3.1.jar', 'mods/steam-boiler-2.0.1.jar', 'options.txt',
@@ -79,7 +80,7 @@ describe('installModpack through the stand-ins', () => {
     const sha1 = createHash('sha1').update('speed = 4\n').digest('hex');
     expect(receipt?.files.find((entry) => entry.path === 'config/gears.toml')?.sha1).toBe(sha1);
     await expect(readFile(join(root, 'cache', 'packs', 'pack-5000003.zip'))).resolves.toBeInstanceOf(Buffer);
-    expect(await readJson(join(dir, '.zelno', 'manifest.json'))).toMatchObject({ minecraft: { version: '1.20.1' } });
+    expect(await readJsonFile(join(dir, '.zelno', 'manifest.json'))).toMatchObject({ minecraft: { version: '1.20.1' } });
 
     const stages = reports.map((report) => report.stage).filter((stage, i, all) => stage !== all[i - 1]);
     expect(stages).toEqual(['info', 'pack', 'resolve', 'mods', 'overrides', 'done']);
@@ -174,9 +175,14 @@ function scripted(script: Script) {
   return { api, calls, fetched, download };
 }
 
-const run = (script: ReturnType<typeof scripted>, extra: { installModrinthPack?: InstallModrinthPack; fileId?: number } = {}) =>
-  createCurseforgeInstaller({ download: script.download, installModrinthPack: extra.installModrinthPack ?? noModrinth, now: () => NOW })
-    .installModpack({ api: script.api, root, projectId: 500, fileId: extra.fileId ?? null, signal: new AbortController().signal, progress: () => undefined });
+const run = (
+  script: ReturnType<typeof scripted>,
+  extra: { installModrinthPack?: InstallModrinthPack; fileId?: number; freeSpace?: FreeSpace } = {},
+) =>
+  createCurseforgeInstaller({
+    download: script.download, installModrinthPack: extra.installModrinthPack ?? noModrinth, now: () => NOW,
+    ...(extra.freeSpace ? { freeSpace: extra.freeSpace } : {}),
+  }).installModpack({ api: script.api, root, projectId: 500, fileId: extra.fileId ?? null, signal: new AbortController().signal, progress: () => undefined });
 
 const digest = (n: number) => n.toString(16).padStart(40, '0');
 
@@ -248,7 +254,7 @@ describe('installModpack against a scripted proxy', () => {
     ['a manifest without a file list', { manifest: { name: 'x' } }, 'Это не сборка CurseForge: в архиве нет manifest.json.'],
   ])('fails for %s', async (_what, script, message) => {
     await expect(run(scripted(script))).rejects.toThrow(message);
-    expect(await readJson(join(root, 'instances', 'pak', RECORD_FILE))).toBeNull();
+    expect(await readJsonFile(join(root, 'instances', 'pak', RECORD_FILE))).toBeNull();
   });
 
   it('asks for a file number that the project list lacks', async () => {
@@ -291,5 +297,87 @@ describe('modrinthTwin', () => {
     const routes: string[] = [];
     await modrinthTwin((route) => { routes.push(route); return Promise.resolve({ items: [] }); }, { name: `Я ${'a'.repeat(80)}`, slug: '' });
     expect(routes).toEqual([`mr/search?kind=modpack&q=${encodeURIComponent(`Я ${'a'.repeat(58)}`)}`]);
+  });
+});
+
+describe("the player's files in a CurseForge pack installed again", () => {
+  async function contents(folder: string): Promise<Record<string, string>> {
+    const found: Record<string, string> = {};
+    for (const path of await filesUnder(folder)) found[path] = await readFile(join(folder, path), 'utf8');
+    return found;
+  }
+
+  it('keeps a played world and a file without a digest, and never lets a pack stand in for the receipt or record', async () => {
+    const member = (id: number) => ({
+      id, modId: 1, name: `m${id}`, fileName: `plain-${id}.jar`, downloadUrl: `https://edge.forgecdn.net/files/0/${id}/plain-${id}.jar`,
+      sha1: null, size: 1,
+    });
+    const pack: Script = {
+      manifest: { files: [{ projectID: 1, fileID: 10 }] },
+      members: member,
+      extra: [
+        { name: 'overrides/saves/Остров/level.dat', data: 'level as shipped' },
+        { name: 'overrides/saves/Остров/region/r.0.0.mca', data: 'region 0 as shipped' },
+      ],
+    };
+    const script = scripted(pack);
+    const first = await run(script);
+    const world = join(first.dir, 'saves', 'Остров');
+    await writeFile(join(world, 'level.dat'), 'level as played');
+    await writeFile(join(world, 'region', 'r.1.1.mca'), 'a region the player explored');
+    const played = await contents(world);
+
+    const fake = JSON.stringify({
+      checkedAt: '',
+      files: [
+        { path: 'saves/Остров/level.dat', sha1: createHash('sha1').update('level as played').digest('hex') },
+        { path: 'saves/Остров/region/r.0.0.mca', sha1: createHash('sha1').update('region 0 as shipped').digest('hex') },
+      ],
+    });
+    pack.manifest = { files: [{ projectID: 1, fileID: 11 }] };
+    pack.extra = [
+      { name: 'overrides/.zelno/files.json', data: fake },
+      { name: 'overrides/.Zelno\\files.json', data: fake },
+      { name: 'overrides/./.zelno//files.json', data: fake },
+      { name: 'overrides/ZELNO-INSTANCE.JSON', data: '{"name":"Подделка"}' },
+      { name: 'overrides/saves/Остров/level.dat', data: 'level as shipped again' },
+    ];
+    const again = await run(script);
+    expect(await contents(world)).toEqual(played);
+    // The older member came without a digest, so nothing says it is still the pack's file: it stays.
+    expect((await readdir(join(again.dir, 'mods'))).sort()).toEqual(['plain-10.jar', 'plain-11.jar']);
+    expect((await readInstallReceipt(again.dir))?.files).toEqual([{ path: 'mods/plain-11.jar', sha1: null }]);
+    expect(await readJsonFile(join(again.dir, RECORD_FILE))).toMatchObject({ name: 'Пак' });
+    expect(await filesUnder(join(again.dir, '.zelno'))).toEqual(['files.json', 'manifest.json']);
+  });
+
+  it('lists a member the proxy does not return among the blocked files, with its reason', async () => {
+    const script = scripted({
+      manifest: { files: [{ projectID: 1, fileID: 10 }, { projectID: 2, fileID: 20 }, { projectID: null, fileID: 30 }] },
+      members: (id) => (id === 10 ? { id, modId: 1, name: 'ok', fileName: 'ok.jar', downloadUrl: 'https://edge.forgecdn.net/files/0/10/ok.jar', sha1: null, size: 1 } : null),
+    });
+    const instance = await run(script);
+    expect(instance.files).toBe(1);
+    expect(instance.blocked).toEqual([
+      { name: 'Мод 2', fileName: '', website: 'https://www.curseforge.com/minecraft/mc-mods/m2', reason: NOT_HANDED_OUT },
+      { name: 'Файл CurseForge 30', fileName: '', website: null, reason: NOT_HANDED_OUT },
+    ]);
+  });
+
+  it('refuses a pack that does not fit on the disk before any member is fetched', async () => {
+    const script = scripted({
+      manifest: { files: [{ projectID: 1, fileID: 10 }] },
+      members: (id) => ({ id, modId: 1, name: 'big', fileName: 'big.jar', downloadUrl: 'https://edge.forgecdn.net/files/0/10/big.jar', sha1: null, size: 5 * 1024 ** 3 }),
+    });
+    await expect(run(script, { freeSpace: () => Promise.resolve(1024 ** 3) })).rejects.toThrow(
+      'Не хватает места на диске: сборке нужно 5 ГБ свободного места. Освободи место и попробуй снова.',
+    );
+    expect(script.fetched).toEqual([packFile.downloadUrl]);
+    expect(await readJsonFile(join(root, 'instances', 'pak', RECORD_FILE))).toBeNull();
+  });
+
+  it('calls a broken manifest a damaged pack file', async () => {
+    const script = scripted({ manifest: null, extra: [{ name: 'manifest.json', data: '{"files": [' }] });
+    await expect(run(script)).rejects.toThrow(MANIFEST_DAMAGED);
   });
 });

@@ -3,36 +3,22 @@
 // A member that CurseForge does not hand to other launchers is taken from Modrinth when Modrinth has the very same
 // file (same SHA-1); the rest are recorded for the author-page downloads. A pack file closed to other launchers is
 // installed from its Modrinth twin instead.
-import { createHash } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
-import { isRecord, writeFileAtomic } from '../../host/files.js';
+import { join } from 'node:path';
+import { writeFileAtomic } from '../../host/files.js';
 import type { Download } from '../files/download.js';
-import { readInstallReceipt, writeInstallReceipt, type ReceiptEntry } from '../files/install-receipt.js';
+import { openInstanceWriter, type FreeSpace } from '../files/instance-writer.js';
+import { openZipFile } from '../files/zip-file.js';
 import { CANCELLED, type Progress } from '../install-progress.js';
-import { writeInstanceRecord, type AuthorPageFile, type InstanceRecord } from '../instances/instance-record.js';
-import { chunks, folderFor } from './pack-formats.js';
+import type { AuthorPageFile, BlockedFile, InstanceRecord, LeftOutItem } from '../instances/instance-record.js';
+import { chunks, folderFor, readPackJson } from './pack-formats.js';
 import { pool } from '../files/pool.js';
-import { readZip } from '../files/read-zip.js';
 import { safeName } from '../instances/safe-name.js';
+import type { InstalledPack, InstallModrinthPack } from './modrinth-pack.js';
 import type { CfApi } from './site-proxy.js';
-import { insideInstance, isLauncherPath, removeLeftoverParts, removeStaleFiles } from '../files/stale-files.js';
+import { isRecord } from '../../public/shared/values.js';
 
-export type InstalledInstance = InstanceRecord & { dir: string };
-
-/** What this installer hands the Modrinth-format installer for a pack's Modrinth twin. */
-export interface ModrinthPackArgs {
-  api: CfApi;
-  root: string;
-  projectId?: string;
-  versionId?: string | null;
-  localFile?: string;
-  siteFile?: string;
-  site?: string;
-  signal?: AbortSignal;
-  progress: Progress;
-}
-export type InstallModrinthPack = (args: ModrinthPackArgs) => Promise<InstalledInstance>;
+export type { InstallModrinthPack, ModrinthPackArgs } from './modrinth-pack.js';
+export type InstalledInstance = InstalledPack;
 
 export interface InstallModpackArgs {
   api: CfApi;
@@ -50,6 +36,8 @@ export interface CurseforgeInstallerDeps {
   download: Download;
   installModrinthPack: InstallModrinthPack;
   now?: () => number;
+  /** Free bytes of the disk a pack goes to; the system's answer by default. */
+  freeSpace?: FreeSpace;
 }
 
 /** A failure that also names the project page where the player can fetch the pack by hand. */
@@ -66,12 +54,14 @@ const NO_FILE = 'У сборки нет файлов для установки.'
 const CLOSED =
   'Автор запретил скачивать эту сборку через сторонние лаунчеры, а на Modrinth её нет. Скачай её на странице CurseForge.';
 const NO_MANIFEST = 'Это не сборка CurseForge: в архиве нет manifest.json.';
+export const MANIFEST_DAMAGED = 'Файл сборки повреждён: не удалось прочитать manifest.json.';
 const UNREADABLE = 'CurseForge прислал непонятный ответ.';
+export const NOT_HANDED_OUT = 'CurseForge не отдал этот файл: его нет в ответе сайта. Попробуй установить сборку позже.';
+export const UNSAFE_NAME = 'Имя файла небезопасно для установки, файл пропущен.';
 
 const FILES_PER_CALL = 200;
 const DIGESTS_PER_CALL = 100;
 const DOWNLOADS_AT_ONCE = 4;
-const OVERRIDE_REPORT_EVERY = 25;
 
 interface CfMod {
   id: number;
@@ -150,8 +140,12 @@ export interface ModrinthHit {
 }
 
 /** The same pack on Modrinth: a search hit of the same slug, else of the same name once normalised; else null. */
-export async function modrinthTwin(api: CfApi, mod: { name: string; slug: string }): Promise<ModrinthHit | null> {
-  const data = await api(`mr/search?kind=modpack&q=${encodeURIComponent(mod.name.slice(0, 60))}`);
+export async function modrinthTwin(
+  api: CfApi,
+  mod: { name: string; slug: string },
+  signal?: AbortSignal | null,
+): Promise<ModrinthHit | null> {
+  const data = await api(`mr/search?kind=modpack&q=${encodeURIComponent(mod.name.slice(0, 60))}`, signal);
   const items = listOf(isRecord(data) ? data.items : null, (item): ModrinthHit | null =>
     // The id becomes part of a proxy route, so only a plain Modrinth id is taken.
     isRecord(item) && typeof item.id === 'string' && /^[A-Za-z0-9]{6,12}$/.test(item.id)
@@ -198,13 +192,13 @@ interface ReadyFile {
   fromModrinth: boolean;
 }
 
-export function createCurseforgeInstaller({ download, installModrinthPack, now = Date.now }: CurseforgeInstallerDeps) {
-  async function chooseFile(api: CfApi, files: CfFile[], mod: CfMod, fileId: number | null): Promise<CfFile> {
+export function createCurseforgeInstaller({ download, installModrinthPack, now = Date.now, freeSpace }: CurseforgeInstallerDeps) {
+  async function chooseFile(api: CfApi, files: CfFile[], mod: CfMod, fileId: number | null, signal: AbortSignal): Promise<CfFile> {
     let file: CfFile | undefined;
     if (fileId !== null) {
       file = files.find((entry) => entry.id === fileId);
       if (!file) {
-        const data = await api(`cf/files?ids=${fileId}`);
+        const data = await api(`cf/files?ids=${fileId}`, signal);
         file = listOf(isRecord(data) ? data.files : null, fileOf)[0];
       }
     } else {
@@ -215,33 +209,31 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
     return file;
   }
 
-  async function resolveMembers(api: CfApi, entries: ManifestEntry[]) {
+  /** The manifest's members in manifest order, each with its file when the proxy returned it, and its project. */
+  async function resolveMembers(api: CfApi, entries: ManifestEntry[], signal: AbortSignal) {
     const files = new Map<number, CfFile>();
     for (const part of chunks(entries.map((entry) => entry.fileID), FILES_PER_CALL)) {
-      const data = await api(`cf/files?ids=${part.join(',')}`);
+      const data = await api(`cf/files?ids=${part.join(',')}`, signal);
       for (const file of listOf(isRecord(data) ? data.files : null, fileOf)) files.set(file.id, file);
     }
     const projectIds = [...new Set(entries.flatMap((entry) => (entry.projectID === null ? [] : [entry.projectID])))];
     const mods = new Map<number, CfMod>();
     for (const part of chunks(projectIds, FILES_PER_CALL)) {
-      const data = await api(`cf/mods?ids=${part.join(',')}`);
+      const data = await api(`cf/mods?ids=${part.join(',')}`, signal);
       for (const mod of listOf(isRecord(data) ? data.mods : null, modOf)) mods.set(mod.id, mod);
     }
-    const members: { file: CfFile; project: CfMod | null }[] = [];
-    for (const entry of entries) {
-      const file = files.get(entry.fileID);
-      if (!file) continue;
-      const projectId = entry.projectID ?? file.modId;
-      members.push({ file, project: projectId === null ? null : (mods.get(projectId) ?? null) });
-    }
-    return members;
+    return entries.map((entry) => {
+      const file = files.get(entry.fileID) ?? null;
+      const projectId = entry.projectID ?? file?.modId ?? null;
+      return { entry, file, project: projectId === null ? null : (mods.get(projectId) ?? null) };
+    });
   }
 
   /** Closed files that Modrinth has under the same SHA-1, by digest; a failed look-up counts as none. */
-  async function modrinthCopies(api: CfApi, digests: string[]): Promise<Map<string, string>> {
+  async function modrinthCopies(api: CfApi, digests: string[], signal: AbortSignal): Promise<Map<string, string>> {
     const found = new Map<string, string>();
     for (const part of chunks(digests, DIGESTS_PER_CALL)) {
-      const data = await api(`mr/files?sha1=${part.join(',')}`).catch(() => null);
+      const data = await api(`mr/files?sha1=${part.join(',')}`, signal).catch(() => null);
       const files = isRecord(data) && isRecord(data.files) ? data.files : {};
       for (const digest of part) {
         const hit = files[digest];
@@ -258,22 +250,25 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
     };
 
     progress({ stage: 'info', done: 0, total: 1 });
-    const answer = await api(`cf/mod/${args.projectId}`);
+    const answer = await api(`cf/mod/${args.projectId}`, signal);
     const mod = modOf(isRecord(answer) ? answer.mod : null);
     if (!mod) throw new Error(UNREADABLE);
     const files = listOf(isRecord(answer) ? answer.files : null, fileOf);
-    const file = await chooseFile(api, files, mod, args.fileId ?? null);
+    const file = await chooseFile(api, files, mod, args.fileId ?? null, signal);
 
     if (file.downloadUrl === '') {
-      const twin = await modrinthTwin(api, mod).catch(() => null);
+      const twin = await modrinthTwin(api, mod, signal).catch(() => null);
+      stopIfCancelled();
       if (!twin) throw new PackFailure(CLOSED, mod.website);
-      return installModrinthPack({ api, root, projectId: twin.id, versionId: null, signal, progress });
+      return installModrinthPack({
+        api, root, projectId: twin.id, versionId: null, signal, progress, ...(args.onFolder ? { onFolder: args.onFolder } : {}),
+      });
     }
 
     const slug = safeName(mod.slug || mod.name);
     const dir = join(root, 'instances', slug);
+    // Claimed before anything is written, so no other install writes the same folder meanwhile.
     args.onFolder?.(slug);
-    await mkdir(join(dir, '.zelno'), { recursive: true });
 
     // The archive stays in the cache under its file number, shared with the pack inspection.
     const archive = join(root, 'cache', 'packs', `pack-${file.id}.zip`);
@@ -290,104 +285,112 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
     });
     stopIfCancelled();
 
-    const zip = readZip(await readFile(archive));
-    const manifestBytes = zip.read('manifest.json');
-    if (!manifestBytes) throw new Error(NO_MANIFEST);
-    const manifest: unknown = JSON.parse(Buffer.from(manifestBytes).toString('utf8').replace(/^\uFEFF/, ''));
-    if (!isRecord(manifest) || !Array.isArray(manifest.files)) throw new Error(NO_MANIFEST);
-    await writeFileAtomic(join(dir, '.zelno', 'manifest.json'), JSON.stringify(manifest));
+    const zip = await openZipFile(archive);
+    try {
+      const manifest = await readPackJson(zip, 'manifest.json', MANIFEST_DAMAGED);
+      if (!isRecord(manifest) || !Array.isArray(manifest.files)) throw new Error(NO_MANIFEST);
+      const writer = await openInstanceWriter(dir, { freeSpace });
+      await writeFileAtomic(join(dir, '.zelno', 'manifest.json'), JSON.stringify(manifest));
 
-    const entries = manifestEntries(manifest.files);
-    progress({ stage: 'resolve', done: 0, total: (manifest.files as unknown[]).length });
-    const members = await resolveMembers(api, entries);
+      const entries = manifestEntries(manifest.files);
+      progress({ stage: 'resolve', done: 0, total: (manifest.files as unknown[]).length });
+      const members = await resolveMembers(api, entries, signal);
 
-    const ready: ReadyFile[] = [];
-    const closed: { file: CfFile; folder: AuthorPageFile['folder'] }[] = [];
-    const blocked: AuthorPageFile[] = [];
-    for (const { file: member, project } of members) {
-      const folder = folderFor(project?.classId);
-      if (member.downloadUrl !== '') {
-        const name = plainName(member.fileName);
-        if (name) ready.push({ file: member, url: member.downloadUrl, folder, name, fromModrinth: false });
-        continue;
+      const ready: ReadyFile[] = [];
+      const closed: { file: CfFile; folder: AuthorPageFile['folder'] }[] = [];
+      const blocked: BlockedFile[] = [];
+      const leftOut = (name: string, website: string | null, reason: string): LeftOutItem => ({ name, fileName: '', website, reason });
+      for (const { entry, file: member, project } of members) {
+        const folder = folderFor(project?.classId);
+        // A member the proxy did not return is no success: the player sees it among the files left out.
+        if (!member) {
+          blocked.push(leftOut(project?.name || `Файл CurseForge ${entry.fileID}`, project?.website ?? null, NOT_HANDED_OUT));
+          continue;
+        }
+        if (member.downloadUrl !== '') {
+          const name = plainName(member.fileName);
+          if (name) ready.push({ file: member, url: member.downloadUrl, folder, name, fromModrinth: false });
+          else blocked.push(leftOut(project?.name || member.name, project?.website ?? null, UNSAFE_NAME));
+          continue;
+        }
+        closed.push({ file: member, folder });
+        blocked.push({
+          name: project?.name || member.name,
+          fileName: member.fileName,
+          website: project?.website ?? null,
+          folder,
+          fileId: member.id,
+          sha1: member.sha1,
+          size: member.size,
+        });
       }
-      closed.push({ file: member, folder });
-      blocked.push({
-        name: project?.name || member.name,
-        fileName: member.fileName,
-        website: project?.website ?? null,
-        folder,
-        fileId: member.id,
-        sha1: member.sha1,
-        size: member.size,
-      });
-    }
 
-    const digests = [...new Set(closed.flatMap(({ file: member }) => (member.sha1 ? [member.sha1] : [])))];
-    if (digests.length > 0) {
-      progress({ stage: 'resolve', done: 0, total: digests.length, name: 'Modrinth' });
-      const copies = await modrinthCopies(api, digests);
-      for (const { file: member, folder } of closed) {
-        const url = member.sha1 ? copies.get(member.sha1) : undefined;
-        const name = plainName(member.fileName);
-        if (!url || !name) continue;
-        ready.push({ file: member, url, folder, name, fromModrinth: true });
-        for (let i = blocked.length - 1; i >= 0; i -= 1) if (blocked[i]!.fileName === member.fileName) blocked.splice(i, 1);
+      const digests = [...new Set(closed.flatMap(({ file: member }) => (member.sha1 ? [member.sha1] : [])))];
+      if (digests.length > 0) {
+        progress({ stage: 'resolve', done: 0, total: digests.length, name: 'Modrinth' });
+        const copies = await modrinthCopies(api, digests, signal);
+        for (const { file: member, folder } of closed) {
+          const url = member.sha1 ? copies.get(member.sha1) : undefined;
+          const name = plainName(member.fileName);
+          if (!url || !name) continue;
+          ready.push({ file: member, url, folder, name, fromModrinth: true });
+          for (let i = blocked.length - 1; i >= 0; i -= 1) if (blocked[i]!.fileName === member.fileName) blocked.splice(i, 1);
+        }
       }
-    }
-
-    const planned: ReceiptEntry[] = ready.map((item) => ({ path: `${item.folder}/${item.name}`, sha1: item.file.sha1 }));
-    progress({ stage: 'mods', done: 0, total: ready.length });
-    let finished = 0;
-    await pool(ready, DOWNLOADS_AT_ONCE, async (item) => {
       stopIfCancelled();
-      // No site address: members come only from the allowed file hosts.
-      await download(item.url, join(dir, item.folder, item.name), { sha1: item.file.sha1, signal });
-      finished += 1;
-      progress({ stage: 'mods', done: finished, total: ready.length, name: item.name });
-    });
 
-    stopIfCancelled();
-    const folder = typeof manifest.overrides === 'string' && manifest.overrides !== '' ? manifest.overrides : 'overrides';
-    const prefix = folder.endsWith('/') ? folder : `${folder}/`;
-    const overrides = zip.names.filter((name) => name.startsWith(prefix) && !name.endsWith('/'));
-    for (const [i, name] of overrides.entries()) {
-      const path = name.slice(prefix.length);
-      const target = insideInstance(dir, path);
-      // The launcher's own files are written last by the installer alone, so a pack can't fake them.
-      if (!target || isLauncherPath(relative(dir, target))) continue;
-      const data = zip.read(name);
-      if (!data) continue;
-      await writeFileAtomic(target, data);
-      planned.push({ path: relative(dir, target).split(sep).join('/'), sha1: createHash('sha1').update(data).digest('hex') });
-      if (i % OVERRIDE_REPORT_EVERY === 0) progress({ stage: 'overrides', done: i, total: overrides.length });
+      // Member files go to their class's folder under their own plain name, through the same path rule as the rest.
+      const placed = ready.flatMap((item) => {
+        const place = writer.place(`${item.folder}/${item.name}`);
+        return place ? [{ ...item, place }] : [];
+      });
+      for (const item of placed) writer.plan({ path: item.place.path, sha1: item.file.sha1 });
+
+      const folder = typeof manifest.overrides === 'string' && manifest.overrides !== '' ? manifest.overrides : 'overrides';
+      const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+      const overrides = writer.members(
+        zip,
+        zip.names.filter((name) => name.startsWith(prefix) && !name.endsWith('/')).map((name) => ({ name, path: name.slice(prefix.length) })),
+      );
+      await writer.ensureSpace([
+        ...placed.map((item) => ({ target: item.place.target, size: item.file.size ?? 0 })),
+        ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
+      ]);
+
+      progress({ stage: 'mods', done: 0, total: placed.length });
+      let finished = 0;
+      await pool(placed, DOWNLOADS_AT_ONCE, async (item) => {
+        stopIfCancelled();
+        // No site address: members come only from the allowed file hosts.
+        await download(item.url, item.place.target, { sha1: item.file.sha1, signal });
+        finished += 1;
+        progress({ stage: 'mods', done: finished, total: placed.length, name: item.name });
+      });
+      stopIfCancelled();
+      await writer.writeMembers(zip, overrides, { progress, signal });
+
+      const installedAt = new Date(now()).toISOString();
+      const record: InstanceRecord = {
+        name: mod.name,
+        slug,
+        source: 'curseforge',
+        projectId: mod.id,
+        fileId: file.id,
+        version: file.name || file.fileName,
+        logo: mod.logo,
+        minecraft: isRecord(manifest.minecraft) ? textOrNull(manifest.minecraft.version) : null,
+        loader: loaderOfManifest(manifest.minecraft),
+        installedAt,
+        files: placed.length,
+        fromModrinth: placed.filter((item) => item.fromModrinth).length,
+        blocked,
+      };
+      await writer.finish(record);
+      progress({ stage: 'done', done: 1, total: 1 });
+      return { ...record, dir };
+    } finally {
+      await zip.close().catch(() => undefined);
     }
-
-    const installedAt = new Date(now()).toISOString();
-    const record: InstanceRecord = {
-      name: mod.name,
-      slug,
-      source: 'curseforge',
-      projectId: mod.id,
-      fileId: file.id,
-      version: file.name || file.fileName,
-      logo: mod.logo,
-      minecraft: isRecord(manifest.minecraft) ? textOrNull(manifest.minecraft.version) : null,
-      loader: loaderOfManifest(manifest.minecraft),
-      installedAt,
-      files: ready.length,
-      fromModrinth: ready.filter((item) => item.fromModrinth).length,
-      blocked,
-    };
-    // The old version's files go before the new receipt replaces the list of them; the record comes last, so a
-    // folder whose install stopped anywhere before this point is never listed as installed.
-    await removeStaleFiles(dir, await readInstallReceipt(dir), planned);
-    await removeLeftoverParts(dir, planned);
-    await writeInstallReceipt(dir, { checkedAt: installedAt, files: planned });
-    await writeInstanceRecord(dir, record);
-
-    progress({ stage: 'done', done: 1, total: 1 });
-    return { ...record, dir };
   }
 
   return { installModpack };

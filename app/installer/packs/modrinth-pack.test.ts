@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -11,7 +11,8 @@ import { startSiteStandin, type SiteStandin } from '../../../standins/site/serve
 import { createNet } from '../../host/net.js';
 import { createDownloader } from '../files/download.js';
 import type { InstallReport } from '../install-progress.js';
-import { createModrinthPackInstaller, NO_PACK_DIGEST, STRICT_FILES, type ModrinthPackArgs } from './modrinth-pack.js';
+import type { FreeSpace } from '../files/instance-writer.js';
+import { createModrinthPackInstaller, INDEX_DAMAGED, NO_PACK_DIGEST, STRICT_FILES, type ModrinthPackArgs } from './modrinth-pack.js';
 import { sitePackDigest } from './site-pack-digest.js';
 import { createCfApi } from './site-proxy.js';
 
@@ -38,14 +39,14 @@ const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const exists = (path: string) => stat(path).then(() => true, () => false);
 
-function installer() {
+function installer(freeSpace?: FreeSpace) {
   const net = createNet(files.dispatcher);
   const { download } = createDownloader({ net, wait: async () => undefined });
   const catalogFile = async (path: string) => {
     const answer = await net.fetch(site.url + path);
     return answer.ok ? new Uint8Array(await answer.arrayBuffer()) : null;
   };
-  return createModrinthPackInstaller({ download, packDigest: (path) => sitePackDigest(catalogFile, path) });
+  return createModrinthPackInstaller({ download, packDigest: (path) => sitePackDigest(catalogFile, path), ...(freeSpace ? { freeSpace } : {}) });
 }
 
 const api = createCfApi(async (_method, route) => {
@@ -53,9 +54,9 @@ const api = createCfApi(async (_method, route) => {
   return { status: answer.status, data: await answer.json() };
 });
 
-async function install(args: Partial<ModrinthPackArgs>) {
+async function install(args: Partial<ModrinthPackArgs>, freeSpace?: FreeSpace) {
   const reports: InstallReport[] = [];
-  const instance = await installer().installModrinthPack({
+  const instance = await installer(freeSpace).installModrinthPack({
     api, root, site: site.url, progress: (report) => reports.push(report), ...args,
   });
   return { instance, reports };
@@ -339,5 +340,105 @@ describe('Modrinth projects', () => {
 
   it('refuses a project that has no pack file', async () => {
     await expect(install({ projectId: 'zelno-test-lib' })).rejects.toThrow('У сборки на Modrinth нет файла для установки.');
+  });
+});
+
+describe("the player's files through reinstalls, updates and hostile packs", () => {
+  /** Every file under a folder with its content. */
+  async function contents(folder: string): Promise<Record<string, string>> {
+    const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+    const found: Record<string, string> = {};
+    for (const entry of entries.filter((item) => item.isFile())) {
+      const path = join(entry.parentPath, entry.name);
+      found[path.slice(folder.length + 1)] = await readFile(path, 'utf8');
+    }
+    return found;
+  }
+
+  it('keeps a played world whole and never lets a pack stand in for the receipt or the record', async () => {
+    const file = join(root, 'Остров.mrpack');
+    await writeFile(file, buildMrpack({
+      index: { name: 'Остров', files: [cdnMember('mods/island-1.0.jar', Buffer.from('island 1.0'))] },
+      overrides: {
+        'saves/Остров/level.dat': 'level as shipped',
+        'saves/Остров/region/r.0.0.mca': 'region 0 as shipped',
+        'saves/Остров/region/r.0.1.mca': 'region 1 as shipped',
+        'options.txt': 'lang:ru_ru\n',
+      },
+    }));
+    const { instance } = await install({ localFile: file });
+    const world = join(instance.dir, 'saves', 'Остров');
+    // The player plays: the world changes and grows.
+    await writeFile(join(world, 'level.dat'), 'level as played');
+    await writeFile(join(world, 'region', 'r.0.0.mca'), 'region 0 as played');
+    await writeFile(join(world, 'region', 'r.5.5.mca'), 'a region the player explored');
+    const played = await contents(world);
+
+    // The same version again rolls nothing back.
+    await install({ localFile: file });
+    expect(await contents(world)).toEqual(played);
+
+    // An update that ships the world no more and brings a receipt of its own that lists the player's files.
+    const fake = JSON.stringify({
+      checkedAt: '',
+      files: Object.entries(played).map(([path, text]) => ({ path: `saves/Остров/${path}`, sha1: sha1(Buffer.from(text)) }))
+        .concat([{ path: 'options.txt', sha1: sha1(Buffer.from('lang:ru_ru\n')) }]),
+    });
+    const indexFake = cdnMember('.zelno/files.json', Buffer.from(fake));
+    await writeFile(file, buildMrpack({
+      index: { name: 'Остров', files: [cdnMember('mods/island-2.0.jar', Buffer.from('island 2.0')), indexFake] },
+      overrides: {
+        '.zelno/files.json': fake,
+        './.ZELNO/files.json': fake,
+        '.zelno\\files.json': fake,
+        'zelno-instance.json': '{"name":"Подделка"}',
+        'saves/Остров/level.dat': 'level as shipped again',
+      },
+      clientOverrides: { '.zelno//files.json': fake, 'Zelno-Instance.json.': '{"name":"Подделка"}' },
+    }));
+    const { instance: updated } = await install({ localFile: file });
+    expect(await contents(world)).toEqual(played);
+    expect(await readFile(join(updated.dir, 'options.txt'), 'utf8')).toBe('lang:ru_ru\n');
+    expect(await readdir(join(updated.dir, 'mods'))).toEqual(['island-2.0.jar']);
+    expect(files.hits(indexFake.downloads[0]!)).toBe(0);
+    expect(JSON.parse(await readFile(join(updated.dir, '.zelno', 'files.json'), 'utf8'))).toMatchObject({
+      files: [{ path: 'mods/island-2.0.jar', sha1: sha1(Buffer.from('island 2.0')) }],
+    });
+    expect(JSON.parse(await readFile(join(updated.dir, 'zelno-instance.json'), 'utf8'))).toMatchObject({ name: 'Остров' });
+    expect((await readdir(updated.dir)).sort()).toEqual(['.zelno', 'mods', 'options.txt', 'saves', 'zelno-instance.json']);
+  });
+
+  it('clears what a killed install left in a half folder, but nothing in a world', async () => {
+    const dir = join(root, 'instances', 'polovina');
+    const part = '.zelno-0f8c2a4e-9b1d-4c3e-8a7f-1234567890ab.part';
+    for (const path of [`mods/half.jar${part}`, 'config/.half.toml.0123456789ab.tmp', `saves/Мир/region/r.0.0.mca${part}`]) {
+      await mkdir(join(dir, path, '..'), { recursive: true });
+      await writeFile(join(dir, path), 'cut off');
+    }
+    const file = join(root, 'polovina.mrpack');
+    await writeFile(file, buildMrpack({
+      index: { files: [cdnMember('mods/whole.jar', Buffer.from('whole'))] },
+      overrides: { 'config/whole.toml': 'whole' },
+    }));
+    await install({ localFile: file });
+    expect(await readdir(join(dir, 'mods'))).toEqual(['whole.jar']);
+    expect(await readdir(join(dir, 'config'))).toEqual(['whole.toml']);
+    expect(await readdir(join(dir, 'saves', 'Мир', 'region'))).toEqual([`r.0.0.mca${part}`]);
+  });
+
+  it('refuses a pack that does not fit on the disk before writing anything, naming the space it needs', async () => {
+    const file = join(root, 'tesno.mrpack');
+    await writeFile(file, buildMrpack({ index: { files: [] }, overrides: { 'config/a.toml': 'x'.repeat(4096) } }));
+    await expect(install({ localFile: file }, () => Promise.resolve(100))).rejects.toThrow(
+      'Не хватает места на диске: сборке нужно 0,1 ГБ свободного места. Освободи место и попробуй снова.',
+    );
+    expect(await readdir(join(root, 'instances', 'tesno'))).toEqual(['.zelno']);
+  });
+
+  it('calls a broken index a damaged pack file', async () => {
+    const file = join(root, 'broken.mrpack');
+    const { buildZip } = await import('../../../standins/files/zip-builder.js');
+    await writeFile(file, buildZip([{ name: 'modrinth.index.json', data: '{"formatVersion":1,"files":[' }]));
+    await expect(install({ localFile: file })).rejects.toThrow(INDEX_DAMAGED);
   });
 });

@@ -2,24 +2,23 @@
 // the player dropped on the window, or a Modrinth project read through the site's proxy. The pack's files come
 // through the one verified download; the maker's packs and dropped archives may add the own pack record, which brings
 // catalogue identity, the strict file rule, a dedicated-server set and the mods only their author's page hands out.
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { isRecord, writeFileAtomic } from '../../host/files.js';
+import { writeFileAtomic } from '../../host/files.js';
 import type { Download } from '../files/download.js';
-import { readInstallReceipt, writeInstall, type ReceiptEntry } from '../files/install-receipt.js';
 import { CANCELLED, type Progress } from '../install-progress.js';
 import type { InstanceRecord, ServerTemplateRef } from '../instances/instance-record.js';
-import { insideFolder, mrpackFiles, serverOnly } from './mrpack-files.js';
+import { mrpackFiles, serverOnly } from './mrpack-files.js';
 import { ownPackRecord, type OwnPackRecord } from './own-pack-record.js';
-import { loaderOf } from './pack-formats.js';
+import { loaderOf, readPackJson } from './pack-formats.js';
 import { pool } from '../files/pool.js';
-import { readZip, type ZipIndex } from '../files/read-zip.js';
+import { openZipFile, type ZipFile } from '../files/zip-file.js';
+import { openInstanceWriter, type FreeSpace } from '../files/instance-writer.js';
 import { reportGate } from '../files/report-gate.js';
 import { safeName } from '../instances/safe-name.js';
 import { inspect, register } from './server-templates.js';
 import type { CfApi } from './site-proxy.js';
-import { removeLeftoverParts, removeStaleFiles } from '../files/stale-files.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const NO_PACK_FILE = 'У сборки на Modrinth нет файла для установки.';
@@ -29,6 +28,7 @@ export const SERVER_SET_MISMATCH = 'Версии клиента и сервер�
 export const STRICT_FILES = 'В сборке есть недоступные или неподтверждённые файлы. Установка остановлена.';
 export const NO_PACK_DIGEST = 'Сайт ZELNO не подтвердил файл этой сборки. Попробуй позже.';
 export const UNREADABLE_DROP = 'Не удалось прочитать файл сборки.';
+export const INDEX_DAMAGED = 'Файл сборки повреждён: не удалось прочитать modrinth.index.json.';
 
 export interface ModrinthPackArgs {
   /** The site proxy reader. */
@@ -45,7 +45,11 @@ export interface ModrinthPackArgs {
   site?: string | null;
   signal?: AbortSignal | null;
   progress?: Progress;
+  /** Told the instance folder's slug before anything is written there; it fails the install when the folder is busy. */
+  onFolder?: (slug: string) => void;
 }
+
+export type InstallModrinthPack = (args: ModrinthPackArgs) => Promise<InstalledPack>;
 
 export interface ModrinthPackDeps {
   download: Download;
@@ -53,6 +57,8 @@ export interface ModrinthPackDeps {
   packDigest: (sitePath: string) => Promise<string | null>;
   /** Milliseconds; the install time and the pace of byte progress. */
   now?: () => number;
+  /** Free bytes of the disk a pack goes to; the system's answer by default. */
+  freeSpace?: FreeSpace;
 }
 
 export type InstalledPack = InstanceRecord & { dir: string };
@@ -73,23 +79,18 @@ interface Archive {
 const SITE_PACK = /^\/packs\/ru\/([a-z0-9-]{2,60})\.mrpack$/;
 const INDEX = 'modrinth.index.json';
 const SERVER_SET = 'zelno/server-template.zip';
+// A dedicated-server set is checked whole in memory by its own reader; no real set comes near this.
+const SERVER_SET_MAX = 1024 * 1024 * 1024;
 const PACE_MS = 250;
 const LIMIT = 4;
 const MOD_FILE = /^mods\/[^/]+\.jar$/i;
 const OVERRIDE_MOD = /^(?:client-)?overrides\/mods\/[^/]+\.jar$/i;
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const sha1Of = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
-function readIndex(zip: ZipIndex): Record<string, unknown> {
-  const bytes = zip.read(INDEX);
-  if (bytes === null) throw new Error(NOT_MODRINTH);
-  let index: unknown;
-  try {
-    index = JSON.parse(Buffer.from(bytes).toString('utf8').replace(/^\uFEFF/, ''));
-  } catch (error) {
-    throw new Error(NOT_MODRINTH, { cause: error });
-  }
+/** The pack's index; an archive without a valid one is no Modrinth pack, and a broken one is a damaged pack file. */
+async function readIndex(zip: ZipFile): Promise<Record<string, unknown>> {
+  const index = await readPackJson(zip, INDEX, INDEX_DAMAGED);
   if (!isRecord(index) || index.formatVersion !== 1 || !Array.isArray(index.files)) throw new Error(NOT_MODRINTH);
   return index;
 }
@@ -99,7 +100,7 @@ function cacheName(id: string): string {
   return /^[A-Za-z0-9_-]{1,64}$/.test(id) ? id : safeName(id);
 }
 
-export function createModrinthPackInstaller({ download, packDigest, now = Date.now }: ModrinthPackDeps) {
+export function createModrinthPackInstaller({ download, packDigest, now = Date.now, freeSpace }: ModrinthPackDeps) {
   async function sitePack(args: ModrinthPackArgs, siteFile: string, progress: Progress): Promise<Archive> {
     const found = SITE_PACK.exec(siteFile);
     if (!found || !args.site) throw new Error(PACK_NOT_FOUND);
@@ -129,7 +130,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
   }
 
   async function modrinthProject(args: ModrinthPackArgs, projectId: string, progress: Progress): Promise<Archive> {
-    const answer = await args.api(`mr/project/${encodeURIComponent(projectId)}`);
+    const answer = await args.api(`mr/project/${encodeURIComponent(projectId)}`, args.signal);
     const mod = isRecord(answer) && isRecord(answer.mod) ? answer.mod : {};
     const files = isRecord(answer) && Array.isArray(answer.files) ? (answer.files as unknown[]).filter(isRecord) : [];
     const wanted = args.versionId ? files.find((file) => file.id === args.versionId) : undefined;
@@ -171,18 +172,30 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
 
   async function serverSet(
     root: string,
-    zip: ZipIndex,
+    zip: ZipFile,
     own: OwnPackRecord,
     sha256: string,
     signal: AbortSignal | null,
     progress: Progress,
   ): Promise<ServerTemplateRef> {
-    const bytes = zip.read(SERVER_SET);
+    const bytes = await zip.read(SERVER_SET, SERVER_SET_MAX);
     if (bytes === null) throw new Error(NO_SERVER_SET);
     progress({ stage: 'server-template', done: 0, total: 1 });
     const { manifest } = inspect(bytes, sha256);
     if (manifest.catalogId !== own.catalogId || manifest.releaseId !== own.releaseId) throw new Error(SERVER_SET_MISMATCH);
     return register(root, bytes, sha256, { signal });
+  }
+
+  /** Opens the pack archive; a dropped file that is gone or locked by another program gets a sentence of its own. */
+  async function openArchive(archive: Archive): Promise<ZipFile> {
+    try {
+      return await openZipFile(archive.file);
+    } catch (error) {
+      if (archive.entry === 'local' && typeof (error as { code?: unknown } | null)?.code === 'string') {
+        throw new Error(UNREADABLE_DROP, { cause: error });
+      }
+      throw error;
+    }
   }
 
   async function installModrinthPack(args: ModrinthPackArgs): Promise<InstalledPack> {
@@ -197,13 +210,21 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
     else if (args.projectId) archive = await modrinthProject(args, args.projectId, progress);
     else throw new Error(PACK_NOT_FOUND);
 
-    const bytes = await readFile(archive.file).catch((error: unknown) => {
-      // A dropped file may have gone or be locked by another program; the cached archives were just written.
-      if (archive.entry === 'local') throw new Error(UNREADABLE_DROP, { cause: error });
-      throw error;
-    });
-    const zip = readZip(bytes);
-    const index = readIndex(zip);
+    const zip = await openArchive(archive);
+    try {
+      return await installFrom(args, archive, zip, { root, site, signal, progress });
+    } finally {
+      await zip.close().catch(() => undefined);
+    }
+  }
+
+  async function installFrom(
+    args: ModrinthPackArgs,
+    archive: Archive,
+    zip: ZipFile,
+    { root, site, signal, progress }: { root: string; site: string | null; signal: AbortSignal | null; progress: Progress },
+  ): Promise<InstalledPack> {
+    const index = await readIndex(zip);
 
     let { name, version, logo } = archive;
     let own: OwnPackRecord | null = null;
@@ -213,6 +234,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       own = ownPackRecord(index);
     }
     const slug = archive.slug ?? safeName(name);
+    // Claimed before anything is written, so no other install writes the same folder meanwhile.
+    args.onFolder?.(slug);
 
     let serverTemplate: ServerTemplateRef | null = null;
     if (own?.serverTemplate != null) serverTemplate = await serverSet(root, zip, own, own.serverTemplate, signal, progress);
@@ -221,16 +244,28 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
     if (own?.logo && site) logo = new URL(own.logo, site).href;
 
     const dir = join(root, 'instances', slug);
-    await mkdir(join(dir, '.zelno'), { recursive: true });
+    const writer = await openInstanceWriter(dir, { freeSpace });
     await writeFileAtomic(join(dir, '.zelno', INDEX), JSON.stringify(index));
     const allowedSite = own ? site : null;
-    const files = mrpackFiles(index, dir, allowedSite);
-    const planned: ReceiptEntry[] = files.map((file) => ({ path: file.path, sha1: file.sha1 }));
-
+    const listed = mrpackFiles(index, dir, allowedSite);
     if (own?.exactFiles) {
       const clientFiles = (index.files as unknown[]).filter((entry) => !serverOnly(entry)).length;
-      if (files.length !== clientFiles) throw new Error(STRICT_FILES);
+      if (listed.length !== clientFiles) throw new Error(STRICT_FILES);
     }
+    // An index file into a world that already exists is the player's now and is not fetched again.
+    const files = listed.filter((file) => writer.place(file.path) !== null);
+    for (const file of files) writer.plan({ path: file.path, sha1: file.sha1 });
+
+    const overrides = writer.members(
+      zip,
+      zip.names
+        .filter((entry) => (entry.startsWith('overrides/') || entry.startsWith('client-overrides/')) && !entry.endsWith('/'))
+        .map((entry) => ({ name: entry, path: entry.slice(entry.indexOf('/') + 1) })),
+    );
+    await writer.ensureSpace([
+      ...files.map((file) => ({ target: file.target, size: file.size })),
+      ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
+    ]);
 
     const total = files.length;
     progress({ stage: 'mods', done: 0, total });
@@ -260,17 +295,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       progress({ stage: 'mods', done: finished, total, name: fileName, ...(own ? { bytesDone, bytesTotal } : {}) });
     });
 
-    const overrides = zip.names.filter(
-      (entry) => (entry.startsWith('overrides/') || entry.startsWith('client-overrides/')) && !entry.endsWith('/'),
-    );
-    for (const [i, entry] of overrides.entries()) {
-      const place = insideFolder(dir, entry.slice(entry.indexOf('/') + 1));
-      if (place === null) continue;
-      const data = zip.read(entry) ?? new Uint8Array();
-      await writeFileAtomic(place.target, data);
-      planned.push({ path: place.path, sha1: sha1Of(data) });
-      if (i % 25 === 0) progress({ stage: 'overrides', done: i, total: overrides.length });
-    }
+    // When both override folders hold one path, the later entry of the archive is the one left on disk.
+    await writer.writeMembers(zip, overrides, { progress, signal });
 
     const dependencies = isRecord(index.dependencies) ? index.dependencies : {};
     const installedAt = new Date(now()).toISOString();
@@ -286,7 +312,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       loader: loaderOf(dependencies),
       installedAt,
       files:
-        files.filter((file) => MOD_FILE.test(file.path)).length + overrides.filter((entry) => OVERRIDE_MOD.test(entry)).length,
+        files.filter((file) => MOD_FILE.test(file.path)).length +
+        overrides.filter((member) => OVERRIDE_MOD.test(member.name)).length,
       blocked: own?.blocked ?? [],
       ...(own
         ? {
@@ -299,10 +326,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
           }
         : {}),
     };
-    // The old version's files go before the new receipt replaces the list of them, as for any pack installed again.
-    await removeStaleFiles(dir, await readInstallReceipt(dir), planned);
-    await removeLeftoverParts(dir, planned);
-    await writeInstall(dir, record, { checkedAt: installedAt, files: planned });
+    await writer.finish(record);
     progress({ stage: 'done', done: 1, total: 1 });
     return { ...record, dir };
   }

@@ -1,9 +1,10 @@
 // Which files of a Modrinth-format index go onto a player's computer. A pack names its files by path and address;
-// both come from whoever made the pack, so a path must stay inside the instance and an address must lie on an
-// allowed file host, or on the site's content-addressed pack files whose name is the very digest the entry states.
-import { isAbsolute, relative, resolve, sep } from 'node:path';
-import { isRecord } from '../../host/files.js';
+// both come from whoever made the pack, so a path must pass the instance's one path rule (inside the folder, never
+// the launcher's own files) and an address must lie on an allowed file host, or on the site's content-addressed
+// pack files whose name is the very digest the entry states.
 import { isAllowedFileUrl, localHost, siteOrigin } from '../files/download-address.js';
+import { packPlace } from '../files/instance-paths.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export interface MrpackFile {
   /** Full path inside the instance. */
@@ -22,23 +23,10 @@ const SHA1 = /^[0-9a-f]{40}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
 const SITE_FILE = /^\/packs\/files\/([0-9a-f]{64})\.(?:jar|zip|bin)$/;
 
-/**
- * A relative path resolved inside `dir`, with its "/"-separated form; null when it leaves the folder or names the
- * folder itself.
- */
-export function insideFolder(dir: string, path: string): { target: string; path: string } | null {
-  const base = resolve(dir);
-  const target = resolve(base, path);
-  const rest = relative(base, target);
-  if (rest === '' || rest === '..' || rest.startsWith(`..${sep}`) || isAbsolute(rest)) return null;
-  return { target, path: rest.split(sep).join('/') };
-}
-
 /** An index entry's client environment says the file belongs only on a server. */
 export function serverOnly(entry: unknown): boolean {
   return isRecord(entry) && isRecord(entry.env) && entry.env.client === 'unsupported';
 }
-
 
 function acceptable(url: URL, origin: string | null, sha256: string | undefined): boolean {
   if (url.username !== '' || url.password !== '') return false;
@@ -72,15 +60,15 @@ export function mrpackFiles(index: unknown, dir: string, site?: string | null): 
   const taken: MrpackFile[] = [];
   for (const entry of files) {
     if (!isRecord(entry) || serverOnly(entry) || typeof entry.path !== 'string') continue;
-    const place = insideFolder(dir, entry.path);
+    const found = packPlace(dir, entry.path);
     const hashes = isRecord(entry.hashes) ? entry.hashes : {};
     const sha1 = hashes.sha1;
-    if (place === null || typeof sha1 !== 'string' || !SHA1.test(sha1)) continue;
+    if (found === null || typeof sha1 !== 'string' || !SHA1.test(sha1)) continue;
     const sha256 = typeof hashes.sha256 === 'string' && SHA256.test(hashes.sha256) ? hashes.sha256 : undefined;
     const url = firstAddress(entry.downloads, origin, sha256);
     if (url === null) continue;
     const size = typeof entry.fileSize === 'number' && Number.isFinite(entry.fileSize) && entry.fileSize > 0 ? entry.fileSize : 0;
-    taken.push({ target: place.target, url, sha1, ...(sha256 ? { sha256 } : {}), size, path: place.path });
+    taken.push({ target: found.target, url, sha1, ...(sha256 ? { sha256 } : {}), size, path: found.path });
   }
   return taken;
 }

@@ -1,4 +1,9 @@
 // Small facts about the two pack formats that several installers and the pack tools share.
+import { ARCHIVE_TOO_LARGE } from '../files/read-zip.js';
+import type { ZipFile } from '../files/zip-file.js';
+
+// A pack's index of a few thousand files is well below a megabyte; this is far beyond any real one.
+const CONTROL_FILE_MAX = 32 * 1024 * 1024;
 
 /** The instance folder of a CurseForge file by its class: resource packs, shaders, everything else is a mod. */
 export function folderFor(classId: number | null | undefined): 'mods' | 'resourcepacks' | 'shaderpacks' {
@@ -32,4 +37,24 @@ export function chunks<T>(list: readonly T[], size: number): T[][] {
   const parts: T[][] = [];
   for (let at = 0; at < list.length; at += step) parts.push(list.slice(at, at + step));
   return parts;
+}
+
+/**
+ * A pack's control file (`manifest.json`, `modrinth.index.json`) as parsed JSON, or null when the archive has none.
+ * A file that is too large or no JSON fails with the pack's `damaged` sentence rather than the parser's own words.
+ */
+export async function readPackJson(zip: ZipFile, name: string, damaged: string): Promise<unknown> {
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await zip.read(name, CONTROL_FILE_MAX);
+  } catch (error) {
+    if (error instanceof Error && error.message === ARCHIVE_TOO_LARGE) throw new Error(damaged, { cause: error });
+    throw error;
+  }
+  if (bytes === null) return null;
+  try {
+    return JSON.parse(Buffer.from(bytes).toString('utf8').replace(/^\uFEFF/, '')) as unknown;
+  } catch (error) {
+    throw new Error(damaged, { cause: error });
+  }
 }

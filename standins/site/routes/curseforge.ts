@@ -3,6 +3,7 @@
 import {
   cfFile,
   cfFileBytes,
+  cfFileFingerprint,
   cfFileSha1,
   cfFileUrl,
   cfFiles,
@@ -27,6 +28,7 @@ function fileView(file: CfFileDef) {
     // Closed files are listed without an address, as CurseForge lists them for other launchers.
     downloadUrl: file.open ? cfFileUrl(file) : '',
     sha1: cfFileSha1(file),
+    fingerprint: cfFileFingerprint(file),
     size: cfFileBytes(file).length,
     serverPack: file.serverPack === true,
   };
@@ -61,18 +63,39 @@ export const curseforgeRoutes: SiteRoute[] = [
   {
     method: 'GET',
     path: '/api/cf/files',
-    handle: ({ query }) => {
+    handle: async ({ query, state }) => {
       const ids = idList(query.get('ids'), MAX_IDS);
       if (!ids) return apiError(400, 'Некорректный список файлов.');
+      await state.slowLookups?.();
       return json(200, { files: ids.flatMap((id) => (cfFile(id) ? [fileView(cfFile(id)!)] : [])) });
     },
   },
   {
     method: 'GET',
-    path: '/api/cf/mods',
+    path: '/api/cf/fingerprints',
     handle: ({ query }) => {
+      const prints = idList(query.get('fp'), MAX_IDS);
+      if (!prints) return apiError(400, 'Некорректный список отпечатков.');
+      return json(200, { files: cfFiles.filter((file) => prints.includes(cfFileFingerprint(file))).map(fileView) });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/cf/modfiles/:id',
+    handle: ({ params }) => {
+      const project = /^\d{1,10}$/.test(params.id ?? '') ? cfProject(Number(params.id)) : undefined;
+      if (!project) return apiError(404, 'Проект CurseForge не найден.');
+      // The generated members are made for every version and loader, so the filters leave the list whole.
+      return json(200, { files: cfFiles.filter((file) => file.modId === project.id).map(fileView) });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/cf/mods',
+    handle: async ({ query, state }) => {
       const ids = idList(query.get('ids'), MAX_IDS);
       if (!ids) return apiError(400, 'Некорректный список проектов.');
+      await state.slowLookups?.();
       const mods = ids.flatMap((id) => {
         const project = cfProject(id);
         return project

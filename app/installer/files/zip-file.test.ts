@@ -1,0 +1,98 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildZip } from '../../../standins/files/zip-builder.js';
+import { openZipFile, type ZipFile } from './zip-file.js';
+
+let dir = '';
+let opened: ZipFile[] = [];
+beforeEach(async () => { dir = await mkdtemp(join(tmpdir(), 'zelno-zipfile-')); });
+afterEach(async () => {
+  for (const zip of opened) await zip.close().catch(() => undefined);
+  opened = [];
+  await rm(dir, { recursive: true, force: true });
+});
+
+const sha1 = (data: string | Buffer) => createHash('sha1').update(data).digest('hex');
+
+async function archive(bytes: Buffer): Promise<ZipFile> {
+  const file = join(dir, 'pack.zip');
+  await writeFile(file, bytes);
+  const zip = await openZipFile(file);
+  opened.push(zip);
+  return zip;
+}
+
+const text = 'a = 1\n'.repeat(5000);
+
+describe('openZipFile', () => {
+  it('lists the directory from the file and unpacks stored, deflated and described entries into files', async () => {
+    const zip = await archive(buildZip([
+      { name: 'overrides/' },
+      { name: 'overrides/config/Настройки.toml', data: text },
+      { name: 'overrides/raw.bin', data: 'stored', method: 0 },
+      { name: 'overrides/late.txt', data: 'with a descriptor', descriptor: true },
+      { name: 'overrides/empty.txt', data: '' },
+    ], { comment: 'x'.repeat(65_535) }));
+    expect(zip.names).toEqual(['overrides/', 'overrides/config/Настройки.toml', 'overrides/raw.bin', 'overrides/late.txt', 'overrides/empty.txt']);
+    expect(zip.sizeOf('overrides/config/Настройки.toml')).toBe(text.length);
+    expect(zip.sizeOf('missing')).toBeNull();
+    for (const [name, content] of [['overrides/config/Настройки.toml', text], ['overrides/raw.bin', 'stored'], ['overrides/late.txt', 'with a descriptor'], ['overrides/empty.txt', '']] as const) {
+      const target = join(dir, 'out', name);
+      expect(await zip.extract(name, target)).toEqual({ sha1: sha1(content), bytes: content.length });
+      expect(await readFile(target, 'utf8')).toBe(content);
+    }
+    expect(Buffer.from((await zip.read('overrides/raw.bin', 100))!).toString()).toBe('stored');
+    expect(await zip.read('missing', 100)).toBeNull();
+  });
+
+  it('refuses a small entry stated larger than its cap, unread', async () => {
+    const zip = await archive(buildZip([{ name: 'modrinth.index.json', data: text }]));
+    await expect(zip.read('modrinth.index.json', 1000)).rejects.toThrow('Архив сборки слишком большой для установки.');
+  });
+
+  it('stops an entry that inflates past its stated size and leaves neither it nor a temporary file', async () => {
+    const bytes = buildZip([{ name: 'bomb.bin', data: Buffer.alloc(1 << 20) }]);
+    const directory = bytes.readUInt32LE(bytes.length - 22 + 16);
+    bytes.writeUInt32LE(16, directory + 24);
+    const zip = await archive(bytes);
+    await expect(zip.extract('bomb.bin', join(dir, 'out', 'bomb.bin'))).rejects.toThrow('Архив сборки повреждён.');
+    expect(await readdir(join(dir, 'out'))).toEqual([]);
+  });
+
+  it.each([
+    ['data that does not inflate', () => {
+      const bytes = buildZip([{ name: 'a.txt', data: text }]);
+      bytes.fill(0xff, 40, 80);
+      return bytes;
+    }, 'Архив сборки повреждён.'],
+    ['an unsupported compression', () => buildZip([{ name: 'a.txt', data: 'x', method: 12 }]), 'Неподдерживаемое сжатие в архиве.'],
+    ['a local header that is not one', () => {
+      const bytes = buildZip([{ name: 'a.txt', data: 'x' }]);
+      bytes.writeUInt32LE(0, 0);
+      return bytes;
+    }, 'Архив сборки повреждён.'],
+  ])('fails %s only when the entry is unpacked', async (_what, make, message) => {
+    const zip = await archive(make());
+    await expect(zip.extract('a.txt', join(dir, 'out', 'a.txt'))).rejects.toThrow(message);
+    expect(await readdir(join(dir, 'out')).catch(() => [])).toEqual([]);
+  });
+
+  it.each([
+    ['a file that is no archive', Buffer.alloc(1000), 'Архив сборки повреждён.'],
+    ['a ZIP64 archive', buildZip([{ name: 'big.bin', data: 'x' }], { zip64: true }), 'Архив сборки слишком большой для установки.'],
+  ])('refuses %s when opened', async (_what, bytes, message) => {
+    await writeFile(join(dir, 'pack.zip'), bytes);
+    await expect(openZipFile(join(dir, 'pack.zip'))).rejects.toThrow(message);
+  });
+
+  it('ends an unpacking when the install is cancelled, leaving no temporary file', async () => {
+    const zip = await archive(buildZip([{ name: 'a.txt', data: text }]));
+    const control = new AbortController();
+    control.abort();
+    await expect(zip.extract('a.txt', join(dir, 'out', 'a.txt'), { signal: control.signal })).rejects.toThrow();
+    expect(await readdir(join(dir, 'out'))).toEqual([]);
+  });
+});

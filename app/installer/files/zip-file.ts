@@ -1,0 +1,169 @@
+// A pack archive read from its file. A pack may carry members of a gigabyte and more, so neither the archive nor a
+// member is ever held whole: the directory is read from the file's end, small members (the index, the manifest) are
+// read with a cap, and every other member is inflated in a stream straight into its file, verified by its size and
+// written under a temporary name until it is whole.
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createInflateRaw } from 'node:zlib';
+import { partFileFor } from './part-files.js';
+import {
+  ARCHIVE_DAMAGED,
+  ARCHIVE_TOO_LARGE,
+  ARCHIVE_UNSUPPORTED,
+  checkSize,
+  dataOffset,
+  decode,
+  END_SIZE,
+  endRecord,
+  findEnd,
+  LOCAL_SIZE,
+  MAX_COMMENT,
+  readDirectory,
+  type ZipEntry,
+} from './read-zip.js';
+
+export interface ExtractedFile {
+  /** Lower-case hex SHA-1 of the bytes written. */
+  sha1: string;
+  bytes: number;
+}
+
+export interface ZipFile {
+  /** Every entry name in central-directory order, folders included; a repeated name is listed once, first place. */
+  names: string[];
+  /** The inflated size the directory states for an entry, or null when there is no entry of that name. */
+  sizeOf(name: string): number | null;
+  /** A small entry's bytes, or null when there is none; an entry stated larger than `max` fails unread. */
+  read(name: string, max: number): Promise<Uint8Array | null>;
+  /** Inflates an entry into `target` (replacing a file there) and answers the SHA-1 of what was written. */
+  extract(name: string, target: string, options?: { signal?: AbortSignal | null }): Promise<ExtractedFile>;
+  close(): Promise<void>;
+}
+
+// A directory this large would list about half a million entries; a crafted offset must not make us read the file.
+const MAX_DIRECTORY = 64 * 1024 * 1024;
+const CHUNK = 1024 * 1024;
+
+class Damaged extends Error {
+  constructor(cause?: unknown) {
+    super(ARCHIVE_DAMAGED, { cause });
+  }
+}
+
+/** Counts and digests the inflated bytes, failing as soon as they pass the stated size. */
+function measured(limit: number, hash: ReturnType<typeof createHash>, count: { bytes: number }): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done: TransformCallback) {
+      count.bytes += chunk.length;
+      if (count.bytes > limit) {
+        done(new Damaged());
+        return;
+      }
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+}
+
+async function readAt(handle: FileHandle, position: number, length: number): Promise<Buffer> {
+  const buffer = Buffer.alloc(length);
+  let got = 0;
+  while (got < length) {
+    const { bytesRead } = await handle.read(buffer, got, length - got, position + got);
+    if (bytesRead === 0) break;
+    got += bytesRead;
+  }
+  return buffer.subarray(0, got);
+}
+
+export async function openZipFile(file: string): Promise<ZipFile> {
+  const handle = await open(file, 'r');
+  try {
+    const size = (await handle.stat()).size;
+    const tailStart = Math.max(0, size - END_SIZE - MAX_COMMENT);
+    const tail = await readAt(handle, tailStart, size - tailStart);
+    const end = findEnd(tail);
+    const { count, directory } = endRecord(tail, end);
+    const endAt = tailStart + end;
+    if (directory > endAt) throw new Error(ARCHIVE_DAMAGED);
+    if (endAt - directory > MAX_DIRECTORY) throw new Error(ARCHIVE_TOO_LARGE);
+    const listing =
+      directory >= tailStart ? tail.subarray(directory - tailStart, end) : await readAt(handle, directory, endAt - directory);
+    const { names, entries } = readDirectory(listing, 0, count);
+    return zipFile(handle, size, names, entries);
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+function zipFile(handle: FileHandle, size: number, names: string[], entries: Map<string, ZipEntry>): ZipFile {
+  /** The stored data's span in the file. */
+  async function span(entry: ZipEntry): Promise<{ start: number; end: number }> {
+    if (entry.offset + LOCAL_SIZE > size) throw new Error(ARCHIVE_DAMAGED);
+    const start = dataOffset(await readAt(handle, entry.offset, LOCAL_SIZE), entry);
+    if (start > size) throw new Error(ARCHIVE_DAMAGED);
+    // Sizes come from the central directory alone, so entries written with data descriptors read correctly.
+    return { start, end: Math.min(start + entry.size, size) };
+  }
+
+  function entryOf(name: string): ZipEntry {
+    const entry = entries.get(name);
+    if (!entry) throw new Error(ARCHIVE_DAMAGED);
+    return entry;
+  }
+
+  async function read(name: string, max: number): Promise<Uint8Array | null> {
+    const entry = entries.get(name);
+    if (!entry) return null;
+    checkSize(entry, max);
+    const { start, end } = await span(entry);
+    return decode(entry, await readAt(handle, start, end - start));
+  }
+
+  async function extract(name: string, target: string, { signal }: { signal?: AbortSignal | null } = {}): Promise<ExtractedFile> {
+    const entry = entryOf(name);
+    if (entry.method !== 0 && entry.method !== 8) throw new Error(ARCHIVE_UNSUPPORTED);
+    const { start, end } = await span(entry);
+    await mkdir(dirname(target), { recursive: true });
+    const temp = partFileFor(target);
+    const hash = createHash('sha1');
+    const count = { bytes: 0 };
+    const source =
+      end > start
+        ? handle.createReadStream({ start, end: end - 1, autoClose: false, highWaterMark: CHUNK })
+        : Readable.from([]);
+    // An empty entry has nothing to inflate, whatever its method says.
+    const inflating = entry.method === 8 && end > start;
+    const limit = entry.method === 8 ? entry.inflated : entry.size;
+    try {
+      await pipeline(
+        [source, ...(inflating ? [createInflateRaw()] : []), measured(limit, hash, count), createWriteStream(temp, { flags: 'wx' })],
+        ...(signal ? [{ signal }] : []),
+      );
+      await rename(temp, target);
+    } catch (error) {
+      await rm(temp, { force: true }).catch(() => undefined);
+      const code = (error as { code?: unknown } | null)?.code;
+      // The inflater's own failures mean damaged data; disk failures and the cancellation go on as they are.
+      if (typeof code === 'string' && code.startsWith('Z_')) throw new Damaged(error);
+      throw error;
+    }
+    return { sha1: hash.digest('hex'), bytes: count.bytes };
+  }
+
+  return {
+    names,
+    sizeOf: (name) => {
+      const entry = entries.get(name);
+      return entry ? (entry.method === 0 ? entry.size : entry.inflated) : null;
+    },
+    read,
+    extract,
+    close: () => handle.close(),
+  };
+}
