@@ -4,9 +4,9 @@
 // then the routes a test adds).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { TLSSocket } from 'node:tls';
 import type { Agent } from 'undici';
+import { listenOnLoopback } from '../loopback-server.js';
 import { sendAnswer, type Answer } from './answer.js';
 import { findRoute, type FileRequest, type FileRoute } from './route-table.js';
 import { fileRoutes } from './routes/index.js';
@@ -83,8 +83,8 @@ export async function startFilesStandin(options: { routes?: FileRoute[] } = {}):
       });
     },
   );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const loop = await listenOnLoopback(server);
+  const { port } = loop;
   const dispatcher = createRoutingDispatcher({ port, ca: authority.cert });
 
   function route(added: FileRoute): () => void {
@@ -115,10 +115,10 @@ export async function startFilesStandin(options: { routes?: FileRoute[] } = {}):
   }
 
   async function close(): Promise<void> {
-    // Stalled answers hold their connections open; drop them so that closing never waits on a test's leftovers.
-    server.closeAllConnections();
+    // Stalled answers hold their connections open; they are dropped first so that closing never waits on them.
+    const closed = loop.close();
     await dispatcher.destroy().catch(() => undefined);
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closed;
   }
 
   return { port, ca: authority.cert, dispatcher, route, serve, requests, hits, close };

@@ -1,0 +1,45 @@
+import { PassThrough } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { lanFromLine, watchGame } from './game-watch.js';
+import type { PlayEvent, RunningGame } from './play-types.js';
+
+const game = (fields: Partial<RunningGame> = {}): RunningGame =>
+  ({ world: 'inst:a', server: null, lan: null, lanFrom: null, lanAt: 0, lanByHand: false, asked: false, asking: 0, openWorld: false, agent: false, ...fields }) as RunningGame;
+
+describe('lanFromLine', () => {
+  it.each([
+    ['[Server thread/INFO]: Started serving on 51234', {}, { lan: 51234, lanFrom: 'game', lanByHand: true }],
+    ['[12:00:00] [Server thread/INFO]: Started on 25566  ', {}, { lan: 25566, lanFrom: 'game', lanByHand: true }],
+    ['[ZELNO] Started serving on 40000', {}, { lan: 40000, lanFrom: 'agent', lanByHand: false }],
+    ['Started serving on 40000', { asking: 1 }, { lan: 40000, lanFrom: 'game', lanByHand: false }],
+    ['Started serving on 40000', { lan: 40000, lanByHand: false }, { lan: 40000, lanFrom: 'game', lanByHand: false }],
+  ])('%s', (line, fields, expected) => expect(lanFromLine(game(fields), line, 1000)).toEqual({ ...expected, lanAt: 1000 }));
+
+  it('drops the agent\'s echo within 15 s of the game\'s own port, and lines that are no port', () => {
+    const own = game({ lan: 50000, lanFrom: 'game', lanAt: 1000 });
+    expect(lanFromLine(own, '[ZELNO] Started serving on 40000', 15_999)).toEqual({ skip: true });
+    expect(lanFromLine(own, '[ZELNO] Started serving on 40000', 16_000)).toMatchObject({ lan: 40000 });
+    expect(lanFromLine(own, 'Started serving on 70000', 0)).toBeNull();
+    expect(lanFromLine(own, 'Started on 4000 players', 0)).toBeNull();
+  });
+});
+
+describe('watchGame', () => {
+  it('follows the joined server, a LAN world and leaving it, with lines split across chunks', () => {
+    const out = new PassThrough();
+    const events: PlayEvent[] = [];
+    const running = game();
+    watchGame(out, running, { notify: (event) => void events.push(event), now: () => 5, current: () => running, log: () => undefined });
+    out.write('[Render thread/INFO]: Connecting to Mc.Example.ORG, 25565\n[Render thread/INFO]: Connec');
+    out.write('ting to mc.example.org, 25570\r\n');
+    out.write('Started serving on 41000\n[Server thread/INFO]: Stopping singleplayer server as player logged out\n');
+    out.write('Disconnecting from server\n');
+    expect(events).toEqual([
+      { world: 'inst:a', phase: 'running', server: 'mc.example.org' },
+      { world: 'inst:a', phase: 'running', server: 'mc.example.org:25570' },
+      { world: 'inst:a', phase: 'running', lan: 41000, lanByHand: true },
+      { world: 'inst:a', phase: 'running', server: null, lan: null },
+    ]);
+    expect(running).toMatchObject({ server: null, lan: null, asked: false, lanByHand: false });
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createSignInFirst, SIGN_IN_FIRST } from '../../host/site/sign-in-first.js';
+import { playChannelServices, type PlayChannelDeps } from './play-channels.js';
+
+function channels({ token = true, editing = false, versions = async () => [] as unknown[] } = {}) {
+  const calls: unknown[] = [];
+  const hub = { minimize: null as boolean | null, yes: null as boolean | null };
+  const player = {
+    launchInstance: async (slug: string, options: unknown) => {
+      calls.push([slug, options]);
+      if (slug === 'broken') throw new Error('Сборка не найдена.');
+      return { ok: true };
+    },
+    versions,
+    loaderOptions: async (minecraft: string) => ({ asked: minecraft }),
+    createInstance: async () => {
+      throw new Error('Такой версии Minecraft нет.');
+    },
+  } as unknown as PlayChannelDeps['player'];
+  const services = playChannelServices({
+    player,
+    hub: { setMinimize: (flag) => (hub.minimize = flag), setLaunchYes: (flag) => (hub.yes = flag), resetLaunchYes: () => (hub.yes = false) },
+    jobs: { editing: () => editing },
+    signInFirst: createSignInFirst(() => token),
+  });
+  return { services, calls, hub };
+}
+
+const sender = { window: 'main' as const, mainFrame: true, url: 'http://127.0.0.1:5186/' };
+const options = { memory: 0, boost: false, minimize: false, server: 'x'.repeat(300), zelnoMod: true, expectedIdentity: null, openWorld: true, linkDefault: true };
+
+describe('the play channels', () => {
+  it('asks a player without a site token to sign in first, and waits for a pack edit', async () => {
+    const unsigned = channels({ token: false });
+    expect(await unsigned.services['zelno-instance-launch'](sender, 'pack', options)).toEqual({ error: SIGN_IN_FIRST, signIn: true });
+    expect(unsigned.calls).toEqual([]);
+    const editing = channels({ editing: true });
+    expect(await editing.services['zelno-instance-launch'](sender, 'pack', options)).toEqual({ error: 'Дождись изменения модов.' });
+    expect(editing.hub).toEqual({ minimize: false, yes: true });
+    expect(await editing.services['zelno-instance-prepare'](sender, 'pack')).toEqual({ error: 'Дождись изменения модов.' });
+  });
+
+  it('passes the launch on with the server cut to 260 characters, and answers a failure as an error', async () => {
+    const { services, calls, hub } = channels();
+    expect(await services['zelno-instance-launch'](sender, 'pack', options)).toEqual({ ok: true });
+    expect(calls).toEqual([['pack', { boost: false, server: 'x'.repeat(260), zelnoMod: true, expectedIdentity: null, openWorld: true }]]);
+    expect(await services['zelno-instance-launch'](sender, 'broken', { ...options, memory: 4096 })).toEqual({ error: 'Сборка не найдена.' });
+    expect(hub.yes).toBe(false);
+    expect(await services['zelno-instance-prepare'](sender, 'pack')).toEqual({ ok: true });
+    expect(calls.at(-1)).toEqual(['pack', { prepareOnly: true }]);
+  });
+
+  it('answers the version list failure, cuts the loader question, and turns a creation failure into an error', async () => {
+    const { services } = channels({ versions: () => Promise.reject(new Error('offline')) });
+    expect(await services['zelno-mc-versions']()).toEqual({ error: 'Не удалось получить список версий Mojang. Проверь интернет.' });
+    expect(await services['zelno-loader-options'](sender, '1'.repeat(40))).toEqual({ asked: '1'.repeat(32) });
+    expect(await services['zelno-instance-create'](sender, { name: '', minecraft: '1.99', loader: null })).toEqual({ error: 'Такой версии Minecraft нет.' });
+  });
+});

@@ -1,0 +1,79 @@
+// The bridge channels of the player: starting, preparing and stopping installed packs, the play state, the
+// version and loader lists and new instances. The channel table has already applied the trust rule and the argument
+// forms; each handler here applies the host's own exclusions and calls one operation of the player.
+import type { BridgeServices } from '../../host/channels/channels.js';
+import type { Jobs } from '../../host/jobs.js';
+import type { SignInFirst } from '../../host/site/sign-in-first.js';
+import { messageOf } from '../../public/shared/values.js';
+import type { PlayHub } from './play-hub.js';
+import type { Player } from './player.js';
+
+export const WAIT_FOR_EDIT = 'Дождись изменения модов.';
+export const NO_VERSION_LIST = 'Не удалось получить список версий Mojang. Проверь интернет.';
+
+const SERVER_MAX = 260;
+const VERSION_MAX = 32;
+
+export interface PlayChannelDeps {
+  player: Pick<Player, 'launchInstance' | 'state' | 'cancel' | 'stop' | 'versions' | 'loaderOptions' | 'createInstance' | 'identity'>;
+  hub: Pick<PlayHub, 'setMinimize' | 'setLaunchYes' | 'resetLaunchYes'>;
+  jobs: Pick<Jobs, 'editing'>;
+  signInFirst: SignInFirst;
+}
+
+const failure = (error: unknown) => ({ error: messageOf(error) });
+
+export function playChannelServices({ player, hub, jobs, signInFirst }: PlayChannelDeps) {
+  return {
+    'zelno-instance-launch': async (_sender, slug, options) => {
+      const signIn = signInFirst();
+      if (signIn) return signIn;
+      hub.setMinimize(options.minimize);
+      // The relay default (`linkDefault`) belongs to the Link preferences, which keep it once they exist.
+      hub.setLaunchYes(options.openWorld);
+      if (jobs.editing()) return { error: WAIT_FOR_EDIT };
+      try {
+        return await player.launchInstance(slug, {
+          ...(options.memory ? { memory: options.memory } : {}),
+          boost: options.boost,
+          server: options.server === null ? null : options.server.slice(0, SERVER_MAX),
+          zelnoMod: options.zelnoMod,
+          expectedIdentity: options.expectedIdentity ?? null,
+          openWorld: options.openWorld,
+        });
+      } catch (error) {
+        hub.resetLaunchYes();
+        return failure(error);
+      }
+    },
+    'zelno-instance-prepare': async (_sender, slug) => {
+      if (jobs.editing()) return { error: WAIT_FOR_EDIT };
+      try {
+        return await player.launchInstance(slug, { prepareOnly: true });
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    'zelno-play-state': () => player.state(),
+    'zelno-play-cancel': () => {
+      player.cancel();
+    },
+    'zelno-play-stop': () => player.stop(),
+    'zelno-mc-versions': async () => {
+      try {
+        return await player.versions();
+      } catch {
+        return { error: NO_VERSION_LIST };
+      }
+    },
+    'zelno-loader-options': (_sender, minecraft) => player.loaderOptions(minecraft.slice(0, VERSION_MAX)),
+    'zelno-instance-create': async (_sender, spec) => {
+      try {
+        return await player.createInstance({ name: spec.name, minecraft: spec.minecraft, loader: spec.loader });
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    'zelno-instance-identity': (_sender, slug) => player.identity(slug),
+  } satisfies BridgeServices;
+}

@@ -1,0 +1,83 @@
+// The lighter options for weak computers, written into a pack's `options.txt` at launch. The player's own values
+// of the keys they change are kept aside while the boost applies and come back when it is switched off; no other
+// key of the file (bindings, sound) is ever touched.
+import { readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { writeFileAtomic, writeJsonAtomic } from '../../host/files.js';
+import { readJsonFile } from '../../host/read-json-file.js';
+import { isRecord } from '../../public/shared/values.js';
+import { mcAtLeast } from './memory.js';
+import { readOptions, writeOptions } from './options-file.js';
+
+export const BOOST_MODERN: Readonly<Record<string, string>> = {
+  renderDistance: '8',
+  simulationDistance: '6',
+  graphicsMode: '0',
+  particles: '1',
+  entityShadows: 'false',
+  biomeBlendRadius: '0',
+  renderClouds: '"false"',
+  entityDistanceScaling: '0.75',
+};
+
+export const BOOST_LEGACY: Readonly<Record<string, string>> = {
+  renderDistance: '8',
+  fancyGraphics: 'false',
+  particles: '1',
+  clouds: 'false',
+};
+
+const BACKUP = join('.zelno', 'boost-backup.json');
+
+/** 1.16 brought `graphicsMode` in place of `fancyGraphics`; older games read the older keys. */
+export function boostTable(minecraft: string | null): Readonly<Record<string, string>> {
+  return mcAtLeast(minecraft, 16) ? BOOST_MODERN : BOOST_LEGACY;
+}
+
+/** The kept values by key; null for a key the player's file did not hold, which undoing removes again. */
+type Backup = Record<string, string | null>;
+
+function parseBackup(value: unknown): Backup | null {
+  if (!isRecord(value) || !isRecord(value.values)) return null;
+  const kept: Backup = {};
+  for (const [key, entry] of Object.entries(value.values)) if (typeof entry === 'string' || entry === null) kept[key] = entry;
+  return kept;
+}
+
+async function readText(file: string): Promise<string> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
+    throw error;
+  }
+}
+
+export async function applyBoost(dir: string, minecraft: string | null, on: boolean): Promise<void> {
+  const file = join(dir, 'options.txt');
+  const backupFile = join(dir, BACKUP);
+  const backup = parseBackup(await readJsonFile(backupFile));
+  if (!on && backup === null) return;
+  const options = readOptions(await readText(file));
+  if (on) {
+    const table = boostTable(minecraft);
+    // Values kept at the first boosted start stay: the file holds the boost's values since then.
+    const kept: Backup = { ...(backup ?? {}) };
+    let changed = backup === null;
+    for (const key of Object.keys(table)) {
+      if (key in kept) continue;
+      kept[key] = options.get(key) ?? null;
+      changed = true;
+    }
+    if (changed) await writeJsonAtomic(backupFile, { values: kept });
+    for (const [key, value] of Object.entries(table)) options.set(key, value);
+    await writeFileAtomic(file, writeOptions(options));
+    return;
+  }
+  for (const [key, value] of Object.entries(backup ?? {})) {
+    if (value === null) options.delete(key);
+    else options.set(key, value);
+  }
+  await writeFileAtomic(file, writeOptions(options));
+  await rm(backupFile, { force: true });
+}

@@ -1,0 +1,80 @@
+// Compiles the stand-in Java programs (the game client, the Fabric loader's entry and the LAN agent) with the
+// machine's `javac` and packs them as jars in memory. The class files are made in a temp folder that is removed
+// again, so a test keeps nothing on disk but what it writes itself.
+import { execFile } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { buildZip, type ZipEntryInput } from '../files/zip-builder.js';
+
+const run = promisify(execFile);
+// The build copies the sources beside the built module too, so this holds in the checkout and in dist/.
+const sources = join(dirname(fileURLToPath(import.meta.url)), 'src');
+
+export interface StandinJars {
+  /** The game's client jar: `net.minecraft.client.main.Main`. */
+  client: Buffer;
+  /** The Fabric loader's jar: `net.fabricmc.loader.impl.launch.knot.KnotClient`, which starts the client. */
+  fabricLoader: Buffer;
+  /** A Java agent that only remembers its argument. */
+  lanAgent: Buffer;
+}
+
+/** The path of a program on PATH, or null. */
+export function onPath(name: string, path = process.env.PATH ?? ''): string | null {
+  for (const folder of path.split(delimiter)) {
+    if (!folder) continue;
+    const candidate = join(folder, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
+
+export function javacFound(): boolean {
+  return onPath('javac') !== null && onPath('java') !== null;
+}
+
+async function classFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.class'))
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+async function jar(dir: string, names: string[], manifest: string): Promise<Buffer> {
+  const entries: ZipEntryInput[] = [{ name: 'META-INF/MANIFEST.MF', data: manifest }];
+  for (const name of names) entries.push({ name, data: await readFile(join(dir, name)) });
+  return buildZip(entries);
+}
+
+export async function buildStandinJars(): Promise<StandinJars> {
+  const work = await mkdtemp(join(tmpdir(), 'zelno-standin-java-'));
+  try {
+    const files = (await readdir(sources, { recursive: true, withFileTypes: true }))
+      .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+      .map((entry) => join(entry.parentPath, entry.name));
+    await run('javac', ['--release', '17', '-encoding', 'UTF-8', '-d', work, ...files]);
+    const names = await classFiles(work);
+    const plain = 'Manifest-Version: 1.0\r\n\r\n';
+    return {
+      client: await jar(work, names.filter((name) => name.startsWith('net/minecraft/')), plain),
+      fabricLoader: await jar(work, names.filter((name) => name.startsWith('net/fabricmc/')), plain),
+      lanAgent: await jar(
+        work,
+        names.filter((name) => name.startsWith('zelno/standin/')),
+        'Manifest-Version: 1.0\r\nPremain-Class: zelno.standin.LanAgent\r\n\r\n',
+      ),
+    };
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
