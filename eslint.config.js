@@ -1,8 +1,28 @@
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
+import layering from './scripts/eslint-layering.js';
 
-const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// One set of patterns judges static imports, import() expressions and import types alike.
+const restrict = (patterns) => {
+  const options = ['error', { patterns }];
+  return { 'no-restricted-imports': options, 'layering/dynamic-imports': options };
+};
+
+// A layer's tests and fixtures keep its rules; beyond them they may use the stand-ins, the end-to-end harness and
+// test-support, since they run the application against those. The application itself never imports test code.
+const TESTS = ['**/*.test.ts', '**/__fixtures__/**/*.ts'];
+const testCode = { group: ['**/standins/**', '**/e2e/**', '**/bench/**', '**/test-support/**'], message: 'The application never imports test code.' };
+const benchmarks = { group: ['**/bench/**'], message: 'Tests never import benchmarks.' };
+const layer = ({ files, ignores = [] }, patterns) => [
+  { files, ignores: [...ignores, ...TESTS], rules: restrict([...patterns, testCode]) },
+  { files: files.flatMap((f) => TESTS.map((t) => [f, t])), ignores, rules: restrict([...patterns, benchmarks]) },
+];
+
+const hostCode = ['**/desktop/**', '**/host/**', '**/installer/**', '**/game/**', '**/hosting/**', '**/startup/**', '**/main.js'];
+const browserOnly = ['node:*', 'playwright-core', 'playwright-core/*', 'undici', 'undici/*', '@xmcl/*'];
+const playwright = { group: ['playwright-core', 'playwright-core/*'], message: 'Only app/desktop drives the browser.' };
+const minecraft = { group: ['@xmcl/*'], message: 'Only app/game/mc-library.ts uses the Minecraft library.' };
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
@@ -10,6 +30,7 @@ export default defineConfig(
   tseslint.configs.strictTypeChecked,
   {
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { layering },
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
       '@typescript-eslint/no-confusing-void-expression': 'off',
@@ -21,44 +42,27 @@ export default defineConfig(
     },
   },
   // Layering: pages import only pages and browser packages.
-  {
-    files: ['app/public/**/*.ts'],
-    rules: restrict([
-      { group: ['**/desktop/**', '**/host/**', '**/installer/**', '**/game/**', '**/hosting/**', '**/bridges/**', '**/main.js'], message: 'Pages never import host code.' },
-      { group: ['**/standins/**', '**/e2e/**', '**/bench/**'], message: 'The application never imports test code.' },
-      { group: ['node:*', 'playwright-core', 'undici', '@xmcl/*'], message: 'Pages import only browser packages.' },
-    ]),
-  },
+  ...layer({ files: ['app/public/**/*.ts'] }, [
+    { group: [...hostCode, '**/bridges/**'], message: 'Pages never import host code.' },
+    { group: browserOnly, message: 'Pages import only browser packages.' },
+  ]),
+  // Bridge scripts run inside the pages: browser packages, their own modules and the pages' shared ones only.
+  ...layer({ files: ['app/bridges/**/*.ts'] }, [
+    { group: hostCode, message: 'Bridge scripts run inside pages and never import host code.' },
+    { group: ['**/public/*', '!**/public/shared'], message: "Bridge scripts use only the pages' shared modules." },
+    { group: browserOnly, message: 'Bridge scripts import only browser packages.' },
+  ]),
   // Only the shell layer drives the browser; host services get the shell through app/main.ts.
-  {
-    files: ['app/host/**/*.ts', 'app/installer/**/*.ts', 'app/game/**/*.ts', 'app/hosting/**/*.ts', 'app/bridges/**/*.ts'],
-    ignores: ['app/game/mc-library.ts'],
-    rules: restrict([
-      { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' },
-      { group: ['playwright-core', 'playwright-core/*'], message: 'Only app/desktop drives the browser.' },
-      { group: ['@xmcl/*'], message: 'Only app/game/mc-library.ts uses the Minecraft library.' },
-      { group: ['**/standins/**', '**/e2e/**', '**/bench/**'], message: 'The application never imports test code.' },
-    ]),
-  },
-  {
-    files: ['app/game/mc-library.ts'],
-    rules: restrict([
-      { group: ['**/desktop/**', 'playwright-core'], message: 'Only app/desktop drives the browser.' },
-      { group: ['**/standins/**', '**/e2e/**', '**/bench/**'], message: 'The application never imports test code.' },
-    ]),
-  },
-  {
-    files: ['app/main.ts', 'app/desktop/**/*.ts'],
-    rules: restrict([
-      { group: ['@xmcl/*'], message: 'Only app/game/mc-library.ts uses the Minecraft library.' },
-      { group: ['**/standins/**', '**/e2e/**', '**/bench/**'], message: 'The application never imports test code.' },
-    ]),
-  },
-  // Tests and their fixtures run the application against the stand-ins, so they may import them.
-  {
-    files: ['**/*.test.ts', '**/__fixtures__/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...layer({ files: ['app/host/**/*.ts', 'app/installer/**/*.ts', 'app/game/**/*.ts', 'app/hosting/**/*.ts'], ignores: ['app/game/mc-library.ts'] }, [
+    { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' },
+    playwright,
+    minecraft,
+  ]),
+  ...layer({ files: ['app/game/mc-library.ts'] }, [
+    { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' },
+    playwright,
+  ]),
+  ...layer({ files: ['app/main.ts', 'app/startup/**/*.ts', 'app/desktop/**/*.ts'] }, [minecraft]),
   // Tests may use non-null shortcuts and loose promises in fixtures.
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'test-support/**/*.ts', 'bench/**/*.ts'],

@@ -5,12 +5,12 @@
 // tier stored): a first start puts the welcome screen over the home view instead.
 // Goal: under 300 ms with 15,000 packs.
 import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createPageHandler } from '../app/host/pages/page-server.js';
+import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(repo, 'dist', 'app', 'public');
@@ -49,7 +49,7 @@ const worldCatalog = {
   settings: { announcement: 'Новый сезон уже на серверах.' },
 };
 
-function startServer(catalog: Uint8Array): Promise<Server> {
+function startServer(catalog: Uint8Array): Promise<Loopback> {
   const json = 'application/json; charset=utf-8';
   const handler = createPageHandler({
     publicRoot: PUBLIC,
@@ -68,8 +68,7 @@ function startServer(catalog: Uint8Array): Promise<Server> {
       skin: () => Promise.resolve({ kind: 'missing' as const }),
     },
   });
-  const server = createServer(handler);
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+  return listenOnLoopback(createServer(handler));
 }
 
 // Runs in the page before its own scripts: a returning player's storage, and the time of the first frame painted
@@ -112,10 +111,7 @@ async function main(): Promise<void> {
   }
   if (!existsSync(join(PUBLIC, 'launcher', 'index.js'))) throw new Error('dist/app/public is missing: run node scripts/build.mjs');
   const servers = await Promise.all([startServer(catalogue(SMALL)), startServer(catalogue(BIG))]);
-  const [smallOrigin, bigOrigin] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`) as [
-    string,
-    string,
-  ];
+  const [smallOrigin, bigOrigin] = servers.map((server) => server.origin) as [string, string];
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
@@ -140,7 +136,7 @@ async function main(): Promise<void> {
     console.log(`  goal: under ${GOAL_MS} ms with ${BIG.toLocaleString('en')} packs — ${bigMs < GOAL_MS ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
-    for (const server of servers) await new Promise((done) => server.close(done));
+    for (const server of servers) await server.close();
   }
 }
 

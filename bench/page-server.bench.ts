@@ -4,13 +4,13 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Pool } from 'undici';
 import { createCatalogAssets } from '../app/host/pages/catalog-assets.js';
 import { createPageHandler, startPageServer } from '../app/host/pages/page-server.js';
+import { listenOnLoopback } from '../standins/loopback-server.js';
 
 const goal = 0.8;
 const filePath = '/launcher/app.js';
@@ -49,13 +49,12 @@ async function serve(publicRoot: string): Promise<void> {
       },
     );
   });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  const ports: Ports = { pages: pages.port, bare: (bare.address() as AddressInfo).port };
+  const loop = await listenOnLoopback(bare);
+  const ports: Ports = { pages: pages.port, bare: loop.port };
   process.stdout.write(JSON.stringify(ports) + '\n');
   process.stdin.resume();
   process.stdin.on('end', () => {
-    bare.close();
-    bare.closeAllConnections();
+    void loop.close();
     void pages.close().then(() => process.exit(0));
   });
 }

@@ -2,8 +2,7 @@
 // second starts. Then piece by piece, where the test needs what the host does not offer a page yet: the shell's
 // init script and channel hub carry the real bridge script to the real channel registration, trust rule and deep
 // links, with host pushes at chosen moments; the test tells the windows apart the way the shell does.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
@@ -16,6 +15,7 @@ import { registerBridgeChannels } from '../app/host/channels/channels.js';
 import { createDeepLinks } from '../app/host/deep-links.js';
 import { createTrust } from '../app/host/channels/trust.js';
 import { browserTests, CHROMIUM, type HostRun, startHost, until } from './harness.js';
+import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mode = browserTests();
@@ -127,7 +127,7 @@ const launcherPage = `<!doctype html><meta charset="utf-8"><title>ZELNO</title><
 </script></body>`;
 
 describe.skipIf(mode === 'skip')('zelnoLab in Chromium, piece by piece', () => {
-  let server: Server;
+  let server: Loopback | undefined;
   let origin: string;
   let browser: Browser;
   let context: BrowserContext;
@@ -150,7 +150,7 @@ describe.skipIf(mode === 'skip')('zelnoLab in Chromium, piece by piece', () => {
 
   beforeAll(async () => {
     if (mode === 'fail') throw new Error('the browser tests need Chromium under CI=true (apt-get install chromium)');
-    server = createServer((request, response) => {
+    const pages = createServer((request, response) => {
       const path = (request.url ?? '/').split('?')[0];
       const send = () => {
         response.setHeader('content-type', 'text/html; charset=utf-8');
@@ -161,8 +161,8 @@ describe.skipIf(mode === 'skip')('zelnoLab in Chromium, piece by piece', () => {
         void hold.then(send);
       } else send();
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+    server = await listenOnLoopback(pages);
+    origin = server.origin;
 
     const trust = createTrust({ origin });
     deepLinks = createDeepLinks({ argv: [], notify: (channel, value) => void push(main, channel, value) });
@@ -213,7 +213,7 @@ describe.skipIf(mode === 'skip')('zelnoLab in Chromium, piece by piece', () => {
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
+    await server?.close();
   });
 
   it('answers the main window’s own page', async () => {

@@ -1,9 +1,10 @@
 // The host's start-up, window, bridge transport and shut-down, on the real built host with a real browser window.
 import { readFile, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, type HostRun, missingBrowserFails, runHost, startHost, tempFolders, until } from './harness.js';
+import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 import type { PageElement, PageWindow } from './page-globals.js';
 
 const CONTENT_SECURITY_POLICY =
@@ -27,14 +28,13 @@ describe.skipIf(mode !== 'run')('a start after the data folder was moved', () =>
 });
 
 describe('a start while the page port is taken', () => {
-  let blocker: Server;
+  let blocker: Loopback;
   let port = 0;
   beforeAll(async () => {
-    blocker = createServer();
-    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
-    port = (blocker.address() as AddressInfo).port;
+    blocker = await listenOnLoopback(createServer());
+    port = blocker.port;
   });
-  afterAll(() => new Promise<void>((resolve) => blocker.close(() => resolve())));
+  afterAll(() => blocker.close());
 
   it('tells the player in Russian and ends with a failure code', async () => {
     const { dir, env } = await tempFolders();

@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { it } from 'vitest';
+import type { SiteRoute } from '../standins/site/router.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -210,9 +211,16 @@ export interface HostOptions {
   setup?: (page: Page) => Promise<void>;
   /** Where the outside installer's choice puts the game data (a start without the setup window only). */
   gameParent?: string;
+  /** More of the host's environment: stand-in addresses and test hooks. */
+  env?: NodeJS.ProcessEnv;
+  /**
+   * The site stand-in of the run: a route table of the test's own (the site's is `siteRoutes`), and what the test
+   * publishes there once the stand-in listens, before the host first asks it for anything.
+   */
+  site?: { routes?: readonly SiteRoute[]; publish?: (site: SiteStandin) => void | Promise<void> };
 }
 
-export async function startHost({ headful = false, args = [], setup, gameParent }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {} }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
   const { dir, env } = await tempFolders({ firstStart: setup !== undefined, ...(gameParent ? { gameParent } : {}) });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
@@ -228,8 +236,9 @@ export async function startHost({ headful = false, args = [], setup, gameParent 
       delete env.ZELNO_HEADLESS;
       delete env.WAYLAND_DISPLAY;
     }
-    const site = await startSiteStandin({});
+    const site = await startSiteStandin(siteOptions.routes ? { routes: siteOptions.routes } : {});
     cleanups.push(() => site.close());
+    await siteOptions.publish?.(site);
 
     // `exec` keeps the wrapper's process id for the browser, so the harness can end a browser its host left behind.
     // Every start is recorded: a later one is either another window handed to the running browser (it ends at
@@ -270,6 +279,7 @@ export async function startHost({ headful = false, args = [], setup, gameParent 
       ZELNO_BROWSER: wrapper,
       ZELNO_TEST_OPEN_LOG: openLog,
       NODE_OPTIONS: `${env.NODE_OPTIONS ?? ''} --require ${JSON.stringify(recorder)}`.trim(),
+      ...extra,
     };
     const host = spawn(process.execPath, [HOST_MAIN, ...args], { env: hostEnv, stdio: ['ignore', 'pipe', 'pipe'] });
     cleanups.push(() => stopChild(host));

@@ -2,8 +2,7 @@
 // maker's pack installed through the window's own bridge, and pictures re-encoded by the window's browser out of
 // the page's reach, and a window whose page refuses to be left staying open.
 import { access, chmod, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -14,6 +13,7 @@ import { evaluateIsolated } from '../app/desktop/isolated-world.js';
 import { launchShell, type Shell } from '../app/desktop/shell.js';
 import { sniffImage } from '../app/public/shared/safe-files.js';
 import { browserTests, CHROMIUM, type HostRun, missingBrowserFails, startHost, until } from './harness.js';
+import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -117,29 +117,29 @@ describe.skipIf(mode !== 'run')('the picture codec in a real Chromium', () => {
 
 describe.skipIf(mode !== 'run')('a shell window whose page refuses to be left', () => {
   let dir: string;
-  let server: Server;
+  let server: Loopback;
   let shell: Shell | null = null;
   let browser: Browser | null = null;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zelno-e2e-unload-'));
     // The page guards its unload the way the setup window does while it makes the data folder.
-    server = createServer((_request, response) => {
+    const page = createServer((_request, response) => {
       response.setHeader('content-type', 'text/html; charset=utf-8');
       response.end(`<!doctype html><title>guard</title><script>
         addEventListener('beforeunload', (event) => { if (window.guard) { event.preventDefault(); event.returnValue = ''; } });
       </script>`);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    server = await listenOnLoopback(page);
   });
   afterAll(async () => {
     await browser?.close().catch(() => undefined);
     await shell?.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
     await rm(dir, { recursive: true, force: true });
   });
 
   it('stays open while the page asks to stay, and closes once it no longer does', async () => {
-    const url = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}/`;
+    const url = `${server.origin}/`;
     const wrapper = join(dir, 'browser.sh');
     await writeFile(wrapper, `#!/bin/sh\nexec '${CHROMIUM}' --remote-debugging-port=0 "$@"\n`);
     await chmod(wrapper, 0o755);

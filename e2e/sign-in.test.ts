@@ -1,11 +1,13 @@
 // Site sign-in on the real built host in a real Chromium: the page's platform client signs the seeded player in
-// with a login and password through the bridge, the host keeps the token encrypted in the user-data folder, a
-// fresh start of the host with the same folders is still signed in, and sign-out clears it all. The launcher
-// page's header and player card follow: the account while signed in, the guest again after sign-out.
+// with a login and password through the bridge, the host keeps the token encrypted in the user-data folder with its
+// key in the player's keyring (a small stand-in of `secret-tool` here), a fresh start of the host with the same
+// folders is still signed in, and sign-out clears it all. The launcher page's header and player card follow: the
+// account while signed in, the guest again after sign-out.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceSocketPath } from '../app/desktop/single-instance.js';
@@ -19,6 +21,42 @@ const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const tester = seedAccounts()[0]!;
+
+// The keyring stand-in: `secret-tool store` keeps the secret of its attributes in a file, `lookup` prints it. The
+// hosts of this file find it on PATH with a session bus named, as on a desktop with a keyring.
+const keyringScript = `#!${process.execPath}
+const fs = require('node:fs');
+const file = require('node:path').join(__dirname, 'secrets.json');
+const [command, ...rest] = process.argv.slice(2);
+const key = rest.filter((arg) => !arg.startsWith('--label=')).join(' ');
+let secrets = {};
+try { secrets = JSON.parse(fs.readFileSync(file, 'utf8')); } catch {}
+if (command === 'store') {
+  secrets[key] = fs.readFileSync(0, 'utf8');
+  fs.writeFileSync(file, JSON.stringify(secrets));
+} else if (command !== 'lookup' || !(key in secrets)) {
+  process.exit(1);
+} else {
+  process.stdout.write(secrets[key]);
+}
+`;
+let keyringDir = '';
+const envBefore = { PATH: process.env.PATH, DBUS_SESSION_BUS_ADDRESS: process.env.DBUS_SESSION_BUS_ADDRESS };
+
+beforeAll(async () => {
+  keyringDir = await mkdtemp(join(tmpdir(), 'zelno-keyring-'));
+  await writeFile(join(keyringDir, 'secret-tool'), keyringScript);
+  await chmod(join(keyringDir, 'secret-tool'), 0o755);
+  process.env.PATH = `${keyringDir}${delimiter}${envBefore.PATH ?? ''}`;
+  process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${join(keyringDir, 'bus')}`;
+});
+afterAll(async () => {
+  for (const [name, value] of Object.entries(envBefore)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  await rm(keyringDir, { recursive: true, force: true });
+});
 
 // The page's own platform module, the one its shell imported, reached by its address.
 const platformCall = (body: string) => `(async () => {
@@ -185,8 +223,9 @@ describe.skipIf(mode !== 'run')('site sign-in on the real host', () => {
     expect(token).toBeTruthy();
     expect(saved.toString('latin1')).not.toContain(token!);
     expect((await stat(join(run.userData, TOKEN_FILE))).mode & 0o777).toBe(0o600);
-    // This machine has no keyring session, so the key sits in an owner-only file beside the token.
-    expect((await stat(join(run.userData, KEY_FILE))).mode & 0o777).toBe(0o600);
+    // The key sits in the keyring, never in a file beside the token.
+    expect(existsSync(join(run.userData, KEY_FILE))).toBe(false);
+    expect(existsSync(join(keyringDir, 'secrets.json'))).toBe(true);
     expect(JSON.parse(await readFile(join(run.userData, PROFILE_FILE), 'utf8'))).toEqual({
       id: tester.id,
       nickname: tester.nickname,

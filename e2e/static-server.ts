@@ -3,10 +3,10 @@
 // test may answer some paths itself first (stand-in covers, a site proxy).
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONTENT_SECURITY_POLICY } from '../app/host/pages/page-server.js';
+import { listenOnLoopback } from '../standins/loopback-server.js';
 
 export const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app', 'public');
 
@@ -60,14 +60,6 @@ export async function startStaticServer(own?: OwnRoute): Promise<StaticServer> {
       res.end();
     });
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
-  return {
-    server,
-    origin,
-    close: () => new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-  };
+  const { origin, close } = await listenOnLoopback(server);
+  return { server, origin, close };
 }

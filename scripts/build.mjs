@@ -1,8 +1,8 @@
 // Builds the application into dist/app (host per file, pages bundled with code splitting, static files copied)
 // and the stand-ins into dist/standins.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,6 +99,18 @@ for (const f of appFiles) {
   const target = join(root, 'dist', f);
   mkdirSync(dirname(target), { recursive: true });
   cpSync(join(root, f), target);
+}
+// The cover index ships beside the catalogue it is made from: it is rebuilt from the shipped catalogue on every
+// build by the pages' own module, so the two never drift. Written under a name of its own and moved into place,
+// since builds may run side by side.
+{
+  const { buildCoverIndex } = await import(pathToFileURL(join(root, 'dist/app/public/launcher/cover-index.js')).href);
+  const catalog = JSON.parse(readFileSync(join(root, 'app/public/library/catalog.json'), 'utf8'));
+  const target = join(root, 'dist/app/public/library/covers-index.json');
+  const part = `${target}.${process.pid}.tmp`;
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(part, JSON.stringify(buildCoverIndex(catalog)));
+  renameSync(part, target);
 }
 for (const f of list('standins')) {
   if (isTs(f)) continue;

@@ -1,26 +1,21 @@
 // The launcher window's bridge object `zelnoLab`, built from its table over one transport. It holds no state but
 // the listeners that the page registered through it.
+import type { HostingOperations, LabOperations } from '../public/shared/bridge-types.js';
 import { listen, methodsOf, type AnsweredMethod, type OnewayMethod } from './bridge-methods.js';
-import {
-  deepLinkMessage,
-  hostingOperations,
-  labOperations,
-  labSubscriptions,
-  type HostingOperationName,
-  type LabOperationName,
-} from './lab-table.js';
+import { deepLinkMessage, hostingOperations, labOperations, labSubscriptions } from './lab-table.js';
 import { discordFrom, siteUrlFrom } from './site-address.js';
 import type { BridgeTransport } from './transport.js';
 
-type OnewayName = 'windowAction' | 'reportCall';
+/** The methods as the bridge builds them: each takes anything a page passes and brings it to shape itself. */
+type Methods<Api> = { [N in keyof Api]: Api[N] extends (...args: never[]) => Promise<unknown> ? AnsweredMethod : OnewayMethod };
 
 export type LabBridge = Readonly<
-  { [K in Exclude<LabOperationName, OnewayName | 'discordPresence'>]: AnsweredMethod } & { [K in OnewayName]: OnewayMethod } & {
+  Omit<Methods<LabOperations>, 'discordPresence'> & {
     desktop: true;
     siteUrl: string;
     /** Present only when the window was started with `--zelno-discord=1`. */
     discordPresence?: AnsweredMethod;
-    hosting: Readonly<Record<HostingOperationName, AnsweredMethod>>;
+    hosting: Readonly<Methods<HostingOperations>>;
     on(name: unknown, callback: unknown): () => void;
     onDeepLink(callback: unknown): void;
     pathForFile(file: unknown): string;

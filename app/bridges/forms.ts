@@ -1,6 +1,7 @@
 // Argument forms: how a bridge turns what a page passed into what travels on a channel. The host applies the same
 // forms again to what arrives, so every form must give back its own output unchanged (a page can call the raw
 // binding directly and skip the bridge). Runs inside pages: no host imports.
+import { isRecord } from '../public/shared/values.js';
 
 export type Form<T = unknown> = (value: unknown) => T;
 
@@ -9,10 +10,6 @@ export const OMIT: unique symbol = Symbol('omit');
 /** A form answers this when the whole message must not be sent. */
 export const DROP: unique symbol = Symbol('drop');
 export type Drop = typeof DROP;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Anything but absent, null, false, 0, not-a-number and the empty text. */
 export function isSet(value: unknown): boolean {

@@ -1,10 +1,11 @@
 // Every operation of the launcher window's bridge `zelnoLab` that reaches the host. The bridge builds its methods
-// from this table and the host registers its channels from it, so the two cannot drift apart.
+// from this table and the host registers its channels from it, so the two cannot drift apart; the table must hold
+// exactly the operations of the pages' view of the bridge, so that view cannot drift from it either.
+import { labSubscriptions, type HostingOperations, type LabOperations } from '../public/shared/bridge-types.js';
 import {
   booleanOrOmit,
   exactlyTrue,
   flag,
-  isRecord,
   isSet,
   listOf,
   notFalse,
@@ -28,7 +29,8 @@ import {
   textUnlessAbsent,
   unchanged,
 } from './forms.js';
-import { answered, oneway } from './operation.js';
+import { answered, oneway, type OperationTable } from './operation.js';
+import { isRecord } from '../public/shared/values.js';
 
 export const windowSizes = ['1280x720', '1366x768', '1390x930', '1440x900', '1920x1080'] as const;
 export const windowActions = ['minimize', 'maximize', 'close-window'] as const;
@@ -199,7 +201,7 @@ export const labOperations = {
       ];
     },
   ),
-} as const;
+} as const satisfies OperationTable<LabOperations>;
 
 /** The servers on this computer: `zelnoLab.hosting`. The server id always travels as text. */
 export const hostingOperations = {
@@ -227,30 +229,10 @@ export const hostingOperations = {
   files: answered('zelno-hosting-files', [text]),
   read: answered('zelno-hosting-read', [text, text]),
   write: answered('zelno-hosting-write', [text, text, text]),
-} as const;
+} as const satisfies OperationTable<HostingOperations>;
 
-/** The names that `zelnoLab.on(name, callback)` accepts; each listens to the host message `zelno-<name>`. */
-export const labSubscriptions = [
-  'install-progress',
-  'russify',
-  'installed',
-  'repair',
-  'replicate',
-  'account-changed',
-  'game-account-changed',
-  'prewarm',
-  'update',
-  'play',
-  'overlay-accept',
-  'call-control',
-  'open-world',
-  'hosting',
-  'storage-progress',
-] as const;
+/** The names that `zelnoLab.on` accepts; the pages' view of the bridge keeps the list. */
+export { labSubscriptions };
 
 /** Links pushed to the page; reached only through `onDeepLink`, never through `on`. */
 export const deepLinkMessage = 'zelno-deeplink';
-
-export type LabOperationName = keyof typeof labOperations;
-export type HostingOperationName = keyof typeof hostingOperations;
-export type LabSubscription = (typeof labSubscriptions)[number];

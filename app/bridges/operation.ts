@@ -4,37 +4,56 @@ import { DROP, type Drop, type Form } from './forms.js';
 
 export type OperationKind = 'answered' | 'oneway';
 
-export interface Operation<C extends string = string, W extends readonly Form[] = readonly Form[]> {
+/** Gathers the page's arguments into the raw values on the channel. */
+export type Gather = (args: readonly unknown[]) => readonly unknown[];
+
+export interface Operation<C extends string = string, W extends readonly Form[] = readonly Form[], K extends OperationKind = OperationKind> {
   readonly channel: C;
-  readonly kind: OperationKind;
+  readonly kind: K;
   /** The forms of the values on the channel, in the order in which they travel. */
   readonly wire: W;
-  /** Gathers the page's arguments into the raw values on the channel; without it they travel position by position. */
-  readonly pick?: (args: readonly unknown[]) => readonly unknown[];
+  /** Without it the page's arguments travel position by position. */
+  readonly pick?: Gather;
 }
 
 /** What a host handler receives after the host has applied the forms again. */
 export type WireValues<W extends readonly Form[]> = { -readonly [I in keyof W]: W[I] extends Form<infer T> ? Exclude<T, Drop> : never };
 
-export function answered<const C extends string>(channel: C): Operation<C, []>;
+type KindFor<R> = R extends Promise<unknown> ? 'answered' : 'oneway';
+type Gathered<K extends OperationKind> = Operation<string, readonly Form[], K> & { readonly pick: Gather };
+type Positional<A extends readonly unknown[], K extends OperationKind> = Operation<
+  string,
+  readonly Form[] & { readonly length: Required<A>['length'] },
+  K
+>;
+
+/**
+ * The operation behind one method of a page's view of a bridge: answered when the method returns a promise, else
+ * one-way; one form per argument, unless a pick gathers the arguments first.
+ */
+export type OperationFor<F> = F extends (...args: infer A) => infer R ? Gathered<KindFor<R>> | Positional<A, KindFor<R>> : never;
+
+/** A channel table that holds exactly the methods of a page's view of its bridge. */
+export type OperationTable<Api> = { readonly [N in keyof Api]-?: OperationFor<Api[N]> };
+
+export function answered<const C extends string>(channel: C): Operation<C, [], 'answered'>;
+export function answered<const C extends string, const W extends readonly Form[]>(channel: C, wire: W): Operation<C, W, 'answered'>;
 export function answered<const C extends string, const W extends readonly Form[]>(
   channel: C,
   wire: W,
-  pick?: (args: readonly unknown[]) => readonly unknown[],
-): Operation<C, W>;
-export function answered(
-  channel: string,
-  wire: readonly Form[] = [],
-  pick?: (args: readonly unknown[]) => readonly unknown[],
-): Operation {
+  pick: Gather,
+): Operation<C, W, 'answered'> & { readonly pick: Gather };
+export function answered(channel: string, wire: readonly Form[] = [], pick?: Gather): Operation {
   return { channel, kind: 'answered', wire, ...(pick ? { pick } : {}) };
 }
 
+export function oneway<const C extends string, const W extends readonly Form[]>(channel: C, wire: W): Operation<C, W, 'oneway'>;
 export function oneway<const C extends string, const W extends readonly Form[]>(
   channel: C,
   wire: W,
-  pick?: (args: readonly unknown[]) => readonly unknown[],
-): Operation<C, W> {
+  pick: Gather,
+): Operation<C, W, 'oneway'> & { readonly pick: Gather };
+export function oneway(channel: string, wire: readonly Form[], pick?: Gather): Operation {
   return { channel, kind: 'oneway', wire, ...(pick ? { pick } : {}) };
 }
 

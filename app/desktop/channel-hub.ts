@@ -1,6 +1,7 @@
 // The host end of every bridge: one table of channels for all windows. The shell tells each handler who called
 // (the Sender it computed from the real calling page and frame); what a caller may do is the handler's decision.
 import type { ChannelRegistry, Handler, Listener, Sender } from '../host/channels/channel-types.js';
+import { messageOf } from '../public/shared/values.js';
 
 /** What travels back to the page for an answered call; the page turns a failure into a rejected promise. */
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
@@ -48,7 +49,3 @@ export function createChannelHub({ log }: ChannelHubDeps) {
   return { ...registry, invoke, send };
 }
 export type ChannelHub = ReturnType<typeof createChannelHub>;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

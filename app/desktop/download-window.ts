@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { chromium, type BrowserContext, type Download, type Page } from 'playwright-core';
+import { messageOf } from '../public/shared/values.js';
 
 /** The file the window is opened for, as the pack's record names it. */
 export interface WantedFile {
@@ -118,7 +119,7 @@ export function createDownloadWindows(deps: DownloadWindowDeps) {
     try {
       context = await launch();
     } catch (error) {
-      log('blocked', 'the download window did not open', error instanceof Error ? error.message : String(error));
+      log('blocked', 'the download window did not open', messageOf(error));
       return false;
     }
     open = context;

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -53,51 +53,21 @@ const keyringDeps = (run: RunProgram): Partial<ProtectedStringsDeps> => ({
   run,
 });
 
-describe('protected strings with a key file', () => {
-  it('round-trips through an owner-only key file, also in a later run', async () => {
-    const first = strings();
-    await expect(first.available()).resolves.toBe(true);
-    const sealed = await first.encrypt(SECRET);
-    expect(sealed.toString('latin1')).not.toContain(SECRET);
-    expect(sealed.subarray(0, 3).toString()).toBe('zf1');
-    expect((await stat(join(dir, KEY_FILE))).mode & 0o777).toBe(0o600);
-    await expect(strings().decrypt(sealed)).resolves.toBe(SECRET);
-  });
-
-  it('seals the same text differently each time', async () => {
+describe('protected strings without a keyring', () => {
+  it('are unavailable and keep no key anywhere', async () => {
     const protect = strings();
-    expect((await protect.encrypt(SECRET)).equals(await protect.encrypt(SECRET))).toBe(false);
-  });
-
-  it.each([
-    ['a changed byte', (data: Buffer) => Buffer.concat([data.subarray(0, -1), Buffer.from([data.at(-1)! ^ 1])])],
-    ['a cut-short text', (data: Buffer) => data.subarray(0, 10)],
-    ['an unknown mark', (data: Buffer) => Buffer.concat([Buffer.from('zz9'), data.subarray(3)])],
-  ])('refuses %s', async (_what, spoil) => {
-    const protect = strings();
-    const sealed = await protect.encrypt(SECRET);
-    await expect(strings().decrypt(spoil(sealed))).rejects.toThrow();
-  });
-
-  it('never makes a new key to open a text whose key is gone', async () => {
-    const sealed = await strings().encrypt(SECRET);
-    await rm(join(dir, KEY_FILE));
-    await expect(strings().decrypt(sealed)).rejects.toThrow();
+    await expect(protect.available()).resolves.toBe(false);
+    await expect(protect.encrypt(SECRET)).rejects.toThrow();
     expect(existsSync(join(dir, KEY_FILE))).toBe(false);
   });
 
-  it('closes a key file that others could read', async () => {
-    const sealed = await strings().encrypt(SECRET);
-    await chmod(join(dir, KEY_FILE), 0o644);
-    await expect(strings().decrypt(sealed)).resolves.toBe(SECRET);
-    expect((await stat(join(dir, KEY_FILE))).mode & 0o777).toBe(0o600);
-  });
-
-  it('is unavailable where no key can be kept', async () => {
-    await writeFile(join(dir, 'blocker'), '');
-    const protect = createProtectedStrings({ platform: 'linux', userData: join(dir, 'blocker'), env: {}, which: () => null, log: quiet });
+  it('delete the key file of an earlier version at start, and its texts stay closed', async () => {
+    await writeFile(join(dir, KEY_FILE), Buffer.alloc(32, 7), { mode: 0o600 });
+    const sealedByFile = Buffer.concat([Buffer.from('zf1'), Buffer.alloc(40, 1)]);
+    const protect = strings();
     await expect(protect.available()).resolves.toBe(false);
-    await expect(protect.encrypt(SECRET)).rejects.toThrow();
+    expect(existsSync(join(dir, KEY_FILE))).toBe(false);
+    await expect(protect.decrypt(sealedByFile)).rejects.toThrow();
   });
 });
 
@@ -121,13 +91,29 @@ describe('protected strings with the keyring', () => {
     expect(keyring.secrets.size).toBe(0);
   });
 
+  it('seals the same text differently each time', async () => {
+    const protect = strings(keyringDeps(fakeKeyring().run));
+    expect((await protect.encrypt(SECRET)).equals(await protect.encrypt(SECRET))).toBe(false);
+  });
+
+  it.each([
+    ['a changed byte', (data: Buffer) => Buffer.concat([data.subarray(0, -1), Buffer.from([data.at(-1)! ^ 1])])],
+    ['a cut-short text', (data: Buffer) => data.subarray(0, 10)],
+    ['an unknown mark', (data: Buffer) => Buffer.concat([Buffer.from('zz9'), data.subarray(3)])],
+  ])('refuses %s', async (_what, spoil) => {
+    const keyring = fakeKeyring();
+    const sealed = await strings(keyringDeps(keyring.run)).encrypt(SECRET);
+    await expect(strings(keyringDeps(keyring.run)).decrypt(spoil(sealed))).rejects.toThrow();
+  });
+
   it.each([
     ['the keyring refuses to store', fakeKeyring({ storeWorks: false }).run, keyringDeps],
     ['there is no session bus', fakeKeyring().run, (run: RunProgram) => ({ ...keyringDeps(run), env: {} })],
-  ])('falls back to the key file when %s', async (_what, run, deps) => {
-    const sealed = await strings(deps(run)).encrypt(SECRET);
-    expect(sealed.subarray(0, 3).toString()).toBe('zf1');
-    await expect(strings().decrypt(sealed)).resolves.toBe(SECRET);
+  ])('are unavailable, with no key file in its place, when %s', async (_what, run, deps) => {
+    const protect = strings(deps(run));
+    await expect(protect.available()).resolves.toBe(false);
+    await expect(protect.encrypt(SECRET)).rejects.toThrow();
+    expect(existsSync(join(dir, KEY_FILE))).toBe(false);
   });
 });
 

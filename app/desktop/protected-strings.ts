@@ -2,14 +2,16 @@
 // - Windows: DPAPI of the current user, through Windows PowerShell (the secret travels on its standard input,
 //   never on a command line).
 // - Elsewhere, with libsecret's `secret-tool` and a session bus: an AES-256-GCM key kept in the user's keyring.
-// - Else: an AES-256-GCM key in an owner-only file of the user-data folder.
-// Every result starts with a mark of the way it was made, so a later run still opens it when the keyring has come
-// or gone in between. Without any of the three, `available()` is false and nothing is encrypted.
+// Without either, `available()` is false and nothing is encrypted: the site token then lives for one run only. A key
+// kept in a file beside the token would protect nothing from whoever can read the token file, so there is no such
+// fallback, and the key file of earlier versions is deleted.
+// Every result starts with a mark of the way it was made, so a later run knows how to open it.
 import { spawn } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmod, readFile, stat } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isMissing, writeFileAtomic } from '../host/files.js';
+import { messageOf } from '../public/shared/values.js';
+import { windowsPowerShell } from './windows-programs.js';
 
 export interface ProtectedStrings {
   available(): Promise<boolean>;
@@ -35,9 +37,11 @@ export interface ProtectedStringsDeps {
   log: (tag: string, ...parts: unknown[]) => void;
 }
 
+/** The key file of earlier versions, deleted wherever it is found. */
 export const KEY_FILE = 'protected-strings.key';
 
-const MARK = { dpapi: 'zw1', keyring: 'zk1', file: 'zf1' } as const;
+// "zf1" marked texts sealed with the key file of earlier versions; with that key gone they cannot be opened.
+const MARK = { dpapi: 'zw1', keyring: 'zk1' } as const;
 type Way = keyof typeof MARK;
 
 const IV_BYTES = 12;
@@ -58,10 +62,6 @@ const DPAPI_SCRIPT = (direction: 'Protect' | 'Unprotect') =>
       '[System.Security.Cryptography.DataProtectionScope]::CurrentUser)',
     '[Console]::Out.Write([Convert]::ToBase64String($out))',
   ].join('; ');
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const runProgram: RunProgram = (program, args, input, timeoutMs) =>
   new Promise((resolve) => {
@@ -117,7 +117,7 @@ function keyFrom(text: string): Buffer | null {
 
 export function createProtectedStrings({ platform, userData, env, which, run = runProgram, log }: ProtectedStringsDeps): ProtectedStrings {
   const keyFile = join(userData, KEY_FILE);
-  const powershell = join(env.SystemRoot ?? env.windir ?? 'C:\\Windows', 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
+  const powershell = windowsPowerShell(env);
   const keyring = { attributes: ['service', KEYRING_SERVICE, 'folder', userData] };
   let chosen: Promise<{ way: Way; key: Buffer | null } | null> | null = null;
 
@@ -144,22 +144,9 @@ export function createProtectedStrings({ platform, userData, env, which, run = r
     return stored.code === 0 ? fresh : null;
   }
 
-  async function fileKey(create: boolean): Promise<Buffer | null> {
-    try {
-      const key = await readFile(keyFile);
-      if (key.length !== KEY_BYTES) throw new Error(`${KEY_FILE} is damaged`);
-      // A key that others could read would protect nothing from them.
-      if (platform !== 'win32' && ((await stat(keyFile)).mode & 0o077) !== 0) await chmod(keyFile, 0o600);
-      return key;
-    } catch (error) {
-      if (!isMissing(error) || !create) throw error;
-    }
-    const fresh = randomBytes(KEY_BYTES);
-    await writeFileAtomic(keyFile, fresh, { mode: 0o600 });
-    return fresh;
-  }
-
   async function choose(): Promise<{ way: Way; key: Buffer | null } | null> {
+    // Chosen once, as the token is read at start: that is when an old key file goes.
+    await rm(keyFile, { force: true }).catch((error: unknown) => log('account', `could not remove ${KEY_FILE}:`, messageOf(error)));
     if (platform === 'win32') {
       const probe = Buffer.from('zelno');
       const back = await dpapi('Protect', probe).then((sealed) => dpapi('Unprotect', sealed));
@@ -167,7 +154,8 @@ export function createProtectedStrings({ platform, userData, env, which, run = r
     }
     const fromKeyring = await keyringKey(true).catch(() => null);
     if (fromKeyring) return { way: 'keyring', key: fromKeyring };
-    return { way: 'file', key: await fileKey(true) };
+    log('account', 'no keyring here: the sign-in lasts for this run only');
+    return null;
   }
 
   function way(): Promise<{ way: Way; key: Buffer | null } | null> {
@@ -192,7 +180,7 @@ export function createProtectedStrings({ platform, userData, env, which, run = r
       const kind = wayOf(data);
       if (kind === 'dpapi') return (await dpapi('Unprotect', data.subarray(3))).toString('utf8');
       // Opening never makes a new key: a key that is gone means the text is lost.
-      const key = kind === 'keyring' ? await keyringKey(false) : await fileKey(false);
+      const key = await keyringKey(false);
       if (!key) throw new Error('the key of the protected text is gone');
       return open(key, data);
     },

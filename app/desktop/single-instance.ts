@@ -6,6 +6,7 @@ import { chmod, mkdir, rm } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { messageOf } from '../public/shared/values.js';
 
 export interface InstanceMessage {
   argv: string[];
@@ -129,7 +130,7 @@ function receive(socket: Socket, onSecondStart: (message: InstanceMessage) => vo
     try {
       onSecondStart(message);
     } catch (error) {
-      log('shell', 'second start:', error instanceof Error ? error.message : error);
+      log('shell', 'second start:', messageOf(error));
     }
   });
 }

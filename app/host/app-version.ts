@@ -2,7 +2,7 @@
 // release and two folders up (the checkout's root) when the application runs from `dist/app`.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { isRecord } from './files.js';
+import { isRecord } from '../public/shared/values.js';
 
 const PACKAGE_NAME = 'zelno-launcher';
 

@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readJsonFile, writeJsonAtomic } from './files.js';
+import { writeJsonAtomic } from './files.js';
 
 let dir = '';
 beforeEach(async () => { dir = await mkdtemp(join(tmpdir(), 'zelno-files-')); });
@@ -15,13 +15,5 @@ describe('atomic JSON files', () => {
     await writeJsonAtomic(file, { n: 2 });
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ n: 2 });
     expect(await readdir(join(dir, 'a'))).toEqual(['b.json']);
-  });
-
-  it('treats a missing or broken file as absent', async () => {
-    expect(await readJsonFile(join(dir, 'none.json'))).toBeNull();
-    await writeFile(join(dir, 'bad.json'), '{"n":');
-    expect(await readJsonFile(join(dir, 'bad.json'))).toBeNull();
-    await writeFile(join(dir, 'bom.json'), '\uFEFF{"n":3}');
-    expect(await readJsonFile(join(dir, 'bom.json'))).toEqual({ n: 3 });
   });
 });

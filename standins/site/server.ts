@@ -2,7 +2,7 @@
 // and for `npm start` in a checkout. It speaks plain http, which the host accepts for a site on the loopback address
 // only.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../loopback-server.js';
 import { apiError, findRoute, type Method, type SiteReply, type SiteRoute } from './router.js';
 import { siteRoutes } from './routes/index.js';
 import { createSiteState, type SiteState } from './state.js';
@@ -10,7 +10,6 @@ import { createSiteState, type SiteState } from './state.js';
 export interface SiteStandinOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
-  host?: '127.0.0.1';
   /** The route table; the whole site by default. Tests may put routes of their own in front. */
   routes?: readonly SiteRoute[];
   state?: SiteState;
@@ -59,7 +58,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: SiteReply): void
 }
 
 export function startSiteStandin(options: SiteStandinOptions = {}): Promise<SiteStandin> {
-  const { port = 0, host = '127.0.0.1', routes = siteRoutes, state = createSiteState() } = options;
+  const { port = 0, routes = siteRoutes, state = createSiteState() } = options;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -103,20 +102,5 @@ export function startSiteStandin(options: SiteStandinOptions = {}): Promise<Site
     });
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const { port: bound } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host}:${bound}`,
-        state,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listenOnLoopback(server, { port }).then((loop) => ({ url: loop.origin, state, close: loop.close }));
 }

@@ -2,7 +2,7 @@
 // the misbehaviours the updater must survive (a stalled body, a server that ignores ranges, an error status).
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../loopback-server.js';
 
 export interface FeedPackage {
   name: string;
@@ -122,10 +122,9 @@ export async function startFeedServer(feeds: Record<string, FeedPackage[]> = {})
   };
 
   const server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const loop = await listenOnLoopback(server);
   return {
-    url: (feed = 'zelno') => `http://127.0.0.1:${port}/${feed}`,
+    url: (feed = 'zelno') => `${loop.origin}/${feed}`,
     feeds,
     requests,
     stallAfter: (file, bytes) => stalls.set(file, bytes),
@@ -136,10 +135,6 @@ export async function startFeedServer(feeds: Record<string, FeedPackage[]> = {})
     set ignoreRange(value: boolean) {
       state.ignoreRange = value;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: loop.close,
   };
 }

@@ -9,6 +9,7 @@ import { overlayOperations } from '../../bridges/overlay-table.js';
 import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types.js';
 import { labPolicies, overlayPolicies, type BridgeChannel, type ChannelPolicy } from './channel-policies.js';
 import type { Trust } from './trust.js';
+import { messageOf } from '../../public/shared/values.js';
 
 type AllOperations =
   | (typeof labOperations)[keyof typeof labOperations]
@@ -44,10 +45,6 @@ interface Provided {
 }
 
 const policies: Record<BridgeChannel, ChannelPolicy> = { ...labPolicies, ...overlayPolicies };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function wrapperFailure(policy: ChannelPolicy, error: unknown): unknown {
   if (policy.wrap === 'hosting') return { error: messageOf(error) };

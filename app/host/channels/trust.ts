@@ -4,6 +4,7 @@
 // ids of files the page may name.
 import { createHash } from 'node:crypto';
 import type { Handler, Sender } from './channel-types.js';
+import { messageOf } from '../../public/shared/values.js';
 
 export const notAllowed = 'Запрос не разрешён';
 export const serverNotFound = 'Сервер не найден.';
@@ -32,10 +33,6 @@ export interface ListedFile {
 }
 
 export type RememberedFile = Omit<ListedFile, 'file' | 'at'> & { id: string; at: string };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function websiteOf(error: unknown): string | null {
   const website = (error as { website?: unknown } | null)?.website;

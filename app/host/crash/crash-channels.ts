@@ -1,16 +1,15 @@
-// The crash dialog's two channels: the last crash with its log, and sending its report.
-import type { ChannelRegistry, Sender } from '../channels/channel-types.js';
+// The crash dialog's two channels: the last crash with its log, and sending its report. The channel table has
+// already applied the trust rule and the argument forms.
+import type { BridgeServices } from '../channels/channels.js';
 import type { CrashReports } from './crash-reports.js';
 
 export interface CrashChannelDeps {
-  handle: ChannelRegistry['handle'];
-  trusted: (sender: Sender) => boolean;
-  crashes: CrashReports;
+  crashes: Pick<CrashReports, 'crashLast' | 'send'>;
 }
 
-export function registerCrashChannels({ handle, trusted, crashes }: CrashChannelDeps): void {
-  handle('zelno-crash-last', (sender) => (trusted(sender) ? crashes.crashLast() : null));
-  handle('zelno-crash-send', (sender, request) =>
-    trusted(sender) ? crashes.send(request) : { error: 'Открой отчёт в лаунчере.' },
-  );
+export function crashChannelServices({ crashes }: CrashChannelDeps) {
+  return {
+    'zelno-crash-last': () => crashes.crashLast(),
+    'zelno-crash-send': (_sender, request) => crashes.send(request),
+  } satisfies BridgeServices;
 }

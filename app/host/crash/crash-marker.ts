@@ -4,7 +4,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isRecord, readJsonFile } from '../files.js';
+import { readJsonFile } from '../read-json-file.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const MARKER_FILE = 'launcher-crash-local.json';
 export const MARKER_MAX_AGE_MS = 86_400_000;
@@ -41,12 +42,7 @@ export function createLauncherCrashes({ userData, now = Date.now, uuid = randomU
 
   /** Reads the previous run's marker, keeps it when it still counts, and removes the file in every case. */
   async function readPrevious(): Promise<LauncherCrash | null> {
-    let value: unknown = null;
-    try {
-      value = await readJsonFile(markerPath);
-    } catch {
-      // An unreadable marker counts as none.
-    }
+    const value = await readJsonFile(markerPath);
     await rm(markerPath, { force: true }).catch(() => undefined);
     const marker = markerOf(value, now());
     if (marker) crash = { ...marker, dir: userData, file: 'ui-diagnostics.jsonl.1' };

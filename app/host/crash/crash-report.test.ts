@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redactCrashFile } from '../../public/shared/crash-files.js';
-import { makeCrashReport, reasonOf, type CrashRecord } from './crash-report.js';
+import { makeCrashReport, reasonOf, redactInSteps, type CrashRecord } from './crash-report.js';
 
 const fixtures = join(import.meta.dirname, '__fixtures__');
 const CRASH_FILE = 'crash-reports/crash-2025-03-14_18.42.07-client.txt';
@@ -157,6 +157,21 @@ describe('makeCrashReport', () => {
     await writeFile(join(game, 'logs/latest.log'), 'a@b.cc\n'.repeat(599_000));
     await setTime('logs/latest.log', AT);
     await expect(report(gameCrash())).rejects.toThrow('latest.log больше 4 МБ после обработки.');
+  });
+});
+
+describe('redactInSteps', () => {
+  it('cleans a large log as one pass would, letting other work run between its pieces', async () => {
+    const line = 'at /home/ivan/.minecraft mail ivan@mail.ru Bearer abc\n  password=1\n[CHAT] hi\n';
+    const text = `${line.repeat(12_000)}${'0f'.repeat(500_000)}\n${line}`;
+    let turns = 0;
+    const other = setInterval(() => (turns += 1), 0);
+    try {
+      await expect(redactInSteps(text)).resolves.toBe(redactCrashFile(text));
+    } finally {
+      clearInterval(other);
+    }
+    expect(turns).toBeGreaterThan(1);
   });
 });
 

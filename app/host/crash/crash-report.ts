@@ -2,7 +2,8 @@
 // folder, from the crash's time) and the cleaning that keeps credentials and personal data on the computer.
 import { open, realpath, statfs } from 'node:fs/promises';
 import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { MAX_FILE_BYTES, filenames, redactCrashFile } from '../../public/shared/crash-files.js';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { MAX_FILE_BYTES, filenames, redactCrashFile, redactionPieces } from '../../public/shared/crash-files.js';
 import { cleanText } from '../../public/shared/safe-files.js';
 
 /** The last crash of the game (from the game session) or of the launcher itself (from its crash marker). */
@@ -201,10 +202,23 @@ async function readCandidate(
       got += bytesRead;
     }
     if (got < stat.size) throw new ReportFailure('Журнал ещё обновляется. Попробуй отправить через несколько секунд.');
-    const text = redactCrashFile(buffer.toString('utf8'), tokenPrefixes);
+    const text = await redactInSteps(buffer.toString('utf8'), tokenPrefixes);
     if (Buffer.byteLength(text, 'utf8') > MAX_FILE_BYTES) throw new ReportFailure(`${name} больше 4 МБ после обработки.`);
     return text;
   } finally {
     await handle.close().catch(() => undefined);
   }
+}
+
+/**
+ * Redacts a file piece after piece, giving the host's other work (bridge calls, the game's events) a turn between
+ * the pieces, so a report of three 4 MiB files never holds the host for long.
+ */
+export async function redactInSteps(text: string, tokenPrefixes?: readonly string[]): Promise<string> {
+  let out = '';
+  for (const piece of redactionPieces(text)) {
+    out += redactCrashFile(piece, tokenPrefixes);
+    await nextTurn();
+  }
+  return out;
 }

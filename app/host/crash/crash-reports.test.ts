@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the test drives the local stand-ins; shipped code never imports them */
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,9 @@ import { startSiteStandin, type SiteStandin } from '../../../standins/site/serve
 import { receivedReports, reportRoutes } from '../../../standins/site/routes/reports.js';
 import { json } from '../../../standins/site/router.js';
 import type { Sender } from '../channels/channel-types.js';
-import { registerCrashChannels } from './crash-channels.js';
+import { channelTable } from '../__fixtures__/channel-table.js';
+import type { BridgeChannel } from '../channels/channel-policies.js';
+import { crashChannelServices } from './crash-channels.js';
 import { MARKER_FILE, createLauncherCrashes } from './crash-marker.js';
 import type { CrashRecord } from './crash-report.js';
 import { createCrashReports, type CrashReportsDeps } from './crash-reports.js';
@@ -62,10 +63,9 @@ function setup(overrides: Partial<CrashReportsDeps> = {}, game: CrashRecord | nu
     readTail: (file) => readFile(file, 'utf8').then((text) => ({ file: 'ui-diagnostics.jsonl', at: '2025-01-01T00:00:00.000Z', text })),
     ...overrides,
   };
-  const handlers = new Map<string, (sender: Sender, ...args: unknown[]) => unknown>();
   const crashes = createCrashReports(deps);
-  registerCrashChannels({ handle: (name, handler) => handlers.set(name, handler), trusted: (sender) => sender.window === 'main', crashes });
-  const call = (name: string, sender: Sender, ...args: unknown[]) => Promise.resolve(handlers.get(name)!(sender, ...args));
+  const table = channelTable(crashChannelServices({ crashes }));
+  const call = (name: BridgeChannel, sender: Sender, ...args: unknown[]) => Promise.resolve(table.call(name, sender, ...args));
   return { launcher, crashes, call };
 }
 

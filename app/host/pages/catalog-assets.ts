@@ -10,6 +10,7 @@ import { timeoutSignal, type HttpFetch } from '../net.js';
 import { readCapped } from '../read-capped.js';
 import { loadSeedCatalog, type SeedCatalog } from './seed-catalog.js';
 import { defaultTextureHost, fetchSkin, type SkinResult } from './skin-proxy.js';
+import { messageOf } from '../../public/shared/values.js';
 
 export interface CatalogAsset {
   body: Uint8Array;
@@ -47,10 +48,6 @@ const coverPath = /^\/library\/covers\/(?:thumb\/)?[a-z0-9-]{1,100}\.webp$/;
 function kindOf(path: string): AssetKind | null {
   if (catalogFiles.has(path)) return 'catalog';
   return coverPath.test(path) ? 'cover' : null;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -109,12 +106,12 @@ export function createCatalogAssets({
       cache.set(path, { asset, freshUntil: now() + freshMs });
       if (kind === 'catalog' && cacheDir) {
         await writeFileAtomic(join(cacheDir, fileName(path)), asset.body).catch((error: unknown) => {
-          log('pages', `catalogue cache ${path} not written:`, message(error));
+          log('pages', `catalogue cache ${path} not written:`, messageOf(error));
         });
       }
       return asset;
     } catch (error) {
-      if (kind === 'catalog') log('pages', `catalogue ${path} not refreshed:`, message(error));
+      if (kind === 'catalog') log('pages', `catalogue ${path} not refreshed:`, messageOf(error));
       // The older copy is kept for another round, so a failing site is asked at most once a minute per path.
       const older = cache.get(path);
       if (!older) return null;
@@ -181,7 +178,7 @@ export function createCatalogAssets({
       if (!isSiteCatalog(value)) throw new Error('the site sent a malformed world catalogue');
       return value;
     } catch (error) {
-      log('pages', 'world catalogue from the seed:', message(error));
+      log('pages', 'world catalogue from the seed:', messageOf(error));
       return seedCatalog();
     }
   }

@@ -1,7 +1,7 @@
 // Shape checks of what the site sends for the catalogue. They guard the pages against a broken or hostile answer:
 // a file that fails is refused whole and the last good copy stays in use. The pack records themselves are read by
 // the pages, so only what the pages cannot live without is checked here.
-import { isRecord } from '../files.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const catalogFileLimit = 16 * 1024 * 1024;
 export const coverLimit = 3 * 1024 * 1024;

@@ -155,11 +155,34 @@ describe('page files', () => {
     expect([answer.status, answer.headers['content-type'], answer.body.toString()]).toEqual([404, 'text/plain; charset=utf-8', 'Файл не найден']);
   });
 
-  it('answers a broken percent escape with 500 and keeps serving', async () => {
-    const answer = await get('/launcher/%E0%A4%A.js');
-    expect([answer.status, answer.body.toString()]).toEqual([500, 'Не удалось открыть страницу']);
-    expect(logged.some((line) => line.includes('/launcher/%E0%A4%A.js failed'))).toBe(true);
-    expect((await get('/')).status).toBe(200);
+  it.each(['/launcher/%E0%A4%A.js', '/%zz', '/launcher/%', '/%C3%28.js'])(
+    'answers the broken percent escape of %s with 400 and no body, and keeps serving',
+    async (path) => {
+      const answer = await get(path);
+      expect([answer.status, answer.body.byteLength]).toEqual([400, 0]);
+      expect(logged.some((line) => line.includes(path))).toBe(false);
+      expect((await get('/')).status).toBe(200);
+    },
+  );
+
+  it('answers a failure inside the handler with 500 and its text, and logs it', async () => {
+    const failing = createPageHandler({
+      publicRoot: folder.publicRoot,
+      assets: {
+        asset: () => Promise.reject(new Error('disk gone')),
+        siteCatalog: () => Promise.reject(new Error('unused')),
+        skin: () => Promise.reject(new Error('unused')),
+      },
+      log: (...parts) => logged.push(parts.join(' ')),
+    });
+    const server = await startPageServer({ handler: failing, host: '127.0.0.1', port: 0 });
+    try {
+      const answer = await rawRequest(server.origin, '/launcher/index.html', { method: 'GET', headers: {} });
+      expect([answer.status, answer.body.toString()]).toEqual([500, 'Не удалось открыть страницу']);
+      expect(logged.some((line) => line.includes('/launcher/index.html failed: disk gone'))).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { CatalogAssets } from './catalog-assets.js';
 import { createStaticFiles } from './static-files.js';
+import { messageOf } from '../../public/shared/values.js';
 
 export { CONTENT_SECURITY_POLICY } from './static-files.js';
 
@@ -71,7 +72,7 @@ export function createPageHandler({ publicRoot, assets, log, version = '0' }: Pa
 
   return (req, res) => {
     route(req, res).catch((error: unknown) => {
-      log('pages', `${req.method ?? '?'} ${req.url ?? ''} failed:`, error instanceof Error ? error.message : error);
+      log('pages', `${req.method ?? '?'} ${req.url ?? ''} failed:`, messageOf(error));
       if (res.headersSent) {
         res.destroy();
         return;

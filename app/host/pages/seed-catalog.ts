@@ -2,7 +2,7 @@
 // so both sides fall back on the same records when the site does not answer.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isRecord } from '../files.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 
 export interface SeedCatalog {
   worlds: Record<string, unknown>[];
@@ -21,7 +21,7 @@ export async function loadSeedCatalog(publicRoot: string, log: (tag: string, ...
     if (!isRecord(module)) throw new Error('the seed module exports nothing');
     return { worlds: records(module.seedWorlds), packs: records(module.seedPacks), settings: {} };
   } catch (error) {
-    log('pages', 'seed catalogue unavailable:', error instanceof Error ? error.message : error);
+    log('pages', 'seed catalogue unavailable:', messageOf(error));
     return { worlds: [], packs: [], settings: {} };
   }
 }

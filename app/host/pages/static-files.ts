@@ -72,10 +72,17 @@ export function createStaticFiles({
     }
   }
 
-  /** The file below the public folder that a request path names, or null when the path leaves the folder. */
-  function locate(rawPath: string): string | null {
-    // decodeURIComponent throws on a broken escape; the handler answers that as a failure of its own.
-    const decoded = rawPath === '/' ? '/launcher/index.html' : decodeURIComponent(rawPath);
+  /**
+   * The file below the public folder that a request path names; null when the path leaves the folder, 'malformed'
+   * when it holds a percent escape that does not decode (the request's fault, not the server's).
+   */
+  function locate(rawPath: string): string | null | 'malformed' {
+    let decoded: string;
+    try {
+      decoded = rawPath === '/' ? '/launcher/index.html' : decodeURIComponent(rawPath);
+    } catch {
+      return 'malformed';
+    }
     const file = resolve(join(root, decoded));
     return file.startsWith(root + sep) ? file : null;
   }
@@ -103,8 +110,8 @@ export function createStaticFiles({
   async function serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     const head = req.method === 'HEAD';
     const file = locate(rawPath);
-    if (!file) {
-      res.writeHead(403, { 'Content-Length': 0 });
+    if (!file || file === 'malformed') {
+      res.writeHead(file ? 400 : 403, { 'Content-Length': 0 });
       res.end();
       return;
     }

@@ -1,13 +1,14 @@
 // `zelno-discord`: the player's presence switch, sent by the page at its start and on every change in the settings.
-import type { ChannelRegistry, Sender } from '../channels/channel-types.js';
+// The channel table has already applied the trust rule and the argument form.
+import type { BridgeServices } from '../channels/channels.js';
 import type { Presence } from './presence.js';
 
 export interface PresenceChannelDeps {
-  handle: ChannelRegistry['handle'];
-  trusted: (sender: Sender) => boolean;
   presence: Pick<Presence, 'setEnabled'>;
 }
 
-export function registerPresenceChannel({ handle, trusted, presence }: PresenceChannelDeps): void {
-  handle('zelno-discord', (sender, on) => (trusted(sender) ? presence.setEnabled(on === true) : false));
+export function presenceChannelServices({ presence }: PresenceChannelDeps) {
+  return {
+    'zelno-discord': (_sender, on: unknown) => presence.setEnabled(on === true),
+  } satisfies BridgeServices;
 }

@@ -1,11 +1,11 @@
-/* eslint-disable no-restricted-imports -- the test drives the local stand-ins; shipped code never imports them */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDiscordStandin, type DiscordStandin, type StandinEvent } from '../../../standins/discord/server.js';
 import { OP, decode, encode, type IpcConnection } from './discord-ipc.js';
-import { registerPresenceChannel } from './presence-channel.js';
+import { channelTable } from '../__fixtures__/channel-table.js';
+import { presenceChannelServices } from './presence-channel.js';
 import { activityOf, createPresence } from './presence.js';
 import type { Sender } from '../channels/channel-types.js';
 
@@ -213,16 +213,18 @@ describe('createPresence', () => {
 });
 
 describe('zelno-discord', () => {
+  const page: Sender = { window: 'main', mainFrame: true, url: 'http://127.0.0.1:5186/' };
+  // The switch's own reading runs past the table's form, which already makes a flag of whatever came.
   it.each([
-    ['a trusted caller switching on', true, true, true],
-    ['a trusted caller sending a text', true, 'true', false],
-    ['an untrusted caller', false, true, false],
-  ])('%s gets %s → %s', (_name, isTrusted, on, answer) => {
-    let handler: ((sender: Sender, ...args: unknown[]) => unknown) | undefined;
+    ['a trusted caller switching on', 'serve', page, true, true],
+    ['a trusted caller sending a text', 'serve', page, 'true', false],
+    ['a trusted caller through the table', 'call', page, true, true],
+    ['an untrusted caller', 'call', { ...page, mainFrame: false }, true, false],
+  ] as const)('%s gets %s → %s', (_name, reach, sender, on, answer) => {
     const presence = createPresence({ clientId: CLIENT_ID, site: SITE, connect: () => Promise.reject(new Error('no')) });
     presence.setEnabled(false);
-    registerPresenceChannel({ handle: (_channel, registered) => (handler = registered), trusted: () => isTrusted, presence });
-    expect(handler!({ window: 'main', mainFrame: true, url: 'http://127.0.0.1:5186/' }, on)).toBe(answer);
+    const table = channelTable(presenceChannelServices({ presence }));
+    expect(table[reach]('zelno-discord', sender, on)).toBe(answer);
     expect(presence.enabled).toBe(answer);
   });
 });

@@ -1,8 +1,9 @@
 // The release configuration `app-config.json` is written when a release is built; environment variables override it
 // so that a checkout, a test or a support session can point the launcher elsewhere without a new build.
 import { join } from 'node:path';
-import { isRecord, readJsonFile } from '../files.js';
+import { readJsonFile } from '../read-json-file.js';
 import { BUILT_IN_SITE } from '../../bridges/site-address.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export interface ReleaseConfig {
   site: string | null;
@@ -25,13 +26,7 @@ const NONE: ReleaseConfig = { site: null, updates: null, discord: null };
 
 /** Reads `app-config.json` from the application folder; a missing, unreadable or malformed file gives all nulls. */
 export async function loadConfig(dir: string): Promise<ReleaseConfig> {
-  let raw: unknown;
-  try {
-    raw = await readJsonFile(join(dir, CONFIG_FILE));
-  } catch {
-    return { ...NONE };
-  }
-  return parseConfig(raw);
+  return parseConfig(await readJsonFile(join(dir, CONFIG_FILE)));
 }
 
 export function parseConfig(raw: unknown): ReleaseConfig {

@@ -1,7 +1,9 @@
 // Where the update feed lives and which of its two channels the player follows.
 import { join } from 'node:path';
-import { isRecord, readJsonFile, writeJsonAtomic } from '../files.js';
+import { writeJsonAtomic } from '../files.js';
+import { readJsonFile } from '../read-json-file.js';
 import { isLoopbackHost } from './release-config.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export type UpdateChannel = 'stable' | 'beta';
 
@@ -39,7 +41,7 @@ export function packageUrl(feed: string, file: string): string {
 
 /** Anything but a readable "beta" means stable. */
 export async function readChannel(dataDir: string): Promise<UpdateChannel> {
-  const data = await readJsonFile(join(dataDir, CHANNEL_FILE)).catch(() => null);
+  const data = await readJsonFile(join(dataDir, CHANNEL_FILE));
   return isRecord(data) && data.channel === 'beta' ? 'beta' : 'stable';
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Handler, Sender } from '../channels/channel-types.js';
-import { registerUpdateChannels, updateNotifier } from './update-channels.js';
+import type { Sender } from '../channels/channel-types.js';
+import { channelTable } from '../__fixtures__/channel-table.js';
+import { updateChannelServices, updateNotifier } from './update-channels.js';
 import type { UpdaterStatus } from './updater.js';
 
 const STATUS = { phase: 'idle', channel: 'stable' } as UpdaterStatus;
@@ -8,21 +9,20 @@ const page: Sender = { window: 'main', mainFrame: true, url: 'http://127.0.0.1:5
 const stranger: Sender = { window: null, mainFrame: true, url: 'https://evil.example/' };
 
 function setUp() {
-  const handlers = new Map<string, Handler>();
   const updates = {
     status: vi.fn(() => STATUS),
     check: vi.fn(),
     setChannel: vi.fn(async (channel: string) => ({ ...STATUS, channel }) as UpdaterStatus),
     restart: vi.fn(async () => undefined),
   };
-  registerUpdateChannels({ registry: { handle: (name, handler) => handlers.set(name, handler) }, trusted: (s) => s.window === 'main', updates });
-  const call = (name: string, sender: Sender, ...args: unknown[]) => handlers.get(name)!(sender, ...args);
-  return { handlers, updates, call };
+  const services = updateChannelServices({ updates });
+  const { call, serve } = channelTable(services);
+  return { services, updates, call, serve };
 }
 
 describe('update channels', () => {
   it('registers the four operations', () => {
-    expect([...setUp().handlers.keys()].sort()).toEqual(['zelno-update-channel', 'zelno-update-check', 'zelno-update-restart', 'zelno-update-status']);
+    expect(Object.keys(setUp().services).sort()).toEqual(['zelno-update-channel', 'zelno-update-check', 'zelno-update-restart', 'zelno-update-status']);
   });
 
   it('answers an untrusted caller with nothing and does nothing', async () => {
@@ -47,9 +47,9 @@ describe('update channels', () => {
     [{ channel: 'beta' }, 'stable'],
     [undefined, 'stable'],
   ])('takes the channel %j as %s', async (arg, channel) => {
-    const { updates, call } = setUp();
-    expect(await call('zelno-update-channel', page, arg)).toMatchObject({ channel });
-    expect(updates.setChannel).toHaveBeenCalledWith(channel);
+    const { updates, call, serve } = setUp();
+    for (const reach of [call, serve]) expect(await reach('zelno-update-channel', page, arg)).toMatchObject({ channel });
+    expect(updates.setChannel.mock.calls).toEqual([[channel], [channel]]);
   });
 
   it('restarts without an answer', () => {

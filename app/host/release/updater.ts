@@ -4,8 +4,9 @@
 // process of its own whose output goes to a file, so closing the launcher never stops an update.
 import { open, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, parse } from 'node:path';
-import { isRecord, readJsonFile, writeJsonAtomic } from '../files.js';
+import { writeJsonAtomic } from '../files.js';
 import { timeoutSignal, type HttpFetch } from '../net.js';
+import { readJsonFile } from '../read-json-file.js';
 import { downloadPlan, heldBytes, serverAnswered } from './release-download.js';
 import { channelFeed, readChannel, releasesUrl, saveChannel, secureFeed, type UpdateChannel } from './release-feed.js';
 import {
@@ -26,6 +27,7 @@ import { systemTimers, type TimerHandle, type Timers } from './release-timers.js
 import { watchInstall } from './release-watch.js';
 import { compareVersions, parseVersion } from './release-version.js';
 import { diskNeed, planUpdate, type UpdatePlan } from './update-plan.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export type UpdatePhase = 'off' | 'idle' | 'checking' | 'downloading' | 'installing' | 'ready' | 'nospace';
 
@@ -360,7 +362,7 @@ export async function startUpdates(deps: UpdaterDeps) {
 export type Updater = Awaited<ReturnType<typeof startUpdates>>;
 
 async function readAttempts(file: string): Promise<{ version: string; delta: number }> {
-  const data = await readJsonFile(file).catch(() => null);
+  const data = await readJsonFile(file);
   if (isRecord(data) && typeof data.version === 'string' && typeof data.delta === 'number' && Number.isFinite(data.delta)) {
     return { version: data.version, delta: data.delta };
   }
@@ -368,7 +370,7 @@ async function readAttempts(file: string): Promise<{ version: string; delta: num
 }
 
 async function readRun(file: string): Promise<{ pid: number; version: string } | null> {
-  const data = await readJsonFile(file).catch(() => null);
+  const data = await readJsonFile(file);
   if (!isRecord(data)) return null;
   const { pid, version } = data;
   if (typeof pid !== 'number' || !Number.isSafeInteger(pid) || pid <= 0) return null;

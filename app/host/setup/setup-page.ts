@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { contentType } from '../pages/mime.js';
 import { startPageServer } from '../pages/page-server.js';
+import { messageOf } from '../../public/shared/values.js';
 
 export const SETUP_PAGE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
@@ -88,7 +89,7 @@ export async function startSetupPage({ publicRoot, log }: SetupPageDeps): Promis
     log,
     handler: (req, res) => {
       serve(req, res).catch((error: unknown) => {
-        log('setup', 'setup page', error instanceof Error ? error.message : error);
+        log('setup', 'setup page', messageOf(error));
         res.destroy();
       });
     },

@@ -3,7 +3,6 @@
 // window itself offered (the listed drives and folders picked in its dialog) can be started with, so a page that
 // talks to the binding directly cannot make the host write anywhere else.
 import type { ChannelRegistry, Sender } from '../channels/channel-types.js';
-import { isRecord } from '../files.js';
 import { defaultParent, pathsOf, planStorage, type DriveEntry, type Drives, type SetupAnswer } from '../storage/game-storage.js';
 import { startSetupPage, type SetupPage } from './setup-page.js';
 import type { StorageMove } from '../storage/storage-move.js';
@@ -11,6 +10,7 @@ import type { Trust } from '../channels/trust.js';
 import { checkValues } from '../../bridges/operation.js';
 import { DROP } from '../../bridges/forms.js';
 import { setupCloseGuardMessage, setupOperations, setupStateMessage } from '../../bridges/setup-table.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 
 export const FOLDER_DIALOG_TITLE = 'Папка игровых файлов ZELNO';
 export const OPENING_PHASE = 'Открываем ZELNO';
@@ -60,10 +60,6 @@ export interface SetupWindowOptions {
   warning?: string;
   /** The first state of the shortcut box. */
   shortcut?: boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function createSetupWindow<W extends SetupView>(deps: SetupWindowDeps<W>) {

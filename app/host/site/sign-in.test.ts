@@ -170,6 +170,33 @@ describe('device sign-in', () => {
     expect(s.polls()).toBe(polled);
   });
 
+  it.each([
+    ['no expiry', {}],
+    ['an unreadable expiry', { expiresAt: 'soon' }],
+  ])('ends after 15 minutes with the expiry message for a code with %s', async (_what, expiry) => {
+    fakeTime();
+    const start: SiteRoute = {
+      method: 'POST',
+      path: '/api/device/start',
+      handle: () => json(201, { code: 'ODD1-CODE', device: 'd-odd', interval: 60, ...expiry }),
+    };
+    const waiting: SiteRoute = { method: 'POST', path: '/api/device/poll', handle: () => json(200, { status: 'pending' }) };
+    const s = await setup({ routes: [start, waiting] });
+    await s.signIn.signIn();
+    // Polled up to the fifteenth minute; the first tick after it ends the sign-in.
+    for (let minute = 1; minute <= 15; minute += 1) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      await until(() => s.polls() === minute);
+    }
+    expect(s.notify).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await until(() => s.notify.mock.calls.length === 1);
+    expect(s.notify).toHaveBeenCalledWith('zelno-account-changed', { error: CODE_EXPIRED });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await realPause(100);
+    expect(s.polls()).toBe(15);
+  });
+
   it('ends with the site message when a poll is refused', async () => {
     fakeTime();
     const refused: SiteRoute = { method: 'POST', path: '/api/device/poll', handle: () => apiError(403, 'Вход отклонён.') };

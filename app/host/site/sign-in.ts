@@ -2,9 +2,9 @@
 // a registration confirmed by an e-mail code, the session check and sign-out. The token the site hands out goes
 // straight into the token store; pages only ever see the profile.
 import type { Notify } from '../channels/channel-types.js';
-import { isRecord } from '../files.js';
 import { SITE_UNREACHABLE, type PlatformApi, type SiteAnswer } from './site-client.js';
 import type { KnownUser, TokenStore } from './site-token.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 
 export const CODE_EXPIRED = 'Код устарел. Начни вход заново.';
 export const LOGIN_FAILED = 'Не получилось войти.';
@@ -12,6 +12,8 @@ export const RESEND_FAILED = 'Не получилось отправить ко�
 export const ACCOUNT_CHANGED = 'zelno-account-changed';
 
 const SESSION_RETRY_MS = 1_500;
+// A code whose expiry the site did not say (or said unreadably) still ends: codes of this site last minutes.
+const UNKNOWN_EXPIRY_MS = 15 * 60_000;
 const DEFAULT_RESEND_S = 60;
 
 export interface Timers {
@@ -99,7 +101,8 @@ export function createSignIn({ site, api, tokens, notify, openExternal, now, tim
     const interval = field(answer.data, 'interval');
     const seconds = typeof interval === 'number' && interval > 0 ? interval : 3;
     const expiresAt = textOf(field(answer.data, 'expiresAt'));
-    const expiry = Date.parse(expiresAt);
+    const stated = Date.parse(expiresAt);
+    const expiry = Number.isFinite(stated) ? stated : now() + UNKNOWN_EXPIRY_MS;
     const current: { handle: unknown } = { handle: null };
     const live = () => poll === current;
 
@@ -121,7 +124,7 @@ export function createSignIn({ site, api, tokens, notify, openExternal, now, tim
       }
     };
     current.handle = timers.setInterval(() => {
-      tick().catch((error: unknown) => log('account', 'device sign-in poll:', error instanceof Error ? error.message : error));
+      tick().catch((error: unknown) => log('account', 'device sign-in poll:', messageOf(error)));
     }, Math.max(2, seconds) * 1000);
     poll = current;
     return { code, expiresAt, url: page + code };

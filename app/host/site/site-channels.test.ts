@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Handler, Sender } from '../channels/channel-types.js';
-import { registerSiteChannels } from './site-channels.js';
-import { createTrust } from '../channels/trust.js';
+import type { Sender } from '../channels/channel-types.js';
+import type { BridgeChannel } from '../channels/channel-policies.js';
+import { channelTable } from '../__fixtures__/channel-table.js';
+import { siteChannelServices } from './site-channels.js';
 
 const origin = 'http://127.0.0.1:5186';
 const main: Sender = { window: 'main', mainFrame: true, url: `${origin}/launcher/index.html` };
 const frame: Sender = { window: 'main', mainFrame: false, url: `${origin}/launcher/index.html` };
 
 function setup() {
-  const handlers = new Map<string, Handler>();
   const client = { relay: vi.fn(() => Promise.resolve({ status: 200, data: {} })) };
   const service = () => vi.fn((..._args: unknown[]) => Promise.resolve('served' as never));
   const signIn = {
@@ -21,13 +21,13 @@ function setup() {
     account: service(),
     cachedAccount: service(),
   };
-  const trust = createTrust({ origin });
-  registerSiteChannels({ registry: { handle: (channel, handler) => handlers.set(channel, handler) }, trusted: trust.trusted, client, signIn });
-  const call = (channel: string, sender: Sender, ...args: unknown[]) => Promise.resolve().then(() => handlers.get(channel)!(sender, ...args));
+  const table = channelTable(siteChannelServices({ client, signIn }));
+  const trust = table.trust;
+  const call = (channel: BridgeChannel, sender: Sender, ...args: unknown[]) => Promise.resolve().then(() => table.call(channel, sender, ...args));
   return { call, client, signIn, trust };
 }
 
-const channels: [string, unknown][] = [
+const channels: [BridgeChannel, unknown][] = [
   ['zelno-api', 'throws'],
   ['zelno-signin', 'throws'],
   ['zelno-login', 'throws'],

@@ -1,13 +1,11 @@
-// The launcher page's road to the site: `zelno-api` through the page allow-list, and the sign-in channels. Every
-// handler tests its caller first; a refused caller gets the channel's own refusal and nothing reaches the site.
-import type { ChannelRegistry, Sender } from '../channels/channel-types.js';
+// The launcher page's road to the site: `zelno-api` through the page allow-list, and the sign-in channels. The
+// channel table has already applied the trust rule (a refused caller never reaches the site) and the argument forms;
+// each handler here calls one service.
+import type { BridgeServices } from '../channels/channels.js';
 import type { SiteClient } from './site-client.js';
 import type { SignIn } from './sign-in.js';
-import { notAllowed } from '../channels/trust.js';
 
 export interface SiteChannelDeps {
-  registry: Pick<ChannelRegistry, 'handle'>;
-  trusted: (sender: Sender) => boolean;
   client: Pick<SiteClient, 'relay'>;
   signIn: Pick<
     SignIn,
@@ -15,19 +13,16 @@ export interface SiteChannelDeps {
   >;
 }
 
-const refuse = (): never => {
-  throw new Error(notAllowed);
-};
-
-export function registerSiteChannels({ registry, trusted, client, signIn }: SiteChannelDeps): void {
-  const { handle } = registry;
-  handle('zelno-api', (sender, method, route, body) => (trusted(sender) ? client.relay(method, route, body) : refuse()));
-  handle('zelno-signin', (sender) => (trusted(sender) ? signIn.signIn() : refuse()));
-  handle('zelno-login', (sender, form) => (trusted(sender) ? signIn.login(form) : refuse()));
-  handle('zelno-register', (sender, form) => (trusted(sender) ? signIn.register(form) : refuse()));
-  handle('zelno-register-confirm', (sender, form) => (trusted(sender) ? signIn.registerConfirm(form) : refuse()));
-  handle('zelno-register-resend', (sender, form) => (trusted(sender) ? signIn.registerResend(form) : refuse()));
-  handle('zelno-signout', (sender) => (trusted(sender) ? signIn.signOut() : false));
-  handle('zelno-account', (sender) => (trusted(sender) ? signIn.account() : null));
-  handle('zelno-account-cached', (sender) => (trusted(sender) ? signIn.cachedAccount() : null));
+export function siteChannelServices({ client, signIn }: SiteChannelDeps) {
+  return {
+    'zelno-api': (_sender, method, route, body) => client.relay(method, route, body),
+    'zelno-signin': () => signIn.signIn(),
+    'zelno-login': (_sender, form) => signIn.login(form),
+    'zelno-register': (_sender, form) => signIn.register(form),
+    'zelno-register-confirm': (_sender, form) => signIn.registerConfirm(form),
+    'zelno-register-resend': (_sender, form) => signIn.registerResend(form),
+    'zelno-signout': () => signIn.signOut(),
+    'zelno-account': () => signIn.account(),
+    'zelno-account-cached': () => signIn.cachedAccount(),
+  } satisfies BridgeServices;
 }

@@ -4,7 +4,9 @@
 // restarting site look like a site that is down, never like a sign-out.
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isMissing, isRecord, readJsonFile, writeFileAtomic, writeJsonAtomic } from '../files.js';
+import { isMissing, writeFileAtomic, writeJsonAtomic } from '../files.js';
+import { readJsonFile } from '../read-json-file.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 
 export const TOKEN_FILE = 'account.bin';
 export const PROFILE_FILE = 'account-user.json';
@@ -27,10 +29,6 @@ export interface TokenStoreDeps {
   userData: string;
   protect: ProtectedStrings;
   log: (tag: string, ...parts: unknown[]) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function validId(value: unknown): value is string | number {

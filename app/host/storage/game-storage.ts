@@ -5,7 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, join, posix, win32 } from 'node:path';
-import { isMissing, isRecord, writeFileAtomic } from '../files.js';
+import { isMissing, writeFileAtomic } from '../files.js';
+import { readJsonFile } from '../read-json-file.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 
 /** The entries at the top of a data folder that belong to the game data; nothing else is ever moved. */
 export const DATA = ['instances', 'minecraft', 'java', 'auth', 'cache', 'servers', 'replays', 'shared-options.json'] as const;
@@ -157,12 +159,7 @@ export async function readBootstrapChoice(
 ): Promise<BootstrapChoice | null> {
   if (!base) return null;
   const file = choiceFile(base);
-  let value: unknown;
-  try {
-    value = JSON.parse((await readFile(file, 'utf8')).replace(/^\uFEFF/, '')) as unknown;
-  } catch {
-    return null;
-  }
+  const value = await readJsonFile(file);
   if (!isRecord(value) || value.schema !== 1 || typeof value.shortcut !== 'boolean') return null;
   const { createdAt, parent } = value;
   if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
@@ -226,10 +223,6 @@ export interface SettledStorage<W> {
   gameRoot: string;
   /** The setup window when the folder was chosen in it; it stays open until the main window shows. */
   setupView: W | null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

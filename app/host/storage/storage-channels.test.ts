@@ -7,6 +7,7 @@ import { registerBridgeChannels } from '../channels/channels.js';
 import type { DriveEntry, Drives } from './game-storage.js';
 import {
   createStorageChannels,
+  storageChannelServices,
   LAUNCHER_BUSY,
   OTHER_DRIVE,
   progressBarOf,
@@ -222,7 +223,7 @@ describe('through the bridge channel table', () => {
     const { hub, call } = registry();
     const { channels, trust } = setup();
     const table = registerBridgeChannels({ registry: hub, trust, log: () => undefined });
-    table.provide(channels.services);
+    table.provide(storageChannelServices(channels));
     trust.setMoving(true);
     const overlay: Sender = { window: 'overlay', mainFrame: true, url: `${ORIGIN}/launcher/overlay.html` };
     const frame: Sender = { ...mainPage, mainFrame: false };
@@ -239,7 +240,7 @@ describe('through the bridge channel table', () => {
   it('hands the move a text drive root whatever the page sent', async () => {
     const { hub, call } = registry();
     const { channels, trust } = setup();
-    registerBridgeChannels({ registry: hub, trust, log: () => undefined }).provide(channels.services);
+    registerBridgeChannels({ registry: hub, trust, log: () => undefined }).provide(storageChannelServices(channels));
     await expect(call('zelno-storage-move', mainPage, { root: join(dir, 'd') })).resolves.toEqual({ error: OTHER_DRIVE });
     await expect(call('zelno-storage-notice', mainPage, 'yes')).resolves.toBe(true);
   });

@@ -9,6 +9,7 @@ import { isMissing, writeFileAtomic } from '../files.js';
 import { CLEANUP_WARNING_FILE, NOTICE_FILE, planStorage, type DriveEntry, type Drives } from './game-storage.js';
 import type { StorageMove, StorageProgress } from './storage-move.js';
 import type { Trust } from '../channels/trust.js';
+import { messageOf } from '../../public/shared/values.js';
 
 export const LAUNCHER_BUSY = 'Закрой игру и серверы, дождись загрузок и перевода сборок.';
 export const OTHER_DRIVE = 'Выбери другой доступный диск.';
@@ -56,10 +57,6 @@ export interface StorageChannelDeps {
   platform?: NodeJS.Platform;
   setTimer?: (fn: () => void, ms: number) => unknown;
   log: (tag: string, ...parts: unknown[]) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The arguments of the new copy: this one's, without earlier restart or install-event flags, then the restart flag. */
@@ -153,20 +150,21 @@ export function createStorageChannels(deps: StorageChannelDeps) {
     );
   }
 
-  const services = {
-    'zelno-storage': () => facts(),
-    'zelno-storage-move': (_sender, drive) => move(drive),
-    'zelno-storage-notice': (_sender, dismiss) => notice(dismiss),
-  } satisfies BridgeServices;
-
   return {
     facts,
     move,
     notice,
     /** The last report of the running or just finished move; null before any and after a failed one. */
     progress: (): StorageProgress | null => storageProgress,
-    services,
   };
 }
 
 export type StorageChannels = ReturnType<typeof createStorageChannels>;
+
+export function storageChannelServices(storage: Pick<StorageChannels, 'facts' | 'move' | 'notice'>) {
+  return {
+    'zelno-storage': () => storage.facts(),
+    'zelno-storage-move': (_sender, drive) => storage.move(drive),
+    'zelno-storage-notice': (_sender, dismiss) => storage.notice(dismiss),
+  } satisfies BridgeServices;
+}

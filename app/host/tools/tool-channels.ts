@@ -1,18 +1,29 @@
-// The channels of the host tools. Each answers an untrusted caller its own way: the window size and the clipboard
-// throw, the readings give null, rewind sharing throws the site operations' refusal.
-import type { ChannelRegistry, Handler, Sender } from '../channels/channel-types.js';
+// The channels of the host tools. The channel table has already applied the trust rule (each channel refuses its
+// own way: the window size and the clipboard throw, the readings give null, rewind sharing throws the site
+// operations' refusal) and the argument forms; the host's own checks follow here.
+import type { BridgeServices } from '../channels/channels.js';
 import { CLIPBOARD_MAX, type Tools } from './tools.js';
 
 export interface Clipboard {
   writeText(text: string): Promise<void> | void;
 }
 
-type Trusted = (sender: Sender) => boolean;
+/**
+ * The rewind-recording reader while no game session reads recordings: every recording counts as damaged, which is
+ * what sharing answers for one it cannot read.
+ */
+export function unreadableReplay(): never {
+  throw new Error('Запись повреждена.');
+}
 
-/** `zelno-copy-text`: writes plain text to the system clipboard. The host offers no way to read it. */
-export function clipboardHandler({ trusted, clipboard }: { trusted: Trusted; clipboard: Clipboard }): Handler {
-  return async (sender, text) => {
-    if (!trusted(sender)) throw new Error('Запрос не разрешён.');
+export interface ToolChannelDeps {
+  tools: Pick<Tools, 'setWindowSize' | 'metrics' | 'system' | 'screenshotRead' | 'shareReplay'>;
+  clipboard: Clipboard;
+}
+
+export function toolChannelServices({ tools, clipboard }: ToolChannelDeps) {
+  /** `zelno-copy-text`: writes plain text to the system clipboard. The host offers no way to read it. */
+  async function copyText(text: unknown): Promise<true> {
     if (typeof text !== 'string' || text.length > CLIPBOARD_MAX) throw new Error('Не получилось скопировать текст.');
     try {
       await clipboard.writeText(text);
@@ -20,27 +31,14 @@ export function clipboardHandler({ trusted, clipboard }: { trusted: Trusted; cli
       throw new Error('Не получилось скопировать текст.');
     }
     return true;
-  };
-}
+  }
 
-export interface ToolChannelDeps {
-  handle: ChannelRegistry['handle'];
-  trusted: Trusted;
-  tools: Tools;
-  clipboard: Clipboard;
-}
-
-export function registerToolChannels({ handle, trusted, tools, clipboard }: ToolChannelDeps): void {
-  handle('zelno-window-size', (sender, size) => {
-    if (!trusted(sender)) throw new Error('Invalid window size');
-    return tools.setWindowSize(size);
-  });
-  handle('zelno-copy-text', clipboardHandler({ trusted, clipboard }));
-  handle('zelno-metrics', (sender) => (trusted(sender) ? tools.metrics() : null));
-  handle('zelno-system', (sender) => (trusted(sender) ? tools.system() : null));
-  handle('zelno-screen-read', (sender, id) => (trusted(sender) ? tools.screenshotRead(id) : null));
-  handle('zelno-replay-share', (sender, id, title) => {
-    if (!trusted(sender)) throw new Error('Запрос не разрешён');
-    return tools.shareReplay(id, title);
-  });
+  return {
+    'zelno-window-size': (_sender, size) => tools.setWindowSize(size),
+    'zelno-copy-text': (_sender, text) => copyText(text),
+    'zelno-metrics': () => tools.metrics(),
+    'zelno-system': () => tools.system(),
+    'zelno-screen-read': (_sender, id) => tools.screenshotRead(id),
+    'zelno-replay-share': (_sender, id, title) => tools.shareReplay(id, title),
+  } satisfies BridgeServices;
 }

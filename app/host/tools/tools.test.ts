@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the test drives the local stand-ins; shipped code never imports them */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +9,9 @@ import { receivedReports, reportRoutes } from '../../../standins/site/routes/rep
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
 import type { Sender } from '../channels/channel-types.js';
 import type { GpuDevice } from './gpu.js';
-import { registerToolChannels, type Clipboard } from './tool-channels.js';
+import { channelTable } from '../__fixtures__/channel-table.js';
+import type { BridgeChannel } from '../channels/channel-policies.js';
+import { toolChannelServices, unreadableReplay, type Clipboard } from './tool-channels.js';
 import { createTools, type ToolsDeps } from './tools.js';
 import { siteCallTo } from '../__fixtures__/report-site.js';
 
@@ -73,11 +74,11 @@ function setup(overrides: Partial<ToolsDeps> = {}) {
     self: { rssBytes: () => 80 * 1024 * 1024, cpuMicros: () => 0 },
     ...overrides,
   };
-  const handlers = new Map<string, (sender: Sender, ...args: unknown[]) => unknown>();
   const tools = createTools(deps);
-  registerToolChannels({ handle: (name, handler) => handlers.set(name, handler), trusted: (sender) => sender.mainFrame, tools, clipboard });
-  const call = (name: string, sender: Sender, ...args: unknown[]) => Promise.resolve().then(() => handlers.get(name)!(sender, ...args));
-  return { call, calls, clipboard, deps };
+  const table = channelTable(toolChannelServices({ tools, clipboard }));
+  const call = (name: BridgeChannel, sender: Sender, ...args: unknown[]) => Promise.resolve().then(() => table.call(name, sender, ...args));
+  const serve = (name: BridgeChannel, sender: Sender, ...args: unknown[]) => Promise.resolve().then(() => table.serve(name, sender, ...args));
+  return { call, serve, calls, clipboard, deps };
 }
 
 describe('zelno-window-size', () => {
@@ -106,14 +107,15 @@ describe('zelno-copy-text', () => {
     expect(clipboard.text).toHaveLength(200_000);
   });
 
+  // 'serve' is the copy's own check, past the table's form (which makes text of anything).
   it.each([
-    ['200,001 characters', main, 'я'.repeat(200_001), 'Не получилось скопировать текст.'],
-    ['no text', main, { text: 'x' }, 'Не получилось скопировать текст.'],
-    ['an untrusted caller', stray, 'x', 'Запрос не разрешён.'],
-  ])('refuses %s', async (_name, sender, text, message) => {
-    const { call, clipboard } = setup();
-    await expect(call('zelno-copy-text', sender, text)).rejects.toThrow(message);
-    expect(clipboard.text).toBeUndefined();
+    ['200,001 characters', 'call', main, 'я'.repeat(200_001), 'Не получилось скопировать текст.'],
+    ['no text', 'serve', main, { text: 'x' }, 'Не получилось скопировать текст.'],
+    ['an untrusted caller', 'call', stray, 'x', 'Запрос не разрешён.'],
+  ] as const)('refuses %s', async (_name, reach, sender, text, message) => {
+    const made = setup();
+    await expect(made[reach]('zelno-copy-text', sender, text)).rejects.toThrow(message);
+    expect(made.clipboard.text).toBeUndefined();
   });
 });
 
@@ -211,6 +213,13 @@ describe('zelno-replay-share', () => {
     await arrange();
     const { call } = setup();
     await expect(call('zelno-replay-share', main, id, 'x')).resolves.toEqual({ status, data: { error } });
+    expect(receivedReports(site.state).clips).toHaveLength(0);
+  });
+
+  it('counts every recording as damaged while no game session reads them', async () => {
+    await saved('m.zreplay', recording({ world: 'Мир' }));
+    const { call } = setup({ parseReplay: unreadableReplay });
+    await expect(call('zelno-replay-share', main, 'm.zreplay', '')).resolves.toEqual({ status: 400, data: { error: 'Запись повреждена.' } });
     expect(receivedReports(site.state).clips).toHaveLength(0);
   });
 

@@ -1,10 +1,10 @@
-/* eslint-disable no-restricted-imports -- the test drives the local stand-ins; shipped code never imports them */
 import { afterEach, describe, expect, it } from 'vitest';
 import { receivedReports, reportRoutes } from '../../../standins/site/routes/reports.js';
 import { json } from '../../../standins/site/router.js';
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
 import type { Sender } from '../channels/channel-types.js';
-import { registerUsageChannel } from './usage-channel.js';
+import { channelTable } from '../__fixtures__/channel-table.js';
+import { usageChannelServices } from './usage-channel.js';
 import { usageReport, windowsName } from './usage-stats.js';
 import { siteCallTo } from '../__fixtures__/report-site.js';
 
@@ -79,16 +79,15 @@ describe('zelno-usage against the site stand-in', () => {
 
   async function channel(routes = reportRoutes) {
     site = await startSiteStandin({ routes });
-    let handler: ((sender: Sender, ...args: unknown[]) => unknown) | undefined;
-    registerUsageChannel({
-      handle: (_name, registered) => (handler = registered),
-      trusted: (sender) => sender.window === 'main',
-      // The token is held, but the usage report must go without it.
-      api: siteCallTo(site.url, () => 'zt_0123456789abcdefghij'),
-      version: '1.4.0',
-      os: 'linux',
-    });
-    return (sender: Sender, report: unknown) => Promise.resolve(handler!(sender, report));
+    const table = channelTable(
+      usageChannelServices({
+        // The token is held, but the usage report must go without it.
+        api: siteCallTo(site.url, () => 'zt_0123456789abcdefghij'),
+        version: '1.4.0',
+        os: 'linux',
+      }),
+    );
+    return (sender: Sender, report: unknown) => Promise.resolve(table.call('zelno-usage', sender, report));
   }
 
   afterEach(() => site.close());

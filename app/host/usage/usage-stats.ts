@@ -2,6 +2,7 @@
 // report before it goes to the site. Only counter names and whole numbers pass.
 import { release as osRelease } from 'node:os';
 import { USAGE_MAX_COUNT, USAGE_MAX_COUNTERS, isUsageCounter } from '../../public/shared/usage-rules.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export type OsName = 'win11' | 'win10' | 'win8' | 'win7' | 'windows' | 'mac' | 'linux';
 
@@ -28,11 +29,11 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof v
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export function usageReport(input: unknown, { version, os }: { version?: unknown; os?: unknown }): UsageReport | null {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) return null;
-  const { day, active, counts } = input as Record<string, unknown>;
+  if (!isRecord(input)) return null;
+  const { day, active, counts } = input;
   if (typeof day !== 'string' || !DAY.test(day)) return null;
   const taken: [string, number][] = [];
-  if (typeof counts === 'object' && counts !== null && !Array.isArray(counts)) {
+  if (isRecord(counts)) {
     for (const [name, value] of Object.entries(counts)) {
       if (taken.length >= USAGE_MAX_COUNTERS) break;
       if (!isUsageCounter(name) || typeof value !== 'number' || !Number.isInteger(value) || value < 1) continue;

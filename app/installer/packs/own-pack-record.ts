@@ -1,8 +1,8 @@
 // The own pack record: the member `zelno` of a maker's pack index. It carries catalogue identity, translation facts,
 // the strict file rule, the promised dedicated-server set and the mods only their author's page hands out. Every
 // member is cut to the form and length the instance record keeps, so a pack file never widens the record.
-import { isRecord } from '../../host/files.js';
 import type { AuthorPageFile, InstanceLocalization } from '../instances/instance-record.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export interface OwnPackRecord {
   /** At most 40 characters. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import type { Download } from '../files/download.js';
 import { isInstanceRecord, RECORD_FILE, writeInstanceRecord } from '../instances/instance-record.js';
-import { readJson } from '../files/read-json.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import { readZip } from '../files/read-zip.js';
 import { safeName } from '../instances/safe-name.js';
 
@@ -111,7 +111,7 @@ export function createPackTranslation({ download }: { download: Download }) {
     const wanted = overlayUrl(site, overlay);
     if (wanted === null) throw new Error(OVERLAY_NOT_FOUND);
     const dir = join(root, 'instances', safeName(slug));
-    const record = await readJson(join(dir, RECORD_FILE));
+    const record = await readJsonFile(join(dir, RECORD_FILE));
     if (!isInstanceRecord(record)) throw new Error(PACK_NOT_FOUND);
 
     const cached = join(root, 'cache', 'packs', `overlay-${wanted.sha1}.zip`);

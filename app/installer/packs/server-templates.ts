@@ -5,9 +5,11 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { isRecord, writeJsonAtomic } from '../../host/files.js';
+import { writeJsonAtomic } from '../../host/files.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import type { ServerTemplateRef } from '../instances/instance-record.js';
 import { readZip, type ZipIndex } from '../files/read-zip.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const TEMPLATE_DAMAGED = 'Серверный комплект повреждён. Переустанови сборку.';
 const CANCELLED = 'Установка отменена.';
@@ -216,8 +218,7 @@ export async function list(root: string): Promise<ServerTemplateEntry[]> {
     if (!found) continue;
     const sha256 = found[1]!;
     try {
-      const text = await readFile(join(folder, name), 'utf8');
-      const { files, ...rest } = cleanManifest(JSON.parse(text.replace(/^\uFEFF/, '')));
+      const { files, ...rest } = cleanManifest(await readJsonFile(join(folder, name)));
       if (!(await exists(join(folder, `${sha256}.zip`)))) continue;
       entries.push({ ...rest, fileCount: files.length, sha256 });
     } catch {

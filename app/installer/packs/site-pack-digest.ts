@@ -1,7 +1,7 @@
 // The digest of a maker's pack archive as the site's catalogue states it. The archive decides which files land in a
 // player's game and where they come from, so it is taken only when it matches the SHA-256 that the catalogue entry
 // naming its path publishes (`bundleSha256`); a pack the catalogue states no digest for is not installed.
-import { isRecord } from '../../host/files.js';
+import { isRecord } from '../../public/shared/values.js';
 
 /** Reads one catalogue file by its path under `/library/`; null when none can be had. */
 export type CatalogFile = (path: string) => Promise<Uint8Array | null>;

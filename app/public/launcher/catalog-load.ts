@@ -8,6 +8,7 @@ import { isLauncherWorld, launcherWorlds } from './launcher-worlds.js';
 import { genres, prepareSearch } from './model.js';
 import { idle } from './neighbours.js';
 import type { Shell } from './shell.js';
+import { isRecord, messageOf } from '../shared/values.js';
 
 export const NO_PACKS = 'Карточки ещё импортируются. Обнови страницу немного позже.';
 
@@ -18,9 +19,6 @@ export interface CatalogSources {
   /** The address's query text. */
   search(): string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The requests that the page started before the shell ran are used once; any later load asks again.
 const earlyFirst: CatalogFetch = (address, init) => {
@@ -56,6 +54,7 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     const settings = isRecord(worldCatalog) && isRecord(worldCatalog.settings) ? worldCatalog.settings : {};
     const announcement = settings.announcement;
     state.announcement = typeof announcement === 'string' ? announcement.slice(0, 500) : '';
+    state.mailSender = typeof settings.mailFrom === 'string' ? settings.mailFrom : '';
     state.packs = Array.isArray(catalog.packs) ? catalog.packs : [];
     const worlds = isRecord(worldCatalog) ? worldCatalog : { worlds: (await shell.modules.get('seed')).seedWorlds ?? [], packs: [] };
     const enriched = enrichWorldCatalog(worlds);
@@ -76,7 +75,7 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     try {
       await fill();
     } catch (error) {
-      state.error = error instanceof Error ? error.message : String(error);
+      state.error = messageOf(error);
     }
     state.loading = false;
     shell.render();

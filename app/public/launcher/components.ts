@@ -2,6 +2,7 @@
 // and small pieces that screens of many areas share (outline icons, the Russian badge, the packs switch, the hero).
 // Builders are pure: they return text, wire no action, and escape every value that came from outside.
 
+import { labAsFound } from '../shared/bridge.js';
 import { cardImage, escapeHtml as e, nick, type CatalogPack, type NickUser } from './model.js';
 import { pixelIcon } from './pixel-icons.js';
 import { ico } from './shell-icons.js';
@@ -162,8 +163,7 @@ const TITLES: Readonly<Record<string, string>> = {
 const LOCAL_SITE = '/designs/night.html#home';
 
 function siteAddress(): string {
-  const bridge = (globalThis as { zelnoLab?: { siteUrl?: unknown } }).zelnoLab;
-  const url = bridge?.siteUrl;
+  const url = labAsFound()?.siteUrl;
   return typeof url === 'string' && url !== '' ? url : LOCAL_SITE;
 }
 

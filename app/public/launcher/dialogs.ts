@@ -4,6 +4,7 @@ import { backdropClick } from '../shared/backdrop.js';
 import { escapeHtml as e } from './model.js';
 import { siteAddress } from './page-state.js';
 import type { Shell } from './shell.js';
+import { messageOf } from '../shared/values.js';
 
 // ---- Pack dialog ----
 
@@ -32,7 +33,7 @@ export function createPackDialog(shell: Shell, doc: Document = document) {
     if (!shown) {
       Promise.all([shell.modules.get('packDetail'), shell.cfActions().catch(() => undefined)]).then(
         () => detail(id),
-        (error: unknown) => shell.log('pack detail did not load:', error instanceof Error ? error.message : error),
+        (error: unknown) => shell.log('pack detail did not load:', messageOf(error)),
       );
       return;
     }
@@ -121,7 +122,7 @@ export function drawProfile(shell: Shell, doc: Document = document): void {
   dialog.append(passport);
   void shell.modules.get('passport').then(
     (module) => module.mountPassport?.(passport, { signedIn: user !== null, notify: shell.toast }),
-    (error: unknown) => shell.log('passport did not load:', error instanceof Error ? error.message : error),
+    (error: unknown) => shell.log('passport did not load:', messageOf(error)),
   );
 }
 

@@ -267,6 +267,20 @@ describe('typed and changed values', () => {
       expect(toasts).toEqual([text]);
       expect(localStorage.getItem('zelno.lab.settings')).toBeNull();
     });
+
+    it.each([
+      [true, '1', 'Автонастройка включена: при запуске игра получит лёгкие настройки.'],
+      [false, '0', 'Автонастройка выключена: при следующем запуске вернём твои настройки графики.'],
+    ])('the game boost (%s) writes its keys and says so while the play panel is not loaded', (on, value, text) => {
+      const { toasts, handlers } = setup();
+      const box = document.createElement('input');
+      box.type = 'checkbox';
+      box.name = 'gameBoost';
+      box.checked = on;
+      fire(box, 'change', handlers.onChange);
+      expect([localStorage.getItem('zelno.boost'), localStorage.getItem('zelno.boost.asked')]).toEqual([value, '1']);
+      expect(toasts).toEqual([text]);
+    });
   });
 
   describe('the library import', () => {
@@ -383,6 +397,19 @@ describe('keys and small listeners', () => {
       (document.getElementById('profile-dialog') as HTMLDialogElement).showModal();
       onKey(test.shell, key('/'));
       expect(test.shell.render).not.toHaveBeenCalled();
+    });
+
+    it('leaves the route behind an open welcome screen alone, and works again once it is leaving', () => {
+      const test = testShell({ hash: '#library' });
+      test.shell.render = vi.fn();
+      document.body.insertAdjacentHTML('beforeend', '<div class="welcome-screen"><button class="ga-skip">Посмотреть без входа</button></div>');
+      document.querySelector<HTMLElement>('.ga-skip')!.focus();
+      const event = key('/');
+      onKey(test.shell, event);
+      expect([event.defaultPrevented, test.shell.state.page, test.hashes]).toEqual([false, 'library', []]);
+      document.querySelector('.welcome-screen')!.classList.add('leaving');
+      onKey(test.shell, key('/'));
+      expect(test.shell.state.page).toBe('catalog');
     });
   });
 

@@ -9,6 +9,7 @@ import { clampMemory, genreLabel, fallbackImage, toggleId } from './model.js';
 import type { Shell } from './shell.js';
 import { choosePack, defaultSettings, exportChoices, resetFilters, importChoices, type LauncherSettings } from './state-model.js';
 import { playSound } from './ui-sounds.js';
+import { isRecord, messageOf } from '../shared/values.js';
 
 // ---- Click actions ----
 
@@ -17,9 +18,6 @@ import { playSound } from './ui-sounds.js';
 export const WINDOW_OUTSIDE_APP = 'Управление окном доступно в приложении ZELNO Launcher.';
 
 type Action = (shell: Shell, id: string, element: Element, doc: Document) => void;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function jumpToTab(tab: string, doc: Document): void {
   try {
@@ -200,9 +198,10 @@ const toastBy = (shell: Shell, on: boolean, yes: string, no: string): void => sh
 
 /** The first seven settings controls: each writes its own key, then says what changed. */
 const switches: Readonly<Record<string, Switch>> = {
-  async gameBoost(shell, on) {
-    const panel = await shell.modules.get('playPanel');
-    panel.setBoost?.(on);
+  gameBoost(shell, on) {
+    // The key is what every game start reads; the play panel may not be loaded yet, so the switch writes it itself.
+    remember('zelno.boost', on ? '1' : '0');
+    shell.modules.now('playPanel')?.setBoost?.(on);
     remember('zelno.boost.asked', '1');
     toastBy(shell, on, 'Автонастройка включена: при запуске игра получит лёгкие настройки.', 'Автонастройка выключена: при следующем запуске вернём твои настройки графики.');
   },
@@ -395,7 +394,7 @@ export function createValueHandlers(shell: Shell, doc: Document = document) {
       shell.render();
       shell.toast('Карточки добавлены. Текущие записи сохранены.');
     } catch (error) {
-      shell.toast(error instanceof Error ? error.message : String(error));
+      shell.toast(messageOf(error));
     } finally {
       // Cleared so that the same file can be chosen again at once.
       input.value = '';
@@ -454,7 +453,8 @@ export function onKey(shell: Shell, event: KeyboardEvent, doc: Document = docume
     return;
   }
   if (event.key !== '/' || event.ctrlKey || event.metaKey || typing(focused)) return;
-  if (packDialog(doc)?.open || profileDialog(doc)?.open) return;
+  // The welcome screen is modal too: the route behind it stays where it is.
+  if (packDialog(doc)?.open || profileDialog(doc)?.open || doc.querySelector('.welcome-screen:not(.leaving)')) return;
   event.preventDefault();
   if (!doc.getElementById('catalog-query')) {
     shell.state.page = 'catalog';
@@ -497,7 +497,7 @@ export function onVideoPack(shell: Shell, event: MouseEvent): void {
   if (!opener) return;
   shell.modules.get('videoPack').then(
     (module) => module.openVideoPack?.(shell.toast),
-    (error: unknown) => shell.log('pack from a video did not load:', error instanceof Error ? error.message : error),
+    (error: unknown) => shell.log('pack from a video did not load:', messageOf(error)),
   );
 }
 
@@ -566,7 +566,6 @@ export function togglePack(shell: Shell, list: ToggleList, id: string, doc: Docu
   }
   shell.toast(on ? TOASTS[list][0] : TOASTS[list][1]);
 }
-
 
 // ---- World choice ----
 

@@ -216,6 +216,33 @@ describe('the e-mail code step', () => {
     expect(toasts).toContain('Почта подтверждена, аккаунт Steve_2026 создан!');
   });
 
+  it.each([
+    ['the site’s answer', { sender: 'robot@mail.zelno.example' }, '', 'robot@mail.zelno.example'],
+    ['the site’s settings', {}, 'hello@zelno.example', 'hello@zelno.example'],
+    ['the answer before the settings', { sender: 'robot@mail.zelno.example' }, 'hello@zelno.example', 'robot@mail.zelno.example'],
+    ['neither', {}, '', ''],
+    ['something that is not an address', { sender: '<b>x</b>' }, 'no one', ''],
+  ])('names the sending address from %s', async (_, answer, setting, sender) => {
+    const ga = await load();
+    document.body.innerHTML = '<dialog id="profile-dialog" open></dialog>';
+    const dialog = document.getElementById('profile-dialog')!;
+    const draw = (): void => void (dialog.innerHTML = ga.gameAccountCard());
+    draw();
+    stops.push(ga.mountGameControls({ notify: () => undefined, redraw: draw, onDone: () => undefined, sender: () => setting }));
+    platform.registerWith.mockResolvedValue({ pending: true, pendingId: 'p-1', email: 's@example.com', resendIn: 60, nickname: 'Steve_2026', ...answer });
+    click(dialog, '[data-game="auth-mode"][data-id="register"]');
+    fill(dialog, { login: 'Steve_2026', email: 's@example.com', password: 'abcdefg1', repeat: 'abcdefg1', rules: true, consent: true });
+    submit(dialog, 'register');
+    await flush();
+    const note = dialog.querySelector('form[data-game-form="code"] .ga-fine')?.textContent;
+    expect(note).toBe(
+      sender
+        ? `Нет письма? Проверь «Спам». Отправитель — ${sender}. Кнопка в письме тоже подтверждает почту.`
+        : 'Нет письма? Проверь «Спам». Кнопка в письме тоже подтверждает почту.',
+    );
+    expect(note).not.toContain('no-reply@');
+  });
+
   it('asks for six digits when five are typed', async () => {
     const ga = await load();
     const dialog = await pendingCode(ga);
@@ -393,6 +420,51 @@ describe('the game access choice in the application', () => {
     await ga.loadGame();
     await ga.signOutGame();
     expect(ga.game.account?.name).toBe('Steve_2026');
+  });
+
+  it.each([
+    ['rejects the call', () => Promise.reject(new Error('Запрос не разрешён')), 'Запрос не разрешён'],
+    ['answers nothing', () => Promise.resolve(null), 'Не получилось сбросить выбор доступа.'],
+    ['answers an error', () => Promise.resolve(view(null, { error: 'Файл выбора занят.' })), 'Файл выбора занят.'],
+  ])('"Сбросить" shows the refusal when the host %s, and the card keeps the choice', async (_, gameSignOut, message) => {
+    const chosen = { type: 'offline', name: 'Steve_2026', uuid: 'x', skin: null };
+    const ga = await load({ gameAccount: () => Promise.resolve(view(chosen)), gameSignOut });
+    await ga.loadGame();
+    platform.account.user = { nickname: 'Steve_2026' };
+    const dialog = mountCard(ga);
+    stops.push(ga.onGame(() => void (dialog.innerHTML = ga.gameAccountCard())));
+    click(dialog, '[data-game="signout"]');
+    await flush();
+    expect(toasts).toEqual([message]);
+    expect(ga.game.account).toEqual(chosen);
+    expect(dialog.querySelector('.game-card-who b')?.textContent).toBe('Steve_2026');
+    expect(dialog.querySelectorAll('.ga-error')).toHaveLength(1);
+    expect(dialog.querySelector('.game-card-row + .ga-error')?.textContent).toBe(message);
+    expect(platform.api).not.toHaveBeenCalledWith('DELETE', 'account/minecraft', {});
+  });
+
+  it('"Сбросить" says the choice is reset once the host has forgotten it', async () => {
+    const chosen = { type: 'offline', name: 'Steve_2026', uuid: 'x', skin: null };
+    const ga = await load({ gameAccount: () => Promise.resolve(view(chosen)), gameSignOut: () => Promise.resolve(view(null)) });
+    await ga.loadGame();
+    platform.account.user = { nickname: 'Steve_2026' };
+    const dialog = mountCard(ga);
+    click(dialog, '[data-game="signout"]');
+    await flush();
+    expect([toasts, ga.game.account]).toEqual([['Выбор доступа сброшен.'], null]);
+    expect(platform.api).toHaveBeenCalledWith('DELETE', 'account/minecraft', {});
+  });
+
+  it.each([
+    ['http://evil.example/link', 'Код для microsoft.com/link'],
+    ['javascript:alert(1)', 'Код для microsoft.com/link'],
+    ['не адрес', 'Код для microsoft.com/link'],
+    ['https://www.microsoft.com/link/', 'Код для www.microsoft.com/link'],
+  ])('names the device-code page %s as "%s"', async (url, caption) => {
+    const ga = await load({ gameMicrosoft: () => Promise.resolve(view(null, { pending: { code: 'X1', url, expiresAt: '' } })) });
+    await ga.signInMicrosoft();
+    document.body.innerHTML = ga.accessChoices();
+    expect(document.querySelector('.ga-device small')?.textContent).toBe(caption);
   });
 });
 

@@ -3,6 +3,7 @@
 // login as nickname), and the welcome screen that walks through both. It keeps the live game access record `game`,
 // builds the markup of these forms, and handles their clicks and submits with one pair of document listeners.
 // The game account itself lives in the host; in a plain browser only the offline choice works, kept locally.
+import { labBridge } from '../shared/bridge.js';
 import { escapeHtml as e, safeImage, fallbackImage } from './model.js';
 import { pixelIcon } from './pixel-icons.js';
 import {
@@ -14,6 +15,8 @@ import {
   registerWith,
   resendRegistration,
 } from './platform.js';
+import { linkStyleSheet } from '../shared/style-sheet.js';
+import { isRecord, messageOf } from '../shared/values.js';
 
 // ---- Records ----
 
@@ -47,6 +50,8 @@ export interface GameControlHooks {
   onDone(chosen: boolean): void;
   notify(text: string): void;
   redraw(): void;
+  /** The address the site sends its mail from, as its settings name it; empty when they do not. */
+  sender?(): string;
 }
 
 /** What a face is drawn from: a game profile, or anything that may be one. */
@@ -56,21 +61,12 @@ export interface FaceAccount {
   skin?: unknown;
 }
 
-interface GameBridge {
-  desktop: true;
-  siteUrl?: unknown;
-  gameAccount?: () => Promise<unknown>;
-  gameOffline?: (name: string) => Promise<unknown>;
-  gameMicrosoft?: () => Promise<unknown>;
-  gameCancel?: () => Promise<unknown>;
-  gameSignOut?: () => Promise<unknown>;
-  on?: (name: string, callback: (value: unknown) => void) => unknown;
-}
-
 interface PendingRegistration {
   pendingId: string;
   email: string;
   nickname: string;
+  /** The sending address the site named in its answer; empty when it named none. */
+  sender: string;
   /** Milliseconds time from which a new code may be asked for. */
   resendAt: number;
 }
@@ -87,7 +83,7 @@ export const registrationErrors = Object.freeze({
   consent: 'Нужно согласие на обработку персональных данных — без него аккаунт создать нельзя.',
 });
 export const CODE_DIGITS = 'Введи 6 цифр из письма.';
-const SENDER = 'no-reply@zelno.ru';
+export const RESET_REFUSED = 'Не получилось сбросить выбор доступа.';
 const DEFAULT_PACKS = 5160;
 const RESEND_DEFAULT_S = 60;
 const RESEND_REDRAW_SLACK_MS = 200;
@@ -110,19 +106,10 @@ let registration: PendingRegistration | null = null;
 let hooks: GameControlHooks | null = null;
 let resendTimer: ReturnType<typeof setTimeout> | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-function gameBridge(): GameBridge | null {
-  const lab = (globalThis as { zelnoLab?: Partial<GameBridge> }).zelnoLab;
-  return lab && lab.desktop === true ? (lab as GameBridge) : null;
-}
 
 // Decided once, as the page's platform client decides it: the bridge never comes or goes during a page's life.
-const desktop = gameBridge();
+const desktop = labBridge();
 
 function signedInNickname(): string {
   return text(account.user?.nickname);
@@ -279,14 +266,20 @@ export async function cancelMicrosoft(): Promise<void> {
   emit();
 }
 
-export async function signOutGame(): Promise<void> {
+/** Forgets the game access choice; false, with the host's message in `error`, when the host refused. */
+export async function signOutGame(): Promise<boolean> {
   if (desktop) {
     if (typeof desktop.gameSignOut === 'function') {
+      // Only a view without an error is a reset: a refusal leaves the choice as it was and says why.
+      let view: unknown;
       try {
-        applyView(await desktop.gameSignOut());
-      } catch {
-        return;
+        view = await desktop.gameSignOut();
+      } catch (error) {
+        return resetRefused(messageOf(error) || RESET_REFUSED);
       }
+      if (!isRecord(view)) return resetRefused(RESET_REFUSED);
+      if (text(view.error) !== '') return resetRefused(text(view.error));
+      applyView(view);
     }
   } else {
     storeChoice(null);
@@ -294,6 +287,13 @@ export async function signOutGame(): Promise<void> {
   game.account = null;
   if (account.user) api('DELETE', 'account/minecraft', {}).catch(() => undefined);
   emit();
+  return true;
+}
+
+function resetRefused(message: string): false {
+  game.error = message;
+  emit();
+  return false;
 }
 
 function onHostView(view: unknown): void {
@@ -422,9 +422,24 @@ function emailCodeForm(pending: PendingRegistration): string {
     formLine() +
     `<button class="pixel-button ga-submit" type="submit"${busy ? ' disabled' : ''}>${busy ? 'Проверяем…' : 'Подтвердить почту'}</button>` +
     `<div class="ga-row">${resend}<button type="button" class="ga-ghost" data-game="reg-back">Изменить данные</button></div>` +
-    `<p class="ga-fine">Нет письма? Проверь «Спам». Отправитель — <b>${e(SENDER)}</b>. Кнопка в письме тоже подтверждает почту.</p>` +
+    `<p class="ga-fine">Нет письма? Проверь «Спам».${senderNote(pending)} Кнопка в письме тоже подтверждает почту.</p>` +
     '</form>'
   );
+}
+
+const MAIL_ADDRESS = /^[^\s@<>"'()]+@[^\s@<>"'()]+\.[^\s@<>"'()]+$/;
+
+/** A sending address as the site gives it, or the empty text for anything that is not one. */
+export function mailAddress(value: unknown): string {
+  const address = typeof value === 'string' ? value.trim() : '';
+  return address.length <= 254 && MAIL_ADDRESS.test(address) ? address : '';
+}
+
+// The site names its sending address in its answer or its settings; without either, no address is named, since a
+// guessed one would send the player looking for the wrong letter.
+function senderNote(pending: PendingRegistration): string {
+  const sender = mailAddress(pending.sender) || mailAddress(hooks?.sender?.());
+  return sender ? ` Отправитель — <b>${e(sender)}</b>.` : '';
 }
 
 function tab(id: 'login' | 'register', label: string, selected: boolean): string {
@@ -445,12 +460,16 @@ export function siteAuthForm(): string {
 
 // ---- Access choice ----
 
+const DEVICE_PAGE = 'microsoft.com/link';
+
+// Only an https address is named: any other text from the host's answer could pass for a page to visit.
 function deviceHost(url: string): string {
   try {
     const parsed = new URL(url);
+    if (parsed.protocol !== 'https:') return DEVICE_PAGE;
     return parsed.host + parsed.pathname.replace(/\/$/, '');
   } catch {
-    return 'microsoft.com/link';
+    return DEVICE_PAGE;
   }
 }
 
@@ -503,9 +522,9 @@ function offlineBlock(): string {
   );
 }
 
-/** The two ways to play, side by side, and the game record's error below them. */
-export function accessChoices(): string {
-  return `<div class="ga-access"><div class="ga-choices">${microsoftBlock()}${offlineBlock()}</div>${errorLine(game.error)}</div>`;
+/** The two ways to play, side by side, and the game record's error below them (unless the caller shows it). */
+export function accessChoices(withError = true): string {
+  return `<div class="ga-access"><div class="ga-choices">${microsoftBlock()}${offlineBlock()}</div>${withError ? errorLine(game.error) : ''}</div>`;
 }
 
 // ---- Game access card ----
@@ -528,7 +547,9 @@ export function gameAccountCard(): string {
       '<button type="button" class="ga-ghost" data-game="switch">Сменить</button>' +
       '<button type="button" class="ga-ghost ga-danger" data-game="signout">Сбросить</button>' +
       '</div>' +
-      `<div class="game-card-choice" hidden>${accessChoices()}</div>`
+      // Shown under the row, so a refused reset is seen while the choice stays hidden.
+      errorLine(game.error) +
+      `<div class="game-card-choice" hidden>${accessChoices(false)}</div>`
     : `<p class="ga-note">Выбери, как будешь играть.</p>${accessChoices()}`;
   return `<section class="game-card"><h3 class="game-card-title">${pixelIcon('garrison', 20)}Доступ к Minecraft</h3>${body}</section>`;
 }
@@ -723,7 +744,7 @@ function onClick(event: Event): void {
       void cancelMicrosoft();
       return;
     case 'signout':
-      void signOutGame().then(() => notify('Выбор доступа сброшен.'));
+      void signOutGame().then((reset) => notify(reset ? 'Выбор доступа сброшен.' : game.error));
       return;
     case 'switch':
       target.closest('.game-card')?.querySelector<HTMLElement>('.game-card-choice')?.removeAttribute('hidden');
@@ -884,6 +905,7 @@ async function submitSite(form: HTMLFormElement, kind: 'login' | 'register'): Pr
       pendingId: text(result.pendingId),
       email: text(result.email) || sent.email,
       nickname: text(result.nickname) || sent.login,
+      sender: mailAddress(result.sender),
       resendAt: Date.now() + seconds * 1000,
     };
     notify(`Код отправлен на ${registration.email}.`);
@@ -939,20 +961,5 @@ export function mountGameControls(given: GameControlHooks): () => void {
 
 // ---- Module set-up ----
 
-function linkSheet(): void {
-  if (typeof document === 'undefined') return;
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
-    try {
-      if (new URL(link.href, document.baseURI).pathname === SHEET) return;
-    } catch {
-      // a link with an unreadable address is someone else's
-    }
-  }
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = SHEET;
-  document.head.append(link);
-}
-
-linkSheet();
+if (typeof document !== 'undefined') linkStyleSheet(SHEET);
 if (desktop && typeof desktop.on === 'function') desktop.on('game-account-changed', onHostView);

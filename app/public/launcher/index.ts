@@ -24,16 +24,16 @@ import { createNeighbours, idle, importByAddress, lazy, type Loaded, type Neighb
 import { createPageState, createToast, shellBridge } from './page-state.js';
 import { account, api, loadAccount, onAccount, signIn, signOut } from './platform.js';
 import { accountSignature, createHostedCount, createRenderer } from './render.js';
-import { createScreenRegistry, onHashChange, onSceneMessage, paletteEntries, screenModules, serverRoutes } from './routes.js';
+import { createScreenRegistry, onHashChange, onSceneMessage, openHelpAtStart, paletteEntries, screenModules, serverRoutes } from './routes.js';
 import { createShell, type ScreenContext } from './shell.js';
 import { mountShellIcons } from './shell-icons.js';
-import { createHelpPanel, createPresence, openLink, routeQuestion } from './shell-services.js';
+import { createHelpPanel, createPresence, createQuestionRouter, followDiscordChoice, openLink } from './shell-services.js';
 import { mountUiSounds } from './ui-sounds.js';
 import { mountUsage } from './usage-stats.js';
 import { runSplash } from './welcome-splash.js';
+import { messageOf } from '../shared/values.js';
 
 const FIRST_FRAME_WAIT_MS = 400;
-const messageOf = (error: unknown): unknown => (error instanceof Error ? error.message : error);
 const log = (...parts: unknown[]): void => console.error('[launcher]', ...parts);
 
 // What the page mounts or draws with from its first moments; asked for together.
@@ -108,10 +108,12 @@ function start(): void {
     cfActions: () => cfActions.get(),
     growth: () => growth.get(),
   });
+  // Opened at the help address: the help panel opens at start, as it does when the address changes to it later.
+  openHelpAtStart(shell);
   void afterStart
     .then(() => import('./welcome-flow.js'))
     .then(({ createWelcomeFlow }) => {
-      shell.welcome = createWelcomeFlow(shell);
+      shell.setWelcome(createWelcomeFlow(shell));
       // The screen waits for the account, the game access and the catalogue; its own module may come last.
       if (modules.now('gameAccount')?.game?.ready === true) shell.welcome.showWelcome();
     })
@@ -154,7 +156,7 @@ function start(): void {
   void registry.loadScreenModule(screenModules[shell.route()]);
 
   // 7. The page's delegated handlers and the two dialogs.
-  document.addEventListener('zelno:route-question', (event) => routeQuestion(shell, event));
+  document.addEventListener('zelno:route-question', createQuestionRouter(shell));
   document.addEventListener('click', (event) => onAskPack(shell, event));
   document.addEventListener('error', onImageError, true);
   document.addEventListener('click', (event) => onClick(shell, event));
@@ -211,8 +213,7 @@ function start(): void {
   });
 
   // 13. Discord presence follows the stored choice from the start.
-  const discord = bridge?.discordPresence;
-  if (discord) withModule('screens', (screens) => discord(screens.discordOn?.() !== false).catch(() => undefined));
+  followDiscordChoice(bridge);
 
   // 14–15. The pack-from-video opener; the growth panel and the pack source actions when idle.
   document.addEventListener('click', (event) => onVideoPack(shell, event));
@@ -257,6 +258,7 @@ function start(): void {
       notify: toast,
       redraw: () => shell.welcome.redrawAccount(),
       onDone: (chosen) => shell.welcome.onDone(chosen),
+      sender: () => state.mailSender ?? '',
     });
     game.onGame?.(() => shell.welcome.gameChanged());
   });

@@ -5,6 +5,7 @@
 import { guideFor, worldNames } from '../shared/world-guide.js';
 import { escapeHtml, safeImage } from './model.js';
 import { useCss } from './v2/kit.js';
+import { isRecord } from '../shared/values.js';
 
 if (typeof document !== 'undefined') useCss('/launcher/instance-cover.css');
 
@@ -330,9 +331,6 @@ interface ServerRecord {
   name?: unknown;
   icon?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function serverCover(server: ServerRecord): string {
   const icon = text(server.icon);

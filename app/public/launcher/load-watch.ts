@@ -1,7 +1,9 @@
 // Watches how hard the launcher itself loads the computer and, once per run, offers the light graphics mode when
 // the load stayed high for a whole minute. Only a load that lasted through every sample counts, so a short burst
 // (a page change, a cover wall loading) never triggers the offer.
+import { labOperation } from '../shared/bridge.js';
 import { setPerfMode } from '../shared/perf.js';
+import { linkStyleSheet } from '../shared/style-sheet.js';
 
 export interface LoadSample {
   memoryMB?: unknown;
@@ -48,16 +50,6 @@ export function memoryText(mb: number): string {
   return `${Math.round(mb)} МБ`;
 }
 
-interface MetricsBridge {
-  desktop?: unknown;
-  metrics?: () => Promise<unknown>;
-}
-
-function metricsOf(): (() => Promise<unknown>) | null {
-  const lab = (globalThis as { zelnoLab?: MetricsBridge }).zelnoLab;
-  return lab && lab.desktop === true && typeof lab.metrics === 'function' ? lab.metrics : null;
-}
-
 function stored(): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(localStorage.getItem(KEY) ?? 'null');
@@ -79,12 +71,7 @@ let offered = false;
 
 function showOffer(verdict: LoadVerdict, notify: (text: string) => void): void {
   offered = true;
-  if (!document.querySelector(`link[href="${STYLE_HREF}"]`)) {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = STYLE_HREF;
-    document.head.append(link);
-  }
+  linkStyleSheet(STYLE_HREF);
   const offer = document.createElement('div');
   offer.className = 'load-offer';
   offer.setAttribute('role', 'dialog');
@@ -119,7 +106,7 @@ function showOffer(verdict: LoadVerdict, notify: (text: string) => void): void {
 
 /** Samples the launcher's load every 15 s while the window is visible and awake; returns the stop. */
 export function watchLoad(notify: (text: string) => void): () => void {
-  const metrics = metricsOf();
+  const metrics = labOperation('metrics');
   if (!metrics || stored().never === true) return () => undefined;
   let samples: LoadSample[] = [];
   const turn = async (): Promise<void> => {

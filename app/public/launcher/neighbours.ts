@@ -53,15 +53,22 @@ export interface Neighbours {
     loadPlay: () => Promise<{ running?: unknown } | null | undefined>;
     onPlay: (listener: (event: PlayEvent) => void) => Cleanup;
     setBoost: (on: boolean) => void;
+    boostOn: () => boolean;
+    /** The play record: a game runs or is being prepared while `running` or `busy` is set. */
+    play: { running?: unknown; busy?: unknown };
   };
-  launchView: { setLaunchMemory: (gigabytes: number, auto?: boolean) => void };
+  launchView: {
+    setLaunchMemory: (gigabytes: number, auto?: boolean) => void;
+    zelnoModOn: () => boolean;
+    autoOpenWorldOn: () => boolean;
+  };
   shellPlay: { updatePlayCard: (state: PageState, notify: Notify) => void };
   streak: { streak: { days?: unknown }; mountStreak: () => void; onStreak: (listener: () => void) => Cleanup };
   wallet: { mountWalletChip: () => void; walletChip: () => string };
   quests: { mountQuests: () => void; questsChip: () => string };
   drop: { mountDrop: (notify: Notify) => void };
   crash: { mountCrash: () => unknown };
-  russian: { watchInstalls: (notify: Notify) => void; setAutoRussian: (on: boolean) => void };
+  russian: { watchInstalls: (notify: Notify) => void; setAutoRussian: (on: boolean) => void; autoRussian: () => boolean };
   screens: { discordOn: () => boolean; settingsScreen: (state: PageState) => string };
   migrate: Record<string, unknown>;
   cfActions: { mountCfActions: (notify: Notify) => void; openCurseForge: (projectId: number, notify: Notify) => unknown };
@@ -114,10 +121,12 @@ export interface Neighbours {
     loadGame: () => Promise<unknown>;
     onGame: (listener: () => void) => Cleanup;
     gameAccountCard: () => string;
-    mountGameControls: (options: { notify: Notify; redraw(): void; onDone(chosen: boolean): void }) => void;
+    mountGameControls: (options: { notify: Notify; redraw(): void; onDone(chosen: boolean): void; sender?(): string }) => void;
     face: (account: FrameGameAccount, size: number) => string;
   };
   seed: { seedWorlds: readonly Record<string, unknown>[] };
+  voice: { voiceSettings: () => Record<string, unknown> };
+  voicePanel: { openVoicePanel: (options: { onClose?: () => void }) => Promise<unknown> };
 }
 
 export type NeighbourName = keyof Neighbours;
@@ -165,6 +174,8 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   packShares: '/launcher/pack-shares.js',
   gameAccount: '/launcher/game-account.js',
   seed: '/designs/data.js',
+  voice: '/launcher/voice.js',
+  voicePanel: '/launcher/voice-settings.js',
 };
 
 /** The loaded module, whose exports may be incomplete: callers test each function before calling it. */

@@ -1,10 +1,13 @@
 // The launcher page's one state record, shared by reference with every screen, and the local-storage keys some of
 // its fields live under (`zelno.lab.<key>`); the page's toast line; the bridge operations the shell itself calls.
+import { labBridge } from '../shared/bridge.js';
+import type { LabBridge } from '../shared/bridge-types.js';
 import type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
 import type { WorldRecord } from '../shared/world-guide.js';
 import { launcherWorlds } from './launcher-worlds.js';
 import { uniqueTexts } from './model.js';
 import { defaultSettings, normalizeSettings, type LauncherSettings } from './state-model.js';
+import { isRecord } from '../shared/values.js';
 
 export const SAVE_FAILED = 'Не удалось сохранить на этом устройстве.';
 const PREFIX = 'zelno.lab.';
@@ -60,6 +63,8 @@ export interface PageState {
   streak: StreakLike | null;
   hosted?: number;
   supportBadge?: number;
+  /** The address the site sends its mail from, as the world catalogue's settings name it. */
+  mailSender?: string;
 }
 
 /** The stored value under `zelno.lab.<key>`; a missing, null, unreadable or (for a list fallback) non-list value gives the fallback. */
@@ -91,9 +96,6 @@ export function pageOf(hash: string): string {
   const page = hash.startsWith('#') ? hash.slice(1) : hash;
   return page === '' ? 'discover' : page;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function textMap(value: unknown): Record<string, string> {
   const map: Record<string, string> = {};
@@ -157,23 +159,25 @@ export function createToast(line: () => HTMLElement | null): (text: string) => v
 
 // The operations of the launcher bridge `zelnoLab` that the page shell itself calls. The bridge exists only inside
 // the application; in a plain browser (the site's preview) every step that needs it is skipped.
-export interface ShellBridge {
-  desktop: true;
-  siteUrl?: unknown;
-  on?: (name: string, callback: (value: unknown) => void) => () => void;
-  onDeepLink?: (callback: (link: unknown) => void) => void;
-  takeDeepLink?: () => Promise<unknown>;
-  windowAction?: (action: string) => void;
-  discordPresence?: (on: boolean) => Promise<unknown>;
-  autoOpenWorld?: (on: boolean) => Promise<unknown>;
-  setWindowSize?: (size: string) => Promise<unknown>;
-  checkUpdates?: () => Promise<unknown>;
-  setUpdateChannel?: (channel: string) => Promise<unknown>;
-}
+export type ShellBridge = Pick<LabBridge, 'desktop'> &
+  Partial<
+    Pick<
+      LabBridge,
+      | 'siteUrl'
+      | 'on'
+      | 'onDeepLink'
+      | 'takeDeepLink'
+      | 'windowAction'
+      | 'discordPresence'
+      | 'autoOpenWorld'
+      | 'setWindowSize'
+      | 'checkUpdates'
+      | 'setUpdateChannel'
+    >
+  >;
 
 export function shellBridge(scope: object = globalThis): ShellBridge | null {
-  const lab = (scope as { zelnoLab?: Partial<ShellBridge> }).zelnoLab;
-  return lab && lab.desktop === true ? (lab as ShellBridge) : null;
+  return labBridge(scope);
 }
 
 /** The site's address for links out of the launcher: the bridge's, else the page server's copy of the site. */

@@ -239,6 +239,7 @@ describe('sign-in steps in the application', () => {
       email: 'a@b.c',
       resendIn: 60,
       nickname: 'newbie',
+      sender: '',
     });
     expect(platform.account.error).toBe('');
     expect(changes).not.toHaveBeenCalled();

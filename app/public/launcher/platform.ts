@@ -1,6 +1,11 @@
 // The launcher page's one road to the host and the site, and the live record of who is signed in. Inside the
 // application every call goes through the bridge to the host, which holds the site token; in a plain browser (the
 // site's own preview of these pages) the page calls the site's /api/ on its own origin with the site's cookie.
+import { labBridge } from '../shared/bridge.js';
+import type { LabBridge, SiteAnswer } from '../shared/bridge-types.js';
+import { isRecord, messageOf } from '../shared/values.js';
+
+export type { SiteAnswer };
 
 export interface SiteUser {
   id?: unknown;
@@ -12,11 +17,6 @@ export interface SiteUser {
   /** Set by the host when the site did not answer and this is the last known profile. */
   offline?: unknown;
   [field: string]: unknown;
-}
-
-export interface SiteAnswer {
-  status: number;
-  data: unknown;
 }
 
 /** The one account record; changed in place, so a kept reference always shows the current values. */
@@ -36,23 +36,15 @@ export interface PendingRegistration {
   email: string;
   resendIn: number;
   nickname: string;
+  /** The address the site says it sent the code from; empty when it does not say. */
+  sender: string;
 }
 
 export type ResendAnswer = { ok: true; resendIn: number } | { error: string; gone: boolean };
 
 /** The operations of the launcher bridge `zelnoLab` that this module uses. */
-export interface PlatformBridge {
-  desktop: true;
-  api: (method: string, route: string, body?: unknown) => Promise<SiteAnswer>;
-  on?: (name: string, callback: (value: unknown) => void) => () => void;
-  account?: () => Promise<unknown>;
-  cachedAccount?: () => Promise<unknown>;
-  login?: (login: string, password: string) => Promise<unknown>;
-  register?: (login: string, email: string, password: string) => Promise<unknown>;
-  registerConfirm?: (pendingId: string, code: string) => Promise<unknown>;
-  registerResend?: (pendingId: string) => Promise<unknown>;
-  signOut?: () => Promise<unknown>;
-}
+export type PlatformBridge = Pick<LabBridge, 'desktop' | 'api'> &
+  Partial<Pick<LabBridge, 'on' | 'account' | 'cachedAccount' | 'login' | 'register' | 'registerConfirm' | 'registerResend' | 'signOut'>>;
 
 export interface PageTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -84,10 +76,6 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 // Any text is accepted (the host refuses what it does not know); the four names are what callers mean.
 type MethodName = Method | (string & NonNullable<unknown>);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const field = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const errorText = (data: unknown): string => {
@@ -99,8 +87,8 @@ const secondsOr60 = (value: unknown): number =>
 
 /** The bridge of this window when the page runs inside the application, else null. */
 export function findBridge(scope: object): PlatformBridge | null {
-  const lab = (scope as { zelnoLab?: Partial<PlatformBridge> }).zelnoLab;
-  return lab?.desktop === true && typeof lab.api === 'function' ? (lab as PlatformBridge) : null;
+  const lab = labBridge(scope);
+  return lab && typeof lab.api === 'function' ? (lab as PlatformBridge) : null;
 }
 
 export function ok(answer: SiteAnswer): boolean {
@@ -223,7 +211,7 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     return true;
   }
 
-  const failure = (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) });
+  const failure = (error: unknown) => ({ error: messageOf(error) });
 
   function signIn(): void {
     account.error = '';
@@ -243,7 +231,13 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     } else {
       const { status, data } = await siteFetch('POST', 'auth/register', { login, email, password });
       if (status === 202 && field(data, 'pending')) {
-        result = { pending: true, pendingId: field(data, 'pendingId'), email: field(data, 'email'), resendIn: field(data, 'resendIn') };
+        result = {
+          pending: true,
+          pendingId: field(data, 'pendingId'),
+          email: field(data, 'email'),
+          resendIn: field(data, 'resendIn'),
+          sender: field(data, 'sender'),
+        };
       } else {
         result = status === 201 ? {} : { error: errorText(data) || REGISTER_FAILED };
       }
@@ -256,6 +250,7 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
         email: textOf(result.email),
         resendIn: secondsOr60(result.resendIn),
         nickname: login,
+        sender: textOf(result.sender),
       };
     }
     return finish(result ?? { error: REGISTER_FAILED }, REGISTER_FAILED);

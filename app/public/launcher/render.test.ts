@@ -115,16 +115,33 @@ describe('render', () => {
     expect(imports.filter((address) => address === '/launcher/v2/catalog.js')).toHaveLength(1);
   });
 
-  it('keeps the waiting block while an older screen fails, and tries it again on the next render', async () => {
-    const { shell, imports } = renderable({ hash: '#party' });
-    shell.render();
-    await settle();
-    expect(main().querySelector('.voxel-loader')).not.toBeNull();
-    shell.render();
-    await settle();
-    expect(imports.filter((address) => address === '/launcher/party.js')).toHaveLength(2);
-    expect(imports.filter((address) => address === '/launcher/v2/party.js')).toHaveLength(1);
-  });
+  it.each([['#party'], ['#settings']])(
+    'shows "Раздел не открылся" on %s when neither its screen module nor its older screen loads, and tries again on the next visit',
+    async (hash) => {
+      const { shell, imports } = renderable({ hash });
+      const route = hash.slice(1);
+      const older = route === 'party' ? '/launcher/party.js' : '/launcher/screens.js';
+      shell.render();
+      expect(main().querySelector('.voxel-loader')).not.toBeNull();
+      await settle();
+      expect(main().querySelector('.voxel-loader')).toBeNull();
+      expect(main().querySelector('[role="alert"] h1')?.textContent).toBe('Раздел не открылся');
+      expect(main().querySelector('[role="alert"] p')?.textContent).toBe(`404 ${older}`);
+      // Staying on the route (an account render, say) does not ask again; coming back does.
+      shell.render();
+      await settle();
+      expect(imports.filter((address) => address === older)).toHaveLength(1);
+      shell.state.page = 'discover';
+      shell.render();
+      shell.state.page = route;
+      shell.render();
+      expect(main().querySelector('.voxel-loader')).not.toBeNull();
+      await settle();
+      expect(main().querySelector('h1')?.textContent).toBe('Раздел не открылся');
+      expect(imports.filter((address) => address === older)).toHaveLength(2);
+      expect(imports.filter((address) => address === `/launcher/v2/${route}.js`)).toHaveLength(1);
+    },
+  );
 
   it('shows "Раздел не открылся" when a screen\'s markup throws, and the frame still works', async () => {
     const { shell } = renderable({

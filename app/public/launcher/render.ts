@@ -10,6 +10,7 @@ import { loadOlder, olderMarkup, olderMount, olderReady, cardFor, drawnRoute, sc
 import { ico } from './shell-icons.js';
 import type { LauncherScreen, Shell } from './shell.js';
 import { keeperVisit } from './v2/kit.js';
+import { messageOf } from '../shared/values.js';
 
 export const ACCOUNT_RENDER_MS = 80;
 
@@ -56,6 +57,9 @@ export function createRenderer(shell: Shell, doc: Document = document) {
   let scene: { route: DrawnRoute; side: boolean } = { route: 'discover', side: false };
   const awaitedModules = new Set<string>();
   const awaitedOlder = new Set<DrawnRoute>();
+  // Why a route's older screens did not load. The route then shows that it did not open, rather than waiting for
+  // good; the failure is kept while the player stays on the route, and the next visit tries again.
+  const olderFailures = new Map<DrawnRoute, unknown>();
 
   const frameOf = (route: string): FrameState => ({ ...state, page: route });
 
@@ -87,17 +91,25 @@ export function createRenderer(shell: Shell, doc: Document = document) {
         if (shell.route() === route) render();
       },
       (error: unknown) => {
-        // The route keeps its waiting block; the next render tries the failed screen again.
         awaitedOlder.delete(route);
-        shell.log('older screen of', route, 'did not load:', error instanceof Error ? error.message : error);
+        shell.log('older screen of', route, 'did not load:', messageOf(error));
+        olderFailures.set(route, error);
+        if (shell.route() === route) render();
       },
     );
   }
 
-  function mainContent(route: DrawnRoute, drawing: LauncherScreen | undefined, awaiting: boolean, frame: FrameState): string {
+  function mainContent(
+    route: DrawnRoute,
+    drawing: LauncherScreen | undefined,
+    awaiting: boolean,
+    failure: { error: unknown } | null,
+    frame: FrameState,
+  ): string {
     if (state.loading) return loadingBlock();
     if (state.error) return errorBlock(state.error);
     if (awaiting) return waitingBlock();
+    if (failure) return screenFailedBlock(failure.error);
     if (drawing) {
       try {
         return drawing.markup(state, route);
@@ -141,13 +153,19 @@ export function createRenderer(shell: Shell, doc: Document = document) {
     const name = screenModules[route];
     let drawing = ready ? shell.registry.moduleFor(route) : undefined;
     let awaiting = false;
+    let failure: { error: unknown } | null = null;
+    for (const failed of [...olderFailures.keys()]) if (failed !== route) olderFailures.delete(failed);
     if (ready && !drawing) {
       if (name && !shell.registry.settled(name)) {
         awaiting = true;
         awaitModule(route, name);
       } else if (!olderReady(shell, route)) {
-        awaiting = true;
-        awaitOlder(route);
+        if (olderFailures.has(route)) {
+          failure = { error: olderFailures.get(route) };
+        } else {
+          awaiting = true;
+          awaitOlder(route);
+        }
       }
     }
     if (awaiting) drawing = undefined;
@@ -160,7 +178,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
       route,
       worldId: state.worldId,
       v2: drawing !== undefined || awaiting,
-      content: mainContent(route, drawing, awaiting, frame),
+      content: mainContent(route, drawing, awaiting, failure, frame),
       supportBadge: state.supportBadge,
     });
     const root = doc.getElementById('launcher-root');
@@ -179,7 +197,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
     scene = { route, side: drawing !== undefined || (awaiting && name !== null) };
     updateScene();
 
-    if (ready && !drawing && !awaiting && (route === 'catalog' || route === 'library')) updateResults();
+    if (ready && !drawing && !awaiting && !failure && (route === 'catalog' || route === 'library')) updateResults();
 
     if (main && scroll) main.scrollTop = scroll;
     restoreFocus(root, focus, main);
@@ -193,7 +211,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
         } catch (error) {
           shell.log('screen mount of', route, 'failed:', error);
         }
-      } else if (route !== 'wardrobe') {
+      } else if (route !== 'wardrobe' && !failure) {
         try {
           pageCleanup = asCleanup(olderMount(shell, route, main));
         } catch (error) {
@@ -202,7 +220,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
       }
       shell.achievements?.check();
       shell.sharePresence();
-      if (route === 'wardrobe' && !drawing) mountOlderWardrobe(main);
+      if (route === 'wardrobe' && !drawing && !failure) mountOlderWardrobe(main);
     }
   }
 
@@ -310,8 +328,7 @@ export const waitingBlock = (): string =>
   '<div class="lab-status" aria-busy="true"><span class="voxel-loader" aria-hidden="true"></span></div>';
 
 export function screenFailedBlock(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `<div class="lab-error route-error" role="alert"><h1>Раздел не открылся</h1><p>${e(message)}</p></div>`;
+  return `<div class="lab-error route-error" role="alert"><h1>Раздел не открылся</h1><p>${e(messageOf(error))}</p></div>`;
 }
 
 /** The home view that the shell draws itself over the home scene. */
@@ -374,7 +391,7 @@ export function createHostedCount(shell: Shell) {
       const answer = await panel.hostingCount?.();
       count = typeof answer === 'number' && Number.isFinite(answer) && answer > 0 ? Math.floor(answer) : 0;
     } catch (error) {
-      shell.log('server count:', error instanceof Error ? error.message : error);
+      shell.log('server count:', messageOf(error));
     }
     if (count === shell.state.hosted) return;
     shell.state.hosted = count;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE, testShell } from './__fixtures__/shell.js';
-import { onHashChange, onSceneMessage } from './routes.js';
+import { onHashChange, onSceneMessage, openHelpAtStart } from './routes.js';
 
 beforeEach(() => {
   document.body.innerHTML = PAGE;
@@ -17,6 +17,20 @@ describe('the address', () => {
     expect(location.hash).toBe('#catalog');
     expect(test.shell.openHelp).toHaveBeenCalledWith('crash');
     expect(test.shell.render).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['#help', true],
+    ['#helper', true],
+    ['#catalog', false],
+  ])('a page opened at %s opens the help panel at start: %s', (hash, opens) => {
+    history.replaceState(null, '', `/launcher/index.html${hash}`);
+    const test = testShell({ hash });
+    test.shell.openHelp = vi.fn();
+    openHelpAtStart(test.shell);
+    expect(test.shell.openHelp).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) expect(test.shell.openHelp).toHaveBeenCalledWith('crash');
+    expect([location.hash, test.shell.route()]).toEqual(opens ? ['#discover', 'discover'] : [hash, 'catalog']);
   });
 
   it('any other hash becomes the route on the first result page', () => {

@@ -1,11 +1,13 @@
 // The launcher's routes: which screen module draws each one, which older screens stand in when that module cannot
 // be loaded, and how an address is turned into the route that is drawn.
 import type { CatalogPack } from '../shared/catalog-types.js';
+import { linkStyleSheet } from '../shared/style-sheet.js';
 import { packCard, profileHub, type FrameState } from './components.js';
 import { genreLabel } from './model.js';
 import type { Importer, Mounted, NeighbourName } from './neighbours.js';
 import { pageOf, type PageState } from './page-state.js';
 import type { Shell } from './shell.js';
+import { messageOf } from '../shared/values.js';
 
 export const routes = [
   'discover',
@@ -195,7 +197,7 @@ export function createScreenRegistry<Context>(
         return loaded as ScreenModule<Context>;
       },
     ).catch((error: unknown) => {
-      log('screen module', name, 'did not load:', error instanceof Error ? error.message : error);
+      log('screen module', name, 'did not load:', messageOf(error));
       failures.add(name);
       done.add(name);
       return undefined;
@@ -234,14 +236,6 @@ const modulesOf: Readonly<Record<OlderScreen, NeighbourName>> = {
 
 const WORLDS_SHEET = '/launcher/vivid-worlds.css';
 
-function addWorldsSheet(doc: Document): void {
-  if (doc.head.querySelector(`link[href="${WORLDS_SHEET}"]`)) return;
-  const link = doc.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = WORLDS_SHEET;
-  doc.head.append(link);
-}
-
 /** Whether every older screen of the route is loaded. */
 export function olderReady(shell: Pick<Shell, 'modules'>, route: DrawnRoute): boolean {
   return olderScreens[route].every((screen) => shell.modules.now(modulesOf[screen]) !== undefined);
@@ -251,7 +245,7 @@ export function olderReady(shell: Pick<Shell, 'modules'>, route: DrawnRoute): bo
 export function loadOlder(shell: Pick<Shell, 'modules'>, route: DrawnRoute, doc: Document = document): Promise<unknown> {
   return Promise.all(
     olderScreens[route].map((screen) => {
-      if (screen === 'worldScreen') addWorldsSheet(doc);
+      if (screen === 'worldScreen') linkStyleSheet(WORLDS_SHEET, doc);
       return shell.modules.get(modulesOf[screen]);
     }),
   );
@@ -335,16 +329,29 @@ export function olderMount(shell: Pick<Shell, 'state' | 'modules' | 'toast'>, ro
 // The address and the home scene move the page between routes: a new hash draws its route (`#help` and `#helper`
 // open the help panel instead and put the address back), and the scene's hover over a place loads that place's
 // screen ahead of the click.
+const helpPages: readonly string[] = ['help', 'helper'];
+
+function openHelpFor(shell: Pick<Shell, 'state' | 'openHelp'>, win: Window): void {
+  win.history.replaceState(win.history.state, '', `#${shell.state.page}`);
+  shell.openHelp('crash');
+}
+
 export function onHashChange(shell: Shell, win: Window = window): void {
   const page = pageOf(win.location.hash);
-  if (page === 'help' || page === 'helper') {
-    win.history.replaceState(win.history.state, '', `#${shell.state.page}`);
-    shell.openHelp('crash');
+  if (helpPages.includes(page)) {
+    openHelpFor(shell, win);
     return;
   }
   shell.state.page = page;
   shell.state.index = 1;
   shell.render();
+}
+
+/** A page opened at `#help` or `#helper` starts on the home route with the help panel open over it. */
+export function openHelpAtStart(shell: Pick<Shell, 'state' | 'openHelp'>, win: Window = window): void {
+  if (!helpPages.includes(shell.state.page)) return;
+  shell.state.page = 'discover';
+  openHelpFor(shell, win);
 }
 
 export function onSceneMessage(shell: Shell, event: MessageEvent, origin: string = location.origin): void {

@@ -1,16 +1,15 @@
 // Small services of the shell: deep links, the player's presence, question routing and the help panel.
 
 import { lazy, type AIRequest } from './neighbours.js';
+import type { ShellBridge } from './page-state.js';
 import { presenceActivity } from './routes.js';
 import type { Shell } from './shell.js';
+import { isRecord, messageOf } from '../shared/values.js';
 
 // ---- Deep links ----
 
 // `zelno://` links, taken at start or pushed while the page runs: a shared pack opens its dialog, a CurseForge pack
 // opens in the pack dialog, and any other link (an invitation) is announced to the growth panel.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function openLink(shell: Shell, link: unknown, doc: Document = document): void {
   if (!isRecord(link)) return;
@@ -18,7 +17,7 @@ export function openLink(shell: Shell, link: unknown, doc: Document = document):
     const share = link.share;
     shell.modules.get('packLinks').then(
       (module) => module.openSharedLink?.(share, shell.toast),
-      (error: unknown) => shell.log('pack links did not load:', error instanceof Error ? error.message : error),
+      (error: unknown) => shell.log('pack links did not load:', messageOf(error)),
     );
     return;
   }
@@ -26,7 +25,7 @@ export function openLink(shell: Shell, link: unknown, doc: Document = document):
     const pack = link.pack;
     shell.cfActions().then(
       () => shell.modules.now('cfActions')?.openCurseForge?.(pack, shell.toast),
-      (error: unknown) => shell.log('pack source actions did not load:', error instanceof Error ? error.message : error),
+      (error: unknown) => shell.log('pack source actions did not load:', messageOf(error)),
     );
     return;
   }
@@ -50,28 +49,86 @@ export function createPresence(shell: Pick<Shell, 'state' | 'platform' | 'route'
   };
 }
 
+// ---- Discord presence ----
+
+// The host follows the player's stored Discord choice from the start of the page. The choice is read here rather
+// than through the settings screens' module, so it reaches the host even when that module is not there.
+export const DISCORD_KEY = 'zelno.discord';
+
+/** The stored Discord choice: on unless it holds "0" (also on when storage cannot be read). */
+export function discordChoice(storage?: Pick<Storage, 'getItem'> | null): boolean {
+  try {
+    const store = storage === undefined ? globalThis.localStorage : storage;
+    return store?.getItem(DISCORD_KEY) !== '0';
+  } catch {
+    return true;
+  }
+}
+
+export function followDiscordChoice(bridge: Pick<ShellBridge, 'discordPresence'> | null, storage?: Pick<Storage, 'getItem'> | null): void {
+  const presence = bridge?.discordPresence;
+  if (!presence) return;
+  try {
+    presence(discordChoice(storage)).catch(() => undefined);
+  } catch {
+    // The host ignores the page's choice this time; the switch in the settings sends it again.
+  }
+}
+
 // ---- Question routing ----
 
 // A question typed into the help panel or the page's AI bar that asks for a pack or for mods is answered by the
 // pack wizard or the configurator instead; the event is cancelled so that its sender does not answer it too.
-export function routeQuestion(shell: Shell, event: Event): void {
-  const question = (event as CustomEvent<unknown>).detail;
-  if (typeof question !== 'string') return;
-  // The event must be cancelled before it returns, so only an already loaded router can take it.
-  const target = shell.modules.now('aiRoute')?.askTarget?.(question);
-  if (target !== 'pack' && target !== 'mods') return;
-  event.preventDefault();
-  const route = target === 'pack' ? 'catalog' : 'configurator';
-  const ask =
-    target === 'pack'
-      ? shell.modules.get('packWizard').then((module) => module.askWizard?.(question))
-      : shell.modules.get('configurator').then((module) => module.askConfigurator?.(question));
-  void ask
-    .catch((error: unknown) => shell.log(`${route} did not load:`, error instanceof Error ? error.message : error))
-    .then(() => {
-      if (shell.route() === route) shell.render();
-      else shell.ctx.go(`#${route}`);
-    });
+// A question asked before the router has loaded (the page is still starting) is kept: it is routed once the router
+// is there, and one for the help panel goes back to it. Once the router is known to be missing, questions are left
+// to their sender.
+export function createQuestionRouter(shell: Pick<Shell, 'modules' | 'log' | 'route' | 'render' | 'ctx' | 'openAI'>) {
+  let routerMissing = false;
+
+  function routeTo(target: 'pack' | 'mods', question: string): void {
+    const route = target === 'pack' ? 'catalog' : 'configurator';
+    const ask =
+      target === 'pack'
+        ? shell.modules.get('packWizard').then((module) => module.askWizard?.(question))
+        : shell.modules.get('configurator').then((module) => module.askConfigurator?.(question));
+    void ask
+      .catch((error: unknown) => shell.log(`${route} did not load:`, messageOf(error)))
+      .then(() => {
+        if (shell.route() === route) shell.render();
+        else shell.ctx.go(`#${route}`);
+      });
+  }
+
+  return function routeQuestion(event: Event): void {
+    const question = (event as CustomEvent<unknown>).detail;
+    if (typeof question !== 'string') return;
+    // The event must be cancelled before it returns, so only an already loaded router can sort it at once.
+    const router = shell.modules.now('aiRoute');
+    if (router) {
+      const target = router.askTarget?.(question);
+      if (target !== 'pack' && target !== 'mods') return;
+      event.preventDefault();
+      routeTo(target, question);
+      return;
+    }
+    if (routerMissing) return;
+    event.preventDefault();
+    shell.modules
+      .get('aiRoute')
+      .then(
+        (loaded) => loaded.askTarget?.(question),
+        (error: unknown) => {
+          routerMissing = true;
+          shell.log('question router did not load:', messageOf(error));
+          return undefined;
+        },
+      )
+      .then((target) => {
+        if (target === 'pack' || target === 'mods') routeTo(target, question);
+        else shell.openAI({ question, ask: true });
+      })
+      .catch((error: unknown) => shell.log('question routing failed:', messageOf(error)));
+  };
 }
 
 // ---- Help panel ----
@@ -95,7 +152,7 @@ export function createHelpPanel(shell: Pick<Shell, 'modules' | 'log'>): HelpPane
     mounted = true;
     return module;
   });
-  const failed = (error: unknown): void => shell.log('help panel did not load:', error instanceof Error ? error.message : error);
+  const failed = (error: unknown): void => shell.log('help panel did not load:', messageOf(error));
   const openHelp = (tab: string): void => {
     panel.get().then((module) => module.openHelp?.(tab), failed);
   };

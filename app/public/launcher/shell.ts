@@ -47,8 +47,9 @@ export interface WelcomeFlow {
   /** After any account change: brings an open welcome card and an open profile dialog up to date. */
   redrawAccount: () => void;
   onDone: (chosen: boolean) => void;
-  /** `zelno:signin`: opens the account step. */
-  signIn: () => void;
+  /** `zelno:signin`: opens the account step; a `kept` request (made before the flow was there) waits until the
+   * page is ready. */
+  signIn: (kept?: boolean) => void;
   /** Every change of the game access record. */
   gameChanged: () => void;
   /** Every change of the site account record. */
@@ -67,6 +68,8 @@ export interface Shell {
   motion: MotionLayer | null;
   achievements: Achievements | null;
   welcome: WelcomeFlow;
+  /** Puts the welcome flow in place once its module is there, and carries out a sign-in asked for before that. */
+  setWelcome: (flow: WelcomeFlow) => void;
   log: (...parts: unknown[]) => void;
   toast: (text: string) => void;
   save: (key: string, value: unknown) => void;
@@ -118,6 +121,7 @@ export function createShell(parts: ShellParts): Shell {
     redrawProfile();
     shell.scheduleAccountRender();
   };
+  let signInKept = false;
   const shell: Shell = {
     state,
     bridge: parts.bridge,
@@ -132,9 +136,18 @@ export function createShell(parts: ShellParts): Shell {
       showWelcome: nothing,
       redrawAccount: () => redrawProfile(),
       onDone: () => shell.scheduleAccountRender(),
-      signIn: () => profileDialog()?.close(),
+      signIn: () => {
+        profileDialog()?.close();
+        signInKept = true;
+      },
       gameChanged: () => accountChanged(),
       accountChanged: () => accountChanged(),
+    },
+    setWelcome(flow) {
+      shell.welcome = flow;
+      if (!signInKept) return;
+      signInKept = false;
+      flow.signIn(true);
     },
     log,
     toast: parts.toast,

@@ -4,6 +4,7 @@ import type { CatalogPack } from '../shared/catalog-types.js';
 import { parseSafeJson } from '../shared/safe-files.js';
 import { type InstanceRecord, catalogInstance } from './local-instance.js';
 import { clampMemory, readNumber, uniqueTexts } from './model.js';
+import { isRecord } from '../shared/values.js';
 
 export type { InstanceRecord } from './local-instance.js';
 
@@ -32,9 +33,6 @@ export const defaultSettings: Readonly<LauncherSettings> = Object.freeze({
   shareActivity: true,
   welcomed: false,
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function normalizeVolume(value: unknown): number {
   if (value === null || (typeof value === 'string' && value.trim() === '')) return 40;

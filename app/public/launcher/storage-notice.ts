@@ -1,19 +1,11 @@
 // A one-time card telling players of an older installation that packs can now live on another disk. The host keeps
 // the "seen" flag, so the card never returns once either of its buttons was pressed, and a new installation, whose
 // first start already asked where the data goes, never sees it. The launcher page loads this module beside its shell.
+import { labOperation } from '../shared/bridge.js';
+import { linkStyleSheet } from '../shared/style-sheet.js';
 import { pixelIcon } from './pixel-icons.js';
 
 const STYLE_HREF = '/launcher/storage-notice.css';
-
-interface NoticeBridge {
-  desktop?: unknown;
-  storageNotice?: (seen?: boolean) => Promise<unknown>;
-}
-
-function bridge(): NoticeBridge | null {
-  const lab = (globalThis as { zelnoLab?: NoticeBridge }).zelnoLab;
-  return lab && lab.desktop === true && typeof lab.storageNotice === 'function' ? lab : null;
-}
 
 function ignore(step: () => void): void {
   try {
@@ -37,15 +29,11 @@ function goToStorage(): void {
 
 /** Shows the card when the host says it is due. */
 export async function mountStorageNotice(): Promise<void> {
-  const lab = bridge();
-  if (!lab?.storageNotice) return;
-  const seen = lab.storageNotice;
+  const seen = labOperation('storageNotice');
+  if (!seen) return;
   const due = await seen().catch(() => false);
   if (due !== true) return;
-  const style = document.createElement('link');
-  style.rel = 'stylesheet';
-  style.href = STYLE_HREF;
-  document.head.append(style);
+  const style = linkStyleSheet(STYLE_HREF);
   const card = document.createElement('aside');
   card.className = 'storage-notice';
   card.setAttribute('aria-label', 'Новое в лаунчере');
@@ -66,4 +54,4 @@ export async function mountStorageNotice(): Promise<void> {
   document.body.append(card);
 }
 
-if (bridge()) void mountStorageNotice();
+if (labOperation('storageNotice')) void mountStorageNotice();

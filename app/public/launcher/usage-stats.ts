@@ -1,7 +1,9 @@
 // Anonymous usage counters of the launcher page: a handful of fixed event names counted per day (days end at
 // midnight Moscow time), kept in local storage for a few days and handed one day at a time to the host, which
 // posts them to the site without the token. Only counter names and counts are ever kept.
+import { labAsFound } from '../shared/bridge.js';
 import { USAGE_MAX_COUNT, USAGE_MAX_COUNTERS, isUsageCounter } from '../shared/usage-rules.js';
+import { isRecord } from '../shared/values.js';
 
 const SWITCH_KEY = 'zelno.usageStats';
 const STORE_KEY = 'zelno.usage.v1';
@@ -32,16 +34,6 @@ export interface UsageReport {
   active: boolean;
   counts: DayCounts;
 }
-
-interface UsageBridge {
-  sendUsage?: (report: UsageReport) => Promise<unknown>;
-  on?: (name: string, callback: (value: unknown) => void) => (() => void) | undefined;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const bridge = (): UsageBridge | undefined => (globalThis as { zelnoLab?: UsageBridge }).zelnoLab;
 
 function storage(): Storage | null {
   try {
@@ -193,7 +185,7 @@ let flushing = false;
 
 /** Hands every stored day to the host, oldest first, until one is refused; the number of days accepted. */
 export async function flushUsage(): Promise<number> {
-  const send = bridge()?.sendUsage;
+  const send = labAsFound()?.sendUsage;
   if (typeof send !== 'function' || flushing || !usageOn()) return 0;
   flushing = true;
   let sent = 0;
@@ -244,7 +236,7 @@ export function mountUsage(): () => void {
   const settle = setTimeout(checkSection, SECTION_SETTLE_MS);
   stops.push(() => clearTimeout(settle));
 
-  const on = bridge()?.on;
+  const on = labAsFound()?.on;
   if (typeof on === 'function') {
     const offInstalled = on('installed', () => track('pack_install'));
     let lastState = '';

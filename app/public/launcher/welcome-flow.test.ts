@@ -244,3 +244,97 @@ describe('zelno:signin', () => {
     expect(page.drawProfile).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a modal screen', () => {
+  const PAGE_BEHIND =
+    '<div id="launcher-root"><button data-act="minimize">_</button><main id="main" tabindex="-1"></main></div>' +
+    '<dialog id="profile-dialog"></dialog><div id="launcher-toast" role="status"></div><div id="support-root"></div>';
+  const press = (key: string, init: KeyboardEventInit = {}): KeyboardEvent => {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  };
+  const inside = (): boolean => openScreen()?.contains(document.activeElement) === true;
+
+  beforeEach(() => {
+    document.body.innerHTML = PAGE_BEHIND;
+  });
+
+  it('makes the page behind it inert, keeps Tab and Shift+Tab inside, and gives the page back when it closes', async () => {
+    const page = await start();
+    expect(['launcher-root', 'support-root'].map((id) => document.getElementById(id)!.inert)).toEqual([true, true]);
+    expect(['launcher-toast', 'profile-dialog'].map((id) => document.getElementById(id)!.inert)).toEqual([false, false]);
+    // What another module appends while the screen is open is kept behind it too.
+    const late = document.createElement('aside');
+    document.body.insertBefore(late, openScreen());
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(late.inert).toBe(true);
+
+    const seen = new Set<Element>();
+    for (let i = 0; i < 30; i++) {
+      expect(press('Tab').defaultPrevented).toBe(true);
+      expect(inside()).toBe(true);
+      seen.add(document.activeElement!);
+    }
+    expect(seen.has(card().querySelector('[data-game="skip"]')!)).toBe(true);
+    field('login').focus();
+    press('Tab', { shiftKey: true });
+    expect(inside()).toBe(true);
+    expect(document.activeElement).not.toBe(field('login'));
+
+    page.flow.closeWelcome();
+    expect([document.getElementById('launcher-root')!.inert, late.inert]).toEqual([false, false]);
+    expect(document.activeElement?.id).toBe('main');
+    expect(press('Tab').defaultPrevented).toBe(false);
+  });
+
+  it('leaves as a guest on Escape, like "Посмотреть без входа", on either step', async () => {
+    for (const user of [null, { nickname: 'Steve_2026' }]) {
+      localStorage.clear();
+      document.body.innerHTML = PAGE_BEHIND;
+      platform.account.user = user;
+      const page = await start();
+      expect(press('Escape').defaultPrevented).toBe(true);
+      expect(openScreen()).toBeNull();
+      expect(page.state.settings.welcomed).toBe(true);
+      expect(page.unlock).not.toHaveBeenCalled();
+      expect(page.renders).toHaveBeenCalled();
+    }
+  });
+
+  it('leaves Escape and Tab to a dialog opened over it', async () => {
+    await start();
+    const dialog = document.getElementById('profile-dialog') as HTMLDialogElement;
+    dialog.innerHTML = '<button>×</button>';
+    dialog.showModal();
+    dialog.querySelector('button')!.focus();
+    expect(press('Escape').defaultPrevented).toBe(false);
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(openScreen()).not.toBeNull();
+  });
+
+  it('gives the page back when a sign-in replaces it at once', async () => {
+    const page = await start();
+    page.flow.signIn();
+    expect(screens()).toHaveLength(1);
+    expect(document.getElementById('launcher-root')!.inert).toBe(true);
+    page.flow.onDone(false);
+    expect(document.getElementById('launcher-root')!.inert).toBe(false);
+  });
+});
+
+describe('a sign-in asked for while the page starts', () => {
+  it('is kept until the page is ready, then opens the account step even after the welcome was seen', async () => {
+    localStorage.setItem('zelno.lab.settings', JSON.stringify({ welcomed: true }));
+    const page = await start({ loading: true });
+    page.flow.signIn(true);
+    expect(screens()).toHaveLength(0);
+    page.state.loading = false;
+    page.flow.showWelcome();
+    expect(screens()).toHaveLength(1);
+    page.flow.closeWelcome();
+    page.flow.showWelcome();
+    expect(openScreen()).toBeNull();
+  });
+});

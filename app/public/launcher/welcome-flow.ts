@@ -2,6 +2,7 @@
 // losing what the player typed, how it closes, and the stored `welcomed` that keeps it from coming back by itself.
 // Its markup, forms and their actions are the game account module's; this is the shell's side of it.
 import { game, welcomeCard, welcomeMarkup, welcomeStep } from './game-account.js';
+import { holdModal, type ReleaseModal } from './modal-hold.js';
 import type { Shell, WelcomeFlow } from './shell.js';
 
 /** What of the shell the welcome flow uses. */
@@ -31,6 +32,10 @@ export function createWelcomeFlow(shell: WelcomeShell, doc: Document = document)
   const view = doc.defaultView;
   /** The welcome card's markup as last drawn. */
   let drawnCard = '';
+  /** Lets the page behind the open screen go again. */
+  let release: ReleaseModal | null = null;
+  /** A sign-in asked for before the flow was there, carried out once the page is ready. */
+  let keptSignIn = false;
 
   // A closing screen keeps its place while it fades out; every lookup skips it.
   const openWelcome = (): HTMLElement | null => doc.querySelector<HTMLElement>('.welcome-screen:not(.leaving)');
@@ -50,14 +55,27 @@ export function createWelcomeFlow(shell: WelcomeShell, doc: Document = document)
   };
   const unlockFirstLogin = (): void => shell.achievements?.unlock(FIRST_LOGIN);
 
+  const letGo = (): void => {
+    release?.();
+    release = null;
+  };
+
   function showWelcome(force = false): void {
+    if (keptSignIn && ready() && !embedded()) {
+      keptSignIn = false;
+      force = true;
+    }
     if (openWelcome() || !ready() || embedded()) return;
     if (!force && (state.settings.welcomed || bothChosen())) return;
     doc.body.insertAdjacentHTML('beforeend', welcomeMarkup(state));
     drawnCard = welcomeCard();
     const screen = openWelcome();
-    screen?.addEventListener('error', hideMissingCover, true);
-    screen?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    if (!screen) return;
+    screen.addEventListener('error', hideMissingCover, true);
+    // A modal screen: the page behind it cannot be reached, and Escape leaves it the way its skip button does.
+    letGo();
+    release = holdModal(screen, { onEscape: () => onDone(false), doc });
+    screen.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   }
 
   function redrawWelcome(): void {
@@ -112,6 +130,7 @@ export function createWelcomeFlow(shell: WelcomeShell, doc: Document = document)
   function closeWelcome(): void {
     const screen = openWelcome();
     if (screen) {
+      letGo();
       screen.classList.add('leaving');
       if (reducedMotion()) {
         screen.remove();
@@ -145,11 +164,20 @@ export function createWelcomeFlow(shell: WelcomeShell, doc: Document = document)
     shell.scheduleAccountRender();
   }
 
-  function signIn(): void {
+  function signIn(kept = false): void {
     const dialog = profile();
     if (dialog?.open) dialog.close();
+    // A request made while the page was still starting waits for the page to be ready rather than being lost.
+    if (kept && !ready()) {
+      keptSignIn = true;
+      return;
+    }
     // Replaced at once, without a fade: the account step opens wherever the player asked to sign in.
-    openWelcome()?.remove();
+    const open = openWelcome();
+    if (open) {
+      letGo();
+      open.remove();
+    }
     showWelcome(true);
   }
 

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { projectText } from '../../../test-support/project-files.js';
 import { createSetupForm, driveText, findElements, pathLine, percentOf, type SetupMessage } from './form.js';
 
-// Tests run from the project's root; the page's own markup is what the form works on.
-const page = readFileSync(resolve('app/public/setup/index.html'), 'utf8');
+// The page's own markup is what the form works on.
+const page = projectText('app/public/setup/index.html');
 
 function mount() {
   document.body.innerHTML = page.slice(page.indexOf('<body>') + '<body>'.length, page.indexOf('</body>'));

@@ -1,6 +1,7 @@
 // The setup page's form: the choice of the place for the game files, the shortcut box, the progress meter and the
 // error line. Everything the host or an outside installer says arrives as one state at a time through `update`;
 // everything the player does leaves as one message through `send`.
+import { isRecord } from '../shared/values.js';
 
 export type SetupMessage = { type: 'ready' } | { type: 'folder' } | { type: 'start'; parent: string | null; shortcut: boolean };
 
@@ -62,10 +63,6 @@ export function pathLine(parent: string, defaultPath: string): string {
 export function percentOf(done: number, total: number, complete: boolean): number {
   const share = Math.floor((100 * Math.max(0, done)) / total);
   return Math.min(share, complete ? 100 : 99);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function driveOf(value: unknown): DriveChoice | null {

@@ -1,22 +1,17 @@
 // The setup page's one script. In the launcher's own window it talks to the host through `zelnoSetup`; inside an
 // outside installer's web view there is no bridge, and the installer takes each message as JSON text through its
 // `ipc` object and calls `zelnoSetupUpdate` itself.
+import { setupBridge } from '../shared/bridge.js';
 import { startCarousel } from './carousel.js';
 import { createSetupForm, findElements, type SetupMessage } from './form.js';
 
-interface SetupBridge {
-  send(message: unknown): void;
-  on(callback: (state: unknown) => void): void;
-}
-
 interface SetupGlobals {
-  zelnoSetup?: SetupBridge;
   ipc?: { postMessage(text: string): void };
   zelnoSetupUpdate?: (state: unknown) => void;
 }
 
 const globals = window as unknown as SetupGlobals;
-const bridge = globals.zelnoSetup && typeof globals.zelnoSetup.send === 'function' ? globals.zelnoSetup : null;
+const bridge = setupBridge();
 
 function send(message: SetupMessage): void {
   if (bridge) bridge.send(message);

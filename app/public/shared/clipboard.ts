@@ -1,18 +1,9 @@
 // Copying a text: through the host in the application (the page's own clipboard access is not granted there),
 // else through the browser's clipboard, else through a hidden text area and the copy command.
+import { labOperation } from './bridge.js';
 
 export const COPY_FAILED = 'Не удалось скопировать текст.';
 export const NO_CLIPBOARD = 'Буфер обмена недоступен.';
-
-interface CopyBridge {
-  desktop?: unknown;
-  copyText?: (text: string) => Promise<unknown>;
-}
-
-function bridge(): CopyBridge | null {
-  const lab = (globalThis as { zelnoLab?: CopyBridge }).zelnoLab;
-  return lab && lab.desktop === true ? lab : null;
-}
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -51,9 +42,9 @@ function copyByCommand(text: string): void {
 /** Copies a value's text; resolves true once copied, rejects with one of the two texts above or the host's refusal. */
 export async function copyText(value?: unknown): Promise<true> {
   const text = asText(value);
-  const lab = bridge();
-  if (lab && typeof lab.copyText === 'function') {
-    if ((await lab.copyText(text)) !== true) throw new Error(COPY_FAILED);
+  const copyByHost = labOperation('copyText');
+  if (copyByHost) {
+    if ((await copyByHost(text)) !== true) throw new Error(COPY_FAILED);
     return true;
   }
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filenames, redactCrashFile } from './crash-files.js';
+import { filenames, redactCrashFile, redactionPieces } from './crash-files.js';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJlX2hlcmU';
 
@@ -31,6 +31,63 @@ describe('redactCrashFile', () => {
     expect(redactCrashFile('ab_0123456789abcdefgh', ['ab_'])).toBe('[скрыто]');
     expect(redactCrashFile('zt_0123456789abcdefgh', [])).toBe('zt_0123456789abcdefgh');
   });
+});
+
+// A small seeded generator, so a failing case is the same on every run.
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function randomTexts(seed: number, parts: readonly string[], count: number, length: number): string[] {
+  const draw = generator(seed);
+  return Array.from({ length: count }, () =>
+    Array.from({ length: 1 + Math.floor(draw() * length) }, () => parts[Math.floor(draw() * parts.length)]!).join(''),
+  );
+}
+
+describe('redaction of e-mail addresses', () => {
+  // The unbounded form, which searched again from every letter of a long run without "@".
+  const unbounded = /[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}/gi;
+
+  it('finds what the unbounded search found wherever a local part fits in 64 characters', () => {
+    for (const text of randomTexts(7, ['a', 'B', '1', '.', '-', '_', '@', '@', 'ru', ' ', '\n', ',', '%'], 3000, 40)) {
+      expect(redactCrashFile(text)).toBe(text.replace(unbounded, '[почта скрыта]'));
+    }
+  });
+
+  it.each([
+    ['two "@" in a row', 'a@b@c.de', 'a@[почта скрыта]'],
+    ['an address after a long run of hex digits', `${'0f'.repeat(5000)} ivan@mail.ru`, `${'0f'.repeat(5000)} [почта скрыта]`],
+    ['a local part over 64 characters', `${'x'.repeat(70)}@mail.ru`, `${'x'.repeat(6)}[почта скрыта]`],
+    ['a long run without "@"', '9a'.repeat(50_000), '9a'.repeat(50_000)],
+  ])('handles %s', (_what, text, redacted) => expect(redactCrashFile(text)).toBe(redacted));
+});
+
+describe('redactionPieces', () => {
+  const parts = [
+    'Bearer', 'bearer', ' ', '  ', '\n', '\n', '\t', 'tok.en', 'zt_0123456789abcdefXYZ', 'a@b.ru', 'password=1', '[CHAT] hi',
+    'C:\\Users\\Иван\\x', '/home/ivan/', 'http://u:p@h/?q=1', 'eyJhbGciOi.eyJzdWIi.c2ln', 'line',
+  ];
+
+  it('cuts only where the pieces redact exactly as the whole text', () => {
+    for (const text of randomTexts(11, parts, 2000, 60)) {
+      const pieces = redactionPieces(text, 5);
+      expect(pieces.join('')).toBe(text);
+      expect(pieces.map((piece) => redactCrashFile(piece)).join('')).toBe(redactCrashFile(text));
+    }
+  });
+
+  it.each([
+    ['a bearer value on the next line', 'x\nBearer\nabc.def\nmore', ['x\n', 'Bearer\nabc.def\n', 'more']],
+    ['a line of blanks before the value', 'x\nBearer  \n  abc\nz', ['x\n', 'Bearer  \n  abc\n', 'z']],
+    ['no place to cut', 'a'.repeat(20), ['a'.repeat(20)]],
+  ])('keeps together %s', (_what, text, pieces) => expect(redactionPieces(text, 1)).toEqual(pieces));
 });
 
 describe('filenames', () => {

@@ -19,9 +19,14 @@ const JWT = new RegExp(`(?<!${TOKEN_CHARS})eyJ${TOKEN_CHARS}*\\.${TOKEN_CHARS}+\
 const BEARER = /bearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const CREDENTIAL_LINE =
   /(?:access[ _-]?token|refresh[ _-]?token|session[ _-]?token|client[ _-]?secret|password|passwd|set-cookie|authorization|zelno_session)[ \t]*(?:(?:["']\s*)?[:=]|\s)/i;
-const URL_USER = /https?:\/\/[^\s/"'<>]+:[^\s/"'<>]+@/gi;
+// The user part ends at the first colon, as in an address, so a long run of colons costs one pass, not one per colon.
+const URL_USER = /https?:\/\/[^\s/"'<>:]+:[^\s/"'<>]+@/gi;
 const URL_QUERY = /(https?:\/\/[^\s"'<>?]*)\?[^\s"'<>]*/gi;
-const EMAIL = /[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}/gi;
+// The local part is at most 64 characters (the mail standard's limit) and the domain at most 253, so a match is
+// looked for only around an "@": a long run of letters and digits without one (a hash, a dump) costs one pass.
+const LOCAL_CHAR = /[a-z0-9._%+-]/i;
+const LOCAL_MAX = 64;
+const DOMAIN = /[a-z0-9.-]{1,253}\.[a-z]{2,}/iy;
 // The user's folder name may hold blanks on Windows; it ends at the next separator, which stays.
 const HOME = /(?:[a-z]:[\\/](?:users|documents and settings)[\\/]|\/(?:home|users)\/)[^\\/\r\n"'<>|*?:]+(?=[\\/])/gi;
 const CHAT = /\[chat\]/i;
@@ -44,11 +49,69 @@ export function redactCrashFile(text: string, tokenPrefixes: readonly string[] =
     .join('\n');
   out = out.replace(URL_USER, `https://${HIDDEN}@`);
   out = out.replace(URL_QUERY, `$1?${HIDDEN}`);
-  out = out.replace(EMAIL, '[почта скрыта]');
+  out = hideEmails(out);
   out = out.replace(HOME, '[домашняя папка]');
   out = out
     .split('\n')
     .map((line) => (CHAT.test(line) ? '[сообщение чата скрыто]' : line))
     .join('\n');
   return out;
+}
+
+/** E-mail addresses become "[почта скрыта]"; the leftmost address around each "@" is taken, as a search would. */
+function hideEmails(text: string): string {
+  let out = '';
+  let copied = 0;
+  let at = text.indexOf('@');
+  while (at >= 0) {
+    let start = at;
+    while (start > copied && at - start < LOCAL_MAX && LOCAL_CHAR.test(text[start - 1]!)) start -= 1;
+    DOMAIN.lastIndex = at + 1;
+    const domain = start < at ? DOMAIN.exec(text) : null;
+    if (domain) {
+      out += text.slice(copied, start) + '[почта скрыта]';
+      copied = DOMAIN.lastIndex;
+      at = text.indexOf('@', copied);
+    } else {
+      at = text.indexOf('@', at + 1);
+    }
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** Text pieces this large keep one redaction step short; a file is cleaned piece after piece. */
+export const REDACTION_PIECE_CHARS = 256 * 1024;
+
+/**
+ * Cuts a text into pieces of about `size` characters that redact exactly as the whole text does: each cut comes
+ * after a line feed, and never where the last word before it (past any white space) is "Bearer", whose value may
+ * stand on a later line. Every other rule of `redactCrashFile` stops at a line feed, so none matches across such a
+ * cut. A text without such a place stays whole.
+ */
+export function redactionPieces(text: string, size: number = REDACTION_PIECE_CHARS): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > size) {
+    let cut = text.indexOf('\n', from + size);
+    while (cut >= 0 && !safeCut(text, cut, from)) {
+      // Every line feed of the same run of white space has the same word before it: the next try is past the run.
+      let past = cut + 1;
+      while (past < text.length && /\s/.test(text[past]!)) past += 1;
+      cut = text.indexOf('\n', past);
+    }
+    if (cut < 0) break;
+    pieces.push(text.slice(from, cut + 1));
+    from = cut + 1;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+// White space back to the piece's start means the word before the cut is the one before the previous cut, which
+// was not "Bearer" (or there is none).
+function safeCut(text: string, lineFeed: number, pieceStart: number): boolean {
+  if (lineFeed + 1 >= text.length) return false;
+  let end = lineFeed;
+  while (end > pieceStart && /\s/.test(text[end - 1]!)) end -= 1;
+  return end === pieceStart || text.slice(Math.max(0, end - 6), end).toLowerCase() !== 'bearer';
 }

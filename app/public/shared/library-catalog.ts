@@ -1,5 +1,6 @@
 // Loads the pack catalogue and the packs the maker translated into Russian from the page server, and merges them.
 import type { CatalogPack, LibraryCatalog } from './catalog-types.js';
+import { isRecord } from './values.js';
 
 export type { CatalogPack, LibraryCatalog } from './catalog-types.js';
 
@@ -10,9 +11,6 @@ export type CatalogFetch = (
   address: string,
   init?: { cache?: RequestCache },
 ) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const localId = /^[a-z0-9-]{1,60}$/;
 

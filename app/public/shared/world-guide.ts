@@ -1,6 +1,7 @@
 // Guides of the maker's own game worlds: what each world is about and how play goes there, a neutral guide for any
 // world without one, the side-by-side comparison, the tie between catalogue packs and a world, and the preparation
 // of the world catalogue for display.
+import { isRecord } from './values.js';
 
 export interface WorldSide {
   name: string;
@@ -182,9 +183,6 @@ const themes: readonly { words: readonly string[]; worldId: string }[] = [
   { words: ['naruto', 'наруто', 'shinobi', 'шиноби'], worldId: 'shinobi' },
   { words: ['attack on titan', 'атака титанов', 'shingeki'], worldId: 'titans' },
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const builtIn = (id: unknown): Required<WorldGuide> | undefined =>
   typeof id === 'string' && Object.hasOwn(worldGuides, id) ? worldGuides[id] : undefined;

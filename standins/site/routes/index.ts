@@ -3,11 +3,12 @@
 import type { SiteRoute } from '../router.js';
 import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
+import { cfSearchRoutes } from './cf-search.js';
 import { curseforgeRoutes } from './curseforge.js';
 import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
 import { reportRoutes } from './reports.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
-  ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...modrinthRoutes, ...packRoutes,
+  ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
 ];

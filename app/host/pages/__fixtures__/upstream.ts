@@ -1,7 +1,7 @@
 // A tiny loopback server in place of the site, for tests that need an answer the stand-in would never give:
 // held, broken, oversized or streamed without a length.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../../../../standins/loopback-server.js';
 
 export interface Upstream {
   url: string;
@@ -16,17 +16,8 @@ export async function startUpstream(handle: (req: IncomingMessage, res: ServerRe
     hits.push(req.url ?? '');
     void Promise.resolve(handle(req, res)).catch(() => res.destroy());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    hits,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const loop = await listenOnLoopback(server);
+  return { url: loop.origin, hits, close: loop.close };
 }
 
 /** A promise with its resolve function, to hold an answer until the test lets it go. */

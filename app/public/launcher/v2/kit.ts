@@ -1,6 +1,7 @@
 // The small common kit of the screen modules: style sheet loading, heading signs, titled rows,
 // 8 × 8 pixel pictures and the keeper's hint bubble, which speaks once per page visit.
 
+import { linkStyleSheet } from '../../shared/style-sheet.js';
 import { escapeHtml } from '../model.js';
 
 /** The markup escaper under the short name the screen modules use. */
@@ -10,16 +11,10 @@ export const e: (value: unknown) => string = escapeHtml;
 // (that is the chunk's address); the page server always serves the kit's sheet at this path.
 const KIT_SHEET = '/launcher/v2/kit.css';
 
+// The kit marks the sheets it linked with the address it was given, so they can be told from the page's own.
 function linkSheet(address: string): void {
-  const head = document.head;
-  for (const link of head.querySelectorAll('link[rel="stylesheet"][data-v2]')) {
-    if (link.getAttribute('data-v2') === address) return;
-  }
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = address;
-  link.setAttribute('data-v2', address);
-  head.append(link);
+  const link = linkStyleSheet(address);
+  if (!link.hasAttribute('data-v2')) link.setAttribute('data-v2', address);
 }
 
 /** Links the kit's own sheet and then `address` in the document head, each at most once. */

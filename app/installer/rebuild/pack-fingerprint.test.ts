@@ -1,0 +1,99 @@
+import { appendFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanPackIdentity } from '../../public/shared/pack-identity.js';
+import type { InstanceRecord } from '../instances/instance-record.js';
+import { FILES_CHANGED, fingerprintedFiles, identity } from './pack-fingerprint.js';
+
+let dir = '';
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zelno-identity-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const record: InstanceRecord = {
+  name: 'Шестерни и пар', slug: 'gears', source: 'curseforge', projectId: 910001, fileId: 5000003, version: '1.1',
+  logo: null, minecraft: '1.20.1', loader: 'forge-47.2.0', installedAt: '2025-02-01T12:00:00.000Z', files: 2, blocked: [],
+};
+
+async function put(path: string, content: string) {
+  const file = join(dir, path);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, content);
+}
+
+async function fingerprint(): Promise<string> {
+  const found = await identity(dir, record);
+  if (!found) throw new Error('no identity');
+  return found.fingerprint;
+}
+
+describe('identity', () => {
+  beforeEach(async () => {
+    await put('mods/a.jar', 'jar a');
+    await put('mods/B.JAR', 'jar b');
+    await put('kubejs/server_scripts/recipes.js', 'onEvent()');
+    await put('kubejs/data/x.json5', '{}');
+  });
+
+  it('is the pack reference with a fingerprint the shared check accepts', async () => {
+    const found = await identity(dir, record);
+    expect(found).toMatchObject({ catalogId: 'cf-910001', releaseId: 'cf-5000003', name: 'Шестерни и пар', minecraft: '1.20.1', loader: 'forge-47.2.0' });
+    expect(cleanPackIdentity(found)).toEqual(found);
+    expect(await fingerprintedFiles(dir)).toEqual(['kubejs/data/x.json5', 'kubejs/server_scripts/recipes.js', 'mods/B.JAR', 'mods/a.jar']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the companion mod', () => put('mods/zelno-quelt.jar', 'companion build 2')],
+    ['a jar in a subfolder of mods', () => put('mods/extra/c.jar', 'nested')],
+    ['a text file under kubejs', () => put('kubejs/readme.txt', 'notes')],
+    ['a switched-off jar', () => put('mods/old.jar.disabled', 'off')],
+    ['a link to a jar', () => symlink(join(dir, 'mods', 'a.jar'), join(dir, 'mods', 'link.jar'))],
+    ['a link to a script folder', () => symlink(join(dir, 'kubejs', 'data'), join(dir, 'kubejs', 'linked'))],
+  ])('does not change with %s', async (_label, change) => {
+    const before = await fingerprint();
+    await change();
+    expect(await fingerprint()).toBe(before);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a renamed jar', () => rename(join(dir, 'mods', 'a.jar'), join(dir, 'mods', 'a2.jar'))],
+    ['a changed jar', () => put('mods/a.jar', 'jar a, newer')],
+    ['a new script', () => put('kubejs/startup_scripts/s.JS', 'x')],
+  ])('changes with %s', async (_label, change) => {
+    const before = await fingerprint();
+    await change();
+    expect(await fingerprint()).not.toBe(before);
+  });
+
+  it('counts absent folders as empty and gives a pack without valid reference no identity', async () => {
+    await rm(join(dir, 'mods'), { recursive: true });
+    await rm(join(dir, 'kubejs'), { recursive: true });
+    expect((await identity(dir, record))?.fingerprint).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    expect(await identity(dir, { ...record, source: 'custom', loader: 'fabric', catalogId: undefined })).toBeNull();
+    expect(await identity(dir, { ...record, minecraft: null })).toBeNull();
+  });
+
+  it('fails when a file changes while it is hashed', async () => {
+    let checks = 0;
+    // The signal is asked before the pack, before each file and between a file's chunks: the fourth ask comes
+    // while the first file (kubejs/data/x.json5) is open, and the file grows right then.
+    const signal = {
+      throwIfAborted() {
+        checks += 1;
+        if (checks === 4) appendFileSync(join(dir, 'kubejs', 'data', 'x.json5'), ' more');
+      },
+    } as unknown as AbortSignal;
+    await expect(identity(dir, record, { signal })).rejects.toThrow(FILES_CHANGED);
+  });
+
+  it('stops with the abort of a raised signal', async () => {
+    const control = new AbortController();
+    control.abort(new Error('Запуск отменён.'));
+    await expect(identity(dir, record, { signal: control.signal })).rejects.toThrow('Запуск отменён.');
+  });
+});

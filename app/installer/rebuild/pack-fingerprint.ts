@@ -1,0 +1,114 @@
+// The identity of an installed pack: its reference with a fingerprint over the exact bytes of its mod jars and pack
+// scripts, so two players' launchers can tell that they run the same pack before the game joins. Only the host
+// reads pack files, so only it computes this; the rules for the reference and the record live in the shared page
+// module. A file that changes while it is read fails the whole reading: a fingerprint of half-old, half-new files
+// would claim a pack that never existed.
+import { createHash, type Hash } from 'node:crypto';
+import { constants, type Dirent, type Stats } from 'node:fs';
+import { lstat, open, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { cleanPackIdentity, packRef, type PackIdentity, type PackRecordFields } from '../../public/shared/pack-identity.js';
+
+export const FILES_CHANGED = 'Файлы сборки изменились во время проверки. Запусти ещё раз.';
+
+/** The companion mod is placed per player and per launch, so it is never part of what a pack is. */
+export const COMPANION_JAR = 'zelno-quelt.jar';
+
+const CHUNK = 1 << 20;
+const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+const JAR = /\.jar$/i;
+const SCRIPT = /\.(?:js|json|json5)$/i;
+const NO_FINGERPRINT = '0'.repeat(64);
+
+export interface IdentityOptions {
+  signal?: AbortSignal;
+}
+
+/** The entries of a folder; an absent folder, one that cannot be listed, or a link in its place counts as empty. */
+async function entriesOf(folder: string): Promise<Dirent[]> {
+  try {
+    const found = await lstat(folder);
+    if (!found.isDirectory()) return [];
+    return await readdir(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+}
+
+/** Relative paths ("/" between parts) of the fingerprinted files; links to files or folders are passed over. */
+export async function fingerprintedFiles(dir: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const entry of await entriesOf(join(dir, 'mods'))) {
+    if (entry.isFile() && JAR.test(entry.name) && entry.name !== COMPANION_JAR) files.push(`mods/${entry.name}`);
+  }
+  async function scripts(relative: string): Promise<void> {
+    for (const entry of await entriesOf(join(dir, ...relative.split('/')))) {
+      const path = `${relative}/${entry.name}`;
+      if (entry.isDirectory()) await scripts(path);
+      else if (entry.isFile() && SCRIPT.test(entry.name)) files.push(path);
+    }
+  }
+  await scripts('kubejs');
+  // Plain code-unit order, the same on every system.
+  return files.sort();
+}
+
+const same = (a: Stats, b: Stats) => a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino && a.dev === b.dev;
+
+async function statOf(path: string): Promise<Stats> {
+  try {
+    const found = await lstat(path);
+    if (!found.isFile()) throw new Error(FILES_CHANGED);
+    return found;
+  } catch (error) {
+    throw new Error(FILES_CHANGED, { cause: error });
+  }
+}
+
+/** The lower-case SHA-256 of one file, failing when its size, time or identity moves while it is read. */
+async function hashChecked(path: string, signal: AbortSignal | undefined): Promise<string> {
+  const before = await statOf(path);
+  let handle;
+  try {
+    handle = await open(path, constants.O_RDONLY | NO_FOLLOW);
+  } catch (error) {
+    throw new Error(FILES_CHANGED, { cause: error });
+  }
+  const hash: Hash = createHash('sha256');
+  let read = 0;
+  try {
+    const opened = await handle.stat();
+    if (!same(before, opened)) throw new Error(FILES_CHANGED);
+    const buffer = Buffer.allocUnsafe(CHUNK);
+    for (;;) {
+      signal?.throwIfAborted();
+      const { bytesRead } = await handle.read(buffer, 0, CHUNK, null);
+      if (bytesRead === 0) break;
+      read += bytesRead;
+      hash.update(buffer.subarray(0, bytesRead));
+    }
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+  const after = await statOf(path);
+  if (!same(before, after) || read !== before.size) throw new Error(FILES_CHANGED);
+  return hash.digest('hex');
+}
+
+/**
+ * The identity of the pack in `dir` with record `inst`, or null when its reference is not a valid identity (a custom
+ * pack whose loader has no version yet, a pack without a Minecraft version). Throws `FILES_CHANGED` when a file
+ * changes while it is hashed, and the signal's reason when it is raised.
+ */
+export async function identity(dir: string, inst: PackRecordFields, { signal }: IdentityOptions = {}): Promise<PackIdentity | null> {
+  signal?.throwIfAborted();
+  const ref = packRef(inst);
+  if (!cleanPackIdentity({ ...ref, fingerprint: NO_FINGERPRINT })) return null;
+  const outer = createHash('sha256');
+  for (const relative of await fingerprintedFiles(dir)) {
+    signal?.throwIfAborted();
+    const digest = await hashChecked(join(dir, ...relative.split('/')), signal);
+    outer.update(`${relative}\0${digest}\n`);
+  }
+  return cleanPackIdentity({ ...ref, fingerprint: outer.digest('hex') });
+}

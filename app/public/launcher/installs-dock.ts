@@ -1,0 +1,292 @@
+// The one install entry of the launcher page and its dock. `installPack` refuses what cannot work here, keys the
+// job as the host keys it, asks the host to install, shows the job as a row of the dock until the player hides it,
+// and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
+// for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
+import type { DesktopLab } from '../shared/bridge.js';
+import { isRecord, messageOf } from '../shared/values.js';
+import { createDockPanel, type DockPanel } from './installs-panel.js';
+import {
+  downloading,
+  freshEntry,
+  keyOf,
+  keyText,
+  rowMarkup,
+  rowPercent,
+  sampleEstimate,
+  type BlockedEntry,
+  type DockEntry,
+  type DockResult,
+  type JobKey,
+} from './installs-row.js';
+import type { InstanceRecord } from './local-instance.js';
+import type { AIRequest, Notify } from './neighbours.js';
+import { plural } from './platform.js';
+
+export type InstallSource = 'curseforge' | 'modrinth' | 'zelno';
+
+export interface InstallRequest {
+  /** The CurseForge project number, the Modrinth project id, or the site path `/packs/ru/<id>.mrpack`. */
+  projectId: unknown;
+  /** A CurseForge file number or a Modrinth version id. */
+  fileId?: unknown;
+  name?: string;
+  logo?: string | null;
+  source?: InstallSource;
+  /** False leaves the preparation of Minecraft out: the caller starts the game itself. */
+  prepare?: boolean;
+}
+
+export interface InstallDockDeps {
+  /** The launcher bridge inside the application, else null; looked up at each call. */
+  bridge: () => DesktopLab | null;
+  /** The page's live account record. */
+  account: { user: unknown };
+  /** Opens the sign-in window. */
+  signIn: () => void;
+  /** Where the dock is drawn and the document events go. */
+  doc: Document;
+  now: () => number;
+  /** Hands a question to the help centre's AI. */
+  openAI: (request: AIRequest) => void;
+  log: (...parts: unknown[]) => void;
+}
+
+export const OUTSIDE_APP = 'Установка работает в приложении ZELNO. На сайте можно найти сборку и сохранить её.';
+export const SIGN_IN_FIRST = 'Войди в аккаунт ZELNO, и сборку можно будет установить.';
+// The host answers every install with an instance or an error; anything else is no installed pack.
+export const NO_INSTANCE = 'Сборка не установилась: лаунчер не получил её данные. Попробуй ещё раз.';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** The host's key of an install job (a CurseForge project stays its number). */
+export function jobKey(projectId: unknown, source: InstallSource): JobKey {
+  if (source === 'modrinth') return `mr:${String(projectId)}`;
+  if (source === 'zelno') return `zelno:${String(projectId).replace(/^\/packs\/ru\//, '').replace(/\.mrpack$/, '')}`;
+  return typeof projectId === 'number' ? projectId : String(projectId);
+}
+
+function blockedOf(value: unknown): BlockedEntry[] {
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).filter(isRecord).map((entry) => ({ name: text(entry.name), fileName: text(entry.fileName) }));
+}
+
+function resultOf(instance: Record<string, unknown>): DockResult {
+  return {
+    slug: text(instance.slug),
+    name: text(instance.name),
+    source: text(instance.source),
+    minecraft: text(instance.minecraft),
+    loader: text(instance.loader),
+    files: count(instance.files),
+    blocked: blockedOf(instance.blocked),
+    fromModrinth: count(instance.fromModrinth),
+  };
+}
+
+/** The failure sentence of an install answer, or null when it brought an instance. */
+function failureOf(answer: unknown): string | null {
+  if (!isRecord(answer)) return NO_INSTANCE;
+  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
+  return isRecord(answer.instance) ? null : NO_INSTANCE;
+}
+
+function outcome(name: string, request: InstallSource, result: DockResult): string {
+  if (result.source === 'modrinth' && request !== 'modrinth') {
+    return `«${name}» установлена с Modrinth: на CurseForge автор закрыл скачивание.`;
+  }
+  if (result.fromModrinth > 0) {
+    const n = result.fromModrinth;
+    return `«${name}» установлена. ${n} ${plural(n, 'мод', 'мода', 'модов')} взяли с Modrinth.`;
+  }
+  return `«${name}» установлена.`;
+}
+
+export function createInstallDock(deps: InstallDockDeps) {
+  const { doc, log } = deps;
+  // First-insertion order is the order of the rows; a new install of a shown key keeps that row's place.
+  const entries = new Map<string, DockEntry>();
+  let panel: DockPanel | null = null;
+  let listening: DesktopLab | null = null;
+
+  function draw(): void {
+    panel ??= createDockPanel(doc, onAction);
+    const now = deps.now();
+    panel.draw(
+      [...entries].map(([key, entry]) => {
+        const percent = rowPercent(entry);
+        const estimate = downloading(entry) && !entry.ready ? sampleEstimate(entry, percent, now) : '';
+        return { key, markup: rowMarkup(entry, percent, estimate) };
+      }),
+    );
+  }
+
+  /** True while the dock holds a row of that key that has neither a result nor an error. */
+  function installing(key: JobKey): boolean {
+    const entry = entries.get(keyText(key));
+    return entry !== undefined && downloading(entry);
+  }
+
+  function onProgress(message: unknown): void {
+    if (!isRecord(message)) return;
+    const key = message.projectId;
+    const stage = text(message.stage);
+    if (typeof key === 'string' && key.startsWith('blocked:')) {
+      const slug = key.slice('blocked:'.length);
+      const entry = [...entries.values()].find((candidate) => candidate.result?.slug === slug);
+      if (!entry?.result) return;
+      if (stage === 'caught') {
+        const file = entry.result.blocked.find((candidate) => candidate.name === message.name);
+        if (file) entry.caught.add(file.fileName);
+      } else if (stage === 'page') {
+        entry.page = text(message.name);
+      } else if (stage === 'done') {
+        entry.fetching = false;
+      }
+      draw();
+      return;
+    }
+    if (typeof key !== 'string' && typeof key !== 'number') return;
+    const entry = entries.get(keyText(key));
+    // A finished row keeps what it shows: later work under the same key (an update in place) is not this install.
+    if (!entry || !downloading(entry)) return;
+    entry.stage = stage;
+    entry.done = optionalNumber(message.done) ?? 0;
+    entry.total = optionalNumber(message.total) ?? 0;
+    entry.bytesDone = optionalNumber(message.bytesDone);
+    entry.bytesTotal = optionalNumber(message.bytesTotal);
+    draw();
+  }
+
+  function listen(bridge: DesktopLab): void {
+    if (listening === bridge) return;
+    listening = bridge;
+    bridge.on?.('install-progress', onProgress);
+  }
+
+  async function fetchBlocked(entry: DockEntry): Promise<void> {
+    const slug = entry.result?.slug ?? '';
+    const fetch = deps.bridge()?.fetchBlocked;
+    if (!slug || typeof fetch !== 'function') return;
+    entry.fetching = true;
+    draw();
+    try {
+      const answer = await fetch(slug);
+      // While files are left the host keeps watching the Downloads folder and says when the last one is caught.
+      if (!isRecord(answer) || answer.error !== undefined || answer.left === 0 || answer.ok !== true) entry.fetching = false;
+    } catch (error) {
+      log('author-page files of', slug, 'not fetched:', messageOf(error));
+      entry.fetching = false;
+    }
+    draw();
+  }
+
+  async function prepare(entry: DockEntry, bridge: DesktopLab): Promise<void> {
+    const slug = entry.result?.slug ?? '';
+    const world = `inst:${slug}`;
+    const stop =
+      bridge.on?.('play', (event: unknown) => {
+        if (!isRecord(event) || event.world !== world) return;
+        entry.prep = event;
+        draw();
+      }) ?? (() => undefined);
+    try {
+      if (typeof bridge.prepareInstance !== 'function') throw new Error('Подготовка Minecraft недоступна.');
+      const answer = await bridge.prepareInstance(slug);
+      if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') entry.prepError = answer.error;
+    } catch (error) {
+      // A preparation that did not happen runs again at the first launch; the pack is installed all the same.
+      entry.prepError = messageOf(error);
+    } finally {
+      stop();
+      entry.preparing = false;
+      entry.ready = true;
+      draw();
+    }
+  }
+
+  async function installPack(request: InstallRequest, notify: Notify = () => undefined): Promise<InstanceRecord | null> {
+    const { projectId, fileId = null, source = 'curseforge', prepare: wantPrepare = true } = request;
+    const name = request.name ?? '';
+    const bridge = deps.bridge();
+    if (!bridge || typeof bridge.install !== 'function') {
+      notify(OUTSIDE_APP);
+      return null;
+    }
+    if (!deps.account.user) {
+      deps.signIn();
+      notify(SIGN_IN_FIRST);
+      return null;
+    }
+    const key = jobKey(projectId, source);
+    const id = keyText(key);
+    if (installing(key)) return null;
+    listen(bridge);
+    const entry = freshEntry(key, name, request.logo ?? '');
+    entries.set(id, entry);
+    draw();
+
+    let answer: unknown;
+    try {
+      answer = await bridge.install(projectId, fileId, source);
+    } catch (error) {
+      // The host throws at a request it cannot read (a malformed id) and while the data folder moves: the row ends
+      // with that message like any failed install, so the pack can be installed again.
+      answer = { error: messageOf(error) };
+    }
+    if (!entries.has(id)) entries.set(id, entry);
+    const failure = failureOf(answer);
+    const record = failure === null && isRecord(answer) && isRecord(answer.instance) ? (answer.instance as InstanceRecord) : null;
+    if (failure !== null || record === null) {
+      entry.error = failure ?? NO_INSTANCE;
+      entry.website = isRecord(answer) && typeof answer.website === 'string' ? answer.website : null;
+      if (isRecord(answer) && answer.signIn === true) deps.signIn();
+    } else {
+      entry.result = resultOf(record);
+      entry.record = record;
+      entry.stage = 'done';
+      if (wantPrepare && entry.result.slug) entry.preparing = true;
+    }
+    draw();
+
+    const result = entry.result;
+    if (result) {
+      if (result.blocked.some((file) => file.fileName !== '')) void fetchBlocked(entry);
+      if (entry.preparing) void prepare(entry, bridge);
+    }
+    notify(result ? outcome(name || result.name, source, result) : entry.error!);
+    doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: result !== undefined } }));
+    return record && result ? record : null;
+  }
+
+  function onAction(act: string, id: string): void {
+    const entry = entries.get(id);
+    if (!entry) return;
+    const slug = entry.result?.slug ?? '';
+    const bridge = deps.bridge();
+    if (act === 'cancel' && downloading(entry)) {
+      bridge?.cancelInstall?.(keyOf(id)).catch((error: unknown) => log('install not cancelled:', messageOf(error)));
+    } else if (act === 'hide' && !downloading(entry)) {
+      entries.delete(id);
+      draw();
+    } else if (act === 'play' && entry.ready && slug) {
+      doc.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: slug }));
+    } else if (act === 'folder' && slug) {
+      bridge?.openInstance?.(slug).catch((error: unknown) => log('pack folder not opened:', messageOf(error)));
+    } else if (act === 'fetch' && slug && !entry.fetching) {
+      void fetchBlocked(entry);
+    } else if (act === 'ask' && entry.error !== undefined) {
+      const error = entry.error;
+      deps.openAI({
+        question: `Установка сборки «${entry.name}» не удалась с ошибкой: «${error}». Что это значит и что мне сделать?`,
+        context: `Сборка: ${entry.name}\nОшибка установки: ${error}`,
+        ask: true,
+      });
+    }
+  }
+
+  return { installPack, installing };
+}
+
+export type InstallDock = ReturnType<typeof createInstallDock>;

@@ -1,0 +1,254 @@
+// What the three window bridges offer a page: every operation by name, with the arguments a page passes and the
+// answer it gets. The bridges' channel tables (host side) are checked against these records, so an operation that
+// is added, renamed, dropped or turned from answered into one-way on either side stops the type check. Pages reach
+// the bridges through `bridge.ts` beside this file.
+//
+// Arguments are written as the values the bridge sends unchanged; a bridge still accepts anything and brings it to
+// that shape. Answers are `unknown` where the host's answer varies (a refused caller, a service not ready yet, an
+// error record), so a page checks what it got, as it has to for anything that crossed the binding.
+
+/** The site's answer to one relayed request: the HTTP status and the parsed body. */
+export interface SiteAnswer {
+  status: number;
+  data: unknown;
+}
+
+/** One day of usage counters as the page hands it to the host. */
+export interface UsageDay {
+  day: string;
+  active: boolean;
+  counts: Record<string, number>;
+}
+
+/** A mod of a pack being built: the project on its source, and what kind of project it is. */
+export interface PackItem {
+  projectId: string;
+  source?: 'curseforge' | 'modrinth';
+  kind: string;
+  name?: string;
+}
+
+export interface LaunchOptions {
+  memory?: number;
+  boost?: boolean;
+  minimize?: boolean;
+  server?: string | null;
+  zelnoMod?: boolean;
+  expectedIdentity?: unknown;
+  openWorld?: boolean;
+  /** Left out, the instance keeps its own choice. */
+  linkDefault?: boolean;
+}
+
+export interface CallState {
+  status?: string;
+  peer?: { nickname?: unknown } | null;
+  muted?: boolean;
+  startedAt?: number;
+}
+
+/** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
+export interface LabOperations {
+  readWardrobe(): Promise<unknown>;
+  updateStatus(): Promise<unknown>;
+  restartToUpdate(): Promise<unknown>;
+  checkUpdates(): Promise<unknown>;
+  takeDeepLink(): Promise<unknown>;
+  signIn(): Promise<unknown>;
+  signOut(): Promise<unknown>;
+  account(): Promise<unknown>;
+  cachedAccount(): Promise<unknown>;
+  instances(): Promise<unknown>;
+  passport(): Promise<unknown>;
+  replays(): Promise<unknown>;
+  system(): Promise<unknown>;
+  metrics(): Promise<unknown>;
+  storage(): Promise<unknown>;
+  crashLogs(): Promise<unknown>;
+  crashLast(): Promise<unknown>;
+  crashOpen(): Promise<unknown>;
+  screenshots(): Promise<unknown>;
+  scanInstances(): Promise<unknown>;
+  playState(): Promise<unknown>;
+  cancelPlay(): Promise<unknown>;
+  stopGame(): Promise<unknown>;
+  mcVersions(): Promise<unknown>;
+  openWorld(): Promise<unknown>;
+  linkPrefs(): Promise<unknown>;
+  linkRetry(): Promise<unknown>;
+  migrateScan(): Promise<unknown>;
+  gameAccount(): Promise<unknown>;
+  gameMicrosoft(): Promise<unknown>;
+  gameCancel(): Promise<unknown>;
+  gameSignOut(): Promise<unknown>;
+
+  /** One of the listed window sizes ("1390x930"); any other text is refused. */
+  setWindowSize(size: string): Promise<unknown>;
+  copyText(text: string): Promise<unknown>;
+  saveWardrobe(look: unknown): Promise<unknown>;
+  saveOwned(moves: readonly string[]): Promise<unknown>;
+  setUpdateChannel(channel: 'stable' | 'beta'): Promise<unknown>;
+  api(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
+  sendUsage(report: UsageDay | null): Promise<unknown>;
+  login(login: string, password: string): Promise<unknown>;
+  register(login: string, email: string, password: string): Promise<unknown>;
+  registerConfirm(pendingId: string, code: string): Promise<unknown>;
+  registerResend(pendingId: string): Promise<unknown>;
+  install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno'): Promise<unknown>;
+  cancelInstall(projectId: unknown): Promise<unknown>;
+  applyTranslation(slug: unknown, overlay: unknown): Promise<unknown>;
+  russify(slug: string): Promise<unknown>;
+  cancelRussian(slug?: string): Promise<unknown>;
+  repairInstance(slug: string): Promise<unknown>;
+  packRecipe(slug: string): Promise<unknown>;
+  replicatePack(request?: unknown): Promise<unknown>;
+  fixInstance(slug: string, action: string, mod?: string): Promise<unknown>;
+  prewarm(slug?: string | null): Promise<unknown>;
+  buildPack(request: { name?: string; minecraft?: string; loader?: string; items?: readonly PackItem[]; quests?: boolean }): Promise<unknown>;
+  replayRead(id: string): Promise<unknown>;
+  shareReplay(id: string, title?: string): Promise<unknown>;
+  openInstance(slug: unknown): Promise<unknown>;
+  latestCrash(slug?: string | null): Promise<unknown>;
+  sendCrashReport(request: unknown): Promise<unknown>;
+  /** Without `true`, asks whether the notice is due; with it, dismisses the notice for good. */
+  storageNotice(dismiss?: boolean): Promise<unknown>;
+  moveStorage(drive?: string): Promise<unknown>;
+  deleteInstance(slug: string): Promise<unknown>;
+  crashRead(id: string): Promise<unknown>;
+  screenshotRead(id: string): Promise<unknown>;
+  inspectPack(projectId: number, fileId?: number | null): Promise<unknown>;
+  snapshots(slug: string): Promise<unknown>;
+  snapshotCreate(slug: string, label?: string): Promise<unknown>;
+  snapshotRestore(slug: string, id: string): Promise<unknown>;
+  snapshotDelete(slug: string, id: string): Promise<unknown>;
+  updatePreview(slug: string): Promise<unknown>;
+  updateApply(slug: string, fileId: number): Promise<unknown>;
+  manageMods(slug: string, request: unknown): Promise<unknown>;
+  ping(address: string): Promise<unknown>;
+  dropFiles(slug: string, paths: readonly string[]): Promise<unknown>;
+  openScreenshots(slug: string): Promise<unknown>;
+  prepareInstance(slug: string): Promise<unknown>;
+  fetchBlocked(slug: string): Promise<unknown>;
+  probeServer(address: string): Promise<unknown>;
+  setupServer(spec: unknown): Promise<unknown>;
+  play(world: string, options?: { memory?: number; minimize?: boolean; boost?: boolean }): Promise<unknown>;
+  loaderOptions(mc: string): Promise<unknown>;
+  createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Promise<unknown>;
+  instanceIdentity(slug: string): Promise<unknown>;
+  launchInstance(slug: string, options?: LaunchOptions): Promise<unknown>;
+  autoOpenWorld(on: boolean): Promise<unknown>;
+  linkDefault(on: boolean): Promise<unknown>;
+  /** null gives the pack back to the default. */
+  linkPack(slug: string, on: boolean | null): Promise<unknown>;
+  linkEnsure(confirm?: boolean): Promise<unknown>;
+  discordPresence(on: boolean): Promise<unknown>;
+  migrateImport(
+    id: string,
+    world: string,
+    what?: { keys?: boolean; packs?: boolean; shaders?: boolean; servers?: boolean },
+  ): Promise<unknown>;
+  repairPlay(world: string): Promise<unknown>;
+  gameOffline(name: string): Promise<unknown>;
+
+  /** "minimize", "maximize" or "close-window"; any other text is not sent. */
+  windowAction(action: string): void;
+  reportCall(state: CallState): void;
+}
+
+/** The servers on this computer, `zelnoLab.hosting`; the first argument is always the server id. */
+export interface HostingOperations {
+  templates(): Promise<unknown>;
+  list(): Promise<unknown>;
+  create(spec: unknown): Promise<unknown>;
+  state(id: string): Promise<unknown>;
+  start(id: string, o?: { eula?: boolean }): Promise<unknown>;
+  stop(id: string): Promise<unknown>;
+  command(id: string, text: string): Promise<unknown>;
+  props(id: string, changes: unknown): Promise<unknown>;
+  remove(id: string): Promise<unknown>;
+  folder(id: string): Promise<unknown>;
+  share(id: string, on: boolean): Promise<unknown>;
+  add(id: string, items: unknown): Promise<unknown>;
+  unadd(id: string, projectId: string): Promise<unknown>;
+  ram(id: string, gb: number): Promise<unknown>;
+  backup(id: string): Promise<unknown>;
+  openBackups(id: string): Promise<unknown>;
+  options(id: string, o: unknown): Promise<unknown>;
+  software(id: string, o: unknown): Promise<unknown>;
+  world(id: string, act: string, o?: unknown): Promise<unknown>;
+  restore(id: string, name: string): Promise<unknown>;
+  unbackup(id: string, name: string): Promise<unknown>;
+  files(id: string): Promise<unknown>;
+  read(id: string, rel: string): Promise<unknown>;
+  write(id: string, rel: string, text: string): Promise<unknown>;
+}
+
+/** The names that `zelnoLab.on(name, callback)` accepts; each listens to the host message `zelno-<name>`. */
+export const labSubscriptions = [
+  'install-progress',
+  'russify',
+  'installed',
+  'repair',
+  'replicate',
+  'account-changed',
+  'game-account-changed',
+  'prewarm',
+  'update',
+  'play',
+  'overlay-accept',
+  'call-control',
+  'open-world',
+  'hosting',
+  'storage-progress',
+] as const;
+
+export type LabSubscription = (typeof labSubscriptions)[number];
+
+/** The launcher window's bridge `zelnoLab`. */
+export type LabBridge = Readonly<
+  Omit<LabOperations, 'discordPresence'> & {
+    /** Marks the real bridge: a page runs inside the application only when this is true. */
+    desktop: true;
+    /** The site's home page as the launcher links to it. */
+    siteUrl: string;
+    /** Present only when the host offers Discord presence. */
+    discordPresence?: LabOperations['discordPresence'];
+    hosting: Readonly<HostingOperations>;
+    /** Listens to a host message; returns the unsubscribe. An unknown name listens to nothing. */
+    on(name: LabSubscription, callback: (payload: unknown) => void): () => void;
+    /** Links the host pushes while the launcher runs. */
+    onDeepLink(callback: (link: unknown) => void): void;
+    /** The local path of a dropped file, or the empty text. */
+    pathForFile(file: unknown): string;
+  }
+>;
+
+/** Every operation of the in-game overlay's bridge `zelnoOverlay` that reaches the host. */
+export interface OverlayOperations {
+  view(): Promise<unknown>;
+  close(): Promise<unknown>;
+  open(): Promise<unknown>;
+  invite(userId: string, confirm?: boolean): Promise<unknown>;
+  openWorld(confirm?: boolean): Promise<unknown>;
+  link(action?: 'retry' | 'enable' | 'disable' | 'dismiss'): Promise<unknown>;
+  answer(id: string, action?: 'accept' | 'decline'): Promise<unknown>;
+}
+
+export type OverlayBridge = Readonly<
+  OverlayOperations & {
+    /** Every new overlay view the host pushes; returns the unsubscribe. */
+    onView(callback: (view: unknown) => void): () => void;
+  }
+>;
+
+/** The first-start setup window's bridge `zelnoSetup`: one one-way message to the host. */
+export interface SetupOperations {
+  send(message: unknown): void;
+}
+
+export type SetupBridge = Readonly<
+  SetupOperations & {
+    /** Every state the host sends; the page lives as long as the window, so there is no unsubscribe. */
+    on(callback: (state: unknown) => void): void;
+  }
+>;

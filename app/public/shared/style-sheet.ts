@@ -1,0 +1,28 @@
+// Screen modules bring their own style sheet and may be loaded, mounted or opened many times in one page visit.
+// A second link to the same sheet would apply its rules again later in the cascade, over rules meant to win.
+
+function sameAddress(href: string | null, address: string, base: string): boolean {
+  if (href === null) return false;
+  try {
+    return new URL(href, base).href === address;
+  } catch {
+    // a link with an unreadable address is someone else's
+    return false;
+  }
+}
+
+/**
+ * Links the style sheet at `address` in the head of `doc` unless a style sheet link there already names it (both
+ * addresses taken against the page, so "/a.css" and its full address are one sheet). Gives the link that serves it.
+ */
+export function linkStyleSheet(address: string | URL, doc: Document = document): HTMLLinkElement {
+  const wanted = new URL(String(address), doc.baseURI).href;
+  for (const link of doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (sameAddress(link.getAttribute('href'), wanted, doc.baseURI)) return link;
+  }
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = String(address);
+  doc.head.append(link);
+  return link;
+}

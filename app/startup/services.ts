@@ -1,0 +1,71 @@
+// Start-up, the services: one group after another, each making its services with their dependencies and plugging
+// their channel modules into the channel table. The main window is open (on its boot page) but the launcher page is
+// not loaded yet, so no page call can come before the groups are done. A new group goes in this list in the place
+// where what it needs exists.
+import type { DeepLinks } from '../host/deep-links.js';
+import type { Updater } from '../host/release/updater.js';
+import type { ChannelTable } from './channels.js';
+import type { Configuration } from './configuration.js';
+import type { DataFolder } from './data-folder.js';
+import type { FirstServices } from './first-services.js';
+import type { RunWindows } from './run-windows.js';
+import type { GameServices } from '../game/game-services.js';
+import { startGameGroup } from './services/game.js';
+import { startInstallerGroup, type InstallerGroup } from './services/installers.js';
+import { startSiteGroup, type SiteGroup } from './services/site.js';
+import { startStorageGroup } from './services/storage.js';
+import { startToolGroup } from './services/tools.js';
+import { startUpdateGroup } from './services/updates.js';
+import { provideWindowChannels } from './services/window.js';
+import type { Shutdown } from './shutdown.js';
+import type { MainWindow } from './windows.js';
+
+export interface ServicesDeps {
+  config: Configuration;
+  browser: string;
+  first: FirstServices;
+  windows: Pick<RunWindows, 'notify'>;
+  deepLinks: Pick<DeepLinks, 'channels'>;
+  data: DataFolder;
+  table: ChannelTable;
+  main: MainWindow;
+  shutdown: Shutdown;
+}
+
+export interface Services {
+  site: SiteGroup;
+  updates: Updater;
+  installers: InstallerGroup;
+  game: GameServices;
+}
+
+export async function startServices(deps: ServicesDeps): Promise<Services> {
+  const { config, browser, first, windows, deepLinks, data, table, main, shutdown } = deps;
+  const { net, assets, presence } = first;
+  const { notify } = windows;
+  const { gameRoot } = data;
+
+  provideWindowChannels({ table, window: main.window, deepLinks, log: config.log });
+  const site = await startSiteGroup({ config, net, notify, table, shutdown });
+  const updates = await startUpdateGroup({ config, net, notify, table, shutdown });
+  // The installers ask the game session, which needs their job tables and so comes right after them.
+  let game: GameServices | null = null;
+  const installers = await startInstallerGroup({
+    config,
+    browser,
+    gameRoot,
+    net,
+    assets,
+    notify,
+    siteClient: site.siteClient,
+    tokenStore: site.tokenStore,
+    main,
+    table,
+    shutdown,
+    game: { gameBusy: () => game?.gameBusy() ?? false, runningSlug: () => game?.runningSlug() ?? null },
+  });
+  game = startGameGroup({ config, gameRoot, net, notify, jobs: installers.jobs, tokenStore: site.tokenStore, presence, main, table });
+  startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table });
+  startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, table, shutdown });
+  return { site, updates, installers, game };
+}

@@ -1,0 +1,134 @@
+// The installer group: the job tables, the pack installers and their channels, author-page downloads, the instance
+// list and its tools, and pack translations. The game group answers whether a game holds a pack.
+import { join } from 'node:path';
+import { createDownloadWindows } from '../../desktop/download-window.js';
+import { downloadsFolder } from '../../desktop/downloads-folder.js';
+import { createTrash } from '../../desktop/trash.js';
+import { createJobs, type Jobs } from '../../host/jobs.js';
+import type { Notify } from '../../host/channels/channel-types.js';
+import type { CatalogAssets } from '../../host/pages/catalog-assets.js';
+import type { Net } from '../../host/net.js';
+import { createSignInFirst } from '../../host/site/sign-in-first.js';
+import type { SiteClient } from '../../host/site/site-client.js';
+import type { TokenStore } from '../../host/site/site-token.js';
+import { createDownloader } from '../../installer/files/download.js';
+import { createDroppedFiles } from '../../installer/instances/dropped-files.js';
+import { instanceChannelServices } from '../../installer/instances/instance-channels.js';
+import { instanceOf } from '../../installer/instances/instance-of.js';
+import { createInstances, defaultMinecraftDir, type Instances } from '../../installer/instances/instances.js';
+import { installChannelServices } from '../../installer/install-channels.js';
+import { createInstallJobs } from '../../installer/install-jobs.js';
+import { createAuthorDownloads } from '../../installer/packs/author-downloads.js';
+import { createCurseforgeInstaller } from '../../installer/packs/curseforge-pack.js';
+import { createModrinthPackInstaller } from '../../installer/packs/modrinth-pack.js';
+import { createPackTranslation } from '../../installer/packs/pack-translation.js';
+import { sitePackDigest } from '../../installer/packs/site-pack-digest.js';
+import { createCfApi } from '../../installer/packs/site-proxy.js';
+import { translationChannelServices } from '../../installer/packs/translation-channels.js';
+import { createDigestCache } from '../../installer/rebuild/digest-cache.js';
+import { createPackRebuild } from '../../installer/rebuild/pack-rebuild.js';
+import { createPackRecipes } from '../../installer/rebuild/recipe-of.js';
+import { rebuildChannelServices } from '../../installer/rebuild/rebuild-channels.js';
+import type { ChannelTable } from '../channels.js';
+import type { Configuration } from '../configuration.js';
+import type { Shutdown } from '../shutdown.js';
+import type { MainWindow } from '../windows.js';
+
+export interface InstallerGroupDeps {
+  config: Pick<Configuration, 'env' | 'home' | 'which' | 'headless' | 'userData' | 'site' | 'systemOpen' | 'log'>;
+  /** The player's browser; author-page downloads open windows of it with a profile of their own. */
+  browser: string;
+  gameRoot: string;
+  net: Net;
+  assets: CatalogAssets;
+  notify: Notify;
+  siteClient: Pick<SiteClient, 'platformApi'>;
+  tokenStore: Pick<TokenStore, 'hasToken'>;
+  main: Pick<MainWindow, 'window' | 'images'>;
+  table: ChannelTable;
+  shutdown: Pick<Shutdown, 'closeFirst'>;
+  /** The game session, made after this group: whether a game or its preparation runs, and the pack it plays. */
+  game: { gameBusy(): boolean; runningSlug(): string | null };
+}
+
+export interface InstallerGroup {
+  jobs: Jobs;
+  instances: Instances;
+}
+
+export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<InstallerGroup> {
+  const { config, browser, gameRoot: root, net, assets, notify, siteClient, tokenStore, main, table, shutdown, game } = deps;
+  const { env, home, which, site, systemOpen, log } = config;
+
+  const jobs = createJobs();
+  const { download } = createDownloader({ net });
+  const cfApi = createCfApi((method, route, signal) => siteClient.platformApi(method, route, undefined, signal ? { signal } : {}));
+  const packDigest = (path: string) => sitePackDigest(async (file) => (await assets.asset(file))?.body ?? null, path);
+  const modrinth = createModrinthPackInstaller({ download, packDigest });
+  const curseforge = createCurseforgeInstaller({ download, installModrinthPack: modrinth.installModrinthPack });
+  const installJobs = createInstallJobs({
+    jobs,
+    root,
+    site,
+    cfApi,
+    notify,
+    signInFirst: createSignInFirst(() => tokenStore.hasToken()),
+    installModpack: curseforge.installModpack,
+    installModrinthPack: modrinth.installModrinthPack,
+    instanceOf: (slug) => instanceOf(root, slug),
+    gameBusy: () => game.gameBusy(),
+    dropped: createDroppedFiles({ resolve: (tokens) => main.window.droppedFiles(tokens) }),
+  });
+  const downloadsDir = await downloadsFolder({ platform: process.platform, home, which });
+
+  const downloadWindows = createDownloadWindows({
+    executablePath: browser,
+    profileDir: join(config.userData, 'curseforge-profile'),
+    headless: config.headless,
+    runningAsRoot: process.getuid?.() === 0,
+    log,
+  });
+  shutdown.closeFirst(() => downloadWindows.close());
+  const authorDownloads = createAuthorDownloads({
+    root,
+    jobs,
+    notify,
+    fromPage: downloadWindows.fromPage,
+    openExternal: (url) => systemOpen.openExternal(url),
+    downloadsDir,
+    log,
+  });
+  const instances = createInstances({
+    root,
+    jobs,
+    runningSlug: () => game.runningSlug(),
+    minecraftDir: defaultMinecraftDir({ platform: process.platform, home, appData: env.APPDATA ?? null }),
+    trash: createTrash({ platform: process.platform, env, home, which }),
+  });
+  const translation = createPackTranslation({ download });
+
+  table.provide(installChannelServices({ installJobs, authorDownloads, instances, trust: table.trust }));
+  table.provide(
+    instanceChannelServices({
+      instances,
+      trust: table.trust,
+      images: main.images,
+      openPath: (folder) => systemOpen.openPath(folder),
+    }),
+  );
+  table.provide(translationChannelServices({ translation, root, site }));
+  const rebuild = createPackRebuild({
+    root,
+    jobs,
+    api: cfApi,
+    notify,
+    signInFirst: createSignInFirst(() => tokenStore.hasToken()),
+    fetchFile: (url, file, { sha1 }) => download(url, file, { sha1 }),
+    // One digest table for the whole run: a lobby invites one player after another with the same pack.
+    recipes: createPackRecipes({ digestCache: createDigestCache() }),
+    instanceOf: (slug) => instanceOf(root, slug),
+    editPack: installJobs.editPack,
+  });
+  table.provide(rebuildChannelServices({ rebuild }));
+  return { jobs, instances };
+}

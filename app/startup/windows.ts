@@ -1,0 +1,129 @@
+// Start-up, the windows: the main window with its bridge, watched by the diagnostics, and at the end of the start
+// the launcher page in it. At a first start it is the browser's second window, so it opens on its own address;
+// either way it starts on the dark boot page and the bridge reaches the next page.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createImageCodec } from '../desktop/image-codec.js';
+import type { AppWindow, Shell } from '../desktop/shell.js';
+import { createWindowRules } from '../host/channels/window-rules.js';
+import { createLauncherCrashes, type LauncherCrashes } from '../host/crash/crash-marker.js';
+import { createDiagnostics, type Diagnostics } from '../host/crash/diagnostics.js';
+import type { DeepLinks } from '../host/deep-links.js';
+import type { Presence } from '../host/presence/presence.js';
+import { APP_NAME } from '../host/storage/user-data.js';
+import type { ImageCodec } from '../host/tools/reencode.js';
+import { messageOf } from '../public/shared/values.js';
+import type { ShellLauncher } from './browser.js';
+import type { Configuration } from './configuration.js';
+import { BROWSER_FAILED, type DataFolder } from './data-folder.js';
+import type { Pages } from './page-server.js';
+import type { RunWindows } from './run-windows.js';
+import type { Shutdown } from './shutdown.js';
+
+const MAIN_WINDOW = { width: 1390, height: 930, minWidth: 880, minHeight: 660 };
+
+export interface MainWindowDeps {
+  config: Configuration;
+  pages: Pages;
+  launcher: ShellLauncher;
+  windows: Pick<RunWindows, 'setMainWindow'>;
+  deepLinks: Pick<DeepLinks, 'pageLoading'>;
+  presence: Pick<Presence, 'available'>;
+  shutdown: Pick<Shutdown, 'quit'>;
+}
+
+export interface MainWindow {
+  shell: Shell;
+  window: AppWindow;
+  crashes: LauncherCrashes;
+  diagnostics: Diagnostics;
+  /** Pictures are re-encoded by the window's browser, in a world of its own beside the page. */
+  images: ImageCodec;
+}
+
+/** The main window, open on the boot page; null when it could not open and the run ends. */
+export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow | null> {
+  const { config, pages, launcher, windows, deepLinks, presence, shutdown } = deps;
+  const { appDir, site, userData, version, errorBox, log } = config;
+  const { origin } = pages;
+  const rules = createWindowRules({ origin, platform: site });
+  const crashes = createLauncherCrashes({ userData });
+  const bootUrl = `${origin}/boot.html`;
+  let shell: Shell;
+  let window: AppWindow;
+  try {
+    shell = await launcher.launch({ url: bootUrl, width: MAIN_WINDOW.width, height: MAIN_WINDOW.height });
+    await shell.addBridge({
+      kind: 'main',
+      origin,
+      path: /^\/(?!launcher\/overlay\.html$)/,
+      argv: [`--zelno-site=${site}`, `--zelno-discord=${presence.available ? '1' : '0'}`],
+      source: await readFile(join(appDir, 'bridges', 'lab.bridge.js'), 'utf8'),
+    });
+    window = await shell.openWindow({ kind: 'main', ...MAIN_WINDOW, url: bootUrl, policy: rules });
+    windows.setMainWindow(window);
+  } catch (error) {
+    log('shell', messageOf(error));
+    await errorBox.show(APP_NAME, BROWSER_FAILED);
+    await shutdown.quit(1);
+    return null;
+  }
+  window.onDocument(() => deepLinks.pageLoading());
+
+  // Closing the main window quits, whatever other windows remain; so does losing the browser.
+  window.onClosed(() => void shutdown.quit(0));
+  shell.onClosed(() => void shutdown.quit(0));
+
+  // The permission rule of the windows' browser profile: the microphone for the launcher's own pages, nothing else.
+  await shell.setPermissions({ origin, grant: ['microphone'] });
+
+  // Diagnostics: the log is rotated, the previous run's crash marker read, the page watched. None of it can stop
+  // the start.
+  const diagnostics = createDiagnostics({ userData, version, crashes, gpuInfo: () => shell.gpuInfo() });
+  await diagnostics.start();
+  window.onConsole((entry) => diagnostics.console(entry));
+  // An uncaught page error is not a console message in this browser, but it is one of the page's errors.
+  window.onPageError((error) => diagnostics.console({ level: 'error', message: `Uncaught ${String(error)}`, line: null, source: '' }));
+  window.onCrash(() => {
+    if (diagnostics.pageGone({ reason: 'crashed', windowOpen: !window.isClosed() })) {
+      window.reopen().catch((error: unknown) => log('shell', 'reopen after a crash', messageOf(error)));
+    }
+  });
+  process.on('uncaughtException', (error) => {
+    log('host', error.stack ?? error.message);
+    diagnostics.hostFailed();
+  });
+  process.on('unhandledRejection', (reason) => log('host', 'unhandled', messageOf(reason)));
+
+  const images = createImageCodec({ evaluate: (expression) => window.evaluateIsolated(expression) });
+  return { shell, window, crashes, diagnostics, images };
+}
+
+export interface ShowLauncherDeps {
+  config: Pick<Configuration, 'log'>;
+  pages: Pick<Pages, 'pageUrl'>;
+  main: Pick<MainWindow, 'window' | 'diagnostics'>;
+  data: Pick<DataFolder, 'setupView'>;
+}
+
+/**
+ * The launcher page. The window shows at once with its background colour while the page loads; it is already
+ * showing the boot page, which is when a first-start setup window still open is closed. When the page has loaded,
+ * the window comes forward again and the address line is written.
+ */
+export async function showLauncher({ config, pages, main, data }: ShowLauncherDeps): Promise<void> {
+  const { window, diagnostics } = main;
+  const { setupView } = data;
+  await window.bringForward().catch(() => undefined);
+  await setupView?.close().catch(() => undefined);
+  try {
+    await window.load(pages.pageUrl);
+  } catch (error) {
+    diagnostics.loadFailed({ code: 'load', description: messageOf(error) });
+    config.log('shell', 'the launcher page did not load:', messageOf(error));
+    return;
+  }
+  await window.bringForward().catch(() => undefined);
+  await setupView?.close().catch(() => undefined);
+  console.log(`${APP_NAME}: ${window.url()}`);
+}

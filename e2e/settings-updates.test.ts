@@ -1,0 +1,113 @@
+// The launcher's self-update as the player sees it, on the real host: the updater runs off Windows from a stand-in
+// install folder of this launcher's version, with the stand-in Update.exe, against a stand-in feed that lists a
+// newer version. "Проверить обновления" takes the pills of the header and of the group "Обновления" through the
+// download to "Обновить"; the card names the version and can be put off; "Обновить сейчас" starts Update.exe to
+// open the new version and the launcher ends.
+import { readFile, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readAppVersion } from '../app/host/app-version.js';
+import { makePackage, startFeedServer, type FeedServer } from '../standins/squirrel/feed-server.js';
+import { makeInstallFolder, type InstallFolder } from '../standins/squirrel/install-folder.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { readyToUse } from './settings-page.js';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const STAND_IN_UPDATE_EXE = join(repo, 'dist', 'standins', 'squirrel', 'fake-update-exe.js');
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+/** The next version after this launcher's own. */
+function nextVersion(version: string): string {
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+  return `${major}.${minor}.${patch + 1}`;
+}
+
+// Every phase the pill of a slot showed, recorded in the page as it changes.
+const WATCH_PILLS = `
+  window.__pills = { header: [], group: [] };
+  const note = (name, slot) => {
+    const phase = slot.firstElementChild && slot.firstElementChild.getAttribute('data-phase');
+    const seen = window.__pills[name];
+    if (phase && seen[seen.length - 1] !== phase) seen.push(phase);
+  };
+  new MutationObserver(() => {
+    const header = document.querySelector('.lab-header [data-side-update]');
+    const group = document.querySelector('#settings-about [data-side-update]');
+    if (header) note('header', header);
+    if (group) note('group', group);
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });`;
+
+describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
+  let install: InstallFolder;
+  let feed: FeedServer;
+  let host: HostRun;
+  let page: Page;
+  const version = readAppVersion(join(repo, 'dist', 'app'));
+  const next = nextVersion(version);
+
+  beforeAll(async () => {
+    install = await makeInstallFolder(version, { baseSize: 20_000 });
+    feed = await startFeedServer({ zelno: [install.base, makePackage(next, { size: 3_000_000 })] });
+    host = await startHost({
+      env: {
+        ZELNO_UPDATES: feed.url(),
+        ZELNO_TEST_UPDATE_PROGRAM: install.execPath,
+        ZELNO_TEST_UPDATE_EXE: STAND_IN_UPDATE_EXE,
+      },
+    });
+    page = host.page;
+    await readyToUse(page);
+  });
+  afterAll(async () => {
+    console.log('DEBUG', host?.stderr().split('\n').filter((l) => l.includes('update')).join('\n'), JSON.stringify(feed?.requests));
+    await host?.stop();
+    await feed?.close();
+    if (install) await rm(install.root, { recursive: true, force: true });
+  });
+
+  it('takes the header and group pills through the download to "Обновить"', async () => {
+    await page.evaluate('location.hash = "#settings"');
+    await page.waitForSelector('#main[data-page="settings"] .st-screen', { timeout: 15_000 });
+    await page.locator('[data-settings-jump="settings-about"]').click();
+    expect(await page.locator('#settings-about [data-app-version]').textContent()).toBe(version);
+    await page.evaluate(WATCH_PILLS);
+    await page.locator('#settings-about [data-act="check-updates"]').click();
+    await page.waitForSelector('.lab-header [data-side-update] .upill.ready', { timeout: 30_000 });
+    await page.waitForSelector('#settings-about [data-side-update] .upill.ready', { timeout: 5_000 });
+    const pills = await page.evaluate<{ header: string[]; group: string[] }>('window.__pills');
+    for (const seen of [pills.header, pills.group]) {
+      expect(seen[0]).toBe('downloading');
+      expect(seen.at(-1)).toBe('ready');
+    }
+    expect(await page.locator('.lab-header .upill.ready [data-u="big"]').textContent()).toBe('Обновить');
+    expect(feed.requests.some((request) => request.file.startsWith('zelno-') && request.status === 200)).toBe(true);
+  });
+
+  it('names the version on the card and puts it off with "При закрытии"', async () => {
+    const card = page.locator('.ucard');
+    await card.waitFor({ state: 'visible' });
+    expect(await card.locator('.ucard-title').textContent()).toBe(`ZELNO ${next}`);
+    await card.locator('.ucard-actions [data-update="later"]').click();
+    await card.waitFor({ state: 'hidden' });
+  });
+
+  it('restarts into the new version with "Обновить сейчас", and the launcher ends', async () => {
+    // A put-off card comes back with the next page start.
+    await page.reload();
+    const card = page.locator('.ucard');
+    await card.waitFor({ state: 'visible', timeout: 15_000 });
+    await card.locator('[data-update="restart"]').click();
+    expect(await card.locator('.ucard-title').textContent()).toBe('Обновляем ZELNO…');
+    expect(await host.exit).toBe(0);
+    const calls = await until(
+      async () => (await readFile(join(install.root, 'update-exe-calls.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean),
+      (lines) => lines.some((line) => line.includes('--processStartAndWait')),
+      'the restart through Update.exe',
+    );
+    const restart = calls.map((line) => (JSON.parse(line) as { args: string[] }).args).find((args) => args[0] === '--processStartAndWait');
+    expect(restart).toEqual(['--processStartAndWait', 'ZELNO Launcher.exe']);
+  });
+});

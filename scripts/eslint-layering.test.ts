@@ -1,0 +1,44 @@
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The project's own lint configuration, run on made-up modules placed where they would live. Only the layering
+// rules run, and without type information, so a snippet needs no program around it.
+const eslint = new ESLint({
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'layering/dynamic-imports',
+});
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.map((m) => m.message);
+}
+
+describe('the layering lint', () => {
+  it.each([
+    ['app/public/launcher/probe.ts', "import { writeWhole } from '../../host/files.js';", 'Pages never import host code.'],
+    ['app/public/launcher/probe.ts', "export const load = () => import('../../host/files.js');", 'Pages never import host code.'],
+    ['app/public/launcher/probe.ts', 'export type Shell = typeof import(`../../desktop/shell.js`);', 'Pages never import host code.'],
+    ['app/bridges/probe.bridge.ts', "import { readFileSync } from 'node:fs';", 'Bridge scripts import only browser packages.'],
+    ['app/bridges/probe.ts', "import { patchTree } from '../public/launcher/patch-tree.js';", "Bridge scripts use only the pages' shared modules."],
+    ['app/host/probe.ts', "import { openShell } from '../desktop/shell.js';", 'Services receive shell services from app/main.ts.'],
+    ['app/installer/probe.ts', "const browser = await import('playwright-core');", 'Only app/desktop drives the browser.'],
+    ['app/game/probe.ts', "import { launch } from '@xmcl/core';", 'Only app/game/mc-library.ts uses the Minecraft library.'],
+    ['app/host/probe.ts', "import { startSiteStandin } from '../../standins/site/server.js';", 'The application never imports test code.'],
+    ['app/public/launcher/probe.test.ts', "import { writeWhole } from '../../host/files.js';", 'Pages never import host code.'],
+  ])('refuses %s: %s', async (filePath, code, message) => {
+    expect(await refusals(filePath, code)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ['app/public/launcher/probe.ts', "export const load = () => import('../shared/values.js');"],
+    ['app/bridges/probe.bridge.ts', "import type { BridgeName } from '../public/shared/bridge-types.js';"],
+    ['app/game/mc-library.ts', "import { launch } from '@xmcl/core';"],
+    ['app/startup/probe.ts', "const shell = import('../desktop/shell.js');"],
+    ['app/host/probe.test.ts', "import { startSiteStandin } from '../../standins/site/server.js';"],
+    ['app/public/setup/probe.test.ts', "import { projectText } from '../../../test-support/project-files.js';"],
+  ])('allows %s: %s', async (filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual([]);
+  });
+});

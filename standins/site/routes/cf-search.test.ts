@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPackSearch } from '../../../app/public/launcher/installs-search.js';
+import { startSiteStandin, type SiteStandin } from '../server.js';
+
+let site: SiteStandin;
+beforeAll(async () => {
+  site = await startSiteStandin();
+});
+afterAll(() => site.close());
+
+const get = async (route: string): Promise<{ items: Record<string, unknown>[] }> =>
+  (await (await fetch(`${site.url}/api/${route}`)).json()) as { items: Record<string, unknown>[] };
+
+describe('the CurseForge modpack search of the site stand-in', () => {
+  it('finds a pack by its slug exactly and by words of its name, with what the matching and the library read', async () => {
+    expect((await get('cf/search?kind=modpack&slug=shesterni-i-par')).items).toEqual([{
+      id: 910001,
+      slug: 'shesterni-i-par',
+      name: 'Шестерни и пар',
+      summary: '',
+      logo: null,
+      downloads: 2_000_000,
+      latest: [{ gameVersion: '1.20.1', loader: 'Forge' }],
+      allowDistribution: true,
+      website: 'https://www.curseforge.com/minecraft/modpacks/shesterni-i-par',
+    }]);
+    expect((await get('cf/search?kind=modpack&slug=shesterni')).items).toEqual([]);
+    expect((await get(`cf/search?kind=modpack&q=${encodeURIComponent('мир')}`)).items).toMatchObject([
+      { id: 910003, allowDistribution: false, latest: [] },
+    ]);
+    expect((await get('cf/search?kind=mod&q=copper')).items).toEqual([]);
+  });
+
+  it('lets the catalogue\'s packs be found on CurseForge by the page\'s own lookup, and no pack of another name', async () => {
+    const search = createPackSearch({ apiData: async (_method, route) => (await fetch(`${site.url}/api/${route}`)).json() });
+    const packs = site.state.library.catalog.packs as { id: string; name: string }[];
+    const found = async (id: string) => search.resolvePack(packs.find((pack) => pack.id === id)!);
+    expect(await found('shesterni-i-par')).toMatchObject({ id: 910001, match: 'exact' });
+    expect(await found('tenevoy-les')).toMatchObject({ id: 910002, match: 'exact' });
+    // Its catalogue entry names project 910003, whose CurseForge name is another one.
+    expect(await found('dalniy-pohod')).toBeNull();
+  });
+});
