@@ -6,8 +6,7 @@
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { InstallJob, Jobs } from '../../host/jobs.js';
 import type { SignInAnswer, SignInFirst } from '../../host/site/sign-in-first.js';
-import type { InstalledPackRef, InstallJobs } from '../install-jobs.js';
-import { PACK_NOT_FOUND } from '../install-jobs.js';
+import { PACK_NOT_FOUND, type InstalledPackRef, type InstallJobs } from '../install-jobs.js';
 import { cleanPackIdentity, cleanPackRecipe, type PackRecipe } from '../../public/shared/pack-identity.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 import { matchMods, missingText, type FetchFile, type MatchResult, type ReplicateProgress, type SiteGet } from './match-mods.js';
