@@ -19,7 +19,7 @@ const lines = [
 
 function logWithRun(runChars: number): string {
   let text = '';
-  for (let i = 0; text.length < MAX_FILE_BYTES - runChars; i += 1) text += lines[i % lines.length];
+  for (let i = 0; text.length < MAX_FILE_BYTES - runChars; i += 1) text += lines[i % lines.length]!;
   const middle = text.indexOf('\n', text.length >> 1) + 1;
   const run = '0123456789abcdef'.repeat(Math.ceil(runChars / 16)).slice(0, runChars);
   return `${text.slice(0, middle)}[12:00:06] [Render thread/INFO]: digest ${run}\n${text.slice(middle)}`.slice(0, MAX_FILE_BYTES);

@@ -35,6 +35,8 @@ describe.skipIf(mode !== 'run')('a first start of the real host', () => {
     try {
       expect(host.address).toBe(`${host.origin}/launcher/index.html#discover`);
       expect(host.gameRoot).toBe(join(dirname(host.userData), 'ZELNO'));
+      // Headless, the start says what it waits for and where.
+      expect(host.stdout()).toMatch(/^ZELNO Launcher: the first-start setup window waits for a choice at http:\/\/127\.0\.0\.1:\d+\/setup\/$/m);
       await until(() => Promise.resolve(setupPage?.isClosed() ?? false), Boolean, 'the setup window to close');
     } finally {
       await host.stop();

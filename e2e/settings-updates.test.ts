@@ -59,10 +59,11 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
       },
     });
     page = host.page;
+    const status = await page.evaluate<{ phase: string }>('zelnoLab.updateStatus()');
+    if (status.phase === 'off') throw new Error('the updater stays off: the start-up does not apply testUpdaterDeps(testHooks.updater)');
     await readyToUse(page);
   });
   afterAll(async () => {
-    console.log('DEBUG', host?.stderr().split('\n').filter((l) => l.includes('update')).join('\n'), JSON.stringify(feed?.requests));
     await host?.stop();
     await feed?.close();
     if (install) await rm(install.root, { recursive: true, force: true });
@@ -99,8 +100,12 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
     await page.reload();
     const card = page.locator('.ucard');
     await card.waitFor({ state: 'visible', timeout: 15_000 });
-    await card.locator('[data-update="restart"]').click();
-    expect(await card.locator('.ucard-title').textContent()).toBe('Обновляем ZELNO…');
+    await card.locator('[data-update="restart"]').waitFor();
+    // The launcher ends moments after the click, so the card is read in the same turn as the click.
+    const title = await page.evaluate<string>(
+      'document.querySelector(".ucard [data-update=\\"restart\\"]").click(), document.querySelector(".ucard .ucard-title").textContent',
+    );
+    expect(title).toBe('Обновляем ZELNO…');
     expect(await host.exit).toBe(0);
     const calls = await until(
       async () => (await readFile(join(install.root, 'update-exe-calls.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean),

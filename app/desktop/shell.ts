@@ -1,5 +1,8 @@
 // The desktop shell: app-mode windows of the player's browser, driven over the browser's debugging pipe. One
 // persistent profile carries every window of the launcher (main, overlay, setup); each window is one page of it.
+// When the browser ends by itself (it crashed, or was ended from outside), the windows outlive it: a restart starts
+// the browser again on the same profile and gives every window a new page on the address it showed, so the host's
+// services keep the window objects they were given.
 import { spawn } from 'node:child_process';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Sender, WindowKind } from '../host/channels/channel-types.js';
@@ -113,37 +116,57 @@ type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[
 
 // How long a new app window may take to appear before the shell opens a plain page instead.
 const WINDOW_APPEARS_MS = 10_000;
+// When the browser ends, its pages close a moment before the browser says it has gone; a page's close is judged
+// only after this, so a window whose whole browser went is not taken for one the player closed.
+const PAGE_GONE_MS = 100;
 
 export async function launchShell(deps: ShellDeps) {
   const { channels, log } = deps;
-  const context = await chromium.launchPersistentContext(
-    deps.profileDir,
-    shellLaunchOptions({
-      executablePath: deps.executablePath,
-      headless: deps.headless,
-      runningAsRoot: deps.runningAsRoot,
-      appUrl: deps.firstUrl,
-      width: deps.width,
-      height: deps.height,
-    }),
-  );
+  const launch = (appUrl: string): Promise<BrowserContext> =>
+    chromium.launchPersistentContext(
+      deps.profileDir,
+      shellLaunchOptions({
+        executablePath: deps.executablePath,
+        headless: deps.headless,
+        runningAsRoot: deps.runningAsRoot,
+        appUrl,
+        width: deps.width,
+        height: deps.height,
+      }),
+    );
+  const firstPage = async (ctx: BrowserContext): Promise<Page | null> =>
+    ctx.pages()[0] ?? (await ctx.waitForEvent('page', { timeout: WINDOW_APPEARS_MS }).catch(() => null));
 
+  let context = await launch(deps.firstUrl);
   const windowByPage = new Map<Page, WindowHandle>();
+  // Every window the shell made, in order: a restart gives the open ones their pages back.
+  const handles: WindowHandle[] = [];
   const waitingForPage: ((page: Page) => void)[] = [];
   // The window that `--app` opened; the first openWindow takes it.
-  let launchPage: Page | null =
-    context.pages()[0] ?? (await context.waitForEvent('page', { timeout: WINDOW_APPEARS_MS }).catch(() => null));
+  let launchPage: Page | null = await firstPage(context);
   let closing = false;
+  // The browser ended by itself and a restart is awaited; the windows stay open meanwhile.
+  let lost = false;
   const closedListeners: (() => void)[] = [];
+  const lostListeners: (() => void)[] = [];
+  // What a restarted browser is given again: the bridges and the permission rule.
+  const bridges: BridgeSpec[] = [];
+  let permissionRule: PermissionRule | null = null;
 
-  context.on('close', () => {
+  function contextClosed(ctx: BrowserContext): void {
+    if (ctx !== context) return;
+    if (!closing && lostListeners.length > 0) {
+      lost = true;
+      for (const listener of lostListeners) listener();
+      return;
+    }
     closing = true;
     for (const listener of closedListeners) listener();
-  });
+  }
 
   // A page the shell did not ask for is a popup or a tab that got past the page's script: it never stays open.
   // A window the shell opened itself has no opener, which tells it from a popup that comes at the same moment.
-  context.on('page', (page) => {
+  function pageAppeared(page: Page): void {
     if (page === launchPage) return;
     void page
       .opener()
@@ -153,7 +176,7 @@ export async function launchShell(deps: ShellDeps) {
         if (adopt) adopt(page);
         else void closeStray(page, opener);
       });
-  });
+  }
 
   async function closeStray(page: Page, opener: Page | null): Promise<void> {
     const url = page.url();
@@ -162,7 +185,7 @@ export async function launchShell(deps: ShellDeps) {
     if (owner && url && url !== 'about:blank') owner.newWindow(url);
   }
 
-  await context.exposeBinding(SHELL_BINDING, (source: BindingSource, op: unknown, value: unknown) => {
+  function shellBinding(source: BindingSource, op: unknown, value: unknown): null {
     const owner = windowByPage.get(source.page);
     if (!owner) return null;
     if (op === 'open' && typeof value === 'string') owner.newWindow(value);
@@ -170,9 +193,19 @@ export async function launchShell(deps: ShellDeps) {
     if (op === 'resize') owner.clamp();
     if (op === 'document') owner.documentStarted();
     return null;
-  });
-  await context.addInitScript({ content: shellInitScript() });
-  await context.addInitScript({ content: dropCaptureScript() });
+  }
+
+  /** What every browser of the shell carries before its windows' pages load. */
+  async function prepare(ctx: BrowserContext): Promise<void> {
+    ctx.on('close', () => contextClosed(ctx));
+    ctx.on('page', pageAppeared);
+    await ctx.exposeBinding(SHELL_BINDING, shellBinding);
+    await ctx.addInitScript({ content: shellInitScript() });
+    await ctx.addInitScript({ content: dropCaptureScript() });
+    for (const spec of bridges) await exposeBridge(ctx, spec);
+    if (permissionRule) await applyPermissionRule(ctx, permissionRule);
+  }
+  await prepare(context);
 
   function senderOf(source: BindingSource): Sender {
     return {
@@ -184,7 +217,12 @@ export async function launchShell(deps: ShellDeps) {
 
   /** Gives a window kind its bridge. Registered before the kind's page loads: scripts reach only later documents. */
   async function addBridge(spec: BridgeSpec): Promise<void> {
-    await context.exposeBinding(bridgeBinding(spec.kind), async (source: BindingSource, ...message: unknown[]) => {
+    bridges.push(spec);
+    await exposeBridge(context, spec);
+  }
+
+  async function exposeBridge(ctx: BrowserContext, spec: BridgeSpec): Promise<void> {
+    await ctx.exposeBinding(bridgeBinding(spec.kind), async (source: BindingSource, ...message: unknown[]) => {
       const [op, channel, args] = message;
       if (typeof channel !== 'string' || channel.length > 200 || !Array.isArray(args)) {
         return { ok: false, message: 'Malformed bridge message' };
@@ -194,10 +232,11 @@ export async function launchShell(deps: ShellDeps) {
       if (op === 'send') channels.send(sender, channel, args as unknown[]);
       return null;
     });
-    await context.addInitScript({ content: bridgeInitScript(spec) });
+    await ctx.addInitScript({ content: bridgeInitScript(spec) });
   }
 
   async function setPermissions(rule: PermissionRule): Promise<void> {
+    permissionRule = rule;
     await applyPermissionRule(context, rule);
   }
 
@@ -243,6 +282,8 @@ export async function launchShell(deps: ShellDeps) {
   }
 
   interface WindowHandle extends AppWindow {
+    /** After the browser's restart: a page of the new browser on the address this window showed. */
+    rehome(): Promise<void>;
     newWindow(url: string): void;
     clamp(): void;
     documentStarted(): void;
@@ -252,6 +293,7 @@ export async function launchShell(deps: ShellDeps) {
     const first = launchPage;
     launchPage = null;
     const handle = createWindow(spec);
+    handles.push(handle);
     if (first) {
       // The first window got its size on the browser's command line.
       await handle.adopt(first);
@@ -271,6 +313,7 @@ export async function launchShell(deps: ShellDeps) {
     let page: Page | null = null;
     let cdp: CDPSession | null = null;
     let closed = false;
+    let closedByHost = false;
     let swapping = false;
     let clamping = false;
     let clampAgain = false;
@@ -304,8 +347,14 @@ export async function launchShell(deps: ShellDeps) {
       next.on('close', () => {
         windowByPage.delete(next);
         if (next !== page || swapping) return;
-        closed = true;
-        for (const listener of listeners.closed) listener();
+        if (closedByHost) {
+          markClosed();
+          return;
+        }
+        setTimeout(() => {
+          // A page that a restart has replaced, or one whose browser is gone and awaited back, closes nothing.
+          if (next === page && !swapping && !lost) markClosed();
+        }, PAGE_GONE_MS);
       });
       // A page replaced after a crash has nothing more to say about the window.
       next.on('console', (message) => {
@@ -329,6 +378,12 @@ export async function launchShell(deps: ShellDeps) {
       cdp = nextCdp;
       windowByPage.set(next, handle);
       clamp();
+    }
+
+    function markClosed(): void {
+      if (closed) return;
+      closed = true;
+      for (const listener of listeners.closed) listener();
     }
 
     // One clamp at a time; a resize that comes while one runs is looked at again once it ends.
@@ -460,8 +515,18 @@ export async function launchShell(deps: ShellDeps) {
           swapping = false;
         }
       },
+      async rehome(): Promise<void> {
+        const address = (page ? page.url() : '') || spec.url || '';
+        const first = launchPage;
+        launchPage = null;
+        const { page: next, loaded } = first ? { page: first, loaded: false } : await newAppPage(address);
+        await adopt(next);
+        await setWindowSize(session(), spec.width, spec.height).catch(() => undefined);
+        if (!loaded) await handle.load(address);
+      },
       async close(): Promise<void> {
         if (!page || closed) return;
+        closedByHost = true;
         await page.close().catch(() => undefined);
       },
       isClosed: () => closed,
@@ -522,8 +587,30 @@ export async function launchShell(deps: ShellDeps) {
     processes,
     /** The windows that are open, in the order they were opened. */
     windows: (): AppWindow[] => [...new Set(windowByPage.values())].filter((w) => !w.isClosed()),
-    /** Called once when the browser has gone, whoever closed it. */
+    /**
+     * Called once when the browser has gone for good: closed by the host, or ended by itself while nobody listens
+     * with `onLost`.
+     */
     onClosed: (listener: () => void) => void closedListeners.push(listener),
+    /** The browser ended by itself; its windows wait for `restart` (or for the host to close the shell). */
+    onLost: (listener: () => void) => void lostListeners.push(listener),
+    /**
+     * Starts the browser again on the same profile, first on `firstUrl`, gives it the bridges and the permission
+     * rule again, and brings every window that was open back on the address it showed.
+     */
+    async restart(firstUrl: string): Promise<void> {
+      if (closing) throw new Error('The shell is closing');
+      const open = handles.filter((window) => !window.isClosed());
+      const next = await launch(firstUrl);
+      context = next;
+      launchPage = await firstPage(next);
+      await prepare(next);
+      for (const window of open) await window.rehome();
+      lost = false;
+      // A window that the new browser could not show has no page left to close it later.
+      if (launchPage) await launchPage.close().catch(() => undefined);
+      launchPage = null;
+    },
     async close(): Promise<void> {
       if (closing) return;
       closing = true;

@@ -45,7 +45,7 @@ async function fakeWindows({ regFails = false } = {}) {
 const onDriveC = (path: string | undefined) => (path === undefined ? path : `C:${path.replace(/\//g, '\\')}`);
 const files = createShortcutFiles();
 const shortcutIO: ShortcutIO = {
-  read: files.read,
+  read: (file) => files.read(file),
   write: (file, link) => files.write(file, { ...link, target: onDriveC(link.target)!, cwd: onDriveC(link.cwd), icon: onDriveC(link.icon) }),
 };
 

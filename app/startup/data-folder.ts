@@ -66,7 +66,14 @@ export async function settleDataFolder({ config, launcher, shutdown }: DataFolde
           storage: storageMove,
           pickFolder: folderDialog.pickFolder,
           log,
-        }).setupWindow({ profile: userData, publicRoot, warning, shortcut });
+        }).setupWindow({
+          profile: userData,
+          publicRoot,
+          warning,
+          shortcut,
+          // Nobody sees a headless window: whoever runs the launcher so is told what it waits for, and where.
+          ...(headless ? { onServed: (url: string) => console.log(`${APP_NAME}: the first-start setup window waits for a choice at ${url}`) } : {}),
+        });
       },
     });
   } catch (error) {

@@ -14,6 +14,7 @@ import { APP_NAME } from '../host/storage/user-data.js';
 import type { ImageCodec } from '../host/tools/reencode.js';
 import { messageOf } from '../public/shared/values.js';
 import type { ShellLauncher } from './browser.js';
+import { watchBrowserLoss } from './browser-loss.js';
 import type { Configuration } from './configuration.js';
 import { BROWSER_FAILED, type DataFolder } from './data-folder.js';
 import type { Pages } from './page-server.js';
@@ -70,9 +71,11 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   }
   window.onDocument(() => deepLinks.pageLoading());
 
-  // Closing the main window quits, whatever other windows remain; so does losing the browser.
+  // Closing the main window quits, whatever other windows remain. A browser that ends by itself is started again
+  // with the main window on its route; one that keeps ending ends the run.
   window.onClosed(() => void shutdown.quit(0));
   shell.onClosed(() => void shutdown.quit(0));
+  watchBrowserLoss({ shell, bootUrl, errorBox, shutdown, now: Date.now, log });
 
   // The permission rule of the windows' browser profile: the microphone for the launcher's own pages, nothing else.
   await shell.setPermissions({ origin, grant: ['microphone'] });

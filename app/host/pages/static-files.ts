@@ -73,18 +73,18 @@ export function createStaticFiles({
   }
 
   /**
-   * The file below the public folder that a request path names; null when the path leaves the folder, 'malformed'
-   * when it holds a percent escape that does not decode (the request's fault, not the server's).
+   * The file below the public folder that a request path names: 403 when the path leaves the folder, 400 when it
+   * holds a percent escape that does not decode (the request's fault, not the server's).
    */
-  function locate(rawPath: string): string | null | 'malformed' {
+  function locate(rawPath: string): { file: string } | { refused: 400 | 403 } {
     let decoded: string;
     try {
       decoded = rawPath === '/' ? '/launcher/index.html' : decodeURIComponent(rawPath);
     } catch {
-      return 'malformed';
+      return { refused: 400 };
     }
     const file = resolve(join(root, decoded));
-    return file.startsWith(root + sep) ? file : null;
+    return file.startsWith(root + sep) ? { file } : { refused: 403 };
   }
 
   /** The bytes of a small file whose stat is in hand, from memory while the file is unchanged. */
@@ -109,12 +109,13 @@ export function createStaticFiles({
 
   async function serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     const head = req.method === 'HEAD';
-    const file = locate(rawPath);
-    if (!file || file === 'malformed') {
-      res.writeHead(file ? 400 : 403, { 'Content-Length': 0 });
+    const located = locate(rawPath);
+    if ('refused' in located) {
+      res.writeHead(located.refused, { 'Content-Length': 0 });
       res.end();
       return;
     }
+    const { file } = located;
     let seen: Stats | null = null;
     try {
       // A file name never holds a NUL; the file system would refuse it with an error of another kind.

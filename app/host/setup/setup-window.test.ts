@@ -1,9 +1,11 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Listener, Sender } from '../channels/channel-types.js';
-import type { DriveEntry } from '../storage/game-storage.js';
+import { POINTER_FILE, type DriveEntry } from '../storage/game-storage.js';
+import { createStorageMove } from '../storage/storage-move.js';
 import type { SetupPage } from './setup-page.js';
 import { createSetupWindow, type SetupView, type SetupWindowDeps } from './setup-window.js';
 import { createTrust } from '../channels/trust.js';
@@ -236,6 +238,39 @@ describe('setupWindow', () => {
     expect(answered).toBe(false);
     finish(join(dir, 'config', 'ZELNO'));
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('writes nothing when the window is closed while the folder is being made', async () => {
+    // The real copy, held at its space test until the window has gone.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const storage = createStorageMove({ freeSpace: () => held.then(() => 2 ** 40) });
+    const { service, view, send } = setup({ storage });
+    const answer = service.setupWindow({ profile, publicRoot: dir });
+    await settle();
+    send({ type: 'start', parent: null, shortcut: true });
+    await settle();
+    view.closeNow();
+    release();
+    await expect(answer).resolves.toBeUndefined();
+    expect(existsSync(join(profile, POINTER_FILE))).toBe(false);
+    expect(await readdir(join(dir, 'config'))).toEqual(['ZELNO Launcher Lab']);
+  });
+
+  it('tells where its page is served before the window opens', async () => {
+    const served: string[] = [];
+    let opened = false;
+    const { service, page } = setup({
+      kit: {
+        open: () => {
+          opened = true;
+          expect(served).toEqual([page.url]);
+          return Promise.resolve(fakeView());
+        },
+      },
+    });
+    void service.setupWindow({ profile, publicRoot: dir, onServed: (url) => served.push(url) });
+    await vi.waitFor(() => expect(opened).toBe(true));
   });
 
   it('fails, with the page server stopped, when the page cannot be loaded', async () => {

@@ -2,8 +2,19 @@
 // is the shell's; this module serves its page, answers its messages and makes the folder. Only parents that this
 // window itself offered (the listed drives and folders picked in its dialog) can be started with, so a page that
 // talks to the binding directly cannot make the host write anywhere else.
+import { rm, rmdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { ChannelRegistry, Sender } from '../channels/channel-types.js';
-import { defaultParent, pathsOf, planStorage, type DriveEntry, type Drives, type SetupAnswer } from '../storage/game-storage.js';
+import { readJsonFile } from '../read-json-file.js';
+import {
+  defaultParent,
+  pathsOf,
+  planStorage,
+  POINTER_FILE,
+  type DriveEntry,
+  type Drives,
+  type SetupAnswer,
+} from '../storage/game-storage.js';
 import { startSetupPage, type SetupPage } from './setup-page.js';
 import type { StorageMove } from '../storage/storage-move.js';
 import type { Trust } from '../channels/trust.js';
@@ -60,6 +71,8 @@ export interface SetupWindowOptions {
   warning?: string;
   /** The first state of the shortcut box. */
   shortcut?: boolean;
+  /** Told the page's address once it is served, before the window opens. */
+  onServed?: (url: string) => void;
 }
 
 export function createSetupWindow<W extends SetupView>(deps: SetupWindowDeps<W>) {
@@ -68,8 +81,27 @@ export function createSetupWindow<W extends SetupView>(deps: SetupWindowDeps<W>)
   const startPage = deps.startPage ?? (({ publicRoot }) => startSetupPage({ publicRoot, log }));
 
   /** Resolves with the new folder once it is made, or with nothing when the window closed first. */
-  async function setupWindow({ profile, publicRoot, warning = '', shortcut = true }: SetupWindowOptions): Promise<SetupAnswer<W> | undefined> {
+  /**
+   * Takes back the folder of a start that the closed window can no longer answer: the pointer to it and the folder
+   * itself, which a first start leaves empty (the user-data folder holds no game data to copy). A folder that holds
+   * anything stays, and only a pointer that names it goes.
+   */
+  async function unmake(profile: string, root: string): Promise<void> {
+    const pointer = join(profile, POINTER_FILE);
+    const named = await readJsonFile(pointer).catch(() => null);
+    if (isRecord(named) && named.root === root) await rm(pointer, { force: true });
+    await rmdir(root).catch((error: unknown) => log('setup', `the new folder ${root} stays:`, messageOf(error)));
+  }
+
+  async function setupWindow({
+    profile,
+    publicRoot,
+    warning = '',
+    shortcut = true,
+    onServed,
+  }: SetupWindowOptions): Promise<SetupAnswer<W> | undefined> {
     const page = await startPage({ publicRoot });
+    onServed?.(page.url);
     const allowed = new Set<string>();
     const dialog = new AbortController();
     let open = true;
@@ -141,11 +173,17 @@ export function createSetupWindow<W extends SetupView>(deps: SetupWindowDeps<W>)
         const root = parent
           ? await storage.copyStorage({ profile, from: profile, parent })
           : await storage.useDefaultStorage(profile);
+        const view = await opened;
+        if (!open || !view) {
+          // Closed while the folder was being made (a close the window could not refuse): the start ends as if
+          // it never ran, since the host now quits without a data folder.
+          await unmake(profile, root);
+          return;
+        }
         answered = true;
         push({ kind: 'progress', phase: OPENING_PHASE, done: 1, total: 1, complete: true });
         setBusy(false);
-        const view = await opened;
-        if (open && view) settle({ root, shortcut: withShortcut, window: view });
+        settle({ root, shortcut: withShortcut, window: view });
       } catch (error) {
         setBusy(false);
         push({ kind: 'error', message: messageOf(error) });

@@ -2,13 +2,14 @@
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Net } from '../../host/net.js';
 import { updateChannelServices, updateNotifier } from '../../host/release/update-channels.js';
+import { testUpdaterDeps } from '../../host/release/test-updater.js';
 import { startUpdates, type Updater } from '../../host/release/updater.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 
 export interface UpdateGroupDeps {
-  config: Pick<Configuration, 'settings' | 'userData' | 'version' | 'windowsFacilities' | 'shortcuts' | 'log'>;
+  config: Pick<Configuration, 'settings' | 'userData' | 'version' | 'windowsFacilities' | 'shortcuts' | 'log' | 'testHooks'>;
   net: Net;
   notify: Notify;
   table: ChannelTable;
@@ -16,7 +17,7 @@ export interface UpdateGroupDeps {
 }
 
 export async function startUpdateGroup({ config, net, notify, table, shutdown }: UpdateGroupDeps): Promise<Updater> {
-  const { settings, userData, version, windowsFacilities, shortcuts, log } = config;
+  const { settings, userData, version, windowsFacilities, shortcuts, log, testHooks } = config;
   const updates = await startUpdates({
     feed: settings.updates,
     dataDir: userData,
@@ -30,6 +31,7 @@ export async function startUpdateGroup({ config, net, notify, table, shutdown }:
     shortcuts:
       windowsFacilities.platform === 'win32' ? { io: shortcuts.io, desktop: shortcuts.desktop, appData: shortcuts.appData } : null,
     quit: () => void shutdown.quit(0),
+    ...(await testUpdaterDeps(testHooks.updater)),
   });
   shutdown.closeFirst(() => updates.stop());
   table.provide(updateChannelServices({ updates }));
