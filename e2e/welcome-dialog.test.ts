@@ -121,6 +121,8 @@ describe.skipIf(mode !== 'run')('the welcome dialog and the page start in the re
   it('shows "Раздел не открылся" on #settings when its screen modules cannot be loaded', async () => {
     await page.route('**/launcher/v2/settings.js', (route) => route.fulfill({ status: 404, body: 'not here' }));
     await page.route('**/launcher/screens.js', (route) => route.fulfill({ status: 404, body: 'not here' }));
+    // A fresh document: the page asks for `screens` at start, so a hash change alone would find it loaded already.
+    await page.goto('about:blank');
     await page.goto(`${run.origin}/launcher/index.html#settings`);
     await page.waitForSelector('#main[data-page="settings"] .voxel-loader, #main[data-page="settings"] [role="alert"]', { timeout: 15_000 });
     // Within the catalogue's load and the two module requests: no endless waiting block.
