@@ -33,8 +33,13 @@ export interface CfFileDef {
   slow?: boolean;
   /** Where Modrinth has the very same file. */
   modrinth?: { project: string; version: string };
-  /** A pack archive: its members (file ids) and extra files. */
-  pack?: { members: number[]; minecraft: string; loader: string; overrides: Record<string, string> };
+  /**
+   * A pack archive: its members (file ids) and extra files; `filler` adds a stored extra file of that many bytes,
+   * so the archive is large while its index and manifest stay small.
+   */
+  pack?: { members: number[]; minecraft: string; loader: string; overrides: Record<string, string>; filler?: number };
+  /** The game versions the store lists for the file; a pack's own version by default. */
+  gameVersions?: string[];
 }
 
 export interface ModrinthPackDef {
@@ -62,6 +67,7 @@ export const cfProjects: readonly CfProjectDef[] = [
   pack(910002, 'Теневой лес', 'tenevoy-les', 5000004),
   pack(910003, 'Закрытый мир', 'zakrytyy-mir', 5000005),
   pack(910004, 'Одинокий остров', 'odinokiy-ostrov', 5000006),
+  pack(910005, 'Большой город', 'bolshoy-gorod', 5000008),
 ];
 
 const gearsOverrides = {
@@ -108,6 +114,26 @@ export const cfFiles: readonly CfFileDef[] = [
   },
   { id: 5000005, modId: 910003, name: 'Закрытый мир 1.0', fileName: 'zakrytyy-mir-1.0.zip', open: false },
   { id: 5000006, modId: 910004, name: 'Одинокий остров 1.0', fileName: 'odinokiy-ostrov-1.0.zip', open: false },
+  // A large pack in three versions: 1.1 drops a mod, adds a resource pack and updates another mod; 2.0 is made for
+  // another game version.
+  {
+    id: 5000007, modId: 910005, name: 'Большой город 1.0', fileName: 'bolshoy-gorod-1.0.zip', open: true,
+    pack: {
+      members: [6000001, 6000002, 6000007], minecraft: '1.20.1', loader: 'forge-47.2.0', filler: 4_000_000,
+      overrides: { 'config/city.toml': 'district = 1\n', 'shaderpacks/city-light.txt': 'glow = on\n' },
+    },
+  },
+  {
+    id: 5000008, modId: 910005, name: 'Большой город 1.1', fileName: 'bolshoy-gorod-1.1.zip', open: true,
+    pack: {
+      members: [6000001, 6000003, 6000008], minecraft: '1.20.1', loader: 'forge-47.2.0', filler: 4_000_000,
+      overrides: { 'config/city.toml': 'district = 2\n' },
+    },
+  },
+  {
+    id: 5000009, modId: 910005, name: 'Большой город 2.0', fileName: 'bolshoy-gorod-2.0.zip', open: true,
+    pack: { members: [6000001], minecraft: '1.21.1', loader: 'neoforge-21.1.0', overrides: {} },
+  },
 ];
 
 /** Packs that Modrinth has as well: the twins of packs closed on CurseForge. */
@@ -152,7 +178,7 @@ function memberEntries(file: CfFileDef): ZipEntryInput[] {
 }
 
 function packEntries(file: CfFileDef): ZipEntryInput[] {
-  const { members, minecraft, loader, overrides } = file.pack ?? { members: [], minecraft: '1.20.1', loader: 'forge-47.2.0', overrides: {} };
+  const { members, minecraft, loader, overrides, filler } = file.pack ?? { members: [], minecraft: '1.20.1', loader: 'forge-47.2.0', overrides: {} };
   const manifest = {
     minecraft: { version: minecraft, modLoaders: [{ id: loader, primary: true }] },
     manifestType: 'minecraftModpack',
@@ -166,6 +192,7 @@ function packEntries(file: CfFileDef): ZipEntryInput[] {
     { name: 'manifest.json', data: JSON.stringify(manifest, null, 2) },
     { name: 'overrides/' },
     ...Object.entries(overrides).map(([path, text]) => ({ name: `overrides/${path}`, data: text })),
+    ...(filler ? [{ name: 'overrides/config/city/atlas.bin', data: fixtureBytes(filler, file.id), method: 0 }] : []),
   ];
 }
 

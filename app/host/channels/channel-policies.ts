@@ -54,6 +54,7 @@ const hostingCall: ChannelPolicy = {
 };
 const hostingListing: ChannelPolicy = { trust: 'trusted', wrap: 'hosting', refuse: answers({ error: notAllowed }) };
 
+const badUpdate = 'Некорректное обновление';
 const instanceTool: ChannelPolicy = { trust: 'trusted', wrap: 'tool', refuse: throws() };
 const slugTool: ChannelPolicy = {
   ...instanceTool,
@@ -139,7 +140,14 @@ export const labPolicies: Record<LabChannel, ChannelPolicy> = {
   'zelno-snapshot-restore': slugTool,
   'zelno-snapshot-delete': slugTool,
   'zelno-update-preview': slugTool,
-  'zelno-update-apply': slugTool,
+  'zelno-update-apply': {
+    ...instanceTool,
+    // A bad slug is a bad update here, like a file id that is no whole number.
+    check: ([slug, fileId]) => {
+      if (!slugOk(slug) || !Number.isSafeInteger(fileId) || (fileId as number) <= 0) throw new Error(badUpdate);
+      return undefined;
+    },
+  },
   'zelno-manage-mods': refusedThrow,
   'zelno-ping': refusedNull,
   'zelno-drop-files': refusedThrow,

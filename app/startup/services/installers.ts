@@ -1,5 +1,6 @@
 // The installer group: the job tables, the pack installers and their channels, author-page downloads, the instance
-// list and its tools, and pack translations. The game group answers whether a game holds a pack.
+// list and its tools, pack translations, snapshots, pack inspection and in-place updates, and the warm-up. The game
+// group answers whether a game holds a pack.
 import { join } from 'node:path';
 import { createDownloadWindows } from '../../desktop/download-window.js';
 import { downloadsFolder } from '../../desktop/downloads-folder.js';
@@ -25,10 +26,22 @@ import { createPackTranslation } from '../../installer/packs/pack-translation.js
 import { sitePackDigest } from '../../installer/packs/site-pack-digest.js';
 import { createCfApi } from '../../installer/packs/site-proxy.js';
 import { translationChannelServices } from '../../installer/packs/translation-channels.js';
+import { passportChannelServices } from '../../installer/passport/passport-channels.js';
+import { createOptionsGate } from '../../installer/translation/options-gate.js';
+import { russianChannelServices } from '../../installer/translation/russian-channels.js';
+import { createRussianService } from '../../installer/translation/russian-service.js';
 import { createDigestCache } from '../../installer/rebuild/digest-cache.js';
 import { createPackRebuild } from '../../installer/rebuild/pack-rebuild.js';
 import { createPackRecipes } from '../../installer/rebuild/recipe-of.js';
 import { rebuildChannelServices } from '../../installer/rebuild/rebuild-channels.js';
+import { snapshotChannelServices } from '../../installer/snapshots/snapshot-channels.js';
+import { createSnapshots } from '../../installer/snapshots/snapshots.js';
+import { createCachedManifest } from '../../installer/updates/cached-manifest.js';
+import { createPackInspection } from '../../installer/updates/pack-inspection.js';
+import { createUpdateApply } from '../../installer/updates/update-apply.js';
+import { updateChannelServices } from '../../installer/updates/update-channels.js';
+import { createUpdatePreview } from '../../installer/updates/update-preview.js';
+import { createWarmUp, warmUpChannelServices } from '../../installer/warmup/warm-up-service.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
@@ -105,7 +118,16 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     minecraftDir: defaultMinecraftDir({ platform: process.platform, home, appData: env.APPDATA ?? null }),
     trash: createTrash({ platform: process.platform, env, home, which }),
   });
-  const translation = createPackTranslation({ download });
+  // One gate for every change of a pack's `options.txt` by the pack tools, so two never overwrite each other.
+  const optionsGate = createOptionsGate({ runningSlug: () => game.runningSlug() });
+  const translation = createPackTranslation({ download, gate: optionsGate });
+  const russian = createRussianService({
+    root,
+    jobs,
+    api: (method, route, body, signal) => siteClient.platformApi(method, route, body, { signal }),
+    notify,
+    gate: optionsGate,
+  });
 
   table.provide(installChannelServices({ installJobs, authorDownloads, instances, trust: table.trust }));
   table.provide(
@@ -117,6 +139,8 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     }),
   );
   table.provide(translationChannelServices({ translation, root, site }));
+  table.provide(russianChannelServices({ russian }));
+  table.provide(passportChannelServices({ root }));
   const rebuild = createPackRebuild({
     root,
     jobs,
@@ -130,5 +154,33 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     editPack: installJobs.editPack,
   });
   table.provide(rebuildChannelServices({ rebuild }));
+
+  // Snapshots, the pack inspection and in-place updates; a restore and an update change the pack's files, so they
+  // go through the pack-edit gate and the job table like every other change of an installed pack.
+  const snapshots = createSnapshots({ root });
+  table.provide(snapshotChannelServices({ snapshots, editPack: installJobs.editPack }));
+  const cachedManifest = createCachedManifest({ download });
+  table.provide(
+    updateChannelServices({
+      inspector: createPackInspection({ cachedManifest, fetchImpl: net.fetch }),
+      updatePreview: createUpdatePreview({ cachedManifest }),
+      updateApply: createUpdateApply({
+        jobs,
+        root,
+        cfApi,
+        notify,
+        installModpack: curseforge.installModpack,
+        snapshots,
+        installed: installJobs.installed,
+        gameBusy: () => game.gameBusy(),
+      }),
+      cfApi,
+      root,
+      notify,
+    }),
+  );
+  const warmUp = createWarmUp({ root, trust: table.trust, notify, log });
+  table.provide(warmUpChannelServices(warmUp));
+  shutdown.closeFirst(warmUp.scheduleStartUp());
   return { jobs, instances };
 }

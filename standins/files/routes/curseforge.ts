@@ -2,13 +2,16 @@
 // and Modrinth's file server for the members that Modrinth has as well.
 import { cfFile, cfFileBytes, cfFileUrl, cfFiles, cfProject, modrinthUrl, projectWebsite } from '../curseforge-packs.js';
 import type { Answer } from '../answer.js';
+import { rangedAnswer } from '../ranges.js';
 import type { FileRoute } from '../route-table.js';
 
 const SLOW_PIECE_MS = 40;
 
-function fileAnswer(id: number, name: string, attachment: boolean): Answer {
+function fileAnswer(id: number, name: string, attachment: boolean, range: string | string[] | undefined): Answer {
   const file = cfFile(id);
   if (!file || file.fileName !== name) return { status: 404, body: 'no such file' };
+  // CurseForge's file servers serve byte ranges, which the pack inspection reads an archive's index by.
+  if (range !== undefined) return rangedAnswer(cfFileBytes(file), range);
   return {
     body: cfFileBytes(file),
     headers: attachment ? { 'content-disposition': `attachment; filename="${encodeURIComponent(file.fileName)}"` } : {},
@@ -28,9 +31,9 @@ export const curseforgeRoutes: FileRoute[] = [
   {
     host: /^(?:edge|mediafilez)\.forgecdn\.net$/,
     path: /^\/files\/(?<high>\d{1,6})\/(?<low>\d{1,3})\/(?<name>[^/]+)$/,
-    handle({ host, params }) {
+    handle({ host, params, headers }) {
       const id = Number(params.high) * 1000 + Number(params.low);
-      return fileAnswer(id, decodeURIComponent(params.name ?? ''), host.startsWith('mediafilez.'));
+      return fileAnswer(id, decodeURIComponent(params.name ?? ''), host.startsWith('mediafilez.'), headers.range);
     },
   },
   ...cfFiles.flatMap((file): FileRoute[] => {

@@ -31,6 +31,9 @@ function fileView(file: CfFileDef) {
     fingerprint: cfFileFingerprint(file),
     size: cfFileBytes(file).length,
     serverPack: file.serverPack === true,
+    gameVersions: file.gameVersions ?? (file.pack ? [file.pack.minecraft] : []),
+    // Later files of the generated store are newer by a day each.
+    date: new Date(Date.UTC(2025, 0, 1) + (file.id % 1000) * 86_400_000).toISOString(),
   };
 }
 

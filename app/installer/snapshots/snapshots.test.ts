@@ -1,0 +1,103 @@
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSnapshots, PACK_NOT_FOUND, SNAPSHOT_NOT_FOUND } from './snapshots.js';
+
+let root = '';
+let dir = '';
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'zelno-snapshots-'));
+  dir = join(root, 'instances', 'gears');
+});
+afterEach(async () => { await rm(root, { recursive: true, force: true }); });
+
+async function put(path: string, content: string) {
+  await mkdir(dirname(join(dir, path)), { recursive: true });
+  await writeFile(join(dir, path), content);
+}
+const read = (path: string) => readFile(join(dir, path), 'utf8').catch(() => null);
+const record = (version: string) => JSON.stringify({ name: 'Шестерни', slug: 'gears', source: 'curseforge', version });
+
+/** A clock that moves one second on every reading. */
+function service() {
+  let time = Date.parse('2026-12-20T15:31:47.123Z');
+  return createSnapshots({ root, now: () => (time += 1000) });
+}
+
+describe('snapshots', () => {
+  it('copies the tracked entries, counts the jars and keeps the five newest', async () => {
+    await put('zelno-instance.json', record('1.0'));
+    await put('mods/a.jar', 'aa');
+    await put('mods/B.JAR', 'bbb');
+    await put('mods/notes.txt', 'n');
+    await put('saves/World/level.dat', 'world');
+    await put('logs/latest.log', 'log');
+    const snapshots = service();
+    const first = await snapshots.snapshotInstance('gears', '');
+    expect(first).toMatchObject({ id: '2026-12-20T15-31-48-123Z', label: 'Снимок', mods: 2 });
+    expect(first.size).toBe(Buffer.byteLength(record('1.0')) + 6);
+    const copied = await readdir(join(dir, '.zelno', 'snapshots', first.id));
+    expect(copied.sort()).toEqual(['mods', 'snapshot.json', 'zelno-instance.json']);
+
+    const labels = ['2', '3', '4', '5', 'x'.repeat(100)];
+    for (const label of labels) await snapshots.snapshotInstance('gears', label);
+    const list = await snapshots.listSnapshots('gears');
+    expect(list).toHaveLength(5);
+    expect(list.map((entry) => entry.label)).toEqual(['x'.repeat(80), '5', '4', '3', '2']);
+    expect(list.some((entry) => entry.id === first.id)).toBe(false);
+  });
+
+  it('restores the oldest of five: entries it lacks go, the record returns, worlds stay', async () => {
+    await put('zelno-instance.json', record('1.0'));
+    await put('mods/old.jar', 'old');
+    await put('options.txt', 'lang:ru_ru');
+    const snapshots = service();
+    const oldest = await snapshots.snapshotInstance('gears', 'Копия вручную');
+    for (const label of ['2', '3', '4', '5']) await snapshots.snapshotInstance('gears', label);
+
+    await put('zelno-instance.json', record('1.1'));
+    await rm(join(dir, 'mods', 'old.jar'));
+    await put('mods/new.jar', 'new');
+    await put('kubejs/startup.js', 'x');
+    await put('options.txt', 'lang:en_us');
+    await put('saves/World/level.dat', 'played since');
+
+    const answer = await snapshots.restoreSnapshot('gears', oldest.id);
+    expect(answer.restored).toBe(oldest.id);
+    expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '1.0' });
+    expect(await readdir(join(dir, 'mods'))).toEqual(['old.jar']);
+    expect(await read('kubejs/startup.js')).toBeNull();
+    expect(await read('options.txt')).toBe('lang:ru_ru');
+    expect(await read('saves/World/level.dat')).toBe('played since');
+
+    // The restored snapshot was the oldest: after the safety snapshot it falls outside the five newest.
+    const list = await snapshots.listSnapshots('gears');
+    expect(list.map((entry) => entry.label)).toEqual(['Перед откатом', '5', '4', '3', '2']);
+    expect(list[0]!.id).toBe(answer.safety);
+
+    // The safety snapshot holds the state from before the restore.
+    await snapshots.restoreSnapshot('gears', answer.safety);
+    expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '1.1' });
+    expect((await readdir(join(dir, 'mods'))).sort()).toEqual(['new.jar']);
+    expect(await read('kubejs/startup.js')).toBe('x');
+  });
+
+  it('lists only snapshots whose record names their folder, and refuses what is not a snapshot', async () => {
+    await put('zelno-instance.json', record('1.0'));
+    const snapshots = service();
+    const kept = await snapshots.snapshotInstance('gears');
+    await put('.zelno/snapshots/2026-01-01T00-00-00-000Z/snapshot.json', JSON.stringify({ id: 'another', createdAt: 'z' }));
+    expect((await snapshots.listSnapshots('gears')).map((entry) => entry.id)).toEqual([kept.id]);
+
+    for (const id of ['../gears', '2026-01-01', 'snapshot', '2026-01-01T00-00-00-000Z/..']) {
+      await expect(snapshots.restoreSnapshot('gears', id)).rejects.toThrow(SNAPSHOT_NOT_FOUND);
+      await expect(snapshots.deleteSnapshot('gears', id)).rejects.toThrow(SNAPSHOT_NOT_FOUND);
+    }
+    await expect(snapshots.restoreSnapshot('gears', '2030-01-01T00-00-00-000Z')).rejects.toThrow(SNAPSHOT_NOT_FOUND);
+    expect(await snapshots.deleteSnapshot('gears', '2030-01-01T00-00-00-000Z')).toBe(true);
+    expect(await snapshots.deleteSnapshot('gears', kept.id)).toBe(true);
+    expect(await snapshots.listSnapshots('gears')).toEqual([]);
+    await expect(snapshots.listSnapshots('none')).rejects.toThrow(PACK_NOT_FOUND);
+  });
+});

@@ -1,0 +1,209 @@
+// Snapshots of a pack: copies of everything that its mods and settings live in, kept in the pack's own
+// `.zelno/snapshots/<id>/`, so that the player can roll the pack back after an update or a change of mods. Worlds,
+// logs and screenshots are no part of them: a snapshot costs about the size of the mods and configuration, and a
+// restore never rolls a played world back. The five newest snapshots of a pack remain.
+import { lstat, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { writeFileAtomic } from '../../host/files.js';
+import { readJsonFile } from '../../host/read-json-file.js';
+import { instanceOf } from '../instances/instance-of.js';
+import { ensureFolder } from '../instances/pack-access.js';
+import { isRecord } from '../../public/shared/values.js';
+import { copyTree, type CopiedTree } from './copy-tree.js';
+
+/** Relative to the instance folder, in the order they are copied. */
+export const TRACKED_ENTRIES: readonly string[] = [
+  'mods', 'config', 'defaultconfigs', 'kubejs', 'resourcepacks', 'shaderpacks', 'options.txt', 'servers.dat',
+  'zelno-instance.json', '.zelno/files.json', '.zelno/manifest.json',
+];
+
+export const DEFAULT_LABEL = 'Снимок';
+export const SAFETY_LABEL = 'Перед откатом';
+export const UPDATE_LABEL = 'Перед обновлением до новой версии';
+export const PACK_NOT_FOUND = 'Сборка не найдена.';
+export const SNAPSHOT_NOT_FOUND = 'Снимок не найден.';
+
+export interface SnapshotRecord {
+  id: string;
+  label: string;
+  createdAt: string;
+  mods: number;
+  size: number;
+}
+
+const KEEP = 5;
+const LABEL_MAX = 80;
+const RECORD = 'snapshot.json';
+const ID_FORM = /^[0-9T-]+Z$/;
+/** Two snapshots asked within one millisecond get ids a millisecond apart rather than one folder. */
+const ID_TRIES = 1000;
+
+export const snapshotIdOf = (time: number): string => new Date(time).toISOString().replace(/[:.]/g, '-');
+export const isSnapshotId = (id: unknown): id is string => typeof id === 'string' && ID_FORM.test(id);
+
+function labelOf(label: unknown): string {
+  if (typeof label !== 'string' || label === '') return DEFAULT_LABEL;
+  return Array.from(label).slice(0, LABEL_MAX).join('');
+}
+
+function recordOf(value: unknown, id: string): SnapshotRecord | null {
+  if (!isRecord(value) || value.id !== id) return null;
+  return {
+    id,
+    label: typeof value.label === 'string' ? value.label : DEFAULT_LABEL,
+    createdAt: typeof value.createdAt === 'string' ? value.createdAt : '',
+    mods: typeof value.mods === 'number' ? value.mods : 0,
+    size: typeof value.size === 'number' ? value.size : 0,
+  };
+}
+
+async function jarsIn(folder: string): Promise<number> {
+  const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile() && /\.jar$/i.test(entry.name)).length;
+}
+
+export interface SnapshotsDeps {
+  /** The game data folder. */
+  root: string;
+  now?: () => number;
+}
+
+export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
+  // One snapshot operation per pack at a time: a new snapshot's pruning must never delete the one a restore is
+  // copying back, and a snapshot must not copy a pack that a restore is half-way through.
+  const queues = new Map<string, Promise<unknown>>();
+
+  function exclusive<T>(dir: string, work: () => Promise<T>): Promise<T> {
+    const key = dir.toLowerCase();
+    const run = (queues.get(key) ?? Promise.resolve()).then(work, work);
+    const settled = run.catch(() => undefined);
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
+    return run;
+  }
+
+  async function folderOf(slug: string): Promise<string> {
+    const pack = await instanceOf(root, slug);
+    if (!pack) throw new Error(PACK_NOT_FOUND);
+    return pack.dir;
+  }
+
+  /** The snapshots folder, made when missing; a link in its place stops the operation. */
+  async function snapshotsFolder(dir: string): Promise<string> {
+    await ensureFolder(join(dir, '.zelno'));
+    const folder = join(dir, '.zelno', 'snapshots');
+    await ensureFolder(folder);
+    return folder;
+  }
+
+  async function listIn(dir: string): Promise<SnapshotRecord[]> {
+    const folder = join(dir, '.zelno', 'snapshots');
+    const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+    const records: SnapshotRecord[] = [];
+    for (const entry of entries) {
+      if (!entry.isDirectory()) continue;
+      const record = recordOf(await readJsonFile(join(folder, entry.name, RECORD)), entry.name);
+      if (record) records.push(record);
+    }
+    return records.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  }
+
+  /** Deletes every snapshot after the five newest, except the one named in `spare`. */
+  async function prune(dir: string, spare: string | null): Promise<void> {
+    const folder = join(dir, '.zelno', 'snapshots');
+    for (const record of (await listIn(dir)).slice(KEEP)) {
+      if (record.id !== spare) await rm(join(folder, record.id), { recursive: true, force: true });
+    }
+  }
+
+  /** A new folder named after the current time. */
+  async function newFolder(folder: string): Promise<{ id: string; path: string }> {
+    const start = now();
+    for (let step = 0; step < ID_TRIES; step += 1) {
+      const id = snapshotIdOf(start + step);
+      const path = join(folder, id);
+      try {
+        await mkdir(path);
+        return { id, path };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
+    throw new Error('Не удалось создать папку снимка.');
+  }
+
+  async function takeIn(dir: string, label: unknown, spare: string | null): Promise<SnapshotRecord> {
+    const { id, path } = await newFolder(await snapshotsFolder(dir));
+    try {
+      const copied: CopiedTree = { bytes: 0 };
+      for (const entry of TRACKED_ENTRIES) await copyTree(join(dir, entry), join(path, entry), copied);
+      const record: SnapshotRecord = {
+        id,
+        label: labelOf(label),
+        createdAt: new Date(now()).toISOString(),
+        mods: await jarsIn(join(path, 'mods')),
+        size: copied.bytes,
+      };
+      await writeFileAtomic(join(path, RECORD), JSON.stringify(record));
+      await prune(dir, spare);
+      return record;
+    } catch (error) {
+      // Half a copy without its record is never listed, so nothing would ever remove it.
+      await rm(path, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Takes a snapshot of the pack in `dir` (the update takes its own this way, on the folder it has claimed). */
+  function snapshotIn(dir: string, label: unknown = DEFAULT_LABEL): Promise<SnapshotRecord> {
+    return exclusive(dir, () => takeIn(dir, label, null));
+  }
+
+  /**
+   * Puts the snapshot's entries back in place of the pack's, after a safety snapshot of the state before. An entry
+   * that the snapshot lacks is gone from the pack afterwards. A failure stops the restore where it happened; the
+   * safety snapshot then holds the state from before.
+   */
+  function restoreIn(dir: string, id: unknown): Promise<{ restored: string; safety: string }> {
+    return exclusive(dir, async () => {
+      if (!isSnapshotId(id)) throw new Error(SNAPSHOT_NOT_FOUND);
+      const source = join(dir, '.zelno', 'snapshots', id);
+      const folder = await lstat(source).then((info) => info.isDirectory(), () => false);
+      const held = folder && (await stat(join(source, RECORD)).then((info) => info.isFile(), () => false));
+      if (!held) throw new Error(SNAPSHOT_NOT_FOUND);
+      const safety = await takeIn(dir, SAFETY_LABEL, id);
+      for (const entry of TRACKED_ENTRIES) {
+        const target = join(dir, entry);
+        await rm(target, { recursive: true, force: true });
+        await copyTree(join(source, entry), target);
+      }
+      // The restored snapshot was spared by the safety snapshot's pruning; outside the five newest it goes now.
+      await prune(dir, null);
+      return { restored: id, safety: safety.id };
+    });
+  }
+
+  return {
+    snapshotIn,
+    restoreIn,
+    async snapshotInstance(slug: string, label: unknown = DEFAULT_LABEL): Promise<SnapshotRecord> {
+      return snapshotIn(await folderOf(slug), label);
+    },
+    async listSnapshots(slug: string): Promise<SnapshotRecord[]> {
+      return listIn(await folderOf(slug));
+    },
+    async restoreSnapshot(slug: string, id: unknown): Promise<{ restored: string; safety: string }> {
+      return restoreIn(await folderOf(slug), id);
+    },
+    async deleteSnapshot(slug: string, id: unknown): Promise<true> {
+      const dir = await folderOf(slug);
+      if (!isSnapshotId(id)) throw new Error(SNAPSHOT_NOT_FOUND);
+      await exclusive(dir, () => rm(join(dir, '.zelno', 'snapshots', id), { recursive: true, force: true }));
+      return true;
+    },
+  };
+}
+
+export type Snapshots = ReturnType<typeof createSnapshots>;
