@@ -1,6 +1,6 @@
 // The game session's services made once for the host's run: the Minecraft library behind its adapter, the runtime
-// preparation, the loader lookups, the player with its event hub, and the mod services that the player's check
-// before play and the custom packs share. The composition root calls this once and plugs `channels` into the bridge;
+// preparation, the loader lookups, the player with its event hub, the road of the maker's worlds, and the mod
+// services that the player's check before play and the custom packs share. The composition root calls this once and plugs `channels` into the bridge;
 // `gameBusy` and `runningSlug` are what the install jobs and the instance listing ask.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,11 +9,24 @@ import type { Notify } from '../host/channels/channel-types.js';
 import type { Jobs } from '../host/jobs.js';
 import { createNet, type Net } from '../host/net.js';
 import type { SignInFirst } from '../host/site/sign-in-first.js';
+import { createDownloader } from '../installer/files/download.js';
 import { createModrinthApi } from '../installer/mods/modrinth-api.js';
+import { createServerPackInstaller } from '../installer/packs/server-pack.js';
 import { createMods, type Mods } from '../installer/mods/mods.js';
 import { identity } from '../installer/rebuild/pack-fingerprint.js';
+import { addServer } from './lan/server-list.js';
 import { LAN_AGENT_SHA256, shippedLanAgent, type LanAgentPin } from './lan-agent.js';
-import { createStoredLaunchAccount } from './launch-account.js';
+import type { ProtectedStrings } from '../host/site/site-token.js';
+import { accountChannelServices } from './accounts/account-channels.js';
+import { createAccounts } from './accounts/accounts.js';
+import { createCallState } from './companion/call-state.js';
+import { createModrinthItemAdder } from './companion/fabric-api.js';
+import { createPrepareMods } from './companion/prepare-mods.js';
+import { createQueltPreparer } from './companion/quelt-preparer.js';
+import { lookChannelServices } from './looks/look-channels.js';
+import { createLookStore, LOOK_FILE } from './looks/look-store.js';
+import { createOwnedStore, OWNED_FILE } from './looks/owned-store.js';
+import { normalizeLook } from './looks/wardrobe-contract.js';
 import { createMcLibrary, type McLibrary } from './mc-library.js';
 import type { ModBuild } from './player/launch-instance.js';
 import { playChannelServices } from './player/play-channels.js';
@@ -24,9 +37,26 @@ import { applyBoost } from './runtime/boost.js';
 import { createLatestLoader } from './runtime/latest-loader.js';
 import { createMakerCatalog } from './runtime/maker-catalog.js';
 import { createRuntime } from './runtime/prepare-runtime.js';
+import { movingInChannelServices } from './moving-in/moving-in-channels.js';
+import { replayChannelServices } from './replays/replay-channels.js';
+import { saveReplay } from './replays/replay-store.js';
+import { pingChannelServices } from './server-ping/ping-channels.js';
+import { createServerPing } from './server-ping/ping.js';
 import { seed } from './shared-options.js';
+import { AUTHLIB_PIN, createAuthlib, type AuthlibPin } from './worlds/authlib.js';
+import type { PlayerApi } from './worlds/play-world.js';
+import { SIGN_IN_TO_PLAY } from './worlds/player-api.js';
+import { shippedRouteAgent, type RouteAgentPin } from './worlds/route-agent.js';
+import { createWorldCatalog } from './worlds/world-catalog.js';
 
 export const GAME_DATA = join(dirname(fileURLToPath(import.meta.url)), 'data');
+
+// Without the OS string encryption the Microsoft sign-in is held for one run only.
+const NO_ENCRYPTION: ProtectedStrings = {
+  available: () => Promise.resolve(false),
+  encrypt: () => Promise.reject(new Error('no string encryption available')),
+  decrypt: () => Promise.reject(new Error('no string encryption available')),
+};
 
 /**
  * The game session's own HTTP client: at most 8 connections per origin, with the long time-outs that big library
@@ -52,10 +82,24 @@ export interface GameServicesDeps {
   log: (tag: string, ...parts: unknown[]) => void;
   window?: () => HubWindow | null;
   presence?: HubPresence;
-  /** The game account of a launch; by default the stored offline profile. */
+  /** The game account of a launch; by default the game accounts service's. */
   account?: () => Promise<LaunchAccount | null>;
+  /** The OS string encryption for the Microsoft refresh token; without it the token lasts for one run. */
+  protect?: ProtectedStrings;
+  /** The Microsoft application id (`ZELNO_MSA_CLIENT_ID`); null leaves only offline profiles. */
+  msaClientId?: string | null;
+  /** Opens an address in the system browser (the Microsoft sign-in page). */
+  openExternal?: (address: string) => unknown;
+  /** The application folder, whose `game/data` holds the companion mod builds. */
+  appDir?: string;
   prepareMods?: (args: { dir: string; minecraft: string; loader: string | null; source: string; wanted: boolean }) => Promise<ModBuild | null | undefined>;
   lanAgent?: LanAgentPin | null;
+  /** The player's site call (the maker's worlds); without it every world asks the player to sign in. */
+  api?: PlayerApi;
+  /** The authlib-injector release; the pinned one by default. Tests pin their stand-in. */
+  authlib?: AuthlibPin;
+  /** The route agent; the shipped one by default. */
+  routeAgent?: RouteAgentPin | null;
   mods?: Mods;
   library?: McLibrary;
   env?: NodeJS.ProcessEnv;
@@ -73,6 +117,9 @@ export function createGameServices(deps: GameServicesDeps) {
   const loaders = createLatestLoader({ library, fetch: gameNet.fetch, now, log: playLog });
   const mods = deps.mods ?? createMods();
   const modrinthApi = createModrinthApi({ net: deps.net, site: deps.site });
+  const worlds = createWorldCatalog({ site: deps.site, fetch: gameNet.fetch, now });
+  const { installServerPack } = createServerPackInstaller({ download: createDownloader({ net: gameNet }).download, now });
+  const api: PlayerApi = deps.api ?? (() => Promise.reject(new Error(SIGN_IN_TO_PLAY)));
   const hub = createPlayHub({
     notify,
     ...(deps.window ? { window: deps.window } : {}),
@@ -80,28 +127,62 @@ export function createGameServices(deps: GameServicesDeps) {
     now,
     log: playLog,
   });
+  const callState = createCallState();
+  const accounts = createAccounts({
+    dir: deps.userData,
+    protect: deps.protect ?? NO_ENCRYPTION,
+    clientId: deps.msaClientId ?? null,
+    notify: (view) => notify('zelno-game-account-changed', view),
+    openExternal: deps.openExternal ?? (() => undefined),
+    fetch: deps.net.fetch,
+    log: deps.log,
+  });
+  const looks = createLookStore({ file: join(deps.userData, LOOK_FILE), normalizeLook });
+  const owned = createOwnedStore({ file: join(deps.userData, OWNED_FILE) });
+  const prepareMods = createPrepareMods({
+    preparer: createQueltPreparer({
+      appDir: deps.appDir ?? join(GAME_DATA, '..', '..'),
+      addFabricApi: createModrinthItemAdder({ modrinth: modrinthApi, download: createDownloader({ net: gameNet }).download }),
+      now,
+    }),
+    setQueltInGame: (flag) => hub.setQueltInGame(flag),
+    looks,
+    owned,
+    log: deps.log,
+  });
   const player = createPlayer({
     root,
     runtime,
     loaders,
     library,
-    account: deps.account ?? createStoredLaunchAccount({ userData: deps.userData }),
+    account: deps.account ?? accounts.launchAccount,
     checkBeforePlay: (dir, record) => mods.checkBeforePlay(dir, record),
-    prepareMods: deps.prepareMods ?? (() => Promise.resolve(null)),
-    // The server list file and the relay worlds come with their own services.
+    prepareMods: deps.prepareMods ?? prepareMods,
+    // The relay worlds come with their own service.
     identity,
     seed: (base, dir, minecraft) => seed(base, dir, minecraft, { now }),
     applyBoost,
-    addServer: () => Promise.resolve(),
+    addServer,
     isZelnoLink: () => false,
     waitForZelnoWorld: () => Promise.resolve(),
     lanAgent: deps.lanAgent === undefined ? shippedLanAgent(GAME_DATA, LAN_AGENT_SHA256) : deps.lanAgent,
+    worlds: {
+      site: deps.site,
+      api,
+      catalog: worlds.catalog,
+      installServerPack,
+      authlib: createAuthlib({ fetch: gameNet.fetch, pin: deps.authlib ?? AUTHLIB_PIN }),
+      fetch: gameNet.fetch,
+      routeAgent: deps.routeAgent === undefined ? shippedRouteAgent(GAME_DATA) : deps.routeAgent,
+    },
     env: deps.env ?? process.env,
     notify: hub.onEvent,
     log: playLog,
     now,
   });
   const channels = playChannelServices({ player, hub, jobs, signInFirst: deps.signInFirst });
+  const serverPing = createServerPing();
+  const replayFolder = join(root, 'replays');
   return {
     player,
     hub,
@@ -110,6 +191,21 @@ export function createGameServices(deps: GameServicesDeps) {
     mods,
     modrinthApi,
     channels,
+    accounts,
+    looks,
+    owned,
+    callState,
+    /** The channels of the game accounts, the look stores and the call report. */
+    sessionChannels: { ...accountChannelServices({ accounts }), ...lookChannelServices({ looks, owned }), ...callState.channels },
+    serverPing,
+    /** Keeps a rewind recording that the companion mod sends; a refusal carries the status 400 or 413. */
+    saveReplay: (data: unknown): Promise<string> => saveReplay(replayFolder, { data }, now),
+    /** The channels of the server list ping, moving in from other launchers and the rewind recordings. */
+    toolChannels: {
+      ...pingChannelServices({ ping: serverPing, versions: () => player.versions() }),
+      ...movingInChannelServices({ root, env: deps.env ?? process.env, worlds: async () => (await player.state()).servers, jobs }),
+      ...replayChannelServices({ folder: replayFolder }),
+    },
     /** A game or a game preparation runs. */
     gameBusy: (): boolean => player.activity(),
     /** The slug of the installed pack whose game runs now, else null. */

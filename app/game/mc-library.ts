@@ -54,7 +54,10 @@ export interface LaunchRequest {
   java: string;
   profile: { id: string; name: string };
   token: string;
-  userType: 'msa' | 'legacy';
+  /** `mojang` for a session of the site's own authentication server. */
+  userType: 'msa' | 'legacy' | 'mojang';
+  /** The authentication agent of a maker's world: its jar, its server and that server's description in Base64. */
+  authAgent?: { jar: string; server: string; prefetched: string } | null;
   minHeapMb: number;
   maxHeapMb: number;
   jvmArgs: string[];
@@ -271,6 +274,7 @@ export function createMcLibrary({ dispatcher, fetch, mavenHosts = [FORGE_MAVEN, 
         extraJVMArgs: request.jvmArgs,
         ...(request.quickPlay ? { quickPlayMultiplayer: request.quickPlay } : {}),
         ...(request.server ? { server: { ip: request.server.host, port: request.server.port } } : {}),
+        ...(request.authAgent ? { yggdrasilAgent: { ...request.authAgent } } : {}),
         extraExecOption: { env: request.env, windowsHide: false },
         spawn: (command, args, options) => {
           const child = spawn(command, args ?? [], options ?? {});

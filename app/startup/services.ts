@@ -64,8 +64,11 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     shutdown,
     game: { gameBusy: () => game?.gameBusy() ?? false, runningSlug: () => game?.runningSlug() ?? null },
   });
-  game = startGameGroup({ config, gameRoot, net, notify, jobs: installers.jobs, tokenStore: site.tokenStore, presence, main, table });
-  startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table });
+  game = startGameGroup({
+    config, gameRoot, net, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
+    protect: site.protect, shutdown,
+  });
+  startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });
   startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, table, shutdown });
   return { site, updates, installers, game };
 }

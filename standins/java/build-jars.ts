@@ -1,4 +1,4 @@
-// Compiles the stand-in Java programs (the game client, the Fabric loader's entry and the LAN agent) with the
+// Compiles the stand-in Java programs (the game client, the Fabric loader's entry and the agents) with the
 // machine's `javac` and packs them as jars in memory. The class files are made in a temp folder that is removed
 // again, so a test keeps nothing on disk but what it writes itself.
 import { execFile } from 'node:child_process';
@@ -19,8 +19,12 @@ export interface StandinJars {
   client: Buffer;
   /** The Fabric loader's jar: `net.fabricmc.loader.impl.launch.knot.KnotClient`, which starts the client. */
   fabricLoader: Buffer;
-  /** A Java agent that only remembers its argument. */
+  /** The LAN agent: remembers its argument and answers the launcher's requests. */
   lanAgent: Buffer;
+  /** A Java agent in place of authlib-injector that only remembers its argument. */
+  authlib: Buffer;
+  /** A Java agent in place of the route agent that only marks that it was attached. */
+  routeAgent: Buffer;
 }
 
 /** The path of a program on PATH, or null. */
@@ -70,8 +74,18 @@ export async function buildStandinJars(): Promise<StandinJars> {
       fabricLoader: await jar(work, names.filter((name) => name.startsWith('net/fabricmc/')), plain),
       lanAgent: await jar(
         work,
-        names.filter((name) => name.startsWith('zelno/standin/')),
+        names.filter((name) => /^zelno\/standin\/LanAgent[.$]/.test(name)),
         'Manifest-Version: 1.0\r\nPremain-Class: zelno.standin.LanAgent\r\n\r\n',
+      ),
+      authlib: await jar(
+        work,
+        names.filter((name) => name.startsWith('zelno/standin/authlib/')),
+        'Manifest-Version: 1.0\r\nPremain-Class: zelno.standin.authlib.AuthlibAgent\r\n\r\n',
+      ),
+      routeAgent: await jar(
+        work,
+        names.filter((name) => name.startsWith('zelno/standin/route/')),
+        'Manifest-Version: 1.0\r\nPremain-Class: zelno.standin.route.RouteAgent\r\n\r\n',
       ),
     };
   } finally {

@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lanFromLine, watchGame } from './game-watch.js';
 import type { PlayEvent, RunningGame } from './play-types.js';
 
@@ -41,5 +41,43 @@ describe('watchGame', () => {
       { world: 'inst:a', phase: 'running', server: null, lan: null },
     ]);
     expect(running).toMatchObject({ server: null, lan: null, asked: false, lanByHand: false });
+  });
+});
+
+describe('the automatic opening after entering a world', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('asks once, 1.5 s after the player entered, again only in the next world, and forgets a failed ask', async () => {
+    vi.useFakeTimers();
+    const out = new PassThrough();
+    const running = game({ openWorld: true, agent: true });
+    const logs: string[] = [];
+    let answer: { ok?: boolean; error?: string } = { error: 'Мир ещё не успел открыться.' };
+    const openWorld = vi.fn(async () => answer);
+    watchGame(out, running, { notify: () => undefined, now: () => 0, current: () => running, openWorld, log: (text) => void logs.push(text) });
+    const enter = async () => {
+      out.write('[Server thread/INFO]: Tester[local:E:1] logged in with entity id 1 at (0, 64, 0)\n');
+      await vi.advanceTimersByTimeAsync(0);
+    };
+
+    await enter();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(openWorld).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openWorld).toHaveBeenCalledTimes(1);
+    // The failed ask is logged and may be tried again in the same world.
+    expect([logs, running.asked]).toEqual([['lan: Мир ещё не успел открыться.'], false]);
+
+    answer = { ok: true };
+    await enter();
+    await vi.advanceTimersByTimeAsync(1500);
+    await enter();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(openWorld).toHaveBeenCalledTimes(2);
+
+    out.write('[Server thread/INFO]: Stopping singleplayer server as player logged out\n');
+    await enter();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(openWorld).toHaveBeenCalledTimes(3);
   });
 });

@@ -23,6 +23,18 @@ describe('redact', () => {
     ['abc', ['ab', 'ab', 'c', 'a'], 'ab[скрыто]a'],
     ['', ['anything\n'], 'anything\n'],
   ])('%s over %j', async (token, chunks, expected) => expect(await through(token, chunks)).toBe(expected));
+
+  it('holds back only an end that could still begin the token', async () => {
+    const mask = redact('secret-token');
+    const out: string[] = [];
+    mask.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+    mask.write(Buffer.from('token secret-token ready\nnext sec'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(out.join('')).toBe('token [скрыто] ready\nnext ');
+    mask.end(Buffer.from('ond\n'));
+    await new Promise((resolve) => mask.on('end', resolve));
+    expect(out.join('')).toBe('token [скрыто] ready\nnext second\n');
+  });
 });
 
 describe('openLaunchLog', () => {

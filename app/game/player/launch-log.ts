@@ -26,8 +26,10 @@ export function redact(token: string): Transform {
         out.push(data.subarray(from, at), mask);
         from = at + needle.length;
       }
-      // What could still be the start of a token stays back, never more than the token less one byte.
-      const keep = Math.min(needle.length - 1, data.length - from);
+      // Only an end that could still be the start of a token stays back (never more than the token less one
+      // byte), so a finished line reaches the log at once rather than with the game's next output.
+      let keep = Math.min(needle.length - 1, data.length - from);
+      while (keep > 0 && !data.subarray(data.length - keep).equals(needle.subarray(0, keep))) keep -= 1;
       out.push(data.subarray(from, data.length - keep));
       pending = Buffer.from(data.subarray(data.length - keep));
       done(null, Buffer.concat(out));

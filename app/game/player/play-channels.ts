@@ -1,9 +1,10 @@
-// The bridge channels of the player: starting, preparing and stopping installed packs, the play state, the
-// version and loader lists and new instances. The channel table has already applied the trust rule and the argument
+// The bridge channels of the player: starting, preparing and stopping installed packs and the maker's worlds, the
+// play state, the version and loader lists, new instances, and opening the running world to LAN. The channel table has already applied the trust rule and the argument
 // forms; each handler here applies the host's own exclusions and calls one operation of the player.
 import type { BridgeServices } from '../../host/channels/channels.js';
 import type { Jobs } from '../../host/jobs.js';
 import type { SignInFirst } from '../../host/site/sign-in-first.js';
+import { world as worldId } from '../../host/channels/trust.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { PlayHub } from './play-hub.js';
 import type { Player } from './player.js';
@@ -15,16 +16,45 @@ const SERVER_MAX = 260;
 const VERSION_MAX = 32;
 
 export interface PlayChannelDeps {
-  player: Pick<Player, 'launchInstance' | 'state' | 'cancel' | 'stop' | 'versions' | 'loaderOptions' | 'createInstance' | 'identity'>;
-  hub: Pick<PlayHub, 'setMinimize' | 'setLaunchYes' | 'resetLaunchYes'>;
+  player: Pick<
+    Player,
+    | 'launchInstance' | 'state' | 'cancel' | 'stop' | 'versions' | 'loaderOptions' | 'createInstance' | 'identity'
+    | 'play' | 'repair' | 'openWorld' | 'autoOpenWorld' | 'runningSlug'
+  >;
+  hub: Pick<PlayHub, 'setMinimize' | 'setLaunchYes' | 'resetLaunchYes' | 'grantGameYes' | 'gameYes'>;
   jobs: Pick<Jobs, 'editing'>;
   signInFirst: SignInFirst;
+  /** Whether the pack's own relay choice is off; by default no pack has one. */
+  relayOff?: (slug: string) => boolean;
 }
 
 const failure = (error: unknown) => ({ error: messageOf(error) });
 
-export function playChannelServices({ player, hub, jobs, signInFirst }: PlayChannelDeps) {
+export function playChannelServices({ player, hub, jobs, signInFirst, relayOff = () => false }: PlayChannelDeps) {
   return {
+    'zelno-play': async (_sender, world, options) => {
+      try {
+        if (jobs.editing()) return { error: WAIT_FOR_EDIT };
+        hub.setMinimize(options.minimize);
+        return await player.play(worldId(world), { ...(options.memory ? { memory: options.memory } : {}), boost: options.boost });
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    'zelno-play-repair': (_sender, world) => player.repair(world),
+    'zelno-play-open-world': async () => {
+      // Asking to open the world is the player's yes to sharing this game's world.
+      hub.grantGameYes();
+      try {
+        return await player.openWorld();
+      } catch (error) {
+        return failure(error);
+      }
+    },
+    'zelno-play-auto-open': (_sender, on) => {
+      const slug = player.runningSlug();
+      return player.autoOpenWorld(on && (hub.gameYes() || slug === null || !relayOff(slug)));
+    },
     'zelno-instance-launch': async (_sender, slug, options) => {
       const signIn = signInFirst();
       if (signIn) return signIn;

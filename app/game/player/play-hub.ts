@@ -39,6 +39,8 @@ export function createPlayHub({ notify, window = () => null, presence, now = Dat
   // The player's yes to opening this launch's world to friends, and the same yes once its game reported its name.
   let launchYes = false;
   let gameYes = false;
+  // The pack just prepared for play holds the companion mod, which opens its own in-game screen on the overlay's key.
+  let queltInGame = false;
 
   function act(what: string, run: (target: HubWindow) => Promise<void>): void {
     const target = window();
@@ -100,9 +102,17 @@ export function createPlayHub({ notify, window = () => null, presence, now = Dat
     resetLaunchYes(): void {
       launchYes = false;
     },
+    /** The player said yes to sharing the running game's world (the open-world request). */
+    grantGameYes(): void {
+      gameYes = true;
+    },
     runningSlug: (): string | null => runningSlug,
     runningWorld: (): string | null => runningWorld,
     gameYes: (): boolean => gameYes,
+    setQueltInGame(flag: boolean): void {
+      queltInGame = flag;
+    },
+    queltInGame: (): boolean => queltInGame,
   };
 }
 

@@ -3,8 +3,13 @@
 // the play state that the pages poll. Every request ends in exactly one `failed` event or returns; every game that
 // was started ends in exactly one `closed` event or, when the process could not start, one `failed` event.
 import { randomUUID } from 'node:crypto';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { notAllowed } from '../../host/channels/trust.js';
 import { messageOf } from '../../public/shared/values.js';
+import { removeServerPackMarker } from '../../installer/packs/server-pack-marker.js';
+import { createLanRequests } from '../lan/lan-requests.js';
+import { createWorldOpener } from '../lan/open-world.js';
 import type { LibraryTask } from '../mc-library.js';
 import type { LatestLoader } from '../runtime/latest-loader.js';
 import type { PreparedRuntime, Runtime, RuntimePhase, RuntimeRequest } from '../runtime/prepare-runtime.js';
@@ -18,6 +23,7 @@ import { launchInstance, type LaunchDeps, type LaunchJob, type LaunchOptions } f
 import type { LaunchLog } from './launch-log.js';
 import type { CrashedNote, PlayEvent, PlayNotify, PlayPhase, PlayState, PreparationJob, RunningGame, ServerPackEntry } from './play-types.js';
 import { runTask } from './task-routine.js';
+import { playWorld, WORLD_CLOSED, type WorldOptions, type WorldRoad } from '../worlds/play-world.js';
 
 export const GAME_RUNS_WORLD = 'Minecraft уже запущен. Закрой игру, чтобы зайти на другой сервер.';
 export const GAME_RUNS_INSTANCE = 'Minecraft уже запущен. Закрой игру, чтобы запустить другую сборку.';
@@ -33,12 +39,12 @@ export interface PlayerDeps extends Omit<LaunchDeps, 'latestLoader' | 'log' | 'n
   notify?: PlayNotify;
   log?: (text: string) => void;
   now?: () => number;
-  /** The maker's world catalogue; none until that road exists. */
+  /** The maker's world catalogue for the play state; by default the world road's. */
   catalog?: (options?: { fresh?: boolean }) => Promise<ServerPackEntry[]>;
+  /** The road of the maker's worlds; without it every world reads as closed. */
+  worlds?: WorldRoad;
   /** Remembers the personal options of a game that closed normally. */
   remember?: (root: string, dir: string, minecraft: string) => Promise<unknown>;
-  /** Opens the running world to LAN through the LAN agent; absent while that is not available. */
-  openWorld?: () => Promise<{ ok?: boolean; error?: string }>;
 }
 
 type Road = 'world' | 'instance';
@@ -49,11 +55,14 @@ export function createPlayer(deps: PlayerDeps) {
   const log = deps.log ?? (() => undefined);
   const now = deps.now ?? Date.now;
   const remember = deps.remember ?? rememberOptions;
-  const catalog = deps.catalog ?? (() => Promise.resolve([]));
+  const catalog = deps.catalog ?? deps.worlds?.catalog ?? (() => Promise.resolve([]));
 
   let job: PreparationJob | null = null;
   let running: RunningGame | null = null;
   let lastCrash: CrashRecord | null = null;
+
+  const lan = createLanRequests<RunningGame>({ current: (game) => running === game });
+  const opener = createWorldOpener({ running: () => running, request: lan.request, notify, now, log });
 
   /** Reports a phase: recorded in the job when one exists, and sent. */
   function report(world: string, phase: Exclude<PlayPhase, 'start'>, extra: Partial<PlayEvent> = {}): void {
@@ -133,13 +142,8 @@ export function createPlayer(deps: PlayerDeps) {
     });
     // The log takes the game's last lines too: its outputs end only after the process did.
     game.child.once('close', () => launchLog.close());
-    watchGame(game.child.stdout, game, {
-      notify,
-      now,
-      current: () => running,
-      ...(deps.openWorld ? { openWorld: deps.openWorld } : {}),
-      log,
-    });
+    // The maker's worlds are servers already: their lines are kept in the log but not read for places.
+    if (road === 'instance') watchGame(game.child.stdout, game, { notify, now, current: () => running, openWorld: opener.openWorld, log });
   }
 
   /** The start checks, the job, and the failure path that both roads share. */
@@ -162,9 +166,9 @@ export function createPlayer(deps: PlayerDeps) {
     }
   }
 
-  function launch(slug: string, options: LaunchOptions = {}): Promise<{ ok: true; prepared?: true }> {
-    const world = `inst:${slug}`;
-    return begin(world, 'instance', `launch ${slug}`, async (current) => {
+  /** A start on one road: the job the road's steps run with, and the order of its end events. */
+  function start<T>(world: string, road: Road, label: string, steps: (launchJob: LaunchJob) => Promise<T>): Promise<T> {
+    return begin(world, road, label, async (current) => {
       // A game that ends at once still closes after its `running` event, or after the request's `failed` one.
       let announce = (): void => undefined;
       const announced = new Promise<void>((resolve) => (announce = resolve));
@@ -177,15 +181,36 @@ export function createPlayer(deps: PlayerDeps) {
           if (event.phase === 'running') announce();
         },
         prepare: (request) => prepare(request, current),
-        adopt: (game, launchLog) => adopt('instance', game, launchLog, announced),
+        adopt: (game, launchLog) => adopt(road, game, launchLog, announced),
       };
       try {
-        return await launchInstance({ ...deps, latestLoader: loaders.latestLoader, log, now }, launchJob, slug, options);
+        return await steps(launchJob);
       } finally {
         // On a failure the `failed` event is sent right after this; the exit's event waits one more turn for it.
         setImmediate(announce);
       }
     });
+  }
+
+  function launch(slug: string, options: LaunchOptions = {}): Promise<{ ok: true; prepared?: true }> {
+    return start(`inst:${slug}`, 'instance', `launch ${slug}`, (launchJob) =>
+      launchInstance({ ...deps, latestLoader: loaders.latestLoader, log, now }, launchJob, slug, options));
+  }
+
+  function play(world: string, options: WorldOptions = {}): Promise<{ ok: true }> {
+    return start(world, 'world', `play ${world}`, (launchJob) => {
+      if (!deps.worlds) throw new Error(WORLD_CLOSED);
+      return playWorld({ ...deps, ...deps.worlds, log, now }, launchJob, world, options);
+    });
+  }
+
+  /** Makes the world's next start check its pack and prepare its runtime in full. */
+  async function repair(world: string): Promise<true> {
+    if (!/^[a-z0-9-]{2,40}$/.test(world)) throw new Error(notAllowed);
+    const dir = join(root, 'instances', `zelno-${world}`);
+    await rm(join(dir, MARKER_FILE), { force: true });
+    await removeServerPackMarker(dir);
+    return true;
   }
 
   async function state(): Promise<PlayState> {
@@ -239,6 +264,10 @@ export function createPlayer(deps: PlayerDeps) {
     state,
     activity: (): boolean => running !== null || job !== null,
     launchInstance: launch,
+    play,
+    repair,
+    openWorld: opener.openWorld,
+    autoOpenWorld: opener.autoOpenWorld,
     cancel,
     stop,
     versions: () => runtime.versions(),

@@ -110,7 +110,8 @@ describe('prepareRuntime', () => {
   });
 
   it('a cancel in the middle of the downloads stops the library\'s step and leaves no marker', async () => {
-    const slow = createMinecraftCatalog({ assetCount: 20, assetDelayMs: 30_000 });
+    // The assets would take ten minutes, so only a cancel that really stops the step lets the test end.
+    const slow = createMinecraftCatalog({ assetCount: 20, assetDelayMs: 600_000 });
     const undo = files.route(slow.routes[0]!);
     try {
       const marker = join(root, 'm.json');
@@ -122,15 +123,13 @@ describe('prepareRuntime', () => {
         task: (task, phase) => runTask(task, control.signal, phase, () => void (reports += 1)),
       });
       while (reports < 3) await new Promise((resolve) => setTimeout(resolve, 20));
-      const cancelledAt = Date.now();
       control.abort();
       await expect(running).rejects.toThrow();
-      expect(Date.now() - cancelledAt).toBeLessThan(5000);
       await expect(readFile(marker)).rejects.toThrow();
     } finally {
       undo();
     }
-  });
+  }, 60_000);
 
   it('lists the manifest\'s versions of the four kinds in its order', async () => {
     const versions = await runtimeOn().versions();

@@ -66,13 +66,29 @@ async function existingSaves(dir: string): Promise<Set<string>> {
   return new Set(names.map((name) => name.toLowerCase()));
 }
 
+export interface WriterOptions {
+  freeSpace?: FreeSpace;
+  /**
+   * The pack's own game settings give way to the player's: its `options.txt` goes in only while the instance has
+   * none, and its `servers.dat` never, since the launcher keeps the server list itself at every start.
+   */
+  keepSettings?: boolean;
+}
+
+/** Whether the instance already has its own `options.txt`, in any spelling of the name. */
+async function hasOptions(dir: string): Promise<boolean> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  return names.some((name) => pathKey(name) === 'options.txt');
+}
+
 export async function openInstanceWriter(
   dir: string,
-  { freeSpace = diskFree }: { freeSpace?: FreeSpace } = {},
+  { freeSpace = diskFree, keepSettings = false }: WriterOptions = {},
 ): Promise<InstanceWriter> {
   const old: InstallReceipt | null = await readInstallReceipt(dir);
   // A world is the player's once it exists, even when the pack shipped it: a reinstall must never roll it back.
   const saves = await existingSaves(dir);
+  const ownOptions = keepSettings && (await hasOptions(dir));
   await mkdir(dirname(dir), { recursive: true });
   // A link in the folder's place would take the pack's files somewhere else on the computer.
   await ensureFolder(dir);
@@ -82,7 +98,9 @@ export async function openInstanceWriter(
   function place(path: string): PackPlace | null {
     const found = packPlace(dir, path);
     if (!found) return null;
-    const [top, first] = (pathKey(found.path) ?? '').split('/', 2);
+    const key = pathKey(found.path) ?? '';
+    if (keepSettings && (key === 'servers.dat' || (key === 'options.txt' && ownOptions))) return null;
+    const [top, first] = key.split('/', 2);
     return top === 'saves' && first !== undefined && saves.has(first) ? null : found;
   }
 

@@ -1,30 +1,52 @@
-// The game group: the player with its event hub, the runtime preparation and the mod services, and the play
-// channels. It comes after the installer group, whose job tables it reads; the installers ask it back whether a
+// The game group: the player with its event hub, the runtime preparation and the mod services, the game accounts and
+// the look stores, the play channels, and the companion mod's bridge with its discovery file. It comes after the installer group, whose job tables it reads; the installers ask it back whether a
 // game runs through the callbacks they were given.
+import { join } from 'node:path';
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Jobs } from '../../host/jobs.js';
 import type { Net } from '../../host/net.js';
 import type { Presence } from '../../host/presence/presence.js';
 import { createSignInFirst } from '../../host/site/sign-in-first.js';
-import type { TokenStore } from '../../host/site/site-token.js';
+import type { SiteClient } from '../../host/site/site-client.js';
+import type { ProtectedStrings, TokenStore } from '../../host/site/site-token.js';
+import { createBridgeRoutes } from '../../game/companion/bridge-routes.js';
+import { startBridge } from '../../game/companion/bridge-server.js';
 import { createGameServices, type GameServices } from '../../game/game-services.js';
+import { messageOf } from '../../public/shared/values.js';
+import { retiredWorlds, worldNames } from '../../public/shared/world-guide.js';
+import { createPlayerApi } from '../../game/worlds/player-api.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
+import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
 
 export interface GameGroupDeps {
-  config: Pick<Configuration, 'env' | 'userData' | 'site' | 'log'>;
+  config: Pick<Configuration, 'env' | 'userData' | 'site' | 'log' | 'version' | 'appDir' | 'systemOpen'>;
   gameRoot: string;
   net: Net;
   notify: Notify;
   jobs: Jobs;
   tokenStore: Pick<TokenStore, 'hasToken'>;
+  siteClient: Pick<SiteClient, 'platformApi'>;
   presence: Pick<Presence, 'playing' | 'stopped'>;
   main: Pick<MainWindow, 'window'>;
   table: ChannelTable;
+  protect: ProtectedStrings;
+  shutdown: Pick<Shutdown, 'closeFirst'>;
 }
 
-export function startGameGroup({ config, gameRoot, net, notify, jobs, tokenStore, presence, main, table }: GameGroupDeps): GameServices {
+/** The maker's worlds the companion mod may bring the launcher to, with the names it shows for them. */
+const makerWorlds = (): Record<string, string> =>
+  Object.fromEntries(Object.entries(worldNames).filter(([id]) => !retiredWorlds.includes(id)));
+
+/** A Microsoft application id from the environment; none when it is unset or empty. */
+function msaClientId(env: NodeJS.ProcessEnv): string | null {
+  const id = env.ZELNO_MSA_CLIENT_ID?.trim();
+  return id ? id : null;
+}
+
+export function startGameGroup(deps: GameGroupDeps): GameServices {
+  const { config, gameRoot, net, notify, jobs, tokenStore, siteClient, presence, main, table, protect, shutdown } = deps;
   const game = createGameServices({
     root: gameRoot,
     userData: config.userData,
@@ -33,11 +55,40 @@ export function startGameGroup({ config, gameRoot, net, notify, jobs, tokenStore
     jobs,
     notify,
     signInFirst: createSignInFirst(() => tokenStore.hasToken()),
+    api: createPlayerApi({ platformApi: siteClient.platformApi, hasToken: () => tokenStore.hasToken() }),
     log: config.log,
     window: () => main.window,
     presence,
     env: config.env,
+    protect,
+    msaClientId: msaClientId(config.env),
+    openExternal: (address) => config.systemOpen.openExternal(address),
+    appDir: config.appDir,
   });
   table.provide(game.channels);
+  table.provide(game.sessionChannels);
+  table.provide(game.toolChannels);
+
+  // The mod finds no usable discovery file while the bridge is down; the launcher runs on without it.
+  const bridge = startBridge({
+    file: join(config.userData, 'bridge.json'),
+    handlers: createBridgeRoutes({
+      api: siteClient.platformApi,
+      hasToken: () => tokenStore.hasToken(),
+      version: config.version,
+      gameRoot,
+      runningSlug: () => game.runningSlug(),
+      window: () => main.window,
+      notify,
+      callState: game.callState.current,
+      saveReplay: game.saveReplay,
+      worlds: makerWorlds(),
+    }),
+    log: config.log,
+  }).catch((error: unknown) => {
+    config.log('bridge', 'the companion-mod bridge did not start:', messageOf(error));
+    return null;
+  });
+  shutdown.closeFirst(async () => (await bridge)?.close());
   return game;
 }

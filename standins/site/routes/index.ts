@@ -5,10 +5,14 @@ import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
 import { cfSearchRoutes } from './cf-search.js';
 import { curseforgeRoutes } from './curseforge.js';
+import { langRoutes } from './lang.js';
 import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
+import { playtimeRoutes } from './playtime.js';
 import { reportRoutes } from './reports.js';
+import { worldRoutes } from './worlds.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
+  ...worldRoutes, ...playtimeRoutes, ...langRoutes,
 ];

@@ -1,6 +1,8 @@
 // The stand-in game client: it starts like the game (its log lines, its arguments), writes what it was started with
 // to `standin-game.json` in the game folder, and then follows the commands that a test appends to
-// `standin-commands.txt` in the same folder: connect <host> <port>, lan <port>, leave, exit <code>, crash.
+// `standin-commands.txt` in the same folder: connect <host> <port>, lan <port>, enter, leave, exit <code>, crash,
+// hs_err (a Java crash file and an abnormal end) and token (the access token printed in two separate writes, as a
+// game line cut by the pipe arrives).
 package net.minecraft.client.main;
 
 import java.io.IOException;
@@ -54,6 +56,8 @@ public final class Main {
             + ",\"maxHeapMb\":" + (Runtime.getRuntime().maxMemory() / (1024 * 1024))
             + ",\"encoding\":" + quote(System.getProperty("file.encoding"))
             + ",\"lanAgent\":" + quote(System.getProperty("zelno.standin.lanAgent"))
+            + ",\"authlib\":" + quote(System.getProperty("zelno.standin.authlib"))
+            + ",\"routeAgent\":" + quote(System.getProperty("zelno.standin.route"))
             + ",\"env\":{"
             + "\"JAVA_TOOL_OPTIONS\":" + quote(System.getenv("JAVA_TOOL_OPTIONS"))
             + ",\"_JAVA_OPTIONS\":" + quote(System.getenv("_JAVA_OPTIONS"))
@@ -74,6 +78,25 @@ public final class Main {
         System.out.println("#@!@# Game crashed! Crash report saved to: #@!@# " + file);
         System.out.flush();
         System.exit(-1);
+    }
+
+    private static void javaCrash(Path dir) throws IOException {
+        long pid = ProcessHandle.current().pid();
+        Path file = dir.resolve("hs_err_pid" + pid + ".log");
+        Files.write(file, ("# A fatal error has been detected by the stand-in Java Runtime Environment\n").getBytes(StandardCharsets.UTF_8));
+        System.err.println("# An error report file with more information is saved as: " + file);
+        System.err.flush();
+        Runtime.getRuntime().halt(134);
+    }
+
+    private static void printToken(String token) throws InterruptedException {
+        String line = "[12:00:00] [Render thread/INFO]: Session token " + (token != null ? token : "") + " ready\n";
+        int cut = line.indexOf("Session token ") + "Session token ".length() + (token != null ? token.length() / 2 : 0);
+        System.out.print(line.substring(0, cut));
+        System.out.flush();
+        Thread.sleep(300);
+        System.out.print(line.substring(cut));
+        System.out.flush();
     }
 
     public static void main(String[] args) throws Exception {
@@ -103,9 +126,11 @@ public final class Main {
                         log("Server thread", "Started serving on " + words[1]);
                         break;
                     case "enter":
+                        System.setProperty("zelno.standin.world", "1");
                         log("Server thread", "Player logged in with entity id 1 at (0.5, 64.0, 0.5)");
                         break;
                     case "leave":
+                        System.clearProperty("zelno.standin.world");
                         log("Server thread", "Stopping singleplayer server as player logged out");
                         break;
                     case "exit":
@@ -114,6 +139,12 @@ public final class Main {
                         break;
                     case "crash":
                         crash(dir);
+                        break;
+                    case "hs_err":
+                        javaCrash(dir);
+                        break;
+                    case "token":
+                        printToken(option(args, "--accessToken"));
                         break;
                     default:
                         break;
