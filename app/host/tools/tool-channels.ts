@@ -8,14 +8,6 @@ export interface Clipboard {
   writeText(text: string): Promise<void> | void;
 }
 
-/**
- * The rewind-recording reader while no game session reads recordings: every recording counts as damaged, which is
- * what sharing answers for one it cannot read.
- */
-export function unreadableReplay(): never {
-  throw new Error('Запись повреждена.');
-}
-
 export interface ToolChannelDeps {
   tools: Pick<Tools, 'setWindowSize' | 'metrics' | 'system' | 'screenshotRead' | 'shareReplay'>;
   clipboard: Clipboard;

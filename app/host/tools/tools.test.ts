@@ -11,7 +11,8 @@ import type { Sender } from '../channels/channel-types.js';
 import type { GpuDevice } from './gpu.js';
 import { channelTable } from '../__fixtures__/channel-table.js';
 import type { BridgeChannel } from '../channels/channel-policies.js';
-import { toolChannelServices, unreadableReplay, type Clipboard } from './tool-channels.js';
+import { toolChannelServices, type Clipboard } from './tool-channels.js';
+import { parseReplay } from '../../game/replays/replay-store.js';
 import { createTools, type ToolsDeps } from './tools.js';
 import { siteCallTo } from '../__fixtures__/report-site.js';
 
@@ -216,9 +217,9 @@ describe('zelno-replay-share', () => {
     expect(receivedReports(site.state).clips).toHaveLength(0);
   });
 
-  it('counts every recording as damaged while no game session reads them', async () => {
-    await saved('m.zreplay', recording({ world: 'Мир' }));
-    const { call } = setup({ parseReplay: unreadableReplay });
+  it('answers a moment that the rewind store\'s check refuses as damaged', async () => {
+    await saved('m.zreplay', recording({ world: 'Мир', version: 1, blocks: { list: [], states: [] }, models: [], types: [] }));
+    const { call } = setup({ parseReplay });
     await expect(call('zelno-replay-share', main, 'm.zreplay', '')).resolves.toEqual({ status: 400, data: { error: 'Запись повреждена.' } });
     expect(receivedReports(site.state).clips).toHaveLength(0);
   });

@@ -1,0 +1,125 @@
+// Finding the game folders of other launchers on this computer and what each could give a maker's world. Their
+// folders are read where the launchers keep them and never written; anything missing or unreadable counts as
+// nothing to bring, so the scan itself never fails.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { readServerList } from '../lan/server-list.js';
+import { readOptions, type OptionsMap } from '../runtime/options-file.js';
+import { bindingEra, HABITS } from './habits.js';
+
+export const SCAN_MAX = 60;
+
+export type LauncherName = 'TLauncher' | 'Minecraft Launcher' | 'Prism' | 'CurseForge' | 'Modrinth App' | 'GDLauncher';
+
+export interface FolderOffer {
+  packs: number;
+  shaders: number;
+  servers: number;
+  keys: number;
+  /** The key-binding era: true for names, false for numbers, null without a binding or settings file. */
+  modern: boolean | null;
+}
+
+export interface LauncherFolder extends FolderOffer {
+  /** The folder's path as URL-safe Base64 of its UTF-8 bytes. */
+  id: string;
+  launcher: LauncherName;
+  name: string;
+  path: string;
+}
+
+async function isFolder(path: string): Promise<boolean> {
+  return (await stat(path).catch(() => null))?.isDirectory() ?? false;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  return (await stat(path).catch(() => null))?.isFile() ?? false;
+}
+
+/** The `.zip` files of a folder (the suffix in any letter case), in the order the folder lists them. */
+export async function zipFiles(dir: string): Promise<string[]> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const found: string[] = [];
+  for (const name of names) if (name.toLowerCase().endsWith('.zip') && (await isFile(join(dir, name)))) found.push(name);
+  return found;
+}
+
+/** The game folder's `options.txt`, or null when it is missing or unreadable. */
+export async function readOptionsFile(folder: string): Promise<OptionsMap | null> {
+  const text = await readFile(join(folder, 'options.txt'), 'utf8').catch(() => null);
+  return text === null ? null : readOptions(text);
+}
+
+export async function describe(gameFolder: string): Promise<FolderOffer> {
+  const [packs, shaders, servers, options] = await Promise.all([
+    zipFiles(join(gameFolder, 'resourcepacks')),
+    zipFiles(join(gameFolder, 'shaderpacks')),
+    readServerList(gameFolder).catch(() => null),
+    readOptionsFile(gameFolder),
+  ]);
+  return {
+    packs: packs.length,
+    shaders: shaders.length,
+    servers: servers?.length ?? 0,
+    keys: options ? [...options.keys()].filter((key) => HABITS.has(key)).length : 0,
+    modern: options ? bindingEra(options) : null,
+  };
+}
+
+export function folderId(path: string): string {
+  return Buffer.from(path, 'utf8').toString('base64url');
+}
+
+interface Candidate {
+  launcher: LauncherName;
+  name: string;
+  path: string;
+}
+
+/** The folders inside a parent, in the order it lists them; none when the parent is missing. */
+async function* subfolders(parent: string): AsyncGenerator<{ name: string; path: string }> {
+  for (const name of await readdir(parent).catch(() => [] as string[])) {
+    const path = join(parent, name);
+    if (await isFolder(path)) yield { name, path };
+  }
+}
+
+async function* candidates(env: NodeJS.ProcessEnv): AsyncGenerator<Candidate> {
+  const appData = env.APPDATA || null;
+  const home = env.USERPROFILE || env.HOME || null;
+  if (appData) {
+    const shared = join(appData, '.minecraft');
+    const tlauncher = (await isFile(join(shared, 'TlauncherProfiles.json'))) || (await isFile(join(shared, 'tlauncher-2.0.properties')));
+    yield { launcher: tlauncher ? 'TLauncher' : 'Minecraft Launcher', name: '.minecraft', path: shared };
+    for await (const { name, path } of subfolders(join(appData, 'PrismLauncher', 'instances'))) {
+      const game = join(path, 'minecraft');
+      yield { launcher: 'Prism', name, path: (await isFolder(game)) ? game : join(path, '.minecraft') };
+    }
+  }
+  if (home) {
+    for await (const { name, path } of subfolders(join(home, 'curseforge', 'minecraft', 'Instances'))) yield { launcher: 'CurseForge', name, path };
+  }
+  if (appData) {
+    for (const parent of [join(appData, 'com.modrinth.theseus', 'profiles'), join(appData, 'ModrinthApp', 'profiles')]) {
+      for await (const { name, path } of subfolders(parent)) yield { launcher: 'Modrinth App', name, path };
+    }
+    for await (const { name, path } of subfolders(join(appData, 'gdlauncher_next', 'instances'))) yield { launcher: 'GDLauncher', name, path };
+  }
+}
+
+/** The other launchers' game folders that have something to bring, at most 60. */
+export async function scanLaunchers(env: NodeJS.ProcessEnv): Promise<LauncherFolder[]> {
+  const found: LauncherFolder[] = [];
+  try {
+    for await (const candidate of candidates(env)) {
+      if (!(await isFolder(candidate.path))) continue;
+      const offer = await describe(candidate.path);
+      if (offer.packs + offer.shaders + offer.servers + offer.keys === 0) continue;
+      found.push({ id: folderId(candidate.path), ...candidate, ...offer });
+      if (found.length >= SCAN_MAX) break;
+    }
+  } catch {
+    // What could be read so far is still worth offering.
+  }
+  return found;
+}
