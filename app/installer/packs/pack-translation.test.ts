@@ -9,6 +9,7 @@ import { startSiteStandin, type SiteStandin } from '../../../standins/site/serve
 import { createNet } from '../../host/net.js';
 import { createDownloader } from '../files/download.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
+import { createOptionsGate } from '../translation/options-gate.js';
 import { createPackTranslation, russianOptions } from './pack-translation.js';
 
 describe('russianOptions', () => {
@@ -50,7 +51,7 @@ describe('applyTranslation', () => {
 
   const apply = (slug: string, url: string, digest = sha1(overlay)) => {
     const { download } = createDownloader({ net: createNet() });
-    return createPackTranslation({ download }).applyTranslation({ root, site: site.url, slug, overlay: { url, sha1: digest } });
+    return createPackTranslation({ download, gate: createOptionsGate({ runningSlug: () => null }) }).applyTranslation({ root, site: site.url, slug, overlay: { url, sha1: digest } });
   };
 
   it('puts the resource pack into the pack, switches the game to Russian and marks the record', async () => {

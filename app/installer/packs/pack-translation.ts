@@ -9,6 +9,7 @@ import { isInstanceRecord, RECORD_FILE, writeInstanceRecord } from '../instances
 import { readJsonFile } from '../../host/read-json-file.js';
 import { readZip } from '../files/read-zip.js';
 import { safeName } from '../instances/safe-name.js';
+import type { OptionsGate } from '../translation/options-gate.js';
 
 export const OVERLAY_NOT_FOUND = 'Перевод не найден.';
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
@@ -98,15 +99,13 @@ export function russianOptions(current: string): string {
   return lines.map((line) => ('plain' in line ? line.plain : `${line.key}:${line.value}`)).join('\n') + '\n';
 }
 
-async function readText(file: string): Promise<string> {
-  try {
-    return await readFile(file, 'utf8');
-  } catch {
-    return '';
-  }
+export interface PackTranslationDeps {
+  download: Download;
+  /** The one way `options.txt` of a pack is changed, shared with the translation of the pack's mods. */
+  gate: OptionsGate;
 }
 
-export function createPackTranslation({ download }: { download: Download }) {
+export function createPackTranslation({ download, gate }: PackTranslationDeps) {
   async function applyTranslation({ root, site, slug, overlay }: ApplyTranslationArgs): Promise<{ ok: true; slug: string }> {
     const wanted = overlayUrl(site, overlay);
     if (wanted === null) throw new Error(OVERLAY_NOT_FOUND);
@@ -120,8 +119,7 @@ export function createPackTranslation({ download }: { download: Download }) {
     if (resourcePack === null) throw new Error(NO_RESOURCE_PACK);
     await writeFileAtomic(join(dir, ...RESOURCE_PACK.split('/')), resourcePack);
 
-    const options = join(dir, 'options.txt');
-    await writeFileAtomic(options, russianOptions(await readText(options)));
+    await gate.change(dir, russianOptions);
     await writeInstanceRecord(dir, { ...record, translation: 'ZELNO' });
     return { ok: true, slug: record.slug || slug };
   }

@@ -1,0 +1,64 @@
+// The one way the launcher's pack tools change a pack's `options.txt` (the maker's translation, the generated Russian
+// pack). Each change reads the file, edits the text and writes it whole; two of them on one pack never overlap, or
+// the later write would carry the file as it was before the earlier one and lose it. A running game of the pack
+// keeps its own copy of the settings and writes it back when it closes, so a change then would be lost as well: it
+// is refused while that game runs, and the caller tells the player to close the game.
+import { readFile } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
+import { isMissing, writeFileAtomic } from '../../host/files.js';
+
+export const GAME_HOLDS_PACK = 'Сначала закрой игру этой сборки.';
+
+export interface OptionsGate {
+  /**
+   * Edits the pack's `options.txt` (a missing file reads as empty text) and writes the result when it differs;
+   * answers whether it wrote. Fails while the pack's game runs and a write is needed.
+   */
+  change(dir: string, edit: (text: string) => string): Promise<boolean>;
+}
+
+export interface OptionsGateDeps {
+  /** The slug (its instance folder's name) of the installed pack whose game runs now, else null. */
+  runningSlug: () => string | null;
+}
+
+async function readText(file: string): Promise<string> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    // A file that exists but cannot be read is the player's settings all the same: it is never written over.
+    if (isMissing(error)) return '';
+    throw error;
+  }
+}
+
+export function createOptionsGate({ runningSlug }: OptionsGateDeps): OptionsGate {
+  const gameHolds = (dir: string): boolean => runningSlug()?.toLowerCase() === basename(resolve(dir)).toLowerCase();
+
+  /** The last change queued per instance folder (in lower case: Windows folds case). */
+  const queues = new Map<string, Promise<unknown>>();
+
+  async function apply(dir: string, edit: (text: string) => string): Promise<boolean> {
+    const file = join(dir, 'options.txt');
+    const text = await readText(file);
+    const next = edit(text);
+    if (next === text) return false;
+    if (gameHolds(dir)) throw new Error(GAME_HOLDS_PACK);
+    await writeFileAtomic(file, next);
+    return true;
+  }
+
+  function change(dir: string, edit: (text: string) => string): Promise<boolean> {
+    const key = resolve(dir).toLowerCase();
+    const before = queues.get(key) ?? Promise.resolve();
+    const run = before.then(() => apply(dir, edit));
+    const settled = run.catch(() => undefined);
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
+    return run;
+  }
+
+  return { change };
+}

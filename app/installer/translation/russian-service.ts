@@ -1,0 +1,107 @@
+// The launcher's translation of a pack's mods as the page asks for it: one translation in the whole launcher at a
+// time (a second request for the same pack shares the running one's answer), never beside an install or an edit of
+// that pack, cancellable until it starts writing the pack; its result is kept in the instance record for the page's
+// translation queue.
+import type { Notify } from '../../host/channels/channel-types.js';
+import type { Jobs, TranslationJob } from '../../host/jobs.js';
+import type { SiteAnswer } from '../../host/site/site-call.js';
+import { messageOf } from '../../public/shared/values.js';
+import { instanceOf } from '../instances/instance-of.js';
+import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
+import type { OptionsGate } from './options-gate.js';
+import { russify, type RussifyArgs } from './russify.js';
+
+export const PACK_NOT_FOUND = 'Сборка не найдена.';
+export const NO_VERSION = 'Не знаю версию Minecraft этой сборки.';
+export const WAIT_FOR_MODS = 'Дождись завершения работы с модами.';
+
+export interface RussianServiceDeps {
+  /** The game data folder. */
+  root: string;
+  jobs: Pick<Jobs, 'beginTranslation' | 'translation'>;
+  /** The site call, cancelled with the translation. */
+  api: (method: 'GET' | 'POST', route: string, body: unknown, signal: AbortSignal) => Promise<SiteAnswer>;
+  notify: Notify;
+  gate: OptionsGate;
+  /** The run's timing, replaceable in tests. */
+  tuning?: Pick<RussifyArgs, 'parallel' | 'patience' | 'saveEvery' | 'wait' | 'clock'>;
+}
+
+const textOr = (...values: unknown[]): string | null =>
+  values.find((value): value is string => typeof value === 'string' && value.trim() !== '') ?? null;
+
+export function createRussianService({ root, jobs, api, notify, gate, tuning = {} }: RussianServiceDeps) {
+  /** The pack whose translation runs now: the launcher translates one pack at a time. */
+  let active: string | null = null;
+
+  async function run(slug: string, job: TranslationJob): Promise<unknown> {
+    const { signal } = job.abort;
+    try {
+      const found = await instanceOf(root, slug).catch(() => null);
+      if (!found) return { error: PACK_NOT_FOUND };
+      const record: InstanceRecord & { gameVersion?: unknown } = found.inst;
+      const minecraft = textOr(record.minecraft, record.version, record.gameVersion);
+      if (minecraft === null) return { error: NO_VERSION };
+      const summary = await russify({
+        ...tuning,
+        root,
+        dir: found.dir,
+        minecraft,
+        signal,
+        gate,
+        api: (method, route, body) => api(method, route, body, signal),
+        progress: (report) => {
+          if (report.phase === 'applying') job.applying = true;
+          notify('zelno-russify', { ...report, slug });
+        },
+      });
+      if (summary.reason !== 'aborted') {
+        // The record is read afresh: the run took minutes, and the page may have changed the pack's record meanwhile.
+        const current = await instanceOf(root, slug);
+        if (!current) throw new Error(PACK_NOT_FOUND);
+        await writeInstanceRecord(current.dir, { ...current.inst, russian: { ...summary } });
+      }
+      return { ok: true, ...summary };
+    } catch (error) {
+      if (signal.aborted) return { ok: true, complete: false, reason: 'aborted' };
+      notify('zelno-russify', { slug, phase: 'error', error: messageOf(error) });
+      return { error: messageOf(error) };
+    }
+  }
+
+  function russifyPack(slug: string): Promise<unknown> {
+    const running = jobs.translation(slug)?.running;
+    if (running) return running;
+    const busy = { ok: true, complete: false, reason: 'busy', error: WAIT_FOR_MODS };
+    if (active !== null) return Promise.resolve(busy);
+    const job: TranslationJob = { abort: new AbortController(), applying: false };
+    const release = jobs.beginTranslation(slug, job);
+    if (!release) return Promise.resolve(busy);
+    active = slug;
+    job.running = run(slug, job).finally(() => {
+      release();
+      active = null;
+    });
+    return job.running;
+  }
+
+  /** True when that pack's running translation was told to stop; it can't once it writes the pack. */
+  function cancel(slug: unknown): boolean {
+    if (typeof slug !== 'string') return false;
+    const job = jobs.translation(slug);
+    if (!job || job.applying) return false;
+    job.abort.abort();
+    return true;
+  }
+
+  return {
+    russify: russifyPack,
+    cancel,
+    /** Whether any translation runs. */
+    running: (): boolean => active !== null,
+    /** Whether this pack's translation runs. */
+    runs: (slug: string): boolean => jobs.translation(slug) !== undefined,
+  };
+}
+
+export type RussianService = ReturnType<typeof createRussianService>;
