@@ -62,7 +62,11 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     main,
     table,
     shutdown,
-    game: { gameBusy: () => game?.gameBusy() ?? false, runningSlug: () => game?.runningSlug() ?? null },
+    game: {
+      gameBusy: () => game?.gameBusy() ?? false,
+      runningSlug: () => game?.runningSlug() ?? null,
+      lastCrash: () => game?.player.crash() ?? null,
+    },
   });
   game = startGameGroup({
     config, gameRoot, net, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,

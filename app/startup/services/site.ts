@@ -6,7 +6,7 @@ import type { Net } from '../../host/net.js';
 import { createSignIn, type SignIn } from '../../host/site/sign-in.js';
 import { siteChannelServices } from '../../host/site/site-channels.js';
 import { createSiteClient, type SiteClient } from '../../host/site/site-client.js';
-import { createTokenStore, type TokenStore } from '../../host/site/site-token.js';
+import { createTokenStore, type ProtectedStrings, type TokenStore } from '../../host/site/site-token.js';
 import { usageChannelServices } from '../../host/usage/usage-channel.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
@@ -21,6 +21,8 @@ export interface SiteGroupDeps {
 }
 
 export interface SiteGroup {
+  /** The OS string encryption, chosen once for the run; the game accounts keep their refresh token with it too. */
+  protect: ProtectedStrings;
   tokenStore: TokenStore;
   siteClient: SiteClient;
   signIn: SignIn;
@@ -28,11 +30,8 @@ export interface SiteGroup {
 
 export async function startSiteGroup({ config, net, notify, table, shutdown }: SiteGroupDeps): Promise<SiteGroup> {
   const { site, userData, env, which, systemOpen, version, log } = config;
-  const tokenStore = createTokenStore({
-    userData,
-    protect: createProtectedStrings({ platform: process.platform, userData, env, which, log }),
-    log,
-  });
+  const protect = createProtectedStrings({ platform: process.platform, userData, env, which, log });
+  const tokenStore = createTokenStore({ userData, protect, log });
   await tokenStore.load();
 
   const siteClient = createSiteClient({ site, fetch: net.fetch, tokens: tokenStore, notify, log });
@@ -54,5 +53,5 @@ export async function startSiteGroup({ config, net, notify, table, shutdown }: S
 
   table.provide(siteChannelServices({ client: siteClient, signIn }));
   table.provide(usageChannelServices({ api: siteClient.siteCall, version }));
-  return { tokenStore, siteClient, signIn };
+  return { protect, tokenStore, siteClient, signIn };
 }

@@ -1,0 +1,111 @@
+import { request as httpRequest } from 'node:http';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BAD_DATA, BAD_JSON, BODY_LIMIT, BridgeError, NO_ROUTE, NOT_FROM_GAME, startBridge, TOO_LARGE, WRONG_SECRET, type Bridge } from './bridge-server.js';
+
+interface Reply {
+  status: number;
+  type: string | undefined;
+  body: unknown;
+}
+
+/** One raw request, so the test chooses every header itself (fetch would set Host and forbid changing it). */
+function send(port: number, options: { method?: string; path?: string; headers?: Record<string, string>; body?: string | Buffer }): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, method: options.method ?? 'POST', path: options.path ?? '/echo', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown }));
+    });
+    // The bridge drops the connection after refusing an oversized body; the answer has come by then.
+    req.on('error', (error: NodeJS.ErrnoException) => (error.code === 'EPIPE' || error.code === 'ECONNRESET' ? undefined : reject(error)));
+    req.end(options.body);
+  });
+}
+
+describe('the companion-mod bridge', () => {
+  let dir: string;
+  let file: string;
+  let bridge: Bridge;
+  const seen: unknown[] = [];
+  const logged: unknown[][] = [];
+  let good: Record<string, string>;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zelno-bridge-'));
+    file = join(dir, 'bridge.json');
+    bridge = await startBridge({
+      file,
+      log: (...parts) => void logged.push(parts),
+      handlers: {
+        echo: (body) => {
+          seen.push(body);
+          return { got: body };
+        },
+        refuse: () => {
+          throw new BridgeError(401, 'Войди.');
+        },
+        broken: () => {
+          throw new Error('сломалось');
+        },
+      },
+    });
+    good = { Host: `127.0.0.1:${String(bridge.port)}`, 'X-Zelno-Bridge': bridge.secret };
+  });
+  afterAll(async () => {
+    await bridge?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('writes its discovery file for the owner only', async () => {
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ version: 1, port: bridge.port, secret: bridge.secret, pid: process.pid });
+    expect(bridge.secret).toMatch(/^[0-9a-f]{64}$/);
+    if (process.platform !== 'win32') expect((await stat(file)).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['a Host of localhost', () => ({ headers: { ...good, Host: `localhost:${String(bridge.port)}` } }), 403, NOT_FROM_GAME],
+    ['an Origin', () => ({ headers: { ...good, Origin: 'https://evil.example' } }), 403, NOT_FROM_GAME],
+    ['no secret', () => ({ headers: { Host: good.Host! } }), 403, WRONG_SECRET],
+    ['a secret of 63 characters', () => ({ headers: { ...good, 'X-Zelno-Bridge': bridge.secret.slice(1) } }), 403, WRONG_SECRET],
+    ['a wrong secret of 64 characters', () => ({ headers: { ...good, 'X-Zelno-Bridge': 'f'.repeat(64) } }), 403, WRONG_SECRET],
+    ['a GET', () => ({ headers: good, method: 'GET' }), 404, NO_ROUTE],
+    ['an inherited name', () => ({ headers: good, path: '/constructor' }), 404, NO_ROUTE],
+    ['a body that is no JSON', () => ({ headers: good, body: '{oops' }), 400, BAD_JSON],
+    ['a JSON list', () => ({ headers: good, body: '[1]' }), 400, BAD_DATA],
+    ['a JSON number', () => ({ headers: good, body: '7' }), 400, BAD_DATA],
+    ['a route failure with its status', () => ({ headers: good, path: '/refuse' }), 401, 'Войди.'],
+    ['any other route failure', () => ({ headers: good, path: '/broken' }), 500, 'сломалось'],
+  ])('answers %s with its status as JSON', async (_what, options, status, error) => {
+    const reply = await send(bridge.port, options());
+    expect(reply).toEqual({ status, type: 'application/json; charset=utf-8', body: { error } });
+  });
+
+  it('refuses a body past the limit', async () => {
+    const reply = await send(bridge.port, { headers: good, body: Buffer.alloc(BODY_LIMIT + 1, 0x20) });
+    expect([reply.status, reply.body]).toEqual([413, { error: TOO_LARGE }]);
+  });
+
+  it('runs a route with {} for an empty body and without prototype keys at any depth; the query is ignored', async () => {
+    expect((await send(bridge.port, { headers: good, path: '/echo?x=1' })).body).toEqual({ got: {} });
+    const body = '{"__proto__":{"polluted":true},"a":{"constructor":{"prototype":1},"b":[{"__proto__":2,"c":3}]}}';
+    const reply = await send(bridge.port, { headers: good, body });
+    expect(reply).toMatchObject({ status: 200, body: { got: { a: { b: [{ c: 3 }] } } } });
+    const last = seen.at(-1) as Record<string, unknown>;
+    expect(Object.keys(last)).toEqual(['a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('removes the discovery file at close only while it holds this run\'s secret', async () => {
+    const second = await startBridge({ file, handlers: {}, log: () => undefined });
+    await second.close();
+    await expect(stat(file)).rejects.toThrow();
+    const third = await startBridge({ file, handlers: {}, log: () => undefined });
+    const newer = JSON.stringify({ version: 1, port: 1, secret: 'a'.repeat(64), pid: 1 });
+    await writeFile(file, newer);
+    await third.close();
+    expect(await readFile(file, 'utf8')).toBe(newer);
+  });
+});
