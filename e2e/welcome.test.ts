@@ -1,7 +1,6 @@
 // The first-run welcome screen in a real Chromium: on the real host with the site stand-in (the account step, the
 // registration checks, the e-mail code, the embedded preview), and on the launcher page served as the site's own
-// preview, where the offline choice is kept by the page (the host's game accounts answer only refusals until they
-// are built). Screenshots of the steps and forms go to test-results/welcome for review.
+// preview, where the offline choice is kept by the page (there is no host to keep it). Screenshots of the steps and forms go to test-results/welcome for review.
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
