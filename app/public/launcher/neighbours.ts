@@ -55,13 +55,26 @@ export interface Neighbours {
     setBoost: (on: boolean) => void;
     boostOn: () => boolean;
     /** The play record: a game runs or is being prepared while `running` or `busy` is set. */
-    play: { running?: unknown; busy?: unknown };
+    play: { running?: unknown; busy?: unknown; progress?: Record<string, PlayEvent> };
+    /** The launch memory in MB that every start passes to the host (0: the host chooses). */
+    launchOptions: { memory: number };
+    startPlay: (world: string, options?: Record<string, unknown>) => Promise<unknown>;
+    askTuning: () => Promise<unknown>;
+    playLine: (event?: PlayEvent | null) => string;
+    playPercent: (event?: PlayEvent | null) => number;
   };
   launchView: {
-    setLaunchMemory: (gigabytes: number, auto?: boolean) => void;
+    setLaunchMemory: (gigabytes: number, auto?: boolean) => number;
     zelnoModOn: () => boolean;
     autoOpenWorldOn: () => boolean;
+    launchSlug: (slug: string, list: readonly unknown[], options?: { server?: string | null; expectedIdentity?: unknown; openWorld?: boolean }) => Promise<unknown>;
+    playSlot: (instance: Record<string, unknown>) => string;
+    mountLaunch: (host: HTMLElement, options: { notify: Notify; refresh?: () => unknown }) => Cleanup;
+    recentStrip: () => string;
+    openNewInstance: (callback: (record: Record<string, unknown>) => unknown) => void;
   };
+  serverDirectory: { queltAllowed: (address: string) => boolean };
+  serverIp: { openServerIp: (options: { address?: string; notify?: Notify; onDone?: (record: unknown) => unknown }) => unknown };
   shellPlay: { updatePlayCard: (state: PageState, notify: Notify) => void };
   streak: { streak: { days?: unknown }; mountStreak: () => void; onStreak: (listener: () => void) => Cleanup };
   wallet: { mountWalletChip: () => void; walletChip: () => string };
@@ -108,6 +121,8 @@ export interface Neighbours {
     wardrobeMarkup: () => string;
     mountWardrobe: (host: HTMLElement, notify: Notify) => Promise<Mounted>;
     prewarmWardrobe: (now?: boolean) => void;
+    /** A dropped skin picture, which the Workshop reads as the custom skin when it mounts. */
+    queueSkin: (file: File) => void;
   };
   hostingPanel: { hostingCount: () => Promise<number> };
   serverPage: { serverPageMarkup: () => string; mountServerPage: (host: HTMLElement, notify: Notify) => Mounted };
@@ -140,6 +155,8 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   updateState: '/launcher/update-state.js',
   playPanel: '/launcher/play-panel.js',
   launchView: '/launcher/launch-view.js',
+  serverDirectory: '/launcher/server-directory.js',
+  serverIp: '/launcher/server-ip.js',
   shellPlay: '/launcher/shell-play.js',
   streak: '/launcher/streak-view.js',
   wallet: '/launcher/wallet-chip.js',

@@ -1,0 +1,154 @@
+// The launch controls and dropped files in the real launcher window, signed in as the site stand-in's test account:
+// files really dropped through the browser's drag input reach the real host's drop handling and installers, a
+// recent strip placed in the page starts a pack through the real player, and the player's play time comes from the
+// site through the host.
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildMrpack, modJar } from '../standins/files/mod-jars.js';
+import { buildZip } from '../standins/files/zip-builder.js';
+import { siteRoutes } from '../standins/site/routes/index.js';
+import { setPlaytime } from '../standins/site/routes/playtime.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+const tester = seedAccounts()[0]!;
+
+/** Every text the page's toast showed, in order. */
+const watchToasts = `(() => {
+  window.__toasts = [];
+  const line = document.getElementById('launcher-toast');
+  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
+})()`;
+const toasts = (page: Page): Promise<string[]> => page.evaluate<string[]>('window.__toasts');
+const toastSeen = (page: Page, text: string, ms = 30_000) => until(() => toasts(page), (seen) => seen.includes(text), `the toast "${text}"`, ms);
+
+/** Each time the veil over the page shows (true) or hides (false). */
+const watchVeil = `(() => {
+  window.__veil = [];
+  const veil = document.querySelector('.drop-veil');
+  new MutationObserver(() => window.__veil.push(!veil.hidden)).observe(veil, { attributes: true, attributeFilter: ['hidden'] });
+})()`;
+
+async function passWelcome(page: Page): Promise<void> {
+  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
+  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
+  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+}
+
+/** Drags real files from the disk over the window and lets them go, as the player's file manager would. */
+async function dropFiles(cdp: CDPSession, files: string[]): Promise<void> {
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+    await cdp.send('Input.dispatchDragEvent', { type, x: 400, y: 300, data });
+  }
+}
+
+describe.skipIf(mode !== 'run')('the launch controls and dropped files in the real launcher window', () => {
+  let host: HostRun;
+  let page: Page;
+  let cdp: CDPSession;
+  let files = '';
+  beforeAll(async () => {
+    host = await startHost({
+      site: {
+        routes: siteRoutes,
+        publish: (site) =>
+          setPlaytime(site.state, tester.id, [
+            { packId: 'cf:925200', packName: 'ATM', seconds: 3600 },
+            { packId: 'inst:my-pack', packName: 'Своя', seconds: 90_000 },
+          ]),
+      },
+    });
+    page = host.page;
+    await passWelcome(page);
+    const signed = await page.evaluate(`(async () => {
+      const platform = await import('/launcher/platform.js');
+      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
+    })()`);
+    expect(signed).toBe(true);
+    await page.evaluate(watchToasts);
+    cdp = await page.context().newCDPSession(page);
+    files = join(host.dir, 'dropped');
+    await mkdir(files, { recursive: true });
+  }, 90_000);
+  afterAll(async () => {
+    await cdp?.detach().catch(() => undefined);
+    await host?.stop();
+  });
+
+  it('installs a dropped .mrpack, puts a dropped resource pack into the chosen pack, and turns a .jar away', async () => {
+    const pack = join(files, 'Зимний лес.mrpack');
+    await writeFile(pack, buildMrpack({
+      index: { versionId: '1.0', name: 'Зимний лес', files: [], dependencies: { minecraft: '1.20.1', 'fabric-loader': '0.15.11' } },
+      overrides: { 'mods/frost.jar': modJar({ loader: 'fabric', id: 'frost' }), 'config/frost.txt': 'snow=true\n' },
+    }));
+    await page.evaluate(watchVeil);
+    await dropFiles(cdp, [pack]);
+    await until(() => page.evaluate<boolean[]>('window.__veil'), (seen) => seen.join() === 'true,false', 'the veil to show and go', 10_000);
+    await toastSeen(page, 'Сборка «Зимний лес» установлена — она в Библиотеке.', 60_000);
+    expect((await toasts(page)).includes('Ставим «Зимний лес»…')).toBe(true);
+    const [slug] = (await readdir(join(host.gameRoot, 'instances'))).filter((name) => !name.startsWith('.'));
+    expect(await readdir(join(host.gameRoot, 'instances', slug!, 'mods'))).toEqual(['frost.jar']);
+
+    const resources = join(files, 'Свет.zip');
+    const plain = join(files, 'notes.zip');
+    await writeFile(resources, buildZip([{ name: 'pack.mcmeta', data: '{"pack":{"pack_format":15,"description":"x"}}' }, { name: 'assets/minecraft/x.txt', data: 'x' }]));
+    await writeFile(plain, buildZip([{ name: 'readme.txt', data: 'not a pack' }]));
+    await dropFiles(cdp, [resources, plain]);
+    const picker = page.locator('dialog.drop-picker');
+    await picker.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await picker.locator('h2').textContent()).toBe('Куда добавить?');
+    expect(await picker.locator('.drop-picker-line').textContent()).toBe('2 файла: Свет.zip, notes.zip. Ресурспаки и шейдеры попадут в свои папки.');
+    await picker.locator(`[data-drop-pack="${slug!}"]`).click();
+    await toastSeen(page, 'Добавлено: 1 пак.');
+    expect(await readdir(join(host.gameRoot, 'instances', slug!, 'resourcepacks'))).toEqual(['Свет.zip']);
+
+    const jar = join(files, 'sodium.jar');
+    await writeFile(jar, modJar({ loader: 'fabric', id: 'sodium' }));
+    await dropFiles(cdp, [jar]);
+    await toastSeen(page, 'Добавляй моды из Modrinth или CurseForge через карточку сборки.');
+  }, 120_000);
+
+  it('starts a pack from a recent card: a start the host turns down is toasted and leaves the pack failed, not preparing', async () => {
+    // A recent strip placed under the launch controls while no screen holds one.
+    await page.evaluate(`(async () => {
+      const launch = await import('/launcher/launch-view.js');
+      const place = document.createElement('div');
+      place.id = 'launch-test';
+      place.innerHTML = launch.recentStrip();
+      document.body.append(place);
+      window.__notes = [];
+      window.__unmount = launch.mountLaunch(place, { notify: (text) => window.__notes.push(text) });
+    })()`);
+    const card = page.locator('#launch-test .recent-card[data-slug]').first();
+    await card.waitFor({ timeout: 15_000 });
+    expect(await page.locator('#launch-test .recent-heading').textContent()).toBe('Продолжить игру');
+    expect(await page.locator('#launch-test .recent-tile b').allTextContents()).toEqual(['Новая сборка', 'Сервер по IP']);
+    await card.locator('[data-launch="go"]').click();
+    // The first start asks the tuning question once.
+    await page.locator('dialog.tune-ask [data-tune="no"]').click({ timeout: 15_000 });
+    const notes = await until(() => page.evaluate<string[]>('window.__notes'), (seen) => seen.length > 0, 'the refusal', 60_000);
+    const go = card.locator('.play-go');
+    expect(await go.textContent()).toBe('Играть');
+    expect(await go.isEnabled()).toBe(true);
+    expect(await card.locator('.play-line').textContent()).toBe(notes[0]);
+
+    // Another screen asks for the same start by the document event; its refusal is toasted.
+    const slug = await card.getAttribute('data-slug');
+    const before = (await toasts(page)).length;
+    await page.evaluate(`document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} }))`);
+    await until(() => toasts(page), (seen) => seen.slice(before).includes(notes[0]!), 'the toasted refusal', 60_000);
+    expect(await go.textContent()).toBe('Играть');
+    await page.evaluate(`window.__unmount()`);
+  }, 120_000);
+
+  it('reads the player\'s play time through the host, CurseForge and Modrinth packs only', async () => {
+    const items = await page.evaluate(`(async () => (await import('/launcher/mastery.js')).loadMastery(true))()`);
+    expect(items).toEqual([{ packId: 'cf:925200', packName: 'ATM', seconds: 3600 }]);
+  });
+});
