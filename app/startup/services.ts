@@ -66,6 +66,10 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
       gameBusy: () => game?.gameBusy() ?? false,
       runningSlug: () => game?.runningSlug() ?? null,
       lastCrash: () => game?.player.crash() ?? null,
+      createInstance: (spec) => {
+        if (!game) throw new Error('Игра ещё не готова.');
+        return game.player.createInstance(spec);
+      },
     },
   });
   game = startGameGroup({

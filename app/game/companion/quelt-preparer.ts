@@ -7,10 +7,11 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isMissing, writeFileAtomic } from '../../host/files.js';
+import { COMPANION_JAR } from '../../installer/packs/pack-formats.js';
 import { buildFor, type QueltBuild } from './quelt-builds.js';
 import { crashedByQuelt } from './quelt-crash.js';
 
-export const PLACED_JAR = 'zelno-quelt.jar';
+export const PLACED_JAR = COMPANION_JAR;
 export const OFF_MARKER = join('.zelno', 'quelt-off');
 export const OFF_TEXT = 'ZELNO Quelt was switched off in this pack after a crash that named it.\n';
 export const BACKUPS = 'zelno-mod-backups';

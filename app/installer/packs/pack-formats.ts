@@ -2,6 +2,12 @@
 import { ARCHIVE_TOO_LARGE } from '../files/read-zip.js';
 import type { ZipFile } from '../files/zip-file.js';
 
+/**
+ * The launcher's companion mod as it lies in a pack's `mods` folder. It is placed per player and per launch, so it is
+ * never part of what a pack is, and never a mod the player added by hand.
+ */
+export const COMPANION_JAR = 'zelno-quelt.jar';
+
 // A pack's index of a few thousand files is well below a megabyte; this is far beyond any real one.
 const CONTROL_FILE_MAX = 32 * 1024 * 1024;
 

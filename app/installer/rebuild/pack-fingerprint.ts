@@ -7,12 +7,12 @@ import { createHash, type Hash } from 'node:crypto';
 import { constants, type Dirent, type Stats } from 'node:fs';
 import { lstat, open, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { COMPANION_JAR } from '../packs/pack-formats.js';
 import { cleanPackIdentity, packRef, type PackIdentity, type PackRecordFields } from '../../public/shared/pack-identity.js';
 
 export const FILES_CHANGED = 'Файлы сборки изменились во время проверки. Запусти ещё раз.';
 
-/** The companion mod is placed per player and per launch, so it is never part of what a pack is. */
-export const COMPANION_JAR = 'zelno-quelt.jar';
+export { COMPANION_JAR };
 
 const CHUNK = 1 << 20;
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;

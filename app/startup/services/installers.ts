@@ -1,6 +1,7 @@
 // The installer group: the job tables, the pack installers and their channels, author-page downloads, the instance
-// list and its tools, pack translations, snapshots, pack inspection and in-place updates, and the warm-up. The game
-// group answers whether a game holds a pack.
+// list and its tools, pack translations, the pack care (safety scan, repair, mod management), snapshots, pack
+// inspection and in-place updates, and the warm-up. The game group answers whether a game holds a pack and how the
+// last game ended.
 import { join } from 'node:path';
 import { createDownloadWindows } from '../../desktop/download-window.js';
 import { downloadsFolder } from '../../desktop/downloads-folder.js';
@@ -42,10 +43,15 @@ import { createUpdateApply } from '../../installer/updates/update-apply.js';
 import { updateChannelServices } from '../../installer/updates/update-channels.js';
 import { createUpdatePreview } from '../../installer/updates/update-preview.js';
 import { createWarmUp, warmUpChannelServices } from '../../installer/warmup/warm-up-service.js';
+import type { CrashRef } from '../../installer/repair/crash-fix.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
+import { providePackCare } from './pack-care.js';
+import { provideCustomPacks } from './custom-packs.js';
+import type { ServerInstanceSpec } from '../../installer/custom/server-setup.js';
+import type { InstanceRecord } from '../../installer/instances/instance-record.js';
 
 export interface InstallerGroupDeps {
   config: Pick<Configuration, 'env' | 'home' | 'which' | 'headless' | 'userData' | 'site' | 'systemOpen' | 'log'>;
@@ -60,8 +66,14 @@ export interface InstallerGroupDeps {
   main: Pick<MainWindow, 'window' | 'images'>;
   table: ChannelTable;
   shutdown: Pick<Shutdown, 'closeFirst'>;
-  /** The game session, made after this group: whether a game or its preparation runs, and the pack it plays. */
-  game: { gameBusy(): boolean; runningSlug(): string | null };
+  /** The game session, made after this group: whether a game or its preparation runs, the pack it plays, its last crash. */
+  game: {
+    gameBusy(): boolean;
+    runningSlug(): string | null;
+    lastCrash(): CrashRef | null;
+    /** The player's new instance, which a pack for a server starts from. */
+    createInstance(spec: ServerInstanceSpec): Promise<InstanceRecord>;
+  };
 }
 
 export interface InstallerGroup {
@@ -111,12 +123,13 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     downloadsDir,
     log,
   });
+  const trash = createTrash({ platform: process.platform, env, home, which });
   const instances = createInstances({
     root,
     jobs,
     runningSlug: () => game.runningSlug(),
     minecraftDir: defaultMinecraftDir({ platform: process.platform, home, appData: env.APPDATA ?? null }),
-    trash: createTrash({ platform: process.platform, env, home, which }),
+    trash,
   });
   // One gate for every change of a pack's `options.txt` by the pack tools, so two never overwrite each other.
   const optionsGate = createOptionsGate({ runningSlug: () => game.runningSlug() });
@@ -139,6 +152,10 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     }),
   );
   table.provide(translationChannelServices({ translation, root, site }));
+  providePackCare({
+    root, site, env, home, net, download, cfApi, notify, installJobs, instances, trash, table,
+    lastCrash: () => game.lastCrash(),
+  });
   table.provide(russianChannelServices({ russian }));
   table.provide(passportChannelServices({ root }));
   const rebuild = createPackRebuild({
@@ -154,6 +171,11 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     editPack: installJobs.editPack,
   });
   table.provide(rebuildChannelServices({ rebuild }));
+  provideCustomPacks({
+    root, site, net, download, cfApi, siteApi: siteClient.platformApi, jobs, notify, table,
+    signInFirst: createSignInFirst(() => tokenStore.hasToken()),
+    createInstance: (spec) => game.createInstance(spec),
+  });
 
   // Snapshots, the pack inspection and in-place updates; a restore and an update change the pack's files, so they
   // go through the pack-edit gate and the job table like every other change of an installed pack.

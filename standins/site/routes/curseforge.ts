@@ -13,8 +13,14 @@ import {
   projectWebsite,
   type CfFileDef,
 } from '../../files/curseforge-packs.js';
+import { createHash } from 'node:crypto';
+import { createModrinthCatalog, mrFileUrl } from '../../files/modrinth.js';
 import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
+
+// The Modrinth projects the file stand-in serves: the site finds their files by SHA-1 and their mods by name.
+const modrinth = createModrinthCatalog();
+const sha1Of = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
 const MAX_IDS = 200;
 const MAX_DIGESTS = 100;
@@ -31,6 +37,10 @@ function fileView(file: CfFileDef) {
     fingerprint: cfFileFingerprint(file),
     size: cfFileBytes(file).length,
     serverPack: file.serverPack === true,
+    // 1 release, 2 beta, 3 alpha.
+    releaseType: file.releaseType ?? 1,
+    // The CurseForge projects the file needs beside it.
+    required: file.required ?? [],
     gameVersions: file.gameVersions ?? (file.pack ? [file.pack.minecraft] : []),
     // Later files of the generated store are newer by a day each.
     date: new Date(Date.UTC(2025, 0, 1) + (file.id % 1000) * 86_400_000).toISOString(),
@@ -122,6 +132,12 @@ export const curseforgeRoutes: SiteRoute[] = [
         const sha1 = cfFileSha1(file);
         if (url && digests.includes(sha1)) files[sha1] = { url };
       }
+      for (const version of modrinth.projects.flatMap((project) => project.versions)) {
+        for (const file of version.files) {
+          const sha1 = sha1Of(file.bytes);
+          if (digests.includes(sha1)) files[sha1] = { url: mrFileUrl(version, file) };
+        }
+      }
       return json(200, { files });
     },
   },
@@ -131,8 +147,19 @@ export const curseforgeRoutes: SiteRoute[] = [
     handle: ({ query }) => {
       const words = (query.get('q') ?? '').trim().toLowerCase();
       const kind = query.get('kind');
+      if (kind === 'mod') {
+        const mods = modrinth.projects.filter(
+          (project) => project.projectType === 'mod' && words !== '' && `${project.title} ${project.slug}`.toLowerCase().includes(words),
+        );
+        return json(200, { items: mods.map((project) => ({ id: project.id, slug: project.slug, name: project.title })) });
+      }
       const items = kind && kind !== 'modpack' ? [] : modrinthPacks.filter((item) => words !== '' && item.name.toLowerCase().includes(words));
-      return json(200, { items: items.map(({ id, slug, name }) => ({ id, slug, name })) });
+      // Modrinth lets every launcher download its packs; the rest is what the launcher reads of a search result.
+      return json(200, {
+        items: items.map(({ id, slug, name }) => ({
+          id, slug, name, source: 'modrinth', downloads: 40_000, latest: [], logo: null, allowDistribution: true,
+        })),
+      });
     },
   },
 ];

@@ -1,0 +1,39 @@
+// Changing an installed pack's receipt after a mod was added or removed. The receipt is read as it stands and only its
+// file list changes, so whatever else an install wrote into it survives; the new text replaces the old one whole
+// (a temporary file in `.zelno`, then a rename), so a reader sees the old receipt or the new one, never a part.
+import { join } from 'node:path';
+import { writeFileAtomic } from '../../host/files.js';
+import { RECEIPT_FILE } from '../files/install-receipt.js';
+import { guardFolder, readGuarded } from '../instances/pack-access.js';
+import { isRecord } from '../../public/shared/values.js';
+
+export interface ReceiptText {
+  /** The file's text as read, to be written back when a change must be undone. */
+  text: string;
+  /** The parsed receipt with its file list; null when the text is no receipt. */
+  value: Record<string, unknown> & { files: unknown[] } | null;
+}
+
+/** The receipt as it stands, or null when the pack has none. */
+export async function readReceiptText(dir: string): Promise<ReceiptText | null> {
+  if (!(await guardFolder(join(dir, '.zelno')))) return null;
+  const found = await readGuarded(join(dir, RECEIPT_FILE));
+  if (found === null) return null;
+  const text = found.bytes.toString('utf8');
+  try {
+    const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+    return { text, value: isRecord(value) && Array.isArray(value.files) ? { ...value, files: value.files as unknown[] } : null };
+  } catch {
+    return { text, value: null };
+  }
+}
+
+export const entryPath = (entry: unknown): string | null => (isRecord(entry) && typeof entry.path === 'string' ? entry.path : null);
+
+export async function writeReceipt(dir: string, value: Record<string, unknown>): Promise<void> {
+  await writeFileAtomic(join(dir, RECEIPT_FILE), JSON.stringify(value));
+}
+
+export async function writeReceiptText(dir: string, text: string): Promise<void> {
+  await writeFileAtomic(join(dir, RECEIPT_FILE), text);
+}
