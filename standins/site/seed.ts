@@ -110,6 +110,38 @@ const sourcePacks: SourcePack[] = [
     projectId: 'fAsT5tArT',
     playstyle: 'Обычная игра, только плавнее.',
   },
+  // Its author lets it be downloaded only from the author's page on CurseForge, and Modrinth does not have it.
+  {
+    id: 'odinokiy-ostrov',
+    name: 'Одинокий остров',
+    description: 'Выживание на маленьком острове посреди океана.',
+    author: 'islander',
+    tags: ['выживание', 'острова'],
+    genres: ['survival'],
+    loaders: ['Forge'],
+    versions: ['1.20.1'],
+    featured: false,
+    order: 30,
+    source: 'curseforge',
+    projectId: 910004,
+    playstyle: 'Выживи на острове и построй плот.',
+  },
+  // Neither store's search finds it.
+  {
+    id: 'poteryannyy-kray',
+    name: 'Потерянный край',
+    description: 'Сборка, которую авторы убрали из магазинов.',
+    author: 'vanished',
+    tags: ['приключения'],
+    genres: ['rpg'],
+    loaders: ['Fabric'],
+    versions: ['1.19.2'],
+    featured: false,
+    order: 40,
+    source: 'modrinth',
+    projectId: 'l0sTkRaY',
+    playstyle: 'Исследуй забытые земли.',
+  },
 ];
 
 function catalogEntry(pack: SourcePack): JsonRecord {

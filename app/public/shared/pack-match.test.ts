@@ -57,6 +57,14 @@ describe('bestMatch', () => {
     expect(bestMatch(pack, [first, twin])).toMatchObject({ slug: 'b', match: 'similar' });
   });
 
+  it('gives two hits of 75 to the one with more downloads, and equal downloads to the first', () => {
+    const sky = { id: 'sky', name: 'Sky Stone Garden' };
+    const [less, more] = [500, 900].map((downloads, i) => ({ slug: `s${i}`, name: 'Sky Stone Garden Plus', downloads }));
+    expect(matchScore(sky, less!)).toBe(75);
+    expect(bestMatch(sky, [less!, more!])).toMatchObject({ slug: 's1', match: 'similar' });
+    expect(bestMatch(sky, [less!, { ...more!, downloads: 500 }])).toMatchObject({ slug: 's0' });
+  });
+
   it('accepts a similar match of 60 and refuses lower scores or nothing at all', () => {
     // Two words among 82: 2 / 82 × 20 rounds to 0, the lowest accepted score.
     const wide = { slug: 'w', name: ['Sky', 'Voyage', ...Array.from({ length: 80 }, (_, i) => `w${i}`)].join(' ') };

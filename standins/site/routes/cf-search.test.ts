@@ -39,5 +39,9 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     expect(await found('tenevoy-les')).toMatchObject({ id: 910002, match: 'exact' });
     // Its catalogue entry names project 910003, whose CurseForge name is another one.
     expect(await found('dalniy-pohod')).toBeNull();
+    // Found on CurseForge only, where its author forbids other launchers to download it; and found nowhere.
+    expect(await found('odinokiy-ostrov')).toMatchObject({ id: 910004, allowDistribution: false, match: 'exact' });
+    const elsewhere = async (id: string) => search.resolveModrinth(packs.find((pack) => pack.id === id)!);
+    expect([await elsewhere('odinokiy-ostrov'), await found('poteryannyy-kray'), await elsewhere('poteryannyy-kray')]).toEqual([null, null, null]);
   });
 });

@@ -1,0 +1,104 @@
+// The pack card of the newer screens and the card frame that the library reuses: cover, badges, the favourite heart,
+// name, version line and the download-and-play button. Markup only; the page shell handles the favourite and
+// detail actions, the button module the press.
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { ruLabel } from '../components.js';
+import { cardImage } from '../model.js';
+import { getSlot } from './catalog-get.js';
+import { e, pixel, useCss } from './kit.js';
+
+export const HEART = pixel(['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }, 14);
+
+export interface CardFrame {
+  /** Markup of the cover. */
+  cover?: string;
+  color?: string;
+  tag?: string;
+  /** Markup of the badges over the cover. */
+  badges?: string;
+  /** Markup of the top corner. */
+  corner?: string;
+  name: string;
+  meta?: string;
+  /** Markup under the meta line, inserted unchanged. */
+  note?: string;
+  /** Markup of the action area. */
+  action?: string;
+  /** Attributes (markup) that make the cover and the name open the pack. */
+  open?: string;
+  /** Attributes (markup) of the card itself. */
+  attrs?: string;
+  /** Extra classes of the card. */
+  cls?: string;
+}
+
+export function cardFrame({ cover = '', color, tag, badges = '', corner, name, meta, note, action, open, attrs = '', cls = '' }: CardFrame): string {
+  const classes = ['pk', ...cls.split(/\s+/).filter(Boolean)].join(' ');
+  const style = color ? ` style="--r:${e(color)}"` : '';
+  const extra = attrs ? ` ${attrs}` : '';
+  const inside = `${cover}${tag ? `<span class="pk-tag">${e(tag)}</span>` : ''}${badges}`;
+  const coverBlock = open
+    ? `<button type="button" class="pk-cover" tabindex="-1" aria-hidden="true" ${open}>${inside}</button>`
+    : `<div class="pk-cover">${inside}</div>`;
+  const title = open
+    ? `<button type="button" class="pk-name" title="${e(name)}" ${open}>${e(name)}</button>`
+    : `<b class="pk-name" title="${e(name)}">${e(name)}</b>`;
+  return (
+    `<article class="${e(classes)}"${style}${extra}>` +
+    coverBlock +
+    (corner ? `<div class="pk-corner">${corner}</div>` : '') +
+    '<div class="pk-body">' +
+    title +
+    (meta ? `<p class="pk-meta">${e(meta)}</p>` : '') +
+    (note ? `<div class="pk-note">${note}</div>` : '') +
+    (action ? `<div class="pk-act">${action}</div>` : '') +
+    '</div></article>'
+  );
+}
+
+export function favButton(pack: Pick<CatalogPack, 'id' | 'name'>, on: boolean): string {
+  const label = `${on ? 'Убрать из избранного' : 'В избранное'}: ${pack.name}`;
+  const hint = on ? 'В избранном' : 'В избранное — сборка встанет на полку';
+  return (
+    `<button type="button" class="pk-ic pk-fav${on ? ' selected' : ''}" data-act="favorite" data-id="${e(pack.id)}" ` +
+    `aria-pressed="${on}" aria-label="${e(label)}" title="${e(hint)}">${HEART}</button>`
+  );
+}
+
+/** The author's download count as a short text, or empty below a thousand. */
+export function downloads(pack: Partial<CatalogPack>): string {
+  const compat = pack.compat;
+  const raw = typeof compat === 'object' && compat !== null ? (compat as { downloads?: unknown }).downloads : undefined;
+  const n = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+  if (n >= 1_000_000) {
+    const millions = n / 1_000_000;
+    const shown = n < 10_000_000 ? millions.toFixed(1).replace('.0', '') : String(Math.round(millions));
+    return `${shown} млн`;
+  }
+  if (n >= 1000) return `${Math.round(n / 1000)} тыс.`;
+  return '';
+}
+
+const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');
+
+export function packCard(pack: CatalogPack, state: { favorites: readonly string[] }, { tag = '', color = '' }: { tag?: string; color?: string } = {}): string {
+  const ru = ruLabel(pack);
+  const count = downloads(pack);
+  const badges =
+    (ru ? `<span class="pk-ru" title="${e(ru)}">RU</span>` : '') + (count ? `<span class="pk-dl" title="Загрузок у автора">${e(count)}</span>` : '');
+  const meta = [first(pack.versions), first(pack.loaders)].filter(Boolean).join(' · ') || 'Версия уточняется';
+  return cardFrame({
+    cover: `<img src="${e(cardImage(pack.image))}" alt="" loading="lazy">`,
+    ...(color ? { color } : {}),
+    ...(tag ? { tag } : {}),
+    badges,
+    corner: favButton(pack, state.favorites.includes(pack.id)),
+    name: pack.name,
+    meta,
+    action: getSlot(pack),
+    open: `data-act="detail" data-id="${e(pack.id)}"`,
+    attrs: `data-pack="${e(pack.id)}"`,
+  });
+}
+
+useCss('/launcher/v2/catalog-card.css');
