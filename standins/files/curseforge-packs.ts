@@ -40,6 +40,10 @@ export interface CfFileDef {
   pack?: { members: number[]; minecraft: string; loader: string; overrides: Record<string, string>; filler?: number };
   /** The game versions the store lists for the file; a pack's own version by default. */
   gameVersions?: string[];
+  /** 1 release (the default), 2 beta, 3 alpha. */
+  releaseType?: 1 | 2 | 3;
+  /** The projects the file requires, by CurseForge project id. */
+  required?: number[];
 }
 
 export interface ModrinthPackDef {
@@ -63,6 +67,7 @@ export const cfProjects: readonly CfProjectDef[] = [
   mod(920005, 'Авторский компас', 'author-compass'),
   mod(920006, 'Тяжёлые текстуры', 'heavy-textures'),
   mod(920007, 'Старый насос', 'old-pump'),
+  mod(920008, 'Паровой свисток', 'steam-whistle'),
   pack(910001, 'Шестерни и пар', 'shesterni-i-par', 5000003),
   pack(910002, 'Теневой лес', 'tenevoy-les', 5000004),
   pack(910003, 'Закрытый мир', 'zakrytyy-mir', 5000005),
@@ -90,6 +95,12 @@ export const cfFiles: readonly CfFileDef[] = [
   },
   { id: 6000007, modId: 920007, name: 'Old Pump 1.0', fileName: 'old-pump-1.0.jar', open: true, filler: 10_000 },
   { id: 6000008, modId: 920007, name: 'Old Pump 1.1', fileName: 'old-pump-1.1.jar', open: true, filler: 11_000 },
+  // An add-on that needs the boiler beside it; its beta comes first in the list, as CurseForge lists newer files first.
+  {
+    id: 6000010, modId: 920008, name: 'Steam Whistle 1.1 beta', fileName: 'steam-whistle-1.1-beta.jar', open: true,
+    filler: 8_000, releaseType: 2, required: [920002],
+  },
+  { id: 6000009, modId: 920008, name: 'Steam Whistle 1.0', fileName: 'steam-whistle-1.0.jar', open: true, filler: 8_000, required: [920002] },
   {
     id: 5000001, modId: 910001, name: 'Шестерни и пар 1.0', fileName: 'shesterni-i-par-1.0.zip', open: true,
     pack: {

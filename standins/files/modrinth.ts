@@ -276,9 +276,64 @@ export function createModrinthCatalog(projects: readonly MrProjectDef[] = genera
   };
 }
 
+/** A mod's language files: `assets/<namespace>/lang/en_us.json` and, when given, `ru_ru.json`. */
+function langEntries(namespace: string, english: Record<string, string>, russian?: Record<string, string>) {
+  return [
+    { name: `assets/${namespace}/lang/en_us.json`, data: JSON.stringify(english) },
+    ...(russian ? [{ name: `assets/${namespace}/lang/ru_ru.json`, data: JSON.stringify(russian) }] : []),
+  ];
+}
+
+/**
+ * Two mods with items of their own for building packs from a list: a quest-book mod, and a mod of trails whose
+ * required library no catalogue has, so a build shows how it reports a library it could not get.
+ */
+function listProjects(): MrProjectDef[] {
+  const quests = mrProject({
+    slug: 'zelno-test-quests',
+    title: 'FTB Quests (ZELNO Test)',
+    versions: [{
+      versionNumber: '2001.1.0',
+      files: [{
+        filename: 'ftb-quests-fabric-2001.1.0.jar',
+        bytes: modJar({
+          loader: 'fabric', id: 'ftbquests', version: '2001.1.0',
+          extra: langEntries(
+            'ftbquests',
+            { 'item.ftbquests.book': 'Quest Book', 'item.ftbquests.lootcrate': 'Loot Crate', 'block.ftbquests.barrier': 'Quest Barrier', 'block.ftbquests.screen': 'Task Screen' },
+            { 'item.ftbquests.book': 'Книга заданий', 'block.ftbquests.screen': 'Экран задания' },
+          ),
+        }),
+      }],
+    }],
+  });
+  const trails = mrProject({
+    slug: 'zelno-test-trails',
+    title: 'ZELNO Test Trails',
+    versions: [{
+      versionNumber: '1.0.0',
+      files: [{
+        filename: 'zelno-test-trails-1.0.0.jar',
+        bytes: modJar({
+          loader: 'fabric', id: 'zelno_trails', version: '1.0.0',
+          extra: langEntries('zelno_trails', {
+            'item.zelno_trails.walking_stick': '§6Walking Stick',
+            'item.zelno_trails.trail_map': 'Trail Map',
+            'item.zelno_trails.oak_signpost': 'Oak Signpost',
+            'block.zelno_trails.milestone': 'Milestone',
+            'block.zelno_trails.gravel_path_slab': 'Gravel Path Slab',
+          }),
+        }),
+      }],
+      dependencies: [{ project_id: mrId('zelno-test-missing'), version_id: null, dependency_type: 'required' }],
+    }],
+  });
+  return [quests, trails];
+}
+
 /**
  * The generated projects every file stand-in knows: a small Fabric library in two versions, an add-on that needs it,
- * and a modpack whose index takes both from the file server.
+ * a modpack whose index takes both from the file server, and the two mods of `listProjects`.
  */
 export function generatedProjects(): MrProjectDef[] {
   const library = mrProject({
@@ -329,5 +384,5 @@ export function generatedProjects(): MrProjectDef[] {
     iconUrl: 'https://cdn.modrinth.com/data/icons/testovyy-pohod.png',
     versions: [{ versionNumber: '1.0.0', name: 'Тестовый поход 1.0.0', files: [{ filename: 'testovyy-pohod-1.0.0.mrpack', bytes: pack }] }],
   });
-  return [library, addon, modpack];
+  return [library, addon, modpack, ...listProjects()];
 }

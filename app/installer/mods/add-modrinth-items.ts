@@ -165,6 +165,9 @@ export function createModrinthItems({ modrinth, download }: ModrinthItemsDeps) {
     // The two sites' ids are held apart, so that equal texts from both never collide.
     const takenMr = new Set<string>();
     const takenCf = new Set<string>();
+    // Libraries already reported as out of reach: a second mod that needs one does not fetch or report it again.
+    const missedMr = new Set<string>();
+    const missedCf = new Set<string>();
     let taken = 0;
     const placedSha1 = new Set<string>();
     const placedNames = new Set<string>();
@@ -222,13 +225,14 @@ export function createModrinthItems({ modrinth, download }: ModrinthItemsDeps) {
         result.files.push({ kind: item.kind, path, projectId: Number(id), source: 'curseforge' });
         const required = Array.isArray(file.required) ? (file.required as unknown[]) : [];
         for (const next of required.map(String)) {
-          if (!CF_ID.test(next) || takenCf.has(next)) continue;
+          if (!CF_ID.test(next) || takenCf.has(next) || missedCf.has(next)) continue;
           if (queue.some((queued) => queued.source === 'curseforge' && String(queued.projectId) === next)) continue;
           queue.push({ kind: 'mod', source: 'curseforge', projectId: next, dependency: true });
         }
       } catch (error) {
         if (signal?.aborted) throw new Error(BUILD_CANCELLED, { cause: error });
         const website = (error as { website?: unknown }).website;
+        missedCf.add(id);
         result.skipped.push({ name, reason: messageOf(error), website: typeof website === 'string' ? website : null });
       }
       return true;
@@ -258,7 +262,7 @@ export function createModrinthItems({ modrinth, download }: ModrinthItemsDeps) {
         }
         if (queued) {
           if (pin !== null) queued.versionId = pin;
-        } else if (!takenMr.has(project)) {
+        } else if (!takenMr.has(project) && !missedMr.has(project)) {
           queue.push({ kind: 'mod', projectId: project, dependency: true, versionId: pin });
         }
       }
@@ -311,6 +315,7 @@ export function createModrinthItems({ modrinth, download }: ModrinthItemsDeps) {
           lastError = messageOf(error);
         }
       }
+      for (const id of ids) missedMr.add(id);
       result.skipped.push({ name, reason: lastError ?? noVersion(minecraft, item.kind, loader), website: null });
     }
 

@@ -9,10 +9,12 @@ import { langRoutes } from './lang.js';
 import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
 import { playtimeRoutes } from './playtime.js';
+import { questRoutes } from './quests.js';
 import { reportRoutes } from './reports.js';
+import { shareRoutes } from './shares.js';
 import { worldRoutes } from './worlds.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
-  ...worldRoutes, ...playtimeRoutes, ...langRoutes,
+  ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes,
 ];
