@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { it } from 'vitest';
+import { startFilesStandin, type FilesStandin, type FileRoute } from '../standins/files/server.js';
 import type { SiteRoute } from '../standins/site/router.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 
@@ -78,6 +79,8 @@ export interface HostRun {
   /** The address the host printed after its page loaded. */
   address: string;
   site: SiteStandin;
+  /** The file stand-in that plays every outside https server, when the test asked for one. */
+  files: FilesStandin | null;
   userData: string;
   /** The game data folder the start settled on. */
   gameRoot: string;
@@ -218,9 +221,14 @@ export interface HostOptions {
    * publishes there once the stand-in listens, before the host first asks it for anything.
    */
   site?: { routes?: readonly SiteRoute[]; publish?: (site: SiteStandin) => void | Promise<void> };
+  /**
+   * A file stand-in for the run (with routes of the test's own in front of its defaults): the host's client then
+   * sends every https request there, trusting its authority, and refuses any other outside request.
+   */
+  files?: boolean | { routes?: FileRoute[] };
 }
 
-export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {} }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
   const { dir, env } = await tempFolders({ firstStart: setup !== undefined, ...(gameParent ? { gameParent } : {}) });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
@@ -239,6 +247,17 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
     const site = await startSiteStandin(siteOptions.routes ? { routes: siteOptions.routes } : {});
     cleanups.push(() => site.close());
     await siteOptions.publish?.(site);
+    let files: FilesStandin | null = null;
+    if (filesOptions) {
+      const standin = await startFilesStandin(filesOptions === true ? {} : { routes: filesOptions.routes ?? [] });
+      cleanups.push(() => standin.close());
+      files = standin;
+      // The authority's file lies in the run's folder, which goes with the run.
+      const ca = join(dir, 'files-ca.pem');
+      await writeFile(ca, standin.ca);
+      env.ZELNO_TEST_FILES_PORT = String(standin.port);
+      env.ZELNO_TEST_FILES_CA = ca;
+    }
 
     // `exec` keeps the wrapper's process id for the browser, so the harness can end a browser its host left behind.
     // Every start is recorded: a later one is either another window handed to the running browser (it ends at
@@ -344,6 +363,7 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
       origin,
       address,
       site,
+      files,
       userData,
       gameRoot: pointer.root,
       dir,

@@ -12,14 +12,26 @@ export interface TestHooks {
    * module whose `fakeUpdateExe()` starts the stand-in `Update.exe` in place of the real one.
    */
   updater: { execPath: string; updateExe: string } | null;
+  /**
+   * The local file server that plays every outside https server (the game maker's, the loaders', the mod stores'):
+   * its loopback port and the file of its test authority's certificate (PEM).
+   */
+  files: { port: number; caFile: string } | null;
+}
+
+function portOf(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,5}$/.test(text) && Number(text) <= 65_535 ? Number(text) : null;
 }
 
 export function readTestHooks(env: NodeJS.ProcessEnv): TestHooks {
-  if (env.ZELNO_TEST !== '1') return { pagePort: null, openLog: null, updater: null };
-  const port = env.ZELNO_TEST_PAGE_PORT;
-  const pagePort = port !== undefined && /^\d{1,5}$/.test(port) && Number(port) <= 65_535 ? Number(port) : null;
+  if (env.ZELNO_TEST !== '1') return { pagePort: null, openLog: null, updater: null, files: null };
+  const pagePort = portOf(env.ZELNO_TEST_PAGE_PORT);
   const execPath = env.ZELNO_TEST_UPDATE_PROGRAM;
   const updateExe = env.ZELNO_TEST_UPDATE_EXE;
   const updater = execPath && updateExe && isAbsolute(execPath) && isAbsolute(updateExe) ? { execPath, updateExe } : null;
-  return { pagePort, openLog: env.ZELNO_TEST_OPEN_LOG || null, updater };
+  const filesPort = portOf(env.ZELNO_TEST_FILES_PORT);
+  const caFile = env.ZELNO_TEST_FILES_CA;
+  // Port 0 names no server: a routing to it could only fail every request.
+  const files = filesPort && caFile && isAbsolute(caFile) ? { port: filesPort, caFile } : null;
+  return { pagePort, openLog: env.ZELNO_TEST_OPEN_LOG || null, updater, files };
 }

@@ -41,7 +41,7 @@ export interface Services {
 
 export async function startServices(deps: ServicesDeps): Promise<Services> {
   const { config, browser, first, windows, deepLinks, data, table, main, shutdown } = deps;
-  const { net, assets, presence } = first;
+  const { net, gameNet, assets, presence } = first;
   const { notify } = windows;
   const { gameRoot } = data;
 
@@ -73,8 +73,8 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     },
   });
   game = startGameGroup({
-    config, gameRoot, net, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
-    protect: site.protect, shutdown,
+    config, gameRoot, net, gameNet, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
+    protect: site.protect, shutdown, recipes: installers.recipes,
   });
   startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });
   startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, table, shutdown });

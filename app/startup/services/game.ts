@@ -19,18 +19,23 @@ import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
+import type { PackRecipes } from '../../installer/rebuild/recipe-of.js';
+import { createOverlayShell } from './overlay-shell.js';
 
 export interface GameGroupDeps {
   config: Pick<Configuration, 'env' | 'userData' | 'site' | 'log' | 'version' | 'appDir' | 'systemOpen'>;
   gameRoot: string;
   net: Net;
+  /** The game session's client; null lets the game session make its own. */
+  gameNet: Net | null;
   notify: Notify;
   jobs: Jobs;
   tokenStore: Pick<TokenStore, 'hasToken'>;
   siteClient: Pick<SiteClient, 'platformApi'>;
   presence: Pick<Presence, 'playing' | 'stopped'>;
-  main: Pick<MainWindow, 'window'>;
+  main: Pick<MainWindow, 'window' | 'shell'>;
   table: ChannelTable;
+  recipes: Pick<PackRecipes, 'recipeOf'>;
   protect: ProtectedStrings;
   shutdown: Pick<Shutdown, 'closeFirst'>;
 }
@@ -39,6 +44,20 @@ export interface GameGroupDeps {
 const makerWorlds = (): Record<string, string> =>
   Object.fromEntries(Object.entries(worldNames).filter(([id]) => !retiredWorlds.includes(id)));
 
+/**
+ * The ZELNO Link relay's public host name: `ZELNO_LINK_HOST`, else the site's host name with "link." in front. A
+ * friend's world address is known by it.
+ */
+export function relayHostOf(env: NodeJS.ProcessEnv, site: string): string | null {
+  const given = env.ZELNO_LINK_HOST?.trim().toLowerCase();
+  if (given && /^[a-z0-9.-]{1,253}$/.test(given)) return given;
+  try {
+    return `link.${new URL(site).hostname}`;
+  } catch {
+    return null;
+  }
+}
+
 /** A Microsoft application id from the environment; none when it is unset or empty. */
 function msaClientId(env: NodeJS.ProcessEnv): string | null {
   const id = env.ZELNO_MSA_CLIENT_ID?.trim();
@@ -46,12 +65,14 @@ function msaClientId(env: NodeJS.ProcessEnv): string | null {
 }
 
 export function startGameGroup(deps: GameGroupDeps): GameServices {
-  const { config, gameRoot, net, notify, jobs, tokenStore, siteClient, presence, main, table, protect, shutdown } = deps;
+  const { config, gameRoot, net, gameNet, notify, jobs, tokenStore, siteClient, presence, main, table, protect, shutdown, recipes } = deps;
+  const relayHost = relayHostOf(config.env, config.site);
   const game = createGameServices({
     root: gameRoot,
     userData: config.userData,
     site: config.site,
     net,
+    ...(gameNet ? { gameNet } : {}),
     jobs,
     notify,
     signInFirst: createSignInFirst(() => tokenStore.hasToken()),
@@ -64,6 +85,16 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     msaClientId: msaClientId(config.env),
     openExternal: (address) => config.systemOpen.openExternal(address),
     appDir: config.appDir,
+    // The overlay and Link call the site as the host itself, past the launcher window's trust rule.
+    siteApi: (method, route, body) => siteClient.platformApi(method, route, body),
+    origin: table.trust.origin,
+    overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log }),
+    relayHost,
+    recipeOf: (dir, inst) => recipes.recipeOf(dir, inst),
+  });
+  shutdown.closeFirst(async () => {
+    game.link.client.stop(true);
+    await game.overlay.stop();
   });
   table.provide(game.channels);
   table.provide(game.sessionChannels);
@@ -83,6 +114,16 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
       callState: game.callState.current,
       saveReplay: game.saveReplay,
       worlds: makerWorlds(),
+      relayHost,
+      overlay: {
+        where: () => game.overlay.state(),
+        // An invitation that needs Link switched on first asks in the overlay panel.
+        invite: async (userId) => {
+          const answer = await game.overlay.invite(userId);
+          if (answer.ask) game.overlay.ask(userId);
+          return answer;
+        },
+      },
     }),
     log: config.log,
   }).catch((error: unknown) => {
