@@ -24,5 +24,17 @@ export function seedAccounts(): SeedAccount[] {
       nickColor: '',
       createdAt: '2024-03-01T12:00:00.000Z',
     },
+    // The test account's friend, from whom shared packs come.
+    {
+      id: 'u-1002',
+      login: 'friend',
+      email: 'friend@zelno.test',
+      password: 'zelno-friend-pass',
+      nickname: 'Лиса',
+      avatar: 'fox',
+      plus: false,
+      nickColor: '',
+      createdAt: '2024-03-02T12:00:00.000Z',
+    },
   ];
 }

@@ -5,6 +5,8 @@
 import type { CatalogPack } from '../shared/catalog-types.js';
 import type { FrameGameAccount } from './components.js';
 import type { PageState } from './page-state.js';
+import type { ShareDescriptor } from './pack-links-descriptor.js';
+import type { ShareOffer } from './pack-shares-describe.js';
 
 export type Cleanup = () => void;
 export type Notify = (text: string) => void;
@@ -31,6 +33,21 @@ export interface AIRequest {
   question?: string;
   context?: string;
   ask?: boolean;
+}
+
+/** What the catalogue hands its AI panel: the filters as a wish, their short line, and a way to take a version. */
+export interface CatalogAiOptions {
+  state: PageState;
+  toast: Notify;
+  prefs: () => unknown;
+  summary: () => string;
+  adopt: (version: string, loader: string) => void;
+}
+
+export interface CatalogAiPanel {
+  open: (note?: string) => void;
+  sync: () => void;
+  stop: () => void;
 }
 
 /** The contract of a screen's context as the neighbours see it; the shell's own type is `ScreenContext`. */
@@ -80,11 +97,29 @@ export interface Neighbours {
   wallet: { mountWalletChip: () => void; walletChip: () => string };
   quests: { mountQuests: () => void; questsChip: () => string };
   drop: { mountDrop: (notify: Notify) => void };
-  crash: { mountCrash: () => unknown };
-  russian: { watchInstalls: (notify: Notify) => void; setAutoRussian: (on: boolean) => void; autoRussian: () => boolean };
+  crash: {
+    mountCrash: () => unknown;
+    showCrash: (event?: Record<string, unknown>) => Promise<void>;
+    /** The one-line summary of a pack repair. */
+    repairText: (report: unknown) => string;
+  };
+  russian: {
+    watchInstalls: (notify: Notify) => void;
+    setAutoRussian: (on: boolean) => void;
+    autoRussian: () => boolean;
+    /** Queues a pack's Russian translation; its progress goes out as `zelno:russian`. */
+    russify: (slug: string, name: string, notify: Notify, options?: { auto?: boolean; quiet?: boolean }) => unknown;
+    /** Markup of a pack's translation slot: empty while the pack is neither queued nor being translated. */
+    ruSlot: (instance: Record<string, unknown>) => string;
+    updateRuSlots: (host: ParentNode, slug?: string) => void;
+  };
   screens: { discordOn: () => boolean; settingsScreen: (state: PageState) => string };
-  migrate: Record<string, unknown>;
-  cfActions: { mountCfActions: (notify: Notify) => void; openCurseForge: (projectId: number, notify: Notify) => unknown };
+  migrate: { migrateAvailable: () => boolean };
+  cfActions: {
+    mountCfActions: (notify: Notify) => void;
+    openCurseForge: (projectId: number, notify: Notify) => unknown;
+    openModrinth: (projectId: string, notify: Notify) => unknown;
+  };
   palette: {
     mountPalette: (options: {
       pages: readonly (readonly [string, string])[];
@@ -94,6 +129,7 @@ export interface Neighbours {
     }) => unknown;
   };
   videoPack: { openVideoPack: (notify: Notify) => unknown };
+  replaysView: { openReplays: () => Promise<void> };
   packWizard: {
     askWizard: (question: string) => void;
     mountWizard: (host: HTMLElement, options: { state: PageState; card(pack: CatalogPack): string; notify: Notify }) => Mounted;
@@ -106,7 +142,19 @@ export interface Neighbours {
   aiRoute: { askTarget: (text: string) => string };
   packDetail: { openPackDetail: (host: HTMLElement, pack: CatalogPack, ctx: ContextLike) => void };
   catalogScreen: { catalogToolbar: (state: PageState) => string; catalogResults: (state: PageState, card: (pack: CatalogPack) => string) => string };
-  support: { mountSupport: () => void; openAI: (request: AIRequest) => void; openHelp: (tab: string) => void };
+  catalogAi: {
+    aiMarkup: (state: PageState, summary: string) => string;
+    aiOpen: () => boolean;
+    mountAi: (root: HTMLElement, options: CatalogAiOptions) => CatalogAiPanel;
+    takeWizardRequest: () => { ask?: string; open?: boolean } | null | undefined;
+  };
+  support: {
+    mountSupport: () => void;
+    openAI: (request: AIRequest) => void;
+    openHelp: (tab: string) => void;
+    /** Opens the crash help on a log; with `ask` it asks the AI about it at once. */
+    openCrashHelp: (request: { text?: string; source?: string; ask?: boolean }) => void;
+  };
   growth: { mountGrowth: () => void };
   achievements: { mountAchievements: (options: { notify: Notify; state: PageState }) => Achievements };
   passport: { mountPassport: (host: HTMLElement, options: { signedIn: boolean; notify: Notify }) => void };
@@ -129,8 +177,17 @@ export interface Neighbours {
   serverBuilder: { serverMarkup: () => string; mountServer: (host: HTMLElement, notify: Notify) => Mounted };
   worldScreen: { worldsScreen: (state: PageState) => string };
   instances: { mountInstances: (host: HTMLElement, notify: Notify, state: PageState) => Mounted };
-  packLinks: { openSharedLink: (id: string, notify: Notify) => unknown };
-  packShares: { watchShares: (notify: Notify) => void };
+  packLinks: {
+    openSharedLink: (id: string, notify: Notify) => unknown;
+    createPackLink: (pack: ShareDescriptor) => Promise<{ url: string }>;
+    installSharedPack: (pack: ShareDescriptor) => Promise<unknown>;
+  };
+  packShares: {
+    watchShares: (notify: Notify) => void;
+    /** What an installed record can be shared as; null when the library offers no share tool for it. */
+    shareable: (record: unknown) => ShareOffer | null;
+    openShare: (record: unknown, notify: Notify) => Promise<void>;
+  };
   gameAccount: {
     game: GameRecord;
     loadGame: () => Promise<unknown>;
@@ -169,11 +226,13 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   cfActions: '/launcher/cf-view.js',
   palette: '/launcher/palette.js',
   videoPack: '/launcher/video-pack.js',
+  replaysView: '/launcher/replays-view.js',
   packWizard: '/launcher/pack-wizard.js',
   configurator: '/launcher/configurator.js',
   aiRoute: '/shared/ai-route.js',
   packDetail: '/launcher/v2/pack-detail.js',
   catalogScreen: '/launcher/catalog-screen.js',
+  catalogAi: '/launcher/v2/catalog-ai.js',
   support: '/shared/support.js',
   growth: '/launcher/growth-panel.js',
   achievements: '/launcher/achievements.js',

@@ -1,0 +1,82 @@
+// Installing a shared pack from the official sources: a catalogue pack through the page's one install entry, a
+// custom pack by building it from its projects, and any other pack rebuilt from its recipe, on top of the catalogue
+// pack it was made from when it names one.
+import type { DesktopLab } from '../shared/bridge.js';
+import { isRecord, messageOf } from '../shared/values.js';
+import type { InstallRequest } from './installs-dock.js';
+import type { InstanceRecord } from './local-instance.js';
+import type { Notify } from './neighbours.js';
+import { cleanShareDescriptor, type ShareDescriptor } from './pack-links-descriptor.js';
+
+export const NEEDS_LAUNCHER = 'Для установки нужен лаунчер ZELNO.';
+export const NO_BASE = 'Не получилось установить основу сборки.';
+export const NOT_INSTALLED = 'Сборка не установлена.';
+export const NO_ANSWER = 'Лаунчер не ответил.';
+export const BROKEN_PACK = 'Эту сборку не получится установить: в ссылке ошибка.';
+
+export interface SharedInstallDeps {
+  /** The launcher bridge inside the application, else null; looked up at each call. */
+  bridge: () => DesktopLab | null;
+  /** The page's one install entry (it shows the job in the install dock). */
+  installPack: (request: InstallRequest, notify?: Notify) => Promise<InstanceRecord | null>;
+  doc: Document;
+}
+
+/** The host's answer of a build or a rebuild, or a thrown sentence. */
+function settled(answer: unknown): Record<string, unknown> {
+  if (!isRecord(answer)) throw new Error(NO_ANSWER);
+  if (typeof answer.error === 'string' && answer.error !== '') throw new Error(answer.error);
+  return answer;
+}
+
+async function hostCall(call: () => Promise<unknown>): Promise<Record<string, unknown>> {
+  let answer: unknown;
+  try {
+    answer = await call();
+  } catch (error) {
+    throw new Error(messageOf(error) || NO_ANSWER);
+  }
+  return settled(answer);
+}
+
+export function createSharedInstall(deps: SharedInstallDeps) {
+  async function install(pack: ShareDescriptor, bridge: DesktopLab): Promise<Record<string, unknown>> {
+    if (pack.kind === 'catalog') {
+      const instance = await deps.installPack({ projectId: pack.projectId, fileId: pack.fileId, source: pack.source, name: pack.name });
+      if (!instance) throw new Error(NOT_INSTALLED);
+      return { instance };
+    }
+    if (pack.kind === 'custom') {
+      const { name, minecraft, loader, items } = pack;
+      return hostCall(() => (bridge.buildPack ? bridge.buildPack({ name, minecraft, loader, items }) : Promise.resolve(null)));
+    }
+    const { recipe } = pack;
+    let base: InstanceRecord | null = null;
+    if (recipe.catalog) {
+      const { source, projectId, fileId } = recipe.catalog;
+      base = await deps.installPack({ projectId, fileId, source, name: pack.name, prepare: false });
+      if (!base || typeof base.slug !== 'string' || base.slug === '') throw new Error(NO_BASE);
+      // A catalogue pack whose recipe lists no jars is the pack itself: there is nothing to fit, and the host
+      // refuses a rebuild without a list of mods.
+      if (!recipe.files || recipe.files.length === 0) return { ok: true, slug: base.slug, instance: base };
+    }
+    const request = base ? { recipe, slug: base.slug } : { recipe };
+    return hostCall(() => (bridge.replicatePack ? bridge.replicatePack(request) : Promise.resolve(null)));
+  }
+
+  /** Installs a shared pack; throws an error whose message is a finished sentence. */
+  async function installSharedPack(descriptor: ShareDescriptor): Promise<Record<string, unknown>> {
+    const bridge = deps.bridge();
+    if (!bridge) throw new Error(NEEDS_LAUNCHER);
+    // Callers pass what the site answered; it is checked once more here, where it turns into host calls.
+    const pack = cleanShareDescriptor(descriptor);
+    if (!pack) throw new Error(BROKEN_PACK);
+    const result = await install(pack, bridge);
+    deps.doc.dispatchEvent(new CustomEvent('zelno:library-changed'));
+    return result;
+  }
+
+  return { installSharedPack };
+}
+
+export type SharedInstall = ReturnType<typeof createSharedInstall>;

@@ -1,0 +1,42 @@
+// Pack share links: a pack handed to the site as a descriptor comes back as an address to paste into any chat, and
+// whoever opens that address in the launcher gets the same pack installed from the official sources. The shell
+// opens share links through `openSharedLink`; the friend shares and the catalogue's pack card use the rest.
+import { labBridge } from '../shared/bridge.js';
+import { linkStyleSheet } from '../shared/style-sheet.js';
+import { isRecord } from '../shared/values.js';
+import { installPack } from './installs.js';
+import { createLinkDialog } from './pack-links-dialog.js';
+import { cleanShareDescriptor, type ShareDescriptor } from './pack-links-descriptor.js';
+import { createSharedInstall } from './pack-links-install.js';
+import { account, apiData, signIn } from './platform.js';
+
+export type { CatalogShare, CustomShare, RecipeShare, ShareDescriptor, ShareItem } from './pack-links-descriptor.js';
+export { cleanShareDescriptor } from './pack-links-descriptor.js';
+
+export const CANNOT_SHARE = 'Этой сборкой нельзя поделиться: в ней файлы, которых нет на CurseForge и Modrinth.';
+const NO_ANSWER = 'Сайт ZELNO не ответил.';
+
+if (typeof document !== 'undefined') linkStyleSheet('/launcher/pack-links.css');
+
+const shared = createSharedInstall({ bridge: () => labBridge(), installPack, doc: document });
+const dialog = createLinkDialog({
+  bridge: () => labBridge(),
+  account,
+  signIn,
+  apiData,
+  installSharedPack: shared.installSharedPack,
+  doc: document,
+});
+
+/** Asks the site for a link to a pack; the site's data carries the address in `url`. */
+export async function createPackLink(descriptor: ShareDescriptor): Promise<{ url: string } & Record<string, unknown>> {
+  // A descriptor that a friend's launcher would refuse is not linked at all.
+  const pack = cleanShareDescriptor(descriptor);
+  if (!pack) throw new Error(CANNOT_SHARE);
+  const data = await apiData('POST', 'pack-links', { pack });
+  if (!isRecord(data) || typeof data.url !== 'string' || data.url === '') throw new Error(NO_ANSWER);
+  return { ...data, url: data.url };
+}
+
+export const { installSharedPack } = shared;
+export const { openSharedLink } = dialog;

@@ -1,0 +1,123 @@
+// Sharing packs and moving in, in the real launcher window against the site stand-in, signed in as its test account:
+// another launcher's .minecraft in the run's application data is offered and moved into one of the maker's worlds; a
+// pack a friend sent shows as one card that installs on «Принять и установить» and does not come back; and a share
+// link handed to a second start opens its offer and installs the pack through the install dock.
+import { access } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gameFolder, MODERN } from '../app/game/moving-in/__fixtures__/launcher-home.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
+import type { SiteStandin } from '../standins/site/server.js';
+import { seedPackLink, seedShare } from '../standins/site/routes/shares.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { readyToUse } from './settings-page.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+const [tester, friend] = seedAccounts();
+const makerPack = (id: string, name: string) => ({ kind: 'catalog', name, source: 'zelno', projectId: `/packs/ru/${id}.mrpack`, fileId: null });
+let linkId = '';
+
+function publish(site: SiteStandin): void {
+  linkId = seedPackLink(site.state, makerPack('zelno-kuznitsa', 'Кузница ZELNO'));
+  seedShare(site.state, { to: tester!.id, fromId: friend!.id, fromName: friend!.nickname, fromAvatar: friend!.avatar, pack: makerPack('zelno-skazki', 'Сказки ZELNO') });
+}
+
+/** Every text the page's toast line showed, in order. */
+const watchToasts = `(() => {
+  window.__toasts = [];
+  const line = document.getElementById('launcher-toast');
+  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
+})()`;
+const toasts = (page: Page) => page.evaluate<string[]>('window.__toasts');
+const toastSeen = (page: Page, text: string, what: string, ms = 90_000) => until(() => toasts(page), (seen) => seen.includes(text), what, ms);
+
+/**
+ * Waits for the dock's preparation of Minecraft after an install to end. The run has no game maker's servers, so the
+ * preparation fails and the crash dialog says so; it is put away, as a player would, before the next click.
+ */
+async function settle(page: Page, key: string): Promise<void> {
+  const line = page.locator(`.install-dock .install-row[data-install-key="${key}"] .install-status`);
+  await until(() => line.textContent(), (text) => (text ?? '').startsWith('Готово'), `the dock row ${key} to be ready`, 90_000);
+  await page.evaluate(`document.querySelectorAll('dialog.crash-dialog[open]').forEach((dialog) => dialog.close())`);
+}
+
+describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launcher window', () => {
+  let host: HostRun;
+  let page: Page;
+  beforeAll(async () => {
+    host = await startHost({ site: { publish } });
+    page = host.page;
+    await readyToUse(page);
+    await page.evaluate(watchToasts);
+    const signed = await page.evaluate(`(async () => {
+      const platform = await import('/launcher/platform.js');
+      return platform.loginWith(${JSON.stringify(tester!.login)}, ${JSON.stringify(tester!.password)});
+    })()`);
+    expect(signed).toBe(true);
+  }, 90_000);
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it('finds another launcher\'s .minecraft and moves its servers, packs and settings into a maker\'s world', async () => {
+    await gameFolder(join(host.dir, 'appdata', '.minecraft'), {
+      options: MODERN,
+      packs: { 'Faithful.zip': 64, 'Bare Bones.zip': 32 },
+      servers: ['mc.hypixel.net', 'play.funtime.su', '127.0.0.1:25570'],
+    });
+    await page.evaluate('location.hash = "#settings"');
+    const scan = page.locator('[data-migrate] [data-migrate-act="scan"]');
+    await until(() => scan.isEnabled().catch(() => false), Boolean, 'an enabled search button', 20_000);
+    await scan.click();
+    const form = page.locator('[data-migrate-form]');
+    await form.first().waitFor({ timeout: 20_000 });
+    expect(await form.count()).toBe(1);
+    const labels = await form.locator('label.migrate-kind').allTextContents();
+    expect(labels.map((label) => label.trim())).toEqual([expect.stringMatching(/^управление и настройки \(\d+\)$/) as unknown, '2 ресурспака', '3 сервера в списке']);
+    await until(() => form.locator('select[name="world"] option').count(), (count) => count > 0, 'the maker\'s worlds to move into', 20_000);
+
+    const status = form.locator('[data-migrate-status]');
+    await form.locator('[data-migrate-act="go"]').click();
+    await until(() => status.textContent(), (text) => (text ?? '').startsWith('Готово'), 'the move', 30_000);
+    expect(await status.textContent()).toMatch(/^Готово — перенесено настроек: \d+, ресурспаков: 2, серверов: 3\.$/);
+
+    for (const box of await form.locator('input[type="checkbox"]').all()) await box.uncheck();
+    await form.locator('[data-migrate-act="go"]').click();
+    await until(() => status.textContent(), (text) => text === 'Всё это уже есть в мире ZELNO.', 'the empty move', 30_000);
+  }, 90_000);
+
+  it('shows a friend\'s share as one card, installs it on accepting, and the next look does not bring it back', async () => {
+    const card = page.locator('#share-stack .share-card');
+    await card.first().waitFor({ timeout: 20_000 });
+    expect(await card.count()).toBe(1);
+    expect(await card.locator('b').first().textContent()).toBe('Лиса делится сборкой');
+    await card.locator('[data-share-answer="accept"]').click();
+    await toastSeen(page, '«Сказки ZELNO» в твоей Библиотеке.', 'the accepted pack');
+    await access(join(host.gameRoot, 'instances', 'zelno-zelno-skazki', 'zelno-instance.json'));
+    await settle(page, 'zelno:zelno-skazki');
+    const looks = () => host.site.state.requests.filter((request) => request.method === 'GET' && request.path === '/api/shares').length;
+    const before = looks();
+    await until(looks, (count) => count > before, 'the next look for shares', 30_000);
+    expect(await card.count()).toBe(0);
+  }, 150_000);
+
+  it('opens a share link of a second start and installs its pack through the dock; an unknown link is unavailable', async () => {
+    expect((await host.startAgain([`zelno://share/${linkId}`])).code).toBe(0);
+    const dialog = page.locator('#pack-link-dialog');
+    await until(() => dialog.locator('h2').textContent().catch(() => ''), (text) => text === 'Установить сборку?', 'the offer', 20_000);
+    expect(await dialog.locator('.link-pack').textContent()).toBe('Кузница ZELNOСборка ZELNO');
+    await dialog.locator('[data-link-act="install"]').click();
+    await toastSeen(page, '«Кузница ZELNO» в твоей Библиотеке.', 'the installed pack');
+    await settle(page, 'zelno:zelno-kuznitsa');
+    await access(join(host.gameRoot, 'instances', 'zelno-zelno-kuznitsa', 'zelno-instance.json'));
+    expect(await page.evaluate<boolean>('document.getElementById("pack-link-dialog").open')).toBe(false);
+
+    expect((await host.startAgain(['zelno://share/AAAAAAAAAAAAAAAAAAAAAA'])).code).toBe(0);
+    await until(() => dialog.locator('h2').textContent().catch(() => ''), (text) => text === 'Сборка недоступна', 'the unavailable link', 20_000);
+    expect(await dialog.locator('.link-error').textContent()).toBe('Ссылка на сборку не найдена или удалена.');
+    await dialog.locator('[data-link-act="close"]').click();
+  }, 150_000);
+});
