@@ -21,10 +21,17 @@ if (await sendToRunningInstance(instanceSocketPath(userData), { argv: args, cwd:
 
 const { loadConfig } = await load('app/host/release/release-config.js');
 let standin = null;
+let relay = null;
 if (!env.ZELNO_PLATFORM && !(await loadConfig(appDir)).site) {
   const { startSiteStandin } = await load('standins/site/server.js');
-  standin = await startSiteStandin({});
+  const { siteRoutes } = await load('standins/site/routes/index.js');
+  // The site's Link tickets name the relay stand-in, so a world shared in a checkout really goes through a relay.
+  const { startRelayStandin } = await load('standins/relay/relay-server.js');
+  const { linkSiteRoutes } = await load('standins/relay/site-routes.js');
+  relay = await startRelayStandin();
+  standin = await startSiteStandin({ routes: [...linkSiteRoutes(relay), ...siteRoutes] });
   env.ZELNO_PLATFORM = standin.url;
+  env.ZELNO_LINK_HOST ??= relay.host;
   process.stderr.write(`site stand-in: ${standin.url}\n`);
 }
 
@@ -39,6 +46,6 @@ host.on('error', (error) => {
 });
 host.on('close', (code, signal) => {
   const finish = () => process.exit(code ?? (signal ? 1 : 0));
-  if (standin) standin.close().then(finish, finish);
+  if (standin) Promise.all([standin.close(), relay?.close()]).then(finish, finish);
   else finish();
 });

@@ -4,7 +4,7 @@
 // the browser again on the same profile and gives every window a new page on the address it showed, so the host's
 // services keep the window objects they were given.
 import { spawn } from 'node:child_process';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
 import type { Sender, WindowKind } from '../host/channels/channel-types.js';
 import type { ChannelHub } from './channel-hub.js';
 import { dropCaptureScript, resolveDroppedFiles, type ResolvedDrop } from './drop-capture.js';
@@ -14,7 +14,8 @@ import { shellLaunchOptions } from './launch-options.js';
 import { guardNavigation, type NavigationVerdict } from './navigation-guard.js';
 import { applyPermissionRule, type PermissionRule } from './permissions.js';
 import { createProcessReadings } from './process-readings.js';
-import { clampWindowSize, setWindowSize, setWindowState, windowBounds } from './window-bounds.js';
+import { clampWindowSize, setWindowSize, setWindowState, windowBounds, type Bounds } from './window-bounds.js';
+import { FOCUS_BINDING, focusInitScript } from './window-focus.js';
 
 export interface ShellDeps {
   executablePath: string;
@@ -29,6 +30,8 @@ export interface ShellDeps {
   channels: ChannelHub;
   /** Opens an address in the player's own browser. */
   openOutside: (url: string) => void;
+  /** Keeps what a window downloads (the browser driver would delete it when the browser closes). */
+  saveDownload?: (download: Download) => unknown;
   log: (tag: string, ...parts: unknown[]) => void;
 }
 
@@ -84,6 +87,12 @@ export interface AppWindow {
   /** Toggles between maximised and normal. */
   toggleMaximize(): Promise<void>;
   setSize(width: number, height: number): Promise<void>;
+  /** Places a normal window; the parts left out stay as they are. */
+  setBounds(bounds: Pick<Bounds, 'left' | 'top' | 'width' | 'height'>): Promise<void>;
+  /** Leaves the minimised state without bringing the page forward (the window manager may still focus it). */
+  restore(): Promise<void>;
+  /** The window's page lost the keyboard focus. */
+  onBlur(listener: () => void): void;
   /** Leaves the maximised (or minimised) state. */
   unmaximize(): Promise<void>;
   /** Sizes the window so that its page gets this size (the frame around it comes on top). */
@@ -202,6 +211,11 @@ export async function launchShell(deps: ShellDeps) {
     await ctx.exposeBinding(SHELL_BINDING, shellBinding);
     await ctx.addInitScript({ content: shellInitScript() });
     await ctx.addInitScript({ content: dropCaptureScript() });
+    await ctx.exposeBinding(FOCUS_BINDING, (source: BindingSource) => {
+      if (source.frame === source.page.mainFrame()) windowByPage.get(source.page)?.blurred();
+      return null;
+    });
+    await ctx.addInitScript({ content: focusInitScript() });
     for (const spec of bridges) await exposeBridge(ctx, spec);
     if (permissionRule) await applyPermissionRule(ctx, permissionRule);
   }
@@ -287,6 +301,7 @@ export async function launchShell(deps: ShellDeps) {
     newWindow(url: string): void;
     clamp(): void;
     documentStarted(): void;
+    blurred(): void;
   }
 
   async function openWindow(spec: WindowSpec): Promise<AppWindow> {
@@ -323,6 +338,7 @@ export async function launchShell(deps: ShellDeps) {
       pageError: [] as ((error: Error) => void)[],
       crash: [] as (() => void)[],
       document: [] as (() => void)[],
+      blur: [] as (() => void)[],
     };
 
     function current(): Page {
@@ -374,6 +390,7 @@ export async function launchShell(deps: ShellDeps) {
       // A page that refuses to be left (the setup window while it makes the data folder) is answered "stay"; no
       // other dialog is ever shown to the player either.
       next.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
+      next.on('download', (download) => void deps.saveDownload?.(download));
       page = next;
       cdp = nextCdp;
       windowByPage.set(next, handle);
@@ -465,6 +482,16 @@ export async function launchShell(deps: ShellDeps) {
       },
       setSize: (width: number, height: number) =>
         setWindowSize(session(), Math.max(width, minWidth), Math.max(height, minHeight)),
+      async setBounds(bounds: Pick<Bounds, 'left' | 'top' | 'width' | 'height'>): Promise<void> {
+        await setWindowState(session(), 'normal');
+        const { windowId } = await windowBounds(session());
+        await session().send('Browser.setWindowBounds', { windowId, bounds });
+      },
+      restore: () => setWindowState(session(), 'normal'),
+      onBlur: (listener: () => void) => void listeners.blur.push(listener),
+      blurred(): void {
+        for (const listener of listeners.blur) listener();
+      },
       workArea,
       unmaximize: () => setWindowState(session(), 'normal'),
       async setContentSize(width: number, height: number): Promise<void> {

@@ -24,10 +24,16 @@ import { createModrinthItemAdder } from './companion/fabric-api.js';
 import { createPrepareMods } from './companion/prepare-mods.js';
 import { createQueltPreparer } from './companion/quelt-preparer.js';
 import { lookChannelServices } from './looks/look-channels.js';
+import { linkChannelServices } from './link/link-channels.js';
+import { isZelnoLink, waitForZelnoWorld } from './link/link-join.js';
+import { createLinkPrefs, PREFS_FILE } from './link/link-prefs.js';
+import { createLinkSession, type LinkSessionDeps, type SiteApi } from './link/link-session.js';
 import { createLookStore, LOOK_FILE } from './looks/look-store.js';
 import { createOwnedStore, OWNED_FILE } from './looks/owned-store.js';
 import { normalizeLook } from './looks/wardrobe-contract.js';
 import { createMcLibrary, type McLibrary } from './mc-library.js';
+import { createOverlay, type Overlay, type OverlayShell } from './overlay/overlay.js';
+import { createPackFacts } from './overlay/pack-facts.js';
 import type { ModBuild } from './player/launch-instance.js';
 import { playChannelServices } from './player/play-channels.js';
 import { createPlayHub, type HubPresence, type HubWindow } from './player/play-hub.js';
@@ -104,7 +110,21 @@ export interface GameServicesDeps {
   library?: McLibrary;
   env?: NodeJS.ProcessEnv;
   now?: () => number;
+  /** The host's own site client for the overlay and ZELNO Link; without it both find the site silent. */
+  siteApi?: SiteApi;
+  /** The page server's origin, whose overlay page the overlay window shows. */
+  origin?: string;
+  /** The desktop shell's share of the overlay: its window, the work area and the hot keys; none without a shell. */
+  overlayShell?: OverlayShell | null;
+  /** The relay's public host name, by which a friend's world address is known. */
+  relayHost?: string | null;
+  /** The recipe of an installed pack (the installer group's); without it invitations go without a recipe. */
+  recipeOf?: Parameters<typeof createPackFacts>[0]['recipeOf'];
+  /** The relay client's connector and timings; tests pass their own. */
+  linkClient?: LinkSessionDeps['client'];
 }
+
+const NO_SITE: SiteApi = () => Promise.reject(new Error('no site client'));
 
 export function createGameServices(deps: GameServicesDeps) {
   const { root, jobs, notify } = deps;
@@ -120,13 +140,33 @@ export function createGameServices(deps: GameServicesDeps) {
   const worlds = createWorldCatalog({ site: deps.site, fetch: gameNet.fetch, now });
   const { installServerPack } = createServerPackInstaller({ download: createDownloader({ net: gameNet }).download, now });
   const api: PlayerApi = deps.api ?? (() => Promise.reject(new Error(SIGN_IN_TO_PLAY)));
+  const siteApi = deps.siteApi ?? NO_SITE;
+  const relayHost = deps.relayHost ?? null;
+  const packFacts = createPackFacts({ root, recipeOf: deps.recipeOf ?? (() => Promise.resolve(null)) });
+  // The hub, the overlay, world sharing and the player call one another; each is reached once all exist.
+  let overlay: Overlay | null = null;
+  let link: ReturnType<typeof createLinkSession> | null = null;
   const hub = createPlayHub({
     notify,
     ...(deps.window ? { window: deps.window } : {}),
     ...(deps.presence ? { presence: deps.presence } : {}),
+    overlay: {
+      start: (world, options) => overlay?.start(world, options),
+      stop: () => overlay?.stop(),
+      where: (fields) => overlay?.where(fields),
+    },
+    link: {
+      packOn: (slug) => (slug === null ? true : linkPrefs.forPack(slug)),
+      start: (port) => link?.client.start(port),
+      stop: () => link?.client.stop(),
+      shown: () => link?.linkPackShown(),
+    },
+    licensed: async () => (await accounts.view()).account?.type === 'microsoft',
     now,
     log: playLog,
   });
+  const linkPrefs = createLinkPrefs({ file: join(deps.userData, PREFS_FILE) });
+  const serverPing = createServerPing();
   const callState = createCallState();
   const accounts = createAccounts({
     dir: deps.userData,
@@ -163,8 +203,9 @@ export function createGameServices(deps: GameServicesDeps) {
     seed: (base, dir, minecraft) => seed(base, dir, minecraft, { now }),
     applyBoost,
     addServer,
-    isZelnoLink: () => false,
-    waitForZelnoWorld: () => Promise.resolve(),
+    isZelnoLink: (address) => isZelnoLink(address, relayHost),
+    waitForZelnoWorld: (address, { signal }) =>
+      waitForZelnoWorld(address, { relayHost, signal, probe: (target, ms) => serverPing.ping(target, ms) }),
     lanAgent: deps.lanAgent === undefined ? shippedLanAgent(GAME_DATA, LAN_AGENT_SHA256) : deps.lanAgent,
     worlds: {
       site: deps.site,
@@ -180,8 +221,49 @@ export function createGameServices(deps: GameServicesDeps) {
     log: playLog,
     now,
   });
-  const channels = playChannelServices({ player, hub, jobs, signInFirst: deps.signInFirst });
-  const serverPing = createServerPing();
+  const linkSession = createLinkSession({
+    prefs: linkPrefs,
+    api: siteApi,
+    game: hub,
+    player,
+    overlay: (fields) => overlay?.where(fields),
+    notify,
+    packName: packFacts.name,
+    log: (text) => deps.log('link', text),
+    ...(deps.linkClient ? { client: deps.linkClient } : {}),
+  });
+  link = linkSession;
+  const gameOverlay = createOverlay({
+    shell: deps.overlayShell ?? null,
+    origin: deps.origin ?? 'http://127.0.0.1:5186',
+    api: siteApi,
+    onAccept: (id) => notify('zelno-overlay-accept', { id, fromGame: false }),
+    openWorld: () => player.openWorld(),
+    ensureLink: linkSession.ensureLink,
+    linkAction: linkSession.linkAction,
+    recipe: packFacts.recipe,
+    cover: packFacts.cover,
+    log: (text) => deps.log('overlay', text),
+    now,
+  });
+  overlay = gameOverlay;
+  const channels = {
+    ...playChannelServices({
+      player,
+      hub,
+      jobs,
+      signInFirst: deps.signInFirst,
+      relayOff: (slug) => linkPrefs.own(slug) === false,
+      link: {
+        openWorld: linkSession.openWorldForFriends,
+        withLink: linkSession.withLink,
+        setDefault: (on) => void linkPrefs.setDefault(on),
+        packOn: (slug) => linkPrefs.forPack(slug),
+      },
+    }),
+    ...linkChannelServices({ link: linkSession }),
+    ...gameOverlay.channels,
+  };
   const replayFolder = join(root, 'replays');
   return {
     player,
@@ -195,6 +277,10 @@ export function createGameServices(deps: GameServicesDeps) {
     looks,
     owned,
     callState,
+    overlay: gameOverlay,
+    link: linkSession,
+    linkPrefs,
+    relayHost,
     /** The channels of the game accounts, the look stores and the call report. */
     sessionChannels: { ...accountChannelServices({ accounts }), ...lookChannelServices({ looks, owned }), ...callState.channels },
     serverPing,

@@ -5,7 +5,9 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { findBrowser } from '../desktop/browser-finder.js';
 import { createChannelHub, type ChannelHub } from '../desktop/channel-hub.js';
+import { downloadsFolder } from '../desktop/downloads-folder.js';
 import type { Shell } from '../desktop/shell.js';
+import { createWindowDownloads } from '../desktop/window-downloads.js';
 import type { CatalogAssets } from '../host/pages/catalog-assets.js';
 import { APP_NAME } from '../host/storage/user-data.js';
 import type { Configuration } from './configuration.js';
@@ -54,8 +56,20 @@ export interface FirstWindow {
   height: number;
 }
 
+/** The folder found once, when first asked for; a failed search is asked again next time. */
+function lazyFolder(find: () => Promise<string>): () => Promise<string> {
+  let found: Promise<string> | null = null;
+  return () => {
+    found ??= find().catch((error: unknown) => {
+      found = null;
+      throw error;
+    });
+    return found;
+  };
+}
+
 export interface ShellLauncherDeps {
-  config: Pick<Configuration, 'userData' | 'headless' | 'systemOpen' | 'log'>;
+  config: Pick<Configuration, 'userData' | 'headless' | 'systemOpen' | 'log' | 'home' | 'which'>;
   browser: string;
   shellModule: Promise<ShellModule>;
   windows: Pick<RunWindows, 'shell' | 'setShell'>;
@@ -63,6 +77,10 @@ export interface ShellLauncherDeps {
 
 export function createShellLauncher({ config, browser, shellModule, windows }: ShellLauncherDeps) {
   const { userData, headless, systemOpen, log } = config;
+  const downloads = createWindowDownloads({
+    folder: lazyFolder(() => downloadsFolder({ platform: process.platform, home: config.home, which: config.which })),
+    log,
+  });
   const channels: ChannelHub = createChannelHub({ log });
   let failed = false;
 
@@ -81,6 +99,7 @@ export function createShellLauncher({ config, browser, shellModule, windows }: S
         height: first.height,
         channels,
         openOutside: (url) => systemOpen.openExternal(url),
+        saveDownload: (download) => downloads.save(download),
         log,
       });
       windows.setShell(shell);

@@ -6,7 +6,9 @@ import type { Jobs } from '../../host/jobs.js';
 import type { SignInFirst } from '../../host/site/sign-in-first.js';
 import { world as worldId } from '../../host/channels/trust.js';
 import { messageOf } from '../../public/shared/values.js';
+import type { OpenWorldAnswer } from '../lan/open-world.js';
 import type { PlayHub } from './play-hub.js';
+import type { PlayState } from './play-types.js';
 import type { Player } from './player.js';
 
 export const WAIT_FOR_EDIT = 'Дождись изменения модов.';
@@ -26,11 +28,24 @@ export interface PlayChannelDeps {
   signInFirst: SignInFirst;
   /** Whether the pack's own relay choice is off; by default no pack has one. */
   relayOff?: (slug: string) => boolean;
+  /** World sharing's part in these channels; without it the world only opens to LAN. */
+  link?: PlayLink;
+}
+
+export interface PlayLink {
+  /** The player's yes to sharing the running world, then the world opened and shared. */
+  openWorld(): Promise<OpenWorldAnswer>;
+  /** The play state with the world's relay fields. */
+  withLink(state: PlayState): unknown;
+  /** The default of the per-pack relay choice. */
+  setDefault(on: boolean): void;
+  /** The pack's relay choice. */
+  packOn(slug: string): boolean;
 }
 
 const failure = (error: unknown) => ({ error: messageOf(error) });
 
-export function playChannelServices({ player, hub, jobs, signInFirst, relayOff = () => false }: PlayChannelDeps) {
+export function playChannelServices({ player, hub, jobs, signInFirst, relayOff = () => false, link }: PlayChannelDeps) {
   return {
     'zelno-play': async (_sender, world, options) => {
       try {
@@ -43,9 +58,10 @@ export function playChannelServices({ player, hub, jobs, signInFirst, relayOff =
     },
     'zelno-play-repair': (_sender, world) => player.repair(world),
     'zelno-play-open-world': async () => {
-      // Asking to open the world is the player's yes to sharing this game's world.
-      hub.grantGameYes();
       try {
+        if (link) return await link.openWorld();
+        // Asking to open the world is the player's yes to sharing this game's world.
+        hub.grantGameYes();
         return await player.openWorld();
       } catch (error) {
         return failure(error);
@@ -59,7 +75,7 @@ export function playChannelServices({ player, hub, jobs, signInFirst, relayOff =
       const signIn = signInFirst();
       if (signIn) return signIn;
       hub.setMinimize(options.minimize);
-      // The relay default (`linkDefault`) belongs to the Link preferences, which keep it once they exist.
+      if (typeof options.linkDefault === 'boolean') link?.setDefault(options.linkDefault);
       hub.setLaunchYes(options.openWorld);
       if (jobs.editing()) return { error: WAIT_FOR_EDIT };
       try {
@@ -69,7 +85,7 @@ export function playChannelServices({ player, hub, jobs, signInFirst, relayOff =
           server: options.server === null ? null : options.server.slice(0, SERVER_MAX),
           zelnoMod: options.zelnoMod,
           expectedIdentity: options.expectedIdentity ?? null,
-          openWorld: options.openWorld,
+          openWorld: options.openWorld || (link?.packOn(slug) ?? false),
         });
       } catch (error) {
         hub.resetLaunchYes();
@@ -84,7 +100,7 @@ export function playChannelServices({ player, hub, jobs, signInFirst, relayOff =
         return failure(error);
       }
     },
-    'zelno-play-state': () => player.state(),
+    'zelno-play-state': async () => (link ? link.withLink(await player.state()) : player.state()),
     'zelno-play-cancel': () => {
       player.cancel();
     },

@@ -47,3 +47,58 @@ describe('the play event hub', () => {
     expect(window).toEqual(['minimize', 'forward', 'forward']);
   });
 });
+
+describe('the hub and the overlay and world sharing', () => {
+  function sharingKit(packOn: boolean) {
+    const calls: unknown[] = [];
+    const hub = createPlayHub({
+      notify: () => undefined,
+      overlay: {
+        start: (world, options) => void calls.push(['arm', world, options]),
+        stop: () => void calls.push('disarm'),
+        where: (fields) => void calls.push(['where', fields]),
+      },
+      link: {
+        packOn: () => packOn,
+        start: (port) => void calls.push(['share', port]),
+        stop: () => void calls.push('unshare'),
+        shown: () => void calls.push('shown'),
+      },
+      licensed: async () => true,
+    });
+    return { hub, calls };
+  }
+
+  it('arms the overlay without its key for a pack with the companion mod, and shares a LAN port the pack allows', async () => {
+    const { hub, calls } = sharingKit(true);
+    hub.setQueltInGame(true);
+    hub.onEvent({ world: 'inst:a', phase: 'running', name: 'Пак', packIdentity: { fingerprint: 'f' } });
+    await Promise.resolve();
+    hub.onEvent({ world: 'inst:a', phase: 'running', lan: 51_000, lanByHand: true });
+    hub.onEvent({ world: 'inst:a', phase: 'closed', code: 0 });
+    expect(calls).toEqual([
+      ['arm', 'inst:a', { hotkey: false }],
+      ['where', { packIdentity: { fingerprint: 'f' } }],
+      ['where', { linkPackOn: true }],
+      ['where', { licensed: true }],
+      ['arm', 'inst:a', { hotkey: true }],
+      ['where', { server: null, lan: 51_000, lanByHand: true }],
+      ['share', 51_000],
+      'disarm',
+      'unshare',
+    ]);
+    expect(hub.runningWorld()).toBeNull();
+  });
+
+  it('keeps a LAN port of a pack with Link off to the network, unless the player said yes for this game', () => {
+    const { hub, calls } = sharingKit(false);
+    hub.onEvent({ world: 'inst:a', phase: 'running', name: 'Пак' });
+    hub.onEvent({ world: 'inst:a', phase: 'running', lan: 51_000 });
+    expect(calls.slice(-2)).toEqual(['unshare', 'shown']);
+    hub.grantGameYes();
+    hub.onEvent({ world: 'inst:a', phase: 'running', lan: 51_001 });
+    expect(calls.at(-1)).toEqual(['share', 51_001]);
+    hub.onEvent({ world: 'skyblock', phase: 'running', lan: null });
+    expect(calls.at(-1)).toBe('unshare');
+  });
+});

@@ -2,7 +2,8 @@
 // presence, the main window minimised while the game runs and restored after it) and forwards the events to the
 // launcher page on `zelno-play`, at most one progress report of a phase per 150 ms: a download reports thousands
 // of times, the page needs a few. Phase changes, events without counts and the report that completes a step always
-// pass. The in-game overlay and world sharing join here as they are built.
+// pass. A game that reaches `running` arms the in-game overlay and, once its world listens on a LAN port that may go
+// to the relay, starts world sharing; its end disarms and stops both.
 import type { Notify } from '../../host/channels/channel-types.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { PlayEvent } from './play-types.js';
@@ -20,8 +21,29 @@ export interface HubPresence {
   stopped(): void;
 }
 
+/** The in-game overlay as the hub arms it and tells it where the game is. */
+export interface HubOverlay {
+  start(world: string, options: { hotkey: boolean }): void;
+  stop(): unknown;
+  where(fields: { packIdentity?: unknown; linkPackOn?: boolean; licensed?: boolean; server?: string | null; lan?: number | null; lanByHand?: boolean }): void;
+}
+
+/** World sharing through the relay as the hub starts and stops it. */
+export interface HubLink {
+  /** The pack's own relay choice (true when no installed pack runs). */
+  packOn(slug: string | null): boolean;
+  start(port: number): void;
+  stop(): void;
+  /** Announces the pack's relay choice to the overlay and the page. */
+  shown(): void;
+}
+
 export interface PlayHubDeps {
   notify: Notify;
+  overlay?: HubOverlay;
+  link?: HubLink;
+  /** Whether the game account is a Microsoft one. */
+  licensed?: () => Promise<boolean>;
   /** The main window; null while there is none (a run that only serves its pages). */
   window?: () => HubWindow | null;
   presence?: HubPresence;
@@ -29,7 +51,7 @@ export interface PlayHubDeps {
   log?: (text: string) => void;
 }
 
-export function createPlayHub({ notify, window = () => null, presence, now = Date.now, log = () => undefined }: PlayHubDeps) {
+export function createPlayHub({ notify, window = () => null, presence, overlay, link, licensed, now = Date.now, log = () => undefined }: PlayHubDeps) {
   let minimise = true;
   let minimised = false;
   let lastPhase: string | null = null;
@@ -50,11 +72,31 @@ export function createPlayHub({ notify, window = () => null, presence, now = Dat
 
   function onEvent(event: PlayEvent): void {
     if (event.phase === 'running') {
+      // The overlay ignores a second arming; the companion mod opens its own screen on the overlay's key.
+      overlay?.start(event.world, { hotkey: !queltInGame });
+      queltInGame = false;
       runningWorld = event.world;
       runningSlug = event.world.startsWith('inst:') ? event.world.slice(5) : null;
+      if (event.packIdentity !== undefined) overlay?.where({ packIdentity: event.packIdentity });
       if (event.name !== undefined) {
         gameYes = launchYes;
         launchYes = false;
+        overlay?.where({ linkPackOn: (link?.packOn(runningSlug) ?? true) || gameYes });
+        licensed?.().then(
+          (flag) => overlay?.where({ licensed: flag }),
+          (error: unknown) => log(`game account: ${messageOf(error)}`),
+        );
+      }
+      if (event.server !== undefined || event.lan !== undefined) {
+        overlay?.where({ server: event.server ?? null, lan: event.lan ?? null, lanByHand: event.lanByHand === true });
+      }
+      if (event.lan !== undefined && link) {
+        const shareable = !runningWorld.startsWith('inst:') || link.packOn(runningSlug) || gameYes;
+        if (event.lan && shareable) link.start(event.lan);
+        else {
+          link.stop();
+          if (event.lan) link.shown();
+        }
       }
       const update: { name?: string | null; server?: string | null; lan?: unknown } = {};
       if (event.name !== undefined) update.name = event.name;
@@ -66,6 +108,9 @@ export function createPlayHub({ notify, window = () => null, presence, now = Dat
       runningWorld = null;
       runningSlug = null;
       gameYes = false;
+      // Sharing stops after the world is forgotten, so no relay event for the closed game reaches the page.
+      void overlay?.stop();
+      link?.stop();
       presence?.stopped();
     }
     if (event.phase !== lastPhase) {
@@ -105,6 +150,9 @@ export function createPlayHub({ notify, window = () => null, presence, now = Dat
     /** The player said yes to sharing the running game's world (the open-world request). */
     grantGameYes(): void {
       gameYes = true;
+    },
+    setGameYes(flag: boolean): void {
+      gameYes = flag;
     },
     runningSlug: (): string | null => runningSlug,
     runningWorld: (): string | null => runningWorld,

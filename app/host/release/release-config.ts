@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { readJsonFile } from '../read-json-file.js';
 import { BUILT_IN_SITE } from '../../bridges/site-address.js';
+import { isLoopbackHost } from '../../public/shared/loopback-host.js';
 import { isRecord } from '../../public/shared/values.js';
 
 export interface ReleaseConfig {
@@ -66,10 +67,7 @@ function address(value: unknown): string | null {
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
-export function isLoopbackHost(hostname: string): boolean {
-  if (hostname === 'localhost' || hostname === '[::1]') return true;
-  return /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/.test(hostname);
-}
+export { isLoopbackHost };
 
 function discordId(value: unknown): string | null {
   return typeof value === 'string' && /^\d{17,20}$/.test(value) ? value : null;

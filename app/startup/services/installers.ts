@@ -33,7 +33,7 @@ import { russianChannelServices } from '../../installer/translation/russian-chan
 import { createRussianService } from '../../installer/translation/russian-service.js';
 import { createDigestCache } from '../../installer/rebuild/digest-cache.js';
 import { createPackRebuild } from '../../installer/rebuild/pack-rebuild.js';
-import { createPackRecipes } from '../../installer/rebuild/recipe-of.js';
+import { createPackRecipes, type PackRecipes } from '../../installer/rebuild/recipe-of.js';
 import { rebuildChannelServices } from '../../installer/rebuild/rebuild-channels.js';
 import { snapshotChannelServices } from '../../installer/snapshots/snapshot-channels.js';
 import { createSnapshots } from '../../installer/snapshots/snapshots.js';
@@ -79,6 +79,8 @@ export interface InstallerGroupDeps {
 export interface InstallerGroup {
   jobs: Jobs;
   instances: Instances;
+  /** The pack recipes with the run's one digest table; invitations from the game share it. */
+  recipes: PackRecipes;
 }
 
 export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<InstallerGroup> {
@@ -158,6 +160,8 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   });
   table.provide(russianChannelServices({ russian }));
   table.provide(passportChannelServices({ root }));
+  // One digest table for the whole run: a lobby invites one player after another with the same pack.
+  const recipes = createPackRecipes({ digestCache: createDigestCache() });
   const rebuild = createPackRebuild({
     root,
     jobs,
@@ -165,8 +169,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     notify,
     signInFirst: createSignInFirst(() => tokenStore.hasToken()),
     fetchFile: (url, file, { sha1 }) => download(url, file, { sha1 }),
-    // One digest table for the whole run: a lobby invites one player after another with the same pack.
-    recipes: createPackRecipes({ digestCache: createDigestCache() }),
+    recipes,
     instanceOf: (slug) => instanceOf(root, slug),
     editPack: installJobs.editPack,
   });
@@ -204,5 +207,5 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   const warmUp = createWarmUp({ root, trust: table.trust, notify, log });
   table.provide(warmUpChannelServices(warmUp));
   shutdown.closeFirst(warmUp.scheduleStartUp());
-  return { jobs, instances };
+  return { jobs, instances, recipes };
 }

@@ -1,0 +1,38 @@
+// The site's share of ZELNO Link, for a site stand-in that a test puts in front of its routes: POST `link/ticket`
+// hands out a ticket of the relay stand-in to a signed-in player, GET `hosting/plan` names the friends of the plan.
+import type { SiteRoute } from '../site/router.js';
+import { apiError, json } from '../site/router.js';
+import { accountOf } from '../site/routes/auth.js';
+import type { RelayStandin } from './relay-server.js';
+
+export interface LinkSiteOptions {
+  /** The friends number the ticket carries; none by default. */
+  ticketFriends?: () => number | undefined;
+  /** The friends number of the plan; the free plan's 2 by default. */
+  planFriends?: () => unknown;
+  /** Counts the tickets asked for. */
+  asked?: { tickets: number };
+}
+
+export function linkSiteRoutes(relay: RelayStandin, options: LinkSiteOptions = {}): SiteRoute[] {
+  return [
+    {
+      method: 'POST',
+      path: '/api/link/ticket',
+      handle: (request) => {
+        if (options.asked) options.asked.tickets += 1;
+        if (!accountOf(request.state, request.token)) return apiError(401, 'Войди в аккаунт ZELNO, чтобы открыть мир друзьям.');
+        const friends = options.ticketFriends?.();
+        return json(200, relay.issueTicket(friends === undefined ? {} : { friends }));
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/hosting/plan',
+      handle: (request) => {
+        if (!accountOf(request.state, request.token)) return apiError(401, 'Войди в аккаунт ZELNO.');
+        return json(200, { plan: 'free', link: { friends: options.planFriends ? options.planFriends() : 2 } });
+      },
+    },
+  ];
+}
