@@ -226,9 +226,11 @@ export interface HostOptions {
    * sends every https request there, trusting its authority, and refuses any other outside request.
    */
   files?: boolean | { routes?: FileRoute[] };
+  /** What the test leaves in the user-data folder before the host starts (a previous run's files). */
+  userData?: (folder: string) => void | Promise<void>;
 }
 
-export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false, userData: seedUserData }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
   const { dir, env } = await tempFolders({ firstStart: setup !== undefined, ...(gameParent ? { gameParent } : {}) });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
@@ -300,6 +302,11 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
       NODE_OPTIONS: `${env.NODE_OPTIONS ?? ''} --require ${JSON.stringify(recorder)}`.trim(),
       ...extra,
     };
+    if (seedUserData) {
+      const folder = join(env.XDG_CONFIG_HOME!, USER_DATA_NAME);
+      await mkdir(folder, { recursive: true });
+      await seedUserData(folder);
+    }
     const host = spawn(process.execPath, [HOST_MAIN, ...args], { env: hostEnv, stdio: ['ignore', 'pipe', 'pipe'] });
     cleanups.push(() => stopChild(host));
     const exit = new Promise<number | null>((resolve) => host.once('close', (code) => resolve(code)));
@@ -311,7 +318,9 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
     const userData = join(env.XDG_CONFIG_HOME!, USER_DATA_NAME);
     const connect = async (): Promise<Browser> => {
       const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8')).split('\n')[0];
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port ?? ''}`);
+      // Watching only: without noDefaults the test's connection would take over the window's downloads (and its
+      // media and font settings) from the host.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port ?? ''}`, { noDefaults: true });
       cleanups.push(() => browser.close());
       return browser;
     };

@@ -428,8 +428,8 @@ export function createValueHandlers(shell: Shell, doc: Document = document) {
 
 // ---- Keys and small listeners ----
 
-// The shell's smaller document listeners: keys, the AI question about a pack, the pack-from-video opener and the
-// picture fallback.
+// The shell's smaller document listeners: keys, the AI question about a pack, the pack-from-video and rewinds
+// openers and the picture fallback.
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [];
 
@@ -498,6 +498,15 @@ export function onVideoPack(shell: Shell, event: MouseEvent): void {
   shell.modules.get('videoPack').then(
     (module) => module.openVideoPack?.(shell.toast),
     (error: unknown) => shell.log('pack from a video did not load:', messageOf(error)),
+  );
+}
+
+export function onReplays(shell: Shell, event: MouseEvent): void {
+  const opener = event.target instanceof Element ? event.target.closest('[data-open-replays]') : null;
+  if (!opener) return;
+  shell.modules.get('replaysView').then(
+    (module) => module.openReplays?.(),
+    (error: unknown) => shell.log('rewinds did not load:', messageOf(error)),
   );
 }
 

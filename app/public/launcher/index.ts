@@ -14,6 +14,7 @@ import {
   onClick,
   onImageError,
   onKey,
+  onReplays,
   onVideoPack,
   openWorld,
   syncMemory,
@@ -215,8 +216,9 @@ function start(): void {
   // 13. Discord presence follows the stored choice from the start.
   followDiscordChoice(bridge);
 
-  // 14–15. The pack-from-video opener; the growth panel and the pack source actions when idle.
+  // 14–15. The pack-from-video and rewinds openers; the growth panel and the pack source actions when idle.
   document.addEventListener('click', (event) => onVideoPack(shell, event));
+  document.addEventListener('click', (event) => onReplays(shell, event));
   // The usage counters start with the growth panel; they are started here too, so they run while that panel is
   // missing (a second start of them changes nothing).
   idle(() => {

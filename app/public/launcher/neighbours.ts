@@ -90,7 +90,12 @@ export interface Neighbours {
     recentStrip: () => string;
     openNewInstance: (callback: (record: Record<string, unknown>) => unknown) => void;
   };
-  serverDirectory: { queltAllowed: (address: string) => boolean };
+  serverDirectory: {
+    queltAllowed: (address: string) => boolean;
+    /** The listed server at that address (its display name stands for the address), or null. */
+    knownServer: (address: string) => { name: string; address: string } | null;
+    sameServer: (left: string, right: string) => boolean;
+  };
   serverIp: { openServerIp: (options: { address?: string; notify?: Notify; onDone?: (record: unknown) => unknown }) => unknown };
   shellPlay: { updatePlayCard: (state: PageState, notify: Notify) => void };
   streak: { streak: { days?: unknown }; mountStreak: () => void; onStreak: (listener: () => void) => Cleanup };
@@ -110,10 +115,19 @@ export interface Neighbours {
     /** Queues a pack's Russian translation; its progress goes out as `zelno:russian`. */
     russify: (slug: string, name: string, notify: Notify, options?: { auto?: boolean; quiet?: boolean }) => unknown;
     /** Markup of a pack's translation slot: empty while the pack is neither queued nor being translated. */
-    ruSlot: (instance: Record<string, unknown>) => string;
-    updateRuSlots: (host: ParentNode, slug?: string) => void;
+    ruSlot: (instance: Record<string, unknown>, bar?: string) => string;
+    updateRuSlots: (host: ParentNode, slug?: string | null, bar?: string, selector?: string) => void;
+    cancelRussian: (slug: string) => Promise<void>;
+    /** Why the pack's translation waits ('' while queued or running), or null when nothing waits. */
+    russianPending: (slug: string) => string | null;
+    resumeRussian: (only?: string) => void;
   };
-  screens: { discordOn: () => boolean; settingsScreen: (state: PageState) => string };
+  screens: {
+    discordOn: () => boolean;
+    settingsScreen: (state: PageState) => string;
+    lobby: (state: PageState) => string;
+    mountLobby: (host: HTMLElement, state: PageState) => Cleanup;
+  };
   migrate: { migrateAvailable: () => boolean };
   cfActions: {
     mountCfActions: (notify: Notify) => void;
