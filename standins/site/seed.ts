@@ -144,6 +144,116 @@ const sourcePacks: SourcePack[] = [
   },
 ];
 
+// One pack for each way a pack's files can come to the player besides the stores: the author's own page (one with a
+// secure address, one with a plain http one, which the launcher does not link), a closed CurseForge pack that Modrinth
+// has as well, and the maker's packs prepared for local runs, one without a stand-alone kit for its version; and an
+// open CurseForge pack with several files, none of them held back by their authors, to choose a file of.
+const sourceCases: JsonRecord[] = [
+  {
+    id: 'bolshoy-gorod',
+    name: 'Большой город',
+    description: 'Стройка города квартал за кварталом.',
+    author: 'citybuilders',
+    tags: ['строительство', 'город'],
+    genres: ['cozy'],
+    loaders: ['Forge', 'NeoForge'],
+    versions: ['1.21.1', '1.20.1'],
+    featured: false,
+    order: 49,
+    cfId: 910005,
+    playstyle: 'Строй, торгуй, расширяй город.',
+  },
+  {
+    id: 'severnye-zemli',
+    name: 'Северные земли',
+    description: 'Суровый север: руины, драконы и долгая зима.',
+    author: 'frostlands',
+    tags: ['приключения', 'зима'],
+    genres: ['rpg', 'survival'],
+    loaders: ['Forge'],
+    loaderVersion: 'Forge 47.2.0',
+    versions: ['1.20.1'],
+    featured: false,
+    order: 50,
+    official: { url: 'https://frostlands.example/severnye-zemli', name: 'Frostlands' },
+    modCount: 180,
+    size: '1,4 ГБ',
+    runsOn: 'от 8 ГБ памяти',
+    updated: '2024-11-02',
+    authorDownloads: 48_000,
+    inside: ['Драконы — летающие боссы', 'Руины — подземелья и храмы', 'Зима — температура и жажда'],
+    playstyle: 'Переживи зиму и найди драконьи руины.',
+  },
+  {
+    id: 'staraya-shkola',
+    name: 'Старая школа',
+    description: 'Классическое выживание с модами прошлых лет.',
+    author: 'oldschool',
+    tags: ['выживание'],
+    genres: ['survival'],
+    loaders: ['Forge'],
+    versions: ['1.12.2'],
+    featured: false,
+    order: 51,
+    official: { url: 'http://oldschool.example/pack' },
+    playstyle: 'Всё как раньше.',
+  },
+  {
+    id: 'zakrytyy-mir',
+    name: 'Закрытый мир',
+    description: 'Выживание в мире за стеной.',
+    author: 'wallkeepers',
+    tags: ['выживание'],
+    genres: ['survival'],
+    loaders: ['Fabric'],
+    versions: ['1.20.1'],
+    featured: false,
+    order: 52,
+    cfId: 910003,
+    playstyle: 'Узнай, что за стеной.',
+  },
+  {
+    id: 'mestnye-legendy',
+    name: 'Местные легенды',
+    description: 'Сборка ZELNO для игры на своём компьютере.',
+    author: 'ZELNO',
+    tags: ['приключения'],
+    genres: ['rpg'],
+    loaders: ['Forge'],
+    versions: ['1.19.2'],
+    featured: false,
+    order: 53,
+    distribution: 'local-installed',
+    runtimeStatus: 'needs-export',
+  },
+  {
+    id: 'gorod-masterov',
+    name: 'Город мастеров',
+    description: 'Строительство и ремёсла, готовится к запуску в ZELNO.',
+    author: 'ZELNO',
+    tags: ['строительство'],
+    genres: ['cozy'],
+    loaders: ['Fabric'],
+    versions: ['1.20.1'],
+    featured: false,
+    order: 54,
+    distribution: 'local-installed',
+    runtimeStatus: 'tested',
+  },
+];
+
+function caseEntry(pack: JsonRecord): JsonRecord {
+  return {
+    ...pack,
+    image: `/library/covers/${String(pack.id)}.webp`,
+    availability: 'preview',
+    mods: [],
+    manifestVerified: false,
+    downloadUrl: null,
+    manifestUrl: null,
+  };
+}
+
 function catalogEntry(pack: SourcePack): JsonRecord {
   const { source, projectId, playstyle, order, ...shown } = pack;
   const curseforge = source === 'curseforge';
@@ -203,7 +313,7 @@ function localImport(id: string, name: string, description: string, order: numbe
 }
 
 export function seedLibraryCatalog(): JsonRecord {
-  const packs = sourcePacks.map(catalogEntry);
+  const packs = [...sourcePacks.map(catalogEntry), ...sourceCases.map(caseEntry)];
   return {
     schemaVersion: 1,
     count: packs.length,

@@ -34,6 +34,24 @@ export const genres: readonly (readonly [GenreId, string])[] = Object.freeze([
 
 const genreLabels: ReadonlyMap<string, string> = new Map(genres);
 
+/** The accent colour of each genre; a pack takes its first genre's. */
+export const genreColors: Readonly<Record<GenreId, string>> = Object.freeze({
+  all: '#5ee2ff',
+  rpg: '#b685ff',
+  technology: '#5ee2ff',
+  horror: '#ff5468',
+  cozy: '#ffcb45',
+  skyblock: '#7aa2ff',
+  pokemon: '#ff9b4a',
+  performance: '#3ddc6f',
+  survival: '#8fd16a',
+});
+
+/** The accent colour of a genre id; no genre or one the table lacks takes the colour of all. */
+export function genreColor(id: unknown): string {
+  return typeof id === 'string' && Object.hasOwn(genreColors, id) ? genreColors[id as GenreId] : genreColors.all;
+}
+
 /** The Russian label of a genre id, or "Разное" for an id the table lacks. */
 export function genreLabel(id: unknown): string {
   return (typeof id === 'string' && genreLabels.get(id)) || 'Разное';
@@ -249,8 +267,8 @@ export function prepareSearch(packs: readonly CatalogPack[]): void {
 const words = (text: string): string[] => text.split(/\s+/).filter(Boolean);
 const containsAll = (text: string, list: readonly string[]): boolean => list.every((word) => text.includes(word));
 
-// Text order of versions: runs of digits compare as numbers, so 1.10.2 stands above 1.9.4.
-function compareVersions(a: string, b: string): number {
+/** Text order of versions: runs of digits compare as numbers, so 1.10.2 stands above 1.9.4. */
+export function compareVersions(a: string, b: string): number {
   const left = a.match(/\d+|\D+/g) ?? [];
   const right = b.match(/\d+|\D+/g) ?? [];
   for (let i = 0; i < Math.min(left.length, right.length); i++) {
@@ -273,6 +291,23 @@ const nameCollator = new Intl.Collator('ru');
 
 function matchesVersion(pack: CatalogPack, version: string): boolean {
   return texts(pack.versions).some((entry) => entry.split(versionEnds).includes(version));
+}
+
+const plainVersion = /^\d+(?:\.\d+){1,3}$/;
+
+/**
+ * Every Minecraft version the packs name, each once, newest first: a range entry gives both its ends, and an entry
+ * that is no plain version number (such as "1.20.x") gives none.
+ */
+export function catalogVersions(packs: readonly CatalogPack[]): string[] {
+  const found = new Set<string>();
+  for (const pack of packs) {
+    if (typeof pack !== 'object' || pack === null) continue;
+    for (const entry of texts(pack.versions)) {
+      for (const side of entry.split(versionEnds)) if (plainVersion.test(side)) found.add(side);
+    }
+  }
+  return [...found].sort((a, b) => compareVersions(b, a));
 }
 
 const orderOf = (pack: CatalogPack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 100000);

@@ -28,7 +28,18 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     expect((await get(`cf/search?kind=modpack&q=${encodeURIComponent('мир')}`)).items).toMatchObject([
       { id: 910003, allowDistribution: false, latest: [] },
     ]);
-    expect((await get('cf/search?kind=mod&q=copper')).items).toEqual([]);
+    expect((await get('cf/search?kind=resourcepack&q=copper')).items).toEqual([]);
+  });
+
+  it.each([
+    ['a Forge pack finds the CurseForge mod only', 'kind=mod&q=copper&version=1.20.1&loader=forge', ['copper-pipes'], []],
+    ['a Fabric pack finds only the Modrinth mod', 'kind=mod&q=test&version=1.20.1&loader=fabric', [], ['zelno-test-lib', 'zelno-test-addon', 'zelno-test-quests', 'zelno-test-trails']],
+    ['another game version finds no Modrinth mod', 'kind=mod&q=lib&version=1.19.2&loader=fabric', [], []],
+    ['texture packs are no mods', 'kind=mod&q=lantern', [], []],
+  ])('searches mods of both stores by the pack\'s version and loader: %s', async (_name, query, curseforge, modrinth) => {
+    const slugs = async (route: string) => (await get(route)).items.map((item) => item.slug);
+    expect(await slugs(`cf/search?${query}`)).toEqual(curseforge);
+    expect(await slugs(`mr/search?${query}`)).toEqual(modrinth);
   });
 
   it('lets the catalogue\'s packs be found on CurseForge by the page\'s own lookup, and no pack of another name', async () => {

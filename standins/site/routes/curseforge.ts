@@ -1,6 +1,7 @@
 // The site's proxy of CurseForge and Modrinth as the installers read it, answering from the generated packs that
 // the file stand-in serves. The site holds the store keys; the launcher only ever asks these routes.
 import {
+  CF_MODPACK_CLASS,
   cfFile,
   cfFileBytes,
   cfFileFingerprint,
@@ -17,12 +18,14 @@ import { createHash } from 'node:crypto';
 import { createModrinthCatalog, mrFileUrl } from '../../files/modrinth.js';
 import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
+import { projectDownloads, projectOpen } from './cf-search.js';
 
 // The Modrinth projects the file stand-in serves: the site finds their files by SHA-1 and their mods by name.
 const modrinth = createModrinthCatalog();
 const sha1Of = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
 const MAX_IDS = 200;
+const MR_LOADERS: Readonly<Record<string, string>> = { fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge', quilt: 'Quilt' };
 const MAX_DIGESTS = 100;
 
 function fileView(file: CfFileDef) {
@@ -68,6 +71,12 @@ export const curseforgeRoutes: SiteRoute[] = [
           logo: project.logo,
           mainFileId: project.mainFileId,
           website: projectWebsite(project),
+          // What the store dialog shows of a project.
+          authors: [`${project.slug}-crew`],
+          downloads: projectDownloads(project),
+          summary: `«${project.name}»: сборка стенда для проверки лаунчера.`,
+          categories: project.classId === CF_MODPACK_CLASS ? ['Модпаки', 'Приключения'] : [],
+          allowDistribution: projectOpen(project),
         },
         files: cfFiles.filter((file) => file.modId === project.id).map(fileView),
       });
@@ -148,18 +157,38 @@ export const curseforgeRoutes: SiteRoute[] = [
       const words = (query.get('q') ?? '').trim().toLowerCase();
       const kind = query.get('kind');
       if (kind === 'mod') {
+        // Only mods with a version for the pack's game version and loader, when the search names them.
+        const version = (query.get('version') ?? '').trim();
+        const loader = (query.get('loader') ?? '').trim().toLowerCase();
+        const fits = (project: (typeof modrinth.projects)[number]) =>
+          project.versions.some(
+            (entry) => (version === '' || entry.gameVersions.includes(version)) && (loader === '' || entry.loaders.includes(loader)),
+          );
         const mods = modrinth.projects.filter(
-          (project) => project.projectType === 'mod' && words !== '' && `${project.title} ${project.slug}`.toLowerCase().includes(words),
+          (project) =>
+            project.projectType === 'mod' && words !== '' && `${project.title} ${project.slug}`.toLowerCase().includes(words) && fits(project),
         );
         return json(200, { items: mods.map((project) => ({ id: project.id, slug: project.slug, name: project.title })) });
       }
-      const items = kind && kind !== 'modpack' ? [] : modrinthPacks.filter((item) => words !== '' && item.name.toLowerCase().includes(words));
+      if (kind && kind !== 'modpack') return json(200, { items: [] });
+      // The twins of packs closed on CurseForge, and the modpacks the file stand-in serves with their newest version.
+      const twins = modrinthPacks.map(({ id, slug, name }) => ({ id, slug, name, logo: null, latest: [] as { gameVersion: string; loader: string }[] }));
+      const served = modrinth.projects
+        .filter((project) => project.projectType === 'modpack')
+        .map((project) => {
+          const newest = project.versions[0];
+          const loader = newest?.loaders[0] ?? '';
+          return {
+            id: project.id,
+            slug: project.slug,
+            name: project.title,
+            logo: project.iconUrl,
+            latest: newest ? [{ gameVersion: newest.gameVersions[0] ?? '', loader: MR_LOADERS[loader] ?? loader }] : [],
+          };
+        });
+      const items = [...twins, ...served].filter((item) => words !== '' && item.name.toLowerCase().includes(words));
       // Modrinth lets every launcher download its packs; the rest is what the launcher reads of a search result.
-      return json(200, {
-        items: items.map(({ id, slug, name }) => ({
-          id, slug, name, source: 'modrinth', downloads: 40_000, latest: [], logo: null, allowDistribution: true,
-        })),
-      });
+      return json(200, { items: items.map((item) => ({ ...item, source: 'modrinth', downloads: 40_000, allowDistribution: true })) });
     },
   },
 ];

@@ -1,0 +1,24 @@
+// The pack detail dialog's content. The shell opens the dialog for any catalogue card, row or search result and calls
+// `openPackDetail` on its detail element; every call draws the detail anew from the pack and the page state, and
+// fills the source area once for that drawing.
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { mountCfSlot } from '../cf-view.js';
+import type { ScreenContext } from '../shell.js';
+import { bindGet, refreshInstances } from './catalog-get.js';
+import { useCss } from './kit.js';
+import { detailMarkup } from './pack-detail-markup.js';
+
+export { detailMarkup } from './pack-detail-markup.js';
+
+/** The context the detail needs: the download-and-play button acts with it, and the source area toasts through it. */
+export type DetailContext = Pick<ScreenContext, 'state' | 'toast' | 'save' | 'find' | 'detail'>;
+
+export function openPackDetail(host: HTMLElement, pack: CatalogPack, ctx: DetailContext): void {
+  bindGet(ctx);
+  host.innerHTML = detailMarkup(pack, ctx.state);
+  void mountCfSlot(host.querySelector('[data-cf-slot]'), pack, ctx.toast);
+  void refreshInstances();
+}
+
+useCss('/launcher/v2/catalog-card.css');
+useCss('/launcher/v2/pack-detail.css');
