@@ -228,9 +228,14 @@ export interface HostOptions {
   files?: boolean | { routes?: FileRoute[] };
   /** What the test leaves in the user-data folder before the host starts (a previous run's files). */
   userData?: (folder: string) => void | Promise<void>;
+  /**
+   * A player who never saw the home screen's gift moment. Otherwise the run's profile counts as having seen it, so
+   * the moment that opens by itself for a new player does not cover the page in tests about other things.
+   */
+  giftMoment?: boolean;
 }
 
-export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false, userData: seedUserData }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false, userData: seedUserData, giftMoment = false }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
   const { dir, env } = await tempFolders({ firstStart: setup !== undefined, ...(gameParent ? { gameParent } : {}) });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
@@ -367,6 +372,7 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
       .flatMap((context) => context.pages())
       .find((candidate) => candidate.url() === address);
     if (!page) throw new Error(`the host's window at ${address} was not found`);
+    if (!giftMoment) await page.evaluate(`localStorage.setItem('zelno.shell.freeSeen', '1')`);
 
     return {
       origin,

@@ -55,4 +55,12 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     const elsewhere = async (id: string) => search.resolveModrinth(packs.find((pack) => pack.id === id)!);
     expect([await elsewhere('odinokiy-ostrov'), await found('poteryannyy-kray'), await elsewhere('poteryannyy-kray')]).toEqual([null, null, null]);
   });
+
+  it('answers the Modrinth modpack search with its source, logo, downloads and newest version, and no mods for it', async () => {
+    expect((await get(`mr/search?kind=modpack&q=${encodeURIComponent('тестовый')}`)).items).toMatchObject([
+      { name: 'Тестовый поход', source: 'modrinth', logo: 'https://cdn.modrinth.com/data/icons/testovyy-pohod.png', downloads: 40_000, latest: [{ gameVersion: '1.20.1', loader: 'Fabric' }] },
+    ]);
+    expect((await get(`mr/search?kind=modpack&q=${encodeURIComponent('закрытый')}`)).items).toMatchObject([{ id: 'ZkRyTmIr', source: 'modrinth', latest: [] }]);
+    expect((await get(`mr/search?kind=plugin&q=${encodeURIComponent('тестовый')}`)).items).toEqual([]);
+  });
 });

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DesktopLab } from '../shared/bridge.js';
+import { createCrashView } from './crash-view-dialog.js';
+
+const flush = async () => {
+  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const OUT_OF_MEMORY = 'java.lang.OutOfMemoryError: Java heap space\n\tat net.minecraft.client.Main.main(Main.java:1)\n';
+const launcherCrash = { id: 'own-1', kind: 'renderer', code: 5, world: null, instance: null, name: 'ZELNO Launcher', at: null, file: null, text: '' };
+
+type Listener = (event: Record<string, unknown>) => void;
+
+function setup(last: unknown, lab: Record<string, unknown> = {}) {
+  let crash = last;
+  const listeners: Listener[] = [];
+  const bridge = {
+    desktop: true,
+    crashLast: vi.fn(() => Promise.resolve(crash)),
+    instances: () => Promise.resolve([{ slug: 'atm' }, { slug: 'other' }]),
+    sendCrashReport: vi.fn(() => Promise.resolve({ ok: true, id: 'cr-1a2b3c4d5e' })),
+    ...lab,
+  };
+  const launchSlug = vi.fn((_slug: string, _list: readonly unknown[]) => Promise.resolve({ ok: true }));
+  const toasts: string[] = [];
+  const memory: unknown[] = [];
+  document.addEventListener('zelno:toast', (event) => toasts.push(String((event as CustomEvent).detail)));
+  document.addEventListener('zelno:set-memory', (event) => memory.push((event as CustomEvent).detail));
+  const view = createCrashView({
+    bridge: () => bridge as unknown as DesktopLab,
+    doc: document,
+    onPlay: () => Promise.resolve((listener: Listener) => {
+      listeners.push(listener);
+      return () => undefined;
+    }),
+    launchMemory: () => 0,
+    launchSlug,
+    startPlay: () => Promise.resolve({ ok: true }),
+    openCrashHelp: () => undefined,
+    log: () => undefined,
+  });
+  const stop = view.mountCrash();
+  return {
+    bridge,
+    launchSlug,
+    toasts,
+    memory,
+    stop,
+    setLast: (next: unknown) => (crash = next),
+    play: (event: Record<string, unknown>) => listeners.forEach((listener) => listener(event)),
+  };
+}
+
+const dialog = () => document.querySelector<HTMLDialogElement>('dialog.crash-dialog');
+const labels = () => [...dialog()!.querySelectorAll('.crash-actions button')].map((button) => button.textContent);
+const press = (act: string) => dialog()!.querySelector<HTMLButtonElement>(`[data-crash="${act}"]`)!;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('opening the dialog', () => {
+  it('shows the launcher\'s own crash of the last run at once, with no restart, the focus on the AI button', async () => {
+    setup(launcherCrash);
+    await flush();
+    expect([dialog()?.open, dialog()!.querySelector('h2')!.textContent]).toEqual([true, 'Лаунчер завершился с ошибкой']);
+    expect(labels()).toEqual(['Спросить ZELNO AI, что случилось']);
+    expect(document.activeElement).toBe(press('ai'));
+    expect(dialog()!.querySelector('.crash-send summary')!.textContent).toBe('Отправить краш в поддержку');
+  });
+
+  it('stays shut for a game crash at start, and opens on a crashed play event; «Запустить снова» starts the pack again', async () => {
+    const host = setup({ id: 'g1', kind: 'crash', world: 'inst:atm', instance: 'atm', name: 'ATM', ranFor: 30_000, file: '/x/crash.txt', text: OUT_OF_MEMORY });
+    await flush();
+    expect(dialog()).toBeNull();
+    host.play({ world: 'inst:atm', phase: 'closed', crashed: { kind: 'crash', name: 'ATM', instance: 'atm', ranFor: 30_000 } });
+    await flush();
+    expect(dialog()!.querySelector('h2')!.textContent).toBe('Игра не запустилась');
+    expect(labels()).toEqual(['Спросить ZELNO AI, что случилось', 'Выделить 6 ГБ и запустить', 'Починить сборку', 'Запустить снова', 'Открыть журнал']);
+    press('again').click();
+    await flush();
+    expect([dialog()!.open, host.launchSlug.mock.calls[0]?.[0]]).toEqual([false, 'atm']);
+  });
+});
+
+describe('an action belongs to the crash it was drawn for', () => {
+  it('a repair answered after a newer crash replaced the dialog starts nothing and says nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const repairInstance = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const older = { id: 'g1', kind: 'crash', world: 'inst:atm', instance: 'atm', name: 'ATM', ranFor: 90_000, text: '' };
+    const host = setup(older, { repairInstance });
+    await host.bridge.crashLast();
+    host.play({ world: 'inst:atm', phase: 'closed', crashed: { kind: 'crash', instance: 'atm' } });
+    await flush();
+    press('repair').click();
+    expect(press('repair').textContent).toBe('Проверяем файлы сборки…');
+
+    host.setLast({ id: 'g2', kind: 'code', world: 'inst:other', instance: 'other', name: 'Другая', ranFor: 200_000, code: 1, text: '' });
+    host.play({ world: 'inst:other', phase: 'closed', crashed: { kind: 'code', instance: 'other' } });
+    await flush();
+    answer({ ok: true, checked: 3, fetched: [], disabled: [], duplicates: [], failed: [] });
+    await flush();
+    expect([dialog()!.open, dialog()!.querySelector('.crash-line')!.textContent]).toEqual([true, 'Другая · проработала 3 мин · игра закрылась с ошибкой (код 1)']);
+    expect([host.launchSlug.mock.calls.length, host.toasts, press('repair').textContent]).toEqual([0, [], 'Починить сборку']);
+  });
+
+  it('a fix the host refuses is written on its own button, which can be pressed again', async () => {
+    const fixInstance = vi.fn(() => Promise.resolve({ error: 'Журнал не подтверждает это автоисправление.' }));
+    const text = "Mod 'Create' (create) requires any version of 'Flywheel' (flywheel), which is missing!\n";
+    const host = setup({ id: 'g1', kind: 'crash', world: 'inst:atm', instance: 'atm', ranFor: 9000, text }, { fixInstance });
+    await host.bridge.crashLast();
+    host.play({ world: 'inst:atm', phase: 'failed', crashed: { kind: 'crash' } });
+    await flush();
+    const fix = press('fix');
+    fix.click();
+    await flush();
+    expect(fixInstance.mock.calls[0]).toEqual(['atm', 'install', expect.any(String) as string]);
+    expect([fix.textContent, fix.disabled, host.launchSlug.mock.calls.length]).toEqual(['Журнал не подтверждает это автоисправление.', false, 0]);
+  });
+});
+
+describe('sending the crash to support', () => {
+  const pick = (file: File) => {
+    const input = dialog()!.querySelector<HTMLInputElement>('input[type="file"]')!;
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  };
+
+  it('refuses a 9 MB screenshot on the page before anything is sent', async () => {
+    const host = setup(launcherCrash);
+    await flush();
+    pick(new File([new Uint8Array(9 * 1024 * 1024)], 'shot.png', { type: 'image/png' }));
+    press('send').click();
+    await flush();
+    expect([dialog()!.querySelector('.crash-status')!.textContent, press('send').disabled]).toEqual(['Выбери скриншот до 8 МБ.', false]);
+    expect(host.bridge.sendCrashReport).not.toHaveBeenCalled();
+  });
+
+  it('sends the comment and names the ticket', async () => {
+    const host = setup(launcherCrash);
+    await flush();
+    dialog()!.querySelector('textarea')!.value = 'Упал при входе';
+    press('send').click();
+    await flush();
+    expect(host.bridge.sendCrashReport).toHaveBeenCalledWith({ id: 'own-1', screenshot: null, message: 'Упал при входе' });
+    expect(dialog()!.querySelector('.crash-status')!.textContent).toBe('Обращение №CR-1A2B3 отправлено. Ответ появится в поддержке.');
+    expect([press('send').textContent, press('send').disabled]).toEqual(['Отправлено', true]);
+  });
+});

@@ -1,0 +1,167 @@
+// The words of the crash dialog, worked out from the crash record and its offline diagnosis: the title, the line
+// under it, the reason, the one-click fixes with the memory arithmetic, and the one-line summary of a pack repair
+// that the library also shows. No markup and no calls here.
+import type { CrashDiagnosis, CrashFinding } from '../shared/crash-doctor.js';
+import { worldNames } from '../shared/world-guide.js';
+import { isRecord } from '../shared/values.js';
+
+/** The crash as the dialog holds it: the host's last crash, or what a play event carried. */
+export interface CrashShown {
+  id: string;
+  kind: string;
+  code: number | null;
+  world: string;
+  instance: string;
+  name: string;
+  /** Milliseconds the game ran, or null when unknown. */
+  ranFor: number | null;
+  file: string;
+  text: string;
+}
+
+const KIND_TEXTS: Readonly<Record<string, string>> = {
+  crash: 'Minecraft записал отчёт о краше',
+  jvm: 'Java аварийно завершилась',
+  log: 'игра закрылась с ошибкой',
+  code: 'игра закрылась с ошибкой',
+  renderer: 'сбой интерфейса',
+  main: 'сбой процесса лаунчера',
+  download: 'сбой при загрузке файлов',
+};
+
+const SHORT_RUN_MS = 45_000;
+const CAUSE_MAX = 160;
+const DEFAULT_MEMORY_MB = 4096;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** A crash record from whatever the host or a play event sent; `fallbackName` is the play event's name. */
+export function crashOf(value: unknown, fallbackName = ''): CrashShown {
+  const record = isRecord(value) ? value : {};
+  return {
+    id: text(record.id),
+    kind: text(record.kind),
+    code: finite(record.code),
+    world: text(record.world),
+    instance: text(record.instance),
+    name: text(record.name) || fallbackName,
+    ranFor: finite(record.ranFor),
+    file: text(record.file),
+    text: text(record.text),
+  };
+}
+
+export const launcherCrash = (crash: Pick<CrashShown, 'kind'>): boolean => crash.kind === 'renderer' || crash.kind === 'main';
+
+export const kindText = (kind: string): string => (Object.hasOwn(KIND_TEXTS, kind) ? KIND_TEXTS[kind]! : 'игра закрылась с ошибкой');
+
+export function crashTitle(crash: CrashShown): string {
+  if (launcherCrash(crash)) return 'Лаунчер завершился с ошибкой';
+  if (crash.kind === 'download') return 'Не удалось подготовить сборку';
+  if (crash.ranFor !== null && crash.ranFor < SHORT_RUN_MS) return 'Игра не запустилась';
+  return 'Игра вылетела';
+}
+
+/** "<s> с" under a minute, "<m> мин" under an hour, else "<h> ч <m> мин". */
+export function runTime(ms: number): string {
+  const seconds = Math.round(ms / 1000);
+  if (seconds < 60) return `${seconds} с`;
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return `${minutes} мин`;
+  return `${Math.floor(minutes / 60)} ч ${minutes % 60} мин`;
+}
+
+/** The name of the maker's world the dialog knows, else the empty text. */
+export const worldName = (world: string): string => (world && Object.hasOwn(worldNames, world) ? worldNames[world]! : '');
+
+export function crashLine(crash: CrashShown): string {
+  const who = crash.name || crash.instance || worldName(crash.world) || 'Сборка';
+  const ran = crash.ranFor !== null ? `проработала ${runTime(crash.ranFor)} · ` : '';
+  const code = crash.code !== null ? ` (код ${crash.code})` : '';
+  return `${who} · ${ran}${kindText(crash.kind)}${code}`;
+}
+
+export interface Reason {
+  label: string;
+  sure: boolean;
+  title: string;
+  text: string;
+  fix: string;
+  more: string;
+}
+
+export function reasonOf(report: CrashDiagnosis | null): Reason {
+  const first = report?.findings[0];
+  if (!report || !first) {
+    const cause = report?.cause ? report.cause.slice(0, CAUSE_MAX) : '';
+    return {
+      label: 'Причина не очевидна',
+      sure: false,
+      title: cause || 'В журнале нет знакомой ошибки',
+      text: 'ZELNO AI прочитает журнал целиком и подскажет, что делать — обычно это занимает полминуты.',
+      fix: '',
+      more: '',
+    };
+  }
+  const rest = report.findings.slice(1);
+  return {
+    label: first.severity === 'fix' ? 'Нашли причину' : 'Похоже на это',
+    sure: first.severity === 'fix',
+    title: first.title,
+    text: first.text,
+    fix: first.fix,
+    more: rest.length ? `И ещё ${rest.length}: ${rest.slice(0, 3).map((finding) => finding.title).join(', ')}` : '',
+  };
+}
+
+export type CrashFix =
+  | { kind: 'memory'; gigabytes: number; label: string }
+  | { kind: 'install'; mod: string; label: string }
+  | { kind: 'duplicates'; label: string };
+
+/** The mod a finding asks to put in: its own name, else its id after `dep-` or `mixin-`. */
+function modOf(finding: CrashFinding): string {
+  if (finding.mod) return finding.mod;
+  const id = /^(?:dep|mixin)-(.+)$/.exec(finding.id);
+  return id?.[1] ?? '';
+}
+
+/**
+ * The fix of the first finding, when one applies. `memoryMb` is the launch memory (0: automatic, taken as 4 GB);
+ * too little heap gets two more gigabytes (6 to 16), a heap too large for the system two fewer (at least 2).
+ */
+export function fixOf(report: CrashDiagnosis | null, crash: CrashShown, memoryMb: number): CrashFix | null {
+  const first = report?.findings[0];
+  if (!first) return null;
+  if (first.id === 'memory' || first.id === 'heap') {
+    const now = Math.round((memoryMb > 0 ? memoryMb : DEFAULT_MEMORY_MB) / 1024);
+    const gigabytes = first.id === 'heap' ? Math.max(2, now - 2) : Math.min(16, Math.max(6, now + 2));
+    return { kind: 'memory', gigabytes, label: `Выделить ${gigabytes} ГБ и запустить` };
+  }
+  if (!crash.instance) return null;
+  if (first.action === 'install') {
+    const mod = modOf(first);
+    if (mod) return { kind: 'install', mod, label: `Поставить ${mod} и запустить` };
+  }
+  if (first.id === 'duplicate') return { kind: 'duplicates', label: 'Убрать лишнюю копию и запустить' };
+  return null;
+}
+
+const listSize = (value: unknown): number => (Array.isArray(value) ? value.length : finite(value) ?? 0);
+
+/** The one-line summary of a pack repair. */
+export function repairText(report: unknown): string {
+  const answer = isRecord(report) ? report : {};
+  const parts: string[] = [];
+  const fetched = listSize(answer.fetched);
+  const disabled = listSize(answer.disabled);
+  const duplicates = listSize(answer.duplicates);
+  if (fetched) parts.push(`скачали заново ${fetched}`);
+  if (disabled) parts.push(`выключили битых ${disabled}`);
+  if (duplicates) parts.push(`убрали лишних копий ${duplicates}`);
+  let line = parts.length ? `Сборка починена: ${parts.join(', ')}.` : `Проверили ${listSize(answer.checked)} файлов — всё целое.`;
+  const failed = listSize(answer.failed);
+  if (failed) line += ` Не нашли где скачать: ${failed} (ZELNO AI подскажет).`;
+  return `${line} Файлы игры проверятся при запуске.`;
+}
