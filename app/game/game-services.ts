@@ -24,6 +24,7 @@ import { createModrinthItemAdder } from './companion/fabric-api.js';
 import { createPrepareMods } from './companion/prepare-mods.js';
 import { createQueltPreparer } from './companion/quelt-preparer.js';
 import { lookChannelServices } from './looks/look-channels.js';
+import { createHostShare } from './link/host-share.js';
 import { linkChannelServices } from './link/link-channels.js';
 import { isZelnoLink, waitForZelnoWorld } from './link/link-join.js';
 import { createLinkPrefs, PREFS_FILE } from './link/link-prefs.js';
@@ -233,6 +234,13 @@ export function createGameServices(deps: GameServicesDeps) {
     ...(deps.linkClient ? { client: deps.linkClient } : {}),
   });
   link = linkSession;
+  // The servers on this computer are shared through a relay client of their own, beside the player's world.
+  const hostShare = createHostShare({
+    api: siteApi,
+    notify,
+    log: (text) => deps.log('host link', text),
+    ...(deps.linkClient ? { client: deps.linkClient } : {}),
+  });
   const gameOverlay = createOverlay({
     shell: deps.overlayShell ?? null,
     origin: deps.origin ?? 'http://127.0.0.1:5186',
@@ -279,6 +287,8 @@ export function createGameServices(deps: GameServicesDeps) {
     callState,
     overlay: gameOverlay,
     link: linkSession,
+    /** The share of one local server with friends; the hosting manager tells it when a server's process ends. */
+    hostShare,
     linkPrefs,
     relayHost,
     /** The channels of the game accounts, the look stores and the call report. */
@@ -288,7 +298,7 @@ export function createGameServices(deps: GameServicesDeps) {
     saveReplay: (data: unknown): Promise<string> => saveReplay(replayFolder, { data }, now),
     /** The channels of the server list ping, moving in from other launchers and the rewind recordings. */
     toolChannels: {
-      ...pingChannelServices({ ping: serverPing, versions: () => player.versions() }),
+      ...pingChannelServices({ ping: serverPing, jobs, versions: () => player.versions() }),
       ...movingInChannelServices({ root, env: deps.env ?? process.env, worlds: async () => (await player.state()).servers, jobs }),
       ...replayChannelServices({ folder: replayFolder }),
     },

@@ -96,3 +96,18 @@ describe('pack edits and translations', () => {
     expect(jobs.idle()).toBe(true);
   });
 });
+
+describe('the single warm-up', () => {
+  it('frees its slot after a failure and keeps the last report that finished', async () => {
+    const jobs = createJobs();
+    const report = { slug: 'a', name: 'A', files: 1, bytes: 1, ms: 1, broken: [], missing: [], warmedAt: 't' };
+    await jobs.warmUp(() => Promise.resolve(report));
+    let fail: (error: Error) => void = () => undefined;
+    const failing = jobs.warmUp(() => new Promise((_resolve, reject) => (fail = reject)));
+    const shared = jobs.warmUp(() => Promise.resolve({ ...report, slug: 'b' }));
+    expect([shared === failing, jobs.warming()]).toEqual([true, true]);
+    fail(new Error('Сборка не найдена.'));
+    await expect(failing).rejects.toThrow('Сборка не найдена.');
+    expect([jobs.warming(), jobs.lastWarm()]).toEqual([false, report]);
+  });
+});

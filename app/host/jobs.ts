@@ -1,9 +1,15 @@
 // The host's job tables: what runs now, kept as plain tables of the one event loop. Work is kept apart by these
 // tables rather than by locks: a job key runs once, an instance folder is written by one install at a time, a pack
-// edit never runs beside an install, one translation runs per pack, and the data-folder move waits until every
-// table is empty. The tables stay inside: callers begin and end their work here and ask whether something is busy,
-// so no caller can register work and forget the check that goes with it. The composition makes one set for the
-// whole run and hands it to every service that starts or checks such work.
+// edit never runs beside an install, one translation runs per pack, one warm-up runs at a time, and the data-folder
+// move waits until every table is empty. The tables stay inside: callers begin and end their work here and ask
+// whether something is busy, so no caller can register work and forget the check that goes with it. The composition
+// makes one set for the whole run and hands it to every service that starts or checks such work; the servers' ping
+// answers are kept here too, so every page that polls a server shares one store.
+import type { ServerStatus } from '../game/server-ping/ping.js';
+import type { WarmReport } from '../installer/warmup/warm-up.js';
+
+/** How many servers' ping answers are kept; the one stored longest ago leaves first. */
+const PINGS_MAX = 100;
 
 /** A running pack translation: its cancellation, and whether it is already writing the pack (then it can't stop). */
 export interface TranslationJob {
@@ -50,6 +56,11 @@ export function createJobs() {
   // folder, so they are counted for the checks that wait for installs.
   let drops = 0;
   let pageWindows = 0;
+  /** The single warm-up while it runs, and the report of the last one that finished. */
+  let warmJob: Promise<WarmReport> | null = null;
+  let warmResult: WarmReport | null = null;
+  /** The last ping answer of each server address, with when it came. */
+  const pings = new Map<string, { time: number; result: ServerStatus }>();
 
   function once(release: () => void): () => void {
     let done = false;
@@ -153,6 +164,38 @@ export function createJobs() {
     return once(() => (pageWindows -= 1));
   }
 
+  /**
+   * The single warm-up: while one runs, every call gets that run (whichever pack it asked for); otherwise `start`
+   * begins a new one. A finished report is kept; the slot is free again when the run ends, also after a failure.
+   */
+  function warmUp(start: () => Promise<WarmReport>): Promise<WarmReport> {
+    if (warmJob) return warmJob;
+    const run = start();
+    warmJob = run;
+    // Settled before any caller's own wait on the run goes on, so a caller that awaited it finds the slot free.
+    const free = () => {
+      if (warmJob === run) warmJob = null;
+    };
+    run.then((report) => {
+      warmResult = report;
+      free();
+    }, free);
+    return run;
+  }
+
+  /** A server's ping answer that came at most `keepMs` before `now`, else null. */
+  function keptPing(target: string, now: number, keepMs: number): ServerStatus | null {
+    const hit = pings.get(target);
+    return hit && now - hit.time < keepMs ? hit.result : null;
+  }
+
+  function keepPing(target: string, result: ServerStatus, now: number): void {
+    // A fresh answer goes to the end, so the entry that leaves first is the one stored longest ago.
+    pings.delete(target);
+    pings.set(target, { time: now, result });
+    if (pings.size > PINGS_MAX) pings.delete(pings.keys().next().value!);
+  }
+
   /** Any install, build, update or dropped pack is running. */
   function installing(): boolean {
     return installs.size > 0 || drops > 0;
@@ -195,6 +238,11 @@ export function createJobs() {
     folderBusy,
     packBusy,
     idle,
+    warmUp,
+    warming: (): boolean => warmJob !== null,
+    lastWarm: (): WarmReport | null => warmResult,
+    keptPing,
+    keepPing,
   };
 }
 

@@ -79,7 +79,9 @@ export function siteTicket(api: SiteApi, texts: { unauthorised: string; reasons:
     let answer;
     try {
       answer = await api('POST', 'link/ticket', {});
-    } catch {
+    } catch (error) {
+      // Without reasons (a server's share) the site client's own failure is the text the player reads.
+      if (!texts.reasons) throw error;
       throw failure(NO_SITE_FOR_TICKET, 'ticket');
     }
     if (answer.status === 200) return answer.data;

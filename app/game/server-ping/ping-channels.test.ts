@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createJobs } from '../../host/jobs.js';
 import { pingChannelServices } from './ping-channels.js';
 import type { ServerStatus } from './ping.js';
 import { BAD_PORT } from './ping-address.js';
@@ -10,6 +11,7 @@ function channels(answer: (target: string) => ServerStatus = () => ({ online: fa
   const pinged: unknown[][] = [];
   const probed: unknown[][] = [];
   const services = pingChannelServices({
+    jobs: createJobs(),
     ping: {
       ping: async (target, ...rest) => {
         pinged.push([target, ...rest]);

@@ -1,38 +1,35 @@
 // The bridge channels of the server list ping. The pages that show a server's status poll it, so each answer is kept
-// ten seconds per address text, offline answers too: a server that is down is not asked again by every card at once.
-// The channel table has already applied the trust rule and the argument forms.
+// ten seconds per address text in the shared job tables, offline answers too: a server that is down is not asked
+// again by every card at once. The channel table has already applied the trust rule and the argument forms.
 import type { BridgeServices } from '../../host/channels/channels.js';
+import type { Jobs } from '../../host/jobs.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { ServerPing, ServerStatus } from './ping.js';
 
 const KEEP_MS = 10_000;
-const KEPT_MAX = 100;
 const PING_TIMEOUT = 4000;
 const PING_PROTOCOL = 767;
 
 export interface PingChannelDeps {
   ping: Pick<ServerPing, 'ping' | 'probe'>;
+  /** The store of the last answers. */
+  jobs: Pick<Jobs, 'keptPing' | 'keepPing'>;
   /** The game maker's version list, as the player offers it. */
   versions: () => Promise<readonly { id: string; type: string }[]>;
   now?: () => number;
 }
 
-export function pingChannelServices({ ping, versions, now = Date.now }: PingChannelDeps) {
-  const kept = new Map<string, { time: number; result: ServerStatus }>();
-
+export function pingChannelServices({ ping, jobs, versions, now = Date.now }: PingChannelDeps) {
   async function cachedPing(target: string): Promise<ServerStatus> {
-    const hit = kept.get(target);
-    if (hit && now() - hit.time < KEEP_MS) return hit.result;
+    const hit = jobs.keptPing(target, now(), KEEP_MS);
+    if (hit) return hit;
     let result: ServerStatus;
     try {
       result = await ping.ping(target, PING_TIMEOUT, PING_PROTOCOL);
     } catch (error) {
       return { online: false, error: messageOf(error) };
     }
-    // A fresh answer goes to the end, so the entry that leaves first is the one stored longest ago.
-    kept.delete(target);
-    kept.set(target, { time: now(), result });
-    if (kept.size > KEPT_MAX) kept.delete(kept.keys().next().value!);
+    jobs.keepPing(target, result, now());
     return result;
   }
 

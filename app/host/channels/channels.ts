@@ -7,7 +7,7 @@ import { hostingOperations, labOperations } from '../../bridges/lab-table.js';
 import { checkValues, type Operation, type WireValues } from '../../bridges/operation.js';
 import { overlayOperations } from '../../bridges/overlay-table.js';
 import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types.js';
-import { labPolicies, overlayPolicies, type BridgeChannel, type ChannelPolicy } from './channel-policies.js';
+import { channelPolicies as policies, type BridgeChannel, type ChannelPolicy } from './channel-policies.js';
 import type { Trust } from './trust.js';
 import { messageOf } from '../../public/shared/values.js';
 
@@ -43,8 +43,6 @@ interface Provided {
   handle: Handler;
   refuse?: (sender: Sender) => unknown;
 }
-
-const policies: Record<BridgeChannel, ChannelPolicy> = { ...labPolicies, ...overlayPolicies };
 
 function wrapperFailure(policy: ChannelPolicy, error: unknown): unknown {
   if (policy.wrap === 'hosting') return { error: messageOf(error) };

@@ -64,9 +64,14 @@ function setup(overrides: Partial<CrashReportsDeps> = {}, game: CrashRecord | nu
     ...overrides,
   };
   const crashes = createCrashReports(deps);
-  const table = channelTable(crashChannelServices({ crashes }));
+  const opened: string[] = [];
+  const openPath = async (file: string) => {
+    opened.push(file);
+    return !file.endsWith('gone.txt');
+  };
+  const table = channelTable(crashChannelServices({ crashes, openPath }));
   const call = (name: BridgeChannel, sender: Sender, ...args: unknown[]) => Promise.resolve(table.call(name, sender, ...args));
-  return { launcher, crashes, call };
+  return { launcher, crashes, call, opened };
 }
 
 async function withLauncherCrash(overrides: Partial<CrashReportsDeps> = {}) {
@@ -204,5 +209,19 @@ describe('zelno-crash-last', () => {
     await expect(call('zelno-crash-last', main)).resolves.toBeNull();
     const { call: withCrash } = await withLauncherCrash();
     await expect(withCrash('zelno-crash-last', stray)).resolves.toBeNull();
+  });
+});
+
+describe('zelno-crash-open', () => {
+  it.each<[string, CrashRecord | null, string | null, boolean]>([
+    ['a game crash with its report', { id: 'g', kind: 'crash', at: 0, dir: '/games/zima', file: 'crash-reports/c.txt' }, '/games/zima/crash-reports/c.txt', true],
+    ['a report the system could not open', { id: 'g', kind: 'crash', at: 0, file: '/games/zima/gone.txt' }, '/games/zima/gone.txt', false],
+    ['a crash without a file', { id: 'g', kind: 'code', at: 0, code: 1 }, null, false],
+    ['no crash', null, null, false],
+  ])('%s', async (_name, game, file, answer) => {
+    const { call, opened } = setup({}, game);
+    await expect(call('zelno-crash-open', stray)).resolves.toBe(false);
+    await expect(call('zelno-crash-open', main)).resolves.toBe(answer);
+    expect(opened).toEqual(file ? [file] : []);
   });
 });

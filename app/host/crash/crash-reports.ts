@@ -141,7 +141,13 @@ export function createCrashReports(deps: CrashReportsDeps) {
     }
   }
 
-  return { lastCrash, crashLast, send };
+  /** The last crash's file (its report, else its log), or null when it names none. */
+  function lastCrashFile(): string | null {
+    const crash = lastCrash();
+    return crash ? pathOf(crash) : null;
+  }
+
+  return { lastCrash, lastCrashFile, crashLast, send };
 }
 
 export type CrashReports = ReturnType<typeof createCrashReports>;

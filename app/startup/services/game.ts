@@ -94,6 +94,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
   });
   shutdown.closeFirst(async () => {
     game.link.client.stop(true);
+    game.hostShare.close();
     await game.overlay.stop();
   });
   table.provide(game.channels);

@@ -204,7 +204,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
       notify,
     }),
   );
-  const warmUp = createWarmUp({ root, trust: table.trust, notify, log });
+  const warmUp = createWarmUp({ root, trust: table.trust, jobs, notify, log });
   table.provide(warmUpChannelServices(warmUp));
   shutdown.closeFirst(warmUp.scheduleStartUp());
   return { jobs, instances, recipes };

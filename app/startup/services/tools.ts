@@ -16,7 +16,7 @@ import type { Configuration } from '../configuration.js';
 import type { MainWindow } from '../windows.js';
 
 export interface ToolGroupDeps {
-  config: Pick<Configuration, 'env' | 'which' | 'version'>;
+  config: Pick<Configuration, 'env' | 'which' | 'version' | 'systemOpen'>;
   gameRoot: string;
   presence: Presence;
   siteClient: Pick<SiteClient, 'siteCall'>;
@@ -28,7 +28,7 @@ export interface ToolGroupDeps {
 }
 
 export function startToolGroup({ config, gameRoot: root, presence, siteClient, tokenStore, main, table, game }: ToolGroupDeps): void {
-  const { env, which, version } = config;
+  const { env, which, version, systemOpen } = config;
   const { shell, window, crashes, images } = main;
   const tools = createTools({
     window,
@@ -59,6 +59,6 @@ export function startToolGroup({ config, gameRoot: root, presence, siteClient, t
     readTail,
   });
 
-  table.provide(crashChannelServices({ crashes: crashReports }));
+  table.provide(crashChannelServices({ crashes: crashReports, openPath: (file) => systemOpen.openPath(file) }));
   table.provide(presenceChannelServices({ presence }));
 }

@@ -1,0 +1,124 @@
+// The main window around a game, in the real launcher window: signed in with an offline game profile, the page
+// installs one of the maker's seeded Fabric packs against the file stand-in and starts it through its bridge; the
+// stand-in game client really runs. While it runs the window is minimised and the in-game overlay is armed (it asks
+// the site for friends and invitations); when the game closes the window comes back; when a game crashes the window
+// comes forward with the crash dialog open, also when the player had asked to keep it and folded it by hand.
+import { appendFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLoaderCatalog } from '../standins/files/loaders.js';
+import { createMinecraftCatalog } from '../standins/files/minecraft.js';
+import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+const java = javacFound() ? 'run' : process.env.CI === 'true' ? 'fail' : 'skip';
+if (java === 'skip') console.log('e2e: no javac on PATH (apt-get install openjdk-17-jdk-headless); game window tests skipped');
+
+const tester = seedAccounts()[0]!;
+const CARD = '.welcome-screen:not(.leaving) .welcome-card';
+const PACK = '/packs/ru/zelno-skazki.mrpack';
+
+interface PlayEvent {
+  world?: string;
+  phase?: string;
+  crashed?: Record<string, unknown>;
+}
+
+/** Every play message the page heard, kept in the page. */
+const watchPlays = `(async () => {
+  window.__plays = [];
+  const { labBridge } = await import('/shared/bridge.js');
+  labBridge().on('play', (event) => window.__plays.push(event));
+})()`;
+
+async function signInOffline(page: Page): Promise<void> {
+  await page.waitForSelector(`${CARD}[data-step="1"]`, { timeout: 15_000 });
+  await page.waitForSelector('#vsplash', { state: 'hidden', timeout: 15_000 }).catch(() => undefined);
+  await page.fill(`${CARD} [name="login"]`, tester.login);
+  await page.fill(`${CARD} [name="password"]`, tester.password);
+  await page.press(`${CARD} [name="password"]`, 'Enter');
+  await page.waitForSelector(`${CARD}[data-step="2"]`, { timeout: 15_000 });
+  await page.click(`${CARD} [data-game="offline"]`);
+  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+}
+
+describe.skipIf(mode !== 'run' || java === 'skip')('the launcher window around a game', () => {
+  let host: HostRun;
+  let page: Page;
+  let cdp: CDPSession;
+  let slug = '';
+  let instance = '';
+
+  const windowState = async (): Promise<string> =>
+    ((await cdp.send('Browser.getWindowForTarget')) as { bounds: { windowState: string } }).bounds.windowState;
+  const plays = (): Promise<PlayEvent[]> => page.evaluate<PlayEvent[]>(`window.__plays.filter((e) => e.world === 'inst:${slug}')`);
+  const overlayPolls = (): number => host.site.state.requests.filter((r) => r.method === 'GET' && r.path === '/api/invites').length;
+  const command = (line: string) => appendFile(join(instance, 'standin-commands.txt'), `${line}\n`);
+
+  /** Starts the pack from the page and waits until its game runs. */
+  async function launch(options: Record<string, unknown>): Promise<void> {
+    // Each run of the stand-in game follows the command file from its first line.
+    await rm(join(instance, 'standin-commands.txt'), { force: true });
+    await page.evaluate('window.__plays.length = 0');
+    const answer = await page.evaluate(
+      `(async () => (await import('/shared/bridge.js')).labBridge().launchInstance(${JSON.stringify(slug)}, ${JSON.stringify(options)}))()`,
+    );
+    expect(answer).toEqual({ ok: true });
+    await until(plays, (events) => events.some((event) => event.phase === 'running'), 'the game to run', 60_000);
+  }
+
+  beforeAll(async () => {
+    if (java === 'fail') throw new Error('the game tests need javac under CI=true (apt-get install openjdk-17-jdk-headless)');
+    const jars = await buildStandinJars();
+    host = await startHost({
+      files: { routes: [...createMinecraftCatalog({ clientJar: jars.client }).routes, ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes] },
+    });
+    page = host.page;
+    await signInOffline(page);
+    await page.evaluate(watchPlays);
+    cdp = await page.context().newCDPSession(page);
+    const request = JSON.stringify({ projectId: PACK, name: 'Сказки ZELNO', logo: '/library/covers/zelno-skazki.webp', source: 'zelno' });
+    const record = await page.evaluate<{ slug?: string } | null>(`(async () => (await import('/launcher/installs.js')).installPack(${request}))()`);
+    slug = record?.slug ?? '';
+    expect(slug).not.toBe('');
+    instance = join(host.gameRoot, 'instances', slug);
+    // The dock prepares Minecraft for the new pack right after the install; the game starts once that is done.
+    const prepared = await until(plays, (events) => events.some((e) => e.phase === 'prepared' || e.phase === 'failed'), 'the preparation', 90_000);
+    expect(prepared.at(-1)).toMatchObject({ phase: 'prepared' });
+  }, 180_000);
+  afterAll(async () => {
+    await cdp?.detach().catch(() => undefined);
+    await host?.stop();
+  });
+
+  it('minimises the window and arms the overlay while the game runs, and restores the window when it closes', async () => {
+    expect(await windowState()).toBe('normal');
+    const polledBefore = overlayPolls();
+    await launch({});
+    await until(windowState, (state) => state === 'minimized', 'the window to fold away');
+    await until(overlayPolls, (count) => count > polledBefore, 'the overlay to ask for invitations');
+
+    await command('exit 0');
+    await until(plays, (events) => events.some((event) => event.phase === 'closed'), 'the closed message', 30_000);
+    await until(windowState, (state) => state === 'normal', 'the window to come back');
+    expect((await plays()).find((event) => event.phase === 'closed')).not.toHaveProperty('crashed');
+  }, 120_000);
+
+  it('brings the window forward for a crash with the crash dialog, even one the player kept open and folded by hand', async () => {
+    await launch({ minimize: false });
+    // Kept open while the game runs; the player folds it away with the title bar's button.
+    expect(await windowState()).toBe('normal');
+    await page.evaluate(`(async () => (await import('/shared/bridge.js')).labBridge().windowAction('minimize'))()`);
+    await until(windowState, (state) => state === 'minimized', 'the window to fold away by hand');
+
+    await command('crash');
+    const closed = await until(() => plays().then((events) => events.find((event) => event.phase === 'closed')), Boolean, 'the crash', 30_000);
+    expect(closed?.crashed).toMatchObject({ kind: 'crash', instance: slug, name: 'Сказки ZELNO' });
+    await until(windowState, (state) => state === 'normal', 'the window to come forward');
+    await page.locator('dialog.crash-dialog[open]').waitFor({ state: 'visible', timeout: 15_000 });
+  }, 120_000);
+});
