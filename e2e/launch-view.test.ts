@@ -106,7 +106,9 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
     expect(await picker.locator('.drop-picker-line').textContent()).toBe('2 файла: Свет.zip, notes.zip. Ресурспаки и шейдеры попадут в свои папки.');
     await picker.locator(`[data-drop-pack="${slug!}"]`).click();
     await toastSeen(page, 'Добавлено: 1 пак.');
-    expect(await readdir(join(host.gameRoot, 'instances', slug!, 'resourcepacks'))).toEqual(['Свет.zip']);
+    // The launcher's own Russian resource pack may join it there once the pack is translated by itself.
+    const packs = await readdir(join(host.gameRoot, 'instances', slug!, 'resourcepacks'));
+    expect(packs.filter((name) => name !== 'ZELNO-Russian-Auto.zip')).toEqual(['Свет.zip']);
 
     const jar = join(files, 'sodium.jar');
     await writeFile(jar, modJar({ loader: 'fabric', id: 'sodium' }));

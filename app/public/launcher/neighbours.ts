@@ -116,6 +116,8 @@ export interface Neighbours {
     russify: (slug: string, name: string, notify: Notify, options?: { auto?: boolean; quiet?: boolean }) => unknown;
     /** Markup of a pack's translation slot: empty while the pack is neither queued nor being translated. */
     ruSlot: (instance: Record<string, unknown>, bar?: string) => string;
+    /** The live progress of every pack that is queued or being translated, by slug. */
+    russianProgress: Readonly<Record<string, { done?: unknown; total?: unknown; [field: string]: unknown }>>;
     updateRuSlots: (host: ParentNode, slug?: string | null, bar?: string, selector?: string) => void;
     cancelRussian: (slug: string) => Promise<void>;
     /** Why the pack's translation waits ('' while queued or running), or null when nothing waits. */
@@ -144,6 +146,7 @@ export interface Neighbours {
   };
   videoPack: { openVideoPack: (notify: Notify) => unknown };
   replaysView: { openReplays: () => Promise<void> };
+  manageMods: { openManageMods: (instance: Record<string, unknown>) => unknown };
   packWizard: {
     askWizard: (question: string) => void;
     mountWizard: (host: HTMLElement, options: { state: PageState; card(pack: CatalogPack): string; notify: Notify }) => Mounted;
@@ -241,6 +244,7 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   palette: '/launcher/palette.js',
   videoPack: '/launcher/video-pack.js',
   replaysView: '/launcher/replays-view.js',
+  manageMods: '/launcher/manage-mods.js',
   packWizard: '/launcher/pack-wizard.js',
   configurator: '/launcher/configurator.js',
   aiRoute: '/shared/ai-route.js',

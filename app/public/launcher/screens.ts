@@ -1,6 +1,7 @@
-// The readers of a few settings that the launcher page and the settings screens share, and the older settings form
-// that the shell draws when the settings screen's module cannot be loaded. The form has no mount of its own: it
-// only draws named controls, and the shell's document-wide handlers save each one by its name.
+// The readers of a few settings that the launcher page and the settings screens share, the home card of "Обзор"
+// (built in home-overview.ts, offered here with the rest of the screens module), and the older settings form that
+// the shell draws when the settings screen's module cannot be loaded. The form has no mount of its own: it only draws
+// named controls, and the shell's document-wide handlers save each one by its name.
 import { labBridge } from '../shared/bridge.js';
 import { perf } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
@@ -11,6 +12,8 @@ import { pixelIcon } from './pixel-icons.js';
 import { updateState } from './update-state.js';
 import { usageOn } from './usage-stats.js';
 import { createSwitchReaders, keyOn, readKey, type SwitchReaders } from './v2/settings-keys.js';
+
+export { lobby, mountLobby } from './home-overview.js';
 
 // ---- Settings readers ----
 
