@@ -124,7 +124,8 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
   let host: HostRun;
   let page: Page;
   beforeAll(async () => {
-    host = await startHost({ site: { routes: [holdBack, ...siteRoutes], publish } });
+    // The game maker's stand-ins let the first game preparation after an install finish as it would for a player.
+    host = await startHost({ site: { routes: [holdBack, ...siteRoutes], publish }, files: true });
     page = host.page;
     await passWelcome(page);
     const signed = await page.evaluate(`(async () => {
