@@ -1,6 +1,7 @@
 // Seed data of the site stand-in: a small catalogue in the shape the site publishes, enough for every screen to have
 // something to draw. Names and texts are made up for development.
 import { seedMakerPack, sha256Of } from './maker-packs.js';
+import { browsePacks } from './seed-browse.js';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -313,7 +314,7 @@ function localImport(id: string, name: string, description: string, order: numbe
 }
 
 export function seedLibraryCatalog(): JsonRecord {
-  const packs = [...sourcePacks.map(catalogEntry), ...sourceCases.map(caseEntry)];
+  const packs = [...sourcePacks.map(catalogEntry), ...sourceCases.map(caseEntry), ...browsePacks];
   return {
     schemaVersion: 1,
     count: packs.length,

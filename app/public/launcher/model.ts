@@ -338,7 +338,8 @@ export function filterPacks(
   const library = options.libraryOnly ? new Set(libraryIds) : null;
   const favorites = options.favoritesOnly ? new Set(favoriteIds) : null;
 
-  const found: { pack: CatalogPack; score: number }[] = [];
+  // The recommended order's keys are read once per pack, not on each of the sort's many comparisons.
+  const found: { pack: CatalogPack; score: number; featured: number; order: number }[] = [];
   for (const pack of packs) {
     if (typeof pack !== 'object' || pack === null) continue;
     if (genre !== 'all' && !texts(pack.genres).includes(genre)) continue;
@@ -355,7 +356,7 @@ export function filterPacks(
       else if (bySkeleton && nameSkeleton(facts, pack).startsWith(querySkeleton)) score = 1;
       if (score === 0 && !containsAll(facts.text, typed)) continue;
     }
-    found.push({ pack, score });
+    found.push({ pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
   }
 
   if (sort === 'name') {
@@ -367,8 +368,8 @@ export function filterPacks(
     found.sort(
       (a, b) =>
         b.score - a.score ||
-        Number(b.pack.featured === true) - Number(a.pack.featured === true) ||
-        orderOf(a.pack) - orderOf(b.pack),
+        b.featured - a.featured ||
+        a.order - b.order,
     );
   }
   return found.map((entry) => entry.pack);

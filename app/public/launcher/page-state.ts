@@ -48,6 +48,11 @@ export interface PageState {
   loader: string;
   version: string;
   sort: string;
+  /** The catalogue's theme flags, Russian-only switch, computer class and company: for the page's run, never saved. */
+  themes: string[];
+  ru: boolean;
+  pc: string;
+  company: string;
   index: number;
   view: 'grid' | 'list';
   library: string[];
@@ -122,6 +127,10 @@ export function createPageState(hash: string, account: AccountLike): PageState {
     loader: 'all',
     version: 'all',
     sort: 'recommended',
+    themes: [],
+    ru: false,
+    pc: '',
+    company: 'solo',
     index: 1,
     view: read('view', 'grid') === 'list' ? 'list' : 'grid',
     library: uniqueTexts(read('library', [])),

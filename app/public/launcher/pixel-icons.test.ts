@@ -4,7 +4,7 @@ import { hasPixelIcon, pixelIcon, pixelIconBitmaps } from './pixel-icons.js';
 
 const NAMES = [
   'looks', 'skins', 'head', 'body', 'capes', 'wings', 'pets', 'auras', 'emotes', 'dances', 'scenes', 'all', 'rpg',
-  'technology', 'horror', 'cozy', 'skyblock', 'pokemon', 'performance', 'survival', 'adventure', 'anime', 'friends',
+  'technology', 'horror', 'cozy', 'skyblock', 'pokemon', 'performance', 'survival', 'adventure', 'anime', 'blade', 'friends',
   'call', 'invite', 'server', 'assistant', 'catalog', 'scout', 'garrison', 'police', 'marley', 'ninjutsu', 'taijutsu',
   'genjutsu', 'medic',
 ];

@@ -10,6 +10,25 @@ export interface Bitmap {
 
 const O = '#1a2546';
 
+// The orange blade with a handle: the anime genre's picture, and the blade that the anime theme shows.
+const BLADE: Bitmap = {
+  palette: { o: O, r: '#ff9a3d', y: '#ffd27a', h: '#5c3a20', d: '#c65a1a' },
+  rows: [
+    '..........oo',
+    '.........oyo',
+    '........oyro',
+    '.......oyro.',
+    '......oyro..',
+    '.....oyro...',
+    '....oyrdo...',
+    '.oo.ordo....',
+    '.odooro.....',
+    '..oddo......',
+    '.ohoodo.....',
+    'oho..oo.....',
+  ],
+};
+
 const ICONS: Readonly<Record<string, Bitmap>> = {
   looks: {
     palette: { o: O, m: '#c9d3ea', a: '#ffcb45' },
@@ -358,23 +377,8 @@ const ICONS: Readonly<Record<string, Bitmap>> = {
       'oooooooooooo',
     ],
   },
-  anime: {
-    palette: { o: O, r: '#ff9a3d', y: '#ffd27a', h: '#5c3a20', d: '#c65a1a' },
-    rows: [
-      '..........oo',
-      '.........oyo',
-      '........oyro',
-      '.......oyro.',
-      '......oyro..',
-      '.....oyro...',
-      '....oyrdo...',
-      '.oo.ordo....',
-      '.odooro.....',
-      '..oddo......',
-      '.ohoodo.....',
-      'oho..oo.....',
-    ],
-  },
+  anime: BLADE,
+  blade: BLADE,
   friends: {
     palette: { o: O, s: '#f2c09a', e: '#2f4fd8', a: '#3ddc6f', b: '#5ee2ff' },
     rows: [

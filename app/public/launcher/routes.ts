@@ -68,7 +68,8 @@ export type OlderScreen =
 
 export const olderScreens: Readonly<Record<DrawnRoute, readonly OlderScreen[]>> = {
   discover: [],
-  catalog: ['catalogScreen', 'packWizard'],
+  // The pack wizard only fills its place in the catalogue's frame; the catalogue opens without it.
+  catalog: ['catalogScreen'],
   configurator: ['configurator'],
   library: ['catalogScreen', 'instances'],
   servers: ['worldScreen'],
@@ -296,13 +297,29 @@ export function olderMarkup(shell: Pick<Shell, 'state' | 'modules'>, route: Draw
   }
 }
 
+/** The pack wizard in the older catalogue's frame, mounted once its module is there unless the screen left first. */
+function mountWizardLater(shell: Pick<Shell, 'state' | 'modules' | 'toast' | 'log'>, main: HTMLElement): Mounted {
+  let left = false;
+  let cleanup: Mounted;
+  shell.modules.get('packWizard').then(
+    (wizard) => {
+      if (!left) cleanup = wizard.mountWizard?.(main, { state: shell.state, card: cardFor(shell), notify: (text) => shell.toast(text) });
+    },
+    (error: unknown) => shell.log('pack wizard did not load:', messageOf(error)),
+  );
+  return () => {
+    left = true;
+    if (typeof cleanup === 'function') cleanup();
+  };
+}
+
 /** Mounts the route's older screen; `wardrobe` mounts asynchronously through the render instead. */
-export function olderMount(shell: Pick<Shell, 'state' | 'modules' | 'toast'>, route: DrawnRoute, main: HTMLElement): Mounted {
+export function olderMount(shell: Pick<Shell, 'state' | 'modules' | 'toast' | 'log'>, route: DrawnRoute, main: HTMLElement): Mounted {
   const { state, modules } = shell;
   const toast = (text: string): void => shell.toast(text);
   switch (route) {
     case 'catalog':
-      return modules.now('packWizard')?.mountWizard?.(main, { state, card: cardFor(shell), notify: toast });
+      return mountWizardLater(shell, main);
     case 'configurator':
       return modules.now('configurator')?.mountConfigurator?.(main, toast);
     case 'library':

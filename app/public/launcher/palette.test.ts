@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogPack } from '../shared/catalog-types.js';
+import { mountPalette, type SiteData } from './palette.js';
+import type { StoreHit } from './palette-items.js';
+import { paletteEntries } from './routes.js';
+
+const packs: CatalogPack[] = [
+  ...Array.from({ length: 8 }, (_, i): CatalogPack => ({ id: `tl-${i}`, name: `Теневой лес ${i}`, versions: ['1.20.1'] })),
+  { id: 'yolka', name: 'Ёлка' },
+];
+const worlds = [{ id: 'survival', name: 'ZELNO Выживание', image: '/assets/worlds/survival.webp' }];
+
+function setup(site: SiteData) {
+  const opened: string[] = [];
+  const stores: StoreHit[] = [];
+  const open = mountPalette(
+    { pages: paletteEntries, state: { worlds, packs }, openPack: (id) => opened.push(id), notify: () => undefined },
+    { site, openStore: (hit) => stores.push(hit) },
+  );
+  const dialog = [...document.querySelectorAll<HTMLDialogElement>('dialog.palette')].at(-1)!;
+  const input = dialog.querySelector<HTMLInputElement>('#palette-input')!;
+  const type = (text: string): void => {
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  };
+  const key = (name: string): void => {
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+  };
+  const rows = (): string[] => [...dialog.querySelectorAll('[role="option"]')].map((option) => option.querySelector('.pal-label')!.textContent);
+  const groups = (): string[] => [...dialog.querySelectorAll('.pal-group')].map((heading) => heading.textContent);
+  return { open, opened, stores, dialog, input, type, key, rows, groups };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the quick search', () => {
+  it('opens on Ctrl with the physical K key in any layout, listing the 13 sections and the worlds, and no pack', () => {
+    const { dialog, input, rows, groups } = setup(() => Promise.resolve({ items: [] }));
+    const press = new KeyboardEvent('keydown', { key: 'л', code: 'KeyK', ctrlKey: true, bubbles: true, cancelable: true });
+    document.dispatchEvent(press);
+    expect([dialog.open, press.defaultPrevented, document.activeElement]).toEqual([true, true, input]);
+    expect(dialog.getAttribute('aria-label')).toBe('Быстрый поиск');
+    expect([input.getAttribute('role'), input.getAttribute('aria-controls'), input.getAttribute('aria-activedescendant')]).toEqual(['combobox', 'palette-list', 'pal-0']);
+    expect(rows()).toHaveLength(14);
+    expect(groups()).toEqual(['Разделы', 'Наши серверы']);
+    expect(dialog.querySelector('#pal-0 img')?.getAttribute('src')).toBe('/launcher/icons/nav-home.png');
+    expect(dialog.querySelector('#pal-9 svg')).not.toBeNull();
+  });
+
+  it('adds packs from two characters, at most 6, and reads ё as е', () => {
+    const { open, type, rows, groups } = setup(() => Promise.resolve({ items: [] }));
+    open();
+    type('т');
+    expect(groups()).toEqual(['Разделы']);
+    type('Те');
+    expect(groups()).toEqual(['Разделы', 'Каталог ZELNO']);
+    expect(rows().filter((label) => label.startsWith('Теневой лес'))).toHaveLength(6);
+    type('елк');
+    expect(rows()).toEqual(['Ёлка']);
+  });
+
+  it('asks CurseForge after a pause from three characters, falls back to Modrinth, and draws only the newest answer', async () => {
+    const asked: string[] = [];
+    const answers: Record<string, unknown> = {
+      'cf/search?kind=modpack&q=%D1%82%D0%B5%D0%BD': { items: [{ id: 910002, name: 'Теневой лес', downloads: 1500, latest: [{ gameVersion: '1.18.2' }] }] },
+      'mr/search?kind=modpack&q=%D0%B7%D0%B0%D0%BA': { items: [{ id: 'ZkRyTmIr', name: 'Закрытый мир', source: 'modrinth', downloads: 40_000 }] },
+    };
+    const site: SiteData = (_method, route) => {
+      asked.push(route);
+      return Object.hasOwn(answers, route) ? Promise.resolve(answers[route]) : Promise.reject(new Error('нет'));
+    };
+    const { open, type, rows, groups, dialog, key, stores } = setup(site);
+    open();
+    type('тен');
+    vi.advanceTimersByTime(379);
+    expect(asked).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual(['cf/search?kind=modpack&q=%D1%82%D0%B5%D0%BD']);
+    expect(groups()).toEqual(['Каталог ZELNO', 'CurseForge']);
+    expect(dialog.querySelector('.pal-item:last-child .pal-hint')?.textContent).toBe('1.18.2 · 2 тыс.');
+    type('зак');
+    await vi.runAllTimersAsync();
+    expect(asked.slice(1)).toEqual(['cf/search?kind=modpack&q=%D0%B7%D0%B0%D0%BA', 'mr/search?kind=modpack&q=%D0%B7%D0%B0%D0%BA']);
+    expect([rows(), dialog.querySelector('.pal-hint')?.textContent]).toEqual([['Закрытый мир'], '? · 40 тыс.']);
+    key('Enter');
+    expect([dialog.open, stores.map((hit) => hit.id)]).toEqual([false, ['ZkRyTmIr']]);
+
+    // A slower answer for an older text is dropped.
+    let late: (value: unknown) => void = () => undefined;
+    const slow = setup((_method, route) => (route.includes('q=%D1%82%D0%B5%D0%BD') ? new Promise((resolve) => (late = resolve)) : Promise.resolve({ items: [] })));
+    slow.open();
+    slow.type('тен');
+    await vi.advanceTimersByTimeAsync(380);
+    slow.type('тене');
+    late({ items: [{ id: 1, name: 'Старый ответ' }] });
+    await vi.runAllTimersAsync();
+    expect(slow.rows()).not.toContain('Старый ответ');
+  });
+
+  it('wraps the arrows around the ends, opens the chosen pack, and never lists more than 18', () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ id: `w${i}`, name: `Мир ${i}` }));
+    const opened: string[] = [];
+    mountPalette({ pages: paletteEntries, state: { worlds: many, packs }, openPack: (id) => opened.push(id), notify: () => undefined }, { site: () => Promise.resolve({}) });
+    const dialogs = document.querySelectorAll<HTMLDialogElement>('dialog.palette');
+    const dialog = dialogs[dialogs.length - 1]!;
+    const input = dialog.querySelector<HTMLInputElement>('input')!;
+    document.body.append(Object.assign(document.createElement('button'), { type: 'button' }));
+    document.querySelector('body > button')!.setAttribute('data-palette-open', '');
+    (document.querySelector('body > button') as HTMLButtonElement).click();
+    expect(dialog.querySelectorAll('[role="option"]')).toHaveLength(18);
+    input.value = 'лес 3';
+    input.dispatchEvent(new Event('input'));
+    const press = (name: string) => input.dispatchEvent(new KeyboardEvent('keydown', { key: name, cancelable: true }));
+    press('ArrowUp');
+    expect(input.getAttribute('aria-activedescendant')).toBe('pal-0');
+    input.value = 'лес';
+    input.dispatchEvent(new Event('input'));
+    press('ArrowUp');
+    expect(input.getAttribute('aria-activedescendant')).toBe('pal-5');
+    press('ArrowDown');
+    press('ArrowDown');
+    press('Enter');
+    expect([dialog.open, opened]).toEqual([false, ['tl-1']]);
+  });
+});

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { activeList, ensure, prefsOf, resetAll, titleOf, summary, type FilterState } from './catalog-filters-model.js';
+import { filtersMarkup, syncFilters } from './catalog-filters-panel.js';
+import { createFilterRun } from './catalog-filters-run.js';
+
+function state(extra: Partial<FilterState> = {}): FilterState {
+  return {
+    packs: [],
+    library: [],
+    favorites: [],
+    query: '',
+    themes: [],
+    ru: false,
+    pc: '',
+    company: 'solo',
+    loader: 'all',
+    version: 'all',
+    sort: 'recommended',
+    genre: 'all',
+    index: 1,
+    ...extra,
+  };
+}
+
+const pack = (id: string, extra: Partial<CatalogPack> = {}): CatalogPack => ({ id, name: id, ...extra });
+
+describe('the filter state', () => {
+  it('completes an older or broken state once: a genre becomes its theme, an unknown sort the recommended one', () => {
+    const older = { ...state({ genre: 'survival', sort: 'popular' }), themes: 'x', ru: 1, pc: null, company: '' } as unknown as FilterState;
+    ensure(older);
+    ensure(older);
+    expect([older.themes, older.genre, older.ru, older.pc, older.company, older.sort]).toEqual([['hardcore'], 'all', false, '', 'solo', 'recommended']);
+    const other = state({ genre: 'unknown' });
+    ensure(other);
+    expect([other.themes, other.genre]).toEqual([[], 'all']);
+  });
+
+  it.each([
+    [[], false, 'Все сборки'],
+    [[], true, 'RU-сборки'],
+    [['rpg', 'magic'], false, 'Приключения + Магия'],
+    [['rpg', 'magic', 'space'], true, 'Приключения и ещё 2'],
+  ])('titles %j (ru %s) as %s', (themes, ru, title) => expect(titleOf(state({ themes, ru }))).toBe(title));
+
+  it('tags every active filter in order, leaves a custom loader out of the summary and the prefs, and resets all but the view', () => {
+    const chosen = state({ query: ' лес ', themes: ['cozy', 'performance'], ru: true, version: '1.20.1', loader: 'custom', pc: 'weak', company: 'duo' });
+    expect(activeList(chosen).map((filter) => filter.label)).toEqual([
+      '«лес»', 'Уют', 'Оптимизация', 'RU-сборки', 'Minecraft 1.20.1', 'Свой загрузчик', 'ПК: слабый', 'С другом',
+    ]);
+    expect(summary(chosen, 'weak')).toBe('Уют · Оптимизация · 1.20.1 · слабый ПК · с другом');
+    expect(prefsOf(chosen, '', 8)).toEqual({ themes: new Set(['cozy']), version: '1.20.1', loader: '', pc: 'mid', company: 'duo', ram: 8 });
+    const page = { ...chosen, view: 'list' };
+    resetAll(page);
+    expect(page).toMatchObject({ query: '', themes: [], ru: false, version: 'all', loader: 'all', pc: '', company: 'solo', sort: 'recommended', index: 1, view: 'list' });
+  });
+});
+
+describe('the filter run', () => {
+  const cozy = pack('Тихая гавань', { genres: ['cozy'], description: 'уют и фермы', order: 2 });
+  const tech = pack('Шестерни', { genres: ['technology'], description: 'механизмы', order: 3 });
+  const both = pack('Уютный завод', { genres: ['cozy', 'technology'], order: 4 });
+  const fast = pack('Быстрый старт', { genres: ['performance'], tags: ['Для игры с друзьями'], order: 1 });
+  const ru = pack('Сказки [RU]', { order: 5 });
+  const packs = [cozy, tech, both, fast, ru];
+  const names = (list: readonly CatalogPack[]): string[] => list.map((entry) => entry.name);
+
+  it('keeps only performance packs for the performance flag, with 3 points and its reason first', () => {
+    const { run } = createFilterRun();
+    const result = run(state({ packs, themes: ['performance'], company: 'duo' }));
+    expect(names(result.list)).toEqual(['Быстрый старт']);
+    expect(result.why?.get(fast)).toEqual(['Оптимизация', 'Для игры с друзьями']);
+    expect(result.best).toBe(true);
+  });
+
+  it('widens the list for several themes and orders a pack matching both first; the same result while nothing changes', () => {
+    const { run } = createFilterRun();
+    const chosen = state({ packs, themes: ['tech', 'cozy'] });
+    const result = run(chosen);
+    expect(names(result.list)).toEqual(['Уютный завод', 'Тихая гавань', 'Шестерни']);
+    expect(run(chosen)).toBe(result);
+    expect(run({ ...chosen, packs: [...packs] })).not.toBe(result);
+  });
+
+  it('orders by the computer class alone only in the recommended sort, and guesses the class from the RAM only with themes', () => {
+    const { run, setRam, pcAuto } = createFilterRun();
+    expect(names(run(state({ packs, pc: 'weak' })).list)[0]).toBe('Быстрый старт');
+    const byName = run(state({ packs, pc: 'weak', sort: 'name' }));
+    expect([names(byName.list), byName.best]).toEqual([['Быстрый старт', 'Сказки [RU]', 'Тихая гавань', 'Уютный завод', 'Шестерни'], false]);
+    expect(run(state({ packs, ru: true })).list).toEqual([ru]);
+    setRam(8);
+    expect(pcAuto()).toBe('weak');
+    expect(run(state({ packs })).why).toBeNull();
+    expect(run(state({ packs, themes: ['cozy'] })).why?.get(cozy)).toContain('Уют и строительство');
+    setRam(16);
+    expect(pcAuto()).toBe('mid');
+    setRam(17);
+    expect(pcAuto()).toBe('strong');
+    setRam('нет');
+    expect(pcAuto()).toBe('');
+  });
+
+  it('counts the flags over the whole catalogue, once per list', () => {
+    const { flagCounts } = createFilterRun();
+    const counts = flagCounts(packs);
+    expect([counts.all, counts.ru, counts.performance, counts.cozy, counts.tech]).toEqual([5, 1, 1, 2, 2]);
+    expect(flagCounts(packs)).toBe(counts);
+  });
+});
+
+describe('the filter panel', () => {
+  const facts = { ram: 8, auto: 'weak', counts: { all: 3, ru: 1 } };
+  const versions = ['1.21.1', '1.20.1', '1.18.1', '1.12.2'];
+
+  it('presses the guessed class and says so, offers the other versions in a select, and badges the hidden filters', () => {
+    document.body.innerHTML = filtersMarkup(state({ version: '1.18.1', loader: 'Forge' }), versions, false, 25, facts);
+    const panel = document.querySelector('.cat-filt')!;
+    expect(panel.getAttribute('data-open')).toBe('false');
+    expect(panel.querySelector('#cat-filt-body')?.hasAttribute('inert')).toBe(true);
+    expect([...panel.querySelectorAll('[data-cat-set="version"]')].map((chip) => chip.textContent)).toEqual(['Любая', '1.21.1', '1.20.1', '1.12.2']);
+    expect(panel.querySelector('.cat-chip-select.on select option[selected]')?.textContent).toBe('1.18.1');
+    expect(panel.querySelector('[data-cat-set="pc"][aria-pressed="true"]')?.textContent).toBe('Слабый');
+    expect(panel.querySelector('.cat-group:nth-child(3) h3')?.textContent).toBe('Мой ПК у тебя 8 ГБ · выбрано само');
+    expect(panel.querySelector('[data-cat-badge]')?.textContent).toBe('2');
+    expect(panel.querySelectorAll('.cat-flag')).toHaveLength(18);
+  });
+
+  it('updates in place: the focused chip and the strip scroll stay, the strip of tags and the counts follow', () => {
+    const chosen = state();
+    document.body.innerHTML = filtersMarkup(chosen, versions, true, 3, facts);
+    const strip = document.querySelector<HTMLElement>('.cat-flags')!;
+    strip.scrollLeft = 40;
+    const forge = document.querySelector<HTMLButtonElement>('[data-cat-set="loader"][data-v="Forge"]')!;
+    forge.focus();
+    expect(document.querySelector<HTMLElement>('[data-cat-active]')!.hidden).toBe(true);
+    chosen.loader = 'Forge';
+    chosen.themes = ['horror'];
+    syncFilters(document, chosen, versions, 1, facts);
+    expect(document.activeElement).toBe(forge);
+    expect(forge.getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('.cat-flags')).toBe(strip);
+    expect(strip.scrollLeft).toBe(40);
+    expect(document.querySelector('[data-cat-theme="horror"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('[data-cat-theme=""]')?.getAttribute('aria-pressed')).toBe('false');
+    const tags = [...document.querySelectorAll('[data-cat-drop]')].map((tag) => [tag.getAttribute('data-cat-drop'), tag.getAttribute('aria-label')]);
+    expect(tags).toEqual([['theme', 'Убрать фильтр: Хоррор'], ['loader', 'Убрать фильтр: Forge']]);
+    expect([...document.querySelectorAll('[data-cat-n]')].map((n) => n.textContent)).toEqual(['1 сборка', '1 сборка']);
+    expect(document.querySelector('[data-cat-groups]')?.classList.contains('cat-still')).toBe(true);
+  });
+});

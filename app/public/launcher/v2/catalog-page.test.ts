@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { createPageState, type PageState } from '../page-state.js';
+import type { ScreenContext } from '../shell.js';
+import { facts } from './catalog-facts.js';
+import { setRam } from './catalog-filters.js';
+import { createCatalogPage, type CatalogAi, type CatalogView } from './catalog-page.js';
+
+const pack = (i: number, extra: Partial<CatalogPack> = {}): CatalogPack => ({
+  id: `p${i}`,
+  name: `Сборка ${i}`,
+  genres: ['rpg'],
+  versions: ['1.20.1'],
+  loaders: ['Forge'],
+  order: i,
+  image: `/library/covers/p${i}.webp`,
+  ...extra,
+});
+
+interface Setup {
+  host: HTMLElement;
+  state: PageState;
+  view: CatalogView;
+  saved: [string, unknown][];
+  mount: () => () => void;
+  page: ReturnType<typeof createCatalogPage>;
+}
+
+function setup(packs: CatalogPack[], options: { ai?: CatalogAi; system?: () => Promise<unknown>; view?: CatalogView } = {}): Setup {
+  document.body.innerHTML = '<main id="main"></main>';
+  const host = document.getElementById('main')!;
+  const state = createPageState('#catalog', { user: null, ready: true, error: '' });
+  state.packs = packs;
+  const view = options.view ?? { shown: 24, lastKey: '', panelOpen: false };
+  const saved: [string, unknown][] = [];
+  const ctx: ScreenContext = {
+    state,
+    render: () => undefined,
+    toast: () => undefined,
+    save: (key, value) => saved.push([key, value]),
+    find: (id) => state.packs.find((entry) => entry.id === id),
+    detail: () => undefined,
+    genreLabel: () => '',
+    go: () => undefined,
+  };
+  const page = createCatalogPage({
+    view,
+    aiNow: () => options.ai,
+    aiLoad: () => (options.ai ? Promise.resolve(options.ai) : Promise.reject(new Error('404'))),
+    system: () => options.system ?? null,
+    log: () => undefined,
+  });
+  const mount = (): (() => void) => {
+    host.innerHTML = page.markup(state);
+    return page.mount(host, ctx);
+  };
+  return { host, state, view, saved, mount, page };
+}
+
+const cards = (host: HTMLElement): Element[] => [...host.querySelectorAll('#cat-results .pk')];
+const click = (element: Element | null): void => {
+  element?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+};
+const many = (n: number): CatalogPack[] => Array.from({ length: n }, (_, i) => pack(i + 1));
+
+beforeEach(() => setRam(0));
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the catalogue page', () => {
+  it('heads the page with the catalogue count and shows 24 at a time, appending only the new cards', () => {
+    const { host, mount } = setup(many(49));
+    mount();
+    expect(host.querySelector('.v2-sign h1')?.textContent).toBe('Сборки');
+    expect(host.querySelector('.v2-sign small')?.textContent).toBe('49 сборок · ставятся в один клик');
+    expect(host.querySelector('[data-cat-count]')?.textContent).toBe('49 сборок');
+    expect(cards(host)).toHaveLength(24);
+    const first = cards(host)[0];
+    click(host.querySelector('[data-cat-more]'));
+    expect(cards(host)).toHaveLength(48);
+    expect(cards(host)[0]).toBe(first);
+    expect(host.querySelector('[data-cat-more]')?.textContent).toBe('Показать ещё · осталось 1');
+    click(host.querySelector('[data-cat-more]'));
+    expect(host.querySelector('[data-cat-more]')).toBeNull();
+    expect(host.querySelector('.cat-end')?.textContent).toBe('Это все 49 сборок. Не нашёл свою? Подобрать с AI');
+  });
+
+  it.each([
+    [24, null, null],
+    [25, 'Показать ещё · осталось 1', null],
+  ])('with %i results draws the button %j and no end line yet', (n, button, end) => {
+    const { host, mount } = setup(many(n));
+    mount();
+    expect(host.querySelector('[data-cat-more]')?.textContent ?? null).toBe(button);
+    expect(host.querySelector('.cat-end')).toBe(end);
+  });
+
+  it('starts again from 24 when a filter changes, and keeps 72 across a new mount with the same filters', () => {
+    const view = { shown: 24, lastKey: '', panelOpen: false };
+    const first = setup(many(100), { view });
+    const unmount = first.mount();
+    for (let i = 0; i < 2; i++) click(first.host.querySelector('[data-cat-more]'));
+    expect(cards(first.host)).toHaveLength(72);
+    unmount();
+    const again = setup(many(100), { view });
+    again.state.packs = first.state.packs;
+    again.mount();
+    expect(cards(again.host)).toHaveLength(72);
+    click(again.host.querySelector('[data-cat-set="sort"][data-v="name"]'));
+    expect(cards(again.host)).toHaveLength(24);
+    expect(again.state.index).toBe(1);
+  });
+
+  it('hides the pack of the day while the list is narrowed, not for a computer class alone', () => {
+    const { host, state, mount } = setup(many(3));
+    mount();
+    const day = (): HTMLElement => host.querySelector<HTMLElement>('[data-cat-day]')!;
+    expect(day().getAttribute('aria-label')).toMatch(/^Сборка дня: Сборка \d$/);
+    click(host.querySelector('[data-cat-set="pc"][data-v="weak"]'));
+    expect([state.pc, day().hidden]).toEqual(['weak', false]);
+    click(host.querySelector('[data-cat-set="pc"][data-v="weak"]'));
+    expect(state.pc).toBe('');
+    click(host.querySelector('[data-cat-ru]'));
+    expect(day().hidden).toBe(true);
+  });
+
+  it('says what found nothing, and Enter in the field then asks the AI panel with the query', () => {
+    vi.useFakeTimers();
+    const open = vi.fn();
+    const ai: CatalogAi = { aiMarkup: () => '<section id="cat-ai" hidden></section>', mountAi: () => ({ open, sync: () => undefined, stop: () => undefined }) };
+    const { host, mount } = setup(many(3), { ai });
+    mount();
+    const input = host.querySelector<HTMLInputElement>('#catalog-query')!;
+    input.value = '  Зеркальный замок ';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(cards(host)).toHaveLength(3);
+    vi.advanceTimersByTime(120);
+    expect(host.querySelector('.cat-empty h3')?.textContent).toBe('Ничего не нашлось');
+    expect(host.querySelector('.cat-empty p')?.textContent).toBe(
+      'Сборки «Зеркальный замок» нет в каталоге. Убери часть фильтров — или скажи ZELNO AI, во что хочешь играть.',
+    );
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(open).toHaveBeenCalledWith('Зеркальный замок');
+    expect(host.querySelector('.cat-search [data-cat-ai]')?.getAttribute('aria-expanded')).toBe('true');
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([input.value, cards(host).length]).toEqual(['', 3]);
+  });
+
+  it('switches to list rows and saves the view, and redraws a heart from the favourites on the next tick', () => {
+    vi.useFakeTimers();
+    const { host, state, saved, mount } = setup(many(2));
+    mount();
+    click(host.querySelector('[data-cat-view="list"]'));
+    expect([state.view, saved]).toEqual(['list', [['view', 'list']]]);
+    expect(host.querySelectorAll('#cat-results .cat-row')).toHaveLength(2);
+    expect(host.querySelector('[data-cat-view="list"]')?.getAttribute('aria-pressed')).toBe('true');
+    const heart = host.querySelector('#cat-results .pk-fav[data-id="p1"]')!;
+    click(heart);
+    state.favorites = ['p1'];
+    vi.advanceTimersByTime(0);
+    expect([heart.classList.contains('selected'), heart.getAttribute('aria-label')]).toEqual([true, 'Убрать из избранного: Сборка 1']);
+  });
+
+  it('opens the panel, drops a tag with the focus moving on, and takes the RAM only while mounted', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const system = () => new Promise((resolve) => (answer = resolve));
+    const { host, state, mount, page } = setup(many(3), { system });
+    const unmount = mount();
+    const achieved: unknown[] = [];
+    document.addEventListener('zelno:achieve', (event) => achieved.push((event as CustomEvent).detail));
+    click(host.querySelector('[data-cat-filt]'));
+    expect([host.querySelector('.cat-filt')?.getAttribute('data-open'), host.querySelector('#cat-filt-body')?.hasAttribute('inert'), achieved]).toEqual([
+      'true', false, ['wizard'],
+    ]);
+    click(host.querySelector('[data-cat-theme="rpg"]'));
+    click(host.querySelector('[data-cat-set="loader"][data-v="Forge"]'));
+    click(host.querySelector('[data-cat-drop="theme"]'));
+    expect(state.themes).toEqual([]);
+    expect(document.activeElement?.getAttribute('data-cat-drop')).toBe('loader');
+    unmount();
+    answer({ ram: 8 });
+    await Promise.resolve();
+    host.innerHTML = page.markup(state);
+    expect(host.querySelector('[data-cat-set="pc"][aria-pressed="true"]')).toBeNull();
+    // Mounted, the answer is taken: the class is guessed from it.
+    mount();
+    answer({ ram: 8 });
+    await Promise.resolve();
+    expect(host.querySelector('[data-cat-set="pc"][aria-pressed="true"]')?.textContent).toBe('Слабый');
+  });
+});
+
+describe('catalogue facts', () => {
+  it('lists the plain versions newest first with both ends of a range, and falls back to the first pack for the day', () => {
+    const packs = [pack(1, { versions: ['1.16.5 — 1.20.1', '1.12.2'], image: 'https://example.com/a.png' }), pack(2, { versions: ['1.20.x', '1.20.10'], image: '' })];
+    expect(facts(packs)).toEqual({ versions: ['1.20.10', '1.20.1', '1.16.5', '1.12.2'], day: packs[0] });
+    expect(facts(packs)).toBe(facts(packs));
+  });
+});

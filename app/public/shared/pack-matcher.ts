@@ -1,0 +1,274 @@
+// The words in which a player says what kind of pack they want: the play themes with their keyword stems, the
+// choice lists of version, loader, computer, company and add-ons, the scoring that ranks catalogue packs against
+// such a wish, and the request text the AI pack builder sends. Pure: the same wish always gives the same ranking.
+
+/** One play theme; `stems` are lower case and matched as substrings of a pack's folded text. */
+export interface PlayTheme {
+  id: string;
+  label: string;
+  /** A name of the shared pixel icon table. */
+  icon: string;
+  /** The catalogue genre the theme stands for, when there is one. */
+  genre?: string;
+  stems: readonly string[];
+  tags?: readonly string[];
+}
+
+export const themes: readonly PlayTheme[] = Object.freeze([
+  { id: 'magic', label: 'Магия', icon: 'looks', stems: ['маги', 'magic', 'чар', 'волшеб', 'колдов', 'ars nouveau', 'botania', 'wizard', 'thaum', 'мана', 'mana'], tags: ['Магия'] },
+  { id: 'tech', label: 'Индустрия и техника', icon: 'technology', genre: 'technology', stems: ['техн', 'tech', 'create', 'индустр', 'industr', 'механизм', 'gregtech', 'mekanism', 'автоматиз', 'завод', 'thermal'], tags: ['Техника'] },
+  { id: 'rpg', label: 'RPG и подземелья', icon: 'rpg', genre: 'rpg', stems: ['rpg', 'подземел', 'dungeon', 'босс', 'boss', 'прокач', 'класс', 'приключен'], tags: ['Приключения'] },
+  { id: 'anime', label: 'Аниме', icon: 'blade', stems: ['аниме', 'anime', 'naruto', 'наруто', 'one piece', 'demon slayer', 'jujutsu', 'solo leveling', 'dragon ball', 'bleach', 'титан', 'titan'] },
+  { id: 'zombie', label: 'Зомби-апокалипсис', icon: 'horror', stems: ['зомби', 'zombie', 'апокал', 'apocal', 'выживш', 'заражен', 'вирус', 'undead', 'biohazard', 'deceased'] },
+  { id: 'horror', label: 'Хоррор', icon: 'horror', genre: 'horror', stems: ['хоррор', 'horror', 'страш', 'scary', 'ужас'], tags: ['Хоррор'] },
+  { id: 'hardcore', label: 'Хардкор-выживание', icon: 'survival', genre: 'survival', stems: ['хардкор', 'hardcore', 'выживан', 'survival', 'terrafirma', 'tfc', 'реализм'], tags: ['Хардкор', 'Выживание'] },
+  { id: 'space', label: 'Космос', icon: 'wings', stems: ['косм', 'space', 'планет', 'galacticraft', 'ad astra', 'ракет', 'rocket', 'stellar', 'звезд'] },
+  { id: 'sky', label: 'Скайблок', icon: 'skyblock', genre: 'skyblock', stems: ['скайблок', 'skyblock', 'sky block', 'oneblock', 'one block', 'остров', 'void'] },
+  { id: 'pokemon', label: 'Покемоны', icon: 'pokemon', genre: 'pokemon', stems: ['покемон', 'pokemon', 'pixelmon', 'cobblemon'] },
+  { id: 'cozy', label: 'Уют и строительство', icon: 'cozy', genre: 'cozy', stems: ['уют', 'cozy', 'строит', 'building', 'декор', 'decor', 'ферм', 'farm', 'деревн', 'village', 'кулинар', 'cooking'] },
+  { id: 'medieval', label: 'Средневековье', icon: 'garrison', stems: ['средневек', 'medieval', 'рыцар', 'knight', 'замок', 'castle', 'королев', 'kingdom'] },
+  { id: 'dragons', label: 'Драконы и фэнтези', icon: 'pets', stems: ['дракон', 'dragon', 'фэнтез', 'fantasy', 'миф', 'myth', 'эльф'] },
+  { id: 'guns', label: 'Оружие и войны', icon: 'police', stems: ['оруж', 'gun', 'tacz', 'военн', 'military', 'war', 'войн'], tags: ['Оружие'] },
+  { id: 'quests', label: 'С квестами', icon: 'catalog', stems: ['квест', 'quest', 'сюжет', 'story'], tags: ['С квестами'] },
+] satisfies PlayTheme[]);
+
+export type Choice = readonly [value: string, label: string];
+
+export const versionChoices: readonly Choice[] = [
+  ['', 'Любая'],
+  ...['1.21.1', '1.20.1', '1.19.2', '1.18.2', '1.16.5', '1.12.2', '1.7.10'].map((version): Choice => [version, version]),
+];
+export const loaderChoices: readonly Choice[] = [['', 'Любой'], ['Fabric', 'Fabric'], ['Forge', 'Forge'], ['NeoForge', 'NeoForge']];
+export const pcChoices: readonly Choice[] = [['weak', 'Слабый'], ['mid', 'Средний'], ['strong', 'Мощный']];
+export const companyChoices: readonly Choice[] = [['solo', 'Один'], ['duo', 'С другом'], ['group', 'Компанией']];
+export const extraChoices: readonly Choice[] = [
+  ['fps', 'Оптимизация FPS'],
+  ['shaders', 'Шейдеры'],
+  ['minimap', 'Мини-карта'],
+  ['voice', 'Голосовой чат'],
+  ['recipes', 'Рецепты'],
+  ['quests', 'Квесты'],
+  ['worldgen', 'Красивый мир'],
+  ['animations', 'Анимации'],
+];
+
+/** What of a catalogue pack the scoring reads; every field may be missing or of another type. */
+export interface MatchablePack {
+  name?: unknown;
+  description?: unknown;
+  playstyle?: unknown;
+  mods?: unknown;
+  tags?: unknown;
+  genres?: unknown;
+  versions?: unknown;
+  loaders?: unknown;
+  featured?: unknown;
+  order?: unknown;
+}
+
+export interface MatchOptions {
+  themes?: Iterable<string>;
+  version?: string;
+  loader?: string;
+  pc?: string;
+  company?: string;
+}
+
+export interface PackMatch<P> {
+  pack: P;
+  score: number;
+  reasons: string[];
+}
+
+const MAX_REASONS = 4;
+const MAX_STEMS = 3;
+
+/** Lower case with "ё" read as "е"; a missing text is empty. */
+export function foldText(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const lower = text.toLowerCase();
+  return lower.includes('ё') ? lower.replace(/ё/g, 'е') : lower;
+}
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? (value as unknown[]).filter((entry): entry is string => typeof entry === 'string') : [];
+
+// What the stems find in a pack's text is the same on every call while the record stays, and the catalogue filters
+// score every pack of a large catalogue for each theme flag and on every change; so a pack's folded text, and what
+// each theme's stems and the size words find in it, are worked out once per record and freed with it.
+interface TextFacts {
+  text: string;
+  /** Stems found per theme of the table, at most 3; -1 until asked. */
+  stems: Int8Array;
+  /** 1 or 0; -1 until asked. */
+  heavy: number;
+  large: number;
+}
+
+const textFacts = new WeakMap<object, TextFacts>();
+
+function factsOf(pack: MatchablePack): TextFacts {
+  let facts = textFacts.get(pack);
+  if (facts === undefined) {
+    const parts = [pack.name, pack.description, pack.playstyle, ...texts(pack.mods), ...texts(pack.tags)];
+    const text = foldText(parts.filter((part): part is string => typeof part === 'string').join(' '));
+    facts = { text, stems: new Int8Array(themes.length).fill(-1), heavy: -1, large: -1 };
+    textFacts.set(pack, facts);
+  }
+  return facts;
+}
+
+function stemsFound(facts: TextFacts, at: number): number {
+  let found = facts.stems[at]!;
+  if (found < 0) {
+    found = 0;
+    for (const stem of themes[at]!.stems) {
+      if (found === MAX_STEMS) break;
+      if (facts.text.includes(stem)) found += 1;
+    }
+    facts.stems[at] = found;
+  }
+  return found;
+}
+
+function versionParts(version: string): number[] {
+  const parts = version.split('.').slice(0, 3).map((part) => Number.parseInt(part, 10));
+  while (parts.length < 3) parts.push(0);
+  return parts.map((part) => (Number.isFinite(part) ? part : 0));
+}
+
+function compareParts(a: string, b: string): number {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  for (let i = 0; i < 3; i++) if (left[i] !== right[i]) return left[i]! - right[i]!;
+  return 0;
+}
+
+const RANGE = /\s*[—–]\s*/;
+
+/** Whether one of the versions is the given one, a range naming it on one side, or a range holding it. */
+export function versionFits(versions: unknown, version: string): boolean {
+  return texts(versions).some((entry) => {
+    if (entry === version) return true;
+    const sides = entry.split(RANGE);
+    if (sides.length !== 2) return false;
+    const [low, high] = sides as [string, string];
+    if (low === version || high === version) return true;
+    return compareParts(low, version) <= 0 && compareParts(version, high) <= 0;
+  });
+}
+
+const hasAny = (text: string, stems: readonly string[]): boolean => stems.some((stem) => text.includes(stem));
+const HEAVY: readonly string[] = ['тяжел', 'heavy', '300+', 'огромн'];
+const LARGE: readonly string[] = ['огромн', 'масштаб', 'huge', '300+', 'больш'];
+
+// The lists of a record as they are: scoring reads them once per pack, so no copy is made of them.
+const NONE: readonly unknown[] = [];
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? (value as unknown[]) : NONE);
+
+// Reasons are few, so keeping them distinct as they come is cheaper than a set per pack.
+function addReason(reasons: string[], text: string): void {
+  if (!reasons.includes(text)) reasons.push(text);
+}
+
+export type PackScorer = <P extends MatchablePack>(pack: P) => PackMatch<P> | null;
+
+/**
+ * The scoring of one wish, for one pack at a time: its match, or null when the pack does not fit the version or
+ * the loader, or scores nothing on the chosen themes. The matches come in the order the packs are given.
+ */
+export function scorerFor(options: MatchOptions = {}): PackScorer {
+  const wanted = new Set(options.themes ?? []);
+  const chosen = themes.flatMap((theme, at) => (wanted.has(theme.id) ? [{ theme, at }] : []));
+  const { version = '', loader = '', pc = '', company = '' } = options;
+  const together = company !== '' && company !== 'solo';
+  return <P extends MatchablePack>(pack: P): PackMatch<P> | null => {
+    if (version && !versionFits(pack.versions, version)) return null;
+    if (loader && !listOf(pack.loaders).includes(loader)) return null;
+    const facts = factsOf(pack);
+    const genres = listOf(pack.genres);
+    const tags = listOf(pack.tags);
+    const reasons: string[] = [];
+    const reason = (text: string): void => addReason(reasons, text);
+    let score = 0;
+    for (const { theme, at } of chosen) {
+      let points = theme.genre && genres.includes(theme.genre) ? 3 : 0;
+      if (theme.tags?.some((tag) => tags.includes(tag))) points += 2;
+      points += stemsFound(facts, at);
+      if (points > 0) {
+        score += points;
+        reason(theme.label);
+      }
+    }
+    if (chosen.length > 0 && score === 0) return null;
+    if (pc === 'weak') {
+      if (tags.includes('Для слабых пк') || genres.includes('performance')) {
+        score += 2;
+        reason('Для слабых ПК');
+      }
+      if (facts.heavy < 0) facts.heavy = hasAny(facts.text, HEAVY) ? 1 : 0;
+      if (facts.heavy === 1) score -= 2;
+    } else if (pc === 'strong') {
+      if (facts.large < 0) facts.large = hasAny(facts.text, LARGE) ? 1 : 0;
+      if (facts.large === 1) score += 1;
+    }
+    if (together && (tags.includes('Для игры с друзьями') || tags.includes('Клиент и сервер'))) {
+      score += 2;
+      reason('Для игры с друзьями');
+    }
+    if (version) reason(version);
+    if (loader) reason(loader);
+    if (pack.featured === true) score += 1;
+    if (reasons.length > MAX_REASONS) reasons.length = MAX_REASONS;
+    return { pack, score, reasons };
+  };
+}
+
+const orderOf = (pack: MatchablePack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 0);
+
+/** The packs that fit the wish, best first, at most `limit`. */
+export function matchPacks<P extends MatchablePack>(packs: readonly P[], options: MatchOptions = {}, limit = 12): PackMatch<P>[] {
+  const score = scorerFor(options);
+  const found: PackMatch<P>[] = [];
+  for (const pack of packs) {
+    if (typeof pack !== 'object' || pack === null) continue;
+    const match = score(pack);
+    if (match) found.push(match);
+  }
+  // Array sort is stable: equal matches keep the catalogue's order.
+  found.sort((a, b) => b.score - a.score || orderOf(a.pack) - orderOf(b.pack));
+  return found.slice(0, Math.max(0, limit));
+}
+
+export interface PackRequest {
+  themes?: Iterable<string>;
+  version?: string;
+  loader?: string;
+  pc?: string;
+  ram?: number;
+  company?: string;
+  extras?: Iterable<string>;
+  note?: string;
+}
+
+const labelOf = (choices: readonly Choice[], value: string | undefined): string | undefined =>
+  choices.find(([id]) => id === value)?.[1];
+
+/** The Russian request the AI pack builder sends to the assistant. */
+export function packQuestion(request: PackRequest = {}): string {
+  const wanted = new Set(request.themes ?? []);
+  const labels = themes.filter((theme) => wanted.has(theme.id)).map((theme) => theme.label);
+  const memory = typeof request.ram === 'number' && Number.isFinite(request.ram) && request.ram > 0 ? ` (${request.ram} ГБ памяти)` : '';
+  const company = (labelOf(companyChoices, request.company) ?? 'Один').toLowerCase();
+  const sentences = [
+    'Собери мне сборку модов для Minecraft.',
+    `Темы: ${labels.length ? labels.join(', ') : 'на твой выбор'}.`,
+    `Версия: ${request.version || 'подбери сам'}, загрузчик: ${request.loader || 'подбери сам'}.`,
+    `Компьютер: ${labelOf(pcChoices, request.pc) ?? 'средний'}${memory}. Играю: ${company}.`,
+  ];
+  const extras = new Set(request.extras ?? []);
+  const extraLabels = extraChoices.filter(([id]) => extras.has(id)).map(([, label]) => label);
+  if (extraLabels.length) sentences.push(`Обязательно: ${extraLabels.join(', ')}.`);
+  if (request.note) sentences.push(`Ещё пожелания: ${request.note.slice(0, 500)}`);
+  return sentences.join(' ');
+}

@@ -1,0 +1,176 @@
+// One filter change on the catalogue screen over 15,000 packs, in headless Chromium with the built page modules:
+// the mounted catalogue page takes the change and redraws its results (24 cards), its bar and its filter panel,
+// through the filters' run. Two kinds of change are timed: a new query, and a theme flag with a computer class
+// chosen (the matcher scores every pack). The baseline in the same page and run is what a plain screen would do:
+// a substring scan of the packs' texts and 24 plain cards written into the results section. Each side is timed up
+// to a forced layout. Goal: at most 3× the baseline, the median within one 16 ms frame.
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createPageHandler } from '../app/host/pages/page-server.js';
+import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const PUBLIC = join(repo, 'dist', 'app', 'public');
+const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
+const PACKS = 15_000;
+const ROUNDS = 41;
+const RATIO_GOAL = 3;
+const FRAME_MS = 16;
+
+// A small seeded generator so every run measures the same catalogue.
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function catalogue(): Uint8Array {
+  const draw = generator(20250701);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)]!;
+  const words = ['Create', 'Magic', 'Tech', 'Sky', 'Block', 'Craft', 'Zombie', 'Quest', 'Dungeon', 'Ocean', 'Star', 'Forest',
+    'Мир', 'Магия', 'Техно', 'Выживание', 'Остров', 'Зомби', 'Приключения', 'Крафт', 'All the Mods', 'Pixelmon', 'Kingdom', 'Frost'];
+  const sentences = ['Большая сборка для игры с друзьями.', 'Технологии, автоматизация и заводы.', 'Магия, заклинания и древние руины.',
+    'Skyblock with quests and progression.', 'Hardcore survival in a frozen world.', 'Уютная стройка, фермы и деревни.',
+    'Зомби-апокалипсис и выживание в городе.', 'Explore dungeons, fight bosses, find loot.', 'Оптимизация для слабых компьютеров.',
+    'Космос, ракеты и другие планеты.', 'Create contraptions and trains.'];
+  const tags = ['Магия', 'Техника', 'Приключения', 'С квестами', 'Для слабых пк', 'Для игры с друзьями', 'Хардкор', 'строительство'];
+  const genres = ['rpg', 'technology', 'horror', 'cozy', 'skyblock', 'pokemon', 'performance', 'survival'];
+  const loaders = ['Forge', 'NeoForge', 'Fabric', 'Quilt'];
+  const versions = ['1.12.2', '1.16.5', '1.18.2', '1.19.2', '1.20.1', '1.21.1', '1.7.10', '1.16.5 — 1.21.1'];
+  const packs = Array.from({ length: PACKS }, (_, i) => ({
+    id: `cf-${i}`,
+    name: `${pick(words)} ${pick(words)}${draw() < 0.3 ? ` ${Math.floor(draw() * 10)}` : ''}`,
+    description: `${pick(sentences)} ${pick(sentences)}`,
+    author: `author-${i % 97}`,
+    tags: [pick(tags), pick(tags)],
+    genres: [pick(genres), pick(genres)],
+    loaders: [pick(loaders)],
+    versions: [pick(versions), pick(versions)],
+    featured: draw() < 0.03,
+    order: Math.floor(draw() * 20_000),
+    image: `/library/covers/cf-${i}.webp`,
+    compat: { downloads: Math.floor(draw() * 2_000_000) },
+  }));
+  return new TextEncoder().encode(JSON.stringify({ packs }));
+}
+
+const PAGE = '<!doctype html><html lang="ru"><head><meta charset="utf-8"><link rel="stylesheet" href="/launcher/frame.css"></head>' +
+  '<body><main id="main" style="height:900px;overflow:auto"></main></body></html>';
+
+function startServer(packs: Uint8Array): Promise<Loopback> {
+  const handler = createPageHandler({
+    publicRoot: PUBLIC,
+    version: 'bench',
+    log: () => undefined,
+    assets: {
+      asset: (path) =>
+        Promise.resolve(
+          path === '/bench/catalog.html'
+            ? { body: new TextEncoder().encode(PAGE), contentType: 'text/html; charset=utf-8' }
+            : path === '/bench/packs.json'
+              ? { body: packs, contentType: 'application/json; charset=utf-8' }
+              : null,
+        ),
+      siteCatalog: () => Promise.resolve({ worlds: [], packs: [] }),
+      skin: () => Promise.resolve({ kind: 'missing' as const }),
+    },
+  });
+  return listenOnLoopback(createServer(handler));
+}
+
+// Runs in the page: mounts the real catalogue page on 15,000 packs and times each change against the baseline.
+const IN_PAGE = `(async ({ rounds }) => {
+  const [{ createCatalogPage }, { createPageState }, { prepareSearch }] = await Promise.all([
+    import('/launcher/v2/catalog-page.js'), import('/launcher/page-state.js'), import('/launcher/model.js'),
+  ]);
+  const packs = (await (await fetch('/bench/packs.json')).json()).packs;
+  // The shell works out the search facts once after each load, before the first search.
+  prepareSearch(packs);
+  const state = createPageState('#catalog', { user: null, ready: true, error: '' });
+  state.packs = packs;
+  const main = document.getElementById('main');
+  const page = createCatalogPage({
+    view: { shown: 24, lastKey: '', panelOpen: false },
+    aiNow: () => undefined,
+    aiLoad: () => Promise.reject(new Error('none')),
+    system: () => null,
+    log: () => undefined,
+  });
+  const ctx = { state, render() {}, toast() {}, save() {}, find: (id) => packs.find((p) => p.id === id), detail() {}, genreLabel: () => '', go() {} };
+  main.innerHTML = page.markup(state);
+  page.mount(main, ctx);
+  const timed = (run) => { const started = performance.now(); run(); void main.offsetHeight; return performance.now() - started; };
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const results = () => document.getElementById('cat-results');
+  const plain = (query) => {
+    const needle = query.toLowerCase();
+    const found = packs.filter((p) => (p.name + ' ' + p.description + ' ' + p.author + ' ' + p.tags.join(' ')).toLowerCase().includes(needle));
+    results().innerHTML = '<div class="cat-grid">' + found.slice(0, 24).map((p) =>
+      '<article class="pk"><img src="' + p.image + '" alt="" loading="lazy"><b>' + p.name + '</b><small>' + p.versions[0] + '</small></article>').join('') + '</div>';
+  };
+  const queries = ['create', 'магия', 'зомби', 'sky', 'приключения', 'frost'];
+  const byQuery = [], byTheme = [], baseline = [];
+  // A query reaches the screen through a refresh; the view button refreshes without touching anything else.
+  const refreshFor = (query) => { state.query = query; main.querySelector('[data-cat-view="grid"]').click(); };
+  main.querySelector('[data-cat-set="pc"][data-v="weak"]').click();
+  for (let round = 0; round < rounds + 3; round++) {
+    const query = queries[round % queries.length];
+    const q = timed(() => refreshFor(query));
+    const b = timed(() => plain(query));
+    refreshFor('');
+    const t = timed(() => main.querySelector('[data-cat-theme="tech"]').click());
+    const bt = timed(() => plain('tech'));
+    main.querySelector('[data-cat-theme="tech"]').click();
+    // The first rounds warm the engine up and are left out.
+    if (round < 3) continue;
+    byQuery.push(q); byTheme.push(t); baseline.push(b, bt);
+  }
+  const cards = results().querySelectorAll('.pk').length;
+  return { query: median(byQuery), theme: median(byTheme), baseline: median(baseline), cards };
+})`;
+
+async function main(): Promise<void> {
+  if (!existsSync(CHROMIUM)) {
+    console.log(`catalog-refresh: no Chromium at ${CHROMIUM} (apt-get install chromium); skipped`);
+    return;
+  }
+  if (!existsSync(join(PUBLIC, 'launcher', 'v2', 'catalog-page.js'))) throw new Error('dist/app/public is missing: run node scripts/build.mjs');
+  const server = await startServer(catalogue());
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1390, height: 930 } });
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/bench/catalog.html`);
+    const figures = await page.evaluate<{ query: number; theme: number; baseline: number; cards: number }>(`(${IN_PAGE})({ rounds: ${ROUNDS} })`);
+    const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
+    const line = (what: string, ms: number): void => {
+      const ratio = ms / figures.baseline;
+      console.log(
+        `  ${what.padEnd(34)} ${fmt(ms).padStart(9)}  ${ratio.toFixed(2)}× (goal ≤ ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}; ` +
+          `≤ ${FRAME_MS} ms: ${ms <= FRAME_MS ? 'met' : 'NOT met'})`,
+      );
+    };
+    console.log(`catalogue filter change: ${PACKS.toLocaleString('en')} packs, median of ${ROUNDS} changes each, up to a forced layout`);
+    console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${fmt(figures.baseline).padStart(9)}`);
+    line('a query', figures.query);
+    line('a theme with a computer class', figures.theme);
+    console.log(`  cards drawn after the last change: ${figures.cards}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

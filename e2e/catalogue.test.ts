@@ -1,0 +1,186 @@
+// The catalogue and the quick search in the host's own window, against the real host and the site stand-in's
+// catalogue: searching, a theme flag, resetting, more results, the empty block and the list view across a restart
+// of the page; then Ctrl+K in both keyboard layouts, sections, packs and store hits, and opening the chosen one.
+// Pictures the stand-in names on outside hosts are refused, so the window never reaches beyond the loopback.
+// Screenshots of the catalogue, its open filter panel and the quick search are kept under test-results/catalogue.
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { readyToUse } from './settings-page.js';
+
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'catalogue');
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+const names = (page: Page): Promise<string[]> => page.locator('#cat-results .pk .pk-name, #cat-results .cat-row-name').allTextContents();
+const WORDS: Readonly<Record<string, string>> = { one: 'сборка', few: 'сборки', many: 'сборок' };
+const packCount = (n: number): string => `${n} ${WORDS[new Intl.PluralRules('ru').select(n)] ?? 'сборки'}`;
+const text = (page: Page, selector: string): Promise<string> => page.locator(selector).first().innerText();
+/**
+ * The page server answers the first start from the catalogue shipped with the application while it fetches the
+ * site's behind it; the page is loaded again once the site's catalogue is there.
+ */
+const siteCatalogue = (page: Page): Promise<unknown> =>
+  until(
+    () => page.evaluate(`fetch('/library/catalog.json').then((r) => r.json()).then((file) => file.packs.some((pack) => pack.id === 'vmeste-veselee'))`),
+    Boolean,
+    "the site's catalogue",
+  );
+const query = async (page: Page, value: string): Promise<void> => {
+  await page.fill('#catalog-query', value);
+};
+
+describe.skipIf(mode !== 'run')('the catalogue in the real launcher window', () => {
+  let host: HostRun;
+  let page: Page;
+  let total = 0;
+
+  beforeAll(async () => {
+    host = await startHost();
+    page = host.page;
+    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await readyToUse(page);
+    const { catalog, localImports } = host.site.state.library;
+    total = (catalog.packs as unknown[]).length + (localImports.packs as unknown[]).length;
+    await siteCatalogue(page);
+    await page.evaluate(`location.hash = '#catalog'`);
+    await page.reload();
+    await readyToUse(page);
+    await page.waitForSelector('#main.v2 .cat-page #cat-results .pk', { timeout: 20_000 });
+  }, 90_000);
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it('is drawn by the screen module with its title and the catalogue count, 24 at a time, appending only new cards', async () => {
+    expect(total).toBeGreaterThan(24);
+    expect(await text(page, '#main.v2 .v2-sign h1')).toBe('Сборки');
+    expect(await text(page, '.v2-sign small')).toBe(`${packCount(total)} · ставятся в один клик`);
+    expect(await text(page, '[data-cat-count]')).toBe(packCount(total));
+    expect(await names(page)).toHaveLength(24);
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'catalogue.png') });
+    await page.evaluate(`document.querySelector('#cat-results .pk').setAttribute('data-seen', '')`);
+    // Pressed where it stands: scrolling to it would let the scroll watch show the next ones first.
+    await page.evaluate(`document.querySelector('[data-cat-more]').click()`);
+    expect(await names(page)).toHaveLength(Math.min(48, total));
+    expect(await page.evaluate(`document.querySelector('#cat-results .pk').hasAttribute('data-seen')`)).toBe(true);
+  });
+
+  it('narrows to matching packs while typing and hides the pack of the day; a theme flag narrows and tags, "Сбросить всё" restores', async () => {
+    await query(page, 'Фабрика');
+    await until(() => names(page), (list) => list.length === 1, 'the search to narrow');
+    expect(await names(page)).toEqual(['Фабрика будущего']);
+    expect(await page.isHidden('[data-cat-day]')).toBe(true);
+    await page.press('#catalog-query', 'Escape');
+    await until(() => names(page), (list) => list.length === 24, 'the search to clear');
+    expect(await page.isVisible('[data-cat-day]')).toBe(true);
+
+    await page.click('[data-cat-filt]');
+    await page.waitForSelector('.cat-filt[data-open="true"]');
+    await page.screenshot({ path: join(ARTIFACTS, 'filters.png') });
+    await page.click('[data-cat-filt]');
+    await page.click('[data-cat-theme="space"]');
+    await until(() => names(page), (list) => list.length < 24, 'the theme to narrow');
+    expect(await names(page)).toEqual(['Звёздный путь [RU]']);
+    expect(await page.getAttribute('[data-cat-theme="space"]', 'aria-pressed')).toBe('true');
+    expect(await page.getAttribute('[data-cat-drop="theme"]', 'aria-label')).toBe('Убрать фильтр: Космос');
+    expect(await text(page, '[data-cat-title]')).toBe('Космос');
+    await page.click('[data-cat-active] [data-cat-reset]');
+    await until(() => page.isHidden('[data-cat-active]'), Boolean, 'the active strip to go');
+    expect([await text(page, '[data-cat-count]'), (await names(page)).length]).toEqual([packCount(total), 24]);
+  });
+
+  it('says what found nothing, and keeps the list view across a restart of the page', async () => {
+    await query(page, 'Зеркальный замок');
+    await page.waitForSelector('.cat-empty', { timeout: 5_000 });
+    expect(await text(page, '.cat-empty h3')).toBe('Ничего не нашлось');
+    expect(await text(page, '.cat-empty p')).toBe(
+      'Сборки «Зеркальный замок» нет в каталоге. Убери часть фильтров — или скажи ZELNO AI, во что хочешь играть.',
+    );
+    await page.press('#catalog-query', 'Escape');
+    await page.click('[data-cat-view="list"]');
+    await page.waitForSelector('#cat-results .cat-list .cat-row');
+    await page.reload();
+    await readyToUse(page);
+    await page.waitForSelector('#main.v2 #cat-results .cat-list .cat-row', { timeout: 20_000 });
+    expect(await page.getAttribute('[data-cat-view="list"]', 'aria-pressed')).toBe('true');
+    await page.click('[data-cat-view="grid"]');
+  });
+});
+
+describe.skipIf(mode !== 'run')('the quick search in the real launcher window', () => {
+  let host: HostRun;
+  let page: Page;
+  const dialog = 'dialog.palette';
+  const labels = (): Promise<string[]> => page.locator(`${dialog} [role="option"] .pal-label`).allTextContents();
+  const groups = (): Promise<string[]> => page.locator(`${dialog} .pal-group`).allTextContents();
+
+  beforeAll(async () => {
+    host = await startHost();
+    page = host.page;
+    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await readyToUse(page);
+    await siteCatalogue(page);
+    await page.reload();
+    await readyToUse(page);
+    // The palette is mounted when the page is first idle.
+    await page.waitForSelector(dialog, { state: 'attached', timeout: 15_000 });
+  }, 90_000);
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it('opens with Ctrl+K, also with a Russian layout, as "Быстрый поиск" listing the sections', async () => {
+    await page.keyboard.press('Control+KeyK');
+    await page.waitForSelector(`${dialog}[open]`);
+    expect(await page.getAttribute(dialog, 'aria-label')).toBe('Быстрый поиск');
+    expect((await labels()).slice(0, 3)).toEqual(['Обзор', 'Сборки: выбрать готовую (каталог)', 'Миры ZELNO']);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(`${dialog}:not([open])`, { state: 'attached' });
+    await page.evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'л', code: 'KeyK', ctrlKey: true, bubbles: true, cancelable: true }))`);
+    await page.waitForSelector(`${dialog}[open]`);
+  });
+
+  it('lists sections, packs and then the CurseForge hits for three letters, and Modrinth when CurseForge has none', async () => {
+    await page.fill('#palette-input', 'мир');
+    await until(groups, (list) => list.includes('CurseForge'), 'the CurseForge hits');
+    expect(await groups()).toEqual(['Разделы', 'Каталог ZELNO', 'CurseForge']);
+    const found = await labels();
+    expect(found[0]).toBe('Миры ZELNO');
+    expect(found).toContain('Мир приключений [RU]');
+    expect(found.at(-1)).toBe('Закрытый мир');
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'quick-search.png') });
+    await page.fill('#palette-input', 'тестов');
+    await until(groups, (list) => list.includes('Modrinth'), 'the Modrinth hits');
+    expect([await groups(), await labels()]).toEqual([['Modrinth'], ['Тестовый поход']]);
+    expect(await text(page, `${dialog} .pal-hint`)).toBe('1.20.1 · 40 тыс.');
+  });
+
+  it('wraps the arrows and opens the chosen pack, or the store dialog of a hit', async () => {
+    await page.fill('#palette-input', 'мир');
+    await until(groups, (list) => list.includes('CurseForge'), 'the CurseForge hits');
+    const count = (await labels()).length;
+    await page.press('#palette-input', 'ArrowUp');
+    expect(await page.getAttribute('#palette-input', 'aria-activedescendant')).toBe(`pal-${count - 1}`);
+    await page.press('#palette-input', 'Enter');
+    await page.waitForSelector('#pack-dialog[open]', { timeout: 15_000 });
+    await until(() => page.innerText('#pack-detail'), (shown) => shown.includes('Закрытый мир'), 'the CurseForge dialog');
+    expect(await page.isHidden(`${dialog}[open]`)).toBe(true);
+    await page.keyboard.press('Escape');
+    await until(() => page.$('#pack-dialog[open]'), (open) => open === null, 'the pack dialog to close');
+
+    await page.keyboard.press('Control+KeyK');
+    await page.fill('#palette-input', 'Фабрика буд');
+    await until(labels, (list) => list.includes('Фабрика будущего'), 'the catalogue pack');
+    await page.press('#palette-input', 'ArrowDown');
+    await page.press('#palette-input', 'ArrowUp');
+    await page.press('#palette-input', 'Enter');
+    await page.waitForSelector('#pack-dialog[open]', { timeout: 15_000 });
+    await until(() => page.innerText('#pack-detail'), (shown) => shown.includes('Фабрика будущего'), 'the pack detail');
+  });
+});
