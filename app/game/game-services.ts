@@ -12,6 +12,7 @@ import type { SignInFirst } from '../host/site/sign-in-first.js';
 import { createDownloader } from '../installer/files/download.js';
 import { createModrinthApi } from '../installer/mods/modrinth-api.js';
 import { createServerPackInstaller } from '../installer/packs/server-pack.js';
+import { createOptionsGate, type OptionsGateWithLaunch } from '../installer/translation/options-gate.js';
 import { createMods, type Mods } from '../installer/mods/mods.js';
 import { identity } from '../installer/rebuild/pack-fingerprint.js';
 import { addServer } from './lan/server-list.js';
@@ -123,6 +124,8 @@ export interface GameServicesDeps {
   recipeOf?: Parameters<typeof createPackFacts>[0]['recipeOf'];
   /** The relay client's connector and timings; tests pass their own. */
   linkClient?: LinkSessionDeps['client'];
+  /** The gate of every `options.txt` change, the installer group's, which the pack tools share; by default one of its own. */
+  optionsGate?: Pick<OptionsGateWithLaunch, 'changeAtLaunch'>;
 }
 
 const NO_SITE: SiteApi = () => Promise.reject(new Error('no site client'));
@@ -143,6 +146,8 @@ export function createGameServices(deps: GameServicesDeps) {
   const api: PlayerApi = deps.api ?? (() => Promise.reject(new Error(SIGN_IN_TO_PLAY)));
   const siteApi = deps.siteApi ?? NO_SITE;
   const relayHost = deps.relayHost ?? null;
+  // A pack tool may change a pack's `options.txt` while its game is prepared: the launch's writes wait their turn.
+  const optionsGate = deps.optionsGate ?? createOptionsGate({ runningSlug: () => player.runningSlug() });
   const packFacts = createPackFacts({ root, recipeOf: deps.recipeOf ?? (() => Promise.resolve(null)) });
   // The hub, the overlay, world sharing and the player call one another; each is reached once all exist.
   let overlay: Overlay | null = null;
@@ -201,8 +206,8 @@ export function createGameServices(deps: GameServicesDeps) {
     prepareMods: deps.prepareMods ?? prepareMods,
     // The relay worlds come with their own service.
     identity,
-    seed: (base, dir, minecraft) => seed(base, dir, minecraft, { now }),
-    applyBoost,
+    seed: (base, dir, minecraft) => seed(base, dir, minecraft, optionsGate.changeAtLaunch, { now }),
+    applyBoost: (dir, minecraft, on) => applyBoost(dir, minecraft, on, optionsGate.changeAtLaunch),
     addServer,
     isZelnoLink: (address) => isZelnoLink(address, relayHost),
     waitForZelnoWorld: (address, { signal }) =>

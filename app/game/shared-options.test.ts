@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOptions } from './runtime/options-file.js';
+import { createOptionsGate } from '../installer/translation/options-gate.js';
 import { eraOf, PERSONAL, remember, seed } from './shared-options.js';
 
 let root = '';
@@ -20,6 +21,7 @@ async function pack(name: string, options?: string): Promise<string> {
   return dir;
 }
 
+const launch = createOptionsGate({ runningSlug: () => null }).changeAtLaunch;
 const optionsOf = async (dir: string) => Object.fromEntries(readOptions(await readFile(join(dir, 'options.txt'), 'utf8')));
 
 describe('the personal keys and the eras', () => {
@@ -50,27 +52,27 @@ describe('remember and seed', () => {
     const store = JSON.parse(await readFile(join(root, 'shared-options.json'), 'utf8')) as Record<string, unknown>;
     expect(store).toMatchObject({ modern: { fov: '1.2', 'key_key.jump': 'key.keyboard.j', chatScale: '0.5' }, legacy: {} });
     // The pack that was played has its own settings and is never seeded.
-    expect(await seed(root, played, '1.20.1')).toBe(0);
+    expect(await seed(root, played, '1.20.1', launch)).toBe(0);
 
     // A pack that binds jump itself keeps its binding; its fov is replaced.
     const fresh = await pack('fresh', 'fov:0.8\nkey_key.jump:key.keyboard.k\ngraphicsMode:1\n');
-    expect(await seed(root, fresh, '1.21.1')).toBe(2);
+    expect(await seed(root, fresh, '1.21.1', launch)).toBe(2);
     expect(await optionsOf(fresh)).toEqual({ fov: '1.2', 'key_key.jump': 'key.keyboard.k', graphicsMode: '1', chatScale: '0.5' });
-    expect(await seed(root, fresh, '1.21.1')).toBe(0);
+    expect(await seed(root, fresh, '1.21.1', launch)).toBe(0);
 
     // Another era gets nothing.
     const old = await pack('old', 'fov:0.1\n');
-    expect(await seed(root, old, '1.12.2')).toBe(0);
+    expect(await seed(root, old, '1.12.2', launch)).toBe(0);
     expect(await optionsOf(old)).toEqual({ fov: '0.1' });
   });
 
   it('leaves a pack without personal settings unmarked, and a missing store counts as empty', async () => {
     const dir = await pack('plain', 'renderDistance:12\n');
     expect(await remember(root, dir, '1.20.1')).toBe(0);
-    expect(await seed(root, dir, '1.20.1')).toBe(0);
+    expect(await seed(root, dir, '1.20.1', launch)).toBe(0);
     await expect(readFile(join(dir, '.zelno', 'shared-options.done'))).rejects.toThrow();
     expect(await remember(root, dir, null)).toBe(0);
     await writeFile(join(root, 'shared-options.json'), 'not json');
-    expect(await seed(root, dir, '1.20.1')).toBe(0);
+    expect(await seed(root, dir, '1.20.1', launch)).toBe(0);
   });
 });

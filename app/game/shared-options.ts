@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isMissing, writeFileAtomic } from '../host/files.js';
 import { readJsonFile } from '../host/read-json-file.js';
+import type { OptionsChange } from '../installer/translation/options-gate.js';
 import { isRecord } from '../public/shared/values.js';
 import { readOptions, writeOptions } from './runtime/options-file.js';
 
@@ -88,23 +89,28 @@ export async function remember(root: string, dir: string, minecraft: string | nu
   return picked.length;
 }
 
-/** Before a start: a pack never played gets the era's remembered settings; answers how many were set. */
-export async function seed(root: string, dir: string, minecraft: string | null, { now = Date.now }: SharedOptionsClock = {}): Promise<number> {
+/**
+ * Before a start: a pack never played gets the era's remembered settings, written through `change` (the options
+ * gate's launch way in); answers how many were set.
+ */
+export async function seed(root: string, dir: string, minecraft: string | null, change: OptionsChange, { now = Date.now }: SharedOptionsClock = {}): Promise<number> {
   if (!minecraft || (await readText(join(dir, SEEDED_FILE))) !== null) return 0;
   const stored = (await readStore(root))[eraOf(minecraft)];
   if (Object.keys(stored).length === 0) return 0;
-  const file = join(dir, 'options.txt');
-  const options = readOptions((await readText(file)) ?? '');
   let set = 0;
-  for (const [key, value] of Object.entries(stored)) {
-    if (!PERSONAL(key) || !accepted(value)) continue;
-    // A pack that sets a vanilla binding itself usually moved it out of a mod's way: its choice stays.
-    if (key.startsWith('key_') && options.has(key)) continue;
-    options.set(key, value);
-    set += 1;
-  }
+  await change(dir, (text) => {
+    const options = readOptions(text);
+    set = 0;
+    for (const [key, value] of Object.entries(stored)) {
+      if (!PERSONAL(key) || !accepted(value)) continue;
+      // A pack that sets a vanilla binding itself usually moved it out of a mod's way: its choice stays.
+      if (key.startsWith('key_') && options.has(key)) continue;
+      options.set(key, value);
+      set += 1;
+    }
+    return set === 0 ? text : writeOptions(options);
+  });
   if (set === 0) return 0;
-  await writeFileAtomic(file, writeOptions(options));
   await writeFileAtomic(join(dir, SEEDED_FILE), new Date(now()).toISOString());
   return set;
 }

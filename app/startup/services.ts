@@ -74,7 +74,7 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
   });
   game = startGameGroup({
     config, gameRoot, net, gameNet, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
-    protect: site.protect, shutdown, recipes: installers.recipes,
+    protect: site.protect, shutdown, recipes: installers.recipes, optionsGate: installers.optionsGate,
   });
   startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });
   startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, table, shutdown });

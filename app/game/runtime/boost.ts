@@ -1,10 +1,11 @@
 // The lighter options for weak computers, written into a pack's `options.txt` at launch. The player's own values
 // of the keys they change are kept aside while the boost applies and come back when it is switched off; no other
 // key of the file (bindings, sound) is ever touched.
-import { readFile, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomic, writeJsonAtomic } from '../../host/files.js';
+import { writeJsonAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
+import type { OptionsChange } from '../../installer/translation/options-gate.js';
 import { isRecord } from '../../public/shared/values.js';
 import { mcAtLeast } from './memory.js';
 import { readOptions, writeOptions } from './options-file.js';
@@ -44,40 +45,40 @@ function parseBackup(value: unknown): Backup | null {
   return kept;
 }
 
-async function readText(file: string): Promise<string> {
-  try {
-    return await readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
-    throw error;
-  }
-}
-
-export async function applyBoost(dir: string, minecraft: string | null, on: boolean): Promise<void> {
-  const file = join(dir, 'options.txt');
+/**
+ * Switches the lighter options on or off in the pack's `options.txt`, through `change` (the options gate's launch
+ * way in), so a pack tool's change of the same file at the same moment is never lost.
+ */
+export async function applyBoost(dir: string, minecraft: string | null, on: boolean, change: OptionsChange): Promise<void> {
   const backupFile = join(dir, BACKUP);
   const backup = parseBackup(await readJsonFile(backupFile));
   if (!on && backup === null) return;
-  const options = readOptions(await readText(file));
   if (on) {
     const table = boostTable(minecraft);
-    // Values kept at the first boosted start stay: the file holds the boost's values since then.
-    const kept: Backup = { ...(backup ?? {}) };
-    let changed = backup === null;
-    for (const key of Object.keys(table)) {
-      if (key in kept) continue;
-      kept[key] = options.get(key) ?? null;
-      changed = true;
-    }
-    if (changed) await writeJsonAtomic(backupFile, { values: kept });
-    for (const [key, value] of Object.entries(table)) options.set(key, value);
-    await writeFileAtomic(file, writeOptions(options));
+    await change(dir, async (text) => {
+      const options = readOptions(text);
+      // Values kept at the first boosted start stay: the file holds the boost's values since then.
+      const kept: Backup = { ...(backup ?? {}) };
+      let changed = backup === null;
+      for (const key of Object.keys(table)) {
+        if (key in kept) continue;
+        kept[key] = options.get(key) ?? null;
+        changed = true;
+      }
+      // The player's values are kept aside before the file that no longer holds them is written.
+      if (changed) await writeJsonAtomic(backupFile, { values: kept });
+      for (const [key, value] of Object.entries(table)) options.set(key, value);
+      return writeOptions(options);
+    });
     return;
   }
-  for (const [key, value] of Object.entries(backup ?? {})) {
-    if (value === null) options.delete(key);
-    else options.set(key, value);
-  }
-  await writeFileAtomic(file, writeOptions(options));
+  await change(dir, (text) => {
+    const options = readOptions(text);
+    for (const [key, value] of Object.entries(backup ?? {})) {
+      if (value === null) options.delete(key);
+      else options.set(key, value);
+    }
+    return writeOptions(options);
+  });
   await rm(backupFile, { force: true });
 }

@@ -1,7 +1,8 @@
 // The one way every installer (CurseForge, Modrinth and the maker's packs, dropped packs) writes a pack into its
 // instance folder, from the first file to the record. The order is what keeps the player's files safe:
 //   1. the old receipt is read before anything is written, so nothing the pack brings can stand in for it;
-//   2. every path the pack names passes the one path rule, and a world that already exists is never written into;
+//   2. every path the pack names passes the one path rule, a world that already exists is never written into, and
+//      the player's own game settings are never written over;
 //   3. the pack must fit on the disk before its first file is written;
 //   4. the pack's extra files are unpacked in a stream, one after another;
 //   5. at the end the old version's leftovers go, then the receipt is written and the record last, so a folder whose
@@ -40,8 +41,16 @@ export interface PlannedMember {
 
 export interface InstanceWriter {
   readonly dir: string;
-  /** Where a path the pack names goes, or null when the pack may not write there (see the path rule). */
+  /**
+   * Where a file goes under the path rule, or null when nothing may be written there (see the path rule); a world
+   * that already exists is never written into. For the launcher's own writes into the folder.
+   */
   place(path: string): PackPlace | null;
+  /**
+   * Where a file the pack brings goes, or null when it stays out: the path rule of `place`, and the player's game
+   * settings come first (see `WriterOptions`). Every file of a pack, downloaded or unpacked, passes here.
+   */
+  take(path: string): PackPlace | null;
   /** Adds a file the installer puts there itself (a download) to the new receipt, in the order of planning. */
   plan(entry: ReceiptEntry): void;
   /** The archive's entries that may be written, each at its place, in the order given. */
@@ -68,11 +77,8 @@ async function existingSaves(dir: string): Promise<Set<string>> {
 
 export interface WriterOptions {
   freeSpace?: FreeSpace;
-  /**
-   * The pack's own game settings give way to the player's: its `options.txt` goes in only while the instance has
-   * none, and its `servers.dat` never, since the launcher keeps the server list itself at every start.
-   */
-  keepSettings?: boolean;
+  /** The pack's `servers.dat` never goes in, since the launcher keeps a world's server list itself at every start. */
+  keepServerList?: boolean;
 }
 
 /** Whether the instance already has its own `options.txt`, in any spelling of the name. */
@@ -83,12 +89,14 @@ async function hasOptions(dir: string): Promise<boolean> {
 
 export async function openInstanceWriter(
   dir: string,
-  { freeSpace = diskFree, keepSettings = false }: WriterOptions = {},
+  { freeSpace = diskFree, keepServerList = false }: WriterOptions = {},
 ): Promise<InstanceWriter> {
   const old: InstallReceipt | null = await readInstallReceipt(dir);
   // A world is the player's once it exists, even when the pack shipped it: a reinstall must never roll it back.
   const saves = await existingSaves(dir);
-  const ownOptions = keepSettings && (await hasOptions(dir));
+  // A pack's `options.txt` goes in only while the instance has none, whatever the pack: after the first start it holds
+  // the player's key bindings and video settings, which a reinstall or an update must not take back to the pack's.
+  const ownOptions = await hasOptions(dir);
   await mkdir(dirname(dir), { recursive: true });
   // A link in the folder's place would take the pack's files somewhere else on the computer.
   await ensureFolder(dir);
@@ -98,15 +106,20 @@ export async function openInstanceWriter(
   function place(path: string): PackPlace | null {
     const found = packPlace(dir, path);
     if (!found) return null;
-    const key = pathKey(found.path) ?? '';
-    if (keepSettings && (key === 'servers.dat' || (key === 'options.txt' && ownOptions))) return null;
-    const [top, first] = key.split('/', 2);
+    const [top, first] = (pathKey(found.path) ?? '').split('/', 2);
     return top === 'saves' && first !== undefined && saves.has(first) ? null : found;
+  }
+
+  function take(path: string): PackPlace | null {
+    const found = place(path);
+    const key = found && pathKey(found.path);
+    if ((key === 'options.txt' && ownOptions) || (key === 'servers.dat' && keepServerList)) return null;
+    return found;
   }
 
   function members(archive: ZipFile, entries: readonly { name: string; path: string }[]): PlannedMember[] {
     return entries.flatMap(({ name, path }) => {
-      const found = place(path);
+      const found = take(path);
       return found ? [{ name, place: found, size: archive.sizeOf(name) ?? 0 }] : [];
     });
   }
@@ -148,5 +161,5 @@ export async function openInstanceWriter(
     return { removed };
   }
 
-  return { dir, place, plan: (entry) => void planned.push(entry), members, ensureSpace, writeMembers, finish };
+  return { dir, place, take, plan: (entry) => void planned.push(entry), members, ensureSpace, writeMembers, finish };
 }

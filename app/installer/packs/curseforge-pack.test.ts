@@ -88,23 +88,27 @@ describe('installModpack through the stand-ins', () => {
     expect(reports.filter((report) => report.stage === 'mods').at(-1)).toMatchObject({ done: 5, total: 5 });
   });
 
-  it('takes a file number of the project, then installing the newer file removes the old version\'s files', async () => {
+  it('takes a file number of the project, then the newer file replaces the old version\'s files but not the player\'s options', async () => {
     const signal = new AbortController().signal;
     const run = (fileId: number | null) =>
       installer().installModpack({ api: standins.cfApi, root, projectId: 910001, fileId, signal, progress: () => undefined });
     const old = await run(5000001);
     expect(old.version).toBe('Шестерни и пар 1.0');
     const dir = old.dir;
+    expect(await readFile(join(dir, 'options.txt'), 'utf8')).toBe('lang:ru_ru\n');
     await writeFile(join(dir, 'mods', 'players-own.jar'), 'mine');
     await writeFile(join(dir, 'config', 'gears.toml'), 'speed = 9\n');
+    await writeFile(join(dir, 'options.txt'), 'key_key.jump:key.keyboard.j\n');
 
     await run(null);
     const mods = await readdir(join(dir, 'mods'));
     expect(mods.sort()).toEqual([
       'copper-pipes-1.2.0.jar', 'old-pump-1.1.jar', 'players-own.jar', 'sealed-gears-3.1.jar', 'steam-boiler-2.0.1.jar',
     ]);
-    // Files of the same path are replaced by the new pack's.
+    // Files of the same path are replaced by the new pack's, all but the settings the player has made since.
     expect(await readFile(join(dir, 'config', 'gears.toml'), 'utf8')).toBe('speed = 4\n');
+    expect(await readFile(join(dir, 'options.txt'), 'utf8')).toBe('key_key.jump:key.keyboard.j\n');
+    expect((await readInstallReceipt(dir))?.files.map((entry) => entry.path)).not.toContain('options.txt');
   });
 
   it('stops when cancelled, leaving neither a record nor a partial file', async () => {

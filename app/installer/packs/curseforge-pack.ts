@@ -341,7 +341,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
 
       // Member files go to their class's folder under their own plain name, through the same path rule as the rest.
       const placed = ready.flatMap((item) => {
-        const place = writer.place(`${item.folder}/${item.name}`);
+        const place = writer.take(`${item.folder}/${item.name}`);
         return place ? [{ ...item, place }] : [];
       });
       for (const item of placed) writer.plan({ path: item.place.path, sha1: item.file.sha1 });

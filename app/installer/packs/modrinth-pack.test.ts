@@ -408,6 +408,30 @@ describe("the player's files through reinstalls, updates and hostile packs", () 
     expect((await readdir(updated.dir)).sort()).toEqual(['.zelno', 'mods', 'options.txt', 'saves', 'zelno-instance.json']);
   });
 
+  it("takes the pack's options.txt on the first install and keeps the player's through every later one", async () => {
+    const file = join(root, 'Nastroyki.mrpack');
+    const downloaded = Buffer.from('lang:de_de\n');
+    const pack = (version: string, clientOverrides: Record<string, string> = {}, extra: object[] = []) => buildMrpack({
+      index: { files: [cdnMember(`mods/core-${version}.jar`, Buffer.from(version)), ...extra] },
+      overrides: { 'options.txt': `lang:ru_ru\nversion:${version}\n` },
+      clientOverrides,
+    });
+    await writeFile(file, pack('1.0'));
+    const { instance } = await install({ localFile: file });
+    expect(await readFile(join(instance.dir, 'options.txt'), 'utf8')).toBe('lang:ru_ru\nversion:1.0\n');
+
+    const mine = 'key_key.jump:key.keyboard.j\nmaxFps:60\n';
+    await writeFile(join(instance.dir, 'options.txt'), mine);
+    await install({ localFile: file });
+    // The update brings it again in every way a pack can: unpacked, in another spelling, and as a download.
+    await writeFile(file, pack('2.0', { 'OPTIONS.TXT': 'lang:en_us\n' }, [cdnMember('options.txt', downloaded)]));
+    const { instance: updated } = await install({ localFile: file });
+    expect(await readFile(join(updated.dir, 'options.txt'), 'utf8')).toBe(mine);
+    expect((await readdir(updated.dir)).filter((name) => name.toLowerCase() === 'options.txt')).toEqual(['options.txt']);
+    expect(files.hits(`https://cdn.modrinth.com/data/T${count}/versions/v1/options.txt`)).toBe(0);
+    expect(await readdir(join(updated.dir, 'mods'))).toEqual(['core-2.0.jar']);
+  });
+
   it('clears what a killed install left in a half folder, but nothing in a world', async () => {
     const dir = join(root, 'instances', 'polovina');
     const part = '.zelno-0f8c2a4e-9b1d-4c3e-8a7f-1234567890ab.part';

@@ -253,7 +253,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       if (listed.length !== clientFiles) throw new Error(STRICT_FILES);
     }
     // An index file into a world that already exists is the player's now and is not fetched again.
-    const files = listed.filter((file) => writer.place(file.path) !== null);
+    const files = listed.filter((file) => writer.take(file.path) !== null);
     for (const file of files) writer.plan({ path: file.path, sha1: file.sha1 });
 
     const overrides = writer.members(

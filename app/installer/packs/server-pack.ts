@@ -86,7 +86,7 @@ export function createServerPackInstaller({ download, now = Date.now, freeSpace 
       return { dir, slug, fresh: false };
     }
 
-    const writer = await openInstanceWriter(dir, { keepSettings: true, ...(freeSpace ? { freeSpace } : {}) });
+    const writer = await openInstanceWriter(dir, { keepServerList: true, ...(freeSpace ? { freeSpace } : {}) });
 
     const size = typeof entry.size === 'number' && entry.size > 0 ? entry.size : 0;
     progress({ stage: 'pack', done: 0, total: size, name: entry.name });
@@ -113,7 +113,7 @@ export function createServerPackInstaller({ download, now = Date.now, freeSpace 
       dependencies = isRecord(index.dependencies) ? index.dependencies : {};
 
       // Without a site address every member file must come from an allowed file host.
-      const files = mrpackFiles(index, dir, null).filter((file) => writer.place(file.path) !== null);
+      const files = mrpackFiles(index, dir, null).filter((file) => writer.take(file.path) !== null);
       for (const file of files) writer.plan({ path: file.path, sha1: file.sha1 });
       const overrides = writer.members(
         zip,

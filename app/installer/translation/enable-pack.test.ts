@@ -53,6 +53,8 @@ describe('the options gate', () => {
     expect((await stat(join(dir, 'options.txt'))).mtimeMs).toBe(before.mtimeMs);
     await expect(gate.change(dir, () => 'lang:en_us\n')).rejects.toThrow(GAME_HOLDS_PACK);
     expect(await readFile(join(dir, 'options.txt'), 'utf8')).toBe(settled);
+    // The launch prepares that very game, so its own change is never refused.
+    await expect(gate.changeAtLaunch(dir, (text) => `${text}fov:1\n`)).resolves.toBe(true);
     await expect(createOptionsGate({ runningSlug: () => 'other' }).change(dir, () => 'lang:en_us\n')).resolves.toBe(true);
   });
 });

@@ -1,20 +1,32 @@
-// The one way the launcher's pack tools change a pack's `options.txt` (the maker's translation, the generated Russian
-// pack). Each change reads the file, edits the text and writes it whole; two of them on one pack never overlap, or
-// the later write would carry the file as it was before the earlier one and lose it. A running game of the pack
-// keeps its own copy of the settings and writes it back when it closes, so a change then would be lost as well: it
-// is refused while that game runs, and the caller tells the player to close the game.
+// The one way the launcher changes a pack's `options.txt`: the pack tools (the maker's translation, the generated
+// Russian pack) and the game launch (the shared settings, the lighter options). Each change reads the file, edits
+// the text and writes it whole; two of them on one pack never overlap, or the later write would carry the file as it
+// was before the earlier one and lose it. A running game of the pack keeps its own copy of the settings and writes it
+// back when it closes, so a pack tool's change then would be lost as well: it is refused while that game runs, and
+// the caller tells the player to close the game. The launch changes the file for the very game it is starting (the
+// player runs one game at a time), so that rule is not its to obey; it waits its turn all the same.
 import { readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { isMissing, writeFileAtomic } from '../../host/files.js';
 
 export const GAME_HOLDS_PACK = 'Сначала закрой игру этой сборки.';
 
+/**
+ * Edits the pack's `options.txt` (a missing file reads as empty text) and writes the result when it differs; answers
+ * whether it wrote. The edit runs in the pack's turn, so what it reads is still the file when the result is written.
+ */
+export type OptionsChange = (dir: string, edit: (text: string) => string | Promise<string>) => Promise<boolean>;
+
+/** The pack tools' way in. */
 export interface OptionsGate {
-  /**
-   * Edits the pack's `options.txt` (a missing file reads as empty text) and writes the result when it differs;
-   * answers whether it wrote. Fails while the pack's game runs and a write is needed.
-   */
-  change(dir: string, edit: (text: string) => string): Promise<boolean>;
+  /** A pack tool's change; fails while the pack's game runs and a write is needed. */
+  change: OptionsChange;
+}
+
+/** The gate as its maker holds it: the pack tools' way in and the launch's. */
+export interface OptionsGateWithLaunch extends OptionsGate {
+  /** The game launch's change while it prepares the pack's game, in the same turns as the pack tools'. */
+  changeAtLaunch: OptionsChange;
 }
 
 export interface OptionsGateDeps {
@@ -32,26 +44,26 @@ async function readText(file: string): Promise<string> {
   }
 }
 
-export function createOptionsGate({ runningSlug }: OptionsGateDeps): OptionsGate {
+export function createOptionsGate({ runningSlug }: OptionsGateDeps): OptionsGateWithLaunch {
   const gameHolds = (dir: string): boolean => runningSlug()?.toLowerCase() === basename(resolve(dir)).toLowerCase();
 
   /** The last change queued per instance folder (in lower case: Windows folds case). */
   const queues = new Map<string, Promise<unknown>>();
 
-  async function apply(dir: string, edit: (text: string) => string): Promise<boolean> {
+  async function apply(dir: string, edit: (text: string) => string | Promise<string>, atLaunch: boolean): Promise<boolean> {
     const file = join(dir, 'options.txt');
     const text = await readText(file);
-    const next = edit(text);
+    const next = await edit(text);
     if (next === text) return false;
-    if (gameHolds(dir)) throw new Error(GAME_HOLDS_PACK);
+    if (!atLaunch && gameHolds(dir)) throw new Error(GAME_HOLDS_PACK);
     await writeFileAtomic(file, next);
     return true;
   }
 
-  function change(dir: string, edit: (text: string) => string): Promise<boolean> {
+  function queued(dir: string, edit: (text: string) => string | Promise<string>, atLaunch: boolean): Promise<boolean> {
     const key = resolve(dir).toLowerCase();
     const before = queues.get(key) ?? Promise.resolve();
-    const run = before.then(() => apply(dir, edit));
+    const run = before.then(() => apply(dir, edit, atLaunch));
     const settled = run.catch(() => undefined);
     queues.set(key, settled);
     void settled.then(() => {
@@ -60,5 +72,8 @@ export function createOptionsGate({ runningSlug }: OptionsGateDeps): OptionsGate
     return run;
   }
 
-  return { change };
+  return {
+    change: (dir, edit) => queued(dir, edit, false),
+    changeAtLaunch: (dir, edit) => queued(dir, edit, true),
+  };
 }

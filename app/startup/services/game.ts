@@ -20,6 +20,7 @@ import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
 import type { PackRecipes } from '../../installer/rebuild/recipe-of.js';
+import type { OptionsGateWithLaunch } from '../../installer/translation/options-gate.js';
 import { createOverlayShell } from './overlay-shell.js';
 
 export interface GameGroupDeps {
@@ -36,6 +37,8 @@ export interface GameGroupDeps {
   main: Pick<MainWindow, 'window' | 'shell'>;
   table: ChannelTable;
   recipes: Pick<PackRecipes, 'recipeOf'>;
+  /** The installer group's gate of a pack's `options.txt`, which the launch writes through. */
+  optionsGate: Pick<OptionsGateWithLaunch, 'changeAtLaunch'>;
   protect: ProtectedStrings;
   shutdown: Pick<Shutdown, 'closeFirst'>;
 }
@@ -65,7 +68,7 @@ function msaClientId(env: NodeJS.ProcessEnv): string | null {
 }
 
 export function startGameGroup(deps: GameGroupDeps): GameServices {
-  const { config, gameRoot, net, gameNet, notify, jobs, tokenStore, siteClient, presence, main, table, protect, shutdown, recipes } = deps;
+  const { config, gameRoot, net, gameNet, notify, jobs, tokenStore, siteClient, presence, main, table, protect, shutdown, recipes, optionsGate } = deps;
   const relayHost = relayHostOf(config.env, config.site);
   const game = createGameServices({
     root: gameRoot,
@@ -91,6 +94,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log }),
     relayHost,
     recipeOf: (dir, inst) => recipes.recipeOf(dir, inst),
+    optionsGate,
   });
   shutdown.closeFirst(async () => {
     game.link.client.stop(true);

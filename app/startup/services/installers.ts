@@ -28,7 +28,7 @@ import { sitePackDigest } from '../../installer/packs/site-pack-digest.js';
 import { createCfApi } from '../../installer/packs/site-proxy.js';
 import { translationChannelServices } from '../../installer/packs/translation-channels.js';
 import { passportChannelServices } from '../../installer/passport/passport-channels.js';
-import { createOptionsGate } from '../../installer/translation/options-gate.js';
+import { createOptionsGate, type OptionsGateWithLaunch } from '../../installer/translation/options-gate.js';
 import { russianChannelServices } from '../../installer/translation/russian-channels.js';
 import { createRussianService } from '../../installer/translation/russian-service.js';
 import { createDigestCache } from '../../installer/rebuild/digest-cache.js';
@@ -81,6 +81,8 @@ export interface InstallerGroup {
   instances: Instances;
   /** The pack recipes with the run's one digest table; invitations from the game share it. */
   recipes: PackRecipes;
+  /** The one gate of a pack's `options.txt`; the game launch writes through it as well. */
+  optionsGate: OptionsGateWithLaunch;
 }
 
 export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<InstallerGroup> {
@@ -133,7 +135,8 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     minecraftDir: defaultMinecraftDir({ platform: process.platform, home, appData: env.APPDATA ?? null }),
     trash,
   });
-  // One gate for every change of a pack's `options.txt` by the pack tools, so two never overwrite each other.
+  // One gate for every change of a pack's `options.txt` (the pack tools here, the game launch), so two never
+  // overwrite each other.
   const optionsGate = createOptionsGate({ runningSlug: () => game.runningSlug() });
   const translation = createPackTranslation({ download, gate: optionsGate });
   const russian = createRussianService({
@@ -207,5 +210,5 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   const warmUp = createWarmUp({ root, trust: table.trust, jobs, notify, log });
   table.provide(warmUpChannelServices(warmUp));
   shutdown.closeFirst(warmUp.scheduleStartUp());
-  return { jobs, instances, recipes };
+  return { jobs, instances, recipes, optionsGate };
 }
