@@ -139,9 +139,9 @@ describe('deleteInstance', () => {
 
   it('moves the folder to the recycle bin, and removes it when the bin refuses', async () => {
     const trash = vi.fn((path: string) => rm(path, { recursive: true }));
-    expect(await instances(trash).deleteInstance('a')).toEqual({ ok: true });
+    expect(await instances(trash).deleteInstance('a')).toEqual({ ok: true, trashed: true });
     expect(trash).toHaveBeenCalledWith(join(root, 'instances', 'a'));
-    expect(await instances(() => Promise.reject(new Error('no bin'))).deleteInstance('b')).toEqual({ ok: true });
+    expect(await instances(() => Promise.reject(new Error('no bin'))).deleteInstance('b')).toEqual({ ok: true, trashed: false });
     expect(await readdir(join(root, 'instances'))).toEqual([]);
   });
 
@@ -154,7 +154,7 @@ describe('deleteInstance', () => {
   it('refuses the pack whose game runs and lets another pack go', async () => {
     running = 'a';
     expect(await instances().deleteInstance('a')).toEqual({ error: 'Сначала закрой игру этой сборки.' });
-    expect(await instances().deleteInstance('b')).toEqual({ ok: true });
+    expect(await instances().deleteInstance('b')).toEqual({ ok: true, trashed: true });
   });
 
   it.each<[string, (jobs: Jobs) => void, string]>([

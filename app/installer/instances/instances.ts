@@ -215,7 +215,8 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
     return key !== null && jobs.installRunning(key);
   }
 
-  async function deleteInstance(slug: unknown): Promise<{ ok: true } | { error: string }> {
+  /** `trashed` says where the folder went: the bin can give it back, a permanent removal cannot. */
+  async function deleteInstance(slug: unknown): Promise<{ ok: true; trashed: boolean } | { error: string }> {
     if (typeof slug !== 'string' || !/^[A-Za-z0-9_.-]{1,80}$/.test(slug) || /^\.+$/.test(slug)) return { error: NOT_ALLOWED };
     const running = runningSlug();
     if (running !== null && (running === slug || running === safeName(slug))) return { error: GAME_RUNS };
@@ -227,6 +228,7 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
     if (!found?.isDirectory()) return { error: NOT_FOUND };
     try {
       await trash(dir);
+      return { ok: true, trashed: true };
     } catch {
       try {
         await rm(dir, { recursive: true });
@@ -235,7 +237,7 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
         return { error: `Не удалось удалить: ${removalReason(error)}.` };
       }
     }
-    return { ok: true };
+    return { ok: true, trashed: false };
   }
 
   return { listInstances, gameDirs, listLogs, listScreenshots, latestCrash, packFolder, screenshotsFolder, deleteInstance };

@@ -29,6 +29,7 @@ import { answerOf } from './launch-view-play.js';
 import { catalogInstance, type InstanceRecord } from './local-instance.js';
 import type { Notify } from './neighbours.js';
 import type { PageState } from './page-state.js';
+import { removalNote } from './removal-note.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */
 export interface LibraryNeighbours {
@@ -321,7 +322,7 @@ export function createLibraryScreen(deps: LibraryDeps) {
         notify(error);
         return;
       }
-      notify(`«${name}» удалена. Папка в Корзине Windows — если передумаешь, её можно восстановить оттуда.`);
+      notify(removalNote(name, answer));
       await refresh();
     }
   }

@@ -5,6 +5,7 @@
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import type { InstanceRecord } from '../local-instance.js';
+import { removalNote } from '../removal-note.js';
 import { createAsk } from './library-tools-ask.js';
 import { createMenu } from './library-tools-menu.js';
 import { errorOf, readHidden, toolsOf, writeHidden, type Overlays, type PageStorage, type ToolKey } from './library-tools-table.js';
@@ -196,7 +197,7 @@ export function createLibraryTools(deps: ToolsDeps) {
         context.notify(error);
         return;
       }
-      context.notify(`«${name}» удалена. Папка в Корзине Windows — если передумаешь, её можно восстановить оттуда.`);
+      context.notify(removalNote(name, answer));
       await context.refresh();
     }
   }
