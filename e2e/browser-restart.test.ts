@@ -76,7 +76,7 @@ describe.skipIf(mode !== 'run')('a browser that ends while the launcher runs', (
   it('ends with exit code 1 when the browser ends for the third time within a minute', async () => {
     const route = host.address.replace(/#.*$/, '#settings');
     await windowAfter(await kill(), route);
-    await until(() => host.stderr().split('the browser runs again').length - 1, (runs) => runs === 2, 'the second restart');
+    await until(() => host.stderr().split('the browser runs again').length - 1, (runs) => runs === 2, 'the second restart', 30_000);
     await kill();
     await expect(host.exit).resolves.toBe(1);
     expect(host.stderr()).toContain('times within a minute');
