@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKER_FILE } from '../app/host/crash/crash-marker.js';
-import { createLoaderCatalog } from '../standins/files/loaders.js';
-import { createMinecraftCatalog } from '../standins/files/minecraft.js';
-import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
+import { javacFound } from '../standins/java/build-jars.js';
 import { receivedReports } from '../standins/site/routes/reports.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
+import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
 const mode = browserTests();
@@ -68,27 +67,13 @@ describe.skipIf(mode !== 'run')('the crash dialog in the real launcher window', 
   }, 90_000);
 });
 
-const CARD = '.welcome-screen:not(.leaving) .welcome-card';
-
-async function signInOffline(page: Page): Promise<void> {
-  await page.waitForSelector(`${CARD}[data-step="1"]`, { timeout: 15_000 });
-  await page.waitForSelector('#vsplash', { state: 'hidden', timeout: 15_000 }).catch(() => undefined);
-  await page.fill(`${CARD} [name="login"]`, tester.login);
-  await page.fill(`${CARD} [name="password"]`, tester.password);
-  await page.press(`${CARD} [name="password"]`, 'Enter');
-  await page.waitForSelector(`${CARD}[data-step="2"]`, { timeout: 15_000 });
-  await page.click(`${CARD} [data-game="offline"]`);
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
-
 describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game that crashed at its start', () => {
   let host: HostRun;
   let page: Page;
   beforeAll(async () => {
     if (java === 'fail') throw new Error('the game tests need javac under CI=true (apt-get install openjdk-17-jdk-headless)');
-    const jars = await buildStandinJars();
     host = await startHost({
-      files: { routes: [...createMinecraftCatalog({ clientJar: jars.client }).routes, ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes] },
+      files: { routes: await gameRoutes() },
     });
     page = host.page;
     await signInOffline(page);

@@ -7,10 +7,8 @@ import { appendFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createLoaderCatalog } from '../standins/files/loaders.js';
-import { createMinecraftCatalog } from '../standins/files/minecraft.js';
-import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
+import { javacFound } from '../standins/java/build-jars.js';
+import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
 const mode = browserTests();
@@ -18,8 +16,6 @@ if (mode === 'fail') missingBrowserFails();
 const java = javacFound() ? 'run' : process.env.CI === 'true' ? 'fail' : 'skip';
 if (java === 'skip') console.log('e2e: no javac on PATH (apt-get install openjdk-17-jdk-headless); game window tests skipped');
 
-const tester = seedAccounts()[0]!;
-const CARD = '.welcome-screen:not(.leaving) .welcome-card';
 const PACK = '/packs/ru/zelno-skazki.mrpack';
 
 interface PlayEvent {
@@ -34,17 +30,6 @@ const watchPlays = `(async () => {
   const { labBridge } = await import('/shared/bridge.js');
   labBridge().on('play', (event) => window.__plays.push(event));
 })()`;
-
-async function signInOffline(page: Page): Promise<void> {
-  await page.waitForSelector(`${CARD}[data-step="1"]`, { timeout: 15_000 });
-  await page.waitForSelector('#vsplash', { state: 'hidden', timeout: 15_000 }).catch(() => undefined);
-  await page.fill(`${CARD} [name="login"]`, tester.login);
-  await page.fill(`${CARD} [name="password"]`, tester.password);
-  await page.press(`${CARD} [name="password"]`, 'Enter');
-  await page.waitForSelector(`${CARD}[data-step="2"]`, { timeout: 15_000 });
-  await page.click(`${CARD} [data-game="offline"]`);
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 describe.skipIf(mode !== 'run' || java === 'skip')('the launcher window around a game', () => {
   let host: HostRun;
@@ -73,9 +58,8 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the launcher window around a
 
   beforeAll(async () => {
     if (java === 'fail') throw new Error('the game tests need javac under CI=true (apt-get install openjdk-17-jdk-headless)');
-    const jars = await buildStandinJars();
     host = await startHost({
-      files: { routes: [...createMinecraftCatalog({ clientJar: jars.client }).routes, ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes] },
+      files: { routes: await gameRoutes() },
     });
     page = host.page;
     await signInOffline(page);

@@ -1,0 +1,29 @@
+// Steps the real-window game tests share: the welcome flow's own sign-in as the site stand-in's test account with an
+// offline game profile, and the game maker's and loaders' stand-in routes built around freshly compiled jars.
+import type { Page } from 'playwright-core';
+import { createLoaderCatalog } from '../standins/files/loaders.js';
+import { createMinecraftCatalog } from '../standins/files/minecraft.js';
+import type { FileRoute } from '../standins/files/route-table.js';
+import { buildStandinJars } from '../standins/java/build-jars.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
+
+const CARD = '.welcome-screen:not(.leaving) .welcome-card';
+
+/** Signs in through the welcome screen and picks the offline game profile; the welcome screen is gone after. */
+export async function signInOffline(page: Page): Promise<void> {
+  const tester = seedAccounts()[0]!;
+  await page.waitForSelector(`${CARD}[data-step="1"]`, { timeout: 15_000 });
+  await page.waitForSelector('#vsplash', { state: 'hidden', timeout: 15_000 }).catch(() => undefined);
+  await page.fill(`${CARD} [name="login"]`, tester.login);
+  await page.fill(`${CARD} [name="password"]`, tester.password);
+  await page.press(`${CARD} [name="password"]`, 'Enter');
+  await page.waitForSelector(`${CARD}[data-step="2"]`, { timeout: 15_000 });
+  await page.click(`${CARD} [data-game="offline"]`);
+  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+}
+
+/** The file stand-in's routes of the game maker and the Fabric loader, serving the stand-in game client. */
+export async function gameRoutes(): Promise<FileRoute[]> {
+  const jars = await buildStandinJars();
+  return [...createMinecraftCatalog({ clientJar: jars.client }).routes, ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes];
+}
