@@ -36,6 +36,8 @@ describe.skipIf(mode !== 'run')('a browser that ends while the launcher runs', (
     await host?.stop();
   });
 
+  const restarts = (): number => host.stderr().split('the browser runs again').length - 1;
+
   async function kill(): Promise<number> {
     const pid = await until(() => browserProcess(profile), (found) => found !== null, 'the browser process');
     process.kill(pid!, 'SIGKILL');
@@ -71,12 +73,15 @@ describe.skipIf(mode !== 'run')('a browser that ends while the launcher runs', (
     await page.waitForFunction(() => (globalThis as unknown as { zelnoLab?: unknown }).zelnoLab !== undefined);
     expect(await page.evaluate('zelnoLab.updateStatus()')).toMatchObject({ phase: 'off' });
     expect(host.stderr()).toContain('the browser of the launcher window ended by itself');
+    // The window can answer before the host's restart has finished (its page still loading on a busy machine); a
+    // browser ended before then would be the restart's own failure, not the next end this file means.
+    await until(() => restarts(), (runs) => runs === 1, 'the first restart to finish', 30_000);
   });
 
   it('ends with exit code 1 when the browser ends for the third time within a minute', async () => {
     const route = host.address.replace(/#.*$/, '#settings');
     await windowAfter(await kill(), route);
-    await until(() => host.stderr().split('the browser runs again').length - 1, (runs) => runs === 2, 'the second restart', 30_000);
+    await until(() => restarts(), (runs) => runs === 2, 'the second restart', 30_000);
     await kill();
     await expect(host.exit).resolves.toBe(1);
     expect(host.stderr()).toContain('times within a minute');
