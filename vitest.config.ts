@@ -9,6 +9,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          sequence: { groupOrder: 0 },
           environment: 'node',
           include: ['app/**/*.test.ts', 'standins/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['app/public/**', 'node_modules/**', 'dist/**'],
@@ -19,6 +20,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'dom',
+          sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           include: ['app/public/**/*.test.ts'],
           testTimeout: 20_000,
@@ -30,6 +32,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // The real-window runs start a host, a browser and often a game each; beside the thousands of unit tests
+          // they starve for the processor and their waits for the window time out. They run once those are done.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

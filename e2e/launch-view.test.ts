@@ -40,12 +40,20 @@ async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
 }
 
-/** Drags real files from the disk over the window and lets them go, as the player's file manager would. */
-async function dropFiles(cdp: CDPSession, files: string[]): Promise<void> {
+/**
+ * Drags real files from the disk over the window and lets them go, as the player's file manager would. The drop
+ * waits until the page has answered the drag over it: a busy page that has not yet accepted the drag would not get it.
+ */
+async function dropFiles(page: Page, cdp: CDPSession, files: string[]): Promise<void> {
   const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-    await cdp.send('Input.dispatchDragEvent', { type, x: 400, y: 300, data });
-  }
+  await page.evaluate(`(() => {
+    window.__dragOver = false;
+    addEventListener('dragover', () => { window.__dragOver = true; }, { once: true });
+  })()`);
+  await cdp.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 400, y: 300, data });
+  await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', x: 400, y: 300, data });
+  await until(() => page.evaluate<boolean>('window.__dragOver'), (seen) => seen, 'the page to take the drag', 30_000);
+  await cdp.send('Input.dispatchDragEvent', { type: 'drop', x: 400, y: 300, data });
 }
 
 describe.skipIf(mode !== 'run')('the launch controls and dropped files in the real launcher window', () => {
@@ -88,8 +96,8 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
       overrides: { 'mods/frost.jar': modJar({ loader: 'fabric', id: 'frost' }), 'config/frost.txt': 'snow=true\n' },
     }));
     await page.evaluate(watchVeil);
-    await dropFiles(cdp, [pack]);
-    await until(() => page.evaluate<boolean[]>('window.__veil'), (seen) => seen.join() === 'true,false', 'the veil to show and go', 10_000);
+    await dropFiles(page, cdp, [pack]);
+    await until(() => page.evaluate<boolean[]>('window.__veil'), (seen) => seen.join() === 'true,false', 'the veil to show and go', 30_000);
     await toastSeen(page, 'Сборка «Зимний лес» установлена — она в Библиотеке.', 60_000);
     expect((await toasts(page)).includes('Ставим «Зимний лес»…')).toBe(true);
     const [slug] = (await readdir(join(host.gameRoot, 'instances'))).filter((name) => !name.startsWith('.'));
@@ -99,7 +107,7 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
     const plain = join(files, 'notes.zip');
     await writeFile(resources, buildZip([{ name: 'pack.mcmeta', data: '{"pack":{"pack_format":15,"description":"x"}}' }, { name: 'assets/minecraft/x.txt', data: 'x' }]));
     await writeFile(plain, buildZip([{ name: 'readme.txt', data: 'not a pack' }]));
-    await dropFiles(cdp, [resources, plain]);
+    await dropFiles(page, cdp, [resources, plain]);
     const picker = page.locator('dialog.drop-picker');
     await picker.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await picker.locator('h2').textContent()).toBe('Куда добавить?');
@@ -112,7 +120,7 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
 
     const jar = join(files, 'sodium.jar');
     await writeFile(jar, modJar({ loader: 'fabric', id: 'sodium' }));
-    await dropFiles(cdp, [jar]);
+    await dropFiles(page, cdp, [jar]);
     await toastSeen(page, 'Добавляй моды из Modrinth или CurseForge через карточку сборки.');
   }, 120_000);
 

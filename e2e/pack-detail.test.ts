@@ -29,6 +29,8 @@ const watchInstall = `(() => {
     if (window.__install.at(-1) !== state) window.__install.push(state);
   };
   new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  // The button may be drawn already with nothing changing until the press: the test looks once itself.
+  window.__installLook = seen;
 })()`;
 
 async function passWelcome(page: Page): Promise<void> {
@@ -93,8 +95,9 @@ describe.skipIf(mode !== 'run')('the pack detail dialog in the real launcher win
     expect(await page.locator('#pack-detail .pd-main [data-get-slot="zelno-kuznitsa"] button').textContent()).toBe('Скачать и играть');
     expect(await decided(page)).toContain('Готовая сборка для ZELNO');
 
+    await page.evaluate('window.__installLook()');
     await slot(page).locator('[data-cf="install"]').click();
-    await until(() => page.evaluate<string[]>('window.__install'), (seen) => seen.at(-1) === 'Установить', 'the install to end', 90_000);
+    await until(() => page.evaluate<string[]>('window.__install'), (seen) => seen.length > 1 && seen.at(-1) === 'Установить', 'the install to end', 90_000);
     expect(await page.evaluate<string[]>('window.__install')).toEqual(['Установить', 'Устанавливается… [disabled]', 'Установить']);
     expect(await page.locator('.install-dock .install-row[data-install-key="zelno:zelno-kuznitsa"]').count()).toBe(1);
     expect(await page.evaluate('window.zelnoLab.instances()')).toMatchObject([{ slug: 'zelno-zelno-kuznitsa', catalogId: 'zelno-kuznitsa' }]);

@@ -24,7 +24,8 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'zelno-runtime-'));
 });
 afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+  // A cancelled step's downloads already under way may still land a file or two while the folder is removed.
+  await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 function runtimeOn(options: { platform?: NodeJS.Platform; arch?: string } = {}) {
