@@ -88,7 +88,7 @@ export function packCard(pack: CatalogPack, state: { favorites: readonly string[
     (ru ? `<span class="pk-ru" title="${e(ru)}">RU</span>` : '') + (count ? `<span class="pk-dl" title="Загрузок у автора">${e(count)}</span>` : '');
   const meta = [first(pack.versions), first(pack.loaders)].filter(Boolean).join(' · ') || 'Версия уточняется';
   return cardFrame({
-    cover: `<img src="${e(cardImage(pack.image))}" alt="" loading="lazy">`,
+    cover: `<img src="${e(cardImage(pack.image))}" alt="" loading="lazy" decoding="async">`,
     ...(color ? { color } : {}),
     ...(tag ? { tag } : {}),
     badges,
