@@ -45,6 +45,15 @@ describe('install jobs', () => {
     expect(jobs.beginTranslation('pak', translation())).toBeNull();
   });
 
+  it('writes no folder whose game runs, in any case, and lets the install in once the game has ended', () => {
+    let playing: string | null = 'Pak';
+    const jobs = createJobs({ playing: () => playing });
+    const job = jobs.beginInstall('910001')!;
+    expect([job.claim('pak'), jobs.plays('PAK'), job.claim('other')]).toEqual([false, true, true]);
+    playing = null;
+    expect([job.claim('pak'), jobs.plays('pak')]).toEqual([true, false]);
+  });
+
   it('ends the Downloads watch of a folder that an install starts writing', () => {
     const jobs = createJobs();
     const watch = { stop: vi.fn(() => jobs.endWatch('pak', watch)) };

@@ -30,7 +30,7 @@ export interface InstallJob {
   readonly signal: AbortSignal;
   /**
    * Marks an instance folder as written by this job, once its name is known and before anything is written there.
-   * False when other running work writes into that folder, edits or translates its pack.
+   * False when other running work writes into that folder, edits or translates its pack, or its game runs.
    */
   claim(folder: string): boolean;
   /** Frees the job's key and folders. Later calls do nothing. */
@@ -40,7 +40,12 @@ export interface InstallJob {
 /** Folder names compare in any case: on Windows "Pack" and "pack" are one folder. */
 const folderKey = (folder: string): string => folder.toLowerCase();
 
-export function createJobs() {
+export interface JobsDeps {
+  /** The instance folder whose game runs now, if any: no install writes into it meanwhile. */
+  playing?: () => string | null;
+}
+
+export function createJobs({ playing = () => null }: JobsDeps = {}) {
   /** Running install and build jobs by job key ("910001", "mr:<id>", "zelno:<id>", "custom", ...). */
   const installs = new Map<string, AbortController>();
   /** Instance folders by the install that writes them (its key, or a dropped pack's own mark). */
@@ -62,6 +67,11 @@ export function createJobs() {
   /** The last ping answer of each server address, with when it came. */
   const pings = new Map<string, { time: number; result: ServerStatus }>();
 
+  function plays(folder: string): boolean {
+    const played = playing();
+    return played !== null && folderKey(played) === folderKey(folder);
+  }
+
   function once(release: () => void): () => void {
     let done = false;
     return () => {
@@ -80,6 +90,9 @@ export function createJobs() {
         const holder = claims.get(key);
         if (holder === owner) return true;
         if (holder !== undefined || holds.has(key) || edits.has(key) || translations.has(key)) return false;
+        // The running game holds its mods open (on Windows they can't even be replaced): an install over them would
+        // stop halfway with the pack broken, or change the files under the game.
+        if (plays(key)) return false;
         claims.set(key, owner);
         mine.push(key);
         // The new install writes the pack's list of author-page files afresh; a watch catching into the old one ends.
@@ -237,6 +250,8 @@ export function createJobs() {
     pageWindowsOpen: (): number => pageWindows,
     folderBusy,
     packBusy,
+    /** The game of this instance folder runs now. */
+    plays,
     idle,
     warmUp,
     warming: (): boolean => warmJob !== null,

@@ -173,6 +173,19 @@ describe('instance folders', () => {
     expect(jobs.folderBusy('zima')).toBe(false);
   });
 
+  it('writes nothing into the folder of the pack whose game runs, and says to close the game', async () => {
+    jobs = createJobs({ playing: () => 'zima' });
+    const { jobs: installs, mr } = service();
+    mr.run.mockImplementationOnce((args) => {
+      (args as ModrinthPackArgs).onFolder!('Zima');
+      return Promise.resolve(instance('zima'));
+    });
+    expect(await installs.install({ projectId: 'AbCd1234', fileId: null, source: 'modrinth' })).toEqual({
+      error: 'Сначала закрой игру этой сборки.',
+    });
+    expect(sent.filter(([channel]) => channel === 'zelno-installed')).toEqual([]);
+  });
+
   it('marks a dropped pack\'s folder busy while it writes, so the pack is not deleted or edited meanwhile', async () => {
     const { jobs: installs, mr } = service();
     await mkdir(join(root, 'drops'), { recursive: true });

@@ -15,6 +15,7 @@ import { partFileFor } from './files/part-files.js';
 import { openZipFile } from './files/zip-file.js';
 import type { CfApi } from './packs/site-proxy.js';
 import { isRecord } from '../public/shared/values.js';
+import { GAME_HOLDS_PACK } from './translation/options-gate.js';
 
 export const BAD_REQUEST = 'Некорректная сборка';
 export const WAIT_FOR_EDIT = 'Дождись изменения модов.';
@@ -151,7 +152,7 @@ export function createInstallJobs(deps: InstallJobsDeps) {
    * install writes, or whose pack other work changes, is not written twice at once.
    */
   const folderClaim = (job: InstallJob) => (slug: string) => {
-    if (!job.claim(slug)) throw new Error(ALREADY_RUNNING);
+    if (!job.claim(slug)) throw new Error(jobs.plays(slug) ? GAME_HOLDS_PACK : ALREADY_RUNNING);
   };
 
   async function install(request: unknown): Promise<InstallAnswer> {

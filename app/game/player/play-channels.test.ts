@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSignInFirst, SIGN_IN_FIRST } from '../../host/site/sign-in-first.js';
 import { playChannelServices, type PlayChannelDeps } from './play-channels.js';
 
-function channels({ token = true, editing = false, versions = async () => [] as unknown[], slug = null as string | null, relayOff = false } = {}) {
+function channels({ token = true, editing = false, writing = '', versions = async () => [] as unknown[], slug = null as string | null, relayOff = false } = {}) {
   const calls: unknown[] = [];
   const hub = { minimize: null as boolean | null, yes: null as boolean | null, gameYes: false };
   const player = {
@@ -34,7 +34,7 @@ function channels({ token = true, editing = false, versions = async () => [] as 
       grantGameYes: () => (hub.gameYes = true),
       gameYes: () => hub.gameYes,
     },
-    jobs: { editing: () => editing },
+    jobs: { editing: () => editing, folderBusy: (folder: string) => folder === writing },
     signInFirst: createSignInFirst(() => token),
     relayOff: () => relayOff,
   });
@@ -53,6 +53,18 @@ describe('the play channels', () => {
     expect(await editing.services['zelno-instance-launch'](sender, 'pack', options)).toEqual({ error: 'Дождись изменения модов.' });
     expect(editing.hub).toEqual({ minimize: false, yes: true, gameYes: false });
     expect(await editing.services['zelno-instance-prepare'](sender, 'pack')).toEqual({ error: 'Дождись изменения модов.' });
+  });
+
+  it('starts no pack whose folder an install still writes, by its slug or its folder name', async () => {
+    const still = { error: 'Сборка ещё устанавливается — дождись, пока установка закончится.' };
+    for (const slug of ['pack', 'Pack Two']) {
+      const { services, calls } = channels({ writing: slug === 'pack' ? 'pack' : 'pack-two' });
+      expect(await services['zelno-instance-launch'](sender, slug, options)).toEqual(still);
+      expect(await services['zelno-instance-prepare'](sender, slug)).toEqual(still);
+      expect(calls).toEqual([]);
+    }
+    const other = channels({ writing: 'other' });
+    expect(await other.services['zelno-instance-launch'](sender, 'pack', options)).toEqual({ ok: true });
   });
 
   it('passes the launch on with the server cut to 260 characters, and answers a failure as an error', async () => {

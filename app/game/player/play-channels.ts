@@ -10,8 +10,10 @@ import type { OpenWorldAnswer } from '../lan/open-world.js';
 import type { PlayHub } from './play-hub.js';
 import type { PlayState } from './play-types.js';
 import type { Player } from './player.js';
+import { safeName } from '../../installer/instances/safe-name.js';
 
 export const WAIT_FOR_EDIT = 'Дождись изменения модов.';
+export const STILL_INSTALLING = 'Сборка ещё устанавливается — дождись, пока установка закончится.';
 export const NO_VERSION_LIST = 'Не удалось получить список версий Mojang. Проверь интернет.';
 
 const SERVER_MAX = 260;
@@ -24,7 +26,7 @@ export interface PlayChannelDeps {
     | 'play' | 'repair' | 'openWorld' | 'autoOpenWorld' | 'runningSlug'
   >;
   hub: Pick<PlayHub, 'setMinimize' | 'setLaunchYes' | 'resetLaunchYes' | 'grantGameYes' | 'gameYes'>;
-  jobs: Pick<Jobs, 'editing'>;
+  jobs: Pick<Jobs, 'editing' | 'folderBusy'>;
   signInFirst: SignInFirst;
   /** Whether the pack's own relay choice is off; by default no pack has one. */
   relayOff?: (slug: string) => boolean;
@@ -44,6 +46,15 @@ export interface PlayLink {
 }
 
 const failure = (error: unknown) => ({ error: messageOf(error) });
+
+/** Why the pack can't start now: an edit of any pack, or work that is still writing this pack's folder. */
+function startRefusal(jobs: PlayChannelDeps['jobs'], slug: string): string | null {
+  if (jobs.editing()) return WAIT_FOR_EDIT;
+  // A game started from a folder an install or an import still writes would load half of the old files and half
+  // of the new.
+  if (jobs.folderBusy(slug) || jobs.folderBusy(safeName(slug))) return STILL_INSTALLING;
+  return null;
+}
 
 export function playChannelServices({ player, hub, jobs, signInFirst, relayOff = () => false, link }: PlayChannelDeps) {
   return {
@@ -77,7 +88,8 @@ export function playChannelServices({ player, hub, jobs, signInFirst, relayOff =
       hub.setMinimize(options.minimize);
       if (typeof options.linkDefault === 'boolean') link?.setDefault(options.linkDefault);
       hub.setLaunchYes(options.openWorld);
-      if (jobs.editing()) return { error: WAIT_FOR_EDIT };
+      const refusal = startRefusal(jobs, slug);
+      if (refusal) return { error: refusal };
       try {
         return await player.launchInstance(slug, {
           ...(options.memory ? { memory: options.memory } : {}),
@@ -93,7 +105,8 @@ export function playChannelServices({ player, hub, jobs, signInFirst, relayOff =
       }
     },
     'zelno-instance-prepare': async (_sender, slug) => {
-      if (jobs.editing()) return { error: WAIT_FOR_EDIT };
+      const refusal = startRefusal(jobs, slug);
+      if (refusal) return { error: refusal };
       try {
         return await player.launchInstance(slug, { prepareOnly: true });
       } catch (error) {

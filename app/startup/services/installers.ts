@@ -89,7 +89,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   const { config, browser, gameRoot: root, net, assets, notify, siteClient, tokenStore, main, table, shutdown, game } = deps;
   const { env, home, which, site, systemOpen, log } = config;
 
-  const jobs = createJobs();
+  const jobs = createJobs({ playing: () => game.runningSlug() });
   const { download } = createDownloader({ net });
   const cfApi = createCfApi((method, route, signal) => siteClient.platformApi(method, route, undefined, signal ? { signal } : {}));
   const packDigest = (path: string) => sitePackDigest(async (file) => (await assets.asset(file))?.body ?? null, path);
