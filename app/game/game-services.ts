@@ -12,6 +12,7 @@ import type { SignInFirst } from '../host/site/sign-in-first.js';
 import { createDownloader } from '../installer/files/download.js';
 import { createModrinthApi } from '../installer/mods/modrinth-api.js';
 import { createServerPackInstaller } from '../installer/packs/server-pack.js';
+import { claimedServerPack } from './worlds/claimed-server-pack.js';
 import { createOptionsGate, type OptionsGateWithLaunch } from '../installer/translation/options-gate.js';
 import { createMods, type Mods } from '../installer/mods/mods.js';
 import { identity } from '../installer/rebuild/pack-fingerprint.js';
@@ -142,7 +143,10 @@ export function createGameServices(deps: GameServicesDeps) {
   const mods = deps.mods ?? createMods();
   const modrinthApi = createModrinthApi({ net: deps.net, site: deps.site });
   const worlds = createWorldCatalog({ site: deps.site, fetch: gameNet.fetch, now });
-  const { installServerPack } = createServerPackInstaller({ download: createDownloader({ net: gameNet }).download, now });
+  const installServerPack = claimedServerPack(
+    jobs,
+    createServerPackInstaller({ download: createDownloader({ net: gameNet }).download, now }).installServerPack,
+  );
   const api: PlayerApi = deps.api ?? (() => Promise.reject(new Error(SIGN_IN_TO_PLAY)));
   const siteApi = deps.siteApi ?? NO_SITE;
   const relayHost = deps.relayHost ?? null;
