@@ -22,7 +22,9 @@ import type { ProtectedStrings } from '../host/site/site-token.js';
 import { accountChannelServices } from './accounts/account-channels.js';
 import { createAccounts } from './accounts/accounts.js';
 import { createCallState } from './companion/call-state.js';
-import { createModrinthItemAdder } from './companion/fabric-api.js';
+import { createFabricApiAdder } from './companion/fabric-api.js';
+import { createCatalogMods } from '../installer/mods/add-catalog-mod.js';
+import { createModrinthItems } from '../installer/mods/add-modrinth-items.js';
 import { createPrepareMods } from './companion/prepare-mods.js';
 import { createQueltPreparer } from './companion/quelt-preparer.js';
 import { lookChannelServices } from './looks/look-channels.js';
@@ -192,7 +194,12 @@ export function createGameServices(deps: GameServicesDeps) {
   const prepareMods = createPrepareMods({
     preparer: createQueltPreparer({
       appDir: deps.appDir ?? join(GAME_DATA, '..', '..'),
-      addFabricApi: createModrinthItemAdder({ modrinth: modrinthApi, download: createDownloader({ net: gameNet }).download }),
+      addFabricApi: createFabricApiAdder(
+        createCatalogMods({
+          items: createModrinthItems({ modrinth: modrinthApi, download: createDownloader({ net: gameNet }).download }),
+          mods,
+        }),
+      ),
       now,
     }),
     setQueltInGame: (flag) => hub.setQueltInGame(flag),

@@ -1,43 +1,25 @@
-// Adds Modrinth projects that a companion mod build needs beside it (Fabric API) to a pack's `mods`: the newest
-// version of each project for the pack's Minecraft version and loader, its primary file verified by its SHA-1 before
-// it takes its name. A project without a fitting version is a failure the launch logs; the game starts anyway.
-import { join } from 'node:path';
-import type { Download } from '../../installer/files/download.js';
-import type { ModrinthApi } from '../../installer/mods/modrinth-api.js';
-import { isRecord } from '../../public/shared/values.js';
+// Adds the Modrinth projects that a companion mod build needs beside it (Fabric API) to a pack's `mods` the way the
+// mod manager adds a catalogue mod: staged and checked against the pack first, never over a file, and entered in the
+// pack's receipt, so the safety scan counts it as the pack's own and a later update may replace it. A project
+// that can't be added is a failure the launch logs; the game starts anyway.
+import type { CatalogMods } from '../../installer/mods/add-catalog-mod.js';
+import type { CfApi } from '../../installer/packs/site-proxy.js';
 import type { AddItems } from './quelt-preparer.js';
 
-const JAR_NAME = /^[A-Za-z0-9_+-][A-Za-z0-9._+-]{0,120}\.jar$/;
+// Only Modrinth projects are added here; the site's CurseForge proxy is never asked.
+const NO_CURSEFORGE: CfApi = () => Promise.reject(new Error('CurseForge is not asked for the companion mod'));
 
-export interface ItemAdderDeps {
-  modrinth: Pick<ModrinthApi, 'mrGet'>;
-  download: Download;
-}
-
-interface PickedFile {
-  url: string;
-  filename: string;
-  sha1: string;
-}
-
-function pick(versions: unknown): PickedFile | null {
-  const newest: unknown = Array.isArray(versions) ? versions[0] : null;
-  if (!isRecord(newest) || !Array.isArray(newest.files)) return null;
-  const files = newest.files.filter(isRecord);
-  const file = files.find((entry) => entry.primary === true) ?? files[0];
-  const sha1 = isRecord(file?.hashes) ? file.hashes.sha1 : null;
-  if (typeof file?.url !== 'string' || typeof file.filename !== 'string' || typeof sha1 !== 'string') return null;
-  if (!JAR_NAME.test(file.filename) || !/^[0-9a-f]{40}$/.test(sha1)) return null;
-  return { url: file.url, filename: file.filename, sha1 };
-}
-
-export function createModrinthItemAdder({ modrinth, download }: ItemAdderDeps): AddItems {
+export function createFabricApiAdder(catalogMods: Pick<CatalogMods, 'addCatalogMod'>): AddItems {
   return async ({ dir, minecraft, loader, items }) => {
     for (const item of items) {
-      const query = `loaders=${encodeURIComponent(JSON.stringify([loader]))}&game_versions=${encodeURIComponent(JSON.stringify([minecraft]))}`;
-      const file = pick(await modrinth.mrGet(`/project/${encodeURIComponent(item.projectId)}/version?${query}`));
-      if (!file) throw new Error(`Не нашли ${item.name} для Minecraft ${minecraft}.`);
-      await download(file.url, join(dir, 'mods', file.filename), { sha1: file.sha1 });
+      await catalogMods.addCatalogMod({
+        dir,
+        minecraft,
+        loader,
+        api: NO_CURSEFORGE,
+        source: 'modrinth',
+        projectId: item.projectId,
+      });
     }
   };
 }

@@ -5,14 +5,18 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNet } from '../../host/net.js';
 import { createDownloader } from '../../installer/files/download.js';
+import { createCatalogMods } from '../../installer/mods/add-catalog-mod.js';
+import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
 import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
+import { createMods } from '../../installer/mods/mods.js';
+import { modJar } from '../../../standins/files/mod-jars.js';
 import { createModrinthCatalog, mrProject } from '../../../standins/files/modrinth.js';
 import { startFilesStandin, type FilesStandin } from '../../../standins/files/server.js';
 import { createLookStore } from '../looks/look-store.js';
 import { createOwnedStore } from '../looks/owned-store.js';
 import { normalizeLook } from '../looks/wardrobe-contract.js';
 import { BUILDS } from './quelt-builds.js';
-import { createModrinthItemAdder } from './fabric-api.js';
+import { createFabricApiAdder } from './fabric-api.js';
 import { createPrepareMods } from './prepare-mods.js';
 import { createQueltPreparer } from './quelt-preparer.js';
 
@@ -30,7 +34,7 @@ describe('the companion-mod step of a launch', () => {
       title: 'Fabric API',
       versions: [
         { versionNumber: '0.90.0', gameVersions: ['1.20.1'], files: [{ filename: 'fabric-api-0.90.0+1.20.1.jar', bytes: Buffer.from('old') }] },
-        { versionNumber: '0.130.0', gameVersions: ['1.21.11'], files: [{ filename: 'fabric-api-0.130.0+1.21.11.jar', bytes: Buffer.from('api') }] },
+        { versionNumber: '0.130.0', gameVersions: ['1.21.11'], files: [{ filename: 'fabric-api-0.130.0+1.21.11.jar', bytes: modJar({ loader: 'fabric', id: 'fabric-api' }) }] },
       ],
     });
     files = await startFilesStandin({ routes: createModrinthCatalog([api]).routes });
@@ -49,6 +53,8 @@ describe('the companion-mod step of a launch', () => {
   it('places the build and Fabric API, tells the hub, and copies the look and the owned moves', async () => {
     const pack = join(dir, 'pack');
     await mkdir(join(pack, 'mods'), { recursive: true });
+    await mkdir(join(pack, '.zelno'), { recursive: true });
+    await writeFile(join(pack, '.zelno', 'files.json'), JSON.stringify({ checkedAt: '', files: [] }));
     const userData = join(dir, 'user');
     const looks = createLookStore({ file: join(userData, 'zelno-wardrobe.json'), normalizeLook });
     const owned = createOwnedStore({ file: join(userData, 'zelno-owned.json') });
@@ -57,7 +63,12 @@ describe('the companion-mod step of a launch', () => {
     const setQueltInGame = vi.fn();
     const modrinth = createModrinthApi({ net: createNet(files.dispatcher), site: 'https://zelno.example' });
     const prepareMods = createPrepareMods({
-      preparer: createQueltPreparer({ appDir, addFabricApi: createModrinthItemAdder({ modrinth, download: createDownloader({ net: files }).download }) }),
+      preparer: createQueltPreparer({
+        appDir,
+        addFabricApi: createFabricApiAdder(
+          createCatalogMods({ items: createModrinthItems({ modrinth, download: createDownloader({ net: files }).download }), mods: createMods() }),
+        ),
+      }),
       setQueltInGame,
       looks,
       owned,
@@ -67,6 +78,9 @@ describe('the companion-mod step of a launch', () => {
     const row = await prepareMods({ dir: pack, minecraft: '1.21.11', loader: 'fabric', source: 'modrinth', wanted: true });
     expect(row?.file).toBe('zelno-quelt.jar');
     expect((await readdir(join(pack, 'mods'))).sort()).toEqual(['fabric-api-0.130.0+1.21.11.jar', 'zelno-quelt.jar']);
+    // Added as the mod manager adds a mod: the pack's receipt learns it, so the safety scan counts it as the pack's.
+    const receipt = JSON.parse(await readFile(join(pack, '.zelno', 'files.json'), 'utf8')) as { files: { path: string }[] };
+    expect(receipt.files.map((entry) => entry.path)).toEqual(['mods/fabric-api-0.130.0+1.21.11.jar']);
     expect(await readFile(join(pack, 'mods', 'zelno-quelt.jar'))).toEqual(await readFile(join(appDir, 'game', 'data', 'zelno-quelt.jar')));
     expect(setQueltInGame).toHaveBeenLastCalledWith(true);
     expect(JSON.parse(await readFile(join(pack, 'config', 'zelno-wardrobe.json'), 'utf8'))).toEqual(look);
