@@ -16,8 +16,11 @@ afterEach(async () => {
   await rm(pc.base, { recursive: true, force: true });
 });
 
-function channels(worlds: () => Promise<{ world: string; minecraft?: unknown }[]> = async () => [{ world: 'skyblock', minecraft: '1.20.1' }]) {
-  const jobs = createJobs();
+function channels(
+  worlds: () => Promise<{ world: string; minecraft?: unknown }[]> = async () => [{ world: 'skyblock', minecraft: '1.20.1' }],
+  playing: string | null = null,
+) {
+  const jobs = createJobs({ playing: () => playing });
   const root = join(pc.base, 'ZELNO');
   const services = movingInChannelServices({ root, env: pc.env, worlds, jobs });
   return {
@@ -60,6 +63,8 @@ describe('the moving-in channels', () => {
     install.end();
     expect(await busy.move(found!.id, 'skyblock')).toMatchObject({ keys: 1 });
     expect(busy.jobs.idle()).toBe(true);
+    const playing = channels(undefined, 'zelno-skyblock');
+    expect(await playing.move(found!.id, 'skyblock')).toEqual({ error: 'Не получилось перенести: Сначала закрой игру этой сборки.' });
   });
 
   it.each([

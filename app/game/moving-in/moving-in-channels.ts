@@ -6,6 +6,7 @@ import type { BridgeServices } from '../../host/channels/channels.js';
 import { world as worldId } from '../../host/channels/trust.js';
 import type { Jobs } from '../../host/jobs.js';
 import { ALREADY_RUNNING } from '../../installer/install-jobs.js';
+import { GAME_HOLDS_PACK } from '../../installer/translation/options-gate.js';
 import { messageOf } from '../../public/shared/values.js';
 import { importInto } from './import-into.js';
 import { scanLaunchers } from './launcher-folders.js';
@@ -20,7 +21,7 @@ export interface MovingInDeps {
   env: NodeJS.ProcessEnv;
   /** The maker's worlds of the play state. */
   worlds: () => Promise<readonly { world: string; minecraft?: unknown }[]>;
-  jobs: Pick<Jobs, 'hold'>;
+  jobs: Pick<Jobs, 'hold' | 'plays'>;
 }
 
 /** Whether a game version binds keys by name: 1.13 and newer, where 26 and later are newer than every 1.x. */
@@ -39,6 +40,8 @@ export function movingInChannelServices({ root, env, worlds, jobs }: MovingInDep
       const entry = (await worlds().catch(() => [])).find((known) => known.world === target);
       if (!entry) return { error: NO_WORLD };
       const slug = `zelno-${target}`;
+      // The running game writes its settings back when it ends, over what the import merged into them.
+      if (jobs.plays(slug)) return { error: FAILED + GAME_HOLDS_PACK };
       // The world's pack may be installing into the same folder; the import waits its turn rather than mix with it.
       const release = jobs.hold(slug);
       if (!release) return { error: FAILED + ALREADY_RUNNING };
