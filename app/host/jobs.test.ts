@@ -71,10 +71,19 @@ describe('pack edits and translations', () => {
     ['a dropped pack installs', (jobs) => void jobs.beginDrop()],
     ['the pack is translated', (jobs) => void jobs.beginTranslation('here', translation())],
     ['the pack is edited', (jobs) => void jobs.beginEdit('here')],
+    ['files are put into the pack', (jobs) => void jobs.hold('Here')],
   ])('refuses an edit while %s', (_what, start) => {
     const jobs = createJobs();
     start(jobs);
     expect(jobs.beginEdit('here')).toBeNull();
+  });
+
+  it('puts no files into a pack while its mods change', () => {
+    const jobs = createJobs();
+    const edit = jobs.beginEdit('here')!;
+    expect([jobs.hold('HERE'), jobs.hold('other') !== null]).toEqual([null, true]);
+    edit();
+    expect(jobs.hold('here')).not.toBeNull();
   });
 
   it('lets edits of other packs run, refuses an install into an edited or translated folder, and counts for idle', () => {

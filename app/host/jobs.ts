@@ -127,10 +127,13 @@ export function createJobs({ playing = () => null }: JobsDeps = {}) {
     installs.get(key)?.abort();
   }
 
-  /** Starts an exclusive edit of one pack; null while any install runs or the pack is translated or edited. */
+  /**
+   * Starts an exclusive edit of one pack; null while any install runs, or the pack is translated, edited, or has
+   * files put into it (author-page files, an import).
+   */
   function beginEdit(slug: string): (() => void) | null {
     const key = folderKey(slug);
-    if (installing() || translations.has(key) || edits.has(key)) return null;
+    if (installing() || translations.has(key) || edits.has(key) || holds.has(key)) return null;
     edits.add(key);
     return once(() => edits.delete(key));
   }
@@ -145,10 +148,10 @@ export function createJobs({ playing = () => null }: JobsDeps = {}) {
     });
   }
 
-  /** Marks a pack folder as one that other work adds files to; null while an install writes it. */
+  /** Marks a pack folder as one that other work adds files to; null while an install writes it or its mods change. */
   function hold(slug: string): (() => void) | null {
     const key = folderKey(slug);
-    if (claims.has(key)) return null;
+    if (claims.has(key) || edits.has(key)) return null;
     holds.set(key, (holds.get(key) ?? 0) + 1);
     return once(() => {
       const left = (holds.get(key) ?? 1) - 1;
