@@ -1,7 +1,8 @@
 // The crash-log rules at their largest input: a game log of 2,000,000 characters (the most `diagnose` reads), with
 // a crash report's stack, mod table and a few rule triggers near its end, as the crash dialog opens it. The baseline
 // is one plain scan of the same text in the same run (every character looked at once). The reading runs on the page
-// as the dialog opens, so it should stay within 60 plain scans.
+// as the dialog opens, so it should stay within 60 plain scans. A second log of the same size is one line that repeats
+// the start of a Fabric dependency sentence: a rule that looks to the end of the line at every start is quadratic there.
 import { diagnose, excerpt } from '../app/public/shared/crash-doctor.js';
 
 const CHARS = 2_000_000;
@@ -56,3 +57,9 @@ const ratio = diagnoseMs / scanMs;
 console.log(`diagnose: a log of ${CHARS.toLocaleString('en')} characters, median of ${rounds} rounds`);
 console.log(`  diagnose ${diagnoseMs.toFixed(1)} ms, plain scan ${scanMs.toFixed(2)} ms, ratio ${ratio.toFixed(1)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT met'})`);
 console.log(`  excerpt to 100,000 characters ${excerptMs.toFixed(1)} ms, ratio ${(excerptMs / scanMs).toFixed(1)}× (reported only)`);
+const repeated = "Mod 'a' (a) requires ".repeat(Math.ceil(CHARS / 21)).slice(0, CHARS);
+const repeatedMs = median(() => diagnose(repeated));
+const repeatedRatio = repeatedMs / scanMs;
+console.log(
+  `  one line repeating a dependency sentence's start: diagnose ${repeatedMs.toFixed(1)} ms, ratio ${repeatedRatio.toFixed(1)}× (goal ≤ ${goal}×: ${repeatedRatio <= goal ? 'met' : 'NOT met'})`,
+);

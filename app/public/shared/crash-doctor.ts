@@ -70,7 +70,9 @@ const COMMON_PACKAGES = new Set([
   'neoforge', 'lwjgl', 'oshi', 'joptsimple', 'google', 'mojang',
 ]);
 
-const FABRIC_START = String.raw`Mod '([^']+)' \([\w-]+\)\s+requires (any version|[^\n]+?) of (?:'([^']+)' \(([\w-]+)\)|'?(?:mod )?([\w-]+)'?)`;
+// The version text is bounded: unbounded, every "requires" on one long line would look to the line's end, and a log
+// line repeating the start (the dialog reads up to 2,000,000 characters) took minutes.
+const FABRIC_START = String.raw`Mod '([^']+)' \([\w-]+\)\s+requires (any version|[^\n]{1,200}?) of (?:'([^']+)' \(([\w-]+)\)|'?(?:mod )?([\w-]+)'?)`;
 const FABRIC_WHICH = new RegExp(`${FABRIC_START},? +which is (missing|present with)`, 'gi');
 const FABRIC_BUT = new RegExp(`${FABRIC_START},? +but (?:only )?([^\\n]{1,160})`, 'gi');
 const FORGE_DEPENDENCY =
