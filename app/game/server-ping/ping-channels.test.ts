@@ -6,7 +6,10 @@ import { BAD_PORT } from './ping-address.js';
 
 const sender = { window: 'main' as const, mainFrame: true, url: 'http://127.0.0.1:5186/' };
 
-function channels(answer: (target: string) => ServerStatus = () => ({ online: false, error: 'Сервер недоступен.' })) {
+function channels(
+  answer: (target: string) => ServerStatus = () => ({ online: false, error: 'Сервер недоступен.' }),
+  listed = true,
+) {
   let clock = 0;
   const pinged: unknown[][] = [];
   const probed: unknown[][] = [];
@@ -23,11 +26,14 @@ function channels(answer: (target: string) => ServerStatus = () => ({ online: fa
         return { online: false, error: 'x' };
       },
     },
-    versions: async () => [
-      { id: '1.21.4', type: 'release' },
-      { id: '25w14a', type: 'snapshot' },
-      { id: '1.20.1', type: 'release' },
-    ],
+    versions: async () => {
+      if (!listed) throw new Error('Не удалось получить список версий Mojang. Проверь интернет.');
+      return [
+        { id: '1.21.4', type: 'release' },
+        { id: '25w14a', type: 'snapshot' },
+        { id: '1.20.1', type: 'release' },
+      ];
+    },
     now: () => clock,
   });
   return { ping: (target: string) => services['zelno-ping'](sender, target), services, pinged, probed, tick: (ms: number) => (clock += ms) };
@@ -66,5 +72,11 @@ describe('the ping channel', () => {
     const { services, probed } = channels();
     await services['zelno-server-probe'](sender, '  MC.Test:25565 ');
     expect(probed).toEqual([['mc.test:25565', ['1.21.4', '1.20.1']]]);
+  });
+
+  it('still asks the server when the version list cannot be had, only without releases to guess from', async () => {
+    const { services, probed } = channels(undefined, false);
+    await services['zelno-server-probe'](sender, 'mc.test');
+    expect(probed).toEqual([['mc.test', []]]);
   });
 });

@@ -35,7 +35,10 @@ export function pingChannelServices({ ping, jobs, versions, now = Date.now }: Pi
 
   async function probe(target: string): Promise<unknown> {
     try {
-      const releases = (await versions()).filter((entry) => entry.type === 'release').map((entry) => entry.id);
+      // Without the game maker's version list the server is still asked: it answers online, with no version guess,
+      // rather than being called offline for a list it has nothing to do with.
+      const listed = await versions().catch(() => []);
+      const releases = listed.filter((entry) => entry.type === 'release').map((entry) => entry.id);
       return await ping.probe(target.trim().toLowerCase(), releases);
     } catch (error) {
       return { online: false, error: messageOf(error) };
