@@ -34,7 +34,9 @@ import { mountUsage } from './usage-stats.js';
 import { runSplash } from './welcome-splash.js';
 import { messageOf } from '../shared/values.js';
 
-const FIRST_FRAME_WAIT_MS = 400;
+// The other areas start once the catalogue's frame is painted; this long after start they start anyway, so a
+// catalogue request that never answers does not cost the page its widgets.
+const WIDGETS_LATEST_MS = 1500;
 const log = (...parts: unknown[]): void => console.error('[launcher]', ...parts);
 
 // What the page mounts or draws with from its first moments; asked for together.
@@ -59,15 +61,20 @@ const START_MODULES: readonly NeighbourName[] = [
   'gameAccount',
 ];
 
+/** Runs `task` once the frame drawn last is on the screen: after the next animation frame's paint. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 function start(): void {
   const modules = createNeighbours(importByAddress, { gameAccount: () => import('./game-account.js') });
   // The other areas' modules, and the shell's own decorations and welcome flow, are asked for once the catalogue's
-  // ready frame is drawn (at the latest 400 ms after start), so the first frame does not wait behind their
-  // requests and their evaluation.
+  // ready (or error) frame is painted, so the first frame does not wait behind their requests and their
+  // evaluation; a large catalogue that is still arriving keeps them waiting too, up to the latest start.
   let firstFrame: () => void = () => undefined;
   const afterStart = new Promise<void>((resolve) => {
     firstFrame = resolve;
-    setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    setTimeout(resolve, WIDGETS_LATEST_MS);
   });
   void afterStart.then(() => {
     for (const name of START_MODULES) modules.get(name).catch(() => undefined);
@@ -309,7 +316,7 @@ function start(): void {
   onAccount(() => shell.welcome.accountChanged());
   void loadAccount();
   idle(() => help.mount(), 2500);
-  void shell.load().finally(firstFrame);
+  void shell.load().finally(() => afterPaint(firstFrame));
   withModule('gameAccount', (game) => game.loadGame?.());
 
   // 33. The library import and the window size.

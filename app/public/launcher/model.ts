@@ -287,7 +287,10 @@ export function compareVersions(a: string, b: string): number {
 }
 
 const versionEnds = /\s*[—–]\s*/;
-const nameCollator = new Intl.Collator('ru');
+// A Russian collator takes milliseconds to build, which a page start should not pay: it is built at the first sort
+// by name.
+let nameCollator: Intl.Collator | undefined;
+const byName = (): Intl.Collator => (nameCollator ??= new Intl.Collator('ru'));
 
 function matchesVersion(pack: CatalogPack, version: string): boolean {
   return texts(pack.versions).some((entry) => entry.split(versionEnds).includes(version));
@@ -360,7 +363,8 @@ export function filterPacks(
   }
 
   if (sort === 'name') {
-    found.sort((a, b) => nameCollator.compare(a.pack.name, b.pack.name));
+    const collator = byName();
+    found.sort((a, b) => collator.compare(a.pack.name, b.pack.name));
   } else if (sort === 'version') {
     const last = (pack: CatalogPack): string => texts(pack.versions).at(-1) ?? '';
     found.sort((a, b) => compareVersions(last(b.pack), last(a.pack)));

@@ -21,14 +21,19 @@ const localId = /^[a-z0-9-]{1,60}$/;
 export function mergeLocalCatalog(catalog: unknown, local: unknown): LibraryCatalog {
   const base = isRecord(catalog) ? catalog : {};
   const packs: CatalogPack[] = Array.isArray(base.packs) ? [...(base.packs as CatalogPack[])] : [];
-  const ids = new Set<unknown>(packs.map((pack) => (isRecord(pack) ? pack.id : undefined)));
   const extra: unknown[] = isRecord(local) && Array.isArray(local.packs) ? local.packs : [];
+  // The catalogue holds thousands of packs and the local file a handful, and the merge runs before the page's
+  // first frame: only the local entries are indexed, and the catalogue is walked once to strike out its own ids.
+  const added = new Map<string, CatalogPack>();
   for (const entry of extra) {
     if (!isRecord(entry)) continue;
     const { id, name } = entry;
-    if (typeof id !== 'string' || !localId.test(id) || typeof name !== 'string' || !name.trim() || ids.has(id)) continue;
-    ids.add(id);
-    packs.push(entry as CatalogPack);
+    if (typeof id !== 'string' || !localId.test(id) || typeof name !== 'string' || !name.trim() || added.has(id)) continue;
+    added.set(id, entry as CatalogPack);
+  }
+  if (added.size > 0) {
+    for (const pack of packs) if (isRecord(pack) && typeof pack.id === 'string') added.delete(pack.id);
+    for (const entry of added.values()) packs.push(entry);
   }
   return { ...base, packs, count: packs.length };
 }

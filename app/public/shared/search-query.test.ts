@@ -52,17 +52,17 @@ describe('knownNames', () => {
     expect(knownNames('resourcepack')).toEqual(knownNames());
     expect(knownNames('modpack')).toHaveLength(17);
     expect(knownNames('pack')[0]).toBe('Hexxit');
-    expect(aliasTable).toHaveLength(123);
+    expect(aliasTable()).toHaveLength(123);
   });
 
   it('keeps the table in the form the rules rely on', () => {
-    for (const entry of aliasTable) {
+    for (const entry of aliasTable()) {
       expect(entry.forms[0]).toBe(normalizeQuery(entry.name));
       expect(entry.sounds.every((sound) => sound.length >= 4)).toBe(true);
       expect(new Set(entry.sounds).size).toBe(entry.sounds.length);
     }
     // A pack spelling that shared Thaumcraft's skeleton would take its queries by the exact sound instead.
-    const packs = aliasTable.filter((entry) => entry.kind === 'pack');
+    const packs = aliasTable().filter((entry) => entry.kind === 'pack');
     expect(packs.some((entry) => entry.sounds.includes(skeleton('Thaumcraft')))).toBe(false);
   });
 });
@@ -117,7 +117,7 @@ describe('text forms', () => {
     const alphabet = 'abcdefghijklmnopqrstuvwxyz абвгдеёжзийклмнопрстуфхцчшщъыьэюя0';
     let seed = 7;
     const draw = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-    const samples = aliasTable.flatMap((entry) => entry.forms);
+    const samples = aliasTable().flatMap((entry) => entry.forms);
     for (let i = 0; i < 3000; i++) {
       samples.push(Array.from({ length: 1 + Math.floor(draw() * 12) }, () => alphabet[Math.floor(draw() * alphabet.length)]).join(''));
     }

@@ -1,6 +1,7 @@
 // Maps what a Russian player types for a mod, pack or server plugin (Cyrillic by ear, misspelt, abbreviated or a
 // Russian word for what the thing does) to one canonical name, or to a Latin transliteration when nothing is known.
-// The table is prepared once when the module loads; every lookup is then a few passes over at most 86 rows.
+// The table is prepared once, at the first lookup (a page start does not pay for it); every lookup is then a few
+// passes over at most 86 rows.
 
 export type AliasKind = 'mod' | 'pack' | 'plugin';
 
@@ -267,28 +268,37 @@ interface PreparedEntry extends AliasEntry {
   cyrillicForms: string[];
 }
 
-const entries: readonly PreparedEntry[] = rows.map((row) => {
-  const entry = prepare(row);
-  return { ...entry, normalizedName: normalizeQuery(entry.name), cyrillicForms: entry.forms.filter(hasCyrillic) };
-});
+interface PreparedTable {
+  entries: readonly PreparedEntry[];
+  byKind: Readonly<Record<AliasKind, readonly PreparedEntry[]>>;
+}
 
-const byKind: Readonly<Record<AliasKind, readonly PreparedEntry[]>> = {
-  mod: entries.filter((entry) => entry.kind === 'mod'),
-  pack: entries.filter((entry) => entry.kind === 'pack'),
-  plugin: entries.filter((entry) => entry.kind === 'plugin'),
-};
+let prepared: PreparedTable | undefined;
+
+function preparedTable(): PreparedTable {
+  if (prepared) return prepared;
+  const entries: readonly PreparedEntry[] = rows.map((row) => {
+    const entry = prepare(row);
+    return { ...entry, normalizedName: normalizeQuery(entry.name), cyrillicForms: entry.forms.filter(hasCyrillic) };
+  });
+  prepared = {
+    entries,
+    byKind: {
+      mod: entries.filter((entry) => entry.kind === 'mod'),
+      pack: entries.filter((entry) => entry.kind === 'pack'),
+      plugin: entries.filter((entry) => entry.kind === 'plugin'),
+    },
+  };
+  return prepared;
+}
 
 /** The prepared alias table, in table order. */
-export const aliasTable: readonly AliasEntry[] = entries.map(({ name, kind, forms, tight, latin, sounds }) => ({
-  name,
-  kind,
-  forms,
-  tight,
-  latin,
-  sounds,
-}));
+export function aliasTable(): readonly AliasEntry[] {
+  return preparedTable().entries.map(({ name, kind, forms, tight, latin, sounds }) => ({ name, kind, forms, tight, latin, sounds }));
+}
 
 function rowsOf(kind: string): readonly PreparedEntry[] {
+  const { byKind } = preparedTable();
   if (kind === 'modpack' || kind === 'pack') return byKind.pack;
   if (kind === 'plugin') return byKind.plugin;
   return byKind.mod;
