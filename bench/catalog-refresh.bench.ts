@@ -2,8 +2,11 @@
 // the mounted catalogue page takes the change and redraws its results (24 cards), its bar and its filter panel,
 // through the filters' run. Two kinds of change are timed: a new query, and a theme flag with a computer class
 // chosen (the matcher scores every pack). The baseline in the same page and run is what a plain screen would do:
-// a substring scan of the packs' texts and 24 plain cards written into the results section. Each side is timed up
-// to a forced layout. Goal: at most 3× the baseline, the median within one 16 ms frame.
+// a substring scan of the packs' texts and 24 plain cards written into the results section.
+// Each change runs at the start of an animation frame and is timed twice: up to a forced layout (script, style and
+// layout), and through the end of that frame (with its paint and commit), which is what the player waits for. The
+// page has the launcher's sheets and the catalogue screen's, so the cards stand in their grid as in the launcher.
+// Goal: the frame figure at most 3× the baseline's, and its median within one 16 ms frame.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -19,6 +22,12 @@ const PACKS = 15_000;
 const ROUNDS = 41;
 const RATIO_GOAL = 3;
 const FRAME_MS = 16;
+
+/** Milliseconds from the change to the forced layout and to the end of its frame. */
+interface Timing {
+  layout: number;
+  frame: number;
+}
 
 // A small seeded generator so every run measures the same catalogue.
 function generator(seed: number): () => number {
@@ -62,8 +71,16 @@ function catalogue(): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ packs }));
 }
 
-const PAGE = '<!doctype html><html lang="ru"><head><meta charset="utf-8"><link rel="stylesheet" href="/launcher/frame.css"></head>' +
+// The launcher page's own sheets, and the catalogue screen's, which its module links when the shell loads it (the
+// bench mounts the page part directly, so it links the sheet here): without it the cards would stand in one column.
+const SHEETS = ['/shared/perf.css', '/launcher/frame.css', '/launcher/components.css', '/launcher/shell.css', '/launcher/v2/catalog.css'];
+const PAGE =
+  `<!doctype html><html lang="ru" data-theme="night"><head><meta charset="utf-8">${SHEETS.map((href) => `<link rel="stylesheet" href="${href}">`).join('')}</head>` +
   '<body><main id="main" style="height:900px;overflow:auto"></main></body></html>';
+
+// Every cover is the same tiny picture, as the launcher's host would serve a cover: a cover that fails to load would
+// be asked for again on every redraw, where the page keeps a loaded one, and its failures would land in the frames.
+const COVER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 function startServer(packs: Uint8Array): Promise<Loopback> {
   const handler = createPageHandler({
@@ -77,7 +94,9 @@ function startServer(packs: Uint8Array): Promise<Loopback> {
             ? { body: new TextEncoder().encode(PAGE), contentType: 'text/html; charset=utf-8' }
             : path === '/bench/packs.json'
               ? { body: packs, contentType: 'application/json; charset=utf-8' }
-              : null,
+              : path.startsWith('/library/covers/')
+                ? { body: COVER, contentType: 'image/png' }
+                : null,
         ),
       siteCatalog: () => Promise.resolve({ worlds: [], packs: [] }),
       skin: () => Promise.resolve({ kind: 'missing' as const }),
@@ -107,8 +126,20 @@ const IN_PAGE = `(async ({ rounds }) => {
   const ctx = { state, render() {}, toast() {}, save() {}, find: (id) => packs.find((p) => p.id === id), detail() {}, genreLabel: () => '', go() {} };
   main.innerHTML = page.markup(state);
   page.mount(main, ctx);
-  const timed = (run) => { const started = performance.now(); run(); void main.offsetHeight; return performance.now() - started; };
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  // A change at the start of an animation frame: the clock is read after a forced layout, and again in a task posted
+  // from there, which runs once the frame's paint and commit are done. Untimed steps between the timed ones get a
+  // frame of their own, so no timed change inherits their work.
+  const timed = (run) => new Promise((resolve) => requestAnimationFrame(() => {
+    const started = performance.now();
+    run();
+    void main.offsetHeight;
+    const layout = performance.now() - started;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve({ layout, frame: performance.now() - started });
+    channel.port2.postMessage(null);
+  }));
+  const middle = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const median = (list) => ({ layout: middle(list.map((entry) => entry.layout)), frame: middle(list.map((entry) => entry.frame)) });
   const results = () => document.getElementById('cat-results');
   const plain = (query) => {
     const needle = query.toLowerCase();
@@ -120,15 +151,16 @@ const IN_PAGE = `(async ({ rounds }) => {
   const byQuery = [], byTheme = [], baseline = [];
   // A query reaches the screen through a refresh; the view button refreshes without touching anything else.
   const refreshFor = (query) => { state.query = query; main.querySelector('[data-cat-view="grid"]').click(); };
-  main.querySelector('[data-cat-set="pc"][data-v="weak"]').click();
+  const themeFlag = () => main.querySelector('[data-cat-theme="tech"]').click();
+  await timed(() => main.querySelector('[data-cat-set="pc"][data-v="weak"]').click());
   for (let round = 0; round < rounds + 3; round++) {
     const query = queries[round % queries.length];
-    const q = timed(() => refreshFor(query));
-    const b = timed(() => plain(query));
-    refreshFor('');
-    const t = timed(() => main.querySelector('[data-cat-theme="tech"]').click());
-    const bt = timed(() => plain('tech'));
-    main.querySelector('[data-cat-theme="tech"]').click();
+    const q = await timed(() => refreshFor(query));
+    const b = await timed(() => plain(query));
+    await timed(() => refreshFor(''));
+    const t = await timed(themeFlag);
+    const bt = await timed(() => plain('tech'));
+    await timed(themeFlag);
     // The first rounds warm the engine up and are left out.
     if (round < 3) continue;
     byQuery.push(q); byTheme.push(t); baseline.push(b, bt);
@@ -153,17 +185,19 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1390, height: 930 } });
     const page = await context.newPage();
     await page.goto(`${server.origin}/bench/catalog.html`);
-    const figures = await page.evaluate<{ query: number; theme: number; baseline: number; cards: number }>(`(${IN_PAGE})({ rounds: ${ROUNDS} })`);
-    const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
-    const line = (what: string, ms: number): void => {
-      const ratio = ms / figures.baseline;
+    const figures = await page.evaluate<Record<'query' | 'theme' | 'baseline', Timing> & { cards: number }>(`(${IN_PAGE})({ rounds: ${ROUNDS} })`);
+    const fmt = (ms: number): string => `${ms.toFixed(2)} ms`.padStart(9);
+    const times = (timing: Timing): string => `${fmt(timing.layout)}  ${fmt(timing.frame)}`;
+    const line = (what: string, timing: Timing): void => {
+      const ratio = timing.frame / figures.baseline.frame;
       console.log(
-        `  ${what.padEnd(34)} ${fmt(ms).padStart(9)}  ${ratio.toFixed(2)}× (goal ≤ ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}; ` +
-          `≤ ${FRAME_MS} ms: ${ms <= FRAME_MS ? 'met' : 'NOT met'})`,
+        `  ${what.padEnd(34)} ${times(timing)}  ${ratio.toFixed(2)}× (goal ≤ ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}; ` +
+          `≤ ${FRAME_MS} ms: ${timing.frame <= FRAME_MS ? 'met' : 'NOT met'})`,
       );
     };
-    console.log(`catalogue filter change: ${PACKS.toLocaleString('en')} packs, median of ${ROUNDS} changes each, up to a forced layout`);
-    console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${fmt(figures.baseline).padStart(9)}`);
+    console.log(`catalogue filter change: ${PACKS.toLocaleString('en')} packs, median of ${ROUNDS} changes each`);
+    console.log(`  ${''.padEnd(34)} ${'to layout'.padStart(9)}  ${'to frame'.padStart(9)}  (goals on the frame)`);
+    console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${times(figures.baseline)}`);
     line('a query', figures.query);
     line('a theme with a computer class', figures.theme);
     console.log(`  cards drawn after the last change: ${figures.cards}`);

@@ -630,9 +630,11 @@ export function pixelIcon(name: string, size: number | string = 24): string {
   return text;
 }
 
-function drawNamed({ rows, palette }: Bitmap, size: number | string): string {
-  const width = rows.reduce((most, row) => Math.max(most, row.length), 0);
-  const height = rows.length;
+/**
+ * The bitmap as path elements, one per colour in the order the colours first occur: each maximal run of one mapped
+ * character in a row is one closed rectangle of the path. Unmapped characters stay transparent.
+ */
+export function runPaths(rows: readonly string[], palette: Readonly<Record<string, string>>): string {
   const paths = new Map<string, string>();
   rows.forEach((row, y) => {
     let x0 = 0;
@@ -649,6 +651,13 @@ function drawNamed({ rows, palette }: Bitmap, size: number | string): string {
   });
   let body = '';
   for (const [cell, d] of paths) body += `<path fill="${escapeHtml(palette[cell])}" d="${d}"/>`;
+  return body;
+}
+
+function drawNamed({ rows, palette }: Bitmap, size: number | string): string {
+  const width = rows.reduce((most, row) => Math.max(most, row.length), 0);
+  const height = rows.length;
+  const body = runPaths(rows, palette);
   const px = escapeHtml(size);
   return (
     `<svg class="pixel-icon" viewBox="0 ${-(12 - height) / 2} 12 12" width="${px}" height="${px}" ` +

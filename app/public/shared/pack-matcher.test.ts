@@ -40,6 +40,17 @@ describe('matchPacks', () => {
     expect(match?.reasons).toEqual(['Индустрия и техника', 'RPG и подземелья', '1.20.1', 'Forge']);
   });
 
+  it('scores a record alike for every wish, however many wishes scored it before', () => {
+    const record = (): MatchablePack =>
+      pack('Звёздный завод', { description: 'космос, ракеты и магия', genres: ['technology', 'performance'], tags: ['Техника', 'Клиент и сервер'] });
+    const shared = record();
+    const wishes = [...themes.map((theme) => ({ themes: [theme.id] })), { pc: 'weak', company: 'group' }, { themes: ['space', 'magic', 'tech'], pc: 'strong' }];
+    const seen = (target: MatchablePack) => wishes.map((wish) => matchPacks([target], wish).map((match) => [match.score, match.reasons]));
+    // Twice over one record, against a fresh record for each wish.
+    const fresh = wishes.map((wish) => matchPacks([record()], wish).map((match) => [match.score, match.reasons]));
+    expect([seen(shared), seen(shared)]).toEqual([fresh, fresh]);
+  });
+
   it('reads "ё" as "е" and skips what is no pack', () => {
     const zombie = pack('Заражённый город');
     expect(matchPacks([null as unknown as MatchablePack, zombie], { themes: ['zombie'] })).toHaveLength(1);

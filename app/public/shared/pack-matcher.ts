@@ -94,15 +94,22 @@ const texts = (value: unknown): string[] =>
   Array.isArray(value) ? (value as unknown[]).filter((entry): entry is string => typeof entry === 'string') : [];
 
 // What the stems find in a pack's text is the same on every call while the record stays, and the catalogue filters
-// score every pack of a large catalogue for each theme flag and on every change; so a pack's folded text, and what
-// each theme's stems and the size words find in it, are worked out once per record and freed with it.
+// score every pack of a large catalogue for each theme flag and on every change; so a pack's folded text, what each
+// theme's genre, tags and stems give it, and what the size words and the computer and company tags find in it, are
+// worked out once per record and freed with it.
 interface TextFacts {
   text: string;
   /** Stems found per theme of the table, at most 3; -1 until asked. */
   stems: Int8Array;
+  /** Points per theme of the table (genre, tags and stems together); -1 until asked. */
+  points: Int8Array;
   /** 1 or 0; -1 until asked. */
   heavy: number;
   large: number;
+  /** Tagged for weak computers or a performance pack: 1 or 0; -1 until asked. */
+  light: number;
+  /** Tagged for playing together: 1 or 0; -1 until asked. */
+  friends: number;
 }
 
 const textFacts = new WeakMap<object, TextFacts>();
@@ -112,7 +119,7 @@ function factsOf(pack: MatchablePack): TextFacts {
   if (facts === undefined) {
     const parts = [pack.name, pack.description, pack.playstyle, ...texts(pack.mods), ...texts(pack.tags)];
     const text = foldText(parts.filter((part): part is string => typeof part === 'string').join(' '));
-    facts = { text, stems: new Int8Array(themes.length).fill(-1), heavy: -1, large: -1 };
+    facts = { text, stems: new Int8Array(themes.length).fill(-1), points: new Int8Array(themes.length).fill(-1), heavy: -1, large: -1, light: -1, friends: -1 };
     textFacts.set(pack, facts);
   }
   return facts;
@@ -129,6 +136,32 @@ function stemsFound(facts: TextFacts, at: number): number {
     facts.stems[at] = found;
   }
   return found;
+}
+
+function themePoints(pack: MatchablePack, facts: TextFacts, at: number): number {
+  let points = facts.points[at]!;
+  if (points < 0) {
+    const theme = themes[at]!;
+    const tags = listOf(pack.tags);
+    points = theme.genre && listOf(pack.genres).includes(theme.genre) ? 3 : 0;
+    if (theme.tags?.some((tag) => tags.includes(tag))) points += 2;
+    points += stemsFound(facts, at);
+    facts.points[at] = points;
+  }
+  return points;
+}
+
+function isLight(pack: MatchablePack, facts: TextFacts): boolean {
+  if (facts.light < 0) facts.light = listOf(pack.tags).includes('Для слабых пк') || listOf(pack.genres).includes('performance') ? 1 : 0;
+  return facts.light === 1;
+}
+
+function isForFriends(pack: MatchablePack, facts: TextFacts): boolean {
+  if (facts.friends < 0) {
+    const tags = listOf(pack.tags);
+    facts.friends = tags.includes('Для игры с друзьями') || tags.includes('Клиент и сервер') ? 1 : 0;
+  }
+  return facts.friends === 1;
 }
 
 function versionParts(version: string): number[] {
@@ -166,9 +199,12 @@ const LARGE: readonly string[] = ['огромн', 'масштаб', 'huge', '300
 const NONE: readonly unknown[] = [];
 const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? (value as unknown[]) : NONE);
 
-// Reasons are few, so keeping them distinct as they come is cheaper than a set per pack.
-function addReason(reasons: string[], text: string): void {
+// Reasons are few, so keeping them distinct as they come is cheaper than a set per pack; the list is made with the
+// first one, as most packs of a large catalogue score none.
+function addReason(reasons: string[] | null, text: string): string[] {
+  if (!reasons) return [text];
   if (!reasons.includes(text)) reasons.push(text);
+  return reasons;
 }
 
 export type PackScorer = <P extends MatchablePack>(pack: P) => PackMatch<P> | null;
@@ -186,25 +222,20 @@ export function scorerFor(options: MatchOptions = {}): PackScorer {
     if (version && !versionFits(pack.versions, version)) return null;
     if (loader && !listOf(pack.loaders).includes(loader)) return null;
     const facts = factsOf(pack);
-    const genres = listOf(pack.genres);
-    const tags = listOf(pack.tags);
-    const reasons: string[] = [];
-    const reason = (text: string): void => addReason(reasons, text);
+    let reasons: string[] | null = null;
     let score = 0;
     for (const { theme, at } of chosen) {
-      let points = theme.genre && genres.includes(theme.genre) ? 3 : 0;
-      if (theme.tags?.some((tag) => tags.includes(tag))) points += 2;
-      points += stemsFound(facts, at);
+      const points = themePoints(pack, facts, at);
       if (points > 0) {
         score += points;
-        reason(theme.label);
+        reasons = addReason(reasons, theme.label);
       }
     }
     if (chosen.length > 0 && score === 0) return null;
     if (pc === 'weak') {
-      if (tags.includes('Для слабых пк') || genres.includes('performance')) {
+      if (isLight(pack, facts)) {
         score += 2;
-        reason('Для слабых ПК');
+        reasons = addReason(reasons, 'Для слабых ПК');
       }
       if (facts.heavy < 0) facts.heavy = hasAny(facts.text, HEAVY) ? 1 : 0;
       if (facts.heavy === 1) score -= 2;
@@ -212,15 +243,15 @@ export function scorerFor(options: MatchOptions = {}): PackScorer {
       if (facts.large < 0) facts.large = hasAny(facts.text, LARGE) ? 1 : 0;
       if (facts.large === 1) score += 1;
     }
-    if (together && (tags.includes('Для игры с друзьями') || tags.includes('Клиент и сервер'))) {
+    if (together && isForFriends(pack, facts)) {
       score += 2;
-      reason('Для игры с друзьями');
+      reasons = addReason(reasons, 'Для игры с друзьями');
     }
-    if (version) reason(version);
-    if (loader) reason(loader);
+    if (version) reasons = addReason(reasons, version);
+    if (loader) reasons = addReason(reasons, loader);
     if (pack.featured === true) score += 1;
-    if (reasons.length > MAX_REASONS) reasons.length = MAX_REASONS;
-    return { pack, score, reasons };
+    if (reasons && reasons.length > MAX_REASONS) reasons.length = MAX_REASONS;
+    return { pack, score, reasons: reasons ?? [] };
   };
 }
 

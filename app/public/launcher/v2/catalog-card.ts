@@ -5,9 +5,9 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { ruLabel } from '../components.js';
 import { cardImage } from '../model.js';
 import { getSlot } from './catalog-get.js';
-import { e, pixel, useCss } from './kit.js';
+import { e, pixelRuns, useCss } from './kit.js';
 
-export const HEART = pixel(['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }, 14);
+export const HEART = pixelRuns(['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }, 14);
 
 export interface CardFrame {
   /** Markup of the cover. */

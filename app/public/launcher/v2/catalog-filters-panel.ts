@@ -16,11 +16,11 @@ import {
   type FilterState,
 } from './catalog-filters-model.js';
 import type { FlagCounts } from './catalog-filters-run.js';
-import { e, pixel } from './kit.js';
+import { e, pixelRuns } from './kit.js';
 
 const INK = { x: 'currentColor' };
-export const FUNNEL = pixel(['xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...', '...xx...', '...xx...', '...x....'], INK, 14);
-export const CROSS = pixel(['x......x', '.x....x.', '..x..x..', '...xx...', '...xx...', '..x..x..', '.x....x.', 'x......x'], INK, 10);
+export const FUNNEL = pixelRuns(['xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...', '...xx...', '...xx...', '...x....'], INK, 14);
+export const CROSS = pixelRuns(['x......x', '.x....x.', '..x..x..', '...xx...', '...xx...', '..x..x..', '.x....x.', 'x......x'], INK, 10);
 
 /** What the panel needs beyond the page state: the guess from the RAM and the counts of the whole catalogue. */
 export interface PanelFacts {

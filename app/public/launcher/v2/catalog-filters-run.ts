@@ -9,7 +9,7 @@ import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './catalog-f
 
 export interface FilterResult {
   list: CatalogPack[];
-  /** The reasons of each pack (at most 4) when themes, a computer class or a company shaped the run. */
+  /** The reasons of each pack that has some (at most 4) when themes, a computer class or a company shaped the run. */
   why: Map<CatalogPack, string[]> | null;
   /** The list is ordered by match score. */
   best: boolean;
@@ -23,9 +23,38 @@ const MAX_REASONS = 4;
 
 const isPerformance = (pack: CatalogPack): boolean => Array.isArray(pack.genres) && pack.genres.includes(PERFORMANCE);
 
+/** One search of the catalogue: its packs in the search's order, and, once a run scores them, each pack's place. */
+interface Search {
+  key: string;
+  packs: readonly CatalogPack[];
+  list: CatalogPack[];
+  places: Map<CatalogPack, number> | null;
+}
+
+function placesOf(list: readonly CatalogPack[]): Map<CatalogPack, number> {
+  const places = new Map<CatalogPack, number>();
+  list.forEach((pack, place) => places.set(pack, place));
+  return places;
+}
+
+/**
+ * The search's packs of each group, the groups from the highest key down, each group in the search's order. The keys
+ * are scores, a few small whole numbers, so packs of equal score keep their order without a sort of every pack.
+ */
+function inGroups(list: readonly CatalogPack[], groups: ReadonlyMap<number, number[]>): CatalogPack[] {
+  const out: CatalogPack[] = [];
+  for (const key of [...groups.keys()].sort((a, b) => b - a)) {
+    for (const place of Int32Array.from(groups.get(key)!).sort()) out.push(list[place]!);
+  }
+  return out;
+}
+
 export function createFilterRun() {
   let ram = 0;
   let memo: { key: string; packs: readonly CatalogPack[]; result: FilterResult } | null = null;
+  // The search's part of the last run: a change of themes, computer or company orders the same packs again. The
+  // library and favourites lists reach the search but only narrow it on request, which the catalogue never makes.
+  let searched: Search | null = null;
   const counts = new WeakMap<readonly CatalogPack[], FlagCounts>();
 
   function setRam(gb: unknown): void {
@@ -35,24 +64,40 @@ export function createFilterRun() {
 
   const pcAuto = (): string => pcOfRam(ram);
 
+  function search(state: FilterState, query: string): Search {
+    const key = [query, state.loader, state.version, state.sort, state.ru].join('|');
+    if (searched && searched.key === key && searched.packs === state.packs) return searched;
+    let list = filterPacks(state.packs, { query, loader: state.loader, version: state.version, sort: state.sort }, state.library, state.favorites);
+    if (state.ru) list = list.filter((pack) => ruLabel(pack) !== '');
+    searched = { key, packs: state.packs, list, places: null };
+    return searched;
+  }
+
   function run(state: FilterState): FilterResult {
     const pc = effectivePc(state, pcAuto());
     const query = state.query.trim();
     const key = [query, state.loader, state.version, state.sort, state.themes.join(','), state.ru, pc, state.company].join('|');
     if (memo && memo.key === key && memo.packs === state.packs) return memo.result;
 
-    let list = filterPacks(state.packs, { query, loader: state.loader, version: state.version, sort: state.sort }, state.library, state.favorites);
-    if (state.ru) list = list.filter((pack) => ruLabel(pack) !== '');
+    const found = search(state, query);
+    let list = found.list;
     const active = state.themes.length > 0 || pc !== '' || state.company !== 'solo';
     let why: Map<CatalogPack, string[]> | null = null;
     if (active) {
       const performance = state.themes.includes(PERFORMANCE);
       const others = state.themes.filter((id) => id !== PERFORMANCE);
       const narrow = state.themes.length > 0;
+      const byScore = state.sort === 'recommended';
       const score = scorerFor({ themes: others, pc, company: state.company });
       why = new Map();
-      const kept: { pack: CatalogPack; score: number }[] = [];
-      for (const pack of list) {
+      // The places of the kept packs by score (one group when the order is not by score). The packs are scored in the
+      // catalogue's order, not the search's: they and what the matcher keeps of them lie in memory in that order, and
+      // walking them in the search's order instead costs about twice the time.
+      const groups = new Map<number, number[]>();
+      found.places ??= placesOf(found.list);
+      for (const pack of state.packs) {
+        const place = found.places.get(pack);
+        if (place === undefined) continue;
         const match = score(pack);
         // The matcher has no theme for performance: it is the catalogue's own flag, read from the genres.
         const fast = performance && isPerformance(pack);
@@ -64,12 +109,14 @@ export function createFilterRun() {
           points += PERFORMANCE_POINTS;
           reasons = [PERFORMANCE_REASON, ...(reasons ?? [])].slice(0, MAX_REASONS);
         }
-        if (reasons) why.set(pack, reasons);
-        kept.push({ pack, score: points });
+        // A pack without reasons has no entry: with a computer class alone, that is most of the catalogue.
+        if (reasons && reasons.length > 0) why.set(pack, reasons);
+        const group = byScore ? points : 0;
+        const places = groups.get(group);
+        if (places) places.push(place);
+        else groups.set(group, [place]);
       }
-      // A stable sort: packs of equal score keep the order of the catalogue search.
-      if (state.sort === 'recommended') kept.sort((a, b) => b.score - a.score);
-      list = kept.map((entry) => entry.pack);
+      list = inGroups(found.list, groups);
     }
     const result: FilterResult = { list, why, best: active && state.sort === 'recommended' };
     memo = { key, packs: state.packs, result };

@@ -100,6 +100,34 @@ describe('the filter run', () => {
     expect(pcAuto()).toBe('');
   });
 
+  describe('keeps the search order among equal scores, whatever the order of the catalogue', () => {
+    // The catalogue lists Альфа first; the search puts packs by their order: Гамма, Бета, Вега, Альфа.
+    const [alpha, beta, vega, gamma] = (
+      [
+        ['Альфа', 3, ['cozy']],
+        ['Бета', 1, ['cozy']],
+        ['Вега', 2, ['cozy']],
+        ['Гамма', 0, ['rpg']],
+      ] as const
+    ).map(([name, order, genres]) => pack(name, { order, genres: [...genres] }));
+    const catalogue = [alpha!, beta!, vega!, gamma!];
+
+    it.each([
+      ['a theme', { themes: ['cozy'] }, ['Бета', 'Вега', 'Альфа']],
+      ['a computer class alone', { pc: 'weak' }, ['Гамма', 'Бета', 'Вега', 'Альфа']],
+      ['a theme in name order', { themes: ['cozy'], sort: 'name' }, ['Альфа', 'Бета', 'Вега']],
+      ['a theme over a query', { themes: ['cozy'], query: 'вега' }, ['Вега']],
+    ])('%s', (_, extra, expected) => expect(names(createFilterRun().run(state({ packs: catalogue, ...extra })).list)).toEqual(expected));
+
+    it('from one change to the next of the same run', () => {
+      const { run } = createFilterRun();
+      const seen = [{ themes: ['cozy'] }, { themes: ['cozy'], query: 'вега' }, { themes: [] }, { themes: ['cozy'] }, { themes: ['rpg'] }].map(
+        (extra) => names(run(state({ packs: catalogue, pc: 'weak', ...extra })).list),
+      );
+      expect(seen).toEqual([['Бета', 'Вега', 'Альфа'], ['Вега'], ['Гамма', 'Бета', 'Вега', 'Альфа'], ['Бета', 'Вега', 'Альфа'], ['Гамма']]);
+    });
+  });
+
   it('counts the flags over the whole catalogue, once per list', () => {
     const { flagCounts } = createFilterRun();
     const counts = flagCounts(packs);

@@ -1,13 +1,13 @@
 // The markup of the download-and-play button in each of its states, with the bar and the line under it. Pure text;
 // every value from outside is escaped.
-import { e, pixel } from './kit.js';
+import { e, pixelRuns } from './kit.js';
 import { LAUNCHING, type ButtonState } from './catalog-get-state.js';
 
 const INK = { x: 'currentColor' };
 
-export const PLAY_ICON = pixel(['..x.....', '..xx....', '..xxx...', '..xxxx..', '..xxxx..', '..xxx...', '..xx....', '..x.....'], INK, 14);
-export const DOWNLOAD_ICON = pixel(['...xx...', '...xx...', '...xx...', '.xxxxxx.', '..xxxx..', '...xx...', '........', 'xxxxxxxx'], INK, 14);
-export const OUTSIDE_ICON = pixel(['....xxxx', '.....xxx', '....xxxx', 'xx.xx.xx', 'x.xx...x', 'x......x', 'x......x', 'xxxxxxxx'], INK, 14);
+export const PLAY_ICON = pixelRuns(['..x.....', '..xx....', '..xxx...', '..xxxx..', '..xxxx..', '..xxx...', '..xx....', '..x.....'], INK, 14);
+export const DOWNLOAD_ICON = pixelRuns(['...xx...', '...xx...', '...xx...', '.xxxxxx.', '..xxxx..', '...xx...', '........', 'xxxxxxxx'], INK, 14);
+export const OUTSIDE_ICON = pixelRuns(['....xxxx', '.....xxx', '....xxxx', 'xx.xx.xx', 'x.xx...x', 'x......x', 'x......x', 'xxxxxxxx'], INK, 14);
 
 export const FIRST_CLOSE_GAME = 'Сначала закрой игру';
 

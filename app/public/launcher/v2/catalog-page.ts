@@ -26,7 +26,7 @@ import {
 } from './catalog-filters.js';
 import { bindGet, refreshInstances } from './catalog-get.js';
 import { barMarkup, dayMarkup, endLine, itemsMarkup, moreText, PAGE_SIZE, resultsMarkup } from './catalog-results.js';
-import { e, pixel, sign } from './kit.js';
+import { e, pixelRuns, sign } from './kit.js';
 
 export const SEARCH_DELAY_MS = 120;
 const FOCUS_CHIP_MS = 50;
@@ -59,8 +59,8 @@ export function filterKey(state: PageState): string {
 }
 
 const INK = { x: 'currentColor' };
-const VIDEO_ICON = pixel(['........', 'xxxxxx..', 'x....xx.', 'x....xxx', 'x....xxx', 'x....xx.', 'xxxxxx..', '........'], INK, 14);
-const MAGNIFIER = pixel(['..xxx...', '.x...x..', 'x.....x.', 'x.....x.', 'x.....x.', '.x...x..', '..xxxxx.', '......xx'], { x: '#5ee2ff' }, 16);
+const VIDEO_ICON = pixelRuns(['........', 'xxxxxx..', 'x....xx.', 'x....xxx', 'x....xxx', 'x....xx.', 'xxxxxx..', '........'], INK, 14);
+const MAGNIFIER = pixelRuns(['..xxx...', '.x...x..', 'x.....x.', 'x.....x.', 'x.....x.', '.x...x..', '..xxxxx.', '......xx'], { x: '#5ee2ff' }, 16);
 
 export function createCatalogPage(deps: PageDeps) {
   const { view } = deps;

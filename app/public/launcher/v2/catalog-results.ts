@@ -9,7 +9,7 @@ import { SORTS, titleOf } from './catalog-filters.js';
 import { downloads, favButton, packCard } from './catalog-card.js';
 import { accentOf, firstGenre, firstText, genreName } from './catalog-facts.js';
 import { getSlot } from './catalog-get.js';
-import { e, pixel } from './kit.js';
+import { e, pixelRuns } from './kit.js';
 
 export const PAGE_SIZE = 24;
 
@@ -19,8 +19,8 @@ export type View = 'grid' | 'list';
 export type ResultsState = FilterState & { view: View };
 
 const INK = { x: 'currentColor' };
-const GRID_ICON = pixel(['xxx.xxx.', 'xxx.xxx.', 'xxx.xxx.', '........', 'xxx.xxx.', 'xxx.xxx.', 'xxx.xxx.', '........'], INK, 14);
-const LIST_ICON = pixel(['xx.xxxxx', 'xx.xxxxx', '........', 'xx.xxxxx', 'xx.xxxxx', '........', 'xx.xxxxx', 'xx.xxxxx'], INK, 14);
+const GRID_ICON = pixelRuns(['xxx.xxx.', 'xxx.xxx.', 'xxx.xxx.', '........', 'xxx.xxx.', 'xxx.xxx.', 'xxx.xxx.', '........'], INK, 14);
+const LIST_ICON = pixelRuns(['xx.xxxxx', 'xx.xxxxx', '........', 'xx.xxxxx', 'xx.xxxxx', '........', 'xx.xxxxx', 'xx.xxxxx'], INK, 14);
 
 const reasonsOf = (pack: CatalogPack, result: FilterResult): string[] => result.why?.get(pack) ?? [];
 

@@ -85,6 +85,38 @@ describe('pixel', () => {
   });
 });
 
+describe('pixelRuns', () => {
+  // The cells a picture paints, with their colours: the squares of `pixel`, or the unit rows of each path's runs.
+  const cells = (markup: string): string[] => {
+    const host = document.createElement('div');
+    host.innerHTML = markup;
+    const squares = [...host.querySelectorAll('rect')].map((r) => `${r.getAttribute('x')},${r.getAttribute('y')} ${r.getAttribute('fill')}`);
+    const runs = [...host.querySelectorAll('path')].flatMap((path) =>
+      [...(path.getAttribute('d') ?? '').matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)].flatMap(([, x, y, run]) =>
+        Array.from({ length: Number(run) }, (_, step) => `${Number(x) + step},${y} ${path.getAttribute('fill')}`),
+      ),
+    );
+    return [...squares, ...runs].sort();
+  };
+
+  it.each([
+    ['a heart in the current colour', ['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }],
+    ['colours side by side and unmapped cells', ['abab.cab', 'aabbccaa', 'c.c.c.c.', 'zzzz', '', 'aaaaaaaa'], { a: '#ff5468', b: '#5ee2ff', c: '#ffcb45' }],
+    ['nothing mapped', ['........', 'xyz'], { a: '#fff' }],
+  ])('paints the cells of pixel: %s', (_, rows, palette) => {
+    const merged = kit.pixelRuns(rows, palette, 14);
+    expect(cells(merged)).toEqual(cells(kit.pixel(rows, palette, 14)));
+    const host = document.createElement('div');
+    host.innerHTML = merged;
+    const icon = host.querySelector('svg')!;
+    expect(['class', 'viewBox', 'width', 'height', 'shape-rendering', 'aria-hidden', 'focusable'].map((name) => icon.getAttribute(name))).toEqual([
+      'v2-pixel', '0 0 8 8', '14', '14', 'crispEdges', 'true', 'false',
+    ]);
+    // One element per colour, not one per cell.
+    expect(icon.children.length).toBe(new Set(rows.join('').split('').filter((cell) => Object.hasOwn(palette, cell))).size);
+  });
+});
+
 describe('the keeper visit', () => {
   it('speaks during the first visit of a page only', () => {
     kit.keeperVisit('catalog');

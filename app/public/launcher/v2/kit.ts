@@ -3,6 +3,7 @@
 
 import { linkStyleSheet } from '../../shared/style-sheet.js';
 import { escapeHtml } from '../model.js';
+import { runPaths } from '../pixel-icons.js';
 
 /** The markup escaper under the short name the screen modules use. */
 export const e: (value: unknown) => string = escapeHtml;
@@ -60,6 +61,19 @@ export function pixel(rows: readonly string[], palette: Readonly<Record<string, 
   return (
     `<svg class="v2-pixel" viewBox="0 0 8 8" width="${px}" height="${px}" shape-rendering="crispEdges" ` +
     `aria-hidden="true" focusable="false">${body}</svg>`
+  );
+}
+
+/**
+ * The same 8 × 8 picture as `pixel`, each row's runs of one colour merged into one path per colour. For pictures a
+ * screen repeats many times, such as the icons of every pack card: the page then builds and lays out one or two
+ * elements per picture instead of one per cell, and the pixels on screen are the same.
+ */
+export function pixelRuns(rows: readonly string[], palette: Readonly<Record<string, string>>, size: number | string = 30): string {
+  const px = e(size);
+  return (
+    `<svg class="v2-pixel" viewBox="0 0 8 8" width="${px}" height="${px}" shape-rendering="crispEdges" ` +
+    `aria-hidden="true" focusable="false">${runPaths(rows, palette)}</svg>`
   );
 }
 
