@@ -2,7 +2,7 @@
 // it names and the pack of the day; and how a pack's first genre reads and colours its card.
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { packOfTheDay } from '../catalog-startup.js';
-import { catalogVersions, genreLabel } from '../model.js';
+import { catalogVersions, genreColor, genreLabel } from '../model.js';
 
 export interface CatalogFacts {
   versions: string[];
@@ -20,18 +20,6 @@ export function facts(packs: readonly CatalogPack[], now: number = Date.now()): 
   return found;
 }
 
-const ACCENTS: Readonly<Record<string, string>> = {
-  all: '#5ee2ff',
-  rpg: '#b685ff',
-  technology: '#5ee2ff',
-  horror: '#ff5468',
-  cozy: '#ffcb45',
-  skyblock: '#7aa2ff',
-  pokemon: '#ff9b4a',
-  performance: '#3ddc6f',
-  survival: '#8fd16a',
-};
-
 /** The pack's first genre id, or empty when it has none. */
 export function firstGenre(pack: CatalogPack): string {
   const genre = Array.isArray(pack.genres) ? (pack.genres as unknown[])[0] : undefined;
@@ -39,8 +27,7 @@ export function firstGenre(pack: CatalogPack): string {
 }
 
 export function accentOf(pack: CatalogPack): string {
-  const genre = firstGenre(pack);
-  return Object.hasOwn(ACCENTS, genre) ? ACCENTS[genre]! : ACCENTS.all!;
+  return genreColor(firstGenre(pack));
 }
 
 /** The label of the first genre: "Разное" for a genre the table lacks, the label of all for a pack without one. */
