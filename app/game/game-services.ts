@@ -322,6 +322,8 @@ export function createGameServices(deps: GameServicesDeps) {
     gameBusy: (): boolean => player.activity(),
     /** The slug of the installed pack whose game runs now, else null. */
     runningSlug: (): string | null => player.runningSlug(),
+    /** The instance folder of the game that runs now (a maker's world has a folder but no pack slug), else null. */
+    runningFolder: (): string | null => player.runningFolder(),
   };
 }
 

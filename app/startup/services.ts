@@ -65,6 +65,7 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     game: {
       gameBusy: () => game?.gameBusy() ?? false,
       runningSlug: () => game?.runningSlug() ?? null,
+      runningFolder: () => game?.runningFolder() ?? null,
       lastCrash: () => game?.player.crash() ?? null,
       createInstance: (spec) => {
         if (!game) throw new Error('Игра ещё не готова.');

@@ -4,7 +4,7 @@
 // was started ends in exactly one `closed` event or, when the process could not start, one `failed` event.
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { notAllowed } from '../../host/channels/trust.js';
 import { messageOf } from '../../public/shared/values.js';
 import { removeServerPackMarker } from '../../installer/packs/server-pack-marker.js';
@@ -278,6 +278,8 @@ export function createPlayer(deps: PlayerDeps) {
     identity,
     /** The slug of the installed pack whose game runs now, else null. */
     runningSlug: (): string | null => running?.instance ?? null,
+    /** The instance folder's name of the game that runs now, an installed pack's or a maker's world's, else null. */
+    runningFolder: (): string | null => (running ? basename(running.dir) : null),
   };
 }
 

@@ -70,6 +70,8 @@ export interface InstallerGroupDeps {
   game: {
     gameBusy(): boolean;
     runningSlug(): string | null;
+    /** The instance folder whose game runs now, a maker's world's too. */
+    runningFolder(): string | null;
     lastCrash(): CrashRef | null;
     /** The player's new instance, which a pack for a server starts from. */
     createInstance(spec: ServerInstanceSpec): Promise<InstanceRecord>;
@@ -89,7 +91,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   const { config, browser, gameRoot: root, net, assets, notify, siteClient, tokenStore, main, table, shutdown, game } = deps;
   const { env, home, which, site, systemOpen, log } = config;
 
-  const jobs = createJobs({ playing: () => game.runningSlug() });
+  const jobs = createJobs({ playing: () => game.runningFolder() });
   const { download } = createDownloader({ net });
   const cfApi = createCfApi((method, route, signal) => siteClient.platformApi(method, route, undefined, signal ? { signal } : {}));
   const packDigest = (path: string) => sitePackDigest(async (file) => (await assets.asset(file))?.body ?? null, path);
