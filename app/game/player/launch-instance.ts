@@ -15,7 +15,7 @@ import { serverAddress, splitAddress } from '../server-address.js';
 import { join } from 'node:path';
 import { readInstance } from './instance-reader.js';
 import { openLaunchLog, type LaunchLog } from './launch-log.js';
-import type { LaunchAccount, PlayEvent, PlayPhase, RunningGame } from './play-types.js';
+import type { LaunchAccount, PlayEvent, PlayPhase, GameStart } from './play-types.js';
 
 export const NO_MINECRAFT = 'В сборке не указана версия Minecraft — переустанови её из каталога.';
 export const NO_ACCOUNT = 'Выбери, как играть: лицензия Microsoft или офлайн-режим — в профиле лаунчера.';
@@ -71,7 +71,7 @@ export interface LaunchJob {
   notify(event: PlayEvent): void;
   prepare(request: RuntimeRequest): Promise<PreparedRuntime>;
   /** Takes the new game process as the running game, in the turn it was made. */
-  adopt(game: RunningGame, log: LaunchLog): void;
+  adopt(game: GameStart, log: LaunchLog): void;
 }
 
 export interface ParsedLoader {
@@ -228,18 +228,10 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
         name,
         minecraft,
         loader: loader.name,
-        server: null,
-        lan: null,
-        lanFrom: null,
-        lanAt: 0,
-        lanByHand: false,
-        asked: false,
-        asking: 0,
         packIdentity: identity ?? null,
         dir,
         agent: agent !== null,
         openWorld: options.openWorld === true && target === null,
-        stopped: false,
         token,
       }, launchLog);
     },

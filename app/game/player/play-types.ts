@@ -79,6 +79,13 @@ export interface RunningGame {
   token: string;
 }
 
+/** What a start knows of its game when the process is made; what the watching learns later starts empty. */
+export type GameStart = Omit<RunningGame, 'server' | 'lan' | 'lanFrom' | 'lanAt' | 'lanByHand' | 'asked' | 'asking' | 'stopped'>;
+
+export function runningGame(start: GameStart): RunningGame {
+  return { ...start, server: null, lan: null, lanFrom: null, lanAt: 0, lanByHand: false, asked: false, asking: 0, stopped: false };
+}
+
 /** The game account a start uses; `token` null for an offline profile. */
 export interface LaunchAccount {
   name: string;

@@ -21,7 +21,7 @@ import { watchGame } from './game-watch.js';
 import { readInstance } from './instance-reader.js';
 import { launchInstance, type LaunchDeps, type LaunchJob, type LaunchOptions } from './launch-instance.js';
 import type { LaunchLog } from './launch-log.js';
-import type { CrashedNote, PlayEvent, PlayNotify, PlayPhase, PlayState, PreparationJob, RunningGame, ServerPackEntry } from './play-types.js';
+import { runningGame, type CrashedNote, type GameStart, type PlayEvent, type PlayNotify, type PlayPhase, type PlayState, type PreparationJob, type RunningGame, type ServerPackEntry } from './play-types.js';
 import { runTask } from './task-routine.js';
 import { playWorld, WORLD_CLOSED, type WorldOptions, type WorldRoad } from '../worlds/play-world.js';
 
@@ -125,7 +125,8 @@ export function createPlayer(deps: PlayerDeps) {
   }
 
   /** Takes a new game process as the running game: its exit or start failure ends it exactly once. */
-  function adopt(road: Road, game: RunningGame, launchLog: LaunchLog, announced: Promise<void>): void {
+  function adopt(road: Road, start: GameStart, launchLog: LaunchLog, announced: Promise<void>): void {
+    const game = runningGame(start);
     running = game;
     let ended = false;
     const end = (then: () => void | Promise<void>) => {
