@@ -4,11 +4,12 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InstanceRecord } from '../instances/instance-record.js';
-import { parseInstallReceipt, RECEIPT_FILE } from '../files/install-receipt.js';
+import { parseInstallReceipt } from '../files/install-receipt.js';
 import { conflicts } from './mod-checks.js';
 import { fabricEmbedded, modInfo, type FabricModInfo, type ModEntry, type ModInfo } from './mod-info.js';
 import { guardFile, guardFolder, readGuarded } from '../instances/pack-access.js';
 import { readZip } from '../files/read-zip.js';
+import { readReceiptFile } from './receipt-edit.js';
 
 export const RECEIPT_DAMAGED = 'Список файлов сборки повреждён. В карточке сборки нажми «Починить».';
 
@@ -87,16 +88,10 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
   }
 
   async function receiptJars(dir: string): Promise<string[]> {
-    if (!(await guardFolder(join(dir, '.zelno')))) return [];
-    const found = await readGuarded(join(dir, RECEIPT_FILE));
-    if (found === null) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(found.bytes.toString('utf8').replace(/^\uFEFF/, ''));
-    } catch (error) {
-      throw new Error(RECEIPT_DAMAGED, { cause: error });
-    }
-    const receipt = parseInstallReceipt(value);
+    const file = await readReceiptFile(dir);
+    if (file === null) return [];
+    if (file.damaged) throw new Error(RECEIPT_DAMAGED);
+    const receipt = parseInstallReceipt(file.json);
     return (receipt?.files ?? []).filter((entry) => RECEIPT_JAR.test(entry.path)).map((entry) => entry.path.slice(5));
   }
 

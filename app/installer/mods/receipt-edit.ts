@@ -14,18 +14,35 @@ export interface ReceiptText {
   value: Record<string, unknown> & { files: unknown[] } | null;
 }
 
-/** The receipt as it stands, or null when the pack has none. */
-export async function readReceiptText(dir: string): Promise<ReceiptText | null> {
+/** A receipt file as read: its text, and its JSON (`damaged` when the text is no JSON). */
+export interface ReceiptFile {
+  text: string;
+  json: unknown;
+  damaged: boolean;
+}
+
+/**
+ * The pack's receipt file, read without following links out of the pack (a `.zelno` that is a link counts as
+ * none); null when the pack has none.
+ */
+export async function readReceiptFile(dir: string): Promise<ReceiptFile | null> {
   if (!(await guardFolder(join(dir, '.zelno')))) return null;
   const found = await readGuarded(join(dir, RECEIPT_FILE));
   if (found === null) return null;
   const text = found.bytes.toString('utf8');
   try {
-    const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
-    return { text, value: isRecord(value) && Array.isArray(value.files) ? { ...value, files: value.files as unknown[] } : null };
+    return { text, json: JSON.parse(text.replace(/^\uFEFF/, '')) as unknown, damaged: false };
   } catch {
-    return { text, value: null };
+    return { text, json: null, damaged: true };
   }
+}
+
+/** The receipt as it stands, or null when the pack has none. */
+export async function readReceiptText(dir: string): Promise<ReceiptText | null> {
+  const file = await readReceiptFile(dir);
+  if (file === null) return null;
+  const { text, json: value } = file;
+  return { text, value: isRecord(value) && Array.isArray(value.files) ? { ...value, files: value.files as unknown[] } : null };
 }
 
 export const entryPath = (entry: unknown): string | null => (isRecord(entry) && typeof entry.path === 'string' ? entry.path : null);

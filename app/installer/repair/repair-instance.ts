@@ -12,8 +12,9 @@ import type { Download } from '../files/download.js';
 import { sha1File } from '../files/file-hash.js';
 import { parseInstallReceipt, RECEIPT_FILE, type ReceiptEntry } from '../files/install-receipt.js';
 import { openZipFile } from '../files/zip-file.js';
-import { ensureFolder, guardFile, guardFolder, readGuarded } from '../instances/pack-access.js';
+import { ensureFolder, guardFile, guardFolder } from '../instances/pack-access.js';
 import { duplicates } from '../mods/mod-checks.js';
+import { readReceiptFile } from '../mods/receipt-edit.js';
 import type { Mods } from '../mods/mods.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import { switchOff } from '../rebuild/switch-off.js';
@@ -64,17 +65,13 @@ export const DAMAGED_RECEIPT = join('.zelno', 'files.damaged.json');
  * the pack with a request to repair it, so the repair sets it aside and goes on as for a pack without one.
  */
 async function receiptEntries(dir: string): Promise<ReceiptEntry[]> {
-  if (!(await guardFolder(join(dir, '.zelno')))) return [];
-  const found = await readGuarded(join(dir, RECEIPT_FILE));
-  if (found === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(found.bytes.toString('utf8').replace(/^\uFEFF/, ''));
-  } catch {
+  const file = await readReceiptFile(dir);
+  if (file === null) return [];
+  if (file.damaged) {
     await rename(join(dir, RECEIPT_FILE), join(dir, DAMAGED_RECEIPT));
     return [];
   }
-  return parseInstallReceipt(value)?.files ?? [];
+  return parseInstallReceipt(file.json)?.files ?? [];
 }
 
 /** Gone, or no longer an archive at all: the two ways a recorded file is damaged rather than changed. */
