@@ -4,6 +4,7 @@
 // as the dialog opens, so it should stay within 60 plain scans. A second log of the same size is one line that repeats
 // the start of a Fabric dependency sentence: a rule that looks to the end of the line at every start is quadratic there.
 import { diagnose, excerpt } from '../app/public/shared/crash-doctor.js';
+import { medianTime } from './median.js';
 
 const CHARS = 2_000_000;
 const goal = 60;
@@ -36,16 +37,7 @@ function plainScan(text: string): number {
   return lineFeeds;
 }
 
-function median(run: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
+const median = (run: () => unknown): number => medianTime(run, rounds);
 
 const text = bigLog();
 plainScan(text);

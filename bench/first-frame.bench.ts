@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createPageHandler } from '../app/host/pages/page-server.js';
 import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
+import { median } from './median.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(repo, 'dist', 'app', 'public');
@@ -102,7 +103,6 @@ async function measure(browser: Browser, origin: string, rounds = ROUNDS, query 
   return times;
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
   if (!existsSync(CHROMIUM)) {

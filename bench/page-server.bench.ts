@@ -11,6 +11,7 @@ import { Pool } from 'undici';
 import { createCatalogAssets } from '../app/host/pages/catalog-assets.js';
 import { createPageHandler, startPageServer } from '../app/host/pages/page-server.js';
 import { listenOnLoopback } from '../standins/loopback-server.js';
+import { median } from './median.js';
 
 const goal = 0.8;
 const filePath = '/launcher/app.js';
@@ -81,7 +82,6 @@ async function measure(port: number, maxRequests: number, maxMs: number): Promis
   return (done / elapsed) * 1000;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const rate = (value: number) => `${Math.round(value).toLocaleString('en-US')} req/s`.padStart(14);
 
 async function main(): Promise<void> {

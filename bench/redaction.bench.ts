@@ -4,6 +4,7 @@
 // when the run doubles, its ratio to the plain scan may grow at most 5× (a search that starts again from every
 // digit grows about 4× per doubling and takes minutes at 1 MB).
 import { MAX_FILE_BYTES, redactCrashFile } from '../app/public/shared/crash-files.js';
+import { medianTime } from './median.js';
 
 const runs = [1_000_000, 2_000_000];
 const growthGoal = 5;
@@ -31,16 +32,7 @@ function plainScan(text: string): number {
   return lineFeeds;
 }
 
-function median(run: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
+const median = (run: () => unknown): number => medianTime(run, rounds);
 
 console.log(`redactCrashFile: a 4 MiB log with one run of hex digits, median of ${rounds} rounds`);
 const ratios: number[] = [];

@@ -7,6 +7,7 @@ import { cube, quad, STATES, TEXTURES } from '../standins/replays/recording.js';
 import { atlasLayout, usedTextures, type Atlas } from '../app/public/shared/replay/replay-atlas.js';
 import { buildBlockMeshes } from '../app/public/shared/replay/replay-blocks.js';
 import { readMoment } from '../app/public/shared/replay/replay-moment.js';
+import { medianTime } from './median.js';
 
 const side = 96;
 const depth = 6;
@@ -52,16 +53,7 @@ function plainPass(): number {
   return new Float32Array(positions).length + new Float32Array(uvs).length;
 }
 
-function median(run: () => unknown): number {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
+const median = (run: () => unknown): number => medianTime(run, rounds);
 
 plainPass();
 const meshes = buildBlockMeshes(moment.states, moment.blocks, atlas);

@@ -16,12 +16,12 @@ import type { InstanceRecord } from '../app/installer/instances/instance-record.
 import { createMods } from '../app/installer/mods/mods.js';
 import { modJar } from '../standins/files/mod-jars.js';
 import { startFilesStandin } from '../standins/files/server.js';
+import { median } from './median.js';
 
 const MODS = 300;
 const ROUNDS = 7;
 const GOAL_MS = 1000;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
