@@ -1,0 +1,113 @@
+// Every address the launcher loads by name has its file: the neighbours, the screen modules, the addresses written
+// in the pages, the host and the end-to-end tests, and the files the HTML pages link. A page module may move
+// between folders freely, but one loaded by address must stay where that address points.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const publicRoot = join(repoRoot, 'app', 'public');
+
+function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
+  const root = join(repoRoot, folder);
+  if (!existsSync(root)) return [];
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(repoRoot, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter(keep);
+}
+
+// Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
+const awaited: ReadonlySet<string> = new Set([
+  '/launcher/archipelago-home.js',
+  '/launcher/arch-fx.js',
+  '/launcher/streak-view.js',
+  '/launcher/wallet-chip.js',
+  '/launcher/quests-view.js',
+  '/launcher/video-pack.js',
+  '/launcher/pack-wizard.js',
+  '/launcher/configurator.js',
+  '/shared/ai-route.js',
+  '/launcher/v2/catalog-ai.js',
+  '/shared/support.js',
+  '/launcher/growth-panel.js',
+  '/launcher/achievements.js',
+  '/launcher/passport-view.js',
+  '/launcher/friends.js',
+  '/launcher/party.js',
+  '/launcher/profile.js',
+  '/launcher/wardrobe.js',
+  '/launcher/hosting-panel.js',
+  '/launcher/server-page.js',
+  '/launcher/server-builder.js',
+  '/launcher/world-screen.js',
+  '/launcher/voice.js',
+  '/launcher/voice-settings.js',
+  '/launcher/v2/worlds.js',
+  '/launcher/v2/server.js',
+  '/launcher/v2/forge.js',
+  '/launcher/v2/party.js',
+  '/launcher/vivid-worlds.css',
+  '/launcher/overlay.html',
+  '/launcher/changing.js',
+  '/designs/night.html',
+]);
+
+// An address of page code as written: a path of the page server with a file name, no template part, and no query
+// or fragment. Pictures and data come from the game data and the catalogue, not from the build.
+const ADDRESS = /['"`](\/(?:launcher|shared|designs|setup)\/[^'"`\s${}<>?#]*\.[a-z0-9]+)[?#'"`]/g;
+const HTML_LINK = /(?:src|href)="(\/[^"?#]+)/g;
+
+function addressesIn(files: readonly string[], pattern: RegExp): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const file of files) {
+    for (const match of readFileSync(join(repoRoot, file), 'utf8').matchAll(pattern)) {
+      if (!found.has(match[1]!)) found.set(match[1]!, file);
+    }
+  }
+  return found;
+}
+
+/** The source file the build serves at an address: a page module is built from its `.ts`, anything else copied. */
+function sourceOf(address: string): string {
+  const path = join(publicRoot, address);
+  return address.endsWith('.js') ? path.replace(/\.js$/, '.ts') : path;
+}
+
+const isTest = (file: string): boolean => file.endsWith('.test.ts') || file.includes('/__fixtures__/');
+
+/** The screen modules that the routes name, each loaded from `/launcher/v2/<name>.js`. */
+function screenModuleAddresses(): Map<string, string> {
+  const routes = filesUnder('app/public/launcher', (file) => file.endsWith('/routes.ts'));
+  const found = new Map<string, string>();
+  for (const file of routes) {
+    const table = /export const screenModules[^=]*=\s*\{([^}]*)\}/.exec(readFileSync(join(repoRoot, file), 'utf8'));
+    for (const match of table?.[1]?.matchAll(/:\s*'([a-z0-9-]+)'/g) ?? []) found.set(`/launcher/v2/${match[1]!}.js`, file);
+  }
+  return found;
+}
+
+// The neighbours' addresses are literals in the page code, so the scan of app/ finds them.
+const loaded = new Map<string, string>([
+  ...screenModuleAddresses(),
+  ...addressesIn(filesUnder('app', (file) => file.endsWith('.ts') && !isTest(file)), ADDRESS),
+  ...addressesIn(filesUnder('e2e', (file) => file.endsWith('.ts')), ADDRESS),
+  ...addressesIn(filesUnder('app/public', (file) => file.endsWith('.html')), HTML_LINK),
+]);
+
+describe('page addresses', () => {
+  it('finds the addresses the launcher is known to load', () => {
+    const known = ['/launcher/index.js', '/launcher/crash-view.js', '/launcher/crash-view.css', '/launcher/v2/catalog.js', '/launcher/v2/settings.js'];
+    for (const address of known) {
+      expect(loaded.has(address), address).toBe(true);
+    }
+  });
+
+  it('has a built file at every address that is loaded', () => {
+    const missing = [...loaded]
+      .filter(([address]) => !awaited.has(address) && !existsSync(sourceOf(address)))
+      .map(([address, from]) => `${address} (named in ${from})`);
+    expect(missing).toEqual([]);
+  });
+});
