@@ -108,7 +108,7 @@ function startServer(packs: Uint8Array): Promise<Loopback> {
 // Runs in the page: mounts the real catalogue page on 15,000 packs and times each change against the baseline.
 const IN_PAGE = `(async ({ rounds }) => {
   const [{ createCatalogPage }, { createPageState }, { prepareSearch }] = await Promise.all([
-    import('/launcher/v2/catalog-page.js'), import('/launcher/page-state.js'), import('/launcher/model.js'),
+    import('/launcher/v2/catalog-page.js'), import('/launcher/kit/page-state.js'), import('/launcher/model.js'),
   ]);
   const packs = (await (await fetch('/bench/packs.json')).json()).packs;
   // The shell works out the search facts once after each load, before the first search.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE, pack, testShell } from './__fixtures__/shell.js';
+import { PAGE, pack, testShell } from './shell/__fixtures__/shell.js';
 import { startEarly } from './catalog-early.js';
 import { createCatalogLoad, NO_PACKS, pageServerSources, type CatalogSources } from './catalog-load.js';
 import type { LibraryCatalog } from '../shared/catalog-types.js';

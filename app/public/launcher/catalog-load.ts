@@ -6,8 +6,8 @@ import { enrichWorldCatalog } from '../shared/world-guide.js';
 import { takeEarly } from './catalog-early.js';
 import { isLauncherWorld, launcherWorlds } from './launcher-worlds.js';
 import { genres, prepareSearch } from './model.js';
-import { idle } from './neighbours.js';
-import type { Shell } from './shell.js';
+import { idle } from './kit/neighbours.js';
+import type { Shell } from './shell/shell.js';
 import { isRecord, messageOf } from '../shared/values.js';
 
 export const NO_PACKS = 'Карточки ещё импортируются. Обнови страницу немного позже.';

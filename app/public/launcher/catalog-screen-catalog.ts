@@ -4,7 +4,7 @@
 import type { CatalogPack } from '../shared/catalog-types.js';
 import { icon, packsSwitch } from './components.js';
 import { catalogVersions, escapeHtml as e, filterPacks, genres, packCount, pageSlice } from './model.js';
-import type { PageState } from './page-state.js';
+import type { PageState } from './kit/page-state.js';
 import { hasPixelIcon, pixelIcon } from './pixel-icons.js';
 import { collectionPacks } from './state-model.js';
 

@@ -15,7 +15,7 @@ import {
 import { createSlotFill } from './cf-view-slot.js';
 import { createStoreDialogs } from './cf-view-store.js';
 import { installing, installPack, resolveModrinth, resolvePack, type SearchHit } from './installs.js';
-import { createNeighbours } from './neighbours.js';
+import { createNeighbours } from './kit/neighbours.js';
 import type { CatalogShare } from './pack-links-descriptor.js';
 import { apiData } from './platform.js';
 

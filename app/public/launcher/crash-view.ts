@@ -4,7 +4,7 @@ import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
 import { createCrashView } from './crash-view-dialog.js';
-import { createNeighbours } from './neighbours.js';
+import { createNeighbours } from './kit/neighbours.js';
 
 export { repairText } from './crash-view-text.js';
 

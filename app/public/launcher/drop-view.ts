@@ -3,7 +3,7 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createDropView } from './drop-view-mount.js';
-import { createNeighbours } from './neighbours.js';
+import { createNeighbours } from './kit/neighbours.js';
 
 const neighbours = createNeighbours();
 

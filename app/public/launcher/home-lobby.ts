@@ -5,7 +5,7 @@ import type { CatalogPack } from '../shared/catalog-types.js';
 import { isRecord } from '../shared/values.js';
 import { installedCard, pickCard, placeholderCard, suggestedPack, type HomeChoiceState } from './home-card.js';
 import type { InstanceRecord } from './local-instance.js';
-import type { Cleanup } from './neighbours.js';
+import type { Cleanup } from './kit/neighbours.js';
 
 interface PlayView {
   play: { running?: unknown };

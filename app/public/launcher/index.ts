@@ -6,7 +6,7 @@ import { watchPasswordEyes } from '../shared/password-eye.js';
 import { setSleep, startPerf } from '../shared/perf.js';
 import { createCatalogLoad } from './catalog-load.js';
 import { useFrameParts } from './components.js';
-import { createPackDialog, drawProfile, installProfileDialog } from './dialogs.js';
+import { createPackDialog, drawProfile, installProfileDialog } from './shell/dialogs.js';
 import {
   applySettings,
   createValueHandlers,
@@ -18,17 +18,17 @@ import {
   onVideoPack,
   openWorld,
   syncMemory,
-} from './events.js';
+} from './shell/events.js';
 import { watchLoad } from './load-watch.js';
 import { clampMemory } from './model.js';
-import { createNeighbours, idle, importByAddress, lazy, type Loaded, type NeighbourName, type PlayEvent } from './neighbours.js';
-import { createPageState, createToast, shellBridge } from './page-state.js';
+import { createNeighbours, idle, importByAddress, lazy, type Loaded, type NeighbourName, type PlayEvent } from './kit/neighbours.js';
+import { createPageState, createToast, shellBridge } from './kit/page-state.js';
 import { account, api, loadAccount, onAccount, signIn, signOut } from './platform.js';
-import { accountSignature, createHostedCount, createRenderer } from './render.js';
-import { createScreenRegistry, onHashChange, onSceneMessage, openHelpAtStart, paletteEntries, screenModules, serverRoutes } from './routes.js';
-import { createShell, type ScreenContext } from './shell.js';
+import { accountSignature, createHostedCount, createRenderer } from './shell/render.js';
+import { createScreenRegistry, onHashChange, onSceneMessage, openHelpAtStart, paletteEntries, screenModules, serverRoutes } from './shell/routes.js';
+import { createShell, type ScreenContext } from './shell/shell.js';
 import { mountShellIcons } from './shell-icons.js';
-import { createHelpPanel, createPresence, createQuestionRouter, followDiscordChoice, openLink } from './shell-services.js';
+import { createHelpPanel, createPresence, createQuestionRouter, followDiscordChoice, openLink } from './shell/shell-services.js';
 import { mountUiSounds } from './ui-sounds.js';
 import { mountUsage } from './usage-stats.js';
 import { runSplash } from './welcome-splash.js';

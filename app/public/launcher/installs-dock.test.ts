@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import type { LabSubscription } from '../shared/bridge-types.js';
 import { createInstallDock, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './installs-dock.js';
-import type { AIRequest } from './neighbours.js';
+import type { AIRequest } from './kit/neighbours.js';
 
 const MIB = 1_048_576;
 

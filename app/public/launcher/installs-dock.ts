@@ -19,7 +19,7 @@ import {
   type JobKey,
 } from './installs-row.js';
 import type { InstanceRecord } from './local-instance.js';
-import type { AIRequest, Notify } from './neighbours.js';
+import type { AIRequest, Notify } from './kit/neighbours.js';
 import { plural } from './platform.js';
 
 export type InstallSource = 'curseforge' | 'modrinth' | 'zelno';

@@ -4,7 +4,7 @@ import { labBridge } from '../shared/bridge.js';
 import { messageOf } from '../shared/values.js';
 import { createInstallDock } from './installs-dock.js';
 import { createPackSearch } from './installs-search.js';
-import { createNeighbours, type AIRequest } from './neighbours.js';
+import { createNeighbours, type AIRequest } from './kit/neighbours.js';
 import { account, apiData, signIn } from './platform.js';
 
 export type { InstallRequest, InstallSource } from './installs-dock.js';

@@ -6,7 +6,7 @@ import type { InstallRequest } from './installs-dock.js';
 import type { Question } from './instances-question.js';
 import { createLibraryScreen } from './instances-screen.js';
 import type { InstanceRecord } from './local-instance.js';
-import type { PageState } from './page-state.js';
+import type { PageState } from './kit/page-state.js';
 
 const flush = async () => {
   for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -27,8 +27,8 @@ import { isTool, placeMenu, type ToolOffers } from './instances-tools.js';
 import { createToolsWindow, errorOf, type ToolsState } from './instances-window.js';
 import { answerOf } from './launch-view-play.js';
 import { catalogInstance, type InstanceRecord } from './local-instance.js';
-import type { Notify } from './neighbours.js';
-import type { PageState } from './page-state.js';
+import type { Notify } from './kit/neighbours.js';
+import type { PageState } from './kit/page-state.js';
 import { removalNote } from './removal-note.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */

@@ -8,7 +8,7 @@ import { installing, installPack, resolveModrinth, resolvePack } from './install
 import { ask } from './instances-question.js';
 import { createLibraryScreen } from './instances-screen.js';
 import { launchSlug, mountLaunch, playSlot } from './launch-view.js';
-import { createNeighbours } from './neighbours.js';
+import { createNeighbours } from './kit/neighbours.js';
 import { rememberInstances } from './state-model.js';
 
 const log = (...parts: unknown[]): void => console.error('[library]', ...parts);

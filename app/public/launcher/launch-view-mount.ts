@@ -9,7 +9,7 @@ import { idleView, slotMarkup } from './launch-view-slot.js';
 import { listInstances, type LaunchStart, type PanelSource } from './launch-view-start.js';
 import { clockText, NO_PLAY_TIME_YET, nowPlaying, recentMarkup, savedList, sortRecent } from './launch-view-strip.js';
 import type { PlaytimeItem } from './mastery-art.js';
-import type { Notify } from './neighbours.js';
+import type { Notify } from './kit/neighbours.js';
 
 export interface MountOptions {
   notify: Notify;

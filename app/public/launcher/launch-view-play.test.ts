@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createOwnPlay, playPanelOf } from './launch-view-play.js';
-import { START_FAILED } from './play-panel-lines.js';
+import { START_FAILED } from './kit/play-panel-lines.js';
 import type { DesktopLab } from '../shared/bridge.js';
 
 describe('the play panel as the launch controls use it', () => {

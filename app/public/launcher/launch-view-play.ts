@@ -4,8 +4,8 @@
 // game instead of standing still.
 import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
-import type { Loaded } from './neighbours.js';
-import { START_FAILED, playLine, playPercent, type PlayEventLike } from './play-panel-lines.js';
+import type { Loaded } from './kit/neighbours.js';
+import { START_FAILED, playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
 
 export type { PlayEventLike };
 

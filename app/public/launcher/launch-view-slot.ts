@@ -4,7 +4,7 @@
 import { isRecord } from '../shared/values.js';
 import { escapeHtml as e } from './model.js';
 import type { PlayPanel } from './launch-view-play.js';
-import { playLine, playPercent, type PlayEventLike } from './play-panel-lines.js';
+import { playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
 import { worldIdOf } from './launch-view-start.js';
 import { pixelIcon } from './pixel-icons.js';
 

@@ -6,7 +6,7 @@ import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord } from '../shared/values.js';
 import { isZelno } from './instance-cover.js';
 import { answerOf, type PlayPanel } from './launch-view-play.js';
-import { START_FAILED, type PlayEventLike } from './play-panel-lines.js';
+import { START_FAILED, type PlayEventLike } from './kit/play-panel-lines.js';
 
 export const SIGN_IN_TO_PLAY = 'Войди в аккаунт ZELNO, чтобы играть.';
 export const LAUNCH_IN_APP = 'Сборки запускаются в приложении ZELNO Launcher.';

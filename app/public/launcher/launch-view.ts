@@ -10,7 +10,7 @@ import { createOwnPlay, playPanelOf, storedBoost } from './launch-view-play.js';
 import { idleView, slotMarkup } from './launch-view-slot.js';
 import { createLaunchStart, type PanelSource } from './launch-view-start.js';
 import { loadMastery, progressLine } from './mastery.js';
-import { createNeighbours, lazy } from './neighbours.js';
+import { createNeighbours, lazy } from './kit/neighbours.js';
 import { account, signIn } from './platform.js';
 
 const log = (...parts: unknown[]): void => console.error('[launch]', ...parts);

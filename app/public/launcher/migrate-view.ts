@@ -3,7 +3,7 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createMovingIn } from './migrate-view-core.js';
-import { createNeighbours } from './neighbours.js';
+import { createNeighbours } from './kit/neighbours.js';
 
 const neighbours = createNeighbours();
 

@@ -5,7 +5,7 @@ import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
 import { loaderLabel } from './launch-view-strip.js';
 import { escapeHtml as e } from './model.js';
-import type { Notify } from './neighbours.js';
+import type { Notify } from './kit/neighbours.js';
 import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from './pack-links-descriptor.js';
 
 export const OPENING = 'Открываем сборку…';

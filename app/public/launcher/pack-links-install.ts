@@ -5,7 +5,7 @@ import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
 import type { InstallRequest } from './installs-dock.js';
 import type { InstanceRecord } from './local-instance.js';
-import type { Notify } from './neighbours.js';
+import type { Notify } from './kit/neighbours.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './pack-links-descriptor.js';
 
 export const NEEDS_LAUNCHER = 'Для установки нужен лаунчер ZELNO.';

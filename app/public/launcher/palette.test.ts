@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogPack } from '../shared/catalog-types.js';
 import { mountPalette, type SiteData } from './palette.js';
 import type { StoreHit } from './palette-items.js';
-import { paletteEntries } from './routes.js';
+import { paletteEntries } from './shell/routes.js';
 
 const packs: CatalogPack[] = [
   ...Array.from({ length: 8 }, (_, i): CatalogPack => ({ id: `tl-${i}`, name: `Теневой лес ${i}`, versions: ['1.20.1'] })),

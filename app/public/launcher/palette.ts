@@ -4,8 +4,8 @@
 import { backdropClick } from '../shared/backdrop.js';
 import { isRecord, messageOf } from '../shared/values.js';
 import { icon } from './components.js';
-import { createNeighbours, type Notify } from './neighbours.js';
-import type { PageState } from './page-state.js';
+import { createNeighbours, type Notify } from './kit/neighbours.js';
+import type { PageState } from './kit/page-state.js';
 import { buildItems, listMarkup, MAX_HITS, type PaletteItem, type StoreHit } from './palette-items.js';
 import { apiData } from './platform.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';

@@ -2,7 +2,7 @@
 // value escaped. The box is redrawn whole on every change, so it keeps nothing of its own.
 import { icon } from './components.js';
 import { escapeHtml as e } from './model.js';
-import { megabytes, phaseLabel, playLine, playPercent, STEP_PHASES, type PlayEventLike } from './play-panel-lines.js';
+import { megabytes, phaseLabel, playLine, playPercent, STEP_PHASES, type PlayEventLike } from './kit/play-panel-lines.js';
 
 /** One of the maker's worlds as the play state lists it (`ServerPackEntry` with its installed marks). */
 export interface ServerEntry {

@@ -4,7 +4,7 @@
 import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
 import { playAsideMarkup, type ServerEntry } from './play-panel-box.js';
-import { START_FAILED, type PlayEventLike } from './play-panel-lines.js';
+import { START_FAILED, type PlayEventLike } from './kit/play-panel-lines.js';
 import type { Tuning } from './play-panel-tuning.js';
 
 export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';

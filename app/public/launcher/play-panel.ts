@@ -8,7 +8,7 @@ import { account, signIn } from './platform.js';
 import { createPlayPanel } from './play-panel-store.js';
 import { createTuning } from './play-panel-tuning.js';
 
-export { playLine, playPercent, type PlayEventLike } from './play-panel-lines.js';
+export { playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
 export type { PlayRecord } from './play-panel-store.js';
 
 function pageStorage(): Storage | null {

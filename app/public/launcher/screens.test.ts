@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from './state-model.js';
-import type { PageState } from './page-state.js';
+import type { PageState } from './kit/page-state.js';
 import { discordOn, openTab, perfNote, settingsFormMarkup, settingsTab, updateChannel } from './screens.js';
 import { createSwitchReaders } from './v2/settings-keys.js';
 

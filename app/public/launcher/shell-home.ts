@@ -1,7 +1,7 @@
 // The gift chest of "Обзор" and its moment, as the launcher page uses them: the header places `freeChest()` on the
 // home route, and the page calls `mountShellHome` once at start with its state.
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import type { PageState } from './page-state.js';
+import type { PageState } from './kit/page-state.js';
 import { createShellHome, type ChestState } from './shell-home-chest.js';
 
 let pageState: (() => ChestState) | null = null;

@@ -4,7 +4,7 @@
 // or the page entering or leaving its loading or error state), so its running controls are not torn down by every
 // render.
 import { isRecord } from '../shared/values.js';
-import type { Cleanup, Notify } from './neighbours.js';
+import type { Cleanup, Notify } from './kit/neighbours.js';
 
 export interface PlayCardState {
   loading: boolean;

@@ -4,7 +4,7 @@ import { linkStyleSheet } from '../shared/style-sheet.js';
 import { lobby, mountLobby } from './home-overview.js';
 import { mountLaunch } from './launch-view.js';
 import { loadMastery } from './mastery.js';
-import type { PageState } from './page-state.js';
+import type { PageState } from './kit/page-state.js';
 import { account } from './platform.js';
 import { createPlayCard } from './shell-play-card.js';
 

@@ -7,7 +7,7 @@ import { labBridge, type DesktopLab } from '../shared/bridge.js';
 import type { LauncherNote } from '../shared/launcher-notes.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { escapeHtml as e } from './model.js';
-import { createNeighbours } from './neighbours.js';
+import { createNeighbours } from './kit/neighbours.js';
 import { gb, missingBytes, readStatus, sideUpdate, updatePixel, updateState, type UpdaterStatus } from './update-state.js';
 
 export const SHEET = '/launcher/update-view.css';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageState, type PageState } from './page-state.js';
+import { createPageState, type PageState } from './kit/page-state.js';
 
 const platform = vi.hoisted(() => ({
   account: { user: null as Record<string, unknown> | null, ready: true, error: '' },

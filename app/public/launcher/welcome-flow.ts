@@ -3,7 +3,7 @@
 // Its markup, forms and their actions are the game account module's; this is the shell's side of it.
 import { game, welcomeCard, welcomeMarkup, welcomeStep } from './game-account.js';
 import { holdModal, type ReleaseModal } from './modal-hold.js';
-import type { Shell, WelcomeFlow } from './shell.js';
+import type { Shell, WelcomeFlow } from './shell/shell.js';
 
 /** What of the shell the welcome flow uses. */
 export type WelcomeShell = Pick<

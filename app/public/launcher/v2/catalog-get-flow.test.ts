@@ -5,7 +5,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { InstallRequest } from '../installs-dock.js';
 import type { SearchHit } from '../installs-search.js';
 import type { InstanceRecord } from '../local-instance.js';
-import { playLine, playPercent, type PlayEventLike } from '../play-panel-lines.js';
+import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
 import { libraryLinks, packReadiness } from '../state-model.js';
 import { authorsPage, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './catalog-get-flow.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogPack } from '../../shared/catalog-types.js';
-import { playLine, playPercent, type PlayEventLike } from '../play-panel-lines.js';
+import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
 import { buttonMarkup } from './catalog-get-markup.js';
 import { buttonState, installPercent, type GetJob } from './catalog-get-state.js';
 

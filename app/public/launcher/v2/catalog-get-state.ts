@@ -3,7 +3,7 @@
 // module and the tests hand everything in.
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { InstanceRecord } from '../local-instance.js';
-import type { PlayEventLike } from '../play-panel-lines.js';
+import type { PlayEventLike } from '../kit/play-panel-lines.js';
 
 /** The one-press flow of a pack, at most one per pack. */
 export type GetJob =

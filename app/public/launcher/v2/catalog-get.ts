@@ -4,7 +4,7 @@
 // through the shell's neighbour loading, so this module works whether or not they are on the page.
 import { labBridge } from '../../shared/bridge.js';
 import { installPack, resolveModrinth, resolvePack } from '../installs.js';
-import { createNeighbours } from '../neighbours.js';
+import { createNeighbours } from '../kit/neighbours.js';
 import { account, onAccount, signIn } from '../platform.js';
 import { onPlay, play, playLine, playPercent } from '../play-panel.js';
 import { packReadiness, rememberInstances } from '../state-model.js';

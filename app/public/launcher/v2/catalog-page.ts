@@ -4,10 +4,10 @@
 // the caller and outlive every mount.
 import { isRecord, messageOf } from '../../shared/values.js';
 import { packCount } from '../model.js';
-import type { CatalogAiPanel, Loaded } from '../neighbours.js';
-import type { PageState } from '../page-state.js';
+import type { CatalogAiPanel, Loaded } from '../kit/neighbours.js';
+import type { PageState } from '../kit/page-state.js';
 import { pixelIcon } from '../pixel-icons.js';
-import type { ScreenContext } from '../shell.js';
+import type { ScreenContext } from '../shell/shell.js';
 import { favButton } from './catalog-card.js';
 import { facts } from './catalog-facts.js';
 import {

@@ -2,9 +2,9 @@
 // The number of results shown, the filters they were drawn for and the filter panel's state live here for the
 // whole page, so coming back to the route shows the catalogue as it was left.
 import { labOperation } from '../../shared/bridge.js';
-import { createNeighbours } from '../neighbours.js';
-import type { PageState } from '../page-state.js';
-import type { ScreenContext } from '../shell.js';
+import { createNeighbours } from '../kit/neighbours.js';
+import type { PageState } from '../kit/page-state.js';
+import type { ScreenContext } from '../shell/shell.js';
 import { configuratorMarkup, mountConfiguratorPage } from './catalog-configurator.js';
 import { createCatalogPage, type CatalogView } from './catalog-page.js';
 import { PAGE_SIZE } from './catalog-results.js';

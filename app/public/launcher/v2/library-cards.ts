@@ -9,7 +9,7 @@ import { worldIdOf } from '../launch-view-start.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { cardImage } from '../model.js';
 import { coverMarkup } from '../pack-cover.js';
-import type { PlayEventLike } from '../play-panel-lines.js';
+import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import { playedAgo } from '../state-model.js';
 import { dots, playMark } from './library-art.js';
 import { isSandbox, loaderName, titleOf } from './library-tools-table.js';

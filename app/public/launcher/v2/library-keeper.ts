@@ -4,7 +4,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { isRecord } from '../../shared/values.js';
 import { worldIdOf } from '../launch-view-start.js';
 import type { InstanceRecord } from '../local-instance.js';
-import type { PlayEventLike } from '../play-panel-lines.js';
+import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import { lastPlayed } from '../state-model.js';
 import { errorOf, titleOf } from './library-tools-table.js';
 import { e } from './kit.js';

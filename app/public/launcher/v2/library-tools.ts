@@ -4,7 +4,7 @@
 // translation queue and the repair sentence belong to other modules, loaded when a tool first needs them.
 import { labBridge } from '../../shared/bridge.js';
 import { messageOf } from '../../shared/values.js';
-import { createNeighbours, type Notify } from '../neighbours.js';
+import { createNeighbours, type Notify } from '../kit/neighbours.js';
 import { shareable } from '../pack-shares-describe.js';
 import { useCss } from './kit.js';
 import { createLibraryTools } from './library-tools-run.js';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CatalogPack } from '../../shared/catalog-types.js';
-import { createPageState } from '../page-state.js';
-import type { ScreenContext } from '../shell.js';
+import { createPageState } from '../kit/page-state.js';
+import type { ScreenContext } from '../shell/shell.js';
 import { detailMarkup, openPackDetail } from './pack-detail.js';
 
 const flush = async (): Promise<void> => {

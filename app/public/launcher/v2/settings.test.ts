@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
-import type { PageState } from '../page-state.js';
+import type { PageState } from '../kit/page-state.js';
 import { defaultSettings } from '../state-model.js';
 import { createSettingsScreen, TEXTS, type SettingsDeps } from './settings.js';
 import { createSwitchReaders, groupNow } from './settings-keys.js';

@@ -1,11 +1,11 @@
 // A launcher shell on the test document: the real state, registry and neighbour loader over a table of fake
 // modules, with a recording toast and log. Tests replace the services they need.
-import { createNeighbours, neighbourAddresses, type NeighbourName, type Neighbours } from '../neighbours.js';
-import { createPageState, type AccountLike } from '../page-state.js';
+import { createNeighbours, neighbourAddresses, type NeighbourName, type Neighbours } from '../../kit/neighbours.js';
+import { createPageState, type AccountLike } from '../../kit/page-state.js';
 import { createScreenRegistry } from '../routes.js';
 import { createShell, type ScreenContext, type Shell } from '../shell.js';
-import type { ShellBridge } from '../page-state.js';
-import type { CatalogPack } from '../../shared/catalog-types.js';
+import type { ShellBridge } from '../../kit/page-state.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
 
 export type FakeModules = { [K in NeighbourName]?: Partial<Neighbours[K]> };
 

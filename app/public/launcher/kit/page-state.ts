@@ -1,13 +1,13 @@
 // The launcher page's one state record, shared by reference with every screen, and the local-storage keys some of
 // its fields live under (`zelno.lab.<key>`); the page's toast line; the bridge operations the shell itself calls.
-import { labBridge } from '../shared/bridge.js';
-import type { LabBridge } from '../shared/bridge-types.js';
-import type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
-import type { WorldRecord } from '../shared/world-guide.js';
-import { launcherWorlds } from './launcher-worlds.js';
-import { uniqueTexts } from './model.js';
-import { defaultSettings, normalizeSettings, type LauncherSettings } from './state-model.js';
-import { isRecord } from '../shared/values.js';
+import { labBridge } from '../../shared/bridge.js';
+import type { LabBridge } from '../../shared/bridge-types.js';
+import type { CatalogPack, LibraryCatalog } from '../../shared/catalog-types.js';
+import type { WorldRecord } from '../../shared/world-guide.js';
+import { launcherWorlds } from '../launcher-worlds.js';
+import { uniqueTexts } from '../model.js';
+import { defaultSettings, normalizeSettings, type LauncherSettings } from '../state-model.js';
+import { isRecord } from '../../shared/values.js';
 
 export const SAVE_FAILED = 'Не удалось сохранить на этом устройстве.';
 const PREFIX = 'zelno.lab.';

@@ -1,13 +1,13 @@
 // The launcher's routes: which screen module draws each one, which older screens stand in when that module cannot
 // be loaded, and how an address is turned into the route that is drawn.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { linkStyleSheet } from '../shared/style-sheet.js';
-import { packCard, profileHub, type FrameState } from './components.js';
-import { genreLabel } from './model.js';
-import type { Importer, Mounted, NeighbourName } from './neighbours.js';
-import { pageOf, type PageState } from './page-state.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { linkStyleSheet } from '../../shared/style-sheet.js';
+import { packCard, profileHub, type FrameState } from '../components.js';
+import { genreLabel } from '../model.js';
+import type { Importer, Mounted, NeighbourName } from '../kit/neighbours.js';
+import { pageOf, type PageState } from '../kit/page-state.js';
 import type { Shell } from './shell.js';
-import { messageOf } from '../shared/values.js';
+import { messageOf } from '../../shared/values.js';
 
 export const routes = [
   'discover',

@@ -1,10 +1,10 @@
 // Small services of the shell: deep links, the player's presence, question routing and the help panel.
 
-import { lazy, type AIRequest } from './neighbours.js';
-import type { ShellBridge } from './page-state.js';
+import { lazy, type AIRequest } from '../kit/neighbours.js';
+import type { ShellBridge } from '../kit/page-state.js';
 import { presenceActivity } from './routes.js';
 import type { Shell } from './shell.js';
-import { isRecord, messageOf } from '../shared/values.js';
+import { isRecord, messageOf } from '../../shared/values.js';
 
 // ---- Deep links ----
 

@@ -1,15 +1,15 @@
 // The page's delegated event handlers (one listener per event type on the document) and what their actions do.
 // Markup everywhere carries its actions as data attributes and named form controls.
 
-import { copyText } from '../shared/clipboard.js';
-import { setPerfMode } from '../shared/perf.js';
-import { icon } from './components.js';
+import { copyText } from '../../shared/clipboard.js';
+import { setPerfMode } from '../../shared/perf.js';
+import { icon } from '../components.js';
 import { closePackDialog, packDialog, openProfile, profileDialog } from './dialogs.js';
-import { clampMemory, genreLabel, fallbackImage, toggleId } from './model.js';
+import { clampMemory, genreLabel, fallbackImage, toggleId } from '../model.js';
 import type { Shell } from './shell.js';
-import { choosePack, defaultSettings, exportChoices, resetFilters, importChoices, type LauncherSettings } from './state-model.js';
-import { playSound } from './ui-sounds.js';
-import { isRecord, messageOf } from '../shared/values.js';
+import { choosePack, defaultSettings, exportChoices, resetFilters, importChoices, type LauncherSettings } from '../state-model.js';
+import { playSound } from '../ui-sounds.js';
+import { isRecord, messageOf } from '../../shared/values.js';
 
 // ---- Click actions ----
 

@@ -2,11 +2,11 @@
 // address when first needed. Addresses are built at run time, so the build leaves them alone and each module is
 // served and evaluated once under its own address. A module that is not there (or fails) is logged by the caller
 // and the shell goes on without it.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import type { FrameGameAccount } from './components.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import type { FrameGameAccount } from '../components.js';
 import type { PageState } from './page-state.js';
-import type { ShareDescriptor } from './pack-links-descriptor.js';
-import type { ShareOffer } from './pack-shares-describe.js';
+import type { ShareDescriptor } from '../pack-links-descriptor.js';
+import type { ShareOffer } from '../pack-shares-describe.js';
 
 export type Cleanup = () => void;
 export type Notify = (text: string) => void;

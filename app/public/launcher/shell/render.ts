@@ -1,16 +1,16 @@
 // The one render of the launcher page. It rebuilds the frame for the current state and patches it onto the live
 // one, so the title bar and header keep their nodes (focus, hover, animations) and only `#main` is built anew;
 // then it mounts the route's screen. Focus and the scroll offset of `#main` survive a re-render of the same route.
-import { appHeader, type FrameState, icon, profileCard } from './components.js';
-import { escapeHtml as e } from './model.js';
-import type { Cleanup, Mounted, GameRecord } from './neighbours.js';
-import type { PageState, AccountLike } from './page-state.js';
-import { patchTree } from './patch-tree.js';
+import { appHeader, type FrameState, icon, profileCard } from '../components.js';
+import { escapeHtml as e } from '../model.js';
+import type { Cleanup, Mounted, GameRecord } from '../kit/neighbours.js';
+import type { PageState, AccountLike } from '../kit/page-state.js';
+import { patchTree } from '../patch-tree.js';
 import { loadOlder, olderMarkup, olderMount, olderReady, cardFor, drawnRoute, screenModules, type DrawnRoute, serverRoutes } from './routes.js';
-import { ico } from './shell-icons.js';
+import { ico } from '../shell-icons.js';
 import type { LauncherScreen, Shell } from './shell.js';
-import { keeperVisit } from './v2/kit.js';
-import { messageOf } from '../shared/values.js';
+import { keeperVisit } from '../v2/kit.js';
+import { messageOf } from '../../shared/values.js';
 
 export const ACCOUNT_RENDER_MS = 80;
 

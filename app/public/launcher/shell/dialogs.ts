@@ -1,10 +1,10 @@
 // The launcher page's two dialogs, the pack dialog and the profile dialog, and their handlers.
 
-import { backdropClick } from '../shared/backdrop.js';
-import { escapeHtml as e } from './model.js';
-import { siteAddress } from './page-state.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import { escapeHtml as e } from '../model.js';
+import { siteAddress } from '../kit/page-state.js';
 import type { Shell } from './shell.js';
-import { messageOf } from '../shared/values.js';
+import { messageOf } from '../../shared/values.js';
 
 // ---- Pack dialog ----
 
