@@ -18,7 +18,7 @@ function list(dir) {
   return out;
 }
 
-const isTest = (f) => /\.test\.ts$/.test(f) || f.includes('/__fixtures__/');
+const isTest = (f) => /\.(test|contract)\.ts$/.test(f) || f.includes('/__fixtures__/');
 const isTs = (f) => f.endsWith('.ts') && !f.endsWith('.d.ts');
 const appFiles = list('app');
 const publicTs = appFiles.filter((f) => f.startsWith('app/public/') && isTs(f) && !isTest(f));

@@ -1,5 +1,5 @@
 // Every address the launcher loads by name has its file: the neighbours, the screen modules, the addresses written
-// in the pages, the host and the end-to-end tests, and the files the HTML pages link. A page module may move
+// in the pages, the host, the end-to-end tests and the benchmarks, and the files the HTML pages link. A page module may move
 // between folders freely, but one loaded by address must stay where that address points.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -54,6 +54,9 @@ const awaited: ReadonlySet<string> = new Set([
   '/designs/night.html',
 ]);
 
+// Made-up files that a test or benchmark serves from a folder of its own.
+const ownFiles: ReadonlySet<string> = new Set(['/launcher/app.js']);
+
 // An address of page code as written: a path of the page server with a file name, no template part, and no query
 // or fragment. Pictures and data come from the game data and the catalogue, not from the build.
 const ADDRESS = /['"`](\/(?:launcher|shared|designs|setup)\/[^'"`\s${}<>?#]*\.[a-z0-9]+)[?#'"`]/g;
@@ -93,6 +96,7 @@ const loaded = new Map<string, string>([
   ...screenModuleAddresses(),
   ...addressesIn(filesUnder('app', (file) => file.endsWith('.ts') && !isTest(file)), ADDRESS),
   ...addressesIn(filesUnder('e2e', (file) => file.endsWith('.ts')), ADDRESS),
+  ...addressesIn(filesUnder('bench', (file) => file.endsWith('.ts')), ADDRESS),
   ...addressesIn(filesUnder('app/public', (file) => file.endsWith('.html')), HTML_LINK),
 ]);
 
@@ -106,7 +110,7 @@ describe('page addresses', () => {
 
   it('has a built file at every address that is loaded', () => {
     const missing = [...loaded]
-      .filter(([address]) => !awaited.has(address) && !existsSync(sourceOf(address)))
+      .filter(([address]) => !awaited.has(address) && !ownFiles.has(address) && !existsSync(sourceOf(address)))
       .map(([address, from]) => `${address} (named in ${from})`);
     expect(missing).toEqual([]);
   });

@@ -21,7 +21,6 @@ export interface PlayEvent {
 export interface GameRecord {
   account: (FrameGameAccount & { uuid?: unknown }) | null;
   ready: boolean;
-  [field: string]: unknown;
 }
 
 export interface Achievements {
@@ -54,6 +53,13 @@ export interface CatalogAiPanel {
 export interface ContextLike {
   state: PageState;
   toast: Notify;
+}
+
+/** What the pack detail needs of the screen context: it saves the favourites, finds and opens other packs. */
+export interface DetailContextLike extends ContextLike {
+  save: (key: string, value: unknown) => void;
+  find: (id: string) => CatalogPack | undefined;
+  detail: (id: string) => void;
 }
 
 export interface Neighbours {
@@ -157,7 +163,7 @@ export interface Neighbours {
     mountConfigurator: (host: HTMLElement, notify: Notify) => Mounted;
   };
   aiRoute: { askTarget: (text: string) => string };
-  packDetail: { openPackDetail: (host: HTMLElement, pack: CatalogPack, ctx: ContextLike) => void };
+  packDetail: { openPackDetail: (host: HTMLElement, pack: CatalogPack, ctx: DetailContextLike) => void };
   catalogScreen: { catalogToolbar: (state: PageState) => string; catalogResults: (state: PageState, card: (pack: CatalogPack) => string) => string };
   catalogAi: {
     aiMarkup: (state: PageState, summary: string) => string;
@@ -213,7 +219,7 @@ export interface Neighbours {
     mountGameControls: (options: { notify: Notify; redraw(): void; onDone(chosen: boolean): void; sender?(): string }) => void;
     face: (account: FrameGameAccount, size: number) => string;
   };
-  seed: { seedWorlds: readonly Record<string, unknown>[] };
+  seed: { seedWorlds: readonly object[] };
   voice: { voiceSettings: () => Record<string, unknown> };
   voicePanel: { openVoicePanel: (options: { onClose?: () => void }) => Promise<unknown> };
 }
