@@ -102,7 +102,7 @@ const loaded = new Map<string, string>([
 
 describe('page addresses', () => {
   it('finds the addresses the launcher is known to load', () => {
-    const known = ['/launcher/index.js', '/launcher/crash-view.js', '/launcher/crash-view.css', '/launcher/v2/catalog.js', '/launcher/v2/settings.js'];
+    const known = ['/launcher/index.js', '/launcher/crash-view.js', '/launcher/crash-view/crash-view.css', '/launcher/v2/catalog.js', '/launcher/v2/settings.js'];
     for (const address of known) {
       expect(loaded.has(address), address).toBe(true);
     }

@@ -3,10 +3,10 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
-import { createCrashView } from './crash-view-dialog.js';
+import { createCrashView } from './crash-view/dialog.js';
 import { createNeighbours } from './kit/neighbours.js';
 
-export { repairText } from './crash-view-text.js';
+export { repairText } from './crash-view/text.js';
 
 const log = (...parts: unknown[]): void => console.error('[crash]', ...parts);
 const neighbours = createNeighbours();
@@ -40,6 +40,6 @@ const view = createCrashView({
   log,
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/crash-view.css');
+if (typeof document !== 'undefined') linkStyleSheet('/launcher/crash-view/crash-view.css');
 
 export const { mountCrash, showCrash } = view;

@@ -3,7 +3,7 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
-import { repairText } from './crash-view-text.js';
+import { repairText } from './crash-view/text.js';
 import { installing, installPack, resolveModrinth, resolvePack } from './installs.js';
 import { ask } from './instances-question.js';
 import { createLibraryScreen } from './instances-screen.js';

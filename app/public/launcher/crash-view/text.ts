@@ -1,9 +1,9 @@
 // The words of the crash dialog, worked out from the crash record and its offline diagnosis: the title, the line
 // under it, the reason, the one-click fixes with the memory arithmetic, and the one-line summary of a pack repair
 // that the library also shows. No markup and no calls here.
-import type { CrashDiagnosis, CrashFinding } from '../shared/crash-doctor.js';
-import { worldNames } from '../shared/world-guide.js';
-import { isRecord } from '../shared/values.js';
+import type { CrashDiagnosis, CrashFinding } from '../../shared/crash-doctor.js';
+import { worldNames } from '../../shared/world-guide.js';
+import { isRecord } from '../../shared/values.js';
 
 /** The crash as the dialog holds it: the host's last crash, or what a play event carried. */
 export interface CrashShown {

@@ -3,10 +3,10 @@
 // Each action belongs to the crash it was drawn for: when a newer crash has replaced it by the time the host
 // answers, the answer starts nothing, says nothing and writes on no button, so an older fix never starts the
 // newer crash's pack.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import { diagnose, type CrashDiagnosis } from '../shared/crash-doctor.js';
-import { isRecord, messageOf } from '../shared/values.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { diagnose, type CrashDiagnosis } from '../../shared/crash-doctor.js';
+import { isRecord, messageOf } from '../../shared/values.js';
 import {
   crashLine,
   crashOf,
@@ -18,9 +18,9 @@ import {
   worldName,
   type CrashFix,
   type CrashShown,
-} from './crash-view-text.js';
-import { answerOf } from './launch-view-play.js';
-import { escapeHtml as e } from './model.js';
+} from './text.js';
+import { answerOf } from '../launch-view-play.js';
+import { escapeHtml as e } from '../model.js';
 
 export const SHOT_MAX_BYTES = 8 * 1024 * 1024;
 export const SHOT_TOO_LARGE = 'Выбери скриншот до 8 МБ.';
