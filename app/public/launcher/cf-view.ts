@@ -5,21 +5,21 @@
 import { labBridge, labOperation } from '../shared/bridge.js';
 import { copyText } from '../shared/clipboard.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { createCfActions } from './cf-view-actions.js';
+import { createCfActions } from './cf-view/actions.js';
 import {
   CURSEFORGE_LISTING,
   installButton as buttonFor,
   pcButton as pcFor,
   type SourceEnv,
-} from './cf-view-markup.js';
-import { createSlotFill } from './cf-view-slot.js';
-import { createStoreDialogs } from './cf-view-store.js';
+} from './cf-view/markup.js';
+import { createSlotFill } from './cf-view/slot.js';
+import { createStoreDialogs } from './cf-view/store.js';
 import { installing, installPack, resolveModrinth, resolvePack, type SearchHit } from './installs.js';
 import { createNeighbours } from './kit/neighbours.js';
 import type { CatalogShare } from './pack-links-descriptor.js';
 import { apiData } from './platform.js';
 
-export { cfSlot, insideList, packFacts, pcCard, shareButton, versionLine } from './cf-view-markup.js';
+export { cfSlot, insideList, packFacts, pcCard, shareButton, versionLine } from './cf-view/markup.js';
 
 const LINK_UNAVAILABLE = 'Не получилось сделать ссылку. Попробуй ещё раз.';
 
@@ -71,7 +71,7 @@ const actions = createCfActions({
   closeDialog,
 });
 
-linkStyleSheet('/launcher/cf-view.css');
+linkStyleSheet('/launcher/cf-view/cf-view.css');
 linkStyleSheet('/shared/pc-check.css');
 
 export const { mountCfSlot } = slot;

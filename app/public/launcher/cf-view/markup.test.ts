@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { assessPack } from '../shared/pc-check.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { assessPack } from '../../shared/pc-check.js';
 import {
   authorMarkup,
   cfSlot,
@@ -13,9 +13,9 @@ import {
   pcCard,
   versionLine,
   type SourceEnv,
-} from './cf-view-markup.js';
-import type { SearchHit } from './installs-search.js';
-import { pixelIcon } from './pixel-icons.js';
+} from './markup.js';
+import type { SearchHit } from '../installs-search.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 const LISTING = 'https://www.curseforge.com/minecraft/modpacks';
 const env = (over: Partial<SourceEnv> = {}): SourceEnv => ({ inApp: true, canCheckPc: true, installing: () => false, listing: LISTING, ...over });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCfActions, INVITE_KEY, LINK_COPIED, type ActionDeps } from './cf-view-actions.js';
-import { hitMarkup, makerMarkup, type SourceEnv } from './cf-view-markup.js';
-import { storeMarkup } from './cf-view-store.js';
+import { createCfActions, INVITE_KEY, LINK_COPIED, type ActionDeps } from './actions.js';
+import { hitMarkup, makerMarkup, type SourceEnv } from './markup.js';
+import { storeMarkup } from './store.js';
 
 const env: SourceEnv = { inApp: true, canCheckPc: true, installing: () => false, listing: 'https://www.curseforge.com/minecraft/modpacks' };
 

@@ -1,13 +1,13 @@
 // The document-wide handler of every pack-source button (`data-cf`) in the source area and the store dialogs, and
 // the file select of a store dialog. A button names its request in data attributes; the pack's name and logo come
 // from the nearest element that holds the source (its card marks).
-import { assessPack } from '../shared/pc-check.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { INSTALLING, pcCard, PC_WAIT, waitLine } from './cf-view-markup.js';
-import type { InstallRequest, InstallSource } from './installs-dock.js';
-import type { Notify } from './kit/neighbours.js';
-import type { CatalogShare } from './pack-links-descriptor.js';
-import { pixelIcon } from './pixel-icons.js';
+import { assessPack } from '../../shared/pc-check.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { INSTALLING, pcCard, PC_WAIT, waitLine } from './markup.js';
+import type { InstallRequest, InstallSource } from '../installs-dock.js';
+import type { Notify } from '../kit/neighbours.js';
+import type { CatalogShare } from '../pack-links-descriptor.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export interface ActionDeps {
   doc: Document;

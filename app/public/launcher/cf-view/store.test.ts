@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SourceEnv } from './cf-view-markup.js';
-import { createStoreDialogs } from './cf-view-store.js';
+import type { SourceEnv } from './markup.js';
+import { createStoreDialogs } from './store.js';
 
 const env: SourceEnv = { inApp: true, canCheckPc: true, installing: () => false, listing: 'https://www.curseforge.com/minecraft/modpacks' };
 

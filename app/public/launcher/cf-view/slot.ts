@@ -2,8 +2,8 @@
 // author's own pack, a local pack not ready yet, the maker's pack file, or a match on CurseForge and then Modrinth.
 // The decision waits on the host and the site, and the dialog may be drawn anew meanwhile: after every wait the slot
 // checks that it is still in the document, and a slot that left it is never written.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { messageOf } from '../shared/values.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { messageOf } from '../../shared/values.js';
 import {
   allowsDownload,
   authorMarkup,
@@ -14,10 +14,10 @@ import {
   NOTHING_FOUND,
   waitLine,
   type SourceEnv,
-} from './cf-view-markup.js';
-import type { SearchHit } from './installs-search.js';
-import { catalogInstance, type InstanceRecord } from './local-instance.js';
-import { authorOnly, makerPack } from './v2/catalog-get-state.js';
+} from './markup.js';
+import type { SearchHit } from '../installs-search.js';
+import { catalogInstance, type InstanceRecord } from '../local-instance.js';
+import { authorOnly, makerPack } from '../v2/catalog-get-state.js';
 
 export interface SlotDeps {
   env: () => SourceEnv;

@@ -1,11 +1,11 @@
 // The two store dialogs: one CurseForge or Modrinth modpack with its files, drawn into the shell's pack dialog. The
 // pack detail draws into the same element; whichever drew last stays, so an answer that arrives after the dialog was
 // drawn anew by someone else writes nothing.
-import { isRecord, messageOf } from '../shared/values.js';
-import { icon } from './components.js';
-import { installButton, pageLink, pcButton, shareButton, waitLine, type SourceEnv } from './cf-view-markup.js';
-import { formatCount } from './installs-search.js';
-import { escapeHtml as e, safeImage } from './model.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { icon } from '../components.js';
+import { installButton, pageLink, pcButton, shareButton, waitLine, type SourceEnv } from './markup.js';
+import { formatCount } from '../installs-search.js';
+import { escapeHtml as e, safeImage } from '../model.js';
 
 export type Store = 'curseforge' | 'modrinth';
 

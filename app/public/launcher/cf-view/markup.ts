@@ -1,18 +1,18 @@
 // Markup of a pack's source area "Откуда файлы", of its buttons and of the verdict card of the PC check. Pure text:
 // what the page can do here (inside the application or not, which installs run) comes in as `SourceEnv`, and every
 // value from outside is escaped; every outside address goes through `sourceLink`, so only https pages are linked.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import type { PcResult } from '../shared/pc-check.js';
-import { isRecord } from '../shared/values.js';
-import { icon } from './components.js';
-import { jobKey, type InstallSource } from './installs-dock.js';
-import type { JobKey } from './installs-row.js';
-import type { SearchHit } from './installs-search.js';
-import { formatCount } from './installs-search.js';
-import type { InstanceRecord } from './local-instance.js';
-import { escapeHtml as e, safeImage, sourceLink } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
-import { plural } from './platform.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import type { PcResult } from '../../shared/pc-check.js';
+import { isRecord } from '../../shared/values.js';
+import { icon } from '../components.js';
+import { jobKey, type InstallSource } from '../installs-dock.js';
+import type { JobKey } from '../installs-row.js';
+import type { SearchHit } from '../installs-search.js';
+import { formatCount } from '../installs-search.js';
+import type { InstanceRecord } from '../local-instance.js';
+import { escapeHtml as e, safeImage, sourceLink } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
+import { plural } from '../platform.js';
 
 /** What the page can offer where the markup is drawn. */
 export interface SourceEnv {
