@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
-import { ACCEPTED, JARS_HINT } from './drop-view-files.js';
-import { createDropView } from './drop-view-mount.js';
+import { ACCEPTED, JARS_HINT } from './drop-view/files.js';
+import { createDropView } from './drop-view/mount.js';
 
 const file = (name: string) => new File(['x'], name);
 const drag = (type: string, types: string[], files: File[] = []) =>

@@ -2,7 +2,7 @@
 // once at start with its toast.
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { createDropView } from './drop-view-mount.js';
+import { createDropView } from './drop-view/mount.js';
 import { createNeighbours } from './kit/neighbours.js';
 
 const neighbours = createNeighbours();
@@ -20,6 +20,6 @@ const view = createDropView({
   },
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/drop-view.css');
+if (typeof document !== 'undefined') linkStyleSheet('/launcher/drop-view/drop-view.css');
 
 export const { mountDrop } = view;

@@ -1,6 +1,6 @@
 // What a drop on the window holds, by file name: a PNG skin for the Workshop, a Modrinth pack archive for a new
 // pack, resource-pack or shader archives for a pack the player picks; anything else is not taken.
-import { plural } from './platform.js';
+import { plural } from '../platform.js';
 
 export type DropKind = 'skin' | 'pack' | 'resource';
 

@@ -2,12 +2,12 @@
 // or links) are dragged over the window; the drag depth counts entries into inner elements, so moving over them
 // does not hide it. A drop goes where it belongs: the first PNG to the Workshop as a skin, else the first pack
 // archive to a new pack, else the archives to a pack the player picks. The host does the file work.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord } from '../shared/values.js';
-import { DROP_FAILED, packTitle, sortDrop } from './drop-view-files.js';
-import { createDropPicker } from './drop-view-picker.js';
-import { answerOf } from './launch-view-play.js';
-import { pixelIcon } from './pixel-icons.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord } from '../../shared/values.js';
+import { DROP_FAILED, packTitle, sortDrop } from './files.js';
+import { createDropPicker } from './picker.js';
+import { answerOf } from '../launch-view-play.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export interface DropViewDeps {
   bridge: () => DesktopLab | null;

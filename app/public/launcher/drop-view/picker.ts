@@ -1,14 +1,14 @@
 // "Куда добавить?": the one dialog of the page that asks which pack dropped archives go into. The maker's worlds are
 // not offered, since their files belong to the world's own server pack.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord } from '../shared/values.js';
-import { DROP_FAILED, NO_PACKS_YET, pickerLine, placedLine } from './drop-view-files.js';
-import { coverArt } from './instance-cover.js';
-import { answerOf } from './launch-view-play.js';
-import { listInstances } from './launch-view-start.js';
-import { escapeHtml as e } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord } from '../../shared/values.js';
+import { DROP_FAILED, NO_PACKS_YET, pickerLine, placedLine } from './files.js';
+import { coverArt } from '../instance-cover.js';
+import { answerOf } from '../launch-view-play.js';
+import { listInstances } from '../launch-view-start.js';
+import { escapeHtml as e } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export interface DropPickerDeps {
   bridge: () => DesktopLab | null;
