@@ -2,14 +2,14 @@
 // catalogue pack calls `installPack` of this module, so each install shows in the one dock and is keyed once.
 import { labBridge } from '../shared/bridge.js';
 import { messageOf } from '../shared/values.js';
-import { createInstallDock } from './installs-dock.js';
-import { createPackSearch } from './installs-search.js';
+import { createInstallDock } from './installs/dock.js';
+import { createPackSearch } from './installs/search.js';
 import { createNeighbours, type AIRequest } from './kit/neighbours.js';
 import { account, apiData, signIn } from './platform.js';
 
-export type { InstallRequest, InstallSource } from './installs-dock.js';
-export type { SearchHit } from './installs-search.js';
-export { formatCount } from './installs-search.js';
+export type { InstallRequest, InstallSource } from './installs/dock.js';
+export type { SearchHit } from './installs/search.js';
+export { formatCount } from './installs/search.js';
 
 const log = (...parts: unknown[]): void => console.error('[installs]', ...parts);
 const neighbours = createNeighbours();

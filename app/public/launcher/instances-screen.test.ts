@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import type { CatalogPack } from '../shared/catalog-types.js';
 import { libraryFrame } from './catalog-screen-library.js';
-import type { InstallRequest } from './installs-dock.js';
+import type { InstallRequest } from './installs/dock.js';
 import type { Question } from './instances-question.js';
 import { createLibraryScreen } from './instances-screen.js';
 import type { InstanceRecord } from './local-instance.js';

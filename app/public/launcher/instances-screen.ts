@@ -6,8 +6,8 @@ import type { DesktopLab } from '../shared/bridge.js';
 import type { CatalogPack } from '../shared/catalog-types.js';
 import type { Matched, MatchHit } from '../shared/pack-match.js';
 import { isRecord, messageOf } from '../shared/values.js';
-import { jobKey, type InstallRequest, type InstallSource } from './installs-dock.js';
-import type { JobKey } from './installs-row.js';
+import { jobKey, type InstallRequest, type InstallSource } from './installs/dock.js';
+import type { JobKey } from './installs/row.js';
 import { IN_APP_ONLY, panelMarkup, titleOf } from './instances-markup.js';
 import {
   cardsOf,

@@ -3,7 +3,7 @@
 // pack it was made from when it names one.
 import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
-import type { InstallRequest } from './installs-dock.js';
+import type { InstallRequest } from './installs/dock.js';
 import type { InstanceRecord } from './local-instance.js';
 import type { Notify } from './kit/neighbours.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './pack-links-descriptor.js';

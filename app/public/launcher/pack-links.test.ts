@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
-import type { InstallRequest } from './installs-dock.js';
+import type { InstallRequest } from './installs/dock.js';
 import type { InstanceRecord } from './local-instance.js';
 import { createLinkDialog, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL } from './pack-links-dialog.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './pack-links-descriptor.js';

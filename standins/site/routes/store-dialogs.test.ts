@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPackSearch } from '../../../app/public/launcher/installs-search.js';
+import { createPackSearch } from '../../../app/public/launcher/installs/search.js';
 import { mrId } from '../../files/modrinth.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
 

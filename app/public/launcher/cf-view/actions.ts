@@ -4,7 +4,7 @@
 import { assessPack } from '../../shared/pc-check.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { INSTALLING, pcCard, PC_WAIT, waitLine } from './markup.js';
-import type { InstallRequest, InstallSource } from '../installs-dock.js';
+import type { InstallRequest, InstallSource } from '../installs/dock.js';
 import type { Notify } from '../kit/neighbours.js';
 import type { CatalogShare } from '../pack-links-descriptor.js';
 import { pixelIcon } from '../pixel-icons.js';

@@ -14,7 +14,7 @@ import {
   versionLine,
   type SourceEnv,
 } from './markup.js';
-import type { SearchHit } from '../installs-search.js';
+import type { SearchHit } from '../installs/search.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 const LISTING = 'https://www.curseforge.com/minecraft/modpacks';

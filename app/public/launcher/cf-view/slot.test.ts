@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { cfSlot, type SourceEnv } from './markup.js';
 import { createSlotFill, type SlotDeps } from './slot.js';
-import type { SearchHit } from '../installs-search.js';
+import type { SearchHit } from '../installs/search.js';
 
 const env: SourceEnv = { inApp: true, canCheckPc: true, installing: () => false, listing: 'https://www.curseforge.com/minecraft/modpacks' };
 

@@ -15,7 +15,7 @@ import {
   waitLine,
   type SourceEnv,
 } from './markup.js';
-import type { SearchHit } from '../installs-search.js';
+import type { SearchHit } from '../installs/search.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
 import { authorOnly, makerPack } from '../v2/catalog-get-state.js';
 

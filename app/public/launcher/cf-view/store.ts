@@ -4,7 +4,7 @@
 import { isRecord, messageOf } from '../../shared/values.js';
 import { icon } from '../components.js';
 import { installButton, pageLink, pcButton, shareButton, waitLine, type SourceEnv } from './markup.js';
-import { formatCount } from '../installs-search.js';
+import { formatCount } from '../installs/search.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 
 export type Store = 'curseforge' | 'modrinth';

@@ -5,8 +5,8 @@
 import type { DesktopLab } from '../../shared/bridge.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import { jobKey, type InstallRequest, type InstallSource } from '../installs-dock.js';
-import type { SearchHit } from '../installs-search.js';
+import { jobKey, type InstallRequest, type InstallSource } from '../installs/dock.js';
+import type { SearchHit } from '../installs/search.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
 import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import type { ScreenContext } from '../shell/shell.js';

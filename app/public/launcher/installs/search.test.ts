@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { createPackSearch, formatCount } from './installs-search.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { createPackSearch, formatCount } from './search.js';
 
 /** A site whose search answers by route; a missing route answers nothing. */
 function site(answers: Record<string, unknown[]>) {

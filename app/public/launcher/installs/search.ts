@@ -1,8 +1,8 @@
 // Finding a catalogue pack on CurseForge and on Modrinth through the site's search proxy, so that a screen can
 // install the store's pack, and the short count the pack cards show next to such a hit.
-import { bestMatch, type Matched, type MatchHit } from '../shared/pack-match.js';
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { isRecord } from '../shared/values.js';
+import { bestMatch, type Matched, type MatchHit } from '../../shared/pack-match.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { isRecord } from '../../shared/values.js';
 
 /** One result of the site's store search; only the fields the matching reads are named. */
 export type SearchHit = MatchHit;

@@ -1,10 +1,10 @@
 // The install dock's floating panel. Every drawing hands it the markup of all rows; the panel patches each row that
 // is already shown in place, so bars move without their elements being rebuilt and a focused button keeps focus,
 // and only adds or removes the rows that came or went.
-import { linkStyleSheet } from '../shared/style-sheet.js';
-import { patchTree } from './patch-tree.js';
+import { linkStyleSheet } from '../../shared/style-sheet.js';
+import { patchTree } from '../patch-tree.js';
 
-const STYLE_HREF = '/launcher/installs.css';
+const STYLE_HREF = '/launcher/installs/installs.css';
 const KEY = 'data-install-key';
 
 export interface DockRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentStep, freshEntry, keyOf, rowMarkup, rowPercent, sampleEstimate, statusLine, type DockEntry } from './installs-row.js';
+import { currentStep, freshEntry, keyOf, rowMarkup, rowPercent, sampleEstimate, statusLine, type DockEntry } from './row.js';
 
 const MIB = 1_048_576;
 const entry = (change: Partial<DockEntry>): DockEntry => ({ ...freshEntry('mr:AbCd1234', 'Пак', ''), ...change });

@@ -2,9 +2,9 @@
 // job as the host keys it, asks the host to install, shows the job as a row of the dock until the player hides it,
 // and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { createDockPanel, type DockPanel } from './installs-panel.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { createDockPanel, type DockPanel } from './panel.js';
 import {
   downloading,
   freshEntry,
@@ -17,10 +17,10 @@ import {
   type DockEntry,
   type DockResult,
   type JobKey,
-} from './installs-row.js';
-import type { InstanceRecord } from './local-instance.js';
-import type { AIRequest, Notify } from './kit/neighbours.js';
-import { plural } from './platform.js';
+} from './row.js';
+import type { InstanceRecord } from '../local-instance.js';
+import type { AIRequest, Notify } from '../kit/neighbours.js';
+import { plural } from '../platform.js';
 
 export type InstallSource = 'curseforge' | 'modrinth' | 'zelno';
 

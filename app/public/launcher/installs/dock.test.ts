@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import type { LabSubscription } from '../shared/bridge-types.js';
-import { createInstallDock, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './installs-dock.js';
-import type { AIRequest } from './kit/neighbours.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { LabSubscription } from '../../shared/bridge-types.js';
+import { createInstallDock, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
+import type { AIRequest } from '../kit/neighbours.js';
 
 const MIB = 1_048_576;
 
@@ -110,7 +110,7 @@ describe('the install entry', () => {
     expect(panel()?.hidden).toBe(false);
     expect(panel()?.getAttribute('aria-live')).toBe('polite');
     expect(panel()?.getAttribute('aria-label')).toBe('Загрузки');
-    expect(document.head.querySelector('link[href="/launcher/installs.css"]')).not.toBeNull();
+    expect(document.head.querySelector('link[href="/launcher/installs/installs.css"]')).not.toBeNull();
     expect(status(key)).toBe('Готовим установку');
     expect(dock.installing(key)).toBe(true);
 
