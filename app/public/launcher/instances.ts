@@ -5,8 +5,8 @@ import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
 import { repairText } from './crash-view/text.js';
 import { installing, installPack, resolveModrinth, resolvePack } from './installs.js';
-import { ask } from './instances-question.js';
-import { createLibraryScreen } from './instances-screen.js';
+import { ask } from './instances/question.js';
+import { createLibraryScreen } from './instances/screen.js';
 import { launchSlug, mountLaunch, playSlot } from './launch-view.js';
 import { createNeighbours } from './kit/neighbours.js';
 import { rememberInstances } from './state-model.js';
@@ -60,6 +60,6 @@ const screen = createLibraryScreen({
   },
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/instances.css');
+if (typeof document !== 'undefined') linkStyleSheet('/launcher/instances/instances.css');
 
 export const { mountInstances } = screen;

@@ -4,8 +4,8 @@
 import { backdropClick } from '../shared/backdrop.js';
 import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
-import { ask } from './instances-question.js';
-import { loaderName } from './instances-model.js';
+import { ask } from './instances/question.js';
+import { loaderName } from './instances/model.js';
 import { escapeHtml as e } from './model.js';
 import { pixelIcon } from './pixel-icons.js';
 

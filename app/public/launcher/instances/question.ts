@@ -1,9 +1,9 @@
 // A question asked inside the page: a modal dialog made for the question and removed when it closes. The launcher's
 // window answers every browser dialog (`confirm()` and the like) with no, so every question of the library and of
 // the mod dialog is asked here instead.
-import { backdropClick } from '../shared/backdrop.js';
-import { escapeHtml as e } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import { escapeHtml as e } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export interface Choice {
   /** What the question resolves to when this choice is taken. */

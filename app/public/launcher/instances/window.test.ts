@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import type { Question } from './instances-question.js';
-import { createToolsWindow, sizeText, toolsBody, type ToolsState } from './instances-window.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { Question } from './question.js';
+import { createToolsWindow, sizeText, toolsBody, type ToolsState } from './window.js';
 
 const flush = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

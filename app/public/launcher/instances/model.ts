@@ -1,11 +1,11 @@
 // What the library shows, worked out from the host's instance list, the page's saved and starred catalogue ids and
 // the two local-storage records the library keeps: which catalogue pack became which installed pack, and which
 // installed packs the player took out of view. No markup and no calls here.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { isRecord } from '../shared/values.js';
-import type { InstanceRecord } from './local-instance.js';
-import { plural } from './platform.js';
-import { lastPlayed } from './state-model.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { isRecord } from '../../shared/values.js';
+import type { InstanceRecord } from '../local-instance.js';
+import { plural } from '../platform.js';
+import { lastPlayed } from '../state-model.js';
 
 export const LINKS_KEY = 'zelno.library.installed';
 export const HIDDEN_KEY = 'zelno.library.hidden';

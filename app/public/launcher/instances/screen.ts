@@ -2,13 +2,13 @@
 // pack. Its view state lives as long as the page, so leaving the screen and coming back keeps the chosen tab, the
 // download-and-play runs still under way and the tools' answers; answers that arrive while the screen is away
 // change that state and draw nothing. The panel is rebuilt whole at every draw.
-import type { DesktopLab } from '../shared/bridge.js';
-import type { CatalogPack } from '../shared/catalog-types.js';
-import type { Matched, MatchHit } from '../shared/pack-match.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { jobKey, type InstallRequest, type InstallSource } from './installs/dock.js';
-import type { JobKey } from './installs/row.js';
-import { IN_APP_ONLY, panelMarkup, titleOf } from './instances-markup.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import type { Matched, MatchHit } from '../../shared/pack-match.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { jobKey, type InstallRequest, type InstallSource } from '../installs/dock.js';
+import type { JobKey } from '../installs/row.js';
+import { IN_APP_ONLY, panelMarkup, titleOf } from './markup.js';
 import {
   cardsOf,
   catalogPackOf,
@@ -21,15 +21,15 @@ import {
   TABS,
   writeHidden,
   type LibraryTab,
-} from './instances-model.js';
-import type { Question } from './instances-question.js';
-import { isTool, placeMenu, type ToolOffers } from './instances-tools.js';
-import { createToolsWindow, errorOf, type ToolsState } from './instances-window.js';
-import { answerOf } from './launch-view-play.js';
-import { catalogInstance, type InstanceRecord } from './local-instance.js';
-import type { Notify } from './kit/neighbours.js';
-import type { PageState } from './kit/page-state.js';
-import { removalNote } from './removal-note.js';
+} from './model.js';
+import type { Question } from './question.js';
+import { isTool, placeMenu, type ToolOffers } from './tools.js';
+import { createToolsWindow, errorOf, type ToolsState } from './window.js';
+import { answerOf } from '../launch-view-play.js';
+import { catalogInstance, type InstanceRecord } from '../local-instance.js';
+import type { Notify } from '../kit/neighbours.js';
+import type { PageState } from '../kit/page-state.js';
+import { removalNote } from '../removal-note.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */
 export interface LibraryNeighbours {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { menuPlace, moreMarkup, moreMenu, placeMenu, shortLine, TOOLS, type ToolOffers } from './instances-tools.js';
+import { menuPlace, moreMarkup, moreMenu, placeMenu, shortLine, TOOLS, type ToolOffers } from './tools.js';
 
 const everything: ToolOffers = {
   repair: true,

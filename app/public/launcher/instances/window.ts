@@ -1,17 +1,17 @@
 // The tools window of the library: one modal dialog, made on first use and kept, that shows a pack's update from
 // CurseForge or its saved copies with their buttons. It lives at the page's top level and handles its own clicks.
 // Restoring a copy and deleting one both ask first: a deleted copy cannot be brought back.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord } from '../shared/values.js';
-import type { Question } from './instances-question.js';
-import { TOOLS } from './instances-tools.js';
-import { titleOf } from './instances-markup.js';
-import { answerOf } from './launch-view-play.js';
-import type { InstanceRecord } from './local-instance.js';
-import { escapeHtml as e } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
-import { plural } from './platform.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord } from '../../shared/values.js';
+import type { Question } from './question.js';
+import { TOOLS } from './tools.js';
+import { titleOf } from './markup.js';
+import { answerOf } from '../launch-view-play.js';
+import type { InstanceRecord } from '../local-instance.js';
+import { escapeHtml as e } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
+import { plural } from '../platform.js';
 
 export type Panel = 'update' | 'snapshots';
 export const isPanel = (value: unknown): value is Panel => value === 'update' || value === 'snapshots';

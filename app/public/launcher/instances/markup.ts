@@ -1,17 +1,17 @@
 // Markup of the library panel: the header with its "Добавить" menu, the waiting line, the hero, the tabs, the cards
 // of installed and saved packs, the empty state and the hidden-packs button. Every text is escaped here; the play
 // slot, the translation slot and the covers come as markup from their own modules.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { packHero } from './components.js';
-import { isZelno, zelnoName } from './instance-cover.js';
-import { loaderName, summaryOf, type Hero, type LibraryCards, type LibraryGroups, type LibraryTab } from './instances-model.js';
-import { moreMarkup, type ToolOffers } from './instances-tools.js';
-import type { InstanceRecord } from './local-instance.js';
-import { cardImage, escapeHtml as e } from './model.js';
-import { coverMarkup, packBackdropUrl } from './pack-cover.js';
-import { pixelIcon } from './pixel-icons.js';
-import { plural } from './platform.js';
-import { playedAgo } from './state-model.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { packHero } from '../components.js';
+import { isZelno, zelnoName } from '../instance-cover.js';
+import { loaderName, summaryOf, type Hero, type LibraryCards, type LibraryGroups, type LibraryTab } from './model.js';
+import { moreMarkup, type ToolOffers } from './tools.js';
+import type { InstanceRecord } from '../local-instance.js';
+import { cardImage, escapeHtml as e } from '../model.js';
+import { coverMarkup, packBackdropUrl } from '../pack-cover.js';
+import { pixelIcon } from '../pixel-icons.js';
+import { plural } from '../platform.js';
+import { playedAgo } from '../state-model.js';
 
 export const IN_APP_ONLY = 'Скачивание и запуск работают в приложении ZELNO Launcher.';
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { libraryFrame } from './catalog-screen-library.js';
-import type { InstallRequest } from './installs/dock.js';
-import type { Question } from './instances-question.js';
-import { createLibraryScreen } from './instances-screen.js';
-import type { InstanceRecord } from './local-instance.js';
-import type { PageState } from './kit/page-state.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { libraryFrame } from '../catalog-screen-library.js';
+import type { InstallRequest } from '../installs/dock.js';
+import type { Question } from './question.js';
+import { createLibraryScreen } from './screen.js';
+import type { InstanceRecord } from '../local-instance.js';
+import type { PageState } from '../kit/page-state.js';
 
 const flush = async () => {
   for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

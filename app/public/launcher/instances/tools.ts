@@ -1,9 +1,9 @@
 // The pack tools of the library's "⋯" menu: what each tool is called and explains, which tools a pack offers, the
 // menu's markup, and placing the open menu at the page's top level so no card or scrolling panel clips it.
-import { isZelno } from './instance-cover.js';
-import type { InstanceRecord } from './local-instance.js';
-import { escapeHtml as e } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
+import { isZelno } from '../instance-cover.js';
+import type { InstanceRecord } from '../local-instance.js';
+import { escapeHtml as e } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export type ToolKey = 'kit' | 'snapshots' | 'mods' | 'repair' | 'russian' | 'translate' | 'share' | 'update';
 export type MenuKey = ToolKey | 'folder' | 'remove';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogPack } from '../shared/catalog-types.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
 import {
   cardsOf,
   heroOf,
@@ -12,8 +12,8 @@ import {
   tabsOf,
   type LibraryInput,
   type LibraryTab,
-} from './instances-model.js';
-import type { InstanceRecord } from './local-instance.js';
+} from './model.js';
+import type { InstanceRecord } from '../local-instance.js';
 
 const pack = (id: string): CatalogPack => ({ id, name: id.toUpperCase() });
 const index = new Map(['a', 'b', 'c', 'd'].map((id) => [id, pack(id)]));
