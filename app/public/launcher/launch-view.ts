@@ -4,11 +4,11 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
-import { createNewPackDialog } from './launch-view-dialog.js';
-import { createLaunchMount } from './launch-view-mount.js';
-import { createOwnPlay, playPanelOf, storedBoost } from './launch-view-play.js';
-import { idleView, slotMarkup } from './launch-view-slot.js';
-import { createLaunchStart, type PanelSource } from './launch-view-start.js';
+import { createNewPackDialog } from './launch-view/dialog.js';
+import { createLaunchMount } from './launch-view/mount.js';
+import { createOwnPlay, playPanelOf, storedBoost } from './launch-view/play.js';
+import { idleView, slotMarkup } from './launch-view/slot.js';
+import { createLaunchStart, type PanelSource } from './launch-view/start.js';
 import { loadMastery, progressLine } from './mastery.js';
 import { createNeighbours, lazy } from './kit/neighbours.js';
 import { account, signIn } from './platform.js';
@@ -81,7 +81,7 @@ export function recentStrip(): string {
 }
 
 if (typeof document !== 'undefined') {
-  linkStyleSheet('/launcher/launch-view.css');
+  linkStyleSheet('/launcher/launch-view/launch-view.css');
   document.addEventListener('zelno:play-instance', (event) => void start.playRequested((event as CustomEvent<unknown>).detail));
   // The play record is wanted from the start: slots drawn later read it, and the first events must not be missed.
   if (bridge()) void panel.get();

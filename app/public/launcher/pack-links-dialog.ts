@@ -3,7 +3,7 @@
 // only the newest opening's answer is drawn. While a pack installs from the dialog no other link replaces it.
 import type { DesktopLab } from '../shared/bridge.js';
 import { isRecord, messageOf } from '../shared/values.js';
-import { loaderLabel } from './launch-view-strip.js';
+import { loaderLabel } from './launch-view/strip.js';
 import { escapeHtml as e } from './model.js';
 import type { Notify } from './kit/neighbours.js';
 import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from './pack-links-descriptor.js';

@@ -19,7 +19,7 @@ import {
   type CrashFix,
   type CrashShown,
 } from './text.js';
-import { answerOf } from '../launch-view-play.js';
+import { answerOf } from '../launch-view/play.js';
 import { escapeHtml as e } from '../model.js';
 
 export const SHOT_MAX_BYTES = 8 * 1024 * 1024;

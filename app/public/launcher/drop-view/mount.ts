@@ -6,7 +6,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { DROP_FAILED, packTitle, sortDrop } from './files.js';
 import { createDropPicker } from './picker.js';
-import { answerOf } from '../launch-view-play.js';
+import { answerOf } from '../launch-view/play.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 export interface DropViewDeps {

@@ -25,7 +25,7 @@ import {
 import type { Question } from './question.js';
 import { isTool, placeMenu, type ToolOffers } from './tools.js';
 import { createToolsWindow, errorOf, type ToolsState } from './window.js';
-import { answerOf } from '../launch-view-play.js';
+import { answerOf } from '../launch-view/play.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
 import type { Notify } from '../kit/neighbours.js';
 import type { PageState } from '../kit/page-state.js';

@@ -7,7 +7,7 @@ import { isRecord } from '../../shared/values.js';
 import type { Question } from './question.js';
 import { TOOLS } from './tools.js';
 import { titleOf } from './markup.js';
-import { answerOf } from '../launch-view-play.js';
+import { answerOf } from '../launch-view/play.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';

@@ -5,7 +5,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { isRecord } from '../../shared/values.js';
 import { ruLabel } from '../components.js';
 import { isZelno } from '../instance-cover.js';
-import { worldIdOf } from '../launch-view-start.js';
+import { worldIdOf } from '../launch-view/start.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { cardImage } from '../model.js';
 import { coverMarkup } from '../pack-cover.js';

@@ -4,7 +4,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { isRecord } from '../../shared/values.js';
 import { ruLabel } from '../components.js';
 import { coverArt, isZelno } from '../instance-cover.js';
-import { clockText } from '../launch-view-strip.js';
+import { clockText } from '../launch-view/strip.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { cardImage } from '../model.js';
 import { coverMarkup, packBackdropUrl } from '../pack-cover.js';

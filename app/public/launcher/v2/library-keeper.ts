@@ -2,7 +2,7 @@
 // Pure; titles and names are escaped here.
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { isRecord } from '../../shared/values.js';
-import { worldIdOf } from '../launch-view-start.js';
+import { worldIdOf } from '../launch-view/start.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import { lastPlayed } from '../state-model.js';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import { createLaunchMount } from './launch-view-mount.js';
-import { createOwnPlay } from './launch-view-play.js';
-import { createLaunchStart } from './launch-view-start.js';
-import type { PlaytimeItem } from './mastery-art.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { createLaunchMount } from './mount.js';
+import { createOwnPlay } from './play.js';
+import { createLaunchStart } from './start.js';
+import type { PlaytimeItem } from '../mastery-art.js';
 
 const packs = [
   { slug: 'atm', name: 'ATM', source: 'curseforge', projectId: 925200, minecraft: '1.20.1', loader: 'forge-47.2.0', lastPlayedAt: '2024-03-05T10:00:00Z' },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOwnPlay, playPanelOf } from './launch-view-play.js';
-import { START_FAILED } from './kit/play-panel-lines.js';
-import type { DesktopLab } from '../shared/bridge.js';
+import { createOwnPlay, playPanelOf } from './play.js';
+import { START_FAILED } from '../kit/play-panel-lines.js';
+import type { DesktopLab } from '../../shared/bridge.js';
 
 describe('the play panel as the launch controls use it', () => {
   const own = () => createOwnPlay({ bridge: () => null, storage: () => null });

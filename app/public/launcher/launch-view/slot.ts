@@ -1,12 +1,12 @@
 // The play slot of a pack card: «Играть», its preparation with a bar, a status line and «Отменить», or «Закрыть
 // игру» while the pack runs. It is drawn from the play record alone, so every play event can redraw it cheaply; the
 // host runs one game and one preparation at a time, and the slots mirror that by holding every other pack.
-import { isRecord } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import type { PlayPanel } from './launch-view-play.js';
-import { playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
-import { worldIdOf } from './launch-view-start.js';
-import { pixelIcon } from './pixel-icons.js';
+import { isRecord } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import type { PlayPanel } from './play.js';
+import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
+import { worldIdOf } from './start.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 /** What a slot reads: the play record and the play panel's line and percent. */
 export type SlotView = Pick<PlayPanel, 'play' | 'playLine' | 'playPercent'>;

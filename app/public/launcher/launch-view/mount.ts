@@ -2,14 +2,14 @@
 // now-playing card while a game runs) and its play slots, kept current from the play events. Slots are redrawn on
 // every event, which is cheap; the strip asks the host for the installed packs, so it is filled again only when a
 // game starts or ends or the running game moves; the now-playing clock is rewritten each second without a redraw.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord } from '../shared/values.js';
-import { answerOf, type PlayEventLike } from './launch-view-play.js';
-import { idleView, slotMarkup } from './launch-view-slot.js';
-import { listInstances, type LaunchStart, type PanelSource } from './launch-view-start.js';
-import { clockText, NO_PLAY_TIME_YET, nowPlaying, recentMarkup, savedList, sortRecent } from './launch-view-strip.js';
-import type { PlaytimeItem } from './mastery-art.js';
-import type { Notify } from './kit/neighbours.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord } from '../../shared/values.js';
+import { answerOf, type PlayEventLike } from './play.js';
+import { idleView, slotMarkup } from './slot.js';
+import { listInstances, type LaunchStart, type PanelSource } from './start.js';
+import { clockText, NO_PLAY_TIME_YET, nowPlaying, recentMarkup, savedList, sortRecent } from './strip.js';
+import type { PlaytimeItem } from '../mastery-art.js';
+import type { Notify } from '../kit/neighbours.js';
 
 export interface MountOptions {
   notify: Notify;

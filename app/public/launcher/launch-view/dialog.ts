@@ -1,11 +1,11 @@
 // The dialog that creates a new empty pack: a name, a Minecraft version from the game maker's list (asked once per
 // page), and a loader that exists for that version. Loader checks can overlap while the player moves through the
 // versions; each carries a number and only the newest one changes the form.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import { answerOf } from './launch-view-play.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import { answerOf } from './play.js';
 
 export const NO_VERSIONS = 'Не удалось получить список версий.';
 export const NOT_CREATED = 'Не удалось создать сборку.';

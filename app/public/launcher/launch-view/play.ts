@@ -2,10 +2,10 @@
 // use. Should the play panel fail to load, the launch controls keep a record of their own, fed from the same host
 // messages and play state, so a start of an installed pack still shows its progress, its failure and the running
 // game instead of standing still.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import type { Loaded } from './kit/neighbours.js';
-import { START_FAILED, playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import type { Loaded } from '../kit/neighbours.js';
+import { START_FAILED, playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
 
 export type { PlayEventLike };
 

@@ -2,11 +2,11 @@
 // dock, invitations, the server dialog, the crash dialog). It decides whether the companion mod goes in, hands a
 // pack of one of the maker's worlds to the play panel, and keeps the pack's entry of the play record true to what
 // happened, so a refused or failed start never leaves its slot preparing.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord } from '../shared/values.js';
-import { isZelno } from './instance-cover.js';
-import { answerOf, type PlayPanel } from './launch-view-play.js';
-import { START_FAILED, type PlayEventLike } from './kit/play-panel-lines.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord } from '../../shared/values.js';
+import { isZelno } from '../instance-cover.js';
+import { answerOf, type PlayPanel } from './play.js';
+import { START_FAILED, type PlayEventLike } from '../kit/play-panel-lines.js';
 
 export const SIGN_IN_TO_PLAY = 'Войди в аккаунт ZELNO, чтобы играть.';
 export const LAUNCH_IN_APP = 'Сборки запускаются в приложении ZELNO Launcher.';

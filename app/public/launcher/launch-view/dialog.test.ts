@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import { createNewPackDialog } from './launch-view-dialog.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { createNewPackDialog } from './dialog.js';
 
 interface Pending {
   minecraft: string;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import type { PlayPanel } from './launch-view-play.js';
-import { playLine, playPercent } from './kit/play-panel-lines.js';
-import { slotMarkup } from './launch-view-slot.js';
-import { createLaunchStart, SIGN_IN_TO_PLAY } from './launch-view-start.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { PlayPanel } from './play.js';
+import { playLine, playPercent } from '../kit/play-panel-lines.js';
+import { slotMarkup } from './slot.js';
+import { createLaunchStart, SIGN_IN_TO_PLAY } from './start.js';
 
 function fakePanel(): PlayPanel {
   return {
