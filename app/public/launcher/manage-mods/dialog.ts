@@ -1,13 +1,13 @@
 // The dialog «Моды сборки»: the mods of one installed pack, a search of both stores through the site's proxy for
 // mods that fit the pack's Minecraft version and loader, and adding or removing a mod. The host does every file
 // change; the dialog runs one change at a time, and only the newest search draws its result.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { ask } from './instances/question.js';
-import { loaderName } from './instances/model.js';
-import { escapeHtml as e } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { ask } from '../instances/question.js';
+import { loaderName } from '../instances/model.js';
+import { escapeHtml as e } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export const LIST_FAILED = 'Не удалось прочитать список модов.';
 export const CHANGE_FAILED = 'Не удалось изменить моды.';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import { createModManager } from './manage-mods-dialog.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { createModManager } from './dialog.js';
 
 const flush = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
