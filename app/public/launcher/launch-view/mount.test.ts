@@ -3,7 +3,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import { createLaunchMount } from './mount.js';
 import { createOwnPlay } from './play.js';
 import { createLaunchStart } from './start.js';
-import type { PlaytimeItem } from '../mastery-art.js';
+import type { PlaytimeItem } from '../mastery/art.js';
 
 const packs = [
   { slug: 'atm', name: 'ATM', source: 'curseforge', projectId: 925200, minecraft: '1.20.1', loader: 'forge-47.2.0', lastPlayedAt: '2024-03-05T10:00:00Z' },

@@ -8,7 +8,7 @@ import { answerOf, type PlayEventLike } from './play.js';
 import { idleView, slotMarkup } from './slot.js';
 import { listInstances, type LaunchStart, type PanelSource } from './start.js';
 import { clockText, NO_PLAY_TIME_YET, nowPlaying, recentMarkup, savedList, sortRecent } from './strip.js';
-import type { PlaytimeItem } from '../mastery-art.js';
+import type { PlaytimeItem } from '../mastery/art.js';
 import type { Notify } from '../kit/neighbours.js';
 
 export interface MountOptions {

@@ -1,7 +1,7 @@
 // Play-time rewards of a pack: which tiers the player's hours earn, the small reward pictures (drawn from the pack's
 // id and name, so no artwork is stored), the line toward the next reward and the showcase of earned rewards.
 // Everything here is pure markup from the totals the site counted.
-import { escapeHtml as e } from './model.js';
+import { escapeHtml as e } from '../model.js';
 
 export interface Tier {
   hours: number;

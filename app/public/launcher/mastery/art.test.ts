@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TIERS, masteryShowcase, packHue, packLetters, progressLine, rewardArt, type PlaytimeItem } from './mastery-art.js';
+import { TIERS, masteryShowcase, packHue, packLetters, progressLine, rewardArt, type PlaytimeItem } from './art.js';
 
 const item = (seconds: number, packId = 'cf:238222', packName = 'All the Mods 9'): PlaytimeItem => ({ packId, packName, seconds });
 const parse = (markup: string) => {

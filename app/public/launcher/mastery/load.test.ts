@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SiteAnswer } from '../shared/bridge-types.js';
-import { createMasteryLoad } from './mastery-load.js';
+import type { SiteAnswer } from '../../shared/bridge-types.js';
+import { createMasteryLoad } from './load.js';
 
 function setup(answer: () => Promise<SiteAnswer>) {
   let clock = 0;

@@ -1,9 +1,9 @@
 // The player's play time per pack, read from the site at most once a minute however many cards and screens ask:
 // one attempt is shared by every caller while it runs, and its time is kept whether it worked or not, so a failing
 // site is not asked again at once. Only packs from CurseForge and Modrinth earn rewards, so only theirs are kept.
-import type { SiteAnswer } from '../shared/bridge-types.js';
-import { isRecord } from '../shared/values.js';
-import type { PlaytimeItem } from './mastery-art.js';
+import type { SiteAnswer } from '../../shared/bridge-types.js';
+import { isRecord } from '../../shared/values.js';
+import type { PlaytimeItem } from './art.js';
 
 export const MASTERY_KEEP_MS = 60_000;
 
