@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
-import { createMovingIn, KEYS_SKIPPED, NOT_FOUND, NOTHING_NEW, resultLine, SEARCHING, type PlaySource } from './migrate-view-core.js';
+import { createMovingIn, KEYS_SKIPPED, NOT_FOUND, NOTHING_NEW, resultLine, SEARCHING, type PlaySource } from './migrate-view/core.js';
 
 const flush = async () => {
   for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@
 // a screen only provides a container marked `data-migrate` holding a search button `data-migrate-act="scan"`.
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { createMovingIn } from './migrate-view-core.js';
+import { createMovingIn } from './migrate-view/core.js';
 import { createNeighbours } from './kit/neighbours.js';
 
 const neighbours = createNeighbours();
@@ -16,7 +16,7 @@ const movingIn = createMovingIn({
 });
 
 if (typeof document !== 'undefined') {
-  linkStyleSheet('/launcher/migrate-view.css');
+  linkStyleSheet('/launcher/migrate-view/migrate-view.css');
   document.addEventListener('click', movingIn.onScanClick);
   document.addEventListener('click', movingIn.onGoClick);
 }

@@ -1,10 +1,10 @@
 // Moving in from other launchers, page side: inside whatever container a screen marks `data-migrate`, a search for
 // other launchers' game folders, one card per folder with what it can give, and the import into one of the maker's
 // worlds. Everything a card needs (its folder id and choices) is in its markup, so nothing is kept between searches.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import { plural } from './platform.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import { plural } from '../platform.js';
 
 export const SEARCHING = 'Ищем Minecraft на этом компьютере…';
 export const NOT_FOUND =
