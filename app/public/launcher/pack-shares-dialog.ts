@@ -8,7 +8,7 @@ import { cleanPackRecipe } from '../shared/pack-identity.js';
 import { isRecord, messageOf } from '../shared/values.js';
 import { escapeHtml as e, nick } from './model.js';
 import type { Notify } from './kit/neighbours.js';
-import { shareName, type ShareDescriptor } from './pack-links-descriptor.js';
+import { shareName, type ShareDescriptor } from './pack-links/descriptor.js';
 import { asksRecipe, avatarOf, describeShare, shareable } from './pack-shares-describe.js';
 import { pixelIcon } from './pixel-icons.js';
 

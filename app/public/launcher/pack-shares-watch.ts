@@ -5,7 +5,7 @@ import type { SiteAnswer } from '../shared/bridge-types.js';
 import { isRecord, messageOf } from '../shared/values.js';
 import { escapeHtml as e } from './model.js';
 import type { Notify } from './kit/neighbours.js';
-import { cleanShareDescriptor, shareName, type ShareDescriptor } from './pack-links-descriptor.js';
+import { cleanShareDescriptor, shareName, type ShareDescriptor } from './pack-links/descriptor.js';
 import { avatarOf, describeShare } from './pack-shares-describe.js';
 import { pixelIcon } from './pixel-icons.js';
 

@@ -5,7 +5,7 @@ import { copyText } from '../shared/clipboard.js';
 import { awakeEvery } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createNeighbours } from './kit/neighbours.js';
-import type { ShareDescriptor } from './pack-links-descriptor.js';
+import type { ShareDescriptor } from './pack-links/descriptor.js';
 import { createShareDialog } from './pack-shares-dialog.js';
 import { createShareWatch } from './pack-shares-watch.js';
 import { account, api } from './platform.js';

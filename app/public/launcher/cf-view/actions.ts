@@ -6,7 +6,7 @@ import { isRecord, messageOf } from '../../shared/values.js';
 import { INSTALLING, pcCard, PC_WAIT, waitLine } from './markup.js';
 import type { InstallRequest, InstallSource } from '../installs/dock.js';
 import type { Notify } from '../kit/neighbours.js';
-import type { CatalogShare } from '../pack-links-descriptor.js';
+import type { CatalogShare } from '../pack-links/descriptor.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 export interface ActionDeps {

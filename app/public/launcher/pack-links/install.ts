@@ -1,12 +1,12 @@
 // Installing a shared pack from the official sources: a catalogue pack through the page's one install entry, a
 // custom pack by building it from its projects, and any other pack rebuilt from its recipe, on top of the catalogue
 // pack it was made from when it names one.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import type { InstallRequest } from './installs/dock.js';
-import type { InstanceRecord } from './local-instance.js';
-import type { Notify } from './kit/neighbours.js';
-import { cleanShareDescriptor, type ShareDescriptor } from './pack-links-descriptor.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import type { InstallRequest } from '../installs/dock.js';
+import type { InstanceRecord } from '../local-instance.js';
+import type { Notify } from '../kit/neighbours.js';
+import { cleanShareDescriptor, type ShareDescriptor } from './descriptor.js';
 
 export const NEEDS_LAUNCHER = 'Для установки нужен лаунчер ZELNO.';
 export const NO_BASE = 'Не получилось установить основу сборки.';

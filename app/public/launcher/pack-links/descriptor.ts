@@ -2,8 +2,8 @@
 // projects, or any other pack by its recipe. A descriptor reaches this page from the site (a share link, a friend's
 // share), so every field is checked here before anything is drawn or installed; the same check runs before a
 // descriptor is sent, so no link or share leaves this launcher that a friend's launcher would refuse.
-import { cleanPackRecipe, type PackRecipe } from '../shared/pack-identity.js';
-import { isRecord } from '../shared/values.js';
+import { cleanPackRecipe, type PackRecipe } from '../../shared/pack-identity.js';
+import { isRecord } from '../../shared/values.js';
 
 export interface CatalogShare {
   kind: 'catalog';

@@ -1,12 +1,12 @@
 // The dialog of an opened share link: it reads the link's pack from the site, offers it, and installs it on the
 // player's word. Links may come one after another faster than the site answers; each opening takes a number, and
 // only the newest opening's answer is drawn. While a pack installs from the dialog no other link replaces it.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { loaderLabel } from './launch-view/strip.js';
-import { escapeHtml as e } from './model.js';
-import type { Notify } from './kit/neighbours.js';
-import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from './pack-links-descriptor.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { loaderLabel } from '../launch-view/strip.js';
+import { escapeHtml as e } from '../model.js';
+import type { Notify } from '../kit/neighbours.js';
+import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from './descriptor.js';
 
 export const OPENING = 'Открываем сборку…';
 export const OFFER = 'Установить сборку?';
