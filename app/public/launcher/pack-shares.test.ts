@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import type { SiteAnswer } from '../shared/bridge-types.js';
 import type { ShareDescriptor } from './pack-links/descriptor.js';
-import { describeShare, shareable } from './pack-shares-describe.js';
-import { CANNOT_SHARE, createShareDialog, LINK_COPIED, LINK_READY, NOT_SENT, SIGN_IN_TO_SHARE } from './pack-shares-dialog.js';
-import { createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares-watch.js';
+import { describeShare, shareable } from './pack-shares/describe.js';
+import { CANNOT_SHARE, createShareDialog, LINK_COPIED, LINK_READY, NOT_SENT, SIGN_IN_TO_SHARE } from './pack-shares/dialog.js';
+import { createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares/watch.js';
 
 const SHA1 = 'b'.repeat(40);
 const hostRecipe = { name: 'ATM9', minecraft: '1.20.1', loader: 'forge-47.2.0', catalog: { source: 'curseforge', projectId: 715572, fileId: 5001 }, files: [{ path: 'mods/a.jar', sha1: SHA1 }] };

@@ -6,15 +6,15 @@ import { awakeEvery } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createNeighbours } from './kit/neighbours.js';
 import type { ShareDescriptor } from './pack-links/descriptor.js';
-import { createShareDialog } from './pack-shares-dialog.js';
-import { createShareWatch } from './pack-shares-watch.js';
+import { createShareDialog } from './pack-shares/dialog.js';
+import { createShareWatch } from './pack-shares/watch.js';
 import { account, api } from './platform.js';
 
-export { describeShare, shareable, type PendingRecipe, type ShareOffer } from './pack-shares-describe.js';
+export { describeShare, shareable, type PendingRecipe, type ShareOffer } from './pack-shares/describe.js';
 
 const LINKS_MISSING = 'Ссылки на сборки сейчас недоступны. Попробуй позже.';
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/pack-shares.css');
+if (typeof document !== 'undefined') linkStyleSheet('/launcher/pack-shares/pack-shares.css');
 
 const neighbours = createNeighbours();
 

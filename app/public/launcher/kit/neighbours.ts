@@ -6,7 +6,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { FrameGameAccount } from '../components.js';
 import type { PageState } from './page-state.js';
 import type { ShareDescriptor } from '../pack-links/descriptor.js';
-import type { ShareOffer } from '../pack-shares-describe.js';
+import type { ShareOffer } from '../pack-shares/describe.js';
 
 export type Cleanup = () => void;
 export type Notify = (text: string) => void;

@@ -5,7 +5,7 @@
 import { labBridge } from '../../shared/bridge.js';
 import { messageOf } from '../../shared/values.js';
 import { createNeighbours, type Notify } from '../kit/neighbours.js';
-import { shareable } from '../pack-shares-describe.js';
+import { shareable } from '../pack-shares/describe.js';
 import { useCss } from './kit.js';
 import { createLibraryTools } from './library-tools-run.js';
 

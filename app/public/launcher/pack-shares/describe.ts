@@ -1,8 +1,8 @@
 // How an installed pack is described to a friend: the share descriptor its record allows, the line under its name,
 // and the avatar picture of a player. The descriptors that do not depend on the host are checked against the same
 // rule that a friend's launcher applies, so a pack whose record breaks it falls to the next way of sharing.
-import type { PackRecipe } from '../shared/pack-identity.js';
-import { isRecord } from '../shared/values.js';
+import type { PackRecipe } from '../../shared/pack-identity.js';
+import { isRecord } from '../../shared/values.js';
 import {
   cleanShareDescriptor,
   CUSTOM_LOADERS,
@@ -12,8 +12,8 @@ import {
   positiveWhole,
   shareName,
   type ShareDescriptor,
-} from './pack-links/descriptor.js';
-import { plural } from './platform.js';
+} from '../pack-links/descriptor.js';
+import { plural } from '../platform.js';
 
 /** A recipe descriptor whose recipe is still to come from the host when the share dialog opens. */
 export interface PendingRecipe {

@@ -1,16 +1,16 @@
 // The dialog «Поделиться сборкой» of an installed pack: a link to copy and the player's friends, each with a button
 // that sends the pack to that friend. The pack travels as a descriptor only; the friend's launcher fetches every
 // file from the official sources. One dialog serves every opening, and each opening takes its clicks over.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import type { SiteAnswer } from '../shared/bridge-types.js';
-import { cleanPackRecipe } from '../shared/pack-identity.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { escapeHtml as e, nick } from './model.js';
-import type { Notify } from './kit/neighbours.js';
-import { shareName, type ShareDescriptor } from './pack-links/descriptor.js';
-import { asksRecipe, avatarOf, describeShare, shareable } from './pack-shares-describe.js';
-import { pixelIcon } from './pixel-icons.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { SiteAnswer } from '../../shared/bridge-types.js';
+import { cleanPackRecipe } from '../../shared/pack-identity.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { escapeHtml as e, nick } from '../model.js';
+import type { Notify } from '../kit/neighbours.js';
+import { shareName, type ShareDescriptor } from '../pack-links/descriptor.js';
+import { asksRecipe, avatarOf, describeShare, shareable } from './describe.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export const CANNOT_SHARE = 'Этой сборкой нельзя поделиться: в ней файлы, которых нет на CurseForge и Modrinth.';
 export const SIGN_IN_TO_SHARE = 'Войди в аккаунт ZELNO, чтобы делиться сборками.';

@@ -1,13 +1,13 @@
 // Packs that friends send: the launcher looks for incoming shares every 20 seconds while the player is signed in and
 // shows each new one as a card at the top of the page. Accepting installs the pack the site's answer names (not the
 // copy on the card) from the official sources; declining drops the share. Each card answers by itself.
-import type { SiteAnswer } from '../shared/bridge-types.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import type { Notify } from './kit/neighbours.js';
-import { cleanShareDescriptor, shareName, type ShareDescriptor } from './pack-links/descriptor.js';
-import { avatarOf, describeShare } from './pack-shares-describe.js';
-import { pixelIcon } from './pixel-icons.js';
+import type { SiteAnswer } from '../../shared/bridge-types.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import type { Notify } from '../kit/neighbours.js';
+import { cleanShareDescriptor, shareName, type ShareDescriptor } from '../pack-links/descriptor.js';
+import { avatarOf, describeShare } from './describe.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export const LOOK_EVERY_MS = 20_000;
 export const SHARE_GONE = 'Сборка уже недоступна.';
