@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogPack } from '../shared/catalog-types.js';
 import { mountPalette, type SiteData } from './palette.js';
-import type { StoreHit } from './palette-items.js';
+import type { StoreHit } from './palette/items.js';
 import { paletteEntries } from './shell/routes.js';
 
 const packs: CatalogPack[] = [

@@ -6,7 +6,7 @@ import { isRecord, messageOf } from '../shared/values.js';
 import { icon } from './components.js';
 import { createNeighbours, type Notify } from './kit/neighbours.js';
 import type { PageState } from './kit/page-state.js';
-import { buildItems, listMarkup, MAX_HITS, type PaletteItem, type StoreHit } from './palette-items.js';
+import { buildItems, listMarkup, MAX_HITS, type PaletteItem, type StoreHit } from './palette/items.js';
 import { apiData } from './platform.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 
@@ -60,7 +60,7 @@ export function mountPalette({ pages, state, openPack, notify }: PaletteOptions,
   const doc = deps.doc ?? document;
   const site = deps.site ?? ((method, route) => apiData(method, route));
   const openStore = deps.openStore ?? openStoreDialog;
-  linkStyleSheet('/launcher/palette.css', doc);
+  linkStyleSheet('/launcher/palette/palette.css', doc);
 
   const dialog = doc.createElement('dialog');
   dialog.className = 'palette';

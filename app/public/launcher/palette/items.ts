@@ -1,11 +1,11 @@
 // What the quick search lists for a typed text, in one list: sections of the launcher, the maker's worlds, catalogue
 // packs from two characters on, and the store hits of the last search; and how each entry is drawn.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import type { WorldRecord } from '../shared/world-guide.js';
-import { isRecord } from '../shared/values.js';
-import { formatCount } from './installs/search.js';
-import { cardImage, escapeHtml as e, normalize } from './model.js';
-import { hasPixelIcon, pixelIcon } from './pixel-icons.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import type { WorldRecord } from '../../shared/world-guide.js';
+import { isRecord } from '../../shared/values.js';
+import { formatCount } from '../installs/search.js';
+import { cardImage, escapeHtml as e, normalize } from '../model.js';
+import { hasPixelIcon, pixelIcon } from '../pixel-icons.js';
 
 export const MAX_ITEMS = 18;
 export const MAX_PACKS = 6;
