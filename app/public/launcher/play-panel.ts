@@ -5,11 +5,11 @@ import { labBridge } from '../shared/bridge.js';
 import { copyText } from '../shared/clipboard.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { account, signIn } from './platform.js';
-import { createPlayPanel } from './play-panel-store.js';
-import { createTuning } from './play-panel-tuning.js';
+import { createPlayPanel } from './play-panel/store.js';
+import { createTuning } from './play-panel/tuning.js';
 
 export { playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
-export type { PlayRecord } from './play-panel-store.js';
+export type { PlayRecord } from './play-panel/store.js';
 
 function pageStorage(): Storage | null {
   try {
@@ -30,7 +30,7 @@ const panel = createPlayPanel({
   log: (...parts: unknown[]) => console.error('[play]', ...parts),
 });
 
-linkStyleSheet('/launcher/play-panel.css');
+linkStyleSheet('/launcher/play-panel/play-panel.css');
 
 export const { play, launchOptions, loadPlay, onPlay, serverOf, canPlay, startPlay, playAside, mountPlay } = panel;
 export const { boostOn, setBoost, askTuning } = tuning;

@@ -2,8 +2,8 @@
 // has answered once, a start first asks whether the game should get light graphics settings. Every way out of the
 // question (a button, the backdrop, Escape, the dialog closed by someone else) is an answer, so no start waits for
 // ever behind it.
-import { backdropClick } from '../shared/backdrop.js';
-import { pixelIcon } from './pixel-icons.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export const BOOST_KEY = 'zelno.boost';
 export const ASKED_KEY = 'zelno.boost.asked';

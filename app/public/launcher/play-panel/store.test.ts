@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../shared/bridge.js';
-import type { LabSubscription } from '../shared/bridge-types.js';
-import { createPlayPanel, WORLDS_IN_APP } from './play-panel-store.js';
-import type { Tuning } from './play-panel-tuning.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import type { LabSubscription } from '../../shared/bridge-types.js';
+import { createPlayPanel, WORLDS_IN_APP } from './store.js';
+import type { Tuning } from './tuning.js';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,11 +1,11 @@
 // The page's one store of game starts: the host's play state plus the last play event of every world key, one record
 // for the page's life that importers read and never replace. Only this store takes the host's play messages; every
 // other module subscribes here. It also starts the maker's worlds and drives their "Играть" boxes.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { playAsideMarkup, type ServerEntry } from './play-panel-box.js';
-import { START_FAILED, type PlayEventLike } from './kit/play-panel-lines.js';
-import type { Tuning } from './play-panel-tuning.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { playAsideMarkup, type ServerEntry } from './box.js';
+import { START_FAILED, type PlayEventLike } from '../kit/play-panel-lines.js';
+import type { Tuning } from './tuning.js';
 
 export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';
 export const REPAIR_NOTE = 'При следующем запуске лаунчер перепроверит все файлы игры.';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTuning } from './play-panel-tuning.js';
+import { createTuning } from './tuning.js';
 
 function setup(stored: Record<string, string> = {}) {
   const values = new Map(Object.entries(stored));

@@ -1,8 +1,8 @@
 // The "Играть" box beside one of the maker's worlds: its state read off the play record, drawn as text with every
 // value escaped. The box is redrawn whole on every change, so it keeps nothing of its own.
-import { icon } from './components.js';
-import { escapeHtml as e } from './model.js';
-import { megabytes, phaseLabel, playLine, playPercent, STEP_PHASES, type PlayEventLike } from './kit/play-panel-lines.js';
+import { icon } from '../components.js';
+import { escapeHtml as e } from '../model.js';
+import { megabytes, phaseLabel, playLine, playPercent, STEP_PHASES, type PlayEventLike } from '../kit/play-panel-lines.js';
 
 /** One of the maker's worlds as the play state lists it (`ServerPackEntry` with its installed marks). */
 export interface ServerEntry {
