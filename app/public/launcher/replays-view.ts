@@ -2,7 +2,7 @@
 // (with the 3D library) loads only when a moment is first opened.
 import { copyText } from '../shared/clipboard.js';
 import { lazy } from './kit/neighbours.js';
-import { createReplaysDialog, type ViewerModule } from './replays-view-dialog.js';
+import { createReplaysDialog, type ViewerModule } from './replays-view/dialog.js';
 
 const viewer = lazy<ViewerModule>(() => import('../shared/replay-viewer.js'));
 

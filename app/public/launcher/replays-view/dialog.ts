@@ -1,18 +1,18 @@
 // The "Перемотки" dialog: the moments the host keeps, one of them played in the 3D viewer, and a link on the site
 // for it. At most one viewer lives at a time; every redraw of the list and every close of the dialog ends it, and a
 // viewer that finishes mounting after the player has moved on is ended at once.
-import { backdropClick } from '../shared/backdrop.js';
-import { labOperation } from '../shared/bridge.js';
-import { isSecureOrLoopback } from '../shared/loopback-host.js';
-import { linkStyleSheet } from '../shared/style-sheet.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import { listMarkup, momentMarkup, replayEntries } from './replays-view-list.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import { labOperation } from '../../shared/bridge.js';
+import { isSecureOrLoopback } from '../../shared/loopback-host.js';
+import { linkStyleSheet } from '../../shared/style-sheet.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import { listMarkup, momentMarkup, replayEntries } from './list.js';
 
 export const DAMAGED =
   'Запись повреждена, удалена или сохранена старой версией мода. Сохрани момент заново (F7).';
 export const SHARE_FAILED = 'Не получилось загрузить.';
-export const SHEET = '/launcher/replays-view.css';
+export const SHEET = '/launcher/replays-view/replays-view.css';
 
 export interface Viewer {
   destroy(): void;

@@ -1,8 +1,8 @@
 // The list of saved moments in the "Перемотки" dialog: each moment's name from its file name, its line of date and
 // size, and the text shown when there is none yet.
-import { isRecord } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import { pixelIcon } from './pixel-icons.js';
+import { isRecord } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import { pixelIcon } from '../pixel-icons.js';
 
 export interface ReplayEntry {
   id: string;

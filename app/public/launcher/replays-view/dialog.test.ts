@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createReplaysDialog, DAMAGED, shareLink, SHARE_FAILED, type ViewerModule } from './replays-view-dialog.js';
-import { replayLine, replayName } from './replays-view-list.js';
+import { createReplaysDialog, DAMAGED, shareLink, SHARE_FAILED, type ViewerModule } from './dialog.js';
+import { replayLine, replayName } from './list.js';
 
 describe('the list of moments', () => {
   it.each([
