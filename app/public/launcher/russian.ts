@@ -3,7 +3,7 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { account, onAccount } from './platform.js';
-import { createRussianQueue } from './russian-queue.js';
+import { createRussianQueue } from './russian/queue.js';
 
 const queue = createRussianQueue({
   bridge: () => labBridge(),
@@ -25,7 +25,7 @@ const queue = createRussianQueue({
 });
 
 queue.listen();
-linkStyleSheet('/launcher/russian.css');
+linkStyleSheet('/launcher/russian/russian.css');
 
 export const {
   russify,

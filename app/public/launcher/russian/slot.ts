@@ -1,7 +1,7 @@
 // The translation slot of a pack card: a bar, a line and «Отменить перевод». Cards are patched in place on every
 // progress message rather than redrawn, so the bar moves smoothly and the rest of the card keeps its state.
-import { escapeHtml as e } from './model.js';
-import { BAR_LABEL, slotLine, slotPercent } from './russian-texts.js';
+import { escapeHtml as e } from '../model.js';
+import { BAR_LABEL, slotLine, slotPercent } from './texts.js';
 
 export const DEFAULT_BAR = 'v2-bar ru-bar';
 export const SLOT_SELECTOR = '[data-ru-slot]';

@@ -3,10 +3,10 @@
 // themselves (after a timer, a sign-in, or the next start of the page); the player can cancel; each result is told in
 // one toast. The host translates a whole pack per call and keeps every line it already has, so a resumed run only
 // asks for the rest.
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { CANCELLED, resultText } from './russian-texts.js';
-import { patchSlots, slotMarkup, type RussianProgress, type SlotSource } from './russian-slot.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { CANCELLED, resultText } from './texts.js';
+import { patchSlots, slotMarkup, type RussianProgress, type SlotSource } from './slot.js';
 
 export const AUTO_KEY = 'zelno.autoRussian';
 export const PENDING_KEY = 'zelno.russianPending';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRussianQueue, PENDING_KEY, STOP_KEY } from './russian-queue.js';
-import { resultText } from './russian-texts.js';
+import { createRussianQueue, PENDING_KEY, STOP_KEY } from './queue.js';
+import { resultText } from './texts.js';
 
 interface Call {
   slug: string;

@@ -1,5 +1,5 @@
 // What the translation queue says: the slot's line for each phase and the one toast for a run's result.
-import { isRecord } from '../shared/values.js';
+import { isRecord } from '../../shared/values.js';
 
 export const CANCELLED = 'Перевод отменён.';
 export const BAR_LABEL = 'Перевод на русский';
