@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createServerIp } from './server-ip-dialog.js';
-import { BAD_FORM, cleanAddress, displayName, OUTSIDE_APP, pngIcon } from './server-ip-view.js';
+import { createServerIp } from './server-ip/dialog.js';
+import { BAD_FORM, cleanAddress, displayName, OUTSIDE_APP, pngIcon } from './server-ip/view.js';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 

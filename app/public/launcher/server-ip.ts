@@ -3,9 +3,9 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { launchSlug } from './launch-view.js';
-import { createServerIp } from './server-ip-dialog.js';
+import { createServerIp } from './server-ip/dialog.js';
 
-linkStyleSheet('/launcher/server-ip.css');
+linkStyleSheet('/launcher/server-ip/server-ip.css');
 
 export const { openServerIp } = createServerIp({
   bridge: () => labBridge(),

@@ -3,11 +3,11 @@
 // pack made for that server, which the player may start at once. One dialog state lives for the page; pings of the
 // popular servers and the last typed address outlast each opening, and a closed dialog does not stop a probe or a
 // build that runs.
-import { backdropClick } from '../shared/backdrop.js';
-import type { DesktopLab } from '../shared/bridge.js';
-import { isRecord, messageOf } from '../shared/values.js';
-import { pixelIcon } from './pixel-icons.js';
-import { kitsFor, knownServer, MINIMAP, serverDirectory, suggestedKit, type KitItem } from './server-directory.js';
+import { backdropClick } from '../../shared/backdrop.js';
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { pixelIcon } from '../pixel-icons.js';
+import { kitsFor, knownServer, MINIMAP, serverDirectory, suggestedKit, type KitItem } from '../server-directory.js';
 import {
   BAD_FORM,
   bodyMarkup,
@@ -23,7 +23,7 @@ import {
   tileMarkup,
   type DialogView,
   type PingInfo,
-} from './server-ip-view.js';
+} from './view.js';
 
 export type Notify = (text: string) => void;
 

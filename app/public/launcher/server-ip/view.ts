@@ -1,10 +1,10 @@
 // What the "Сервер по IP" dialog shows, as text from its state: the start view with the player's server packs and
 // the popular servers, and a server's view while it is asked, when it does not answer, when it does, and while its
 // pack is built. The rules of the address form, the display name and the icon test live here too.
-import { isRecord } from '../shared/values.js';
-import { escapeHtml as e } from './model.js';
-import { plural } from './platform.js';
-import { kitsFor, knownServer, modsWork, sameServer, serverDirectory, suggestedKit, type Kit, type PublicServer } from './server-directory.js';
+import { isRecord } from '../../shared/values.js';
+import { escapeHtml as e } from '../model.js';
+import { plural } from '../platform.js';
+import { kitsFor, knownServer, modsWork, sameServer, serverDirectory, suggestedKit, type Kit, type PublicServer } from '../server-directory.js';
 
 export const OUTSIDE_APP = '«Сервер по IP» работает в приложении ZELNO Launcher.';
 export const EXAMPLE = 'mc.funtime.su';
