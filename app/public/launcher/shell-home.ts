@@ -2,7 +2,7 @@
 // home route, and the page calls `mountShellHome` once at start with its state.
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import type { PageState } from './kit/page-state.js';
-import { createShellHome, type ChestState } from './shell-home-chest.js';
+import { createShellHome, type ChestState } from './shell-home/chest.js';
 
 let pageState: (() => ChestState) | null = null;
 
@@ -24,7 +24,7 @@ const home = createShellHome({
   state: () => pageState?.() ?? { page: location.hash.slice(1), packs: [] },
 });
 
-linkStyleSheet('/launcher/shell-home.css');
+linkStyleSheet('/launcher/shell-home/shell-home.css');
 
 export const { freeChest } = home;
 

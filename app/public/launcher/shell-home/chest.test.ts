@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createShellHome, packsWord, SEEN_KEY } from './shell-home-chest.js';
+import { createShellHome, packsWord, SEEN_KEY } from './chest.js';
 
 const downs: (() => void)[] = [];
 
