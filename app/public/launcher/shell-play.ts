@@ -6,9 +6,9 @@ import { mountLaunch } from './launch-view.js';
 import { loadMastery } from './mastery.js';
 import type { PageState } from './kit/page-state.js';
 import { account } from './platform.js';
-import { createPlayCard } from './shell-play-card.js';
+import { createPlayCard } from './shell-play/card.js';
 
-linkStyleSheet('/launcher/shell-play.css');
+linkStyleSheet('/launcher/shell-play/shell-play.css');
 
 export const { updatePlayCard } = createPlayCard<PageState>({
   doc: document,

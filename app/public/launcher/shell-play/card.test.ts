@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardKey, createPlayCard, playedTime, type PlayCardState } from './shell-play-card.js';
+import { cardKey, createPlayCard, playedTime, type PlayCardState } from './card.js';
 
 const hero = (slug: string) =>
   `<section data-home-card data-home-hero data-kind="continue" data-slug="${slug}"><p class="pack-hero-meta"><span>Minecraft 1.20.1</span></p></section>`;

@@ -3,8 +3,8 @@
 // changes; it is rebuilt only when what it shows could change (the pack count, the chosen pack, the first saved pack,
 // or the page entering or leaving its loading or error state), so its running controls are not torn down by every
 // render.
-import { isRecord } from '../shared/values.js';
-import type { Cleanup, Notify } from './kit/neighbours.js';
+import { isRecord } from '../../shared/values.js';
+import type { Cleanup, Notify } from '../kit/neighbours.js';
 
 export interface PlayCardState {
   loading: boolean;
