@@ -2,7 +2,7 @@
 // controls, the play record and the translation queue. The floating play card places and mounts it.
 import { labOperation } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { createHomeLobby } from './home-lobby.js';
+import { createHomeLobby } from './home-overview/lobby.js';
 import { playSlot, recentStrip } from './launch-view.js';
 import { onPlay, play } from './play-panel.js';
 import { updateRuSlots } from './russian.js';
@@ -21,4 +21,4 @@ export const { lobby, mountLobby } = createHomeLobby({
   now: () => Date.now(),
 });
 
-linkStyleSheet('/launcher/home-overview.css');
+linkStyleSheet('/launcher/home-overview/home-overview.css');

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { suggestedPack } from './home-card.js';
-import { createHomeLobby } from './home-lobby.js';
-import { lastPlayed, packReadiness, rememberInstances } from './state-model.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { suggestedPack } from './card.js';
+import { createHomeLobby } from './lobby.js';
+import { lastPlayed, packReadiness, rememberInstances } from '../state-model.js';
 
 const cover = (id: string, order?: number): CatalogPack => ({ id, name: id.toUpperCase(), image: `/library/covers/${id}.webp`, order, versions: ['1.20.1'], loaders: ['Fabric'], description: `О ${id}` });
 const packs = [cover('c', 3), cover('a', 1), { id: 'plain', name: 'PLAIN', image: 'https://example.org/p.png' }, cover('b', 2)];

@@ -1,15 +1,15 @@
 // The large "pack to play now" card of "Обзор": the installed pack to continue, or a catalogue pack to try (the one
 // the player chose, else the first saved one, else the pack of the day), and the placeholder that stands in while
 // the installed list is on its way, so no catalogue pick flashes before it.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { packOfTheDay } from './catalog-startup.js';
-import { packHero } from './components.js';
-import { isZelno, zelnoName } from './instance-cover.js';
-import { loaderLabel } from './launch-view/strip.js';
-import type { InstanceRecord } from './local-instance.js';
-import { escapeHtml as e, safeImage } from './model.js';
-import { coverMarkup, packBackdropUrl } from './pack-cover.js';
-import { playedAgo } from './state-model.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { packOfTheDay } from '../catalog-startup.js';
+import { packHero } from '../components.js';
+import { isZelno, zelnoName } from '../instance-cover.js';
+import { loaderLabel } from '../launch-view/strip.js';
+import type { InstanceRecord } from '../local-instance.js';
+import { escapeHtml as e, safeImage } from '../model.js';
+import { coverMarkup, packBackdropUrl } from '../pack-cover.js';
+import { playedAgo } from '../state-model.js';
 
 export const NEXT_WORLD = 'Твой следующий мир';
 

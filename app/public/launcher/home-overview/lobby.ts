@@ -1,11 +1,11 @@
 // The top of "Обзор": the home card followed by the recent-packs strip of the launch controls, and the mount that
 // fills the card from the installed list and keeps it current. Draws are numbered, so a slow answer from the host
 // never replaces a newer card, and nothing changes after the clean-up.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { isRecord } from '../shared/values.js';
-import { installedCard, pickCard, placeholderCard, suggestedPack, type HomeChoiceState } from './home-card.js';
-import type { InstanceRecord } from './local-instance.js';
-import type { Cleanup } from './kit/neighbours.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { isRecord } from '../../shared/values.js';
+import { installedCard, pickCard, placeholderCard, suggestedPack, type HomeChoiceState } from './card.js';
+import type { InstanceRecord } from '../local-instance.js';
+import type { Cleanup } from '../kit/neighbours.js';
 
 interface PlayView {
   play: { running?: unknown };
