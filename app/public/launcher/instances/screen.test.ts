@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
-import { libraryFrame } from '../catalog-screen-library.js';
+import { libraryFrame } from '../catalog-screen/library.js';
 import type { InstallRequest } from '../installs/dock.js';
 import type { Question } from './question.js';
 import { createLibraryScreen } from './screen.js';

@@ -1,12 +1,12 @@
 // The older catalogue screen: its frame (packs header, the pack wizard's place, the video banner, search, order,
 // view, and the genre, loader and version choices) and one numbered page of its results. Markup only: the shell's
 // document-wide handlers carry out every control by its id or `data-act`, and the shell fills `catalog-results`.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { icon, packsSwitch } from './components.js';
-import { catalogVersions, escapeHtml as e, filterPacks, genres, packCount, pageSlice } from './model.js';
-import type { PageState } from './kit/page-state.js';
-import { hasPixelIcon, pixelIcon } from './pixel-icons.js';
-import { collectionPacks } from './state-model.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { icon, packsSwitch } from '../components.js';
+import { catalogVersions, escapeHtml as e, filterPacks, genres, packCount, pageSlice } from '../model.js';
+import type { PageState } from '../kit/page-state.js';
+import { hasPixelIcon, pixelIcon } from '../pixel-icons.js';
+import { collectionPacks } from '../state-model.js';
 
 /** What of the page state the older catalogue reads; `index` is written back as the page actually shown. */
 export type OlderCatalogState = Pick<

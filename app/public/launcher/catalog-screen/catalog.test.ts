@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PAGE, pack, settle, testShell } from './shell/__fixtures__/shell.js';
-import * as older from './catalog-screen.js';
-import { catalogResults } from './catalog-screen.js';
-import { createValueHandlers, onClick } from './shell/events.js';
-import { createPageState } from './kit/page-state.js';
-import { createRenderer } from './shell/render.js';
+import { PAGE, pack, settle, testShell } from '../shell/__fixtures__/shell.js';
+import * as older from '../catalog-screen.js';
+import { catalogResults } from '../catalog-screen.js';
+import { createValueHandlers, onClick } from '../shell/events.js';
+import { createPageState } from '../kit/page-state.js';
+import { createRenderer } from '../shell/render.js';
 
 const packs = (n: number) =>
   Array.from({ length: n }, (_, i) => pack(`p${i + 1}`, { name: `Сборка ${i + 1}`, versions: i % 2 ? ['1.16.5 — 1.20.1'] : ['1.12.2'], loaders: ['Forge'] }));
