@@ -50,6 +50,6 @@ const get = createGet({
 get.watch();
 onAccount((record) => get.accountChanged(record.user));
 // The buttons are styled with the pack cards they mostly stand on.
-useCss('/launcher/v2/catalog-card.css');
+useCss('/launcher/v2/kit/catalog-card.css');
 
 export const { bindGet, getSlot, getAndPlay, getBusy, refreshInstances, syncGet } = get;

@@ -8,7 +8,7 @@ import type { CatalogAiPanel, Loaded } from '../kit/neighbours.js';
 import type { PageState } from '../kit/page-state.js';
 import { pixelIcon } from '../pixel-icons.js';
 import type { ScreenContext } from '../shell/shell.js';
-import { favButton } from './catalog-card.js';
+import { favButton } from './kit/catalog-card.js';
 import { facts } from './catalog-facts.js';
 import {
   drop,

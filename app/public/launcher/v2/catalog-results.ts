@@ -6,7 +6,7 @@ import { cardImage, packCount, safeImage } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import type { FilterResult, FilterState } from './catalog-filters.js';
 import { SORTS, titleOf } from './catalog-filters.js';
-import { downloads, favButton, packCard } from './catalog-card.js';
+import { downloads, favButton, packCard } from './kit/catalog-card.js';
 import { accentOf, firstGenre, firstText, genreName } from './catalog-facts.js';
 import { getSlot } from './catalog-get.js';
 import { e, pixelRuns } from './kit.js';

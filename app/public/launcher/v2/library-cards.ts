@@ -13,7 +13,7 @@ import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import { playedAgo } from '../state-model.js';
 import { dots, playMark } from './library-art.js';
 import { isSandbox, loaderName, titleOf } from './library-tools-table.js';
-import { cardFrame } from './catalog-card.js';
+import { cardFrame } from './kit/catalog-card.js';
 import { e } from './kit.js';
 
 export const RU_BAR = 'v2-bar lib-bar';

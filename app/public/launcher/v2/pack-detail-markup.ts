@@ -7,7 +7,7 @@ import { ruLabel } from '../components.js';
 import { cardImage, fallbackImage, genreColor, genres, safeImage, sourceLink } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { plural } from '../platform.js';
-import { downloads, HEART } from './catalog-card.js';
+import { downloads, HEART } from './kit/catalog-card.js';
 import { getSlot } from './catalog-get.js';
 import { e } from './kit.js';
 

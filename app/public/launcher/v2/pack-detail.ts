@@ -20,5 +20,5 @@ export function openPackDetail(host: HTMLElement, pack: CatalogPack, ctx: Detail
   void refreshInstances();
 }
 
-useCss('/launcher/v2/catalog-card.css');
+useCss('/launcher/v2/kit/catalog-card.css');
 useCss('/launcher/v2/pack-detail.css');

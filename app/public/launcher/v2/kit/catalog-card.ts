@@ -1,11 +1,11 @@
 // The pack card of the newer screens and the card frame that the library reuses: cover, badges, the favourite heart,
 // name, version line and the download-and-play button. Markup only; the page shell handles the favourite and
 // detail actions, the button module the press.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { ruLabel } from '../components.js';
-import { cardImage } from '../model.js';
-import { getSlot } from './catalog-get.js';
-import { e, pixelRuns, useCss } from './kit.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { ruLabel } from '../../components.js';
+import { cardImage } from '../../model.js';
+import { getSlot } from '../catalog-get.js';
+import { e, pixelRuns, useCss } from '../kit.js';
 
 export const HEART = pixelRuns(['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }, 14);
 
@@ -101,4 +101,4 @@ export function packCard(pack: CatalogPack, state: { favorites: readonly string[
   });
 }
 
-useCss('/launcher/v2/catalog-card.css');
+useCss('/launcher/v2/kit/catalog-card.css');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CatalogPack } from '../../shared/catalog-types.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { cardFrame, downloads, favButton, packCard } from './catalog-card.js';
 
 afterEach(() => {
