@@ -73,7 +73,7 @@ function catalogue(): Uint8Array {
 
 // The launcher page's own sheets, and the catalogue screen's, which its module links when the shell loads it (the
 // bench mounts the page part directly, so it links the sheet here): without it the cards would stand in one column.
-const SHEETS = ['/shared/perf.css', '/launcher/frame.css', '/launcher/components.css', '/launcher/shell.css', '/launcher/v2/catalog.css'];
+const SHEETS = ['/shared/perf.css', '/launcher/frame.css', '/launcher/components.css', '/launcher/shell.css', '/launcher/v2/catalog/catalog.css'];
 const PAGE =
   `<!doctype html><html lang="ru" data-theme="night"><head><meta charset="utf-8">${SHEETS.map((href) => `<link rel="stylesheet" href="${href}">`).join('')}</head>` +
   '<body><main id="main" style="height:900px;overflow:auto"></main></body></html>';
@@ -108,7 +108,7 @@ function startServer(packs: Uint8Array): Promise<Loopback> {
 // Runs in the page: mounts the real catalogue page on 15,000 packs and times each change against the baseline.
 const IN_PAGE = `(async ({ rounds }) => {
   const [{ createCatalogPage }, { createPageState }, { prepareSearch }] = await Promise.all([
-    import('/launcher/v2/catalog-page.js'), import('/launcher/kit/page-state.js'), import('/launcher/model.js'),
+    import('/launcher/v2/catalog/page.js'), import('/launcher/kit/page-state.js'), import('/launcher/model.js'),
   ]);
   const packs = (await (await fetch('/bench/packs.json')).json()).packs;
   // The shell works out the search facts once after each load, before the first search.

@@ -5,12 +5,12 @@ import { labOperation } from '../../shared/bridge.js';
 import { createNeighbours } from '../kit/neighbours.js';
 import type { PageState } from '../kit/page-state.js';
 import type { ScreenContext } from '../shell/shell.js';
-import { configuratorMarkup, mountConfiguratorPage } from './catalog-configurator.js';
-import { createCatalogPage, type CatalogView } from './catalog-page.js';
-import { PAGE_SIZE } from './catalog-results.js';
+import { configuratorMarkup, mountConfiguratorPage } from './catalog/configurator.js';
+import { createCatalogPage, type CatalogView } from './catalog/page.js';
+import { PAGE_SIZE } from './catalog/results.js';
 import { useCss } from './kit.js';
 
-export { facts } from './catalog-facts.js';
+export { facts } from './catalog/facts.js';
 
 const log = (...parts: unknown[]): void => console.error('[catalog]', ...parts);
 const neighbours = createNeighbours();
@@ -35,4 +35,4 @@ export function mount(host: HTMLElement, ctx: ScreenContext, page: string): () =
   return catalogue.mount(host, ctx);
 }
 
-useCss('/launcher/v2/catalog.css');
+useCss('/launcher/v2/catalog/catalog.css');

@@ -31,13 +31,13 @@ const settle = (): Promise<void> => new Promise((resolve) => queueMicrotask(reso
 
 describe('useCss', () => {
   it('links the kit sheet once, before the first screen sheet, and each screen sheet once', () => {
-    kit.useCss('/launcher/v2/catalog.css');
-    kit.useCss('/launcher/v2/catalog.css');
+    kit.useCss('/launcher/v2/catalog/catalog.css');
+    kit.useCss('/launcher/v2/catalog/catalog.css');
     kit.useCss(new URL('http://127.0.0.1:5186/launcher/v2/party.css'));
     const links = [...document.head.querySelectorAll('link[rel="stylesheet"][data-v2]')];
     expect(links.map((l) => l.getAttribute('data-v2'))).toEqual([
       new URL('/launcher/v2/kit.css', document.baseURI).href,
-      '/launcher/v2/catalog.css',
+      '/launcher/v2/catalog/catalog.css',
       'http://127.0.0.1:5186/launcher/v2/party.css',
     ]);
   });

@@ -1,10 +1,10 @@
 // The "Собрать свою" page: a frame around the mod-by-mod configurator, which fills `cfg-root` once its module is
 // there, with the keeper's hint that leads to the configurator's AI question.
-import { messageOf } from '../../shared/values.js';
-import type { Loaded, Mounted } from '../kit/neighbours.js';
-import { pixelIcon } from '../pixel-icons.js';
-import type { ScreenContext } from '../shell/shell.js';
-import { npc, sign } from './kit.js';
+import { messageOf } from '../../../shared/values.js';
+import type { Loaded, Mounted } from '../../kit/neighbours.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import type { ScreenContext } from '../../shell/shell.js';
+import { npc, sign } from '../kit.js';
 
 export type Configurator = Loaded<'configurator'>;
 

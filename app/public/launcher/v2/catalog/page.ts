@@ -2,14 +2,14 @@
 // infinite scroll), the machine's RAM for the computer guess, and the catalogue AI panel in its slot once that
 // module is there. The number of results shown, the key they were drawn for and the panel's open state belong to
 // the caller and outlive every mount.
-import { isRecord, messageOf } from '../../shared/values.js';
-import { packCount } from '../model.js';
-import type { CatalogAiPanel, Loaded } from '../kit/neighbours.js';
-import type { PageState } from '../kit/page-state.js';
-import { pixelIcon } from '../pixel-icons.js';
-import type { ScreenContext } from '../shell/shell.js';
-import { favButton } from './kit/catalog-card.js';
-import { facts } from './catalog-facts.js';
+import { isRecord, messageOf } from '../../../shared/values.js';
+import { packCount } from '../../model.js';
+import type { CatalogAiPanel, Loaded } from '../../kit/neighbours.js';
+import type { PageState } from '../../kit/page-state.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import type { ScreenContext } from '../../shell/shell.js';
+import { favButton } from '../kit/catalog-card.js';
+import { facts } from './facts.js';
 import {
   drop,
   ensure,
@@ -23,10 +23,10 @@ import {
   syncFilters,
   titleOf,
   type FilterResult,
-} from './catalog-filters.js';
-import { bindGet, refreshInstances } from './catalog-get.js';
-import { barMarkup, dayMarkup, endLine, itemsMarkup, moreText, PAGE_SIZE, resultsMarkup } from './catalog-results.js';
-import { e, pixelRuns, sign } from './kit.js';
+} from './filters.js';
+import { bindGet, refreshInstances } from '../catalog-get.js';
+import { barMarkup, dayMarkup, endLine, itemsMarkup, moreText, PAGE_SIZE, resultsMarkup } from './results.js';
+import { e, pixelRuns, sign } from '../kit.js';
 
 export const SEARCH_DELAY_MS = 120;
 const FOCUS_CHIP_MS = 50;

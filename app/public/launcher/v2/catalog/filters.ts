@@ -1,16 +1,16 @@
 // The catalogue's filters for the life of the page: one run with its memo and the machine's RAM, and the panel
 // drawn with them. The catalogue screen calls these on every markup, change and mount.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { createFilterRun, type FilterResult } from './catalog-filters-run.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { createFilterRun, type FilterResult } from './filters-run.js';
 import {
   effectivePc,
   prefsOf as prefsFor,
   summary as summaryFor,
   type FilterState,
   type PackPrefs,
-} from './catalog-filters-model.js';
-import { activeMarkup, filtersMarkup as panelMarkup, syncFilters as syncPanel, type PanelFacts } from './catalog-filters-panel.js';
-import { useCss } from './kit.js';
+} from './filters-model.js';
+import { activeMarkup, filtersMarkup as panelMarkup, syncFilters as syncPanel, type PanelFacts } from './filters-panel.js';
+import { useCss } from '../kit.js';
 
 export {
   activeList,
@@ -25,7 +25,7 @@ export {
   themeName,
   titleOf,
   type FilterState,
-} from './catalog-filters-model.js';
+} from './filters-model.js';
 export { activeMarkup };
 export type { FilterResult };
 
@@ -49,4 +49,4 @@ export const summary = (state: FilterState): string => summaryFor(state, effecti
 
 export const prefsOf = (state: FilterState): PackPrefs => prefsFor(state, effectivePc(state, pcAuto()), filters.ram());
 
-useCss('/launcher/v2/catalog-filters.css');
+useCss('/launcher/v2/catalog/filters.css');

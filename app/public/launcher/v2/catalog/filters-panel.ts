@@ -1,8 +1,8 @@
 // The catalogue's filter panel: the theme flags, the five chip groups in the panel's body, and the strip of active
 // filters; and its update in place after a change, which keeps the focus and the flag strip's scroll position.
-import { packCount } from '../model.js';
-import { patchTree } from '../patch-tree.js';
-import { pixelIcon } from '../pixel-icons.js';
+import { packCount } from '../../model.js';
+import { patchTree } from '../../patch-tree.js';
+import { pixelIcon } from '../../pixel-icons.js';
 import {
   activeList,
   badge,
@@ -14,9 +14,9 @@ import {
   THEMES,
   themeColor,
   type FilterState,
-} from './catalog-filters-model.js';
-import type { FlagCounts } from './catalog-filters-run.js';
-import { e, pixelRuns } from './kit.js';
+} from './filters-model.js';
+import type { FlagCounts } from './filters-run.js';
+import { e, pixelRuns } from '../kit.js';
 
 const INK = { x: 'currentColor' };
 export const FUNNEL = pixelRuns(['xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...', '...xx...', '...xx...', '...x....'], INK, 14);

@@ -1,11 +1,11 @@
 // The catalogue's filter run: the catalogue search, the Russian-only switch and the matcher's theme, computer and
 // company scores turned into one ordered list with the reasons each pack matched. One change of a filter draws
 // the results, the bar, the panel and the AI summary, so the run is kept for its key and its catalogue list.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { scorerFor, themes as playThemes } from '../../shared/pack-matcher.js';
-import { ruLabel } from '../components.js';
-import { filterPacks } from '../model.js';
-import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './catalog-filters-model.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { scorerFor, themes as playThemes } from '../../../shared/pack-matcher.js';
+import { ruLabel } from '../../components.js';
+import { filterPacks } from '../../model.js';
+import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
 
 export interface FilterResult {
   list: CatalogPack[];

@@ -1,15 +1,15 @@
 // Markup of the catalogue's results: cover cards and list rows, the button that shows more and the end line, the
 // empty block, the results bar and the pack of the day. Every dynamic text is escaped here.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { ruLabel } from '../components.js';
-import { cardImage, packCount, safeImage } from '../model.js';
-import { pixelIcon } from '../pixel-icons.js';
-import type { FilterResult, FilterState } from './catalog-filters.js';
-import { SORTS, titleOf } from './catalog-filters.js';
-import { downloads, favButton, packCard } from './kit/catalog-card.js';
-import { accentOf, firstGenre, firstText, genreName } from './catalog-facts.js';
-import { getSlot } from './catalog-get.js';
-import { e, pixelRuns } from './kit.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { ruLabel } from '../../components.js';
+import { cardImage, packCount, safeImage } from '../../model.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import type { FilterResult, FilterState } from './filters.js';
+import { SORTS, titleOf } from './filters.js';
+import { downloads, favButton, packCard } from '../kit/catalog-card.js';
+import { accentOf, firstGenre, firstText, genreName } from './facts.js';
+import { getSlot } from '../catalog-get.js';
+import { e, pixelRuns } from '../kit.js';
 
 export const PAGE_SIZE = 24;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { activeList, ensure, prefsOf, resetAll, titleOf, summary, type FilterState } from './catalog-filters-model.js';
-import { filtersMarkup, syncFilters } from './catalog-filters-panel.js';
-import { createFilterRun } from './catalog-filters-run.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { activeList, ensure, prefsOf, resetAll, titleOf, summary, type FilterState } from './filters-model.js';
+import { filtersMarkup, syncFilters } from './filters-panel.js';
+import { createFilterRun } from './filters-run.js';
 
 function state(extra: Partial<FilterState> = {}): FilterState {
   return {

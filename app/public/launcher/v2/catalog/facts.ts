@@ -1,8 +1,8 @@
 // What the catalogue screen knows of the whole catalogue, worked out once per loaded list: every Minecraft version
 // it names and the pack of the day; and how a pack's first genre reads and colours its card.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { packOfTheDay } from '../catalog-startup.js';
-import { catalogVersions, genreColor, genreLabel } from '../model.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { packOfTheDay } from '../../catalog-startup.js';
+import { catalogVersions, genreColor, genreLabel } from '../../model.js';
 
 export interface CatalogFacts {
   versions: string[];

@@ -1,8 +1,8 @@
 // The catalogue's filter state on the page state: the theme flags, the chip lists, completing a state that arrives
 // with older or missing fields, and the texts the screen shows for the filters chosen (active tags, titles, the
 // summary and preferences the AI panel reads).
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { companyChoices, pcChoices, themes as playThemes, type Choice } from '../../shared/pack-matcher.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { companyChoices, pcChoices, themes as playThemes, type Choice } from '../../../shared/pack-matcher.js';
 
 /** The page state's fields that the filters read and write. */
 export interface FilterState {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { createPageState, type PageState } from '../kit/page-state.js';
-import type { ScreenContext } from '../shell/shell.js';
-import { facts } from './catalog-facts.js';
-import { setRam } from './catalog-filters.js';
-import { createCatalogPage, type CatalogAi, type CatalogView } from './catalog-page.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { createPageState, type PageState } from '../../kit/page-state.js';
+import type { ScreenContext } from '../../shell/shell.js';
+import { facts } from './facts.js';
+import { setRam } from './filters.js';
+import { createCatalogPage, type CatalogAi, type CatalogView } from './page.js';
 
 const pack = (i: number, extra: Partial<CatalogPack> = {}): CatalogPack => ({
   id: `p${i}`,
