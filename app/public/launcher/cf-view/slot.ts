@@ -17,7 +17,7 @@ import {
 } from './markup.js';
 import type { SearchHit } from '../installs/search.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
-import { authorOnly, makerPack } from '../v2/catalog-get-state.js';
+import { authorOnly, makerPack } from '../v2/catalog-get/state.js';
 
 export interface SlotDeps {
   env: () => SourceEnv;

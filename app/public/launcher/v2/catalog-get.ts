@@ -8,7 +8,7 @@ import { createNeighbours } from '../kit/neighbours.js';
 import { account, onAccount, signIn } from '../platform.js';
 import { onPlay, play, playLine, playPercent } from '../play-panel.js';
 import { packReadiness, rememberInstances } from '../state-model.js';
-import { createGet, type LaunchSlug } from './catalog-get-flow.js';
+import { createGet, type LaunchSlug } from './catalog-get/flow.js';
 import { useCss } from './kit.js';
 
 const neighbours = createNeighbours();

@@ -1,9 +1,9 @@
 // What the download-and-play button of one catalogue pack shows: its state read off the pack's get job, the
 // installed instance and the play record, and the install percent of the host's install progress. Pure: the flow
 // module and the tests hand everything in.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import type { InstanceRecord } from '../local-instance.js';
-import type { PlayEventLike } from '../kit/play-panel-lines.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import type { PlayEventLike } from '../../kit/play-panel-lines.js';
 
 /** The one-press flow of a pack, at most one per pack. */
 export type GetJob =

@@ -2,18 +2,18 @@
 // install it through the page's install entry, and start it through the launch controls; a pack already on this
 // computer just starts. Every button on the page follows its pack's job and the play record, and is redrawn in
 // place only when what it shows has changed.
-import type { DesktopLab } from '../../shared/bridge.js';
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { isRecord, messageOf } from '../../shared/values.js';
-import { jobKey, type InstallRequest, type InstallSource } from '../installs/dock.js';
-import type { SearchHit } from '../installs/search.js';
-import { catalogInstance, type InstanceRecord } from '../local-instance.js';
-import type { PlayEventLike } from '../kit/play-panel-lines.js';
-import type { ScreenContext } from '../shell/shell.js';
-import { libraryLinksKey } from '../state-model.js';
-import { buttonMarkup } from './catalog-get-markup.js';
-import { buttonState, installPercent, stageText, working, type GetJob, type PlayView } from './catalog-get-state.js';
-import { e } from './kit.js';
+import type { DesktopLab } from '../../../shared/bridge.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { isRecord, messageOf } from '../../../shared/values.js';
+import { jobKey, type InstallRequest, type InstallSource } from '../../installs/dock.js';
+import type { SearchHit } from '../../installs/search.js';
+import { catalogInstance, type InstanceRecord } from '../../local-instance.js';
+import type { PlayEventLike } from '../../kit/play-panel-lines.js';
+import type { ScreenContext } from '../../shell/shell.js';
+import { libraryLinksKey } from '../../state-model.js';
+import { buttonMarkup } from './markup.js';
+import { buttonState, installPercent, stageText, working, type GetJob, type PlayView } from './state.js';
+import { e } from '../kit.js';
 
 export const NOT_FOUND = 'Не нашли её ни на CurseForge, ни на Modrinth.';
 export const INSTALL_FAILED = 'Скачивание не удалось — подробности в окне загрузок.';

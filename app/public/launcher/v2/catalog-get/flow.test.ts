@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../../shared/bridge.js';
-import type { LabSubscription } from '../../shared/bridge-types.js';
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import type { InstallRequest } from '../installs/dock.js';
-import type { SearchHit } from '../installs/search.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
-import { libraryLinks, packReadiness } from '../state-model.js';
-import { authorsPage, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './catalog-get-flow.js';
+import type { DesktopLab } from '../../../shared/bridge.js';
+import type { LabSubscription } from '../../../shared/bridge-types.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import type { InstallRequest } from '../../installs/dock.js';
+import type { SearchHit } from '../../installs/search.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { playLine, playPercent, type PlayEventLike } from '../../kit/play-panel-lines.js';
+import { libraryLinks, packReadiness } from '../../state-model.js';
+import { authorsPage, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

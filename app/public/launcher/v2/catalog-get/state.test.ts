@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
-import { buttonMarkup } from './catalog-get-markup.js';
-import { buttonState, installPercent, type GetJob } from './catalog-get-state.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { playLine, playPercent, type PlayEventLike } from '../../kit/play-panel-lines.js';
+import { buttonMarkup } from './markup.js';
+import { buttonState, installPercent, type GetJob } from './state.js';
 
 describe('installPercent', () => {
   it.each([

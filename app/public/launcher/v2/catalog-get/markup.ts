@@ -1,7 +1,7 @@
 // The markup of the download-and-play button in each of its states, with the bar and the line under it. Pure text;
 // every value from outside is escaped.
-import { e, pixelRuns } from './kit.js';
-import { LAUNCHING, type ButtonState } from './catalog-get-state.js';
+import { e, pixelRuns } from '../kit.js';
+import { LAUNCHING, type ButtonState } from './state.js';
 
 const INK = { x: 'currentColor' };
 
