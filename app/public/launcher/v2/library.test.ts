@@ -5,9 +5,9 @@ import type { InstanceRecord } from '../local-instance.js';
 import { createPageState } from '../kit/page-state.js';
 import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import type { ScreenContext } from '../shell/shell.js';
-import { keeperTip, type KeeperInput } from './library-keeper.js';
-import { createLibrary } from './library-screen.js';
-import { createLibraryTools } from './library-tools-run.js';
+import { keeperTip, type KeeperInput } from './library/keeper.js';
+import { createLibrary } from './library/screen.js';
+import { createLibraryTools } from './library/tools-run.js';
 
 const NOW = 1_700_000_000_000;
 

@@ -11,8 +11,8 @@ import { loadPlay, onPlay, play, playLine, playPercent } from '../play-panel.js'
 import { libraryLinks, rememberInstances } from '../state-model.js';
 import { bindGet, getBusy, getSlot } from './catalog-get.js';
 import { npc, useCss } from './kit.js';
-import { createLibrary } from './library-screen.js';
-import { closeMenu, closeTools, hidden, menuElement, menuOpen, openMenu, runTool, setHidden, toolsElement } from './library-tools.js';
+import { createLibrary } from './library/screen.js';
+import { closeMenu, closeTools, hidden, menuElement, menuOpen, openMenu, runTool, setHidden, toolsElement } from './library/tools.js';
 
 const neighbours = createNeighbours();
 const log = (...parts: unknown[]): void => console.error('[library]', ...parts);
@@ -53,7 +53,7 @@ const library = createLibrary({
   log,
 });
 
-useCss('/launcher/v2/library.css');
+useCss('/launcher/v2/library/library.css');
 
 export const pages = library.pages;
 export const { markup, mount } = library;

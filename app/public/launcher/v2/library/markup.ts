@@ -1,13 +1,13 @@
 // The library screen's markup in each of its states: looking for the installed packs, the empty shelves, and the
 // shelves with their hero, books, extras and the keeper's tip. Every part is a direct child of the screen's main
 // element, so the keeper's bubble can be swapped on its own. Pure text; every value from outside is escaped.
-import { pixelIcon } from '../pixel-icons.js';
-import { plural } from '../platform.js';
-import { books, check, star } from './library-art.js';
-import { installedCard, savedCard, type CardView } from './library-cards.js';
-import { heroMarkup } from './library-hero.js';
-import type { Hero, Shelves, Tab } from './library-shelves.js';
-import { e, sign } from './kit.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import { plural } from '../../platform.js';
+import { books, check, star } from './art.js';
+import { installedCard, savedCard, type CardView } from './cards.js';
+import { heroMarkup } from './hero.js';
+import type { Hero, Shelves, Tab } from './shelves.js';
+import { e, sign } from '../kit.js';
 
 export interface ScreenInput {
   inApp: boolean;

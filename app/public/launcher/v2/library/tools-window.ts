@@ -1,12 +1,12 @@
 // The tools window `#lib-tools`, where a pack's update and rollback panels run: its markup from the panel's last
 // answer, and the one modal dialog that shows it, made on first use and kept for the page's life.
-import { backdropClick } from '../../shared/backdrop.js';
-import { isRecord } from '../../shared/values.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { pixelIcon } from '../pixel-icons.js';
-import { plural } from '../platform.js';
-import { e } from './kit.js';
-import { errorOf, sizeText, timeText, titleOf, TOOLS } from './library-tools-table.js';
+import { backdropClick } from '../../../shared/backdrop.js';
+import { isRecord } from '../../../shared/values.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import { plural } from '../../platform.js';
+import { e } from '../kit.js';
+import { errorOf, sizeText, timeText, titleOf, TOOLS } from './tools-table.js';
 
 export type Panel = 'update' | 'snapshots';
 

@@ -1,19 +1,19 @@
 // The large card at the top of the library: the game running now, the pack to continue, or the first saved pack.
 // Markup only; the launch controls rewrite the now-playing clock every second from its `data-np-clock`.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { isRecord } from '../../shared/values.js';
-import { ruLabel } from '../components.js';
-import { coverArt, isZelno } from '../instance-cover.js';
-import { clockText } from '../launch-view/strip.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { cardImage } from '../model.js';
-import { coverMarkup, packBackdropUrl } from '../pack-cover.js';
-import { plural } from '../platform.js';
-import { menuButton, playedText, playSlot, ruSlotMarkup, unsaveButton, type CardView } from './library-cards.js';
-import { star } from './library-art.js';
-import { isSandbox, loaderName, titleOf } from './library-tools-table.js';
-import { e } from './kit.js';
-import type { Hero } from './library-shelves.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { isRecord } from '../../../shared/values.js';
+import { ruLabel } from '../../components.js';
+import { coverArt, isZelno } from '../../instance-cover.js';
+import { clockText } from '../../launch-view/strip.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { cardImage } from '../../model.js';
+import { coverMarkup, packBackdropUrl } from '../../pack-cover.js';
+import { plural } from '../../platform.js';
+import { menuButton, playedText, playSlot, ruSlotMarkup, unsaveButton, type CardView } from './cards.js';
+import { star } from './art.js';
+import { isSandbox, loaderName, titleOf } from './tools-table.js';
+import { e } from '../kit.js';
+import type { Hero } from './shelves.js';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');

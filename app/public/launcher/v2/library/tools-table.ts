@@ -1,9 +1,9 @@
 // The tools of an installed pack and the small display helpers of the library: which tools a pack offers, their
 // names and texts, a pack's title and loader name, sizes and times as the tools window writes them, and the list of
 // packs taken off the shelf. Pure apart from the storage handed in.
-import { isRecord } from '../../shared/values.js';
-import { isZelno, zelnoName } from '../instance-cover.js';
-import type { InstanceRecord } from '../local-instance.js';
+import { isRecord } from '../../../shared/values.js';
+import { isZelno, zelnoName } from '../../instance-cover.js';
+import type { InstanceRecord } from '../../local-instance.js';
 
 export type ToolKey =
   | 'repair'

@@ -1,13 +1,13 @@
 // The keeper's one-line tip under the shelves: the first of nine rules that holds, with the button that acts on it.
 // Pure; titles and names are escaped here.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { isRecord } from '../../shared/values.js';
-import { worldIdOf } from '../launch-view/start.js';
-import type { InstanceRecord } from '../local-instance.js';
-import type { PlayEventLike } from '../kit/play-panel-lines.js';
-import { lastPlayed } from '../state-model.js';
-import { errorOf, titleOf } from './library-tools-table.js';
-import { e } from './kit.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { isRecord } from '../../../shared/values.js';
+import { worldIdOf } from '../../launch-view/start.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import type { PlayEventLike } from '../../kit/play-panel-lines.js';
+import { lastPlayed } from '../../state-model.js';
+import { errorOf, titleOf } from './tools-table.js';
+import { e } from '../kit.js';
 
 export interface KeeperInput {
   running: boolean;

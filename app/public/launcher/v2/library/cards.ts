@@ -1,20 +1,20 @@
 // The library's books: the card of an installed pack with its play slot and translation slot, the card of a saved
 // pack with its download-and-play button, and the small buttons they share with the heroes. Markup only; what a card
 // reads of the play record, the translation queue and the download-and-play button comes in as a view.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { isRecord } from '../../shared/values.js';
-import { ruLabel } from '../components.js';
-import { isZelno } from '../instance-cover.js';
-import { worldIdOf } from '../launch-view/start.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { cardImage } from '../model.js';
-import { coverMarkup } from '../pack-cover.js';
-import type { PlayEventLike } from '../kit/play-panel-lines.js';
-import { playedAgo } from '../state-model.js';
-import { dots, playMark } from './library-art.js';
-import { isSandbox, loaderName, titleOf } from './library-tools-table.js';
-import { cardFrame } from './kit/catalog-card.js';
-import { e } from './kit.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { isRecord } from '../../../shared/values.js';
+import { ruLabel } from '../../components.js';
+import { isZelno } from '../../instance-cover.js';
+import { worldIdOf } from '../../launch-view/start.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { cardImage } from '../../model.js';
+import { coverMarkup } from '../../pack-cover.js';
+import type { PlayEventLike } from '../../kit/play-panel-lines.js';
+import { playedAgo } from '../../state-model.js';
+import { dots, playMark } from './art.js';
+import { isSandbox, loaderName, titleOf } from './tools-table.js';
+import { cardFrame } from '../kit/catalog-card.js';
+import { e } from '../kit.js';
 
 export const RU_BAR = 'v2-bar lib-bar';
 export const INSTALLED_ACCENT = '#3ddc6f';

@@ -2,14 +2,14 @@
 // update and rollback panels, and `runTool`, which carries out each tool. Every bridge failure ends in a toast or in
 // the panel's error text; nothing is retried. The neighbours a tool needs come in as functions that load them on
 // first use.
-import type { DesktopLab } from '../../shared/bridge.js';
-import { isRecord, messageOf } from '../../shared/values.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { removalNote } from '../removal-note.js';
-import { createAsk } from './library-tools-ask.js';
-import { createMenu } from './library-tools-menu.js';
-import { errorOf, readHidden, toolsOf, writeHidden, type Overlays, type PageStorage, type ToolKey } from './library-tools-table.js';
-import { createToolsWindow, isPanel, windowMarkup, type Panel } from './library-tools-window.js';
+import type { DesktopLab } from '../../../shared/bridge.js';
+import { isRecord, messageOf } from '../../../shared/values.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { removalNote } from '../../removal-note.js';
+import { createAsk } from './tools-ask.js';
+import { createMenu } from './tools-menu.js';
+import { errorOf, readHidden, toolsOf, writeHidden, type Overlays, type PageStorage, type ToolKey } from './tools-table.js';
+import { createToolsWindow, isPanel, windowMarkup, type Panel } from './tools-window.js';
 
 export type Notify = (text: string) => void;
 

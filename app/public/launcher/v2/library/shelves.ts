@@ -1,10 +1,10 @@
 // What stands on the library's shelves, worked out from the host's instance list, the page's saved and starred packs
 // and the catalogue: the installed shelf, the saved shelf, the number of hidden packs, the catalogue pack behind an
 // instance, and which pack is the large hero at the top. Pure: everything comes in as arguments.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { isRecord } from '../../shared/values.js';
-import { catalogInstance, type InstanceRecord } from '../local-instance.js';
-import { lastPlayed } from '../state-model.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { isRecord } from '../../../shared/values.js';
+import { catalogInstance, type InstanceRecord } from '../../local-instance.js';
+import { lastPlayed } from '../../state-model.js';
 
 export type Tab = 'all' | 'installed' | 'saved';
 

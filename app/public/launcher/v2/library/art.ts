@@ -1,5 +1,5 @@
 // The library's own 8 × 8 pixel pictures, drawn with the kit at the size each place gives.
-import { pixel } from './kit.js';
+import { pixel } from '../kit.js';
 
 const BOOKS = ['.rr.....', '.rr.bb..', '.rr.bb..', 'gggbbyy.', 'gggbbyy.', 'gggppyy.', 'gggppyy.', 'wwwwwwww'];
 const BOOK_COLOURS = { r: '#ff5a6a', b: '#5bc6fa', g: '#3ddc6f', y: '#ffd27a', p: '#b98cff', w: '#8a5a33' };

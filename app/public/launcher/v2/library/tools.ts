@@ -2,16 +2,16 @@
 // update and rollback panels, the small questions, the packs taken off the shelf, and `runTool`. The library screen
 // opens the menu and hands every `data-lt` click here. The share dialog, the mod manager, the server dialog, the
 // translation queue and the repair sentence belong to other modules, loaded when a tool first needs them.
-import { labBridge } from '../../shared/bridge.js';
-import { messageOf } from '../../shared/values.js';
-import { createNeighbours, type Notify } from '../kit/neighbours.js';
-import { shareable } from '../pack-shares/describe.js';
-import { useCss } from './kit.js';
-import { createLibraryTools } from './library-tools-run.js';
+import { labBridge } from '../../../shared/bridge.js';
+import { messageOf } from '../../../shared/values.js';
+import { createNeighbours, type Notify } from '../../kit/neighbours.js';
+import { shareable } from '../../pack-shares/describe.js';
+import { useCss } from '../kit.js';
+import { createLibraryTools } from './tools-run.js';
 
-export { TOOLS, loaderName, titleOf } from './library-tools-table.js';
-export type { ToolKey } from './library-tools-table.js';
-export type { ToolContext } from './library-tools-run.js';
+export { TOOLS, loaderName, titleOf } from './tools-table.js';
+export type { ToolKey } from './tools-table.js';
+export type { ToolContext } from './tools-run.js';
 
 const neighbours = createNeighbours();
 const log = (...parts: unknown[]): void => console.error('[library tools]', ...parts);
@@ -50,6 +50,6 @@ const tools = createLibraryTools({
   },
 });
 
-useCss('/launcher/v2/library-tools.css');
+useCss('/launcher/v2/library/tools.css');
 
 export const { toolsFor, openMenu, closeMenu, menuOpen, askConfirm, askRemove, closeTools, runTool, hidden, setHidden, menuElement, toolsElement } = tools;

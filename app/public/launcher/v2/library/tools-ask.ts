@@ -1,11 +1,11 @@
 // The library's small questions: modal dialogs on the document body that resolve the value of the button pressed.
 // Every way out (a button, the backdrop, Escape, the dialog closed by someone else) is an answer, so no tool waits
 // for ever behind a question; the window's own confirm() is never used, since it answers no.
-import { backdropClick } from '../../shared/backdrop.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { pixelIcon } from '../pixel-icons.js';
-import { e } from './kit.js';
-import { titleOf } from './library-tools-table.js';
+import { backdropClick } from '../../../shared/backdrop.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import { e } from '../kit.js';
+import { titleOf } from './tools-table.js';
 
 export type RemoveChoice = 'hide' | 'delete' | 'cancel';
 

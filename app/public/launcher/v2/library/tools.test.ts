@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopLab } from '../../shared/bridge.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { placeMenu } from './library-tools-menu.js';
-import { createLibraryTools, type ToolContext, type ToolsDeps } from './library-tools-run.js';
-import { sizeText, toolsOf } from './library-tools-table.js';
-import { changeGroup } from './library-tools-window.js';
+import type { DesktopLab } from '../../../shared/bridge.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { placeMenu } from './tools-menu.js';
+import { createLibraryTools, type ToolContext, type ToolsDeps } from './tools-run.js';
+import { sizeText, toolsOf } from './tools-table.js';
+import { changeGroup } from './tools-window.js';
 
 const pack = (extra: Partial<InstanceRecord> = {}): InstanceRecord => ({
   slug: 'atm',

@@ -3,20 +3,20 @@
 // play and translation messages and numbered refreshes of the host's instance list, whose older answers are dropped;
 // the screen is drawn again whole only when the list changed or a game started or ended, and otherwise only its play
 // slots and the keeper's tip are patched.
-import type { DesktopLab } from '../../shared/bridge.js';
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { isRecord, messageOf } from '../../shared/values.js';
-import type { InstanceRecord } from '../local-instance.js';
-import { pageOf, type PageState } from '../kit/page-state.js';
-import type { PlayEventLike } from '../kit/play-panel-lines.js';
-import type { ScreenContext } from '../shell/shell.js';
-import { lastPlayed, libraryLinksKey } from '../state-model.js';
-import { playSlot, RU_BAR, type CardView } from './library-cards.js';
-import { keeperTip } from './library-keeper.js';
-import { screenMarkup } from './library-markup.js';
-import { catalogPackOf, chooseHero, newLinks, packIndex, shelves, type PackIndex, type Shelves, type Tab } from './library-shelves.js';
-import type { ToolContext } from './library-tools-run.js';
-import type { Overlays, PageStorage } from './library-tools-table.js';
+import type { DesktopLab } from '../../../shared/bridge.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { isRecord, messageOf } from '../../../shared/values.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { pageOf, type PageState } from '../../kit/page-state.js';
+import type { PlayEventLike } from '../../kit/play-panel-lines.js';
+import type { ScreenContext } from '../../shell/shell.js';
+import { lastPlayed, libraryLinksKey } from '../../state-model.js';
+import { playSlot, RU_BAR, type CardView } from './cards.js';
+import { keeperTip } from './keeper.js';
+import { screenMarkup } from './markup.js';
+import { catalogPackOf, chooseHero, newLinks, packIndex, shelves, type PackIndex, type Shelves, type Tab } from './shelves.js';
+import type { ToolContext } from './tools-run.js';
+import type { Overlays, PageStorage } from './tools-table.js';
 
 type Notify = (text: string) => void;
 

@@ -1,10 +1,10 @@
 // The compact "⋯" menu of an installed pack: it floats beside its button on the document body, at most one at a
 // time, and stays 8 px inside the window whichever edge its button is near. The library closes it on outside
 // clicks, scrolling, resizing and redraws; its items are `data-lt` buttons that the library hands to `runTool`.
-import type { InstanceRecord } from '../local-instance.js';
-import { pixelIcon } from '../pixel-icons.js';
-import { e } from './kit.js';
-import { hintOf, loaderName, titleOf, TOOLS, type ToolKey } from './library-tools-table.js';
+import type { InstanceRecord } from '../../local-instance.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import { e } from '../kit.js';
+import { hintOf, loaderName, titleOf, TOOLS, type ToolKey } from './tools-table.js';
 
 export const EDGE = 8;
 
