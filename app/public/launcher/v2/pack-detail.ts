@@ -6,9 +6,9 @@ import { mountCfSlot } from '../cf-view.js';
 import type { ScreenContext } from '../shell/shell.js';
 import { bindGet, refreshInstances } from './catalog-get.js';
 import { useCss } from './kit.js';
-import { detailMarkup } from './pack-detail-markup.js';
+import { detailMarkup } from './pack-detail/markup.js';
 
-export { detailMarkup } from './pack-detail-markup.js';
+export { detailMarkup } from './pack-detail/markup.js';
 
 /** The context the detail needs: the download-and-play button acts with it, and the source area toasts through it. */
 export type DetailContext = Pick<ScreenContext, 'state' | 'toast' | 'save' | 'find' | 'detail'>;
@@ -21,4 +21,4 @@ export function openPackDetail(host: HTMLElement, pack: CatalogPack, ctx: Detail
 }
 
 useCss('/launcher/v2/kit/catalog-card.css');
-useCss('/launcher/v2/pack-detail.css');
+useCss('/launcher/v2/pack-detail/pack-detail.css');

@@ -1,15 +1,15 @@
 // The content of the pack detail dialog for one catalogue pack: the whole cover, the facts, the download-and-play
 // button, the favourite, what the description tells, where the files come from and the links. Markup only: the shell
 // carries out the dialog's own buttons, the button module the get button and the pack-source module the source area.
-import type { CatalogPack } from '../../shared/catalog-types.js';
-import { cfSlot } from '../cf-view/markup.js';
-import { ruLabel } from '../components.js';
-import { cardImage, fallbackImage, genreColor, genres, safeImage, sourceLink } from '../model.js';
-import { pixelIcon } from '../pixel-icons.js';
-import { plural } from '../platform.js';
-import { downloads, HEART } from './kit/catalog-card.js';
-import { getSlot } from './catalog-get.js';
-import { e } from './kit.js';
+import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { cfSlot } from '../../cf-view/markup.js';
+import { ruLabel } from '../../components.js';
+import { cardImage, fallbackImage, genreColor, genres, safeImage, sourceLink } from '../../model.js';
+import { pixelIcon } from '../../pixel-icons.js';
+import { plural } from '../../platform.js';
+import { downloads, HEART } from '../kit/catalog-card.js';
+import { getSlot } from '../catalog-get.js';
+import { e } from '../kit.js';
 
 /** What the detail reads of the page state. */
 export interface DetailState {
