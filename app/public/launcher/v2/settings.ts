@@ -13,13 +13,13 @@ import { discordOn } from '../screens.js';
 import { updateState } from '../update-state.js';
 import { usageOn } from '../usage-stats.js';
 import { useCss } from './kit.js';
-import { foldersMarkup, hiddenSlugs, linkMarkup, linkPacks, onShelf, ownChoices, readPacks, type PackEntry } from './settings-lists.js';
-import { createSwitchReaders, groupNow, readKey, type SwitchReaders } from './settings-keys.js';
-import { perfLine, settingsMarkup, voiceBadges, type SettingsFeatures, type VoiceSummary } from './settings-markup.js';
-import { paintMemory, type PcRecord } from './settings-memory.js';
-import { mountStorage } from './settings-storage.js';
+import { foldersMarkup, hiddenSlugs, linkMarkup, linkPacks, onShelf, ownChoices, readPacks, type PackEntry } from './settings/lists.js';
+import { createSwitchReaders, groupNow, readKey, type SwitchReaders } from './settings/keys.js';
+import { perfLine, settingsMarkup, voiceBadges, type SettingsFeatures, type VoiceSummary } from './settings/markup.js';
+import { paintMemory, type PcRecord } from './settings/memory.js';
+import { mountStorage } from './settings/storage.js';
 
-export const SHEET = '/launcher/v2/settings.css';
+export const SHEET = '/launcher/v2/settings/settings.css';
 
 export const TEXTS = Object.freeze({
   noFolder: 'Папка этой сборки пока не создана.',

@@ -9,7 +9,7 @@ import {
   storagePlate,
   timeLine,
   type StorageDeps,
-} from './settings-storage.js';
+} from './storage.js';
 
 const GIB = 1_073_741_824;
 const MIB = 1_048_576;

@@ -1,14 +1,14 @@
 // The markup of the settings screen: the sign, the keeper's bubble, the group flags, the five groups and the
 // footer. Every control carries the name or `data-act` that the shell saves it by; the screen's own live parts
 // carry `data-st` and the markers its mount fills.
-import { escapeHtml, nick } from '../model.js';
-import type { LauncherSettings } from '../state-model.js';
-import { sideUpdate, type UpdaterStatus } from '../update-state.js';
-import { e, npc, sign } from './kit.js';
-import { ico } from './settings-icons.js';
-import { GROUPS, type SwitchReaders } from './settings-keys.js';
-import { memoryPlate, npcText, type PcRecord } from './settings-memory.js';
-import { storagePlate } from './settings-storage.js';
+import { escapeHtml, nick } from '../../model.js';
+import type { LauncherSettings } from '../../state-model.js';
+import { sideUpdate, type UpdaterStatus } from '../../update-state.js';
+import { e, npc, sign } from '../kit.js';
+import { ico } from './icons.js';
+import { GROUPS, type SwitchReaders } from './keys.js';
+import { memoryPlate, npcText, type PcRecord } from './memory.js';
+import { storagePlate } from './storage.js';
 
 /** Which bridge operations the page has: the plates that need one are left out without it. */
 export interface SettingsFeatures {

@@ -1,9 +1,9 @@
 // The two lists of the settings group "Игра" that come from the host: the packs' folders with their screenshot
 // folders, and the per-pack ZELNO Link switches. Both leave out the packs the player took off the library shelf.
-import { isRecord } from '../../shared/values.js';
-import { isZelno, zelnoName } from '../instance-cover.js';
-import { e } from './kit.js';
-import { ico } from './settings-icons.js';
+import { isRecord } from '../../../shared/values.js';
+import { isZelno, zelnoName } from '../../instance-cover.js';
+import { e } from '../kit.js';
+import { ico } from './icons.js';
 
 export const FOLDERS_SHOWN = 6;
 export const LINK_SHOWN = 12;

@@ -1,10 +1,10 @@
 // The data-folder move panel "Хранилище ZELNO" of the settings screen: the current folder, the drive choice, the
 // move through the host and its progress until the launcher restarts on the new drive. The copying, checking and
 // switching are the host's; the panel shows its answers and progress messages.
-import type { DesktopLab } from '../../shared/bridge.js';
-import { isRecord, messageOf } from '../../shared/values.js';
-import { e } from './kit.js';
-import { ico } from './settings-icons.js';
+import type { DesktopLab } from '../../../shared/bridge.js';
+import { isRecord, messageOf } from '../../../shared/values.js';
+import { e } from '../kit.js';
+import { ico } from './icons.js';
 
 const GIB = 1_073_741_824;
 const MIB = 1_048_576;

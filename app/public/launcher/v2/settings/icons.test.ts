@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ico, settingsIconBitmaps } from './settings-icons.js';
+import { ico, settingsIconBitmaps } from './icons.js';
 
 const NAMES = [
   'gear', 'game', 'look', 'sound', 'user', 'update', 'ram', 'spark', 'cursor', 'grid', 'bolt', 'cube', 'book', 'door',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AUTO_MEMORY_HINT, cellStates, memoryHint, memoryPlate, npcText, paintMemory, recommend } from './settings-memory.js';
+import { AUTO_MEMORY_HINT, cellStates, memoryHint, memoryPlate, npcText, paintMemory, recommend } from './memory.js';
 
 const hotCells = (ram: number): number[] =>
   cellStates(2, false, { ram })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldersMarkup, hiddenSlugs, linkMarkup, linkPacks, onShelf, ownChoices, readPacks } from './settings-lists.js';
+import { foldersMarkup, hiddenSlugs, linkMarkup, linkPacks, onShelf, ownChoices, readPacks } from './lists.js';
 
 const pack = (slug: string, fields: Record<string, unknown> = {}) => ({ slug, name: `Сборка ${slug}`, minecraft: '1.20.1', ...fields });
 

@@ -1,7 +1,7 @@
 // The memory plate of the settings screen: 32 cells under an invisible range, the hint, the PC line and the
 // keeper's advice. The plate is repainted in place, never drawn anew, so dragging the range stays smooth.
-import { e } from './kit.js';
-import { ico } from './settings-icons.js';
+import { e } from '../kit.js';
+import { ico } from './icons.js';
 
 /** What the screen knows of the computer: only its total memory is used here. */
 export interface PcRecord {

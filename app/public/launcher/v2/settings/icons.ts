@@ -1,6 +1,6 @@
 // The 8 × 8 icons of the settings screens, drawn by the screen kit's pixel drawer.
 
-import { pixel } from './kit.js';
+import { pixel } from '../kit.js';
 
 const W = '#ffffff';
 const K = '#1a2140';
