@@ -47,6 +47,7 @@ import { createPlayer } from './player/player.js';
 import { applyBoost } from './runtime/boost.js';
 import { createLatestLoader } from './runtime/latest-loader.js';
 import { createMakerCatalog } from './runtime/maker-catalog.js';
+import { createJavaInstalls } from './runtime/java-installs.js';
 import { createRuntime } from './runtime/prepare-runtime.js';
 import { movingInChannelServices } from './moving-in/moving-in-channels.js';
 import { replayChannelServices } from './replays/replay-channels.js';
@@ -140,7 +141,9 @@ export function createGameServices(deps: GameServicesDeps) {
   const playLog = (text: string) => deps.log('play', text);
   const library = deps.library ?? createMcLibrary({ dispatcher: gameNet.dispatcher, fetch: gameNet.fetch });
   const getJson = createMakerCatalog({ fetch: gameNet.fetch });
-  const runtime = createRuntime({ root, library, getJson, now });
+  // Local servers install their Java into the same folders, one install per component at a time.
+  const javaInstalls = createJavaInstalls();
+  const runtime = createRuntime({ root, library, getJson, now, javaInstalls });
   const loaders = createLatestLoader({ library, fetch: gameNet.fetch, now, log: playLog });
   const mods = deps.mods ?? createMods();
   const modrinthApi = createModrinthApi({ net: deps.net, site: deps.site });
@@ -293,6 +296,9 @@ export function createGameServices(deps: GameServicesDeps) {
     player,
     hub,
     runtime,
+    /** The Minecraft library and the one lock of Java installs, which the local servers use too. */
+    library,
+    javaInstalls,
     loaders,
     mods,
     modrinthApi,

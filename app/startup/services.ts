@@ -11,6 +11,7 @@ import type { FirstServices } from './first-services.js';
 import type { RunWindows } from './run-windows.js';
 import type { GameServices } from '../game/game-services.js';
 import { startGameGroup } from './services/game.js';
+import { startHostingGroup } from './services/hosting.js';
 import { startInstallerGroup, type InstallerGroup } from './services/installers.js';
 import { startSiteGroup, type SiteGroup } from './services/site.js';
 import { startStorageGroup } from './services/storage.js';
@@ -77,7 +78,8 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     config, gameRoot, net, gameNet, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
     protect: site.protect, shutdown, recipes: installers.recipes, optionsGate: installers.optionsGate,
   });
+  const hosting = startHostingGroup({ config, gameRoot, net, notify, siteClient: site.siteClient, game, table });
   startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });
-  startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, table, shutdown });
+  startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, servers: hosting, table, shutdown });
   return { site, updates, installers, game };
 }

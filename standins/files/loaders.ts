@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { CLIENT_MAIN } from './minecraft.js';
 import type { FileRoute } from './route-table.js';
-import { buildZip } from './zip-builder.js';
+import { buildZip, type ZipEntryInput } from './zip-builder.js';
 
 export const FABRIC_META = 'meta.fabricmc.net';
 export const FABRIC_MAVEN = 'maven.fabricmc.net';
@@ -72,6 +72,11 @@ function universalPath(project: 'forge' | 'neoforge', artifact: string): string 
 
 /** An installer jar of Forge or NeoForge for one version id. */
 export function forgeInstaller(project: 'forge' | 'neoforge', minecraft: string, versionId: string, artifact: string): Buffer {
+  return buildZip(forgeInstallerEntries(project, minecraft, versionId, artifact));
+}
+
+/** The client side of an installer jar: its install profile, version file and bundled library. */
+export function forgeInstallerEntries(project: 'forge' | 'neoforge', minecraft: string, versionId: string, artifact: string): ZipEntryInput[] {
   const host = project === 'forge' ? FORGE_MAVEN : NEOFORGE_MAVEN;
   const universal = universalJar(project, artifact);
   const path = universalPath(project, artifact);
@@ -89,11 +94,11 @@ export function forgeInstaller(project: 'forge' | 'neoforge', minecraft: string,
     }],
   };
   const profile = { spec: 1, profile: project, version: versionId, minecraft, json: '/version.json', data: {}, processors: [], libraries: [] };
-  return buildZip([
+  return [
     { name: 'install_profile.json', data: JSON.stringify(profile) },
     { name: 'version.json', data: JSON.stringify(version) },
     { name: `maven/${path}`, data: universal },
-  ]);
+  ];
 }
 
 export function createLoaderCatalog(options: LoaderCatalogOptions = {}): { routes: FileRoute[] } {

@@ -44,6 +44,8 @@ const JAVA_PLATFORMS = ['linux', 'windows-x64', 'windows-x86', 'windows-arm64', 
 export interface MinecraftCatalogOptions {
   /** The client jar of every version; by default a small jar without a game in it. */
   clientJar?: Buffer;
+  /** The dedicated server jar of every release; by default a small jar without a server in it. */
+  serverJar?: Buffer;
   /** The `bin/java` of every runtime; by default a script that runs the machine's own `java`. */
   javaLauncher?: string;
   /** Platform keys left out of the Java index (a system the maker gives no Java for). */
@@ -79,6 +81,8 @@ export function createMinecraftCatalog(options: MinecraftCatalogOptions = {}): M
 
   const client = options.clientJar ?? buildZip([{ name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\n\r\n' }]);
   const clientUrl = byDigest(DATA_HOST, 'client.jar', client);
+  const server = options.serverJar ?? buildZip([{ name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\n\r\n' }, { name: 'server.txt', data: 'no server' }]);
+  const serverUrl = byDigest(DATA_HOST, 'server.jar', server);
 
   // One small library every version uses, as the real versions share most of theirs.
   const library = buildZip([{ name: 'com/mojang/brigadier/Stub.txt', data: 'brigadier stand-in' }]);
@@ -111,7 +115,11 @@ export function createMinecraftCatalog(options: MinecraftCatalogOptions = {}): M
       assets: '5',
       assetIndex: { id: '5', sha1: sha1(assetIndex), size: assetIndex.length, totalSize: 4096, url: assetIndexUrl },
       complianceLevel: 1,
-      downloads: { client: { sha1: sha1(client), size: client.length, url: clientUrl } },
+      // The maker publishes a dedicated server for releases only.
+      downloads: {
+        client: { sha1: sha1(client), size: client.length, url: clientUrl },
+        ...(def.type === 'release' ? { server: { sha1: sha1(server), size: server.length, url: serverUrl } } : {}),
+      },
       ...(def.java ? { javaVersion: def.java } : {}),
       libraries: [{
         name: 'com.mojang:brigadier:1.1.8',

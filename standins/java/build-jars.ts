@@ -25,6 +25,25 @@ export interface StandinJars {
   authlib: Buffer;
   /** A Java agent in place of the route agent that only marks that it was attached. */
   routeAgent: Buffer;
+  /** The dedicated server: `java -jar` starts `zelno.standin.server.DedicatedServer`. */
+  server: Buffer;
+  /** The classes of the server and of its Forge and NeoForge installer, for installer jars built around them. */
+  serverClasses: ZipEntryInput[];
+}
+
+/** An installer jar of Forge or NeoForge that installs the stand-in server; `extra` adds entries (a client profile). */
+export function serverInstallerJar(
+  jars: Pick<StandinJars, 'serverClasses'>,
+  profile: { project: 'forge' | 'neoforge'; minecraft: string; version: string; fail?: boolean },
+  extra: readonly ZipEntryInput[] = [],
+): Buffer {
+  const properties = `project=${profile.project}\nminecraft=${profile.minecraft}\nversion=${profile.version}\n${profile.fail ? 'mode=fail\n' : ''}`;
+  return buildZip([
+    { name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\nMain-Class: zelno.standin.server.ServerInstaller\r\n\r\n' },
+    { name: 'zelno-installer.properties', data: properties },
+    ...jars.serverClasses,
+    ...extra,
+  ]);
 }
 
 /** The path of a program on PATH, or null. */
@@ -68,6 +87,7 @@ export async function buildStandinJars(): Promise<StandinJars> {
       .map((entry) => join(entry.parentPath, entry.name));
     await run('javac', ['--release', '17', '-encoding', 'UTF-8', '-d', work, ...files]);
     const names = await classFiles(work);
+    const serverNames = names.filter((name) => name.startsWith('zelno/standin/server/'));
     const plain = 'Manifest-Version: 1.0\r\n\r\n';
     return {
       client: await jar(work, names.filter((name) => name.startsWith('net/minecraft/')), plain),
@@ -87,6 +107,8 @@ export async function buildStandinJars(): Promise<StandinJars> {
         names.filter((name) => name.startsWith('zelno/standin/route/')),
         'Manifest-Version: 1.0\r\nPremain-Class: zelno.standin.route.RouteAgent\r\n\r\n',
       ),
+      server: await jar(work, serverNames, 'Manifest-Version: 1.0\r\nMain-Class: zelno.standin.server.DedicatedServer\r\n\r\n'),
+      serverClasses: await Promise.all(serverNames.map(async (name) => ({ name, data: await readFile(join(work, name)) }))),
     };
   } finally {
     await rm(work, { recursive: true, force: true });

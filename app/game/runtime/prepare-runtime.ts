@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { isRecord } from '../../public/shared/values.js';
 import { retryLoader } from '../../installer/files/retry-loader.js';
 import type { GameVersion, LibraryTask, McLibrary } from '../mc-library.js';
+import { createJavaInstalls, type JavaInstalls } from './java-installs.js';
 import { consoleJava, javaComponent, javaExecutable, javaPlatformKey } from './java-runtime.js';
 import { JAVA_INDEX_URL, VERSION_MANIFEST_URL, type GetJson } from './maker-catalog.js';
 import { MARKER_FILE, readMarker, writeMarker } from './runtime-marker.js';
@@ -62,6 +63,8 @@ export interface RuntimeDeps {
   manifestUrl?: string;
   javaIndexUrl?: string;
   wait?: (ms: number, signal?: AbortSignal | null) => Promise<void>;
+  /** The run's one lock of Java installs, which the local servers share. */
+  javaInstalls?: JavaInstalls;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -93,6 +96,7 @@ export function createRuntime(deps: RuntimeDeps) {
   const javaIndexUrl = deps.javaIndexUrl ?? JAVA_INDEX_URL;
   const shared = join(root, 'minecraft');
   const javaRoot = join(root, 'java');
+  const javaInstalls = deps.javaInstalls ?? createJavaInstalls();
 
   const markerOf = (request: RuntimeRequest) =>
     request.marker ?? join(root, 'instances', `zelno-${request.world}`, MARKER_FILE);
@@ -114,6 +118,13 @@ export function createRuntime(deps: RuntimeDeps) {
   async function installJava(component: string, steps: PreparationSteps): Promise<string> {
     const java = javaExecutable(root, component, platform);
     if (await exists(java)) return java;
+    return javaInstalls.one(component, async () => {
+      if (await exists(java)) return java;
+      return installJavaNow(component, java, steps);
+    });
+  }
+
+  async function installJavaNow(component: string, java: string, steps: PreparationSteps): Promise<string> {
     steps.step('java');
     const index = await getJson(javaIndexUrl, { signal: steps.signal });
     const byPlatform = isRecord(index) ? index[javaPlatformKey(platform, arch)] : undefined;

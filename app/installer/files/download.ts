@@ -86,6 +86,62 @@ function attemptSignal(ms: number, outer: AbortSignal | null | undefined) {
   };
 }
 
+export interface BodyWrite {
+  /** Every piece goes through these digests before it is written. */
+  hashes: readonly Hash[];
+  /** Called once the new file exists, so that a failure after it knows to take the file away. */
+  opened?: () => void;
+  /** The bytes received so far, after each piece. */
+  onLength?: (received: number) => void;
+}
+
+/**
+ * The streamed write of a download: the body goes into `temp`, a file that must not exist yet, digested and written
+ * piece by piece and never held whole. The body is always consumed or destroyed; the file is closed, not removed.
+ */
+export async function writeBody(body: Dispatcher.ResponseData['body'], temp: string, { hashes, opened, onLength }: BodyWrite): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(temp, 'wx');
+    opened?.();
+  } catch (error) {
+    body.destroy();
+    throw error;
+  }
+  // The body arrives in pieces of a TLS record; writing them in batches, one batch on disk while the next one
+  // fills, keeps the event loop free for digesting the other downloads running at the same time.
+  let batch: Buffer[] = [];
+  let batchBytes = 0;
+  // A write that fails while the next batch fills is held here until the loop looks at it.
+  let writing: Promise<{ error: unknown } | null> = Promise.resolve(null);
+  const settle = async () => {
+    const failed = await writing;
+    if (failed) throw failed.error;
+  };
+  let got = 0;
+  try {
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      for (const hash of hashes) hash.update(chunk);
+      got += chunk.length;
+      onLength?.(got);
+      batch.push(chunk);
+      batchBytes += chunk.length;
+      if (batchBytes >= WRITE_BATCH) {
+        await settle();
+        writing = writeAll(handle, batch, batchBytes).then(() => null, (error: unknown) => ({ error }));
+        batch = [];
+        batchBytes = 0;
+      }
+    }
+    await settle();
+    if (batch.length > 0) await writeAll(handle, batch, batchBytes);
+  } finally {
+    body.destroy();
+    await writing;
+    await handle.close();
+  }
+}
+
 export function createDownloader({ net, wait = sleep, attemptMs = ATTEMPT_MS }: DownloaderDeps) {
   const { dispatcher } = net;
 
@@ -139,57 +195,23 @@ export function createDownloader({ net, wait = sleep, attemptMs = ATTEMPT_MS }: 
         throw new Error(`Не удалось скачать ${name} с ${current.hostname} (HTTP ${statusCode}).`);
       }
 
-      let handle: FileHandle;
-      try {
-        const length = Number(header(answer.headers['content-length']) ?? 0);
-        onTotal?.(Number.isFinite(length) && length > 0 ? length : 0);
-        handle = await open(temp, 'wx');
-        seen.created = true;
-      } catch (error) {
-        body.destroy();
-        throw error;
-      }
-
+      const length = Number(header(answer.headers['content-length']) ?? 0);
+      onTotal?.(Number.isFinite(length) && length > 0 ? length : 0);
       const hashes: Hash[] = [];
       const sha1Hash = sha1 ? createHash('sha1') : null;
       const sha256Hash = sha256 ? createHash('sha256') : null;
       if (sha1Hash) hashes.push(sha1Hash);
       if (sha256Hash) hashes.push(sha256Hash);
-      // The body arrives in pieces of a TLS record; writing them in batches, one batch on disk while the next one
-      // fills, keeps the event loop free for digesting the other downloads running at the same time.
-      let batch: Buffer[] = [];
-      let batchBytes = 0;
-      // A write that fails while the next batch fills is held here until the loop looks at it.
-      let writing: Promise<{ error: unknown } | null> = Promise.resolve(null);
-      const settle = async () => {
-        const failed = await writing;
-        if (failed) throw failed.error;
-      };
-      let got = 0;
-      try {
-        for await (const chunk of body as AsyncIterable<Buffer>) {
-          for (const hash of hashes) hash.update(chunk);
-          got += chunk.length;
+      await writeBody(body, temp, {
+        hashes,
+        opened: () => (seen.created = true),
+        onLength(got) {
           if (got > reported) {
             onBytes?.(got - reported);
             reported = got;
           }
-          batch.push(chunk);
-          batchBytes += chunk.length;
-          if (batchBytes >= WRITE_BATCH) {
-            await settle();
-            writing = writeAll(handle, batch, batchBytes).then(() => null, (error: unknown) => ({ error }));
-            batch = [];
-            batchBytes = 0;
-          }
-        }
-        await settle();
-        if (batch.length > 0) await writeAll(handle, batch, batchBytes);
-      } finally {
-        body.destroy();
-        await writing;
-        await handle.close();
-      }
+        },
+      });
       if ((sha1Hash && sha1Hash.digest('hex') !== sha1) || (sha256Hash && sha256Hash.digest('hex') !== sha256)) {
         throw new Error(`Контрольная сумма файла ${name} не совпала.`);
       }

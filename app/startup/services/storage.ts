@@ -16,11 +16,13 @@ export interface StorageGroupDeps {
   jobs: Pick<Jobs, 'idle'>;
   updates: Pick<Updater, 'status'>;
   game: { gameBusy(): boolean };
+  /** The servers on this computer: a running one holds its world and files open. */
+  servers: { running(): string[] };
   table: ChannelTable;
   shutdown: Pick<Shutdown, 'restartWith' | 'refusalLifted'>;
 }
 
-export function startStorageGroup({ config, data, notify, jobs, updates, game, table, shutdown }: StorageGroupDeps): void {
+export function startStorageGroup({ config, data, notify, jobs, updates, game, servers, table, shutdown }: StorageGroupDeps): void {
   const { userData, argv, windowsFacilities, log } = config;
   const storage = createStorageChannels({
     userData,
@@ -32,7 +34,7 @@ export function startStorageGroup({ config, data, notify, jobs, updates, game, t
     notify,
     argv,
     // A running game holds its pack's files open, so the data folder cannot move under it.
-    busy: () => !jobs.idle() || game.gameBusy() || updates.status().phase === 'installing',
+    busy: () => !jobs.idle() || game.gameBusy() || servers.running().length > 0 || updates.status().phase === 'installing',
     setProgressBar: (value) => windowsFacilities.setTaskbarProgress(value === 'endless' ? null : value),
     restart: (args) => void shutdown.restartWith(args),
     onRefusalLifted: () => shutdown.refusalLifted(),

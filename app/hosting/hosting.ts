@@ -1,0 +1,100 @@
+// The manager of the Minecraft servers on this computer, made once for the host's run. Pages reach it only through
+// the bridge's hosting channels; every change a page must see goes out through `notify` as a `HostingEvent`.
+import { rm } from 'node:fs/promises';
+import type { Dispatcher } from 'undici';
+import type { McLibrary } from '../game/mc-library.js';
+import { createJavaInstalls, type JavaInstalls } from '../game/runtime/java-installs.js';
+import { createCoreInstaller } from './cores/install-core.js';
+import { createJavaFor } from './cores/java-for.js';
+import { createPrepare, type AddItems } from './cores/prepare.js';
+import { CORE_SOURCES, type CoreSources } from './cores/sources.js';
+import { createLiveServers, type HostedServerView, type HostingEvent } from './live-servers.js';
+import { createGameFiles, type GameFiles } from './net/game-files.js';
+import { createServerProcess } from './server-process.js';
+import { createServerRecords } from './server-records.js';
+import { createServerStore } from './server-store.js';
+
+export { neoforgeFor } from './cores/neoforge-for.js';
+export { parseProps, writeProps } from './server-props.js';
+export type { HostedServerView, HostingEvent };
+
+export interface HostingOptions {
+  /** The game data folder: servers under `servers`, Java runtimes under `java`. */
+  root: string;
+  /** The Minecraft library; only its Java runtime install is used. */
+  sdk: () => Pick<McLibrary, 'installJava'>;
+  addItems: AddItems;
+  /** The host's HTTP client, on which the game-file downloader runs. */
+  dispatcher: Dispatcher;
+  /** Removes a folder; the host gives the recycle bin. */
+  trash?: (folder: string) => Promise<void>;
+  notify?: (event: HostingEvent) => void;
+  log?: (text: string) => void;
+  /** The run's one lock of Java installs, shared with the game. */
+  javaInstalls?: JavaInstalls;
+  sources?: CoreSources;
+  /** The game-file downloader; made on `dispatcher` unless a test gives its own. */
+  files?: GameFiles;
+  platform?: NodeJS.Platform;
+  now?: () => number;
+}
+
+export function createHosting(options: HostingOptions) {
+  const { root, sdk, addItems, dispatcher } = options;
+  const trash = options.trash ?? ((folder: string) => rm(folder, { recursive: true, force: true }));
+  const notify = options.notify ?? (() => undefined);
+  const log = options.log ?? (() => undefined);
+  const now = options.now ?? Date.now;
+  const sources = options.sources ?? CORE_SOURCES;
+  const platform = options.platform ?? process.platform;
+  const files = options.files ?? createGameFiles({ dispatcher });
+
+  const store = createServerStore(root);
+  const live = createLiveServers(notify);
+  const records = createServerRecords({ root, store, live, trash, now });
+  const javaFor = createJavaFor({ root, sdk, files, javaInstalls: options.javaInstalls ?? createJavaInstalls(), javaIndex: sources.javaIndex, platform });
+  const installCore = createCoreInstaller({ files, sources, platform, line: live.line });
+  const { prepare, versionMeta } = createPrepare({
+    store,
+    files,
+    versionManifest: sources.versionManifest,
+    javaFor,
+    installCore,
+    addItems,
+    progress(id, progress) {
+      const entry = live.get(id);
+      if (!entry) return;
+      entry.progress = progress;
+      live.push(id);
+    },
+  });
+  const runs = createServerProcess({ store, live, prepare, log, now });
+
+  async function state(id: string) {
+    const view = await records.view(id);
+    return { ...view, lines: [...(live.get(id)?.lines ?? [])], properties: await records.properties(id) };
+  }
+
+  return {
+    list: records.list,
+    templates: records.templates,
+    create: records.create,
+    install: runs.install,
+    state,
+    properties: records.properties,
+    setProperties: records.setProperties,
+    setRam: records.setRam,
+    setOptions: records.setOptions,
+    remove: records.remove,
+    running: live.running,
+    dirOf: store.dirOf,
+    setLink: runs.setLink,
+    /** Internal steps, for the other parts of the manager and their tests. */
+    prepare,
+    versionMeta,
+    javaFor,
+    installCore,
+  };
+}
+
+export type Hosting = ReturnType<typeof createHosting>;

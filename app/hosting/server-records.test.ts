@@ -1,0 +1,194 @@
+// Server records, ids and settings, on a temp folder without network or Java.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServerTemplate } from '../../standins/files/server-template-builder.js';
+import { register } from '../installer/packs/server-templates.js';
+import { createHosting } from './hosting.js';
+import { parseProps, writeProps } from './server-props.js';
+import { stamp, worldName } from './server-record.js';
+
+let root = '';
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'zelno-hosting-'));
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+function manager(now = () => Date.parse('2026-11-02T19:40:05Z')) {
+  const events: unknown[] = [];
+  const hosting = createHosting({
+    root,
+    sdk: () => {
+      throw new Error('no Java here');
+    },
+    addItems: () => Promise.reject(new Error('no network here')),
+    dispatcher: undefined as never,
+    notify: (event) => void events.push(event),
+    now,
+  });
+  return { hosting, events };
+}
+
+describe('server ids and names', () => {
+  it.each([
+    [['Мой сервер', 'Мой сервер', 'Мой сервер'], ['moy-server', 'moy-server-2', 'moy-server-3']],
+    [['Я', 'Я'], ['server', 'ya-2']],
+    [['', '   '], ['moy-server', 'moy-server-2']],
+    [['a'.repeat(60)], ['a'.repeat(24)]],
+  ])('%j gives the ids %j', async (names, ids) => {
+    const { hosting } = manager();
+    const made = [];
+    for (const name of names) made.push(await hosting.create({ name, core: 'paper', minecraft: '1.21.1' }));
+    expect(made.map((view) => view.id)).toEqual(ids);
+    expect(made[0]!.name.length).toBeLessThanOrEqual(40);
+  });
+
+  it('writes the record and the ten default properties of a new server', async () => {
+    const { hosting } = manager();
+    const view = await hosting.create({ name: 'Мой сервер', core: 'fabric', minecraft: '1.20.1', ram: 6.4, mods: [{ projectId: 'AABBCC12', name: 'M' }] });
+    expect(view).toMatchObject({ id: 'moy-server', core: 'fabric', ram: 6, eula: false, installed: false, autoRestart: true, autoBackupHours: 0, status: 'stopped', players: [], progress: null, error: '' });
+    const text = await readFile(join(root, 'servers', 'moy-server', 'server.properties'), 'utf8');
+    expect(text).toBe('#ZELNO test hosting\nmotd=Мой сервер §7· ZELNO\nmax-players=10\nonline-mode=false\nserver-port=25565\nview-distance=10\nspawn-protection=0\ndifficulty=normal\ngamemode=survival\npvp=true\nwhite-list=false\n');
+    const record = JSON.parse(await readFile(join(root, 'servers', 'moy-server', 'zelno-server.json'), 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(['id', 'name', 'core', 'minecraft', 'ram', 'plugins', 'mods', 'eula', 'installed', 'autoRestart', 'autoBackupHours', 'createdAt']);
+    expect(record.createdAt).toBe('2026-11-02T19:40:05.000Z');
+  });
+
+  it('refuses an unknown core, a bad version and a bad id', async () => {
+    const { hosting } = manager();
+    await expect(hosting.create({ core: 'spigot', minecraft: '1.20.1' })).rejects.toThrow('Ядро не поддерживается тестовым хостингом.');
+    await expect(hosting.create({ core: 'paper', minecraft: '1.20.1-pre1' })).rejects.toThrow('Неверная версия Minecraft.');
+    for (const id of ['..', 'Tmp', 'a/b', 'ab']) await expect(hosting.state(id)).rejects.toThrow('Сервер не найден.');
+  });
+
+  it('keeps content by the store it comes from and only where the core takes it', async () => {
+    const { hosting } = manager();
+    const mods = [
+      { projectId: 'AABBCC', name: 'x'.repeat(100) },
+      { projectId: '12345', source: 'curseforge', name: 'CF' },
+      { projectId: '1234567', name: 'digits as Modrinth' },
+      { projectId: 'abc', source: 'curseforge' },
+      { projectId: 'abcde' },
+    ];
+    const forge = await hosting.create({ core: 'forge', minecraft: '1.20.1', mods, plugins: mods });
+    expect(forge.mods).toEqual([
+      { kind: 'mod', projectId: 'AABBCC', name: 'x'.repeat(80) },
+      { kind: 'mod', projectId: '12345', source: 'curseforge', name: 'CF' },
+      { kind: 'mod', projectId: '1234567', name: 'digits as Modrinth' },
+    ]);
+    expect(forge.plugins).toEqual([]);
+    const paper = await hosting.create({ core: 'paper', minecraft: '1.20.1', mods });
+    expect(paper.mods).toEqual([]);
+    const vanilla = await hosting.create({ core: 'vanilla', minecraft: '26.1', mods, plugins: mods });
+    expect([vanilla.mods, vanilla.plugins]).toEqual([[], []]);
+  });
+
+  it('pins a loader version named at creation on a mod core only', async () => {
+    const { hosting } = manager();
+    expect(await hosting.create({ core: 'fabric', minecraft: '1.20.1', loaderVersion: '0.15.10' })).toMatchObject({ loaderVersion: '0.15.10', pinLoader: true });
+    expect(await hosting.create({ core: 'paper', minecraft: '1.20.1', loaderVersion: '0.15.10' })).not.toHaveProperty('pinLoader');
+    expect(await hosting.create({ core: 'fabric', minecraft: '1.20.1', loaderVersion: '../x' })).not.toHaveProperty('pinLoader');
+  });
+
+  it('makes a server from a verified template, and leaves no folder when the template is damaged', async () => {
+    const built = buildServerTemplate();
+    const ref = await register(root, built.bytes, built.sha256);
+    const { hosting } = manager();
+    const view = await hosting.create({ name: 'Сборка', templateSha256: ref.sha256 });
+    expect(view).toMatchObject({ core: 'forge', minecraft: '1.20.1', autoBackupHours: 3, template: ref, loaderVersion: '47.2.0' });
+    expect(await hosting.templates()).toHaveLength(1);
+    await writeFile(join(root, 'cache', 'server-templates', `${ref.sha256}.zip`), 'spoiled');
+    await expect(hosting.create({ name: 'Сборка', templateSha256: ref.sha256 })).rejects.toThrow('Серверный комплект повреждён. Переустанови сборку.');
+    expect((await hosting.list()).map((server) => server.id)).toEqual(['sborka']);
+  });
+});
+
+describe('properties and options', () => {
+  it('sets only the allowed keys, one line each, with level-name as a world folder', async () => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    const props = await hosting.setProperties(id, { motd: 'a\nb', 'enable-rcon': 'true', 'max-players': 20, 'level-name': '../x' });
+    expect(props).toMatchObject({ motd: 'ab', 'max-players': '20', 'level-name': 'x' });
+    expect(props).not.toHaveProperty('enable-rcon');
+    expect((await hosting.setProperties(id, { 'level-name': 'My World' }))['level-name']).toBe('my-world');
+  });
+
+  it('reads and writes server.properties by its rules', () => {
+    const props = parseProps('# comment\n=value\nnoequals\nmotd=a=b\nmotd=c\r\n key = v \n');
+    expect(props).toEqual({ motd: 'c', ' key ': ' v ' });
+    expect(writeProps({ b: '1', a: '2' })).toBe('#ZELNO test hosting\nb=1\na=2\n');
+  });
+
+  it.each([
+    [{ ram: 0 }, { ram: 4 }],
+    [{ ram: 40 }, { ram: 16 }],
+    [{ ram: 2.6 }, { ram: 3 }],
+    [{ autoBackupHours: 2 }, { autoBackupHours: 0 }],
+    [{ autoBackupHours: 6 }, { autoBackupHours: 6 }],
+    [{ autoRestart: 0 }, { autoRestart: false }],
+    [{ name: '  ' }, { name: 'Мой сервер' }],
+    [{ name: ' Новое ' }, { name: 'Новое' }],
+  ])('setOptions %j sets %j', async (options, expected) => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    expect(await hosting.setOptions(id, options)).toMatchObject(expected);
+    expect(await hosting.state(id)).toMatchObject(expected);
+  });
+
+  it('lets overlapping changes of one record each keep their own field', async () => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    await Promise.all([hosting.setOptions(id, { ram: 8 }), hosting.setOptions(id, { autoBackupHours: 12 }), hosting.setRam(id, 9), hosting.setOptions(id, { name: 'X' })]);
+    expect(await hosting.state(id)).toMatchObject({ ram: 9, autoBackupHours: 12, name: 'X' });
+  });
+});
+
+describe('list and remove', () => {
+  it('lists newest first and skips folders that are no servers', async () => {
+    let time = Date.parse('2026-01-01T00:00:00Z');
+    const { hosting } = manager(() => (time += 1000));
+    await hosting.create({ name: 'Первый', core: 'paper', minecraft: '1.21.1' });
+    await hosting.create({ name: 'Второй', core: 'paper', minecraft: '1.21.1' });
+    await mkdir(join(root, 'servers', 'Tmp'));
+    await mkdir(join(root, 'servers', 'broken'));
+    await writeFile(join(root, 'servers', 'broken', 'zelno-server.json'), '{nope');
+    expect((await hosting.list()).map((server) => server.id)).toEqual(['vtoroy', 'pervyy']);
+  });
+
+  it('removes a server through the trash and forgets it', async () => {
+    const trashed: string[] = [];
+    const hosting = createHosting({
+      root,
+      sdk: () => ({}) as never,
+      addItems: () => Promise.reject(new Error('no')),
+      dispatcher: undefined as never,
+      trash: async (folder) => {
+        trashed.push(folder);
+        await rm(folder, { recursive: true });
+      },
+    });
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    expect(await hosting.remove(id)).toBe(true);
+    expect(trashed).toEqual([join(root, 'servers', id)]);
+    expect(await hosting.list()).toEqual([]);
+  });
+});
+
+describe('names from player text', () => {
+  it.each([
+    ['My World', 'my-world'],
+    ['../x', 'x'],
+    ['Мой мир', 'moy-mir'],
+    ['..', ''],
+    ['a.b', 'a-b'],
+  ])('worldName(%j) is %j', (text, name) => {
+    expect(worldName(text)).toBe(name);
+  });
+
+  it('stamps UTC time so that names sort in time', () => {
+    expect(stamp(Date.parse('2026-11-02T19:40:05.900Z'))).toBe('2026-11-02_19-40-05');
+  });
+});

@@ -1,0 +1,89 @@
+// The servers' folders and records under `<root>/servers`. Every path starts from a checked id, and every change of
+// a record goes through `update`, one at a time per server: a preparation that saves the installed core and an
+// options change made meanwhile each change only their own fields of the record as it is on disk, so neither undoes
+// the other.
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { writeFileAtomic } from '../host/files.js';
+import { createKeyedQueue } from '../host/keyed-queue.js';
+import { isRecord } from '../public/shared/values.js';
+import { parseProps, PROPS_LIMIT, writeProps, type Props } from './server-props.js';
+import { ID, RECORD_FILE, SERVER_NOT_FOUND, type HostedServer } from './server-record.js';
+
+// A record is a page of settings and a few content lists; far more is no record of ours.
+const RECORD_LIMIT = 4 * 1024 * 1024;
+
+export function createServerStore(root: string) {
+  const servers = join(root, 'servers');
+
+  function dirOf(id: string): string {
+    if (typeof id !== 'string' || !ID.test(id)) throw new Error(SERVER_NOT_FOUND);
+    return join(servers, id);
+  }
+
+  async function readCapped(file: string, limit: number): Promise<string> {
+    const text = await readFile(file, 'utf8');
+    if (text.length > limit) throw new Error(`${file}: слишком большой файл.`);
+    return text;
+  }
+
+  async function read(id: string): Promise<HostedServer> {
+    const value = JSON.parse(await readCapped(join(dirOf(id), RECORD_FILE), RECORD_LIMIT)) as unknown;
+    if (!isRecord(value) || value.id !== id) throw new Error(SERVER_NOT_FOUND);
+    return value as unknown as HostedServer;
+  }
+
+  async function save(record: HostedServer): Promise<void> {
+    await writeFileAtomic(join(dirOf(record.id), RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
+  }
+
+  /** Runs `job` after every earlier job of the same server has ended. */
+  const queued = createKeyedQueue();
+
+  /** Reads the record, changes it and writes it back, in turn with every other change of that server. */
+  function update(id: string, change: (record: HostedServer) => HostedServer | Promise<HostedServer>): Promise<HostedServer> {
+    return queued(id, async () => {
+      const next = await change(await read(id));
+      await save(next);
+      return next;
+    });
+  }
+
+  async function properties(id: string): Promise<Props> {
+    try {
+      return parseProps(await readCapped(join(dirOf(id), 'server.properties'), PROPS_LIMIT));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+  }
+
+  async function writeProperties(id: string, props: Props): Promise<void> {
+    await writeFileAtomic(join(dirOf(id), 'server.properties'), writeProps(props));
+  }
+
+  /** Properties too change one at a time per server: two edits read and write the file in turn. */
+  function changeProperties(id: string, change: (props: Props) => Props): Promise<Props> {
+    return queued(`${id}\0props`, async () => {
+      const next = change(await properties(id));
+      await writeProperties(id, next);
+      return next;
+    });
+  }
+
+  async function ids(): Promise<string[]> {
+    const names = await readdir(servers).catch(() => [] as string[]);
+    return names.filter((name) => ID.test(name));
+  }
+
+  async function makeFolder(id: string): Promise<string> {
+    await mkdir(servers, { recursive: true });
+    const dir = dirOf(id);
+    await mkdir(dir);
+    return dir;
+  }
+
+  return { servers, dirOf, read, save, update, queued, properties, writeProperties, changeProperties, ids, makeFolder };
+}
+
+export type ServerStore = ReturnType<typeof createServerStore>;
