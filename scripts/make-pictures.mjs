@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { pngOf, SKIN_PICTURES, skinPixels } from './skin-pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'app', 'public');
@@ -801,6 +802,10 @@ const worldScale = 3;
 const made = [];
 for (const [name, avatar] of Object.entries(avatars)) {
   made.push(write(`avatars/${name}.svg`, Buffer.from(avatarSvg(name, avatar))));
+}
+
+for (const [name, skin] of Object.entries(SKIN_PICTURES)) {
+  made.push(write(`launcher/wardrobe/skins/${name}.png`, pngOf(skinPixels(skin))));
 }
 
 const browser = await chromium.launch({

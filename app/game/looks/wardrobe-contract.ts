@@ -1,14 +1,15 @@
 // The look record the host accepts from the Workshop and hands to the companion mod: a fixed set of fields, each
 // from its own list, so the mod inside the game reads only values it knows. A custom skin must really be a 64 × 64
 // PNG; one bad field refuses the whole record, and anything the record does not know is left out.
+import { VERSION1_IDS } from '../../public/shared/look-version1.js';
 import { isRecord } from '../../public/shared/values.js';
 
-export const SKINS = ['explorer', 'sakura', 'arcanist', 'custom'] as const;
-export const HATS = ['none', 'wizard', 'goggles', 'crown'] as const;
-export const CAPES = ['none', 'aurora', 'sakura'] as const;
-export const EMOTES = ['Idle', 'Wave', 'Dance', 'Victory', 'Shuffle', 'Clap', 'Nod', 'Salute', 'Heart', 'Zen', 'Walk', 'Groove'] as const;
+export const SKINS = VERSION1_IDS.skin;
+export const HATS = ['none', ...VERSION1_IDS.hat] as const;
+export const CAPES = ['none', ...VERSION1_IDS.cape] as const;
+export const EMOTES = VERSION1_IDS.emote;
 export const MODELS = ['default', 'slim'] as const;
-export const AURAS = ['none', 'crystal', 'stars', 'sakura'] as const;
+export const AURAS = ['none', ...VERSION1_IDS.aura] as const;
 export const SLOTS = ['skin', 'hat', 'hair', 'face', 'ears', 'body', 'cape', 'wings', 'pet', 'aura', 'emote'] as const;
 
 /** An item or move id: 1 to 40 Latin letters, digits or hyphens. */

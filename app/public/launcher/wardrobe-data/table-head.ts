@@ -1,0 +1,62 @@
+// The three head-slot tables beside the hats: hair styles, face items (goggles, a hat in the older look record,
+// lives here) and ears and horns.
+import type { ItemRow } from './rows.js';
+
+export const HAIR_ROWS: readonly ItemRow[] = [
+  ['short-brown', 'Короткая стрижка', 'c', 'hair', 'short', 'brownhair'],
+  ['spiky-gold', 'Шипы героя', 'r', 'hair', 'spiky', 'blonde'],
+  ['spiky-black', 'Тёмный вихрь', 'r', 'hair', 'spiky', 'blackhair'],
+  ['long-silver', 'Серебряный водопад', 'e', 'hair', 'long', 'silver'],
+  ['ponytail-red', 'Огненный хвост', 'u', 'hair', 'ponytail', 'redhair'],
+  ['buns-pink', 'Пучки сакуры', 'r', 'hair', 'buns', 'pinkhair'],
+  ['mohawk-green', 'Ирокез бунтаря', 'u', 'hair', 'mohawk', 'greenhair'],
+  ['afro-brown', 'Облако кудрей', 'u', 'hair', 'afro', 'brownhair'],
+  ['braid-blonde', 'Коса странницы', 'r', 'hair', 'braid', 'blonde'],
+  ['bob-blue', 'Синее каре', 'c', 'hair', 'bob', 'bluehair'],
+  ['pigtails-lilac', 'Лавандовые хвостики', 'u', 'hair', 'pigtails', 'lilachair'],
+  ['topknot-black', 'Пучок самурая', 'r', 'hair', 'topknot', 'blackhair'],
+  ['sidecut-white', 'Снежная чёлка', 'u', 'hair', 'sidecut', 'whitehair'],
+  ['wavy-auburn', 'Медные волны', 'c', 'hair', 'wavy', 'auburn'],
+  ['emo-purple', 'Ночная чёлка', 'c', 'hair', 'emo', 'purplehair'],
+  ['long-sunset', 'Закатный градиент', 'l', 'hair', 'long', 'sunsethair'],
+];
+
+export const FACE_ROWS: readonly ItemRow[] = [
+  ['goggles', 'Очки механика', 'u', 'face', 'goggles', 'brass'],
+  ['shades', 'Пиксельные очки', 'r', 'face', 'shades', 'black'],
+  ['round-glasses', 'Круглые очки', 'c', 'face', 'roundGlasses', 'gold'],
+  ['monocle', 'Монокль', 'u', 'face', 'monocle', 'gold'],
+  ['eyepatch', 'Повязка пирата', 'c', 'face', 'eyepatch', 'black'],
+  ['ninja-mask', 'Маска ниндзя', 'r', 'face', 'clothMask', 'navy'],
+  ['bandana', 'Бандана', 'c', 'face', 'clothMask', 'red'],
+  ['respirator', 'Респиратор', 'r', 'face', 'respirator', 'steel'],
+  ['visor', 'Кибер-визор', 'e', 'face', 'visor', 'neon'],
+  ['masquerade', 'Маска бала', 'r', 'face', 'masquerade', 'violetgold'],
+  ['kitsune', 'Маска лисы', 'e', 'face', 'kitsune', 'kitsune'],
+  ['mustache', 'Усы джентльмена', 'c', 'face', 'mustache', 'brownhair'],
+  ['beard', 'Борода гнома', 'u', 'face', 'beard', 'ginger'],
+  ['heart-glasses', 'Влюблённые очки', 'u', 'face', 'heartGlasses', 'pink'],
+  ['cinema', 'Очки кинозала', 'c', 'face', 'cinema', 'redblue'],
+  ['skull-mask', 'Костяная маска', 'e', 'face', 'skullMask', 'bone'],
+  ['diver', 'Маска ныряльщика', 'u', 'face', 'diver', 'aqua'],
+  ['star-visor', 'Звёздный визор', 'l', 'face', 'visor', 'starlight'],
+];
+
+export const EAR_ROWS: readonly ItemRow[] = [
+  ['cat-black', 'Кошачьи ушки', 'c', 'ears', 'catEars', 'blackcat'],
+  ['cat-ginger', 'Рыжие ушки', 'c', 'ears', 'catEars', 'ginger'],
+  ['fox', 'Уши лисы', 'u', 'ears', 'foxEars', 'fox'],
+  ['bunny', 'Заячьи уши', 'u', 'ears', 'bunnyEars', 'bunny'],
+  ['wolf', 'Уши волка', 'u', 'ears', 'wolfEars', 'grey'],
+  ['bear', 'Медвежьи ушки', 'c', 'ears', 'bearEars', 'brownfur'],
+  ['elf', 'Эльфийские уши', 'r', 'ears', 'elfEars', 'skin'],
+  ['demon', 'Рога демона', 'e', 'ears', 'demonHorns', 'crimson'],
+  ['ram', 'Рога овна', 'r', 'ears', 'ramHorns', 'bone'],
+  ['unicorn', 'Рог единорога', 'l', 'ears', 'unicorn', 'pearl'],
+  ['dragon-horns', 'Рога дракона', 'e', 'ears', 'dragonHorns', 'obsidian'],
+  ['antlers', 'Оленьи рога', 'r', 'ears', 'antlers', 'wood'],
+  ['oni', 'Рога они', 'r', 'ears', 'oniHorns', 'gold'],
+  ['antenna', 'Антенны жука', 'u', 'ears', 'antenna', 'neon'],
+  ['mouse', 'Мышиные ушки', 'c', 'ears', 'mouseEars', 'grey'],
+  ['crystal-horns', 'Аметистовые рога', 'm', 'ears', 'crystalHorns', 'amethyst'],
+];
