@@ -3,6 +3,7 @@
 // test may put projects of its own into a catalogue and hand its routes to the file stand-in.
 import { createHash } from 'node:crypto';
 import type { Answer } from './answer.js';
+import { builderProjects } from './builder-projects.js';
 import { buildMrpack, modJar } from './mod-jars.js';
 import type { FileRequest, FileRoute } from './route-table.js';
 
@@ -333,7 +334,8 @@ function listProjects(): MrProjectDef[] {
 
 /**
  * The generated projects every file stand-in knows: a small Fabric library in two versions, an add-on that needs it,
- * a modpack whose index takes both from the file server, and the two mods of `listProjects`.
+ * a modpack whose index takes both from the file server, the two mods of `listProjects`, and the pack builders'
+ * projects.
  */
 export function generatedProjects(): MrProjectDef[] {
   const library = mrProject({
@@ -384,5 +386,5 @@ export function generatedProjects(): MrProjectDef[] {
     iconUrl: 'https://cdn.modrinth.com/data/icons/testovyy-pohod.png',
     versions: [{ versionNumber: '1.0.0', name: 'Тестовый поход 1.0.0', files: [{ filename: 'testovyy-pohod-1.0.0.mrpack', bytes: pack }] }],
   });
-  return [library, addon, modpack, ...listProjects()];
+  return [library, addon, modpack, ...listProjects(), ...builderProjects()];
 }

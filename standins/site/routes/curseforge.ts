@@ -19,6 +19,7 @@ import { createModrinthCatalog, mrFileUrl } from '../../files/modrinth.js';
 import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import { projectDownloads, projectOpen } from './cf-search.js';
+import { mrSearchAnswer } from './mr-search.js';
 
 // The Modrinth projects the file stand-in serves: the site finds their files by SHA-1 and their mods by name.
 const modrinth = createModrinthCatalog();
@@ -156,21 +157,7 @@ export const curseforgeRoutes: SiteRoute[] = [
     handle: ({ query }) => {
       const words = (query.get('q') ?? '').trim().toLowerCase();
       const kind = query.get('kind');
-      if (kind === 'mod') {
-        // Only mods with a version for the pack's game version and loader, when the search names them.
-        const version = (query.get('version') ?? '').trim();
-        const loader = (query.get('loader') ?? '').trim().toLowerCase();
-        const fits = (project: (typeof modrinth.projects)[number]) =>
-          project.versions.some(
-            (entry) => (version === '' || entry.gameVersions.includes(version)) && (loader === '' || entry.loaders.includes(loader)),
-          );
-        const mods = modrinth.projects.filter(
-          (project) =>
-            project.projectType === 'mod' && words !== '' && `${project.title} ${project.slug}`.toLowerCase().includes(words) && fits(project),
-        );
-        return json(200, { items: mods.map((project) => ({ id: project.id, slug: project.slug, name: project.title })) });
-      }
-      if (kind && kind !== 'modpack') return json(200, { items: [] });
+      if (kind && kind !== 'modpack') return mrSearchAnswer(query);
       // The twins of packs closed on CurseForge, and the modpacks the file stand-in serves with their newest version.
       const twins = modrinthPacks.map(({ id, slug, name }) => ({ id, slug, name, logo: null, latest: [] as { gameVersion: string; loader: string }[] }));
       const served = modrinth.projects

@@ -1,11 +1,13 @@
 // Every area of the site stand-in, in one list. A new area is a module beside this one that exports its routes and
 // is added here; the first matching route wins, so more specific paths go before general ones within an area.
 import type { SiteRoute } from '../router.js';
+import { assistantRoutes } from './assistant.js';
 import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
 import { cfSearchRoutes } from './cf-search.js';
 import { curseforgeRoutes } from './curseforge.js';
 import { langRoutes } from './lang.js';
+import { modNoteRoutes } from './mod-notes.js';
 import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
 import { playtimeRoutes } from './playtime.js';
@@ -16,5 +18,6 @@ import { worldRoutes } from './worlds.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
-  ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes,
+  ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
+  ...modNoteRoutes,
 ];

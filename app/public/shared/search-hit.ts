@@ -1,0 +1,24 @@
+// A project as the site's search proxy answers it for Modrinth (`mr/search`) and CurseForge (`cf/search`). Every
+// field comes from outside, so each reader checks the type of what it takes.
+export interface SearchHit {
+  id?: unknown;
+  slug?: unknown;
+  name?: unknown;
+  summary?: unknown;
+  logo?: unknown;
+  downloads?: unknown;
+  categories?: unknown;
+  gameVersions?: unknown;
+  loaders?: unknown;
+  /** CurseForge: the newest files as {gameVersion, loader}. */
+  latest?: unknown;
+  /** CurseForge: false when the author lets the file be downloaded only from the project's own page. */
+  allowDistribution?: unknown;
+  website?: unknown;
+  /** The file found for the requested version: {version, name, minecraft}. */
+  file?: unknown;
+  note?: unknown;
+  /** "modrinth" on Modrinth's answers; missing on CurseForge's. */
+  source?: unknown;
+  [field: string]: unknown;
+}

@@ -1,0 +1,122 @@
+// The site's AI assistant (`assistant`) for tests: its status, an hourly quota per account, and one fixed answer
+// per mode. Tests queue exact answers that come before anything else (any status, a refusal, JSON inside text,
+// text without JSON), and may hold one until they let it go, as a slow model would. Every question's body is kept.
+import type { SiteRoute } from '../router.js';
+import { apiError, json } from '../router.js';
+import type { SiteState } from '../state.js';
+import { accountOf } from './auth.js';
+
+export interface AssistantReply {
+  status: number;
+  data: unknown;
+  /** The answer waits for this before it goes out. */
+  hold?: Promise<void>;
+}
+
+export interface SiteAssistant {
+  /** Answers given to the next questions, in order, before anything else is looked at. */
+  script: AssistantReply[];
+  /** The body of every question that came in. */
+  asked: Record<string, unknown>[];
+  enabled: boolean;
+  /** Questions allowed per account and hour. */
+  hourly: number;
+  /** Questions asked per account in the current hour: account id → [hour, count]. */
+  used: Map<string, [number, number]>;
+  /** The answer per mode when nothing is queued; tests may replace one. */
+  defaults: Record<string, unknown>;
+}
+
+export const QUOTA_SPENT = 'Вопросы к ZELNO AI на этот час закончились. Попробуй позже.';
+export const SIGNED_OUT = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.';
+
+/** What the assistant sees in the test video: two sure guesses, one half-sure, one too unsure to look up. */
+export const VIDEO_ANSWER = {
+  summary: 'Уютная сборка с факелами и мягкими шейдерами',
+  minecraft: '1.20.1',
+  loader: 'fabric',
+  mods: [
+    { name: 'ZELNO Video Torches', why: 'факелы на стенах', confidence: 0.9 },
+    { name: 'ZELNO Video Compass', why: 'компас в углу экрана', confidence: 0.4 },
+    { name: 'ZELNO Video Ghost', why: 'похоже на призрака', confidence: 0.3 },
+  ],
+  shaders: [{ name: 'ZELNO Video Skies', why: 'мягкие тени', confidence: 0.8 }],
+  resourcepacks: [{ name: 'ZELNO Video Pixels', why: 'чёткие текстуры', confidence: 0.7 }],
+};
+
+function defaults(): Record<string, unknown> {
+  return {
+    chat: { text: 'Я ZELNO AI стенда. Спроси про сборки, моды или сервер.', cards: [{ type: 'mod', name: 'ZELNO Video Torches', slug: 'zelno-video-torches', why: 'уютный свет' }] },
+    crash: { text: '**Похоже, не хватает библиотеки.** Поставь её и запусти сборку снова.' },
+    identify: { text: 'Вот что видно.', result: VIDEO_ANSWER },
+    build: { text: 'Собрал сборку.', result: { name: 'Сборка ZELNO AI', summary: 'Сборка стенда.', mods: [] } },
+    configure: { text: 'Вот что добавить.', result: { say: 'Вот что добавить.', add: [], remove: [], switch: null } },
+    server: { text: 'Для сервера хватит Paper и пары плагинов.' },
+    host: { text: 'Сервер в порядке.', result: { say: 'Сервер в порядке.', read: [], search: [], actions: [] } },
+  };
+}
+
+const kept = new WeakMap<SiteState, SiteAssistant>();
+
+export function siteAssistant(state: SiteState): SiteAssistant {
+  let assistant = kept.get(state);
+  if (!assistant) {
+    assistant = { script: [], asked: [], enabled: true, hourly: 30, used: new Map(), defaults: defaults() };
+    kept.set(state, assistant);
+  }
+  return assistant;
+}
+
+const hourOf = (time: number) => Math.floor(time / 3_600_000);
+
+function usedNow(assistant: SiteAssistant, id: string): number {
+  const entry = assistant.used.get(id);
+  return entry && entry[0] === hourOf(Date.now()) ? entry[1] : 0;
+}
+
+export const assistantRoutes: SiteRoute[] = [
+  {
+    method: 'GET',
+    path: '/api/assistant',
+    handle: ({ state, token }) => {
+      const assistant = siteAssistant(state);
+      const account = accountOf(state, token);
+      return json(200, {
+        enabled: assistant.enabled,
+        configured: true,
+        signedIn: account !== null,
+        hourly: assistant.hourly,
+        used: account ? usedNow(assistant, account.id) : 0,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/assistant',
+    handle: async ({ state, token, body }) => {
+      const assistant = siteAssistant(state);
+      let asked: unknown = null;
+      try {
+        asked = JSON.parse(body.toString('utf8'));
+      } catch {
+        // An unreadable body is kept as nothing and answered as a bad question below.
+      }
+      const record = asked !== null && typeof asked === 'object' && !Array.isArray(asked) ? (asked as Record<string, unknown>) : {};
+      assistant.asked.push(record);
+      const scripted = assistant.script.shift();
+      if (scripted) {
+        await scripted.hold;
+        return json(scripted.status, scripted.data);
+      }
+      const account = accountOf(state, token);
+      if (!account) return apiError(401, SIGNED_OUT);
+      if (!assistant.enabled) return apiError(403, 'ZELNO AI выключен на сайте.');
+      if (typeof record.question !== 'string') return apiError(400, 'Пустой вопрос.');
+      const used = usedNow(assistant, account.id);
+      if (used >= assistant.hourly) return apiError(429, QUOTA_SPENT);
+      assistant.used.set(account.id, [hourOf(Date.now()), used + 1]);
+      const mode = typeof record.mode === 'string' && Object.hasOwn(assistant.defaults, record.mode) ? record.mode : 'chat';
+      return json(200, assistant.defaults[mode]);
+    },
+  },
+];
