@@ -1,6 +1,6 @@
 // Runs as a plain script in the launcher page's head, right after the graphics tier: the catalogue's requests
 // start here, while the page is still being parsed, long before the shell's modules run (see catalog-early.ts).
-import { startEarly, startEarlyInWorker } from './catalog-early.js';
+import { startEarly, startEarlyInWorker } from './kit/catalog-early.js';
 
 startEarlyInWorker('/library/catalog.json', '/launcher/catalog-worker.classic.js');
 startEarly('/library/local-imports.json', { cache: 'no-store' });

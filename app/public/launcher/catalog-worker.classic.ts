@@ -1,7 +1,7 @@
 // The worker that downloads the launcher page's big catalogue file: it decodes the body to text piece by piece as
 // the bytes arrive, off the page's thread, and hands the page the text, so the page's own thread only parses it.
 // It answers one request; the page ends it after the answer.
-import type { WorkerAnswer } from './catalog-early.js';
+import type { WorkerAnswer } from './kit/catalog-early.js';
 
 /** Downloads `address` and decodes its body as UTF-8 text, as a JSON body is read. */
 export async function readText(address: string, fetchImpl: typeof fetch = fetch): Promise<WorkerAnswer> {

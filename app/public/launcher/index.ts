@@ -4,7 +4,7 @@
 // arrives, and are asked for only once the catalogue's frame is drawn, so none of them holds up the first frame.
 import { watchPasswordEyes } from '../shared/password-eye.js';
 import { setSleep, startPerf } from '../shared/perf.js';
-import { createCatalogLoad } from './catalog-load.js';
+import { createCatalogLoad } from './shell/catalog-load.js';
 import { useFrameParts } from './components.js';
 import { createPackDialog, drawProfile, installProfileDialog } from './shell/dialogs.js';
 import {

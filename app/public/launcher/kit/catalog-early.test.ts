@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerOf, startEarlyInWorker, takeEarly } from './catalog-early.js';
-import { readText } from './catalog-worker.classic.js';
+import { readText } from '../catalog-worker.classic.js';
 
 type Listener = (event: { data?: unknown; preventDefault(): void }) => void;
 

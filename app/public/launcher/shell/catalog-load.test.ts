@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE, pack, testShell } from './shell/__fixtures__/shell.js';
-import { startEarly } from './catalog-early.js';
+import { PAGE, pack, testShell } from './__fixtures__/shell.js';
+import { startEarly } from '../kit/catalog-early.js';
 import { createCatalogLoad, NO_PACKS, pageServerSources, type CatalogSources } from './catalog-load.js';
-import type { LibraryCatalog } from '../shared/catalog-types.js';
+import type { LibraryCatalog } from '../../shared/catalog-types.js';
 
 const seedWorlds = [{ id: 'roleplay', name: 'ZELNO RP', description: 'seed' }];
 

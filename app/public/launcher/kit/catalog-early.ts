@@ -3,7 +3,7 @@
 // of after them. The big catalogue file is read and decoded by a worker, which leaves only its parsing to the
 // page's thread. The answers wait on the page's window, where the boot script and the shell's modules both find
 // them; the catalogue load takes each early answer once, and a retry asks afresh.
-import { isRecord } from '../shared/values.js';
+import { isRecord } from '../../shared/values.js';
 
 export interface EarlyAnswer {
   ok: boolean;

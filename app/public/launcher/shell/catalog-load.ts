@@ -1,14 +1,14 @@
 // The catalogue load: the pack catalogue and the world catalogue together, the seed worlds when the world
 // catalogue cannot be had, the error frame when the packs cannot, and then the address's `genre` and `pack`.
-import type { LibraryCatalog } from '../shared/catalog-types.js';
-import { catalogLoadError, loadLibraryCatalog, type CatalogFetch } from '../shared/library-catalog.js';
-import { enrichWorldCatalog } from '../shared/world-guide.js';
-import { takeEarly } from './catalog-early.js';
-import { isLauncherWorld, launcherWorlds } from './launcher-worlds.js';
-import { genres, prepareSearch } from './model.js';
-import { idle } from './kit/neighbours.js';
-import type { Shell } from './shell/shell.js';
-import { isRecord, messageOf } from '../shared/values.js';
+import type { LibraryCatalog } from '../../shared/catalog-types.js';
+import { catalogLoadError, loadLibraryCatalog, type CatalogFetch } from '../../shared/library-catalog.js';
+import { enrichWorldCatalog } from '../../shared/world-guide.js';
+import { takeEarly } from '../kit/catalog-early.js';
+import { isLauncherWorld, launcherWorlds } from '../launcher-worlds.js';
+import { genres, prepareSearch } from '../model.js';
+import { idle } from '../kit/neighbours.js';
+import type { Shell } from './shell.js';
+import { isRecord, messageOf } from '../../shared/values.js';
 
 export const NO_PACKS = 'Карточки ещё импортируются. Обнови страницу немного позже.';
 
