@@ -178,7 +178,7 @@ describe.skipIf(mode !== 'run')('the welcome flow in the site’s preview of the
   let origin = '';
 
   beforeAll(async () => {
-    if (!existsSync(join(PUBLIC, 'launcher', 'welcome-flow.js'))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
+    if (!existsSync(join(PUBLIC, 'launcher', 'shell', 'welcome-flow.js'))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
     site = await startSiteStandin();
     server = await startPreview(site);
     origin = server.origin;

@@ -31,7 +31,7 @@ import { mountShellIcons } from './shell-icons.js';
 import { createHelpPanel, createPresence, createQuestionRouter, followDiscordChoice, openLink } from './shell/shell-services.js';
 import { mountUiSounds } from './ui-sounds.js';
 import { mountUsage } from './usage-stats.js';
-import { runSplash } from './welcome-splash.js';
+import { runSplash } from './shell/welcome-splash.js';
 import { messageOf } from '../shared/values.js';
 
 // The other areas start once the catalogue's frame is painted; this long after start they start anyway, so a
@@ -119,7 +119,7 @@ function start(): void {
   // Opened at the help address: the help panel opens at start, as it does when the address changes to it later.
   openHelpAtStart(shell);
   void afterStart
-    .then(() => import('./welcome-flow.js'))
+    .then(() => import('./shell/welcome-flow.js'))
     .then(({ createWelcomeFlow }) => {
       shell.setWelcome(createWelcomeFlow(shell));
       // The screen waits for the account, the game access and the catalogue; its own module may come last.

@@ -8,7 +8,7 @@ import { coverMarkup, generatedCover } from '../pack-cover.js';
 import { useCss } from '../v2/kit.js';
 import { mountVividMotion } from '../vivid-motion.js';
 import { createVoxelMotion } from '../voxel-motion.js';
-import { runSplash, SPLASH_MARKUP } from '../welcome-splash.js';
+import { runSplash, SPLASH_MARKUP } from '../shell/welcome-splash.js';
 
 startPerf();
 useCss('/launcher/dev/dev.css');

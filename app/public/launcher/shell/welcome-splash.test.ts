@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cubeMarkup, greetingFor, runSplash, SPLASH_MARKUP, wallMarkup, type SplashAccount, type SplashAccountSource } from './welcome-splash.js';
 
 const pageAccount = vi.hoisted(() => ({ user: null as { nickname: string; avatar: string } | null, ready: false, error: '' }));
-vi.mock('./platform.js', () => ({ account: pageAccount, onAccount: () => () => undefined }));
-vi.mock('./v2/kit.js', () => ({ useCss: () => undefined }));
+vi.mock('../platform.js', () => ({ account: pageAccount, onAccount: () => () => undefined }));
+vi.mock('../v2/kit.js', () => ({ useCss: () => undefined }));
 
 /** An account record that the test changes, telling its listeners as the page's record does. */
 function fakeAccount(initial: SplashAccount = { user: null, ready: false }) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageState, type PageState } from './kit/page-state.js';
+import { createPageState, type PageState } from '../kit/page-state.js';
 
 const platform = vi.hoisted(() => ({
   account: { user: null as Record<string, unknown> | null, ready: true, error: '' },
@@ -11,9 +11,9 @@ const platform = vi.hoisted(() => ({
   plural: (_n: number, _one: string, _few: string, many: string) => many,
 }));
 
-vi.mock('./platform.js', () => platform);
+vi.mock('../platform.js', () => platform);
 
-type GameModule = typeof import('./game-account.js');
+type GameModule = typeof import('../game-account.js');
 type FlowModule = typeof import('./welcome-flow.js');
 
 interface Page {
@@ -31,7 +31,7 @@ const stops: (() => void)[] = [];
 /** A page start as the shell wires it: the game module, its controls and listener, and the welcome flow. */
 async function start({ loading = false }: { loading?: boolean } = {}): Promise<Page> {
   vi.resetModules();
-  const ga = await import('./game-account.js');
+  const ga = await import('../game-account.js');
   const { createWelcomeFlow } = await import('./welcome-flow.js');
   const state = createPageState('', platform.account);
   state.loading = loading;

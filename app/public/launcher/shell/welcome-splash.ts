@@ -2,8 +2,8 @@
 // card where a voxel cube assembles from twelve pieces, a greeting (by name once the player is known), a status line
 // and a progress bar. It stays at least 1900 ms; any key or a click lets the player in at once. The page shell does
 // not wait for it, so nothing here can hold the page back.
-import { account, onAccount } from './platform.js';
-import { useCss } from './v2/kit.js';
+import { account, onAccount } from '../platform.js';
+import { useCss } from '../v2/kit.js';
 
 const SHEET = '/launcher/welcome-splash.css';
 const MINIMUM_MS = 1900;

@@ -1,9 +1,9 @@
 // The first-run welcome screen over the launcher page: when it is offered, how it follows account changes without
 // losing what the player typed, how it closes, and the stored `welcomed` that keeps it from coming back by itself.
 // Its markup, forms and their actions are the game account module's; this is the shell's side of it.
-import { game, welcomeCard, welcomeMarkup, welcomeStep } from './game-account.js';
+import { game, welcomeCard, welcomeMarkup, welcomeStep } from '../game-account.js';
 import { holdModal, type ReleaseModal } from './modal-hold.js';
-import type { Shell, WelcomeFlow } from './shell/shell.js';
+import type { Shell, WelcomeFlow } from './shell.js';
 
 /** What of the shell the welcome flow uses. */
 export type WelcomeShell = Pick<
