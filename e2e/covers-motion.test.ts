@@ -43,7 +43,7 @@ describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
 
   beforeAll(async () => {
     if (!existsSync(join(PUBLIC, PREVIEW.slice(1)))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
-    const covers = (await import(pathToFileURL(join(PUBLIC, 'launcher', 'pack-cover.js')).href)) as { generatedCover: GeneratedCover };
+    const covers = (await import(pathToFileURL(join(PUBLIC, 'launcher', 'kit', 'pack-cover.js')).href)) as { generatedCover: GeneratedCover };
     server = await startServer(covers.generatedCover);
     origin = server.origin;
     browser = await chromium.launch({

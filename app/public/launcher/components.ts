@@ -5,7 +5,7 @@
 import { labAsFound } from '../shared/bridge.js';
 import { cardImage, escapeHtml as e, nick, type CatalogPack, type NickUser } from './model.js';
 import { pixelIcon } from './pixel-icons.js';
-import { ico } from './shell-icons.js';
+import { ico } from './kit/shell-icons.js';
 
 // ---- Outline icons ----
 

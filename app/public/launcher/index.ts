@@ -27,7 +27,7 @@ import { account, api, loadAccount, onAccount, signIn, signOut } from './platfor
 import { accountSignature, createHostedCount, createRenderer } from './shell/render.js';
 import { createScreenRegistry, onHashChange, onSceneMessage, openHelpAtStart, paletteEntries, screenModules, serverRoutes } from './shell/routes.js';
 import { createShell, type ScreenContext } from './shell/shell.js';
-import { mountShellIcons } from './shell-icons.js';
+import { mountShellIcons } from './kit/shell-icons.js';
 import { createHelpPanel, createPresence, createQuestionRouter, followDiscordChoice, openLink } from './shell/shell-services.js';
 import { mountUiSounds } from './ui-sounds.js';
 import { mountUsage } from './usage-stats.js';

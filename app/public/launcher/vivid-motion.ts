@@ -2,7 +2,7 @@
 // transforms. Only for a fine pointer that can hover: on a touch screen nothing tilts. The graphics tier does not
 // matter here, since the work is a few style variables per frame.
 import { useCss } from './v2/kit.js';
-import { clamp } from './voxel-model.js';
+import { clamp } from './kit/voxel-model.js';
 
 const CARDS = '.pack-card, .lobby-shortcut, .lobby-pack, .atelier-card, .atelier-scene-card';
 const TILT_VARIABLES = ['--rx', '--ry', '--mx', '--my'] as const;

@@ -4,7 +4,7 @@
 // Nothing of the application's state lives here: with motion off the page only looks plainer.
 import { perf } from '../shared/perf.js';
 import { useCss } from './v2/kit.js';
-import { clamp, lootPosition, motionProfile, palettes, PETAL_WORLD, type MotionProfile, type Point } from './voxel-model.js';
+import { clamp, lootPosition, motionProfile, palettes, PETAL_WORLD, type MotionProfile, type Point } from './kit/voxel-model.js';
 
 export interface RefreshContext {
   page: string;

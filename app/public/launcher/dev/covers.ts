@@ -2,9 +2,9 @@
 // their look can be reviewed without the host. `?splash` plays the splash over the page first.
 
 import { startPerf } from '../../shared/perf.js';
-import { coverArt, type CoverInstance } from '../instance-cover.js';
+import { coverArt, type CoverInstance } from '../kit/instance-cover.js';
 import { escapeHtml } from '../model.js';
-import { coverMarkup, generatedCover } from '../pack-cover.js';
+import { coverMarkup, generatedCover } from '../kit/pack-cover.js';
 import { useCss } from '../v2/kit.js';
 import { mountVividMotion } from '../vivid-motion.js';
 import { createVoxelMotion } from '../voxel-motion.js';

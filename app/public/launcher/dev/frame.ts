@@ -4,7 +4,7 @@
 import { appHeader, icon, packCard, packHero, packsSwitch, profileCard, profileHub, useFrameParts, type FrameState } from '../components.js';
 import { genreLabel, type CatalogPack } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
-import { ico, mountShellIcons } from '../shell-icons.js';
+import { ico, mountShellIcons } from '../kit/shell-icons.js';
 import { keeperVisit, npc, row, sign, useCss } from '../v2/kit.js';
 import { startPerf } from '../../shared/perf.js';
 

@@ -3,7 +3,7 @@
 import { icon, iconNames } from '../components.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon, pixelIconBitmaps } from '../pixel-icons.js';
-import { ico as shellIcon, mountShellIcons, shellIconBitmaps } from '../shell-icons.js';
+import { ico as shellIcon, mountShellIcons, shellIconBitmaps } from '../kit/shell-icons.js';
 import { ico as settingsIcon, settingsIconBitmaps } from '../v2/settings/icons.js';
 
 const pixelIconNames = Object.keys(pixelIconBitmaps);

@@ -4,7 +4,7 @@ import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { DROP_FAILED, NO_PACKS_YET, pickerLine, placedLine } from './files.js';
-import { coverArt } from '../instance-cover.js';
+import { coverArt } from '../kit/instance-cover.js';
 import { answerOf } from '../launch-view/play.js';
 import { listInstances } from '../launch-view/start.js';
 import { escapeHtml as e } from '../model.js';

@@ -4,11 +4,11 @@
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { packOfTheDay } from '../catalog-startup.js';
 import { packHero } from '../components.js';
-import { isZelno, zelnoName } from '../instance-cover.js';
+import { isZelno, zelnoName } from '../kit/instance-cover.js';
 import { loaderLabel } from '../launch-view/strip.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage } from '../model.js';
-import { coverMarkup, packBackdropUrl } from '../pack-cover.js';
+import { coverMarkup, packBackdropUrl } from '../kit/pack-cover.js';
 import { playedAgo } from '../state-model.js';
 
 export const NEXT_WORLD = 'Твой следующий мир';

@@ -3,12 +3,12 @@
 // slot, the translation slot and the covers come as markup from their own modules.
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { packHero } from '../components.js';
-import { isZelno, zelnoName } from '../instance-cover.js';
+import { isZelno, zelnoName } from '../kit/instance-cover.js';
 import { loaderName, summaryOf, type Hero, type LibraryCards, type LibraryGroups, type LibraryTab } from './model.js';
 import { moreMarkup, type ToolOffers } from './tools.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { cardImage, escapeHtml as e } from '../model.js';
-import { coverMarkup, packBackdropUrl } from '../pack-cover.js';
+import { coverMarkup, packBackdropUrl } from '../kit/pack-cover.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { plural } from '../platform.js';
 import { playedAgo } from '../state-model.js';

@@ -1,6 +1,6 @@
 // The pack tools of the library's "⋯" menu: what each tool is called and explains, which tools a pack offers, the
 // menu's markup, and placing the open menu at the page's top level so no card or scrolling panel clips it.
-import { isZelno } from '../instance-cover.js';
+import { isZelno } from '../kit/instance-cover.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';

@@ -4,7 +4,7 @@
 // happened, so a refused or failed start never leaves its slot preparing.
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
-import { isZelno } from '../instance-cover.js';
+import { isZelno } from '../kit/instance-cover.js';
 import { answerOf, type PlayPanel } from './play.js';
 import { START_FAILED, type PlayEventLike } from '../kit/play-panel-lines.js';
 

@@ -2,9 +2,9 @@
 // new pack or a server, and, while a game runs, the now-playing card in its place. Pure text from the installed
 // packs and the running game; the launch controls' mount fills and refreshes it.
 import { isRecord } from '../../shared/values.js';
-import { coverArt, isZelno, zelnoName } from '../instance-cover.js';
+import { coverArt, isZelno, zelnoName } from '../kit/instance-cover.js';
 import { escapeHtml as e } from '../model.js';
-import { coverMarkup } from '../pack-cover.js';
+import { coverMarkup } from '../kit/pack-cover.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 type Pack = Record<string, unknown>;

@@ -2,7 +2,7 @@
 // offer cards that lead to what costs nothing. A new player gets the moment once by itself, when "Обзор" has stood
 // free of the welcome screen, dialogs, the splash and the help panel for a moment; after that only the chest opens it.
 import { pixelIcon } from '../pixel-icons.js';
-import { ico } from '../shell-icons.js';
+import { ico } from '../kit/shell-icons.js';
 
 export const SEEN_KEY = 'zelno.shell.freeSeen';
 export const CHECK_MS = 1200;

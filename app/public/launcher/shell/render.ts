@@ -7,7 +7,7 @@ import type { Cleanup, Mounted, GameRecord } from '../kit/neighbours.js';
 import type { PageState, AccountLike } from '../kit/page-state.js';
 import { patchTree } from '../patch-tree.js';
 import { loadOlder, olderMarkup, olderMount, olderReady, cardFor, drawnRoute, screenModules, type DrawnRoute, serverRoutes } from './routes.js';
-import { ico } from '../shell-icons.js';
+import { ico } from '../kit/shell-icons.js';
 import type { LauncherScreen, Shell } from './shell.js';
 import { keeperVisit } from '../v2/kit.js';
 import { messageOf } from '../../shared/values.js';

@@ -4,11 +4,11 @@
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord } from '../../../shared/values.js';
 import { ruLabel } from '../../components.js';
-import { isZelno } from '../../instance-cover.js';
+import { isZelno } from '../../kit/instance-cover.js';
 import { worldIdOf } from '../../launch-view/start.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { cardImage } from '../../model.js';
-import { coverMarkup } from '../../pack-cover.js';
+import { coverMarkup } from '../../kit/pack-cover.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
 import { playedAgo } from '../../state-model.js';
 import { dots, playMark } from './art.js';

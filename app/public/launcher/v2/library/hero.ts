@@ -3,11 +3,11 @@
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord } from '../../../shared/values.js';
 import { ruLabel } from '../../components.js';
-import { coverArt, isZelno } from '../../instance-cover.js';
+import { coverArt, isZelno } from '../../kit/instance-cover.js';
 import { clockText } from '../../launch-view/strip.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { cardImage } from '../../model.js';
-import { coverMarkup, packBackdropUrl } from '../../pack-cover.js';
+import { coverMarkup, packBackdropUrl } from '../../kit/pack-cover.js';
 import { plural } from '../../platform.js';
 import { menuButton, playedText, playSlot, ruSlotMarkup, unsaveButton, type CardView } from './cards.js';
 import { star } from './art.js';

@@ -2,7 +2,7 @@
 // names and texts, a pack's title and loader name, sizes and times as the tools window writes them, and the list of
 // packs taken off the shelf. Pure apart from the storage handed in.
 import { isRecord } from '../../../shared/values.js';
-import { isZelno, zelnoName } from '../../instance-cover.js';
+import { isZelno, zelnoName } from '../../kit/instance-cover.js';
 import type { InstanceRecord } from '../../local-instance.js';
 
 export type ToolKey =

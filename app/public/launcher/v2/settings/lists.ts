@@ -1,7 +1,7 @@
 // The two lists of the settings group "Игра" that come from the host: the packs' folders with their screenshot
 // folders, and the per-pack ZELNO Link switches. Both leave out the packs the player took off the library shelf.
 import { isRecord } from '../../../shared/values.js';
-import { isZelno, zelnoName } from '../../instance-cover.js';
+import { isZelno, zelnoName } from '../../kit/instance-cover.js';
 import { e } from '../kit.js';
 import { ico } from './icons.js';
 

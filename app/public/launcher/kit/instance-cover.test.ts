@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { coverArt, isZelno, seededRandom, shade, zelnoName, type CoverInstance } from './instance-cover.js';
 
-vi.mock('./v2/kit.js', () => ({ useCss: () => undefined }));
+vi.mock('../v2/kit.js', () => ({ useCss: () => undefined }));
 
 const scene = (instance: CoverInstance): HTMLElement => {
   const box = document.createElement('div');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launcherWorlds } from './launcher-worlds.js';
+import { launcherWorlds } from '../launcher-worlds.js';
 import { lootPosition, motionProfile, palettes, PETAL_WORLD } from './voxel-model.js';
 
 describe('motionProfile', () => {

@@ -1,13 +1,13 @@
 // Covers of packs: seeded 640 × 360 pixel-art pictures for packs without art, the choice between catalogue art,
 // instance art and a generated picture, and the page backdrop behind a pack. Generated covers are never stored; the
 // same inputs give the same picture because the draws come from a seeded generator in a fixed order.
-import type { CatalogPack } from '../shared/catalog-types.js';
-import { guideFor } from '../shared/world-guide.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { guideFor } from '../../shared/world-guide.js';
 import { coverArt, isZelno, pick, seededRandom, steppedBand, type CoverInstance } from './instance-cover.js';
-import { escapeHtml, safeImage } from './model.js';
-import { useCss } from './v2/kit.js';
+import { escapeHtml, safeImage } from '../model.js';
+import { useCss } from '../v2/kit.js';
 
-if (typeof document !== 'undefined') useCss('/launcher/pack-cover.css');
+if (typeof document !== 'undefined') useCss('/launcher/kit/pack-cover.css');
 
 export type PaletteName = 'violet' | 'teal' | 'blue' | 'rose' | 'amber' | 'emerald' | 'crimson' | 'dusk';
 

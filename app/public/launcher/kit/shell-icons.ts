@@ -1,7 +1,7 @@
 // The frame's larger pixel icons: window buttons, header, streak flame and gift chest.
 // Six of them are also published as style variables so the frame's sheets can use them as backgrounds.
 
-import { escapeHtml } from './model.js';
+import { escapeHtml } from '../model.js';
 
 type Palette = Readonly<Record<string, string>>;
 

@@ -11,7 +11,7 @@ import {
   type GeneratedCoverOptions,
 } from './pack-cover.js';
 
-vi.mock('./v2/kit.js', () => ({ useCss: () => undefined }));
+vi.mock('../v2/kit.js', () => ({ useCss: () => undefined }));
 
 const PREFIX = 'data:image/svg+xml;charset=utf-8,';
 const picture = (options: GeneratedCoverOptions): string => {

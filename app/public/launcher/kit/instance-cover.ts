@@ -2,12 +2,12 @@
 // seeded pixel-art scene whose sky and weather follow the Minecraft version and whose block follows the loader.
 // Nothing is stored: the same instance always gives the same scene, because every random choice comes from a
 // generator seeded with its slug, in a fixed order of draws.
-import { guideFor, worldNames } from '../shared/world-guide.js';
-import { escapeHtml, safeImage } from './model.js';
-import { useCss } from './v2/kit.js';
-import { isRecord } from '../shared/values.js';
+import { guideFor, worldNames } from '../../shared/world-guide.js';
+import { escapeHtml, safeImage } from '../model.js';
+import { useCss } from '../v2/kit.js';
+import { isRecord } from '../../shared/values.js';
 
-if (typeof document !== 'undefined') useCss('/launcher/instance-cover.css');
+if (typeof document !== 'undefined') useCss('/launcher/kit/instance-cover.css');
 
 /** The fields of an instance record that its cover reads. */
 export interface CoverInstance {
