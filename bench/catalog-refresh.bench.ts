@@ -174,7 +174,7 @@ async function main(): Promise<void> {
     console.log(`catalog-refresh: no Chromium at ${CHROMIUM} (apt-get install chromium); skipped`);
     return;
   }
-  if (!existsSync(join(PUBLIC, 'launcher', 'v2', 'catalog-page.js'))) throw new Error('dist/app/public is missing: run node scripts/build.mjs');
+  if (!existsSync(join(PUBLIC, 'launcher', 'v2', 'catalog', 'page.js'))) throw new Error('dist/app/public is missing: run node scripts/build.mjs');
   const server = await startServer(catalogue());
   const browser = await chromium.launch({
     executablePath: CHROMIUM,

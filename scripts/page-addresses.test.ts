@@ -61,6 +61,17 @@ const ownFiles: ReadonlySet<string> = new Set(['/launcher/app.js']);
 // or fragment. Pictures and data come from the game data and the catalogue, not from the build.
 const ADDRESS = /['"`](\/(?:launcher|shared|designs|setup)\/[^'"`\s${}<>?#]*\.[a-z0-9]+)[?#'"`]/g;
 const HTML_LINK = /(?:src|href)="(\/[^"?#]+)/g;
+// A built file named by its folders in the built tree: `join(PUBLIC, 'launcher', 'kit', 'pack-cover.js')`.
+const BUILT_PATH = /join\(\w+((?:, '[a-z0-9._-]+')+)\)/g;
+
+function builtPathsIn(files: readonly string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [address, file] of addressesIn(files, BUILT_PATH)) {
+    const parts = [...address.matchAll(/'([^']+)'/g)].map((part) => part[1]!);
+    if (/^(launcher|shared|designs|setup)$/.test(parts[0] ?? '') && /\.[a-z]+$/.test(parts.at(-1) ?? '')) found.set(`/${parts.join('/')}`, file);
+  }
+  return found;
+}
 
 function addressesIn(files: readonly string[], pattern: RegExp): Map<string, string> {
   const found = new Map<string, string>();
@@ -97,6 +108,8 @@ const loaded = new Map<string, string>([
   ...addressesIn(filesUnder('app', (file) => file.endsWith('.ts') && !isTest(file)), ADDRESS),
   ...addressesIn(filesUnder('e2e', (file) => file.endsWith('.ts')), ADDRESS),
   ...addressesIn(filesUnder('bench', (file) => file.endsWith('.ts')), ADDRESS),
+  ...builtPathsIn(filesUnder('e2e', (file) => file.endsWith('.ts'))),
+  ...builtPathsIn(filesUnder('bench', (file) => file.endsWith('.ts'))),
   ...addressesIn(filesUnder('app/public', (file) => file.endsWith('.html')), HTML_LINK),
 ]);
 
