@@ -13,7 +13,7 @@ import { createDownloader } from '../installer/files/download.js';
 import { createModrinthApi } from '../installer/mods/modrinth-api.js';
 import { createServerPackInstaller } from '../installer/packs/server-pack.js';
 import { claimedServerPack } from './worlds/claimed-server-pack.js';
-import { createOptionsGate, type OptionsGateWithLaunch } from '../installer/translation/options-gate.js';
+import { createOptionsGate, type OptionsGateWithLaunch } from '../installer/instances/options-gate.js';
 import { createMods, type Mods } from '../installer/mods/mods.js';
 import { identity } from '../installer/rebuild/pack-fingerprint.js';
 import { addServer } from './lan/server-list.js';

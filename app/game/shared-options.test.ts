@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readOptions } from './runtime/options-file.js';
-import { createOptionsGate } from '../installer/translation/options-gate.js';
+import { readOptions } from '../installer/instances/options-file.js';
+import { createOptionsGate } from '../installer/instances/options-gate.js';
 import { eraOf, PERSONAL, remember, seed } from './shared-options.js';
 
 let root = '';

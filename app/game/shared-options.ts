@@ -5,9 +5,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isMissing, writeFileAtomic } from '../host/files.js';
 import { readJsonFile } from '../host/read-json-file.js';
-import type { OptionsChange } from '../installer/translation/options-gate.js';
+import type { OptionsChange } from '../installer/instances/options-gate.js';
 import { isRecord } from '../public/shared/values.js';
-import { readOptions, writeOptions } from './runtime/options-file.js';
+import { readOptions, writeOptions } from '../installer/instances/options-file.js';
+import { SHARED_OPTIONS_DONE } from '../installer/instances/instance-layout.js';
 
 export type Era = 'modern' | 'legacy';
 
@@ -24,7 +25,7 @@ const CONTROLS = new Set([
 ]);
 
 export const STORE_FILE = 'shared-options.json';
-export const SEEDED_FILE = join('.zelno', 'shared-options.done');
+export const SEEDED_FILE = SHARED_OPTIONS_DONE;
 
 /** Whether a key of `options.txt` is one of the player's own settings that every pack shares. */
 export function PERSONAL(key: string): boolean {

@@ -15,7 +15,7 @@ import { partFileFor } from './files/part-files.js';
 import { openZipFile } from './files/zip-file.js';
 import type { CfApi } from './packs/site-proxy.js';
 import { isRecord } from '../public/shared/values.js';
-import { GAME_HOLDS_PACK } from './translation/options-gate.js';
+import { GAME_HOLDS_PACK } from './instances/options-gate.js';
 
 export const BAD_REQUEST = 'Некорректная сборка';
 export const WAIT_FOR_EDIT = 'Дождись изменения модов.';

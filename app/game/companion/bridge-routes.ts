@@ -10,6 +10,7 @@ import { isRecord } from '../../public/shared/values.js';
 import { BridgeError, type BridgeHandlers } from './bridge-server.js';
 import { createBridgeSite } from './bridge-site.js';
 import { createSocialView, type CallState } from './bridge-social.js';
+import { RECORD_FILE } from '../../installer/instances/instance-layout.js';
 
 export const SIGN_IN_FIRST = 'Войди в аккаунт ZELNO в лаунчере.';
 export const ASK_FOR_LINK = 'Включить ZELNO Link, чтобы пригласить? Ответь в окне ZELNO поверх игры.';
@@ -70,7 +71,7 @@ export function createBridgeRoutes(deps: BridgeRouteDeps): BridgeHandlers {
     const slug = deps.runningSlug();
     if (!hasToken() || !slug) return { ok: false };
     const folder = safeName(slug);
-    const record = await readJsonFile(join(deps.gameRoot, 'instances', folder, 'zelno-instance.json'));
+    const record = await readJsonFile(join(deps.gameRoot, 'instances', folder, RECORD_FILE));
     if (!isRecord(record)) return { ok: false };
     const projectId = text(record.projectId, Number.POSITIVE_INFINITY).toLowerCase();
     const store = record.source === 'curseforge' ? 'cf' : record.source === 'modrinth' ? 'mr' : null;

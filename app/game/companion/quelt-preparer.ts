@@ -10,9 +10,10 @@ import { isMissing, writeFileAtomic } from '../../host/files.js';
 import { COMPANION_JAR } from '../../installer/packs/pack-formats.js';
 import { buildFor, type QueltBuild } from './quelt-builds.js';
 import { crashedByQuelt } from './quelt-crash.js';
+import { QUELT_OFF } from '../../installer/instances/instance-layout.js';
 
 export const PLACED_JAR = COMPANION_JAR;
-export const OFF_MARKER = join('.zelno', 'quelt-off');
+export const OFF_MARKER = QUELT_OFF;
 export const OFF_TEXT = 'ZELNO Quelt was switched off in this pack after a crash that named it.\n';
 export const BACKUPS = 'zelno-mod-backups';
 export const FABRIC_API_PROJECT = 'P7dR8mSH';

@@ -6,9 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { RunningGame } from '../player/play-types.js';
-
-export const REQUEST_FILE = 'lan.request';
-export const RESULT_FILE = 'lan.result';
+import { LAN_REQUEST, LAN_RESULT, LAUNCHER_FOLDER } from '../../installer/instances/instance-layout.js';
 
 export type LanGame = Pick<RunningGame, 'dir' | 'asking'>;
 
@@ -27,17 +25,16 @@ export function createLanRequests<G extends LanGame>({ current, waitMs = 45_000,
   const inFlight = new WeakMap<G, Promise<string>>();
 
   async function ask(game: G, nonce: string): Promise<string> {
-    const folder = join(game.dir, '.zelno');
-    await mkdir(folder, { recursive: true });
+    await mkdir(join(game.dir, LAUNCHER_FOLDER), { recursive: true });
     if (!current(game)) return 'error closed';
     // Renamed into place, so the agent never reads half a request.
-    const request = join(folder, REQUEST_FILE);
+    const request = join(game.dir, LAN_REQUEST);
     await writeFile(`${request}.tmp`, nonce);
     await rename(`${request}.tmp`, request);
     for (let waited = 0; waited < waitMs; waited += pollMs) {
       await pause(pollMs);
       if (!current(game)) return 'error closed';
-      const text = await readFile(join(folder, RESULT_FILE), 'utf8').catch(() => '');
+      const text = await readFile(join(game.dir, LAN_RESULT), 'utf8').catch(() => '');
       const [first = '', second = ''] = text.split('\n');
       if (first.trim() === nonce) return second.trim();
     }

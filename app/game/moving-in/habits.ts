@@ -1,6 +1,6 @@
 // The settings of `options.txt` that are the player's habits rather than the computer's: controls, volumes and a
 // few comfort settings. Graphics and performance settings belong to the computer and the pack, and never move.
-import type { OptionsMap } from '../runtime/options-file.js';
+import type { OptionsMap } from '../../installer/instances/options-file.js';
 
 const KEYS: ReadonlySet<string> = new Set([
   'mouseSensitivity', 'invertYMouse', 'fov', 'guiScale', 'lang', 'chatScale', 'chatWidth', 'chatOpacity', 'autoJump',

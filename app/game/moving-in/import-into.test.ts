@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promis
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readServers } from '../lan/servers-nbt.js';
-import { readOptions } from '../runtime/options-file.js';
+import { readOptions } from '../../installer/instances/options-file.js';
 import { gameFolder, launcherHome, LEGACY, MODERN, type LauncherHome } from './__fixtures__/launcher-home.js';
 import { importInto } from './import-into.js';
 

@@ -13,7 +13,7 @@ import { openInstanceWriter, type InstanceWriter } from '../../installer/files/i
 import { ensureFolder, guardFile, readGuarded } from '../../installer/instances/pack-access.js';
 import { readServerList, sameAddress, SERVERS_FILE } from '../lan/server-list.js';
 import { writeServers } from '../lan/servers-nbt.js';
-import { readOptions, writeOptions } from '../runtime/options-file.js';
+import { readOptions, writeOptions } from '../../installer/instances/options-file.js';
 import { BINDING, bindingEra, HABITS } from './habits.js';
 import { readOptionsFile, zipFiles } from './launcher-folders.js';
 

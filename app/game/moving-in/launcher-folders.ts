@@ -4,7 +4,7 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readServerList } from '../lan/server-list.js';
-import { readOptions, type OptionsMap } from '../runtime/options-file.js';
+import { readOptions, type OptionsMap } from '../../installer/instances/options-file.js';
 import { bindingEra, HABITS } from './habits.js';
 
 export const SCAN_MAX = 60;

@@ -6,7 +6,7 @@ import type { BridgeServices } from '../../host/channels/channels.js';
 import { world as worldId } from '../../host/channels/trust.js';
 import type { Jobs } from '../../host/jobs.js';
 import { ALREADY_RUNNING } from '../../installer/install-jobs.js';
-import { GAME_HOLDS_PACK } from '../../installer/translation/options-gate.js';
+import { GAME_HOLDS_PACK } from '../../installer/instances/options-gate.js';
 import { messageOf } from '../../public/shared/values.js';
 import { importInto } from './import-into.js';
 import { scanLaunchers } from './launcher-folders.js';

@@ -7,6 +7,7 @@ import { latin } from '../../installer/instances/latin.js';
 import { writeInstanceRecord, type InstanceRecord, type InstanceServer } from '../../installer/instances/instance-record.js';
 import { LOADERS, type LoaderName } from '../runtime/latest-loader.js';
 import { serverAddress } from '../server-address.js';
+import { LAUNCHER_FOLDER } from '../../installer/instances/instance-layout.js';
 
 export const UNKNOWN_VERSION = 'Такой версии Minecraft нет.';
 export const UNKNOWN_LOADER = 'Неизвестный загрузчик.';
@@ -83,7 +84,7 @@ export async function createInstance({ root, versions, latestLoader, now = Date.
   const title = given !== '' ? given : `Minecraft ${minecraft}${loader ? ` · ${capitalised(wanted)}` : ''}`;
   const server = serverOf(spec.server, given);
   const { dir, slug } = await claimFolder(join(root, 'instances'), instanceSlug(title));
-  for (const folder of ['mods', 'resourcepacks', 'shaderpacks', 'saves', '.zelno']) await mkdir(join(dir, folder), { recursive: true });
+  for (const folder of ['mods', 'resourcepacks', 'shaderpacks', 'saves', LAUNCHER_FOLDER]) await mkdir(join(dir, folder), { recursive: true });
 
   const record: InstanceRecord = {
     name: title,

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { readInstance } from './instance-reader.js';
 import { openLaunchLog, type LaunchLog } from './launch-log.js';
 import type { LaunchAccount, PlayEvent, PlayPhase, GameStart } from './play-types.js';
+import { LAN_REQUEST } from '../../installer/instances/instance-layout.js';
 
 export const NO_MINECRAFT = 'В сборке не указана версия Minecraft — переустанови её из каталога.';
 export const NO_ACCOUNT = 'Выбери, как играть: лицензия Microsoft или офлайн-режим — в профиле лаунчера.';
@@ -191,7 +192,7 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   let agent: string | null = null;
   if (record.source !== 'server') {
     agent = await checkedLanAgent(deps.lanAgent);
-    if (agent) jvmArgs.push(`-javaagent:${agent}=${join(dir, '.zelno', 'lan.request')}`);
+    if (agent) jvmArgs.push(`-javaagent:${agent}=${join(dir, LAN_REQUEST)}`);
     else log('lan agent: missing or changed, the world opens only by hand');
   }
 

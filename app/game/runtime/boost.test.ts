@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createOptionsGate, type OptionsChange } from '../../installer/translation/options-gate.js';
+import { createOptionsGate, type OptionsChange } from '../../installer/instances/options-gate.js';
 import { applyBoost } from './boost.js';
-import { readOptions, writeOptions } from './options-file.js';
+import { readOptions, writeOptions } from '../../installer/instances/options-file.js';
 
 describe('readOptions and writeOptions', () => {
   it('keeps the first place of a repeated key with its last value and drops lines that are no settings', () => {

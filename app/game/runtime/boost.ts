@@ -5,10 +5,11 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeJsonAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
-import type { OptionsChange } from '../../installer/translation/options-gate.js';
+import type { OptionsChange } from '../../installer/instances/options-gate.js';
 import { isRecord } from '../../public/shared/values.js';
 import { mcAtLeast } from './memory.js';
-import { readOptions, writeOptions } from './options-file.js';
+import { readOptions, writeOptions } from '../../installer/instances/options-file.js';
+import { BOOST_BACKUP } from '../../installer/instances/instance-layout.js';
 
 export const BOOST_MODERN: Readonly<Record<string, string>> = {
   renderDistance: '8',
@@ -28,7 +29,7 @@ export const BOOST_LEGACY: Readonly<Record<string, string>> = {
   clouds: 'false',
 };
 
-const BACKUP = join('.zelno', 'boost-backup.json');
+const BACKUP = BOOST_BACKUP;
 
 /** 1.16 brought `graphicsMode` in place of `fancyGraphics`; older games read the older keys. */
 export function boostTable(minecraft: string | null): Readonly<Record<string, string>> {

@@ -1,12 +1,12 @@
 // The runtime marker `.zelno/runtime.json`: what was prepared for a pack, so that the next start skips the work. A
 // marker that the player or a crash left damaged (not JSON, not a record) counts as absent: the next preparation
 // runs in full and writes a sound one, and the play state simply shows the world as not prepared.
-import { join } from 'node:path';
 import { writeJsonAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { isRecord } from '../../public/shared/values.js';
+import { RUNTIME_MARKER } from '../../installer/instances/instance-layout.js';
 
-export const MARKER_FILE = join('.zelno', 'runtime.json');
+export const MARKER_FILE = RUNTIME_MARKER;
 
 export interface RuntimeMarker {
   versionId: string;

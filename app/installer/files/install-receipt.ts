@@ -5,8 +5,9 @@ import { writeFileAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
 import { isRecord } from '../../public/shared/values.js';
+import { RECEIPT_FILE } from '../instances/instance-layout.js';
 
-export const RECEIPT_FILE = '.zelno/files.json';
+export { RECEIPT_FILE };
 
 export interface ReceiptEntry {
   /** Relative to the instance folder, "/" between its parts. */

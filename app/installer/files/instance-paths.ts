@@ -3,7 +3,7 @@
 // both pack formats can't drift apart again: a pack that could write `.zelno/files.json` could hand the next install a
 // list of the player's files to delete.
 import { isAbsolute, relative, resolve, sep } from 'node:path';
-import { RECORD_FILE } from '../instances/instance-record.js';
+import { LAUNCHER_FOLDER, RECORD_FILE } from '../instances/instance-layout.js';
 
 export interface PackPlace {
   /** Full path inside the instance. */
@@ -41,10 +41,10 @@ export function pathKey(path: string): string | null {
   return parts === null ? null : parts.join('/').toLowerCase();
 }
 
-/** The launcher's own files of an instance, in any spelling: the record and everything under `.zelno`. */
+/** The launcher's own files of an instance, in any spelling: the record and everything under its folder. */
 export function isLauncherPath(path: string): boolean {
   const key = pathKey(path);
-  return key === null || key === RECORD_FILE || key === '.zelno' || key.startsWith('.zelno/');
+  return key === null || key === RECORD_FILE || key === LAUNCHER_FOLDER || key.startsWith(`${LAUNCHER_FOLDER}/`);
 }
 
 const PLAYER_FILES: ReadonlySet<string> = new Set(['options.txt', 'servers.dat']);

@@ -17,6 +17,7 @@ import { readInstallReceipt, writeInstall, type InstallReceipt, type ReceiptEntr
 import { packPlace, pathKey, type PackPlace } from './instance-paths.js';
 import { removeLeftoverParts, removeStaleFiles } from './stale-files.js';
 import type { ZipFile } from './zip-file.js';
+import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
 
 /** Free bytes on the disk that holds `dir`, or null when the system can't tell. */
 export type FreeSpace = (dir: string) => Promise<number | null>;
@@ -100,7 +101,7 @@ export async function openInstanceWriter(
   await mkdir(dirname(dir), { recursive: true });
   // A link in the folder's place would take the pack's files somewhere else on the computer.
   await ensureFolder(dir);
-  await ensureFolder(join(dir, '.zelno'));
+  await ensureFolder(join(dir, LAUNCHER_FOLDER));
   const planned: ReceiptEntry[] = [];
 
   function place(path: string): PackPlace | null {

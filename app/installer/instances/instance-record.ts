@@ -3,10 +3,11 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeJsonAtomic } from '../../host/files.js';
+import { RECORD_FILE } from './instance-layout.js';
 import { safeName } from './safe-name.js';
 import { isRecord } from '../../public/shared/values.js';
 
-export const RECORD_FILE = 'zelno-instance.json';
+export { RECORD_FILE };
 
 export type InstanceSource = 'curseforge' | 'modrinth' | 'zelno-pack' | 'zelno' | 'custom' | 'vanilla' | 'server';
 

@@ -17,6 +17,7 @@ import type { ModEntry } from './mod-info.js';
 import { satisfies } from './mod-versions.js';
 import type { Mods } from './mods.js';
 import { entryPath, readReceiptText, writeReceipt } from './receipt-edit.js';
+import { LAUNCHER_FOLDER, modStagingFolder } from '../instances/instance-layout.js';
 
 export const NO_LOADER = 'У сборки нет подходящего загрузчика модов.';
 export const NOT_IN_CATALOG = 'Мод не найден в каталоге.';
@@ -74,10 +75,10 @@ export function createCatalogMods({ items, mods, boundMs = BOUND_MS }: CatalogMo
 
     const folder = join(dir, 'mods');
     await ensureFolder(folder);
-    await ensureFolder(join(dir, '.zelno'));
+    await ensureFolder(join(dir, LAUNCHER_FOLDER));
     const receipt = await readReceiptText(dir);
     const present = await mods.scanMods(dir, { includeDisabled: true });
-    const staging = join(dir, '.zelno', `mod-install-${randomUUID()}`);
+    const staging = join(dir, modStagingFolder(randomUUID()));
     await mkdir(staging);
     const placed: string[] = [];
     try {

@@ -6,6 +6,7 @@ import { writeFileAtomic } from '../../host/files.js';
 import { RECEIPT_FILE } from '../files/install-receipt.js';
 import { guardFolder, readGuarded } from '../instances/pack-access.js';
 import { isRecord } from '../../public/shared/values.js';
+import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
 
 export interface ReceiptText {
   /** The file's text as read, to be written back when a change must be undone. */
@@ -26,7 +27,7 @@ export interface ReceiptFile {
  * none); null when the pack has none.
  */
 export async function readReceiptFile(dir: string): Promise<ReceiptFile | null> {
-  if (!(await guardFolder(join(dir, '.zelno')))) return null;
+  if (!(await guardFolder(join(dir, LAUNCHER_FOLDER)))) return null;
   const found = await readGuarded(join(dir, RECEIPT_FILE));
   if (found === null) return null;
   const text = found.bytes.toString('utf8');

@@ -16,6 +16,7 @@ import { safeName } from '../instances/safe-name.js';
 import type { InstalledPack, InstallModrinthPack } from './modrinth-pack.js';
 import type { CfApi } from './site-proxy.js';
 import { isRecord } from '../../public/shared/values.js';
+import { MANIFEST_FILE } from '../instances/instance-layout.js';
 
 export type { InstallModrinthPack, ModrinthPackArgs } from './modrinth-pack.js';
 export type InstalledInstance = InstalledPack;
@@ -290,7 +291,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
       const manifest = await readPackJson(zip, 'manifest.json', MANIFEST_DAMAGED);
       if (!isRecord(manifest) || !Array.isArray(manifest.files)) throw new Error(NO_MANIFEST);
       const writer = await openInstanceWriter(dir, { freeSpace });
-      await writeFileAtomic(join(dir, '.zelno', 'manifest.json'), JSON.stringify(manifest));
+      await writeFileAtomic(join(dir, MANIFEST_FILE), JSON.stringify(manifest));
 
       const entries = manifestEntries(manifest.files);
       progress({ stage: 'resolve', done: 0, total: (manifest.files as unknown[]).length });

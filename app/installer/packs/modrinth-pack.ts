@@ -19,6 +19,7 @@ import { safeName } from '../instances/safe-name.js';
 import { inspect, register } from './server-templates.js';
 import type { CfApi } from './site-proxy.js';
 import { isRecord } from '../../public/shared/values.js';
+import { MODRINTH_INDEX_FILE } from '../instances/instance-layout.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const NO_PACK_FILE = 'У сборки на Modrinth нет файла для установки.';
@@ -245,7 +246,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
 
     const dir = join(root, 'instances', slug);
     const writer = await openInstanceWriter(dir, { freeSpace });
-    await writeFileAtomic(join(dir, '.zelno', INDEX), JSON.stringify(index));
+    await writeFileAtomic(join(dir, MODRINTH_INDEX_FILE), JSON.stringify(index));
     const allowedSite = own ? site : null;
     const listed = mrpackFiles(index, dir, allowedSite);
     if (own?.exactFiles) {

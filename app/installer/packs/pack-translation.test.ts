@@ -9,7 +9,7 @@ import { startSiteStandin, type SiteStandin } from '../../../standins/site/serve
 import { createNet } from '../../host/net.js';
 import { createDownloader } from '../files/download.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
-import { createOptionsGate } from '../translation/options-gate.js';
+import { createOptionsGate } from '../instances/options-gate.js';
 import { createPackTranslation, russianOptions } from './pack-translation.js';
 
 describe('russianOptions', () => {

@@ -9,7 +9,7 @@ import { isInstanceRecord, RECORD_FILE, writeInstanceRecord } from '../instances
 import { readJsonFile } from '../../host/read-json-file.js';
 import { readZip } from '../files/read-zip.js';
 import { safeName } from '../instances/safe-name.js';
-import type { OptionsGate } from '../translation/options-gate.js';
+import type { OptionsGate } from '../instances/options-gate.js';
 
 export const OVERLAY_NOT_FOUND = 'Перевод не найден.';
 export const PACK_NOT_FOUND = 'Сборка не найдена.';

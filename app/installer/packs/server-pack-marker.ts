@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { isRecord } from '../../public/shared/values.js';
+import { SERVER_PACK_MARKER } from '../instances/instance-layout.js';
 
-export const SERVER_PACK_MARKER = join('.zelno', 'server-pack.json');
+export { SERVER_PACK_MARKER };
 
 export interface ServerPackMarker {
   versionId: string;

@@ -10,6 +10,7 @@ import { guardFolder, readGuarded } from '../instances/pack-access.js';
 import type { PackRecipe, RecipeCatalog, RecipeFile } from '../../public/shared/pack-identity.js';
 import type { DigestCache } from './digest-cache.js';
 import { COMPANION_JAR } from './pack-fingerprint.js';
+import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
 
 const MAX_FILES = 400;
 const MAX_NAME = 80;
@@ -33,7 +34,7 @@ async function knownEntries(dir: string, inst: InstanceRecord): Promise<Map<stri
     for (const entry of entries ?? []) known.set(entry.path, entry);
   };
   try {
-    if (await guardFolder(join(dir, '.zelno'))) {
+    if (await guardFolder(join(dir, LAUNCHER_FOLDER))) {
       const found = await readGuarded(join(dir, RECEIPT_FILE));
       if (found) add(parseInstallReceipt(JSON.parse(found.bytes.toString('utf8').replace(/^\uFEFF/, '')))?.files);
     }

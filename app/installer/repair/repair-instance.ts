@@ -6,7 +6,6 @@
 // never repaired.
 import { readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { MARKER_FILE } from '../../game/runtime/runtime-marker.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import type { Download } from '../files/download.js';
 import { sha1File } from '../files/file-hash.js';
@@ -19,6 +18,7 @@ import type { Mods } from '../mods/mods.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import { switchOff } from '../rebuild/switch-off.js';
 import { findSources, type RepairSource, type WantedFile } from './repair-sources.js';
+import { DAMAGED_RECEIPT, MODRINTH_INDEX_FILE, RUNTIME_MARKER } from '../instances/instance-layout.js';
 
 export interface RepairReport {
   /** Repairable files examined. */
@@ -56,9 +56,7 @@ const REPAIRABLE = /^(?:mods|resourcepacks|shaderpacks)\/[^/\\:\u0000-\u001f]+\.
 const SHA1 = /^[0-9a-f]{40}$/;
 const DISABLED_ENDING = /\.disabled\d*$/i;
 const REPORT_EVERY = 25;
-const INDEX_FILE = join('.zelno', 'modrinth.index.json');
-/** Where a receipt that is no longer JSON is kept, so that the pack can start again without losing it. */
-export const DAMAGED_RECEIPT = join('.zelno', 'files.damaged.json');
+export { DAMAGED_RECEIPT };
 
 /**
  * The receipt's entries, none when the pack has no receipt. A receipt that is no longer JSON stops every start of
@@ -90,7 +88,7 @@ async function damaged(target: string, sha1: string): Promise<boolean> {
 export function createPackRepair({ download, mods }: PackRepairDeps) {
   async function repairInstance({ dir, api, site, progress }: RepairRequest): Promise<RepairReport> {
     const entries = await receiptEntries(dir);
-    const index = await readJsonFile(join(dir, INDEX_FILE));
+    const index = await readJsonFile(join(dir, MODRINTH_INDEX_FILE));
     progress({ phase: 'check', done: 0, total: entries.length });
 
     // The names switched off in each folder, without their ".disabled<digits>" ending: such a file stays off.
@@ -156,7 +154,7 @@ export function createPackRepair({ download, mods }: PackRepairDeps) {
       if (name !== null) copies.push({ file: copy.file, kept: copy.kept, id: copy.id });
     }
 
-    await rm(join(dir, MARKER_FILE), { force: true });
+    await rm(join(dir, RUNTIME_MARKER), { force: true });
     const report: RepairReport = { checked, fetched, failed, disabled, duplicates: copies };
     progress({ phase: 'done', ...report });
     return report;

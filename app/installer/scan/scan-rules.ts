@@ -1,6 +1,7 @@
 // What the safety scan counts as out of place in a pack, and the words it tells the player. A Minecraft pack holds
 // jars, archives, pictures and texts; programs, system libraries, files that hide their real kind behind a second
 // extension and jars outside the folders the game and the loaders read are what a planted file looks like.
+import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
 
 export type ScanLevel = 'danger' | 'warn' | 'info';
 
@@ -19,7 +20,7 @@ const LIBRARIES: ReadonlySet<string> = new Set(['.dll', '.so', '.dylib']);
 
 /** Folders at the top of a pack that the walk leaves out: worlds, logs, backups, caches and game libraries. */
 export const NOT_WALKED: ReadonlySet<string> = new Set([
-  '.zelno', 'saves', 'logs', 'crash-reports', 'screenshots', 'backups', '.cache', 'natives', 'libraries', 'assets', 'versions',
+  LAUNCHER_FOLDER, 'saves', 'logs', 'crash-reports', 'screenshots', 'backups', '.cache', 'natives', 'libraries', 'assets', 'versions',
 ]);
 
 /** Folders at the top of a pack where a jar is expected. */

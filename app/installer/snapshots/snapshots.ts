@@ -10,11 +10,12 @@ import { instanceOf } from '../instances/instance-of.js';
 import { ensureFolder } from '../instances/pack-access.js';
 import { isRecord } from '../../public/shared/values.js';
 import { copyTree, type CopiedTree } from './copy-tree.js';
+import { LAUNCHER_FOLDER, MANIFEST_FILE, RECEIPT_FILE, RECORD_FILE, SNAPSHOTS_FOLDER } from '../instances/instance-layout.js';
 
 /** Relative to the instance folder, in the order they are copied. */
 export const TRACKED_ENTRIES: readonly string[] = [
   'mods', 'config', 'defaultconfigs', 'kubejs', 'resourcepacks', 'shaderpacks', 'options.txt', 'servers.dat',
-  'zelno-instance.json', '.zelno/files.json', '.zelno/manifest.json',
+  RECORD_FILE, RECEIPT_FILE, MANIFEST_FILE,
 ];
 
 export const DEFAULT_LABEL = 'Снимок';
@@ -92,14 +93,14 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
 
   /** The snapshots folder, made when missing; a link in its place stops the operation. */
   async function snapshotsFolder(dir: string): Promise<string> {
-    await ensureFolder(join(dir, '.zelno'));
-    const folder = join(dir, '.zelno', 'snapshots');
+    await ensureFolder(join(dir, LAUNCHER_FOLDER));
+    const folder = join(dir, SNAPSHOTS_FOLDER);
     await ensureFolder(folder);
     return folder;
   }
 
   async function listIn(dir: string): Promise<SnapshotRecord[]> {
-    const folder = join(dir, '.zelno', 'snapshots');
+    const folder = join(dir, SNAPSHOTS_FOLDER);
     const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
     const records: SnapshotRecord[] = [];
     for (const entry of entries) {
@@ -112,7 +113,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
 
   /** Deletes every snapshot after the five newest, except the one named in `spare`. */
   async function prune(dir: string, spare: string | null): Promise<void> {
-    const folder = join(dir, '.zelno', 'snapshots');
+    const folder = join(dir, SNAPSHOTS_FOLDER);
     for (const record of (await listIn(dir)).slice(KEEP)) {
       if (record.id !== spare) await rm(join(folder, record.id), { recursive: true, force: true });
     }
@@ -169,7 +170,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
   function restoreIn(dir: string, id: unknown): Promise<{ restored: string; safety: string }> {
     return exclusive(dir, async () => {
       if (!isSnapshotId(id)) throw new Error(SNAPSHOT_NOT_FOUND);
-      const source = join(dir, '.zelno', 'snapshots', id);
+      const source = join(dir, SNAPSHOTS_FOLDER, id);
       const folder = await lstat(source).then((info) => info.isDirectory(), () => false);
       const held = folder && (await stat(join(source, RECORD)).then((info) => info.isFile(), () => false));
       if (!held) throw new Error(SNAPSHOT_NOT_FOUND);
@@ -200,7 +201,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
     async deleteSnapshot(slug: string, id: unknown): Promise<true> {
       const dir = await folderOf(slug);
       if (!isSnapshotId(id)) throw new Error(SNAPSHOT_NOT_FOUND);
-      await exclusive(dir, () => rm(join(dir, '.zelno', 'snapshots', id), { recursive: true, force: true }));
+      await exclusive(dir, () => rm(join(dir, SNAPSHOTS_FOLDER, id), { recursive: true, force: true }));
       return true;
     },
   };

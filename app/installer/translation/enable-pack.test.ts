@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { russianOptions } from '../packs/pack-translation.js';
 import { enablePack, packOptions } from './enable-pack.js';
-import { createOptionsGate, GAME_HOLDS_PACK } from './options-gate.js';
+import { createOptionsGate, GAME_HOLDS_PACK } from '../instances/options-gate.js';
 
 describe('packOptions', () => {
   it.each([

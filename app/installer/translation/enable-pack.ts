@@ -1,8 +1,8 @@
 // Switches the generated Russian pack on in a pack's `options.txt`, with the game language set to Russian. The game
 // applies its list of resource packs from first to last, later ones winning, so the generated pack goes right under
 // a hand-made translation `ZELNO-Russian.zip`: the player's or the maker's own words beat the machine's.
-import { readOptions, writeOptions } from '../../game/runtime/options-file.js';
-import type { OptionsGate } from './options-gate.js';
+import { readOptions, writeOptions } from '../instances/options-file.js';
+import type { OptionsGate } from '../instances/options-gate.js';
 import { packId } from './russian-pack.js';
 import { isLegacy, russianSetting } from './version-rule.js';
 

@@ -7,7 +7,7 @@ import { createJobs } from '../../host/jobs.js';
 import type { SiteAnswer } from '../../host/site/site-call.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
 import { hash } from './lang-lines.js';
-import { createOptionsGate, type OptionsGate } from './options-gate.js';
+import { createOptionsGate, type OptionsGate } from '../instances/options-gate.js';
 import { createRussianService } from './russian-service.js';
 
 const record = (slug: string, extra: Partial<InstanceRecord> = {}): InstanceRecord => ({

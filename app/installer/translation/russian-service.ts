@@ -8,7 +8,7 @@ import type { SiteAnswer } from '../../host/site/site-call.js';
 import { messageOf } from '../../public/shared/values.js';
 import { instanceOf } from '../instances/instance-of.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
-import type { OptionsGate } from './options-gate.js';
+import type { OptionsGate } from '../instances/options-gate.js';
 import { russify, type RussifyArgs } from './russify.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';

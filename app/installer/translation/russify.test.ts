@@ -8,7 +8,7 @@ import { aiRussian, lineHash, siteLang } from '../../../standins/site/routes/lan
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
 import { readZip } from '../files/read-zip.js';
 import { createFakeTime, standinApi, type SiteCallRecord } from './__fixtures__/fake-time.js';
-import { createOptionsGate } from './options-gate.js';
+import { createOptionsGate } from '../instances/options-gate.js';
 import type { RussianProgress } from './russian-types.js';
 import { russify } from './russify.js';
 

@@ -5,7 +5,7 @@
 import { collect } from './collect.js';
 import { hash, untranslatable } from './lang-lines.js';
 import { lookup } from './lookup.js';
-import type { OptionsGate } from './options-gate.js';
+import type { OptionsGate } from '../instances/options-gate.js';
 import { createRunState } from './run-state.js';
 import { gameFormat, type TranslatedLine } from './russian-pack.js';
 import { percentOf, type RussianApi, type RussianProgress, type RussianSummary } from './russian-types.js';

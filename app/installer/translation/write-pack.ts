@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import { enablePack } from './enable-pack.js';
-import type { OptionsGate } from './options-gate.js';
+import type { OptionsGate } from '../instances/options-gate.js';
 import { buildPack, PACK, type TranslatedLine } from './russian-pack.js';
 
 export interface WritePackArgs {

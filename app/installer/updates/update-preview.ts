@@ -9,6 +9,7 @@ import { packArchive, type CachedManifestReader } from './cached-manifest.js';
 import { readProject, wholeNumber, type CfProjectInfo } from './cf-project.js';
 import { archiveManifest, manifestOf, type PackManifest } from './pack-manifest.js';
 import { projectNames } from './project-names.js';
+import { MANIFEST_FILE, packArchiveFile } from '../instances/instance-layout.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const NOT_FROM_CURSEFORGE = 'Эту сборку лаунчер не ставил с CurseForge — сравнить не с чем.';
@@ -43,9 +44,9 @@ export function createUpdatePreview({ cachedManifest }: { cachedManifest: Cached
   /** The installed version's manifest: the copy the install kept, else an archive on disk, else a download. */
   async function oldManifest(args: PreviewArgs, dir: string, origin: { projectId: number; fileId: number }, info: CfProjectInfo) {
     const { projectId, fileId } = origin;
-    const kept = manifestOf(await readJsonFile(join(dir, '.zelno', 'manifest.json')));
+    const kept = manifestOf(await readJsonFile(join(dir, MANIFEST_FILE)));
     if (kept) return kept;
-    for (const archive of [packArchive(args.root, fileId), join(dir, '.zelno', `pack-${fileId}.zip`)]) {
+    for (const archive of [packArchive(args.root, fileId), join(dir, packArchiveFile(fileId))]) {
       const found = await archiveManifest(archive).catch(() => null);
       if (found) return found.manifest;
     }

@@ -20,7 +20,7 @@ import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
 import type { PackRecipes } from '../../installer/rebuild/recipe-of.js';
-import type { OptionsGateWithLaunch } from '../../installer/translation/options-gate.js';
+import type { OptionsGateWithLaunch } from '../../installer/instances/options-gate.js';
 import { createOverlayShell } from './overlay-shell.js';
 
 export interface GameGroupDeps {

@@ -28,7 +28,7 @@ import { sitePackDigest } from '../../installer/packs/site-pack-digest.js';
 import { createCfApi } from '../../installer/packs/site-proxy.js';
 import { translationChannelServices } from '../../installer/packs/translation-channels.js';
 import { passportChannelServices } from '../../installer/passport/passport-channels.js';
-import { createOptionsGate, type OptionsGateWithLaunch } from '../../installer/translation/options-gate.js';
+import { createOptionsGate, type OptionsGateWithLaunch } from '../../installer/instances/options-gate.js';
 import { russianChannelServices } from '../../installer/translation/russian-channels.js';
 import { createRussianService } from '../../installer/translation/russian-service.js';
 import { createDigestCache } from '../../installer/rebuild/digest-cache.js';
