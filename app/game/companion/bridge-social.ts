@@ -1,6 +1,7 @@
 // The in-game social view of the companion mod: the signed-in nickname (asked at most every ten minutes), the
 // accepted friends with who is online or playing and their unread messages, and the invitations of the last quarter
 // hour with a short "where" the mod can show as it is.
+import { shownAddress } from '../../public/shared/server-address.js';
 import { isRecord } from '../../public/shared/values.js';
 import type { BridgeSite } from './bridge-site.js';
 
@@ -69,7 +70,7 @@ export function createSocialView({ site, where, callState, worlds, relayHost, no
     if (text(invite.packName)) return `сборка «${text(invite.packName)}»`;
     const world = text(invite.worldId);
     if (world) return `${Object.hasOwn(worlds, world) ? worlds[world]! : 'Сервер'} · ZELNO`;
-    return address.replace(/:25565$/, '');
+    return shownAddress(address);
   }
 
   return async function social(): Promise<Record<string, unknown>> {

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isMissing, writeFileAtomic } from '../../host/files.js';
+import { shownAddress } from '../../public/shared/server-address.js';
 import { readServers, writeServers, type ServerListEntry } from './servers-nbt.js';
 
 export const SERVERS_FILE = 'servers.dat';
@@ -12,7 +13,7 @@ const PNG_ADDRESS = /^data:image\/png;base64,([A-Za-z0-9+/]{1,60000}={0,2})$/;
 
 /** Two addresses are one server when they are equal in lower case once the game's default port is dropped. */
 export function sameAddress(a: string, b: string): boolean {
-  const plain = (address: string) => address.toLowerCase().replace(/:25565$/, '');
+  const plain = (address: string) => shownAddress(address.toLowerCase());
   return plain(a) === plain(b);
 }
 

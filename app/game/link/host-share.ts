@@ -3,11 +3,11 @@
 // ends, only that server's share stops; a share of another server that still runs goes on.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { BridgeServices } from '../../host/channels/channels.js';
+import { DEFAULT_PORT } from '../../public/shared/server-address.js';
 import { createLink, type LinkDeps, type LinkFull, type LinkState } from './link.js';
 import { planFriends, siteTicket, type SiteApi } from './link-session.js';
 
 export const SIGN_IN_TO_SHARE_SERVER = 'Войди в аккаунт ZELNO, чтобы открыть сервер друзьям.';
-export const DEFAULT_SERVER_PORT = 25565;
 
 /** The share as the page sees it on one server. */
 export interface ServerShare {
@@ -31,7 +31,7 @@ export interface HostShareDeps {
  */
 export function sharePort(property: unknown): number {
   const port = typeof property === 'number' ? property : typeof property === 'string' && property.trim() !== '' ? Number(property) : NaN;
-  return Number.isInteger(port) && port >= 1 && port <= 65_535 ? port : DEFAULT_SERVER_PORT;
+  return Number.isInteger(port) && port >= 1 && port <= 65_535 ? port : DEFAULT_PORT;
 }
 
 export function createHostShare({ api, notify, log, client: clientOptions }: HostShareDeps) {

@@ -6,7 +6,7 @@ import { isRecord } from '../../public/shared/values.js';
 import { latin } from '../../installer/instances/latin.js';
 import { writeInstanceRecord, type InstanceRecord, type InstanceServer } from '../../installer/instances/instance-record.js';
 import { LOADERS, type LoaderName } from '../runtime/latest-loader.js';
-import { serverAddress } from '../server-address.js';
+import { serverAddress } from '../../public/shared/server-address.js';
 import { LAUNCHER_FOLDER } from '../../installer/instances/instance-layout.js';
 
 export const UNKNOWN_VERSION = 'Такой версии Minecraft нет.';

@@ -3,6 +3,7 @@
 // the few lines the game itself prints for them.
 import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
+import { shownAddress } from '../../public/shared/server-address.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { PlayNotify, RunningGame } from './play-types.js';
 
@@ -78,7 +79,7 @@ export function watchGame(stream: Readable | null, game: RunningGame, { notify, 
     const connecting = CONNECTING.exec(text);
     if (connecting) {
       const port = connecting[2]!;
-      game.server = `${connecting[1]!.toLowerCase()}${port === '25565' ? '' : `:${port}`}`;
+      game.server = shownAddress(`${connecting[1]!.toLowerCase()}:${port}`);
       game.lan = null;
       notify({ world, phase: 'running', server: game.server });
       return;

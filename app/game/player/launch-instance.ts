@@ -11,7 +11,7 @@ import type { LatestLoader } from '../runtime/latest-loader.js';
 import { heapFor, mcAtLeast, packMemory } from '../runtime/memory.js';
 import type { PreparedRuntime, RuntimeLoader, RuntimeRequest } from '../runtime/prepare-runtime.js';
 import { MARKER_FILE } from '../runtime/runtime-marker.js';
-import { serverAddress, splitAddress } from '../server-address.js';
+import { serverAddress, splitAddress } from '../../public/shared/server-address.js';
 import { join } from 'node:path';
 import { readInstance } from './instance-reader.js';
 import { openLaunchLog, type LaunchLog } from './launch-log.js';

@@ -1,11 +1,9 @@
 // The address of a server to ask: a host name or IPv4 address with an optional port, as the player types it into the
 // game's multiplayer screen.
-
-export const address = /^[A-Za-z0-9.-]{1,253}(?::\d{1,5})?$/;
+import { PING_ADDRESS } from '../../public/shared/server-address.js';
 
 export const BAD_ADDRESS = 'Адрес сервера: mc.example.ru или mc.example.ru:25565.';
 export const BAD_PORT = 'Некорректный порт сервера.';
-export const DEFAULT_PORT = 25565;
 
 export interface PingTarget {
   /** The name as typed, which the handshake names. */
@@ -16,7 +14,7 @@ export interface PingTarget {
 
 /** Splits an address by the rule; throws the address or port sentence. */
 export function pingTarget(target: string): PingTarget {
-  if (!address.test(target)) throw new Error(BAD_ADDRESS);
+  if (!PING_ADDRESS.test(target)) throw new Error(BAD_ADDRESS);
   const colon = target.indexOf(':');
   if (colon === -1) return { name: target, port: null };
   const port = Number(target.slice(colon + 1));

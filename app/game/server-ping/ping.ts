@@ -6,7 +6,8 @@ import { promises as dns } from 'node:dns';
 import { connect as tcpConnect, type Socket } from 'node:net';
 import { isRecord } from '../../public/shared/values.js';
 import { motdText, statusIcon } from './motd.js';
-import { DEFAULT_PORT, pingTarget } from './ping-address.js';
+import { DEFAULT_PORT } from '../../public/shared/server-address.js';
+import { pingTarget } from './ping-address.js';
 import { serverVersions, PROBE_PROTOCOLS, PROTOCOLS, versionTokens, type ServerVersionOffer, type VersionProbes } from './server-versions.js';
 import { MalformedPacket, packet, protocolString, readString, takePacket, varInt } from './status-packets.js';
 

@@ -15,7 +15,7 @@ import { gameEnvironment, gcArgs, type LaunchJob } from '../player/launch-instan
 import { openLaunchLog } from '../player/launch-log.js';
 import { heapFor, mcAtLeast } from '../runtime/memory.js';
 import { MARKER_FILE } from '../runtime/runtime-marker.js';
-import { splitAddress } from '../server-address.js';
+import { splitAddress } from '../../public/shared/server-address.js';
 import type { Authlib } from './authlib.js';
 import { checkedRouteAgent, needsRouteAgent, type RouteAgentPin } from './route-agent.js';
 import type { ServerPackEntry } from './world-catalog.js';

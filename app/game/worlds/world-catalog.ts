@@ -6,6 +6,7 @@ import type { HttpFetch } from '../../host/net.js';
 import { timeoutSignal } from '../../host/net.js';
 import { readCapped } from '../../host/read-capped.js';
 import { isRecord } from '../../public/shared/values.js';
+import { WORLD_ADDRESS } from '../../public/shared/server-address.js';
 
 export const NO_CATALOG = 'Не удалось получить список серверов ZELNO. Проверь интернет.';
 
@@ -31,7 +32,6 @@ export type ServerPackEntry = {
 };
 
 const WORLD = /^[a-z0-9-]{2,40}$/;
-const ADDRESS = /^[a-z0-9.-]{1,253}:\d{2,5}$/;
 const PACK_ID = /^[A-Za-z0-9_.-]{1,80}$/;
 const MINECRAFT = /^(?:1|2[6-9])\.\d{1,2}(?:\.\d{1,2})?$/;
 const LOADERS: readonly string[] = ['forge', 'fabric', 'neoforge', 'quilt'];
@@ -68,7 +68,7 @@ export function cleanEntry(raw: unknown, site: string): ServerPackEntry | null {
   }
   const { world, name, address, packId, versionId, minecraft, loader, loaderVersion, sha1, size } = raw;
   if (!fits(world, WORLD) || typeof name !== 'string' || name.trim() === '' || name.length > NAME_MAX) return null;
-  if (!fits(address, ADDRESS) || !fits(packId, PACK_ID) || !fits(versionId, PACK_ID)) return null;
+  if (!fits(address, WORLD_ADDRESS) || !fits(packId, PACK_ID) || !fits(versionId, PACK_ID)) return null;
   if (!fits(minecraft, MINECRAFT) || typeof loader !== 'string' || !LOADERS.includes(loader)) return null;
   if (!fits(loaderVersion, LOADER_VERSION) || !fits(sha1, SHA1)) return null;
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) return null;

@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Jobs } from '../../host/jobs.js';
 import { writeFileAtomic } from '../../host/files.js';
-import { serverAddress } from '../../game/server-address.js';
+import { serverAddress } from '../../public/shared/server-address.js';
 import { installFailureMessage } from '../files/install-failure.js';
 import { openInstanceWriter, type FreeSpace } from '../files/instance-writer.js';
 import type { InstallReport } from '../install-progress.js';

@@ -12,6 +12,7 @@ import type { ProtectedStrings, TokenStore } from '../../host/site/site-token.js
 import { createBridgeRoutes } from '../../game/companion/bridge-routes.js';
 import { startBridge } from '../../game/companion/bridge-server.js';
 import { createGameServices, type GameServices } from '../../game/game-services.js';
+import { HOST_NAME } from '../../public/shared/server-address.js';
 import { messageOf } from '../../public/shared/values.js';
 import { retiredWorlds, worldNames } from '../../public/shared/world-guide.js';
 import { createPlayerApi } from '../../game/worlds/player-api.js';
@@ -53,7 +54,7 @@ const makerWorlds = (): Record<string, string> =>
  */
 export function relayHostOf(env: NodeJS.ProcessEnv, site: string): string | null {
   const given = env.ZELNO_LINK_HOST?.trim().toLowerCase();
-  if (given && /^[a-z0-9.-]{1,253}$/.test(given)) return given;
+  if (given && HOST_NAME.test(given)) return given;
   try {
     return `link.${new URL(site).hostname}`;
   } catch {
