@@ -77,14 +77,13 @@ function wire(root: string, dropped: DroppedFile[] = []) {
     installModpack: curseforge.installModpack,
     installModrinthPack: modrinth.installModrinthPack,
     instanceOf: (slug) => instanceOf(root, slug),
-    gameBusy: () => false,
     // The shell's drop capture, which the browser test below drives for real: these are the files "dropped".
     dropped: createDroppedFiles({ resolve: (tokens) => Promise.resolve(dropped.filter((file) => tokens.includes(file.token))) }),
   });
   const authorDownloads = createAuthorDownloads({
     root, jobs, notify, fromPage: () => Promise.resolve(false), openExternal: () => undefined, downloadsDir: join(root, 'Downloads'),
   });
-  const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.reject(new Error('no bin')), runningSlug: () => null, jobs });
+  const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.reject(new Error('no bin')), jobs });
   registerBridgeChannels({ registry: hub, trust, log: () => undefined }).provide(
     installChannelServices({ installJobs, authorDownloads, instances, trust }),
   );

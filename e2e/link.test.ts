@@ -17,7 +17,7 @@ import { createJobs } from '../app/host/jobs.js';
 import { createNet } from '../app/host/net.js';
 import { createSignInFirst } from '../app/host/site/sign-in-first.js';
 import { createSiteClient } from '../app/host/site/site-client.js';
-import { createGameServices } from '../app/game/game-services.js';
+import { testGameServices } from '../test-support/game-services.js';
 import { varintBytes } from '../app/game/link/link.js';
 import { isZelnoLink, waitForZelnoWorld } from '../app/game/link/link-join.js';
 import { createServerPing } from '../app/game/server-ping/ping.js';
@@ -111,7 +111,7 @@ describe.skipIf(java === 'skip')('sharing a world opened to LAN through the rela
       log: () => undefined,
     });
     const net = createNet(files.dispatcher);
-    const game = createGameServices({
+    const game = testGameServices({
       root,
       userData,
       site: 'https://zelno.example',

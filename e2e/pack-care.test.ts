@@ -1,6 +1,8 @@
 // Caring for an installed pack end to end: a Modrinth pack installed by the real installer, then damaged on disk,
 // is scanned, repaired and given mods through the real channel hub, trust rule and channel table, with the pack-care
 // services as the composition makes them, against the site and file stand-ins.
+import { createMods } from '../app/installer/mods/mods.js';
+import { createModrinthApi } from '../app/installer/mods/modrinth-api.js';
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -67,14 +69,14 @@ function wire(lastCrash: () => CrashRef | null = () => null) {
     installModpack: createCurseforgeInstaller({ download, installModrinthPack: modrinth.installModrinthPack }).installModpack,
     installModrinthPack: modrinth.installModrinthPack,
     instanceOf: (slug) => instanceOf(root, slug),
-    gameBusy: () => false,
     dropped: createDroppedFiles({ resolve: () => Promise.resolve([]) }),
   });
   const trash = (path: string) => rm(path);
-  const instances = createInstances({ root, minecraftDir: null, trash, runningSlug: () => null, jobs });
+  const instances = createInstances({ root, minecraftDir: null, trash, jobs });
   const table = registerBridgeChannels({ registry: hub, trust, log: () => undefined });
   providePackCare({
-    root, site: site.url, env: {}, home: join(root, 'home'), net: createNet(files.dispatcher), download, cfApi, notify,
+    root, site: site.url, env: {}, home: join(root, 'home'), mods: createMods(),
+    modrinthApi: createModrinthApi({ net: createNet(files.dispatcher), site: site.url }), download, cfApi, notify,
     installJobs, instances, trash, table, lastCrash,
   });
   const call = async (sender: Sender, channel: string, ...args: unknown[]) => {

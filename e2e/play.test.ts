@@ -14,7 +14,7 @@ import { createTrust } from '../app/host/channels/trust.js';
 import { createJobs } from '../app/host/jobs.js';
 import { createNet } from '../app/host/net.js';
 import { createSignInFirst } from '../app/host/site/sign-in-first.js';
-import { createGameServices } from '../app/game/game-services.js';
+import { testGameServices } from '../test-support/game-services.js';
 import { createDownloader } from '../app/installer/files/download.js';
 import { createModrinthPackInstaller } from '../app/installer/packs/modrinth-pack.js';
 import { createCfApi } from '../app/installer/packs/site-proxy.js';
@@ -83,7 +83,7 @@ describe.skipIf(java === 'skip')('playing an installed Fabric pack against the s
     const notify = (channel: string, value?: unknown) => messages.push({ at: Date.now(), channel, value: value as Record<string, unknown> });
     const net = createNet(files.dispatcher);
     const minimised: string[] = [];
-    const game = createGameServices({
+    const game = testGameServices({
       root,
       userData,
       site: 'https://zelno.example',

@@ -15,7 +15,7 @@ import { createJobs } from '../app/host/jobs.js';
 import { createNet } from '../app/host/net.js';
 import { createSignInFirst } from '../app/host/site/sign-in-first.js';
 import { createSiteClient } from '../app/host/site/site-client.js';
-import { createGameServices } from '../app/game/game-services.js';
+import { testGameServices } from '../test-support/game-services.js';
 import { readServers } from '../app/game/lan/servers-nbt.js';
 import { createPlayerApi } from '../app/game/worlds/player-api.js';
 import { createHash } from 'node:crypto';
@@ -92,7 +92,7 @@ describe.skipIf(java === 'skip')('the maker\'s worlds and opening a world to LAN
     const agentJar = join(dir, 'zelno-lan-agent.jar');
     await writeFile(agentJar, jars.lanAgent);
     const hub = createChannelHub({ log: () => undefined });
-    const game = createGameServices({
+    const game = testGameServices({
       root,
       userData,
       site: site.url,

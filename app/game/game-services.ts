@@ -1,7 +1,9 @@
 // The game session's services made once for the host's run: the Minecraft library behind its adapter, the runtime
-// preparation, the loader lookups, the player with its event hub, the road of the maker's worlds, and the mod
-// services that the player's check before play and the custom packs share. The composition root calls this once and plugs `channels` into the bridge;
-// `gameBusy` and `runningSlug` are what the install jobs and the instance listing ask.
+// preparation, the loader lookups, the player with its event hub, the road of the maker's worlds, the accounts, the
+// overlay and ZELNO Link. The installer services it uses (the mod table, the Modrinth API, the downloader, the server
+// pack installer, the `options.txt` gate) are the installer group's own, passed in, so the run holds one of each.
+// The game group calls this once and plugs the channel sets into the bridge; the running game reports the folder it
+// holds to the job tables, which every install, edit and delete asks.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Agent } from 'undici';
@@ -9,12 +11,12 @@ import type { Notify } from '../host/channels/channel-types.js';
 import type { Jobs } from '../host/jobs.js';
 import { createNet, type Net } from '../host/net.js';
 import type { SignInFirst } from '../host/site/sign-in-first.js';
-import { createDownloader } from '../installer/files/download.js';
-import { createModrinthApi } from '../installer/mods/modrinth-api.js';
-import { createServerPackInstaller } from '../installer/packs/server-pack.js';
+import type { Download } from '../installer/files/download.js';
+import type { ModrinthApi } from '../installer/mods/modrinth-api.js';
+import type { InstallServerPack } from '../installer/packs/server-pack.js';
 import { claimedServerPack } from './worlds/claimed-server-pack.js';
-import { createOptionsGate, type OptionsGateWithLaunch } from '../installer/instances/options-gate.js';
-import { createMods, type Mods } from '../installer/mods/mods.js';
+import type { OptionsGateWithLaunch } from '../installer/instances/options-gate.js';
+import type { Mods } from '../installer/mods/mods.js';
 import { identity } from '../installer/rebuild/pack-fingerprint.js';
 import { addServer } from './lan/server-list.js';
 import { LAN_AGENT_SHA256, shippedLanAgent, type LanAgentPin } from './lan-agent.js';
@@ -53,7 +55,8 @@ import { movingInChannelServices } from './moving-in/moving-in-channels.js';
 import { replayChannelServices } from './replays/replay-channels.js';
 import { saveReplay } from './replays/replay-store.js';
 import { pingChannelServices } from './server-ping/ping-channels.js';
-import { createServerPing } from './server-ping/ping.js';
+import { createPingCache } from './server-ping/ping-cache.js';
+import { createServerPing, type ServerStatus } from './server-ping/ping.js';
 import { seed } from './shared-options.js';
 import { AUTHLIB_PIN, createAuthlib, type AuthlibPin } from './worlds/authlib.js';
 import type { PlayerApi } from './worlds/play-world.js';
@@ -112,7 +115,14 @@ export interface GameServicesDeps {
   authlib?: AuthlibPin;
   /** The route agent; the shipped one by default. */
   routeAgent?: RouteAgentPin | null;
-  mods?: Mods;
+  /** The installer group's mod table, which the check before play and the companion mod's Fabric API share. */
+  mods: Mods;
+  /** The installer group's Modrinth API. */
+  modrinthApi: ModrinthApi;
+  /** The installer group's downloader. */
+  download: Download;
+  /** The installer group's server pack installer, for the maker's worlds. */
+  installServerPack: InstallServerPack;
   library?: McLibrary;
   env?: NodeJS.ProcessEnv;
   now?: () => number;
@@ -128,8 +138,8 @@ export interface GameServicesDeps {
   recipeOf?: Parameters<typeof createPackFacts>[0]['recipeOf'];
   /** The relay client's connector and timings; tests pass their own. */
   linkClient?: LinkSessionDeps['client'];
-  /** The gate of every `options.txt` change, the installer group's, which the pack tools share; by default one of its own. */
-  optionsGate?: Pick<OptionsGateWithLaunch, 'changeAtLaunch'>;
+  /** The gate of every `options.txt` change, the installer group's, which the pack tools share. */
+  optionsGate: Pick<OptionsGateWithLaunch, 'changeAtLaunch'>;
 }
 
 const NO_SITE: SiteApi = () => Promise.reject(new Error('no site client'));
@@ -145,18 +155,12 @@ export function createGameServices(deps: GameServicesDeps) {
   const javaInstalls = createJavaInstalls();
   const runtime = createRuntime({ root, library, getJson, now, javaInstalls });
   const loaders = createLatestLoader({ library, fetch: gameNet.fetch, now, log: playLog });
-  const mods = deps.mods ?? createMods();
-  const modrinthApi = createModrinthApi({ net: deps.net, site: deps.site });
+  const { mods, modrinthApi, download, optionsGate } = deps;
   const worlds = createWorldCatalog({ site: deps.site, fetch: gameNet.fetch, now });
-  const installServerPack = claimedServerPack(
-    jobs,
-    createServerPackInstaller({ download: createDownloader({ net: gameNet }).download, now }).installServerPack,
-  );
+  const installServerPack = claimedServerPack(jobs, deps.installServerPack);
   const api: PlayerApi = deps.api ?? (() => Promise.reject(new Error(SIGN_IN_TO_PLAY)));
   const siteApi = deps.siteApi ?? NO_SITE;
   const relayHost = deps.relayHost ?? null;
-  // A pack tool may change a pack's `options.txt` while its game is prepared: the launch's writes wait their turn.
-  const optionsGate = deps.optionsGate ?? createOptionsGate({ runningSlug: () => player.runningSlug() });
   const packFacts = createPackFacts({ root, recipeOf: deps.recipeOf ?? (() => Promise.resolve(null)) });
   // The hub, the overlay, world sharing and the player call one another; each is reached once all exist.
   let overlay: Overlay | null = null;
@@ -199,7 +203,7 @@ export function createGameServices(deps: GameServicesDeps) {
       appDir: deps.appDir ?? join(GAME_DATA, '..', '..'),
       addFabricApi: createFabricApiAdder(
         createCatalogMods({
-          items: createModrinthItems({ modrinth: modrinthApi, download: createDownloader({ net: gameNet }).download }),
+          items: createModrinthItems({ modrinth: modrinthApi, download }),
           mods,
         }),
       ),
@@ -212,6 +216,7 @@ export function createGameServices(deps: GameServicesDeps) {
   });
   const player = createPlayer({
     root,
+    jobs,
     runtime,
     loaders,
     library,
@@ -300,8 +305,6 @@ export function createGameServices(deps: GameServicesDeps) {
     library,
     javaInstalls,
     loaders,
-    mods,
-    modrinthApi,
     channels,
     accounts,
     looks,
@@ -320,7 +323,7 @@ export function createGameServices(deps: GameServicesDeps) {
     saveReplay: (data: unknown): Promise<string> => saveReplay(replayFolder, { data }, now),
     /** The channels of the server list ping, moving in from other launchers and the rewind recordings. */
     toolChannels: {
-      ...pingChannelServices({ ping: serverPing, jobs, versions: () => player.versions() }),
+      ...pingChannelServices({ ping: serverPing, cache: createPingCache<ServerStatus>(), versions: () => player.versions() }),
       ...movingInChannelServices({ root, env: deps.env ?? process.env, worlds: async () => (await player.state()).servers, jobs }),
       ...replayChannelServices({ folder: replayFolder }),
     },
@@ -328,8 +331,6 @@ export function createGameServices(deps: GameServicesDeps) {
     gameBusy: (): boolean => player.activity(),
     /** The slug of the installed pack whose game runs now, else null. */
     runningSlug: (): string | null => player.runningSlug(),
-    /** The instance folder of the game that runs now (a maker's world has a folder but no pack slug), else null. */
-    runningFolder: (): string | null => player.runningFolder(),
   };
 }
 

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createJobs } from '../host/jobs.js';
 import { readOptions } from '../installer/instances/options-file.js';
 import { createOptionsGate } from '../installer/instances/options-gate.js';
 import { eraOf, PERSONAL, remember, seed } from './shared-options.js';
@@ -21,7 +22,7 @@ async function pack(name: string, options?: string): Promise<string> {
   return dir;
 }
 
-const launch = createOptionsGate({ runningSlug: () => null }).changeAtLaunch;
+const launch = createOptionsGate({ jobs: createJobs() }).changeAtLaunch;
 const optionsOf = async (dir: string) => Object.fromEntries(readOptions(await readFile(join(dir, 'options.txt'), 'utf8')));
 
 describe('the personal keys and the eras', () => {

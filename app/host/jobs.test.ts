@@ -46,11 +46,11 @@ describe('install jobs', () => {
   });
 
   it('writes no folder whose game runs, in any case, and lets the install in once the game has ended', () => {
-    let playing: string | null = 'Pak';
-    const jobs = createJobs({ playing: () => playing });
+    const jobs = createJobs();
+    const ended = jobs.beginPlay('Pak');
     const job = jobs.beginInstall('910001')!;
-    expect([job.claim('pak'), jobs.plays('PAK'), job.claim('other')]).toEqual([false, true, true]);
-    playing = null;
+    expect([job.claim('pak'), jobs.plays('PAK'), job.claim('other'), jobs.idle()]).toEqual([false, true, true, false]);
+    ended();
     expect([job.claim('pak'), jobs.plays('pak')]).toEqual([true, false]);
   });
 
@@ -112,20 +112,5 @@ describe('pack edits and translations', () => {
     expect(jobs.idle()).toBe(false);
     released();
     expect(jobs.idle()).toBe(true);
-  });
-});
-
-describe('the single warm-up', () => {
-  it('frees its slot after a failure and keeps the last report that finished', async () => {
-    const jobs = createJobs();
-    const report = { slug: 'a', name: 'A', files: 1, bytes: 1, ms: 1, broken: [], missing: [], warmedAt: 't' };
-    await jobs.warmUp(() => Promise.resolve(report));
-    let fail: (error: Error) => void = () => undefined;
-    const failing = jobs.warmUp(() => new Promise((_resolve, reject) => (fail = reject)));
-    const shared = jobs.warmUp(() => Promise.resolve({ ...report, slug: 'b' }));
-    expect([shared === failing, jobs.warming()]).toEqual([true, true]);
-    fail(new Error('Сборка не найдена.'));
-    await expect(failing).rejects.toThrow('Сборка не найдена.');
-    expect([jobs.warming(), jobs.lastWarm()]).toEqual([false, report]);
   });
 });

@@ -1,15 +1,10 @@
 // The host's job tables: what runs now, kept as plain tables of the one event loop. Work is kept apart by these
 // tables rather than by locks: a job key runs once, an instance folder is written by one install at a time, a pack
-// edit never runs beside an install, one translation runs per pack, one warm-up runs at a time, and the data-folder
-// move waits until every table is empty. The tables stay inside: callers begin and end their work here and ask
-// whether something is busy, so no caller can register work and forget the check that goes with it. The composition
-// makes one set for the whole run and hands it to every service that starts or checks such work; the servers' ping
-// answers are kept here too, so every page that polls a server shares one store.
-import type { ServerStatus } from '../game/server-ping/ping.js';
-import type { WarmReport } from '../installer/warmup/warm-up.js';
-
-/** How many servers' ping answers are kept; the one stored longest ago leaves first. */
-const PINGS_MAX = 100;
+// edit never runs beside an install, one translation runs per pack, and no work writes into the folder whose game
+// runs. The tables stay inside: callers begin and end their work here and ask whether something is busy, so no
+// caller can register work and forget the check that goes with it. The composition makes one set for the whole run
+// and hands it to every service that starts or checks such work. The data-folder move asks `idle` and adds what the
+// tables do not hold: a game's preparation, a running update, and the file operations of the trust rule.
 
 /** A running pack translation: its cancellation, and whether it is already writing the pack (then it can't stop). */
 export interface TranslationJob {
@@ -40,12 +35,7 @@ export interface InstallJob {
 /** Folder names compare in any case: on Windows "Pack" and "pack" are one folder. */
 const folderKey = (folder: string): string => folder.toLowerCase();
 
-export interface JobsDeps {
-  /** The instance folder whose game runs now, if any: no install writes into it meanwhile. */
-  playing?: () => string | null;
-}
-
-export function createJobs({ playing = () => null }: JobsDeps = {}) {
+export function createJobs() {
   /** Running install and build jobs by job key ("910001", "mr:<id>", "zelno:<id>", "custom", ...). */
   const installs = new Map<string, AbortController>();
   /** Instance folders by the install that writes them (its key, or a dropped pack's own mark). */
@@ -61,15 +51,23 @@ export function createJobs({ playing = () => null }: JobsDeps = {}) {
   // folder, so they are counted for the checks that wait for installs.
   let drops = 0;
   let pageWindows = 0;
-  /** The single warm-up while it runs, and the report of the last one that finished. */
-  let warmJob: Promise<WarmReport> | null = null;
-  let warmResult: WarmReport | null = null;
-  /** The last ping answer of each server address, with when it came. */
-  const pings = new Map<string, { time: number; result: ServerStatus }>();
+  /** The instance folders whose game runs, by the game that reported it (one at a time in practice). */
+  const games = new Map<object, string>();
 
   function plays(folder: string): boolean {
-    const played = playing();
-    return played !== null && folderKey(played) === folderKey(folder);
+    const key = folderKey(folder);
+    for (const played of games.values()) if (played === key) return true;
+    return false;
+  }
+
+  /**
+   * Marks the instance folder whose game has started, an installed pack's or a maker's world's, until the answered
+   * function is called when the game ends. Meanwhile nothing writes into the folder or deletes it.
+   */
+  function beginPlay(folder: string): () => void {
+    const game = {};
+    games.set(game, folderKey(folder));
+    return once(() => games.delete(game));
   }
 
   function once(release: () => void): () => void {
@@ -180,38 +178,6 @@ export function createJobs({ playing = () => null }: JobsDeps = {}) {
     return once(() => (pageWindows -= 1));
   }
 
-  /**
-   * The single warm-up: while one runs, every call gets that run (whichever pack it asked for); otherwise `start`
-   * begins a new one. A finished report is kept; the slot is free again when the run ends, also after a failure.
-   */
-  function warmUp(start: () => Promise<WarmReport>): Promise<WarmReport> {
-    if (warmJob) return warmJob;
-    const run = start();
-    warmJob = run;
-    // Settled before any caller's own wait on the run goes on, so a caller that awaited it finds the slot free.
-    const free = () => {
-      if (warmJob === run) warmJob = null;
-    };
-    run.then((report) => {
-      warmResult = report;
-      free();
-    }, free);
-    return run;
-  }
-
-  /** A server's ping answer that came at most `keepMs` before `now`, else null. */
-  function keptPing(target: string, now: number, keepMs: number): ServerStatus | null {
-    const hit = pings.get(target);
-    return hit && now - hit.time < keepMs ? hit.result : null;
-  }
-
-  function keepPing(target: string, result: ServerStatus, now: number): void {
-    // A fresh answer goes to the end, so the entry that leaves first is the one stored longest ago.
-    pings.delete(target);
-    pings.set(target, { time: now, result });
-    if (pings.size > PINGS_MAX) pings.delete(pings.keys().next().value!);
-  }
-
   /** Any install, build, update or dropped pack is running. */
   function installing(): boolean {
     return installs.size > 0 || drops > 0;
@@ -229,9 +195,11 @@ export function createJobs({ playing = () => null }: JobsDeps = {}) {
     return folderBusy(key) || edits.has(key) || translations.has(key) || watches.has(key);
   }
 
-  /** No job of these tables runs; the data-folder move adds its own tests (games, servers, warm-up, updates). */
+  /** No job of these tables runs, and no game. */
   function idle(): boolean {
-    return !installing() && edits.size === 0 && translations.size === 0 && watches.size === 0 && holds.size === 0 && pageWindows === 0;
+    return (
+      !installing() && edits.size === 0 && translations.size === 0 && watches.size === 0 && holds.size === 0 && pageWindows === 0 && games.size === 0
+    );
   }
 
   return {
@@ -253,14 +221,10 @@ export function createJobs({ playing = () => null }: JobsDeps = {}) {
     pageWindowsOpen: (): number => pageWindows,
     folderBusy,
     packBusy,
+    beginPlay,
     /** The game of this instance folder runs now. */
     plays,
     idle,
-    warmUp,
-    warming: (): boolean => warmJob !== null,
-    lastWarm: (): WarmReport | null => warmResult,
-    keptPing,
-    keepPing,
   };
 }
 

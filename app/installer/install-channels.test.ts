@@ -31,13 +31,13 @@ function setup() {
     jobs, root, site: 'http://127.0.0.1:9', cfApi: () => Promise.reject(new Error('no site')),
     signInFirst: createSignInFirst(() => true), notify: () => undefined,
     installModpack, installModrinthPack: () => Promise.reject(new Error('no')),
-    instanceOf: () => Promise.resolve(null), gameBusy: () => false, dropped: createDroppedFiles(),
+    instanceOf: () => Promise.resolve(null), dropped: createDroppedFiles(),
   });
   const authorDownloads = createAuthorDownloads({
     root, jobs, notify: () => undefined, fromPage: () => Promise.resolve(false), openExternal: () => undefined,
     downloadsDir: join(root, 'Downloads'),
   });
-  const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.resolve(), runningSlug: () => null, jobs });
+  const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.resolve(), jobs });
   const channels = registerBridgeChannels({ registry, trust, log: () => undefined });
   channels.provide(installChannelServices({ installJobs, authorDownloads, instances, trust }));
   const call = async (channel: string, sender: Sender, ...args: unknown[]) => {

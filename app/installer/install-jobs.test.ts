@@ -14,14 +14,12 @@ let root = '';
 let jobs: Jobs;
 let dropped: DroppedFiles;
 let token: boolean;
-let gameBusy: boolean;
 let sent: [string, unknown][];
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'zelno-jobs-'));
   jobs = createJobs();
   dropped = createDroppedFiles();
   token = true;
-  gameBusy = false;
   sent = [];
 });
 afterEach(async () => { await rm(root, { recursive: true, force: true }); });
@@ -53,7 +51,6 @@ function service(extra: Partial<InstallJobsDeps> = {}) {
     notify: (channel, value) => sent.push([channel, value]),
     installModpack: cf.run, installModrinthPack: mr.run,
     instanceOf: (slug) => Promise.resolve(slug === 'here' ? { dir: join(root, 'instances', 'here'), inst: record('here') } : null),
-    gameBusy: () => gameBusy,
     dropped,
     ...extra,
   };
@@ -174,7 +171,8 @@ describe('instance folders', () => {
   });
 
   it('writes nothing into the folder of the pack whose game runs, and says to close the game', async () => {
-    jobs = createJobs({ playing: () => 'zima' });
+    jobs = createJobs();
+    jobs.beginPlay('zima');
     const { jobs: installs, mr } = service();
     mr.run.mockImplementationOnce((args) => {
       (args as ModrinthPackArgs).onFolder!('Zima');
@@ -318,7 +316,7 @@ describe('editPack', () => {
   const refused = { error: 'Закрой игру и дождись загрузки или изменения сборки.' };
 
   it.each<[string, () => void]>([
-    ['a game runs', () => (gameBusy = true)],
+    ['its game runs', () => void jobs.beginPlay('here')],
     ['any install runs', () => void jobs.beginInstall('910002')],
     ['a dropped pack installs', () => void jobs.beginDrop()],
     ['the pack is translated', () => void jobs.beginTranslation('here', { abort: new AbortController(), applying: false })],

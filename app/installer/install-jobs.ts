@@ -55,8 +55,6 @@ export interface InstallJobsDeps {
   installModrinthPack: InstallModrinthPack;
   /** The guarded look-up of an installed pack by its slug. */
   instanceOf: (slug: string) => Promise<InstalledPackRef | null>;
-  /** A game or a game preparation runs. */
-  gameBusy: () => boolean;
   dropped: DroppedFiles;
   now?: () => number;
 }
@@ -258,7 +256,8 @@ export function createInstallJobs(deps: InstallJobsDeps) {
   }
 
   async function editPack<T>(slug: string, run: (pack: InstalledPackRef) => T | Promise<T>): Promise<T | { error: string }> {
-    const release = deps.gameBusy() ? null : jobs.beginEdit(slug);
+    // The running game holds its pack's mods open; the job tables know its folder, a maker's world's too.
+    const release = jobs.plays(slug) ? null : jobs.beginEdit(slug);
     if (!release) return { error: EDIT_REFUSED };
     try {
       const pack = await instanceOf(slug);

@@ -10,6 +10,7 @@ import type { DataFolder } from './data-folder.js';
 import type { FirstServices } from './first-services.js';
 import type { RunWindows } from './run-windows.js';
 import type { GameServices } from '../game/game-services.js';
+import { createGamePort } from './game-port.js';
 import { startGameGroup } from './services/game.js';
 import { startHostingGroup } from './services/hosting.js';
 import { startInstallerGroup, type InstallerGroup } from './services/installers.js';
@@ -49,8 +50,8 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
   provideWindowChannels({ table, window: main.window, deepLinks, log: config.log });
   const site = await startSiteGroup({ config, net, notify, table, shutdown });
   const updates = await startUpdateGroup({ config, net, notify, table, shutdown });
-  // The installers ask the game session, which needs their job tables and so comes right after them.
-  let game: GameServices | null = null;
+  // The installers ask the game session, which needs their job tables and services and so comes right after them.
+  const gamePort = createGamePort();
   const installers = await startInstallerGroup({
     config,
     browser,
@@ -63,20 +64,16 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     main,
     table,
     shutdown,
-    game: {
-      gameBusy: () => game?.gameBusy() ?? false,
-      runningSlug: () => game?.runningSlug() ?? null,
-      runningFolder: () => game?.runningFolder() ?? null,
-      lastCrash: () => game?.player.crash() ?? null,
-      createInstance: (spec) => {
-        if (!game) throw new Error('Игра ещё не готова.');
-        return game.player.createInstance(spec);
-      },
-    },
+    game: gamePort,
   });
-  game = startGameGroup({
-    config, gameRoot, net, gameNet, notify, jobs: installers.jobs, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
-    protect: site.protect, shutdown, recipes: installers.recipes, optionsGate: installers.optionsGate,
+  const game = startGameGroup({
+    config, gameRoot, net, gameNet, notify, tokenStore: site.tokenStore, siteClient: site.siteClient, presence, main, table,
+    protect: site.protect, shutdown, installers,
+  });
+  gamePort.bind({
+    gameBusy: () => game.gameBusy(),
+    lastCrash: () => game.player.crash(),
+    createInstance: (spec) => game.player.createInstance(spec),
   });
   const hosting = startHostingGroup({ config, gameRoot, net, notify, siteClient: site.siteClient, game, table });
   startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });

@@ -20,7 +20,8 @@ function channels(
   worlds: () => Promise<{ world: string; minecraft?: unknown }[]> = async () => [{ world: 'skyblock', minecraft: '1.20.1' }],
   playing: string | null = null,
 ) {
-  const jobs = createJobs({ playing: () => playing });
+  const jobs = createJobs();
+  if (playing !== null) jobs.beginPlay(playing);
   const root = join(pc.base, 'ZELNO');
   const services = movingInChannelServices({ root, env: pc.env, worlds, jobs });
   return {

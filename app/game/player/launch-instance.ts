@@ -71,6 +71,11 @@ export interface LaunchJob {
   report(phase: PlayPhase, extra?: Partial<PlayEvent>): void;
   notify(event: PlayEvent): void;
   prepare(request: RuntimeRequest): Promise<PreparedRuntime>;
+  /**
+   * Marks the instance folder as the game's from here on, before its preparation writes there (the companion mod,
+   * the settings): no install, pack edit or delete touches it until the start fails or the game ends.
+   */
+  hold(dir: string): void;
   /** Takes the new game process as the running game, in the turn it was made. */
   adopt(game: GameStart, log: LaunchLog): void;
 }
@@ -115,6 +120,7 @@ function differs(expected: unknown, actual: unknown): boolean {
 export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: string, options: LaunchOptions): Promise<{ ok: true; prepared?: true }> {
   const { root, log } = deps;
   const { dir, record } = await readInstance(root, slug);
+  job.hold(dir);
   const minecraft = record.minecraft;
   if (!minecraft) throw new Error(NO_MINECRAFT);
   const prepareOnly = options.prepareOnly === true;

@@ -85,9 +85,10 @@ describe('the game process', () => {
     const dir = await kit.pack({ slug: 'pack' });
     expect(kit.player.stop()).toBe(false);
     await kit.player.launchInstance('pack');
-    expect([kit.player.runningSlug(), kit.player.runningFolder()]).toEqual(['pack', 'pack']);
+    expect([kit.player.runningSlug(), kit.player.runningFolder(), kit.jobs.plays('pack')]).toEqual(['pack', 'pack', true]);
     expect(kit.player.stop()).toBe(true);
     await waitFor(() => ends(kit.events).length > 0);
+    expect(kit.jobs.plays('pack')).toBe(false);
     expect(ends(kit.events)).toEqual([{ world: 'inst:pack', phase: 'closed', code: null }]);
 
     kit.events.length = 0;

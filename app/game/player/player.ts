@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { notAllowed } from '../../host/channels/trust.js';
+import type { Jobs } from '../../host/jobs.js';
 import { messageOf } from '../../public/shared/values.js';
 import { removeServerPackMarker } from '../../installer/packs/server-pack-marker.js';
 import { createLanRequests } from '../lan/lan-requests.js';
@@ -43,6 +44,8 @@ export interface PlayerDeps extends Omit<LaunchDeps, 'latestLoader' | 'log' | 'n
   catalog?: (options?: { fresh?: boolean }) => Promise<ServerPackEntry[]>;
   /** The road of the maker's worlds; without it every world reads as closed. */
   worlds?: WorldRoad;
+  /** The job tables, told which instance folder the running game holds from its start to its end. */
+  jobs: Pick<Jobs, 'beginPlay'>;
   /** Remembers the personal options of a game that closed normally. */
   remember?: (root: string, dir: string, minecraft: string) => Promise<unknown>;
 }
@@ -125,7 +128,7 @@ export function createPlayer(deps: PlayerDeps) {
   }
 
   /** Takes a new game process as the running game: its exit or start failure ends it exactly once. */
-  function adopt(road: Road, start: GameStart, launchLog: LaunchLog, announced: Promise<void>): void {
+  function adopt(road: Road, start: GameStart, launchLog: LaunchLog, announced: Promise<void>, freeFolder: () => void): void {
     const game = runningGame(start);
     running = game;
     let ended = false;
@@ -133,6 +136,7 @@ export function createPlayer(deps: PlayerDeps) {
       if (ended) return;
       ended = true;
       if (running === game) running = null;
+      freeFolder();
       // The page hears of the end only after it heard of the start.
       void announced.then(then).catch((error: unknown) => log(`play: ${messageOf(error)}`));
     };
@@ -173,6 +177,11 @@ export function createPlayer(deps: PlayerDeps) {
       // A game that ends at once still closes after its `running` event, or after the request's `failed` one.
       let announce = (): void => undefined;
       const announced = new Promise<void>((resolve) => (announce = resolve));
+      // The folder the start holds in the job tables; the game takes it over when it runs.
+      const held: { free: (() => void) | null } = { free: null };
+      const hold = (dir: string): void => {
+        held.free ??= deps.jobs.beginPlay(basename(dir));
+      };
       const launchJob: LaunchJob = {
         world,
         signal: current.control.signal,
@@ -182,11 +191,19 @@ export function createPlayer(deps: PlayerDeps) {
           if (event.phase === 'running') announce();
         },
         prepare: (request) => prepare(request, current),
-        adopt: (game, launchLog) => adopt(road, game, launchLog, announced),
+        hold,
+        adopt: (game, launchLog) => {
+          // From here until the process ends no install, edit, pack tool or delete touches the game's folder.
+          hold(game.dir);
+          const freeFolder = held.free!;
+          held.free = null;
+          adopt(road, game, launchLog, announced, freeFolder);
+        },
       };
       try {
         return await steps(launchJob);
       } finally {
+        held.free?.();
         // On a failure the `failed` event is sent right after this; the exit's event waits one more turn for it.
         setImmediate(announce);
       }

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createJobs } from '../../host/jobs.js';
 import { createOptionsGate, type OptionsChange } from '../../installer/instances/options-gate.js';
 import { applyBoost } from './boost.js';
 import { readOptions, writeOptions } from '../../installer/instances/options-file.js';
@@ -23,7 +24,7 @@ describe('applyBoost', () => {
     await rm(dir, { recursive: true, force: true });
   });
   const options = async () => readOptions(await readFile(join(dir, 'options.txt'), 'utf8'));
-  const launch = createOptionsGate({ runningSlug: () => null }).changeAtLaunch;
+  const launch = createOptionsGate({ jobs: createJobs() }).changeAtLaunch;
 
   it('applies the lighter options and gives the player\'s own values back once it is off', async () => {
     await writeFile(join(dir, 'options.txt'), 'renderDistance:16\nkey_key.jump:key.keyboard.space\nsoundCategory_master:0.7\n');
@@ -61,7 +62,7 @@ describe('applyBoost', () => {
     ['through the gate, the boost waits its turn and both stay', true, '8'],
   ])('a launch that comes while a translation is changing the file: %s', async (_, throughGate, renderDistance) => {
     await writeFile(join(dir, 'options.txt'), 'lang:en_us\n');
-    const gate = createOptionsGate({ runningSlug: () => null });
+    const gate = createOptionsGate({ jobs: createJobs() });
     let boosted: Promise<void> = Promise.resolve();
     await gate.change(dir, async (text) => {
       // The translation has read the file; the launch's boost comes in before it writes its edit back.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createJobs } from '../../host/jobs.js';
+import { createPingCache } from './ping-cache.js';
 import { pingChannelServices } from './ping-channels.js';
 import type { ServerStatus } from './ping.js';
 import { BAD_PORT } from './ping-address.js';
@@ -14,7 +14,7 @@ function channels(
   const pinged: unknown[][] = [];
   const probed: unknown[][] = [];
   const services = pingChannelServices({
-    jobs: createJobs(),
+    cache: createPingCache(),
     ping: {
       ping: async (target, ...rest) => {
         pinged.push([target, ...rest]);

@@ -1,9 +1,9 @@
 // The bridge channels of the server list ping. The pages that show a server's status poll it, so each answer is kept
-// ten seconds per address text in the shared job tables, offline answers too: a server that is down is not asked
+// ten seconds per address text in the run's one ping cache, offline answers too: a server that is down is not asked
 // again by every card at once. The channel table has already applied the trust rule and the argument forms.
 import type { BridgeServices } from '../../host/channels/channels.js';
-import type { Jobs } from '../../host/jobs.js';
 import { messageOf } from '../../public/shared/values.js';
+import type { PingCache } from './ping-cache.js';
 import type { ServerPing, ServerStatus } from './ping.js';
 
 const KEEP_MS = 10_000;
@@ -12,16 +12,16 @@ const PING_PROTOCOL = 767;
 
 export interface PingChannelDeps {
   ping: Pick<ServerPing, 'ping' | 'probe'>;
-  /** The store of the last answers. */
-  jobs: Pick<Jobs, 'keptPing' | 'keepPing'>;
+  /** The run's store of the last answers. */
+  cache: PingCache<ServerStatus>;
   /** The game maker's version list, as the player offers it. */
   versions: () => Promise<readonly { id: string; type: string }[]>;
   now?: () => number;
 }
 
-export function pingChannelServices({ ping, jobs, versions, now = Date.now }: PingChannelDeps) {
+export function pingChannelServices({ ping, cache, versions, now = Date.now }: PingChannelDeps) {
   async function cachedPing(target: string): Promise<ServerStatus> {
-    const hit = jobs.keptPing(target, now(), KEEP_MS);
+    const hit = cache.kept(target, now(), KEEP_MS);
     if (hit) return hit;
     let result: ServerStatus;
     try {
@@ -29,7 +29,7 @@ export function pingChannelServices({ ping, jobs, versions, now = Date.now }: Pi
     } catch (error) {
       return { online: false, error: messageOf(error) };
     }
-    jobs.keepPing(target, result, now());
+    cache.keep(target, result, now());
     return result;
   }
 

@@ -43,7 +43,7 @@ function setup(opened = true) {
   const handlers = new Map<string, Handler>();
   const registry: ChannelRegistry = { handle: (channel, handler) => void handlers.set(channel, handler), listen: () => undefined };
   const trust = createTrust({ origin });
-  const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.resolve(), runningSlug: () => null, jobs: createJobs() });
+  const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.resolve(), jobs: createJobs() });
   const images = fakeCodec();
   const openPath = vi.fn((_folder: string) => Promise.resolve(opened));
   registerBridgeChannels({ registry, trust, log: () => undefined }).provide(

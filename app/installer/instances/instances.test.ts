@@ -7,18 +7,16 @@ import { createInstances, defaultMinecraftDir, readTail } from './instances.js';
 
 let root = '';
 let jobs: Jobs;
-let running: string | null;
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'zelno-instances-'));
   jobs = createJobs();
-  running = null;
 });
 afterEach(async () => { await rm(root, { recursive: true, force: true }); });
 
 const minecraft = () => join(root, 'home', '.minecraft');
 
 function instances(trash: (path: string) => Promise<void> = (path) => rm(path, { recursive: true })) {
-  return createInstances({ root, minecraftDir: minecraft(), trash, runningSlug: () => running, jobs });
+  return createInstances({ root, minecraftDir: minecraft(), trash, jobs });
 }
 
 async function put(path: string, content: string | Buffer, at?: number) {
@@ -152,9 +150,19 @@ describe('deleteInstance', () => {
   });
 
   it('refuses the pack whose game runs and lets another pack go', async () => {
-    running = 'a';
+    jobs.beginPlay('a');
     expect(await instances().deleteInstance('a')).toEqual({ error: 'Сначала закрой игру этой сборки.' });
     expect(await instances().deleteInstance('b')).toEqual({ ok: true, trashed: true });
+  });
+
+  it("keeps a maker's world's folder while its game runs, and lets it go once the game has ended", async () => {
+    // A maker's world has a folder of its own but no pack slug: its game holds it all the same.
+    await put('instances/zelno-skyblock/saves/world/level.dat', 'level');
+    const ended = jobs.beginPlay('zelno-skyblock');
+    expect(await instances().deleteInstance('zelno-skyblock')).toEqual({ error: 'Сначала закрой игру этой сборки.' });
+    expect(await readdir(join(root, 'instances'))).toContain('zelno-skyblock');
+    ended();
+    expect(await instances().deleteInstance('zelno-skyblock')).toEqual({ ok: true, trashed: true });
   });
 
   it.each<[string, (jobs: Jobs) => void, string]>([

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import type { Jobs } from '../../host/jobs.js';
 import { packFolderSlug } from '../../host/channels/trust.js';
 import { RECORD_FILE } from './instance-record.js';
+import { GAME_HOLDS_PACK } from './options-gate.js';
 import { ensureFolder, guardFolder } from './pack-access.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { safeName } from './safe-name.js';
@@ -100,13 +101,11 @@ export interface InstancesDeps {
   minecraftDir: string | null;
   /** Moves a folder to the system's recycle bin. */
   trash: (path: string) => Promise<void>;
-  /** The slug of the installed pack whose game runs now, else null. */
-  runningSlug: () => string | null;
+  /** The job tables; they also know which instance folder a running game holds. */
   jobs: Jobs;
 }
 
 const NOT_ALLOWED = 'Запрос не разрешён';
-const GAME_RUNS = 'Сначала закрой игру этой сборки.';
 const PACK_BUSY = 'Дождись, пока закончится установка, починка или перевод этой сборки.';
 const NOT_FOUND = 'Сборка не найдена.';
 
@@ -120,7 +119,7 @@ function jobKeyOf(record: unknown): string | null {
   return source === 'zelno-pack' && own ? `zelno:${own[1]!}` : null;
 }
 
-export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }: InstancesDeps) {
+export function createInstances({ root, minecraftDir, trash, jobs }: InstancesDeps) {
   const instancesDir = join(root, 'instances');
 
   async function listInstances(): Promise<ListedInstance[]> {
@@ -218,8 +217,8 @@ export function createInstances({ root, minecraftDir, trash, runningSlug, jobs }
   /** `trashed` says where the folder went: the bin can give it back, a permanent removal cannot. */
   async function deleteInstance(slug: unknown): Promise<{ ok: true; trashed: boolean } | { error: string }> {
     if (typeof slug !== 'string' || !/^[A-Za-z0-9_.-]{1,80}$/.test(slug) || /^\.+$/.test(slug)) return { error: NOT_ALLOWED };
-    const running = runningSlug();
-    if (running !== null && (running === slug || running === safeName(slug))) return { error: GAME_RUNS };
+    // A maker's world's folder is held by its game as much as an installed pack's.
+    if (jobs.plays(slug) || jobs.plays(safeName(slug))) return { error: GAME_HOLDS_PACK };
     const dir = join(instancesDir, safeName(slug));
     // Removing a pack while other work still writes into it would leave that work a half folder that it then
     // records as installed, repaired or translated.

@@ -8,6 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { isMissing, writeFileAtomic } from '../../host/files.js';
+import type { Jobs } from '../../host/jobs.js';
 
 export const GAME_HOLDS_PACK = 'Сначала закрой игру этой сборки.';
 
@@ -30,8 +31,8 @@ export interface OptionsGateWithLaunch extends OptionsGate {
 }
 
 export interface OptionsGateDeps {
-  /** The slug (its instance folder's name) of the installed pack whose game runs now, else null. */
-  runningSlug: () => string | null;
+  /** The job tables, which know the instance folder a running game holds (a maker's world's too). */
+  jobs: Pick<Jobs, 'plays'>;
 }
 
 async function readText(file: string): Promise<string> {
@@ -44,8 +45,8 @@ async function readText(file: string): Promise<string> {
   }
 }
 
-export function createOptionsGate({ runningSlug }: OptionsGateDeps): OptionsGateWithLaunch {
-  const gameHolds = (dir: string): boolean => runningSlug()?.toLowerCase() === basename(resolve(dir)).toLowerCase();
+export function createOptionsGate({ jobs }: OptionsGateDeps): OptionsGateWithLaunch {
+  const gameHolds = (dir: string): boolean => jobs.plays(basename(resolve(dir)));
 
   /** The last change queued per instance folder (in lower case: Windows folds case). */
   const queues = new Map<string, Promise<unknown>>();

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createJobs } from '../../host/jobs.js';
 import { buildZip } from '../../../standins/files/zip-builder.js';
 import { overlayArchive, sitePacks } from '../../../standins/site/maker-packs.js';
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
@@ -51,7 +52,7 @@ describe('applyTranslation', () => {
 
   const apply = (slug: string, url: string, digest = sha1(overlay)) => {
     const { download } = createDownloader({ net: createNet() });
-    return createPackTranslation({ download, gate: createOptionsGate({ runningSlug: () => null }) }).applyTranslation({ root, site: site.url, slug, overlay: { url, sha1: digest } });
+    return createPackTranslation({ download, gate: createOptionsGate({ jobs: createJobs() }) }).applyTranslation({ root, site: site.url, slug, overlay: { url, sha1: digest } });
   };
 
   it('puts the resource pack into the pack, switches the game to Russian and marks the record', async () => {

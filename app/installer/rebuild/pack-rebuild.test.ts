@@ -27,7 +27,6 @@ let friend = '';
 let root = '';
 let jobs: Jobs;
 let token: boolean;
-let gameBusy: boolean;
 let sent: [string, unknown][];
 
 beforeAll(async () => {
@@ -42,7 +41,6 @@ beforeEach(async () => {
   root = join(home, 'me');
   jobs = createJobs();
   token = true;
-  gameBusy = false;
   sent = [];
 });
 afterEach(async () => {
@@ -83,7 +81,6 @@ function service(fetchFile: FetchFile = (url, file, { sha1 }) => standins.downlo
     installModpack: () => Promise.reject(new Error('no installs here')),
     installModrinthPack: () => Promise.reject(new Error('no installs here')),
     instanceOf: (slug) => instanceOf(root, slug),
-    gameBusy: () => gameBusy,
     dropped: createDroppedFiles(),
   });
   return createPackRebuild({
@@ -210,9 +207,9 @@ describe('fitting an installed pack to the recipe', () => {
   it('is refused while a game runs or the pack is edited, and for a pack that is not there', async () => {
     const { recipe } = await invitation(await friendPack([PIPES]));
     await installedCatalogPack();
-    gameBusy = true;
+    const played = jobs.beginPlay('gears');
     expect(await service().replicatePack({ recipe, slug: 'gears' })).toEqual({ error: 'Закрой игру и дождись загрузки или изменения сборки.' });
-    gameBusy = false;
+    played();
     const edit = jobs.beginEdit('gears')!;
     expect(await service().replicatePack({ recipe, slug: 'gears' })).toEqual({ error: 'Закрой игру и дождись загрузки или изменения сборки.' });
     edit();

@@ -26,16 +26,15 @@ function setup() {
   const registry: ChannelRegistry = { handle: (channel, handler) => void handlers.set(channel, handler), listen: () => undefined };
   const trust = createTrust({ origin });
   const jobs = createJobs();
-  const game = { busy: false };
   const installJobs = createInstallJobs({
     jobs, root, site: '', cfApi: unused, notify: () => undefined, signInFirst: () => null, installModpack: unused,
-    installModrinthPack: unused, instanceOf: (slug) => instanceOf(root, slug), gameBusy: () => game.busy, dropped: createDroppedFiles(),
+    installModrinthPack: unused, instanceOf: (slug) => instanceOf(root, slug), dropped: createDroppedFiles(),
   });
   registerBridgeChannels({ registry, trust, log: () => undefined }).provide(
     snapshotChannelServices({ snapshots: createSnapshots({ root }), editPack: installJobs.editPack }),
   );
   const call = (channel: string, ...args: unknown[]) => Promise.resolve(handlers.get(channel)!(main, ...args));
-  return { call, jobs, game, trust };
+  return { call, jobs, trust };
 }
 
 describe('snapshot channels', () => {
@@ -44,16 +43,16 @@ describe('snapshot channels', () => {
     await mkdir(join(dir, 'mods'), { recursive: true });
     await writeFile(join(dir, 'zelno-instance.json'), JSON.stringify({ name: 'Ш', slug: 'gears', source: 'custom' }));
     await writeFile(join(dir, 'mods', 'a.jar'), 'first');
-    const { call, jobs, game, trust } = setup();
+    const { call, jobs, trust } = setup();
 
     expect(await call('zelno-snapshots', 'bad/slug')).toEqual({ error: 'Сборка не найдена.', website: null });
     const taken = (await call('zelno-snapshot-create', 'gears', '')) as SnapshotRecord;
     expect(taken.label).toBe('Снимок');
     await writeFile(join(dir, 'mods', 'a.jar'), 'second');
 
-    game.busy = true;
+    const played = jobs.beginPlay('gears');
     expect(await call('zelno-snapshot-restore', 'gears', taken.id)).toEqual({ error: EDIT_REFUSED, website: null });
-    game.busy = false;
+    played();
     const release = jobs.beginTranslation('gears', { abort: new AbortController(), applying: false })!;
     expect(await call('zelno-snapshot-restore', 'gears', taken.id)).toEqual({ error: EDIT_REFUSED, website: null });
     release();

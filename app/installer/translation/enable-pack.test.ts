@@ -1,10 +1,18 @@
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createJobs } from '../../host/jobs.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { russianOptions } from '../packs/pack-translation.js';
 import { enablePack, packOptions } from './enable-pack.js';
 import { createOptionsGate, GAME_HOLDS_PACK } from '../instances/options-gate.js';
+
+/** Job tables in which the game of this instance folder runs. */
+function playing(folder: string) {
+  const jobs = createJobs();
+  jobs.beginPlay(folder);
+  return jobs;
+}
 
 describe('packOptions', () => {
   it.each([
@@ -37,7 +45,7 @@ describe('the options gate', () => {
 
   it('lets the maker\'s translation and the generated pack change one file at once without losing either', async () => {
     await writeFile(join(dir, 'options.txt'), 'fov:1\n');
-    const gate = createOptionsGate({ runningSlug: () => null });
+    const gate = createOptionsGate({ jobs: createJobs() });
     await Promise.all([gate.change(dir, russianOptions), enablePack(gate, dir, '1.20.1')]);
     expect(await readFile(join(dir, 'options.txt'), 'utf8')).toBe(
       'fov:1\nresourcePacks:["vanilla","file/ZELNO-Russian-Auto.zip","file/ZELNO-Russian.zip"]\nlang:ru_ru\n',
@@ -48,13 +56,13 @@ describe('the options gate', () => {
     const settled = 'resourcePacks:["vanilla","file/ZELNO-Russian-Auto.zip"]\nlang:ru_ru\n';
     await writeFile(join(dir, 'options.txt'), settled);
     const before = await stat(join(dir, 'options.txt'));
-    const gate = createOptionsGate({ runningSlug: () => 'PAK' });
+    const gate = createOptionsGate({ jobs: playing('PAK') });
     await enablePack(gate, dir, '1.20.1');
     expect((await stat(join(dir, 'options.txt'))).mtimeMs).toBe(before.mtimeMs);
     await expect(gate.change(dir, () => 'lang:en_us\n')).rejects.toThrow(GAME_HOLDS_PACK);
     expect(await readFile(join(dir, 'options.txt'), 'utf8')).toBe(settled);
     // The launch prepares that very game, so its own change is never refused.
     await expect(gate.changeAtLaunch(dir, (text) => `${text}fov:1\n`)).resolves.toBe(true);
-    await expect(createOptionsGate({ runningSlug: () => 'other' }).change(dir, () => 'lang:en_us\n')).resolves.toBe(true);
+    await expect(createOptionsGate({ jobs: playing('other') }).change(dir, () => 'lang:en_us\n')).resolves.toBe(true);
   });
 });

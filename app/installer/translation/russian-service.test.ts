@@ -51,7 +51,7 @@ describe('the translation service', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  function service(gate: OptionsGate = createOptionsGate({ runningSlug: () => null })) {
+  function service(gate: OptionsGate = createOptionsGate({ jobs: createJobs() })) {
     const jobs = createJobs();
     const api = async (_method: string, route: string, body: unknown, signal: AbortSignal): Promise<SiteAnswer> => {
       asked.push(route);
@@ -102,7 +102,7 @@ describe('the translation service', () => {
 
   it('can no longer be cancelled once it writes the pack', async () => {
     let cancelled: boolean | null = null;
-    const inner = createOptionsGate({ runningSlug: () => null });
+    const inner = createOptionsGate({ jobs: createJobs() });
     const { russian } = service({
       change: (dir, edit) => {
         cancelled = russian.cancel('pak');

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createJobs } from '../../host/jobs.js';
 import { buildZip } from '../../../standins/files/zip-builder.js';
 import { siteAccounts } from '../../../standins/site/routes/auth.js';
 import { aiRussian, lineHash, siteLang } from '../../../standins/site/routes/lang.js';
@@ -63,7 +64,7 @@ describe('russify against the site', () => {
       parallel: options.parallel ?? 4,
       wait: time.wait,
       clock: time.clock,
-      gate: createOptionsGate({ runningSlug: () => null }),
+      gate: createOptionsGate({ jobs: createJobs() }),
     });
     return { result, calls, progress, time };
   }
@@ -192,7 +193,7 @@ describe('russify against the site', () => {
       progress: () => undefined,
       wait: time.wait,
       clock: time.clock,
-      gate: createOptionsGate({ runningSlug: () => null }),
+      gate: createOptionsGate({ jobs: createJobs() }),
     });
     expect(summary).toMatchObject({
       reason: 'offline',

@@ -39,7 +39,7 @@ function services(api: CfApi = standins.cfApi) {
   const notify = (channel: string, value?: unknown) => void sent.push([channel, value]);
   const installJobs = createInstallJobs({
     jobs, root, site: '', cfApi: api, notify, signInFirst: () => null, installModpack, installModrinthPack: noModrinth,
-    instanceOf: (slug) => instanceOf(root, slug), gameBusy: () => gameBusy, dropped: createDroppedFiles(),
+    instanceOf: (slug) => instanceOf(root, slug), dropped: createDroppedFiles(),
   });
   const snapshots = createSnapshots({ root });
   const apply = createUpdateApply({

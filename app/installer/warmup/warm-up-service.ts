@@ -1,15 +1,15 @@
 // The host's single warm-up: at most one runs at a time (every call while it runs gets that run's report, whichever
-// pack it is for; the run and the last finished report live in the shared job tables), and one warm-up of the
+// pack it is for), and one warm-up of the
 // predicted pack starts a while after start-up. A warm-up counts as a running file operation, so a move of the game
 // data folder waits for it.
 import { join } from 'node:path';
 import { stat } from 'node:fs/promises';
 import type { Notify } from '../../host/channels/channel-types.js';
-import type { Jobs } from '../../host/jobs.js';
 import type { BridgeServices } from '../../host/channels/channels.js';
 import { packFolderSlug, type Trust } from '../../host/channels/trust.js';
 import { RECORD_FILE } from '../instances/instance-record.js';
 import { messageOf } from '../../public/shared/values.js';
+import { createWarmUpSlot } from './warm-up-slot.js';
 import { PACK_NOT_FOUND, predict, warm, type PackPrediction, type WarmReport } from './warm-up.js';
 
 export const START_UP_DELAY_MS = 20_000;
@@ -18,7 +18,6 @@ export interface WarmUpDeps {
   /** The game data folder. */
   root: string;
   trust: Pick<Trust, 'operation' | 'isMoving'>;
-  jobs: Pick<Jobs, 'warmUp' | 'warming' | 'lastWarm'>;
   notify: Notify;
   log: (tag: string, ...parts: unknown[]) => void;
   now?: () => number;
@@ -33,15 +32,16 @@ const defaultTimer = (fn: () => void, ms: number) => {
 };
 
 export function createWarmUp(deps: WarmUpDeps) {
-  const { root, trust, jobs, notify, log } = deps;
+  const { root, trust, notify, log } = deps;
+  const slot = createWarmUpSlot();
   const now = deps.now ?? Date.now;
 
-  const warmUp = (slug: string): Promise<WarmReport> => jobs.warmUp(() => trust.operation(() => warm(root, slug, { now })));
+  const warmUp = (slug: string): Promise<WarmReport> => slot.warmUp(() => trust.operation(() => warm(root, slug, { now })));
 
   /** The page's `prewarm(slug)`: without a slug the last report, else the prediction; with one, its warm-up. */
   async function prewarm(slug: unknown): Promise<WarmReport | { predicted: PackPrediction } | null> {
     if (slug === null || slug === undefined) {
-      const last = jobs.lastWarm();
+      const last = slot.lastWarm();
       if (last) return last;
       const predicted = await predict(root, now());
       return predicted ? { predicted } : null;
@@ -69,7 +69,7 @@ export function createWarmUp(deps: WarmUpDeps) {
     return () => timer.cancel();
   }
 
-  return { warmUp, prewarm, scheduleStartUp, running: (): boolean => jobs.warming(), last: (): WarmReport | null => jobs.lastWarm() };
+  return { warmUp, prewarm, scheduleStartUp, running: slot.warming, last: slot.lastWarm };
 }
 
 export type WarmUp = ReturnType<typeof createWarmUp>;

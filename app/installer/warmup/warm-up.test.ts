@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeInstallReceipt } from '../files/install-receipt.js';
 import { predict, score, warm } from './warm-up.js';
-import { createJobs } from '../../host/jobs.js';
 import { createWarmUp } from './warm-up-service.js';
 
 let root = '';
@@ -86,7 +85,6 @@ describe('the single warm-up', () => {
     const sent: [string, unknown][] = [];
     const warmUps = createWarmUp({
       root,
-      jobs: createJobs(),
       trust: { operation: async (fn) => { await gate; return fn(); }, isMoving: () => false },
       notify: (channel, value) => void sent.push([channel, value]),
       log: () => undefined,
@@ -115,7 +113,6 @@ describe('the single warm-up', () => {
     let moving = true;
     const warmUps = createWarmUp({
       root,
-      jobs: createJobs(),
       trust: { operation: (fn) => Promise.resolve(fn()), isMoving: () => moving },
       notify: (channel, value) => void sent.push([channel, value]),
       log: (...parts) => void logged.push(parts),

@@ -3,7 +3,6 @@
 // end through the one instance writer; the server's pack is made by the player's `createInstance`.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Jobs } from '../../host/jobs.js';
-import type { Net } from '../../host/net.js';
 import type { SignInFirst } from '../../host/site/sign-in-first.js';
 import type { PlatformApi } from '../../host/site/site-client.js';
 import { createCustomPacks } from '../../installer/custom/build-custom-pack.js';
@@ -12,14 +11,13 @@ import { createPackBuilds } from '../../installer/custom/pack-builds.js';
 import { createServerSetup, type ServerSetupDeps } from '../../installer/custom/server-setup.js';
 import type { Download } from '../../installer/files/download.js';
 import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
-import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
+import type { ModrinthApi } from '../../installer/mods/modrinth-api.js';
 import type { CfApi } from '../../installer/packs/site-proxy.js';
 import type { ChannelTable } from '../channels.js';
 
 export interface CustomPackGroupDeps {
   root: string;
-  site: string;
-  net: Pick<Net, 'fetch'>;
+  modrinthApi: ModrinthApi;
   download: Download;
   cfApi: CfApi;
   siteApi: PlatformApi;
@@ -31,8 +29,8 @@ export interface CustomPackGroupDeps {
 }
 
 export function provideCustomPacks(deps: CustomPackGroupDeps): void {
-  const { root, site, download, cfApi, siteApi, jobs, notify, signInFirst, table } = deps;
-  const resolver = createModrinthItems({ modrinth: createModrinthApi({ net: deps.net, site }), download });
+  const { root, download, cfApi, siteApi, jobs, notify, signInFirst, table } = deps;
+  const resolver = createModrinthItems({ modrinth: deps.modrinthApi, download });
   table.provide(
     customChannelServices({
       builds: createPackBuilds({ root, jobs, packs: createCustomPacks({ resolver }), cfApi, siteApi, signInFirst, notify }),

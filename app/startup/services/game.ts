@@ -1,9 +1,8 @@
-// The game group: the player with its event hub, the runtime preparation and the mod services, the game accounts and
-// the look stores, the play channels, and the companion mod's bridge with its discovery file. It comes after the installer group, whose job tables it reads; the installers ask it back whether a
-// game runs through the callbacks they were given.
+// The game group: the player with its event hub, the runtime preparation, the game accounts and the look stores, the
+// play channels, and the companion mod's bridge with its discovery file. It comes after the installer group, whose job
+// tables and services it takes; the installers ask it back through the game port that the start-up binds.
 import { join } from 'node:path';
 import type { Notify } from '../../host/channels/channel-types.js';
-import type { Jobs } from '../../host/jobs.js';
 import type { Net } from '../../host/net.js';
 import type { Presence } from '../../host/presence/presence.js';
 import { createSignInFirst } from '../../host/site/sign-in-first.js';
@@ -20,8 +19,7 @@ import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
-import type { PackRecipes } from '../../installer/rebuild/recipe-of.js';
-import type { OptionsGateWithLaunch } from '../../installer/instances/options-gate.js';
+import type { InstallerGroup } from './installers.js';
 import { createOverlayShell } from './overlay-shell.js';
 
 export interface GameGroupDeps {
@@ -31,15 +29,13 @@ export interface GameGroupDeps {
   /** The game session's client; null lets the game session make its own. */
   gameNet: Net | null;
   notify: Notify;
-  jobs: Jobs;
   tokenStore: Pick<TokenStore, 'hasToken'>;
   siteClient: Pick<SiteClient, 'platformApi'>;
   presence: Pick<Presence, 'playing' | 'stopped'>;
   main: Pick<MainWindow, 'window' | 'shell'>;
   table: ChannelTable;
-  recipes: Pick<PackRecipes, 'recipeOf'>;
-  /** The installer group's gate of a pack's `options.txt`, which the launch writes through. */
-  optionsGate: Pick<OptionsGateWithLaunch, 'changeAtLaunch'>;
+  /** The job tables and the installer services the game uses: made once there, never again here. */
+  installers: Pick<InstallerGroup, 'jobs' | 'recipes' | 'optionsGate' | 'mods' | 'modrinthApi' | 'download' | 'installServerPack'>;
   protect: ProtectedStrings;
   shutdown: Pick<Shutdown, 'closeFirst'>;
 }
@@ -69,7 +65,7 @@ function msaClientId(env: NodeJS.ProcessEnv): string | null {
 }
 
 export function startGameGroup(deps: GameGroupDeps): GameServices {
-  const { config, gameRoot, net, gameNet, notify, jobs, tokenStore, siteClient, presence, main, table, protect, shutdown, recipes, optionsGate } = deps;
+  const { config, gameRoot, net, gameNet, notify, tokenStore, siteClient, presence, main, table, protect, shutdown, installers } = deps;
   const relayHost = relayHostOf(config.env, config.site);
   const game = createGameServices({
     root: gameRoot,
@@ -77,7 +73,12 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     site: config.site,
     net,
     ...(gameNet ? { gameNet } : {}),
-    jobs,
+    jobs: installers.jobs,
+    mods: installers.mods,
+    modrinthApi: installers.modrinthApi,
+    download: installers.download,
+    installServerPack: installers.installServerPack,
+    optionsGate: installers.optionsGate,
     notify,
     signInFirst: createSignInFirst(() => tokenStore.hasToken()),
     api: createPlayerApi({ platformApi: siteClient.platformApi, hasToken: () => tokenStore.hasToken() }),
@@ -94,8 +95,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     origin: table.trust.origin,
     overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log }),
     relayHost,
-    recipeOf: (dir, inst) => recipes.recipeOf(dir, inst),
-    optionsGate,
+    recipeOf: (dir, inst) => installers.recipes.recipeOf(dir, inst),
   });
   shutdown.closeFirst(async () => {
     game.link.client.stop(true);

@@ -1,7 +1,8 @@
 // The installer group: the job tables, the pack installers and their channels, author-page downloads, the instance
 // list and its tools, pack translations, the pack care (safety scan, repair, mod management), snapshots, pack
-// inspection and in-place updates, and the warm-up. The game group answers whether a game holds a pack and how the
-// last game ended.
+// inspection and in-place updates, and the warm-up. The installer services the game session uses too (the mod table,
+// the Modrinth API, the downloader, the server pack installer, the `options.txt` gate) are made here once and handed
+// on. What the installers ask of the game, made after them, goes through the one late-bound game port.
 import { join } from 'node:path';
 import { createDownloadWindows } from '../../desktop/download-window.js';
 import { downloadsFolder } from '../../desktop/downloads-folder.js';
@@ -13,7 +14,7 @@ import type { Net } from '../../host/net.js';
 import { createSignInFirst } from '../../host/site/sign-in-first.js';
 import type { SiteClient } from '../../host/site/site-client.js';
 import type { TokenStore } from '../../host/site/site-token.js';
-import { createDownloader } from '../../installer/files/download.js';
+import { createDownloader, type Download } from '../../installer/files/download.js';
 import { createDroppedFiles } from '../../installer/instances/dropped-files.js';
 import { instanceChannelServices } from '../../installer/instances/instance-channels.js';
 import { instanceOf } from '../../installer/instances/instance-of.js';
@@ -22,6 +23,9 @@ import { installChannelServices } from '../../installer/install-channels.js';
 import { createInstallJobs } from '../../installer/install-jobs.js';
 import { createAuthorDownloads } from '../../installer/packs/author-downloads.js';
 import { createCurseforgeInstaller } from '../../installer/packs/curseforge-pack.js';
+import { createModrinthApi, type ModrinthApi } from '../../installer/mods/modrinth-api.js';
+import { createMods, type Mods } from '../../installer/mods/mods.js';
+import { createServerPackInstaller, type InstallServerPack } from '../../installer/packs/server-pack.js';
 import { createModrinthPackInstaller } from '../../installer/packs/modrinth-pack.js';
 import { createPackTranslation } from '../../installer/packs/pack-translation.js';
 import { sitePackDigest } from '../../installer/packs/site-pack-digest.js';
@@ -43,15 +47,13 @@ import { createUpdateApply } from '../../installer/updates/update-apply.js';
 import { updateChannelServices } from '../../installer/updates/update-channels.js';
 import { createUpdatePreview } from '../../installer/updates/update-preview.js';
 import { createWarmUp, warmUpChannelServices } from '../../installer/warmup/warm-up-service.js';
-import type { CrashRef } from '../../installer/repair/crash-fix.js';
 import type { ChannelTable } from '../channels.js';
+import type { GamePort } from '../game-port.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 import type { MainWindow } from '../windows.js';
 import { providePackCare } from './pack-care.js';
 import { provideCustomPacks } from './custom-packs.js';
-import type { ServerInstanceSpec } from '../../installer/custom/server-setup.js';
-import type { InstanceRecord } from '../../installer/instances/instance-record.js';
 
 export interface InstallerGroupDeps {
   config: Pick<Configuration, 'env' | 'home' | 'which' | 'headless' | 'userData' | 'site' | 'systemOpen' | 'log'>;
@@ -66,16 +68,8 @@ export interface InstallerGroupDeps {
   main: Pick<MainWindow, 'window' | 'images'>;
   table: ChannelTable;
   shutdown: Pick<Shutdown, 'closeFirst'>;
-  /** The game session, made after this group: whether a game or its preparation runs, the pack it plays, its last crash. */
-  game: {
-    gameBusy(): boolean;
-    runningSlug(): string | null;
-    /** The instance folder whose game runs now, a maker's world's too. */
-    runningFolder(): string | null;
-    lastCrash(): CrashRef | null;
-    /** The player's new instance, which a pack for a server starts from. */
-    createInstance(spec: ServerInstanceSpec): Promise<InstanceRecord>;
-  };
+  /** The game session, made after this group and bound to the port then. */
+  game: GamePort;
 }
 
 export interface InstallerGroup {
@@ -85,14 +79,22 @@ export interface InstallerGroup {
   recipes: PackRecipes;
   /** The one gate of a pack's `options.txt`; the game launch writes through it as well. */
   optionsGate: OptionsGateWithLaunch;
+  /** The run's one mod table. */
+  mods: Mods;
+  modrinthApi: ModrinthApi;
+  download: Download;
+  /** The server packs of the maker's worlds. */
+  installServerPack: InstallServerPack;
 }
 
 export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<InstallerGroup> {
   const { config, browser, gameRoot: root, net, assets, notify, siteClient, tokenStore, main, table, shutdown, game } = deps;
   const { env, home, which, site, systemOpen, log } = config;
 
-  const jobs = createJobs({ playing: () => game.runningFolder() });
+  const jobs = createJobs();
   const { download } = createDownloader({ net });
+  const mods = createMods();
+  const modrinthApi = createModrinthApi({ net, site });
   const cfApi = createCfApi((method, route, signal) => siteClient.platformApi(method, route, undefined, signal ? { signal } : {}));
   const packDigest = (path: string) => sitePackDigest(async (file) => (await assets.asset(file))?.body ?? null, path);
   const modrinth = createModrinthPackInstaller({ download, packDigest });
@@ -107,7 +109,6 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     installModpack: curseforge.installModpack,
     installModrinthPack: modrinth.installModrinthPack,
     instanceOf: (slug) => instanceOf(root, slug),
-    gameBusy: () => game.gameBusy(),
     dropped: createDroppedFiles({ resolve: (tokens) => main.window.droppedFiles(tokens) }),
   });
   const downloadsDir = await downloadsFolder({ platform: process.platform, home, which });
@@ -133,13 +134,12 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   const instances = createInstances({
     root,
     jobs,
-    runningSlug: () => game.runningSlug(),
     minecraftDir: defaultMinecraftDir({ platform: process.platform, home, appData: env.APPDATA ?? null }),
     trash,
   });
   // One gate for every change of a pack's `options.txt` (the pack tools here, the game launch), so two never
   // overwrite each other.
-  const optionsGate = createOptionsGate({ runningSlug: () => game.runningSlug() });
+  const optionsGate = createOptionsGate({ jobs });
   const translation = createPackTranslation({ download, gate: optionsGate });
   const russian = createRussianService({
     root,
@@ -160,7 +160,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   );
   table.provide(translationChannelServices({ translation, root, site }));
   providePackCare({
-    root, site, env, home, net, download, cfApi, notify, installJobs, instances, trash, table,
+    root, site, env, home, mods, modrinthApi, download, cfApi, notify, installJobs, instances, trash, table,
     lastCrash: () => game.lastCrash(),
   });
   table.provide(russianChannelServices({ russian }));
@@ -180,7 +180,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   });
   table.provide(rebuildChannelServices({ rebuild }));
   provideCustomPacks({
-    root, site, net, download, cfApi, siteApi: siteClient.platformApi, jobs, notify, table,
+    root, modrinthApi, download, cfApi, siteApi: siteClient.platformApi, jobs, notify, table,
     signInFirst: createSignInFirst(() => tokenStore.hasToken()),
     createInstance: (spec) => game.createInstance(spec),
   });
@@ -209,8 +209,9 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
       notify,
     }),
   );
-  const warmUp = createWarmUp({ root, trust: table.trust, jobs, notify, log });
+  const warmUp = createWarmUp({ root, trust: table.trust, notify, log });
   table.provide(warmUpChannelServices(warmUp));
   shutdown.closeFirst(warmUp.scheduleStartUp());
-  return { jobs, instances, recipes, optionsGate };
+  const { installServerPack } = createServerPackInstaller({ download });
+  return { jobs, instances, recipes, optionsGate, mods, modrinthApi, download, installServerPack };
 }

@@ -2,7 +2,6 @@
 // the mod management dialog, and their channels. Every change of a pack goes through the install jobs' pack-edit
 // gate; the scan only reads.
 import type { Notify } from '../../host/channels/channel-types.js';
-import type { Net } from '../../host/net.js';
 import type { Download } from '../../installer/files/download.js';
 import type { InstallJobs } from '../../installer/install-jobs.js';
 import { instanceOf } from '../../installer/instances/instance-of.js';
@@ -12,8 +11,8 @@ import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js'
 import { createInstallMissing } from '../../installer/mods/install-missing.js';
 import { modChannelServices } from '../../installer/mods/mod-channels.js';
 import type { Trash } from '../../installer/mods/mod-files.js';
-import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
-import { createMods } from '../../installer/mods/mods.js';
+import type { ModrinthApi } from '../../installer/mods/modrinth-api.js';
+import type { Mods } from '../../installer/mods/mods.js';
 import type { CfApi } from '../../installer/packs/site-proxy.js';
 import { createCrashFix, type CrashRef } from '../../installer/repair/crash-fix.js';
 import { repairChannelServices } from '../../installer/repair/repair-channels.js';
@@ -29,7 +28,9 @@ export interface PackCareDeps {
   site: string;
   env: NodeJS.ProcessEnv;
   home: string;
-  net: Pick<Net, 'fetch'>;
+  /** The run's one mod table. */
+  mods: Mods;
+  modrinthApi: ModrinthApi;
   download: Download;
   cfApi: CfApi;
   notify: Notify;
@@ -43,8 +44,8 @@ export interface PackCareDeps {
 
 export function providePackCare(deps: PackCareDeps): void {
   const { root, site, download, cfApi: api, notify, installJobs, table } = deps;
-  const mods = createMods();
-  const items = createModrinthItems({ modrinth: createModrinthApi({ net: deps.net, site }), download });
+  const { mods } = deps;
+  const items = createModrinthItems({ modrinth: deps.modrinthApi, download });
   const catalog = createCatalogMods({ items, mods });
   const { installMissing } = createInstallMissing({ catalog });
   const { editPack } = installJobs;

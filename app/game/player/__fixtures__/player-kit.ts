@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createJobs, type Jobs } from '../../../host/jobs.js';
 import type { InstanceRecord } from '../../../installer/instances/instance-record.js';
 import type { GameVersion, LaunchRequest, LibraryTask, McLibrary } from '../../mc-library.js';
 import type { PreparationSteps, RuntimeRequest } from '../../runtime/prepare-runtime.js';
@@ -72,6 +73,8 @@ export interface Kit {
   game: { lines: string[]; code: number | null; java?: string };
   account: LaunchAccount | null;
   identity: unknown;
+  /** The job tables the player reports its running game's folder to. */
+  jobs: Jobs;
   player: ReturnType<typeof createPlayer>;
   pack(record: Partial<InstanceRecord> & { slug: string }): Promise<string>;
   close(): Promise<void>;
@@ -91,6 +94,7 @@ export async function playerKit(overrides: Partial<PlayerDeps> = {}): Promise<Ki
     game: { lines: [], code: null },
     account: { name: 'Tester', uuid: '0b0e2f6f-0000-3000-8000-000000000001', token: null },
     identity: null,
+    jobs: createJobs(),
     player: undefined as never,
     async pack(record) {
       const dir = join(root, 'instances', record.slug);
@@ -115,6 +119,7 @@ export async function playerKit(overrides: Partial<PlayerDeps> = {}): Promise<Ki
   } as unknown as McLibrary;
   kit.player = createPlayer({
     root,
+    jobs: kit.jobs,
     library,
     runtime: {
       async prepareRuntime(request, steps) {
