@@ -14,8 +14,10 @@ const restrict = (patterns) => {
 const TESTS = ['**/*.test.ts', '**/__fixtures__/**/*.ts'];
 const testCode = { group: ['**/standins/**', '**/e2e/**', '**/bench/**', '**/test-support/**'], message: 'The application never imports test code.' };
 const benchmarks = { group: ['**/bench/**'], message: 'Tests never import benchmarks.' };
-const layer = ({ files, ignores = [] }, patterns) => [
-  { files, ignores: [...ignores, ...TESTS], rules: restrict([...patterns, testCode]) },
+// `appOnly` patterns bind the application code alone: a test may drive a lower layer with a higher one's real
+// collaborator (the game's own instance maker behind the server setup), as the composition does.
+const layer = ({ files, ignores = [] }, patterns, appOnly = []) => [
+  { files, ignores: [...ignores, ...TESTS], rules: restrict([...patterns, ...appOnly, testCode]) },
   { files: files.flatMap((f) => TESTS.map((t) => [f, t])), ignores, rules: restrict([...patterns, benchmarks]) },
 ];
 
@@ -23,6 +25,17 @@ const hostCode = ['**/desktop/**', '**/host/**', '**/installer/**', '**/game/**'
 const browserOnly = ['node:*', 'playwright-core', 'playwright-core/*', 'undici', 'undici/*', '@xmcl/*'];
 const playwright = { group: ['playwright-core', 'playwright-core/*'], message: 'Only app/desktop drives the browser.' };
 const minecraft = { group: ['@xmcl/*'], message: 'Only app/game/mc-library.ts uses the Minecraft library.' };
+const shellServices = { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' };
+// The service layers, bottom up: host < installer < game < start-up. A module imports its own layer or lower ones.
+const composition = ['**/startup/**', '**/main.js'];
+const aboveHost = { group: ['**/installer/**', '**/game/**', '**/hosting/**', ...composition], message: 'The host kernel never imports the installers, the game or the start-up.' };
+const aboveInstaller = { group: ['**/game/**', '**/hosting/**', ...composition], message: 'The installers never import the game or the start-up.' };
+const aboveGame = { group: composition, message: 'The game never imports the start-up.' };
+const standinImports = {
+  // Gitignore-style: a file comes back only when no folder above it is shut out.
+  group: ['**/app/*', '!**/app/host', '**/app/host/*', '!**/app/host/routing-dispatcher.js'],
+  message: 'Stand-ins compute the outside formats on their own; from app/ they use only the test routing dispatcher.',
+};
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
@@ -52,16 +65,15 @@ export default defineConfig(
     { group: ['**/public/*', '!**/public/shared'], message: "Bridge scripts use only the pages' shared modules." },
     { group: browserOnly, message: 'Bridge scripts import only browser packages.' },
   ]),
-  // Only the shell layer drives the browser; host services get the shell through app/main.ts.
-  ...layer({ files: ['app/host/**/*.ts', 'app/installer/**/*.ts', 'app/game/**/*.ts', 'app/hosting/**/*.ts'], ignores: ['app/game/mc-library.ts'] }, [
-    { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' },
-    playwright,
-    minecraft,
-  ]),
-  ...layer({ files: ['app/game/mc-library.ts'] }, [
-    { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' },
-    playwright,
-  ]),
+  // Only the shell layer drives the browser; host services get the shell through app/main.ts. Each service layer
+  // imports only its own and lower ones.
+  ...layer({ files: ['app/host/**/*.ts'] }, [shellServices, playwright, minecraft], [aboveHost]),
+  ...layer({ files: ['app/installer/**/*.ts'] }, [shellServices, playwright, minecraft], [aboveInstaller]),
+  ...layer({ files: ['app/game/**/*.ts'], ignores: ['app/game/mc-library.ts'] }, [shellServices, playwright, minecraft], [aboveGame]),
+  ...layer({ files: ['app/game/mc-library.ts'] }, [shellServices, playwright], [aboveGame]),
+  ...layer({ files: ['app/hosting/**/*.ts'] }, [shellServices, playwright, minecraft]),
+  // A stand-in that borrowed the product's function would agree with the product whatever the outside format is.
+  { files: ['standins/**/*.ts'], ignores: TESTS, rules: restrict([standinImports]) },
   ...layer({ files: ['app/main.ts', 'app/startup/**/*.ts', 'app/desktop/**/*.ts'] }, [minecraft]),
   // Tests may use non-null shortcuts and loose promises in fixtures.
   {

@@ -27,6 +27,10 @@ describe('the layering lint', () => {
     ['app/game/probe.ts', "import { launch } from '@xmcl/core';", 'Only app/game/mc-library.ts uses the Minecraft library.'],
     ['app/host/probe.ts', "import { startSiteStandin } from '../../standins/site/server.js';", 'The application never imports test code.'],
     ['app/public/launcher/probe.test.ts', "import { writeWhole } from '../../host/files.js';", 'Pages never import host code.'],
+    ['app/host/probe.ts', "import type { WarmReport } from '../installer/warmup/warm-up.js';", 'The host kernel never imports the installers, the game or the start-up.'],
+    ['app/installer/probe.ts', "const marker = await import('../game/runtime/runtime-marker.js');", 'The installers never import the game or the start-up.'],
+    ['app/game/probe.ts', "import { startServices } from '../startup/services.js';", 'The game never imports the start-up.'],
+    ['standins/files/probe.ts', "import { cfFingerprint } from '../../app/installer/rebuild/cf-fingerprint.js';", 'Stand-ins compute the outside formats on their own'],
   ])('refuses %s: %s', async (filePath, code, message) => {
     expect(await refusals(filePath, code)).toEqual([expect.stringContaining(message)]);
   });
@@ -38,6 +42,10 @@ describe('the layering lint', () => {
     ['app/startup/probe.ts', "const shell = import('../desktop/shell.js');"],
     ['app/host/probe.test.ts', "import { startSiteStandin } from '../../standins/site/server.js';"],
     ['app/public/setup/probe.test.ts', "import { projectText } from '../../../test-support/project-files.js';"],
+    ['app/game/probe.ts', "import { createJobs } from '../host/jobs.js';"],
+    ['app/installer/custom/probe.test.ts', "import { createInstance } from '../../game/player/create-instance.js';"],
+    ['standins/files/probe.ts', "export { createRoutingDispatcher } from '../../app/host/routing-dispatcher.js';"],
+    ['standins/files/probe.test.ts', "import { cfFingerprint } from '../../app/installer/rebuild/cf-fingerprint.js';"],
   ])('allows %s: %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // and the authors' download pages) and the site stand-in (whose proxy routes describe them). Every byte follows from
 // the definitions below, so both stand-ins agree on each file's SHA-1 without keeping anything.
 import { createHash } from 'node:crypto';
-import { cfFingerprint } from '../../app/installer/rebuild/cf-fingerprint.js';
+import { curseforgeFingerprint } from './cf-fingerprint.js';
 import { fixtureBytes } from './fixtures.js';
 import { buildZip, type ZipEntryInput } from './zip-builder.js';
 
@@ -223,10 +223,7 @@ export function cfFileSha1(file: CfFileDef): string {
   return createHash('sha1').update(cfFileBytes(file)).digest('hex');
 }
 
-/**
- * CurseForge's fingerprint of a generated file. The stand-in takes the launcher's own routine for it: the routine
- * itself is checked against published values, and here only the matching by fingerprint is played.
- */
+/** CurseForge's fingerprint of a generated file, by the stand-in's own routine. */
 export function cfFileFingerprint(file: CfFileDef): number {
-  return cfFingerprint(cfFileBytes(file));
+  return curseforgeFingerprint(cfFileBytes(file));
 }
