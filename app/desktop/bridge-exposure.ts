@@ -1,0 +1,51 @@
+// The bridges of the window kinds: one binding per kind, which hands each message to the channel hub with the real
+// calling page and frame as its sender, and the init script that builds the page's frozen bridge object. A kind's
+// bridge is registered before its page loads (scripts reach only later documents), and every browser the shell
+// starts again gets every bridge again.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Sender, WindowKind } from '../host/channels/channel-types.js';
+import type { ChannelHub } from './channel-hub.js';
+import { bridgeBinding, bridgeInitScript } from './init-scripts.js';
+import type { BridgeSpec } from './shell-types.js';
+
+export type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
+
+export interface BridgeExposureDeps {
+  channels: ChannelHub;
+  /** The window kind of a page of the shell, null for a page that is no window. */
+  kindOf: (page: Page) => WindowKind | null;
+}
+
+export function createBridgeExposure({ channels, kindOf }: BridgeExposureDeps) {
+  const bridges: BridgeSpec[] = [];
+
+  function senderOf(source: BindingSource): Sender {
+    return { window: kindOf(source.page), mainFrame: source.frame === source.page.mainFrame(), url: source.frame.url() };
+  }
+
+  async function expose(ctx: BrowserContext, spec: BridgeSpec): Promise<void> {
+    await ctx.exposeBinding(bridgeBinding(spec.kind), async (source: BindingSource, ...message: unknown[]) => {
+      const [op, channel, args] = message;
+      if (typeof channel !== 'string' || channel.length > 200 || !Array.isArray(args)) {
+        return { ok: false, message: 'Malformed bridge message' };
+      }
+      const sender = senderOf(source);
+      if (op === 'invoke') return channels.invoke(sender, channel, args as unknown[]);
+      if (op === 'send') channels.send(sender, channel, args as unknown[]);
+      return null;
+    });
+    await ctx.addInitScript({ content: bridgeInitScript(spec) });
+  }
+
+  return {
+    /** Gives a window kind its bridge in this browser, and in every browser started again later. */
+    async add(ctx: BrowserContext, spec: BridgeSpec): Promise<void> {
+      bridges.push(spec);
+      await expose(ctx, spec);
+    },
+    /** Every bridge given so far, for a browser started again. */
+    async exposeAll(ctx: BrowserContext): Promise<void> {
+      for (const spec of bridges) await expose(ctx, spec);
+    },
+  };
+}
