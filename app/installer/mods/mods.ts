@@ -40,7 +40,8 @@ function describe(bytes: Uint8Array): Described {
 }
 
 export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
-  // One table for the host's whole run, keyed by the jar's full path.
+  // One table for the host's whole run (the installer group makes this service once and the game shares it), keyed
+  // by the jar's full path.
   const cache = new Map<string, Cached>();
 
   function remember(path: string, entry: Cached): void {

@@ -88,11 +88,11 @@ function start(): void {
   const bridge = shellBridge();
   const toast = createToast(() => document.getElementById('launcher-toast'));
 
-  // 1–2. The graphics tier is settled before anything reads it; the splash covers the start.
+  // The graphics tier is settled before anything reads it; the splash covers the start.
   startPerf();
   void runSplash({ account, onAccount });
 
-  // 4. The page state, and the shell around it.
+  // The page state, and the shell around it.
   const state = createPageState(location.hash, account);
   const registry = createScreenRegistry<ScreenContext>(importByAddress, log);
   const shell = createShell({ state, bridge, modules, registry, platform: { account, api, signIn, signOut }, toast, log });
@@ -126,7 +126,7 @@ function start(): void {
       if (modules.now('gameAccount')?.game?.ready === true) shell.welcome.showWelcome();
     })
     .catch((error: unknown) => log('welcome flow did not load:', messageOf(error)));
-  // 3. The home scene behind the frame; once it is there, it follows the route drawn last.
+  // The home scene behind the frame; once it is there, it follows the route drawn last.
   withModule('archipelago', (scene) => {
     scene.mountArchipelago?.({
       open(name) {
@@ -142,7 +142,7 @@ function start(): void {
     shell.refreshHeader();
   };
 
-  // 5. Decorations, shell icons and the home screen's gift moment.
+  // Decorations, shell icons and the home screen's gift moment.
   void afterStart
     .then(() => Promise.all([import('./voxel-motion.js'), import('./vivid-motion.js')]))
     .then(([{ createVoxelMotion }, { mountVividMotion }]) => {
@@ -158,12 +158,12 @@ function start(): void {
     if (home.freeChest) headerPart({ freeChest: home.freeChest });
   });
 
-  // 6. Help openers before the help panel is there, the scene's hover, the starting route's screen ahead.
+  // Help openers before the help panel is there, the scene's hover, the starting route's screen ahead.
   document.addEventListener('click', (event) => help.onOpenerClick(event), true);
   window.addEventListener('message', (event) => onSceneMessage(shell, event));
   void registry.loadScreenModule(screenModules[shell.route()]);
 
-  // 7. The page's delegated handlers and the two dialogs.
+  // The page's delegated handlers and the two dialogs.
   document.addEventListener('zelno:route-question', createQuestionRouter(shell));
   document.addEventListener('click', (event) => onAskPack(shell, event));
   document.addEventListener('error', onImageError, true);
@@ -176,11 +176,11 @@ function start(): void {
   installProfileDialog();
   window.addEventListener('hashchange', () => onHashChange(shell));
 
-  // 8. Settings on the document, interface sounds.
+  // Settings on the document, interface sounds.
   shell.applySettings();
   mountUiSounds(() => state.settings);
 
-  // 9. The always-present widgets.
+  // The always-present widgets.
   watchPasswordEyes();
   withModule('updates', (updates) => updates.mountUpdates?.());
   withModule('updateState', (update) => update.sideUpdate && headerPart({ sideUpdate: update.sideUpdate }));
@@ -197,7 +197,7 @@ function start(): void {
   watchLoad(toast);
   withModule('drop', (drop) => drop.mountDrop?.(toast));
 
-  // 10. The streak redraws the header; other modules' toasts.
+  // The streak redraws the header; other modules' toasts.
   withModule('streak', (streak) => {
     state.streak = streak.streak ?? null;
     streak.onStreak?.(() => shell.refreshHeader());
@@ -208,7 +208,7 @@ function start(): void {
     toast(typeof text === 'string' ? text : '');
   });
 
-  // 11–12. Launch memory; the page sleeps while a game runs.
+  // Launch memory; the page sleeps while a game runs.
   withModule('launchView', (launch) => launch.setLaunchMemory?.(state.settings.memory, state.settings.memoryAuto));
   withModule('playPanel', async (play) => {
     play.onPlay?.((event: PlayEvent) => {
@@ -220,10 +220,10 @@ function start(): void {
     if (shell.route() === 'servers') shell.render();
   });
 
-  // 13. Discord presence follows the stored choice from the start.
+  // Discord presence follows the stored choice from the start.
   followDiscordChoice(bridge);
 
-  // 14–15. The pack-from-video and rewinds openers; the growth panel and the pack source actions when idle.
+  // The pack-from-video and rewinds openers; the growth panel and the pack source actions when idle.
   document.addEventListener('click', (event) => onVideoPack(shell, event));
   document.addEventListener('click', (event) => onReplays(shell, event));
   // The usage counters start with the growth panel; they are started here too, so they run while that panel is
@@ -233,15 +233,15 @@ function start(): void {
     return Promise.all([shell.growth(), shell.cfActions()]);
   }, 3000);
 
-  // 16–17. Links pushed while running; the crash dialog when idle.
+  // Links pushed while running; the crash dialog when idle.
   bridge?.onDeepLink?.((link) => openLink(shell, link));
   idle(async () => (await modules.get('crash')).mountCrash?.(), 3000);
 
-  // 18. Decorations rest while the window is not focused.
+  // Decorations rest while the window is not focused.
   window.addEventListener('blur', () => document.documentElement.classList.add('app-idle'));
   window.addEventListener('focus', () => document.documentElement.classList.remove('app-idle'));
 
-  // 19–22. The party watch; a friend's world opened from the game; the link of this start; the command palette.
+  // The party watch; a friend's world opened from the game; the link of this start; the command palette.
   idle(async () => (await modules.get('party')).startPartyWatch?.(), 3000);
   bridge?.on?.('open-world', (id) => openWorld(shell, id));
   bridge
@@ -254,12 +254,12 @@ function start(): void {
     3000,
   );
 
-  // 23. Achievements.
+  // Achievements.
   withModule('achievements', (progress) => {
     shell.achievements = progress.mountAchievements?.({ notify: toast, state }) ?? null;
   });
 
-  // 24. The account step of the welcome flow and the game access record.
+  // The account step of the welcome flow and the game access record.
   document.addEventListener('zelno:signin', () => shell.welcome.signIn());
   withModule('gameAccount', (game) => {
     if (game.game) headerPart({ game: game.game, ...(game.face ? { face: game.face } : {}) });
@@ -272,7 +272,7 @@ function start(): void {
     game.onGame?.(() => shell.welcome.gameChanged());
   });
 
-  // 25. Memory asked for by another screen; unread support answers.
+  // Memory asked for by another screen; unread support answers.
   document.addEventListener('zelno:set-memory', (event) => {
     const memory = clampMemory((event as CustomEvent<unknown>).detail);
     state.settings.memory = memory;
@@ -291,12 +291,12 @@ function start(): void {
     }
   });
 
-  // 26. Packs that friends share, once a player is signed in.
+  // Packs that friends share, once a player is signed in.
   onAccount((record) => {
     if (record.user) withModule('packShares', (shares) => shares.watchShares?.(toast));
   });
 
-  // 27. The social engine, soonest of the idle parts.
+  // The social engine, soonest of the idle parts.
   idle(async () => {
     const social = await modules.get('social');
     social.startSocial?.({
@@ -312,17 +312,17 @@ function start(): void {
     });
   }, 1500);
 
-  // 28–32. The site account, the help panel when idle, the catalogue, the game access.
+  // The site account, the help panel when idle, the catalogue, the game access.
   onAccount(() => shell.welcome.accountChanged());
   void loadAccount();
   idle(() => help.mount(), 2500);
   void shell.load().finally(() => afterPaint(firstFrame));
   withModule('gameAccount', (game) => game.loadGame?.());
 
-  // 33. The library import and the window size.
+  // The library import and the window size.
   document.addEventListener('change', values.onFileOrSize);
 
-  // 34–35. The count of the player's servers; the translation queue.
+  // The count of the player's servers; the translation queue.
   document.addEventListener('zelno:hosting-changed', () => void shell.countHosted());
   if (serverRoutes.includes(shell.route())) void shell.countHosted();
   else idle(() => shell.countHosted(), 4000);
