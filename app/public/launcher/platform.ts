@@ -320,14 +320,7 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
 
 export type Platform = ReturnType<typeof createPlatform>;
 
-/** The Russian plural word for n: 1, 21, 101 take `one`; 2–4, 22–24 take `few`; the rest, negatives and fractions `many`. */
-export function plural(n: number, one: string, few: string, many: string): string {
-  const r10 = n % 10;
-  const r100 = n % 100;
-  if (r10 === 1 && r100 !== 11) return one;
-  if ((r10 === 2 || r10 === 3 || r10 === 4) && (r100 < 10 || r100 >= 20)) return few;
-  return many;
-}
+export { plural } from '../shared/plural.js';
 
 /** True when the time lies less than 150 s back (a time in the future counts as online). */
 export function onlineSince(time?: string | null, now: number = Date.now()): boolean {
