@@ -1,5 +1,6 @@
 // The site's share of ZELNO Link, for a site stand-in that a test puts in front of its routes: POST `link/ticket`
-// hands out a ticket of the relay stand-in to a signed-in player, GET `hosting/plan` names the friends of the plan.
+// hands out a ticket of the relay stand-in to a signed-in player. The plan's friends come with GET `hosting/plan`
+// of the site's hosting routes (`siteHosting(state).planFriends`).
 import type { SiteRoute } from '../site/router.js';
 import { apiError, json } from '../site/router.js';
 import { accountOf } from '../site/routes/auth.js';
@@ -8,8 +9,6 @@ import type { RelayStandin } from './relay-server.js';
 export interface LinkSiteOptions {
   /** The friends number the ticket carries; none by default. */
   ticketFriends?: () => number | undefined;
-  /** The friends number of the plan; the free plan's 2 by default. */
-  planFriends?: () => unknown;
   /** Counts the tickets asked for. */
   asked?: { tickets: number };
 }
@@ -24,14 +23,6 @@ export function linkSiteRoutes(relay: RelayStandin, options: LinkSiteOptions = {
         if (!accountOf(request.state, request.token)) return apiError(401, 'Войди в аккаунт ZELNO, чтобы открыть мир друзьям.');
         const friends = options.ticketFriends?.();
         return json(200, relay.issueTicket(friends === undefined ? {} : { friends }));
-      },
-    },
-    {
-      method: 'GET',
-      path: '/api/hosting/plan',
-      handle: (request) => {
-        if (!accountOf(request.state, request.token)) return apiError(401, 'Войди в аккаунт ZELNO.');
-        return json(200, { plan: 'free', link: { friends: options.planFriends ? options.planFriends() : 2 } });
       },
     },
   ];

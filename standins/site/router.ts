@@ -27,6 +27,8 @@ export interface SiteReply {
   body?: Uint8Array | string;
   contentType?: string;
   headers?: Record<string, string>;
+  /** The work was done but the answer never arrives: the connection is cut instead. */
+  lost?: boolean;
 }
 
 export interface SiteRoute {

@@ -47,6 +47,10 @@ function bearer(req: IncomingMessage): string | null {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, reply: SiteReply): void {
+  if (reply.lost) {
+    res.destroy();
+    return;
+  }
   const isJson = reply.json !== undefined;
   const body = isJson ? Buffer.from(JSON.stringify(reply.json), 'utf8') : Buffer.from(reply.body ?? '');
   res.writeHead(reply.status, {

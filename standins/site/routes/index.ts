@@ -6,10 +6,12 @@ import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
 import { cfSearchRoutes } from './cf-search.js';
 import { curseforgeRoutes } from './curseforge.js';
+import { hostingRoutes } from './hosting.js';
 import { langRoutes } from './lang.js';
 import { modNoteRoutes } from './mod-notes.js';
 import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
+import { paymentRoutes } from './payments.js';
 import { playtimeRoutes } from './playtime.js';
 import { questRoutes } from './quests.js';
 import { reportRoutes } from './reports.js';
@@ -19,5 +21,5 @@ import { worldRoutes } from './worlds.js';
 export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
-  ...modNoteRoutes,
+  ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes,
 ];

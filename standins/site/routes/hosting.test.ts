@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSiteStandin, type SiteStandin } from '../server.js';
+import { siteAccounts } from './auth.js';
+import { siteHosting } from './hosting.js';
+import { siteWallets } from './wallet.js';
+
+let site: SiteStandin;
+const token = 'test-token';
+
+beforeEach(async () => {
+  site = await startSiteStandin();
+  siteAccounts(site.state).tokens.set(token, 'u-1001');
+});
+afterEach(() => site.close());
+
+async function call(method: string, route: string, body?: unknown): Promise<{ status: number; data: Record<string, unknown> } | 'lost'> {
+  try {
+    const response = await fetch(`${site.url}/api/${route}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, data: (await response.json()) as Record<string, unknown> };
+  } catch {
+    return 'lost';
+  }
+}
+
+const answered = async (method: string, route: string, body?: unknown) => {
+  const answer = await call(method, route, body);
+  if (answer === 'lost') throw new Error(`${route} lost its answer`);
+  return answer;
+};
+
+describe('payments', () => {
+  it('credits a top-up with its bonus once the pay page confirms it', async () => {
+    const created = await answered('POST', 'payments/topup', { amount: 500, method: 'card' });
+    expect(created.status).toBe(201);
+    const payment = created.data.payment as { id: string; confirmationUrl: string; amount: number; bonus: number };
+    expect(payment).toMatchObject({ amount: 50000, bonus: 2500 });
+    expect(payment.confirmationUrl).toBe(`${site.url}/pay/${payment.id}`);
+    expect((await fetch(payment.confirmationUrl)).status).toBe(200);
+    await fetch(`${payment.confirmationUrl}/succeeded`, { method: 'POST' });
+    expect((await answered('GET', `payments/${payment.id}`)).data.payment).toMatchObject({ status: 'succeeded' });
+    expect((await answered('GET', 'hosting/balance')).data.balance).toEqual({ total: 177500, bonus: 7500, spendable: 177500 });
+  });
+
+  it('answers 404 while payments are off', async () => {
+    siteWallets(site.state).switches.paymentsOff = true;
+    expect((await answered('POST', 'payments/topup', { amount: 500, method: 'card' })).status).toBe(404);
+    expect((await answered('GET', 'hosting/config')).data).toMatchObject({ payments: false, hosting: true });
+  });
+
+  it('charges ZELNO+ once for one request id, also when the first answer was lost', async () => {
+    siteWallets(site.state).switches.loseAnswers = 1;
+    expect(await call('POST', 'payments/plus', { months: 1, requestId: 'r1' })).toBe('lost');
+    const again = await answered('POST', 'payments/plus', { months: 1, requestId: 'r1' });
+    expect(again.status).toBe(200);
+    expect(again.data.plus).toMatchObject({ active: true });
+    expect(siteWallets(site.state).charges).toEqual([{ account: 'u-1001', what: 'plus-1', hundredths: 39900 }]);
+    // Bonus pays at most half: 50 bonus зелнов went first.
+    expect((await answered('GET', 'hosting/balance')).data.balance).toMatchObject({ total: 85100, bonus: 0 });
+  });
+
+  it('puts a refusal of the renewal switch in words', async () => {
+    await answered('POST', 'payments/plus', { months: 1, requestId: 'r2' });
+    siteWallets(site.state).switches.refuseRenew = 'Продление сейчас не меняется.';
+    expect(await answered('PUT', 'payments/plus', { autoRenew: true })).toEqual({ status: 400, data: { error: 'Продление сейчас не меняется.' } });
+  });
+});
+
+describe('cloud servers', () => {
+  const order = { name: 'Замок', plan: 'start', spec: { kind: 'vanilla', core: 'paper', minecraft: '1.21.1' }, eula: true, requestId: 'o1' };
+
+  it('makes one server for one order id and lets it sleep, wake and go', async () => {
+    const first = await answered('POST', 'hosting/servers', order);
+    const second = await answered('POST', 'hosting/servers', order);
+    expect(first.status).toBe(201);
+    expect(second).toEqual(first);
+    const list = await answered('GET', 'hosting/servers');
+    expect((list.data.items as unknown[]).length).toBe(1);
+    const id = (first.data.server as { id: string }).id;
+    expect((await answered('POST', `hosting/servers/${id}/start`, {})).data.server).toMatchObject({ state: 'starting' });
+    expect((await answered('DELETE', `hosting/servers/${id}`, { confirm: true })).status).toBe(409);
+    await answered('POST', `hosting/servers/${id}/stop`, {});
+    expect((await answered('DELETE', `hosting/servers/${id}`, { confirm: true })).status).toBe(200);
+    expect(siteHosting(site.state).servers).toEqual([]);
+  });
+
+  it('answers 503 while the cloud is slow', async () => {
+    siteHosting(site.state).slowCloud = true;
+    expect(await answered('GET', 'hosting/servers')).toEqual({ status: 503, data: { error: 'Облако не отвечает' } });
+  });
+
+  it('names the plan friends in the plan', async () => {
+    siteHosting(site.state).planFriends = 5;
+    expect((await answered('GET', 'hosting/plan')).data.link).toEqual({ friends: 5 });
+  });
+});
