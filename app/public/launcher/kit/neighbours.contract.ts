@@ -34,6 +34,7 @@ export type Contracts = [
   Meets<typeof import('../pack-links.js'), Neighbours['packLinks']>,
   Meets<typeof import('../pack-shares.js'), Neighbours['packShares']>,
   Meets<typeof import('../game-account.js'), Neighbours['gameAccount']>,
+  Meets<typeof import('../wallet-chip.js'), Neighbours['wallet']>,
   Meets<typeof import('../../designs/data.js'), Neighbours['seed']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
