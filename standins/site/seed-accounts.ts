@@ -36,5 +36,17 @@ export function seedAccounts(): SeedAccount[] {
       nickColor: '',
       createdAt: '2024-03-02T12:00:00.000Z',
     },
+    // Nobody's friend: what a stranger sends must not reach the others as a friend's would.
+    {
+      id: 'u-1003',
+      login: 'stranger',
+      email: 'stranger@zelno.test',
+      password: 'zelno-stranger-pass',
+      nickname: 'Сова',
+      avatar: 'ender',
+      plus: false,
+      nickColor: '',
+      createdAt: '2024-03-03T12:00:00.000Z',
+    },
   ];
 }

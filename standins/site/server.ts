@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { listenOnLoopback } from '../loopback-server.js';
 import { apiError, findRoute, type Method, type SiteReply, type SiteRoute } from './router.js';
 import { siteRoutes } from './routes/index.js';
+import { noteSeen } from './routes/social.js';
 import { createSiteState, type SiteState } from './state.js';
 
 export interface SiteStandinOptions {
@@ -81,6 +82,8 @@ export function startSiteStandin(options: SiteStandinOptions = {}): Promise<Site
       return;
     }
     const body = await readBody(req);
+    // Any signed-in call counts as the player's presence, as on the site.
+    noteSeen(state, bearer(req));
     const reply = await found.route.handle({
       method: (method === 'HEAD' ? 'GET' : method) as Method,
       path,

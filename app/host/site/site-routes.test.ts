@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { socialRoutes } from '../../public/shared/social-routes.js';
 import { pageRouteAllowed } from './site-routes.js';
 
 describe('pageRouteAllowed', () => {
@@ -24,6 +25,10 @@ describe('pageRouteAllowed', () => {
     'session?',
     "cf/search?q=a+b&sort=(x)!*'~,.",
   ])('admits %s', (route) => expect(pageRouteAllowed(route)).toBe(true));
+
+  it('admits every route of the social screens', () => {
+    expect(socialRoutes.filter(({ route }) => !pageRouteAllowed(route))).toEqual([]);
+  });
 
   it.each([
     ['a leading slash', '/session'],

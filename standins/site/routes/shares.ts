@@ -1,11 +1,12 @@
-// Packs shared between players: share links (a descriptor kept under a new 22-character id), the friends list (the
-// seed accounts are accepted friends of each other) and shares sent to a friend, which wait until that friend
-// accepts or declines them. Tests seed links and incoming shares directly into a stand-in's state.
+// Packs shared between players: share links (a descriptor kept under a new 22-character id) and shares sent to a
+// friend (the social area's accepted friends), which wait until that friend accepts or declines them. Tests seed
+// links and incoming shares directly into a stand-in's state.
 import { randomBytes } from 'node:crypto';
 import type { SiteRequest, SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
-import { accountOf, siteAccounts, type SiteAccount } from './auth.js';
+import { accountOf } from './auth.js';
+import { acceptedFriends } from './social.js';
 
 export interface SiteShare {
   id: string;
@@ -22,22 +23,14 @@ export interface SiteShares {
   links: Map<string, unknown>;
   /** Shares not answered yet, oldest first. */
   pending: SiteShare[];
-  /** Pairs of accepted friends, as "<id>|<id>" in both orders. */
-  friends: Set<string>;
-  /** What each friend is doing, as the friends list shows it. */
-  activity: Map<string, string>;
 }
 
 const kept = new WeakMap<SiteState, SiteShares>();
-const pair = (a: string, b: string) => `${a}|${b}`;
 
 export function siteShares(state: SiteState): SiteShares {
   let shares = kept.get(state);
   if (!shares) {
-    const accounts = siteAccounts(state).accounts;
-    const friends = new Set<string>();
-    for (const a of accounts) for (const b of accounts) if (a.id !== b.id) friends.add(pair(a.id, b.id));
-    shares = { links: new Map(), pending: [], friends, activity: new Map() };
+    shares = { links: new Map(), pending: [] };
     kept.set(state, shares);
   }
   return shares;
@@ -72,11 +65,6 @@ function bodyOf(request: SiteRequest): Record<string, unknown> {
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const signInFirst = () => apiError(401, 'Войди в аккаунт ZELNO.');
 
-function friendsOf(state: SiteState, account: SiteAccount): SiteAccount[] {
-  const shares = siteShares(state);
-  return siteAccounts(state).accounts.filter((other) => shares.friends.has(pair(account.id, other.id)));
-}
-
 export const shareRoutes: SiteRoute[] = [
   {
     method: 'POST',
@@ -99,25 +87,6 @@ export const shareRoutes: SiteRoute[] = [
     },
   },
   {
-    method: 'GET',
-    path: '/api/friends',
-    handle: (request) => {
-      const account = accountOf(request.state, request.token);
-      if (!account) return signInFirst();
-      const activity = siteShares(request.state).activity;
-      const items = friendsOf(request.state, account).map(({ id, nickname, avatar, plus, nickColor }) => ({
-        id,
-        nickname,
-        avatar,
-        plus,
-        nickColor,
-        status: 'accepted',
-        activity: activity.get(id) ?? '',
-      }));
-      return json(200, { items });
-    },
-  },
-  {
     method: 'POST',
     path: '/api/shares',
     handle: (request) => {
@@ -125,7 +94,7 @@ export const shareRoutes: SiteRoute[] = [
       if (!account) return signInFirst();
       const { userId, pack } = bodyOf(request);
       if (!isRecord(pack)) return apiError(400, 'Нечем поделиться: сборка не указана.');
-      const friend = friendsOf(request.state, account).find((other) => other.id === userId);
+      const friend = acceptedFriends(request.state, account).find((other) => other.id === userId);
       if (!friend) return apiError(403, 'Сборки можно отправлять только друзьям.');
       const id = seedShare(request.state, { to: friend.id, fromId: account.id, fromName: account.nickname, fromAvatar: account.avatar, pack });
       return json(201, { id });

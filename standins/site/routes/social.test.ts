@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedAccounts } from '../seed-accounts.js';
+import { startSiteStandin, type SiteStandin } from '../server.js';
+import { loopbackOnly, seedInvite, siteSocial } from './social.js';
+
+let site: SiteStandin | null = null;
+afterEach(async () => {
+  await site?.close();
+  site = null;
+});
+
+const [tester, friend, stranger] = seedAccounts();
+
+async function call(path: string, { token, body, method }: { token?: string; body?: unknown; method?: string } = {}) {
+  const response = await fetch(`${site!.url}/api/${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
+}
+
+const tokenOf = async (account: { login: string; password: string }) =>
+  (await call('auth/login', { body: { login: account.login, password: account.password } })).data.token as string;
+
+describe('the social area of the site stand-in', () => {
+  it('lists friends with presence and activity, and leaves the third account without friends', async () => {
+    site = await startSiteStandin();
+    const social = siteSocial(site.state);
+    let now = Date.parse('2026-01-10T12:00:00.000Z');
+    social.now = () => now;
+    const [mine, theirs, strangers] = [await tokenOf(tester!), await tokenOf(friend!), await tokenOf(stranger!)];
+    expect((await call('presence', { token: theirs, body: { activity: 'catalog' } })).status).toBe(200);
+    now += 1000;
+    const items = (await call('friends', { token: mine })).data.items;
+    expect(items).toEqual([
+      {
+        id: friend!.id,
+        nickname: 'Лиса',
+        avatar: 'fox',
+        plus: false,
+        nickColor: '',
+        status: 'accepted',
+        lastSeen: '2026-01-10T12:00:00.000Z',
+        activity: 'catalog',
+        activityAt: '2026-01-10T12:00:00.000Z',
+      },
+    ]);
+    expect((await call('friends', { token: strangers })).data.items).toEqual([]);
+    expect((await call('friends')).status).toBe(401);
+    social.friendships.push({ from: stranger!.id, to: tester!.id, status: 'pending' });
+    expect((await call('friends', { token: mine })).data.items).toContainEqual(
+      expect.objectContaining({ id: stranger!.id, status: 'pending', requestedBy: stranger!.id }),
+    );
+  });
+
+  it('relays call signals to their recipient once each, in order, and refuses when told to', async () => {
+    site = await startSiteStandin();
+    const [mine, theirs] = [await tokenOf(tester!), await tokenOf(friend!)];
+    for (const kind of ['offer', 'hangup']) expect((await call('calls', { token: mine, body: { userId: friend!.id, kind, payload: kind } })).status).toBe(200);
+    expect((await call('calls', { token: mine, body: { userId: friend!.id, kind: 'chat', payload: '' } })).status).toBe(400);
+    expect((await call('calls', { token: mine, body: { userId: 'u-9', kind: 'offer', payload: '' } })).status).toBe(404);
+    expect((await call('calls', { token: mine })).data.signals).toEqual([]);
+    expect((await call('calls', { token: theirs })).data.signals).toEqual([
+      { fromUser: tester!.id, kind: 'offer', payload: 'offer' },
+      { fromUser: tester!.id, kind: 'hangup', payload: 'hangup' },
+    ]);
+    expect((await call('calls', { token: theirs })).data.signals).toEqual([]);
+    siteSocial(site.state).callsRefusal = 'Звонки сейчас не работают.';
+    expect(await call('calls', { token: mine, body: { userId: friend!.id, kind: 'offer', payload: '' } })).toEqual({
+      status: 503,
+      data: { error: 'Звонки сейчас не работают.' },
+    });
+    expect((await call('calls/ice', { token: mine })).data.iceServers).toEqual([{ urls: 'stun:127.0.0.1:3478' }]);
+  });
+
+  it('keeps only loopback candidates when told to', () => {
+    const sdp = ['v=0', 'a=candidate:1 1 udp 2113937151 127.0.0.1 50000 typ host', 'a=candidate:2 1 udp 2113937151 192.168.1.5 50001 typ host', 'a=end', ''].join('\r\n');
+    const kept = JSON.parse(loopbackOnly(JSON.stringify({ desc: { type: 'offer', sdp }, room: 'r' }))) as { desc: { sdp: string }; room: string };
+    expect(kept.desc.sdp.split('\r\n')).toEqual(['v=0', 'a=candidate:1 1 udp 2113937151 127.0.0.1 50000 typ host', 'a=end', '']);
+    expect(kept.room).toBe('r');
+    expect(loopbackOnly('not json')).toBe('not json');
+  });
+
+  it('shows an invitation to both sides and lapses it at its time', async () => {
+    site = await startSiteStandin();
+    const social = siteSocial(site.state);
+    let now = Date.parse('2026-01-10T12:00:00.000Z');
+    social.now = () => now;
+    const id = seedInvite(site.state, { fromUser: tester!.id, toUser: friend!.id, expiresAt: '2026-01-10T12:00:30.000Z', fields: { address: 'play.example.com' } });
+    const [mine, theirs] = [await tokenOf(tester!), await tokenOf(friend!)];
+    const incoming = (await call('invites', { token: theirs })).data.incoming as Record<string, unknown>[];
+    expect(incoming).toEqual([expect.objectContaining({ id, status: 'pending', fromName: 'Tester', toName: 'Лиса', address: 'play.example.com' })]);
+    now += 30_000;
+    expect((await call('invites', { token: mine })).data.outgoing).toEqual([expect.objectContaining({ id, status: 'expired' })]);
+  });
+});

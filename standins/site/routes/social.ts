@@ -1,0 +1,256 @@
+// The social area of the site stand-in: friendships with their status, presence (the last signed-in call and the
+// activity a launcher posts), game invitations as each side reads them, and the relay of voice-call signals, each
+// handed out once to its recipient. The first two seed accounts are friends; the third is nobody's friend. Tests
+// change the state directly: a friend last seen long ago, a failing signal relay, invitations of their own.
+import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
+import { apiError, json } from '../router.js';
+import type { SiteState } from '../state.js';
+import { accountOf, siteAccounts, type SiteAccount } from './auth.js';
+
+export interface Friendship {
+  /** The two account ids, in the order the request went: `from` asked `to`. */
+  from: string;
+  to: string;
+  status: 'accepted' | 'pending';
+}
+
+export interface StoredInvite {
+  id: string;
+  status: 'pending' | 'accepted' | 'declined' | 'expired' | 'failed';
+  fromUser: string;
+  toUser: string;
+  createdAt: string;
+  expiresAt?: string;
+  /** The rest of the record as the site sends it (address, worldId, pack fields, message ...). */
+  fields: Record<string, unknown>;
+}
+
+export interface StoredSignal {
+  to: string;
+  fromUser: string;
+  kind: string;
+  payload: string;
+}
+
+export interface SiteSocial {
+  friendships: Friendship[];
+  /** Account id → time in ms of its last signed-in call. */
+  lastSeen: Map<string, number>;
+  /** Account id → what the launcher said the player is doing, and when. */
+  activity: Map<string, { activity: string; at: number }>;
+  invites: StoredInvite[];
+  /** Signals not handed out yet, oldest first. */
+  signals: StoredSignal[];
+  /** When set, POST `calls` is refused with this sentence (a site that cannot relay). */
+  callsRefusal: string | null;
+  /**
+   * When set, the relay keeps only loopback candidates in the descriptions it passes on, so that two launchers on
+   * one computer talk over loopback and nothing else.
+   */
+  loopbackCandidates: boolean;
+  /** What `calls/ice` names; a STUN address on loopback, so that no call of a test asks anything outside. */
+  iceServers: { urls: string }[];
+  now: () => number;
+}
+
+const kept = new WeakMap<SiteState, SiteSocial>();
+const SIGNAL_KINDS: ReadonlySet<string> = new Set(['offer', 'answer', 'decline', 'hangup']);
+const PAYLOAD_LIMIT = 64 * 1024;
+const SIGNALS_PER_RECIPIENT = 200;
+const ACTIVITY_LIMIT = 40;
+
+export function siteSocial(state: SiteState): SiteSocial {
+  let social = kept.get(state);
+  if (!social) {
+    social = {
+      friendships: [{ from: 'u-1001', to: 'u-1002', status: 'accepted' }],
+      lastSeen: new Map(),
+      activity: new Map(),
+      invites: [],
+      signals: [],
+      callsRefusal: null,
+      loopbackCandidates: false,
+      iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
+      now: Date.now,
+    };
+    kept.set(state, social);
+  }
+  return social;
+}
+
+const between = (record: Friendship, a: string, b: string) => (record.from === a && record.to === b) || (record.from === b && record.to === a);
+
+/** The friendship record of two accounts, in either direction. */
+export function friendshipOf(state: SiteState, a: string, b: string): Friendship | undefined {
+  return siteSocial(state).friendships.find((record) => between(record, a, b));
+}
+
+/** Accepted friends of an account, in the accounts' order. */
+export function acceptedFriends(state: SiteState, account: SiteAccount): SiteAccount[] {
+  return siteAccounts(state).accounts.filter((other) => other.id !== account.id && friendshipOf(state, account.id, other.id)?.status === 'accepted');
+}
+
+/** Notes a signed-in call: the account counts as present from now on. */
+export function noteSeen(state: SiteState, token: string | null): void {
+  const account = accountOf(state, token);
+  if (account) siteSocial(state).lastSeen.set(account.id, siteSocial(state).now());
+}
+
+/** Puts an invitation into the site as if `fromUser` had sent it; answers its id. */
+export function seedInvite(state: SiteState, invite: Omit<StoredInvite, 'id' | 'createdAt' | 'status' | 'fields'> & Partial<StoredInvite>): string {
+  const social = siteSocial(state);
+  const id = invite.id ?? `inv_${String(social.invites.length + 1)}_${String(social.now())}`;
+  social.invites.unshift({ status: 'pending', createdAt: new Date(social.now()).toISOString(), fields: {}, ...invite, id });
+  return id;
+}
+
+function bodyOf(request: SiteRequest): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const signInFirst = () => apiError(401, 'Войди в аккаунт ZELNO.');
+
+function signedIn(request: SiteRequest, then: (account: SiteAccount, social: SiteSocial) => SiteReply): SiteReply {
+  const account = accountOf(request.state, request.token);
+  return account ? then(account, siteSocial(request.state)) : signInFirst();
+}
+
+const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString());
+
+function friendItem(state: SiteState, social: SiteSocial, record: Friendship, other: SiteAccount) {
+  const seen = social.lastSeen.get(other.id);
+  const doing = social.activity.get(other.id);
+  return {
+    id: other.id,
+    nickname: other.nickname,
+    avatar: other.avatar,
+    plus: other.plus,
+    nickColor: other.nickColor,
+    status: record.status,
+    ...(record.status === 'pending' ? { requestedBy: record.from } : {}),
+    ...(seen === undefined ? {} : { lastSeen: iso(seen) }),
+    ...(doing ? { activity: doing.activity, activityAt: iso(doing.at) } : {}),
+  };
+}
+
+function inviteView(state: SiteState, social: SiteSocial, invite: StoredInvite) {
+  // Pending invitations past their time lapse on the site, the way readers will see them.
+  if (invite.status === 'pending' && invite.expiresAt && Date.parse(invite.expiresAt) <= social.now()) invite.status = 'expired';
+  const accounts = siteAccounts(state).accounts;
+  const from = accounts.find((account) => account.id === invite.fromUser);
+  const to = accounts.find((account) => account.id === invite.toUser);
+  return {
+    ...invite.fields,
+    id: invite.id,
+    status: invite.status,
+    createdAt: invite.createdAt,
+    ...(invite.expiresAt ? { expiresAt: invite.expiresAt } : {}),
+    fromUser: invite.fromUser,
+    fromName: from?.nickname ?? '',
+    fromAvatar: from?.avatar ?? '',
+    toUser: invite.toUser,
+    toName: to?.nickname ?? '',
+  };
+}
+
+const loopbackLine = /^a=candidate:\S+ \d+ \S+ \d+ (127\.\d+\.\d+\.\d+|::1) /;
+
+/** A description with every candidate line that names an address off this computer taken out. */
+export function loopbackOnly(payload: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return payload;
+  const record = parsed as Record<string, unknown>;
+  const desc = (typeof record.desc === 'object' && record.desc !== null ? record.desc : record) as Record<string, unknown>;
+  if (typeof desc.sdp !== 'string') return payload;
+  desc.sdp = desc.sdp
+    .split('\r\n')
+    .filter((line) => !line.startsWith('a=candidate:') || loopbackLine.test(line))
+    .join('\r\n');
+  return JSON.stringify(record);
+}
+
+export const socialRoutes: SiteRoute[] = [
+  {
+    method: 'GET',
+    path: '/api/friends',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const accounts = siteAccounts(request.state).accounts;
+        const items = social.friendships.flatMap((record) => {
+          if (record.from !== account.id && record.to !== account.id) return [];
+          const other = accounts.find((candidate) => candidate.id === (record.from === account.id ? record.to : record.from));
+          return other ? [friendItem(request.state, social, record, other)] : [];
+        });
+        return json(200, { items });
+      }),
+  },
+  {
+    method: 'POST',
+    path: '/api/presence',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const { activity } = bodyOf(request);
+        if (typeof activity === 'string' && activity.length <= ACTIVITY_LIMIT) social.activity.set(account.id, { activity, at: social.now() });
+        return json(200, {});
+      }),
+  },
+  {
+    method: 'GET',
+    path: '/api/invites',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const view = (invite: StoredInvite) => inviteView(request.state, social, invite);
+        return json(200, {
+          incoming: social.invites.filter((invite) => invite.toUser === account.id).map(view),
+          outgoing: social.invites.filter((invite) => invite.fromUser === account.id).map(view),
+          packIdentitySupported: true,
+        });
+      }),
+  },
+  {
+    method: 'POST',
+    path: '/api/calls',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        if (social.callsRefusal !== null) return apiError(503, social.callsRefusal);
+        const { userId, kind, payload } = bodyOf(request);
+        if (typeof userId !== 'string' || !siteAccounts(request.state).accounts.some((other) => other.id === userId)) {
+          return apiError(404, 'Игрок не найден.');
+        }
+        if (typeof kind !== 'string' || !SIGNAL_KINDS.has(kind)) return apiError(400, 'Неизвестный сигнал звонка.');
+        const text = typeof payload === 'string' ? payload : '';
+        if (text.length > PAYLOAD_LIMIT) return apiError(413, 'Слишком большой сигнал звонка.');
+        if (social.signals.filter((signal) => signal.to === userId).length >= SIGNALS_PER_RECIPIENT) {
+          return apiError(429, 'Слишком много сигналов звонка.');
+        }
+        const relayed = social.loopbackCandidates && (kind === 'offer' || kind === 'answer') ? loopbackOnly(text) : text;
+        social.signals.push({ to: userId, fromUser: account.id, kind, payload: relayed });
+        return json(200, {});
+      }),
+  },
+  {
+    method: 'GET',
+    path: '/api/calls',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const mine = social.signals.filter((signal) => signal.to === account.id);
+        social.signals = social.signals.filter((signal) => signal.to !== account.id);
+        return json(200, { signals: mine.map(({ fromUser, kind, payload }) => ({ fromUser, kind, payload })) });
+      }),
+  },
+  {
+    method: 'GET',
+    path: '/api/calls/ice',
+    handle: (request) => signedIn(request, (_account, social) => json(200, { iceServers: social.iceServers })),
+  },
+];
