@@ -36,6 +36,7 @@ export type Contracts = [
   Meets<typeof import('../game-account.js'), Neighbours['gameAccount']>,
   Meets<typeof import('../wallet-chip.js'), Neighbours['wallet']>,
   Meets<typeof import('../../designs/data.js'), Neighbours['seed']>,
+  Meets<typeof import('../voice.js'), Neighbours['voice']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,
