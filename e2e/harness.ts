@@ -220,7 +220,12 @@ export interface HostOptions {
    * The site stand-in of the run: a route table of the test's own (the site's is `siteRoutes`), and what the test
    * publishes there once the stand-in listens, before the host first asks it for anything.
    */
-  site?: { routes?: readonly SiteRoute[]; publish?: (site: SiteStandin) => void | Promise<void> };
+  site?: {
+    routes?: readonly SiteRoute[];
+    publish?: (site: SiteStandin) => void | Promise<void>;
+    /** A stand-in the test started and closes itself, shared by several hosts (two players on one site). */
+    standin?: SiteStandin;
+  };
   /**
    * A file stand-in for the run (with routes of the test's own in front of its defaults): the host's client then
    * sends every https request there, trusting its authority, and refuses any other outside request.
@@ -251,8 +256,8 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
       delete env.ZELNO_HEADLESS;
       delete env.WAYLAND_DISPLAY;
     }
-    const site = await startSiteStandin(siteOptions.routes ? { routes: siteOptions.routes } : {});
-    cleanups.push(() => site.close());
+    const site = siteOptions.standin ?? (await startSiteStandin(siteOptions.routes ? { routes: siteOptions.routes } : {}));
+    if (!siteOptions.standin) cleanups.push(() => site.close());
     await siteOptions.publish?.(site);
     let files: FilesStandin | null = null;
     if (filesOptions) {
@@ -274,7 +279,8 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
     await writeFile(
       wrapper,
       `#!/bin/sh\necho $$ >> '${browserPids}'\n` +
-        `exec '${CHROMIUM}' --use-fake-device-for-media-stream --remote-debugging-port=0 "$@"\n`,
+        // Calls between two test windows run over loopback only, which the browser admits only when told to.
+        `exec '${CHROMIUM}' --use-fake-device-for-media-stream --allow-loopback-in-peer-connection --remote-debugging-port=0 "$@"\n`,
     );
     await chmod(wrapper, 0o755);
     cleanups.push(() => killRecorded(browserPids, dir));

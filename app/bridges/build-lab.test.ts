@@ -287,6 +287,14 @@ describe('zelnoLab properties', () => {
     expect(lab.siteUrl).toBe(url);
   });
 
+  it.each<[string[], string]>([
+    [['--zelno-link=Link.Zelno.Example'], 'link.zelno.example'],
+    [['--zelno-link=bad host/x'], ''],
+    [[], ''],
+  ])('linkHost from %j', (argv, host) => {
+    expect(buildLab(createFakeTransport({ argv })).linkHost).toBe(host);
+  });
+
   it.each<[string[], boolean]>([
     [['--zelno-discord=1'], true],
     [['--zelno-discord=0'], false],
@@ -303,7 +311,7 @@ describe('zelnoLab properties', () => {
     expect(operations).toHaveLength(97);
     expect(Object.keys(lab.hosting)).toHaveLength(24);
     expect(Object.keys(lab).sort()).toEqual(
-      [...Object.keys(labOperations), 'desktop', 'siteUrl', 'hosting', 'on', 'onDeepLink', 'pathForFile'].sort(),
+      [...Object.keys(labOperations), 'desktop', 'siteUrl', 'linkHost', 'hosting', 'on', 'onDeepLink', 'pathForFile'].sort(),
     );
   });
 });

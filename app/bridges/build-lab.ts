@@ -3,7 +3,7 @@
 import type { HostingOperations, LabOperations } from '../public/shared/bridge-types.js';
 import { listen, methodsOf, type AnsweredMethod, type OnewayMethod } from './bridge-methods.js';
 import { deepLinkMessage, hostingOperations, labOperations, labSubscriptions } from './lab-table.js';
-import { discordFrom, siteUrlFrom } from './site-address.js';
+import { discordFrom, linkHostFrom, siteUrlFrom } from './site-address.js';
 import type { BridgeTransport } from './transport.js';
 
 /** The methods as the bridge builds them: each takes anything a page passes and brings it to shape itself. */
@@ -13,6 +13,7 @@ export type LabBridge = Readonly<
   Omit<Methods<LabOperations>, 'discordPresence'> & {
     desktop: true;
     siteUrl: string;
+    linkHost: string;
     /** Present only when the window was started with `--zelno-discord=1`. */
     discordPresence?: AnsweredMethod;
     hosting: Readonly<Methods<HostingOperations>>;
@@ -31,6 +32,7 @@ export function buildLab(transport: BridgeTransport): LabBridge {
   const api = {
     desktop: true as const,
     siteUrl: siteUrlFrom(argv),
+    linkHost: linkHostFrom(argv),
     ...methods,
     ...(discordFrom(argv) ? { discordPresence } : {}),
     hosting: Object.freeze(methodsOf(transport, hostingOperations)),

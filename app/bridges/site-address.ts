@@ -12,6 +12,18 @@ export function siteUrlFrom(argv: readonly unknown[]): string {
   return `${site}/designs/night.html#home`;
 }
 
+const linkArgument = '--zelno-link=';
+
+/**
+ * The ZELNO Link relay's host name that the host joins friends' shared worlds by, as the host passed it; the empty
+ * text when it passed none or something that is not a host name.
+ */
+export function linkHostFrom(argv: readonly unknown[]): string {
+  const given = argv.find((arg): arg is string => typeof arg === 'string' && arg.startsWith(linkArgument));
+  const host = given?.slice(linkArgument.length).toLowerCase() ?? '';
+  return /^[a-z0-9.-]{1,253}$/.test(host) ? host : '';
+}
+
 /** Discord presence is offered only when the host said it is available. */
 export function discordFrom(argv: readonly unknown[]): boolean {
   return argv.includes('--zelno-discord=1');

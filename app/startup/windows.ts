@@ -19,6 +19,7 @@ import type { Configuration } from './configuration.js';
 import { BROWSER_FAILED, type DataFolder } from './data-folder.js';
 import type { Pages } from './page-server.js';
 import type { RunWindows } from './run-windows.js';
+import { relayHostOf } from './services/game.js';
 import type { Shutdown } from './shutdown.js';
 
 const MAIN_WINDOW = { width: 1390, height: 930, minWidth: 880, minHeight: 660 };
@@ -58,7 +59,7 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
       kind: 'main',
       origin,
       path: /^\/(?!launcher\/overlay\.html$)/,
-      argv: [`--zelno-site=${site}`, `--zelno-discord=${presence.available ? '1' : '0'}`],
+      argv: [`--zelno-site=${site}`, `--zelno-discord=${presence.available ? '1' : '0'}`, `--zelno-link=${relayHostOf(config.env, site) ?? ''}`],
       source: await readFile(join(appDir, 'bridges', 'lab.bridge.js'), 'utf8'),
     });
     window = await shell.openWindow({ kind: 'main', ...MAIN_WINDOW, url: bootUrl, policy: rules });

@@ -71,6 +71,8 @@ const RESEND_FAILED = 'Не получилось отправить код.';
 const OFFLINE_RETRY_MS = 15_000;
 const KEEP_ALIVE_MS = 60_000;
 const ONLINE_MS = 150_000;
+// How long a sign-out waits for the last words of the page's services (a call's hangup) before it goes on.
+const SIGN_OUT_WAIT_MS = 2_000;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 // Any text is accepted (the host refuses what it does not know); the four names are what callers mean.
@@ -98,6 +100,7 @@ export function ok(answer: SiteAnswer): boolean {
 export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) {
   const account: AccountState = { user: null, ready: false, error: '' };
   const listeners = new Set<AccountListener>();
+  const leaving = new Set<() => unknown>();
   // Every load takes a number; a later load, a sign-out or a host message moves it on, and a load whose number is
   // no longer the current one drops what it fetched, so a slow answer never brings back a player who left.
   let generation = 0;
@@ -275,7 +278,15 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     return { error: errorText(data) || RESEND_FAILED, gone: status === 410 };
   }
 
+  /** Runs before the player's own sign-out gives up the token, so that what must still reach the site does. */
+  function beforeSignOut(listener: () => unknown): () => void {
+    leaving.add(listener);
+    return () => leaving.delete(listener);
+  }
+
   async function signOut(): Promise<void> {
+    const last = Promise.allSettled([...leaving].map((listener) => Promise.resolve().then(listener)));
+    await Promise.race([last, new Promise((resolve) => timers.setTimeout(() => resolve(undefined), SIGN_OUT_WAIT_MS))]);
     if (bridge?.signOut) await bridge.signOut();
     else await siteFetch('POST', 'auth/logout', {});
     generation += 1;
@@ -308,6 +319,7 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     apiData,
     account,
     onAccount,
+    beforeSignOut,
     loadAccount,
     signIn,
     loginWith,
@@ -347,6 +359,7 @@ export const {
   apiData,
   account,
   onAccount,
+  beforeSignOut,
   loadAccount,
   signIn,
   loginWith,

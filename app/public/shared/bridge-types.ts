@@ -211,6 +211,8 @@ export type LabBridge = Readonly<
     desktop: true;
     /** The site's home page as the launcher links to it. */
     siteUrl: string;
+    /** The ZELNO Link relay's host name, by which a friend's shared world is known; empty when unknown. */
+    linkHost: string;
     /** Present only when the host offers Discord presence. */
     discordPresence?: LabOperations['discordPresence'];
     hosting: Readonly<HostingOperations>;

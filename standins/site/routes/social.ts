@@ -41,6 +41,8 @@ export interface SiteSocial {
   invites: StoredInvite[];
   /** Signals not handed out yet, oldest first. */
   signals: StoredSignal[];
+  /** Every signal relayed, oldest first (the last 500), as it was passed on. */
+  relayed: StoredSignal[];
   /** When set, POST `calls` is refused with this sentence (a site that cannot relay). */
   callsRefusal: string | null;
   /**
@@ -68,6 +70,7 @@ export function siteSocial(state: SiteState): SiteSocial {
       activity: new Map(),
       invites: [],
       signals: [],
+      relayed: [],
       callsRefusal: null,
       loopbackCandidates: false,
       iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
@@ -234,7 +237,9 @@ export const socialRoutes: SiteRoute[] = [
           return apiError(429, 'Слишком много сигналов звонка.');
         }
         const relayed = social.loopbackCandidates && (kind === 'offer' || kind === 'answer') ? loopbackOnly(text) : text;
-        social.signals.push({ to: userId, fromUser: account.id, kind, payload: relayed });
+        const signal = { to: userId, fromUser: account.id, kind, payload: relayed };
+        social.signals.push(signal);
+        social.relayed = [...social.relayed, signal].slice(-500);
         return json(200, {});
       }),
   },

@@ -222,6 +222,8 @@ export interface Neighbours {
   seed: { seedWorlds: readonly object[] };
   voice: { voiceSettings: () => Record<string, unknown> };
   voicePanel: { openVoicePanel: (options: { onClose?: () => void }) => Promise<unknown> };
+  /** The voice settings dialog bound to the running call (the call bar's ⚙). */
+  voiceDialog: { openVoiceSettings: (engine: unknown) => unknown };
 }
 
 export type NeighbourName = keyof Neighbours;
@@ -276,6 +278,7 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   seed: '/designs/data.js',
   voice: '/launcher/voice.js',
   voicePanel: '/launcher/voice-settings.js',
+  voiceDialog: '/launcher/voice-settings.js',
 };
 
 /** The loaded module, whose exports may be incomplete: callers test each function before calling it. */

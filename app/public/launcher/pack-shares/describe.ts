@@ -25,7 +25,6 @@ export interface PendingRecipe {
 type FixedShare = Exclude<ShareDescriptor, { kind: 'recipe' }>;
 export type ShareOffer = FixedShare | PendingRecipe;
 
-const AVATARS = new Set(['traveler', 'knight', 'mage', 'fox', 'creeper', 'ender']);
 
 /** A whole number also when a record keeps it as digits. */
 function whole(value: unknown): number | null {
@@ -85,7 +84,4 @@ export function describeShare(pack: ShareOffer | ShareDescriptor): string {
   return `Сборка с ${pack.source === 'curseforge' ? 'CurseForge' : pack.source === 'zelno' ? 'ZELNO' : 'Modrinth'}`;
 }
 
-/** The picture of one of the six avatars; any other value shows the traveler. */
-export function avatarOf(name: unknown): string {
-  return `/avatars/${typeof name === 'string' && AVATARS.has(name) ? name : 'traveler'}.svg`;
-}
+export { avatarOf } from '../kit/avatars.js';
