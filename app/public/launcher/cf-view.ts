@@ -16,7 +16,7 @@ import { createSlotFill } from './cf-view/slot.js';
 import { createStoreDialogs } from './cf-view/store.js';
 import { installing, installPack, resolveModrinth, resolvePack, type SearchHit } from './installs.js';
 import { createNeighbours } from './kit/neighbours.js';
-import type { CatalogShare } from './pack-links/descriptor.js';
+import type { CatalogShare } from './kit/share-descriptor.js';
 import { apiData } from './platform.js';
 
 export { cfSlot, insideList, packFacts, pcCard, shareButton, versionLine } from './cf-view/markup.js';

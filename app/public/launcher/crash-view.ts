@@ -6,7 +6,7 @@ import { messageOf } from '../shared/values.js';
 import { createCrashView } from './crash-view/dialog.js';
 import { createNeighbours } from './kit/neighbours.js';
 
-export { repairText } from './crash-view/text.js';
+export { repairText } from './kit/repair-text.js';
 
 const log = (...parts: unknown[]): void => console.error('[crash]', ...parts);
 const neighbours = createNeighbours();

@@ -7,9 +7,10 @@ import { createPackSearch } from './installs/search.js';
 import { createNeighbours, type AIRequest } from './kit/neighbours.js';
 import { account, apiData, signIn } from './platform.js';
 
-export type { InstallRequest, InstallSource } from './installs/dock.js';
+export type { InstallRequest } from './installs/dock.js';
+export type { InstallSource } from './kit/install-job.js';
 export type { SearchHit } from './installs/search.js';
-export { formatCount } from './installs/search.js';
+export { formatCount } from './kit/format-count.js';
 
 const log = (...parts: unknown[]): void => console.error('[installs]', ...parts);
 const neighbours = createNeighbours();

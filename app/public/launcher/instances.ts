@@ -3,13 +3,13 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
-import { repairText } from './crash-view/text.js';
 import { installing, installPack, resolveModrinth, resolvePack } from './installs.js';
-import { ask } from './instances/question.js';
+import { ask } from './kit/question.js';
 import { createLibraryScreen } from './instances/screen.js';
 import { launchSlug, mountLaunch, playSlot } from './launch-view.js';
 import { createNeighbours } from './kit/neighbours.js';
 import { rememberInstances } from './state-model.js';
+import { repairText } from './kit/repair-text.js';
 
 const log = (...parts: unknown[]): void => console.error('[library]', ...parts);
 const neighbours = createNeighbours();

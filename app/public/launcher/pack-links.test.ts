@@ -3,7 +3,7 @@ import type { DesktopLab } from '../shared/bridge.js';
 import type { InstallRequest } from './installs/dock.js';
 import type { InstanceRecord } from './local-instance.js';
 import { createLinkDialog, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL } from './pack-links/dialog.js';
-import { cleanShareDescriptor, type ShareDescriptor } from './pack-links/descriptor.js';
+import { cleanShareDescriptor, type ShareDescriptor } from './kit/share-descriptor.js';
 import { createSharedInstall, NO_BASE, NOT_INSTALLED, NEEDS_LAUNCHER } from './pack-links/install.js';
 
 const SHA1 = 'a'.repeat(40);

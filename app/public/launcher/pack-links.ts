@@ -6,12 +6,12 @@ import { linkStyleSheet } from '../shared/style-sheet.js';
 import { isRecord } from '../shared/values.js';
 import { installPack } from './installs.js';
 import { createLinkDialog } from './pack-links/dialog.js';
-import { cleanShareDescriptor, type ShareDescriptor } from './pack-links/descriptor.js';
+import { cleanShareDescriptor, type ShareDescriptor } from './kit/share-descriptor.js';
 import { createSharedInstall } from './pack-links/install.js';
 import { account, apiData, signIn } from './platform.js';
 
-export type { CatalogShare, CustomShare, RecipeShare, ShareDescriptor, ShareItem } from './pack-links/descriptor.js';
-export { cleanShareDescriptor } from './pack-links/descriptor.js';
+export type { CatalogShare, CustomShare, RecipeShare, ShareDescriptor, ShareItem } from './kit/share-descriptor.js';
+export { cleanShareDescriptor } from './kit/share-descriptor.js';
 
 export const CANNOT_SHARE = 'Этой сборкой нельзя поделиться: в ней файлы, которых нет на CurseForge и Modrinth.';
 const NO_ANSWER = 'Сайт ZELNO не ответил.';

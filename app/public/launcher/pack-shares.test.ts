@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import type { SiteAnswer } from '../shared/bridge-types.js';
-import type { ShareDescriptor } from './pack-links/descriptor.js';
-import { describeShare, shareable } from './pack-shares/describe.js';
+import type { ShareDescriptor } from './kit/share-descriptor.js';
+import { describeShare, shareable } from './kit/share-offer.js';
 import { CANNOT_SHARE, createShareDialog, LINK_COPIED, LINK_READY, NOT_SENT, SIGN_IN_TO_SHARE } from './pack-shares/dialog.js';
 import { createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares/watch.js';
 

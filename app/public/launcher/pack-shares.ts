@@ -5,12 +5,12 @@ import { copyText } from '../shared/clipboard.js';
 import { awakeEvery } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createNeighbours } from './kit/neighbours.js';
-import type { ShareDescriptor } from './pack-links/descriptor.js';
+import type { ShareDescriptor } from './kit/share-descriptor.js';
 import { createShareDialog } from './pack-shares/dialog.js';
 import { createShareWatch } from './pack-shares/watch.js';
 import { account, api } from './platform.js';
 
-export { describeShare, shareable, type PendingRecipe, type ShareOffer } from './pack-shares/describe.js';
+export { describeShare, shareable, type PendingRecipe, type ShareOffer } from './kit/share-offer.js';
 
 const LINKS_MISSING = 'Ссылки на сборки сейчас недоступны. Попробуй позже.';
 

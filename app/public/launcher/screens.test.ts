@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from './state-model.js';
 import type { PageState } from './kit/page-state.js';
 import { discordOn, openTab, perfNote, settingsFormMarkup, settingsTab, updateChannel } from './screens.js';
-import { createSwitchReaders } from './v2/settings/keys.js';
+import { createSwitchReaders } from './kit/settings-keys.js';
 
 const owners = { get: () => Promise.reject(new Error('absent')), now: () => undefined };
 

@@ -11,7 +11,7 @@ import type { PageState } from './kit/page-state.js';
 import { pixelIcon } from './pixel-icons.js';
 import { updateState } from './update-state.js';
 import { usageOn } from './usage-stats.js';
-import { createSwitchReaders, keyOn, readKey, type SwitchReaders } from './v2/settings/keys.js';
+import { createSwitchReaders, keyOn, readKey, type SwitchReaders } from './kit/settings-keys.js';
 
 export { lobby, mountLobby } from './home-overview.js';
 

@@ -4,10 +4,11 @@
 import { assessPack } from '../../shared/pc-check.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { INSTALLING, pcCard, PC_WAIT, waitLine } from './markup.js';
-import type { InstallRequest, InstallSource } from '../installs/dock.js';
+import type { InstallRequest } from '../installs.js';
 import type { Notify } from '../kit/neighbours.js';
-import type { CatalogShare } from '../pack-links/descriptor.js';
+import type { CatalogShare } from '../kit/share-descriptor.js';
 import { pixelIcon } from '../pixel-icons.js';
+import type { InstallSource } from '../kit/install-job.js';
 
 export interface ActionDeps {
   doc: Document;

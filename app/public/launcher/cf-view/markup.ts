@@ -5,14 +5,14 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { PcResult } from '../../shared/pc-check.js';
 import { isRecord } from '../../shared/values.js';
 import { icon } from '../components.js';
-import { jobKey, type InstallSource } from '../installs/dock.js';
-import type { JobKey } from '../installs/row.js';
-import type { SearchHit } from '../installs/search.js';
-import { formatCount } from '../installs/search.js';
+import type { SearchHit } from '../installs.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage, sourceLink } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { plural } from '../platform.js';
+import { formatCount } from '../kit/format-count.js';
+import { jobKey, type InstallSource } from '../kit/install-job.js';
+import type { JobKey } from '../kit/install-job.js';
 
 /** What the page can offer where the markup is drawn. */
 export interface SourceEnv {

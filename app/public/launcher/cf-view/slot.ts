@@ -15,9 +15,9 @@ import {
   waitLine,
   type SourceEnv,
 } from './markup.js';
-import type { SearchHit } from '../installs/search.js';
+import type { SearchHit } from '../installs.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
-import { authorOnly, makerPack } from '../v2/catalog-get/state.js';
+import { authorOnly, makerPack } from '../kit/maker-pack.js';
 
 export interface SlotDeps {
   env: () => SourceEnv;

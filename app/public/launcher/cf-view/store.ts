@@ -4,8 +4,8 @@
 import { isRecord, messageOf } from '../../shared/values.js';
 import { icon } from '../components.js';
 import { installButton, pageLink, pcButton, shareButton, waitLine, type SourceEnv } from './markup.js';
-import { formatCount } from '../installs/search.js';
 import { escapeHtml as e, safeImage } from '../model.js';
+import { formatCount } from '../kit/format-count.js';
 
 export type Store = 'curseforge' | 'modrinth';
 

@@ -7,20 +7,10 @@ import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { diagnose, type CrashDiagnosis } from '../../shared/crash-doctor.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import {
-  crashLine,
-  crashOf,
-  crashTitle,
-  fixOf,
-  launcherCrash,
-  reasonOf,
-  repairText,
-  worldName,
-  type CrashFix,
-  type CrashShown,
-} from './text.js';
-import { answerOf } from '../launch-view/play.js';
+import { crashLine, crashOf, crashTitle, fixOf, launcherCrash, reasonOf, worldName, type CrashFix, type CrashShown } from './text.js';
 import { escapeHtml as e } from '../model.js';
+import { answerOf } from '../kit/bridge-answer.js';
+import { repairText } from '../kit/repair-text.js';
 
 export const SHOT_MAX_BYTES = 8 * 1024 * 1024;
 export const SHOT_TOO_LARGE = 'Выбери скриншот до 8 МБ.';

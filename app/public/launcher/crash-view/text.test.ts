@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CrashDiagnosis, CrashFinding } from '../../shared/crash-doctor.js';
-import { crashLine, crashOf, crashTitle, fixOf, reasonOf, repairText } from './text.js';
+import { crashLine, crashOf, crashTitle, fixOf, reasonOf } from './text.js';
+import { repairText } from '../kit/repair-text.js';
 
 const crash = (fields: Record<string, unknown>) => crashOf({ id: 'c1', kind: 'crash', world: 'inst:atm', instance: 'atm', ...fields });
 const finding = (fields: Partial<CrashFinding>): CrashFinding => ({ id: 'x', severity: 'fix', title: 'T', text: 'Текст', fix: '', ...fields });

@@ -6,8 +6,8 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { DROP_FAILED, packTitle, sortDrop } from './files.js';
 import { createDropPicker } from './picker.js';
-import { answerOf } from '../launch-view/play.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { answerOf } from '../kit/bridge-answer.js';
 
 export interface DropViewDeps {
   bridge: () => DesktopLab | null;

@@ -5,10 +5,10 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { DROP_FAILED, NO_PACKS_YET, pickerLine, placedLine } from './files.js';
 import { coverArt } from '../kit/instance-cover.js';
-import { answerOf } from '../launch-view/play.js';
-import { listInstances } from '../launch-view/start.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { answerOf } from '../kit/bridge-answer.js';
+import { listInstances } from '../kit/instance-list.js';
 
 export interface DropPickerDeps {
   bridge: () => DesktopLab | null;

@@ -5,11 +5,11 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { packOfTheDay } from '../catalog-startup.js';
 import { packHero } from '../components.js';
 import { isZelno, zelnoName } from '../kit/instance-cover.js';
-import { loaderLabel } from '../launch-view/strip.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 import { coverMarkup, packBackdropUrl } from '../kit/pack-cover.js';
 import { playedAgo } from '../state-model.js';
+import { loaderLabel } from '../kit/play-labels.js';
 
 export const NEXT_WORLD = 'Твой следующий мир';
 

@@ -2,27 +2,14 @@
 // job as the host keys it, asks the host to install, shows the job as a row of the dock until the player hides it,
 // and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
+import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { createDockPanel, type DockPanel } from './panel.js';
-import {
-  downloading,
-  freshEntry,
-  keyOf,
-  keyText,
-  rowMarkup,
-  rowPercent,
-  sampleEstimate,
-  type BlockedEntry,
-  type DockEntry,
-  type DockResult,
-  type JobKey,
-} from './row.js';
+import { downloading, freshEntry, keyOf, keyText, rowMarkup, rowPercent, sampleEstimate, type BlockedEntry, type DockEntry, type DockResult } from './row.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { AIRequest, Notify } from '../kit/neighbours.js';
 import { plural } from '../platform.js';
-
-export type InstallSource = 'curseforge' | 'modrinth' | 'zelno';
 
 export interface InstallRequest {
   /** The CurseForge project number, the Modrinth project id, or the site path `/packs/ru/<id>.mrpack`. */
@@ -59,13 +46,6 @@ export const NO_INSTANCE = 'Сборка не установилась: лаун
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
 const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
-/** The host's key of an install job (a CurseForge project stays its number). */
-export function jobKey(projectId: unknown, source: InstallSource): JobKey {
-  if (source === 'modrinth') return `mr:${String(projectId)}`;
-  if (source === 'zelno') return `zelno:${String(projectId).replace(/^\/packs\/ru\//, '').replace(/\.mrpack$/, '')}`;
-  return typeof projectId === 'number' ? projectId : String(projectId);
-}
 
 function blockedOf(value: unknown): BlockedEntry[] {
   if (!Array.isArray(value)) return [];

@@ -1,12 +1,10 @@
 // One row of the install dock: the record the dock keeps per install, and what a row shows of it (percent, time
 // left, status line, steps, bar, the files that only their authors' pages hand out, and the next steps). Everything
 // here is pure apart from the estimate, which keeps its samples on the entry it is drawn for.
+import type { JobKey } from '../kit/install-job.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 import { plural } from '../platform.js';
-
-/** The host's job key: "mr:<id>", "zelno:<id>", or a CurseForge project as its number. */
-export type JobKey = string | number;
 
 /** A file of the pack that its author hands out only on the author's page. */
 export interface BlockedEntry {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogPack } from '../../shared/catalog-types.js';
-import { createPackSearch, formatCount } from './search.js';
+import { createPackSearch } from './search.js';
+import { formatCount } from '../kit/format-count.js';
 
 /** A site whose search answers by route; a missing route answers nothing. */
 function site(answers: Record<string, unknown[]>) {

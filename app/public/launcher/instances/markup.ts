@@ -4,7 +4,7 @@
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { packHero } from '../components.js';
 import { isZelno, zelnoName } from '../kit/instance-cover.js';
-import { loaderName, summaryOf, type Hero, type LibraryCards, type LibraryGroups, type LibraryTab } from './model.js';
+import { summaryOf, type Hero, type LibraryCards, type LibraryGroups, type LibraryTab } from './model.js';
 import { moreMarkup, type ToolOffers } from './tools.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { cardImage, escapeHtml as e } from '../model.js';
@@ -12,6 +12,7 @@ import { coverMarkup, packBackdropUrl } from '../kit/pack-cover.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { plural } from '../platform.js';
 import { playedAgo } from '../state-model.js';
+import { loaderName } from '../kit/loader-name.js';
 
 export const IN_APP_ONLY = 'Скачивание и запуск работают в приложении ZELNO Launcher.';
 

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogPack } from '../../shared/catalog-types.js';
-import {
-  cardsOf,
-  heroOf,
-  libraryGroups,
-  linkInstalled,
-  loaderName,
-  readHidden,
-  readLinks,
-  summaryOf,
-  tabsOf,
-  type LibraryInput,
-  type LibraryTab,
-} from './model.js';
+import { cardsOf, heroOf, libraryGroups, linkInstalled, readHidden, readLinks, summaryOf, tabsOf, type LibraryInput, type LibraryTab } from './model.js';
 import type { InstanceRecord } from '../local-instance.js';
+import { loaderName } from '../kit/loader-name.js';
 
 const pack = (id: string): CatalogPack => ({ id, name: id.toUpperCase() });
 const index = new Map(['a', 'b', 'c', 'd'].map((id) => [id, pack(id)]));

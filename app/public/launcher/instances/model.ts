@@ -13,15 +13,7 @@ export const HIDDEN_KEY = 'zelno.library.hidden';
 export type LibraryTab = 'all' | 'installed' | 'saved' | 'favorites';
 export const TABS: readonly LibraryTab[] = ['all', 'installed', 'saved', 'favorites'];
 
-export const LOADER_NAMES: Readonly<Record<string, string>> = { fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge', quilt: 'Quilt' };
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The loader's name: its text up to the first hyphen, lower-cased; anything unknown has no mods. */
-export function loaderName(loader: unknown): string {
-  const bare = text(loader).toLowerCase().split('-')[0] ?? '';
-  return Object.hasOwn(LOADER_NAMES, bare) ? LOADER_NAMES[bare]! : 'без модов';
-}
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
 

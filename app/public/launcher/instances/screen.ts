@@ -6,8 +6,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { Matched, MatchHit } from '../../shared/pack-match.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import { jobKey, type InstallRequest, type InstallSource } from '../installs/dock.js';
-import type { JobKey } from '../installs/row.js';
+import type { InstallRequest } from '../installs.js';
 import { IN_APP_ONLY, panelMarkup, titleOf } from './markup.js';
 import {
   cardsOf,
@@ -22,14 +21,16 @@ import {
   writeHidden,
   type LibraryTab,
 } from './model.js';
-import type { Question } from './question.js';
+import type { Question } from '../kit/question.js';
 import { isTool, placeMenu, type ToolOffers } from './tools.js';
 import { createToolsWindow, errorOf, type ToolsState } from './window.js';
-import { answerOf } from '../launch-view/play.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
 import type { Notify } from '../kit/neighbours.js';
 import type { PageState } from '../kit/page-state.js';
 import { removalNote } from '../removal-note.js';
+import { answerOf } from '../kit/bridge-answer.js';
+import { jobKey, type InstallSource } from '../kit/install-job.js';
+import type { JobKey } from '../kit/install-job.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */
 export interface LibraryNeighbours {

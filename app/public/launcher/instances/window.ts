@@ -4,14 +4,14 @@
 import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
-import type { Question } from './question.js';
+import type { Question } from '../kit/question.js';
 import { TOOLS } from './tools.js';
 import { titleOf } from './markup.js';
-import { answerOf } from '../launch-view/play.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { plural } from '../platform.js';
+import { answerOf } from '../kit/bridge-answer.js';
 
 export type Panel = 'update' | 'snapshots';
 export const isPanel = (value: unknown): value is Panel => value === 'update' || value === 'snapshots';

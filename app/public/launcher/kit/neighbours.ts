@@ -5,8 +5,8 @@
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { FrameGameAccount } from '../components.js';
 import type { PageState } from './page-state.js';
-import type { ShareDescriptor } from '../pack-links/descriptor.js';
-import type { ShareOffer } from '../pack-shares/describe.js';
+import type { ShareDescriptor } from './share-descriptor.js';
+import type { ShareOffer } from './share-offer.js';
 
 export type Cleanup = () => void;
 export type Notify = (text: string) => void;

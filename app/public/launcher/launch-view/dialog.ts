@@ -5,7 +5,7 @@ import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
-import { answerOf } from './play.js';
+import { answerOf } from '../kit/bridge-answer.js';
 
 export const NO_VERSIONS = 'Не удалось получить список версий.';
 export const NOT_CREATED = 'Не удалось создать сборку.';

@@ -4,12 +4,15 @@
 // game starts or ends or the running game moves; the now-playing clock is rewritten each second without a redraw.
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
-import { answerOf, type PlayEventLike } from './play.js';
+import type { PlayEventLike } from './play.js';
 import { idleView, slotMarkup } from './slot.js';
-import { listInstances, type LaunchStart, type PanelSource } from './start.js';
-import { clockText, NO_PLAY_TIME_YET, nowPlaying, recentMarkup, savedList, sortRecent } from './strip.js';
-import type { PlaytimeItem } from '../mastery/art.js';
+import type { LaunchStart, PanelSource } from './start.js';
+import { NO_PLAY_TIME_YET, nowPlaying, recentMarkup, savedList, sortRecent } from './strip.js';
+import type { PlaytimeItem } from '../mastery.js';
 import type { Notify } from '../kit/neighbours.js';
+import { answerOf } from '../kit/bridge-answer.js';
+import { listInstances } from '../kit/instance-list.js';
+import { clockText } from '../kit/play-labels.js';
 
 export interface MountOptions {
   notify: Notify;

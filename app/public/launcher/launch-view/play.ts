@@ -29,13 +29,6 @@ export interface PlayPanel {
   playPercent(event?: PlayEventLike | null): number;
 }
 
-/** A host call's answer; a call that throws (a refused caller) answers {error} with its message instead. */
-export function answerOf(call: () => Promise<unknown>): Promise<unknown> {
-  return Promise.resolve()
-    .then(call)
-    .catch((error: unknown) => ({ error: messageOf(error) }));
-}
-
 /** The stored tuning switch: on only for "1"; storage that can't be read counts as off. */
 export function storedBoost(storage: () => Pick<Storage, 'getItem'> | null): boolean {
   try {

@@ -5,8 +5,8 @@ import { isRecord } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import type { PlayPanel } from './play.js';
 import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
-import { worldIdOf } from './start.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { worldIdOf } from '../kit/instance-list.js';
 
 /** What a slot reads: the play record and the play panel's line and percent. */
 export type SlotView = Pick<PlayPanel, 'play' | 'playLine' | 'playPercent'>;

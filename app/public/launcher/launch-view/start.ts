@@ -5,8 +5,10 @@
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { isZelno } from '../kit/instance-cover.js';
-import { answerOf, type PlayPanel } from './play.js';
+import type { PlayPanel } from './play.js';
 import { START_FAILED, type PlayEventLike } from '../kit/play-panel-lines.js';
+import { answerOf } from '../kit/bridge-answer.js';
+import { listInstances } from '../kit/instance-list.js';
 
 export const SIGN_IN_TO_PLAY = 'Войди в аккаунт ZELNO, чтобы играть.';
 export const LAUNCH_IN_APP = 'Сборки запускаются в приложении ZELNO Launcher.';
@@ -44,19 +46,6 @@ export function switchOn(storage: () => Pick<Storage, 'getItem'> | null, key: st
   } catch {
     return true;
   }
-}
-
-/** The play record's key of a pack: the world of one of the maker's worlds, else "inst:<slug>". */
-export function worldIdOf(record: Record<string, unknown>): string {
-  return isZelno(record) ? text(record.world) : `inst:${text(record.slug)}`;
-}
-
-/** The host's installed packs; a failed or odd answer counts as none. */
-export async function listInstances(bridge: () => DesktopLab | null): Promise<Record<string, unknown>[]> {
-  const lab = bridge();
-  if (!lab?.instances) return [];
-  const answer = await answerOf(() => lab.instances!());
-  return Array.isArray(answer) ? (answer as unknown[]).filter(isRecord) : [];
 }
 
 /** The failure an answer stands for: its error, a generic one for an answer that is no success; null for success. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { slotMarkup, slotState, type SlotView } from './slot.js';
 import { playLine, playPercent } from '../kit/play-panel-lines.js';
-import { clockText, loaderLabel, nowPlaying, recentMarkup, savedList, sortRecent, whereLine } from './strip.js';
+import { nowPlaying, recentMarkup, savedList, sortRecent, whereLine } from './strip.js';
+import { clockText, loaderLabel } from '../kit/play-labels.js';
 
 const pack = (slug: string, extra: Record<string, unknown> = {}) => ({ slug, name: slug.toUpperCase(), source: 'modrinth', minecraft: '1.20.1', loader: 'fabric-0.15.11', installedAt: '2024-01-01T00:00:00Z', ...extra });
 const html = (markup: string) => {

@@ -6,6 +6,7 @@ import { coverArt, isZelno, zelnoName } from '../kit/instance-cover.js';
 import { escapeHtml as e } from '../model.js';
 import { coverMarkup } from '../kit/pack-cover.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { clockText, loaderLabel } from '../kit/play-labels.js';
 
 type Pack = Record<string, unknown>;
 
@@ -22,22 +23,6 @@ const SAVED_PACKS = 5;
 export const NO_PLAY_TIME_YET = 'Играй — через 5 часов эта сборка даст свой значок в профиль.';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-const LOADER_LABELS: readonly (readonly [string, string])[] = [
-  ['vanilla', 'Без модов'],
-  ['fabric', 'Fabric'],
-  ['forge', 'Forge'],
-  ['neoforge', 'NeoForge'],
-  ['quilt', 'Quilt'],
-];
-
-/** "Fabric" for `fabric-0.15.11`; "Без модов" for no loader; anything else as written. */
-export function loaderLabel(loader: unknown): string {
-  const written = text(loader);
-  if (!written) return 'Без модов';
-  const lower = written.toLowerCase();
-  return LOADER_LABELS.find(([id]) => lower.startsWith(id))?.[1] ?? written;
-}
 
 /** Newest first by the time last played, else installed (ISO times compare as text). */
 export function sortRecent(packs: readonly Pack[]): Pack[] {
@@ -94,13 +79,6 @@ export function recentMarkup(sorted: readonly Pack[], hero: boolean, slot: (pack
 }
 
 // ---- The now-playing card ----
-
-/** The game clock: "m:ss" under an hour, then "h ч m мин". */
-export function clockText(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  if (seconds >= 3600) return `${Math.floor(seconds / 3600)} ч ${Math.floor((seconds % 3600) / 60)} мин`;
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 const linkStateOf = (running: Pack): string => (isRecord(running.linkState) ? text(running.linkState.state) : text(running.linkState));
 

@@ -4,10 +4,10 @@
 import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import { ask } from '../instances/question.js';
-import { loaderName } from '../instances/model.js';
+import { ask } from '../kit/question.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { loaderName } from '../kit/loader-name.js';
 
 export const LIST_FAILED = 'Не удалось прочитать список модов.';
 export const CHANGE_FAILED = 'Не удалось изменить моды.';

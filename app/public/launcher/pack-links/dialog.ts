@@ -3,10 +3,10 @@
 // only the newest opening's answer is drawn. While a pack installs from the dialog no other link replaces it.
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import { loaderLabel } from '../launch-view/strip.js';
 import { escapeHtml as e } from '../model.js';
 import type { Notify } from '../kit/neighbours.js';
-import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from './descriptor.js';
+import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from '../kit/share-descriptor.js';
+import { loaderLabel } from '../kit/play-labels.js';
 
 export const OPENING = 'Открываем сборку…';
 export const OFFER = 'Установить сборку?';

@@ -3,10 +3,10 @@
 // pack it was made from when it names one.
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import type { InstallRequest } from '../installs/dock.js';
+import type { InstallRequest } from '../installs.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { Notify } from '../kit/neighbours.js';
-import { cleanShareDescriptor, type ShareDescriptor } from './descriptor.js';
+import { cleanShareDescriptor, type ShareDescriptor } from '../kit/share-descriptor.js';
 
 export const NEEDS_LAUNCHER = 'Для установки нужен лаунчер ZELNO.';
 export const NO_BASE = 'Не получилось установить основу сборки.';

@@ -8,8 +8,8 @@ import { cleanPackRecipe } from '../../shared/pack-identity.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e, nick } from '../model.js';
 import type { Notify } from '../kit/neighbours.js';
-import { shareName, type ShareDescriptor } from '../pack-links/descriptor.js';
-import { asksRecipe, avatarOf, describeShare, shareable } from './describe.js';
+import { shareName, type ShareDescriptor } from '../kit/share-descriptor.js';
+import { asksRecipe, avatarOf, describeShare, shareable } from '../kit/share-offer.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 export const CANNOT_SHARE = 'Этой сборкой нельзя поделиться: в ней файлы, которых нет на CurseForge и Modrinth.';

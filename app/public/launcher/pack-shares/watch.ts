@@ -5,8 +5,8 @@ import type { SiteAnswer } from '../../shared/bridge-types.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import type { Notify } from '../kit/neighbours.js';
-import { cleanShareDescriptor, shareName, type ShareDescriptor } from '../pack-links/descriptor.js';
-import { avatarOf, describeShare } from './describe.js';
+import { cleanShareDescriptor, shareName, type ShareDescriptor } from '../kit/share-descriptor.js';
+import { avatarOf, describeShare } from '../kit/share-offer.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 export const LOOK_EVERY_MS = 20_000;

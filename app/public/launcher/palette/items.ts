@@ -3,9 +3,9 @@
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { WorldRecord } from '../../shared/world-guide.js';
 import { isRecord } from '../../shared/values.js';
-import { formatCount } from '../installs/search.js';
 import { cardImage, escapeHtml as e, normalize } from '../model.js';
 import { hasPixelIcon, pixelIcon } from '../pixel-icons.js';
+import { formatCount } from '../kit/format-count.js';
 
 export const MAX_ITEMS = 18;
 export const MAX_PACKS = 6;

@@ -6,7 +6,7 @@ import { labBridge } from '../../shared/bridge.js';
 import { messageOf } from '../../shared/values.js';
 import { mountLaunch } from '../launch-view.js';
 import { createNeighbours } from '../kit/neighbours.js';
-import { shareable } from '../pack-shares/describe.js';
+import { shareable } from '../kit/share-offer.js';
 import { loadPlay, onPlay, play, playLine, playPercent } from '../play-panel.js';
 import { libraryLinks, rememberInstances } from '../state-model.js';
 import { bindGet, getBusy, getSlot } from './catalog-get.js';

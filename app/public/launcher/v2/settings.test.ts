@@ -3,7 +3,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import type { PageState } from '../kit/page-state.js';
 import { defaultSettings } from '../state-model.js';
 import { createSettingsScreen, TEXTS, type SettingsDeps } from './settings.js';
-import { createSwitchReaders, groupNow } from './settings/keys.js';
+import { createSwitchReaders, groupNow } from '../kit/settings-keys.js';
 
 type Bridge = Partial<DesktopLab> & { desktop: true };
 

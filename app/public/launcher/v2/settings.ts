@@ -14,7 +14,7 @@ import { updateState } from '../update-state.js';
 import { usageOn } from '../usage-stats.js';
 import { useCss } from './kit.js';
 import { foldersMarkup, hiddenSlugs, linkMarkup, linkPacks, onShelf, ownChoices, readPacks, type PackEntry } from './settings/lists.js';
-import { createSwitchReaders, groupNow, readKey, type SwitchReaders } from './settings/keys.js';
+import { createSwitchReaders, groupNow, readKey, type SwitchReaders } from '../kit/settings-keys.js';
 import { perfLine, settingsMarkup, voiceBadges, type SettingsFeatures, type VoiceSummary } from './settings/markup.js';
 import { paintMemory, type PcRecord } from './settings/memory.js';
 import { mountStorage } from './settings/storage.js';

@@ -3,8 +3,7 @@
 // close; its state outlives it.
 import { AI_SIGN_IN, AiError, type AiAnswer, type AskRequest } from '../../shared/ai-kit/ask.js';
 import { messageOf } from '../../shared/values.js';
-import { hitName, type StoreHit } from '../ai-pack-builder/plan-types.js';
-import type { BuildRequest, BuiltRequest, RequestBase } from '../ai-pack-builder/request.js';
+import { hitName, type BuildRequest, type BuiltRequest, type RequestBase, type StoreHit } from '../ai-pack-builder.js';
 import { videoPackMarkup } from './markup.js';
 import { emptyState, identifyResult, knownLoader, knownVersion, videoKinds, type VideoPackState } from './state.js';
 

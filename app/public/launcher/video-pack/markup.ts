@@ -1,7 +1,7 @@
 // The dialog of the pack from a video, drawn whole from its state.
 import { escapeHtml as e, fallbackImage, safeImage } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
-import { hitName } from '../ai-pack-builder/plan-types.js';
+import { hitName } from '../ai-pack-builder.js';
 import { knownLoader, knownVersion, VIDEO_LOADERS, videoKinds, type VideoPackState } from './state.js';
 
 export const DEFAULT_NAME = 'Как на видео';

@@ -1,6 +1,6 @@
 // What the pack from a video knows between openings: the frames, the assistant's answer, what was found for it and
 // the player's ticks and fields, so a redraw or a closed dialog loses none of it until new files are chosen.
-import type { StoreHit } from '../ai-pack-builder/plan-types.js';
+import type { StoreHit } from '../ai-pack-builder.js';
 
 export interface Guess {
   name: string;

@@ -5,8 +5,8 @@
 import type { DesktopLab } from '../../../shared/bridge.js';
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord, messageOf } from '../../../shared/values.js';
-import { jobKey, type InstallRequest, type InstallSource } from '../../installs/dock.js';
-import type { SearchHit } from '../../installs/search.js';
+import type { InstallRequest } from '../../installs.js';
+import type { SearchHit } from '../../installs.js';
 import { catalogInstance, type InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
 import type { ScreenContext } from '../../shell/shell.js';
@@ -14,6 +14,7 @@ import { libraryLinksKey } from '../../state-model.js';
 import { buttonMarkup } from './markup.js';
 import { buttonState, installPercent, stageText, working, type GetJob, type PlayView } from './state.js';
 import { e } from '../kit.js';
+import { jobKey, type InstallSource } from '../../kit/install-job.js';
 
 export const NOT_FOUND = 'Не нашли её ни на CurseForge, ни на Modrinth.';
 export const INSTALL_FAILED = 'Скачивание не удалось — подробности в окне загрузок.';

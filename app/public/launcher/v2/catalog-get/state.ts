@@ -1,6 +1,7 @@
 // What the download-and-play button of one catalogue pack shows: its state read off the pack's get job, the
 // installed instance and the play record, and the install percent of the host's install progress. Pure: the flow
 // module and the tests hand everything in.
+import { authorOnly, makerPack } from '../../kit/maker-pack.js';
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
@@ -35,15 +36,6 @@ const NOT_PREPARING: ReadonlySet<unknown> = new Set(['failed', 'running', 'close
 
 const worldOf = (value: unknown): unknown => (typeof value === 'object' && value !== null ? (value as { world?: unknown }).world : undefined);
 const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** A pack that only its author's page hands out. */
-export function authorOnly(pack: CatalogPack): boolean {
-  const official = pack.official;
-  const url = typeof official === 'object' && official !== null ? (official as { url?: unknown }).url : undefined;
-  return typeof url === 'string' && url !== '' && !makerPack(pack);
-}
-
-export const makerPack = (pack: CatalogPack): boolean => typeof pack.packUrl === 'string' && pack.packUrl !== '';
 
 /** The state of a pack's button; the first rule that holds wins. */
 export function buttonState(pack: CatalogPack, job: GetJob | undefined, instance: InstanceRecord | null | undefined, view: PlayView): ButtonState {

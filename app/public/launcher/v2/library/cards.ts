@@ -5,7 +5,6 @@ import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord } from '../../../shared/values.js';
 import { ruLabel } from '../../components.js';
 import { isZelno } from '../../kit/instance-cover.js';
-import { worldIdOf } from '../../launch-view/start.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { cardImage } from '../../model.js';
 import { coverMarkup } from '../../kit/pack-cover.js';
@@ -15,6 +14,7 @@ import { dots, playMark } from './art.js';
 import { isSandbox, loaderName, titleOf } from './tools-table.js';
 import { cardFrame } from '../kit/catalog-card.js';
 import { e } from '../kit.js';
+import { worldIdOf } from '../../kit/instance-list.js';
 
 export const RU_BAR = 'v2-bar lib-bar';
 export const INSTALLED_ACCENT = '#3ddc6f';

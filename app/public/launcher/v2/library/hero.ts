@@ -4,7 +4,6 @@ import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord } from '../../../shared/values.js';
 import { ruLabel } from '../../components.js';
 import { coverArt, isZelno } from '../../kit/instance-cover.js';
-import { clockText } from '../../launch-view/strip.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { cardImage } from '../../model.js';
 import { coverMarkup, packBackdropUrl } from '../../kit/pack-cover.js';
@@ -14,6 +13,7 @@ import { star } from './art.js';
 import { isSandbox, loaderName, titleOf } from './tools-table.js';
 import { e } from '../kit.js';
 import type { Hero } from './shelves.js';
+import { clockText } from '../../kit/play-labels.js';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');

@@ -2,12 +2,12 @@
 // Pure; titles and names are escaped here.
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord } from '../../../shared/values.js';
-import { worldIdOf } from '../../launch-view/start.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
 import { lastPlayed } from '../../state-model.js';
 import { errorOf, titleOf } from './tools-table.js';
 import { e } from '../kit.js';
+import { worldIdOf } from '../../kit/instance-list.js';
 
 export interface KeeperInput {
   running: boolean;

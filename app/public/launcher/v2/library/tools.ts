@@ -5,7 +5,7 @@
 import { labBridge } from '../../../shared/bridge.js';
 import { messageOf } from '../../../shared/values.js';
 import { createNeighbours, type Notify } from '../../kit/neighbours.js';
-import { shareable } from '../../pack-shares/describe.js';
+import { shareable } from '../../kit/share-offer.js';
 import { useCss } from '../kit.js';
 import { createLibraryTools } from './tools-run.js';
 

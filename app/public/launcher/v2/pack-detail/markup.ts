@@ -2,7 +2,7 @@
 // button, the favourite, what the description tells, where the files come from and the links. Markup only: the shell
 // carries out the dialog's own buttons, the button module the get button and the pack-source module the source area.
 import type { CatalogPack } from '../../../shared/catalog-types.js';
-import { cfSlot } from '../../cf-view/markup.js';
+import { cfSlot } from '../../cf-view.js';
 import { ruLabel } from '../../components.js';
 import { cardImage, fallbackImage, genreColor, genres, safeImage, sourceLink } from '../../model.js';
 import { pixelIcon } from '../../pixel-icons.js';

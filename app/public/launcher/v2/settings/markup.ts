@@ -6,7 +6,7 @@ import type { LauncherSettings } from '../../state-model.js';
 import { sideUpdate, type UpdaterStatus } from '../../update-state.js';
 import { e, npc, sign } from '../kit.js';
 import { ico } from './icons.js';
-import { GROUPS, type SwitchReaders } from './keys.js';
+import { GROUPS, type SwitchReaders } from '../../kit/settings-keys.js';
 import { memoryPlate, npcText, type PcRecord } from './memory.js';
 import { storagePlate } from './storage.js';
 

@@ -1,7 +1,7 @@
 // The settings that live under local-storage keys of their own, as the settings screens read them when they draw,
 // and the settings groups with the group that opens. Each switch is read by its owner's reader once that module
 // is loaded; until then by the same key rule, so a missing or unreadable key gives the switch's default.
-import type { NeighbourLoader } from '../../kit/neighbours.js';
+import type { NeighbourLoader } from './neighbours.js';
 
 /** The stored text of a key, or null when it is missing or the storage cannot be read. */
 export function readKey(key: string, storage: () => Pick<Storage, 'getItem'> = () => localStorage): string | null {

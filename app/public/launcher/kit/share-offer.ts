@@ -12,7 +12,7 @@ import {
   positiveWhole,
   shareName,
   type ShareDescriptor,
-} from '../pack-links/descriptor.js';
+} from './share-descriptor.js';
 import { plural } from '../platform.js';
 
 /** A recipe descriptor whose recipe is still to come from the host when the share dialog opens. */

@@ -1,0 +1,26 @@
+// Short labels of a pack's play: its loader and its game clock.
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const LOADER_LABELS: readonly (readonly [string, string])[] = [
+  ['vanilla', 'Без модов'],
+  ['fabric', 'Fabric'],
+  ['forge', 'Forge'],
+  ['neoforge', 'NeoForge'],
+  ['quilt', 'Quilt'],
+];
+
+/** "Fabric" for `fabric-0.15.11`; "Без модов" for no loader; anything else as written. */
+export function loaderLabel(loader: unknown): string {
+  const written = text(loader);
+  if (!written) return 'Без модов';
+  const lower = written.toLowerCase();
+  return LOADER_LABELS.find(([id]) => lower.startsWith(id))?.[1] ?? written;
+}
+
+/** The game clock: "m:ss" under an hour, then "h ч m мин". */
+export function clockText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds >= 3600) return `${Math.floor(seconds / 3600)} ч ${Math.floor((seconds % 3600) / 60)} мин`;
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
