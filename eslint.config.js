@@ -59,6 +59,13 @@ export default defineConfig(
     { group: [...hostCode, '**/bridges/**'], message: 'Pages never import host code.' },
     { group: browserOnly, message: 'Pages import only browser packages.' },
   ]),
+  // A page area's parts are its own: the others go through its entry. Tests may build another area's part, and the
+  // development pages preview every area's pictures.
+  {
+    files: ['app/public/launcher/**/*.ts'],
+    ignores: [...TESTS, 'app/public/launcher/dev/**'],
+    rules: { 'layering/area-folders': 'error' },
+  },
   // Bridge scripts run inside the pages: browser packages, their own modules and the pages' shared ones only.
   ...layer({ files: ['app/bridges/**/*.ts'] }, [
     { group: hostCode, message: 'Bridge scripts run inside pages and never import host code.' },

@@ -2,6 +2,8 @@
 // expressions and `typeof import('…')` types. This rule hands those to the core rule itself, with the same options,
 // so a layer's patterns mean exactly the same thing whichever way a module is pulled in. Only literal addresses can
 // be judged; an address built at run time is left to the code that builds it.
+import { existsSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 const staticImports = builtinRules.get('no-restricted-imports');
@@ -36,4 +38,50 @@ const dynamicImports = {
   },
 };
 
-export default { meta: { name: 'layering' }, rules: { 'dynamic-imports': dynamicImports } };
+// A page area is its entry at its address (`crash-view.ts`) and its parts in the folder of the same name beside it
+// (`crash-view/`). Other modules reach an area through its entry, so its parts stay free to change; a helper that
+// several areas share lives in a `kit/` folder. The outermost folder with an entry beside it is the area.
+function areaFolder(file, pagesRoot) {
+  let folder = dirname(file);
+  let area = null;
+  while (folder.startsWith(pagesRoot + sep)) {
+    if (existsSync(`${folder}.ts`) && !folder.endsWith(`${sep}kit`)) area = folder;
+    folder = dirname(folder);
+  }
+  return area;
+}
+
+const areaFolders = {
+  meta: {
+    type: 'problem',
+    docs: { description: "Refuses an import into another page area's folder" },
+    schema: [],
+    messages: { inside: 'An area is reached through its entry ({{entry}}); a helper that areas share belongs in kit/.' },
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    const publicRoot = join(context.cwd, 'app', 'public');
+    const pagesRoot = join(publicRoot, 'launcher');
+    const own = areaFolder(file, pagesRoot);
+    const judge = (node, address) => {
+      const source = literalAddress(address);
+      if (!source) return;
+      const spec = source.value;
+      const target = spec.startsWith('.') ? resolve(dirname(file), spec) : spec.startsWith('/launcher/') ? join(publicRoot, spec) : null;
+      if (!target) return;
+      const area = areaFolder(target, pagesRoot);
+      if (!area || area === own || file === `${area}.ts`) return;
+      context.report({ node, messageId: 'inside', data: { entry: relative(publicRoot, `${area}.ts`).split(sep).join('/') } });
+    };
+    const withSource = (node) => judge(node, node.source);
+    return {
+      ImportDeclaration: withSource,
+      ExportNamedDeclaration: (node) => node.source && withSource(node),
+      ExportAllDeclaration: withSource,
+      ImportExpression: withSource,
+      TSImportType: (node) => judge(node, node.source ?? node.argument?.literal),
+    };
+  },
+};
+
+export default { meta: { name: 'layering' }, rules: { 'dynamic-imports': dynamicImports, 'area-folders': areaFolders } };

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 const eslint = new ESLint({
   cwd: fileURLToPath(new URL('..', import.meta.url)),
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'layering/dynamic-imports',
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId.startsWith('layering/'),
 });
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
@@ -31,6 +31,9 @@ describe('the layering lint', () => {
     ['app/installer/probe.ts', "const marker = await import('../game/runtime/runtime-marker.js');", 'The installers never import the game or the start-up.'],
     ['app/game/probe.ts', "import { startServices } from '../startup/services.js';", 'The game never imports the start-up.'],
     ['standins/files/probe.ts', "import { cfFingerprint } from '../../app/installer/rebuild/cf-fingerprint.js';", 'Stand-ins compute the outside formats on their own'],
+    ['app/public/launcher/instances/probe.ts', "import { createCrashView } from '../crash-view/dialog.js';", 'reached through its entry (launcher/crash-view.ts)'],
+    ['app/public/launcher/probe.ts', "export { createCrashView } from './crash-view/dialog.js';", 'reached through its entry (launcher/crash-view.ts)'],
+    ['app/public/launcher/v2/probe.ts', "export const load = () => import('/launcher/crash-view/dialog.js');", 'reached through its entry (launcher/crash-view.ts)'],
   ])('refuses %s: %s', async (filePath, code, message) => {
     expect(await refusals(filePath, code)).toEqual([expect.stringContaining(message)]);
   });
@@ -46,6 +49,10 @@ describe('the layering lint', () => {
     ['app/installer/custom/probe.test.ts', "import { createInstance } from '../../game/player/create-instance.js';"],
     ['standins/files/probe.ts', "export { createRoutingDispatcher } from '../../app/host/routing-dispatcher.js';"],
     ['standins/files/probe.test.ts', "import { cfFingerprint } from '../../app/installer/rebuild/cf-fingerprint.js';"],
+    ['app/public/launcher/crash-view.ts', "import { createCrashView } from './crash-view/dialog.js';"],
+    ['app/public/launcher/crash-view/probe.ts', "import { repairText } from '../kit/repair-text.js';"],
+    ['app/public/launcher/instances/probe.ts', "import { repairText } from '../crash-view.js';"],
+    ['app/public/launcher/instances/probe.test.ts', "import { createCrashView } from '../crash-view/dialog.js';"],
   ])('allows %s: %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);
   });
