@@ -3,6 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHostingCatalog } from '../standins/files/hosting.js';
+import { buildZip } from '../standins/files/zip-builder.js';
+import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
+import { alive, freePort } from '../app/hosting/__fixtures__/hosting-stand.js';
 import { startRelayStandin, type RelayStandin } from '../standins/relay/relay-server.js';
 import { linkSiteRoutes } from '../standins/relay/site-routes.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
@@ -11,7 +15,9 @@ import { browserTests, missingBrowserFails, startHost, until, type HostRun } fro
 import { readyToUse } from './settings-page.js';
 
 const mode = browserTests();
+const java = javacFound();
 const [tester] = seedAccounts();
+
 
 const call = (page: Page, expression: string) => page.evaluate(`(async () => { const h = window.zelnoLab.hosting; return ${expression}; })()`);
 
@@ -20,7 +26,8 @@ describe.skipIf(mode !== 'run')('local servers through the launcher bridge', () 
   let relay: RelayStandin;
   beforeAll(async () => {
     relay = await startRelayStandin();
-    host = await startHost({ files: true, site: { routes: [...linkSiteRoutes(relay), ...siteRoutes] } });
+    const routes = java ? createHostingCatalog(await buildStandinJars()).routes : [];
+    host = await startHost({ files: { routes }, site: { routes: [...linkSiteRoutes(relay), ...siteRoutes] } });
     await readyToUse(host.page);
     await host.page.evaluate(`window.__hosting = []; window.zelnoLab.on('hosting', (event) => window.__hosting.push(event))`);
   }, 90_000);
@@ -64,6 +71,46 @@ describe.skipIf(mode !== 'run')('local servers through the launcher bridge', () 
     expect(await call(host.page, `h.share('moy-server', false)`)).toEqual({ state: 'off' });
     expect(((await call(host.page, `h.state('moy-server')`)) as { share: unknown }).share).toEqual({ state: 'off' });
   });
+
+  it.runIf(java)('runs a server: consent, online, players, console, a backup while it plays, its world and files', async () => {
+    const { page } = host;
+    expect(await call(page, `h.props('moy-server', { 'server-port': ${await freePort()} })`)).toMatchObject({ 'level-name': 'x' });
+    expect(await call(page, `h.start('moy-server')`)).toEqual({ error: 'eula' });
+    expect(await call(page, `h.start('moy-server', { eula: true })`)).toMatchObject({ status: 'starting', eula: true });
+    const heard = () => page.evaluate<{ id: string; status?: string; line?: string }[]>('window.__hosting');
+    await until(heard, (events) => events.some((event) => event.id === 'moy-server' && event.status === 'online'), 'online in zelno-hosting', 60_000);
+    expect(await call(page, `h.command('moy-server', 'zelno-join Steve')`)).toBe(true);
+    await until(() => call(page, `h.state('moy-server')`), (state) => ((state as { players: string[] }).players).includes('Steve'), 'Steve listed');
+    expect(await call(page, `h.command('moy-server', '/say hi')`)).toBe(true);
+    const backup = (await call(page, `h.backup('moy-server')`)) as { name: string };
+    expect(backup.name).toMatch(/^\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/);
+    const lines = ((await call(page, `h.state('moy-server')`)) as { lines: string[] }).lines;
+    expect(lines).toEqual(expect.arrayContaining(['> say hi', '> save-off', '> save-all flush', '> save-on']));
+    expect(await call(page, `h.world('moy-server', 'reset')`)).toEqual({ error: 'Сначала останови сервер.' });
+    const { pid } = JSON.parse(await readFile(join(host.gameRoot, 'servers', 'moy-server', 'standin-server.json'), 'utf8')) as { pid: number };
+    expect(await call(page, `h.stop('moy-server')`)).toBe(true);
+    await until(() => call(page, `h.state('moy-server')`), (state) => (state as { status: string }).status === 'stopped', 'stopped', 30_000);
+    expect(alive(pid)).toBe(false);
+
+    const zip = buildZip([{ name: 'Old/level.dat', data: 'level' }, { name: 'Old/region/r.0.0.mca', data: 'r' }]);
+    const imported = await call(page, `h.world('moy-server', 'import-zip', { name: 'Мой мир.zip', bytes: new Uint8Array(${JSON.stringify([...zip])}) })`);
+    expect(imported).toMatchObject({ world: 'moy-mir', files: 2 });
+    const climbing = buildZip([{ name: '../evil/level.dat', data: 'x' }]);
+    expect(await call(page, `h.world('moy-server', 'import-zip', { name: 'x.zip', bytes: new Uint8Array(${JSON.stringify([...climbing])}) })`)).toEqual({ error: 'Небезопасный путь в архиве: «../evil/level.dat».' });
+    expect(await call(page, `h.world('moy-server', 'import-zip', { name: 'x.zip', bytes: 'not bytes' })`)).toEqual({ error: 'Выбери архив мира.' });
+    expect(await call(page, `h.write('moy-server', 'config/x.toml', 'a = 1')`)).toEqual({ saved: 'config/x.toml' });
+    expect(await call(page, `h.write('moy-server', 'libraries/a/unix_args.txt', '-cp x')`)).toEqual({ error: 'Этот файл нельзя менять здесь.' });
+    const files = ((await call(page, `h.files('moy-server')`)) as { path: string }[]).map((file) => file.path);
+    expect(files).toContain('config/x.toml');
+    expect(files.some((path) => path.startsWith('moy-mir/') || path.endsWith('.zelno-old'))).toBe(false);
+
+    // The host's quit stops what runs and waits for it: no Java of it is left.
+    expect(await call(page, `h.start('moy-server')`)).toMatchObject({ status: 'starting' });
+    await until(() => call(page, `h.state('moy-server')`), (state) => (state as { status: string }).status === 'online', 'online again', 60_000);
+    const again = JSON.parse(await readFile(join(host.gameRoot, 'servers', 'moy-server', 'standin-server.json'), 'utf8')) as { pid: number };
+    await host.stop();
+    expect(alive(again.pid)).toBe(false);
+  }, 180_000);
 });
 
 if (mode === 'fail') describe('local servers through the launcher bridge', () => missingBrowserFails());

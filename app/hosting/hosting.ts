@@ -10,7 +10,13 @@ import { createPrepare, type AddItems } from './cores/prepare.js';
 import { CORE_SOURCES, type CoreSources } from './cores/sources.js';
 import { createLiveServers, type HostedServerView, type HostingEvent } from './live-servers.js';
 import { createGameFiles, type GameFiles } from './net/game-files.js';
-import { createServerProcess } from './server-process.js';
+import { createBackups } from './backups.js';
+import { createContent, type ModrinthGet } from './content.js';
+import { createServerFiles } from './server-files.js';
+import { createServerProcess, type ServerTimings } from './server-process.js';
+import { createWorlds } from './worlds.js';
+import { modrinthGet } from './modrinth-get.js';
+import { createNet } from '../host/net.js';
 import { createServerRecords } from './server-records.js';
 import { createServerStore } from './server-store.js';
 
@@ -35,6 +41,12 @@ export interface HostingOptions {
   sources?: CoreSources;
   /** The game-file downloader; made on `dispatcher` unless a test gives its own. */
   files?: GameFiles;
+  /** The site's address, by which the launcher names itself to Modrinth. */
+  site?: string;
+  /** A GET of the Modrinth API, for the libraries a server misses; made on `dispatcher` unless a test gives its own. */
+  modrinth?: ModrinthGet;
+  /** Shorter waits for tests. */
+  timings?: ServerTimings;
   platform?: NodeJS.Platform;
   now?: () => number;
 }
@@ -68,27 +80,83 @@ export function createHosting(options: HostingOptions) {
       live.push(id);
     },
   });
-  const runs = createServerProcess({ store, live, prepare, log, now });
+  // The process module writes console commands for the backups and runs their timer; it is made after them.
+  let runs: ReturnType<typeof createServerProcess> | null = null;
+  const command = (id: string, text: string) => runs?.command(id, text) ?? false;
+  let ownModrinth: ModrinthGet | null = null;
+  const backups = createBackups({ store, live, trash, command, now });
+  const setProperties = records.setProperties;
+  const worlds = createWorlds({ root, store, backups, trash, stopped: records.stopped, setProperties, now });
+  const content = createContent({ store, live, addItems, backups, modrinth: options.modrinth ?? ((path, signal) => (ownModrinth ??= modrinthGet({ fetch: createNet(dispatcher).fetch, site: options.site ?? '' }))(path, signal)), stopped: records.stopped, now });
+  const serverFiles = createServerFiles({ store });
+  const server = createServerProcess({
+    store,
+    live,
+    prepare,
+    backup: (id, request) => backups.backup(id, request),
+    installMissing: (id, modIds) => content.installMissing(id, modIds),
+    log,
+    now,
+    ...(options.timings ? { timings: options.timings } : {}),
+  });
+  runs = server;
 
   async function state(id: string) {
     const view = await records.view(id);
-    return { ...view, lines: [...(live.get(id)?.lines ?? [])], properties: await records.properties(id) };
+    return {
+      ...view,
+      lines: [...(live.get(id)?.lines ?? [])],
+      properties: await records.properties(id),
+      backups: await backups.backups(id),
+      worlds: await worlds.worlds(id),
+      lists: await content.lists(id),
+    };
+  }
+
+  async function remove(id: string): Promise<true> {
+    store.dirOf(id);
+    // A restart waiting after a crash is called off with the server.
+    server.stop(id);
+    return records.remove(id);
   }
 
   return {
     list: records.list,
     templates: records.templates,
     create: records.create,
-    install: runs.install,
+    install: server.install,
+    start: server.start,
+    stop: server.stop,
+    command: server.command,
     state,
     properties: records.properties,
-    setProperties: records.setProperties,
+    setProperties,
+    setSoftware: content.setSoftware,
+    addContent: content.addContent,
+    installMissing: content.installMissing,
+    removeContent: content.removeContent,
     setRam: records.setRam,
     setOptions: records.setOptions,
-    remove: records.remove,
+    worlds: worlds.worlds,
+    newWorld: worlds.newWorld,
+    useWorld: worlds.useWorld,
+    resetWorld: worlds.resetWorld,
+    localSaves: worlds.localSaves,
+    importWorld: worlds.importWorld,
+    importZip: worlds.importZip,
+    backup: (id: string, request: { auto?: boolean } = {}) => backups.backup(id, { auto: request.auto === true }),
+    backups: backups.backups,
+    restore: worlds.restore,
+    deleteBackup: backups.deleteBackup,
+    lists: content.lists,
+    files: serverFiles.files,
+    readFile: serverFiles.readFile,
+    writeFile: serverFiles.writeFile,
+    remove,
     running: live.running,
     dirOf: store.dirOf,
-    setLink: runs.setLink,
+    setLink: server.setLink,
+    stopAll: server.stopAll,
     /** Internal steps, for the other parts of the manager and their tests. */
     prepare,
     versionMeta,

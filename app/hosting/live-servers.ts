@@ -48,6 +48,31 @@ export const CONSOLE_LINES = 500;
 
 export function createLiveServers(notify: (event: HostingEvent) => void) {
   const live = new Map<string, LiveServer>();
+  const listeners = new Map<string, Set<(line: string) => void>>();
+
+  /** Resolves true once a server line passes `test`, false after `ms` or when nothing runs to say it. */
+  function waitFor(id: string, test: (line: string) => boolean, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const set = listeners.get(id) ?? new Set();
+      listeners.set(id, set);
+      const done = (value: boolean) => {
+        clearTimeout(timer);
+        set.delete(listener);
+        if (set.size === 0 && listeners.get(id) === set) listeners.delete(id);
+        resolve(value);
+      };
+      const listener = (line: string) => {
+        if (test(line)) done(true);
+      };
+      const timer = setTimeout(() => done(false), ms);
+      set.add(listener);
+    });
+  }
+
+  /** A line of the server's own output, for those who wait on one. */
+  function heard(id: string, text: string): void {
+    for (const listener of [...(listeners.get(id) ?? [])]) listener(text);
+  }
 
   function fresh(id: string, status: ServerStatus, now: number): LiveServer {
     const old = live.get(id);
@@ -109,6 +134,8 @@ export function createLiveServers(notify: (event: HostingEvent) => void) {
   }
 
   return {
+    waitFor,
+    heard,
     get: (id: string) => live.get(id),
     fresh,
     forget: (id: string) => live.delete(id),

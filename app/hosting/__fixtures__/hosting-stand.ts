@@ -15,6 +15,7 @@ import { createDownloader } from '../../installer/files/download.js';
 import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
 import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
 import { createHosting, type HostingEvent } from '../hosting.js';
+import type { ServerTimings } from '../server-process.js';
 
 export interface HostingStand {
   jars: StandinJars;
@@ -30,7 +31,7 @@ export async function startHostingStand(): Promise<HostingStand> {
   return { jars, catalog, files, close: () => files.close() };
 }
 
-export async function hostingOn(stand: HostingStand, options: { trash?: (folder: string) => Promise<void> } = {}) {
+export async function hostingOn(stand: HostingStand, options: { trash?: (folder: string) => Promise<void>; timings?: ServerTimings } = {}) {
   const root = await mkdtemp(join(tmpdir(), 'zelno-hosting-'));
   const net = createNet(stand.files.dispatcher);
   const { download } = createDownloader({ net });
@@ -54,6 +55,16 @@ export async function hostingOn(stand: HostingStand, options: { trash?: (folder:
     logs,
     remove: () => rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
   };
+}
+
+/** Whether a process of this id still runs. */
+export function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A loopback port no one listens on now. */

@@ -10,8 +10,11 @@ export interface CopiedTree {
   bytes: number;
 }
 
-/** Copies `from` to `to`, creating the parent folders; false when nothing is at `from`. */
-export async function copyTree(from: string, to: string, copied: CopiedTree = { bytes: 0 }): Promise<boolean> {
+/**
+ * Copies `from` to `to`, creating the parent folders; false when nothing is at `from`. Entries whose name `skip`
+ * names are left out (a running server's lock file).
+ */
+export async function copyTree(from: string, to: string, copied: CopiedTree = { bytes: 0 }, skip?: (name: string) => boolean): Promise<boolean> {
   let found;
   try {
     found = await lstat(from);
@@ -21,7 +24,9 @@ export async function copyTree(from: string, to: string, copied: CopiedTree = { 
   }
   if (found.isDirectory()) {
     await mkdir(to, { recursive: true });
-    for (const name of await readdir(from)) await copyTree(join(from, name), join(to, name), copied);
+    for (const name of await readdir(from)) {
+      if (!skip?.(name)) await copyTree(join(from, name), join(to, name), copied, skip);
+    }
     return true;
   }
   if (!found.isFile()) return false;

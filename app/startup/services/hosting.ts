@@ -15,6 +15,7 @@ import { hostingChannelServices } from '../../hosting/hosting-channels.js';
 import { createHosting, type Hosting } from '../../hosting/hosting.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
+import type { Shutdown } from '../shutdown.js';
 
 export interface HostingGroupDeps {
   config: Pick<Configuration, 'env' | 'home' | 'which' | 'site' | 'systemOpen' | 'log'>;
@@ -24,9 +25,10 @@ export interface HostingGroupDeps {
   siteClient: Pick<SiteClient, 'platformApi'>;
   game: Pick<GameServices, 'library' | 'javaInstalls' | 'hostShare'>;
   table: ChannelTable;
+  shutdown: Pick<Shutdown, 'closeFirst'>;
 }
 
-export function startHostingGroup({ config, gameRoot, net, notify, siteClient, game, table }: HostingGroupDeps): Hosting {
+export function startHostingGroup({ config, gameRoot, net, notify, siteClient, game, table, shutdown }: HostingGroupDeps): Hosting {
   const { env, home, which, site, systemOpen, log } = config;
   const { download } = createDownloader({ net });
   const items = createModrinthItems({ modrinth: createModrinthApi({ net, site }), download });
@@ -37,11 +39,14 @@ export function startHostingGroup({ config, gameRoot, net, notify, siteClient, g
     sdk: () => game.library,
     addItems: (request) => items.addModrinthItems({ ...request, api }),
     dispatcher: net.dispatcher,
+    site,
     trash: createTrash({ platform: process.platform, env, home, which }),
     notify: (event) => notify('zelno-hosting', event),
     log: (text) => log('hosting', text),
     javaInstalls: game.javaInstalls,
   });
+  // No server outlives the launcher: each gets its stop command and is waited for, killed after 30 s.
+  shutdown.closeFirst(() => hosting.stopAll());
   // A server whose process ended is no longer shared.
   hosting.setLink({ stop: (id) => game.hostShare.serverEnded(id) });
   table.provide(hostingChannelServices({ hosting, shareOf: (id) => game.hostShare.shareOf(id), openPath: (folder) => systemOpen.openPath(folder) }));

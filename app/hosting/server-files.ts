@@ -1,0 +1,103 @@
+// The server's text configuration files for the panel's editor. A path must lie in the server's folder also after
+// every link on the way is followed, and the listing enters no link: a link a plugin made never lets the editor read
+// or write the player's other files. The libraries tree holds the Java command line's argument files, which no text
+// edit may change.
+import { copyFile, lstat, mkdir, readdir, readFile, realpath } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { writeFileAtomic } from '../host/files.js';
+import { RECORD_FILE } from './server-record.js';
+import type { ServerStore } from './server-store.js';
+
+export const FILE_NOT_FOUND = 'Файл не найден.';
+export const NOT_TEXT = 'Этот файл не открыть как текст.';
+export const TOO_BIG = 'Файл слишком большой для редактора.';
+export const NOT_HERE = 'Этот файл нельзя менять здесь.';
+export const TEXT_TOO_LONG = 'Слишком большой текст.';
+const LIMIT = 256_000;
+const MAX_FILES = 400;
+const TEXT = /\.(?:yml|yaml|json|json5|toml|properties|cfg|conf|txt|ini|snbt|js|mcmeta)$/i;
+const SKIPPED_FOLDERS = new Set(['libraries', 'backups', 'old-mods', 'logs', 'cache', 'versions', '.fabric', 'crash-reports']);
+const TOP_HIDDEN = new Set(['eula.txt', RECORD_FILE, 'usercache.json', 'banned-ips.json']);
+
+export interface FileEntry {
+  path: string;
+  size: number;
+}
+
+export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'> }) {
+  /**
+   * The absolute path of `rel` strictly inside the server folder, judged on the path as written and again on the
+   * deepest part of it that exists with its links followed.
+   */
+  async function inside(id: string, rel: unknown): Promise<string> {
+    const dir = resolve(store.dirOf(id));
+    if (typeof rel !== 'string' || rel === '') throw new Error(FILE_NOT_FOUND);
+    const target = resolve(dir, rel);
+    if (!target.startsWith(dir + sep)) throw new Error(FILE_NOT_FOUND);
+    const realDir = await realpath(dir).catch(() => dir);
+    let existing = target;
+    for (;;) {
+      const real = await realpath(existing).catch(() => null);
+      if (real !== null) {
+        if (real !== realDir && !real.startsWith(realDir + sep)) throw new Error(FILE_NOT_FOUND);
+        break;
+      }
+      if (existing === dir) break;
+      existing = dirname(existing);
+    }
+    return target;
+  }
+
+  async function files(id: string): Promise<FileEntry[]> {
+    const dir = store.dirOf(id);
+    const found: FileEntry[] = [];
+    async function walk(folder: string, level: number): Promise<void> {
+      const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+      if (level > 0 && entries.some((entry) => entry.name === 'level.dat')) return;
+      for (const entry of entries) {
+        if (found.length >= MAX_FILES) return;
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) {
+          if (level < 4 && !SKIPPED_FOLDERS.has(entry.name)) await walk(path, level + 1);
+          continue;
+        }
+        // Links and anything else that is no plain file are never listed or entered.
+        if (!entry.isFile() || !TEXT.test(entry.name) || (level === 0 && TOP_HIDDEN.has(entry.name))) continue;
+        const size = (await lstat(path).catch(() => null))?.size;
+        if (size === undefined || size > LIMIT) continue;
+        found.push({ path: relative(dir, path).split(sep).join('/'), size });
+      }
+    }
+    await walk(dir, 0);
+    return found.sort((a, b) => a.path.localeCompare(b.path));
+  }
+
+  async function readText(id: string, rel: unknown): Promise<{ path: string; text: string }> {
+    const target = await inside(id, rel);
+    if (!TEXT.test(target)) throw new Error(NOT_TEXT);
+    const found = await lstat(target);
+    if (!found.isFile() && !found.isSymbolicLink()) throw new Error(FILE_NOT_FOUND);
+    if (found.size > LIMIT) throw new Error(TOO_BIG);
+    const text = await readFile(target, 'utf8');
+    if (text.length > LIMIT) throw new Error(TOO_BIG);
+    return { path: rel as string, text };
+  }
+
+  async function writeText(id: string, rel: unknown, text: unknown): Promise<{ saved: string }> {
+    const target = await inside(id, rel);
+    const dir = resolve(store.dirOf(id));
+    const top = relative(dir, target).split(sep)[0];
+    if (!TEXT.test(target) || target.endsWith(RECORD_FILE) || top === 'libraries') throw new Error(NOT_HERE);
+    const body = typeof text === 'string' ? text : '';
+    if (body.length > LIMIT) throw new Error(TEXT_TOO_LONG);
+    const before = await lstat(target).catch(() => null);
+    if (before?.isFile()) await copyFile(target, `${target}.zelno-old`);
+    else await mkdir(dirname(target), { recursive: true });
+    await writeFileAtomic(target, body);
+    return { saved: rel as string };
+  }
+
+  return { inside, files, readFile: readText, writeFile: writeText };
+}
+
+export type ServerFiles = ReturnType<typeof createServerFiles>;

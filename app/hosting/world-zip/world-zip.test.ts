@@ -1,0 +1,140 @@
+// The world archive reader and unpacking, on archives made in the test.
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildZip, type ZipEntryInput } from '../../../standins/files/zip-builder.js';
+import { extractWorld, worldFolder } from './extract-world.js';
+import { entriesOf, safeName } from './zip-entries.js';
+
+let dir = '';
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zelno-world-zip-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Changes one field of the central header of entry `index`. */
+function patch(zip: Buffer, index: number, field: 'flags' | 'external' | 'sizes', value: number | [number, number]): Buffer {
+  const out = Buffer.from(zip);
+  const end = out.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let at = out.readUInt32LE(end + 16);
+  for (let i = 0; i < index; i += 1) at += 46 + out.readUInt16LE(at + 28) + out.readUInt16LE(at + 30) + out.readUInt16LE(at + 32);
+  if (field === 'flags') out.writeUInt16LE(out.readUInt16LE(at + 8) | (value as number), at + 8);
+  if (field === 'external') out.writeUInt32LE(value as number, at + 38);
+  if (field === 'sizes') {
+    const [packed, unpacked] = value as [number, number];
+    out.writeUInt32LE(packed, at + 20);
+    out.writeUInt32LE(unpacked, at + 24);
+  }
+  return out;
+}
+
+const world = (prefix: string, extra: ZipEntryInput[] = []) =>
+  buildZip([
+    { name: `${prefix}level.dat`, data: 'level' },
+    { name: `${prefix}region/r.0.0.mca`, data: 'region'.repeat(1000) },
+    { name: `${prefix}session.lock`, data: 'lock' },
+    ...extra,
+  ]);
+
+describe('safe names', () => {
+  it.each([
+    ['world/level.dat', 'world/level.dat'],
+    ['world\\region\\r.mca', 'world/region/r.mca'],
+    ['./world//level.dat', 'world/level.dat'],
+    ['world/', 'world/'],
+    ['', null],
+    ['/etc/passwd', null],
+    ['C:/x', null],
+    ['a/../b', null],
+    ['..\\..\\x', null],
+    ['a\0b', null],
+    ['./', null],
+    ['x'.repeat(401), null],
+  ])('%j → %j', (raw, name) => {
+    expect(safeName(raw)).toBe(name);
+  });
+});
+
+describe('the archive directory', () => {
+  const good = world('MyWorld/');
+  it.each([
+    ['too short', Buffer.alloc(10), 'Это не zip-архив.'],
+    ['no end record', Buffer.alloc(100), 'Это не zip-архив или он повреждён.'],
+    ['a climbing name', buildZip([{ name: '../evil.txt', data: 'x' }]), 'Небезопасный путь в архиве: «../evil.txt».'],
+    ['a leading slash', buildZip([{ name: '/abs.txt', data: 'x' }]), 'Небезопасный путь в архиве: «/abs.txt».'],
+    ['a drive letter', buildZip([{ name: 'C:/win.txt', data: 'x' }]), 'Небезопасный путь в архиве: «C:/win.txt».'],
+    ['a link, even outside the world', patch(world('w/', [{ name: 'other/link', data: '/etc' }]), 3, 'external', (0o120777 << 16) >>> 0), 'В архиве есть ссылки — такие архивы не распаковываем.'],
+    ['encryption', patch(good, 1, 'flags', 1), 'Архив защищён паролем.'],
+    ['an unknown method', buildZip([{ name: 'a.txt', data: 'x', method: 12 }]), 'Файл в архиве сжат неизвестным способом.'],
+    ['zip64 sizes', buildZip([{ name: 'a.txt', data: 'x' }], { zip64: true }), 'Архив в формате zip64 пока не поддерживается.'],
+    ['100 MiB packed into 300 KiB', patch(good, 1, 'sizes', [300 * 1024, 100 * 1024 * 1024]), 'Архив подозрительно сильно сжат.'],
+    ['more than 8 GiB unpacked', [0, 1, 2].reduce((zip, index) => patch(zip, index, 'sizes', [0xfffffff0, 0xfffffff0]), good), 'Распакованный мир слишком большой.'],
+  ])('refuses %s', (_what, bytes, message) => {
+    expect(() => entriesOf(bytes)).toThrow(message);
+  });
+
+  it('lets a 60 MiB file of any ratio pass, and refuses an archive above 1 GiB before reading it', () => {
+    expect(() => entriesOf(patch(good, 1, 'sizes', [1024, 60 * 1024 * 1024]))).not.toThrow();
+    const big = Buffer.alloc(1_073_741_825);
+    expect(() => entriesOf(big)).toThrow('Архив больше 1 ГБ.');
+  });
+
+  it('finds the world by its level.dat: the top first, never a dimension or a world three folders deep', () => {
+    const entries = (names: string[]) => entriesOf(buildZip(names.map((name) => ({ name, data: 'x' }))));
+    expect(worldFolder(entries(['level.dat', 'world/level.dat']))).toBe('');
+    expect(worldFolder(entries(['b/level.dat', 'a/level.dat', 'x/DIM-1/level.dat']))).toBe('a');
+    expect(worldFolder(entries(['w_nether/level.dat', 'w/level.dat']))).toBe('w');
+    expect(() => worldFolder(entries(['a/b/c/level.dat']))).toThrow('В архиве нет level.dat — это не мир Minecraft.');
+  });
+});
+
+describe('unpacking a world', () => {
+  it('unpacks the world and its dimensions beside it, leaving lock files and other folders out', async () => {
+    const zip = world('MyWorld/', [
+      { name: 'MyWorld_nether/DIM-1/region/r.mca', data: 'nether' },
+      { name: 'MyWorld_the_end/DIM1/region/r.mca', data: 'end' },
+      { name: 'mods/evil.jar', data: 'no' },
+    ]);
+    const dest = join(dir, 'moy-mir');
+    expect(await extractWorld(zip, dest)).toEqual({ files: 4, bytes: 5 + 6000 + 6 + 3, folder: 'MyWorld' });
+    expect((await readdir(dir)).sort()).toEqual(['moy-mir', 'moy-mir_nether', 'moy-mir_the_end']);
+    expect((await readdir(dest)).sort()).toEqual(['level.dat', 'region']);
+    expect(await readFile(join(dir, 'moy-mir_nether', 'DIM-1', 'region', 'r.mca'), 'utf8')).toBe('nether');
+  });
+
+  it('unpacks a save zipped at its top whole', async () => {
+    await extractWorld(world('', [{ name: 'DIM-1/region/r.mca', data: 'n' }]), join(dir, 'save'));
+    expect((await readdir(join(dir, 'save'))).sort()).toEqual(['DIM-1', 'level.dat', 'region']);
+  });
+
+  it('leaves nothing behind when a write fails, and never touches a folder that was there', async () => {
+    const twice = world('w/', [{ name: 'w/region/r.0.0.mca', data: 'again' }]);
+    await expect(extractWorld(twice, join(dir, 'w'))).rejects.toThrow(/EEXIST/);
+    expect(await readdir(dir)).toEqual([]);
+    const damaged = Buffer.from(world('w/'));
+    damaged.writeUInt32LE(0, damaged.indexOf(Buffer.from('region/r.0.0.mca')) - 30);
+    await expect(extractWorld(damaged, join(dir, 'w'))).rejects.toThrow('Архив повреждён.');
+    expect(await readdir(dir)).toEqual([]);
+    await mkdir(join(dir, 'kept_nether'));
+    await writeFile(join(dir, 'kept_nether', 'mine.txt'), 'mine');
+    await expect(extractWorld(world('kept/'), join(dir, 'kept'))).rejects.toThrow('Мир с таким названием уже есть.');
+    expect(await readdir(dir)).toEqual(['kept_nether']);
+  });
+
+  it('never inflates past the declared size', async () => {
+    const zip = patch(world('w/'), 1, 'sizes', [0, 10]);
+    const fixed = Buffer.from(zip);
+    // The packed size in the directory goes back to the real one; the unpacked size stays too small.
+    const real = buildZip([{ name: 'w/region/r.0.0.mca', data: 'region'.repeat(1000) }]);
+    const packed = real.readUInt32LE(18);
+    const end = fixed.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+    let at = fixed.readUInt32LE(end + 16);
+    at += 46 + fixed.readUInt16LE(at + 28);
+    fixed.writeUInt32LE(packed, at + 20);
+    await expect(extractWorld(fixed, join(dir, 'w'))).rejects.toThrow();
+    expect(await readdir(dir)).toEqual([]);
+  });
+});

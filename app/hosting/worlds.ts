@@ -1,0 +1,165 @@
+// The worlds of a server: the main one named by `level-name`, others waiting beside it, and the ways a world comes
+// in (new, switched, reset, a save of the player's own packs, a world archive, a backup restored). Every switch is a
+// properties change; every copy leaves links and lock files out, so nothing outside the server folder is read in.
+import { lstat, readdir, realpath } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
+import { copyTree } from '../installer/snapshots/copy-tree.js';
+import type { Backups } from './backups.js';
+import { mainWorldOf } from './backups.js';
+import type { Props } from './server-props.js';
+import { textOf, worldName } from './server-record.js';
+import type { ServerStore } from './server-store.js';
+import { extractWorld, WORLD_EXISTS } from './world-zip/extract-world.js';
+
+export const WORLD_NOT_FOUND = 'Мир не найден.';
+export const PICK_ARCHIVE = 'Выбери архив мира.';
+export const LEVEL_TYPES = ['minecraft:normal', 'minecraft:flat', 'minecraft:large_biomes', 'minecraft:amplified'];
+
+export interface World {
+  name: string;
+  active: boolean;
+  modified: string | null;
+  pending?: true;
+}
+
+export interface WorldsDeps {
+  root: string;
+  store: Pick<ServerStore, 'dirOf' | 'properties'>;
+  backups: Backups;
+  trash: (folder: string) => Promise<void>;
+  stopped: (id: string) => void;
+  setProperties: (id: string, changes: Props) => Promise<Props>;
+  now: () => number;
+}
+
+const isDir = (path: string) => lstat(path).then((found) => found.isDirectory(), () => false);
+const levelTime = (folder: string) =>
+  lstat(join(folder, 'level.dat')).then((found) => (found.isFile() ? found.mtime.toISOString() : null), () => null);
+const present = (path: string) => lstat(path).then(() => true, () => false);
+const sibling = (name: string) => /_nether$|_the_end$/.test(name);
+
+/** The name, or the next free one with "-2", "-3", … as long as `taken` says it is in use. */
+async function freeName(name: string, taken: (candidate: string) => Promise<boolean>): Promise<string> {
+  if (!(await taken(name))) return name;
+  const base = name.replace(/-\d+$/, '');
+  for (let n = 2; ; n += 1) {
+    const candidate = `${base}-${n}`;
+    if (!(await taken(candidate))) return candidate;
+  }
+}
+
+export function createWorlds({ root, store, backups, trash, stopped, setProperties, now }: WorldsDeps) {
+  async function worlds(id: string): Promise<World[]> {
+    const dir = store.dirOf(id);
+    const main = mainWorldOf(await store.properties(id));
+    const list: World[] = [];
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || sibling(entry.name)) continue;
+      const modified = await levelTime(join(dir, entry.name));
+      if (modified === null) continue;
+      list.push({ name: entry.name, active: entry.name === main, modified });
+    }
+    if (!list.some((world) => world.active)) list.unshift({ name: main, active: true, modified: null, pending: true });
+    return list;
+  }
+
+  async function newWorld(id: string, { name, seed, type }: { name?: unknown; seed?: unknown; type?: unknown } = {}): Promise<World[]> {
+    stopped(id);
+    const folder = worldName(name) || `world-${new Date(now()).toISOString().slice(0, 10)}`;
+    if (await present(join(store.dirOf(id), folder))) throw new Error(WORLD_EXISTS);
+    await setProperties(id, {
+      'level-name': folder,
+      'level-seed': textOf(seed).slice(0, 40),
+      'level-type': typeof type === 'string' && LEVEL_TYPES.includes(type) ? type : 'minecraft:normal',
+    });
+    return worlds(id);
+  }
+
+  async function useWorld(id: string, name: unknown): Promise<World[]> {
+    stopped(id);
+    const folder = worldName(name);
+    if (folder === '' || (await levelTime(join(store.dirOf(id), folder))) === null) throw new Error(WORLD_NOT_FOUND);
+    await setProperties(id, { 'level-name': folder });
+    return worlds(id);
+  }
+
+  async function resetWorld(id: string): Promise<{ worlds: World[]; backup: string | null }> {
+    stopped(id);
+    const backup = await backups.safety(id);
+    const dir = store.dirOf(id);
+    const main = mainWorldOf(await store.properties(id));
+    for (const name of [main, `${main}_nether`, `${main}_the_end`]) {
+      if (await isDir(join(dir, name))) await trash(join(dir, name));
+    }
+    return { worlds: await worlds(id), backup };
+  }
+
+  async function localSaves(): Promise<{ instance: string; save: string }[]> {
+    const found: { instance: string; save: string }[] = [];
+    const instances = join(root, 'instances');
+    for (const instance of await readdir(instances, { withFileTypes: true }).catch(() => [])) {
+      if (!instance.isDirectory()) continue;
+      for (const save of await readdir(join(instances, instance.name, 'saves'), { withFileTypes: true }).catch(() => [])) {
+        if (!save.isDirectory() || (await levelTime(join(instances, instance.name, 'saves', save.name))) === null) continue;
+        found.push({ instance: instance.name, save: save.name });
+        if (found.length >= 200) return found;
+      }
+    }
+    return found;
+  }
+
+  async function importWorld(id: string, { instance, save }: { instance?: unknown; save?: unknown } = {}): Promise<World[]> {
+    stopped(id);
+    const instances = resolve(root, 'instances');
+    const source = resolve(instances, textOf(instance), 'saves', textOf(save));
+    // The save must really lie in the launcher's own packs: a link out of them counts as no save.
+    const real = await realpath(source).catch(() => '');
+    const realInstances = await realpath(instances).catch(() => instances);
+    if (!source.startsWith(instances + sep) || !real.startsWith(realInstances + sep) || (await levelTime(source)) === null) {
+      throw new Error(WORLD_NOT_FOUND);
+    }
+    const dir = store.dirOf(id);
+    const target = await freeName(worldName(save) || 'imported', (name) => present(join(dir, name)));
+    if (!(await copyTree(source, join(dir, target), undefined, (name) => name.endsWith('session.lock')))) throw new Error(WORLD_NOT_FOUND);
+    await setProperties(id, { 'level-name': target });
+    return worlds(id);
+  }
+
+  async function importZip(id: string, { name, bytes }: { name?: unknown; bytes?: Uint8Array | null } = {}) {
+    stopped(id);
+    if (!bytes || bytes.length < 1) throw new Error(PICK_ARCHIVE);
+    const dir = store.dirOf(id);
+    const base = worldName(textOf(name).replace(/\.zip$/i, '')) || 'imported';
+    // A world's end or nether folder left alone beside a free name still takes that name.
+    const taken = async (candidate: string) =>
+      (await present(join(dir, candidate))) || (await present(join(dir, `${candidate}_nether`))) || (await present(join(dir, `${candidate}_the_end`)));
+    const world = await freeName(base, taken);
+    await backups.safety(id);
+    const { files } = await extractWorld(bytes, join(dir, world));
+    await setProperties(id, { 'level-name': world });
+    return { worlds: await worlds(id), world, files };
+  }
+
+  async function restore(id: string, name: unknown): Promise<{ restored: string; backup: string | null }> {
+    stopped(id);
+    const folder = await backups.backupFolder(id, name);
+    const restored = name as string;
+    // The safety backup's pruning leaves the backup being restored in place.
+    const backup = await backups.safety(id, restored);
+    const dir = store.dirOf(id);
+    const entries = (await readdir(folder, { withFileTypes: true })).filter((entry) => entry.isDirectory() || entry.isFile());
+    for (const entry of entries) {
+      const target = join(dir, entry.name);
+      if (await isDir(target)) await trash(target);
+      await copyTree(join(folder, entry.name), target);
+    }
+    const main = entries.find((entry) => !sibling(entry.name));
+    if (main) await setProperties(id, { 'level-name': main.name });
+    return { restored, backup };
+  }
+
+  return { worlds, newWorld, useWorld, resetWorld, localSaves, importWorld, importZip, restore };
+}
+
+export type Worlds = ReturnType<typeof createWorlds>;
+
