@@ -72,6 +72,47 @@ describe.skipIf(mode !== 'run')('local servers through the launcher bridge', () 
     expect(((await call(host.page, `h.state('moy-server')`)) as { share: unknown }).share).toEqual({ state: 'off' });
   });
 
+
+  it.runIf(java)('repairs a missing library once, restarts after crashes 5 s later, and kills a hung server 30 s after its stop', async () => {
+    const { page } = host;
+    const { id } = (await call(page, `h.create({ name: 'Кузня', core: 'forge', minecraft: '1.20.1', ram: 1 })`)) as { id: string };
+    await call(page, `h.props('${id}', { 'server-port': ${await freePort()} })`);
+    type Live = { status: string; error: string; lines: string[]; mods: { name: string }[] };
+    const state = async (): Promise<Live> => (await call(page, `h.state('${id}')`)) as Live;
+    const online = () => until(state, (value) => value.status === 'online', `${id} online`, 60_000);
+    await call(page, `h.start('${id}', { eula: true })`);
+    await online();
+    await call(page, `h.command('${id}', 'zelno-missing curios')`);
+    await until(state, (value) => value.lines.includes('[ZELNO] Доставил: Curios API'), 'the repair', 60_000);
+    await online();
+    expect((await state()).mods.map((mod) => mod.name)).toEqual(['Curios API']);
+    for (let crash = 1; crash <= 4; crash += 1) {
+      await call(page, `h.command('${id}', 'zelno-crash 1')`);
+      const crashed = await until(state, (value) => value.error.startsWith('Сервер остановился с ошибкой (код 1).'), `crash ${crash}`, 30_000);
+      const at = Date.now();
+      if (crash === 4) {
+        expect(crashed.error).toBe('Сервер остановился с ошибкой (код 1). Посмотри консоль.');
+        break;
+      }
+      expect(crashed.error).toBe('Сервер остановился с ошибкой (код 1). Посмотри консоль. Перезапускаем…');
+      await until(state, (value) => value.status !== 'stopped', `the restart after crash ${crash}`, 20_000);
+      expect(Date.now() - at).toBeGreaterThan(4_000);
+      await online();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
+    expect((await state()).status).toBe('stopped');
+
+    await call(page, `h.start('${id}')`);
+    await online();
+    await call(page, `h.command('${id}', 'zelno-hang')`);
+    const { pid } = JSON.parse(await readFile(join(host.gameRoot, 'servers', id, 'standin-server.json'), 'utf8')) as { pid: number };
+    const asked = Date.now();
+    expect(await call(page, `h.stop('${id}')`)).toBe(true);
+    await until(state, (value) => value.status === 'stopped', 'the kill', 45_000);
+    expect(Date.now() - asked).toBeGreaterThan(29_000);
+    expect(alive(pid)).toBe(false);
+    expect((await state()).error).toBe('');
+  }, 180_000);
   it.runIf(java)('runs a server: consent, online, players, console, a backup while it plays, its world and files', async () => {
     const { page } = host;
     expect(await call(page, `h.props('moy-server', { 'server-port': ${await freePort()} })`)).toMatchObject({ 'level-name': 'x' });
