@@ -16,9 +16,13 @@ export function zelnNumber(hundredths: number): string {
   return grouped((hundredths / 100).toLocaleString('ru-RU', { maximumFractionDigits: 2 }));
 }
 
+/** The word for an amount in hundredths: by the plural rule when whole, "зелна" with a fraction. */
+export function zelnWord(hundredths: number): string {
+  const value = hundredths / 100;
+  return Number.isInteger(value) ? plural(Math.abs(value), 'зелн', 'зелна', 'зелнов') : 'зелна';
+}
+
 /** An amount in hundredths with its word: 1400 → "14 зелнов", 2100 → "21 зелн", 1120 → "11,2 зелна". */
 export function zelns(hundredths: number): string {
-  const value = hundredths / 100;
-  const word = Number.isInteger(value) ? plural(Math.abs(value), 'зелн', 'зелна', 'зелнов') : 'зелна';
-  return `${zelnNumber(hundredths)} ${word}`;
+  return `${zelnNumber(hundredths)} ${zelnWord(hundredths)}`;
 }
