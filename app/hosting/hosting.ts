@@ -114,8 +114,9 @@ export function createHosting(options: HostingOptions) {
   }
 
   async function remove(id: string): Promise<true> {
-    store.dirOf(id);
-    // A restart waiting after a crash is called off with the server.
+    records.stopped(id);
+    // A preparation in flight or a restart waiting after a crash is called off with the server; a running one is
+    // refused above and never stopped by a removal.
     server.stop(id);
     return records.remove(id);
   }

@@ -52,6 +52,9 @@ describe.runIf(java)('a local server run', () => {
     expect((await pidOf(hosting, id)).jvm).toEqual(expect.arrayContaining(['-Xms1G', '-Xmx1G']));
     expect(hosting.running()).toEqual([id]);
     expect(await hosting.start(id)).toMatchObject({ status: 'online' });
+    await expect(hosting.remove(id)).rejects.toThrow('Сначала останови сервер.');
+    await expect(hosting.setSoftware(id, { core: 'fabric', minecraft: '1.20.1' })).rejects.toThrow('Сначала останови сервер.');
+    expect(await status(hosting, id)).toBe('online');
     expect(hosting.command(id, 'zelno-join Steve')).toBe(true);
     await until(() => hosting.state(id).then((state) => state.players), (players) => players.join() === 'Steve', 'Steve on the server');
     expect(hosting.command(id, '/say hi')).toBe(true);
