@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../../standins/java/build-jars.js';
 import { until } from '../../e2e/harness.js';
 import { alive, freePort, hostingOn, startHostingStand, type HostingStand } from './__fixtures__/hosting-stand.js';
+import { createServerPing } from '../game/server-ping/ping.js';
 import type { Hosting } from './hosting.js';
 
 const java = javacFound();
@@ -67,6 +68,25 @@ describe.runIf(java)('a local server run', () => {
     await stoppedNow(hosting, id);
     expect(await hosting.state(id)).toMatchObject({ players: [], error: '' });
     expect(hosting.command(id, 'list')).toBe(false);
+  }, 60_000);
+
+  it('answers the server list on its port, and a second server on a taken port crashes with the bind refusal', async () => {
+    const { hosting } = await manager();
+    const id = await server(hosting);
+    await hosting.setProperties(id, { motd: 'Привет' });
+    await hosting.start(id, { eula: true });
+    await online(hosting, id);
+    hosting.command(id, 'zelno-join Alex');
+    const port = (await hosting.properties(id))['server-port']!;
+    const answer = await until(() => createServerPing().ping(`127.0.0.1:${port}`), (value) => 'players' in value && value.players.online === 1, 'the ping');
+    expect(answer).toMatchObject({ online: true, motd: 'Привет' });
+    const other = await server(hosting);
+    await hosting.setProperties(other, { 'server-port': port });
+    await hosting.setOptions(other, { autoRestart: false });
+    await hosting.start(other, { eula: true });
+    const crashed = await until(() => hosting.state(other), (value) => value.error !== '', 'the bind refusal', 30_000);
+    expect(crashed.error).toBe('Сервер остановился с ошибкой (код 1). Посмотри консоль.');
+    expect(crashed.lines).toContain('[12:00:00] [Server thread/WARN]: **** FAILED TO BIND TO PORT!');
   }, 60_000);
 
   it('backs up a playing world after it is written out, with saving paused around the copy', async () => {
