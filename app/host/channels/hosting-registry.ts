@@ -1,6 +1,6 @@
 // The channels of the servers on this computer. Every one goes through the hosting wrapper: a refusal or a failure
-// comes back as {error}, never as a throw; all but the three that name no server check the server id first. Until
-// the hosting manager provides them they answer as for a refused caller.
+// comes back as {error}, never as a throw; all but the three that name no server check the server id first. The
+// hosting manager's channel module answers them, the share the host's own Link client.
 import { hostingCall, hostingListing, ownedBy } from './policy-kit.js';
 
 export const hostingRegistry = {
