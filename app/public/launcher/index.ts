@@ -8,8 +8,6 @@ import { createCatalogLoad } from './shell/catalog-load.js';
 import { useFrameParts } from './components.js';
 import { createPackDialog, drawProfile, installProfileDialog } from './shell/dialogs.js';
 import {
-  applySettings,
-  createValueHandlers,
   onAskPack,
   onClick,
   onImageError,
@@ -17,8 +15,9 @@ import {
   onReplays,
   onVideoPack,
   openWorld,
-  syncMemory,
 } from './shell/events.js';
+import { applySettings, syncMemory } from './shell/settings-form.js';
+import { createValueHandlers } from './shell/values.js';
 import { watchLoad } from './load-watch.js';
 import { clampMemory } from './model.js';
 import { createNeighbours, idle, importByAddress, lazy, type Loaded, type NeighbourName, type PlayEvent } from './kit/neighbours.js';

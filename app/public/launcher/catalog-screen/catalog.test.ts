@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE, pack, settle, testShell } from '../shell/__fixtures__/shell.js';
 import * as older from '../catalog-screen.js';
 import { catalogResults } from '../catalog-screen.js';
-import { createValueHandlers, onClick } from '../shell/events.js';
+import { onClick } from '../shell/events.js';
+import { createValueHandlers } from '../shell/values.js';
 import { createPageState } from '../kit/page-state.js';
 import { createRenderer } from '../shell/render.js';
 

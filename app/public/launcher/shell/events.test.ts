@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { PAGE, pack, settle, testShell, type TestShell } from './__fixtures__/shell.js';
-import { onClick, WINDOW_OUTSIDE_APP, syncMemory, createValueHandlers, IMPORT_LIMIT, onImageError, onKey, packQuestion, openWorld, selectWorld } from './events.js';
+import { onClick, WINDOW_OUTSIDE_APP, onImageError, onKey, packQuestion, openWorld, selectWorld } from './events.js';
+import { syncMemory } from './settings-form.js';
+import { createValueHandlers, IMPORT_LIMIT } from './values.js';
 import { drawProfile } from './dialogs.js';
 
 describe('click actions', () => {
