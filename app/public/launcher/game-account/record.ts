@@ -1,0 +1,257 @@
+// The game access record: the page's one live record of how the player plays, taken from the host's view (or, in a
+// plain browser, the offline choice kept locally), and the actions that change it.
+import type { DesktopLab } from '../../shared/bridge.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { fallbackImage, safeImage } from '../model.js';
+import { account, api } from '../platform.js';
+import { MICROSOFT_IN_APP, RESET_REFUSED, SIGN_IN_FIRST } from './texts.js';
+
+export interface GameAccount {
+  type: 'microsoft' | 'offline';
+  name: string;
+  uuid: string;
+  skin: string | null;
+}
+
+export interface PendingCode {
+  code: string;
+  url: string;
+  expiresAt: string;
+}
+
+/** The page's live game access record; one record, changed in place. */
+export interface GameRecord {
+  account: GameAccount | null;
+  microsoftReady: boolean;
+  pending: PendingCode | null;
+  error: string;
+  ready: boolean;
+}
+
+export const game: GameRecord = { account: null, microsoftReady: false, pending: null, error: '', ready: false };
+
+export type GameListener = (record: GameRecord) => void;
+
+export interface GameControlHooks {
+  onDone(chosen: boolean): void;
+  notify(text: string): void;
+  redraw(): void;
+  /** The address the site sends its mail from, as its settings name it; empty when they do not. */
+  sender?(): string;
+}
+
+/** What a face is drawn from: a game profile, or anything that may be one. */
+export interface FaceAccount {
+  type?: unknown;
+  name?: unknown;
+  skin?: unknown;
+}
+
+
+
+const STORE_KEY = 'zelno.lab.gameAccount';
+const NICKNAME = /^[A-Za-z0-9_]{3,16}$/;
+
+/** A name that follows the nickname rule: 3 to 16 Latin letters, digits or underscores. */
+export const isNickname = (name: unknown): name is string => typeof name === 'string' && NICKNAME.test(name);
+
+const listeners = new Set<GameListener>();
+
+export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// The page's bridge, handed in by the entry once, as the page's platform client decides it: the bridge never comes
+// or goes during a page's life.
+export const session: { desktop: DesktopLab | null } = { desktop: null };
+
+export function signedInNickname(): string {
+  return text(account.user?.nickname);
+}
+
+// ---- The game access record ----
+
+export function emit(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(game);
+    } catch (error) {
+      console.error('[game-account]', error);
+    }
+  }
+}
+
+export function onGame(listener: GameListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+// Only https and page-server addresses may reach a style: anything else draws the avatar instead.
+export function skinAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const safe = safeImage(value);
+  return safe === fallbackImage ? null : safe;
+}
+
+function accountOf(value: unknown): GameAccount | null {
+  if (!isRecord(value)) return null;
+  if (value.type !== 'microsoft' && value.type !== 'offline') return null;
+  if (typeof value.name !== 'string' || value.name === '') return null;
+  return { type: value.type, name: value.name, uuid: text(value.uuid), skin: skinAddress(value.skin) };
+}
+
+function pendingOf(value: unknown): PendingCode | null {
+  if (!isRecord(value) || typeof value.code !== 'string' || value.code === '') return null;
+  return { code: value.code, url: text(value.url), expiresAt: text(value.expiresAt) };
+}
+
+/** Takes the host's view into the record; no view changes nothing. */
+function applyView(view: unknown): void {
+  if (!isRecord(view)) return;
+  game.account = accountOf(view.account);
+  game.microsoftReady = view.microsoftReady === true;
+  game.pending = pendingOf(view.pending);
+  game.error = text(view.error);
+}
+
+function storedChoice(): GameAccount | null {
+  try {
+    const raw: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null');
+    if (!isRecord(raw) || raw.type !== 'offline' || !isNickname(raw.name)) return null;
+    return { type: 'offline', name: raw.name, uuid: '', skin: null };
+  } catch {
+    return null;
+  }
+}
+
+function storeChoice(choice: GameAccount | null): void {
+  try {
+    if (choice) localStorage.setItem(STORE_KEY, JSON.stringify(choice));
+    else localStorage.removeItem(STORE_KEY);
+  } catch {
+    // An unwritable storage just means the choice lasts for this page only.
+  }
+}
+
+/** Tells the site which profile the player uses; only for a signed-in player with a chosen account. */
+function tellSite(): void {
+  const chosen = game.account;
+  if (!account.user || !chosen) return;
+  const body = chosen.type === 'microsoft' ? { type: 'microsoft', name: chosen.name, uuid: chosen.uuid } : { type: 'offline' };
+  api('POST', 'account/minecraft', body).catch(() => undefined);
+}
+
+/** Asks the host (or, in a browser, the local choice) once; sets `ready`. */
+export async function loadGame(): Promise<void> {
+  if (session.desktop) {
+    if (typeof session.desktop.gameAccount === 'function') {
+      let view: unknown = null;
+      try {
+        view = await session.desktop.gameAccount();
+      } catch {
+        view = null;
+      }
+      applyView(view);
+    }
+  } else {
+    game.account = storedChoice();
+  }
+  game.ready = true;
+  emit();
+}
+
+/** The offline profile with the site login as nickname; true when it was chosen. */
+export async function playOffline(): Promise<boolean> {
+  const nickname = signedInNickname();
+  if (!isNickname(nickname)) {
+    game.error = SIGN_IN_FIRST;
+    emit();
+    return false;
+  }
+  if (session.desktop) {
+    if (typeof session.desktop.gameOffline !== 'function') return false;
+    let view: unknown;
+    try {
+      view = await session.desktop.gameOffline(nickname);
+    } catch {
+      // The host refused the call: the record stays as it was and nothing was chosen.
+      return false;
+    }
+    applyView(view);
+  } else {
+    game.account = { type: 'offline', name: nickname, uuid: '', skin: null };
+    game.error = '';
+    storeChoice(game.account);
+  }
+  // Only a profile really taken counts: a view without one (or with an error) is no choice, whatever it says.
+  const chosen = game.error === '' && game.account?.type === 'offline';
+  if (chosen) tellSite();
+  emit();
+  return chosen;
+}
+
+/** Starts the device-code sign-in; its outcome comes later as a host message. */
+export async function signInMicrosoft(): Promise<void> {
+  if (!session.desktop || typeof session.desktop.gameMicrosoft !== 'function') {
+    game.error = MICROSOFT_IN_APP;
+    emit();
+    return;
+  }
+  let view: unknown;
+  try {
+    view = await session.desktop.gameMicrosoft();
+  } catch {
+    return;
+  }
+  game.error = '';
+  applyView(view);
+  emit();
+}
+
+export async function cancelMicrosoft(): Promise<void> {
+  if (session.desktop && typeof session.desktop.gameCancel === 'function') {
+    try {
+      applyView(await session.desktop.gameCancel());
+    } catch {
+      return;
+    }
+  }
+  game.pending = null;
+  emit();
+}
+
+/** Forgets the game access choice; false, with the host's message in `error`, when the host refused. */
+export async function signOutGame(): Promise<boolean> {
+  if (session.desktop) {
+    if (typeof session.desktop.gameSignOut === 'function') {
+      // Only a view without an error is a reset: a refusal leaves the choice as it was and says why.
+      let view: unknown;
+      try {
+        view = await session.desktop.gameSignOut();
+      } catch (error) {
+        return resetRefused(messageOf(error) || RESET_REFUSED);
+      }
+      if (!isRecord(view)) return resetRefused(RESET_REFUSED);
+      if (text(view.error) !== '') return resetRefused(text(view.error));
+      applyView(view);
+    }
+  } else {
+    storeChoice(null);
+  }
+  game.account = null;
+  if (account.user) api('DELETE', 'account/minecraft', {}).catch(() => undefined);
+  emit();
+  return true;
+}
+
+function resetRefused(message: string): false {
+  game.error = message;
+  emit();
+  return false;
+}
+
+export function onHostView(view: unknown): void {
+  const before = game.account?.type;
+  applyView(view);
+  if (game.account?.type === 'microsoft' && before !== 'microsoft') tellSite();
+  emit();
+}
+
