@@ -27,6 +27,8 @@ const OVERLAY = { head: [32, 0], body: [0, 16], rarm: [0, 16], larm: [16, 0], rl
 const mirror = (rows) => rows.map((row) => [...row].reverse().join(''));
 /** The same rows on every face of a part. */
 const every = (rows) => Object.fromEntries(FACES.map((face) => [face, rows]));
+/** The same rows on the four side faces, leaving the top and the sole free. */
+const sides = (rows) => ({ right: rows, front: rows, left: rows, back: rows });
 /** Empty rows down to `row`, then the given rows (a cuff, a boot top), then empty again. */
 const bandAt = (row, ...lines) => [...Array(row).fill('....'), ...lines, '....'];
 
@@ -141,8 +143,8 @@ const sakura = {
     },
     rarm: every(bandAt(7, 'KKKK')),
     larm: every(bandAt(7, 'KKKK')),
-    rleg: every(['kkkk', 'kpkk', 'kkkk', 'kkpk', 'kkkk', 'KKKK', '....']),
-    lleg: every(['kkkk', 'kkpk', 'kkkk', 'pkkk', 'kkkk', 'KKKK', '....']),
+    rleg: sides(['kkkk', 'kpkk', 'kkkk', 'kkpk', 'kkkk', 'KKKK', '....']),
+    lleg: sides(['kkkk', 'kkpk', 'kkkk', 'pkkk', 'kkkk', 'KKKK', '....']),
   },
 };
 
@@ -196,8 +198,8 @@ const arcanist = {
     },
     rarm: every(bandAt(7, 'uuuu', 'gggg')),
     larm: every(bandAt(7, 'uuuu', 'gggg')),
-    rleg: every(['vvvv', 'vvuv', 'vvvv', 'uvvv', 'vvvv', 'vvvu', 'vvvv', 'vvvv', 'gggg', '....']),
-    lleg: every(['vvvv', 'vuvv', 'vvvv', 'vvvu', 'vvvv', 'uvvv', 'vvvv', 'vvvv', 'gggg', '....']),
+    rleg: sides(['vvvv', 'vvuv', 'vvvv', 'uvvv', 'vvvv', 'vvvu', 'vvvv', 'vvvv', 'gggg', '....']),
+    lleg: sides(['vvvv', 'vuvv', 'vvvv', 'vvvu', 'vvvv', 'uvvv', 'vvvv', 'vvvv', 'gggg', '....']),
   },
 };
 

@@ -1,0 +1,274 @@
+// Dresses one player model from a look: the skin, the cape, every worn item built through its slot's builder and
+// hung on the right part (or beside the figure, for pets and auras), the hand prop and particles of the current
+// emote. It owns what the builders return and frees it when an item changes.
+import type { PlayerObject } from 'skinview3d';
+import { Group, Vector3, type Object3D } from 'three';
+import { itemOf } from '../wardrobe-data.js';
+import {
+  ANIMATED_CAPES,
+  buildAura,
+  buildBodyItem,
+  buildHeadItem,
+  buildPet,
+  buildWings,
+  DANCE_FX,
+  EMOTE_FX,
+  HEAD_SLOTS,
+  movePet,
+  paintCape,
+  type CapePainter,
+  type HeadSlot,
+  type PetParts,
+} from './builders.js';
+import type { FigureHost } from './figure-host.js';
+import { MOVE_CLIPS } from './moves.js';
+import { attachProp } from './props.js';
+import { disposeTree, type BuiltItem, type ItemUpdate } from './shapes.js';
+import { skinSource, type FigureLook } from './skins.js';
+import { VoxelGrid } from './voxel-grid.js';
+
+export type RigSlot = HeadSlot | 'body' | 'wings' | 'pet' | 'aura';
+export const RIG_SLOTS: readonly RigSlot[] = [...HEAD_SLOTS, 'body', 'wings', 'pet', 'aura'];
+
+export interface WornItem {
+  parts: [Object3D, Object3D][];
+  update?: ItemUpdate;
+  pet?: PetParts;
+  /** The left arm's copy of an arm extra, which follows the right arm's object. */
+  mirror?: [Object3D, Object3D];
+}
+
+const empty = (id: string | undefined) => !id || id === 'none';
+const anchor = new Vector3();
+
+export class OutfitRig {
+  readonly ids: Partial<Record<RigSlot | 'cape', string>> = {};
+  readonly items: Partial<Record<RigSlot, WornItem>> = {};
+  skinKey = '';
+  readonly capeCanvas: HTMLCanvasElement;
+  capePaint: CapePainter | null = null;
+  capeLive = false;
+  capeTick = 0;
+  fxId: string | undefined = undefined;
+  fx: BuiltItem | null = null;
+  propOff: () => void = () => undefined;
+
+  constructor(readonly host: FigureHost) {
+    const { player } = host;
+    player.skin.add(player.cape);
+    player.cape.position.set(0, 0, -2);
+    this.capeCanvas = host.skinCanvas.ownerDocument.createElement('canvas');
+    this.capeCanvas.width = 64;
+    this.capeCanvas.height = 32;
+  }
+
+  private get player(): PlayerObject {
+    return this.host.player;
+  }
+
+  clear(slot: RigSlot): void {
+    const worn = this.items[slot];
+    if (!worn) return;
+    for (const [parent, object] of worn.parts) {
+      parent.remove(object);
+      disposeTree(object);
+    }
+    delete this.items[slot];
+  }
+
+  /**
+   * Loads the skin when skin, model or the end of an own picture changed. The key is kept only once the picture
+   * has loaded, so a skin that failed is tried again when it is asked for again.
+   */
+  async setSkin(look: FigureLook): Promise<void> {
+    const model = look.model || 'default';
+    const key = [look.skin, model, (look.customSkin ?? '').slice(-60)].join(':');
+    if (key === this.skinKey) return;
+    await this.host.loadSkin(skinSource(look), { model });
+    this.skinKey = key;
+    for (const texture of this.host.textures()) texture.needsUpdate = true;
+    const body = this.ids.body;
+    if (body && this.items.body) {
+      // The arm pieces sit on the arm's centre line, which moves with the arm model.
+      delete this.ids.body;
+      this.clear('body');
+      this.equip('body', body);
+    }
+  }
+
+  setCape(id: string | undefined): void {
+    if (this.ids.cape === id) return;
+    this.ids.cape = id;
+    const item = empty(id) ? undefined : itemOf('cape', id);
+    const painter = item ? paintCape(item) : null;
+    if (!item || !painter) {
+      this.capePaint = null;
+      this.capeLive = false;
+      this.host.loadCape(null);
+      return;
+    }
+    this.capePaint = painter;
+    this.capeLive = ANIMATED_CAPES.includes(item.m ?? '');
+    const context = this.capeCanvas.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, 64, 32);
+    painter(context, 0);
+    this.host.loadCape(this.capeCanvas);
+  }
+
+  equip(slot: RigSlot, id: string | undefined): void {
+    if (this.ids[slot] === id) return;
+    this.clear(slot);
+    this.ids[slot] = id;
+    if (empty(id)) return;
+    const item = itemOf(slot, id);
+    if (!item) return;
+    const { skin } = this.player;
+    const worn: WornItem = { parts: [] };
+    const attach = (parent: Object3D, object: Object3D) => {
+      parent.add(object);
+      worn.parts.push([parent, object]);
+    };
+    if ((HEAD_SLOTS as readonly string[]).includes(slot)) {
+      const built = buildHeadItem(slot as HeadSlot, item);
+      if (!built) return;
+      attach(skin.head, built.obj);
+      worn.update = built.update;
+    } else if (slot === 'body') {
+      const built = buildBodyItem(item);
+      if (!built) return;
+      if (built.torso) attach(skin.body, built.torso);
+      const slim = skin.modelType === 'slim';
+      if (built.arm || built.armExtra) {
+        const arms: Object3D[] = [];
+        for (const [arm, side] of [
+          [skin.rightArm, -1],
+          [skin.leftArm, 1],
+        ] as const) {
+          const group = new Group();
+          if (built.arm) group.add(meshOf(built.arm));
+          if (built.armExtra) {
+            const extra = side === -1 ? built.armExtra : built.armExtra.clone();
+            group.add(extra);
+            arms.push(extra);
+          }
+          group.position.x = side * (slim ? 0.5 : 1);
+          if (side === 1) group.scale.x = -1;
+          attach(arm, group);
+        }
+        if (arms.length === 2) worn.mirror = [arms[0]!, arms[1]!];
+      }
+      if (built.leg) {
+        for (const [leg, side] of [
+          [skin.rightLeg, -1],
+          [skin.leftLeg, 1],
+        ] as const) {
+          const mesh = meshOf(built.leg);
+          if (side === 1) mesh.scale.x = -1;
+          attach(leg, mesh);
+        }
+      }
+      worn.update = built.update;
+    } else if (slot === 'wings') {
+      const built = buildWings(item);
+      if (!built) return;
+      attach(skin.body, built.obj);
+      worn.update = built.update;
+    } else if (slot === 'pet') {
+      const pet = buildPet(item);
+      if (!pet) return;
+      attach(this.host.scene, pet.group);
+      worn.pet = pet;
+      worn.update = (time, still) => movePet(pet, time, -16, still);
+    } else {
+      const built = buildAura(item);
+      if (!built) return;
+      attach(this.host.scene, built.obj);
+      worn.update = built.update;
+    }
+    this.items[slot] = worn;
+  }
+
+  setEmoteFx(id: string | undefined): void {
+    if (this.fxId === id) return;
+    this.fxId = id;
+    this.propOff();
+    this.propOff = () => undefined;
+    const move = id ? MOVE_CLIPS.get(id) : undefined;
+    if (move?.prop) this.propOff = attachProp(this.player.skin, move.prop, this.player.skin.modelType === 'slim');
+    if (this.fx) {
+      this.host.scene.remove(this.fx.obj);
+      disposeTree(this.fx.obj);
+      this.fx = null;
+    }
+    if (!id) return;
+    const config = Object.hasOwn(EMOTE_FX, id) ? EMOTE_FX[id] : itemOf('emote', id)?.kind === 'dance' ? DANCE_FX : undefined;
+    const built = config ? buildAura({ x: config }) : null;
+    if (!built) return;
+    this.fx = built;
+    this.host.scene.add(built.obj);
+  }
+
+  async apply(look: FigureLook): Promise<void> {
+    await this.setSkin(look);
+    this.setCape(look.cape);
+    for (const slot of RIG_SLOTS) this.equip(slot, look[slot]);
+    this.player.backEquipment = !empty(look.cape) && this.host.capeTexture && empty(look.wings) ? 'cape' : null;
+  }
+
+  /** Keeps the aura and the emote particles on the posed body, their ground parts on the floor. */
+  follow(): void {
+    const { skin } = this.player;
+    anchor.set(0, -6, 0).applyEuler(skin.rotation).add(skin.position);
+    anchor.y -= 2;
+    anchor.applyEuler(this.player.rotation).add(this.player.position);
+    const objects = [this.items.aura?.parts[0]?.[1], this.fx?.obj];
+    for (const object of objects) {
+      if (!object) continue;
+      object.position.copy(anchor);
+      for (const child of object.children) {
+        const ground = (child.userData as { ground?: number }).ground;
+        if (typeof ground === 'number') child.position.y = ground - anchor.y;
+      }
+    }
+  }
+
+  tick(time: number, still = false): void {
+    for (const slot of RIG_SLOTS) {
+      const worn = this.items[slot];
+      if (!worn) continue;
+      worn.update?.(time, still);
+      if (worn.mirror) {
+        const [right, left] = worn.mirror;
+        left.position.copy(right.position);
+        left.rotation.copy(right.rotation);
+        left.scale.copy(right.scale);
+      }
+    }
+    this.fx?.update?.(time, still);
+    this.follow();
+    if (this.capeLive && this.capePaint && !still) {
+      this.capeTick = (this.capeTick + 1) % 3;
+      if (this.capeTick === 0) this.repaintCape(time);
+    }
+  }
+
+  private repaintCape(time: number): void {
+    const own = this.capeCanvas.getContext('2d');
+    const shown = this.host.capeCanvas.getContext('2d');
+    if (!own || !shown || !this.capePaint) return;
+    own.clearRect(0, 0, 64, 32);
+    this.capePaint(own, time);
+    shown.imageSmoothingEnabled = false;
+    shown.clearRect(0, 0, this.host.capeCanvas.width, this.host.capeCanvas.height);
+    shown.drawImage(this.capeCanvas, 0, 0, this.host.capeCanvas.width, this.host.capeCanvas.height);
+    if (this.host.capeTexture) this.host.capeTexture.needsUpdate = true;
+  }
+
+  dispose(): void {
+    for (const slot of RIG_SLOTS) this.clear(slot);
+    this.setEmoteFx(undefined);
+  }
+}
+
+const meshOf = (grid: VoxelGrid) => grid.mesh();

@@ -1,0 +1,127 @@
+// Drawing small figures: 24 idle figures of size 72 (72 × 91 canvases) through the engine's `drawAll`, one batch per
+// frame, against a plain three.js scene in the same page and run that holds the same number of triangles in plain
+// meshes under the same lights and is rendered once into a canvas of the atlas's size. The goal is a median frame
+// at most 2× the plain one. Chromium runs headless with WebGL in its software renderer, as the window tests do.
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+import { chromium } from 'playwright-core';
+import { listenOnLoopback } from '../standins/loopback-server.js';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const PUBLIC = join(repo, 'dist', 'app', 'public');
+const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
+const FRAMES = 60;
+const GOAL = 2;
+const TYPES: Readonly<Record<string, string>> = { '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
+
+// The plain scene is made with the same library, bundled for the page here.
+const plain = await esbuild.build({
+  absWorkingDir: repo,
+  stdin: {
+    contents: `import * as THREE from 'three'; window.THREE = THREE;`,
+    resolveDir: repo,
+  },
+  bundle: true,
+  format: 'esm',
+  write: false,
+  logLevel: 'warning',
+});
+const plainScript = plain.outputFiles[0]!.text;
+
+const server = createServer((req, res) => {
+  void (async () => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>figures</title>');
+    if (path === '/bench/three.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(plainScript);
+    try {
+      const body = await readFile(join(PUBLIC, path));
+      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  })();
+});
+const loopback = await listenOnLoopback(server);
+
+const measure = `(async () => {
+  await import('/bench/three.js');
+  const engine = await import('/launcher/figure/figure-engine.js');
+  const THREE = window.THREE;
+  const skins = ['explorer', 'sakura', 'knight', 'arcanist', 'robot', 'ninja'];
+  const targets = [];
+  for (let i = 0; i < 24; i++) {
+    const actor = new engine.Actor();
+    await actor.setLook({ skin: skins[i % skins.length] });
+    const canvas = document.createElement('canvas');
+    canvas.width = 72;
+    canvas.height = 91;
+    targets.push({ actor, ctx: canvas.getContext('2d'), w: 72, h: 91 });
+  }
+  const { renderer, glCanvas, scene } = engine._debug();
+  const frame = () => {
+    for (const { actor } of targets) actor.step(1 / 60);
+    engine.drawAll(targets);
+    renderer.getContext().finish();
+  };
+  for (let i = 0; i < 10; i++) frame();
+  renderer.info.autoReset = false;
+  renderer.info.reset();
+  engine.drawAll(targets);
+  const figureTriangles = renderer.info.render.triangles;
+  renderer.info.autoReset = true;
+  const times = [];
+  for (let i = 0; i < ${FRAMES}; i++) {
+    const started = performance.now();
+    frame();
+    times.push(performance.now() - started);
+  }
+
+  // The same triangles in plain boxes (12 each), the same lights, one render into a canvas of the atlas's size.
+  const canvas = document.createElement('canvas');
+  canvas.width = glCanvas.width;
+  canvas.height = glCanvas.height;
+  const plain = new THREE.WebGLRenderer({ canvas, alpha: true, antialias: true, powerPreference: 'low-power' });
+  const world = new THREE.Scene();
+  for (const light of scene.children.filter((child) => child.isLight)) world.add(light.clone());
+  const boxes = Math.ceil(figureTriangles / 12);
+  const geometry = new THREE.BoxGeometry(1, 1, 1);
+  const material = new THREE.MeshStandardMaterial({ color: 0x88aacc });
+  for (let i = 0; i < boxes; i++) {
+    const box = new THREE.Mesh(geometry, material);
+    box.position.set((i % 40) - 20, Math.floor(i / 40) % 40 - 20, -Math.floor(i / 1600));
+    world.add(box);
+  }
+  const camera = new THREE.PerspectiveCamera(40, canvas.width / canvas.height, 1, 200);
+  camera.position.set(0, 0, 60);
+  for (let i = 0; i < 10; i++) plain.render(world, camera);
+  plain.info.reset();
+  plain.render(world, camera);
+  const plainTriangles = plain.info.render.triangles;
+  const plainTimes = [];
+  for (let i = 0; i < ${FRAMES}; i++) {
+    const started = performance.now();
+    plain.render(world, camera);
+    plain.getContext().finish();
+    plainTimes.push(performance.now() - started);
+  }
+  plain.dispose();
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  return { figures: median(times), plain: median(plainTimes), figureTriangles, plainTriangles, atlas: [glCanvas.width, glCanvas.height] };
+})()`;
+
+const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'] });
+try {
+  const page = await browser.newPage();
+  await page.goto(`${loopback.origin}/`);
+  const result = await page.evaluate<{ figures: number; plain: number; figureTriangles: number; plainTriangles: number; atlas: number[] }>(measure);
+  const ratio = result.figures / result.plain;
+  console.log(`figures: 24 idle figures of size 72 in one drawAll per frame, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames`);
+  console.log(`  triangles: figures ${result.figureTriangles}, plain scene ${result.plainTriangles}`);
+  console.log(`  drawAll ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+} finally {
+  await browser.close();
+  await loopback.close();
+}
