@@ -111,6 +111,12 @@ for (const f of appFiles) {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(part, JSON.stringify(buildCoverIndex(catalog)));
   renameSync(part, target);
+  // The popular packs of the server wizards, from the same catalogue.
+  const { featuredPacks } = await import(pathToFileURL(join(root, 'dist/app/public/shared/featured-packs.js')).href);
+  const featured = join(root, 'dist/app/public/library/featured.json');
+  const featuredPart = `${featured}.${process.pid}.tmp`;
+  writeFileSync(featuredPart, JSON.stringify(featuredPacks(catalog)));
+  renameSync(featuredPart, featured);
 }
 for (const f of list('standins')) {
   if (isTs(f)) continue;

@@ -97,3 +97,14 @@ describe('cloud servers', () => {
     expect((await answered('GET', 'hosting/plan')).data.link).toEqual({ friends: 5 });
   });
 });
+
+describe('the waitlist', () => {
+  it('files a request and lists it in the queue', async () => {
+    siteHosting(site.state).hosting = false;
+    expect((await answered('GET', 'hosting/config')).data.hosting).toBe(false);
+    const filed = await answered('POST', 'servers', { plan: 'company', packName: 'Ванилла', loader: 'Vanilla', version: '1.21.11', players: 6, mods: [] });
+    expect(filed.status).toBe(201);
+    expect((await answered('GET', 'servers')).data.items).toMatchObject([{ packName: 'Ванилла', version: '1.21.11', plan: 'company', status: 'waitlist' }]);
+    expect((await answered('POST', 'servers', { plan: 'start' })).status).toBe(400);
+  });
+});

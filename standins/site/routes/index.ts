@@ -16,12 +16,13 @@ import { playtimeRoutes } from './playtime.js';
 import { questRoutes } from './quests.js';
 import { reportRoutes } from './reports.js';
 import { shareRoutes } from './shares.js';
+import { waitlistRoutes } from './waitlist.js';
 import { socialRoutes } from './social.js';
 import { worldRoutes } from './worlds.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
-  ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes,
+  ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
   ...socialRoutes,
 ];

@@ -1,0 +1,119 @@
+// The order wizard's one record, kept for the whole page life: leaving the screen and coming back keeps every
+// choice and the current step.
+import type { SearchHit } from '../../../shared/search-hit.js';
+import type { ServerKind } from '../../../shared/server-sizing.js';
+
+export type PickKind = 'mod' | 'plugin' | 'resourcepack' | 'shader';
+export type QuestLoader = 'forge' | 'neoforge' | 'fabric' | 'quilt';
+
+/** One project added on the content step, in the order of adding. */
+export interface ContentPick {
+  key: string;
+  source: 'curseforge' | 'modrinth';
+  id: string;
+  slug: string;
+  name: string;
+  logo?: string;
+  summary: string;
+  downloads: number;
+  kind: PickKind;
+  tag: string;
+}
+
+/** What the host's pack inspection told of the chosen pack. */
+export interface PackInspection {
+  name?: string;
+  fileId?: number | null;
+  mods?: number;
+  modNames?: string[];
+  minecraft?: string | null;
+  loader?: string | null;
+  sizeMB?: number;
+  heavy?: string[];
+  error?: string;
+  [field: string]: unknown;
+}
+
+export interface WaitlistItem {
+  packName?: string;
+  version?: string;
+  plan?: string;
+  status?: string;
+  [field: string]: unknown;
+}
+
+export interface QuestState {
+  kind: ServerKind;
+  pack: SearchHit | null;
+  inspect: PackInspection | null;
+  inspecting: boolean;
+  counting: boolean;
+  inspectProgress: Record<string, unknown> | null;
+  inspectNote: string;
+  versions: { custom: string; plugins: string; vanilla: string };
+  loader: QuestLoader;
+  players: number;
+  picks: ContentPick[];
+  query: string;
+  results: SearchHit[];
+  searching: boolean;
+  packError: { query?: string; id?: string; name?: string; message: string } | null;
+  requests: WaitlistItem[] | null;
+  aiOpen: boolean;
+  asked: string;
+  answer: unknown;
+  cards: unknown[];
+  busy: boolean;
+  error: string;
+  step: number;
+  seen: number;
+  tierOffset: number;
+  hours: number;
+  world: { source: 'new' };
+  balance: { total: number; spendable?: number } | null;
+  cloudEula: boolean;
+  eulaFlash: boolean;
+  cloudName: string;
+  creating: boolean;
+  orderId: string;
+  custom: { on: boolean; ram: number; players: number };
+}
+
+export function createQuestState(): QuestState {
+  return {
+    kind: 'modpack',
+    pack: null,
+    inspect: null,
+    inspecting: false,
+    counting: false,
+    inspectProgress: null,
+    inspectNote: '',
+    versions: { custom: '1.20.1', plugins: '1.21.11', vanilla: '1.21.11' },
+    loader: 'forge',
+    players: 4,
+    picks: [],
+    query: '',
+    results: [],
+    searching: false,
+    packError: null,
+    requests: null,
+    aiOpen: false,
+    asked: '',
+    answer: null,
+    cards: [],
+    busy: false,
+    error: '',
+    step: 0,
+    seen: 0,
+    tierOffset: 0,
+    hours: 3,
+    world: { source: 'new' },
+    balance: null,
+    cloudEula: false,
+    eulaFlash: false,
+    cloudName: '',
+    creating: false,
+    orderId: '',
+    custom: { on: false, ram: 6, players: 10 },
+  };
+}
