@@ -53,7 +53,7 @@ import { createJavaInstalls } from './runtime/java-installs.js';
 import { createRuntime } from './runtime/prepare-runtime.js';
 import { movingInChannelServices } from './moving-in/moving-in-channels.js';
 import { replayChannelServices } from './replays/replay-channels.js';
-import { saveReplay } from './replays/replay-store.js';
+import { createReplayStore } from './replays/replay-store.js';
 import { pingChannelServices } from './server-ping/ping-channels.js';
 import { createPingCache } from './server-ping/ping-cache.js';
 import { createServerPing, type ServerStatus } from './server-ping/ping.js';
@@ -296,7 +296,7 @@ export function createGameServices(deps: GameServicesDeps) {
     ...linkChannelServices({ link: linkSession }),
     ...gameOverlay.channels,
   };
-  const replayFolder = join(root, 'replays');
+  const replays = createReplayStore({ folder: join(root, 'replays'), now });
   return {
     player,
     hub,
@@ -320,12 +320,12 @@ export function createGameServices(deps: GameServicesDeps) {
     sessionChannels: { ...accountChannelServices({ accounts }), ...lookChannelServices({ looks, owned }), ...callState.channels },
     serverPing,
     /** Keeps a rewind recording that the companion mod sends; a refusal carries the status 400 or 413. */
-    saveReplay: (data: unknown): Promise<string> => saveReplay(replayFolder, { data }, now),
+    saveReplay: replays.save,
     /** The channels of the server list ping, moving in from other launchers and the rewind recordings. */
     toolChannels: {
       ...pingChannelServices({ ping: serverPing, cache: createPingCache<ServerStatus>(), versions: () => player.versions() }),
       ...movingInChannelServices({ root, env: deps.env ?? process.env, worlds: async () => (await player.state()).servers, jobs }),
-      ...replayChannelServices({ folder: replayFolder }),
+      ...replayChannelServices({ replays }),
     },
     /** A game or a game preparation runs. */
     gameBusy: (): boolean => player.activity(),

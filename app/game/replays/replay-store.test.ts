@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listReplays, NOT_A_RECORDING, parseReplay, readReplay, replayId, saveReplay } from './replay-store.js';
+import { createReplayStore, listReplays, NOT_A_RECORDING, parseReplay, readReplay, replayId, saveReplay } from './replay-store.js';
 
 let folder: string;
 beforeEach(async () => {
@@ -78,5 +78,65 @@ describe('reading recordings', () => {
     await writeFile(join(folder, 'notes.txt'), 'x');
     await writeFile(join(folder, 'ok.zreplay'), recording());
     expect((await listReplays(folder)).map((entry) => entry.id)).toEqual(['ok.zreplay']);
+  });
+});
+
+describe('hostile recordings', () => {
+  /** The longest the event loop stood still while `work` ran, ms. */
+  async function longestStall(work: () => Promise<unknown>): Promise<number> {
+    let last = performance.now();
+    let longest = 0;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 5);
+    try {
+      await work();
+    } finally {
+      clearInterval(timer);
+    }
+    return Math.max(longest, performance.now() - last);
+  }
+
+  const lines = (count: number) => `[${'0,'.repeat(count - 1)}0]`;
+  const raw = (json: string) => gzipSync(json, { level: 1 });
+
+  it('refuses millions of tiny frames while they unpack, with the host answering meanwhile', async () => {
+    // Nine million frames: far within the unpacked cap, far past what a recording holds.
+    const bomb = raw(`{"format":"zelno-replay","version":2,"blocks":{"list":[],"states":[]},"models":[],"types":[],"frames":${lines(9_000_000)}}`);
+    const heap = process.memoryUsage().rss;
+    const stall = await longestStall(async () => {
+      const refusal = await saveReplay(folder, payload(bomb)).catch((thrown: unknown) => thrown);
+      expect(refusal).toMatchObject({ message: 'Запись слишком большая.', status: 413 });
+    });
+    expect(stall).toBeLessThan(200);
+    expect(process.memoryUsage().rss - heap).toBeLessThan(300_000_000);
+    await expect(readdir(folder)).rejects.toThrow();
+  });
+
+  it.each([
+    ['more frames than a recording holds', recording({ frames: Array.from({ length: 12_001 }, () => 0) }), 'Запись слишком большая.'],
+    ['more models than a recording holds', recording({ models: Array.from({ length: 10_001 }, () => 0) }), 'Запись слишком большая.'],
+    ['nesting deeper than a recording', recording({ extra: JSON.parse(`${'['.repeat(30)}${']'.repeat(30)}`) as unknown }), NOT_A_RECORDING],
+  ])('refuses %s', async (_name, bytes, message) => {
+    await expect(parseReplay(bytes)).rejects.toThrow(message);
+  });
+
+  it('lists a kept recording that was refused as damaged and does not check it again until it changes', async () => {
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'big.zreplay'), recording({ frames: Array.from({ length: 12_001 }, () => 0) }));
+    await writeFile(join(folder, 'ok.zreplay'), recording());
+    const store = createReplayStore({ folder });
+    expect(await store.list()).toEqual([expect.not.objectContaining({ damaged: true }), expect.not.objectContaining({ damaged: true })]);
+    expect(await store.read('big.zreplay')).toBeNull();
+    expect(await store.read('ok.zreplay')).toMatchObject({ format: 'zelno-replay' });
+    expect((await store.list()).map((entry) => [entry.id, entry.damaged ?? false])).toEqual([['ok.zreplay', false], ['big.zreplay', true]]);
+    // A refused file answers at once the next time: no worker is started for it.
+    const again = performance.now();
+    expect(await store.read('big.zreplay')).toBeNull();
+    expect(performance.now() - again).toBeLessThan(50);
+    await writeFile(join(folder, 'big.zreplay'), recording());
+    expect(await store.read('big.zreplay')).toMatchObject({ format: 'zelno-replay' });
   });
 });

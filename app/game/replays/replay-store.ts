@@ -1,29 +1,25 @@
 // Rewind recordings: the last moments of the world around the player, which the companion mod records as data
 // (gzip JSON of blocks, models and frames) and sends when the player saves one. A payload is checked to be a
-// recording before anything touches the disk, and unpacked only up to a cap, so a small crafted payload cannot
-// unfold into gigabytes. Each recording is kept as the bytes received, one file under `replays`, the newest 50.
-import { readdir, readFile, rm, stat } from 'node:fs/promises';
+// recording before anything touches the disk. The check runs in a worker with caps on the unpacked size, the values,
+// the frames, blocks and models (`replay-check.ts`), so neither a crafted payload nor a kept file can hold or end the
+// host. Each recording is kept as the bytes received, one file under `replays`, the newest 50.
+import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { gunzip } from 'node:zlib';
 import { writeFileAtomic } from '../../host/files.js';
-import { isRecord } from '../../public/shared/values.js';
+import { checkReplay, REPLAY_LIMITS, type ReplayVerdict } from './replay-check.js';
 
 export const DAMAGED = 'Запись повреждена.';
 export const TOO_LARGE = 'Запись слишком большая.';
 export const NOT_A_RECORDING = 'Это не запись «Перемотки».';
 
 const TEXT_MAX = 22_400_000;
-const BYTES_MAX = 16_000_000;
-const UNPACKED_MAX = 200_000_000;
+const BYTES_MAX = REPLAY_LIMITS.bytes;
 const KEPT = 50;
 const BASE64 = /^[A-Za-z0-9+/=]*$/;
 const LABEL_MAX = 40;
 
 /** A valid recording file name: nothing in it can name a path outside the folder. */
 export const REPLAY_ID = /^[A-Za-z0-9_-]{1,80}\.zreplay$/;
-
-const unpack = promisify(gunzip);
 
 /** A refusal of the store, with the status that the companion mod's bridge answers. */
 export class ReplayRefused extends Error {
@@ -53,33 +49,21 @@ export interface ReplayListEntry {
   size: number;
   /** The file's modification time, ISO 8601. */
   savedAt: string;
+  /** The file was refused when it was opened (no recording, or more than the player can draw). */
+  damaged?: true;
 }
 
-function isRecording(value: unknown): value is ReplayRecording {
-  return (
-    isRecord(value) &&
-    value.format === 'zelno-replay' &&
-    value.version === 2 &&
-    Array.isArray(value.frames) &&
-    isRecord(value.blocks) &&
-    Array.isArray(value.blocks.list) &&
-    Array.isArray(value.blocks.states) &&
-    Array.isArray(value.models) &&
-    Array.isArray(value.types)
-  );
+function recordingOf(verdict: ReplayVerdict): ReplayRecording {
+  if (verdict.ok) return verdict.recording as ReplayRecording;
+  throw verdict.reason === 'large' ? new ReplayRefused(TOO_LARGE, 413) : new ReplayRefused(NOT_A_RECORDING);
 }
 
-/** The recording in gzip bytes; throws "Это не запись «Перемотки»." for anything else. */
+/**
+ * The recording in gzip bytes, checked off the host's thread; throws "Это не запись «Перемотки»." for anything else,
+ * and "Запись слишком большая." (status 413) for a recording past the caps.
+ */
 export async function parseReplay(bytes: Uint8Array): Promise<ReplayRecording> {
-  let value: unknown;
-  try {
-    const text = await unpack(bytes, { maxOutputLength: UNPACKED_MAX });
-    value = JSON.parse(text.toString('utf8'));
-  } catch {
-    throw new ReplayRefused(NOT_A_RECORDING);
-  }
-  if (!isRecording(value)) throw new ReplayRefused(NOT_A_RECORDING);
-  return value;
+  return recordingOf(await checkReplay({ bytes }));
 }
 
 /**
@@ -120,23 +104,52 @@ export async function saveReplay(folder: string, body: { data?: unknown }, now: 
   return id;
 }
 
-/** The kept recordings, newest first; a missing folder gives none, a file that cannot be examined is left out. */
-export async function listReplays(folder: string): Promise<ReplayListEntry[]> {
+/** Which version of a kept file was refused: a file written again is checked again. */
+const versionOf = (info: { size: number; mtimeMs: number }): string => `${info.size}:${info.mtimeMs}`;
+
+/**
+ * The kept recordings, newest first; a missing folder gives none, a file that cannot be examined is left out. A file
+ * past the size cap, or one whose version is among `refused`, is listed as damaged.
+ */
+export async function listReplays(folder: string, refused: ReadonlyMap<string, string> = new Map()): Promise<ReplayListEntry[]> {
   const entries = await Promise.all(
-    (await keptIds(folder)).map(async (id) => {
+    (await keptIds(folder)).map(async (id): Promise<ReplayListEntry[]> => {
       const info = await stat(join(folder, id)).catch(() => null);
-      return info?.isFile() ? [{ id, size: info.size, savedAt: info.mtime.toISOString() }] : [];
+      if (!info?.isFile()) return [];
+      const damaged = info.size > BYTES_MAX || refused.get(id) === versionOf(info);
+      return [{ id, size: info.size, savedAt: info.mtime.toISOString(), ...(damaged ? { damaged: true as const } : {}) }];
     }),
   );
   return entries.flat();
 }
 
-/** The recording of a kept file, or null for an invalid id or a file that is unreadable or no recording. */
+/** The recording of a kept file, or null for an invalid id or a file that is unreadable, no recording or too large. */
 export async function readReplay(folder: string, id: unknown): Promise<ReplayRecording | null> {
   if (typeof id !== 'string' || !REPLAY_ID.test(id)) return null;
-  try {
-    return await parseReplay(await readFile(join(folder, id)));
-  } catch {
-    return null;
-  }
+  const verdict = await checkReplay({ file: join(folder, id) }).catch(() => null);
+  return verdict?.ok ? (verdict.recording as ReplayRecording) : null;
 }
+
+/**
+ * The recordings of one game data folder for the run: a kept file that was refused once is listed as damaged and
+ * not checked again until it changes, so a page that keeps opening it costs nothing.
+ */
+export function createReplayStore({ folder, now = Date.now }: { folder: string; now?: () => number }) {
+  const refused = new Map<string, string>();
+  return {
+    save: (data: unknown): Promise<string> => saveReplay(folder, { data }, now),
+    list: (): Promise<ReplayListEntry[]> => listReplays(folder, refused),
+    async read(id: unknown): Promise<ReplayRecording | null> {
+      if (typeof id !== 'string' || !REPLAY_ID.test(id)) return null;
+      const info = await stat(join(folder, id)).catch(() => null);
+      if (!info?.isFile()) return null;
+      const version = versionOf(info);
+      if (info.size > BYTES_MAX || refused.get(id) === version) return null;
+      const recording = await readReplay(folder, id);
+      if (!recording) refused.set(id, version);
+      return recording;
+    },
+  };
+}
+
+export type ReplayStore = ReturnType<typeof createReplayStore>;
