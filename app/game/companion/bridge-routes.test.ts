@@ -154,14 +154,19 @@ describe('the companion-mod routes against the site stand-in', () => {
   it('passes reports, assistant questions and diary reads on in the site\'s forms', async () => {
     await run('socialReport', { userId: 'u-2', note: 7, messageId: 'm-1', block: 'true', extra: 1 });
     await run('tavro', { question: 'как?', history: [1, 2, 3, 4, 5, 6, 7, 8] });
-    await run('diaryRead', { server: 'play/one', since: '2026-03-01T00:00:00Z' });
+    await run('diaryRead', { server: 'Play.one:25570', since: '2026-03-01T00:00:00Z' });
     await run('diaryRead', { server: 'x', since: 'drop table' });
     expect(received.map(({ method, path, query, body }) => [method, path, query, body])).toEqual([
       ['POST', '/api/safety/reports', '', { userId: 'u-2', reason: 'other', place: 'game', messageId: 'm-1', block: false }],
       ['POST', '/api/assistant', '', { mode: 'ingame', question: 'как?', context: '', history: [3, 4, 5, 6, 7, 8] }],
-      ['GET', '/api/diary/play%2Fone', 'since=2026-03-01T00%3A00%3A00Z', null],
+      ['GET', '/api/diary/Play.one%3A25570', 'since=2026-03-01T00%3A00%3A00Z', null],
       ['GET', '/api/diary/x', '', null],
     ]);
+  });
+
+  it.each(['..', '.', 'play/one', '.hidden', 'a..b', '', 42])('refuses the diary server %j before it reaches the site', async (server) => {
+    for (const route of ['diary', 'diaryRead']) await expect(run(route, { server, events: [] })).rejects.toMatchObject({ status: 400, message: 'Некорректные данные.' });
+    expect(received).toEqual([]);
   });
 
   it('answers a decline {ok: true} even when the site refuses it, and hands an accept to the window', async () => {

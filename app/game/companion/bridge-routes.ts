@@ -7,7 +7,8 @@ import type { PlatformApi } from '../../host/site/site-client.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { safeName } from '../../installer/instances/safe-name.js';
 import { isRecord } from '../../public/shared/values.js';
-import { BridgeError, type BridgeHandlers } from './bridge-server.js';
+import { isServerName } from '../../public/shared/server-address.js';
+import { BAD_DATA, BridgeError, type BridgeHandlers } from './bridge-server.js';
 import { createBridgeSite } from './bridge-site.js';
 import { createSocialView, type CallState } from './bridge-social.js';
 import { RECORD_FILE } from '../../installer/instances/instance-layout.js';
@@ -123,8 +124,10 @@ export function createBridgeRoutes(deps: BridgeRouteDeps): BridgeHandlers {
     return { text: isRecord(data) && typeof data.text === 'string' ? data.text : '' };
   }
 
+  // The server's name becomes a step of the site's address: only a server address may go there.
   function diaryRoute(body: Record<string, unknown>): string {
-    return `diary/${encodeURIComponent(text(body.server, Number.POSITIVE_INFINITY))}`;
+    if (!isServerName(body.server)) throw new BridgeError(400, BAD_DATA);
+    return `diary/${encodeURIComponent(body.server)}`;
   }
 
   async function replay(body: Record<string, unknown>): Promise<unknown> {

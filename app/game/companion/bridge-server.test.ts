@@ -109,3 +109,54 @@ describe('the companion-mod bridge', () => {
     expect(await readFile(file, 'utf8')).toBe(newer);
   });
 });
+
+describe('hostile bodies', () => {
+  let dir: string;
+  let bridge: Bridge;
+  let good: Record<string, string>;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zelno-bridge-'));
+    bridge = await startBridge({ file: join(dir, 'bridge.json'), log: () => undefined, handlers: { echo: (body) => ({ got: body }) } });
+    good = { Host: `127.0.0.1:${String(bridge.port)}`, 'X-Zelno-Bridge': bridge.secret };
+  });
+  afterAll(async () => {
+    await bridge?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['nested deeper than a record', '['.repeat(1_000_000)],
+    ['millions of values', `{"a":[${'0,'.repeat(2_000_000)}0]}`],
+  ])('refuses a body %s unparsed, answering another request meanwhile', async (_name, body) => {
+    let answeredIn = Infinity;
+    const started = performance.now();
+    const other = send(bridge.port, { headers: good, body: '{}' }).then(() => (answeredIn = performance.now() - started));
+    const reply = await send(bridge.port, { headers: good, body });
+    await other;
+    expect([reply.status, reply.body]).toEqual([400, { error: BAD_JSON }]);
+    expect(answeredIn).toBeLessThan(200);
+  });
+
+  it('answers 413 to a chunked body over the cap before the connection closes', async () => {
+    const reply = await new Promise<Reply>((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port: bridge.port, method: 'POST', path: '/echo', headers: good }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown }));
+      });
+      req.on('error', reject);
+      const piece = Buffer.alloc(1_000_000, 0x20);
+      let sent = 0;
+      const more = (): void => {
+        while (sent < BODY_LIMIT + 3_000_000) {
+          sent += piece.length;
+          if (!req.write(piece)) return void req.once('drain', more);
+        }
+        req.end();
+      };
+      more();
+    });
+    expect([reply.status, reply.body]).toEqual([413, { error: TOO_LARGE }]);
+  });
+});

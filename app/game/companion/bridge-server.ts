@@ -10,6 +10,14 @@ import { writeFileAtomic } from '../../host/files.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 
 export const BODY_LIMIT = 24_000_000;
+/**
+ * How deep and how many values a body may hold. The mod's bodies are small records (a rewind recording is one long
+ * text), while the key-stripping parse walks every value, recursively: a body past these is refused unparsed.
+ */
+export const BODY_DEPTH = 32;
+export const BODY_VALUES = 50_000;
+/** How long the rest of a refused body is read and dropped, so that the answer reaches the game before the close. */
+const DRAIN_MS = 2000;
 
 export const NOT_FROM_GAME = 'Запрос не из игры.';
 export const WRONG_SECRET = 'Неверный ключ моста.';
@@ -55,9 +63,34 @@ export class BridgeError extends Error {
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
+/**
+ * Whether the JSON text stays within the depth and value counts: one pass over the characters, strings skipped,
+ * every opening bracket and comma counted as a value.
+ */
+export function withinShape(text: string, depthMax = BODY_DEPTH, valuesMax = BODY_VALUES): boolean {
+  let depth = 0;
+  let values = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      values += 1;
+      if (depth > depthMax || values > valuesMax) return false;
+    } else if (code === 0x5d || code === 0x7d) depth -= 1;
+    else if (code === 0x2c && ++values > valuesMax) return false;
+  }
+  return true;
+}
+
 /** The body's JSON with every key that could reach an object's prototype dropped, at any depth. */
 export function parseBody(text: string): unknown {
   if (text.trim() === '') return {};
+  if (!withinShape(text)) throw new SyntaxError('the body is nested too deep or holds too many values');
   return JSON.parse(text, (key, value: unknown) => (FORBIDDEN_KEYS.has(key) ? undefined : value)) as unknown;
 }
 
@@ -150,8 +183,11 @@ export async function startBridge({ file, handlers, log }: BridgeDeps): Promise<
     }
     const raw = await readBody(request);
     if (raw === null) {
-      // The rest of an oversized body is never read; the connection goes with the answer.
-      response.once('finish', () => request.destroy());
+      // The rest of an oversized body is read and dropped for a moment, then the connection goes: a socket closed
+      // with bytes still unread is reset, and the reset would take the answer with it.
+      request.on('data', () => undefined);
+      request.resume();
+      response.once('finish', () => setTimeout(() => request.destroy(), DRAIN_MS).unref());
       refuse(response, 413, TOO_LARGE, true);
       return;
     }

@@ -21,6 +21,14 @@ export const WORLD_ADDRESS = /^[a-z0-9.-]{1,253}:\d{2,5}$/;
 /** A host name alone, lower case, with no port (the relay's public name). */
 export const HOST_NAME = /^[a-z0-9.-]{1,253}$/;
 
+/**
+ * A server named by the companion mod (its world diary): the rule of a server to ask, with no empty label, so that
+ * the name, put into a site address, can never be a step such as `.` or `..`.
+ */
+export function isServerName(value: unknown): value is string {
+  return typeof value === 'string' && PING_ADDRESS.test(value) && value.split(':')[0]!.split('.').every((label) => label !== '');
+}
+
 /** A server to join, lower-cased, when it follows its rule, else null. */
 export function serverAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
