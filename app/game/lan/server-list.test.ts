@@ -86,3 +86,27 @@ describe('addServer', () => {
     [null, null],
   ])('the icon of %s', (value, icon) => expect(iconOf(value)).toBe(icon));
 });
+
+describe('hostile server lists', () => {
+  /** A root compound "" whose `servers` list claims `count` elements of the tag `element`, followed by `body`. */
+  function crafted(element: number, count: number, body: Buffer): Buffer {
+    const head = Buffer.from([10, 0, 0, 9, 0, 7, ...Buffer.from('servers'), element, 0, 0, 0, 0]);
+    head.writeInt32BE(count, head.length - 4);
+    return Buffer.concat([head, body, Buffer.from([0])]);
+  }
+
+  it.each([
+    ['a byte list longer than a server list holds', crafted(1, 5000, Buffer.alloc(5000, 1))],
+    ['a list that claims two billion elements', crafted(1, 0x7fffffff, Buffer.alloc(0))],
+    ['a byte array that claims more than its file', Buffer.from([10, 0, 0, 7, 0, 1, 0x78, 0x7f, 0xff, 0xff, 0xff, 0])],
+    ['a file larger than any server list', Buffer.alloc(8 * 1024 * 1024 + 1)],
+  ])('refuses %s unread', (_name, bytes) => {
+    expect(() => readServers(bytes)).toThrow('servers.dat: not a server list');
+  });
+
+  it('leaves a list alone that is larger than any server list', async () => {
+    await writeFile(join(dir, 'servers.dat'), Buffer.alloc(8 * 1024 * 1024 + 1));
+    await addServer(dir, 'Мир', 'mc.example.ru');
+    expect((await readFile(join(dir, 'servers.dat'))).length).toBe(8 * 1024 * 1024 + 1);
+  });
+});

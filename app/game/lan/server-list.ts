@@ -1,11 +1,11 @@
 // Putting a server first in the game's own server list before a start that joins it, so that it stays one click away
 // in the game's multiplayer screen. The player's other servers keep their order and icons; a file the reader cannot
 // understand is left exactly as it is, since rewriting it would lose the player's list.
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isMissing, writeFileAtomic } from '../../host/files.js';
+import { writeFileAtomic } from '../../host/files.js';
+import { readGuarded } from '../../installer/instances/pack-access.js';
 import { shownAddress } from '../../public/shared/server-address.js';
-import { readServers, writeServers, type ServerListEntry } from './servers-nbt.js';
+import { readServers, SERVERS_BYTES_MAX, writeServers, type ServerListEntry } from './servers-nbt.js';
 
 export const SERVERS_FILE = 'servers.dat';
 
@@ -23,13 +23,17 @@ export function iconOf(value: string | null | undefined): string | null {
   return found && found[1]!.length <= 60_000 ? found[1]! : null;
 }
 
-/** The list of the game folder, [] when there is none; null when the file is there but unreadable. */
+/**
+ * The list of the game folder, [] when there is none; null when the file is there but unreadable, larger than a
+ * server list gets, or no regular file (a link is never followed, a named pipe never opened).
+ */
 export async function readServerList(dir: string): Promise<ServerListEntry[] | null> {
   let bytes: Buffer;
   try {
-    bytes = await readFile(join(dir, SERVERS_FILE));
-  } catch (error) {
-    if (isMissing(error)) return [];
+    const found = await readGuarded(join(dir, SERVERS_FILE), { maxBytes: SERVERS_BYTES_MAX });
+    if (found === null) return [];
+    bytes = found.bytes;
+  } catch {
     return null;
   }
   try {

@@ -27,6 +27,13 @@ const LIST = 9;
 const COMPOUND = 10;
 // Nesting deeper than any real file goes is taken for a damaged one, so a crafted file cannot exhaust the stack.
 const MAX_DEPTH = 64;
+/**
+ * The largest file and the longest list or array the reader takes. A server list of a few hundred servers with
+ * their icons stays far inside; a crafted file of millions of list elements would take gigabytes to hold.
+ */
+export const SERVERS_BYTES_MAX = 8 * 1024 * 1024;
+const LIST_MAX = 4096;
+const ARRAY_MAX = 1 << 20;
 
 type Value = number | string | Value[] | Map<string, Value> | null;
 
@@ -47,6 +54,13 @@ class Reader {
 
   i32(): number {
     return this.bytes.readInt32BE(this.need(4));
+  }
+
+  /** A list's or array's length, refused when negative or past `max`. */
+  count(max: number): number {
+    const count = this.i32();
+    if (count < 0 || count > max) throw new UnreadableServerList();
+    return count;
   }
 
   skip(count: number): void {
@@ -77,14 +91,13 @@ class Reader {
         this.skip(4);
         return null;
       case 7:
-        this.skip(this.i32());
+        this.skip(this.count(ARRAY_MAX));
         return null;
       case STRING:
         return this.text();
       case LIST: {
         const element = this.u8();
-        const count = this.i32();
-        if (count < 0) throw new UnreadableServerList();
+        const count = this.count(LIST_MAX);
         if (count > 0 && element === END) throw new UnreadableServerList();
         const items: Value[] = [];
         for (let i = 0; i < count; i += 1) items.push(this.value(element, depth + 1));
@@ -100,10 +113,10 @@ class Reader {
         }
       }
       case 11:
-        this.skip(this.i32() * 4);
+        this.skip(this.count(ARRAY_MAX) * 4);
         return null;
       case 12:
-        this.skip(this.i32() * 8);
+        this.skip(this.count(ARRAY_MAX) * 8);
         return null;
       default:
         throw new UnreadableServerList();
@@ -128,6 +141,7 @@ function entryOf(value: Value): ServerListEntry | null {
 
 /** The servers of the file; entries without an address are dropped. Throws when the file is unreadable. */
 export function readServers(bytes: Uint8Array): ServerListEntry[] {
+  if (bytes.length > SERVERS_BYTES_MAX) throw new UnreadableServerList();
   const reader = new Reader(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   if (reader.u8() !== COMPOUND) throw new UnreadableServerList();
   reader.text();

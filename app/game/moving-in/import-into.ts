@@ -4,10 +4,10 @@
 // (the one path rule, links refused, the disk's free space checked before a copy), and each file whole, so a stop
 // halfway leaves what was copied before and never half a file.
 import { randomBytes } from 'node:crypto';
-import { open, readdir, rename, rm } from 'node:fs/promises';
+import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { createWriteStream } from 'node:fs';
+import { constants, createWriteStream } from 'node:fs';
 import { writeFileAtomic } from '../../host/files.js';
 import { openInstanceWriter, type InstanceWriter } from '../../installer/files/instance-writer.js';
 import { ensureFolder, guardFile, readGuarded } from '../../installer/instances/pack-access.js';
@@ -65,14 +65,22 @@ async function importHabits(source: string, writer: InstanceWriter, targetModern
   return { keys, skippedKeys: !sameEra };
 }
 
-/** Copies a file whole under its final name; false when the source cannot be read or is no file. */
+// The source is opened without following a link and without waiting for a writer (a named pipe in its place).
+const SOURCE_FLAGS = constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0);
+
+/**
+ * Copies a file whole under its final name; null when the source cannot be read or is no regular file of its own
+ * (a link, a pipe, a device), or does not fit.
+ */
 async function copyWhole(from: string, target: string, fits: (size: number) => Promise<boolean>): Promise<number | null> {
-  const source = await open(from, 'r').catch(() => null);
+  const before = await lstat(from).catch(() => null);
+  if (!before?.isFile()) return null;
+  const source = await open(from, SOURCE_FLAGS).catch(() => null);
   if (!source) return null;
   const temp = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
     const info = await source.stat().catch(() => null);
-    if (!info?.isFile() || !(await fits(info.size))) return null;
+    if (!info?.isFile() || info.ino !== before.ino || info.dev !== before.dev || !(await fits(info.size))) return null;
     await pipeline(source.createReadStream({ autoClose: false }), createWriteStream(temp, { flags: 'wx' }));
     await rename(temp, target);
     return info.size;

@@ -1,13 +1,17 @@
 // Finding the game folders of other launchers on this computer and what each could give a maker's world. Their
 // folders are read where the launchers keep them and never written; anything missing or unreadable counts as
-// nothing to bring, so the scan itself never fails.
-import { readdir, readFile, stat } from 'node:fs/promises';
+// nothing to bring, so the scan itself never fails. Inside a game folder only real folders and regular files count:
+// a link there could bring any file of the computer into the player's pack, and a named pipe would hold the scan.
+import { lstat, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { readGuarded } from '../../installer/instances/pack-access.js';
 import { readServerList } from '../lan/server-list.js';
 import { readOptions, type OptionsMap } from '../../installer/instances/options-file.js';
 import { bindingEra, HABITS } from './habits.js';
 
 export const SCAN_MAX = 60;
+/** A settings file larger than this is no game's `options.txt`. */
+export const OPTIONS_BYTES_MAX = 1024 * 1024;
 
 export type LauncherName = 'TLauncher' | 'Minecraft Launcher' | 'Prism' | 'CurseForge' | 'Modrinth App' | 'GDLauncher';
 
@@ -32,22 +36,27 @@ async function isFolder(path: string): Promise<boolean> {
   return (await stat(path).catch(() => null))?.isDirectory() ?? false;
 }
 
+/** A regular file, not reached through a link. */
 async function isFile(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => null))?.isFile() ?? false;
+  return (await lstat(path).catch(() => null))?.isFile() ?? false;
 }
 
-/** The `.zip` files of a folder (the suffix in any letter case), in the order the folder lists them. */
+/**
+ * The `.zip` files of a folder (the suffix in any letter case), in the order the folder lists them; none when the
+ * folder is a link.
+ */
 export async function zipFiles(dir: string): Promise<string[]> {
+  if (!(await lstat(dir).catch(() => null))?.isDirectory()) return [];
   const names = await readdir(dir).catch(() => [] as string[]);
   const found: string[] = [];
   for (const name of names) if (name.toLowerCase().endsWith('.zip') && (await isFile(join(dir, name)))) found.push(name);
   return found;
 }
 
-/** The game folder's `options.txt`, or null when it is missing or unreadable. */
+/** The game folder's `options.txt`, or null when it is missing, unreadable, too large or no regular file. */
 export async function readOptionsFile(folder: string): Promise<OptionsMap | null> {
-  const text = await readFile(join(folder, 'options.txt'), 'utf8').catch(() => null);
-  return text === null ? null : readOptions(text);
+  const found = await readGuarded(join(folder, 'options.txt'), { maxBytes: OPTIONS_BYTES_MAX }).catch(() => null);
+  return found ? readOptions(found.bytes.toString('utf8')) : null;
 }
 
 export async function describe(gameFolder: string): Promise<FolderOffer> {

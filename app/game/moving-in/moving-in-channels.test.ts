@@ -1,4 +1,5 @@
-import { readFile, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createJobs } from '../../host/jobs.js';
@@ -75,4 +76,23 @@ describe('the moving-in channels', () => {
     ['26.1', true],
     ['1.8.9', false],
   ])('takes %s as binding keys by name: %s', (minecraft, modern) => expect(bindsByName(minecraft)).toBe(modern));
+});
+
+describe.skipIf(process.platform === 'win32')('hostile game folders', () => {
+  it('neither follows links nor opens named pipes of the other launcher\'s folder', async () => {
+    const source = await gameFolder(join(pc.appData, '.minecraft'), { packs: { 'own.zip': 3 } });
+    const secret = join(pc.base, 'secret.txt');
+    await writeFile(secret, 'password');
+    await symlink(secret, join(source, 'resourcepacks', 'outside.zip'));
+    await mkdir(join(pc.base, 'elsewhere'), { recursive: true });
+    await writeFile(join(pc.base, 'elsewhere', 'far.zip'), 'far');
+    await symlink(join(pc.base, 'elsewhere'), join(source, 'shaderpacks'));
+    // Named pipes nobody writes to: opening one for reading would wait for ever.
+    execFileSync('mkfifo', [join(source, 'options.txt'), join(source, 'servers.dat')]);
+    const { scan, move, root } = channels();
+    const [found] = await scan();
+    expect(found).toMatchObject({ packs: 1, shaders: 0, servers: 0, keys: 0 });
+    expect(await move(found!.id, 'skyblock')).toEqual({ keys: 0, packs: 1, shaders: 0, servers: 0, skippedKeys: false });
+    expect(await readdir(join(root, 'instances', 'zelno-skyblock', 'resourcepacks'))).toEqual(['own.zip']);
+  }, 10_000);
 });

@@ -7,9 +7,11 @@ import { isMissing } from '../../host/files.js';
 
 export const FOLDER_REPLACED = 'Папка сборки содержит ссылку или неподдерживаемый файл.';
 export const FILE_REPLACED = 'Файл сборки заменён ссылкой или папкой.';
+export const FILE_TOO_LARGE = 'Файл слишком большой.';
 
-// Not every system has it (Windows); there the lstat test before the open and the fstat after it remain.
-const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+// Not every system has them (Windows); there the lstat test before the open and the fstat after it remain. A file
+// that became a named pipe between the two looks must not hold the open until some writer comes.
+const NO_FOLLOW = (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0);
 
 async function look(path: string): Promise<Stats | null> {
   try {
@@ -49,11 +51,13 @@ export async function guardFile(path: string): Promise<Stats | null> {
 
 /**
  * The bytes of a regular file, or null when nothing is there. The file is opened without following a link and its
- * identity is checked again after the open, so a link put in its place between the two looks is never read.
+ * identity is checked again after the open, so a link put in its place between the two looks is never read. With
+ * `maxBytes`, a larger file stops the operation unread.
  */
-export async function readGuarded(path: string): Promise<{ bytes: Buffer; stats: Stats } | null> {
+export async function readGuarded(path: string, { maxBytes = Infinity }: { maxBytes?: number } = {}): Promise<{ bytes: Buffer; stats: Stats } | null> {
   const before = await guardFile(path);
   if (before === null) return null;
+  if (before.size > maxBytes) throw new Error(FILE_TOO_LARGE);
   let handle;
   try {
     handle = await open(path, constants.O_RDONLY | NO_FOLLOW);
@@ -65,7 +69,12 @@ export async function readGuarded(path: string): Promise<{ bytes: Buffer; stats:
   try {
     const stats = await handle.stat();
     if (!stats.isFile() || stats.ino !== before.ino || stats.dev !== before.dev) throw new Error(FILE_REPLACED);
-    return { bytes: await handle.readFile(), stats };
+    if (stats.size > maxBytes) throw new Error(FILE_TOO_LARGE);
+    if (maxBytes === Infinity) return { bytes: await handle.readFile(), stats };
+    // A file that grows while it is read is cut at the cap rather than read on without end.
+    const bytes = Buffer.alloc(stats.size);
+    const { bytesRead } = await handle.read(bytes, 0, stats.size, 0);
+    return { bytes: bytes.subarray(0, bytesRead), stats };
   } finally {
     await handle.close().catch(() => undefined);
   }
