@@ -262,6 +262,49 @@ describe('the back-off of the relay client', () => {
     expect(link.players()).toBe(0);
   });
 
+  it('closes the control connection on a line longer than the relay speaks, however it arrives, and reconnects', async () => {
+    const { link, ask } = client();
+    link.start(25_565);
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0]!.line({ t: 'ready', port: 25_650 });
+    // Endless bytes without a newline, a kilobyte at a time: the fifth piece passes the cap.
+    for (let i = 0; i < 4; i += 1) sockets[0]!.emit('data', Buffer.alloc(1_024, 0x61));
+    expect(sockets[0]!.destroyed).toBe(false);
+    sockets[0]!.emit('data', Buffer.alloc(1_024, 0x61));
+    expect(sockets[0]!.destroyed).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()).toEqual({ state: 'connecting' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(ask).toHaveBeenCalledTimes(2);
+    // One huge chunk holding a huge line is refused the same way, without reading it to its end.
+    sockets[1]!.emit('data', Buffer.concat([Buffer.alloc(100_000_000, 0x61), Buffer.from('\n')]));
+    expect(sockets[1]!.destroyed).toBe(true);
+  });
+
+  it('keeps the address of the first ready, and lines split across chunks still read', async () => {
+    const { link } = client();
+    link.start(25_565);
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0]!.emit('data', Buffer.from('{"t":"rea'));
+    sockets[0]!.emit('data', Buffer.from('dy","port":25650}\n{"t":"ready","port":25651}\n'));
+    expect(states.filter((state) => state.state === 'open')).toEqual([{ state: 'open', address: 'relay.example:25650', port: 25_565 }]);
+    expect(link.status()).toMatchObject({ address: 'relay.example:25650' });
+  });
+
+  it('holds at most its cap of friend connections that are no player yet', async () => {
+    const { link } = client();
+    link.start(25_565);
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0]!.line({ t: 'ready', port: 25_650 });
+    for (let i = 0; i < 100; i += 1) sockets[0]!.line({ t: 'open', id: i.toString(16).padStart(24, '0') });
+    expect(sockets).toHaveLength(1 + 32);
+    // One that ends frees its place for the next.
+    sockets[1]!.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0]!.line({ t: 'open', id: 'f'.repeat(24) });
+    expect(sockets).toHaveLength(1 + 33);
+  });
+
   it.each([
     ['no host', { ticket: 'x', port: 1 }],
     ['no ticket', { host: 'h', port: 1 }],

@@ -4,7 +4,6 @@
 // first packet is read: server-list pings always pass, a login beyond the friend limit gets the game's Disconnect.
 // Failures retry by themselves with a growing pause, except a refused sign-in, which waits for the player.
 import { connect as tcpConnect, type Socket } from 'node:net';
-import { StringDecoder } from 'node:string_decoder';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 import { cleanFriends, fullPacket, intent, LINK_FRIENDS } from './link-protocol.js';
 
@@ -66,6 +65,13 @@ const DOUBLINGS = 10;
 const KEEP_ALIVE_MS = 15_000;
 const HANDSHAKE_MS = 5_000;
 const HANDSHAKE_BYTES = 2_048;
+/** The relay speaks lines of at most this many bytes; a longer one is no relay's. */
+export const LINE_MAX = 4_096;
+/**
+ * Friend connections that are not players (still in their handshake, or a server-list ping) held at once: a few
+ * friends' server lists ask now and then, so more is a flood, and each would hold two sockets.
+ */
+export const OTHERS_MAX = 32;
 const FULL_EVERY_MS = 30_000;
 const LAN_HOST = '127.0.0.1';
 const ID = /^[0-9a-f]{24}$/;
@@ -106,6 +112,8 @@ export function createLink(deps: LinkDeps) {
   let ticketNamedFriends = false;
   let lastFull = Number.NEGATIVE_INFINITY;
   const players = new Set<Socket>();
+  // Friend connections that are no player: in their handshake or a status ping, with their own cap.
+  const others = new Set<Socket>();
   // Every friend's connection and its way to the game, to close them all when sharing stops.
   const sockets = new Set<Socket>();
 
@@ -158,14 +166,20 @@ export function createLink(deps: LinkDeps) {
     socket.once('close', () => {
       sockets.delete(socket);
       players.delete(socket);
+      others.delete(socket);
     });
   }
 
   /** A friend announced by the relay: a data connection of its own, classified, then joined to the game. */
   function openFriend(id: string, ticket: LinkTicket, port: number): void {
+    if (others.size >= OTHERS_MAX) {
+      log('link friend: too many connections in their handshake or pinging; one more is not opened');
+      return;
+    }
     const friend = connect(ticket.host, ticket.port);
     friend.setNoDelay(true);
     track(friend);
+    others.add(friend);
     friend.on('error', (error) => log(`link friend: ${messageOf(error)}`));
     friend.once('connect', () => friend.write(line({ t: 'data', id })));
     let first = Buffer.alloc(0);
@@ -189,6 +203,7 @@ export function createLink(deps: LinkDeps) {
           fullNotice(limit);
           return;
         }
+        others.delete(friend);
         players.add(friend);
       }
       joinGame(friend, first, port);
@@ -229,7 +244,13 @@ export function createLink(deps: LinkDeps) {
       case 'ready': {
         const open = record.port;
         if (typeof open !== 'number' || !Number.isInteger(open) || open < 1 || open > 65_535) return;
+        // The address friends were given stays: a second `ready` naming another port is not taken.
+        if (flags.ready) {
+          if (open !== flags.port) log(`link control: a second ready for port ${String(open)} was refused`);
+          return;
+        }
         flags.ready = true;
+        flags.port = open;
         failures = 0;
         clearTimeout(flags.readyTimer);
         report({ state: 'open', address: `${ticket.host}:${open}`, port });
@@ -254,6 +275,8 @@ export function createLink(deps: LinkDeps) {
 
   interface ControlFlags {
     ready: boolean;
+    /** The relay port that `ready` named. */
+    port: number;
     timedOut: boolean;
     refusal: string | null;
     readyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -263,21 +286,38 @@ export function createLink(deps: LinkDeps) {
     const socket = connect(ticket.host, ticket.port);
     socket.setKeepAlive(true, KEEP_ALIVE_MS);
     control = socket;
-    const flags: ControlFlags = { ready: false, timedOut: false, refusal: null, readyTimer: undefined };
+    const flags: ControlFlags = { ready: false, port: 0, timedOut: false, refusal: null, readyTimer: undefined };
     flags.readyTimer = setTimeout(() => {
       if (flags.ready) return;
       flags.timedOut = true;
       socket.destroy();
     }, readyMs);
     socket.once('connect', () => socket.write(line({ t: 'host', ticket: ticket.ticket })));
-    const decoder = new StringDecoder('utf8');
-    let pending = '';
+    // The line not yet ended, in pieces: each chunk is searched for its own newlines only, and a line past the
+    // relay's length closes the connection, which then reconnects as after any loss.
+    let pending: Buffer[] = [];
+    let pendingBytes = 0;
+    const overLong = (): void => {
+      log('link control: a line longer than the relay speaks; the connection is closed');
+      pending = [];
+      pendingBytes = 0;
+      socket.destroy();
+    };
     socket.on('data', (chunk: Buffer) => {
-      pending += decoder.write(chunk);
-      for (let at = pending.indexOf('\n'); at >= 0; at = pending.indexOf('\n')) {
-        const text = pending.slice(0, at);
-        pending = pending.slice(at + 1);
-        if (socket === control) onLine(text, ticket, port, socket, flags);
+      let from = 0;
+      for (let at = chunk.indexOf(0x0a, from); at >= 0; at = chunk.indexOf(0x0a, from)) {
+        if (pendingBytes + at - from > LINE_MAX) return overLong();
+        const text = Buffer.concat([...pending, chunk.subarray(from, at)]).toString('utf8');
+        pending = [];
+        pendingBytes = 0;
+        from = at + 1;
+        if (socket !== control) return;
+        onLine(text, ticket, port, socket, flags);
+      }
+      if (pendingBytes + chunk.length - from > LINE_MAX) return overLong();
+      if (from < chunk.length) {
+        pending.push(chunk.subarray(from));
+        pendingBytes += chunk.length - from;
       }
     });
     socket.on('error', (error) => log(`link control: ${messageOf(error)}`));
