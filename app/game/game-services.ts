@@ -230,7 +230,7 @@ export function createGameServices(deps: GameServicesDeps) {
     addServer,
     isZelnoLink: (address) => isZelnoLink(address, relayHost),
     waitForZelnoWorld: (address, { signal }) =>
-      waitForZelnoWorld(address, { relayHost, signal, probe: (target, ms) => serverPing.ping(target, ms) }),
+      waitForZelnoWorld(address, { relayHost, signal, probe: (target, ms, signal) => serverPing.ping(target, ms, undefined, signal ? { signal } : {}) }),
     lanAgent: deps.lanAgent === undefined ? shippedLanAgent(GAME_DATA, LAN_AGENT_SHA256) : deps.lanAgent,
     worlds: {
       site: deps.site,

@@ -41,6 +41,21 @@ describe('waitForZelnoWorld', () => {
     expect(pause).toHaveBeenCalledTimes(2);
   });
 
+  it('an abort while a ping still waits ends the wait at once and hands the ping the abort', async () => {
+    const control = new AbortController();
+    const signals: (AbortSignal | undefined)[] = [];
+    const probe = vi.fn((_address: string, _ms: number, signal?: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<{ online: boolean }>(() => undefined);
+    });
+    const waiting = waitForZelnoWorld(`${HOST}:25650`, { relayHost: HOST, probe, signal: control.signal });
+    const failed = expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    control.abort();
+    await failed;
+    expect(signals).toEqual([control.signal]);
+  });
+
   it('an abort during a pause ends the wait with the abort, not with the sentence', async () => {
     vi.useFakeTimers();
     try {

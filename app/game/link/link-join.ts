@@ -39,7 +39,8 @@ function timer(ms: number, signal?: AbortSignal): Promise<void> {
 export interface WaitOptions {
   relayHost: string | null;
   signal?: AbortSignal;
-  probe: (address: string, timeoutMs: number) => Promise<Pick<ServerStatus, 'online'>>;
+  /** One status ping; it ends early, unanswered, when `signal` aborts. */
+  probe: (address: string, timeoutMs: number, signal?: AbortSignal) => Promise<Pick<ServerStatus, 'online'>>;
   attempts?: number;
   pause?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
@@ -53,7 +54,17 @@ export async function waitForZelnoWorld(address: string, options: WaitOptions): 
   for (let tried = 0; tried < attempts; tried += 1) {
     if (tried > 0) await pause(PAUSE_MS, signal);
     if (signal?.aborted) throw abortError(signal);
-    const answer = await probe(address, PROBE_MS).catch(() => null);
+    // «Отмена» ends the wait at once, also while a ping still waits for its answer.
+    const answer = await new Promise<Pick<ServerStatus, 'online'> | null>((resolve) => {
+      const cancelled = (): void => resolve(null);
+      signal?.addEventListener('abort', cancelled, { once: true });
+      void (signal ? probe(address, PROBE_MS, signal) : probe(address, PROBE_MS))
+        .catch(() => null)
+        .then((value) => {
+          signal?.removeEventListener('abort', cancelled);
+          resolve(value);
+        });
+    });
     if (signal?.aborted) throw abortError(signal);
     if (answer?.online) return;
   }

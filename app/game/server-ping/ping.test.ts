@@ -115,6 +115,34 @@ describe('ping', () => {
     expect(server.hellos[0]).toMatchObject({ address: target.split(':')[0], port });
   });
 
+  it('gives up on a server that drips a byte now and then at the deadline, and at once on a cancel', async () => {
+    const timers = new Set<NodeJS.Timeout>();
+    const drip = await listenOnLoopback(
+      createServer((socket) => {
+        // A packet of 1000 bytes announced, then its bytes one by one: never silent long enough for the idle
+        // time-out, never an answer.
+        socket.write(Buffer.from([0xe8, 0x07]));
+        const timer = setInterval(() => socket.write(Buffer.from([0])), 50);
+        timers.add(timer);
+        socket.on('close', () => clearInterval(timer));
+        socket.on('error', () => undefined);
+      }),
+    );
+    try {
+      const ping = createServerPing();
+      const started = performance.now();
+      expect(await ping.ping(`127.0.0.1:${drip.port}`, 4000, 767, { deadlineMs: 400 })).toEqual({ online: false, error: SILENT });
+      expect(performance.now() - started).toBeLessThan(3000);
+      const cancel = new AbortController();
+      const asked = ping.ping(`127.0.0.1:${drip.port}`, 4000, 767, { signal: cancel.signal });
+      setTimeout(() => cancel.abort(), 100);
+      expect(await asked).toEqual({ online: false, error: SILENT });
+    } finally {
+      for (const timer of timers) clearInterval(timer);
+      await drip.close();
+    }
+  });
+
   it.each([
     ['mc.test:0', BAD_PORT],
     ['mc.test:70000', BAD_PORT],

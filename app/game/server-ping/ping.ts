@@ -75,6 +75,41 @@ function readStatus(payload: Buffer): Omit<OnlineStatus, 'latency'> {
   };
 }
 
+/** The longest one ask of a server may take, name look-up and every step together. */
+export const PING_DEADLINE_MS = 10_000;
+
+export interface PingOptions {
+  /** The ask's whole deadline; by default 10 s. */
+  deadlineMs?: number;
+  /** Ends the ask early, unanswered. */
+  signal?: AbortSignal;
+}
+
+interface Deadline {
+  /** Aborts when the deadline passes or the caller's signal aborts. */
+  signal: AbortSignal;
+  /** Resolves null when `signal` aborts. */
+  reached: Promise<null>;
+  clear(): void;
+}
+
+function deadline(ms: number, outer?: AbortSignal): Deadline {
+  const control = new AbortController();
+  const timer = setTimeout(() => control.abort(), ms);
+  const follow = (): void => control.abort();
+  outer?.addEventListener('abort', follow, { once: true });
+  if (outer?.aborted) control.abort();
+  const reached = new Promise<null>((resolve) => control.signal.addEventListener('abort', () => resolve(null), { once: true }));
+  return {
+    signal: control.signal,
+    reached,
+    clear() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', follow);
+    },
+  };
+}
+
 export function createServerPing(deps: ServerPingDeps = {}) {
   const resolveSrv = deps.resolveSrv ?? ((name: string) => dns.resolveSrv(name));
   const connect = deps.connect ?? ((host: string, port: number) => tcpConnect({ host, port }));
@@ -88,8 +123,12 @@ export function createServerPing(deps: ServerPingDeps = {}) {
     return first ? { host: first.name, port: first.port } : { host: name, port: DEFAULT_PORT };
   }
 
-  function exchange(host: string, port: number, name: string, timeout: number, protocol: number): Promise<ServerStatus> {
+  function exchange(host: string, port: number, name: string, timeout: number, protocol: number, until: Deadline): Promise<ServerStatus> {
     return new Promise((resolve) => {
+      if (until.signal.aborted) {
+        resolve(offline(SILENT));
+        return;
+      }
       let socket: Socket;
       try {
         socket = connect(host, port);
@@ -107,9 +146,13 @@ export function createServerPing(deps: ServerPingDeps = {}) {
       const finish = (result: ServerStatus): void => {
         if (done) return;
         done = true;
+        until.signal.removeEventListener('abort', overdue);
         socket.destroy();
         resolve(result);
       };
+      // A server that drips a byte now and then never trips the idle time-out; the whole ask has its own deadline.
+      const overdue = (): void => finish(offline(SILENT));
+      until.signal.addEventListener('abort', overdue, { once: true });
       // Without the pong the round trip of the status request stands in for it.
       const statusOnly = (fallback: string): ServerStatus => (status ? { ...status, latency: statusAt - askedAt } : offline(fallback));
 
@@ -154,10 +197,16 @@ export function createServerPing(deps: ServerPingDeps = {}) {
    * Asks the server for its status. Throws for an address that breaks the rule or a port outside 1 to 65535;
    * `timeout` is the connection's idle time-out, `protocol` the number the handshake sends.
    */
-  async function ping(target: string, timeout = 4000, protocol = PROBE_PROTOCOL): Promise<ServerStatus> {
+  async function ping(target: string, timeout = 4000, protocol = PROBE_PROTOCOL, options: PingOptions = {}): Promise<ServerStatus> {
     const { name, port } = pingTarget(target);
-    const to = await destination(name, port);
-    return exchange(to.host, to.port, name, timeout, protocol);
+    const until = deadline(options.deadlineMs ?? PING_DEADLINE_MS, options.signal);
+    try {
+      const to = await Promise.race([destination(name, port), until.reached]);
+      if (to === null) return offline(SILENT);
+      return await exchange(to.host, to.port, name, timeout, protocol, until);
+    } finally {
+      until.clear();
+    }
   }
 
   /** The status with the versions to offer for a client pack; `releases` are the release ids of the version list. */
