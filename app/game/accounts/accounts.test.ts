@@ -228,6 +228,49 @@ describe('Microsoft sign-in against the stand-in', () => {
     expect(existsSync(join(dir, 'game-msa.bin'))).toBe(false);
     await expect(signIn({ protect: testProtect(false) }).accounts.launchToken()).rejects.toThrow(SIGN_IN_AGAIN);
   });
+
+  describe('hostile answers', () => {
+    afterEach(() => {
+      Object.assign(msa.state, { interval: 5 });
+      msa.state.accounts.delete('odd@outlook.test');
+    });
+
+    it('keeps the poll pause within its range and the code\'s lifetime a date, for numbers far out of range', async () => {
+      Object.assign(msa.state, { interval: 1e9, expiresIn: 1e300 });
+      const { accounts, pauses, next } = signIn();
+      const done = next();
+      const started = await accounts.microsoft();
+      expect(Date.parse(started.pending!.expiresAt)).toBeLessThanOrEqual(1_700_000_000_000 + 3600_000);
+      msa.approve(msa.codes().at(-1)!, 'player@outlook.test');
+      expect((await done).account).toMatchObject({ name: 'Notch_Test' });
+      expect(pauses).toEqual([60_000]);
+    });
+
+    it.each([
+      ['a name that is no text', { name: 42, id: '069a79f444e94726a5befca90e38aaf6' }],
+      ['an id that is no text', { name: 'Odd_One', id: { hex: 1 } }],
+      ['an empty name', { name: '', id: '069a79f444e94726a5befca90e38aaf6' }],
+    ])('fails a sign-in whose profile has %s, keeping the earlier profile', async (_name, fields) => {
+      msa.state.accounts.set('odd@outlook.test', { login: 'odd@outlook.test', uhs: '2535400000000009', profile: { skins: [], ...fields } as never });
+      const { accounts, next } = signIn();
+      await accounts.offline('Kept_1');
+      const done = next();
+      await accounts.microsoft();
+      msa.approve(msa.codes().at(-1)!, 'odd@outlook.test');
+      expect(await done).toMatchObject({ error: 'Не удалось получить профиль Minecraft.', account: { type: 'offline', name: 'Kept_1' } });
+    });
+
+    it('ends the sign-in on a token answer over 1 MiB instead of polling on', async () => {
+      const base = createNet(msa.dispatcher).fetch;
+      const huge = () => Promise.resolve(new Response(JSON.stringify({ error: 'authorization_pending', pad: 'x'.repeat(1_100_000) })));
+      const fetch = (url: string | URL, init?: RequestInit) => (String(url).endsWith('/oauth2/v2.0/token') ? huge() : base(url, init));
+      const { accounts, pauses, next } = signIn({ fetch });
+      const done = next();
+      await accounts.microsoft();
+      expect(await done).toMatchObject({ error: 'Microsoft не ответил. Проверь интернет.', pending: null, account: null });
+      expect(pauses).toHaveLength(1);
+    });
+  });
 });
 
 describe('the account channels', () => {

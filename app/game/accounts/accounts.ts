@@ -32,6 +32,11 @@ const DEVICE_GRANT = 'urn:ietf:params:oauth:grant-type:device_code';
 const MIN_PAUSE_S = 5;
 const SLOW_DOWN_S = 5;
 const DEFAULT_CODE_S = 900;
+// What a device-code answer may say: Microsoft asks for 5 s between polls and gives a code 15 minutes. Numbers far
+// outside would poll without pause (a timer past its range fires at once) or make no date at all.
+const MAX_PAUSE_S = 60;
+const MIN_CODE_S = 60;
+const MAX_CODE_S = 3600;
 
 export interface PendingView {
   code: string;
@@ -124,10 +129,15 @@ export function createAccounts(deps: AccountsDeps) {
       });
       if (!answer) continue;
       if (!current()) return;
+      if (answer.oversized) {
+        pending = null;
+        notify(currentView(MICROSOFT_SILENT));
+        return;
+      }
       const error = textOf(answer.body.error);
       if (error === 'authorization_pending') continue;
       if (error === 'slow_down') {
-        attempt.pauseS += SLOW_DOWN_S;
+        attempt.pauseS = Math.min(MAX_PAUSE_S, attempt.pauseS + SLOW_DOWN_S);
         continue;
       }
       pending = null;
@@ -189,9 +199,10 @@ export function createAccounts(deps: AccountsDeps) {
     const code = textOf(answer.body.user_code);
     const deviceCode = textOf(answer.body.device_code);
     if (!code || !deviceCode) throw new Error(MICROSOFT_SILENT);
-    const seconds = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+    const seconds = (value: unknown, fallback: number, min: number, max: number) =>
+      typeof value === 'number' && Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
     // Microsoft gives a code fifteen minutes; an answer that names no lifetime gets the same.
-    const expiresMs = now() + seconds(answer.body.expires_in, DEFAULT_CODE_S) * 1000;
+    const expiresMs = now() + seconds(answer.body.expires_in, DEFAULT_CODE_S, MIN_CODE_S, MAX_CODE_S) * 1000;
     drop();
     const attempt: Pending = {
       id: randomUUID(),
@@ -200,7 +211,7 @@ export function createAccounts(deps: AccountsDeps) {
       expiresAt: new Date(expiresMs).toISOString(),
       deviceCode,
       expiresMs,
-      pauseS: Math.max(MIN_PAUSE_S, seconds(answer.body.interval, MIN_PAUSE_S)),
+      pauseS: seconds(answer.body.interval, MIN_PAUSE_S, MIN_PAUSE_S, MAX_PAUSE_S),
     };
     pending = attempt;
     try {

@@ -2,8 +2,9 @@
 // game's services, the game's own login, then the profile. Each refusal has the sentence that tells the player what
 // to do about it; the game's access token comes back beside the profile for the launcher's token cache.
 import { MSA_ADDRESSES, XBOX_SITE } from './msa-addresses.js';
-import { jsonRequest, scalarText, textOf, type MsaAnswer, type MsaRequest } from './msa-requests.js';
+import { jsonRequest, textOf, type MsaAnswer, type MsaRequest } from './msa-requests.js';
 import { hyphenated, profileSkin, type GameAccount } from './account-record.js';
+import { nickname } from './offline-profile.js';
 import { isRecord } from '../../public/shared/values.js';
 
 export const XBOX_REFUSED = 'Xbox Live не принял вход. Попробуй ещё раз.';
@@ -27,6 +28,7 @@ export const XERR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 const DEFAULT_LIFETIME_S = 3600;
+const MAX_LIFETIME_S = 86_400;
 const MARGIN_MS = 60_000;
 
 export interface MinecraftSession {
@@ -37,7 +39,7 @@ export interface MinecraftSession {
 }
 
 function answered(answer: MsaAnswer | null, silent: string): MsaAnswer {
-  if (!answer) throw new Error(silent);
+  if (!answer || answer.oversized) throw new Error(silent);
   return answer;
 }
 
@@ -89,7 +91,8 @@ export async function minecraftFrom(request: MsaRequest, accessToken: string, no
   if (login.status === 403) throw new Error(APP_NOT_APPROVED);
   if (login.status !== 200) throw new Error(MINECRAFT_REFUSED);
   const token = textOf(login.body.access_token);
-  const lifetime = typeof login.body.expires_in === 'number' && Number.isFinite(login.body.expires_in) ? login.body.expires_in : DEFAULT_LIFETIME_S;
+  // A lifetime far past a day is no token's; the cache holds the token a day at most.
+  const lifetime = typeof login.body.expires_in === 'number' && Number.isFinite(login.body.expires_in) ? Math.min(MAX_LIFETIME_S, login.body.expires_in) : DEFAULT_LIFETIME_S;
 
   const profile = answered(
     await request(MSA_ADDRESSES.minecraftProfile, { method: 'GET', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }),
@@ -99,11 +102,13 @@ export async function minecraftFrom(request: MsaRequest, accessToken: string, no
   if (profile.status < 200 || profile.status > 299) throw new Error(NO_PROFILE);
 
   const { name, id } = profile.body;
+  // A profile without a player's name and id as texts is no profile: the game would start under an empty name.
+  if (typeof name !== 'string' || !nickname.test(name) || typeof id !== 'string' || id === '') throw new Error(NO_PROFILE);
   return {
     account: {
       type: 'microsoft',
-      name: scalarText(name),
-      uuid: hyphenated(scalarText(id)),
+      name,
+      uuid: hyphenated(id),
       skin: activeSkin(profile.body),
     },
     token,

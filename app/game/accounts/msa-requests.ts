@@ -2,7 +2,7 @@
 // not a JSON record counts as an empty one, and a request that gets no answer at all (no connection, time-out) is
 // null, so every step can say in its own words which service did not answer.
 import { timeoutSignal, type HttpFetch } from '../../host/net.js';
-import { readCapped } from '../../host/read-capped.js';
+import { BodyTooLargeError, readCapped } from '../../host/read-capped.js';
 import { isRecord } from '../../public/shared/values.js';
 
 const TIMEOUT_MS = 20_000;
@@ -12,20 +12,22 @@ const ANSWER_LIMIT = 1024 * 1024;
 export interface MsaAnswer {
   status: number;
   body: Record<string, unknown>;
+  /** The answer was larger than any record these services send; its body is read as empty. */
+  oversized?: true;
 }
 
 export type MsaRequest = (url: string, init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }) => Promise<MsaAnswer | null>;
 
 export function createMsaRequest(fetch: HttpFetch): MsaRequest {
   return async (url, init) => {
-    let status: number;
+    let status = 0;
     let bytes: Uint8Array;
     try {
       const response = await fetch(url, { ...init, signal: timeoutSignal(TIMEOUT_MS) });
       status = response.status;
       bytes = await readCapped(response, ANSWER_LIMIT);
-    } catch {
-      return null;
+    } catch (error) {
+      return error instanceof BodyTooLargeError ? { status, body: {}, oversized: true } : null;
     }
     let body: unknown;
     try {
@@ -55,5 +57,3 @@ export function jsonRequest(request: MsaRequest, url: string, value: unknown): P
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** A text, or a number written as text; anything else is empty. */
-export const scalarText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
