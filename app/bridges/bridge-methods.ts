@@ -16,7 +16,8 @@ export function answeredMethod(transport: BridgeTransport, operation: Operation)
     try {
       const values = sendValues(operation, args);
       if (values === DROP) return Promise.resolve(undefined);
-      return transport.invoke(operation.channel, values);
+      const answer = transport.invoke(operation.channel, values);
+      return operation.answer === 'json-text' ? answer.then((text) => (typeof text === 'string' ? (JSON.parse(text) as unknown) : text)) : answer;
     } catch (error) {
       return Promise.reject(asError(error));
     }

@@ -237,6 +237,13 @@ describe('zelnoLab answered operations', () => {
     await expect(lab.install(1)).rejects.toThrow(/^Некорректная сборка$/);
   });
 
+  it('parses a rewind recording that the host answers as JSON text, and passes its null on', async () => {
+    const transport = createFakeTransport({ answer: (_channel, args) => (args[0] === 'a.zreplay' ? '{"format":"zelno-replay","frames":[]}' : null) });
+    const lab = buildLab(transport);
+    await expect(lab.replayRead('a.zreplay')).resolves.toEqual({ format: 'zelno-replay', frames: [] });
+    await expect(lab.replayRead('b.zreplay')).resolves.toBeNull();
+  });
+
   it.each([['1600x900'], [1280], ['800x600'], [undefined]])('setWindowSize(%s) is refused without a message', async (size) => {
     const { transport, result } = run((l) => l.setWindowSize(size));
     await expect(result).rejects.toThrow('Invalid window size');

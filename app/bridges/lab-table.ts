@@ -29,7 +29,7 @@ import {
   textUnlessAbsent,
   unchanged,
 } from './forms.js';
-import { answered, oneway, type OperationTable } from './operation.js';
+import { answered, answeredText, oneway, type OperationTable } from './operation.js';
 import { isRecord } from '../public/shared/values.js';
 
 export const windowSizes = ['1280x720', '1366x768', '1390x930', '1440x900', '1920x1080'] as const;
@@ -130,7 +130,7 @@ export const labOperations = {
       quests: flag,
     }),
   ]),
-  replayRead: answered('zelno-replay-read', [text]),
+  replayRead: answeredText('zelno-replay-read', [text]),
   shareReplay: answered('zelno-replay-share', [text, textOrEmpty]),
   openInstance: answered('zelno-open-instance', [unchanged]),
   latestCrash: answered('zelno-crash-latest', [orNull]),

@@ -14,6 +14,11 @@ export interface Operation<C extends string = string, W extends readonly Form[] 
   readonly wire: W;
   /** Without it the page's arguments travel position by position. */
   readonly pick?: Gather;
+  /**
+   * The host answers JSON text, which the bridge parses in the page: a large answer (a rewind recording) then costs
+   * the host neither a parse nor a walk of the value on its own thread.
+   */
+  readonly answer?: 'json-text';
 }
 
 /** What a host handler receives after the host has applied the forms again. */
@@ -45,6 +50,11 @@ export function answered<const C extends string, const W extends readonly Form[]
 ): Operation<C, W, 'answered'> & { readonly pick: Gather };
 export function answered(channel: string, wire: readonly Form[] = [], pick?: Gather): Operation {
   return { channel, kind: 'answered', wire, ...(pick ? { pick } : {}) };
+}
+
+/** An answered operation whose answer travels as JSON text (see `answer`). */
+export function answeredText<const C extends string, const W extends readonly Form[]>(channel: C, wire: W): Operation<C, W, 'answered'> {
+  return { channel, kind: 'answered', wire, answer: 'json-text' };
 }
 
 export function oneway<const C extends string, const W extends readonly Form[]>(channel: C, wire: W): Operation<C, W, 'oneway'>;

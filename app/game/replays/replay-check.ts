@@ -27,11 +27,15 @@ export type ReplayLimits = { readonly [K in keyof typeof REPLAY_LIMITS]: number 
 
 /** Why a recording was refused: not a recording at all, or larger than the player can draw. */
 export type ReplayVerdict = { ok: true; recording: unknown } | { ok: false; reason: 'not' | 'large' };
+/** The checked recording as its JSON text, for the page (which parses it itself). */
+export type ReplayTextVerdict = { ok: true; text: string } | { ok: false; reason: 'not' | 'large' };
 
 interface CheckInput {
   file?: string;
   bytes?: Uint8Array;
   limits: ReplayLimits;
+  /** Answer the JSON text rather than the value: handing a large value back costs the host more than the parse. */
+  asText?: boolean;
 }
 
 // The worker's whole program. It runs as the source text of this function, so it takes nothing from around it: its
@@ -42,11 +46,11 @@ function replayWorker(): void {
   const fs = process.getBuiltinModule('node:fs');
   const input = threads.workerData as CheckInput;
   const { limits } = input;
-  const post = (verdict: ReplayVerdict): void => threads.parentPort?.postMessage(verdict);
+  const post = (verdict: ReplayVerdict | ReplayTextVerdict): void => threads.parentPort?.postMessage(verdict);
   const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
   const listOf = (value: unknown, max: number): 'not' | 'large' | null => (!Array.isArray(value) ? 'not' : value.length > max ? 'large' : null);
 
-  async function run(): Promise<ReplayVerdict> {
+  async function run(): Promise<ReplayVerdict | ReplayTextVerdict> {
     let packed: Uint8Array;
     if (input.file !== undefined) {
       if (fs.statSync(input.file).size > limits.bytes) return { ok: false, reason: 'large' };
@@ -109,8 +113,10 @@ function replayWorker(): void {
     }
     if (refusal) return { ok: false, reason: refusal };
     let value: unknown;
+    let text: string;
     try {
-      value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      text = Buffer.concat(chunks).toString('utf8');
+      value = JSON.parse(text);
     } catch {
       return { ok: false, reason: 'not' };
     }
@@ -124,7 +130,7 @@ function replayWorker(): void {
     ];
     if (lists.includes('not')) return { ok: false, reason: 'not' };
     if (lists.includes('large')) return { ok: false, reason: 'large' };
-    return { ok: true, recording: value };
+    return input.asText ? { ok: true, text } : { ok: true, recording: value };
   }
 
   run().then(post, () => post({ ok: false, reason: 'not' }));
@@ -142,6 +148,18 @@ export interface CheckOptions {
 
 /** Checks a recording (a kept file, or the bytes of a payload) in a worker; never throws. */
 export function checkReplay(input: { file: string } | { bytes: Uint8Array }, options: CheckOptions = {}): Promise<ReplayVerdict> {
+  return inWorker<ReplayVerdict>({ ...input, asText: false }, options);
+}
+
+/** The same check, answering the recording's JSON text. */
+export function checkReplayText(input: { file: string } | { bytes: Uint8Array }, options: CheckOptions = {}): Promise<ReplayTextVerdict> {
+  return inWorker<ReplayTextVerdict>({ ...input, asText: true }, options);
+}
+
+function inWorker<V extends ReplayVerdict | ReplayTextVerdict>(
+  input: ({ file: string } | { bytes: Uint8Array }) & { asText: boolean },
+  options: CheckOptions,
+): Promise<V> {
   const { limits = REPLAY_LIMITS, timeoutMs = 30_000, heapMb = 768 } = options;
   return new Promise((resolve) => {
     let settled = false;
@@ -152,15 +170,15 @@ export function checkReplay(input: { file: string } | { bytes: Uint8Array }, opt
       stdout: true,
       stderr: true,
     });
-    const settle = (verdict: ReplayVerdict): void => {
+    const settle = (verdict: V | { ok: false; reason: 'large' }): void => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       void worker.terminate();
-      resolve(verdict);
+      resolve(verdict as V);
     };
     const timer = setTimeout(() => settle({ ok: false, reason: 'large' }), timeoutMs);
-    worker.once('message', (verdict: ReplayVerdict) => settle(verdict));
+    worker.once('message', (verdict: V) => settle(verdict));
     // Out of heap, or any other end before an answer: the recording was more than the check could hold.
     worker.once('error', () => settle({ ok: false, reason: 'large' }));
     worker.once('exit', () => settle({ ok: false, reason: 'large' }));

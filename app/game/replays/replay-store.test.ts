@@ -130,13 +130,13 @@ describe('hostile recordings', () => {
     const store = createReplayStore({ folder });
     expect(await store.list()).toEqual([expect.not.objectContaining({ damaged: true }), expect.not.objectContaining({ damaged: true })]);
     expect(await store.read('big.zreplay')).toBeNull();
-    expect(await store.read('ok.zreplay')).toMatchObject({ format: 'zelno-replay' });
+    expect(JSON.parse((await store.read('ok.zreplay'))!)).toMatchObject({ format: 'zelno-replay' });
     expect((await store.list()).map((entry) => [entry.id, entry.damaged ?? false])).toEqual([['ok.zreplay', false], ['big.zreplay', true]]);
     // A refused file answers at once the next time: no worker is started for it.
     const again = performance.now();
     expect(await store.read('big.zreplay')).toBeNull();
     expect(performance.now() - again).toBeLessThan(50);
     await writeFile(join(folder, 'big.zreplay'), recording());
-    expect(await store.read('big.zreplay')).toMatchObject({ format: 'zelno-replay' });
+    expect(JSON.parse((await store.read('big.zreplay'))!)).toMatchObject({ format: 'zelno-replay' });
   });
 });

@@ -6,7 +6,7 @@
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
-import { checkReplay, REPLAY_LIMITS, type ReplayVerdict } from './replay-check.js';
+import { checkReplay, checkReplayText, REPLAY_LIMITS, type ReplayVerdict } from './replay-check.js';
 
 export const DAMAGED = 'Запись повреждена.';
 export const TOO_LARGE = 'Запись слишком большая.';
@@ -132,22 +132,23 @@ export async function readReplay(folder: string, id: unknown): Promise<ReplayRec
 
 /**
  * The recordings of one game data folder for the run: a kept file that was refused once is listed as damaged and
- * not checked again until it changes, so a page that keeps opening it costs nothing.
+ * not checked again until it changes, so a page that keeps opening it costs nothing. A recording is read for the
+ * page as its checked JSON text, which the page's bridge parses.
  */
 export function createReplayStore({ folder, now = Date.now }: { folder: string; now?: () => number }) {
   const refused = new Map<string, string>();
   return {
     save: (data: unknown): Promise<string> => saveReplay(folder, { data }, now),
     list: (): Promise<ReplayListEntry[]> => listReplays(folder, refused),
-    async read(id: unknown): Promise<ReplayRecording | null> {
+    async read(id: unknown): Promise<string | null> {
       if (typeof id !== 'string' || !REPLAY_ID.test(id)) return null;
       const info = await stat(join(folder, id)).catch(() => null);
       if (!info?.isFile()) return null;
       const version = versionOf(info);
       if (info.size > BYTES_MAX || refused.get(id) === version) return null;
-      const recording = await readReplay(folder, id);
-      if (!recording) refused.set(id, version);
-      return recording;
+      const verdict = await checkReplayText({ file: join(folder, id) });
+      if (!verdict.ok) refused.set(id, version);
+      return verdict.ok ? verdict.text : null;
     },
   };
 }
