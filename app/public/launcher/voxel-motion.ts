@@ -4,13 +4,15 @@
 // Nothing of the application's state lives here: with motion off the page only looks plainer.
 import { perf } from '../shared/perf.js';
 import { useCss } from './v2/kit.js';
-import { clamp, lootPosition, motionProfile, palettes, PETAL_WORLD, type MotionProfile, type Point } from './kit/voxel-model.js';
+import { motionProfile, palettes, PETAL_WORLD, type MotionProfile, type Point } from './kit/voxel-model.js';
+import { createAnimations, EASE } from './voxel-motion/animations.js';
+import { createEntrances, type RefreshContext } from './voxel-motion/entrances.js';
+import { createParticles } from './voxel-motion/particles.js';
+import { boxOf, centre, drawCube, drawPetal, empty, finite, intersect, sameBox, type Box } from './voxel-motion/shapes.js';
+import { createTilt } from './voxel-motion/tilt.js';
 
-export interface RefreshContext {
-  page: string;
-  world: string;
-  loading: boolean;
-}
+export { MAX_ARCS, MAX_PARTICLES, MAX_RINGS } from './voxel-motion/particles.js';
+export type { RefreshContext } from './voxel-motion/entrances.js';
 
 export interface BurstDetail {
   x?: unknown;
@@ -32,37 +34,6 @@ export interface VoxelMotion {
   destroy(): void;
 }
 
-interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  size: number;
-  angle: number;
-  spin: number;
-  life: number;
-  born: number;
-  color: string;
-}
-
-interface Arc {
-  start: Point;
-  end: Point;
-  born: number;
-}
-
-interface Ring {
-  x: number;
-  y: number;
-  born: number;
-}
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 interface Scene {
   element: Element;
@@ -74,107 +45,17 @@ interface Scene {
   span: number;
 }
 
-// Caps that keep a storm of clicks from piling up work.
-export const MAX_PARTICLES = 96;
-export const MAX_ARCS = 6;
-export const MAX_RINGS = 8;
 
-const RING_MS = 360;
-const ARC_MS = 640;
-const GRAVITY = 230;
 const AMBIENT_FRAME_MS = 33;
 const MAX_RATIO = 1.5;
-const EASE = 'cubic-bezier(.18, .78, .24, 1)';
 const SCENE_SELECTOR = '.discovery-feature, .server-landscape, .voxel-preview, .lobby';
 const LIBRARY_LINK = '.lab-sidebar nav a[href="#library"]';
-const PAGE_CHILDREN = 7;
-const ENTERING_CARDS = 12;
 const SHUTTER_TILES = 12;
 const SHUTTER_LATEST_MS = 800;
 
 const favoriteColors = ['#ffe4a7', '#f6c76e', '#fff1c9'];
 const libraryColors = ['#a6e9be', '#b3edec', '#d9ffdf'];
 
-const keepNewest = (list: unknown[], cap: number): void => {
-  if (list.length > cap) list.splice(0, list.length - cap);
-};
-
-const boxOf = (rect: DOMRect): Box => ({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-
-function intersect(a: Box, b: Box): Box {
-  const left = Math.max(a.left, b.left);
-  const top = Math.max(a.top, b.top);
-  const right = Math.min(a.left + a.width, b.left + b.width);
-  const bottom = Math.min(a.top + a.height, b.top + b.height);
-  return { left, top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
-}
-
-const empty = (box: Box | null): boolean => !box || box.width <= 0 || box.height <= 0;
-const sameBox = (a: Box, b: Box): boolean => a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
-
-function centre(element: Element): Point {
-  const rect = element.getBoundingClientRect();
-  return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-}
-
-function polygon(ctx: CanvasRenderingContext2D, points: readonly (readonly [number, number])[]): void {
-  ctx.beginPath();
-  points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.closePath();
-  ctx.fill();
-}
-
-/** A voxel cube of size t at the whole pixel nearest (x, y), turned by `angle`, its right face shaded. */
-function drawCube(ctx: CanvasRenderingContext2D, x: number, y: number, t: number, angle: number, color: string, opacity: number): void {
-  if (opacity <= 0 || t <= 0) return;
-  ctx.save();
-  ctx.translate(Math.round(x), Math.round(y));
-  ctx.rotate(angle);
-  ctx.globalAlpha = opacity;
-  ctx.fillStyle = '#d8f3ff';
-  polygon(ctx, [[0, -t], [t, -0.45 * t], [0, 0.1 * t], [-t, -0.45 * t]]);
-  ctx.fillStyle = color;
-  polygon(ctx, [[-t, -0.45 * t], [0, 0.1 * t], [0, 1.15 * t], [-t, 0.6 * t]]);
-  const right = [[0, 0.1 * t], [t, -0.45 * t], [t, 0.6 * t], [0, 1.15 * t]] as const;
-  polygon(ctx, right);
-  ctx.globalAlpha = opacity * 0.28;
-  ctx.fillStyle = '#071524';
-  polygon(ctx, right);
-  ctx.restore();
-}
-
-function drawPetal(ctx: CanvasRenderingContext2D, x: number, y: number, angle: number, color: string, opacity: number): void {
-  if (opacity <= 0) return;
-  ctx.save();
-  ctx.translate(Math.round(x), Math.round(y));
-  ctx.rotate(angle);
-  ctx.globalAlpha = opacity;
-  ctx.fillStyle = color;
-  ctx.fillRect(-2, -2.5, 4, 5);
-  ctx.fillStyle = '#ffe7f5';
-  ctx.fillRect(-2, -2.5, 2, 2);
-  ctx.restore();
-}
-
-function drawRing(ctx: CanvasRenderingContext2D, ring: Ring, s: number): void {
-  const d = 7 + 18 * s;
-  const length = Math.round(5 * (1 - 0.4 * s));
-  ctx.save();
-  ctx.globalAlpha = 0.8 * (1 - s);
-  ctx.fillStyle = '#b9edff';
-  for (const sx of [-1, 1]) {
-    for (const sy of [-1, 1]) {
-      const cx = Math.round(ring.x + sx * d);
-      const cy = Math.round(ring.y + sy * d);
-      // Each bar runs from the corner inwards, along one of the two edges that meet there.
-      ctx.fillRect(sx < 0 ? cx : cx - length, sy < 0 ? cy : cy - 2, length, 2);
-      ctx.fillRect(sx < 0 ? cx : cx - 2, sy < 0 ? cy : cy - length, 2, length);
-    }
-  }
-  ctx.restore();
-}
-
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function createVoxelMotion(): VoxelMotion {
   useCss('/launcher/voxel-motion.css');
@@ -187,21 +68,18 @@ export function createVoxelMotion(): VoxelMotion {
   const now = (): number => performance.now();
 
   let profile: MotionProfile = motionProfile();
+  const current = (): MotionProfile => profile;
+  const particles = createParticles();
+  const animations = createAnimations(current);
+  const tilt = createTilt(current);
+  const entrances = createEntrances(doc, current, animations);
   let canvas: HTMLCanvasElement | null = null;
   let ctx: CanvasRenderingContext2D | null = null;
   let placement: Box | null = null;
   let ratio = 1;
   let scenes: Scene[] = [];
   let sceneObserver: IntersectionObserver | null = null;
-  const particles: Particle[] = [];
-  let arcs: Arc[] = [];
-  let rings: Ring[] = [];
-  let tilted: HTMLElement | null = null;
   let waitingResults: Element | null = null;
-  let lastPageKey: string | null = null;
-  let lastResultsKey: string | null = null;
-  let lastTrack: Box | null = null;
-  const running = new Map<Animation, Element>();
   const closing = new Map<HTMLDialogElement, Animation>();
   let lastContext: RefreshContext = { page: '', world: '', loading: false };
   let lastFrame: number | null = null;
@@ -374,7 +252,7 @@ export function createVoxelMotion(): VoxelMotion {
   function popLibraryCount(): void {
     const count = doc.querySelector(`${LIBRARY_LINK} b`);
     if (count) {
-      start(count, [{ transform: 'scale(1)' }, { transform: 'scale(1.38)', color: '#e7ffb6', offset: 0.4 }, { transform: 'scale(1)' }], {
+      animations.start(count, [{ transform: 'scale(1)' }, { transform: 'scale(1.38)', color: '#e7ffb6', offset: 0.4 }, { transform: 'scale(1)' }], {
         duration: 360,
         easing: EASE,
       });
@@ -385,7 +263,7 @@ export function createVoxelMotion(): VoxelMotion {
     frameRequest = 0;
     const c = ctx;
     if (!profile.enabled || hidden() || !c) return;
-    const effects = particles.length + arcs.length + rings.length > 0;
+    const effects = particles.count() > 0;
     if (!effects && lastFrame !== null && time - lastFrame < 32) {
       slowPath();
       return;
@@ -399,32 +277,10 @@ export function createVoxelMotion(): VoxelMotion {
     else if (area) place(area);
     if (area) drawAmbient(c, time / 1000);
 
-    const age = (born: number): number => Math.max(0, time - born);
-    for (let i = particles.length - 1; i >= 0; i--) if (age(particles[i]!.born) >= particles[i]!.life) particles.splice(i, 1);
-    rings = rings.filter((ring) => age(ring.born) < RING_MS);
-    for (const ring of rings) drawRing(c, ring, age(ring.born) / RING_MS);
-    for (const p of particles) {
-      p.vy += GRAVITY * step;
-      p.x += p.vx * step;
-      p.y += p.vy * step;
-      p.angle += p.spin * step;
-      const s = age(p.born) / p.life;
-      drawCube(c, p.x, p.y, p.size * (1 - 0.45 * s), p.angle, p.color, 0.9 * (1 - s));
-    }
-    let landed = false;
-    arcs = arcs.filter((arc) => {
-      const s = age(arc.born) / ARC_MS;
-      if (s >= 1) {
-        landed = true;
-        return false;
-      }
-      const at = lootPosition(arc.start, arc.end, s);
-      drawCube(c, at.x, at.y, 5 + 4 * Math.sin(s * Math.PI), 1.8 * s, '#a9e6bf', Math.min(1, 5 * (1 - s)));
-      return true;
-    });
+    const landed = particles.draw(c, time, step);
     if (landed) popLibraryCount();
 
-    if (particles.length + arcs.length + rings.length > 0) requestFrame();
+    if (particles.count() > 0) requestFrame();
     else if (area) slowPath();
     else {
       clearCanvas();
@@ -436,84 +292,26 @@ export function createVoxelMotion(): VoxelMotion {
 
   function burst(x: unknown, y: unknown, colors: readonly string[], count: number): void {
     if (!profile.enabled || !finite(x) || !finite(y)) return;
-    // Only the newest particles are kept, so a larger burst would only make work to drop.
-    const made = Math.min(MAX_PARTICLES, Math.max(0, Math.floor(count)));
-    const born = now();
-    for (let i = 0; i < made; i++) {
-      const direction = -Math.PI * Math.random();
-      particles.push({
-        x,
-        y,
-        vx: Math.cos(direction) * (35 + 95 * Math.random()),
-        vy: -35 - 130 * Math.random(),
-        size: 2 + 3.4 * Math.random(),
-        angle: 0.5 * Math.random(),
-        spin: (Math.random() - 0.5) * 2,
-        life: 480 + 380 * Math.random(),
-        born,
-        color: colors[i % colors.length]!,
-      });
-    }
-    keepNewest(particles, MAX_PARTICLES);
+    particles.burst(x, y, colors, count, now());
     raise();
     requestFrame();
   }
 
-  function ring(x: number, y: number): void {
-    rings.push({ x, y, born: now() });
-    keepNewest(rings, MAX_RINGS);
-  }
-
   function smallBurst(point: Point): void {
-    ring(point.x, point.y);
+    particles.ring(point.x, point.y, now());
     burst(point.x, point.y, palettes.default!, Math.min(8, profile.burst));
   }
 
   // ---- Element animations ----
 
-  function start(element: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation | null {
-    if (!profile.enabled || !element.isConnected || typeof element.animate !== 'function') return null;
-    let animation: Animation;
-    try {
-      animation = element.animate(keyframes, { easing: EASE, duration: profile.duration, ...options });
-    } catch {
-      return null;
-    }
-    running.set(animation, element);
-    const forget = (): void => void running.delete(animation);
-    animation.addEventListener('finish', forget);
-    animation.addEventListener('cancel', forget);
-    return animation;
-  }
-
   function cancelAnimations(): void {
-    for (const animation of [...running.keys()]) animation.cancel();
-    running.clear();
+    animations.cancelAll();
     // A closing whose animation is gone closes at once.
     for (const [dialog, animation] of [...closing]) {
       closing.delete(dialog);
       animation.cancel();
       if (dialog.open) dialog.close();
     }
-  }
-
-  // ---- Tilt ----
-
-  function untilt(): void {
-    if (!tilted) return;
-    for (const name of ['--voxel-rx', '--voxel-ry', '--voxel-px', '--voxel-py']) tilted.style.removeProperty(name);
-    tilted = null;
-  }
-
-  function tilt(card: HTMLElement, event: PointerEvent): void {
-    const rect = card.getBoundingClientRect();
-    if (rect.width <= 0 || rect.height <= 0) return;
-    const dx = clamp((event.clientX - rect.left) / rect.width - 0.5, -0.5, 0.5);
-    const dy = clamp((event.clientY - rect.top) / rect.height - 0.5, -0.5, 0.5);
-    card.style.setProperty('--voxel-rx', `${(-dy * profile.tilt).toFixed(2)}deg`);
-    card.style.setProperty('--voxel-ry', `${(dx * profile.tilt).toFixed(2)}deg`);
-    card.style.setProperty('--voxel-px', `${(-7 * dx).toFixed(2)}px`);
-    card.style.setProperty('--voxel-py', `${(-5 * dy).toFixed(2)}px`);
   }
 
   // ---- Profile ----
@@ -525,12 +323,10 @@ export function createVoxelMotion(): VoxelMotion {
     root.setAttribute('data-voxel-sleeping', String(off || hidden()));
     if (off || hidden()) {
       stopDrawing();
-      particles.length = 0;
-      arcs = [];
-      rings = [];
+      particles.clear();
       clearCanvas();
       cancelAnimations();
-      untilt();
+      tilt.untilt();
       if (off) hideCanvas();
       return;
     }
@@ -547,51 +343,6 @@ export function createVoxelMotion(): VoxelMotion {
   };
 
   // ---- Refresh ----
-
-  function pageEntrance(main: HTMLElement, context: RefreshContext): void {
-    const key = `${context.page}${context.page === 'servers' ? `:${context.world}` : ''}:${String(context.loading)}`;
-    if (profile.enabled && key !== lastPageKey) {
-      const children = [...main.children].filter((child) => !child.matches('.loading-layout')).slice(0, PAGE_CHILDREN);
-      children.forEach((child, index) =>
-        start(child, [{ opacity: 0, transform: 'translateY(13px)' }, { opacity: 1, transform: 'none' }], {
-          delay: Math.min(32 * index, 128),
-          fill: 'backwards',
-        }),
-      );
-    }
-    lastPageKey = key;
-  }
-
-  function sideBarTrack(): void {
-    const nav = doc.querySelector('.lab-sidebar nav');
-    if (!nav) return;
-    for (const old of nav.querySelectorAll(':scope > .voxel-nav-track')) old.remove();
-    const active = nav.querySelector('a.active');
-    if (!active) return;
-    const navRect = nav.getBoundingClientRect();
-    const linkRect = active.getBoundingClientRect();
-    const box: Box = {
-      left: linkRect.left - navRect.left - nav.clientLeft + nav.scrollLeft,
-      top: linkRect.top - navRect.top - nav.clientTop + nav.scrollTop,
-      width: linkRect.width,
-      height: linkRect.height,
-    };
-    const track = doc.createElement('span');
-    track.className = 'voxel-nav-track';
-    track.setAttribute('aria-hidden', 'true');
-    Object.assign(track.style, {
-      left: `${String(box.left)}px`,
-      top: `${String(box.top)}px`,
-      width: `${String(box.width)}px`,
-      height: `${String(box.height)}px`,
-    });
-    nav.prepend(track);
-    if (lastTrack && !sameBox(lastTrack, box) && box.width > 0 && box.height > 0) {
-      const from = `translate(${String(lastTrack.left - box.left)}px, ${String(lastTrack.top - box.top)}px) scale(${String(lastTrack.width / box.width)}, ${String(lastTrack.height / box.height)})`;
-      start(track, [{ transform: from }, { transform: 'none' }], { duration: 320 });
-    }
-    lastTrack = box;
-  }
 
   function collectScenes(): void {
     sceneObserver?.disconnect();
@@ -628,33 +379,6 @@ export function createVoxelMotion(): VoxelMotion {
     for (const scene of scenes) sceneObserver.observe(scene.element);
   }
 
-  function cardEntrance(main: HTMLElement, context: RefreshContext): void {
-    const container = waitingResults;
-    waitingResults = null;
-    if (!container?.isConnected) return;
-    const grid = container.matches('.pack-grid') ? container : container.querySelector('.pack-grid');
-    const cards = [...container.querySelectorAll('.pack-card')];
-    const key = [context.page, grid?.className ?? '', cards.map((card) => card.getAttribute('data-pack') ?? '').join(',')].join('\n');
-    if (key === lastResultsKey) return;
-    lastResultsKey = key;
-    if (!profile.enabled) return;
-    const area = main.getBoundingClientRect();
-    const inView = cards.filter((card) => {
-      const rect = card.getBoundingClientRect();
-      return rect.bottom > area.top && rect.top < area.bottom + 20 && rect.right > area.left && rect.left < area.right;
-    });
-    inView.slice(0, ENTERING_CARDS).forEach((card, index) =>
-      start(
-        card,
-        [
-          { opacity: 0, transform: 'perspective(800px) translateY(18px) rotateX(7deg) scale(0.96)' },
-          { opacity: 1, transform: 'none' },
-        ],
-        { delay: Math.min(28 * index, 220), fill: 'backwards' },
-      ),
-    );
-  }
-
   function runRefresh(): void {
     refreshRequest = 0;
     const main = doc.getElementById('main');
@@ -662,11 +386,13 @@ export function createVoxelMotion(): VoxelMotion {
     const context = lastContext;
     const dock = doc.querySelector('.selection-dock');
     if (dock) root.style.setProperty('--launcher-dock-height', `${String(Math.ceil(dock.getBoundingClientRect().height))}px`);
-    for (const [animation, element] of [...running]) if (!element.isConnected) animation.cancel();
-    pageEntrance(main, context);
-    sideBarTrack();
+    animations.cancelDetached();
+    entrances.pageEntrance(main, context);
+    entrances.sideBarTrack();
     collectScenes();
-    cardEntrance(main, context);
+    const container = waitingResults;
+    waitingResults = null;
+    entrances.cardEntrance(main, context, container);
     nudge();
   }
 
@@ -685,7 +411,7 @@ export function createVoxelMotion(): VoxelMotion {
     }
     for (const old of dialog.querySelectorAll('.voxel-shutter')) old.remove();
     if (!profile.enabled) return;
-    start(
+    animations.start(
       dialog,
       [
         { opacity: 0.25, transform: 'perspective(1200px) translateY(22px) rotateX(4deg) scale(0.97)' },
@@ -773,29 +499,28 @@ export function createVoxelMotion(): VoxelMotion {
     const link = doc.querySelector(LIBRARY_LINK);
     if (!link) return;
     const rect = link.getBoundingClientRect();
-    arcs.push({ start: point, end: { x: rect.right - 20, y: rect.top + rect.height / 2 }, born: now() });
-    keepNewest(arcs, MAX_ARCS);
+    particles.arc(point, { x: rect.right - 20, y: rect.top + rect.height / 2 }, now());
     requestFrame();
   };
 
   const onPointerMove = (event: PointerEvent): void => {
     if (event.pointerType === 'touch') return;
     if (!profile.enabled || !hoverQuery?.matches) {
-      untilt();
+      tilt.untilt();
       return;
     }
     const target = event.target instanceof Element ? event.target : null;
     const card = target?.closest<HTMLElement>('.discovery-feature') ?? null;
-    if (card !== tilted) untilt();
+    if (card !== tilt.current()) tilt.untilt();
     if (!card) return;
-    tilted = card;
-    tilt(card, event);
+    tilt.tilt(card, event);
   };
 
   const onPointerOut = (event: PointerEvent): void => {
+    const tilted = tilt.current();
     if (!tilted) return;
     const to = event.relatedTarget;
-    if (!(to instanceof Node && tilted.contains(to))) untilt();
+    if (!(to instanceof Node && tilted.contains(to))) tilt.untilt();
   };
 
   const onBurst = (event: Event): void => {
@@ -818,7 +543,7 @@ export function createVoxelMotion(): VoxelMotion {
     placement = null;
     place(windowBox());
     measureNeeded = true;
-    lastTrack = null;
+    entrances.forgetTrack();
     refresh(lastContext);
   };
 
@@ -849,7 +574,7 @@ export function createVoxelMotion(): VoxelMotion {
     },
     openDetail,
     closeDetail,
-    inFlight: () => ({ particles: particles.length, arcs: arcs.length, rings: rings.length }),
+    inFlight: particles.inFlight,
     destroy() {
       doc.removeEventListener('pointerdown', onPointerDown, capture);
       doc.removeEventListener('click', onClick, true);
@@ -868,7 +593,7 @@ export function createVoxelMotion(): VoxelMotion {
       stopDrawing();
       if (refreshRequest) cancelAnimationFrame(refreshRequest);
       refreshRequest = 0;
-      untilt();
+      tilt.untilt();
       canvas?.remove();
       canvas = null;
       ctx = null;
