@@ -1,17 +1,8 @@
 // Which installed instance was made from a catalogue pack.
+import type { InstanceAnswer } from '../shared/bridge-types.js';
 
 /** An entry of the host's `instances` answer (`zelno-instance.json` with its folder name as `slug`). */
-export interface InstanceRecord {
-  catalogId?: string | null;
-  slug?: string;
-  name?: string;
-  minecraft?: string | null;
-  loader?: string | null;
-  sandboxOf?: string | null;
-  lastPlayedAt?: string | null;
-  installedAt?: string | null;
-  [field: string]: unknown;
-}
+export type InstanceRecord = InstanceAnswer;
 
 // The folder names the host accepts for an instance; anything else cannot be started from the page.
 const slugPattern = /^(?!\.)[A-Za-z0-9_.-]{1,80}$/;

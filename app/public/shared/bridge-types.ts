@@ -47,6 +47,54 @@ export interface CallState {
   startedAt?: number;
 }
 
+// ---- The answers pages read most ----
+// What a page reads of the host's most asked answers. The operations still answer `unknown`, since a refused caller
+// or a service not ready yet answers otherwise; a page reads these through their readers in `bridge-answers.ts`,
+// which give these shapes, or null for an answer of another shape.
+
+/** An installed pack as `instances()` lists it: its `zelno-instance.json`, with its folder name as `slug`. */
+export interface InstanceAnswer {
+  catalogId?: string | null;
+  slug?: string;
+  name?: string;
+  minecraft?: string | null;
+  loader?: string | null;
+  sandboxOf?: string | null;
+  lastPlayedAt?: string | null;
+  installedAt?: string | null;
+  [field: string]: unknown;
+}
+
+/** The computer, as `system()` tells it; a fact the host could not read is left out. */
+export interface SystemAnswer {
+  /** Total memory in GB. */
+  ram?: number;
+  /** Free memory in GB. */
+  free?: number;
+  /** Logical processors. */
+  cpus?: number;
+  platform?: string;
+  gpu?: { vendor: string; integrated: boolean } | null;
+}
+
+/** The game being played or prepared, as `playState()` tells it, and the ZELNO servers' packs. */
+export interface PlayStateAnswer {
+  running: Record<string, unknown> | null;
+  busy: Record<string, unknown> | null;
+  servers: Record<string, unknown>[];
+}
+
+/** How the player plays, as `gameAccount()` and the other game access operations answer. */
+export interface GameAccountAnswer {
+  /** The chosen profile; `skin` is the skin address as the host gives it, '' for none. */
+  account: { type: 'microsoft' | 'offline'; name: string; uuid: string; skin: string } | null;
+  microsoftReady: boolean;
+  /** A Microsoft device code waiting to be entered. */
+  pending: { code: string; url: string; expiresAt: string } | null;
+  /** Why the last request failed; '' when it did not. */
+  error: string;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;

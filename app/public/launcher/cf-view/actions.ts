@@ -9,6 +9,7 @@ import type { Notify } from '../kit/neighbours.js';
 import type { CatalogShare } from '../kit/share-descriptor.js';
 import { pixelIcon } from '../pixel-icons.js';
 import type { InstallSource } from '../kit/install-job.js';
+import { readSystem } from '../../shared/bridge-answers.js';
 
 export interface ActionDeps {
   doc: Document;
@@ -120,7 +121,7 @@ export function createCfActions(deps: ActionDeps) {
       host.innerHTML = waitLine(inspection.error);
       return;
     }
-    const found = system.status === 'fulfilled' && isRecord(system.value) ? system.value : {};
+    const found = (system.status === 'fulfilled' ? readSystem(system.value) : null) ?? {};
     host.innerHTML = pcCard(assessPack(inspection, found), inspection);
   }
 

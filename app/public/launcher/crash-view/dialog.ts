@@ -11,6 +11,7 @@ import { crashLine, crashOf, crashTitle, fixOf, launcherCrash, reasonOf, worldNa
 import { escapeHtml as e } from '../model.js';
 import { answerOf } from '../kit/bridge-answer.js';
 import { repairText } from '../kit/repair-text.js';
+import { readInstances } from '../../shared/bridge-answers.js';
 
 export const SHOT_MAX_BYTES = 8 * 1024 * 1024;
 export const SHOT_TOO_LARGE = 'Выбери скриншот до 8 МБ.';
@@ -152,7 +153,7 @@ export function createCrashView(deps: CrashViewDeps) {
     if (slug) {
       const lab = deps.bridge();
       const list = lab?.instances ? await answerOf(() => lab.instances!()) : [];
-      answer = await answerOf(() => deps.launchSlug(slug, Array.isArray(list) ? list : []));
+      answer = await answerOf(() => deps.launchSlug(slug, readInstances(list) ?? []));
     } else if (worldName(crash.world)) {
       answer = await answerOf(() => deps.startPlay(crash.world));
     }

@@ -1,6 +1,7 @@
 // The game access record: the page's one live record of how the player plays, taken from the host's view (or, in a
 // plain browser, the offline choice kept locally), and the actions that change it.
 import type { DesktopLab } from '../../shared/bridge.js';
+import { readGameAccount } from '../../shared/bridge-answers.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { fallbackImage, safeImage } from '../model.js';
 import { account, api } from '../platform.js';
@@ -91,25 +92,15 @@ export function skinAddress(value: unknown): string | null {
   return safe === fallbackImage ? null : safe;
 }
 
-function accountOf(value: unknown): GameAccount | null {
-  if (!isRecord(value)) return null;
-  if (value.type !== 'microsoft' && value.type !== 'offline') return null;
-  if (typeof value.name !== 'string' || value.name === '') return null;
-  return { type: value.type, name: value.name, uuid: text(value.uuid), skin: skinAddress(value.skin) };
-}
-
-function pendingOf(value: unknown): PendingCode | null {
-  if (!isRecord(value) || typeof value.code !== 'string' || value.code === '') return null;
-  return { code: value.code, url: text(value.url), expiresAt: text(value.expiresAt) };
-}
-
-/** Takes the host's view into the record; no view changes nothing. */
-function applyView(view: unknown): void {
-  if (!isRecord(view)) return;
-  game.account = accountOf(view.account);
-  game.microsoftReady = view.microsoftReady === true;
-  game.pending = pendingOf(view.pending);
-  game.error = text(view.error);
+/** Takes the host's view into the record; an answer that is no view changes nothing. */
+function applyView(answer: unknown): void {
+  const view = readGameAccount(answer);
+  if (!view) return;
+  const chosen = view.account;
+  game.account = chosen ? { ...chosen, skin: skinAddress(chosen.skin) } : null;
+  game.microsoftReady = view.microsoftReady;
+  game.pending = view.pending;
+  game.error = view.error;
 }
 
 function storedChoice(): GameAccount | null {

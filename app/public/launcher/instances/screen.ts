@@ -31,6 +31,7 @@ import { removalNote } from '../removal-note.js';
 import { answerOf } from '../kit/bridge-answer.js';
 import { jobKey, type InstallSource } from '../kit/install-job.js';
 import type { JobKey } from '../kit/install-job.js';
+import { readInstances } from '../../shared/bridge-answers.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */
 export interface LibraryNeighbours {
@@ -206,7 +207,7 @@ export function createLibraryScreen(deps: LibraryDeps) {
     const lab = deps.bridge();
     if (!lab?.instances) return [];
     const answer = await answerOf(() => lab.instances!());
-    return Array.isArray(answer) ? (answer as unknown[]).filter((entry): entry is InstanceRecord => isRecord(entry)) : [];
+    return readInstances(answer) ?? [];
   }
 
   function keep(list: InstanceRecord[]): void {

@@ -1,8 +1,9 @@
 // The host's installed packs as the pages read them, and the key the play record gives each.
 import type { DesktopLab } from '../../shared/bridge.js';
-import { isRecord } from '../../shared/values.js';
 import { answerOf } from './bridge-answer.js';
 import { isZelno } from './instance-cover.js';
+import { readInstances } from '../../shared/bridge-answers.js';
+import type { InstanceAnswer } from '../../shared/bridge-types.js';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -12,9 +13,9 @@ export function worldIdOf(record: Record<string, unknown>): string {
 }
 
 /** The host's installed packs; a failed or odd answer counts as none. */
-export async function listInstances(bridge: () => DesktopLab | null): Promise<Record<string, unknown>[]> {
+export async function listInstances(bridge: () => DesktopLab | null): Promise<InstanceAnswer[]> {
   const lab = bridge();
   if (!lab?.instances) return [];
   const answer = await answerOf(() => lab.instances!());
-  return Array.isArray(answer) ? (answer as unknown[]).filter(isRecord) : [];
+  return readInstances(answer) ?? [];
 }

@@ -6,6 +6,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import type { Loaded } from '../kit/neighbours.js';
 import { START_FAILED, playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
+import { readPlayState } from '../../shared/bridge-answers.js';
 
 export type { PlayEventLike };
 
@@ -64,8 +65,8 @@ export function createOwnPlay({ bridge, storage }: OwnPlayDeps): PlayPanel {
     const lab = bridge();
     if (!lab?.playState) return play;
     try {
-      const state = await lab.playState();
-      if (isRecord(state)) Object.assign(play, { running: state.running ?? null, busy: state.busy ?? null, servers: Array.isArray(state.servers) ? state.servers : [] });
+      const state = readPlayState(await lab.playState());
+      if (state) Object.assign(play, state);
     } catch {
       // the last state stays; the record only counts as read
     }

@@ -6,6 +6,7 @@ import { isRecord, messageOf } from '../../shared/values.js';
 import { playAsideMarkup, type ServerEntry } from './box.js';
 import { START_FAILED, type PlayEventLike } from '../kit/play-panel-lines.js';
 import type { Tuning } from './tuning.js';
+import { readPlayState } from '../../shared/bridge-answers.js';
 
 export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';
 export const REPAIR_NOTE = 'При следующем запуске лаунчер перепроверит все файлы игры.';
@@ -39,7 +40,6 @@ export interface PlayPanelDeps {
 }
 
 const ENDS: ReadonlySet<unknown> = new Set(['running', 'closed', 'failed']);
-const recordOrNull = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null);
 
 export function createPlayPanel(deps: PlayPanelDeps) {
   const { bridge, tuning, doc, log } = deps;
@@ -57,12 +57,12 @@ export function createPlayPanel(deps: PlayPanelDeps) {
     if (typeof read !== 'function') return play;
     const ticket = ++asked;
     try {
-      const state = await read();
-      if (isRecord(state) && ticket > applied) {
+      const state = readPlayState(await read());
+      if (state && ticket > applied) {
         applied = ticket;
-        play.running = recordOrNull(state.running);
-        play.busy = recordOrNull(state.busy);
-        play.servers = Array.isArray(state.servers) ? (state.servers as unknown[]).filter(isRecord) : [];
+        play.running = state.running;
+        play.busy = state.busy;
+        play.servers = state.servers;
       }
     } catch (error) {
       log('play state not read:', messageOf(error));

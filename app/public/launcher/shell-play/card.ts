@@ -3,8 +3,8 @@
 // changes; it is rebuilt only when what it shows could change (the pack count, the chosen pack, the first saved pack,
 // or the page entering or leaving its loading or error state), so its running controls are not torn down by every
 // render.
-import { isRecord } from '../../shared/values.js';
 import type { Cleanup, Notify } from '../kit/neighbours.js';
+import { readInstances } from '../../shared/bridge-answers.js';
 
 export interface PlayCardState {
   loading: boolean;
@@ -56,10 +56,10 @@ export function createPlayCard<S extends PlayCardState>(deps: PlayCardDeps<S>) {
   async function addTime(hero: HTMLElement): Promise<void> {
     const read = deps.instances();
     if (!deps.account.user || !read) return;
-    const list: unknown = await read().catch(() => []);
+    const list = readInstances(await read().catch(() => [])) ?? [];
     const slug = hero.getAttribute('data-slug') ?? '';
-    const instance = Array.isArray(list) ? (list as unknown[]).find((entry) => isRecord(entry) && entry.slug === slug) : undefined;
-    if (!isRecord(instance)) return;
+    const instance = list.find((entry) => entry.slug === slug);
+    if (!instance) return;
     const prefix = typeof instance.source === 'string' && Object.hasOwn(STORES, instance.source) ? STORES[instance.source] : undefined;
     const projectId = instance.projectId;
     if (!prefix || (typeof projectId !== 'string' && typeof projectId !== 'number') || String(projectId) === '') return;

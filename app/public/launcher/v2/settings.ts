@@ -18,6 +18,7 @@ import { createSwitchReaders, groupNow, readKey, type SwitchReaders } from '../k
 import { perfLine, settingsMarkup, voiceBadges, type SettingsFeatures, type VoiceSummary } from './settings/markup.js';
 import { paintMemory, type PcRecord } from './settings/memory.js';
 import { mountStorage } from './settings/storage.js';
+import { readSystem } from '../../shared/bridge-answers.js';
 
 export const SHEET = '/launcher/v2/settings/settings.css';
 
@@ -65,7 +66,8 @@ function features(bridge: DesktopLab | null): SettingsFeatures {
 
 /** The PC record of a `system()` answer, taken only when it names the total memory. */
 export function readPc(answer: unknown): PcRecord | null {
-  return isRecord(answer) && typeof answer.ram === 'number' && Number.isFinite(answer.ram) && answer.ram > 0 ? { ram: answer.ram } : null;
+  const ram = readSystem(answer)?.ram;
+  return ram !== undefined && ram > 0 ? { ram } : null;
 }
 
 export function createSettingsScreen(deps: SettingsDeps) {

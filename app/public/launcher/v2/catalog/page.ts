@@ -2,7 +2,7 @@
 // infinite scroll), the machine's RAM for the computer guess, and the catalogue AI panel in its slot once that
 // module is there. The number of results shown, the key they were drawn for and the panel's open state belong to
 // the caller and outlive every mount.
-import { isRecord, messageOf } from '../../../shared/values.js';
+import { messageOf } from '../../../shared/values.js';
 import { packCount } from '../../model.js';
 import type { CatalogAiPanel, Loaded } from '../../kit/neighbours.js';
 import type { PageState } from '../../kit/page-state.js';
@@ -27,6 +27,7 @@ import {
 import { bindGet, refreshInstances } from '../catalog-get.js';
 import { barMarkup, dayMarkup, endLine, itemsMarkup, moreText, PAGE_SIZE, resultsMarkup } from './results.js';
 import { e, pixelRuns, sign } from '../kit.js';
+import { readSystem } from '../../../shared/bridge-answers.js';
 
 export const SEARCH_DELAY_MS = 120;
 const FOCUS_CHIP_MS = 50;
@@ -393,8 +394,9 @@ export function createCatalogPage(deps: PageDeps) {
     if (system) {
       system().then(
         (answer) => {
-          if (!mounted || !isRecord(answer) || !answer.ram) return;
-          setRam(answer.ram);
+          const ram = readSystem(answer)?.ram;
+          if (!mounted || !ram) return;
+          setRam(ram);
           refresh();
         },
         () => undefined,
