@@ -2,6 +2,8 @@
 // each server's rules say about client mods, and the client-mod kits offered for them. Pure data and lookups: the
 // "Сервер по IP" dialog draws from it, the launch controls ask it whether the companion mod may go into a pack made
 // for a server, and the social screens show a listed server's name in place of its address.
+import { shownAddress } from '../shared/server-address.js';
+
 
 /** What the host is asked to put into a pack made for a server: a Modrinth project, or the first of several that fits. */
 export interface KitItem {
@@ -158,7 +160,7 @@ export const serverDirectory: readonly PublicServer[] = Object.freeze([
 /** The form every address is compared in: trimmed, lower case, without the default port. */
 export function normalAddress(address: unknown): string {
   const text = typeof address === 'string' ? address : '';
-  return text.trim().toLowerCase().replace(/:25565$/, '');
+  return shownAddress(text.trim().toLowerCase());
 }
 
 export function knownServer(address: unknown): PublicServer | null {

@@ -6,6 +6,7 @@ import { guideFor, worldNames } from '../../shared/world-guide.js';
 import { escapeHtml, safeImage } from '../model.js';
 import { useCss } from '../v2/kit.js';
 import { isRecord } from '../../shared/values.js';
+import { shownAddress } from '../../shared/server-address.js';
 
 if (typeof document !== 'undefined') useCss('/launcher/kit/instance-cover.css');
 
@@ -337,7 +338,7 @@ function serverCover(server: ServerRecord): string {
   const face = pngIcon.test(icon)
     ? `<img src="${escapeHtml(icon)}" width="64" height="64" alt="">`
     : `<b>${escapeHtml(Array.from(text(server.name))[0] ?? '?')}</b>`;
-  const address = text(server.address).replace(/:25565$/, '');
+  const address = shownAddress(text(server.address));
   return `<span class="lib-server-cover">${face}<small>${escapeHtml(address)}</small></span>`;
 }
 

@@ -7,6 +7,7 @@ import { escapeHtml as e } from '../model.js';
 import { coverMarkup } from '../kit/pack-cover.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { clockText, loaderLabel } from '../kit/play-labels.js';
+import { shownAddress } from '../../shared/server-address.js';
 
 type Pack = Record<string, unknown>;
 
@@ -94,7 +95,7 @@ export function whereLine(running: Pack, pack: Pack): string {
   const link = text(running.link);
   if (link) return `Твой мир открыт друзьям · ${link}`;
   const server = text(running.server);
-  if (server) return `Сервер ${server.replace(/:25565$/, '')}`;
+  if (server) return `Сервер ${shownAddress(server)}`;
   if (linkFailed(running)) return `ZELNO Link: ${text(running.linkError)}`;
   if (lanOpen(running) && running.linkPackOn === false) return 'Мир открыт только для твоей сети · ZELNO Link выключен для этой сборки';
   if (lanOpen(running)) return 'Открываем мир друзьям…';

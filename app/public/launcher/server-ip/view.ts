@@ -5,6 +5,7 @@ import { isRecord } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import { plural } from '../platform.js';
 import { kitsFor, knownServer, modsWork, sameServer, serverDirectory, suggestedKit, type Kit, type PublicServer } from '../server-directory.js';
+import { TYPED_ADDRESS } from '../../shared/server-address.js';
 
 export const OUTSIDE_APP = '«Сервер по IP» работает в приложении ZELNO Launcher.';
 export const EXAMPLE = 'mc.funtime.su';
@@ -64,7 +65,7 @@ export function cleanAddress(typed: unknown): string | null {
     .toLowerCase()
     .replace(/^https?:\/\//, '')
     .replace(/\/.*$/, '');
-  return /^[a-z0-9.-]{1,253}(?::\d{1,5})?$/.test(host) ? host : null;
+  return TYPED_ADDRESS.test(host) ? host : null;
 }
 
 const PNG = /^data:image\/png;base64,[A-Za-z0-9+/=]+$/;

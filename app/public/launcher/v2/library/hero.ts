@@ -14,6 +14,7 @@ import { isSandbox, loaderName, titleOf } from './tools-table.js';
 import { e } from '../kit.js';
 import type { Hero } from './shelves.js';
 import { clockText } from '../../kit/play-labels.js';
+import { shownAddress } from '../../../shared/server-address.js';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');
@@ -55,7 +56,7 @@ export function placeText(running: Record<string, unknown>, instance: InstanceRe
   const link = text(running.link);
   if (link) return `Твой мир открыт друзьям · ${link}`;
   const server = text(running.server);
-  if (server) return `Сервер ${server.replace(/:25565$/, '')}`;
+  if (server) return `Сервер ${shownAddress(server)}`;
   if (typeof running.lan === 'number' && running.lan > 0) return 'Открываем мир друзьям…';
   if (isZelno(instance)) return 'Наш сервер';
   return 'Одиночная игра или меню';
