@@ -4,11 +4,11 @@
 // answers keep what the dialog had, and a build refused or cancelled by the host adds no pack.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createModrinthCatalog, mrId } from '../standins/files/modrinth.js';
-import type { FileRoute } from '../standins/files/route-table.js';
+import { mrId } from '../standins/files/modrinth.js';
 import { QUOTA_SPENT, siteAssistant, VIDEO_ANSWER } from '../standins/site/routes/assistant.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { createModrinthHold } from './modrinth-hold.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -16,25 +16,7 @@ if (mode === 'fail') missingBrowserFails();
 const tester = seedAccounts()[0]!;
 const DIALOG = 'dialog#video-pack';
 
-// Version lists of Modrinth projects held until the test lets them go, so a build can be caught while it runs.
-const held = new Map<string, Promise<void>>();
-const versionsRoute = createModrinthCatalog().routes[0]!;
-const holdRoute: FileRoute = {
-  host: 'api.modrinth.com',
-  path: /^\/v2\/project\/(?<ref>[^/]+)\/version$/,
-  handle: async (request) => {
-    await held.get(decodeURIComponent(request.params.ref ?? ''));
-    return versionsRoute.handle(request);
-  },
-};
-function hold(slug: string): () => void {
-  let release: () => void = () => undefined;
-  held.set(mrId(slug), new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    held.delete(mrId(slug));
-    release();
-  };
-}
+const { route: holdRoute, hold } = createModrinthHold();
 
 async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });

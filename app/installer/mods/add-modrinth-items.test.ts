@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fitting, versionKey } from './add-modrinth-items.js';
+import { fitting, TOO_MANY, versionKey } from './add-modrinth-items.js';
 import { startModCatalog, type ModCatalog } from './__fixtures__/mod-catalog.js';
 
 let stand: ModCatalog;
@@ -61,6 +61,17 @@ describe('addModrinthItems', () => {
 
     const without = await stand.items.addModrinthItems({ ...base, dir, items: [{ kind: 'mod', source: 'curseforge', projectId: '1' }] });
     expect(without.skipped).toEqual([{ name: 'CurseForge 1', reason: 'нужен сайт ZELNO', website: null }]);
+  });
+
+  it('names each project past the cap of 80 instead of dropping it', async () => {
+    const lib = stand.catalog.find('zelno-test-lib')!.versions[1]!;
+    const url = `https://cdn.modrinth.com/data/${lib.projectId}/versions/${lib.id}/zelno-test-lib-1.1.0.jar`;
+    const sha1 = createHash('sha1').update(lib.files[0]!.bytes).digest('hex');
+    // Every project answers the same file, so only the first is downloaded and each counts against the cap.
+    const api = async () => ({ files: [{ id: 1, fileName: 'lib.jar', downloadUrl: url, sha1, releaseType: 1 }] });
+    const items = Array.from({ length: 82 }, (_, at) => ({ kind: 'mod' as const, source: 'curseforge', projectId: String(at + 1), name: `Mod ${at + 1}` }));
+    const added = await stand.items.addModrinthItems({ ...base, dir, api, items });
+    expect(added.skipped).toEqual([81, 82].map((n) => ({ name: `Mod ${n}`, reason: TOO_MANY, website: null })));
   });
 
   it('refuses a catalogue file name that would leave its folder', async () => {

@@ -73,6 +73,7 @@ export interface ModrinthItemsDeps {
 }
 
 export const BUILD_CANCELLED = 'Сборка отменена.';
+export const TOO_MANY = 'Не поместился: за раз ставится до 80 проектов с библиотеками.';
 
 const FOLDERS: Readonly<Record<ItemKind, string>> = { mod: 'mods', shader: 'shaderpacks', resourcepack: 'resourcepacks', plugin: 'plugins' };
 const PLUGIN_LOADERS = ['paper', 'spigot', 'bukkit', 'purpur'];
@@ -335,6 +336,10 @@ export function createModrinthItems({ modrinth, download }: ModrinthItemsDeps) {
       report();
     }
     if (strict && queue.length > 0) result.skipped.push({ reason: 'В каталоге слишком много обязательных зависимостей.', website: null });
+    // Outside strict mode a list past the cap still builds; each project left out is said, never dropped in silence.
+    if (!strict) {
+      for (const item of queue) result.skipped.push({ name: item.name || String(item.projectId), reason: TOO_MANY, website: null });
+    }
     return result;
   }
 

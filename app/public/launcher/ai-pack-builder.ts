@@ -9,8 +9,8 @@ import { hitName, type PackPlan } from './ai-pack-builder/plan-types.js';
 import { createLookups } from './ai-pack-builder/lookups.js';
 import { apiData } from './platform.js';
 
-export { commonTarget, exactHit, loaderName, mapLimited, nearHit, norm, pickHit } from './ai-pack-builder/lookups.js';
-export { buildRequest, HOST_ITEMS, planText, type BuildRequest, type BuiltRequest, type RequestBase, type RequestItem } from './ai-pack-builder/request.js';
+export { commonTarget, exactHit, loaderName, mapLimited, nearHit, norm, pickHit, type ModLookup, type WantedItem } from './ai-pack-builder/lookups.js';
+export { buildRequest, HOST_ITEMS, planText, questsFit, type BuildRequest, type BuiltRequest, type RequestBase, type RequestItem } from './ai-pack-builder/request.js';
 export { hitName } from './ai-pack-builder/plan-types.js';
 export type { PackPlan, PlanItem, SearchHit, StoreHit } from './ai-pack-builder/plan-types.js';
 export { cfLoader };

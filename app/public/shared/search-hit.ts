@@ -22,3 +22,14 @@ export interface SearchHit {
   source?: unknown;
   [field: string]: unknown;
 }
+
+export type StoreName = 'modrinth' | 'curseforge';
+
+/** A hit of the lookups, which always say the store that found it. */
+export type StoreHit = SearchHit & { source: StoreName };
+
+/** A project name as the lookups compare it: "Just Enough Items (JEI)" is "justenoughitems". */
+export function norm(value: unknown): string {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return text.toLowerCase().replace(/ё/g, 'е').replace(/\([^)]*?\)/g, '').replace(/[^a-zа-я0-9]+/g, '');
+}

@@ -50,7 +50,19 @@ function defaults(): Record<string, unknown> {
     crash: { text: '**Похоже, не хватает библиотеки.** Поставь её и запусти сборку снова.' },
     identify: { text: 'Вот что видно.', result: VIDEO_ANSWER },
     build: { text: 'Собрал сборку.', result: { name: 'Сборка ZELNO AI', summary: 'Сборка стенда.', mods: [] } },
-    configure: { text: 'Вот что добавить.', result: { say: 'Вот что добавить.', add: [], remove: [], switch: null } },
+    configure: {
+      text: 'Вот моды для магии и боссов.',
+      result: {
+        say: 'Вот моды для **магии** и боссов.',
+        add: [
+          { name: 'Ars Arcana', slug: 'ars-arcana', why: 'заклинания и посохи' },
+          { name: 'Boss Rush', slug: 'boss-rush', why: 'боссы с наградами' },
+          { name: 'Nowhere Magic', why: 'такого мода нет' },
+        ],
+        remove: [],
+        switch: null,
+      },
+    },
     server: { text: 'Для сервера хватит Paper и пары плагинов.' },
     host: { text: 'Сервер в порядке.', result: { say: 'Сервер в порядке.', read: [], search: [], actions: [] } },
   };

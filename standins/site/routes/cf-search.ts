@@ -51,6 +51,14 @@ function modHitOf(project: CfProjectDef) {
   return { id: project.id, slug: project.slug, name: project.name, summary: '', logo: project.logo, downloads: 10_000, website: projectWebsite(project) };
 }
 
+/**
+ * Mods the search finds but whose author lets the file be downloaded only from the project's own page, so no
+ * launcher can fetch it: the configurator's author-only case.
+ */
+const AUTHOR_ONLY = [
+  { id: 990_001, slug: 'closed-armory', name: 'Closed Armory', summary: 'Armour sets, downloaded from the author only.', logo: null, downloads: 50_000, allowDistribution: false, website: 'https://www.curseforge.com/minecraft/mc-mods/closed-armory' },
+];
+
 export const cfSearchRoutes: SiteRoute[] = [
   {
     method: 'GET',
@@ -68,7 +76,8 @@ export const cfSearchRoutes: SiteRoute[] = [
             (project.name.toLowerCase().includes(words) || project.slug.includes(words)) &&
             modFits(project, version, loader),
         );
-        return json(200, { items: mods.map(modHitOf), searched: words });
+        const closed = AUTHOR_ONLY.filter((mod) => words !== '' && (mod.name.toLowerCase().includes(words) || mod.slug.includes(words)) && (loader === '' || loader === 'forge'));
+        return json(200, { items: [...mods.map(modHitOf), ...closed], searched: words });
       }
       const packs = query.get('kind') === 'modpack' ? cfProjects.filter((project) => project.classId === CF_MODPACK_CLASS) : [];
       const found = packs.filter((project) =>

@@ -13,6 +13,9 @@ export interface NoteEntry {
 const NOTES: readonly [slug: string, note: NoteEntry][] = [
   ['zelno-video-torches', { ru: 'Факелы, которые светят на всю комнату: уютный свет без лишних блоков.', kind: 'main', parent: '' }],
   ['zelno-video-compass', { ru: 'Компас, который всегда показывает дорогу домой.', kind: 'main', parent: '' }],
+  ['create', { ru: 'Механизмы из шестерёнок и валов: фабрики, поезда и автоматизация.', kind: 'main', parent: '' }],
+  ['create-steam-rails', { ru: 'Паровозы и новые рельсы для поездов Create.', kind: 'addon', parent: 'Create' }],
+  ['embeddium', { ru: 'Быстрая отрисовка для Forge: больше кадров в секунду.', kind: 'main', parent: '' }],
   ['zelno-test-lib', { ru: 'Библиотека, без которой не запустятся моды стенда.', kind: 'library', parent: '' }],
   ['zelno-test-addon', { ru: 'Дополнение к библиотеке стенда.', kind: 'addon', parent: 'ZELNO Test Library' }],
 ];

@@ -4,8 +4,11 @@
 import { shortCount } from '../../shared/ai-kit/short-count.js';
 import { cfLoader } from '../../shared/mod-topics.js';
 import type { NotedItem } from '../../shared/mod-notes/store.js';
+import { norm } from '../../shared/search-hit.js';
 import { isRecord } from '../../shared/values.js';
 import type { PackPlan, SearchHit, StoreHit, StoreName } from './plan-types.js';
+
+export { norm };
 
 export interface LookupsDeps {
   apiData: (method: string, route: string) => Promise<unknown>;
@@ -40,10 +43,6 @@ const LOADER_NAMES: Readonly<Record<string, string>> = { fabric: 'Fabric', forge
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
-
-export function norm(value: unknown): string {
-  return text(value).toLowerCase().replace(/ё/g, 'е').replace(/\([^)]*?\)/g, '').replace(/[^a-zа-я0-9]+/g, '');
-}
 
 export function loaderName(loader: string): string {
   return LOADER_NAMES[loader] ?? loader;

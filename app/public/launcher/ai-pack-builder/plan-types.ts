@@ -1,11 +1,9 @@
 // The pack plan that the builders share: a named list of items, each resolved to a store project for one Minecraft
 // version and loader. The player's switches and additions on a plan card change it in place.
-import type { SearchHit } from '../../shared/search-hit.js';
+import type { SearchHit, StoreHit, StoreName } from '../../shared/search-hit.js';
 
-export type { SearchHit };
-export type StoreName = 'modrinth' | 'curseforge';
+export type { SearchHit, StoreHit, StoreName };
 
-export type StoreHit = SearchHit & { source: StoreName };
 
 export interface PlanItem {
   name: string;
