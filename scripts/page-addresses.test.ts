@@ -47,6 +47,12 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/overlay.html',
   '/launcher/changing.js',
   '/designs/night.html',
+  '/launcher/catalog-picker.js',
+  // The order wizard's kind pictures, which come with the design art.
+  '/designs/art/portal-island.webp',
+  '/designs/art/create-flow.webp',
+  '/designs/art/night-kingdom.webp',
+  '/designs/art/sky.webp',
 ]);
 
 // Made-up files that a test or benchmark serves from a folder of its own.

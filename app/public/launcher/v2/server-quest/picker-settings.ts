@@ -1,0 +1,90 @@
+// How the content step sets up the shared content picker for each kind of server: its tabs, its special tab with
+// the hand-picked projects or ZELNO's server advice, and where it searches.
+import { fits, recommendExtras } from '../../../shared/server-advisor.js';
+import { pluginGroups, resourcePacks, shaders, type PresetItem } from '../../../shared/server-presets.js';
+import { coreKey, loaderName, questVersion } from './derived.js';
+import type { QuestState } from './state.js';
+
+export const MODRINTH_MEDIA = 'https://cdn.modrinth.com/data/';
+
+export interface PresetPick {
+  source: 'modrinth';
+  id: string;
+  slug: string;
+  name: string;
+  logo?: string;
+  why: string;
+  tag: string;
+}
+
+/** A preset project as the picker lists it. */
+export function presetPick(item: PresetItem, tag: string): PresetPick {
+  const logo = item.logo ?? '';
+  const id = /^[A-Za-z0-9]{8}\//.test(logo) ? logo.slice(0, 8) : item.slug;
+  const address = logo ? (/^https:\/\//.test(logo) ? logo : `${MODRINTH_MEDIA}${logo}`) : '';
+  return { source: 'modrinth', id, slug: item.slug, name: item.name, ...(address ? { logo: address } : {}), why: item.why, tag };
+}
+
+export function serverPlugins(version: string): PresetPick[] {
+  return pluginGroups.flatMap((group) => group.items.filter((item) => fits(item, version, 'p')).map((item) => presetPick(item, group.name)));
+}
+
+export function vanillaLooks(version: string, kind: 'resourcepack' | 'shader'): PresetPick[] {
+  return kind === 'shader'
+    ? shaders.filter((item) => fits(item, version, 'i')).map((item) => presetPick(item, 'Шейдер'))
+    : resourcePacks.filter((item) => fits(item, version, 'm')).map((item) => presetPick(item, 'Ресурспак'));
+}
+
+export interface Where {
+  version: string;
+  loader: string;
+  label: string;
+}
+
+export type ResolvePicks = (picks: { name: string; slug?: string; why: string; tag: string }[], kind: string, version: string, loader: string) => Promise<unknown[]>;
+
+export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | null) {
+  const where = (): Where => {
+    const version = questVersion(state);
+    if (state.kind === 'vanilla') return { version, loader: '', label: `Minecraft ${version}` };
+    if (state.kind === 'plugins') return { version, loader: 'paper', label: `Paper ${version}` };
+    return { version, loader: coreKey(state), label: `${loaderName(state)} ${version}` };
+  };
+  if (state.kind === 'vanilla') {
+    return {
+      kinds: [
+        ['resourcepack', 'Ресурспаки'],
+        ['shader', 'Шейдеры'],
+      ] as const,
+      special: [{ id: 'best', label: 'Советуем', icon: 'assistant', load: (at: Where, kind: string) => Promise.resolve(vanillaLooks(at.version, kind === 'shader' ? 'shader' : 'resourcepack')) }],
+      where,
+    };
+  }
+  if (state.kind === 'plugins') {
+    return {
+      kinds: [['plugin', 'Плагины']] as const,
+      special: [{ id: 'base', label: 'Основа сервера', icon: 'server', load: (at: Where) => Promise.resolve(serverPlugins(at.version)) }],
+      where,
+    };
+  }
+  return {
+    kinds: [
+      ['mod', 'Моды'],
+      ['plugin', 'Плагины (гибрид)'],
+    ] as const,
+    special: [
+      {
+        id: 'server',
+        label: 'Для сервера',
+        icon: 'server',
+        load: async (at: Where, kind: string) => {
+          if (kind === 'plugin') return serverPlugins(at.version);
+          if (!resolvePicks) return [];
+          const advice = recommendExtras({ loader: loaderName(state), version: at.version, type: 'modded', voice: true, protect: true, map: true, backups: true });
+          return resolvePicks(advice, 'mod', at.version, at.loader);
+        },
+      },
+    ],
+    where,
+  };
+}

@@ -1,0 +1,764 @@
+// The order wizard's controller: mounting on the screen, drawing the frame, the input, click and submit routing,
+// moving between steps, the modpack search and pack inspection, the content picker, the order and the waitlist,
+// and ZELNO AI. Work still running when the screen is left finishes into the record; its draws then do nothing.
+import { isRecord, messageOf } from '../../../shared/values.js';
+import { moveTo, WIZARD_STEPS } from '../../../shared/server-wizard-steps.js';
+import { loadersFor } from '../../../shared/mod-topics.js';
+import { clash } from '../../../shared/server-advisor.js';
+import { aiContext } from './ai-context.js';
+import { modNames, startOwnTier, type QuestCloud } from './derived.js';
+import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type PopularPack, type QuestView } from './markup.js';
+import { cloudSpec, createRequest, defaultName, settleOrderId, waitlistRequest } from './order.js';
+import type { ContentPick, QuestState } from './state.js';
+import { kindLabel } from './tables.js';
+import type { SearchHit } from '../../../shared/search-hit.js';
+
+export interface SiteAnswer {
+  status: number;
+  data: unknown;
+}
+
+/** The content picker as the wizard drives it; absent until its module is there. */
+export interface ContentPicker {
+  markup(): string;
+  click(event: Event): boolean;
+  input(event: Event): boolean;
+  submit(event: Event): boolean;
+  refresh(): void;
+  start(): void;
+}
+
+export interface QuestDeps {
+  doc: Document;
+  state: QuestState;
+  api: (method: string, route: string, body?: unknown) => Promise<SiteAnswer>;
+  apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
+  signedIn: () => boolean;
+  signIn: () => void;
+  inspectPack: ((projectId: number, fileId: null) => Promise<unknown>) | null;
+  onProgress: ((callback: (message: unknown) => void) => () => void) | null;
+  cloudStatus: (force?: boolean) => Promise<QuestCloud | null>;
+  openTopup: () => void;
+  installPack: (pack: { projectId: number; name: string; logo: string }, notify: (text: string) => void) => void;
+  resolvePack: (entry: PopularPack) => Promise<SearchHit | null>;
+  askAI: (request: { mode: 'server'; question: string; context: string }) => Promise<{ text?: string; cards?: unknown[] }>;
+  /** Makes the content picker for the wizard's kind; null while the picker's module is not there. */
+  makePicker: (settings: { kind: QuestState['kind']; has: (item: Record<string, unknown>, kind: string) => boolean; onAdd: (item: Record<string, unknown>, kind: string) => void; redraw: () => void }) => ContentPicker | null;
+  loadPopular: () => Promise<unknown>;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  reducedMotion: () => boolean;
+}
+
+export interface QuestContext {
+  toast: (text: string) => void;
+  go: (route: string) => void;
+}
+
+export const SEARCH_DELAY_MS = 350;
+export const RACE_MS = 15_000;
+export const UNBLOCK_MS = 12_000;
+const MAX_RESULTS = 8;
+const POPULAR_MOST = 12;
+
+const ORDER_FAILED = 'Не получилось создать сервер. Попробуй ещё раз.';
+const EULA_TOAST = 'Отметь согласие с EULA — без него сервер Minecraft не запустится.';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+function race<T>(work: Promise<T>, deps: Pick<QuestDeps, 'setTimeout' | 'clearTimeout'>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = deps.setTimeout(() => reject(new Error(`Каталог CurseForge не ответил за ${RACE_MS / 1000} секунд.`)), RACE_MS);
+    work.then(
+      (value) => {
+        deps.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        deps.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(messageOf(error)));
+      },
+    );
+  });
+}
+
+export function readPopular(data: unknown): PopularPack[] {
+  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
+  return list
+    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.image === 'string' && entry.image !== '')
+    .slice(0, POPULAR_MOST)
+    .map((entry) => ({
+      id: textOf(entry.id),
+      name: textOf(entry.name),
+      image: textOf(entry.image),
+      version: Array.isArray(entry.versions) ? textOf(entry.versions[0]) : '',
+      loader: Array.isArray(entry.loaders) ? textOf(entry.loaders[0]) : '',
+    }));
+}
+
+function pickOf(item: Record<string, unknown>, kind: string): ContentPick {
+  const source = item.source === 'modrinth' ? 'modrinth' : 'curseforge';
+  const id = textOf(item.id);
+  return {
+    key: `${source}:${id}`,
+    source,
+    id,
+    slug: textOf(item.slug),
+    name: textOf(item.name),
+    ...(typeof item.logo === 'string' && item.logo ? { logo: item.logo } : {}),
+    summary: textOf(item.why) || textOf(item.summary),
+    downloads: typeof item.downloads === 'number' ? item.downloads : 0,
+    kind: (['mod', 'plugin', 'resourcepack', 'shader'].includes(kind) ? kind : 'mod') as ContentPick['kind'],
+    tag: textOf(item.tag),
+  };
+}
+
+export function createQuest(deps: QuestDeps) {
+  const { doc, state } = deps;
+  let cloud: QuestCloud | null = null;
+  let popular: PopularPack[] = [];
+  let popularLoad: Promise<void> | null = null;
+  let drawnLast = -1;
+  let direction: 'fwd' | 'back' = 'fwd';
+  let toast: (text: string) => void = () => undefined;
+  let go: (route: string) => void = () => undefined;
+  let host: HTMLElement | null = null;
+  let inspectSeq = 0;
+  let searchSeq = 0;
+  let progressOff: (() => void) | null = null;
+  let searchTimer: unknown = null;
+  let unblockTimer: unknown = null;
+  let picker: ContentPicker | null = null;
+
+  const container = (): HTMLElement | null => host?.querySelector<HTMLElement>('[data-quest]') ?? null;
+  const view = (slide: QuestView['slide']): QuestView => ({
+    state,
+    cloud,
+    popular,
+    desktop: deps.inspectPack !== null,
+    signedIn: deps.signedIn(),
+    picker: WIZARD_STEPS[state.step] === 'content' ? (picker?.markup() ?? '') : '',
+    slide,
+  });
+
+  function makePicker(): void {
+    picker = deps.makePicker({
+      kind: state.kind,
+      has: (item) => {
+        const key = `${item.source === 'modrinth' ? 'modrinth' : 'curseforge'}:${textOf(item.id)}`;
+        if (state.picks.some((pick) => pick.key === key)) return true;
+        const name = textOf(item.name).toLowerCase();
+        return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
+      },
+      onAdd: (item, kind) => {
+        const pick = pickOf(item, kind);
+        if (pick.kind === 'mod') {
+          const hit = clash(pick.name, modNames(state));
+          if (hit) toast(`${pick.name} и ${hit.with}: ${hit.tip}`);
+        }
+        state.picks.push(pick);
+      },
+      redraw: () => draw(),
+    });
+  }
+  makePicker();
+
+  // ---- Drawing ----
+
+  function draw(): void {
+    const target = container();
+    if (!target) return;
+    const active = doc.activeElement;
+    let kept: { which: string; value: string; start: number | null; end: number | null } | null = null;
+    if (active instanceof HTMLInputElement && target.contains(active)) {
+      const which = active.hasAttribute('data-q-search') ? 'search' : active.closest('.q-picker') ? 'picker' : '';
+      if (which) kept = { which, value: active.value, start: active.selectionStart, end: active.selectionEnd };
+    }
+    const moved = drawnLast !== -1 && drawnLast !== state.step;
+    target.innerHTML = frameMarkup(view(moved ? direction : ''));
+    if (moved) {
+      target.querySelector<HTMLElement>('.q-title')?.focus({ preventScroll: true });
+      host?.scrollTo?.({ top: 0, behavior: deps.reducedMotion() ? 'auto' : 'smooth' });
+    }
+    drawnLast = state.step;
+    const right = host?.querySelector('[data-quest-right]');
+    if (right) right.innerHTML = signRight({ state, cloud });
+    const npc = host?.querySelector<HTMLElement>('.v2-npc');
+    if (npc && npc.dataset.qStep !== String(state.step)) {
+      const line = npc.querySelector('[data-npc-text]') ?? npc.querySelector('p');
+      if (line) line.innerHTML = guideMarkup(state);
+      npc.dataset.qStep = String(state.step);
+    }
+    if (kept) {
+      const field = kept.which === 'search' ? target.querySelector<HTMLInputElement>('[data-q-search]') : target.querySelector<HTMLInputElement>('.q-picker input');
+      if (field) {
+        field.value = kept.value;
+        field.focus({ preventScroll: true });
+        if (kept.start !== null) field.setSelectionRange(kept.start, kept.end ?? kept.start);
+      }
+    }
+  }
+
+  function drawPart(selector: string, html: string): void {
+    const part = container()?.querySelector(selector);
+    if (part) part.outerHTML = html;
+  }
+
+  // ---- Steps ----
+
+  function enterStep(): void {
+    const step = WIZARD_STEPS[state.step];
+    if (step === 'content') picker?.start();
+    if (step === 'summary' && cloud?.hosting && deps.signedIn()) void loadBalance();
+  }
+
+  function moveToStep(target: number): void {
+    const move = moveTo(state, target);
+    if (move.step === state.step) {
+      if (move.reason) toast(move.reason);
+      state.seen = move.seen;
+      draw();
+      return;
+    }
+    direction = move.direction === 'back' ? 'back' : 'fwd';
+    state.step = move.step;
+    state.seen = move.seen;
+    draw();
+    enterStep();
+  }
+
+  async function loadBalance(): Promise<void> {
+    try {
+      const data = await deps.apiData('GET', 'hosting/balance');
+      const balance = isRecord(data) && isRecord(data.balance) ? data.balance : null;
+      if (balance && typeof balance.total === 'number') {
+        state.balance = { total: balance.total, ...(typeof balance.spendable === 'number' ? { spendable: balance.spendable } : {}) };
+        if (WIZARD_STEPS[state.step] === 'summary') draw();
+      }
+    } catch {
+      // an unknown balance blocks nothing
+    }
+  }
+
+  // ---- The modpack search: only the newest query's answer writes the results ----
+
+  async function search(): Promise<void> {
+    const query = state.query;
+    const mine = ++searchSeq;
+    if (!query) {
+      state.results = [];
+      drawPart('[data-q-results]', searchResults(state));
+      return;
+    }
+    state.searching = true;
+    const noted = JSON.stringify(state.packError);
+    drawPart('[data-q-results]', searchResults(state));
+    let results: SearchHit[] = [];
+    let error: QuestState['packError'] = null;
+    try {
+      const data = await race(deps.apiData('GET', `cf/search?kind=modpack&q=${encodeURIComponent(query)}`), deps);
+      results = isRecord(data) && Array.isArray(data.items) ? (data.items.filter(isRecord) as SearchHit[]).slice(0, MAX_RESULTS) : [];
+    } catch (failure) {
+      error = { query, message: messageOf(failure) };
+    }
+    if (mine !== searchSeq) return;
+    state.results = results;
+    state.packError = error;
+    state.searching = false;
+    if (JSON.stringify(state.packError) !== noted) draw();
+    else drawPart('[data-q-results]', searchResults(state));
+  }
+
+  function scheduleSearch(): void {
+    if (searchTimer !== null) deps.clearTimeout(searchTimer);
+    searchTimer = deps.setTimeout(() => {
+      searchTimer = null;
+      void search();
+    }, SEARCH_DELAY_MS);
+  }
+
+  // ---- The inspection: only the newest writes ----
+
+  function resetInspection(): void {
+    state.inspect = null;
+    state.inspectNote = '';
+    state.inspectProgress = null;
+    state.inspecting = false;
+    state.counting = false;
+    progressOff?.();
+    progressOff = null;
+    if (unblockTimer !== null) deps.clearTimeout(unblockTimer);
+    unblockTimer = null;
+  }
+
+  async function inspect(): Promise<void> {
+    resetInspection();
+    const mine = ++inspectSeq;
+    const pack = state.pack;
+    if (!deps.inspectPack || !pack) return;
+    const projectId = Number(pack.id);
+    state.inspecting = true;
+    state.counting = true;
+    progressOff = deps.onProgress?.((message) => {
+      if (mine !== inspectSeq || !isRecord(message) || message.projectId !== `inspect:${textOf(pack.id)}`) return;
+      state.inspectProgress = message;
+      drawPart('[data-q-count]', countBox(view('')));
+    }) ?? null;
+    unblockTimer = deps.setTimeout(() => {
+      unblockTimer = null;
+      if (mine === inspectSeq && state.inspecting) {
+        state.inspecting = false;
+        draw();
+      }
+    }, UNBLOCK_MS);
+    draw();
+    try {
+      const answer = await deps.inspectPack(projectId, null);
+      if (mine === inspectSeq && state.pack === pack) {
+        if (isRecord(answer) && !answer.error && typeof answer.mods === 'number' && Number.isFinite(answer.mods)) {
+          state.inspect = answer;
+          if (!state.inspecting && WIZARD_STEPS[state.step] !== 'setup') toast(`Досчитали: в сборке ${answer.mods} модов — память пересчитана.`);
+        } else {
+          state.inspectNote = `error:${isRecord(answer) ? textOf(answer.error) : ''}`;
+        }
+      }
+    } catch (failure) {
+      if (mine === inspectSeq) state.inspectNote = `error:${messageOf(failure)}`;
+    }
+    if (mine !== inspectSeq) return;
+    if (unblockTimer !== null) deps.clearTimeout(unblockTimer);
+    unblockTimer = null;
+    state.inspecting = false;
+    state.counting = false;
+    if (state.inspect) state.tierOffset = 0;
+    progressOff?.();
+    progressOff = null;
+    picker?.refresh();
+    draw();
+  }
+
+  function choosePack(hit: SearchHit): void {
+    state.pack = hit;
+    state.picks = [];
+    state.tierOffset = 0;
+    state.packError = null;
+    void inspect();
+    picker?.refresh();
+    draw();
+  }
+
+  async function openPopular(id: string, button: HTMLElement | null): Promise<void> {
+    const entry = popular.find((pack) => pack.id === id);
+    if (!entry) {
+      draw();
+      return;
+    }
+    button?.setAttribute('aria-busy', 'true');
+    try {
+      const hit = await race(deps.resolvePack(entry), deps);
+      if (!hit) {
+        state.packError = { id, name: entry.name, message: 'В каталоге CurseForge её не нашлось — найди её по названию ниже или выбери другую.' };
+      } else {
+        state.results = [hit];
+        choosePack(hit);
+        return;
+      }
+    } catch (failure) {
+      state.packError = { id, name: entry.name, message: messageOf(failure) || 'Каталог CurseForge не ответил.' };
+    }
+    draw();
+  }
+
+  // ---- Kind, version, loader ----
+
+  function keepLoader(): void {
+    if (state.kind !== 'custom') return;
+    const offered = loadersFor(state.versions.custom);
+    if (!offered.includes(state.loader)) state.loader = (offered[0]) ?? 'forge';
+  }
+
+  function keepLooks(): void {
+    state.picks = state.picks.filter((pick) => pick.kind === 'resourcepack' || pick.kind === 'shader');
+    picker?.refresh();
+  }
+
+  // ---- Ordering and the waitlist ----
+
+  async function order(): Promise<void> {
+    const spec = cloudSpec(state);
+    if (!spec || state.creating) return;
+    if (!state.cloudEula) {
+      state.eulaFlash = true;
+      draw();
+      const box = container()?.querySelector<HTMLElement>('[data-q-eula-box]');
+      box?.scrollIntoView?.({ block: 'center', behavior: deps.reducedMotion() ? 'auto' : 'smooth' });
+      box?.querySelector<HTMLInputElement>('input')?.focus({ preventScroll: true });
+      toast(EULA_TOAST);
+      return;
+    }
+    const request = createRequest(state, cloud, spec);
+    state.creating = true;
+    draw();
+    let answer: SiteAnswer | null = null;
+    try {
+      answer = await deps.api('POST', 'hosting/servers', request);
+    } catch {
+      answer = null;
+    }
+    state.creating = false;
+    const outcome = settleOrderId(state, answer);
+    if (outcome === 'refused') {
+      const error = isRecord(answer?.data) && typeof answer.data.error === 'string' && answer.data.error ? answer.data.error : ORDER_FAILED;
+      state.error = error;
+      toast(error);
+      void loadBalance();
+      draw();
+      return;
+    }
+    const server = isRecord(answer?.data) && isRecord(answer.data.server) ? answer.data.server : null;
+    const name = textOf(server?.name) || request.name;
+    toast(outcome === 'unconfirmed' ? `Облако принимает заказ «${name}» — замок появится в разделе через минуту.` : `«${name}» строится — смотри, как поднимается замок.`);
+    doc.dispatchEvent(new Event('zelno:hosting-changed'));
+    if (outcome === 'confirmed') doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
+    state.step = 0;
+    state.seen = 0;
+    draw();
+    go('myserver');
+  }
+
+  async function loadRequests(): Promise<void> {
+    const data = await deps.apiData('GET', 'servers');
+    if (isRecord(data) && Array.isArray(data.items)) state.requests = data.items.filter(isRecord);
+  }
+
+  async function joinWaitlist(): Promise<void> {
+    try {
+      await deps.apiData('POST', 'servers', waitlistRequest(state, cloud));
+      toast('Заявка принята. Мы напишем, когда облако откроется.');
+      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
+      await loadRequests();
+    } catch (failure) {
+      toast(messageOf(failure));
+    }
+  }
+
+  // ---- ZELNO AI ----
+
+  async function ask(question: string): Promise<void> {
+    state.asked = question;
+    state.busy = true;
+    state.error = '';
+    state.answer = null;
+    state.aiOpen = true;
+    const thread = container()?.querySelector('[data-q-thread]');
+    if (thread) thread.innerHTML = aiThread(state);
+    else draw();
+    try {
+      const answer = await deps.askAI({ mode: 'server', question, context: aiContext(state, cloud) });
+      state.answer = answer.text ?? '';
+      state.cards = Array.isArray(answer.cards) ? answer.cards : [];
+      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'ai-question' }));
+    } catch (failure) {
+      state.error = isRecord(failure) && failure.signIn === true ? 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.' : messageOf(failure);
+    }
+    state.busy = false;
+    draw();
+  }
+
+  // ---- Events ----
+
+  function sliderInput(input: HTMLInputElement): boolean {
+    const kind = input.dataset.qSlider;
+    if (kind === 'players') {
+      state.players = Number(input.value) || 1;
+      state.tierOffset = 0;
+      const target = container();
+      const count = target?.querySelector('[data-q-players-n]');
+      if (count) count.textContent = String(state.players);
+      const headsBox = target?.querySelector('[data-q-heads]');
+      if (headsBox) headsBox.innerHTML = heads(state.players);
+      input.style.setProperty('--fill', `${(state.players / Number(input.max || 20)) * 100}%`);
+      target?.querySelectorAll<HTMLElement>('[data-q-quick] [data-n]').forEach((flag) => flag.setAttribute('aria-pressed', String(Number(flag.dataset.n) === state.players)));
+    } else if (kind === 'ram' || kind === 'slots') {
+      const value = Number(input.value);
+      if (Number.isFinite(value)) {
+        if (kind === 'ram') state.custom.ram = value;
+        else state.custom.players = value;
+      }
+      const target = container();
+      const ram = target?.querySelector('[data-q-own-ram]');
+      if (ram) ram.textContent = `${state.custom.ram} ГБ`;
+      const slots = target?.querySelector('[data-q-own-players]');
+      if (slots) slots.textContent = String(state.custom.players);
+    } else if (kind === 'hours') {
+      state.hours = Number(input.value) || 3;
+      draw();
+      return true;
+    } else {
+      return false;
+    }
+    const right = host?.querySelector('[data-quest-right]');
+    if (right) right.innerHTML = signRight({ state, cloud });
+    return true;
+  }
+
+  function onInput(event: Event): void {
+    const input = event.target instanceof HTMLInputElement ? event.target : null;
+    if (!input) return;
+    if (input.hasAttribute('data-q-name')) {
+      state.cloudName = input.value;
+      return;
+    }
+    if (input.dataset.qSlider && sliderInput(input)) return;
+    if (picker?.input(event)) return;
+    if (input.hasAttribute('data-q-search')) {
+      state.query = input.value.trim();
+      scheduleSearch();
+    }
+  }
+
+  function onChange(event: Event): void {
+    const input = event.target instanceof HTMLInputElement ? event.target : null;
+    if (!input) return;
+    if (input.dataset.qSlider === 'players' || input.dataset.qSlider === 'ram' || input.dataset.qSlider === 'slots') draw();
+    else if (input.hasAttribute('data-q-eula')) {
+      state.cloudEula = input.checked;
+      state.eulaFlash = false;
+      draw();
+    } else if (input.hasAttribute('data-q-world')) {
+      state.world = { source: 'new' };
+      draw();
+    }
+  }
+
+  function onClick(event: Event): void {
+    if (WIZARD_STEPS[state.step] === 'content' && picker?.click(event)) return;
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-q]') : null;
+    if (!button || !host?.contains(button) || (button as HTMLButtonElement).disabled) return;
+    const act = button.dataset.q ?? '';
+    const drawAfter = (): void => {
+      if (host) draw();
+    };
+    switch (act) {
+      case 'next':
+        moveToStep(state.step + 1);
+        break;
+      case 'back':
+        moveToStep(state.step - 1);
+        break;
+      case 'goto':
+        moveToStep(Number(button.dataset.step));
+        break;
+      case 'kind': {
+        const kind = button.dataset.kind as QuestState['kind'];
+        if (kind && kind !== state.kind) {
+          state.kind = kind;
+          state.picks = [];
+          state.tierOffset = 0;
+          keepLoader();
+          makePicker();
+          state.packError = null;
+        }
+        draw();
+        break;
+      }
+      case 'version': {
+        const version = button.dataset.version ?? '';
+        if (state.kind !== 'modpack' && version && version !== state.versions[state.kind]) {
+          state.versions[state.kind] = version;
+          keepLoader();
+          keepLooks();
+        }
+        drawAfter();
+        break;
+      }
+      case 'loader': {
+        const loader = button.dataset.loader as QuestState['loader'];
+        if (loader && loader !== state.loader && loadersFor(state.versions.custom).includes(loader)) {
+          state.loader = loader;
+          keepLooks();
+        }
+        drawAfter();
+        break;
+      }
+      case 'popular':
+        void openPopular(button.dataset.id ?? '', button);
+        break;
+      case 'pick': {
+        const hit = state.results.find((result) => textOf(result.id) === button.dataset.id);
+        if (hit) choosePack(hit);
+        break;
+      }
+      case 'unpick':
+        state.pack = null;
+        state.query = '';
+        state.results = [];
+        state.picks = [];
+        state.tierOffset = 0;
+        inspectSeq += 1;
+        resetInspection();
+        picker?.refresh();
+        drawAfter();
+        break;
+      case 'pack-retry': {
+        const error = state.packError;
+        if (!error) break;
+        if (error.query !== undefined) {
+          state.query = error.query;
+          void search();
+        } else {
+          state.packError = null;
+          void openPopular(error.id ?? '', null);
+        }
+        break;
+      }
+      case 'remove':
+        state.picks = state.picks.filter((pick) => pick.key !== button.dataset.key);
+        drawAfter();
+        break;
+      case 'players':
+        state.players = Number(button.dataset.n) || state.players;
+        state.tierOffset = 0;
+        draw();
+        break;
+      case 'tier':
+        state.tierOffset = Number(button.dataset.offset) || 0;
+        state.custom.on = false;
+        draw();
+        break;
+      case 'custom-tier':
+        startOwnTier(state, cloud);
+        draw();
+        break;
+      case 'cloud-create':
+        void order();
+        break;
+      case 'topup':
+        deps.openTopup();
+        break;
+      case 'waitlist':
+        void joinWaitlist().then(drawAfter);
+        break;
+      case 'install':
+        if (state.pack) deps.installPack({ projectId: Number(state.pack.id), name: textOf(state.pack.name), logo: textOf(state.pack.logo) }, toast);
+        break;
+      case 'signin':
+        deps.signIn();
+        break;
+      case 'ai-toggle':
+        state.aiOpen = !state.aiOpen;
+        draw();
+        if (state.aiOpen) {
+          const field = container()?.querySelector<HTMLInputElement>('.q-ai-form input');
+          field?.focus({ preventScroll: true });
+          container()?.querySelector('.q-ai')?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+        }
+        break;
+      case 'quick':
+        void ask(button.dataset.question ?? '');
+        break;
+    }
+  }
+
+  function onSubmit(event: Event): void {
+    if (WIZARD_STEPS[state.step] === 'content' && picker?.submit(event)) return;
+    const form = event.target instanceof HTMLFormElement && event.target.hasAttribute('data-q-ask') ? event.target : null;
+    if (!form) return;
+    event.preventDefault();
+    const field = form.querySelector<HTMLInputElement>('input');
+    const question = field?.value.trim() ?? '';
+    if (!question) return;
+    if (field) field.value = '';
+    void ask(question);
+  }
+
+  function onKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && state.aiOpen) {
+      state.aiOpen = false;
+      draw();
+    }
+  }
+
+  function mountQuest(target: HTMLElement, context: QuestContext): () => void {
+    host = target;
+    toast = context.toast;
+    go = context.go;
+    drawnLast = -1;
+    const npc = target.querySelector<HTMLElement>('.v2-npc');
+    if (npc) npc.dataset.qStep = String(state.step);
+    draw();
+    enterStep();
+    popularLoad ??= deps
+      .loadPopular()
+      .then((data) => {
+        popular = readPopular(data);
+      })
+      .catch(() => undefined);
+    void popularLoad.then(() => {
+      if (host === target && WIZARD_STEPS[state.step] === 'setup') draw();
+    });
+    deps
+      .cloudStatus()
+      .then((status) => {
+        cloud = status;
+        if (host === target) {
+          draw();
+          enterStep();
+        }
+      })
+      .catch(() => undefined);
+    if (deps.signedIn()) {
+      loadRequests()
+        .then(() => {
+          if (host === target && WIZARD_STEPS[state.step] === 'summary') draw();
+        })
+        .catch(() => undefined);
+    }
+    const onHosting = (): void => {
+      if (host === target && WIZARD_STEPS[state.step] === 'summary') void loadBalance();
+    };
+    const onAccount = (): void => {
+      deps
+        .cloudStatus(true)
+        .then((status) => {
+          cloud = status;
+          if (host === target) draw();
+        })
+        .catch(() => undefined);
+    };
+    const listeners: [EventTarget, string, (event: Event) => void][] = [
+      [target, 'input', onInput],
+      [target, 'change', onChange],
+      [target, 'click', onClick],
+      [target, 'submit', onSubmit],
+      [target, 'keydown', (event) => onKey(event as KeyboardEvent)],
+      [doc, 'zelno:hosting-changed', onHosting],
+      [doc, 'zelno:account', onAccount],
+    ];
+    for (const [where, name, listener] of listeners) where.addEventListener(name, listener);
+    return () => {
+      if (searchTimer !== null) deps.clearTimeout(searchTimer);
+      searchTimer = null;
+      if (host === target) host = null;
+      for (const [where, name, listener] of listeners) where.removeEventListener(name, listener);
+      progressOff?.();
+      progressOff = null;
+    };
+  }
+
+  return {
+    mountQuest,
+    questMarkup: (): string => '<div class="quest" data-quest></div>',
+    questSignRight: (): string => signRightBox({ state, cloud }),
+    questSub: (): string => '6 шагов · память посчитаем сами',
+    questNpc: (): string => guideMarkup(state),
+    /** The record's kind label, for the screen's title attributes. */
+    kindLabel: () => kindLabel(state.kind),
+    defaultName: () => defaultName(state),
+    /** Makes the content picker again, once its module has come. */
+    remakePicker: (): void => {
+      makePicker();
+      if (host) draw();
+    },
+  };
+}
