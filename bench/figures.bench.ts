@@ -15,7 +15,7 @@ const PUBLIC = join(repo, 'dist', 'app', 'public');
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const FRAMES = 60;
 const GOAL = 2;
-const TYPES: Readonly<Record<string, string>> = { '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json' };
+const TYPES: Readonly<Record<string, string>> = { '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.css': 'text/css' };
 
 // The plain scene is made with the same library, bundled for the page here.
 const plain = await esbuild.build({
@@ -35,6 +35,7 @@ const server = createServer((req, res) => {
   void (async () => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>figures</title>');
+    if (path.endsWith('.html')) return res.writeHead(200, { 'content-type': 'text/html' }).end(await readFile(join(PUBLIC, path)));
     if (path === '/bench/three.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(plainScript);
     try {
       const body = await readFile(join(PUBLIC, path));
@@ -47,9 +48,7 @@ const server = createServer((req, res) => {
 const loopback = await listenOnLoopback(server);
 
 const measure = `(async () => {
-  await import('/bench/three.js');
   const engine = await import('/launcher/figure/figure-engine.js');
-  const THREE = window.THREE;
   const skins = ['explorer', 'sakura', 'knight', 'arcanist', 'robot', 'ninja'];
   const targets = [];
   for (let i = 0; i < 24; i++) {
@@ -60,26 +59,22 @@ const measure = `(async () => {
     canvas.height = 91;
     targets.push({ actor, ctx: canvas.getContext('2d'), w: 72, h: 91 });
   }
-  const { renderer, glCanvas, scene } = engine._debug();
+  const { renderer } = engine._debug();
   const frame = () => {
     for (const { actor } of targets) actor.step(1 / 60);
     engine.drawAll(targets);
     renderer.getContext().finish();
   };
-  for (let i = 0; i < 10; i++) frame();
-  renderer.info.autoReset = false;
-  renderer.info.reset();
-  engine.drawAll(targets);
-  const figureTriangles = renderer.info.render.triangles;
-  renderer.info.autoReset = true;
-  const times = [];
-  for (let i = 0; i < ${FRAMES}; i++) {
-    const started = performance.now();
-    frame();
-    times.push(performance.now() - started);
-  }
+  return window.__compare(frame, () => engine.drawAll(targets));
+})()`;
 
-  // The same triangles in plain boxes (12 each), the same lights, one render into a canvas of the atlas's size.
+/** Installs the plain scene's measure in the page: the same triangles in boxes, the same lights, one render. */
+const plainScene = `window.__plainScene = async (figureTriangles) => {
+  await import('/bench/three.js');
+  const THREE = window.THREE;
+  const engine = await import('/launcher/figure/figure-engine.js');
+  const { glCanvas, scene } = engine._debug();
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   const canvas = document.createElement('canvas');
   canvas.width = glCanvas.width;
   canvas.height = glCanvas.height;
@@ -108,19 +103,70 @@ const measure = `(async () => {
     plainTimes.push(performance.now() - started);
   }
   plain.dispose();
+  return { time: median(plainTimes), triangles: plainTriangles };
+};
+/** Times the figures' frames, counts the triangles of one, and measures the plain scene of that many. */
+window.__compare = async (frame, counted) => {
+  const engine = await import('/launcher/figure/figure-engine.js');
+  const { renderer, glCanvas } = engine._debug();
   const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  return { figures: median(times), plain: median(plainTimes), figureTriangles, plainTriangles, atlas: [glCanvas.width, glCanvas.height] };
+  for (let i = 0; i < 10; i++) frame();
+  renderer.info.autoReset = false;
+  renderer.info.reset();
+  counted();
+  const figureTriangles = renderer.info.render.triangles;
+  renderer.info.autoReset = true;
+  const times = [];
+  for (let i = 0; i < ${FRAMES}; i++) {
+    const started = performance.now();
+    frame();
+    times.push(performance.now() - started);
+  }
+  const plainRun = await window.__plainScene(figureTriangles);
+  return { figures: median(times), plain: plainRun.time, figureTriangles, plainTriangles: plainRun.triangles, atlas: [glCanvas.width, glCanvas.height] };
+}`;
+
+/** The demo's 24 figures in mixed poses and dances, one pass of the widget's loop per frame. */
+const demo = `(async () => {
+  const widget = await import('/launcher/figure/figure.js');
+  const engine = await import('/launcher/figure/figure-engine.js');
+  const poses = ['idle', 'walk', 'dance:floss', 'dance:robot', 'sit', 'dance:Groove', 'cheer', 'dance:hype'];
+  window.__figs.forEach((el, i) => widget.setPose(el, poses[i % poses.length]));
+  const { renderer } = engine._debug();
+  let time = performance.now();
+  const frame = () => {
+    time += 67;
+    widget._frame(time);
+    renderer.getContext().finish();
+  };
+  return window.__compare(frame, frame);
 })()`;
+
+interface Result {
+  figures: number;
+  plain: number;
+  figureTriangles: number;
+  plainTriangles: number;
+  atlas: number[];
+}
+
+function report(what: string, result: Result): void {
+  const ratio = result.figures / result.plain;
+  console.log(`figures: ${what}, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames`);
+  console.log(`  triangles: figures ${result.figureTriangles}, plain scene ${result.plainTriangles}`);
+  console.log(`  figures ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+}
 
 const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'] });
 try {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.goto(`${loopback.origin}/`);
-  const result = await page.evaluate<{ figures: number; plain: number; figureTriangles: number; plainTriangles: number; atlas: number[] }>(measure);
-  const ratio = result.figures / result.plain;
-  console.log(`figures: 24 idle figures of size 72 in one drawAll per frame, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames`);
-  console.log(`  triangles: figures ${result.figureTriangles}, plain scene ${result.plainTriangles}`);
-  console.log(`  drawAll ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+  await page.evaluate(plainScene);
+  report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure));
+  await page.goto(`${loopback.origin}/launcher/figure/demo.html`);
+  await page.waitForFunction(`document.querySelectorAll('.vfig.ready').length === 24`, undefined, { timeout: 120_000 });
+  await page.evaluate(plainScene);
+  report("the demo's 24 figures in mixed poses through the widget's loop", await page.evaluate<Result>(demo));
 } finally {
   await browser.close();
   await loopback.close();

@@ -3,9 +3,11 @@
 // Idle for an id that neither table has.
 import type { PlayerObject } from 'skinview3d';
 import type { Object3D } from 'three';
+import { EMOTE_FX } from './builders.js';
 import keyedTable from './keyed-moves.json';
 import { MoveClip, writeClip, type KeyedMove } from './move-clip.js';
-import { resetForMove, type Joints, type PoseFn } from './pose-kit.js';
+import { EMOTES } from './emotes.js';
+import { resetForMove, type Joints } from './pose-kit.js';
 
 export interface KeyedMoveTable {
   about: string;
@@ -20,13 +22,10 @@ export type ClipEntry = KeyedMove & { clip: MoveClip };
 /** Keyed move id → the move's fields with its clip. */
 export const MOVE_CLIPS: ReadonlyMap<string, ClipEntry> = new Map(KEYED_MOVES.moves.map((move) => [move.id, { ...move, clip: new MoveClip(move) }]));
 
-/** The procedural emotes and dances, in table order. */
-export const EMOTES: Record<string, PoseFn> = {
-  Idle(j, t) {
-    j.la.x = 0.03 * Math.sin(1.4 * t);
-    j.ra.x = -j.la.x;
-  },
-};
+export { EMOTES };
+
+// A keyed move's particles join the emote particle table under its id.
+for (const move of KEYED_MOVES.moves) if (move.aura) EMOTE_FX[move.id] = move.aura;
 
 /** Plays the keyed move `id` at t on joints already reset. */
 export function applyClip(joints: Joints, skin: Object3D, id: string, t: number): boolean {

@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fitCanvas, GROUND } from './widget-frame.js';
+import { lookOf, myLook } from './widget-look.js';
+import { createFigures, type Engine, type EngineActor, type WidgetDeps } from './widget.js';
+
+class FakeActor implements EngineActor {
+  yaw = 0;
+  yawTo = 0;
+  blendT = 1;
+  top = 18;
+  ready = false;
+  poses: string[] = [];
+  steps: number[] = [];
+  setLook = vi.fn(() => {
+    this.ready = true;
+    return Promise.resolve();
+  });
+  setWarm = vi.fn();
+  setPose(pose: string) {
+    this.poses.push(pose);
+    this.blendT = 0;
+  }
+  step(seconds: number) {
+    this.steps.push(seconds);
+    this.blendT = Math.min(1, this.blendT + seconds / 0.28);
+    this.yaw = this.yawTo;
+  }
+  dispose = vi.fn();
+}
+
+function world({ supported = true, failLook = false } = {}) {
+  const drawn: number[] = [];
+  const watchers = new Map<Element, (on: boolean) => void>();
+  const loaded: string[] = [];
+  let clock = 1000;
+  const engine: Engine = {
+    Actor: class extends FakeActor {
+      constructor() {
+        super();
+        if (failLook) this.setLook = vi.fn(() => Promise.reject(new Error('no skin')));
+      }
+    },
+    drawAll: (list) => {
+      drawn.push(list.length);
+      return list.length;
+    },
+    portrait: () => Promise.resolve('data:image/png;base64,AAAA'),
+    supported: () => supported,
+  };
+  const deps: WidgetDeps = {
+    doc: document,
+    now: () => clock,
+    loadEngine: () => Promise.resolve(engine),
+    loadImage: (address) => {
+      loaded.push(address);
+      return address.includes('explorer') ? Promise.resolve(Object.assign(new Image(), { width: 64 })) : Promise.reject(new Error('refused'));
+    },
+    watch: (element, seen) => {
+      watchers.set(element, seen);
+      return () => watchers.delete(element);
+    },
+    frame: () => 1,
+    cancelFrame: () => undefined,
+    idle: (run) => run(),
+    reducedMotion: () => false,
+    pixelRatio: () => 1,
+    storage: null,
+  };
+  const figures = createFigures(deps);
+  return {
+    figures,
+    drawn,
+    loaded,
+    see: (element: Element, on = true) => watchers.get(element)?.(on),
+    tick: (ms: number) => {
+      clock += ms;
+      figures._frame(clock);
+    },
+    settle: () => new Promise((done) => setTimeout(done, 0)),
+  };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  document.documentElement.className = '';
+});
+
+describe('lookOf', () => {
+  it.each([
+    [{ skin: '/avatars/mine.png' }, { skin: 'custom', customSkin: '/avatars/mine.png', model: 'auto-detect' }],
+    [{ skin: 'https://cdn.test/s.png', slim: false }, { skin: 'custom', model: 'default' }],
+    [{ skin: '', avatar: 'fox' }, { skin: 'scout' }],
+    [{ avatar: 'dragon' }, { skin: 'explorer' }],
+    [{ skin: 'sakura', slim: true, items: { hat: 'wizard', cape: '' } }, { skin: 'sakura', model: 'slim', hat: 'wizard', cape: 'none' }],
+    [{ version: 2, skin: 'knight', hat: 7, model: 'slim' }, { skin: 'knight', hat: 'none', model: 'slim' }],
+    [{ look: { version: 2, skin: 'robot' } }, { skin: 'robot', model: 'default' }],
+  ])('%j', (input, expected) => {
+    expect(lookOf(input)).toMatchObject(expected);
+  });
+
+  it('reads the applied look, passing over text that is not JSON', () => {
+    const values: Record<string, string> = { 'zelno.wardrobe.applied': 'not json', 'zelno.wardrobe': JSON.stringify({ version: 2, skin: 'ninja', model: 'default' }) };
+    expect(myLook({ getItem: (key) => values[key] ?? null })).toMatchObject({ skin: 'ninja' });
+    expect(myLook({ getItem: () => null })).toBeNull();
+  });
+});
+
+describe('fitCanvas', () => {
+  it.each([
+    [{ size: 64, displayed: 0, devicePixelRatio: 1, actors: 2, width: 0 }, { w: 120, h: 152 }],
+    [{ size: 64, displayed: 0, devicePixelRatio: 1, actors: 9, width: 0 }, { w: 120, h: 152 }],
+    [{ size: 400, displayed: 0, devicePixelRatio: 2, actors: 1, width: 0 }, { w: 800, h: 1013 }],
+    [{ size: 111, displayed: 0, devicePixelRatio: 1, actors: 1, width: 200 }, null],
+    [{ size: 8, displayed: 0, devicePixelRatio: 1, actors: 1, width: 0 }, { w: 24, h: 30 }],
+  ])('%j gives %j', (input, output) => {
+    expect(fitCanvas(input)).toEqual(output);
+  });
+
+  it('puts the ground line at about 0.9032 of the frame', () => {
+    expect(GROUND).toBeCloseTo(0.9032, 4);
+  });
+});
+
+describe('the figure widget', () => {
+  it('builds the element with its parts, style properties and a badge element', () => {
+    const { figures } = world();
+    const badge = document.createElement('img');
+    const el = figures.figure({ skin: 'knight', name: '<b>Ник</b>', plus: true, badge, label: 'Игрок', size: 64 });
+    expect([...el.children].map((child) => child.className)).toEqual(['vfig-shadow', 'vfig-c', 'vfig-tag']);
+    expect(el.getAttribute('role')).toBe('img');
+    expect(el.classList.contains('named')).toBe(true);
+    expect(el.querySelector('.vfig-name')!.childNodes[0]).toBe(badge);
+    expect(el.querySelector('.vfig-name')!.textContent).toBe('<b>Ник</b>Z+');
+    expect(el.querySelector('.vfig-name b')!.getAttribute('title')).toBe('ZELNO+');
+    expect(el.style.getPropertyValue('--fw')).toBe('120.0px');
+    expect(el.style.getPropertyValue('--fy')).toBe(`${(GROUND * 152).toFixed(1)}px`);
+    expect(el.dataset.pose).toBe('idle');
+  });
+
+  it('waves seated as sit-wave and comes back to sit, and keeps a wave over a walk asked for meanwhile', async () => {
+    const { figures, see, tick, settle } = world();
+    const el = figures.figure({ pose: 'sit' });
+    document.body.append(el);
+    see(el);
+    figures.setPose(el, 'wave');
+    expect(figures.poseOf(el)).toBe('sit-wave');
+    tick(1700);
+    expect(figures.poseOf(el)).toBe('sit');
+    figures.setPose(el, 'idle');
+    figures.setPose(el, 'wave');
+    figures.setPose(el, 'walk');
+    expect(figures.poseOf(el)).toBe('wave');
+    tick(1700);
+    expect(figures.poseOf(el)).toBe('walk');
+    figures.setPose(el, 'jump');
+    expect(figures.poseOf(el)).toBe('walk');
+    await settle();
+  });
+
+  it('talks seated as sit-talk and only marks a standing figure', () => {
+    const { figures } = world();
+    const seated = figures.figure({ pose: 'sit' });
+    figures.setSpeaking(seated, true);
+    expect([figures.poseOf(seated), seated.classList.contains('talking')]).toEqual(['sit-talk', true]);
+    figures.setSpeaking(seated, false);
+    expect(figures.poseOf(seated)).toBe('sit');
+    const standing = figures.figure({});
+    figures.setSpeaking(standing, true);
+    expect([figures.poseOf(standing), standing.classList.contains('talking')]).toEqual(['idle', true]);
+    expect(figures.poseOf(document.body)).toBe('');
+  });
+
+  it('steps and draws only the figures on screen: 3 of 50', async () => {
+    const { figures, see, tick, settle, drawn } = world();
+    const els = Array.from({ length: 50 }, () => figures.figure({}));
+    document.body.append(...els);
+    for (const el of els.slice(0, 3)) see(el);
+    await figures.preload();
+    tick(40);
+    await settle();
+    tick(40);
+    expect(drawn.at(-1)).toBe(3);
+    expect(figures.stats()).toMatchObject({ figures: 50, drawn: 3 });
+    expect(els.slice(0, 3).every((el) => el.classList.contains('ready'))).toBe(true);
+  });
+
+  it('holds still with motion off and shows a new pose at once', async () => {
+    const { figures, see, tick, settle, drawn } = world();
+    const el = figures.figure({});
+    document.body.append(el);
+    see(el);
+    await figures.preload();
+    tick(40);
+    await settle();
+    tick(40);
+    document.documentElement.classList.add('calm');
+    tick(40);
+    const count = drawn.length;
+    tick(40);
+    tick(40);
+    expect(drawn.length).toBe(count);
+    figures.setPose(el, 'dance:floss');
+    tick(40);
+    expect(drawn.length).toBe(count + 1);
+  });
+
+  it('draws a failed look flat, from the explorer picture when its own cannot be loaded', async () => {
+    const { figures, see, tick, settle, loaded } = world({ failLook: true });
+    const el = figures.figure({ look: { skin: 'custom', customSkin: 'https://refused.test/s.png', model: 'default' } });
+    document.body.append(el);
+    see(el);
+    await figures.preload();
+    tick(40);
+    await settle();
+    await settle();
+    expect(loaded).toEqual(['https://refused.test/s.png', '/launcher/wardrobe/skins/explorer.png']);
+  });
+});
