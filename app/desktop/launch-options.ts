@@ -35,6 +35,8 @@ export function shellLaunchOptions(input: ShellLaunchInput): ShellLaunchOptions 
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
+    // An invitation's chime and a call's ring play in a window the player has not clicked yet.
+    '--autoplay-policy=no-user-gesture-required',
   ];
   // Without the sandbox the browser shows a warning bar about an unsupported flag; this flag hides it.
   if (input.runningAsRoot) args.push('--test-type');
