@@ -78,8 +78,9 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   shell.onClosed(() => void shutdown.quit(0));
   watchBrowserLoss({ shell, bootUrl, errorBox, shutdown, now: Date.now, log });
 
-  // The permission rule of the windows' browser profile: the microphone for the launcher's own pages, nothing else.
-  await shell.setPermissions({ origin, grant: ['microphone'] });
+  // The permission rule of the windows' browser profile: the microphone (calls) and system notifications (an
+  // invitation while the window is in the background) for the launcher's own pages, nothing else.
+  await shell.setPermissions({ origin, grant: ['microphone', 'notifications'] });
 
   // Diagnostics: the log is rotated, the previous run's crash marker read, the page watched. None of it can stop
   // the start.

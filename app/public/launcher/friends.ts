@@ -4,10 +4,14 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createCallBar } from './friends/call-bar.js';
+import { createInvites } from './friends/invites.js';
 import { presenceText, timeAgo, activityTexts, activityFresh } from './friends/presence.js';
 import { createSocial } from './friends/social.js';
 import { createNeighbours } from './kit/neighbours.js';
 import { account, api, apiData, beforeSignOut, onAccount } from './platform.js';
+import { inviteCard, inviteChime, inviteVisual, mountCoverFallback, setInviteShare } from './invite-card.js';
+import { installPack } from './installs.js';
+import { safeImage } from './model.js';
 import { knownServer } from './server-directory.js';
 import { callTone, createVoice, type CallState } from './voice.js';
 
@@ -63,6 +67,76 @@ if (typeof document !== 'undefined') linkStyleSheet('/launcher/friends/call-bar.
 
 // The play panel holds the running game's record that an invitation into the running pack reads.
 void neighbours.get('playPanel').catch(() => undefined);
+
+// Shown before the shell hands its toast over at start: nowhere.
+let shellToast: (text: string) => void = () => undefined;
+const loadedAt = Date.now();
+
+const invites = createInvites({
+  doc: document,
+  social: engine.social,
+  apiData,
+  refreshSocial: engine.refreshSocial,
+  liveInvite: engine.liveInvite,
+  inviteWhere: engine.inviteWhere,
+  worldName: engine.worldName,
+  worldImage: (id) => {
+    const found = engine.worldList().find((world) => world.id === id);
+    return found?.image ? safeImage(found.image) : '';
+  },
+  serverLabel: engine.serverLabel,
+  isLinkAddress: engine.isLinkAddress,
+  bridge: () => labBridge(),
+  play: {
+    running: () => neighbours.now('playPanel')?.play?.running as Record<string, unknown> | null | undefined,
+    async launchSlug(slug, list, options) {
+      const launch = await neighbours.get('launchView');
+      if (!launch.launchSlug) throw new Error('launchSlug is missing');
+      return launch.launchSlug(slug, list, options);
+    },
+    canPlay: (world) => neighbours.now('playPanel')?.canPlay?.(world) ?? false,
+    async startPlay(world) {
+      const panel = await neighbours.get('playPanel');
+      return panel.startPlay?.(world);
+    },
+    openServerIp: (options) => void neighbours.get('serverIp').then((ip) => ip.openServerIp?.(options)),
+    sameServer: (left, right) => neighbours.now('serverDirectory')?.sameServer?.(left, right) ?? left.trim().toLowerCase() === right.trim().toLowerCase(),
+    installPack: (request, notify) => installPack(request as Parameters<typeof installPack>[0], notify),
+  },
+  card: { inviteCard, inviteVisual, mountCoverFallback, inviteChime, setInviteShare },
+  toast: () => shellToast,
+  notify(title, body) {
+    if (typeof Notification !== 'function' || Notification.permission !== 'granted') return;
+    const note = new Notification(title, { body, silent: true });
+    note.onclick = () => window.focus();
+  },
+  hasFocus: () => document.hasFocus(),
+  setRoute: (hash) => {
+    location.hash = hash;
+  },
+  fetchCatalog: () => fetch('/library/catalog.json', { cache: 'no-store' }),
+  loadedAt,
+});
+engine.hooks.showInvitePopups = invites.showInvitePopups;
+engine.hooks.announceInviteOutcomes = invites.announceInviteOutcomes;
+engine.hooks.acceptInvite = invites.acceptInvite;
+engine.hooks.setInviteToast = (toast) => {
+  shellToast = toast;
+};
+
+// «Позвать в игру» is loaded when first asked for (the launch controls' now-playing card, the friends screens).
+document.addEventListener('zelno:invite', (event) => {
+  const detail = (event as CustomEvent<unknown>).detail;
+  void neighbours
+    .get('inviteDialog')
+    .then((dialog) => {
+      dialog.setInviteToast?.(shellToast);
+      return dialog.openInvite?.(typeof detail === 'object' && detail !== null ? detail : {});
+    })
+    .catch((error: unknown) => console.error('[social] invite dialog', error));
+});
+
+export const { acceptInvite, showInvitePopups, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer } = invites;
 
 export const {
   social,

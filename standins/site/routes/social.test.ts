@@ -94,4 +94,27 @@ describe('the social area of the site stand-in', () => {
     now += 30_000;
     expect((await call('invites', { token: mine })).data.outgoing).toEqual([expect.objectContaining({ id, status: 'expired' })]);
   });
+
+  it('stores a posted invitation under the site\'s names, lapses it after 30 s, and shows the answers to the sender', async () => {
+    site = await startSiteStandin();
+    const social = siteSocial(site.state);
+    let now = Date.parse('2026-01-10T12:00:00.000Z');
+    social.now = () => now;
+    const [mine, theirs, strangers] = [await tokenOf(tester!), await tokenOf(friend!), await tokenOf(stranger!)];
+    const body = { userId: friend!.id, message: 'Залетай', pack: { projectId: 123, fileId: 456, name: 'Кузница' }, recipe: { files: [] }, cover: 'https://media.forgecdn.net/a.png' };
+    const sent = await call('invites', { token: mine, body });
+    expect(sent.status).toBe(200);
+    expect((await call('invites', { token: strangers, body: { ...body, userId: tester!.id } })).status).toBe(403);
+    expect((await call('invites', { token: mine, body: { userId: friend!.id } })).status).toBe(400);
+    const [incoming] = (await call('invites', { token: theirs })).data.incoming as Record<string, unknown>[];
+    expect(incoming).toMatchObject({ packProject: 123, packFile: 456, packName: 'Кузница', packRecipe: { files: [] }, packCover: 'https://media.forgecdn.net/a.png', message: 'Залетай', expiresAt: '2026-01-10T12:00:30.000Z' });
+    const id = incoming!.id;
+    expect((await call('invites', { token: theirs, method: 'PUT', body: { id, action: 'accept' } })).data.invite).toMatchObject({ id, status: 'accepted' });
+    expect((await call('invites', { token: theirs, method: 'PUT', body: { id, action: 'fail' } })).status).toBe(200);
+    expect((await call('invites', { token: mine })).data.outgoing).toEqual([expect.objectContaining({ id, status: 'failed', toName: 'Лиса' })]);
+    await call('invites', { token: mine, body });
+    now += 30_000;
+    const late = ((await call('invites', { token: theirs })).data.incoming as { id: string }[])[0]!;
+    expect(await call('invites', { token: theirs, method: 'PUT', body: { id: late.id, action: 'accept' } })).toEqual({ status: 409, data: { error: 'Приглашение уже истекло.' } });
+  });
 });

@@ -161,6 +161,40 @@ function inviteView(state: SiteState, social: SiteSocial, invite: StoredInvite) 
   };
 }
 
+const INVITE_MS = 30_000;
+const MESSAGE_LIMIT = 200;
+const FIELD_LIMIT = 255;
+const RECORD_LIMIT = 256 * 1024;
+
+const shortText = (value: unknown, limit = FIELD_LIMIT): string | undefined => (typeof value === 'string' && value && value.length <= limit ? value : undefined);
+const idOf = (value: unknown): number | string | undefined => (typeof value === 'number' && Number.isSafeInteger(value) ? value : shortText(value, 120));
+
+/** The stored fields of an invitation request: pack as packProject/packFile/packName, recipe and cover renamed. */
+function inviteFields(body: Record<string, unknown>): Record<string, unknown> | null {
+  const fields: Record<string, unknown> = {};
+  const message = shortText(body.message, MESSAGE_LIMIT);
+  if (message) fields.message = message;
+  const worldId = shortText(body.worldId, 60);
+  if (worldId) fields.worldId = worldId;
+  const address = shortText(body.address);
+  if (address) fields.address = address;
+  const pack = typeof body.pack === 'object' && body.pack !== null ? (body.pack as Record<string, unknown>) : null;
+  const project = idOf(pack?.projectId);
+  if (project !== undefined) {
+    fields.packProject = project;
+    const file = idOf(pack?.fileId);
+    if (file !== undefined) fields.packFile = file;
+    const name = shortText(pack?.name, 120);
+    if (name) fields.packName = name;
+  }
+  const small = (value: unknown) => typeof value === 'object' && value !== null && JSON.stringify(value).length <= RECORD_LIMIT;
+  if (small(body.packIdentity)) fields.packIdentity = body.packIdentity;
+  if (small(body.recipe)) fields.packRecipe = body.recipe;
+  const cover = shortText(body.cover, 2048);
+  if (cover) fields.packCover = cover;
+  return worldId || address || project !== undefined ? fields : null;
+}
+
 const loopbackLine = /^a=candidate:\S+ \d+ \S+ \d+ (127\.\d+\.\d+\.\d+|::1) /;
 
 /** A description with every candidate line that names an address off this computer taken out. */
@@ -218,6 +252,46 @@ export const socialRoutes: SiteRoute[] = [
           outgoing: social.invites.filter((invite) => invite.fromUser === account.id).map(view),
           packIdentitySupported: true,
         });
+      }),
+  },
+  {
+    method: 'POST',
+    path: '/api/invites',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const body = bodyOf(request);
+        const friend = acceptedFriends(request.state, account).find((other) => other.id === body.userId);
+        if (!friend) return apiError(403, 'Звать в игру можно только друзей.');
+        const fields = inviteFields(body);
+        if (!fields) return apiError(400, 'Некуда звать: нет ни мира, ни сборки, ни адреса.');
+        const id = seedInvite(request.state, {
+          fromUser: account.id,
+          toUser: friend.id,
+          expiresAt: new Date(social.now() + INVITE_MS).toISOString(),
+          fields,
+        });
+        return json(200, { invite: inviteView(request.state, social, social.invites.find((invite) => invite.id === id)!) });
+      }),
+  },
+  {
+    method: 'PUT',
+    path: '/api/invites',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const { id, action } = bodyOf(request);
+        const invite = social.invites.find((entry) => entry.id === id && entry.toUser === account.id);
+        if (!invite) return apiError(404, 'Приглашение не найдено.');
+        const current = inviteView(request.state, social, invite);
+        if (action === 'accept') {
+          if (current.status !== 'pending') return apiError(409, current.status === 'expired' ? 'Приглашение уже истекло.' : 'Приглашение уже не действует.');
+          invite.status = 'accepted';
+          return json(200, { invite: inviteView(request.state, social, invite) });
+        }
+        if (action === 'decline' || action === 'fail') {
+          invite.status = action === 'decline' ? 'declined' : 'failed';
+          return json(200, {});
+        }
+        return apiError(400, 'Неизвестное действие с приглашением.');
       }),
   },
   {

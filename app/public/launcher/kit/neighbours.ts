@@ -82,6 +82,8 @@ export interface Neighbours {
     /** The launch memory in MB that every start passes to the host (0: the host chooses). */
     launchOptions: { memory: number };
     startPlay: (world: string, options?: Record<string, unknown>) => Promise<unknown>;
+    /** True when the maker's world can be started here. */
+    canPlay: (world: string) => boolean;
     askTuning: () => Promise<unknown>;
     playLine: (event?: PlayEvent | null) => string;
     playPercent: (event?: PlayEvent | null) => number;
@@ -222,6 +224,12 @@ export interface Neighbours {
   seed: { seedWorlds: readonly object[] };
   voice: { voiceSettings: () => Record<string, unknown> };
   voicePanel: { openVoicePanel: (options: { onClose?: () => void }) => Promise<unknown> };
+  /** «Позвать в игру». */
+  inviteDialog: {
+    openInvite: (options?: { friendId?: string; slug?: string; target?: string; catalog?: { projectId: number | string; name: string; fileId?: number | string; logo?: string } }) => Promise<void>;
+    setInviteToast: (toast?: Notify) => void;
+    coverOf: (instance: Record<string, unknown> | null | undefined) => string;
+  };
   /** The voice settings dialog bound to the running call (the call bar's ⚙). */
   voiceDialog: { openVoiceSettings: (engine: unknown) => unknown };
 }
@@ -279,6 +287,7 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   voice: '/launcher/voice.js',
   voicePanel: '/launcher/voice-settings.js',
   voiceDialog: '/launcher/voice-settings.js',
+  inviteDialog: '/launcher/invite-dialog.js',
 };
 
 /** The loaded module, whose exports may be incomplete: callers test each function before calling it. */
