@@ -44,7 +44,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
   '/launcher/vivid-worlds.css',
-  '/launcher/overlay.html',
   '/launcher/changing.js',
   '/designs/night.html',
   '/launcher/catalog-picker.js',

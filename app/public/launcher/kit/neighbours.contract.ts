@@ -38,6 +38,7 @@ export type Contracts = [
   Meets<typeof import('../wallet-chip.js'), Neighbours['wallet']>,
   Meets<typeof import('../../designs/data.js'), Neighbours['seed']>,
   Meets<typeof import('../voice.js'), Neighbours['voice']>,
+  Meets<typeof import('../invite-dialog.js'), Neighbours['inviteDialog']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,
