@@ -46,7 +46,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/vivid-worlds.css',
   '/launcher/changing.js',
   '/designs/night.html',
-  '/launcher/catalog-picker.js',
   // The order wizard's kind pictures, which come with the design art.
   '/designs/art/portal-island.webp',
   '/designs/art/create-flow.webp',

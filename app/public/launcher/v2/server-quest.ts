@@ -1,37 +1,20 @@
 // «Построй замок»: the order wizard of a cloud server, at its address. The screen of the server routes draws it
 // through these five exports; the entry wires the page's site client, the host's pack inspection, the cloud-server
-// client, the checkout, the install dock, ZELNO AI and the shared content picker (loaded by its address, and left
-// out while it is not there).
+// client, the checkout, the install dock, ZELNO AI and the shared content picker.
 import { askAI } from '../../shared/ai-kit.js';
 import { labBridge } from '../../shared/bridge.js';
-import { isRecord } from '../../shared/values.js';
 import { checkoutContext, cloudStatus } from '../cloud-hosting.js';
-import { importByAddress } from '../kit/neighbours.js';
+import { createPicker, resolvePicks, type PickItem } from '../catalog-picker.js';
 import { account, api, apiData, signIn } from '../platform.js';
 import { useCss } from './kit.js';
 import { CASTLE_SHEET } from './server-castle.js';
-import { pickerSettings, type ResolvePicks } from './server-quest/picker-settings.js';
+import { pickerSettings } from './server-quest/picker-settings.js';
 import { createQuestState } from './server-quest/state.js';
-import { createQuest, type ContentPicker } from './server-quest/wizard.js';
+import { createQuest } from './server-quest/wizard.js';
 
 export { HYBRID_CORES } from './server-quest/derived.js';
 
 const SHEET = '/launcher/v2/server-quest/server-quest.css';
-const PICKER_ADDRESS = '/launcher/catalog-picker.js';
-
-interface PickerModule {
-  createPicker?: (settings: Record<string, unknown>) => ContentPicker;
-  resolvePicks?: ResolvePicks;
-}
-
-// The content picker comes with its own area; until it is there the content step lists what was added only.
-let pickerModule: PickerModule | null = null;
-const pickerLoad = importByAddress(PICKER_ADDRESS)
-  .then((loaded) => {
-    pickerModule = isRecord(loaded) ? (loaded) : null;
-  })
-  .catch((error: unknown) => console.warn('content picker not loaded:', error));
-
 const state = createQuestState();
 const bridge = labBridge();
 
@@ -56,11 +39,13 @@ const quest = createQuest({
     return (await resolvePack({ id: entry.id, name: entry.name }));
   },
   askAI: (request) => askAI(request),
-  makePicker: ({ kind: _kind, has, onAdd, redraw }) => {
-    const create = pickerModule?.createPicker;
-    if (!create) return null;
-    return create({ ...pickerSettings(state, pickerModule?.resolvePicks ?? null), has, onAdd, redraw });
-  },
+  makePicker: ({ has, onAdd, redraw }) =>
+    createPicker({
+      ...pickerSettings(state, resolvePicks),
+      has: (item: PickItem, kind) => has(item, kind),
+      onAdd: (item: PickItem, kind) => onAdd(item, kind),
+      redraw,
+    }),
   loadPopular: () => fetch('/library/featured.json').then((response) => (response.ok ? response.json() : [])),
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
@@ -69,7 +54,6 @@ const quest = createQuest({
 
 export const { questMarkup, questSignRight, questSub, questNpc } = quest;
 
-void pickerLoad.then(() => quest.remakePicker());
 
 export function mountQuest(host: HTMLElement, context: { toast: (text: string) => void; go: (route: string) => void }): () => void {
   useCss(CASTLE_SHEET);

@@ -1,21 +1,14 @@
 // How the content step sets up the shared content picker for each kind of server: its tabs, its special tab with
 // the hand-picked projects or ZELNO's server advice, and where it searches.
 import { fits, recommendExtras } from '../../../shared/server-advisor.js';
+import type { PickItem, SpecialTab } from '../../catalog-picker.js';
 import { pluginGroups, resourcePacks, shaders, type PresetItem } from '../../../shared/server-presets.js';
 import { coreKey, loaderName, questVersion } from './derived.js';
 import type { QuestState } from './state.js';
 
 export const MODRINTH_MEDIA = 'https://cdn.modrinth.com/data/';
 
-export interface PresetPick {
-  source: 'modrinth';
-  id: string;
-  slug: string;
-  name: string;
-  logo?: string;
-  why: string;
-  tag: string;
-}
+export type PresetPick = PickItem & { source: 'modrinth'; id: string; slug: string; name: string; why: string; tag: string };
 
 /** A preset project as the picker lists it. */
 export function presetPick(item: PresetItem, tag: string): PresetPick {
@@ -35,15 +28,11 @@ export function vanillaLooks(version: string, kind: 'resourcepack' | 'shader'): 
     : resourcePacks.filter((item) => fits(item, version, 'm')).map((item) => presetPick(item, 'Ресурспак'));
 }
 
-export interface Where {
-  version: string;
-  loader: string;
-  label: string;
-}
+type Where = Parameters<SpecialTab['load']>[0];
 
-export type ResolvePicks = (picks: { name: string; slug?: string; why: string; tag: string }[], kind: string, version: string, loader: string) => Promise<unknown[]>;
+export type ResolvePicks = (picks: { name: string; slug?: string; why: string; tag: string }[], kind: string, version: string, loader: string) => Promise<PickItem[]>;
 
-export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | null) {
+export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | null): { kinds: readonly { kind: 'mod' | 'plugin' | 'resourcepack' | 'shader'; label: string }[]; special: SpecialTab[]; where: () => Where } {
   const where = (): Where => {
     const version = questVersion(state);
     if (state.kind === 'vanilla') return { version, loader: '', label: `Minecraft ${version}` };
@@ -53,8 +42,8 @@ export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | n
   if (state.kind === 'vanilla') {
     return {
       kinds: [
-        ['resourcepack', 'Ресурспаки'],
-        ['shader', 'Шейдеры'],
+        { kind: 'resourcepack', label: 'Ресурспаки' },
+        { kind: 'shader', label: 'Шейдеры' },
       ] as const,
       special: [{ id: 'best', label: 'Советуем', icon: 'assistant', load: (at: Where, kind: string) => Promise.resolve(vanillaLooks(at.version, kind === 'shader' ? 'shader' : 'resourcepack')) }],
       where,
@@ -62,15 +51,15 @@ export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | n
   }
   if (state.kind === 'plugins') {
     return {
-      kinds: [['plugin', 'Плагины']] as const,
+      kinds: [{ kind: 'plugin', label: 'Плагины' }] as const,
       special: [{ id: 'base', label: 'Основа сервера', icon: 'server', load: (at: Where) => Promise.resolve(serverPlugins(at.version)) }],
       where,
     };
   }
   return {
     kinds: [
-      ['mod', 'Моды'],
-      ['plugin', 'Плагины (гибрид)'],
+      { kind: 'mod', label: 'Моды' },
+      { kind: 'plugin', label: 'Плагины (гибрид)' },
     ] as const,
     special: [
       {

@@ -755,10 +755,5 @@ export function createQuest(deps: QuestDeps) {
     /** The record's kind label, for the screen's title attributes. */
     kindLabel: () => kindLabel(state.kind),
     defaultName: () => defaultName(state),
-    /** Makes the content picker again, once its module has come. */
-    remakePicker: (): void => {
-      makePicker();
-      if (host) draw();
-    },
   };
 }
