@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { itemOf } from '../wardrobe-data.js';
 import { Actor, shortestTurn } from './actor.js';
 import { BASE_POSES, poseLength } from './base-poses.js';
-import { HEAD_BUILDERS } from './builders.js';
+import { BODY_ITEMS, FAMILY, HEAD_BUILDERS, WING_SHAPES } from './builders.js';
 import { project } from './cameras.js';
 import { eyeRow, type FaceReader } from './figure-host.js';
 import { attachProp } from './props.js';
@@ -100,6 +100,10 @@ describe('frame and skins', () => {
 describe('poses and the actor', () => {
   afterEach(() => {
     for (const key of Object.keys(HEAD_BUILDERS.hat)) delete HEAD_BUILDERS.hat[key];
+    for (const key of Object.keys(BODY_ITEMS)) delete BODY_ITEMS[key];
+    for (const key of Object.keys(WING_SHAPES)) delete WING_SHAPES[key];
+    FAMILY.wings = null;
+    FAMILY.cape = null;
   });
 
   it('ends spin turned exactly once at rest height, and wave and jump at rest', () => {
@@ -186,6 +190,46 @@ describe('poses and the actor', () => {
     await actor.setLook({ skin: 'sakura' });
     expect(load).toHaveBeenCalledTimes(2);
     expect(actor.ready).toBe(true);
+    actor.dispose();
+  });
+
+  it('hides the cape under wings, and moves arm pieces onto slim arms', async () => {
+    FAMILY.cape = () => () => undefined;
+    WING_SHAPES.angel = () => undefined;
+    FAMILY.wings = () => ({ obj: new Group() });
+    BODY_ITEMS.plate = () => ({ arm: new VoxelGrid().set(0, 0, 0, '#ffffff') });
+    const actor = new Actor();
+    vi.spyOn(actor.host, 'loadSkin').mockImplementation((_source, { model } = {}) => {
+      actor.model.skin.modelType = model === 'slim' ? 'slim' : 'default';
+      return Promise.resolve();
+    });
+    vi.spyOn(actor.rig.capeCanvas, 'getContext').mockReturnValue({ clearRect: () => undefined } as never);
+    vi.spyOn(actor.host, 'loadCape').mockImplementation((source) => {
+      actor.host.capeTexture = source ? ({ needsUpdate: false, dispose: () => undefined } as never) : null;
+    });
+    await actor.setLook({ cape: 'aurora', wings: 'angel', body: 'iron-plate' });
+    expect(actor.model.backEquipment).toBeNull();
+    await actor.setLook({ cape: 'aurora', body: 'iron-plate' });
+    expect(actor.model.backEquipment).toBe('cape');
+    const armPiece = () => actor.rig.items.body!.parts.find(([parent]) => parent === actor.model.skin.rightArm)![1];
+    expect(armPiece().position.x).toBe(-1);
+    await actor.setLook({ cape: 'aurora', body: 'iron-plate', model: 'slim' });
+    expect(armPiece().position.x).toBe(-0.5);
+    actor.dispose();
+  });
+
+  it('plays "dance:Walk" as the emote and "walk" as the base pose', () => {
+    const actor = new Actor();
+    actor.setPose('dance:Walk');
+    actor.blendT = 1;
+    actor.step(0.1);
+    const emote = actor.model.skin.leftLeg.rotation.x;
+    actor.setPose('walk');
+    actor.blendT = 1;
+    actor.t = 0.1;
+    actor.step(0);
+    expect(actor.model.skin.leftLeg.rotation.x).not.toBeCloseTo(emote, 3);
+    expect(actor.model.skin.leftLeg.rotation.x).toBeCloseTo(0.72 * Math.sin(8.4 * 0.1), 5);
     actor.dispose();
   });
 
