@@ -239,11 +239,15 @@ describe('poses and the actor', () => {
     vi.spyOn(actor.host, 'loadSkin')
       .mockImplementationOnce(() => new Promise<void>((done) => (release = done)))
       .mockResolvedValue(undefined);
-    const first = actor.setLook({ skin: 'sakura' });
-    await actor.setLook({ skin: 'arcanist' });
+    HEAD_BUILDERS.hat.wizard = () => ({ obj: new Group() });
+    HEAD_BUILDERS.hat.cowboy = () => ({ obj: new Group() });
+    const first = actor.setLook({ skin: 'sakura', hat: 'wizard' });
+    await actor.setLook({ skin: 'arcanist', hat: 'cowboy' });
     release();
     await first;
-    expect(JSON.parse(actor.lookKey)).toMatchObject({ ...DEFAULT_LOOK, skin: 'arcanist' });
+    expect(JSON.parse(actor.lookKey)).toMatchObject({ ...DEFAULT_LOOK, skin: 'arcanist', hat: 'cowboy' });
+    expect(actor.rig.skinKey).toBe('arcanist:default:');
+    expect(actor.rig.ids.hat).toBe('cowboy');
     actor.dispose();
   });
 

@@ -103,8 +103,13 @@ export class FigureHost {
     this.capeCanvas = doc.createElement('canvas');
   }
 
+  /** Rises with every skin asked for: a picture that arrives after a newer one was asked for is not shown. */
+  private loads = 0;
+
   async loadSkin(source: SkinPicture, { model }: { model?: string } = {}): Promise<void> {
+    const load = ++this.loads;
     const picture: TextureSource = typeof source === 'string' ? await loadImage(source) : source;
+    if (load !== this.loads) return;
     loadSkinToCanvas(this.skinCanvas, picture);
     this.skinTexture?.dispose();
     const texture = pixelTexture(this.skinCanvas);

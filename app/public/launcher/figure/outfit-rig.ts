@@ -52,6 +52,8 @@ export class OutfitRig {
   fxId: string | undefined = undefined;
   fx: BuiltItem | null = null;
   propOff: () => void = () => undefined;
+  private skinLoads = 0;
+  private applying = 0;
 
   constructor(readonly host: FigureHost) {
     const { player } = host;
@@ -84,7 +86,9 @@ export class OutfitRig {
     const model = look.model || 'default';
     const key = [look.skin, model, (look.customSkin ?? '').slice(-60)].join(':');
     if (key === this.skinKey) return;
+    const load = ++this.skinLoads;
     await this.host.loadSkin(skinSource(look), { model });
+    if (load !== this.skinLoads) return;
     this.skinKey = key;
     for (const texture of this.host.textures()) texture.needsUpdate = true;
     const body = this.ids.body;
@@ -210,7 +214,10 @@ export class OutfitRig {
   }
 
   async apply(look: FigureLook): Promise<void> {
+    // Looks may overlap while a skin picture loads; only the newest one goes on dressing the figure.
+    const turn = ++this.applying;
     await this.setSkin(look);
+    if (turn !== this.applying) return;
     this.setCape(look.cape);
     for (const slot of RIG_SLOTS) this.equip(slot, look[slot]);
     this.player.backEquipment = !empty(look.cape) && this.host.capeTexture && empty(look.wings) ? 'cape' : null;
