@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BridgeServices } from '../host/channels/channels.js';
 import { textOf } from './server-record.js';
+import { createArchiveParts, PARTS_BROKEN } from './world-zip/archive-parts.js';
 import { PICK_ARCHIVE } from './worlds.js';
 import type { Hosting } from './hosting.js';
 
@@ -36,6 +37,7 @@ const objectOr = (value: unknown): Record<string, unknown> =>
 
 export function hostingChannelServices({ hosting, shareOf, openPath }: HostingChannelDeps) {
   const open = async (folder: string) => ((await openPath(folder).catch(() => false)) ? '' : OPEN_FAILED);
+  const parts = createArchiveParts();
 
   function world(id: string, act: string, given: unknown): Promise<unknown> {
     const o = objectOr(given);
@@ -50,9 +52,15 @@ export function hostingChannelServices({ hosting, shareOf, openPath }: HostingCh
         return hosting.localSaves();
       case 'import':
         return hosting.importWorld(id, { instance: text(o.instance), save: text(o.save) });
-      case 'import-zip': {
+      case 'zip-part': {
         const bytes = bytesOf(o.bytes);
         if (!bytes) return Promise.resolve({ error: PICK_ARCHIVE });
+        return Promise.resolve().then(() => ({ received: parts.add(id, { upload: text(o.upload), at: Number(o.at), total: Number(o.total), bytes }) }));
+      }
+      case 'import-zip': {
+        // An archive sent in pieces names its upload; a small one may still come whole in `bytes`.
+        const bytes = typeof o.upload === 'string' ? parts.take(id, o.upload) : bytesOf(o.bytes);
+        if (!bytes) return Promise.resolve({ error: typeof o.upload === 'string' ? PARTS_BROKEN : PICK_ARCHIVE });
         return hosting.importZip(id, { name: text(o.name), bytes });
       }
       default:

@@ -36,6 +36,9 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     ['a Fabric pack finds only the Modrinth mod', 'kind=mod&q=test&version=1.20.1&loader=fabric', [], ['zelno-test-lib', 'zelno-test-addon', 'zelno-test-quests', 'zelno-test-trails']],
     ['another game version finds no Modrinth mod', 'kind=mod&q=lib&version=1.19.2&loader=fabric', [], []],
     ['texture packs are no mods', 'kind=mod&q=lantern', [], []],
+    ['a Paper server finds plugins', 'kind=mod&version=1.21.1&loader=paper&category=management', [], ['zelno-test-plugin']],
+    ['a topic leaves out what is not in it', 'kind=mod&version=1.21.1&loader=paper&category=economy', [], []],
+    ['a Forge server finds no plugin', 'kind=mod&q=zelno&version=1.20.1&loader=forge', [], []],
   ])('searches mods of both stores by the pack\'s version and loader: %s', async (_name, query, curseforge, modrinth) => {
     const slugs = async (route: string) => (await get(route)).items.map((item) => item.slug);
     expect(await slugs(`cf/search?${query}`)).toEqual(curseforge);

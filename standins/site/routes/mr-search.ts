@@ -2,15 +2,22 @@
 // slug, the kind, and a version and loader the project must have a file for. `near` lets a project of another
 // version through when none has the asked one, and `category` and `sort=downloads` browse a topic.
 import { builderFacts } from '../../files/builder-projects.js';
-import { createModrinthCatalog, type MrProjectDef } from '../../files/modrinth.js';
+import { hostingProjects } from '../../files/hosting.js';
+import { createModrinthCatalog, generatedProjects, type MrProjectDef } from '../../files/modrinth.js';
 import { json } from '../router.js';
 
-const catalog = createModrinthCatalog();
+// The plugins a local Paper server takes are found too; a server's content search asks for kind mod with the core
+// as its loader, so a Paper loader searches plugins.
+const catalog = createModrinthCatalog([...generatedProjects(), ...hostingProjects().filter((project) => project.projectType === 'plugin')]);
+const hostingFacts: ReadonlyMap<string, { downloads: number; categories: string[]; summary: string }> = new Map([
+  ['zelno-test-plugin', { downloads: 15_000, categories: ['management', 'utility'], summary: 'A plugin the test servers take.' }],
+]);
+const PLUGIN_LOADERS = new Set(['paper', 'spigot', 'bukkit', 'purpur']);
 
 const KINDS: Readonly<Record<string, string>> = { mod: 'mod', modpack: 'modpack', shader: 'shader', resourcepack: 'resourcepack', plugin: 'plugin' };
 
 function hitOf(project: MrProjectDef) {
-  const facts = builderFacts.get(project.slug);
+  const facts = builderFacts.get(project.slug) ?? hostingFacts.get(project.slug);
   return {
     id: project.id,
     slug: project.slug,
@@ -30,18 +37,19 @@ const words = (text: string) => text.toLowerCase().split(/[^a-z0-9а-яё]+/).fi
 
 /** The proxy's answer for every kind but modpacks, which the CurseForge area's route answers itself. */
 export function mrSearchAnswer(query: URLSearchParams) {
-  const kind = KINDS[query.get('kind') ?? 'mod'] ?? 'mod';
+  const loader = (query.get('loader') ?? '').trim().toLowerCase();
+  const asked = KINDS[query.get('kind') ?? 'mod'] ?? 'mod';
+  const kind = asked === 'mod' && PLUGIN_LOADERS.has(loader) ? 'plugin' : asked;
   const q = (query.get('q') ?? '').trim();
   const version = (query.get('version') ?? '').trim();
-  const loader = (query.get('loader') ?? '').trim().toLowerCase();
   const category = (query.get('category') ?? '').trim();
   const wanted = words(q);
   const found = catalog.projects.filter((project) => {
     if (project.projectType !== kind) return false;
     const own = words(`${project.title} ${project.slug.replace(/-/g, ' ')}`);
     if (!wanted.every((word) => own.some((part) => part.startsWith(word)))) return false;
-    if (category && !(builderFacts.get(project.slug)?.categories ?? []).includes(category)) return false;
-    return kind !== 'mod' || loader === '' || project.versions.some((entry) => entry.loaders.includes(loader));
+    if (category && !((builderFacts.get(project.slug) ?? hostingFacts.get(project.slug))?.categories ?? []).includes(category)) return false;
+    return (kind !== 'mod' && kind !== 'plugin') || loader === '' || project.versions.some((entry) => entry.loaders.includes(loader));
   });
   const fits = (project: MrProjectDef) => version === '' || project.versions.some((entry) => entry.gameVersions.includes(version));
   let items = found.filter(fits);
