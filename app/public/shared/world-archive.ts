@@ -166,7 +166,7 @@ export function safeEntryName(raw: string): string | null {
 }
 
 async function inflate(bytes: Uint8Array, format: CompressionFormat, cap: number): Promise<Uint8Array> {
-  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream(format));
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream(format));
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;

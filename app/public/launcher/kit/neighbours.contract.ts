@@ -39,6 +39,8 @@ export type Contracts = [
   Meets<typeof import('../../designs/data.js'), Neighbours['seed']>,
   Meets<typeof import('../voice.js'), Neighbours['voice']>,
   Meets<typeof import('../invite-dialog.js'), Neighbours['inviteDialog']>,
+  Meets<typeof import('../hosting-panel.js'), Neighbours['hostingPanel']>,
+  Meets<typeof import('../server-page.js'), Neighbours['serverPage']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

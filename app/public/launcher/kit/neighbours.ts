@@ -197,7 +197,13 @@ export interface Neighbours {
     /** A dropped skin picture, which the Workshop reads as the custom skin when it mounts. */
     queueSkin: (file: File) => void;
   };
-  hostingPanel: { hostingCount: () => Promise<number> };
+  hostingPanel: {
+    hostingCount: () => Promise<number>;
+    hostingAvailable: () => boolean;
+    /** Opens a just-created server, so that the servers page shows it. */
+    openHostedServer: (id: string) => Promise<void>;
+    mountHosting: (host: HTMLElement, toast: Notify, onCount?: (count: number) => void) => Cleanup;
+  };
   serverPage: { serverPageMarkup: () => string; mountServerPage: (host: HTMLElement, notify: Notify) => Mounted };
   serverBuilder: { serverMarkup: () => string; mountServer: (host: HTMLElement, notify: Notify) => Mounted };
   worldScreen: { worldsScreen: (state: PageState) => string };
