@@ -7,6 +7,7 @@ import { inspectWorldZip } from '../shared/world-archive.js';
 import { cloudCount } from './cloud-hosting.js';
 import { askEula } from './hosting-panel/eula.js';
 import { createHostingPanel } from './hosting-panel/panel.js';
+import { ask } from './kit/question.js';
 import { readKey } from './kit/settings-keys.js';
 import { apiData } from './platform.js';
 
@@ -21,7 +22,7 @@ const panel = createHostingPanel({
   apiData: (method, route) => apiData(method, route),
   cloudCount: () => cloudCount(),
   copyText: (text) => copyText(text),
-  confirm: (text) => globalThis.confirm(text),
+  confirm: async (text) => (await ask({ text, choices: [{ key: 'yes', label: 'Да' }], cancel: 'Нет' })) === 'yes',
   askEula: () => askEula(document, EULA_URL),
   inspect: (source, options) => inspectWorldZip(source, options),
   doc: document,

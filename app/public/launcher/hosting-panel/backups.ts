@@ -34,13 +34,13 @@ export async function saveOption(act: Act, option: 'autoRestart' | 'autoBackupHo
 export const backupsControls: Controls = {
   backup: (act, _arg, button) => takeBackup(act, button),
   restore: async (act, name) => {
-    if (!act.deps.confirm(`Вернуть мир из бэкапа ${backupLabel(name)}? Текущий мир сначала сохранится в отдельный бэкап.`)) return;
+    if (!(await act.deps.confirm(`Вернуть мир из бэкапа ${backupLabel(name)}? Текущий мир сначала сохранится в отдельный бэкап.`))) return;
     const error = errorOf(await act.call((ops) => ops.restore(act.server.id, name)));
     act.toast(error || 'Мир восстановлен. Запускай сервер.');
     await act.refresh();
   },
   unbackup: async (act, name) => {
-    if (!act.deps.confirm(`Удалить бэкап ${backupLabel(name)}? Он уйдёт в Корзину Windows.`)) return;
+    if (!(await act.deps.confirm(`Удалить бэкап ${backupLabel(name)}? Он уйдёт в Корзину Windows.`))) return;
     const error = errorOf(await act.call((ops) => ops.unbackup(act.server.id, name)));
     if (error) act.toast(error);
     await act.refresh();

@@ -15,7 +15,8 @@ export interface PanelDeps {
   apiData: (method: 'GET', route: string) => Promise<unknown>;
   cloudCount: () => Promise<number>;
   copyText: (text: string) => Promise<unknown>;
-  confirm: (text: string) => boolean;
+  /** A yes/no question asked in the page (the window answers the browser's own dialogs with no). */
+  confirm: (text: string) => Promise<boolean>;
   /** The EULA question; true only for the player's yes. */
   askEula: () => Promise<boolean>;
   inspect: (source: ArchiveSource, options: { minecraft: string; kind: string; limits: WorldLimits }) => Promise<WorldZipReport>;

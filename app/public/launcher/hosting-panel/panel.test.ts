@@ -73,7 +73,7 @@ function setup(over: Partial<PanelDeps> = {}, server = serverState()) {
     apiData: vi.fn(() => Promise.resolve({ items: [] })),
     cloudCount: () => Promise.resolve(0),
     copyText: () => Promise.resolve(true),
-    confirm: () => true,
+    confirm: () => Promise.resolve(true),
     askEula: () => Promise.resolve(true),
     inspect: vi.fn(),
     doc: document,

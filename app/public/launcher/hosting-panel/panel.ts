@@ -228,7 +228,7 @@ export function createHostingPanel(deps: PanelDeps, state: PanelState = emptySta
 
   async function remove(): Promise<void> {
     const data = state.data;
-    if (!data || !deps.confirm(`Удалить сервер «${data.name}»? Папка с миром уйдёт в Корзину Windows.`)) return;
+    if (!data || !(await deps.confirm(`Удалить сервер «${data.name}»? Папка с миром уйдёт в Корзину Windows.`))) return;
     const error = errorOf(await call((ops) => ops.remove(data.id)));
     if (error) {
       toast(error);

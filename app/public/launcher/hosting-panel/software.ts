@@ -32,7 +32,7 @@ export const softwareForms: Controls = {
   software: async (act, _arg, form) => {
     const core = form.querySelector<HTMLInputElement>('[name="core"]:checked')?.value ?? act.server.core;
     const version = form.querySelector<HTMLInputElement>('[name="minecraft"]')?.value.trim() ?? '';
-    if (!act.deps.confirm(`Сменить на ${coreName(core)} ${version}? Мир сохранится в бэкап, моды скачаются заново.`)) return;
+    if (!(await act.deps.confirm(`Сменить на ${coreName(core)} ${version}? Мир сохранится в бэкап, моды скачаются заново.`))) return;
     const error = errorOf(await act.call((ops) => ops.software(act.server.id, { core, minecraft: version })));
     if (error) {
       act.toast(error);

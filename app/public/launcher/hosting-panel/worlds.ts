@@ -1,5 +1,6 @@
 // The worlds tab: the server's worlds, a new world, a single-player world of one of the player's packs, and a world
 // from another host as a .zip that the page checks before it sends it in pieces.
+import { ARCHIVE_PIECE_BYTES } from '../../shared/archive-piece.js';
 import { WORLD_LIMITS, type WorldLimits } from '../../shared/world-archive.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml } from '../model.js';
@@ -9,8 +10,7 @@ import { backupLabel } from './texts.js';
 
 /** The host unpacks archives up to 1 GiB; the page refuses a larger one before it reads it. */
 export const ARCHIVE_LIMITS: Readonly<WorldLimits> = Object.freeze({ ...WORLD_LIMITS, archiveBytes: 1_073_741_824 });
-/** One piece of an archive on its way to the host: the binding carries each call as text. */
-export const PIECE_BYTES = 8 * 1024 * 1024;
+export const PIECE_BYTES = ARCHIVE_PIECE_BYTES;
 const NO_ACTION = 'Этот лаунчер ещё не умеет переносить мир из архива — обнови ZELNO Launcher.';
 
 const TYPES: readonly (readonly [string, string])[] = [
@@ -144,8 +144,8 @@ export async function takeBackup(act: Act, button: HTMLElement): Promise<void> {
 
 export const worldsControls: Controls = {
   'use-world': (act, name) => answered(act, (ops) => ops.world(act.server.id, 'use', { name }), `Основной мир: ${name}.`),
-  'reset-world': (act) => {
-    if (!act.deps.confirm('Сбросить мир? Он сохранится в бэкап, а при запуске сервер создаст новый.')) return;
+  'reset-world': async (act) => {
+    if (!(await act.deps.confirm('Сбросить мир? Он сохранится в бэкап, а при запуске сервер создаст новый.'))) return;
     return answered(act, (ops) => ops.world(act.server.id, 'reset'), 'Мир сброшен. При запуске появится новый.');
   },
   backup: (act, _arg, button) => takeBackup(act, button),
