@@ -1,7 +1,7 @@
 // «Построй замок»: the order wizard of a cloud server, at its address. The screen of the server routes draws it
 // through these five exports; the entry wires the page's site client, the host's pack inspection, the cloud-server
 // client, the checkout, the install dock, ZELNO AI and the shared content picker.
-import { askAI } from '../../shared/ai-kit.js';
+import { askAI, modCards, richText, thinking, type AiCard } from '../../shared/ai-kit.js';
 import { labBridge } from '../../shared/bridge.js';
 import { checkoutContext, cloudStatus } from '../cloud-hosting.js';
 import { createPicker, resolvePicks, type PickItem } from '../catalog-picker.js';
@@ -39,6 +39,7 @@ const quest = createQuest({
     return (await resolvePack({ id: entry.id, name: entry.name }));
   },
   askAI: (request) => askAI(request),
+  answers: { richText, modCards: (cards) => modCards(cards as AiCard[]), thinking },
   makePicker: ({ has, onAdd, redraw }) =>
     createPicker({
       ...pickerSettings(state, resolvePicks),

@@ -1,6 +1,5 @@
 // The order wizard's markup: the frame of a step (trail, card, footer, ZELNO AI panel) and each step's body, drawn
 // afresh from the record. Every text is escaped here; the controller wires the actions named by `data-q`.
-import { modCards, richText, thinking } from '../../../shared/ai-kit.js';
 import { zelns } from '../../../shared/money.js';
 import { plural } from '../../../shared/plural.js';
 import { PRICES } from '../../../shared/prices.js';
@@ -42,7 +41,15 @@ export interface PopularPack {
   loader: string;
 }
 
+/** How ZELNO AI's answers are drawn: the shared AI kit's text, cards and progress line. */
+export interface AnswerKit {
+  richText: (text: string) => string;
+  modCards: (cards: unknown[]) => string;
+  thinking: (text: string) => string;
+}
+
 export interface QuestView {
+  ai: AnswerKit;
   state: QuestState;
   cloud: QuestCloud | null;
   popular: readonly PopularPack[];
@@ -484,20 +491,20 @@ function waitlistPanel(view: QuestView): string {
 
 // ---- The AI panel ----
 
-export function aiThread(state: QuestState): string {
+export function aiThread(state: QuestState, ai: AnswerKit): string {
   let thread = '';
   if (state.error) {
     thread += `<p class="q-ai-error" role="alert">${e(state.error)}</p>${state.error.includes('Войди') ? '<button type="button" class="q-quiet" data-q="signin">Войти</button>' : ''}`;
   }
-  if (state.busy) thread += thinking('ZELNO AI думает над твоим замком…');
+  if (state.busy) thread += ai.thinking('ZELNO AI думает над твоим замком…');
   if (typeof state.answer === 'string' && state.answer) {
-    thread += `<small class="q-ai-asked">${e(state.asked)}</small>${richText(state.answer)}${modCards(state.cards as Parameters<typeof modCards>[0])}`;
+    thread += `<small class="q-ai-asked">${e(state.asked)}</small>${ai.richText(state.answer)}${ai.modCards(state.cards)}`;
   }
   if (!state.answer && !state.error && !state.busy) thread += '<p class="q-hint">ZELNO AI видит всё, что ты выбрал: тип, моды, игроков, память и мир.</p>';
   return thread;
 }
 
-function aiPanel(state: QuestState): string {
+function aiPanel(state: QuestState, ai: AnswerKit): string {
   if (!state.aiOpen) return '';
   const quick = QUICK_QUESTIONS[currentStep(state)]
     .map((question) => `<button type="button" class="q-flag${state.asked === question ? ' on' : ''}" data-q="quick" data-question="${e(question)}">${e(question)}</button>`)
@@ -505,7 +512,7 @@ function aiPanel(state: QuestState): string {
   return (
     `<section class="q-ai" aria-label="ZELNO AI"><header>${icon('bot', 24)}<b>ZELNO AI</b><small>помощник строителя</small>` +
     '<button type="button" data-q="ai-toggle" aria-label="Скрыть ZELNO AI">×</button></header>' +
-    `<div class="q-flags">${quick}</div><div class="q-ai-thread" aria-live="polite" data-q-thread>${aiThread(state)}</div>` +
+    `<div class="q-flags">${quick}</div><div class="q-ai-thread" aria-live="polite" data-q-thread>${aiThread(state, ai)}</div>` +
     '<form class="q-ai-form" data-q-ask><label><span class="q-sr">Свой вопрос</span><input type="text" maxlength="1000" name="question" placeholder="Свой вопрос: почему сервер не стартует?"></label>' +
     `<button type="submit"${state.busy ? ' disabled' : ''}>Спросить</button></form></section>`
   );
@@ -547,7 +554,7 @@ export function frameMarkup(view: QuestView): string {
     `<article class="q-card" data-step="${step}"${slide}><small class="q-kicker">${e(STEP_INFO[step].kicker)}</small>` +
     `<h2 class="q-title" tabindex="-1">${e(stepTitle(step, state))}</h2><div class="q-body">${bodies[step]()}</div></article>` +
     footer +
-    aiPanel(state)
+    aiPanel(state, view.ai)
   );
 }
 

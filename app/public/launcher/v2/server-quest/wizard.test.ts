@@ -53,6 +53,7 @@ function setup(changes: Partial<QuestState> = {}, overrides: Partial<QuestDeps> 
     installPack: () => undefined,
     resolvePack: async () => null,
     askAI: async () => ({ text: 'Ответ', cards: [] }),
+    answers: { richText: (text) => `<p>${text}</p>`, modCards: () => '', thinking: (text) => `<p>${text}</p>` },
     makePicker: () => null,
     loadPopular: async () => ({ items: [] }),
     setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -236,3 +237,44 @@ describe('memory, order and waitlist', () => {
     expect(host.querySelector('[data-q-thread]')!.textContent).toContain('Хватит 3 ГБ.');
   });
 });
+
+describe('the content step', () => {
+  it('toasts a clash when a second renderer is added, lists the conflict and keeps the caret in the search', async () => {
+    let settings: Parameters<QuestDeps['makePicker']>[0] | null = null;
+    const picker = {
+      markup: () => '<input type="search" class="pk-search" value="">',
+      click: () => false,
+      input: () => false,
+      submit: () => false,
+      refresh: () => undefined,
+      start: () => undefined,
+    };
+    const { host, state, toasts } = setup(
+      { kind: 'custom', step: 1, seen: 1 },
+      {
+        makePicker: (given) => {
+          settings = given;
+          return picker;
+        },
+      },
+    );
+    await settle();
+    settings!.onAdd({ source: 'modrinth', id: 'AANobbMI', name: 'Sodium' }, 'mod');
+    settings!.onAdd({ source: 'modrinth', id: 'sk9rgfiA', name: 'Embeddium' }, 'mod');
+    settings!.redraw();
+    expect(toasts).toEqual(['Embeddium и Sodium: Оставь один: они заменяют один и тот же движок отрисовки.']);
+    expect(state.picks.map((pick) => pick.name)).toEqual(['Sodium', 'Embeddium']);
+    expect(host.querySelector('.q-mine .q-warn')!.textContent).toBe('Sodium и Embeddium (рендер)');
+    expect(settings!.has({ source: 'modrinth', id: 'AANobbMI', name: 'Sodium' }, 'mod')).toBe(true);
+
+    const field = host.querySelector<HTMLInputElement>('.q-picker input')!;
+    field.focus();
+    field.value = 'iris';
+    field.setSelectionRange(2, 2);
+    click(host, '[data-q="remove"]');
+    const again = host.querySelector<HTMLInputElement>('.q-picker input')!;
+    expect(document.activeElement).toBe(again);
+    expect([again.value, again.selectionStart]).toEqual(['iris', 2]);
+  });
+});
+

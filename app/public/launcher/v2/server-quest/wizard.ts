@@ -7,7 +7,7 @@ import { loadersFor } from '../../../shared/mod-topics.js';
 import { clash } from '../../../shared/server-advisor.js';
 import { aiContext } from './ai-context.js';
 import { modNames, startOwnTier, type QuestCloud } from './derived.js';
-import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type PopularPack, type QuestView } from './markup.js';
+import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type AnswerKit, type PopularPack, type QuestView } from './markup.js';
 import { cloudSpec, createRequest, defaultName, settleOrderId, waitlistRequest } from './order.js';
 import type { ContentPick, QuestState } from './state.js';
 import { kindLabel } from './tables.js';
@@ -42,6 +42,7 @@ export interface QuestDeps {
   installPack: (pack: { projectId: number; name: string; logo: string }, notify: (text: string) => void) => void;
   resolvePack: (entry: PopularPack) => Promise<SearchHit | null>;
   askAI: (request: { mode: 'server'; question: string; context: string }) => Promise<{ text?: string; cards?: unknown[] }>;
+  answers: AnswerKit;
   /** Makes the content picker for the wizard's kind; null while the picker's module is not there. */
   makePicker: (settings: { kind: QuestState['kind']; has: (item: Record<string, unknown>, kind: string) => boolean; onAdd: (item: Record<string, unknown>, kind: string) => void; redraw: () => void }) => ContentPicker | null;
   loadPopular: () => Promise<unknown>;
@@ -132,6 +133,7 @@ export function createQuest(deps: QuestDeps) {
 
   const container = (): HTMLElement | null => host?.querySelector<HTMLElement>('[data-quest]') ?? null;
   const view = (slide: QuestView['slide']): QuestView => ({
+    ai: deps.answers,
     state,
     cloud,
     popular,
@@ -451,7 +453,7 @@ export function createQuest(deps: QuestDeps) {
     state.answer = null;
     state.aiOpen = true;
     const thread = container()?.querySelector('[data-q-thread]');
-    if (thread) thread.innerHTML = aiThread(state);
+    if (thread) thread.innerHTML = aiThread(state, deps.answers);
     else draw();
     try {
       const answer = await deps.askAI({ mode: 'server', question, context: aiContext(state, cloud) });
