@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isRecord } from '../../public/shared/values.js';
 import { latin } from '../../installer/instances/latin.js';
-import { writeInstanceRecord, type InstanceRecord, type InstanceServer } from '../../installer/instances/instance-record.js';
+import { updateRecord, type InstanceRecord, type InstanceServer } from '../../installer/instances/instance-record.js';
 import { LOADERS, type LoaderName } from '../runtime/latest-loader.js';
 import { serverAddress } from '../../public/shared/server-address.js';
 import { LAUNCHER_FOLDER } from '../../installer/instances/instance-layout.js';
@@ -101,6 +101,6 @@ export async function createInstance({ root, versions, latestLoader, now = Date.
     blocked: [],
     ...(server ? { server } : {}),
   };
-  await writeInstanceRecord(dir, record);
+  await updateRecord(dir, () => record);
   return record;
 }

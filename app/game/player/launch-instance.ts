@@ -4,7 +4,7 @@
 // launch; they are logged and the game starts without them.
 import type { ChildProcess } from 'node:child_process';
 import { messageOf } from '../../public/shared/values.js';
-import { writeInstanceRecord, type InstanceRecord } from '../../installer/instances/instance-record.js';
+import { updateRecord, type InstanceRecord } from '../../installer/instances/instance-record.js';
 import { checkedLanAgent, type LanAgentPin } from '../lan-agent.js';
 import type { McLibrary } from '../mc-library.js';
 import type { LatestLoader } from '../runtime/latest-loader.js';
@@ -138,12 +138,17 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   }
 
   const loader = parseLoader(record.loader);
+  // What this start learnt about the pack: only these fields are written back, into the record as it stands then,
+  // so a translation, a catch or an install's end written meanwhile stays.
+  const learnt: Partial<InstanceRecord> = {};
   if (loader.name && !loader.version) {
     const newest = await deps.latestLoader(loader.name, minecraft);
     if (!newest) throw new Error(NO_LOADER(loader.name, minecraft));
     loader.version = newest;
-    record.loader = `${loader.name}-${newest}`;
+    learnt.loader = `${loader.name}-${newest}`;
+    record.loader = learnt.loader;
   }
+  const writeBack = () => updateRecord(dir, (current) => (current ? { ...current, ...learnt } : null)).catch(() => null);
 
   const prepared = await job.prepare({
     world: job.world,
@@ -156,7 +161,7 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   });
 
   if (prepareOnly) {
-    await writeInstanceRecord(dir, record).catch(() => undefined);
+    if (learnt.loader) await writeBack();
     job.notify({ world: job.world, phase: 'prepared' });
     return { ok: true, prepared: true };
   }
@@ -244,8 +249,8 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
     },
   });
 
-  record.lastPlayedAt = new Date(deps.now()).toISOString();
-  await writeInstanceRecord(dir, record).catch(() => undefined);
+  learnt.lastPlayedAt = new Date(deps.now()).toISOString();
+  await writeBack();
   job.notify({ world: job.world, phase: 'running', packIdentity: identity ?? null, name });
   return { ok: true };
 }

@@ -1,9 +1,11 @@
 // The install receipt `.zelno/files.json`: every file an install put into the instance with the SHA-1 it was
-// verified against. Repair, warm-up, recipes, updates and the safety scan compare the disk with it.
+// verified against, and every mod the player added (through «Моды сборки», a crash fix, or the launcher on the
+// player's behalf), marked as the player's. Repair, warm-up, recipes, updates and the safety scan compare the disk
+// with it; an install removes old pack files by it, and never a file marked as the player's.
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
-import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
+import { updateRecord, type InstanceRecord } from '../instances/instance-record.js';
 import { isRecord } from '../../public/shared/values.js';
 import { RECEIPT_FILE } from '../instances/instance-layout.js';
 
@@ -17,12 +19,24 @@ export interface ReceiptEntry {
   projectId?: number | string;
   source?: 'curseforge';
   fileId?: number | string;
+  /** The player added this file; no install removes it. */
+  addedBy?: 'player';
+}
+
+/** What an install that has begun and not yet ended is writing, noted before its first file. */
+export interface UnfinishedInstall {
+  /** Which pack it is (`originKey`), or null for a pack of no catalogue. */
+  pack: string | null;
+  /** World folders (names in lower case) that it began to write, which are not the player's until it ends. */
+  worlds: string[];
 }
 
 export interface InstallReceipt {
   /** The install time: the record's installedAt. */
   checkedAt: string;
   files: ReceiptEntry[];
+  /** Present while an install of the folder has begun and not ended. */
+  unfinished?: UnfinishedInstall;
 }
 
 function entryOf(value: unknown): ReceiptEntry | null {
@@ -35,7 +49,14 @@ function entryOf(value: unknown): ReceiptEntry | null {
   if (projectId !== undefined) entry.projectId = projectId;
   if (value.source === 'curseforge') entry.source = 'curseforge';
   if (fileId !== undefined) entry.fileId = fileId;
+  if (value.addedBy === 'player') entry.addedBy = 'player';
   return entry;
+}
+
+function unfinishedOf(value: unknown): UnfinishedInstall | null {
+  if (!isRecord(value) || !Array.isArray(value.worlds)) return null;
+  const worlds = (value.worlds as unknown[]).filter((world): world is string => typeof world === 'string' && world !== '');
+  return { pack: typeof value.pack === 'string' ? value.pack : null, worlds: worlds.map((world) => world.toLowerCase()) };
 }
 
 /** A receipt as read from disk: entries without a path are dropped, a malformed digest counts as none. */
@@ -46,7 +67,10 @@ export function parseInstallReceipt(value: unknown): InstallReceipt | null {
     const entry = entryOf(item);
     if (entry) files.push(entry);
   }
-  return { checkedAt: typeof value.checkedAt === 'string' ? value.checkedAt : '', files };
+  const receipt: InstallReceipt = { checkedAt: typeof value.checkedAt === 'string' ? value.checkedAt : '', files };
+  const unfinished = unfinishedOf(value.unfinished);
+  if (unfinished) receipt.unfinished = unfinished;
+  return receipt;
 }
 
 export async function readInstallReceipt(dir: string): Promise<InstallReceipt | null> {
@@ -61,9 +85,13 @@ export async function writeInstallReceipt(dir: string, receipt: InstallReceipt):
 /**
  * The last step of an install, once every file of the pack is on disk: the receipt first, then the record. The
  * record is what makes a folder count as installed, so a host killed in between never leaves a new record beside an
- * older receipt; a pack that fails earlier gets no new record (an older record in the folder stays).
+ * older receipt; a pack that fails earlier gets no new record (an older record in the folder stays). The record is
+ * the install's, written in the folder's turn, with what the player's play wrote into the old one kept.
  */
-export async function writeInstall(dir: string, record: InstanceRecord, receipt: InstallReceipt): Promise<void> {
+export async function writeInstall(dir: string, record: InstanceRecord, receipt: InstallReceipt): Promise<InstanceRecord> {
   await writeInstallReceipt(dir, receipt);
-  await writeInstanceRecord(dir, record);
+  const written = await updateRecord(dir, (current) =>
+    current?.lastPlayedAt && record.lastPlayedAt === undefined ? { ...record, lastPlayedAt: current.lastPlayedAt } : record,
+  );
+  return written ?? record;
 }

@@ -1,20 +1,31 @@
-// The one way every installer (CurseForge, Modrinth and the maker's packs, dropped packs) writes a pack into its
-// instance folder, from the first file to the record. The order is what keeps the player's files safe:
-//   1. the old receipt is read before anything is written, so nothing the pack brings can stand in for it;
-//   2. every path the pack names passes the one path rule, a world that already exists is never written into, and
-//      the player's own game settings are never written over;
-//   3. the pack must fit on the disk before its first file is written;
-//   4. the pack's extra files are unpacked in a stream, one after another;
-//   5. at the end the old version's leftovers go, then the receipt is written and the record last, so a folder whose
-//      install stopped anywhere before that point is never listed as installed.
-import { mkdir, readdir, stat, statfs } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+// The one way every installer (CurseForge, Modrinth and the maker's packs, dropped packs, builds) writes a pack into
+// its instance folder, from the choice of the folder to the record. What the player has in the folder is never
+// overwritten, replaced or mixed, whatever the pack ships; a pack's own files are replaced only where the launcher
+// put them. The order is what keeps that:
+//   1. the folder is the pack's own: an existing folder is taken only when its record is the same pack from the same
+//      source, else the next free name (`zima-2`);
+//   2. the old receipt is read before anything is written, so nothing the pack brings can stand in for it;
+//   3. every path the pack names passes the one path rule; a world that already exists is never written into
+//      (unless this pack's own install began it and stopped), and the player's game settings, server list,
+//      screenshots, logs and crash reports are never written over;
+//   4. the pack must fit on the disk before its first file is written, and the worlds it begins are noted in the
+//      receipt first, so a stop halfway leaves them to the next install and not to the player;
+//   5. the pack's extra files are unpacked in a stream, one after another;
+//   6. at the end the old version's leftovers go (never a mod the player added), then the launcher's copies of the
+//      pack's index, the receipt and the record last, so a folder whose install stopped anywhere before that point
+//      is never listed as installed and still compares with the version installed before.
+import { lstat, mkdir, readdir, stat, statfs } from 'node:fs/promises';
+import { dirname, join, relative, sep } from 'node:path';
+import { writeFileAtomic } from '../../host/files.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import { ensureFolder } from '../instances/pack-access.js';
-import type { InstanceRecord } from '../instances/instance-record.js';
+import { isInstanceRecord, RECORD_FILE, type InstanceRecord } from '../instances/instance-record.js';
 import { CANCELLED, type Progress } from '../install-progress.js';
 import { notEnoughSpace } from './install-failure.js';
-import { readInstallReceipt, writeInstall, type InstallReceipt, type ReceiptEntry } from './install-receipt.js';
-import { packPlace, pathKey, type PackPlace } from './instance-paths.js';
+import {
+  readInstallReceipt, writeInstall, writeInstallReceipt, type InstallReceipt, type ReceiptEntry,
+} from './install-receipt.js';
+import { packPlace, pathKey, worldOf, type PackPlace } from './instance-paths.js';
 import { removeLeftoverParts, removeStaleFiles } from './stale-files.js';
 import type { ZipFile } from './zip-file.js';
 import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
@@ -56,7 +67,12 @@ export interface InstanceWriter {
   plan(entry: ReceiptEntry): void;
   /** The archive's entries that may be written, each at its place, in the order given. */
   members(archive: ZipFile, entries: readonly { name: string; path: string }[]): PlannedMember[];
-  /** Refuses the pack before anything is written when its files do not fit on the disk. */
+  /**
+   * Before the first file of the pack is written: refuses the pack when its files do not fit on the disk, and notes
+   * in the receipt each world the files begin, so that an install stopped inside it is completed by the next one.
+   */
+  begin(files: readonly { target: string; size: number }[]): Promise<void>;
+  /** Refuses a file before it is written when it does not fit on the disk (for the launcher's own copies). */
   ensureSpace(files: readonly { target: string; size: number }[]): Promise<void>;
   /** Unpacks the members one after another and adds each to the receipt; fails once the install is cancelled. */
   writeMembers(
@@ -64,11 +80,65 @@ export interface InstanceWriter {
     members: readonly PlannedMember[],
     options: { progress: Progress; signal?: AbortSignal | null },
   ): Promise<void>;
-  /** The end of the install: the old version's leftovers go, then the receipt, then the record. */
-  finish(record: InstanceRecord): Promise<{ removed: string[] }>;
+  /**
+   * The end of the install: the old version's leftovers go, then the launcher's copies of the pack's own index
+   * (`launcherFiles`, paths relative to the folder), the receipt, and the record.
+   */
+  finish(record: InstanceRecord, launcherFiles?: readonly LauncherFile[]): Promise<{ removed: string[]; record: InstanceRecord }>;
+}
+
+/** A file the launcher keeps about the installed version (the CurseForge manifest, the Modrinth index). */
+export interface LauncherFile {
+  path: string;
+  text: string;
 }
 
 const REPORT_EVERY = 25;
+
+/** Which pack an install is, to tell whether an existing folder is its own. */
+export interface PackOrigin {
+  source: InstanceRecord['source'];
+  projectId: number | string | null;
+  catalogId?: string | null;
+  name: string;
+}
+
+/** One text per pack: the source and the project, else the catalogue id, else (a dropped pack of no catalogue) its name. */
+export function originKey(origin: PackOrigin): string {
+  const project = origin.projectId !== null && origin.projectId !== '' ? String(origin.projectId) : origin.catalogId || `name:${origin.name}`;
+  return `${origin.source}:${project}`;
+}
+
+const MAX_FOLDER_TRIES = 1000;
+
+/** Whether `dir` may take this pack: free, or the same pack's own (installed, or an install of it that stopped). */
+async function folderFits(dir: string, key: string): Promise<boolean> {
+  const found = await lstat(dir).catch(() => null);
+  if (found === null) return true;
+  if (!found.isDirectory()) return false;
+  const record = await readJsonFile(join(dir, RECORD_FILE));
+  if (isInstanceRecord(record)) return originKey(record) === key;
+  const receipt = await readInstallReceipt(dir);
+  // A folder an install of no known pack left (no record, no receipt) is nobody's pack; the path rules keep the
+  // player's files in it as in any folder.
+  if (receipt === null) return true;
+  return receipt.unfinished?.pack === key;
+}
+
+/**
+ * The instance folder a pack installs into: `instances/<base>` when it is free or the same pack's, else
+ * `<base>-2`, `<base>-3`, ..., as a new pack would take. A pack of the same name never goes over another pack.
+ */
+export async function packFolder(root: string, base: string, origin: PackOrigin): Promise<{ slug: string; dir: string; beside: string | null }> {
+  const key = originKey(origin);
+  const instances = join(root, 'instances');
+  for (let n = 1; n <= MAX_FOLDER_TRIES; n += 1) {
+    const slug = n === 1 ? base : `${base}-${n}`;
+    const dir = join(instances, slug);
+    if (await folderFits(dir, key)) return { slug, dir, beside: n === 1 ? null : base };
+  }
+  throw new Error('Не нашлось свободного имени папки для сборки.');
+}
 
 /** Names directly under `saves` (worlds and loose files), in lower case, as the folder holds them now. */
 async function existingSaves(dir: string): Promise<Set<string>> {
@@ -80,29 +150,71 @@ export interface WriterOptions {
   freeSpace?: FreeSpace;
   /** The pack's `servers.dat` never goes in, since the launcher keeps a world's server list itself at every start. */
   keepServerList?: boolean;
+  /** Which pack this is; noted in the receipt until the install ends, so that its next install continues here. */
+  origin?: PackOrigin;
 }
 
-/** Whether the instance already has its own `options.txt`, in any spelling of the name. */
-async function hasOptions(dir: string): Promise<boolean> {
+/** The folder's top-level names, in lower case. */
+async function topNames(dir: string): Promise<Set<string>> {
   const names = await readdir(dir).catch(() => [] as string[]);
-  return names.some((name) => pathKey(name) === 'options.txt');
+  return new Set(names.map((name) => pathKey(name) ?? name.toLowerCase()));
+}
+
+/** Folders whose files are the player's as soon as they exist, whatever a pack ships under the same names. */
+const PLAYER_FILE_FOLDERS: readonly string[] = ['screenshots', 'logs', 'crash-reports'];
+/** More files than any of these folders holds; beyond it every file there counts as the player's. */
+const MAX_LISTED = 100_000;
+
+/** Every file under the player's file folders, as paths in lower case; null when there are too many to list. */
+async function playerFiles(dir: string): Promise<Set<string> | null> {
+  const found = new Set<string>();
+  for (const folder of PLAYER_FILE_FOLDERS) {
+    const entries = await readdir(join(dir, folder), { recursive: true }).catch(() => [] as string[]);
+    if (found.size + entries.length > MAX_LISTED) return null;
+    for (const entry of entries) found.add(pathKey(`${folder}/${entry}`) ?? '');
+  }
+  return found;
+}
+
+/** A world that the game has opened holds the lock it writes; a shipped world the install stopped in holds none. */
+async function played(dir: string, world: string): Promise<boolean> {
+  const names = await readdir(join(dir, 'saves')).catch(() => [] as string[]);
+  const folder = names.find((name) => name.toLowerCase() === world);
+  if (folder === undefined) return false;
+  const inside = await readdir(join(dir, 'saves', folder)).catch(() => [] as string[]);
+  return inside.some((name) => name.toLowerCase() === 'session.lock');
 }
 
 export async function openInstanceWriter(
   dir: string,
-  { freeSpace = diskFree, keepServerList = false }: WriterOptions = {},
+  { freeSpace = diskFree, keepServerList = false, origin }: WriterOptions = {},
 ): Promise<InstanceWriter> {
   const old: InstallReceipt | null = await readInstallReceipt(dir);
-  // A world is the player's once it exists, even when the pack shipped it: a reinstall must never roll it back.
+  // A world is the player's once it exists, even when the pack shipped it: a reinstall must never roll it back. Only
+  // a world that this folder's last install began and did not finish, and that nobody has played since, is still
+  // the pack's to complete.
   const saves = await existingSaves(dir);
-  // A pack's `options.txt` goes in only while the instance has none, whatever the pack: after the first start it holds
-  // the player's key bindings and video settings, which a reinstall or an update must not take back to the pack's.
-  const ownOptions = await hasOptions(dir);
+  const resumed: string[] = [];
+  for (const world of old?.unfinished?.worlds ?? []) {
+    if (saves.has(world) && !(await played(dir, world))) {
+      saves.delete(world);
+      resumed.push(world);
+    }
+  }
+  // A pack's `options.txt` and `servers.dat` go in only while the instance has none, whatever the pack: after the
+  // first start they hold the player's key bindings, video settings and servers, which a reinstall or an update must
+  // not take back to the pack's. Screenshots, logs and crash reports are the player's from the moment they exist.
+  const top = await topNames(dir);
+  const ownOptions = top.has('options.txt');
+  const ownServers = keepServerList || top.has('servers.dat');
+  const ownFiles = await playerFiles(dir);
   await mkdir(dirname(dir), { recursive: true });
   // A link in the folder's place would take the pack's files somewhere else on the computer.
   await ensureFolder(dir);
   await ensureFolder(join(dir, LAUNCHER_FOLDER));
   const planned: ReceiptEntry[] = [];
+  const begun = new Set(resumed);
+  const unfinished = { pack: origin ? originKey(origin) : null, worlds: [...begun] };
 
   function place(path: string): PackPlace | null {
     const found = packPlace(dir, path);
@@ -114,7 +226,9 @@ export async function openInstanceWriter(
   function take(path: string): PackPlace | null {
     const found = place(path);
     const key = found && pathKey(found.path);
-    if ((key === 'options.txt' && ownOptions) || (key === 'servers.dat' && keepServerList)) return null;
+    if (key === null || (key === 'options.txt' && ownOptions) || (key === 'servers.dat' && ownServers)) return null;
+    const folder = key.split('/', 1)[0]!;
+    if (PLAYER_FILE_FOLDERS.includes(folder) && key !== folder && (ownFiles === null || ownFiles.has(key))) return null;
     return found;
   }
 
@@ -123,6 +237,24 @@ export async function openInstanceWriter(
       const found = take(path);
       return found ? [{ name, place: found, size: archive.sizeOf(name) ?? 0 }] : [];
     });
+  }
+
+  /**
+   * Noted before the first file: a stop from here on leaves a folder that the same pack's next install knows as its
+   * own, and worlds it began that are the pack's to complete rather than the player's.
+   */
+  async function noteUnfinished(files: readonly { target: string }[]): Promise<void> {
+    for (const { target } of files) {
+      const world = worldOf(relative(dir, target).split(sep).join('/'));
+      if (world !== null && !saves.has(world)) begun.add(world);
+    }
+    unfinished.worlds = [...begun];
+    await writeInstallReceipt(dir, { checkedAt: old?.checkedAt ?? '', files: old?.files ?? [], unfinished });
+  }
+
+  async function begin(files: readonly { target: string; size: number }[]): Promise<void> {
+    await ensureSpace(files);
+    await noteUnfinished(files);
   }
 
   async function ensureSpace(files: readonly { target: string; size: number }[]): Promise<void> {
@@ -153,14 +285,36 @@ export async function openInstanceWriter(
     if (signal?.aborted) throw new Error(CANCELLED);
   }
 
-  async function finish(record: InstanceRecord): Promise<{ removed: string[] }> {
+  /** The player's mods of the old receipt that the new pack does not bring itself, while they are on disk. */
+  async function playerAdded(): Promise<ReceiptEntry[]> {
+    const taken = new Set(planned.map((entry) => pathKey(entry.path)));
+    const kept: ReceiptEntry[] = [];
+    for (const entry of old?.files ?? []) {
+      const key = pathKey(entry.path);
+      if (entry.addedBy !== 'player' || key === null || taken.has(key)) continue;
+      const found = packPlace(dir, entry.path);
+      if (!found || !(await lstat(found.target).catch(() => null))?.isFile()) continue;
+      taken.add(key);
+      kept.push(entry);
+    }
+    return kept;
+  }
+
+  async function finish(
+    record: InstanceRecord,
+    launcherFiles: readonly LauncherFile[] = [],
+  ): Promise<{ removed: string[]; record: InstanceRecord }> {
     // Leftovers go before the new receipt replaces the list of them: a host killed in between leaves the old
     // receipt, and the next install removes them then.
     const removed = await removeStaleFiles(dir, old, planned);
     await removeLeftoverParts(dir, [...planned, ...(old?.files ?? [])]);
-    await writeInstall(dir, record, { checkedAt: record.installedAt, files: planned });
-    return { removed };
+    const kept = await playerAdded();
+    // The launcher's copies of the pack's index describe the installed version: written before now, a failed update
+    // would leave the folder compared with the version it never got.
+    for (const file of launcherFiles) await writeFileAtomic(join(dir, ...file.path.split('/')), file.text);
+    const written = await writeInstall(dir, record, { checkedAt: record.installedAt, files: [...planned, ...kept] });
+    return { removed, record: written };
   }
 
-  return { dir, place, take, plan: (entry) => void planned.push(entry), members, ensureSpace, writeMembers, finish };
+  return { dir, place, take, plan: (entry) => void planned.push(entry), members, begin, ensureSpace, writeMembers, finish };
 }

@@ -31,7 +31,7 @@ export interface StaleOptions {
 }
 
 async function removable(dir: string, entry: ReceiptEntry, key: string, options: StaleOptions): Promise<string | null> {
-  if (isPlayerPath(entry.path)) return null;
+  if (entry.addedBy === 'player' || isPlayerPath(entry.path)) return null;
   const unvouched = options.snapshotTaken === true && directlyInPackFolder(key);
   if (!unvouched && (entry.sha1 === null || !SHA1.test(entry.sha1))) return null;
   const place = packPlace(dir, entry.path);
@@ -45,8 +45,8 @@ async function removable(dir: string, entry: ReceiptEntry, key: string, options:
 /**
  * Removes the files of the old receipt that the new receipt lacks. A file goes only when the old entry states its
  * SHA-1 and the file still has it (so a file the player changed stays, and so does one the receipt can't vouch for),
- * and never one of the player's paths (worlds, settings, the server list, screenshots, logs); `snapshotTaken` widens
- * that for the pack folders only. Answers the removed paths.
+ * and never one of the player's paths (worlds, settings, the server list, screenshots, logs) nor a file the receipt
+ * marks as the player's; `snapshotTaken` widens that for the pack folders only. Answers the removed paths.
  */
 export async function removeStaleFiles(
   dir: string,

@@ -1,8 +1,9 @@
 // The instance record `zelno-instance.json`: what an installed pack is and where it came from. Every pack feature
 // finds packs by this file, so it is written whole and only once the pack's files are on disk.
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { writeJsonAtomic } from '../../host/files.js';
+import { readJsonFile } from '../../host/read-json-file.js';
 import { RECORD_FILE } from './instance-layout.js';
 import { safeName } from './safe-name.js';
 import { isRecord } from '../../public/shared/values.js';
@@ -95,9 +96,45 @@ export function isInstanceRecord(value: unknown): value is InstanceRecord {
   );
 }
 
-/** Written with two-space indentation, so the player can read it when asked to look into the folder. */
+/**
+ * Written with two-space indentation, so the player can read it when asked to look into the folder. Outside a
+ * test's fixture, a record is written through `updateRecord`, in its folder's turn.
+ */
 export async function writeInstanceRecord(dir: string, record: InstanceRecord): Promise<void> {
   await writeJsonAtomic(join(dir, RECORD_FILE), record);
+}
+
+// One turn per instance folder for the whole host: the launch, the translation, an install's end, author-page
+// catches and the rest each change a few fields of the one record file, and a writer that wrote back a record it had
+// read earlier would undo whatever was written meanwhile. The record is a file of the disk, not of any one service,
+// so its turn is kept beside the file's name here rather than in a service that some writers never see.
+const turns = new Map<string, Promise<unknown>>();
+
+/** Folder names compare in any case: on Windows "Pack" and "pack" hold one record. */
+const turnKey = (dir: string): string => resolve(dir).toLowerCase();
+
+/**
+ * Changes the record of the instance in `dir`: in the folder's turn the record is read afresh (null when the folder
+ * has none, or none that reads as a record), `change` answers the whole record to write, or null to write nothing,
+ * and the answer is written whole. Answers what was written, or null. Every writer of a record goes through here.
+ */
+export function updateRecord(
+  dir: string,
+  change: (record: InstanceRecord | null) => InstanceRecord | null | Promise<InstanceRecord | null>,
+): Promise<InstanceRecord | null> {
+  const key = turnKey(dir);
+  const run = (turns.get(key) ?? Promise.resolve()).then(async () => {
+    const found = await readJsonFile(join(dir, RECORD_FILE));
+    const next = await change(isInstanceRecord(found) ? found : null);
+    if (next !== null) await writeInstanceRecord(dir, next);
+    return next;
+  });
+  const settled = run.catch(() => undefined);
+  turns.set(key, settled);
+  void settled.then(() => {
+    if (turns.get(key) === settled) turns.delete(key);
+  });
+  return run;
 }
 
 /** The folder `instances/<safeName(slug)>` of an installed pack; "Сборка не найдена." when it holds no record. */

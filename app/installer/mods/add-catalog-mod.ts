@@ -126,7 +126,8 @@ export function createCatalogMods({ items, mods, boundMs = BOUND_MS }: CatalogMo
         }
         placed.push(jar.file);
         current.push(jar);
-        entries.push(expected);
+        // Marked as the player's: the pack's next install or update keeps it whatever the new version lists.
+        entries.push({ ...expected, addedBy: 'player' });
       }
 
       // A pack without a receipt keeps having none: a list of only the added jars would make every other mod of

@@ -6,12 +6,11 @@ import { watch } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Notify } from '../../host/channels/channel-types.js';
-import { writeJsonAtomic } from '../../host/files.js';
 import type { Jobs } from '../../host/jobs.js';
 import { sha1File } from '../files/file-hash.js';
 import { partFileFor } from '../files/part-files.js';
 import type { InstallReport } from '../install-progress.js';
-import { RECORD_FILE, type AuthorPageFile } from '../instances/instance-record.js';
+import { RECORD_FILE, updateRecord, type AuthorPageFile } from '../instances/instance-record.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { sleep } from '../files/sleep.js';
 import { packPlace } from '../files/instance-paths.js';
@@ -87,8 +86,6 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
   const wait = deps.wait ?? ((ms: number) => sleep(ms));
   const webOrigin = new URL(deps.webOrigin ?? 'https://www.curseforge.com').origin;
   const log = deps.log ?? (() => undefined);
-  // Catches of one pack run one after another: each rewrites the record, and two at once would lose one's change.
-  const catches = new Map<string, Promise<void>>();
   const taking = new Set<string>();
 
   const recordPath = (slug: string) => join(root, 'instances', slug, RECORD_FILE);
@@ -118,28 +115,25 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     return packPlace(dir, `${entry.folder}/${entry.fileName}`)?.target ?? null;
   }
 
-  function catchFile(slug: string, fileName: string): Promise<void> {
-    const run = async () => {
-      const record = await readJsonFile(recordPath(slug));
-      if (!isRecord(record) || !Array.isArray(record.blocked)) return;
-      const blocked = record.blocked as unknown[];
-      const at = blocked.findIndex((entry) => isRecord(entry) && entry.fileName === fileName);
+  async function catchFile(slug: string, fileName: string): Promise<void> {
+    let caught: unknown;
+    const written = await updateRecord(join(root, 'instances', slug), (record) => {
+      if (!record || !Array.isArray(record.blocked)) return null;
+      const blocked = [...record.blocked];
+      const at = blocked.findIndex((entry) => entry.fileName === fileName);
       // A file already caught (by the window and the watch both) is not counted twice.
-      if (at < 0) return;
-      const [entry] = blocked.splice(at, 1);
-      record.files = (typeof record.files === 'number' ? record.files : 0) + 1;
-      await writeJsonAtomic(recordPath(slug), record);
-      const left = missingOf(record).length;
-      const name = isRecord(entry) && typeof entry.name === 'string' ? entry.name : fileName;
-      report(slug, { stage: 'caught', done: 1, total: 1, name, left });
-      if (left === 0) {
-        jobs.stopWatch(slug);
-        report(slug, { stage: 'done', done: 1, total: 1, left: 0 });
-      }
-    };
-    const next = (catches.get(slug) ?? Promise.resolve()).then(run);
-    catches.set(slug, next.catch(() => undefined));
-    return next;
+      if (at < 0) return null;
+      [caught] = blocked.splice(at, 1);
+      return { ...record, blocked, files: (typeof record.files === 'number' ? record.files : 0) + 1 };
+    });
+    if (!written) return;
+    const left = missingOf(written).length;
+    const name = isRecord(caught) && typeof caught.name === 'string' ? caught.name : fileName;
+    report(slug, { stage: 'caught', done: 1, total: 1, name, left });
+    if (left === 0) {
+      jobs.stopWatch(slug);
+      report(slug, { stage: 'done', done: 1, total: 1, left: 0 });
+    }
   }
 
   /** Puts a copy of `file` at `target` when it is the wanted file; the player's own file stays where it is. */

@@ -4,9 +4,8 @@
 // file (same SHA-1); the rest are recorded for the author-page downloads. A pack file closed to other launchers is
 // installed from its Modrinth twin instead.
 import { join } from 'node:path';
-import { writeFileAtomic } from '../../host/files.js';
 import type { Download } from '../files/download.js';
-import { openInstanceWriter, type FreeSpace } from '../files/instance-writer.js';
+import { openInstanceWriter, packFolder, type FreeSpace } from '../files/instance-writer.js';
 import { openZipFile } from '../files/zip-file.js';
 import { CANCELLED, type Progress } from '../install-progress.js';
 import type { AuthorPageFile, BlockedFile, InstanceRecord, LeftOutItem } from '../instances/instance-record.js';
@@ -266,8 +265,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
       });
     }
 
-    const slug = safeName(mod.slug || mod.name);
-    const dir = join(root, 'instances', slug);
+    const { slug, dir, beside } = await packFolder(root, safeName(mod.slug || mod.name), { source: 'curseforge', projectId: mod.id, name: mod.name });
     // Claimed before anything is written, so no other install writes the same folder meanwhile.
     args.onFolder?.(slug);
 
@@ -290,8 +288,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
     try {
       const manifest = await readPackJson(zip, 'manifest.json', MANIFEST_DAMAGED);
       if (!isRecord(manifest) || !Array.isArray(manifest.files)) throw new Error(NO_MANIFEST);
-      const writer = await openInstanceWriter(dir, { freeSpace });
-      await writeFileAtomic(join(dir, MANIFEST_FILE), JSON.stringify(manifest));
+      const writer = await openInstanceWriter(dir, { freeSpace, origin: { source: 'curseforge', projectId: mod.id, name: mod.name } });
 
       const entries = manifestEntries(manifest.files);
       progress({ stage: 'resolve', done: 0, total: (manifest.files as unknown[]).length });
@@ -353,7 +350,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
         zip,
         zip.names.filter((name) => name.startsWith(prefix) && !name.endsWith('/')).map((name) => ({ name, path: name.slice(prefix.length) })),
       );
-      await writer.ensureSpace([
+      await writer.begin([
         ...placed.map((item) => ({ target: item.place.target, size: item.file.size ?? 0 })),
         ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
       ]);
@@ -386,9 +383,9 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
         fromModrinth: placed.filter((item) => item.fromModrinth).length,
         blocked,
       };
-      await writer.finish(record);
+      const { record: written } = await writer.finish(record, [{ path: MANIFEST_FILE, text: JSON.stringify(manifest) }]);
       progress({ stage: 'done', done: 1, total: 1 });
-      return { ...record, dir };
+      return { ...written, dir, ...(beside ? { beside } : {}) };
     } finally {
       await zip.close().catch(() => undefined);
     }

@@ -4,7 +4,6 @@
 // catalogue identity, the strict file rule, a dedicated-server set and the mods only their author's page hands out.
 import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { writeFileAtomic } from '../../host/files.js';
 import type { Download } from '../files/download.js';
 import { CANCELLED, type Progress } from '../install-progress.js';
 import type { InstanceRecord, ServerTemplateRef } from '../instances/instance-record.js';
@@ -13,7 +12,7 @@ import { ownPackRecord, type OwnPackRecord } from './own-pack-record.js';
 import { loaderOf, readPackJson } from './pack-formats.js';
 import { pool } from '../files/pool.js';
 import { openZipFile, type ZipFile } from '../files/zip-file.js';
-import { openInstanceWriter, type FreeSpace } from '../files/instance-writer.js';
+import { openInstanceWriter, packFolder, type FreeSpace, type PackOrigin } from '../files/instance-writer.js';
 import { reportGate } from '../files/report-gate.js';
 import { safeName } from '../instances/safe-name.js';
 import { inspect, register } from './server-templates.js';
@@ -62,7 +61,8 @@ export interface ModrinthPackDeps {
   freeSpace?: FreeSpace;
 }
 
-export type InstalledPack = InstanceRecord & { dir: string };
+/** The installed pack's record and folder; `beside` names the folder of another pack of the same name it left alone. */
+export type InstalledPack = InstanceRecord & { dir: string; beside?: string };
 
 type Entry = 'site' | 'local' | 'modrinth';
 
@@ -234,7 +234,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       if (indexName !== null) name = indexName.slice(0, 80);
       own = ownPackRecord(index);
     }
-    const slug = archive.slug ?? safeName(name);
+    const origin: PackOrigin = { source: own ? 'zelno-pack' : 'modrinth', projectId: archive.projectId, catalogId: own?.catalogId ?? null, name };
+    const { slug, dir, beside } = await packFolder(root, archive.slug ?? safeName(name), origin);
     // Claimed before anything is written, so no other install writes the same folder meanwhile.
     args.onFolder?.(slug);
 
@@ -244,9 +245,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
     if (own?.version) version = own.version;
     if (own?.logo && site) logo = new URL(own.logo, site).href;
 
-    const dir = join(root, 'instances', slug);
-    const writer = await openInstanceWriter(dir, { freeSpace });
-    await writeFileAtomic(join(dir, MODRINTH_INDEX_FILE), JSON.stringify(index));
+    const writer = await openInstanceWriter(dir, { freeSpace, origin });
     const allowedSite = own ? site : null;
     const listed = mrpackFiles(index, dir, allowedSite);
     if (own?.exactFiles) {
@@ -263,7 +262,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
         .filter((entry) => (entry.startsWith('overrides/') || entry.startsWith('client-overrides/')) && !entry.endsWith('/'))
         .map((entry) => ({ name: entry, path: entry.slice(entry.indexOf('/') + 1) })),
     );
-    await writer.ensureSpace([
+    await writer.begin([
       ...files.map((file) => ({ target: file.target, size: file.size })),
       ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
     ]);
@@ -327,9 +326,9 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
           }
         : {}),
     };
-    await writer.finish(record);
+    const { record: written } = await writer.finish(record, [{ path: MODRINTH_INDEX_FILE, text: JSON.stringify(index) }]);
     progress({ stage: 'done', done: 1, total: 1 });
-    return { ...record, dir };
+    return { ...written, dir, ...(beside ? { beside } : {}) };
   }
 
   return { installModrinthPack };

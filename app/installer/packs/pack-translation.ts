@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import type { Download } from '../files/download.js';
-import { isInstanceRecord, RECORD_FILE, writeInstanceRecord } from '../instances/instance-record.js';
+import { isInstanceRecord, RECORD_FILE, updateRecord } from '../instances/instance-record.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { readZip } from '../files/read-zip.js';
 import { safeName } from '../instances/safe-name.js';
@@ -120,7 +120,7 @@ export function createPackTranslation({ download, gate }: PackTranslationDeps) {
     await writeFileAtomic(join(dir, ...RESOURCE_PACK.split('/')), resourcePack);
 
     await gate.change(dir, russianOptions);
-    await writeInstanceRecord(dir, { ...record, translation: 'ZELNO' });
+    await updateRecord(dir, (current) => (current ? { ...current, translation: 'ZELNO' } : null));
     return { ok: true, slug: record.slug || slug };
   }
 

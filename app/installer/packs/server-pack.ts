@@ -86,7 +86,8 @@ export function createServerPackInstaller({ download, now = Date.now, freeSpace 
       return { dir, slug, fresh: false };
     }
 
-    const writer = await openInstanceWriter(dir, { keepServerList: true, ...(freeSpace ? { freeSpace } : {}) });
+    const origin = { source: 'zelno' as const, projectId: entry.packId, name: entry.name };
+    const writer = await openInstanceWriter(dir, { keepServerList: true, origin, ...(freeSpace ? { freeSpace } : {}) });
 
     const size = typeof entry.size === 'number' && entry.size > 0 ? entry.size : 0;
     progress({ stage: 'pack', done: 0, total: size, name: entry.name });
@@ -121,7 +122,7 @@ export function createServerPackInstaller({ download, now = Date.now, freeSpace 
           .filter((name) => (name.startsWith('overrides/') || name.startsWith('client-overrides/')) && !name.endsWith('/'))
           .map((name) => ({ name, path: name.slice(name.indexOf('/') + 1) })),
       );
-      await writer.ensureSpace([
+      await writer.begin([
         ...files.map((file) => ({ target: file.target, size: file.size })),
         ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
       ]);

@@ -48,7 +48,7 @@ describe('snapshots', () => {
     expect(list.some((entry) => entry.id === first.id)).toBe(false);
   });
 
-  it('restores the oldest of five: entries it lacks go, the record returns, worlds stay', async () => {
+  it("restores the oldest of five: entries it lacks go, the record returns, worlds and the player's settings stay", async () => {
     await put('zelno-instance.json', record('1.0'));
     await put('mods/old.jar', 'old');
     await put('options.txt', 'lang:ru_ru');
@@ -61,6 +61,7 @@ describe('snapshots', () => {
     await put('mods/new.jar', 'new');
     await put('kubejs/startup.js', 'x');
     await put('options.txt', 'lang:en_us');
+    await put('servers.dat', 'servers added since');
     await put('saves/World/level.dat', 'played since');
 
     const answer = await snapshots.restoreSnapshot('gears', oldest.id);
@@ -68,7 +69,9 @@ describe('snapshots', () => {
     expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '1.0' });
     expect(await readdir(join(dir, 'mods'))).toEqual(['old.jar']);
     expect(await read('kubejs/startup.js')).toBeNull();
-    expect(await read('options.txt')).toBe('lang:ru_ru');
+    // A rollback of mods leaves the player's game settings and server list as they are now.
+    expect(await read('options.txt')).toBe('lang:en_us');
+    expect(await read('servers.dat')).toBe('servers added since');
     expect(await read('saves/World/level.dat')).toBe('played since');
 
     // The restored snapshot was the oldest: after the safety snapshot it falls outside the five newest.
@@ -81,6 +84,27 @@ describe('snapshots', () => {
     expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '1.1' });
     expect((await readdir(join(dir, 'mods'))).sort()).toEqual(['new.jar']);
     expect(await read('kubejs/startup.js')).toBe('x');
+  });
+
+  it("keeps every restore's safety snapshot through the restores that follow, and the play time of the record", async () => {
+    await put('zelno-instance.json', JSON.stringify({ ...JSON.parse(record('1.0')), lastPlayedAt: '2026-01-01T00:00:00.000Z' }));
+    const snapshots = service();
+    for (const label of ['1', '2', '3', '4', '5']) await snapshots.snapshotInstance('gears', label);
+    await put('zelno-instance.json', JSON.stringify({ ...JSON.parse(record('2.0')), lastPlayedAt: '2026-12-24T00:00:00.000Z' }));
+    await put('mods/newest.jar', 'the pack as the player last had it');
+
+    const safeties: string[] = [];
+    for (const label of ['1', '2', '3', '4', '5']) {
+      const target = (await snapshots.listSnapshots('gears')).find((entry) => entry.label === label)!;
+      safeties.push((await snapshots.restoreSnapshot('gears', target.id)).safety);
+    }
+    const left = await snapshots.listSnapshots('gears');
+    expect(left.filter((entry) => entry.label === 'Перед откатом').map((entry) => entry.id)).toEqual(safeties.toReversed());
+    expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '1.0', lastPlayedAt: '2026-12-24T00:00:00.000Z' });
+
+    await snapshots.restoreSnapshot('gears', safeties[0]!);
+    expect(await read('mods/newest.jar')).toBe('the pack as the player last had it');
+    expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '2.0' });
   });
 
   it('lists only snapshots whose record names their folder, and refuses what is not a snapshot', async () => {

@@ -10,6 +10,8 @@ import { instanceOf } from '../instances/instance-of.js';
 import { ensureFolder } from '../instances/pack-access.js';
 import { isRecord } from '../../public/shared/values.js';
 import { copyTree, type CopiedTree } from './copy-tree.js';
+import { isPlayerPath } from '../files/instance-paths.js';
+import { isInstanceRecord, updateRecord } from '../instances/instance-record.js';
 import { LAUNCHER_FOLDER, MANIFEST_FILE, RECEIPT_FILE, RECORD_FILE, SNAPSHOTS_FOLDER } from '../instances/instance-layout.js';
 
 /** Relative to the instance folder, in the order they are copied. */
@@ -17,6 +19,12 @@ export const TRACKED_ENTRIES: readonly string[] = [
   'mods', 'config', 'defaultconfigs', 'kubejs', 'resourcepacks', 'shaderpacks', 'options.txt', 'servers.dat',
   RECORD_FILE, RECEIPT_FILE, MANIFEST_FILE,
 ];
+
+/**
+ * What a rollback puts back: the mods and what configures them, never the player's own game settings and server
+ * list, which the player changed since for reasons of their own ("Откат модов" rolls back mods).
+ */
+const RESTORED_ENTRIES: readonly string[] = TRACKED_ENTRIES.filter((entry) => !isPlayerPath(entry));
 
 export const DEFAULT_LABEL = 'Снимок';
 export const SAFETY_LABEL = 'Перед откатом';
@@ -36,6 +44,20 @@ const KEEP = 5;
 const LABEL_MAX = 80;
 const RECORD = 'snapshot.json';
 const ID_FORM = /^[0-9T-]+Z$/;
+/**
+ * The record as the snapshot holds it (so the pack's version and file id return to the snapshot's), written in the
+ * folder's turn with the play time of the record as it stands now. A file that is no record goes back as it was.
+ */
+async function restoreRecord(dir: string, saved: string): Promise<void> {
+  const value = await readJsonFile(saved);
+  if (!isInstanceRecord(value)) {
+    await rm(join(dir, RECORD_FILE), { force: true });
+    await copyTree(saved, join(dir, RECORD_FILE));
+    return;
+  }
+  await updateRecord(dir, (current) => (current?.lastPlayedAt ? { ...value, lastPlayedAt: current.lastPlayedAt } : value));
+}
+
 /** Two snapshots asked within one millisecond get ids a millisecond apart rather than one folder. */
 const ID_TRIES = 1000;
 
@@ -112,10 +134,20 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
   }
 
   /** Deletes every snapshot after the five newest, except the one named in `spare`. */
-  async function prune(dir: string, spare: string | null): Promise<void> {
+  /**
+   * Deletes the oldest snapshots until five remain, never `spare`. A restore's pruning (`restoring`) never deletes an
+   * earlier restore's safety snapshot either: after a few restores in a row it may be the only copy of the pack as
+   * the player last had it.
+   */
+  async function prune(dir: string, spare: string | null, restoring = false): Promise<void> {
     const folder = join(dir, SNAPSHOTS_FOLDER);
-    for (const record of (await listIn(dir)).slice(KEEP)) {
-      if (record.id !== spare) await rm(join(folder, record.id), { recursive: true, force: true });
+    const others = (await listIn(dir)).filter((record) => record.id !== spare);
+    const kept = (record: SnapshotRecord) => restoring && record.label === SAFETY_LABEL;
+    let room = KEEP - others.filter(kept).length;
+    for (const record of others) {
+      if (kept(record)) continue;
+      if (room > 0) room -= 1;
+      else await rm(join(folder, record.id), { recursive: true, force: true });
     }
   }
 
@@ -135,7 +167,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
     throw new Error('Не удалось создать папку снимка.');
   }
 
-  async function takeIn(dir: string, label: unknown, spare: string | null): Promise<SnapshotRecord> {
+  async function takeIn(dir: string, label: unknown, spare: string | null, restoring = false): Promise<SnapshotRecord> {
     const { id, path } = await newFolder(await snapshotsFolder(dir));
     try {
       const copied: CopiedTree = { bytes: 0 };
@@ -148,7 +180,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
         size: copied.bytes,
       };
       await writeFileAtomic(join(path, RECORD), JSON.stringify(record));
-      await prune(dir, spare);
+      await prune(dir, spare, restoring);
       return record;
     } catch (error) {
       // Half a copy without its record is never listed, so nothing would ever remove it.
@@ -174,14 +206,18 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
       const folder = await lstat(source).then((info) => info.isDirectory(), () => false);
       const held = folder && (await stat(join(source, RECORD)).then((info) => info.isFile(), () => false));
       if (!held) throw new Error(SNAPSHOT_NOT_FOUND);
-      const safety = await takeIn(dir, SAFETY_LABEL, id);
-      for (const entry of TRACKED_ENTRIES) {
+      const safety = await takeIn(dir, SAFETY_LABEL, id, true);
+      for (const entry of RESTORED_ENTRIES) {
         const target = join(dir, entry);
+        if (entry === RECORD_FILE) {
+          await restoreRecord(dir, join(source, entry));
+          continue;
+        }
         await rm(target, { recursive: true, force: true });
         await copyTree(join(source, entry), target);
       }
       // The restored snapshot was spared by the safety snapshot's pruning; outside the five newest it goes now.
-      await prune(dir, null);
+      await prune(dir, null, true);
       return { restored: id, safety: safety.id };
     });
   }

@@ -7,7 +7,7 @@ import type { Jobs, TranslationJob } from '../../host/jobs.js';
 import type { SiteAnswer } from '../../host/site/site-call.js';
 import { messageOf } from '../../public/shared/values.js';
 import { instanceOf } from '../instances/instance-of.js';
-import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
+import { updateRecord, type InstanceRecord } from '../instances/instance-record.js';
 import type { OptionsGate } from '../instances/options-gate.js';
 import { russify, type RussifyArgs } from './russify.js';
 
@@ -56,10 +56,9 @@ export function createRussianService({ root, jobs, api, notify, gate, tuning = {
         },
       });
       if (summary.reason !== 'aborted') {
-        // The record is read afresh: the run took minutes, and the page may have changed the pack's record meanwhile.
-        const current = await instanceOf(root, slug);
-        if (!current) throw new Error(PACK_NOT_FOUND);
-        await writeInstanceRecord(current.dir, { ...current.inst, russian: { ...summary } });
+        // The record is read afresh in its turn: the run took minutes, and a launch or the page changed it meanwhile.
+        const written = await updateRecord(found.dir, (current) => (current ? { ...current, russian: { ...summary } } : null));
+        if (!written) throw new Error(PACK_NOT_FOUND);
       }
       return { ok: true, ...summary };
     } catch (error) {
