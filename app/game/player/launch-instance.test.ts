@@ -1,6 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildZip } from '../../../standins/files/zip-builder.js';
+import { createJobs } from '../../host/jobs.js';
+import { createOptionsGate } from '../../installer/instances/options-gate.js';
+import { hash } from '../../installer/translation/lang-lines.js';
+import { createRussianService } from '../../installer/translation/russian-service.js';
 import { playerKit, type Kit } from './__fixtures__/player-kit.js';
 import { gameEnvironment, gcArgs, parseLoader, runtimeKey } from './launch-instance.js';
 
@@ -114,6 +119,30 @@ describe('launchInstance', () => {
     // A pack made for one server starts without the LAN agent.
     expect(older.jvmArgs.some((flag) => flag.startsWith('-javaagent:'))).toBe(false);
     expect(kit.logs).toEqual([]);
+  });
+
+  it('keeps a translation that finished while the game was prepared, beside the play time and the completed loader', async () => {
+    await start();
+    const dir = await kit.pack({ slug: 'pak', loader: 'fabric' });
+    await writeFile(join(dir, 'mods', 'a.jar'), buildZip([{ name: 'assets/pak/lang/en_us.json', data: JSON.stringify({ 'item.pak.a': 'Apple pie' }) }]));
+    const jobs = createJobs();
+    const russian = createRussianService({
+      root: kit.root,
+      jobs,
+      api: (_method, route) =>
+        Promise.resolve({ status: 200, data: { items: route.startsWith('lang?') ? [{ h: hash('Apple pie'), ru: 'Яблочный пирог' }] : [] } }),
+      notify: () => undefined,
+      gate: createOptionsGate({ jobs }),
+    });
+    kit.prepare = async () => {
+      expect(await russian.russify('pak')).toMatchObject({ ok: true, complete: true });
+    };
+    await kit.player.launchInstance('pak');
+    expect(JSON.parse(await readFile(join(dir, 'zelno-instance.json'), 'utf8'))).toMatchObject({
+      loader: 'fabric-0.15.11',
+      lastPlayedAt: expect.any(String) as string,
+      russian: { lines: 1, russian: 1, complete: true },
+    });
   });
 
   it('starts without the LAN agent when its jar changed', async () => {

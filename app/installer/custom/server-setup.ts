@@ -112,12 +112,12 @@ export function createServerSetup({ root, jobs, resolver, createInstance, notify
         const options = writer.place('options.txt');
         if (options) await writeFileAtomic(options.target, `${resourcePacksLine(minecraft, packs)}\n`);
       }
-      const instance: InstanceRecord = {
-        ...created,
+      // The record createInstance wrote, as it stands now, with what the kit brought.
+      const { record: instance } = await writer.finish((current) => ({
+        ...(current ?? created),
         files: added.done.length,
         blocked: added.skipped.map((item) => leftOut(item, null)),
-      };
-      await writer.finish(instance);
+      }));
       notify('zelno-installed', { slug: instance.slug, name: instance.name });
       return { ok: true, instance, added: added.done, skipped: added.skipped };
     } catch (error) {

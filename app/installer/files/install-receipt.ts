@@ -88,10 +88,14 @@ export async function writeInstallReceipt(dir: string, receipt: InstallReceipt):
  * older receipt; a pack that fails earlier gets no new record (an older record in the folder stays). The record is
  * the install's, written in the folder's turn, with what the player's play wrote into the old one kept.
  */
-export async function writeInstall(dir: string, record: InstanceRecord, receipt: InstallReceipt): Promise<InstanceRecord> {
+export async function writeInstall(dir: string, record: NewRecord, receipt: InstallReceipt): Promise<InstanceRecord> {
   await writeInstallReceipt(dir, receipt);
-  const written = await updateRecord(dir, (current) =>
-    current?.lastPlayedAt && record.lastPlayedAt === undefined ? { ...record, lastPlayedAt: current.lastPlayedAt } : record,
-  );
-  return written ?? record;
+  const written = await updateRecord(dir, (current) => {
+    const next = typeof record === 'function' ? record(current) : record;
+    return current?.lastPlayedAt && next.lastPlayedAt === undefined ? { ...next, lastPlayedAt: current.lastPlayedAt } : next;
+  });
+  return written!;
 }
+
+/** The record an install ends with, or how it follows from the record as it stands then (a pack made in two steps). */
+export type NewRecord = InstanceRecord | ((current: InstanceRecord | null) => InstanceRecord);

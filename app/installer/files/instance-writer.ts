@@ -23,7 +23,7 @@ import { isInstanceRecord, RECORD_FILE, type InstanceRecord } from '../instances
 import { CANCELLED, type Progress } from '../install-progress.js';
 import { notEnoughSpace } from './install-failure.js';
 import {
-  readInstallReceipt, writeInstall, writeInstallReceipt, type InstallReceipt, type ReceiptEntry,
+  readInstallReceipt, writeInstall, writeInstallReceipt, type InstallReceipt, type NewRecord, type ReceiptEntry,
 } from './install-receipt.js';
 import { packPlace, pathKey, worldOf, type PackPlace } from './instance-paths.js';
 import { removeLeftoverParts, removeStaleFiles } from './stale-files.js';
@@ -84,7 +84,7 @@ export interface InstanceWriter {
    * The end of the install: the old version's leftovers go, then the launcher's copies of the pack's own index
    * (`launcherFiles`, paths relative to the folder), the receipt, and the record.
    */
-  finish(record: InstanceRecord, launcherFiles?: readonly LauncherFile[]): Promise<{ removed: string[]; record: InstanceRecord }>;
+  finish(record: NewRecord, launcherFiles?: readonly LauncherFile[]): Promise<{ removed: string[]; record: InstanceRecord }>;
 }
 
 /** A file the launcher keeps about the installed version (the CurseForge manifest, the Modrinth index). */
@@ -111,23 +111,27 @@ export function originKey(origin: PackOrigin): string {
 
 const MAX_FOLDER_TRIES = 1000;
 
-/** Whether `dir` may take this pack: free, or the same pack's own (installed, or an install of it that stopped). */
-async function folderFits(dir: string, key: string): Promise<boolean> {
+/**
+ * Whether `dir` may take this pack: it is the same pack's own (installed, or an install of it that stopped), free,
+ * or neither (null).
+ */
+async function folderFit(dir: string, key: string): Promise<'own' | 'free' | null> {
   const found = await lstat(dir).catch(() => null);
-  if (found === null) return true;
-  if (!found.isDirectory()) return false;
+  if (found === null) return 'free';
+  if (!found.isDirectory()) return null;
   const record = await readJsonFile(join(dir, RECORD_FILE));
-  if (isInstanceRecord(record)) return originKey(record) === key;
+  if (isInstanceRecord(record)) return originKey(record) === key ? 'own' : null;
   const receipt = await readInstallReceipt(dir);
   // A folder an install of no known pack left (no record, no receipt) is nobody's pack; the path rules keep the
   // player's files in it as in any folder.
-  if (receipt === null) return true;
-  return receipt.unfinished?.pack === key;
+  if (receipt === null) return 'free';
+  return receipt.unfinished?.pack === key ? 'own' : null;
 }
 
 /**
  * The instance folder a pack installs into: `instances/<base>` when it is free or the same pack's, else
- * `<base>-2`, `<base>-3`, ..., as a new pack would take. A pack of the same name never goes over another pack.
+ * `<base>-2`, `<base>-3`, ..., as a new pack would take. A pack of the same name never goes over another pack;
+ * `beside` names the other pack's folder when this pack takes a new one beside it.
  */
 export async function packFolder(root: string, base: string, origin: PackOrigin): Promise<{ slug: string; dir: string; beside: string | null }> {
   const key = originKey(origin);
@@ -135,7 +139,8 @@ export async function packFolder(root: string, base: string, origin: PackOrigin)
   for (let n = 1; n <= MAX_FOLDER_TRIES; n += 1) {
     const slug = n === 1 ? base : `${base}-${n}`;
     const dir = join(instances, slug);
-    if (await folderFits(dir, key)) return { slug, dir, beside: n === 1 ? null : base };
+    const fit = await folderFit(dir, key);
+    if (fit !== null) return { slug, dir, beside: n > 1 && fit === 'free' ? base : null };
   }
   throw new Error('Не нашлось свободного имени папки для сборки.');
 }
@@ -301,7 +306,7 @@ export async function openInstanceWriter(
   }
 
   async function finish(
-    record: InstanceRecord,
+    record: NewRecord,
     launcherFiles: readonly LauncherFile[] = [],
   ): Promise<{ removed: string[]; record: InstanceRecord }> {
     // Leftovers go before the new receipt replaces the list of them: a host killed in between leaves the old
@@ -312,7 +317,8 @@ export async function openInstanceWriter(
     // The launcher's copies of the pack's index describe the installed version: written before now, a failed update
     // would leave the folder compared with the version it never got.
     for (const file of launcherFiles) await writeFileAtomic(join(dir, ...file.path.split('/')), file.text);
-    const written = await writeInstall(dir, record, { checkedAt: record.installedAt, files: [...planned, ...kept] });
+    const checkedAt = typeof record === 'function' ? new Date().toISOString() : record.installedAt;
+    const written = await writeInstall(dir, record, { checkedAt, files: [...planned, ...kept] });
     return { removed, record: written };
   }
 

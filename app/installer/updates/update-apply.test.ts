@@ -10,6 +10,7 @@ import { instanceOf } from '../instances/instance-of.js';
 import { createInstallJobs, EDIT_REFUSED } from '../install-jobs.js';
 import { createCurseforgeInstaller, type InstallModrinthPack } from '../packs/curseforge-pack.js';
 import type { CfApi } from '../packs/site-proxy.js';
+import type { Download } from '../files/download.js';
 import { createSnapshots, TRACKED_ENTRIES } from '../snapshots/snapshots.js';
 import { createCachedManifest } from './cached-manifest.js';
 import { BAD_UPDATE, createUpdateApply, OTHER_FOLDER } from './update-apply.js';
@@ -34,8 +35,8 @@ const SLUG = 'bolshoy-gorod';
 const dir = () => join(root, 'instances', SLUG);
 const noModrinth: InstallModrinthPack = () => Promise.reject(new Error('no Modrinth installer here'));
 
-function services(api: CfApi = standins.cfApi) {
-  const { installModpack } = createCurseforgeInstaller({ download: standins.download, installModrinthPack: noModrinth });
+function services(api: CfApi = standins.cfApi, download: Download = standins.download) {
+  const { installModpack } = createCurseforgeInstaller({ download, installModrinthPack: noModrinth });
   const notify = (channel: string, value?: unknown) => void sent.push([channel, value]);
   const installJobs = createInstallJobs({
     jobs, root, site: '', cfApi: api, notify, signInFirst: () => null, installModpack, installModrinthPack: noModrinth,
@@ -86,6 +87,19 @@ describe('updatePreview', () => {
       updated: ['Старый насос'],
       unchanged: 1,
     });
+  });
+
+  it('still offers the update after an update that failed halfway', async () => {
+    const first = services();
+    await first.install(5000007);
+    const offered = await first.preview({ api: standins.cfApi, root, slug: SLUG });
+    // The new version's archive comes, its member files do not.
+    const failing: Download = (url, target, options) =>
+      target.startsWith(dir()) ? Promise.reject(new Error('Сеть недоступна.')) : standins.download(url, target, options);
+    const { apply, preview } = services(standins.cfApi, failing);
+    expect(await apply(SLUG, 5000008)).toMatchObject({ error: 'Сеть недоступна.' });
+    expect(await preview({ api: standins.cfApi, root, slug: SLUG })).toEqual(offered);
+    expect(offered).toMatchObject({ upToDate: false, removed: ['Паровой котёл'] });
   });
 
   it('counts a pack as up to date when the newer files are all for another game version', async () => {
