@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fabricMissingDependency, forgeMixinCrash, neoforgeMissingDependency } from '../../public/shared/__fixtures__/crash-logs/index.js';
 import { modJar } from '../../../standins/files/mod-jars.js';
 import type { MissingModRequest } from '../mods/install-missing.js';
 import { createMods } from '../mods/mods.js';
@@ -58,6 +59,17 @@ describe('the crash fix', () => {
     expect(await fix('install', 'sodium')).toEqual({ error: NOT_CONFIRMED });
     expect(await fix('duplicates')).toEqual({ error: NOT_CONFIRMED });
     expect(await fixer(await crashWith(WRONG)).fix('install', 'sodium')).toEqual({ error: NOT_CONFIRMED });
+  });
+
+  it.each([
+    ['Fabric', fabricMissingDependency, 'fabric-api', '0.83.0 or later', 'sodium'],
+    ['NeoForge', neoforgeMissingDependency, 'geckolib', '[4.4.9,)', 'citadel'],
+  ])('confirms the missing mod of today’s %s log and no other', async (_loader, log, mod, range, present) => {
+    const { fix, missing } = fixer(await crashWith(log));
+    expect(await fix('install', mod)).toEqual({ ok: true, name: mod, files: [] });
+    expect(missing).toEqual([expect.objectContaining({ modId: mod, range })]);
+    expect(await fix('install', present)).toEqual({ error: NOT_CONFIRMED });
+    expect(await fixer(await crashWith(forgeMixinCrash)).fix('install', 'create')).toEqual({ error: NOT_CONFIRMED });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Runs in the page's environment (happy-dom); the host's crash fix imports the same module under Node.
 import { describe, expect, it } from 'vitest';
+import { crashLogs } from './__fixtures__/crash-logs/index.js';
 import { diagnose, excerpt, type CrashFinding } from './crash-doctor.js';
 
 type Expected = Pick<CrashFinding, 'severity' | 'title' | 'text' | 'fix'> & Partial<CrashFinding>;
@@ -156,6 +157,33 @@ describe('diagnose: dependencies', () => {
   });
 });
 
+describe('diagnose: the logs of today’s loaders', () => {
+  it.each(crashLogs)('$name', ({ log, ids, first, summary, suspects }) => {
+    const reading = diagnose(log);
+    expect(reading.findings.map((item) => item.id)).toEqual(ids);
+    expect(reading.findings[0]).toMatchObject(first);
+    expect(reading.summary).toEqual(summary);
+    expect(reading.suspects).toEqual(suspects);
+  });
+
+  it.each([
+    ["Mod 'Iris' (iris) 1.6.11 requires version 0.5.x of mod 'Sodium' (sodium), which is missing!", 'dep-sodium', true],
+    ["Mod 'Mod Menu' (modmenu) 7.2.2 requires any version of mod 'Fabric API' (fabric-api), which is missing!", 'dep-fabric-api', true],
+    ["Mod 'Iris' (iris) 1.6.11 requires version 0.5.x of mod 'Sodium' (sodium), which can't be loaded due to other constraints!", 'version-sodium', false],
+  ])('reads %j', (log, id, install) => {
+    const [finding] = diagnose(log).findings;
+    expect(finding?.id).toBe(id);
+    expect(finding?.action === 'install').toBe(install);
+  });
+
+  it('never names a loader’s or the game’s own package as a suspect', () => {
+    const log = ['net.fabricmc.loader.impl.Knot', 'org.quiltmc.loader.impl.Knot', 'net.minecraftforge.fml.Loader',
+      'net.neoforged.fml.Loader', 'cpw.mods.modlauncher.Launcher', 'java.base/java.lang.Thread', 'mymod.core.Init']
+      .map((name) => `\tat ${name}.run(X.java:1)`).join('\n');
+    expect(diagnose(log).suspects).toEqual(['core']);
+  });
+});
+
 describe('diagnose: the rest of a reading', () => {
   it('gives an empty log no findings, no cause, no suspects and ok', () => {
     expect(diagnose('')).toEqual({
@@ -200,7 +228,8 @@ describe('diagnose: the rest of a reading', () => {
     const reading = diagnose(log);
     expect(reading.cause).toBe('java.lang.RuntimeException: the real one');
     expect(reading.suspects).toEqual(['simibubi', 'jellysquid', 'spongepowered']);
-    expect(reading.summary).toEqual({ minecraft: '1.20.1', java: '17.0.8', loader: 'Forge', mods: 3 });
+    // The table's header row is not a mod.
+    expect(reading.summary).toEqual({ minecraft: '1.20.1', java: '17.0.8', loader: 'Forge', mods: 2 });
     expect(reading.ok).toBe(false);
   });
 

@@ -72,17 +72,33 @@ const COMMON_PACKAGES = new Set([
 
 // The version text is bounded: unbounded, every "requires" on one long line would look to the line's end, and a log
 // line repeating the start (the dialog reads up to 2,000,000 characters) took minutes.
-const FABRIC_START = String.raw`Mod '([^']+)' \([\w-]+\)\s+requires (any version|[^\n]{1,200}?) of (?:'([^']+)' \(([\w-]+)\)|'?(?:mod )?([\w-]+)'?)`;
-const FABRIC_WHICH = new RegExp(`${FABRIC_START},? +which is (missing|present with)`, 'gi');
+// The owner's version follows its id in every loader since 0.12 ("(sodium-extra) 0.5.1+mc1.20.1 requires"), and the
+// dependency is named "of mod 'Fabric API' (fabric-api)"; older loaders wrote neither. A dependency that is there but
+// "can't be loaded due to other constraints" is not missing: putting it in again would not help.
+const FABRIC_START = String.raw`Mod '([^']+)' \([\w-]+\)(?: [^\s']{1,100})?\s+requires (any version|[^\n]{1,200}?) of (?:mod )?(?:'([^']+)' \(([\w-]+)\)|'?([\w-]+)'?)`;
+const FABRIC_WHICH = new RegExp(`${FABRIC_START},? +which (is missing|is present with|can't be loaded)`, 'gi');
 const FABRIC_BUT = new RegExp(`${FABRIC_START},? +but (?:only )?([^\\n]{1,160})`, 'gi');
 const FORGE_DEPENDENCY =
   /Mod ID: '([\w-]+)', Requested by: '([\w-]+)', Expected range: '([^']*)', Actual version: '([^']*)'/gi;
-const MIXIN_FAILURE = /Mixin \[([^\]]+)\][^\n]*?from mod ([\w-]+)[^\n]*?(failed|error)/gi;
+// Fabric writes "Mixin [config:Class] from phase [DEFAULT] in config [config] from mod [id] FAILED during APPLY" (older
+// builds without the brackets round the id); Forge and NeoForge write "Mixin apply for mod <id> failed config:Class".
+const MIXIN_FAILURE = /Mixin \[([^\]]+)\][^\n]*?from mod \[?([\w-]+)\]?[^\n]*?(?:failed|error)/gi;
+const MIXIN_APPLY_FOR_MOD = /Mixin apply for mod ([\w-]+) failed ([^\s:]+(?::[^\s]+)?)/gi;
 const CLASS_FILE = /class file version (\d+)\.0\), this version of the Java Runtime only recognizes class file versions up to (\d+)/i;
 const MISSING_CLASS =
   /(?:Caused by: |Exception in thread[^\n]* )(?:(?:java\.lang\.)?(?:NoClassDefFoundError|ClassNotFoundException)):\s*([\w./$]+)/;
-const FRAME = /\bat (?:[a-z]+\.)?([a-z]\w{2,})\.[\w.$]+\(/g;
-const MOD_TABLE_ROW = /^\s*\|?\s*[\w-]+\s*\|\s*[^|]+\|\s*[\w-]+\s*\|/;
+// A frame of Java 9 and later may name its module layer and module first ("at TRANSFORMER/create@0.5.1.f/com.simibubi…"),
+// and a constructor's frame ends in "<init>".
+const FRAME = /\bat (?:[^\s/()]+\/){0,2}((?:[a-z]+\.)?([a-z]\w{2,})\.[\w.$]+(?:<c?init>)?)\(/g;
+// The game's, Java's and the loaders' own code sits in every trace; a crash is never theirs to blame.
+const PLATFORM_CODE =
+  /^(?:java|javax|jdk|sun|com\.sun|net\.minecraft|com\.mojang|net\.fabricmc|org\.quiltmc|net\.minecraftforge|net\.neoforged|cpw\.mods)\./;
+const MOD_TABLE_ROW = /^\s*\|?\s*[\w.-]+\s*\|\s*[^|]+\|\s*[\w-]+\s*\|/;
+const TABLE_RULE = /^[\s|:-]+$/;
+// The mod list of a crash report: Forge's and NeoForge's "Mod List:", Fabric's and Quilt's own headings.
+const MOD_LIST = /^([ \t]*)(?:Mod List|Fabric Mods|Quilt Mods|Forge Mods|Loaded Mods):[ \t]*\r?$/im;
+// Fabric's and Quilt's own log count the mods they load.
+const MODS_LOADED = /\bLoading (\d{1,5}) mods:/;
 const EXCERPT_MARK = /exception|error|caused by|fatal|mixin|requires|missing|description:/i;
 
 /** A log arrives as text; numbers and the like are taken as their text, anything else as no log. */
@@ -111,7 +127,7 @@ function dependencies(text: string): Dependency[] {
       name: quoted ?? bare,
       modId: quotedId ?? bare,
       range: range.toLowerCase() === 'any version' ? '*' : withoutVersionWord(range),
-      missing: state.toLowerCase() === 'missing',
+      missing: state.toLowerCase() === 'is missing',
     });
   }
   for (const match of text.matchAll(FABRIC_BUT)) {
@@ -225,7 +241,11 @@ function findingsOf(text: string): CrashFinding[] {
     add(simple('duplicate', 'fix', 'Один мод установлен дважды', 'В папке mods две копии одного мода.',
       'Удали старую копию: оставь одну, самую новую версию.'));
   }
-  for (const [, configuration = '', mod = ''] of text.matchAll(MIXIN_FAILURE)) {
+  const mixins = [
+    ...[...text.matchAll(MIXIN_FAILURE)].map(({ index, 1: configuration = '', 2: mod = '' }) => ({ index, configuration, mod })),
+    ...[...text.matchAll(MIXIN_APPLY_FOR_MOD)].map(({ index, 1: mod = '', 2: configuration = '' }) => ({ index, configuration, mod })),
+  ].sort((a, b) => a.index - b.index);
+  for (const { configuration, mod } of mixins) {
     add({
       id: `mixin-${mod}`,
       severity: 'fix',
@@ -300,31 +320,72 @@ function causeOf(text: string): string | null {
 
 function suspectsOf(text: string): string[] {
   const suspects: string[] = [];
-  for (const [, part = ''] of text.matchAll(FRAME)) {
-    if (COMMON_PACKAGES.has(part) || suspects.includes(part)) continue;
+  for (const [, name = '', part = ''] of text.matchAll(FRAME)) {
+    if (PLATFORM_CODE.test(name) || COMMON_PACKAGES.has(part) || suspects.includes(part)) continue;
     suspects.push(part);
     if (suspects.length === MAX_SUSPECTS) break;
   }
   return suspects;
 }
 
-function summaryOf(text: string): CrashSummary {
-  const lower = text.toLowerCase();
-  const loader: CrashSummary['loader'] =
-    lower.includes('fabricloader') || lower.includes('fabric mods:') || lower.includes('net.fabricmc')
-      ? 'Fabric'
-      : lower.includes('neoforge')
-        ? 'NeoForge'
-        : lower.includes('forge') || lower.includes('fml')
-          ? 'Forge'
-          : lower.includes('quilt')
-            ? 'Quilt'
-            : null;
-  const minecraft = /Minecraft Version:\s*([\w.-]+)/i.exec(text)?.[1] ?? /Loading Minecraft (\d[\d.]*)/i.exec(text)?.[1] ?? null;
-  const java = /Java Version:\s*([^\s,]+)/i.exec(text)?.[1] ?? /Java is [^\n]*?version (\d[\d._]*)/i.exec(text)?.[1] ?? null;
+/** A table row's cells, trimmed, without the empty ones its outer bars leave. */
+const cells = (row: string) => row.split('|').map((cell) => cell.trim()).filter((cell, i, all) => cell !== '' || (i > 0 && i < all.length - 1));
+
+/** Counts the rows of a table, leaving out its header (the row above a rule, or one with an "ID" column) and rules. */
+function tableRows(lines: string[]): number {
   let rows = 0;
-  for (const line of text.split('\n')) if (MOD_TABLE_ROW.test(line)) rows += 1;
-  return { minecraft, java, loader, mods: rows > 0 ? rows : null };
+  lines.forEach((line, i) => {
+    if (TABLE_RULE.test(line)) return;
+    const next = lines[i + 1];
+    if ((next !== undefined && next.includes('|') && TABLE_RULE.test(next)) || cells(line).some((cell) => /^id$/i.test(cell))) return;
+    rows += 1;
+  });
+  return rows;
+}
+
+const indentOf = (line: string) => /^[ \t]*/.exec(line)![0].length;
+
+/**
+ * The number of mods a report lists: the rows of its mod list (a table, or Fabric's lines with the mods a jar carries
+ * indented under it, which are not counted), else the count Fabric's and Quilt's log give, else the rows of any mod
+ * table in the text.
+ */
+function modCount(text: string): number | null {
+  const heading = MOD_LIST.exec(text);
+  if (heading) {
+    const depth = heading[1]!.length;
+    const entries: string[] = [];
+    for (const line of text.slice(heading.index + heading[0].length).split('\n').slice(1)) {
+      if (line.trim() === '' || indentOf(line) <= depth) break;
+      entries.push(line.replace(/\r$/, ''));
+    }
+    const table = entries.filter((line) => line.includes('|'));
+    const count = table.length > 0
+      ? tableRows(table)
+      : entries.filter((line) => indentOf(line) === Math.min(...entries.map(indentOf))).length;
+    if (count > 0) return count;
+  }
+  const loaded = MODS_LOADED.exec(text);
+  if (loaded) return Number(loaded[1]);
+  const rows = tableRows(text.split('\n').filter((line) => MOD_TABLE_ROW.test(line) || (TABLE_RULE.test(line) && line.includes('|'))));
+  return rows > 0 ? rows : null;
+}
+
+function loaderOf(lower: string): CrashSummary['loader'] {
+  // Quilt runs Fabric mods and carries Fabric's packages, so its own names are looked for first.
+  if (lower.includes('quilt loader') || lower.includes('quilt_loader') || lower.includes('org.quiltmc') || lower.includes('quilt mods:')) return 'Quilt';
+  if (lower.includes('fabricloader') || lower.includes('fabric mods:') || lower.includes('net.fabricmc')) return 'Fabric';
+  if (lower.includes('neoforge')) return 'NeoForge';
+  if (lower.includes('forge') || lower.includes('fml')) return 'Forge';
+  return lower.includes('quilt') ? 'Quilt' : null;
+}
+
+function summaryOf(text: string): CrashSummary {
+  // NeoForge's log names the game version only among the launch arguments ("--fml.mcVersion, 1.21.1").
+  const minecraft = /Minecraft Version:\s*([\w.-]+)/i.exec(text)?.[1] ?? /Loading Minecraft (\d[\d.]*)/i.exec(text)?.[1] ??
+    /--fml\.mcVersion,? (\d[\w.-]*)/.exec(text)?.[1] ?? null;
+  const java = /Java Version:\s*([^\s,]+)/i.exec(text)?.[1] ?? /Java is [^\n]*?version (\d[\d._]*)/i.exec(text)?.[1] ?? null;
+  return { minecraft, java, loader: loaderOf(text.toLowerCase()), mods: modCount(text) };
 }
 
 /** The offline diagnosis of a game log; only its first 2,000,000 characters are read. */
