@@ -110,6 +110,20 @@ describe('prepareRuntime', () => {
     }
   });
 
+  it.each(['fabric', 'quilt'] as const)('tells a dropped connection to the %s metadata in the download words, keeping the failure', async (loader) => {
+    const undo = files.route({ host: /^meta\.(?:fabricmc\.net|quiltmc\.org)$/, path: '*', handle: () => ({ reset: true }) });
+    try {
+      const versions = { fabric: '0.15.11', quilt: '0.25.1' };
+      const request = { ...fabric(join(root, 'm.json')), loader, loaderVersion: versions[loader], versionId: `1.20.1/${loader}` };
+      const failure: unknown = await runtimeOn().prepareRuntime(request, steps().steps).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toMatch(/^Прервалось соединение с сервером скачивания \(Загрузчик модов[^)]*\)\. Код: [A-Z_]+\.$/);
+      expect((failure as Error).cause).toBeInstanceOf(Error);
+    } finally {
+      undo();
+    }
+  });
+
   it('a cancel in the middle of the downloads stops the library\'s step and leaves no marker', async () => {
     // The assets would take ten minutes, so only a cancel that really stops the step lets the test end.
     const slow = createMinecraftCatalog({ assetCount: 20, assetDelayMs: 600_000 });

@@ -5,8 +5,10 @@
 import { stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { isRecord } from '../../public/shared/values.js';
+import { downloadMessage } from '../../installer/files/network-failure.js';
 import { retryLoader } from '../../installer/files/retry-loader.js';
 import type { GameVersion, LibraryTask, McLibrary } from '../mc-library.js';
+import { STAGE_NAMES } from '../player/task-routine.js';
 import { createJavaInstalls, type JavaInstalls } from './java-installs.js';
 import { consoleJava, javaComponent, javaExecutable, javaPlatformKey } from './java-runtime.js';
 import { JAVA_INDEX_URL, VERSION_MANIFEST_URL, type GetJson } from './maker-catalog.js';
@@ -148,10 +150,17 @@ export function createRuntime(deps: RuntimeDeps) {
     if (loader === 'neoforge') {
       return retryLoader(() => steps.task(library.installNeoForge(loaderVersion, shared, console), 'loader'), steps.signal, deps.wait);
     }
-    // Fabric and Quilt write one version file from their metadata; there is nothing to watch or repeat.
-    return loader === 'fabric'
-      ? library.installFabric(minecraft, loaderVersion, shared, steps.signal)
-      : library.installQuilt(minecraft, loaderVersion, shared, steps.signal);
+    // Fabric and Quilt write one version file from their metadata; there is nothing to watch or repeat. Their
+    // failures are the HTTP client's own ("fetch failed"), so they are told in the same words as every other
+    // download of the preparation, the failure kept as the cause for the crash record.
+    try {
+      return await (loader === 'fabric'
+        ? library.installFabric(minecraft, loaderVersion, shared, steps.signal)
+        : library.installQuilt(minecraft, loaderVersion, shared, steps.signal));
+    } catch (error) {
+      if (steps.signal.aborted) throw error;
+      throw new Error(downloadMessage(error, { stage: STAGE_NAMES.loader }), { cause: error });
+    }
   }
 
   async function prepareRuntime(request: RuntimeRequest, steps: PreparationSteps): Promise<PreparedRuntime> {

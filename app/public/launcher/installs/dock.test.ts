@@ -178,7 +178,7 @@ describe('the install entry', () => {
     expect(host.calls.prepare).toEqual([]);
   });
 
-  it('turns ready when the preparation fails or the host refuses it', async () => {
+  it('ends the row with the failure, never "Готово", when the preparation fails or the host refuses it', async () => {
     const host = fakeHost();
     const { dock } = makeDock(host.bridge);
     for (const projectId of [910001, 910002]) {
@@ -186,10 +186,16 @@ describe('the install entry', () => {
       host.calls.install.at(-1)!.resolve({ ok: true, instance: instance({ slug: `p${projectId}`, source: 'curseforge' }) });
       await done;
     }
-    host.calls.prepare[0]!.reject(new Error('Запрос не разрешён'));
+    const loader = 'Прервалось соединение с сервером скачивания (Загрузчик модов · meta.fabricmc.net). Код: UND_ERR_SOCKET.';
+    host.calls.prepare[0]!.reject(new Error(loader));
     host.calls.prepare[1]!.resolve({ error: 'Дождись изменения модов.' });
     await flush();
-    expect([status('910001'), status('910002')]).toEqual(['Готово: 2 файла. Можно играть.', 'Готово: 2 файла. Можно играть.']);
+    expect([status('910001'), status('910002')]).toEqual([loader, 'Дождись изменения модов.']);
+    expect(row('910001')!.classList.contains('failed')).toBe(true);
+    expect(row('910001')!.querySelector('.install-bar')!.classList.contains('failed')).toBe(true);
+    expect(row('910001')!.querySelectorAll('.install-steps .done, .install-steps .now')).toHaveLength(0);
+    // The pack is installed: it can still be started (which prepares again), and the AI is asked about the failure.
+    expect(labels('910001')).toEqual(['Спросить ZELNO AI, что делать', 'Играть', 'Папка', 'Скрыть']);
   });
 
   it.each([

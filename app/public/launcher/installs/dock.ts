@@ -6,7 +6,7 @@ import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { createDockPanel, type DockPanel } from './panel.js';
-import { downloading, freshEntry, keyOf, keyText, rowMarkup, rowPercent, sampleEstimate, type BlockedEntry, type DockEntry, type DockResult } from './row.js';
+import { downloading, failure, freshEntry, keyOf, keyText, rowMarkup, rowPercent, sampleEstimate, type BlockedEntry, type DockEntry, type DockResult } from './row.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { AIRequest, Notify } from '../kit/neighbours.js';
 import { plural } from '../platform.js';
@@ -256,8 +256,8 @@ export function createInstallDock(deps: InstallDockDeps) {
       bridge?.openInstance?.(slug).catch((error: unknown) => log('pack folder not opened:', messageOf(error)));
     } else if (act === 'fetch' && slug && !entry.fetching) {
       void fetchBlocked(entry);
-    } else if (act === 'ask' && entry.error !== undefined) {
-      const error = entry.error;
+    } else if (act === 'ask' && failure(entry) !== undefined) {
+      const error = failure(entry)!;
       deps.openAI({
         question: `Установка сборки «${entry.name}» не удалась с ошибкой: «${error}». Что это значит и что мне сделать?`,
         context: `Сборка: ${entry.name}\nОшибка установки: ${error}`,

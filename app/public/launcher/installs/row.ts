@@ -98,6 +98,16 @@ const tenthMib = (bytes: number): string =>
   (bytes / MIB).toLocaleString('ru-RU', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const hasBytes = (entry: DockEntry): boolean => typeof entry.bytesTotal === 'number' && entry.bytesTotal > 0;
 
+/**
+ * The failure the row ends with: the install's own, or that of the preparation after it. A pack whose Minecraft,
+ * Java or loader could not be prepared is not ready to play, whatever the install said; its first start tries the
+ * preparation again.
+ */
+export function failure(entry: DockEntry): string | undefined {
+  if (entry.error !== undefined) return entry.error;
+  return entry.ready && entry.prepError ? entry.prepError : undefined;
+}
+
 /** The row is still downloading: no result, no error. */
 export function downloading(entry: DockEntry): boolean {
   return entry.result === undefined && entry.error === undefined;
@@ -160,7 +170,8 @@ function loaderName(loader: string): string {
 }
 
 export function statusLine(entry: DockEntry): string {
-  if (entry.error !== undefined) return entry.error;
+  const failed = failure(entry);
+  if (failed !== undefined) return failed;
   const result = entry.result;
   if (result && entry.ready) return `Готово: ${result.files} ${fileWord(result.files)}. Можно играть.`;
   if (result && entry.preparing) {
@@ -187,7 +198,7 @@ const STEPS = ['Сборка', 'Minecraft', 'Готово'] as const;
 
 /** The current step: 0 before a result, 1 with a result or while preparing, 3 when ready, null when failed. */
 export function currentStep(entry: DockEntry): number | null {
-  if (entry.error !== undefined) return null;
+  if (failure(entry) !== undefined) return null;
   if (entry.ready) return 3;
   return entry.result || entry.preparing ? 1 : 0;
 }
@@ -216,7 +227,7 @@ function stepsMarkup(entry: DockEntry): string {
 
 function barMarkup(entry: DockEntry, percent: number): string {
   const waiting = entry.result === undefined && (entry.stage === 'info' || entry.stage === 'resolve') && entry.error === undefined;
-  const state = entry.error !== undefined ? ' failed' : entry.ready ? ' finished' : waiting ? ' waiting' : '';
+  const state = failure(entry) !== undefined ? ' failed' : entry.ready ? ' finished' : waiting ? ' waiting' : '';
   const value = waiting ? '' : ` aria-valuenow="${percent}"`;
   return (
     `<div class="install-bar${state}" role="progressbar" aria-label="${e(`Установка «${entry.name}»`)}" ` +
@@ -246,7 +257,8 @@ function blockedMarkup(entry: DockEntry, key: string): string {
 function actionsMarkup(entry: DockEntry, key: string): string {
   const buttons: string[] = [];
   const attr = `data-install-key="${e(key)}"`;
-  if (entry.error !== undefined && !entry.error.toLowerCase().includes('отмен')) {
+  const failed = failure(entry);
+  if (failed !== undefined && !failed.toLowerCase().includes('отмен')) {
     buttons.push(`<button type="button" class="install-ask" data-install-act="ask" ${attr}>Спросить ZELNO AI, что делать</button>`);
   }
   if (entry.ready && entry.result) {
@@ -259,7 +271,7 @@ function actionsMarkup(entry: DockEntry, key: string): string {
 /** Markup of one row; `estimate` is the time left as `sampleEstimate` gave it (empty when none). */
 export function rowMarkup(entry: DockEntry, percent: number, estimate: string): string {
   const key = keyText(entry.projectId);
-  const failed = entry.error !== undefined;
+  const failed = failure(entry) !== undefined;
   const running = downloading(entry);
   const state = failed ? ' failed' : entry.ready ? ' ready' : '';
   const extra = !failed && !entry.ready ? `${percent}%${running && estimate ? ` · ${estimate}` : ''}` : '';
