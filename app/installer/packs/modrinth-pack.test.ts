@@ -12,7 +12,7 @@ import { createNet } from '../../host/net.js';
 import { createDownloader } from '../files/download.js';
 import type { InstallReport } from '../install-progress.js';
 import type { FreeSpace } from '../files/instance-writer.js';
-import { createModrinthPackInstaller, INDEX_DAMAGED, NO_PACK_DIGEST, STRICT_FILES, type ModrinthPackArgs } from './modrinth-pack.js';
+import { createModrinthPackInstaller, INDEX_DAMAGED, NO_PACK_DIGEST, REFUSED_HOST, STRICT_FILES, type ModrinthPackArgs } from './modrinth-pack.js';
 import { sitePackDigest } from './site-pack-digest.js';
 import { createCfApi } from './site-proxy.js';
 
@@ -182,16 +182,16 @@ describe("the maker's packs", () => {
   });
 
   it.each([
-    ['a member whose path escapes the instance', () => cdnMember('../../outside.jar', Buffer.from('escape'))],
+    ['a member whose path escapes the instance', () => cdnMember('../../outside.jar', Buffer.from('escape')), []],
     ['a member from a host off the list', () => {
       const bytes = Buffer.from('elsewhere');
       return { path: 'mods/elsewhere.jar', hashes: { sha1: sha1(bytes) }, downloads: ['https://files.example.org/elsewhere.jar'] };
-    }],
+    }, [{ name: 'elsewhere.jar', fileName: '', website: null, reason: REFUSED_HOST('files.example.org') }]],
     ['a member that the site names by another digest', () => {
       const member = siteMember('mods/renamed.jar', Buffer.from('renamed'));
       return { ...member, hashes: { ...member.hashes, sha256: 'e'.repeat(64) } };
-    }],
-  ])('stops a strict pack with %s, and quietly leaves it out of any other', async (_, make) => {
+    }, [{ name: 'renamed.jar', fileName: '', website: null, reason: REFUSED_HOST('127.0.0.1') }]],
+  ])('stops a strict pack with %s, and leaves it out of any other, listing a refused address among the left-out files', async (_, make, leftOut) => {
     const good = Buffer.from('good jar');
     const members = () => [cdnMember('mods/good.jar', good), make()];
     const strict = publish(`strict-${count}`, buildMrpack({ index: { files: members(), zelno: own({ distribution: 'exact-files' }) } }));
@@ -201,6 +201,7 @@ describe("the maker's packs", () => {
     const lenient = publish(`lenient-${count}`, buildMrpack({ index: { files: members(), zelno: own() } }));
     const { instance } = await install({ siteFile: lenient });
     expect(instance.files).toBe(1);
+    expect(instance.blocked.filter((entry) => entry.fileName === '')).toEqual(leftOut);
     expect(await readdir(join(instance.dir, 'mods'))).toEqual(['good.jar']);
     expect(await exists(join(root, 'outside.jar'))).toBe(false);
     expect(files.requests.some((request) => request.host === 'files.example.org')).toBe(false);
@@ -262,7 +263,9 @@ describe('dropped archives', () => {
     const { instance, reports } = await install({ localFile: plain });
     expect(instance).toMatchObject({
       name: 'Зимний Пак', slug: 'zimniy-pak', version: 'Зимний Пак', source: 'modrinth', projectId: null, fileId: null,
-      loader: 'neoforge-21.1.77', files: 0, blocked: [],
+      loader: 'neoforge-21.1.77', files: 0,
+      // Without the own pack record the site is no file host: its file is listed as left out, not dropped unseen.
+      blocked: [{ name: 'site.jar', fileName: '', website: null, reason: REFUSED_HOST(new URL(site.url).hostname) }],
     });
     expect(instance).not.toHaveProperty('author');
     expect(reports.some((report) => report.stage === 'pack')).toBe(false);

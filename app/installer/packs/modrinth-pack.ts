@@ -6,8 +6,8 @@ import { rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Download } from '../files/download.js';
 import { CANCELLED, type Progress } from '../install-progress.js';
-import type { InstanceRecord, ServerTemplateRef } from '../instances/instance-record.js';
-import { mrpackFiles, serverOnly } from './mrpack-files.js';
+import type { InstanceRecord, LeftOutItem, ServerTemplateRef } from '../instances/instance-record.js';
+import { mrpackFiles, serverOnly, type RefusedFile } from './mrpack-files.js';
 import { ownPackRecord, type OwnPackRecord } from './own-pack-record.js';
 import { loaderOf, readPackJson } from './pack-formats.js';
 import { pool } from '../files/pool.js';
@@ -29,6 +29,12 @@ export const STRICT_FILES = 'В сборке есть недоступные и�
 export const NO_PACK_DIGEST = 'Сайт ZELNO не подтвердил файл этой сборки. Попробуй позже.';
 export const UNREADABLE_DROP = 'Не удалось прочитать файл сборки.';
 export const INDEX_DAMAGED = 'Файл сборки повреждён: не удалось прочитать modrinth.index.json.';
+export const REFUSED_HOST = (host: string | null) =>
+  host ? `Лаунчер не скачивает файлы с ${host}: файл не поставлен.` : 'У файла нет адреса для скачивания: файл не поставлен.';
+
+function leftOutFile({ path, host }: RefusedFile): LeftOutItem {
+  return { name: basename(path).slice(0, 80), fileName: '', website: null, reason: REFUSED_HOST(host) };
+}
 
 export interface ModrinthPackArgs {
   /** The site proxy reader. */
@@ -247,7 +253,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
 
     const writer = await openInstanceWriter(dir, { freeSpace, origin });
     const allowedSite = own ? site : null;
-    const listed = mrpackFiles(index, dir, allowedSite);
+    const refused: RefusedFile[] = [];
+    const listed = mrpackFiles(index, dir, allowedSite, refused);
     if (own?.exactFiles) {
       const clientFiles = (index.files as unknown[]).filter((entry) => !serverOnly(entry)).length;
       if (listed.length !== clientFiles) throw new Error(STRICT_FILES);
@@ -314,7 +321,8 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       files:
         files.filter((file) => MOD_FILE.test(file.path)).length +
         overrides.filter((member) => OVERRIDE_MOD.test(member.name)).length,
-      blocked: own?.blocked ?? [],
+      // A file the launcher would not fetch is no silent gap in the pack: the player sees it among the files left out.
+      blocked: [...(own?.blocked ?? []), ...refused.map(leftOutFile)],
       ...(own
         ? {
             author: own.author,

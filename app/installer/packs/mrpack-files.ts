@@ -19,6 +19,14 @@ export interface MrpackFile {
   path: string;
 }
 
+/** An index file the launcher will not fetch: no address of it lies on a host it downloads from. */
+export interface RefusedFile {
+  /** Relative to the instance, "/" between its parts. */
+  path: string;
+  /** The host of the first address that parses, or null when the entry gives none. */
+  host: string | null;
+}
+
 const SHA1 = /^[0-9a-f]{40}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
 const SITE_FILE = /^\/packs\/files\/([0-9a-f]{64})\.(?:jar|zip|bin)$/;
@@ -37,8 +45,9 @@ function acceptable(url: URL, origin: string | null, sha256: string | undefined)
   return named !== null && sha256 !== undefined && named[1] === sha256;
 }
 
-function firstAddress(downloads: unknown, origin: string | null, sha256: string | undefined): string | null {
-  if (!Array.isArray(downloads)) return null;
+function firstAddress(downloads: unknown, origin: string | null, sha256: string | undefined): { url: string | null; host: string | null } {
+  let host: string | null = null;
+  if (!Array.isArray(downloads)) return { url: null, host };
   for (const address of downloads as unknown[]) {
     if (typeof address !== 'string') continue;
     let url: URL;
@@ -48,13 +57,17 @@ function firstAddress(downloads: unknown, origin: string | null, sha256: string 
       continue;
     }
     // The address as the index states it is what gets requested; the parsed form only decides.
-    if (acceptable(url, origin, sha256)) return address;
+    if (acceptable(url, origin, sha256)) return { url: address, host: url.hostname };
+    host ??= url.hostname;
   }
-  return null;
+  return { url: null, host };
 }
 
-/** The index's files that belong on a player's computer and can be taken safely, in index order. */
-export function mrpackFiles(index: unknown, dir: string, site?: string | null): MrpackFile[] {
+/**
+ * The index's files that belong on a player's computer and can be taken safely, in index order. Those left out only
+ * for their addresses go to `refused`, so that the pack can say which of its files it lacks and why.
+ */
+export function mrpackFiles(index: unknown, dir: string, site?: string | null, refused?: RefusedFile[]): MrpackFile[] {
   const files = isRecord(index) && Array.isArray(index.files) ? (index.files as unknown[]) : [];
   const origin = siteOrigin(site);
   const taken: MrpackFile[] = [];
@@ -65,8 +78,11 @@ export function mrpackFiles(index: unknown, dir: string, site?: string | null): 
     const sha1 = hashes.sha1;
     if (found === null || typeof sha1 !== 'string' || !SHA1.test(sha1)) continue;
     const sha256 = typeof hashes.sha256 === 'string' && SHA256.test(hashes.sha256) ? hashes.sha256 : undefined;
-    const url = firstAddress(entry.downloads, origin, sha256);
-    if (url === null) continue;
+    const { url, host } = firstAddress(entry.downloads, origin, sha256);
+    if (url === null) {
+      refused?.push({ path: found.path, host });
+      continue;
+    }
     const size = typeof entry.fileSize === 'number' && Number.isFinite(entry.fileSize) && entry.fileSize > 0 ? entry.fileSize : 0;
     taken.push({ target: found.target, url, sha1, ...(sha256 ? { sha256 } : {}), size, path: found.path });
   }
