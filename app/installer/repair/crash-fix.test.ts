@@ -105,6 +105,16 @@ describe('the crash fix', () => {
     expect((await readdir(join(dir, 'mods'))).filter((name) => name.endsWith('.disabled'))).toHaveLength(1);
   });
 
+  it('takes a player\'s copy equal to the pack\'s own as the one to switch off, never calling equal copies different', async () => {
+    const same = jar('1.0.0');
+    await writeFile(join(dir, 'mods', 'pack-copy.jar'), same);
+    await writeFile(join(dir, 'mods', 'my-copy.jar'), same);
+    await receipt({ 'mods/pack-copy.jar': same });
+    const { fix } = fixer(await crashWith(TWICE));
+    expect(await fix('duplicates')).toEqual({ ok: true, removed: ['my-copy.jar'] });
+    expect((await readdir(join(dir, 'mods'))).sort()).toEqual(['my-copy.jar.disabled', 'pack-copy.jar']);
+  });
+
   it('switches off a differing copy when the copy that stays is the one the pack was installed with', async () => {
     const kept = jar('2.0.0');
     await writeFile(join(dir, 'mods', 'kept.jar'), kept);

@@ -8,7 +8,7 @@ describe('the repair channels', () => {
   it('send the repair’s progress under the slug, answer its report, and cut the mod of a fix', async () => {
     const sent: [string, unknown][] = [];
     const fixes: CrashFixRequest[] = [];
-    const report = { checked: 1, fetched: [], failed: [], disabled: [], duplicates: [] };
+    const report = { checked: 1, fetched: [], failed: [], disabled: [], duplicates: [], twice: [] };
     const pack: InstalledPackRef = { dir: '/p', inst: { minecraft: '1.20.1', loader: null } as InstanceRecord };
     const services = repairChannelServices({
       repair: {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -97,6 +97,8 @@ describe('repairInstance', () => {
       failed: ['mods/lost.jar'],
       disabled: ['broken.jar.disabled2'],
       duplicates: [{ file: 'dup-old.jar', kept: 'dup-new.jar', id: 'dup' }],
+      // The pack brought the older copy and the player's differs: both stay, and the report names them.
+      twice: [{ file: 'pair-a.jar', kept: 'pair-b.jar', id: 'pair' }],
     });
     expect(sha1(await readFile(join(dir, 'mods', lib.name)))).toBe(sha1(lib.bytes));
     expect(sha1(await readFile(join(dir, 'mods', addon.name)))).toBe(sha1(addon.bytes));
@@ -116,6 +118,20 @@ describe('repairInstance', () => {
     ]);
   });
 
+  it.each([
+    ['older', 1_000],
+    ['newer', 9_000],
+  ])('takes a player\'s %s copy equal to the pack\'s own for one mod and switches it off', async (_age, seconds) => {
+    const same = modJar({ loader: 'fabric', id: 'same', version: '1.0.0' });
+    await put({ 'mods/same-pack.jar': same, 'mods/same-mine.jar': same, '.zelno/files.json': JSON.stringify({ checkedAt: '', files: [{ path: 'mods/same-pack.jar', sha1: sha1(same) }] }) });
+    await utimes(join(dir, 'mods', 'same-pack.jar'), 5_000, 5_000);
+    await utimes(join(dir, 'mods', 'same-mine.jar'), seconds, seconds);
+    const report = await repair().run;
+    expect(report.duplicates).toEqual([expect.objectContaining({ file: 'same-mine.jar', kept: 'same-pack.jar', id: 'same' })]);
+    expect(report.twice).toEqual([]);
+    expect((await readdir(join(dir, 'mods'))).sort()).toEqual(['same-mine.jar.disabled', 'same-pack.jar']);
+  });
+
   it('sets a receipt that is no longer JSON aside, so the pack may start, and still switches off what it must', async () => {
     await writeInstanceRecord(dir, {
       name: 'p', slug: 'pack', source: 'modrinth', projectId: null, fileId: null, version: '1', logo: null, minecraft: '1.20.1',
@@ -125,7 +141,7 @@ describe('repairInstance', () => {
     const mods = createMods();
     const record = { source: 'modrinth' as const, loader: 'fabric-0.15.11', minecraft: '1.20.1' };
     await expect(mods.checkBeforePlay(dir, record)).rejects.toThrow('«Починить»');
-    expect(await repair().run).toEqual({ checked: 0, fetched: [], failed: [], disabled: ['broken.jar.disabled'], duplicates: [] });
+    expect(await repair().run).toEqual({ checked: 0, fetched: [], failed: [], disabled: ['broken.jar.disabled'], duplicates: [], twice: [] });
     expect(await readFile(join(dir, DAMAGED_RECEIPT), 'utf8')).toBe('{"files": [');
     await expect(mods.checkBeforePlay(dir, record)).resolves.toBeUndefined();
     expect(await readdir(join(dir, '.zelno'))).toEqual(['files.damaged.json']);

@@ -13,6 +13,7 @@ import { parseInstallReceipt, RECEIPT_FILE, type ReceiptEntry } from '../files/i
 import { openZipFile } from '../files/zip-file.js';
 import { ensureFolder, guardFile, guardFolder } from '../instances/pack-access.js';
 import { duplicates } from '../mods/mod-checks.js';
+import { spareCopy } from './resolve-duplicates.js';
 import { readReceiptFile } from '../mods/receipt-edit.js';
 import type { Mods } from '../mods/mods.js';
 import type { CfApi } from '../packs/site-proxy.js';
@@ -31,6 +32,8 @@ export interface RepairReport {
   disabled: string[];
   /** One record per second copy switched off. */
   duplicates: { file: string; kept: string; id: string }[];
+  /** Second copies left in place: the pack brought them and they differ from the first; the player chooses. */
+  twice: { file: string; kept: string; id: string }[];
 }
 
 export type RepairProgress =
@@ -148,14 +151,24 @@ export function createPackRepair({ download, mods }: PackRepairDeps) {
       if (name !== null) disabled.push(name);
     }
     const copies: RepairReport['duplicates'] = [];
+    const twice: RepairReport['twice'] = [];
+    const gone = new Set<string>();
     for (const copy of duplicates(listing)) {
-      if (required.has(`mods/${copy.file}`)) continue;
-      const name = await switchOff(modsFolder, copy.file).catch(() => null);
-      if (name !== null) copies.push({ file: copy.file, kept: copy.kept, id: copy.id });
+      if (gone.has(copy.kept)) continue;
+      // Two equal copies are one mod: when the pack brought the second, the player's equal first one goes instead.
+      const spare = await spareCopy(modsFolder, copy, (file) => required.has(`mods/${file}`));
+      const name = spare === null ? null : await switchOff(modsFolder, spare).catch(() => null);
+      if (spare !== null && name !== null) {
+        gone.add(spare);
+        copies.push(spare === copy.file ? { file: copy.file, kept: copy.kept, id: copy.id } : { file: copy.kept, kept: copy.file, id: copy.id });
+      } else {
+        // Left for the player to choose between, and named, so no repair calls a doubled mod whole.
+        twice.push({ file: copy.file, kept: copy.kept, id: copy.id });
+      }
     }
 
     await rm(join(dir, RUNTIME_MARKER), { force: true });
-    const report: RepairReport = { checked, fetched, failed, disabled, duplicates: copies };
+    const report: RepairReport = { checked, fetched, failed, disabled, duplicates: copies, twice };
     progress({ phase: 'done', ...report });
     return report;
   }

@@ -8,21 +8,44 @@ import { duplicates } from '../mods/mod-checks.js';
 import type { Mods } from '../mods/mods.js';
 import { switchOff } from '../rebuild/switch-off.js';
 
+/** Both jars hold the same bytes: two copies of one file are one mod, whichever of them stays. */
+export async function sameBytes(folder: string, a: string, b: string): Promise<boolean> {
+  const [first, second] = await Promise.all([sha1File(join(folder, a)), sha1File(join(folder, b))]);
+  return first !== null && first === second;
+}
+
+/**
+ * The copy of a duplicate that may go: the second copy unless the pack brought it; when the pack brought the second
+ * and the first (the player's) holds the same bytes, the player's. Null when neither may.
+ */
+export async function spareCopy(folder: string, copy: { file: string; kept: string }, brought: (file: string) => boolean): Promise<string | null> {
+  if (!brought(copy.file)) return copy.file;
+  if (!brought(copy.kept) && (await sameBytes(folder, copy.file, copy.kept))) return copy.kept;
+  return null;
+}
+
 /** Switches off the second copies that may safely go and answers their file names. */
 export async function resolveDuplicates(dir: string, mods: Pick<Mods, 'scanMods'>): Promise<string[]> {
   const listing = await mods.scanMods(dir);
   const recorded = new Map((await readInstallReceipt(dir))?.files.map((entry) => [entry.path, entry.sha1]) ?? []);
+  const brought = (file: string) => recorded.has(`mods/${file}`);
+  const asRecorded = async (file: string) => {
+    const sha1 = recorded.get(`mods/${file}`);
+    return sha1 !== undefined && (await sha1File(join(dir, 'mods', file))) === sha1;
+  };
   const folder = join(dir, 'mods');
   const off: string[] = [];
   for (const copy of duplicates(listing)) {
-    if (recorded.has(`mods/${copy.file}`)) continue;
-    const own = await sha1File(join(folder, copy.file));
-    const kept = await sha1File(join(folder, copy.kept));
-    const keptRecorded = recorded.get(`mods/${copy.kept}`) ?? null;
-    if ((own !== null && own === kept) || (kept !== null && kept === keptRecorded)) {
-      await switchOff(folder, copy.file);
-      off.push(copy.file);
-    }
+    // A third copy of one mod is compared with the copy that stayed, not with one already gone.
+    if (off.includes(copy.kept)) continue;
+    const spare = await spareCopy(folder, copy, brought);
+    // The player's copy that equals the pack's is sure to go; a second copy only when it equals the first or the
+    // first is exactly the file the pack was installed with.
+    const sure = spare === copy.kept ||
+      (spare === copy.file && ((await sameBytes(folder, copy.file, copy.kept)) || (await asRecorded(copy.kept))));
+    if (spare === null || !sure) continue;
+    await switchOff(folder, spare);
+    off.push(spare);
   }
   return off;
 }

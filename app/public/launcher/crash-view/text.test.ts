@@ -59,5 +59,10 @@ describe('the repair summary', () => {
     ['files fetched and switched off, some not found', { checked: 9, fetched: ['a', 'b'], disabled: ['c'], duplicates: [{ file: 'd' }], failed: ['e'] },
       'Сборка починена: скачали заново 2, выключили битых 1, убрали лишних копий 1. Не нашли где скачать: 1 (ZELNO AI подскажет). Файлы игры проверятся при запуске.'],
     ['an answer without counts', {}, 'Проверили 0 файлов — всё целое. Файлы игры проверятся при запуске.'],
+    ['one file, then two', { checked: 1 }, 'Проверили 1 файл — всё целое. Файлы игры проверятся при запуске.'],
+    ['two copies of one mod left in place', { checked: 22, twice: [{ id: 'sodium', file: 'a.jar' }] },
+      'Проверили 22 файла. Мод sodium лежит в сборке дважды: выбери нужную копию в «Модах сборки». Файлы игры проверятся при запуске.'],
+    ['copies left beside a mend', { checked: 5, fetched: ['a'], twice: [{ id: 'iris' }, { id: 'iris' }, { id: 'jei' }] },
+      'Сборка починена: скачали заново 1. Моды iris, jei лежат в сборке дважды: выбери нужную копию в «Модах сборки». Файлы игры проверятся при запуске.'],
   ])('%s', (_name, answer, line) => expect(repairText(answer)).toBe(line));
 });

@@ -1,4 +1,5 @@
 // The line that sums up a pack repair, shown by the crash dialog and the library alike.
+import { plural } from '../../shared/plural.js';
 import { isRecord } from '../../shared/values.js';
 
 const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -14,7 +15,17 @@ export function repairText(report: unknown): string {
   if (fetched) parts.push(`скачали заново ${fetched}`);
   if (disabled) parts.push(`выключили битых ${disabled}`);
   if (duplicates) parts.push(`убрали лишних копий ${duplicates}`);
-  let line = parts.length ? `Сборка починена: ${parts.join(', ')}.` : `Проверили ${listSize(answer.checked)} файлов — всё целое.`;
+  // Copies of one mod that the repair had to leave (the pack brought one, the player another) are named: a pack
+  // that loads a mod twice is not whole, whatever its files' digests say.
+  const twice = Array.isArray(answer.twice)
+    ? [...new Set(answer.twice.flatMap((copy) => (isRecord(copy) && typeof copy.id === 'string' && copy.id !== '' ? [copy.id] : [])))]
+    : [];
+  const checked = listSize(answer.checked);
+  const files = `${checked} ${plural(checked, 'файл', 'файла', 'файлов')}`;
+  let line = parts.length ? `Сборка починена: ${parts.join(', ')}.` : twice.length ? `Проверили ${files}.` : `Проверили ${files} — всё целое.`;
+  if (twice.length) {
+    line += ` ${twice.length === 1 ? 'Мод' : 'Моды'} ${twice.join(', ')} ${twice.length === 1 ? 'лежит' : 'лежат'} в сборке дважды: выбери нужную копию в «Модах сборки».`;
+  }
   const failed = listSize(answer.failed);
   if (failed) line += ` Не нашли где скачать: ${failed} (ZELNO AI подскажет).`;
   return `${line} Файлы игры проверятся при запуске.`;
