@@ -50,4 +50,14 @@ describe('trash', () => {
     expect(args.join(' ')).not.toContain("it's");
     expect(env).toEqual({ A: '1', ZELNO_TRASH_PATH: join(root, "it's") });
   });
+
+  it('recycles a file on Windows with the file call and a folder with the folder call', async () => {
+    const run = vi.fn(() => Promise.resolve());
+    const trash = createTrash({ platform: 'win32', env: {}, home: root, which: () => null, run });
+    const pack = await folder('pack');
+    await trash(join(pack, 'mods', 'a.jar'));
+    await trash(pack);
+    const commands = (run.mock.calls as unknown as [string, string[]][]).map(([, args]) => args.at(-1));
+    expect(commands).toEqual([expect.stringContaining('::DeleteFile($env:ZELNO_TRASH_PATH'), expect.stringContaining('::DeleteDirectory($env:ZELNO_TRASH_PATH')]);
+  });
 });

@@ -1,5 +1,5 @@
-// The system's recycle bin, for deleting an installed pack so that the player can still get it back. Windows moves
-// the folder through the shell's own recycle operation; Linux asks `gio trash` when it is there and otherwise moves
+// The system's recycle bin, for deleting an installed pack or a mod so that the player can still get it back. Windows
+// moves the folder or file through the shell's own recycle operation; Linux asks `gio trash` when it is there and otherwise moves
 // the folder into the home trash as the freedesktop.org trash rules lay out; macOS moves it into the user's trash.
 // A path never becomes part of a command line: it travels as one argument or in the environment.
 import { spawn } from 'node:child_process';
@@ -40,9 +40,11 @@ function localTime(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-const WINDOWS_RECYCLE =
-  "Add-Type -AssemblyName Microsoft.VisualBasic; " +
-  "[Microsoft.VisualBasic.FileIO.FileSystem]::DeleteDirectory($env:ZELNO_TRASH_PATH, 'OnlyErrorDialogs', 'SendToRecycleBin')";
+// The shell's recycle operation has one call for folders and one for files; the folder call refuses a file (a mod
+// the player removes), so the call follows what the path is.
+const windowsRecycle = (call: 'DeleteDirectory' | 'DeleteFile') =>
+  'Add-Type -AssemblyName Microsoft.VisualBasic; ' +
+  `[Microsoft.VisualBasic.FileIO.FileSystem]::${call}($env:ZELNO_TRASH_PATH, 'OnlyErrorDialogs', 'SendToRecycleBin')`;
 
 export function createTrash({ platform, env, home, which, run = runProgram, now = () => new Date() }: TrashDeps) {
   /** Moves a folder into the freedesktop.org home trash, with the info file that lets the file manager restore it. */
@@ -96,7 +98,9 @@ export function createTrash({ platform, env, home, which, run = runProgram, now 
     const path = resolve(folder);
     if (platform === 'win32') {
       const shell = which('powershell.exe') ?? 'powershell.exe';
-      await run(shell, ['-NoProfile', '-NonInteractive', '-Command', WINDOWS_RECYCLE], { ...env, ZELNO_TRASH_PATH: path });
+      const file = await lstat(path).then((stats) => !stats.isDirectory(), () => false);
+      const command = windowsRecycle(file ? 'DeleteFile' : 'DeleteDirectory');
+      await run(shell, ['-NoProfile', '-NonInteractive', '-Command', command], { ...env, ZELNO_TRASH_PATH: path });
       return;
     }
     if (platform === 'darwin') return macTrash(path);

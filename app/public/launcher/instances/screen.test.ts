@@ -152,7 +152,8 @@ describe('removing an installed pack', () => {
     host.setList([]);
     await remove(host);
     expect(host.bridge.deleteInstance).toHaveBeenCalledWith('atm');
-    expect(host.notes).toEqual(['«ATM» удалена. Папка в Корзине Windows — если передумаешь, её можно восстановить оттуда.']);
+    // The test page's browser is not on Windows, so its bin is plain "Корзина".
+    expect(host.notes).toEqual(['«ATM» удалена. Папка в Корзине — если передумаешь, её можно восстановить оттуда.']);
     expect(host.host.querySelector('[data-inst-card="atm"]')).toBeNull();
   });
 });

@@ -32,6 +32,7 @@ import { answerOf } from '../kit/bridge-answer.js';
 import { jobKey, type InstallSource } from '../kit/install-job.js';
 import type { JobKey } from '../kit/install-job.js';
 import { readInstances } from '../../shared/bridge-answers.js';
+import { binSystem } from '../kit/recycle-bin.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */
 export interface LibraryNeighbours {
@@ -85,7 +86,7 @@ interface Mounted {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const NOT_FOUND = (name: string): string => `«${name}» не нашлась ни на CurseForge, ни на Modrinth. Попробуй поиск в каталоге.`;
 const REMOVE_TEXT =
-  'Можно просто убрать сборку из списка — файлы и миры останутся на компьютере. Или удалить её целиком: папка уйдёт в Корзину Windows, оттуда её ещё можно вернуть.';
+  `Можно просто убрать сборку из списка — файлы и миры останутся на компьютере. Или удалить её целиком: папка уйдёт в Корзину${binSystem()}, оттуда её ещё можно вернуть.`;
 
 export function createLibraryScreen(deps: LibraryDeps) {
   const { doc } = deps;

@@ -4,13 +4,14 @@
 import { backdropClick } from '../../../shared/backdrop.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { pixelIcon } from '../../pixel-icons.js';
+import { binSystem } from '../../kit/recycle-bin.js';
 import { e } from '../kit.js';
 import { titleOf } from './tools-table.js';
 
 export type RemoveChoice = 'hide' | 'delete' | 'cancel';
 
 export const REMOVE_NOTE =
-  'Можно просто убрать сборку с полки — файлы и миры останутся. Или удалить целиком: папка уйдёт в Корзину Windows, оттуда её ещё можно вернуть.';
+  `Можно просто убрать сборку с полки — файлы и миры останутся. Или удалить целиком: папка уйдёт в Корзину${binSystem()}, оттуда её ещё можно вернуть.`;
 
 export function createAsk({ doc }: { doc: Document }) {
   let count = 0;
