@@ -328,6 +328,20 @@ describe('editPack', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
+  it('waits for the pack\'s running translation and then makes the change, never refusing it for the translation', async () => {
+    let translated: () => void = () => undefined;
+    const job = { abort: new AbortController(), applying: true, running: new Promise<void>((done) => (translated = done)) };
+    const end = jobs.beginTranslation('here', job)!;
+    void job.running.then(end);
+    const run = vi.fn(() => 'changed');
+    const edit = service().jobs.editPack('here', run);
+    await flush();
+    expect(run).not.toHaveBeenCalled();
+    translated();
+    expect(await edit).toBe('changed');
+    expect(jobs.translation('here')).toBeUndefined();
+  });
+
   it('runs one change exclusively, blocking installs meanwhile, and answers what it answers or its failure', async () => {
     const { jobs: installs } = service();
     let release: () => void = () => undefined;

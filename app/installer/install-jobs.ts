@@ -23,6 +23,7 @@ export const ALREADY_RUNNING = 'Эта сборка уже устанавлив�
 export const NO_JARS = 'Добавляй моды из Modrinth или CurseForge через карточку сборки.';
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const EDIT_REFUSED = 'Закрой игру и дождись загрузки или изменения сборки.';
+const TRANSLATION_TURNS = 3;
 
 const PROGRESS_EVERY_MS = 150;
 const DROP_MAX = 50;
@@ -255,7 +256,21 @@ export function createInstallJobs(deps: InstallJobsDeps) {
     }
   }
 
+  /**
+   * Waits for a running translation of the pack to end. The page translates a pack by itself as soon as it is
+   * installed, so a change asked right after an install (a friend's pack fitted onto its freshly installed base) would
+   * otherwise meet it and be refused; a translation ends by its own time limits, and a few in a row are waited for.
+   */
+  async function afterTranslation(slug: string): Promise<void> {
+    for (let turn = 0; turn < TRANSLATION_TURNS; turn += 1) {
+      const running = jobs.translation(slug)?.running;
+      if (!running) return;
+      await running.catch(() => undefined);
+    }
+  }
+
   async function editPack<T>(slug: string, run: (pack: InstalledPackRef) => T | Promise<T>): Promise<T | { error: string }> {
+    if (!jobs.plays(slug)) await afterTranslation(slug);
     // The running game holds its pack's mods open; the job tables know its folder, a maker's world's too.
     const release = jobs.plays(slug) ? null : jobs.beginEdit(slug);
     if (!release) return { error: EDIT_REFUSED };
