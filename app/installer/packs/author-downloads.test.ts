@@ -52,7 +52,7 @@ async function pack(blocked: unknown[], extra: Record<string, unknown> = {}) {
 
 const record = () => readJsonFile(join(packDir(), 'zelno-instance.json')) as Promise<{ files: number; blocked: unknown[]; russian?: unknown }>;
 
-function service(fromPage: FromPage = () => Promise.resolve(false)) {
+function service(fromPage: FromPage = () => Promise.resolve(false), watchable = true) {
   const window = vi.fn(fromPage);
   const blocked = createAuthorDownloads({
     root, jobs, downloadsDir: downloads,
@@ -61,6 +61,7 @@ function service(fromPage: FromPage = () => Promise.resolve(false)) {
     openExternal: (url) => opened.push(url),
     wait: () => Promise.resolve(),
     watchFolder: (dir, onName) => {
+      if (!watchable) throw Object.assign(new Error(`ENOENT: no such file or directory, watch '${dir}'`), { code: 'ENOENT' });
       const watcher = { dir, onName, closed: false };
       watchers.push(watcher);
       return { close: () => void (watcher.closed = true) };
@@ -129,7 +130,7 @@ describe('fetchBlocked, second round: the download window', () => {
       await writeFile(target, compassBytes);
       return true;
     });
-    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 1, folder: downloads });
+    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 1, folder: downloads, watching: true, pack: packDir() });
     expect(window.mock.calls.map(([page, want, target]) => [page, want.fileName, target])).toEqual([
       ['https://www.curseforge.com/minecraft/mc-mods/compass/download/11', 'compass-1.0.jar', join(packDir(), 'mods', 'compass-1.0.jar')],
       ['https://www.curseforge.com/minecraft/texture-packs/lamps/download/12', 'lamps.zip', join(packDir(), 'resourcepacks', 'lamps.zip')],
@@ -150,7 +151,7 @@ describe('fetchBlocked, second round: the download window', () => {
       { ...compass, name: 'Без номера', fileName: 'no-id.jar', fileId: null },
     ]);
     const { blocked, window } = service(() => Promise.reject(new Error('browser gone')));
-    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 3, folder: downloads });
+    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 3, folder: downloads, watching: true, pack: packDir() });
     expect(window).not.toHaveBeenCalled();
     expect(opened).toEqual([
       'https://www.curseforge.com/minecraft/texture-packs/lamps/download/12',
@@ -177,6 +178,24 @@ describe('fetchBlocked, third round: the Downloads watch', () => {
     expect(await record()).toEqual({ name: 'Пак', slug: 'pack', source: 'curseforge', files: 5, blocked: [], russian: { done: true } });
     expect(watcher.closed).toBe(true);
     expect(jobs.watching('pack')).toBe(false);
+  });
+
+  it('makes a Downloads folder that is not there, so the watch can start, and catches what arrives in it', async () => {
+    await rm(downloads, { recursive: true });
+    await pack([compass]);
+    const { blocked } = service();
+    expect(await blocked.fetchBlocked('pack')).toMatchObject({ ok: true, left: 1, watching: true });
+    await writeFile(join(downloads, 'compass-1.0.jar'), compassBytes);
+    watchers[0]!.onName('compass-1.0.jar');
+    await vi.waitFor(() => expect(stages()).toContain('done'));
+  });
+
+  it('says when the folder can\'t be watched, naming the pack folder the files go into', async () => {
+    await pack([compass]);
+    const { blocked } = service(undefined, false);
+    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 1, folder: downloads, watching: false, pack: packDir() });
+    expect(jobs.watching('pack')).toBe(false);
+    expect(opened).toEqual(['https://www.curseforge.com/minecraft/mc-mods/compass/download/11']);
   });
 
   it('stops watching after 20 minutes, and a later fetch starts a new watch', async () => {

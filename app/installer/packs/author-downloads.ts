@@ -16,7 +16,14 @@ import { sleep } from '../files/sleep.js';
 import { packPlace } from '../files/instance-paths.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 
-export type FetchBlockedAnswer = { ok: true; left: 0 } | { ok: true; left: number; folder: string } | { error: string };
+/**
+ * `watching` false: the Downloads folder can't be watched, so nothing moves in by itself; `pack` is the pack folder
+ * the player puts the files into (its `mods`, `resourcepacks` or `shaderpacks`).
+ */
+export type FetchBlockedAnswer =
+  | { ok: true; left: 0 }
+  | { ok: true; left: number; folder: string; watching: boolean; pack: string }
+  | { error: string };
 
 /** Opens the download window on `page` for `want`; true when the file lies verified at `target`. */
 export type FromPage = (page: string, want: AuthorPageFile, target: string) => Promise<boolean>;
@@ -226,7 +233,11 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     }
   }
 
-  function startWatch(slug: string): void {
+  /** Starts the pack's watch; false when the folder can't be watched. */
+  async function startWatch(slug: string): Promise<boolean> {
+    // A system whose Downloads folder was never made (or was removed) gets it: the browser saves there, and a watch
+    // of a folder that does not exist fails.
+    await mkdir(downloadsDir, { recursive: true }).catch(() => undefined);
     let watcher: FolderWatch;
     try {
       watcher = watchFolder(downloadsDir, (name) => {
@@ -234,7 +245,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
       });
     } catch (error) {
       log('blocked', 'no watch of the Downloads folder', messageOf(error));
-      return;
+      return false;
     }
     const timer = setTimeout(() => entry.stop(), WATCH_MS);
     // The watch never keeps the launcher running on its own.
@@ -250,6 +261,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
       clearTimeout(timer);
       watcher.close();
     }
+    return true;
   }
 
   async function missingNow(slug: string): Promise<AuthorPageFile[]> {
@@ -289,12 +301,12 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
 
       const missing = await missingNow(slug);
       if (missing.length === 0) return { ok: true, left: 0 };
-      if (!jobs.watching(slug)) startWatch(slug);
+      const watching = jobs.watching(slug) || (await startWatch(slug));
       for (const entry of missing) {
         if (!curseforgePage(entry.website)) continue;
         openExternal(downloadPage(entry) ?? entry.website!);
       }
-      return { ok: true, left: missing.length, folder: downloadsDir };
+      return { ok: true, left: missing.length, folder: downloadsDir, watching, pack: dir };
     } finally {
       release();
     }

@@ -317,4 +317,19 @@ describe('files from their authors\' pages', () => {
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'caught', done: 1, total: 1, name: 'Запечатанные шестерни', left: 0 });
     expect(note()).toBeNull();
   });
+
+  it('stops waiting and says where the files go when the host can\'t watch the Downloads folder', async () => {
+    const host = fakeHost();
+    const { dock } = makeDock(host.bridge);
+    const done = dock.installPack({ projectId: 910001, name: 'Шестерни', prepare: false });
+    host.calls.install[0]!.resolve({ ok: true, instance: instance({ slug: 'shesterni', source: 'curseforge', blocked: [{ name: 'Компас', fileName: 'compass.jar' }] }) });
+    await done;
+    host.calls.fetch[0]!.resolve({ ok: true, left: 1, folder: '/home/x/Downloads', watching: false, pack: '/games/instances/shesterni' });
+    await flush();
+    const note = row('910001')!.querySelector('.install-blocked')!;
+    expect(note.textContent).toContain('Лаунчер не видит папку «Загрузки», поэтому файлы не переедут сами.');
+    expect(note.textContent).toContain('положи в папку сборки /games/instances/shesterni (моды — в mods)');
+    expect(button('910001', 'fetch')!.disabled).toBe(false);
+    expect(button('910001', 'fetch')!.textContent).toBe('Скачать с CurseForge');
+  });
 });

@@ -155,6 +155,11 @@ export function createInstallDock(deps: InstallDockDeps) {
       const answer = await fetch(slug);
       // While files are left the host keeps watching the Downloads folder and says when the last one is caught.
       if (!isRecord(answer) || answer.error !== undefined || answer.left === 0 || answer.ok !== true) entry.fetching = false;
+      // A folder the host can't watch catches nothing by itself: the row stops waiting and says where the files go.
+      else if (answer.watching === false) {
+        entry.fetching = false;
+        if (typeof answer.pack === 'string' && answer.pack !== '') entry.into = answer.pack;
+      }
     } catch (error) {
       log('author-page files of', slug, 'not fetched:', messageOf(error));
       entry.fetching = false;

@@ -57,6 +57,8 @@ export interface DockEntry {
   caught: Set<string>;
   /** The name of the file whose author page is open now. */
   page?: string;
+  /** The pack folder to put the files into by hand, when the host can't watch the Downloads folder. */
+  into?: string;
   t0?: number;
   rate?: number;
   tl?: number;
@@ -242,7 +244,9 @@ function blockedMarkup(entry: DockEntry, key: string): string {
   const what = entry.page ? `«${entry.page}»` : 'файлы';
   const hint = entry.fetching
     ? `Берём ${what} с CurseForge: страница откроется в окне лаунчера, скачивание начнётся само. Если сайт попросит подтвердить — нажми там.`
-    : 'Нажми кнопку — откроются страницы скачивания. Файлы сами переедут в сборку, ничего искать не нужно.';
+    : entry.into
+      ? `Лаунчер не видит папку «Загрузки», поэтому файлы не переедут сами. Скачай их на открывшихся страницах и положи в папку сборки ${entry.into} (моды — в mods), или снова нажми кнопку, когда они будут в «Загрузках».`
+      : 'Нажми кнопку — откроются страницы скачивания. Файлы сами переедут в сборку, ничего искать не нужно.';
   const names = left.map((file) => `<li>${e(file.name || file.fileName)}</li>`).join('');
   return (
     '<div class="install-blocked">' +

@@ -142,6 +142,26 @@ describe('launchSlug', () => {
   });
 });
 
+describe('a start of a pack that lacks its authors\' files', () => {
+  it.each([
+    [[{ name: 'Компас', fileName: 'compass.jar' }, { name: 'Карта', fileName: '', reason: 'нет' }],
+      'В сборке нет мода «Компас»: автор отдаёт его только на сайте CurseForge. Без него игра может не запуститься.'],
+    [['a', 'b', 'c', 'd'].map((name) => ({ name, fileName: `${name}.jar` })),
+      'В сборке нет модов «a», «b», «c» и ещё 1: автор отдаёт их только на сайте CurseForge. Без них игра может не запуститься.'],
+  ])('warns which mods are absent and still starts', async (blocked, warning) => {
+    const host = setup();
+    await host.start.launchSlug('atm9', [{ ...plain, blocked }]);
+    expect(host.events.filter((event) => event.type === 'zelno:toast').map((event) => event.detail)).toEqual([warning]);
+    expect(host.launchInstance).toHaveBeenCalledOnce();
+  });
+
+  it('says nothing when only left-out items are listed', async () => {
+    const host = setup();
+    await host.start.launchSlug('atm9', [{ ...plain, blocked: [{ name: 'Карта', fileName: '', reason: 'нет' }] }]);
+    expect(host.events.filter((event) => event.type === 'zelno:toast')).toEqual([]);
+  });
+});
+
 describe('a start asked for by another screen', () => {
   it('looks the pack up among the installed ones, passes openWorld, and toasts a refusal', async () => {
     const host = setup({ lab: { instances: () => Promise.resolve([forServer]) }, allowed: false });

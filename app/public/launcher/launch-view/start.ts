@@ -38,6 +38,23 @@ export interface LaunchStartDeps {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const SHOWN_ABSENT = 3;
+
+/**
+ * The warning before a start of a pack that still lacks files only their authors' CurseForge pages hand out (the
+ * entries with a file name; an item left out of a custom pack has none), or null when nothing is missing.
+ */
+export function absentWarning(record: Record<string, unknown> | undefined): string | null {
+  const blocked = record && Array.isArray(record.blocked) ? (record.blocked as unknown[]) : [];
+  const names = blocked.flatMap((entry) =>
+    isRecord(entry) && text(entry.fileName) !== '' ? [text(entry.name) || text(entry.fileName)] : []);
+  if (names.length === 0) return null;
+  const shown = names.slice(0, SHOWN_ABSENT).map((name) => `«${name}»`).join(', ');
+  const more = names.length > SHOWN_ABSENT ? ` и ещё ${names.length - SHOWN_ABSENT}` : '';
+  return names.length === 1
+    ? `В сборке нет мода ${shown}: автор отдаёт его только на сайте CurseForge. Без него игра может не запуститься.`
+    : `В сборке нет модов ${shown}${more}: автор отдаёт их только на сайте CurseForge. Без них игра может не запуститься.`;
+}
 
 /** A launch switch: off only for the text "0"; a missing key or unreadable storage counts as on. */
 export function switchOn(storage: () => Pick<Storage, 'getItem'> | null, key: string): boolean {
@@ -101,6 +118,8 @@ export function createLaunchStart(deps: LaunchStartDeps) {
     await answerOf(() => panel.askTuning());
     const record = list.find((entry): entry is Record<string, unknown> => isRecord(entry) && entry.slug === slug);
     if (record && isZelno(record)) return startWorld(panel, text(record.world));
+    const absent = absentWarning(record);
+    if (absent !== null) deps.doc.dispatchEvent(new CustomEvent('zelno:toast', { detail: absent }));
 
     const key = `inst:${slug}`;
     const begun = { world: key, phase: 'account' };
