@@ -195,7 +195,7 @@ describe('openSharedLink', () => {
     const opening = run.open(ID);
     run.reads.get(ID)!.resolve({ pack: { kind: 'recipe', name: '<b>Друзья</b>', recipe: recipe() } });
     await opening;
-    expect(dialog()!.querySelector('.link-pack')!.innerHTML).toBe('<b>&lt;b&gt;Друзья&lt;/b&gt;</b><small>Minecraft 1.20.1 · Forge · 2 модов</small>');
+    expect(dialog()!.querySelector('.link-pack')!.innerHTML).toBe('<b>&lt;b&gt;Друзья&lt;/b&gt;</b><small>Minecraft 1.20.1 · Forge · 2 мода</small>');
     expect(dialog()!.querySelector('[data-link-act="install"]')).toBeNull();
     expect(dialog()!.querySelector('a.link-go')!.getAttribute('href')).toBe(`zelno://share/${ID}`);
   });

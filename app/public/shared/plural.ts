@@ -9,3 +9,8 @@ export function plural(n: number, one: string, few: string, many: string): strin
   if ((r10 === 2 || r10 === 3 || r10 === 4) && (r100 < 10 || r100 >= 20)) return few;
   return many;
 }
+
+/** "1 мод", "3 мода", "5 модов": the count of mods as the launcher writes it everywhere. */
+export function modsCount(n: number): string {
+  return `${n} ${plural(n, 'мод', 'мода', 'модов')}`;
+}

@@ -10,6 +10,7 @@ import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage, sourceLink } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { plural } from '../platform.js';
+import { modsCount } from '../../shared/plural.js';
 import { formatCount } from '../kit/format-count.js';
 import { jobKey, type InstallSource } from '../kit/install-job.js';
 import type { JobKey } from '../kit/install-job.js';
@@ -288,7 +289,7 @@ export function hitMarkup(env: SourceEnv, hit: SearchHit): string {
 
 /** The verdict of the PC check for the inspected pack, with the button that gives the game the suggested memory. */
 export function pcCard(result: PcResult, facts: Record<string, unknown>): string {
-  const line = [`${text(facts.name)} · ${count(facts.mods)} модов`, text(facts.minecraft), text(facts.loader)].filter(Boolean).join(' · ');
+  const line = [`${text(facts.name)} · ${modsCount(count(facts.mods))}`, text(facts.minecraft), text(facts.loader)].filter(Boolean).join(' · ');
   const notes = result.notes.map((note) => `<li data-tone="${e(note.tone)}">${e(note.text)}</li>`).join('');
   const tips = result.tips.length ? `<p class="pc-tips"><b>Совет:</b> ${e(result.tips.join(' '))}</p>` : '';
   return (

@@ -1,6 +1,7 @@
 // Markup of the home screen's recent strip: the packs played last with their play slots and the two tiles for a
 // new pack or a server, and, while a game runs, the now-playing card in its place. Pure text from the installed
 // packs and the running game; the launch controls' mount fills and refreshes it.
+import { modsCount } from '../../shared/plural.js';
 import { isRecord } from '../../shared/values.js';
 import { coverArt, isZelno, zelnoName } from '../kit/instance-cover.js';
 import { escapeHtml as e } from '../model.js';
@@ -136,7 +137,7 @@ export function nowPlaying(running: Pack, packs: readonly Pack[], servers: reado
   const loader = pack ? text(pack.loader) : '';
   if (loader) chips.push(loader.charAt(0).toUpperCase() + loader.slice(1));
   const mods = pack ? modCount(pack) : 0;
-  if (mods > 0) chips.push(`${mods} модов`);
+  if (mods > 0) chips.push(modsCount(mods));
   const chipRow = chips.length
     ? `<p class="np-chips">${chips.map((chip) => `<span>${e(chip)}</span>`).join('')}` +
       '<span class="np-key" title="Друзья, приглашения и звонки прямо в игре">Alt+Z — ZELNO в игре</span></p>'

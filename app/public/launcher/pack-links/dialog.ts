@@ -2,6 +2,7 @@
 // player's word. Links may come one after another faster than the site answers; each opening takes a number, and
 // only the newest opening's answer is drawn. While a pack installs from the dialog no other link replaces it.
 import type { DesktopLab } from '../../shared/bridge.js';
+import { modsCount } from '../../shared/plural.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import type { Notify } from '../kit/neighbours.js';
@@ -36,7 +37,7 @@ export function linkLine(pack: ShareDescriptor): string {
     pack.kind === 'recipe'
       ? [pack.recipe.minecraft, pack.recipe.loader, pack.recipe.files?.length ?? 0]
       : [pack.minecraft, pack.loader, pack.items.length];
-  return `Minecraft ${minecraft} · ${loaderLabel(loader)} · ${count} модов`;
+  return `Minecraft ${minecraft} · ${loaderLabel(loader)} · ${modsCount(count)}`;
 }
 
 const head = (title: string, close: boolean): string =>

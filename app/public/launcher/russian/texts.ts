@@ -1,4 +1,5 @@
 // What the translation queue says: the slot's line for each phase and the one toast for a run's result.
+import { plural } from '../../shared/plural.js';
 import { isRecord } from '../../shared/values.js';
 
 export const CANCELLED = 'Перевод отменён.';
@@ -37,11 +38,11 @@ export function resultText(name: string, answer: Record<string, unknown>): strin
   const russian = num(answer.russian) ?? 0;
   const percent = num(answer.percent);
   const share = percent ?? Math.floor((russian * 100) / lines);
-  const counts = `${grouped(share)} % (${grouped(russian)} из ${grouped(lines)} строк модов).`;
+  const counts = `${grouped(share)} % (${grouped(russian)} из ${grouped(lines)} ${plural(lines, 'строки', 'строк', 'строк')} модов).`;
   if (answer.complete === false) return `«${name}» на русском: ${counts} ${text(answer.error)}`.trimEnd();
   const left = num(answer.left) ?? 0;
   const later = 'Включится при следующем запуске игры.';
-  if (left <= 0) return `«${name}» теперь полностью на русском: ${grouped(lines)} строк модов. ${later}`;
+  if (left <= 0) return `«${name}» теперь полностью на русском: ${grouped(lines)} ${plural(lines, 'строка', 'строки', 'строк')} модов. ${later}`;
   return (
     `«${name}» на русском: ${counts} Ещё ${grouped(left)} не получилось перевести без ошибок — они остались по-английски. ${later}`
   );
