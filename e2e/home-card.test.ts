@@ -141,7 +141,7 @@ describe.skipIf(mode !== 'run')('the home, the translation queue and servers by 
     expect(line).toBeTruthy();
     expect(await slot.locator('[role="progressbar"]').getAttribute('aria-label')).toBe('Перевод на русский');
     letGo();
-    await toastSeen(page, `«${FIRST.name}» теперь полностью на русском: 3 строк модов. Включится при следующем запуске игры.`, 60_000);
+    await toastSeen(page, `«${FIRST.name}» теперь полностью на русском: 3 строки модов. Включится при следующем запуске игры.`, 60_000);
     await until(() => slot.innerHTML(), (html) => html === '', 'the emptied slot');
   }, 120_000);
 

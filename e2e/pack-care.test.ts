@@ -127,6 +127,7 @@ describe('pack care through the channels', () => {
       failed: [],
       disabled: ['junk.jar.disabled'],
       duplicates: [{ file: lib.filename, kept: 'zelno-test-lib-1.1.0.jar', id: 'zelno_test_lib' }],
+      twice: [],
     });
     expect(sha1(await readFile(addon))).toBe(addonSha1);
     expect(host.messages.filter((m) => m.channel === 'zelno-repair').at(-1)?.value).toMatchObject({ slug, phase: 'done' });
