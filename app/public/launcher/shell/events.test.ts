@@ -254,10 +254,23 @@ describe('typed and changed values', () => {
       expect(JSON.parse(localStorage.getItem('zelno.lab.settings')!)).toMatchObject({ memoryAuto: true });
     });
 
+    it('the usage switch turned off drops the counters not yet sent', () => {
+      const { handlers } = setup();
+      localStorage.setItem('zelno.usage.v1', JSON.stringify({ days: { '2026-12-27': { launcher_open: 3 } }, active: [] }));
+      const box = document.createElement('input');
+      box.type = 'checkbox';
+      box.name = 'usageStats';
+      box.checked = false;
+      fire(box, 'change', handlers.onChange);
+      expect(localStorage.getItem('zelno.usage.v1')).toBeNull();
+    });
+
     it.each([
       ['zelnoMod', true, 'zelno.mod', '1', 'Мод ZELNO будет ставиться в подходящие сборки.'],
       ['discordPresence', false, 'zelno.discord', '0', 'Discord больше не показывает, во что ты играешь.'],
       ['betaUpdates', true, 'zelno.updates.channel', 'beta', 'Тестовые обновления включены. Ищем свежую версию — она поставится сама.'],
+      ['usageStats', false, 'zelno.usageStats', '0', 'Статистика выключена: лаунчер больше ничего не отправляет.'],
+      ['usageStats', true, 'zelno.usageStats', '1', 'Спасибо! Анонимные счётчики помогают чинить вылеты.'],
     ])('%s (%s) writes its own key and says so', (name, on, key, value, text) => {
       const { toasts, handlers } = setup();
       const box = document.createElement('input');

@@ -2,6 +2,7 @@
 // control name or on submit, and the settings written onto the document.
 import { clampMemory } from '../model.js';
 import type { LauncherSettings } from '../state-model.js';
+import { setUsageOn } from '../usage-stats.js';
 import type { Shell } from './shell.js';
 
 type Switch = (shell: Shell, on: boolean) => void | Promise<void>;
@@ -16,7 +17,7 @@ function remember(key: string, value: string): void {
 
 const toastBy = (shell: Shell, on: boolean, yes: string, no: string): void => shell.toast(on ? yes : no);
 
-/** The first seven settings controls: each writes its own key, then says what changed. */
+/** The settings switches: each writes its own key, then says what changed. */
 export const settingSwitches: Readonly<Record<string, Switch>> = {
   gameBoost(shell, on) {
     // The key is what every game start reads; the play panel may not be loaded yet, so the switch writes it itself.
@@ -48,6 +49,11 @@ export const settingSwitches: Readonly<Record<string, Switch>> = {
   zelnoMod(shell, on) {
     remember('zelno.mod', on ? '1' : '0');
     toastBy(shell, on, 'Мод ZELNO будет ставиться в подходящие сборки.', 'Мод ZELNO больше не ставится и уберётся из сборок при следующем запуске.');
+  },
+  usageStats(shell, on) {
+    // Off also drops the counters not yet sent, and every later count and send reads the stored choice.
+    setUsageOn(on);
+    toastBy(shell, on, 'Спасибо! Анонимные счётчики помогают чинить вылеты.', 'Статистика выключена: лаунчер больше ничего не отправляет.');
   },
   betaUpdates(shell, on) {
     const channel = on ? 'beta' : 'stable';
