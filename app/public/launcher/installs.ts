@@ -5,7 +5,7 @@ import { messageOf } from '../shared/values.js';
 import { createInstallDock } from './installs/dock.js';
 import { createPackSearch } from './installs/search.js';
 import { createNeighbours, type AIRequest } from './kit/neighbours.js';
-import { account, apiData, signIn } from './platform.js';
+import { account, api, apiData, signIn } from './platform.js';
 
 export type { InstallRequest } from './installs/dock.js';
 export type { InstallSource } from './kit/install-job.js';
@@ -27,7 +27,7 @@ function openAI(request: AIRequest): void {
 }
 
 const dock = createInstallDock({ bridge: () => labBridge(), account, signIn, doc: document, now: () => Date.now(), openAI, log });
-const search = createPackSearch({ apiData });
+const search = createPackSearch({ apiData, api });
 
 export const { installPack, installing } = dock;
 export const { resolvePack, resolveModrinth } = search;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { createPackSearch } from './search.js';
 import { formatCount } from '../kit/format-count.js';
+import { NO_LINK } from '../kit/store-link.js';
 
 /** A site whose search answers by route; a missing route answers nothing. */
 function site(answers: Record<string, unknown[]>) {
@@ -40,6 +41,41 @@ describe('resolvePack', () => {
   it('rejects with the site\'s message when the search fails', async () => {
     const search = createPackSearch({ apiData: () => Promise.reject(new Error('Сайт ZELNO не ответил.')) });
     await expect(search.resolvePack(pack)).rejects.toThrow('Сайт ZELNO не ответил.');
+  });
+});
+
+describe('the store ids of a catalogue entry', () => {
+  /** A site that answers the project routes by status, and the searches by route as above. */
+  function withProjects(projects: Record<string, { status: number; data: unknown }>, answers: Record<string, unknown[]> = {}) {
+    const api = vi.fn((_method: 'GET', route: string) => Promise.resolve(projects[route] ?? { status: 404, data: { error: 'Проект не найден.' } }));
+    const apiData = vi.fn((_method: 'GET', route: string) => Promise.resolve({ items: answers[route] ?? [], searched: '' }));
+    return { api, apiData, search: createPackSearch({ apiData, api }) };
+  }
+  const project = (mod: Record<string, unknown>) => ({ status: 200, data: { mod, files: [] } });
+
+  it('looks the CurseForge number up first, whatever the store calls the pack, and searches nothing', async () => {
+    const { api, apiData, search } = withProjects({ 'cf/mod/910001': project({ id: 910001, slug: 'gears-and-steam', name: 'Gears & Steam', allowDistribution: true }) });
+    expect(await search.resolvePack({ ...pack, cfId: 910001 })).toEqual({ id: 910001, slug: 'gears-and-steam', name: 'Gears & Steam', allowDistribution: true, match: 'exact' });
+    expect([api.mock.calls.length, apiData.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('looks the Modrinth id up first and marks the hit with its source', async () => {
+    const { search } = withProjects({ 'mr/project/sKy1sLaNd': project({ id: 'sKy1sLaNd', slug: 'sky-island', name: 'Sky Island' }) });
+    expect(await search.resolveModrinth({ ...pack, mrId: 'sKy1sLaNd' })).toMatchObject({ id: 'sKy1sLaNd', match: 'exact', source: 'modrinth' });
+  });
+
+  it('goes on by slug and by name when the store does not know the id, and never asks for a malformed one', async () => {
+    const { api, apiData, search } = withProjects({}, { [byName]: [{ id: 2, slug: 'x', name: 'Шестерни и пар' }] });
+    expect(await search.resolvePack({ ...pack, cfId: 910009 })).toMatchObject({ id: 2, match: 'exact' });
+    expect(apiData.mock.calls.map(([, route]) => route)).toEqual([bySlug, byName]);
+    await search.resolvePack({ ...pack, cfId: -4 });
+    await search.resolveModrinth({ ...pack, mrId: '../auth' });
+    expect(api.mock.calls.map(([, route]) => route)).toEqual(['cf/mod/910009']);
+  });
+
+  it('says there is no connection when the site or the store behind it does not answer', async () => {
+    const { search } = withProjects({ 'cf/mod/910001': { status: 503, data: { error: 'Сайт ZELNO недоступен. Проверь интернет.' } } });
+    await expect(search.resolvePack({ ...pack, cfId: 910001 })).rejects.toThrow(NO_LINK);
   });
 });
 

@@ -7,7 +7,8 @@ import type { SearchHit } from '../../installs/search.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { playLine, playPercent, type PlayEventLike } from '../../kit/play-panel-lines.js';
 import { libraryLinks, packReadiness } from '../../state-model.js';
-import { authorsPage, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
+import { NO_LINK } from '../../kit/store-link.js';
+import { authorsPage, CANCELLED, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -216,12 +217,15 @@ describe('finding where a pack comes from', () => {
     }
   });
 
-  it('ends a pack found nowhere (or a failed search) in its error with "Ещё раз", which starts over', async () => {
-    const run = setup({ cf: new Error('Сайт ZELNO не ответил.') });
+  it.each([
+    ['found nowhere', null, NOT_FOUND],
+    ['whose look-up got no answer', new Error('Сайт ZELNO недоступен. Проверь интернет.'), NO_LINK],
+  ])('ends a pack %s in its own error with "Ещё раз", which starts over', async (_case, cf, line) => {
+    const run = setup({ cf });
     run.get.bindGet(run.ctx);
     await run.get.getAndPlay(GEARS.id);
     expect([run.button(GEARS).textContent, run.slot(GEARS).querySelector('.pk-line.bad')?.textContent, run.get.getBusy(GEARS.id)]).toEqual([
-      'Ещё раз', NOT_FOUND, false,
+      'Ещё раз', line, false,
     ]);
     run.button(GEARS).click();
     await flush();
@@ -250,6 +254,20 @@ describe('finding where a pack comes from', () => {
     other.installs[0]!.done.resolve(null);
     await flush();
     expect(other.slot(GEARS).querySelector('.pk-line.bad')?.textContent).toBe(INSTALL_FAILED);
+  });
+
+  it('takes the player\'s own cancel as no failure: the button is ready again and the cancel is said once', async () => {
+    const run = setup({ cf: { id: 910001, name: 'Шестерни и пар', allowDistribution: true, match: 'exact' } });
+    run.get.bindGet(run.ctx);
+    void run.get.getAndPlay(GEARS.id);
+    await flush();
+    const [, notify] = run.installPack.mock.calls[0] as unknown as [InstallRequest, (text: string) => void];
+    notify(CANCELLED);
+    run.installs[0]!.done.resolve(null);
+    await flush();
+    expect([run.slot(GEARS).querySelector('.pk-line.bad'), run.button(GEARS).textContent, run.get.getBusy(GEARS.id), run.toasts]).toEqual([
+      null, 'Скачать и играть', false, [CANCELLED],
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { isRecord, messageOf } from '../../../shared/values.js';
 import type { InstallRequest } from '../../installs.js';
 import type { SearchHit } from '../../installs.js';
+import { NO_LINK } from '../../kit/store-link.js';
 import { catalogInstance, type InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
 import type { ScreenContext } from '../../shell/shell.js';
@@ -17,6 +18,8 @@ import { e } from '../kit.js';
 import { jobKey, type InstallSource } from '../../kit/install-job.js';
 
 export const NOT_FOUND = 'Не нашли её ни на CurseForge, ни на Modrinth.';
+/** The host's answer to a job the player cancelled: the button goes back, no failure is shown. */
+export const CANCELLED = 'Установка отменена.';
 export const INSTALL_FAILED = 'Скачивание не удалось — подробности в окне загрузок.';
 export const SOMETHING_WRONG = 'Что-то пошло не так.';
 export const SIGN_IN_TO_GET = 'Войди в аккаунт ZELNO — после входа сборка скачается и запустится сама.';
@@ -164,15 +167,27 @@ export function createGet(deps: GetDeps) {
     if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '' && answer.signIn !== true) context.toast(answer.error);
   }
 
-  /** Where the pack can be downloaded: the maker's own file, else CurseForge, else Modrinth; null when nowhere. */
+  /**
+   * Where the pack can be downloaded: the maker's own file, else CurseForge, else Modrinth; null when nowhere.
+   * "Nowhere" is said only when both stores answered: a look-up that got no answer throws, so the player is told
+   * about the connection instead of a pack that does not exist.
+   */
   async function findSource(pack: CatalogPack): Promise<SearchHit | null> {
     if (typeof pack.packUrl === 'string' && pack.packUrl !== '') {
       return { source: 'zelno', id: pack.packUrl, name: pack.name, logo: pack.image ?? null, allowDistribution: true };
     }
-    const curseforge = await deps.resolvePack(pack).catch(() => null);
+    let unanswered = false;
+    const lost = (error: unknown): null => {
+      deps.log('pack look-up failed:', messageOf(error));
+      unanswered = true;
+      return null;
+    };
+    const curseforge = await deps.resolvePack(pack).catch(lost);
     if (curseforge && curseforge.allowDistribution !== false) return curseforge;
-    const modrinth = await deps.resolveModrinth(pack).catch(() => null);
-    return modrinth ?? curseforge;
+    const modrinth = await deps.resolveModrinth(pack).catch(lost);
+    const hit = modrinth ?? curseforge;
+    if (!hit && unanswered) throw new Error(NO_LINK);
+    return hit;
   }
 
   async function getAndPlay(id: string): Promise<void> {
@@ -237,14 +252,19 @@ export function createGet(deps: GetDeps) {
           if (!isRecord(message) || String(message.projectId) !== key) return;
           setJob(id, { phase: 'install', pct: installPercent(message), text: stageText(message.stage) });
         }) ?? noop;
+      let said = '';
       const record = await deps.installPack(
         { projectId: hit.id, source, name: text(hit.name) || pack.name, logo: text(hit.logo) || text(pack.image) || null, prepare: false },
-        context.toast,
+        (line) => {
+          said = line;
+          context.toast(line);
+        },
       );
       unsubscribe();
       unsubscribe = noop;
       if (!record || typeof record.slug !== 'string' || record.slug === '') {
-        setJob(id, { phase: 'error', text: INSTALL_FAILED });
+        // The player's own cancel is no failure: the install entry has said so, and the button is ready again.
+        setJob(id, said === CANCELLED ? null : { phase: 'error', text: INSTALL_FAILED });
         return;
       }
       linkInstalled(id, record.slug);
