@@ -128,4 +128,23 @@ describe('the home card', () => {
     tell();
     expect(card(host)!.hidden).toBe(false);
   });
+
+  it('follows the pack just played once its game ends, and tells the strip beside it after each draw', async () => {
+    const older = { slug: 'old', name: 'Старая', source: 'modrinth', minecraft: '1.20.1', loader: 'fabric', lastPlayedAt: '2026-04-20T10:00:00Z' };
+    const fresh = { slug: 'new', name: 'Новая', source: 'modrinth', minecraft: '1.21.1', loader: 'fabric', installedAt: '2026-04-01T10:00:00Z' };
+    const played = { ...fresh, lastPlayedAt: '2026-05-01T11:00:00Z' };
+    const { lobby, host, play, tell } = lobbyWith([() => Promise.resolve([older, fresh]), () => Promise.resolve([older, played])]);
+    let drawn = 0;
+    host.addEventListener('zelno:home-card', () => (drawn += 1));
+    host.innerHTML = lobby.lobby(state());
+    lobby.mountLobby(host, state());
+    await vi.waitFor(() => expect(card(host)!.getAttribute('data-slug')).toBe('old'));
+    play.running = { world: 'inst:new' };
+    tell();
+    tell();
+    play.running = null;
+    tell();
+    await vi.waitFor(() => expect(card(host)!.getAttribute('data-slug')).toBe('new'));
+    expect([card(host)!.hidden, drawn]).toEqual([false, 2]);
+  });
 });

@@ -6,6 +6,7 @@ import { isRecord } from '../../shared/values.js';
 import { installedCard, pickCard, placeholderCard, suggestedPack, type HomeChoiceState } from './card.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { Cleanup } from '../kit/neighbours.js';
+import { HOME_CARD_DRAWN } from '../kit/home-card.js';
 
 interface PlayView {
   play: { running?: unknown };
@@ -75,6 +76,8 @@ export function createHomeLobby(deps: HomeLobbyDeps) {
       showing();
       const now = card();
       if (now && instance) deps.updateRuSlots(now, null);
+      // The recent strip beside the card leaves out the pack the card shows, so it is told the card changed.
+      host.dispatchEvent(new CustomEvent(HOME_CARD_DRAWN));
     }
 
     const onInstalled = (): void => void draw();
@@ -89,8 +92,12 @@ export function createHomeLobby(deps: HomeLobbyDeps) {
         running = Boolean(panel.play.running);
         showing();
         unsubscribe = panel.onPlay(() => {
-          running = Boolean(panel.play.running);
+          const now = Boolean(panel.play.running);
+          const ended = running && !now;
+          running = now;
           showing();
+          // The game that just ended is the pack played last now: the card comes back showing it.
+          if (ended) void draw();
         });
       },
       () => undefined,

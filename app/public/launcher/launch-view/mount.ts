@@ -13,6 +13,8 @@ import type { Notify } from '../kit/neighbours.js';
 import { answerOf } from '../kit/bridge-answer.js';
 import { listInstances } from '../kit/instance-list.js';
 import { clockText } from '../kit/play-labels.js';
+import { HOME_CARD_DRAWN } from '../kit/home-card.js';
+import { lastPlayed } from '../state-model.js';
 
 export interface MountOptions {
   notify: Notify;
@@ -39,6 +41,18 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** A play event after which the strip is drawn again: a game started or ended, or the running game moved. */
 export function movesStrip(event: PlayEventLike): boolean {
   return event.phase === 'running' || event.phase === 'closed' || ['server', 'link', 'lan', 'linkPackOn'].some((field) => field in event);
+}
+
+/**
+ * The pack a hero card beside the strip shows: its slug; a card still waiting for the list will show the pack
+ * played last (trial copies left out, as the home card picks it); a catalogue card shows no installed pack.
+ */
+function heroSkip(card: Element | undefined, packs: readonly Record<string, unknown>[]): string | undefined {
+  if (!card) return undefined;
+  const slug = card.getAttribute('data-slug');
+  if (slug !== null) return slug;
+  if (card.getAttribute('aria-busy') === 'true') return text(lastPlayed(packs)?.slug);
+  return card.getAttribute('data-kind') === 'pick' ? '' : undefined;
 }
 
 function parseSaved(strip: Element | null): Record<string, unknown>[] | null {
@@ -100,8 +114,8 @@ export function createLaunchMount(deps: LaunchMountDeps) {
       }
       place.classList.remove('playing');
       const sorted = sortRecent(packs);
-      const hero = [...host.querySelectorAll('.pack-hero, [data-home-card]')].some((card) => !place.contains(card));
-      place.innerHTML = recentMarkup(sorted, hero, (pack) => slotMarkup(pack, view()));
+      const heroCard = [...host.querySelectorAll('.pack-hero, [data-home-card]')].find((card) => !place.contains(card));
+      place.innerHTML = recentMarkup(sorted, heroCard !== undefined, (pack) => slotMarkup(pack, view()), heroSkip(heroCard, packs));
       place.setAttribute('data-recent-list', JSON.stringify(savedList(sorted)));
     }
 
@@ -174,6 +188,7 @@ export function createLaunchMount(deps: LaunchMountDeps) {
     };
 
     host.addEventListener('click', onClick);
+    host.addEventListener(HOME_CARD_DRAWN, onInstalled);
     doc.addEventListener('zelno:launch-progress', onProgress);
     doc.addEventListener('zelno:installed', onInstalled);
     const stopClock = deps.every(tick, CLOCK_MS);
@@ -192,6 +207,7 @@ export function createLaunchMount(deps: LaunchMountDeps) {
     return () => {
       alive = false;
       host.removeEventListener('click', onClick);
+      host.removeEventListener(HOME_CARD_DRAWN, onInstalled);
       doc.removeEventListener('zelno:launch-progress', onProgress);
       doc.removeEventListener('zelno:installed', onInstalled);
       stopClock();

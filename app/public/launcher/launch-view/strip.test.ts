@@ -42,6 +42,9 @@ describe('the recent strip', () => {
     expect([...strip.querySelectorAll('.recent-card')].map((card) => card.getAttribute('data-slug'))).toEqual(['new', 'old', 'world', 'server']);
     expect(strip.querySelector('.recent-card[data-slug="world"] .recent-line')?.textContent).toBe('Наш сервер · Minecraft 1.20.1 · Без модов');
     expect(html(recentMarkup(sorted, false, () => '')).querySelector('.recent-line')?.textContent).toBe('Minecraft 1.20.1 · Fabric · 5 мар.');
+    // Beside a card that shows another pack than the one played last, that pack is left out instead.
+    const beside = (skip: string) => [...html(recentMarkup(sorted, true, () => '', skip)).querySelectorAll('.recent-card')].map((card) => card.getAttribute('data-slug'));
+    expect([beside('old'), beside('')]).toEqual([['played', 'new', 'world', 'server'], ['played', 'new', 'old', 'world']]);
     expect(savedList(sorted)).toEqual([
       { slug: 'played', source: 'modrinth', world: null, server: null },
       { slug: 'new', source: 'modrinth', world: null, server: null },

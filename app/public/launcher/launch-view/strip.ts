@@ -63,8 +63,13 @@ const TILES = [
 ] as const;
 
 /** The strip of recent packs (after the hero's own, when the screen shows one) and its tiles. */
-export function recentMarkup(sorted: readonly Pack[], hero: boolean, slot: (pack: Pack) => string): string {
-  const shown = sorted.slice(hero ? 1 : 0).slice(0, STRIP_PACKS);
+/**
+ * The strip's markup. Beside a hero card it leaves out the pack the card shows (`skip`, its slug), else the pack
+ * played last; a hero that shows no installed pack (`skip` empty) leaves every pack in the strip.
+ */
+export function recentMarkup(sorted: readonly Pack[], hero: boolean, slot: (pack: Pack) => string, skip?: string): string {
+  const rest = !hero ? sorted : skip === undefined ? sorted.slice(1) : sorted.filter((pack) => skip === '' || text(pack.slug) !== skip);
+  const shown = rest.slice(0, STRIP_PACKS);
   const tiles = TILES.slice(0, Math.max(1, STRIP_PACKS - shown.length));
   const heading = shown.length === 0 ? 'Чистый Minecraft или сервер' : hero ? 'Недавние сборки' : 'Продолжить игру';
   return (
