@@ -207,6 +207,34 @@ describe('filterPacks', () => {
     expect(ids(filterPacks(list, { query: 'пираты море' }))).toEqual(['tags']);
   });
 
+  it('finds a genre by its id as by its label, and a one-letter typo of a common word', () => {
+    const list = [
+      pack('sky', { name: 'Небесный остров', genres: ['skyblock'] }),
+      pack('poke', { name: 'Карманные монстры', genres: ['pokemon'] }),
+      pack('fast', { name: 'Быстрый старт', genres: ['performance'] }),
+      pack('wild', { name: 'Глушь', genres: ['survival'], tags: ['хардкор'] }),
+      pack('none', { name: 'Ванилла+' }),
+    ];
+    expect.soft(ids(filterPacks(list, { query: 'skyblock' }))).toEqual(['sky']);
+    expect.soft(ids(filterPacks(list, { query: 'скайблок' }))).toEqual(['sky']);
+    expect.soft(ids(filterPacks(list, { query: 'pokemon' }))).toEqual(['poke']);
+    expect.soft(ids(filterPacks(list, { query: 'выживане' }))).toEqual(['wild']);
+    expect.soft(ids(filterPacks(list, { query: 'оптимизацыя' }))).toEqual(['fast']);
+    expect.soft(ids(filterPacks(list, { query: 'хардокр' }))).toEqual(['wild']);
+    // A typed piece of a real word is a piece, not a typo; short words are never corrected.
+    expect.soft(ids(filterPacks(list, { query: 'выжив' }))).toEqual(['wild']);
+    expect.soft(ids(filterPacks(list, { query: 'глуш' }))).toEqual(['wild']);
+    expect.soft(ids(filterPacks(list, { query: 'глуж' }))).toEqual([]);
+  });
+
+  it('ranks a pack whose text holds the word above a name of the same alphabet that only sounds like it', () => {
+    const list = [
+      pack('forge', { name: 'Кузница ZELNO', description: 'Ремесло и торговля', order: -1 }),
+      pack('stars', { name: 'Звёздный путь [RU]', description: 'Космос, ракеты и другие планеты', order: 5 }),
+    ];
+    expect(ids(filterPacks(list, { query: 'космос' }))).toEqual(['stars', 'forge']);
+  });
+
   it.each([
     [{ genre: 'rpg' }, ['forge-rpg']],
     [{ loader: 'Fabric' }, ['fabric']],

@@ -239,9 +239,10 @@ function factsOf(pack: CatalogPack): SearchFacts {
     const parts: string[] = [];
     for (const part of [pack.name, pack.description, pack.author]) if (typeof part === 'string' && part) parts.push(part);
     parts.push(...texts(pack.tags));
+    // A genre is found by its label and by its id alike: players type «skyblock» as often as «скайблок».
     for (const genre of texts(pack.genres)) {
       const label = genreLabels.get(genre);
-      if (label) parts.push(label);
+      if (label) parts.push(label, genre);
     }
     facts = { name: normalize(pack.name), text: normalize(parts.join(' ')), skeleton: undefined };
     searchFacts.set(pack, facts);
@@ -266,6 +267,56 @@ export function prepareSearch(packs: readonly CatalogPack[]): void {
 
 const words = (text: string): string[] => text.split(/\s+/).filter(Boolean);
 const containsAll = (text: string, list: readonly string[]): boolean => list.every((word) => text.includes(word));
+
+const LETTER = /[\p{L}\p{N}]/u;
+
+/** The word stands in the text on its own, not as a piece of a longer word. */
+function hasWholeWord(text: string, word: string): boolean {
+  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
+    const before = at === 0 ? '' : text[at - 1]!;
+    const after = text[at + word.length] ?? '';
+    if (!LETTER.test(before) && !LETTER.test(after)) return true;
+  }
+  return false;
+}
+
+// One-letter typos of the catalogue's common words (its genre names and tags) still find their packs. Shorter
+// words are left alone: one letter off a four-letter word is another word more often than a typo.
+const TYPO_MIN = 5;
+const vocabularies = new WeakMap<readonly CatalogPack[], string[]>();
+
+function vocabularyOf(packs: readonly CatalogPack[]): string[] {
+  let found = vocabularies.get(packs);
+  if (!found) {
+    const seen = new Set<string>();
+    for (const [, label] of genres) for (const word of normalize(label).split(/[^\p{L}\p{N}]+/u)) if (word.length >= TYPO_MIN) seen.add(word);
+    for (const pack of packs) {
+      if (typeof pack !== 'object' || pack === null) continue;
+      for (const tag of texts(pack.tags)) for (const word of normalize(tag).split(/[^\p{L}\p{N}]+/u)) if (word.length >= TYPO_MIN) seen.add(word);
+    }
+    found = [...seen];
+    vocabularies.set(packs, found);
+  }
+  return found;
+}
+
+/** One letter added, dropped, changed, or two neighbours swapped. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b || Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  if (a.length === b.length) {
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** The common words one typo away from a typed word that is no piece of any of them; none for most words. */
+function typoFixes(word: string, vocabulary: readonly string[]): string[] {
+  if (word.length < TYPO_MIN || vocabulary.some((known) => known.includes(word))) return [];
+  return vocabulary.filter((known) => oneEditApart(word, known));
+}
 
 /** Text order of versions: runs of digits compare as numbers, so 1.10.2 stands above 1.9.4. */
 export function compareVersions(a: string, b: string): number {
@@ -313,6 +364,21 @@ export function catalogVersions(packs: readonly CatalogPack[]): string[] {
   return [...found].sort((a, b) => compareVersions(b, a));
 }
 
+const CYRILLIC = /[а-яё]/i;
+
+/**
+ * The recommended order's rank of a matched pack. Hits in the name come first (by their name score). A name that
+ * only sounds like the query ranks next when it is written in the other alphabet ("таумкрафт" for Thaumcraft: the
+ * sound-alike is the point); in the same alphabet it is another word that merely sounds alike («космос» and
+ * «Кузница»), so a pack whose text holds every typed word as a word of its own ranks above it.
+ */
+function rankOf(score: number, facts: SearchFacts, typed: readonly string[], queryCyrillic: boolean): number {
+  if (score >= 2) return score + 1;
+  if (score === 1 && CYRILLIC.test(facts.name) !== queryCyrillic) return 2.5;
+  if (typed.every((word) => hasWholeWord(facts.text, word))) return 2;
+  return score;
+}
+
 const orderOf = (pack: CatalogPack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 100000);
 
 /** The catalogue search: scored, filtered and ordered; the given list is left as it is. */
@@ -337,7 +403,10 @@ export function filterPacks(
     }
     querySkeleton = skeleton(query);
   }
+  const fixes = typed.map((word) => typoFixes(word, typed.length ? vocabularyOf(packs) : []));
+  const inText = (text: string): boolean => typed.every((word, i) => text.includes(word) || fixes[i]!.some((fix) => text.includes(fix)));
   const bySkeleton = querySkeleton.length >= 4;
+  const queryCyrillic = CYRILLIC.test(query);
   const library = options.libraryOnly ? new Set(libraryIds) : null;
   const favorites = options.favoritesOnly ? new Set(favoriteIds) : null;
 
@@ -357,7 +426,8 @@ export function filterPacks(
       else if (containsAll(facts.name, typed)) score = 3;
       else if (resolvedWords.length && containsAll(facts.name, resolvedWords)) score = 2;
       else if (bySkeleton && nameSkeleton(facts, pack).startsWith(querySkeleton)) score = 1;
-      if (score === 0 && !containsAll(facts.text, typed)) continue;
+      if (score === 0 && !inText(facts.text)) continue;
+      score = rankOf(score, facts, typed, queryCyrillic);
     }
     found.push({ pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
   }
