@@ -94,6 +94,19 @@ describe.skipIf(mode !== 'run')('the catalogue in the real launcher window', () 
     expect([await text(page, '[data-cat-count]'), (await names(page)).length]).toEqual([packCount(total), 24]);
   });
 
+  it('finds the Скайблок packs by the genre\'s own id and by a typo of its label', async () => {
+    const { catalog } = host.site.state.library;
+    const sky = (catalog.packs as { name: string; genres?: string[] }[]).filter((pack) => pack.genres?.includes('skyblock')).map((pack) => pack.name);
+    expect(sky.length).toBeGreaterThan(1);
+    for (const typed of ['skyblock', 'скайблк']) {
+      await query(page, typed);
+      await until(() => names(page), (list) => list.length > 0 && list.length < 24, `the search for «${typed}»`);
+      expect((await names(page)).sort()).toEqual(expect.arrayContaining([...sky].sort()));
+    }
+    await page.press('#catalog-query', 'Escape');
+    await until(() => names(page), (list) => list.length === 24, 'the search to clear');
+  });
+
   it('says what found nothing, and keeps the list view across a restart of the page', async () => {
     await query(page, 'Зеркальный замок');
     await page.waitForSelector('.cat-empty', { timeout: 5_000 });
