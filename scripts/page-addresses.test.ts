@@ -39,6 +39,7 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/server-builder.js',
   '/launcher/world-screen.js',
   '/launcher/voice-settings.js',
+  '/launcher/call-groups.js',
   '/launcher/v2/worlds.js',
   '/launcher/v2/server.js',
   '/launcher/v2/forge.js',

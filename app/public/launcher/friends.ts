@@ -5,11 +5,15 @@ import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createCallBar } from './friends/call-bar.js';
 import { createInvites } from './friends/invites.js';
+import { createFriendsScreen } from './friends/screen.js';
 import { presenceText, timeAgo, activityTexts, activityFresh } from './friends/presence.js';
 import { createSocial } from './friends/social.js';
-import { createNeighbours } from './kit/neighbours.js';
-import { account, api, apiData, beforeSignOut, onAccount } from './platform.js';
-import { inviteCard, inviteChime, inviteVisual, mountCoverFallback, setInviteShare } from './invite-card.js';
+import { createNeighbours, type Loaded } from './kit/neighbours.js';
+import { account, api, apiData, beforeSignOut, onAccount, signIn } from './platform.js';
+import { copyText } from '../shared/clipboard.js';
+import { inviteCard, inviteChime, inviteVisual, loadCatalogCovers, mountCoverFallback, setInviteShare } from './invite-card.js';
+import { loadMastery, masteryShowcase } from './mastery.js';
+import { blocks, loadBlocks, mountSafety, safetyAttributes, safetyMenu } from './safety.js';
 import { installPack } from './installs.js';
 import { safeImage } from './model.js';
 import { knownServer } from './server-directory.js';
@@ -63,7 +67,10 @@ const callBar = createCallBar({
 });
 drawCall = callBar.drawCallBar;
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/friends/call-bar.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/launcher/friends/call-bar.css');
+  linkStyleSheet('/launcher/friends/screen.css');
+}
 
 // The play panel holds the running game's record that an invitation into the running pack reads.
 void neighbours.get('playPanel').catch(() => undefined);
@@ -124,6 +131,58 @@ engine.hooks.setInviteToast = (toast) => {
   shellToast = toast;
 };
 
+const VOICE_SETTINGS_FAILED = 'Настройки голоса не открылись.';
+const CALL_GROUPS_FAILED = 'Группы звонков сейчас недоступны.';
+
+const screen = createFriendsScreen({
+  doc: document,
+  account,
+  social: engine.social,
+  apiData,
+  refreshSocial: engine.refreshSocial,
+  signIn,
+  inApp: () => typeof labBridge()?.install === 'function',
+  toast: () => shellToast,
+  startCall: (friend) => void engine.voice.start(friend as never),
+  openInvite: async (options) => {
+    const dialog = await neighbours.get('inviteDialog');
+    dialog.setInviteToast?.(shellToast);
+    return dialog.openInvite?.(options);
+  },
+  async openVoiceSettings() {
+    const dialog = await neighbours.get('voiceDialog').catch((): Loaded<'voiceDialog'> => ({}));
+    if (typeof dialog.openVoiceSettings !== 'function') throw new Error(VOICE_SETTINGS_FAILED);
+    return dialog.openVoiceSettings(engine.voice);
+  },
+  async openCallGroups(toast) {
+    const groups = await neighbours.get('callGroups').catch((): Loaded<'callGroups'> => ({}));
+    if (typeof groups.openCallGroups !== 'function') throw new Error(CALL_GROUPS_FAILED);
+    return groups.openCallGroups(toast);
+  },
+  safety: { safetyMenu, safetyAttributes, loadBlocks, blocks },
+  invites,
+  card: { inviteCard, inviteVisual, mountCoverFallback },
+  liveInvite: engine.liveInvite,
+  inviteWhere: engine.inviteWhere,
+  serverLabel: engine.serverLabel,
+  worldName: engine.worldName,
+  isLinkAddress: engine.isLinkAddress,
+  running: () => neighbours.now('playPanel')?.play?.running as Record<string, unknown> | null | undefined,
+  onPlay: (listener) => neighbours.now('playPanel')?.onPlay?.(listener) ?? (() => undefined),
+  rewards: async () => masteryShowcase(await loadMastery()),
+  copyText,
+  storage: (() => {
+    try {
+      return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    } catch {
+      return null;
+    }
+  })(),
+});
+engine.hooks.drawFriends = screen.drawFriends;
+engine.hooks.mountSafety = mountSafety;
+engine.hooks.loadCatalogCovers = loadCatalogCovers;
+
 // «Позвать в игру» is loaded when first asked for (the launch controls' now-playing card, the friends screens).
 document.addEventListener('zelno:invite', (event) => {
   const detail = (event as CustomEvent<unknown>).detail;
@@ -136,6 +195,7 @@ document.addEventListener('zelno:invite', (event) => {
     .catch((error: unknown) => console.error('[social] invite dialog', error));
 });
 
+export const { friendsMarkup, mountFriends, drawFriends, drawPartyPanel } = screen;
 export const { acceptInvite, showInvitePopups, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer } = invites;
 
 export const {

@@ -117,4 +117,24 @@ describe('the social area of the site stand-in', () => {
     const late = ((await call('invites', { token: theirs })).data.incoming as { id: string }[])[0]!;
     expect(await call('invites', { token: theirs, method: 'PUT', body: { id: late.id, action: 'accept' } })).toEqual({ status: 409, data: { error: 'Приглашение уже истекло.' } });
   });
+
+  it('makes friends by request, or at once when the other asked first; a block ends it and refuses what follows', async () => {
+    site = await startSiteStandin();
+    const [mine, strangers] = [await tokenOf(tester!), await tokenOf(stranger!)];
+    expect((await call('friends', { token: mine, body: { nickname: 'stranger' } })).data).toEqual({ accepted: false });
+    expect((await call('friends', { token: strangers })).data.items).toEqual([expect.objectContaining({ id: tester!.id, status: 'pending', requestedBy: tester!.id })]);
+    expect((await call('friends', { token: strangers, method: 'PUT', body: { userId: tester!.id, action: 'accept' } })).status).toBe(200);
+    expect((await call('friends', { token: mine, method: 'DELETE', body: { userId: stranger!.id } })).status).toBe(200);
+    await call('friends', { token: strangers, body: { nickname: 'tester' } });
+    expect((await call('friends', { token: mine, body: { nickname: 'stranger' } })).data).toEqual({ accepted: true });
+    expect((await call('friends', { token: mine, body: { nickname: 'no_such' } })).status).toBe(404);
+
+    expect((await call('safety/reports', { token: mine, body: { userId: stranger!.id, reason: 'spam', place: 'friends', block: true } })).data).toEqual({ blocked: true });
+    expect((await call('safety/blocks', { token: mine })).data.items).toEqual([expect.objectContaining({ id: stranger!.id, nickname: 'Сова' })]);
+    expect((await call('friends', { token: mine })).data.items).toEqual([expect.objectContaining({ id: friend!.id })]);
+    expect((await call('friends', { token: strangers, body: { nickname: 'tester' } })).status).toBe(403);
+    expect((await call('calls', { token: strangers, body: { userId: tester!.id, kind: 'offer', payload: '' } })).status).toBe(403);
+    expect((await call('safety/blocks', { token: mine, method: 'DELETE', body: { userId: stranger!.id } })).status).toBe(200);
+    expect((await call('friends', { token: strangers, body: { nickname: 'tester' } })).data).toEqual({ accepted: false });
+  });
 });

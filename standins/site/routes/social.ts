@@ -39,6 +39,10 @@ export interface SiteSocial {
   /** Account id → what the launcher said the player is doing, and when. */
   activity: Map<string, { activity: string; at: number }>;
   invites: StoredInvite[];
+  /** Blocks, as "<blocker>|<blocked>", with when each was made. */
+  blocks: Map<string, number>;
+  /** Every report received, oldest first. */
+  reports: Record<string, unknown>[];
   /** Signals not handed out yet, oldest first. */
   signals: StoredSignal[];
   /** Every signal relayed, oldest first (the last 500), as it was passed on. */
@@ -69,6 +73,8 @@ export function siteSocial(state: SiteState): SiteSocial {
       lastSeen: new Map(),
       activity: new Map(),
       invites: [],
+      blocks: new Map(),
+      reports: [],
       signals: [],
       relayed: [],
       callsRefusal: null,
@@ -91,6 +97,19 @@ export function friendshipOf(state: SiteState, a: string, b: string): Friendship
 /** Accepted friends of an account, in the accounts' order. */
 export function acceptedFriends(state: SiteState, account: SiteAccount): SiteAccount[] {
   return siteAccounts(state).accounts.filter((other) => other.id !== account.id && friendshipOf(state, account.id, other.id)?.status === 'accepted');
+}
+
+/** True when either of the two blocked the other: the site then carries nothing between them. */
+export function blockedBetween(state: SiteState, a: string, b: string): boolean {
+  const blocks = siteSocial(state).blocks;
+  return blocks.has(`${a}|${b}`) || blocks.has(`${b}|${a}`);
+}
+
+function block(state: SiteState, by: string, other: string): void {
+  const social = siteSocial(state);
+  social.blocks.set(`${by}|${other}`, social.now());
+  // A block ends the friendship, and with it any request between the two.
+  social.friendships = social.friendships.filter((record) => !between(record, by, other));
 }
 
 /** Notes a signed-in call: the account counts as present from now on. */
@@ -233,6 +252,100 @@ export const socialRoutes: SiteRoute[] = [
   },
   {
     method: 'POST',
+    path: '/api/friends',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const nickname = bodyOf(request).nickname;
+        if (typeof nickname !== 'string' || !/^[A-Za-z0-9_]{3,16}$/.test(nickname)) return apiError(400, 'Ник — от 3 до 16 латинских букв, цифр или «_».');
+        const other = siteAccounts(request.state).accounts.find((entry) => entry.login.toLowerCase() === nickname.toLowerCase() || entry.nickname.toLowerCase() === nickname.toLowerCase());
+        if (!other) return apiError(404, 'Игрок с таким ником не найден.');
+        if (other.id === account.id) return apiError(400, 'Это твой собственный ник.');
+        if (blockedBetween(request.state, account.id, other.id)) return apiError(403, 'Этому игроку нельзя отправить заявку.');
+        const record = friendshipOf(request.state, account.id, other.id);
+        if (record?.status === 'accepted') return apiError(409, 'Вы уже друзья.');
+        if (record && record.from === other.id) {
+          record.status = 'accepted';
+          return json(200, { accepted: true });
+        }
+        if (!record) social.friendships.push({ from: account.id, to: other.id, status: 'pending' });
+        return json(200, { accepted: false });
+      }),
+  },
+  {
+    method: 'PUT',
+    path: '/api/friends',
+    handle: (request) =>
+      signedIn(request, (account) => {
+        const { userId, action } = bodyOf(request);
+        const record = typeof userId === 'string' ? friendshipOf(request.state, account.id, userId) : undefined;
+        if (action !== 'accept' || !record || record.status !== 'pending' || record.to !== account.id) return apiError(404, 'Заявка не найдена.');
+        record.status = 'accepted';
+        return json(200, {});
+      }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/friends',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const { userId } = bodyOf(request);
+        const before = social.friendships.length;
+        social.friendships = social.friendships.filter((record) => typeof userId !== 'string' || !between(record, account.id, userId));
+        return social.friendships.length < before ? json(200, {}) : apiError(404, 'Такого друга нет.');
+      }),
+  },
+  {
+    method: 'POST',
+    path: '/api/safety/reports',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const body = bodyOf(request);
+        const { userId, reason } = body;
+        if (typeof userId !== 'string' || !siteAccounts(request.state).accounts.some((entry) => entry.id === userId)) return apiError(404, 'Игрок не найден.');
+        if (typeof reason !== 'string' || !['spam', 'insult', 'cheat', 'scam', 'nsfw', 'other'].includes(reason)) return apiError(400, 'Выбери, что случилось.');
+        if (typeof body.note === 'string' && body.note.length > 500) return apiError(400, 'Слишком длинное описание.');
+        social.reports.push({ from: account.id, ...body });
+        const blocked = body.block === true;
+        if (blocked) block(request.state, account.id, userId);
+        return json(200, { blocked });
+      }),
+  },
+  {
+    method: 'GET',
+    path: '/api/safety/blocks',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const accounts = siteAccounts(request.state).accounts;
+        const items = [...social.blocks].flatMap(([key, at]) => {
+          const [by, other] = key.split('|');
+          const found = by === account.id ? accounts.find((entry) => entry.id === other) : undefined;
+          return found ? [{ id: found.id, nickname: found.nickname, avatar: found.avatar, createdAt: new Date(at).toISOString() }] : [];
+        });
+        return json(200, { items });
+      }),
+  },
+  {
+    method: 'POST',
+    path: '/api/safety/blocks',
+    handle: (request) =>
+      signedIn(request, (account) => {
+        const { userId } = bodyOf(request);
+        if (typeof userId !== 'string' || userId === account.id || !siteAccounts(request.state).accounts.some((entry) => entry.id === userId)) return apiError(404, 'Игрок не найден.');
+        block(request.state, account.id, userId);
+        return json(200, {});
+      }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/safety/blocks',
+    handle: (request) =>
+      signedIn(request, (account, social) => {
+        const { userId } = bodyOf(request);
+        return typeof userId === 'string' && social.blocks.delete(`${account.id}|${userId}`) ? json(200, {}) : apiError(404, 'Блокировки нет.');
+      }),
+  },
+  {
+    method: 'POST',
     path: '/api/presence',
     handle: (request) =>
       signedIn(request, (account, social) => {
@@ -261,7 +374,7 @@ export const socialRoutes: SiteRoute[] = [
       signedIn(request, (account, social) => {
         const body = bodyOf(request);
         const friend = acceptedFriends(request.state, account).find((other) => other.id === body.userId);
-        if (!friend) return apiError(403, 'Звать в игру можно только друзей.');
+        if (!friend || blockedBetween(request.state, account.id, friend.id)) return apiError(403, 'Звать в игру можно только друзей.');
         const fields = inviteFields(body);
         if (!fields) return apiError(400, 'Некуда звать: нет ни мира, ни сборки, ни адреса.');
         const id = seedInvite(request.state, {
@@ -305,6 +418,7 @@ export const socialRoutes: SiteRoute[] = [
           return apiError(404, 'Игрок не найден.');
         }
         if (typeof kind !== 'string' || !SIGNAL_KINDS.has(kind)) return apiError(400, 'Неизвестный сигнал звонка.');
+        if (blockedBetween(request.state, account.id, userId)) return apiError(403, 'Этому игроку нельзя позвонить.');
         const text = typeof payload === 'string' ? payload : '';
         if (text.length > PAYLOAD_LIMIT) return apiError(413, 'Слишком большой сигнал звонка.');
         if (social.signals.filter((signal) => signal.to === userId).length >= SIGNALS_PER_RECIPIENT) {

@@ -41,6 +41,7 @@ export type Contracts = [
   Meets<typeof import('../invite-dialog.js'), Neighbours['inviteDialog']>,
   Meets<typeof import('../hosting-panel.js'), Neighbours['hostingPanel']>,
   Meets<typeof import('../server-page.js'), Neighbours['serverPage']>,
+  Meets<typeof import('../friends.js'), Neighbours['social']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

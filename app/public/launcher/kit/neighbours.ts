@@ -236,6 +236,8 @@ export interface Neighbours {
     setInviteToast: (toast?: Notify) => void;
     coverOf: (instance: Record<string, unknown> | null | undefined) => string;
   };
+  /** Saved call groups. */
+  callGroups: { openCallGroups: (toast: Notify) => unknown };
   /** The voice settings dialog bound to the running call (the call bar's ⚙). */
   voiceDialog: { openVoiceSettings: (engine: unknown) => unknown };
 }
@@ -294,6 +296,7 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   voicePanel: '/launcher/voice-settings.js',
   voiceDialog: '/launcher/voice-settings.js',
   inviteDialog: '/launcher/invite-dialog.js',
+  callGroups: '/launcher/call-groups.js',
 };
 
 /** The loaded module, whose exports may be incomplete: callers test each function before calling it. */
