@@ -1,16 +1,12 @@
 // A server's `server.properties`: reading and writing the file, the keys the launcher may set and a new server's
 // defaults. `level-name` is always kept in its world-folder form, so the server writes the world where the launcher
 // lists and backs it up, and never outside the server's folder.
+import { SERVER_PROPS } from '../public/shared/server-props-keys.js';
 import { worldName } from './server-record.js';
 
 export type Props = Record<string, string>;
 
-export const PROPS = [
-  'motd', 'max-players', 'difficulty', 'gamemode', 'pvp', 'white-list', 'online-mode', 'view-distance',
-  'simulation-distance', 'spawn-protection', 'allow-flight', 'server-port', 'hardcore', 'spawn-monsters',
-  'spawn-animals', 'spawn-npcs', 'allow-nether', 'enable-command-block', 'force-gamemode', 'level-seed',
-  'generate-structures', 'level-type', 'level-name',
-] as const;
+export const PROPS = SERVER_PROPS;
 
 const ALLOWED = new Set<string>(PROPS);
 // A file far beyond any server's settings is no settings file; reading it whole would only hold the host up.

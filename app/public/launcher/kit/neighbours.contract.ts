@@ -42,6 +42,7 @@ export type Contracts = [
   Meets<typeof import('../hosting-panel.js'), Neighbours['hostingPanel']>,
   Meets<typeof import('../server-page.js'), Neighbours['serverPage']>,
   Meets<typeof import('../friends.js'), Neighbours['social']>,
+  Meets<typeof import('../server-admin.js'), Neighbours['serverAdmin']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

@@ -205,6 +205,10 @@ export interface Neighbours {
     mountHosting: (host: HTMLElement, toast: Notify, onCount?: (count: number) => void) => Cleanup;
   };
   serverPage: { serverPageMarkup: () => string; mountServerPage: (host: HTMLElement, notify: Notify) => Mounted };
+  serverAdmin: {
+    askServerAdmin: (question: string) => Promise<void>;
+    runHostAction: (message: number, action: number) => Promise<void>;
+  };
   serverBuilder: { serverMarkup: () => string; mountServer: (host: HTMLElement, notify: Notify) => Mounted };
   worldScreen: { worldsScreen: (state: PageState) => string };
   instances: { mountInstances: (host: HTMLElement, notify: Notify, state: PageState) => Mounted };
@@ -285,6 +289,7 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   wardrobe: '/launcher/wardrobe.js',
   hostingPanel: '/launcher/hosting-panel.js',
   serverPage: '/launcher/server-page.js',
+  serverAdmin: '/launcher/server-admin.js',
   serverBuilder: '/launcher/server-builder.js',
   worldScreen: '/launcher/world-screen.js',
   instances: '/launcher/instances.js',
