@@ -96,6 +96,7 @@ const answeredCases: [string, Call, string, unknown[]][] = [
   ['install with the project id alone', (l) => l.install(1234), 'zelno-install', [{ projectId: 1234, fileId: null, source: 'curseforge' }]],
   ['install from Modrinth', (l) => l.install('abc', 'f1', 'modrinth'), 'zelno-install', [{ projectId: 'abc', fileId: 'f1', source: 'modrinth' }]],
   ['install from the site', (l) => l.install('/packs/ru/x.mrpack', null, 'zelno'), 'zelno-install', [{ projectId: '/packs/ru/x.mrpack', fileId: null, source: 'zelno' }]],
+  ['install a second copy', (l) => l.install('abc', null, 'modrinth', true), 'zelno-install', [{ projectId: 'abc', fileId: null, source: 'modrinth', copy: true }]],
   ['install with the source in capitals', (l) => l.install(1, 2, 'MODRINTH'), 'zelno-install', [{ projectId: 1, fileId: 2, source: 'curseforge' }]],
   ['cancelInstall', (l) => l.cancelInstall('mr:abc'), 'zelno-install-cancel', ['mr:abc']],
   ['applyTranslation', (l) => l.applyTranslation('pack', { a: 1 }), 'zelno-apply-translation', [{ slug: 'pack', overlay: { a: 1 } }]],

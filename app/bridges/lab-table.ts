@@ -96,8 +96,8 @@ export const labOperations = {
   registerResend: answered('zelno-register-resend', [record({ pendingId: text })], fields('pendingId')),
   install: answered(
     'zelno-install',
-    [record({ projectId: unchanged, fileId: orNull, source: oneOf(['modrinth', 'zelno'], 'curseforge') })],
-    fields('projectId', 'fileId', 'source'),
+    [record({ projectId: unchanged, fileId: orNull, source: oneOf(['modrinth', 'zelno'], 'curseforge'), copy: booleanOrOmit })],
+    fields('projectId', 'fileId', 'source', 'copy'),
   ),
   cancelInstall: answered('zelno-install-cancel', [unchanged]),
   applyTranslation: answered(

@@ -107,14 +107,16 @@ export function createInstallJobs(deps: InstallJobsDeps) {
   function parseRequest(request: unknown): Job {
     if (!isRecord(request)) throw new Error(BAD_REQUEST);
     const { projectId, fileId, source } = request;
+    // The player's wish for a second copy of a pack already installed: it goes into a folder of its own.
+    const copy = request.copy === true;
     if (source === 'zelno') {
       const found = typeof projectId === 'string' ? SITE_PACK.exec(projectId) : null;
       if (!found) throw new Error(BAD_REQUEST);
       const key = `zelno:${found[1]!}`;
       return {
-        key, progressKey: key, curseforge: false, slug: `zelno-${found[1]!}`,
+        key, progressKey: key, curseforge: false, slug: copy ? null : `zelno-${found[1]!}`,
         run: ({ signal, progress, onFolder }) =>
-          deps.installModrinthPack({ api: cfApi, root, siteFile: projectId as string, site, signal, progress, onFolder }),
+          deps.installModrinthPack({ api: cfApi, root, siteFile: projectId as string, site, signal, progress, onFolder, copy }),
       };
     }
     if (source === 'modrinth') {
@@ -124,13 +126,13 @@ export function createInstallJobs(deps: InstallJobsDeps) {
       return {
         key, progressKey: key, curseforge: false, slug: null,
         run: ({ signal, progress, onFolder }) =>
-          deps.installModrinthPack({ api: cfApi, root, projectId, versionId: fileId, signal, progress, onFolder }),
+          deps.installModrinthPack({ api: cfApi, root, projectId, versionId: fileId, signal, progress, onFolder, copy }),
       };
     }
     if (!wholeNumber(projectId) || (fileId !== null && !wholeNumber(fileId))) throw new Error(BAD_REQUEST);
     return {
       key: String(projectId), progressKey: projectId, curseforge: true, slug: null,
-      run: ({ signal, progress, onFolder }) => deps.installModpack({ api: cfApi, root, projectId, fileId, signal, progress, onFolder }),
+      run: ({ signal, progress, onFolder }) => deps.installModpack({ api: cfApi, root, projectId, fileId, signal, progress, onFolder, copy }),
     };
   }
 

@@ -141,6 +141,11 @@ describe("the player's files through every install", () => {
     expect(again.slug).toBe('zima-2');
     expect(again).not.toHaveProperty('beside');
     expect(await readdir(join(root, 'instances'))).toEqual(['zima', 'zima-2']);
+
+    // A copy the player asks for takes a folder of its own even beside the pack's.
+    const copy = await drop('Зима.mrpack', winter, { copy: true });
+    expect(copy).toMatchObject({ slug: 'zima-3', beside: 'zima' });
+    expect(await readFile(join(root, 'instances', 'zima-2', 'mods', 'snow.jar'), 'utf8')).toBe('snow');
   });
 
   it('completes a shipped world that an install stopped inside, and leaves a played world alone', async () => {

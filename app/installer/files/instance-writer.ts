@@ -131,16 +131,22 @@ async function folderFit(dir: string, key: string): Promise<'own' | 'free' | nul
 /**
  * The instance folder a pack installs into: `instances/<base>` when it is free or the same pack's, else
  * `<base>-2`, `<base>-3`, ..., as a new pack would take. A pack of the same name never goes over another pack;
- * `beside` names the other pack's folder when this pack takes a new one beside it.
+ * `beside` names the other pack's folder when this pack takes a new one beside it. A `copy` is the player's wish for
+ * a second copy of a pack already installed: it takes a free folder even beside its own.
  */
-export async function packFolder(root: string, base: string, origin: PackOrigin): Promise<{ slug: string; dir: string; beside: string | null }> {
+export async function packFolder(
+  root: string,
+  base: string,
+  origin: PackOrigin,
+  { copy = false }: { copy?: boolean } = {},
+): Promise<{ slug: string; dir: string; beside: string | null }> {
   const key = originKey(origin);
   const instances = join(root, 'instances');
   for (let n = 1; n <= MAX_FOLDER_TRIES; n += 1) {
     const slug = n === 1 ? base : `${base}-${n}`;
     const dir = join(instances, slug);
     const fit = await folderFit(dir, key);
-    if (fit !== null) return { slug, dir, beside: n > 1 && fit === 'free' ? base : null };
+    if (fit === 'free' || (fit === 'own' && !copy)) return { slug, dir, beside: n > 1 && fit === 'free' ? base : null };
   }
   throw new Error('Не нашлось свободного имени папки для сборки.');
 }

@@ -30,6 +30,8 @@ export interface InstallModpackArgs {
   progress: Progress;
   /** Told the instance folder's slug as soon as it is known, so no other work removes the folder meanwhile. */
   onFolder?: (slug: string) => void;
+  /** A second copy of a pack already installed, in a folder of its own. */
+  copy?: boolean;
 }
 
 export interface CurseforgeInstallerDeps {
@@ -261,11 +263,13 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
       stopIfCancelled();
       if (!twin) throw new PackFailure(CLOSED, mod.website);
       return installModrinthPack({
-        api, root, projectId: twin.id, versionId: null, signal, progress, ...(args.onFolder ? { onFolder: args.onFolder } : {}),
+        api, root, projectId: twin.id, versionId: null, signal, progress, copy: args.copy === true,
+        ...(args.onFolder ? { onFolder: args.onFolder } : {}),
       });
     }
 
-    const { slug, dir, beside } = await packFolder(root, safeName(mod.slug || mod.name), { source: 'curseforge', projectId: mod.id, name: mod.name });
+    const origin = { source: 'curseforge' as const, projectId: mod.id, name: mod.name };
+    const { slug, dir, beside } = await packFolder(root, safeName(mod.slug || mod.name), origin, { copy: args.copy === true });
     // Claimed before anything is written, so no other install writes the same folder meanwhile.
     args.onFolder?.(slug);
 
@@ -288,7 +292,7 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
     try {
       const manifest = await readPackJson(zip, 'manifest.json', MANIFEST_DAMAGED);
       if (!isRecord(manifest) || !Array.isArray(manifest.files)) throw new Error(NO_MANIFEST);
-      const writer = await openInstanceWriter(dir, { freeSpace, origin: { source: 'curseforge', projectId: mod.id, name: mod.name } });
+      const writer = await openInstanceWriter(dir, { freeSpace, origin });
 
       const entries = manifestEntries(manifest.files);
       progress({ stage: 'resolve', done: 0, total: (manifest.files as unknown[]).length });

@@ -53,6 +53,8 @@ export interface ModrinthPackArgs {
   progress?: Progress;
   /** Told the instance folder's slug before anything is written there; it fails the install when the folder is busy. */
   onFolder?: (slug: string) => void;
+  /** A second copy of a pack already installed, in a folder of its own. */
+  copy?: boolean;
 }
 
 export type InstallModrinthPack = (args: ModrinthPackArgs) => Promise<InstalledPack>;
@@ -241,7 +243,7 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
       own = ownPackRecord(index);
     }
     const origin: PackOrigin = { source: own ? 'zelno-pack' : 'modrinth', projectId: archive.projectId, catalogId: own?.catalogId ?? null, name };
-    const { slug, dir, beside } = await packFolder(root, archive.slug ?? safeName(name), origin);
+    const { slug, dir, beside } = await packFolder(root, archive.slug ?? safeName(name), origin, { copy: args.copy === true });
     // Claimed before anything is written, so no other install writes the same folder meanwhile.
     args.onFolder?.(slug);
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import type { InstallRequest } from './installs/dock.js';
 import type { InstanceRecord } from './local-instance.js';
-import { createLinkDialog, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL } from './pack-links/dialog.js';
+import { ALREADY_INSTALLED, createLinkDialog, installedNote, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL } from './pack-links/dialog.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './kit/share-descriptor.js';
 import { createSharedInstall, NO_BASE, NOT_INSTALLED, NEEDS_LAUNCHER } from './pack-links/install.js';
 
@@ -69,6 +69,9 @@ describe('installSharedPack', () => {
     expect(run.installPack).toHaveBeenCalledWith({ projectId: 715572, fileId: 5001, source: 'curseforge', name: 'Друзья', prepare: false });
     expect(run.replicatePack).toHaveBeenCalledWith({ recipe: expect.objectContaining({ files: [jar('a'), jar('b')] }) as unknown, slug: 'atm9' });
     expect(run.changed).toHaveBeenCalledTimes(1);
+    // A copy beside the pack the player has: the base goes into a folder of its own, and the recipe fits that one.
+    await run.installSharedPack(pack, { copy: true });
+    expect(run.installPack).toHaveBeenLastCalledWith({ projectId: 715572, fileId: 5001, source: 'curseforge', name: 'Друзья', prepare: false, copy: true });
     run.stop();
   });
 
@@ -125,9 +128,11 @@ interface LinkSetup {
   user?: unknown;
   inApp?: boolean;
   install?: (pack: ShareDescriptor) => Promise<unknown>;
+  /** What the host lists as installed. */
+  installed?: unknown[];
 }
 
-function linkDialog({ user = { id: 'u-1' }, inApp = true, install }: LinkSetup = {}) {
+function linkDialog({ user = { id: 'u-1' }, inApp = true, install, installed }: LinkSetup = {}) {
   const reads = new Map<string, { resolve(value: unknown): void; reject(error: Error): void }>();
   const apiData = vi.fn(
     (_method: string, route: string) =>
@@ -139,6 +144,7 @@ function linkDialog({ user = { id: 'u-1' }, inApp = true, install }: LinkSetup =
   const stopped = vi.fn();
   const lab = {
     desktop: true,
+    ...(installed ? { instances: () => Promise.resolve(installed) } : {}),
     on: (name: string, callback: (report: unknown) => void) => {
       if (name === 'replicate') progress.push(callback);
       return stopped;
@@ -146,10 +152,13 @@ function linkDialog({ user = { id: 'u-1' }, inApp = true, install }: LinkSetup =
   } as DesktopLab;
   const signIn = vi.fn();
   const installSharedPack = vi.fn(install ?? (() => Promise.resolve({ ok: true })));
-  const { openSharedLink } = createLinkDialog({ bridge: () => (inApp ? lab : null), account: { user }, signIn, apiData, installSharedPack, doc: document });
+  const openPack = vi.fn();
+  const { openSharedLink } = createLinkDialog({
+    bridge: () => (inApp ? lab : null), account: { user }, signIn, apiData, installSharedPack, openPack, doc: document,
+  });
   const toasts: string[] = [];
   const open = (id: string) => openSharedLink(id, (text) => toasts.push(text));
-  return { open, reads, apiData, signIn, installSharedPack, toasts, progress, stopped };
+  return { open, reads, apiData, signIn, installSharedPack, openPack, toasts, progress, stopped };
 }
 
 const dialog = () => document.getElementById('pack-link-dialog') as HTMLDialogElement | null;
@@ -198,6 +207,40 @@ describe('openSharedLink', () => {
     expect(dialog()!.querySelector('.link-pack')!.innerHTML).toBe('<b>&lt;b&gt;Друзья&lt;/b&gt;</b><small>Minecraft 1.20.1 · Forge · 2 мода</small>');
     expect(dialog()!.querySelector('[data-link-act="install"]')).toBeNull();
     expect(dialog()!.querySelector('a.link-go')!.getAttribute('href')).toBe(`zelno://share/${ID}`);
+  });
+
+  it('says a pack the player has is installed already, and opens it or puts a copy beside it', async () => {
+    const installed = [
+      { slug: 'atm9', name: 'ATM9', source: 'curseforge', projectId: 715572 },
+      { slug: 'mine', name: 'Моя', source: 'custom', projectId: null },
+    ];
+    const offered = { pack: { kind: 'catalog', name: 'ATM9', source: 'modrinth', projectId: 'AbC123' } };
+    const other = linkDialog({ installed });
+    const first = other.open(ID);
+    other.reads.get(ID)!.resolve(offered);
+    await first;
+    // The same project from another source is another pack.
+    expect(heading()).toBe(OFFER);
+    dialog()!.remove();
+
+    const run = linkDialog({ installed: [...installed, { slug: 'atm9-mr', source: 'modrinth', projectId: 'AbC123' }] });
+    const opening = run.open(ID);
+    run.reads.get(ID)!.resolve(offered);
+    await opening;
+    expect(heading()).toBe(ALREADY_INSTALLED);
+    expect(dialog()!.querySelector('.link-note')!.textContent).toBe(installedNote('ATM9'));
+    expect(dialog()!.querySelector('[data-link-act="install"]')).toBeNull();
+    click('copy');
+    await flush();
+    expect(run.installSharedPack).toHaveBeenCalledWith(expect.objectContaining({ projectId: 'AbC123' }), { copy: true });
+
+    const again = run.open(ID);
+    run.reads.get(ID)!.resolve(offered);
+    await again;
+    click('open');
+    expect(run.openPack).toHaveBeenCalledWith('atm9-mr');
+    expect(dialog()!.open).toBe(false);
+    expect(run.installSharedPack).toHaveBeenCalledTimes(1);
   });
 
   it('asks a signed-out player to sign in and keeps the offer', async () => {

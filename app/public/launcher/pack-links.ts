@@ -25,6 +25,9 @@ const dialog = createLinkDialog({
   signIn,
   apiData,
   installSharedPack: shared.installSharedPack,
+  openPack: () => {
+    location.hash = '#library';
+  },
   doc: document,
 });
 

@@ -4,7 +4,7 @@ import type { SiteAnswer } from '../shared/bridge-types.js';
 import type { ShareDescriptor } from './kit/share-descriptor.js';
 import { describeShare, shareable } from './kit/share-offer.js';
 import { CANNOT_SHARE, createShareDialog, LINK_COPIED, LINK_READY, NOT_SENT, SIGN_IN_TO_SHARE } from './pack-shares/dialog.js';
-import { createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares/watch.js';
+import { ALREADY_HERE, createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares/watch.js';
 
 const SHA1 = 'b'.repeat(40);
 const hostRecipe = { name: 'ATM9', minecraft: '1.20.1', loader: 'forge-47.2.0', catalog: { source: 'curseforge', projectId: 715572, fileId: 5001 }, files: [{ path: 'mods/a.jar', sha1: SHA1 }] };
@@ -157,7 +157,7 @@ describe('openShare', () => {
   });
 });
 
-function shareWatch({ user = { id: 'u-1' }, inApp = true, accept }: { user?: unknown; inApp?: boolean; accept?: SiteAnswer } = {}) {
+function shareWatch({ user = { id: 'u-1' }, inApp = true, accept, installed = null }: { user?: unknown; inApp?: boolean; accept?: SiteAnswer; installed?: string | null } = {}) {
   const looks: (() => void)[] = [];
   const incoming = [
     { id: 's1', fromName: 'Лиса', fromAvatar: 'fox', pack: { kind: 'catalog', name: 'Кузница', source: 'zelno', projectId: '/packs/ru/kuznitsa.mrpack' } },
@@ -169,12 +169,15 @@ function shareWatch({ user = { id: 'u-1' }, inApp = true, accept }: { user?: unk
     answers.push({ route, body });
     return Promise.resolve(accept ?? { status: 200, data: { pack: { kind: 'catalog', name: 'Кузница 2', source: 'zelno', projectId: '/packs/ru/kuznitsa-2.mrpack' } } });
   });
-  const installSharedPack = vi.fn((_pack: ShareDescriptor) => Promise.resolve<unknown>({ instance: {} }));
+  const installSharedPack = vi.fn((_pack: ShareDescriptor, _options?: { copy?: boolean }) => Promise.resolve<unknown>({ instance: {} }));
+  const openPack = vi.fn();
   const { watchShares } = createShareWatch({
     account: { user },
     api,
     inApp: () => inApp,
     installSharedPack,
+    installedOf: () => Promise.resolve(installed),
+    openPack,
     every: (look, ms) => {
       expect(ms).toBe(LOOK_EVERY_MS);
       looks.push(look);
@@ -182,7 +185,7 @@ function shareWatch({ user = { id: 'u-1' }, inApp = true, accept }: { user?: unk
     doc: document,
   });
   const toasts: string[] = [];
-  return { watch: () => watchShares((text) => toasts.push(text)), looks, api, answers, installSharedPack, toasts };
+  return { watch: () => watchShares((text) => toasts.push(text)), looks, api, answers, installSharedPack, openPack, toasts };
 }
 
 const cards = () => [...document.querySelectorAll('#share-stack .share-card')];
@@ -225,6 +228,28 @@ describe('watchShares', () => {
     await flush();
     expect(run.installSharedPack).not.toHaveBeenCalled();
     expect(run.toasts).toEqual([toast]);
+  });
+
+  it('offers to open a pack the player has or to put a copy beside it, and never installs over it', async () => {
+    const press = async (answer: string) => {
+      const run = shareWatch({ installed: 'kuznitsa' });
+      run.watch();
+      await flush();
+      expect(cards()[0]!.querySelector('.share-card-note')!.textContent).toBe(ALREADY_HERE);
+      expect(cards()[0]!.querySelector('[data-share-answer="accept"]')).toBeNull();
+      cards()[0]!.querySelector<HTMLElement>(`[data-share-answer="${answer}"]`)!.click();
+      await flush();
+      expect(run.answers).toEqual([{ route: 'shares/s1', body: { accept: true } }]);
+      expect(cards()).toHaveLength(0);
+      document.getElementById('share-stack')?.remove();
+      return run;
+    };
+    const opened = await press('open');
+    expect(opened.openPack).toHaveBeenCalledWith('kuznitsa');
+    expect(opened.installSharedPack).not.toHaveBeenCalled();
+    const copied = await press('copy');
+    expect(copied.installSharedPack).toHaveBeenCalledWith(expect.objectContaining({ name: 'Кузница 2' }), { copy: true });
+    expect(copied.openPack).not.toHaveBeenCalled();
   });
 
   it('declines without installing, and looks at nothing while signed out', async () => {

@@ -5,6 +5,7 @@ import { copyText } from '../shared/clipboard.js';
 import { awakeEvery } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createNeighbours } from './kit/neighbours.js';
+import { installedSlug } from './kit/installed-share.js';
 import type { ShareDescriptor } from './kit/share-descriptor.js';
 import { createShareDialog } from './pack-shares/dialog.js';
 import { createShareWatch } from './pack-shares/watch.js';
@@ -24,11 +25,12 @@ async function createPackLink(pack: ShareDescriptor): Promise<{ url: string }> {
   return links.createPackLink(pack);
 }
 
-async function installSharedPack(pack: ShareDescriptor): Promise<unknown> {
+async function installSharedPack(pack: ShareDescriptor, options: { copy?: boolean } = {}): Promise<unknown> {
   const links = await neighbours.get('packLinks').catch(() => null);
   if (!links?.installSharedPack) throw new Error(LINKS_MISSING);
-  return links.installSharedPack(pack);
+  return links.installSharedPack(pack, options);
 }
+
 
 const dialog = createShareDialog({ bridge: () => labBridge(), api, createPackLink, copyText, doc: document });
 const watch = createShareWatch({
@@ -36,6 +38,10 @@ const watch = createShareWatch({
   api,
   inApp: () => labBridge() !== null,
   installSharedPack,
+  installedOf: (pack) => installedSlug(labBridge(), pack),
+  openPack: () => {
+    location.hash = '#library';
+  },
   every: awakeEvery,
   doc: document,
 });

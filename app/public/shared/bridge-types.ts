@@ -142,7 +142,8 @@ export interface LabOperations {
   register(login: string, email: string, password: string): Promise<unknown>;
   registerConfirm(pendingId: string, code: string): Promise<unknown>;
   registerResend(pendingId: string): Promise<unknown>;
-  install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno'): Promise<unknown>;
+  /** `copy` asks for a second copy of a pack already installed, in a folder of its own. */
+  install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno', copy?: boolean): Promise<unknown>;
   cancelInstall(projectId: unknown): Promise<unknown>;
   applyTranslation(slug: unknown, overlay: unknown): Promise<unknown>;
   russify(slug: string): Promise<unknown>;

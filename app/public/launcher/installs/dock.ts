@@ -21,6 +21,8 @@ export interface InstallRequest {
   source?: InstallSource;
   /** False leaves the preparation of Minecraft out: the caller starts the game itself. */
   prepare?: boolean;
+  /** A second copy of a pack already installed, beside it. */
+  copy?: boolean;
 }
 
 export interface InstallDockDeps {
@@ -214,7 +216,7 @@ export function createInstallDock(deps: InstallDockDeps) {
 
     let answer: unknown;
     try {
-      answer = await bridge.install(projectId, fileId, source);
+      answer = await (request.copy === true ? bridge.install(projectId, fileId, source, true) : bridge.install(projectId, fileId, source));
     } catch (error) {
       // The host throws at a request it cannot read (a malformed id) and while the data folder moves: the row ends
       // with that message like any failed install, so the pack can be installed again.

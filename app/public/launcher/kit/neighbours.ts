@@ -215,7 +215,7 @@ export interface Neighbours {
   packLinks: {
     openSharedLink: (id: string, notify: Notify) => unknown;
     createPackLink: (pack: ShareDescriptor) => Promise<{ url: string }>;
-    installSharedPack: (pack: ShareDescriptor) => Promise<unknown>;
+    installSharedPack: (pack: ShareDescriptor, options?: { copy?: boolean }) => Promise<unknown>;
   };
   packShares: {
     watchShares: (notify: Notify) => void;

@@ -7,6 +7,7 @@ import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import type { Notify } from '../kit/neighbours.js';
 import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from '../kit/share-descriptor.js';
+import { installedSlug } from '../kit/installed-share.js';
 import { loaderLabel } from '../kit/play-labels.js';
 
 export const OPENING = 'Открываем сборку…';
@@ -15,6 +16,9 @@ export const UNAVAILABLE = 'Сборка недоступна';
 export const WAIT_FOR_INSTALL = 'Дождись окончания установки сборки.';
 export const SIGN_IN_THEN_INSTALL = 'Войди в ZELNO, затем нажми «Установить».';
 export const UNREADABLE = 'Сайт ZELNO прислал сборку, которую лаунчер не может прочитать.';
+export const ALREADY_INSTALLED = 'Сборка уже установлена';
+export const installedNote = (name: string): string =>
+  `«${name}» уже есть в твоей Библиотеке. Открой её или поставь копию рядом — твоя сборка, её моды, миры и настройки останутся как есть.`;
 const NOTE = 'Сборка появится в твоей Библиотеке. Миры, скриншоты и личные настройки автора не передаются.';
 
 export interface LinkDialogDeps {
@@ -24,7 +28,9 @@ export interface LinkDialogDeps {
   signIn: () => void;
   /** The site's data of a call, or a thrown sentence (the page's `apiData`). */
   apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
-  installSharedPack: (pack: ShareDescriptor) => Promise<unknown>;
+  installSharedPack: (pack: ShareDescriptor, options?: { copy?: boolean }) => Promise<unknown>;
+  /** Shows the player's installed pack in the library. */
+  openPack: (slug: string) => void;
   doc: Document;
 }
 
@@ -55,6 +61,19 @@ function offerMarkup(id: string, pack: ShareDescriptor, inApp: boolean): string 
     `<p class="link-note">${NOTE}</p>` +
     '<p class="link-status" data-link-status role="status" aria-live="polite"></p>' +
     `<div class="link-actions">${go}<button type="button" data-link-act="close">Отмена</button></div>`
+  );
+}
+
+/** The offer of a pack the player already has: open it, or a copy beside it. */
+function installedMarkup(pack: ShareDescriptor): string {
+  return (
+    head(ALREADY_INSTALLED, true) +
+    `<div class="link-pack"><b>${e(pack.name)}</b><small>${e(linkLine(pack))}</small></div>` +
+    `<p class="link-note">${e(installedNote(pack.name))}</p>` +
+    '<p class="link-status" data-link-status role="status" aria-live="polite"></p>' +
+    '<div class="link-actions"><button type="button" class="link-go" data-link-act="open">Открыть</button>' +
+    '<button type="button" data-link-act="copy">Поставить копию рядом</button>' +
+    '<button type="button" data-link-act="close">Отмена</button></div>'
   );
 }
 
@@ -94,7 +113,7 @@ export function createLinkDialog(deps: LinkDialogDeps) {
     if (line) line.textContent = text;
   };
 
-  async function install(pack: ShareDescriptor, notify: Notify): Promise<void> {
+  async function install(pack: ShareDescriptor, notify: Notify, copy = false): Promise<void> {
     if (busy || !dialog) return;
     if (!deps.account.user) {
       deps.signIn();
@@ -102,7 +121,7 @@ export function createLinkDialog(deps: LinkDialogDeps) {
       return;
     }
     const shown = dialog;
-    const button = shown.querySelector<HTMLButtonElement>('[data-link-act="install"]');
+    const button = shown.querySelector<HTMLButtonElement>(copy ? '[data-link-act="copy"]' : '[data-link-act="install"]');
     if (button) button.disabled = true;
     busy = true;
     shown.setAttribute('aria-busy', 'true');
@@ -114,7 +133,7 @@ export function createLinkDialog(deps: LinkDialogDeps) {
         status(`Скачиваем моды: ${done} из ${report.total}`);
       }) ?? (() => undefined);
     try {
-      await deps.installSharedPack(pack);
+      await (copy ? deps.installSharedPack(pack, { copy: true }) : deps.installSharedPack(pack));
       notify(`«${pack.name}» в твоей Библиотеке.`);
       if (shown.open) shown.close();
     } catch (error) {
@@ -154,9 +173,16 @@ export function createLinkDialog(deps: LinkDialogDeps) {
     }
     if (mine !== openings) return;
     const offered = pack;
-    shown.innerHTML = offerMarkup(id, offered, deps.bridge() !== null);
+    const installed = await installedSlug(deps.bridge(), offered);
+    if (mine !== openings) return;
+    shown.innerHTML = installed !== null ? installedMarkup(offered) : offerMarkup(id, offered, deps.bridge() !== null);
     onAct = (act, say) => {
       if (act === 'install') void install(offered, say);
+      if (act === 'copy') void install(offered, say, true);
+      if (act === 'open' && installed !== null) {
+        shown.close();
+        deps.openPack(installed);
+      }
     };
   }
 

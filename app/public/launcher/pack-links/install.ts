@@ -39,10 +39,16 @@ async function hostCall(call: () => Promise<unknown>): Promise<Record<string, un
   return settled(answer);
 }
 
+/** `copy`: the player already has the pack and asked for a second copy beside it. */
+export interface SharedInstallOptions {
+  copy?: boolean;
+}
+
 export function createSharedInstall(deps: SharedInstallDeps) {
-  async function install(pack: ShareDescriptor, bridge: DesktopLab): Promise<Record<string, unknown>> {
+  async function install(pack: ShareDescriptor, bridge: DesktopLab, copy: boolean): Promise<Record<string, unknown>> {
+    const beside = copy ? { copy: true } : {};
     if (pack.kind === 'catalog') {
-      const instance = await deps.installPack({ projectId: pack.projectId, fileId: pack.fileId, source: pack.source, name: pack.name });
+      const instance = await deps.installPack({ projectId: pack.projectId, fileId: pack.fileId, source: pack.source, name: pack.name, ...beside });
       if (!instance) throw new Error(NOT_INSTALLED);
       return { instance };
     }
@@ -54,7 +60,7 @@ export function createSharedInstall(deps: SharedInstallDeps) {
     let base: InstanceRecord | null = null;
     if (recipe.catalog) {
       const { source, projectId, fileId } = recipe.catalog;
-      base = await deps.installPack({ projectId, fileId, source, name: pack.name, prepare: false });
+      base = await deps.installPack({ projectId, fileId, source, name: pack.name, prepare: false, ...beside });
       if (!base || typeof base.slug !== 'string' || base.slug === '') throw new Error(NO_BASE);
       // A catalogue pack whose recipe lists no jars is the pack itself: there is nothing to fit, and the host
       // refuses a rebuild without a list of mods.
@@ -65,13 +71,13 @@ export function createSharedInstall(deps: SharedInstallDeps) {
   }
 
   /** Installs a shared pack; throws an error whose message is a finished sentence. */
-  async function installSharedPack(descriptor: ShareDescriptor): Promise<Record<string, unknown>> {
+  async function installSharedPack(descriptor: ShareDescriptor, options: SharedInstallOptions = {}): Promise<Record<string, unknown>> {
     const bridge = deps.bridge();
     if (!bridge) throw new Error(NEEDS_LAUNCHER);
     // Callers pass what the site answered; it is checked once more here, where it turns into host calls.
     const pack = cleanShareDescriptor(descriptor);
     if (!pack) throw new Error(BROKEN_PACK);
-    const result = await install(pack, bridge);
+    const result = await install(pack, bridge, options.copy === true);
     deps.doc.dispatchEvent(new CustomEvent('zelno:library-changed'));
     return result;
   }

@@ -1,6 +1,7 @@
 // Packs that friends send: the launcher looks for incoming shares every 20 seconds while the player is signed in and
 // shows each new one as a card at the top of the page. Accepting installs the pack the site's answer names (not the
-// copy on the card) from the official sources; declining drops the share. Each card answers by itself.
+// copy on the card) from the official sources; declining drops the share. A pack the player already has is not
+// installed over: its card says so and offers to open it or to put a copy beside it. Each card answers by itself.
 import type { SiteAnswer } from '../../shared/bridge-types.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
@@ -12,6 +13,7 @@ import { pixelIcon } from '../pixel-icons.js';
 export const LOOK_EVERY_MS = 20_000;
 export const SHARE_GONE = 'Сборка уже недоступна.';
 export const INSTALL_IN_APP = 'Установить сборку можно в приложении ZELNO.';
+export const ALREADY_HERE = 'Эта сборка уже есть в твоей Библиотеке — твоя останется как есть.';
 
 const SHARE_ID = /^[A-Za-z0-9_-]{1,60}$/;
 
@@ -28,7 +30,11 @@ export interface ShareWatchDeps {
   /** True inside the application, where a pack can be installed. */
   inApp: () => boolean;
   /** The share links' `installSharedPack`, loaded on first use. */
-  installSharedPack: (pack: ShareDescriptor) => Promise<unknown>;
+  installSharedPack: (pack: ShareDescriptor, options?: { copy?: boolean }) => Promise<unknown>;
+  /** The folder of the player's installed copy of the pack, or null when there is none. */
+  installedOf: (pack: ShareDescriptor) => Promise<string | null>;
+  /** Shows the player's installed pack in the library. */
+  openPack: (slug: string) => void;
   /** Calls `look` every `ms` while the page is awake (`awakeEvery`). */
   every: (look: () => void, ms: number) => unknown;
   doc: Document;
@@ -57,6 +63,15 @@ function cardMarkup(share: IncomingShare): string {
   );
 }
 
+/** The actions of a card whose pack the player already has. */
+const installedActions =
+  `<p class="share-card-note">${ALREADY_HERE}</p><div class="share-card-actions">` +
+  `<button type="button" class="share-card-accept" data-share-answer="open">Открыть</button>` +
+  '<button type="button" data-share-answer="copy">Поставить копию рядом</button>' +
+  '<button type="button" data-share-answer="decline">Отклонить</button></div>';
+
+type ShareAnswer = 'accept' | 'copy' | 'open' | 'decline';
+
 export function createShareWatch(deps: ShareWatchDeps) {
   const { doc } = deps;
   const shown = new Set<string>();
@@ -73,11 +88,16 @@ export function createShareWatch(deps: ShareWatchDeps) {
     return made;
   }
 
-  async function answer(share: IncomingShare, card: HTMLElement, accept: boolean, notify: Notify): Promise<void> {
+  async function answer(share: IncomingShare, card: HTMLElement, choice: ShareAnswer, installed: string | null, notify: Notify): Promise<void> {
     for (const button of card.querySelectorAll('button')) button.disabled = true;
+    const accept = choice !== 'decline';
     const reply = await deps.api('POST', `shares/${encodeURIComponent(share.id)}`, { accept }).catch(() => null);
     card.remove();
     if (!accept) return;
+    if (choice === 'open' && installed !== null) {
+      deps.openPack(installed);
+      return;
+    }
     const data = reply && isRecord(reply.data) ? reply.data : {};
     const pack = reply?.status === 200 ? cleanShareDescriptor(data.pack) : null;
     if (!pack) {
@@ -90,7 +110,7 @@ export function createShareWatch(deps: ShareWatchDeps) {
     }
     notify(`Ставим «${pack.name}» от ${share.fromName}…`);
     try {
-      await deps.installSharedPack(pack);
+      await (choice === 'copy' ? deps.installSharedPack(pack, { copy: true }) : deps.installSharedPack(pack));
       notify(`«${pack.name}» в твоей Библиотеке.`);
     } catch (error) {
       notify(messageOf(error));
@@ -105,13 +125,21 @@ export function createShareWatch(deps: ShareWatchDeps) {
     card.className = 'share-card';
     card.dataset.shareId = share.id;
     card.innerHTML = cardMarkup(share);
+    let installed: string | null = null;
     card.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       const button = target?.closest<HTMLButtonElement>('[data-share-answer]');
-      if (!button || button.disabled) return;
-      void answer(share, card, button.dataset.shareAnswer === 'accept', notify);
+      const choice = button?.dataset.shareAnswer;
+      if (!button || button.disabled || (choice !== 'accept' && choice !== 'copy' && choice !== 'open' && choice !== 'decline')) return;
+      void answer(share, card, choice, installed, notify);
     });
     stack().append(card);
+    void deps.installedOf(share.pack).catch(() => null).then((slug) => {
+      const actions = card.querySelector('.share-card-actions');
+      if (slug === null || !actions || actions.querySelector('button:disabled')) return;
+      installed = slug;
+      actions.outerHTML = installedActions;
+    });
   }
 
   async function look(notify: Notify): Promise<void> {

@@ -8,7 +8,7 @@ import type { InstanceRecord } from '../../local-instance.js';
 import { playLine, playPercent, type PlayEventLike } from '../../kit/play-panel-lines.js';
 import { libraryLinks, packReadiness } from '../../state-model.js';
 import { NO_LINK } from '../../kit/store-link.js';
-import { authorsPage, CANCELLED, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
+import { alreadyInstalled, authorsPage, CANCELLED, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -268,6 +268,25 @@ describe('finding where a pack comes from', () => {
     expect([run.slot(GEARS).querySelector('.pk-line.bad'), run.button(GEARS).textContent, run.get.getBusy(GEARS.id), run.toasts]).toEqual([
       null, 'Скачать и играть', false, [CANCELLED],
     ]);
+  });
+});
+
+describe('a pack the player installed before by other ways', () => {
+  it('is found by its source and started as it is, never installed over', async () => {
+    const run = setup({ cf: { id: 910001, name: 'Шестерни и пар', allowDistribution: true, match: 'exact' } });
+    run.get.bindGet(run.ctx);
+    await flush();
+    run.setList([
+      { slug: 'shesterni-mr', source: 'modrinth', projectId: 910001, minecraft: '1.20.1', loader: 'forge-47.2.0' },
+      { slug: 'shesterni', source: 'curseforge', projectId: 910001, minecraft: '1.20.1', loader: 'forge-47.2.0' },
+    ]);
+    void run.get.getAndPlay(GEARS.id);
+    await flush();
+    expect([run.starts[0]?.slug, run.installPack.mock.calls.length]).toEqual(['shesterni', 0]);
+    expect(run.toasts).toEqual([alreadyInstalled(GEARS.name)]);
+    run.starts[0]!.done.resolve({ ok: true });
+    await flush();
+    expect(libraryLinks()).toEqual({ [GEARS.id]: 'shesterni' });
   });
 });
 

@@ -16,12 +16,14 @@ import { buttonMarkup } from './markup.js';
 import { buttonState, installPercent, stageText, working, type GetJob, type PlayView } from './state.js';
 import { e } from '../kit.js';
 import { jobKey, type InstallSource } from '../../kit/install-job.js';
+import { installedShare } from '../../kit/installed-share.js';
 
 export const NOT_FOUND = 'Не нашли её ни на CurseForge, ни на Modrinth.';
 /** The host's answer to a job the player cancelled: the button goes back, no failure is shown. */
 export const CANCELLED = 'Установка отменена.';
 export const INSTALL_FAILED = 'Скачивание не удалось — подробности в окне загрузок.';
 export const SOMETHING_WRONG = 'Что-то пошло не так.';
+export const alreadyInstalled = (name: string): string => `«${name}» уже есть в твоей Библиотеке — запускаем её как есть.`;
 export const SIGN_IN_TO_GET = 'Войди в аккаунт ZELNO — после входа сборка скачается и запустится сама.';
 // The launch controls are a module of their own; when they did not load, a start cannot be made from here.
 export const START_FAILED = 'Не получилось запустить игру.';
@@ -244,6 +246,18 @@ export function createGet(deps: GetDeps) {
         return;
       }
       const source = sourceOf(hit);
+      // The same pack installed before under another name (from the library, a link, a friend's share) is the
+      // player's: it is started as it is, never installed over.
+      const mine = installedShare({ kind: 'catalog', name: pack.name, source, projectId: hit.id, fileId: null }, list);
+      if (typeof mine?.slug === 'string') {
+        linkInstalled(id, mine.slug);
+        deps.remember(list);
+        context.toast(alreadyInstalled(pack.name));
+        setJob(id, { phase: 'launch', slug: mine.slug });
+        await startInstance(context, mine.slug, list);
+        setJob(id, null);
+        return;
+      }
       // The host keys a CurseForge job by its number and progress names it so; keys are compared as text.
       const key = String(jobKey(hit.id, source));
       setJob(id, { phase: 'install', pct: 0, text: '' });
