@@ -10,6 +10,8 @@ type Meets<Module extends Contract, Contract> = Module;
 
 export type Contracts = [
   Meets<typeof import('../shell-home.js'), Neighbours['shellHome']>,
+  Meets<typeof import('../archipelago-home.js'), Neighbours['archipelago']>,
+  Meets<typeof import('../arch-fx.js'), Neighbours['archFx']>,
   Meets<typeof import('../update-view.js'), Neighbours['updates']>,
   Meets<typeof import('../update-state.js'), Neighbours['updateState']>,
   Meets<typeof import('../play-panel.js'), Neighbours['playPanel']>,

@@ -66,6 +66,9 @@ export interface Neighbours {
   archipelago: {
     mountArchipelago: (options: { open(name: string): void }) => void;
     updateArchipelago: (page: string, options: { side: boolean }) => void;
+    /** The Workshop drives the scene's stage with its state and hears the yaw dragged there. */
+    workshop: (state: Record<string, unknown> | null, fx?: string) => void;
+    onWorkshop: (callback: (yaw: number) => void) => () => void;
   };
   archFx: { mountArchFx: () => void };
   shellHome: { mountShellHome: (state: () => PageState) => void; freeChest: () => string };

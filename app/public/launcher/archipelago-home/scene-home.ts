@@ -1,0 +1,353 @@
+// The launcher's side of the archipelago scene: the frame behind every screen (swapped for a new one, once it is
+// ready, when the nickname changes), the messages both ways, the shell's classes and the pack, look and Workshop
+// state the scene shows.
+import { isRecord } from '../../shared/values.js';
+import { isleOfPage, OPEN_NAMES, routeOfGo, shellTint } from './pages.js';
+import { lookForScene, storedLook, type LookData, type SkinViewer } from './scene-look.js';
+
+export const SCENE_ADDRESS = '/launcher/archipelago/index.html?embed&full&nick=';
+export const FRAME_TITLE = 'Архипелаг ZELNO';
+export const DEFAULT_NICK = 'Игрок';
+const LAUNCHER_MARK = 'zelno-launcher';
+const SCENE_MARK = 'zelno-archipelago';
+const WHO_KEY = 'zelno.splash.who';
+const SWAP_AFTER_READY_MS = 1900;
+const SWAP_AT_MOST_MS = 9000;
+const VIEWER_DELAY_MS = 7000;
+
+export interface WorkshopState {
+  look?: unknown;
+  dance?: string | null;
+  bg?: string;
+  yaw?: number;
+  [field: string]: unknown;
+}
+
+export interface ArchHomeDeps {
+  doc: Document;
+  win: Window;
+  account: () => { user?: { nickname?: unknown; plus?: unknown } | null; ready?: boolean };
+  watchFrame: (frame: HTMLIFrameElement) => void;
+  /** The launcher's graphics tier. */
+  tier: () => string;
+  loadLookData: () => Promise<LookData>;
+  loadViewer: () => Promise<SkinViewer>;
+  /** The window inside a frame; its own content window unless a test stands in for it. */
+  windowOf?: (frame: HTMLIFrameElement) => Window | null;
+}
+
+interface Frame {
+  el: HTMLIFrameElement;
+  nick: string;
+}
+
+export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loadLookData, loadViewer, windowOf = (frame) => frame.contentWindow }: ArchHomeDeps) {
+  const root = doc.documentElement;
+  let page = 'discover';
+  let side = false;
+  let homeRisen = false;
+  let lastPack: string | null = null;
+  let lastLook: string | null = null;
+  const plusCount: number | null = null;
+  let wsState: WorkshopState | null = null;
+  const wsListeners = new Set<(yaw: number) => void>();
+  let current: Frame | null = null;
+  let pending: Frame | null = null;
+  let open: (name: string) => void = () => undefined;
+  let cardWatched = false;
+  let lookData: LookData | null = null;
+  let lookLoading = false;
+  let viewer: SkinViewer | null = null;
+  let viewerAsked = false;
+  let lookTurn = 0;
+
+  function nickname(): string {
+    const record = account();
+    const own = record.user?.nickname;
+    if (typeof own === 'string' && own.trim()) return own.trim();
+    if (!record.ready) {
+      try {
+        const who: unknown = JSON.parse(win.localStorage.getItem(WHO_KEY) ?? 'null');
+        if (isRecord(who) && typeof who.nickname === 'string' && who.nickname.trim()) return who.nickname.trim();
+      } catch {
+        // An unreadable record names nobody.
+      }
+    }
+    return DEFAULT_NICK;
+  }
+
+  function makeFrame(nick: string): Frame {
+    const el = doc.createElement('iframe');
+    el.className = 'arch-frame';
+    el.title = FRAME_TITLE;
+    el.setAttribute('allow', '');
+    el.dataset['nick'] = nick;
+    el.src = SCENE_ADDRESS + encodeURIComponent(nick);
+    return { el, nick };
+  }
+
+  function send(frame: Frame | null, message: Record<string, unknown>): void {
+    if (!frame) return;
+    try {
+      windowOf(frame.el)?.postMessage({ source: LAUNCHER_MARK, ...message }, win.location.origin);
+    } catch {
+      // A frame that is going away hears nothing.
+    }
+  }
+
+  const stateRecord = (): Record<string, unknown> => ({
+    layout: side ? 'side' : 'center',
+    mode: page === 'discover' ? 'home' : 'panel',
+    at: isleOfPage(page, side),
+    plus: account().user?.plus === true,
+  });
+
+  function keepFrame(): void {
+    const nick = nickname();
+    if (current && current.nick === nick) {
+      pending?.el.remove();
+      pending = null;
+      return;
+    }
+    if (!current) {
+      current = makeFrame(nick);
+      doc.body.prepend(current.el);
+      watchFrame(current.el);
+      return;
+    }
+    if (pending && pending.nick === nick) return;
+    pending?.el.remove();
+    const next = makeFrame(nick);
+    next.el.classList.add('arch-frame-next');
+    current.el.after(next.el);
+    watchFrame(next.el);
+    pending = next;
+    win.setTimeout(() => {
+      if (pending === next) swap();
+    }, SWAP_AT_MOST_MS);
+  }
+
+  function swap(): void {
+    if (!pending) return;
+    const next = pending;
+    pending = null;
+    next.el.classList.remove('arch-frame-next');
+    current?.el.remove();
+    current = next;
+    lastPack = null;
+    lastLook = null;
+    sendAll();
+    win.setTimeout(measureDock, 200);
+  }
+
+  /** The whole state again, as a frame that just became current or said it is ready needs it. */
+  function sendAll(): void {
+    send(current, stateRecord());
+    void sendLook();
+    sendPack();
+    if (plusCount !== null) send(current, { plusCount });
+    if (wsState) send(current, { workshop: { ...wsState } });
+  }
+
+  function packName(): string {
+    const hero = doc.querySelector('[data-arch-play] [data-home-hero]');
+    const heading = hero?.querySelector('h1, h2, h3') ?? doc.querySelector('[data-arch-play] h2');
+    return heading?.textContent?.trim() ?? '';
+  }
+
+  function sendPack(): void {
+    const name = packName();
+    if (!name || name === lastPack || !current) return;
+    lastPack = name;
+    send(current, { pack: name });
+  }
+
+  function whenIdle(fn: () => void): void {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fn, { timeout: 3000 });
+    else win.setTimeout(fn, 300);
+  }
+
+  async function sendLook(): Promise<void> {
+    if (!current) return;
+    if (!lookData) {
+      if (lookLoading) return;
+      lookLoading = true;
+      whenIdle(() => {
+        loadLookData().then(
+          (data) => {
+            lookData = data;
+            lookLoading = false;
+            void sendLook();
+          },
+          () => {
+            lookLoading = false;
+          },
+        );
+      });
+      return;
+    }
+    let record: Record<string, unknown> | null = null;
+    try {
+      record = lookData.normalizeLook(storedLook(win.localStorage));
+    } catch {
+      record = null;
+    }
+    if (!record) return;
+    const turn = ++lookTurn;
+    const look = await lookForScene(record, lookData, viewer);
+    if (turn !== lookTurn) return;
+    const text = JSON.stringify(look);
+    if (text !== lastLook) {
+      lastLook = text;
+      send(current, { look });
+    }
+    if (!look.skin && !viewerAsked && tier() !== 'lite') {
+      viewerAsked = true;
+      win.setTimeout(() => {
+        loadViewer().then(
+          (loaded) => {
+            viewer = loaded;
+            void sendLook();
+          },
+          () => undefined,
+        );
+      }, VIEWER_DELAY_MS);
+    }
+  }
+
+  function measureDock(): void {
+    try {
+      const frame = current?.el;
+      const dock = frame?.contentDocument?.getElementById('dock')?.getBoundingClientRect();
+      if (!frame || !dock || !dock.width) return;
+      const top = frame.getBoundingClientRect().top;
+      root.style.setProperty('--arch-dock-r', `${Math.round(Math.max(0, win.innerWidth - dock.right))}px`);
+      root.style.setProperty('--arch-dock-b', `${Math.round(Math.max(0, win.innerHeight - (top + dock.bottom)))}px`);
+    } catch {
+      // A frame not loaded yet has no dock to measure.
+    }
+  }
+
+  function stageOffset(): void {
+    root.style.setProperty('--arch-stage-l', `${Math.round(Math.max(0, (win.innerWidth - 2300) / 2))}px`);
+  }
+
+  function pressPlay(): void {
+    const hero = doc.querySelector('[data-arch-play] [data-home-hero]');
+    if (!hero) {
+      win.location.hash = '#catalog';
+      return;
+    }
+    const button = hero.querySelector<HTMLButtonElement>('.play-go, .pixel-button');
+    if (button && !button.disabled) button.click();
+  }
+
+  function onMessage(event: MessageEvent): void {
+    if (event.origin !== win.location.origin) return;
+    const data: unknown = event.data;
+    if (!isRecord(data) || data.source !== SCENE_MARK) return;
+    const fromCurrent = current !== null && event.source !== null && event.source === windowOf(current.el);
+    const fromPending = pending !== null && event.source !== null && event.source === windowOf(pending.el);
+    if (data.ready === true && fromPending) {
+      const next = pending;
+      send(next, stateRecord());
+      win.setTimeout(() => {
+        if (pending === next) swap();
+      }, SWAP_AFTER_READY_MS);
+      return;
+    }
+    if (!fromCurrent) return;
+    if (data.ready === true) {
+      lastPack = null;
+      lastLook = null;
+      sendAll();
+    }
+    if (isRecord(data.workshop) && typeof data.workshop.yaw === 'number' && Number.isFinite(data.workshop.yaw)) {
+      const yaw = data.workshop.yaw;
+      if (wsState) wsState.yaw = yaw;
+      for (const listener of wsListeners) listener(yaw);
+    }
+    if (typeof data.dock === 'number' && data.dock > 0 && data.dock < 400) {
+      root.style.setProperty('--arch-dock', `${data.dock}px`);
+      measureDock();
+    }
+    if (data.ready === true) win.setTimeout(measureDock, 300);
+    const route = routeOfGo(data.go);
+    if (route) win.location.hash = `#${route}`;
+    if (typeof data.open === 'string' && OPEN_NAMES.includes(data.open)) open(data.open);
+    if (data.play === true) pressPlay();
+  }
+
+  function watchCard(): void {
+    if (cardWatched) return;
+    const card = doc.querySelector('[data-arch-play]');
+    const Observer = (win as Window & typeof globalThis).MutationObserver;
+    if (!card || !Observer) return;
+    cardWatched = true;
+    new Observer(() => sendPack()).observe(card, { childList: true, subtree: true, characterData: true });
+  }
+
+  function mountArchipelago(options: { open(name: string): void }): void {
+    open = (name) => options.open(name);
+    win.addEventListener('message', onMessage);
+  }
+
+  function updateArchipelago(next: string, options: { side: boolean }): void {
+    const changed = next !== page;
+    page = next;
+    side = options.side && next !== 'discover';
+    const body = doc.body;
+    body.classList.add('arch-shell');
+    body.classList.toggle('arch-panel', next !== 'discover');
+    body.classList.toggle('arch-side', side);
+    const main = doc.getElementById('main');
+    if (changed && next !== 'discover' && main) {
+      main.classList.remove('arch-rise');
+      main.getBoundingClientRect();
+      main.classList.add('arch-rise');
+    }
+    if (next === 'discover') {
+      if (changed || !homeRisen) main?.querySelector('.arch-home')?.classList.add('arch-rise');
+      homeRisen = true;
+    }
+    keepFrame();
+    root.style.setProperty('--shell-isle', shellTint(next, side));
+    send(current, stateRecord());
+    void sendLook();
+    watchCard();
+    sendPack();
+  }
+
+  function workshop(state: WorkshopState | null, fx = ''): void {
+    wsState = state ? { ...state } : null;
+    send(current, { workshop: state ? (fx ? { ...state, fx } : { ...state }) : null });
+  }
+
+  function onWorkshop(callback: (yaw: number) => void): () => void {
+    wsListeners.add(callback);
+    return () => wsListeners.delete(callback);
+  }
+
+  function listen(): void {
+    stageOffset();
+    let resizing = 0;
+    win.addEventListener('resize', () => {
+      stageOffset();
+      win.clearTimeout(resizing);
+      resizing = win.setTimeout(measureDock, 120);
+    });
+    win.addEventListener('storage', (event) => {
+      if (event.key === null || event.key.startsWith('zelno.wardrobe')) void sendLook();
+    });
+  }
+
+  return {
+    mountArchipelago,
+    updateArchipelago,
+    workshop,
+    onWorkshop,
+    listen,
+    /** For tests: the frames as they stand. */
+    frames: () => ({ current: current?.el ?? null, pending: pending?.el ?? null }),
+  };
+}

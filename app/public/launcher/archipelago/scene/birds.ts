@@ -1,0 +1,37 @@
+// Small flocks crossing the visible part of the scene now and then, each bird a two-frame pixel sprite.
+import type { SceneCtx } from './context.js';
+import { SCENE_W } from './fit.js';
+
+export function createBirds(ctx: SceneCtx) {
+  const { doc, el } = ctx;
+
+  function birds(): void {
+    if (ctx.calm || ctx.asleep() || ctx.S.mode === 'panel' || !ctx.art) return;
+    const r = Math.random;
+    const count = 3 + Math.floor(r() * 3);
+    const height = 70 + r() * 150;
+    const rightward = r() < 0.5;
+    const scale = ctx.fit.scale || 1;
+    const stageW = el.stage.clientWidth || SCENE_W * scale;
+    const left = -ctx.fit.left / scale - 80;
+    const right = (stageW - ctx.fit.left) / scale + 80;
+    const [from, to] = rightward ? [left, right] : [right, left];
+    for (let i = 0; i < count; i++) {
+      const bird = doc.createElement('div');
+      bird.className = rightward ? 'bird' : 'bird back';
+      bird.append(ctx.art.bird());
+      const lag = (i * 24 + r() * 10) * (rightward ? -1 : 1);
+      const duration = 17 + r() * 4;
+      bird.style.cssText =
+        `left:${(from + lag).toFixed(1)}px;top:${(height + (i % 2) * 9 + 3 * i).toFixed(1)}px;` +
+        `--run:${(to - from).toFixed(1)}px;--dip:${((r() - 0.5) * 50).toFixed(1)}px;--flap:${(0.3 + r() * 0.12).toFixed(2)}s;animation-duration:${duration.toFixed(2)}s`;
+      bird.addEventListener('animationend', (event) => {
+        if (event.target === bird) bird.remove();
+      });
+      ctx.win.setTimeout(() => bird.remove(), duration * 1000 + 500);
+      el.scene.append(bird);
+    }
+  }
+
+  return { birds };
+}
