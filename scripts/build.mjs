@@ -100,6 +100,16 @@ for (const f of appFiles) {
   mkdirSync(dirname(target), { recursive: true });
   cpSync(join(root, f), target);
 }
+// Font faces come from their npm packages and are served from /fonts/ by the page server: nothing loads from outside.
+const FONTS = [
+  ['@fontsource-variable/onest/files', ['onest-cyrillic-wght-normal.woff2', 'onest-latin-wght-normal.woff2']],
+  ['@fontsource-variable/unbounded/files', ['unbounded-cyrillic-wght-normal.woff2', 'unbounded-latin-wght-normal.woff2']],
+  ['@fontsource/press-start-2p/files', ['press-start-2p-cyrillic-400-normal.woff2', 'press-start-2p-latin-400-normal.woff2']],
+];
+mkdirSync(join(root, 'dist/app/public/fonts'), { recursive: true });
+for (const [folder, files] of FONTS) {
+  for (const file of files) cpSync(join(root, 'node_modules', folder, file), join(root, 'dist/app/public/fonts', file));
+}
 // The cover index ships beside the catalogue it is made from: it is rebuilt from the shipped catalogue on every
 // build by the pages' own module, so the two never drift. Written under a name of its own and moved into place,
 // since builds may run side by side.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeSceneFrame } from './frame.js';
 import type { LookData } from './scene-look.js';
 import { createArchipelagoHome, type ArchHomeDeps } from './scene-home.js';
 
@@ -122,6 +123,20 @@ describe('the scene frame', () => {
     const late = home.frames().pending!;
     vi.advanceTimersByTime(9000);
     expect(home.frames().current).toBe(late);
+  });
+});
+
+describe('the frame made while the page loaded', () => {
+  it('is kept, and replaced through a pending frame when the nickname differs', () => {
+    const { home, live } = setup({ user: null, ready: true });
+    document.body.prepend(makeSceneFrame(document, 'Игрок'));
+    const early = document.querySelector('iframe')!;
+    home.updateArchipelago('discover', { side: false });
+    expect(home.frames()).toEqual({ current: early, pending: null });
+    expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    live.account = { user: { nickname: 'Steve' }, ready: true };
+    home.updateArchipelago('discover', { side: false });
+    expect(home.frames().pending?.dataset['nick']).toBe('Steve');
   });
 });
 

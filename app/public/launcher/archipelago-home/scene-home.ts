@@ -2,15 +2,12 @@
 // ready, when the nickname changes), the messages both ways, the shell's classes and the pack, look and Workshop
 // state the scene shows.
 import { isRecord } from '../../shared/values.js';
+import { DEFAULT_NICK, makeSceneFrame, splashNick } from './frame.js';
 import { isleOfPage, OPEN_NAMES, routeOfGo, shellTint } from './pages.js';
 import { lookForScene, storedLook, type LookData, type SkinViewer } from './scene-look.js';
 
-export const SCENE_ADDRESS = '/launcher/archipelago/index.html?embed&full&nick=';
-export const FRAME_TITLE = 'Архипелаг ZELNO';
-export const DEFAULT_NICK = 'Игрок';
 const LAUNCHER_MARK = 'zelno-launcher';
 const SCENE_MARK = 'zelno-archipelago';
-const WHO_KEY = 'zelno.splash.who';
 const SWAP_AFTER_READY_MS = 1900;
 const SWAP_AT_MOST_MS = 9000;
 const VIEWER_DELAY_MS = 7000;
@@ -60,30 +57,48 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
   let viewer: SkinViewer | null = null;
   let viewerAsked = false;
   let lookTurn = 0;
+  let readySeen = false;
 
   function nickname(): string {
     const record = account();
     const own = record.user?.nickname;
     if (typeof own === 'string' && own.trim()) return own.trim();
     if (!record.ready) {
+      let storage: Storage | null = null;
       try {
-        const who: unknown = JSON.parse(win.localStorage.getItem(WHO_KEY) ?? 'null');
-        if (isRecord(who) && typeof who.nickname === 'string' && who.nickname.trim()) return who.nickname.trim();
+        storage = win.localStorage;
       } catch {
-        // An unreadable record names nobody.
+        storage = null;
       }
+      const remembered = splashNick(storage);
+      if (remembered) return remembered;
     }
     return DEFAULT_NICK;
   }
 
-  function makeFrame(nick: string): Frame {
-    const el = doc.createElement('iframe');
-    el.className = 'arch-frame';
-    el.title = FRAME_TITLE;
-    el.setAttribute('allow', '');
-    el.dataset['nick'] = nick;
-    el.src = SCENE_ADDRESS + encodeURIComponent(nick);
-    return { el, nick };
+  const makeFrame = (nick: string): Frame => ({ el: makeSceneFrame(doc, nick), nick });
+
+  /** The frame the boot script made while the page loaded; its ready may have come before anyone listened. */
+  function adopt(): Frame | null {
+    const el = doc.querySelector<HTMLIFrameElement>('iframe.arch-frame:not(.arch-frame-next)');
+    if (!el) return null;
+    const frame = { el, nick: el.dataset['nick'] ?? DEFAULT_NICK };
+    const catchUp = (): void => {
+      win.setTimeout(() => {
+        if (readySeen || current !== frame) return;
+        sendAll();
+        measureDock();
+      }, 500);
+    };
+    el.addEventListener('load', catchUp);
+    let loaded = false;
+    try {
+      loaded = el.contentDocument?.readyState === 'complete' && el.contentDocument.URL !== 'about:blank';
+    } catch {
+      loaded = false;
+    }
+    if (loaded) catchUp();
+    return frame;
   }
 
   function send(frame: Frame | null, message: Record<string, unknown>): void {
@@ -110,10 +125,11 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
       return;
     }
     if (!current) {
-      current = makeFrame(nick);
-      doc.body.prepend(current.el);
+      const adopted = adopt();
+      current = adopted ?? makeFrame(nick);
+      if (!adopted) doc.body.prepend(current.el);
       watchFrame(current.el);
-      return;
+      if (current.nick === nick) return;
     }
     if (pending && pending.nick === nick) return;
     pending?.el.remove();
@@ -257,6 +273,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
       return;
     }
     if (!fromCurrent) return;
+    if (data.ready === true) readySeen = true;
     if (data.ready === true) {
       lastPack = null;
       lastLook = null;

@@ -170,15 +170,16 @@ function start(): void {
 
   fit();
   new ResizeObserver(() => fit()).observe(el.stage);
-  const chars = document.createElement('link');
-  chars.rel = 'stylesheet';
-  chars.href = '/launcher/archipelago/chars.css';
-  document.head.append(chars);
+  // The Workshop stage comes after the page's load: the launcher's own load waits for this frame's.
   if (ctx.EMBED) {
-    const stage = document.createElement('script');
-    stage.src = '/launcher/archipelago/workshop.classic.js';
-    stage.onerror = () => stage.remove();
-    document.head.append(stage);
+    const loadStage = (): void => {
+      const stage = document.createElement('script');
+      stage.src = '/launcher/archipelago/workshop.classic.js';
+      stage.onerror = () => stage.remove();
+      document.head.append(stage);
+    };
+    if (document.readyState === 'complete') loadStage();
+    else window.addEventListener('load', loadStage, { once: true });
   }
   void figures.loadFigures();
   window.addEventListener('message', messages.onLook);

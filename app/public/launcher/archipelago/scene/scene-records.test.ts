@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { lookFor, lookOfMessage, START_LOOK } from './figures.js';
+import { fromLauncher } from './messages.js';
+import { cardOf } from './pop.js';
+import { readQuery } from './query.js';
+
+describe('the scene’s query', () => {
+  it.each([
+    ['?embed&full&nick=Steve', { embed: true, full: true, nick: 'Steve', pack: '', calm: false }],
+    ['?full&nick=', { embed: false, full: false, nick: 'Игрок', pack: '', calm: false }],
+    [`?embed&calm&nick=${'x'.repeat(20)}&pack=${'p'.repeat(50)}`, { embed: true, full: false, nick: 'x'.repeat(16), pack: 'p'.repeat(40), calm: true }],
+  ])('%s', (search, query) => expect(readQuery(search)).toEqual(query));
+});
+
+describe('looks', () => {
+  it('takes the skin picture first, then the catalogue id, and ignores a look that is no record', () => {
+    expect(lookOfMessage({ skin: '', skinId: 'explorer', slim: true, items: { cape: 'x' } })).toEqual({ skin: 'explorer', slim: true, skinId: 'explorer', items: { cape: 'x' } });
+    expect(lookOfMessage({ skin: 'data:image/png;base64,AA', items: 'no' })).toEqual({ skin: 'data:image/png;base64,AA', slim: false, skinId: null, items: null });
+    expect(lookOfMessage('look')).toBeNull();
+  });
+
+  it('dresses a sample look in the demo cosmetics where its slots are empty, a real one never', () => {
+    const cos = { cape: true, wings: false, crown: true, aura: false };
+    expect(lookFor(START_LOOK, cos, false).items).toEqual({ cape: 'royal-cape', hat: 'royal' });
+    expect(lookFor({ skin: 'fox', items: { hat: 'wizard' } }, cos, false).items).toEqual({ hat: 'wizard', cape: 'royal-cape' });
+    expect(lookFor({ skin: 'fox', items: {} }, cos, true).items).toEqual({});
+  });
+});
+
+describe('messages from the launcher', () => {
+  const event = (data: unknown, origin = location.origin): MessageEvent => new MessageEvent('message', { data, origin });
+
+  it('count only from the page’s own origin with the launcher’s marker', () => {
+    expect(fromLauncher(window, event({ source: 'zelno-launcher', mode: 'home' }))).toEqual({ source: 'zelno-launcher', mode: 'home' });
+    expect(fromLauncher(window, event({ source: 'zelno-launcher' }, 'http://evil.test'))).toBeNull();
+    expect(fromLauncher(window, event({ source: 'zelno-archipelago' }))).toBeNull();
+    expect(fromLauncher(window, event('zelno-launcher'))).toBeNull();
+  });
+});
+
+describe('pop cards', () => {
+  it('show the pack to play without markup characters, or “Твоя игра”', () => {
+    expect(cardOf('home', '<Домна & "Ко">')?.heading).toBe('Домна  Ко');
+    expect(cardOf('home', null)?.heading).toBe('Твоя игра');
+    expect(cardOf('worlds', null)?.go).toBe('worlds');
+    expect(cardOf('nowhere', null)).toBeNull();
+  });
+});
