@@ -20,8 +20,9 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 
 // Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
 const awaited: ReadonlySet<string> = new Set([
-  '/launcher/archipelago-home.js',
-  '/launcher/arch-fx.js',
+  '/launcher/figure/figure.js',
+  '/launcher/wardrobe-viewer.js',
+  '/launcher/archipelago/workshop.classic.js',
   '/launcher/streak-view.js',
   '/launcher/quests-view.js',
   '/launcher/pack-wizard.js',

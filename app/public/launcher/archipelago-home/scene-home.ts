@@ -11,6 +11,7 @@ const SCENE_MARK = 'zelno-archipelago';
 const SWAP_AFTER_READY_MS = 1900;
 const SWAP_AT_MOST_MS = 9000;
 const VIEWER_DELAY_MS = 7000;
+const LOOK_RETRY_MS = 30_000;
 
 export interface WorkshopState {
   look?: unknown;
@@ -58,6 +59,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
   let viewerAsked = false;
   let lookTurn = 0;
   let readySeen = false;
+  let lookRetryAt = 0;
 
   function nickname(): string {
     const record = account();
@@ -186,7 +188,8 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
   async function sendLook(): Promise<void> {
     if (!current) return;
     if (!lookData) {
-      if (lookLoading) return;
+      // A failed load is tried again later, not on every render: each try is a request to the page server.
+      if (lookLoading || Date.now() < lookRetryAt) return;
       lookLoading = true;
       whenIdle(() => {
         loadLookData().then(
@@ -197,6 +200,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
           },
           () => {
             lookLoading = false;
+            lookRetryAt = Date.now() + LOOK_RETRY_MS;
           },
         );
       });

@@ -200,7 +200,7 @@ function start(): void {
   window.setTimeout(() => world.liftTags(), 2500);
   new MutationObserver(() => world.liftTags()).observe(el.actors, { subtree: true, attributes: true, attributeFilter: ['class'] });
   document.addEventListener('visibilitychange', () => bridges.swayWake());
-  new MutationObserver(() => bridges.swayWake()).observe(root, { attributes: true, attributeFilter: ['data-sleep'] });
+  new MutationObserver(() => bridges.swayWake()).observe(root, { attributes: true, attributeFilter: ['data-sleep', 'data-perf'] });
 
   publish(ctx, figures.figOf, camera.CAM);
 

@@ -1,6 +1,6 @@
 // The rope bridges: seven layered paths and two posts each, swaying on a spring and sagging under a walker. The
 // paths are rewritten only when their sag moved enough, at most about 30 times a second, more slowly while nothing
-// walks, and not at all while the scene sleeps or keeps calm.
+// walks, and not at all while the scene sleeps, keeps calm or runs in the lite tier.
 import { ISLES } from '../isles.js';
 import { B_LAYERS, bridgeCurve, bridgePath, curveLength, springStep, type Curve } from './bridge-geometry.js';
 import type { SceneCtx } from './context.js';
@@ -29,7 +29,7 @@ export function createBridges(ctx: SceneCtx) {
   const BR = new Map<string, Bridge>();
   let running = false;
   let lastStep = 0;
-  let resting = 0;
+  let restTimer = 0;
   let lightsOut = 0;
 
   function post(g: SVGGElement, x: number, y: number): void {
@@ -73,8 +73,11 @@ export function createBridges(ctx: SceneCtx) {
     swayWake();
   }
 
+  // The lite tier holds the page's moving decorations; the sway is one too, and the costliest to paint.
+  const resting = (): boolean => ctx.asleep() || ctx.el.root.getAttribute('data-perf') === 'lite';
+
   function tick(time: number): void {
-    if (ctx.asleep()) {
+    if (resting()) {
       running = false;
       return;
     }
@@ -98,12 +101,12 @@ export function createBridges(ctx: SceneCtx) {
       return;
     }
     running = false;
-    win.clearTimeout(resting);
-    resting = win.setTimeout(swayWake, REST_MS);
+    win.clearTimeout(restTimer);
+    restTimer = win.setTimeout(swayWake, REST_MS);
   }
 
   function swayWake(): void {
-    if (ctx.calm || ctx.asleep() || running) return;
+    if (ctx.calm || resting() || running) return;
     running = true;
     win.requestAnimationFrame((time) => {
       if (lastStep === 0 || time - lastStep > 1000) lastStep = time - 33;
