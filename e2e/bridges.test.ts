@@ -87,7 +87,7 @@ describe.skipIf(mode === 'skip')('zelnoLab on the real host', () => {
 
   it('refuses a frame of the main window with each channel’s own answer', async () => {
     await host.page.evaluate(addFrame('/launcher/index.html?frame'));
-    const frame = host.page.frames().find((f) => f !== host.page.mainFrame());
+    const frame = host.page.frames().find((f) => f !== host.page.mainFrame() && !f.url().includes('/archipelago/'));
     expect(frame?.url()).toBe(`${host.origin}/launcher/index.html?frame`);
     expect(await frame!.evaluate(settleCalls)).toEqual(refused);
   });

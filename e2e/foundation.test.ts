@@ -122,7 +122,7 @@ describe.skipIf(mode !== 'run')('the host and its window', () => {
           w.document.body.append(frame);
         }),
     );
-    const inner = host.page.frames().find((frame) => frame !== host.page.mainFrame());
+    const inner = host.page.frames().find((frame) => frame !== host.page.mainFrame() && !frame.url().includes('/archipelago/'));
     expect(inner?.url()).toBe(`${host.origin}/launcher/index.html?inner`);
     const fromFrame = await inner!.evaluate(() => {
       const w = globalThis as unknown as PageWindow;

@@ -357,6 +357,17 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
       win.clearTimeout(resizing);
       resizing = win.setTimeout(measureDock, 120);
     });
+    // The frame stepped aside for a drag of files (the scene asks for it); the drag's end brings it back.
+    const back = (): void => {
+      for (const frame of doc.querySelectorAll('iframe.arch-frame-pass')) frame.classList.remove('arch-frame-pass');
+    };
+    win.addEventListener('drop', () => win.setTimeout(back, 0), true);
+    win.addEventListener('dragend', back, true);
+    win.addEventListener('dragleave', (event) => {
+      const outside = event.clientX <= 0 || event.clientY <= 0 || event.clientX >= win.innerWidth || event.clientY >= win.innerHeight;
+      if (event.isTrusted && event.relatedTarget === null && outside) back();
+    });
+    win.addEventListener('pointermove', back, { passive: true });
     win.addEventListener('storage', (event) => {
       if (event.key === null || event.key.startsWith('zelno.wardrobe')) void sendLook();
     });

@@ -200,6 +200,31 @@ function start(): void {
   window.setTimeout(() => world.liftTags(), 2500);
   new MutationObserver(() => world.liftTags()).observe(el.actors, { subtree: true, attributes: true, attributeFilter: ['class'] });
   document.addEventListener('visibilitychange', () => bridges.swayWake());
+  // Files dragged over the scene are for the launcher (its drop veil, and the drop only its top frame may take):
+  // the frame steps aside, so the rest of the drag reaches the launcher's page, and the events that came here
+  // meanwhile are handed on with the same transfer; the scene accepts the drag when the launcher does.
+  const forwardDrag = (event: DragEvent): void => {
+    if (!ctx.EMBED || !event.dataTransfer?.types.includes('Files')) return;
+    try {
+      const parent = window.parent as Window & typeof globalThis;
+      if (parent === window) return;
+      window.frameElement?.classList.add('arch-frame-pass');
+      const box = window.frameElement?.getBoundingClientRect();
+      const copy = new parent.DragEvent(event.type, {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        dataTransfer: event.dataTransfer,
+        clientX: event.clientX + (box?.left ?? 0),
+        clientY: event.clientY + (box?.top ?? 0),
+      });
+      parent.document.documentElement.dispatchEvent(copy);
+      if (copy.defaultPrevented) event.preventDefault();
+    } catch {
+      // A parent of another origin gets nothing.
+    }
+  };
+  for (const type of ['dragenter', 'dragover', 'dragleave'] as const) document.addEventListener(type, forwardDrag);
   new MutationObserver(() => bridges.swayWake()).observe(root, { attributes: true, attributeFilter: ['data-sleep', 'data-perf'] });
 
   publish(ctx, figures.figOf, camera.CAM);
