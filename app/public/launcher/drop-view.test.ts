@@ -80,6 +80,15 @@ describe('a drop', () => {
     if (names[0] === 'skin.png') expect([host.queueSkin.mock.calls[0]?.[0]?.name, host.go.mock.calls[0]?.[0]]).toEqual(['skin.png', '#wardrobe']);
   });
 
+  it("says a pack of another pack's name went into a folder of its own beside it", async () => {
+    const host = setup(() => Promise.resolve({ ok: true, installed: { name: 'Зима', slug: 'zima-2', beside: 'zima' } }));
+    await host.view.handle([file('Зима.mrpack')], (text) => host.notes.push(text));
+    expect(host.notes).toEqual([
+      'Ставим «Зима»…',
+      'Сборка «Зима» установлена — она в Библиотеке. Она встала рядом, в папку zima-2: сборка в папке zima не тронута.',
+    ]);
+  });
+
   it.each([
     ['answered', () => Promise.resolve({ error: 'Дождись изменения модов.' }), 'Дождись изменения модов.'],
     ['thrown', () => Promise.reject(new Error('Запрос не разрешён')), 'Запрос не разрешён'],

@@ -8,6 +8,7 @@ import { DROP_FAILED, packTitle, sortDrop } from './files.js';
 import { createDropPicker } from './picker.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { answerOf } from '../kit/bridge-answer.js';
+import { besideNote } from '../kit/installed-share.js';
 
 export interface DropViewDeps {
   bridge: () => DesktopLab | null;
@@ -52,7 +53,7 @@ export function createDropView(deps: DropViewDeps) {
     if (isRecord(answer) && typeof answer.error === 'string') return notify(answer.error || DROP_FAILED);
     if (!isRecord(answer) || answer.ok !== true) return notify(DROP_FAILED);
     const installed = isRecord(answer.installed) && typeof answer.installed.name === 'string' && answer.installed.name ? answer.installed.name : title;
-    notify(`Сборка «${installed}» установлена — она в Библиотеке.`);
+    notify(`Сборка «${installed}» установлена — она в Библиотеке.${besideNote(answer.installed)}`);
     doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: true } }));
   }
 

@@ -3,6 +3,7 @@
 // and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
 import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
+import { besideNote } from '../kit/installed-share.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { createDockPanel, type DockPanel } from './panel.js';
@@ -242,7 +243,7 @@ export function createInstallDock(deps: InstallDockDeps) {
       if (result.blocked.some((file) => file.fileName !== '')) void fetchBlocked(entry);
       if (entry.preparing) void prepare(entry, bridge);
     }
-    notify(result ? outcome(name || result.name, source, result) : entry.error!);
+    notify(result ? outcome(name || result.name, source, result) + besideNote(record) : entry.error!);
     doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: result !== undefined } }));
     return record && result ? record : null;
   }

@@ -48,3 +48,16 @@ export async function installedSlug(bridge: DesktopLab | null, pack: ShareDescri
   const found = installedShare(pack, list ?? null);
   return typeof found?.slug === 'string' ? found.slug : null;
 }
+
+const FOLDER = /^[A-Za-z0-9_.-]{1,80}$/;
+
+/**
+ * What an install answer says when the pack took a folder of its own beside another pack of the same name: nothing
+ * of the other pack was touched. Empty for every other install.
+ */
+export function besideNote(instance: unknown): string {
+  if (typeof instance !== 'object' || instance === null) return '';
+  const { beside, slug } = instance as { beside?: unknown; slug?: unknown };
+  if (typeof beside !== 'string' || !FOLDER.test(beside) || typeof slug !== 'string' || !FOLDER.test(slug)) return '';
+  return ` Она встала рядом, в папку ${slug}: сборка в папке ${beside} не тронута.`;
+}
