@@ -6,6 +6,7 @@
 // Each change runs at the start of an animation frame and is timed twice: up to a forced layout (script, style and
 // layout), and through the end of that frame (with its paint and commit), which is what the player waits for. The
 // page has the launcher's sheets and the catalogue screen's, so the cards stand in their grid as in the launcher.
+// The catalogue's AI panel is mounted too, with the AI kit's observer of suggestion cards that it brings along.
 // Goal: the frame figure at most 3× the baseline's, and its median within one 16 ms frame.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -107,8 +108,9 @@ function startServer(packs: Uint8Array): Promise<Loopback> {
 
 // Runs in the page: mounts the real catalogue page on 15,000 packs and times each change against the baseline.
 const IN_PAGE = `(async ({ rounds }) => {
-  const [{ createCatalogPage }, { createPageState }, { prepareSearch }] = await Promise.all([
-    import('/launcher/v2/catalog/page.js'), import('/launcher/kit/page-state.js'), import('/launcher/model.js'),
+  // The AI panel is loaded as the catalogue loads it, so the AI kit's card observer watches every redraw.
+  const [{ createCatalogPage }, { createPageState }, { prepareSearch }, ai] = await Promise.all([
+    import('/launcher/v2/catalog/page.js'), import('/launcher/kit/page-state.js'), import('/launcher/model.js'), import('/launcher/v2/catalog-ai.js'),
   ]);
   const packs = (await (await fetch('/bench/packs.json')).json()).packs;
   // The shell works out the search facts once after each load, before the first search.
@@ -118,8 +120,8 @@ const IN_PAGE = `(async ({ rounds }) => {
   const main = document.getElementById('main');
   const page = createCatalogPage({
     view: { shown: 24, lastKey: '', panelOpen: false },
-    aiNow: () => undefined,
-    aiLoad: () => Promise.reject(new Error('none')),
+    aiNow: () => ai,
+    aiLoad: () => Promise.resolve(ai),
     system: () => null,
     log: () => undefined,
   });

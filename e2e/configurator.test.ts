@@ -5,54 +5,26 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mrId } from '../standins/files/modrinth.js';
-import { apiError, type SiteRoute } from '../standins/site/router.js';
 import { QUOTA_SPENT, siteAssistant } from '../standins/site/routes/assistant.js';
-import { siteRoutes } from '../standins/site/routes/index.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn, storeSearchGate, toasts as toastsOf, WATCH_TOASTS } from './signed-in.js';
 import { createModrinthHold } from './modrinth-hold.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const ROOT = '#cfg-root';
 
 const { route: holdRoute, hold } = createModrinthHold();
-
 // The site's store search, refused or held on the test's word.
-const search = { refuse: false, hold: null as Promise<void> | null };
-const searchGate: SiteRoute[] = ['/api/mr/search', '/api/cf/search'].map((path) => ({
-  method: 'GET',
-  path,
-  handle: async (request) => {
-    if (search.hold) await search.hold;
-    if (search.refuse) return apiError(502, 'Поиск недоступен.');
-    const route = siteRoutes.find((entry) => entry.method === 'GET' && entry.path === path)!;
-    return route.handle(request);
-  },
-}));
+const { gate: search, routes: siteWithGate } = storeSearchGate();
 
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
-
-const signIn = (page: Page) =>
-  page.evaluate(`import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)}))`);
-
-const WATCH_TOASTS = `(() => {
-  window.__toasts = [];
-  const line = document.getElementById('launcher-toast');
-  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
-})()`;
 
 describe.skipIf(mode !== 'run')('«Собрать свою» in the real launcher window', () => {
   let host: HostRun;
   let page: Page;
   const panel = (name: string) => page.locator(`${ROOT} section[aria-label="${name}"]`);
-  const toasts = (): Promise<string[]> => page.evaluate<string[]>('window.__toasts ?? []');
+  const toasts = () => toastsOf(page);
   const toastSeen = (text: string | RegExp) =>
     until(toasts, (seen) => seen.some((entry) => (typeof text === 'string' ? entry === text : text.test(entry))), `the toast ${String(text)}`, 60_000);
   const mods = () => page.locator(`${ROOT} .cfg-mods li b`).allTextContents();
@@ -84,7 +56,7 @@ describe.skipIf(mode !== 'run')('«Собрать свою» in the real launche
   }
 
   beforeAll(async () => {
-    host = await startHost({ files: { routes: [holdRoute] }, site: { routes: [...searchGate, ...siteRoutes] } });
+    host = await startHost({ files: { routes: [holdRoute] }, site: { routes: siteWithGate } });
     page = host.page;
     await passWelcome(page);
     expect(await signIn(page)).toBe(true);

@@ -6,29 +6,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mrId } from '../standins/files/modrinth.js';
 import { QUOTA_SPENT, siteAssistant, VIDEO_ANSWER } from '../standins/site/routes/assistant.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn, toasts as toastsOf, WATCH_TOASTS } from './signed-in.js';
 import { createModrinthHold } from './modrinth-hold.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const DIALOG = 'dialog#video-pack';
 
 const { route: holdRoute, hold } = createModrinthHold();
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
-
-const signIn = (page: Page) =>
-  page.evaluate(`(async () => {
-    const platform = await import('/launcher/platform.js');
-    return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-  })()`);
 
 /** Records a short animated canvas as WebM in the window; its length stays unknown, as browser recordings' do. */
 const RECORD = `(async () => {
@@ -63,7 +50,6 @@ const choose = (page: Page, file: string) =>
     input.dispatchEvent(new Event('change', { bubbles: true }));
   })()`);
 
-const toasts = (page: Page): Promise<string[]> => page.evaluate<string[]>('window.__toasts ?? []');
 
 describe.skipIf(mode !== 'run')('the pack from a video in the real launcher window', () => {
   let host: HostRun;
@@ -84,11 +70,7 @@ describe.skipIf(mode !== 'run')('the pack from a video in the real launcher wind
     page = host.page;
     await passWelcome(page);
     expect(await signIn(page)).toBe(true);
-    await page.evaluate(`(() => {
-      window.__toasts = [];
-      const line = document.getElementById('launcher-toast');
-      new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
-    })()`);
+    await page.evaluate(WATCH_TOASTS);
     await page.evaluate(RECORD);
   }, 90_000);
   afterAll(async () => {
@@ -117,7 +99,7 @@ describe.skipIf(mode !== 'run')('the pack from a video in the real launcher wind
     expect(await row('ZELNO Video Skies').isChecked()).toBe(true);
 
     await page.locator(`${DIALOG} [data-vp="build"]`).click();
-    await until(() => toasts(page), (seen) => seen.some((text) => /^Сборка «Как на видео» готова: \d+ добавлено\. Она в Библиотеке\.$/.test(text)), 'the built toast', 60_000);
+    await until(() => toastsOf(page), (seen) => seen.some((text) => /^Сборка «Как на видео» готова: \d+ добавлено\. Она в Библиотеке\.$/.test(text)), 'the built toast', 60_000);
     expect(await page.locator(DIALOG).isVisible()).toBe(false);
     await page.evaluate(`location.hash = '#library'`);
     await page.getByText('Как на видео').first().waitFor({ timeout: 20_000 });

@@ -1,12 +1,16 @@
 // The AI pack builder's module: the store lookups and the build request today, served at
 // /launcher/ai-pack-builder.js for every page that looks mods up or builds a pack.
+import { askAI } from '../shared/ai-kit.js';
 import { labOperation } from '../shared/bridge.js';
+import { suggestComfort } from '../shared/comfort.js';
 import { loadNotes } from '../shared/mod-notes.js';
 import { cfLoader } from '../shared/mod-topics.js';
 import { messageOf } from '../shared/values.js';
 import { buildRequest, chosenItems, hitItem, questsFit } from './ai-pack-builder/request.js';
 import { hitName, type PackPlan } from './ai-pack-builder/plan-types.js';
 import { createLookups } from './ai-pack-builder/lookups.js';
+import { createPlanBuilder } from './ai-pack-builder/plan.js';
+import { fallbackPack } from './pack-templates.js';
 import { apiData } from './platform.js';
 
 export { commonTarget, exactHit, loaderName, mapLimited, nearHit, norm, pickHit, type ModLookup, type WantedItem } from './ai-pack-builder/lookups.js';
@@ -14,10 +18,16 @@ export { buildRequest, HOST_ITEMS, planText, questsFit, type BuildRequest, type 
 export { hitName } from './ai-pack-builder/plan-types.js';
 export type { PackPlan, PlanItem, SearchHit, StoreHit } from './ai-pack-builder/plan-types.js';
 export { cfLoader };
+export { addons, PlanSignIn, type PlanOptions } from './ai-pack-builder/plan.js';
+export { forgeMarkup, GROUP_ORDER, isQuestion, planArt, planMarkup, planModRow, planPackRow, type CardView } from './ai-pack-builder/card.js';
+export { builtText, planAction, type PlanHost } from './ai-pack-builder/actions.js';
+export type { PlanChoice, PlanQuestion } from './ai-pack-builder/plan-types.js';
 
 const lookups = createLookups({ apiData: (method, route) => apiData(method, route), loadNotes: (items) => loadNotes(items) });
 
 export const { storeLookup, storeSearch, lookMod, findMod, searchEverywhere, availableTargets, searchMods } = lookups;
+
+export const { buildPlan } = createPlanBuilder({ askAI, lookMod, storeSearch, searchEverywhere, availableTargets, suggestComfort, fallbackPack });
 
 /**
  * Builds a plan as a new instance through the host. The host's answer is passed on; the names of projects that did

@@ -10,7 +10,7 @@ import { loadNotes, noteOf } from './mod-notes.js';
 import { readImageFile } from './safe-files.js';
 import { linkStyleSheet } from './style-sheet.js';
 
-export { AI_NO_ANSWER, AI_SIGN_IN, AiError, OFFLINE_STATUS, type AiAnswer, type AiCard, type AiMode, type AiStatus, type AiTurn, type AskRequest } from './ai-kit/ask.js';
+export { AI_NO_ANSWER, AI_SIGN_IN, AiError, answerRecord, OFFLINE_STATUS, type AiAnswer, type AiCard, type AiMode, type AiStatus, type AiTurn, type AskRequest } from './ai-kit/ask.js';
 export { CARD_KINDS, cardKey, hitSource, matchCard, type CardHit } from './ai-kit/cards.js';
 export { richText } from './ai-kit/rich-text.js';
 export { shortCount } from './ai-kit/short-count.js';

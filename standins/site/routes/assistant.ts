@@ -44,12 +44,33 @@ export const VIDEO_ANSWER = {
   resourcepacks: [{ name: 'ZELNO Video Pixels', why: 'чёткие текстуры', confidence: 0.7 }],
 };
 
+/** The pack ZELNO AI builds for any wish: found mods, an author-only one, one that no store has, two ready packs. */
+export const BUILD_PLAN = {
+  name: 'Уютная ферма',
+  summary: 'Спокойная игра с механизмами и удобствами.',
+  minecraft: '1.20.1',
+  loader: 'forge',
+  mods: [
+    { name: 'Create', slug: 'create', group: 'Основа', why: 'механизмы и поезда' },
+    { name: 'Create: Steam Rails', slug: 'create-steam-rails', group: 'Техника', why: 'паровозы' },
+    { name: 'Ars Arcana', slug: 'ars-arcana', group: 'Магия', why: 'немного магии' },
+    { name: 'Boss Rush', slug: 'boss-rush', group: 'Мобы и боссы', why: 'боссы' },
+    { name: 'Closed Armory', group: 'Приключения', why: 'доспехи', hit: { id: 'forged' }, on: true },
+    { name: 'Nowhere Cozy Lamps', group: 'Украшения', why: 'лампы' },
+    { name: 'Jade', slug: 'jade', group: 'Интерфейс' },
+    { name: 'AppleSkin', slug: 'appleskin', group: 'Интерфейс' },
+    { name: 'Mouse Tweaks', slug: 'mouse-tweaks', group: 'Интерфейс' },
+  ],
+  must: [],
+  packs: [{ name: 'Шестерни и пар', why: 'квесты уже настроены' }, { name: 'Тестовый поход' }],
+};
+
 function defaults(): Record<string, unknown> {
   return {
     chat: { text: 'Я ZELNO AI стенда. Спроси про сборки, моды или сервер.', cards: [{ type: 'mod', name: 'ZELNO Video Torches', slug: 'zelno-video-torches', why: 'уютный свет' }] },
     crash: { text: '**Похоже, не хватает библиотеки.** Поставь её и запусти сборку снова.' },
     identify: { text: 'Вот что видно.', result: VIDEO_ANSWER },
-    build: { text: 'Собрал сборку.', result: { name: 'Сборка ZELNO AI', summary: 'Сборка стенда.', mods: [] } },
+    build: { text: 'Собрал сборку.', result: BUILD_PLAN },
     configure: {
       text: 'Вот моды для магии и боссов.',
       result: {

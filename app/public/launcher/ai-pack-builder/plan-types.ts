@@ -32,9 +32,24 @@ export interface PackPlan {
   mods: PlanItem[];
   added: PlanItem[];
   quests?: boolean;
+  /** "template" when ZELNO AI gave nothing usable and the plan is a template's; its first note says why. */
+  from?: 'ai' | 'template';
 }
 
 /** The name a store gives a project, else the name it was asked for. */
 export function hitName(hit: SearchHit | null | undefined, fallback: string): string {
   return typeof hit?.name === 'string' && hit.name !== '' ? hit.name : fallback;
+}
+
+export interface PlanChoice {
+  minecraft: string;
+  loader: string;
+  label: string;
+  why: string;
+}
+
+/** The choice shape: ZELNO AI asks which version to build for. */
+export interface PlanQuestion {
+  choose: { question: string; options: PlanChoice[] };
+  themes: string[];
 }

@@ -2,6 +2,7 @@
 // address when first needed. Addresses are built at run time, so the build leaves them alone and each module is
 // served and evaluated once under its own address. A module that is not there (or fails) is logged by the caller
 // and the shell goes on without it.
+import type { PackPlan } from '../ai-pack-builder.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { FrameGameAccount } from '../components.js';
 import type { PageState } from './page-state.js';
@@ -166,6 +167,8 @@ export interface Neighbours {
     askConfigurator: (question: string) => void;
     configuratorMarkup: () => string;
     mountConfigurator: (host: HTMLElement, notify: Notify) => Mounted;
+    /** Takes a plan of the AI pack builder over as the configured pack. */
+    adoptPlan: (plan: PackPlan) => void;
   };
   aiRoute: { askTarget: (text: string) => string };
   packDetail: { openPackDetail: (host: HTMLElement, pack: CatalogPack, ctx: DetailContextLike) => void };

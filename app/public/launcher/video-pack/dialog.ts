@@ -1,7 +1,7 @@
 // The pack from a video: frames of the player's files go to ZELNO AI (mode identify), each confident guess is
 // looked up on Modrinth, and the ticked ones are built as a new pack. The dialog is made once and only hidden on
 // close; its state outlives it.
-import { AI_SIGN_IN, AiError, type AiAnswer, type AskRequest } from '../../shared/ai-kit/ask.js';
+import { AI_SIGN_IN, AiError, answerRecord, type AiAnswer, type AskRequest } from '../../shared/ai-kit/ask.js';
 import { messageOf } from '../../shared/values.js';
 import { hitName, type BuildRequest, type BuiltRequest, type RequestBase, type StoreHit } from '../ai-pack-builder.js';
 import { videoPackMarkup } from './markup.js';
@@ -27,20 +27,6 @@ export interface VideoPackDeps {
   backdropClick: (event: Event, element: Element) => boolean;
 }
 
-/** The record an answer of mode identify carries: its result, else the JSON object inside its text. */
-export function answerRecord(answer: AiAnswer): Record<string, unknown> | null {
-  const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-  if (isObject(answer.result)) return answer.result;
-  const start = answer.text.indexOf('{');
-  const end = answer.text.lastIndexOf('}');
-  if (start < 0 || end <= start) return null;
-  try {
-    const parsed: unknown = JSON.parse(answer.text.slice(start, end + 1));
-    return isObject(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 const field = (value: unknown, name: string): unknown => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined);
 const listLength = (value: unknown): number => (Array.isArray(value) ? value.length : 0);

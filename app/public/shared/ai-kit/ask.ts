@@ -132,3 +132,17 @@ export function createAssistant({ api, now = Date.now }: AssistantDeps) {
 
   return { askAI, aiStatus };
 }
+
+/** The record an answer carries: its `result`, else the JSON object between the first "{" and the last "}" of its text. */
+export function answerRecord(answer: AiAnswer): Record<string, unknown> | null {
+  if (isRecord(answer.result)) return answer.result;
+  const start = answer.text.indexOf('{');
+  const end = answer.text.lastIndexOf('}');
+  if (start < 0 || end <= start) return null;
+  try {
+    const parsed: unknown = JSON.parse(answer.text.slice(start, end + 1));
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,52 @@
+// What the builders' browser tests share: past the welcome screen, signed in as the stand-in's test account, the
+// toasts recorded, and the site's store search refused on the test's word.
+import type { Page } from 'playwright-core';
+import { apiError, type SiteRoute } from '../standins/site/router.js';
+import { siteRoutes } from '../standins/site/routes/index.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
+
+const tester = seedAccounts()[0]!;
+
+export async function passWelcome(page: Page): Promise<void> {
+  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
+  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
+  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+}
+
+/** Signs the test account in, and waits until the host's calls to the site carry its token. */
+export async function signIn(page: Page): Promise<boolean> {
+  const signed = await page.evaluate<boolean>(
+    `import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)}))`,
+  );
+  if (!signed) return false;
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const known = await page.evaluate<boolean>(`zelnoLab.api('GET', 'assistant').then((answer) => answer.data?.signedIn === true, () => false)`);
+    if (known) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+/** Records every text the launcher's toast line shows, in `window.__toasts`. */
+export const WATCH_TOASTS = `(() => {
+  window.__toasts = [];
+  const line = document.getElementById('launcher-toast');
+  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
+})()`;
+
+export const toasts = (page: Page): Promise<string[]> => page.evaluate<string[]>('window.__toasts ?? []');
+
+/** The store search of the site, refused while `refuse` is set and held while `hold` is. */
+export function storeSearchGate() {
+  const gate = { refuse: false, hold: null as Promise<void> | null };
+  const routes: SiteRoute[] = ['/api/mr/search', '/api/cf/search'].map((path) => ({
+    method: 'GET',
+    path,
+    handle: async (request) => {
+      if (gate.hold) await gate.hold;
+      if (gate.refuse) return apiError(502, 'Поиск недоступен.');
+      return siteRoutes.find((entry) => entry.method === 'GET' && entry.path === path)!.handle(request);
+    },
+  }));
+  return { gate, routes: [...routes, ...siteRoutes] };
+}
