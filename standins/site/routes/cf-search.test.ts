@@ -51,8 +51,9 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     const found = async (id: string) => search.resolvePack(packs.find((pack) => pack.id === id)!);
     expect(await found('shesterni-i-par')).toMatchObject({ id: 910001, match: 'exact' });
     expect(await found('tenevoy-les')).toMatchObject({ id: 910002, match: 'exact' });
-    // Its catalogue entry names project 910003, whose CurseForge name is another one.
-    expect(await found('dalniy-pohod')).toBeNull();
+    // Its catalogue entry names project 910003, whose CurseForge name is another one: the number the site gives
+    // names the project, whatever the store calls it.
+    expect(await found('dalniy-pohod')).toMatchObject({ id: 910003, match: 'exact' });
     // Found on CurseForge only, where its author forbids other launchers to download it; and found nowhere.
     expect(await found('odinokiy-ostrov')).toMatchObject({ id: 910004, allowDistribution: false, match: 'exact' });
     const elsewhere = async (id: string) => search.resolveModrinth(packs.find((pack) => pack.id === id)!);
