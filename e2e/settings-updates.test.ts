@@ -1,15 +1,17 @@
 // The launcher's self-update as the player sees it, on the real host: the updater runs off Windows from a stand-in
 // install folder of this launcher's version, with the stand-in Update.exe, against a stand-in feed that lists a
-// newer version. "Проверить обновления" takes the pills of the header and of the group "Обновления" through the
+// newer version. The first download is cut off with the connection and the group's line says so in Russian;
+// "Проверить обновления" then takes the pills of the header and of the group "Обновления" through the rest of the
 // download to "Обновить"; the card names the version and can be put off; "Обновить сейчас" starts Update.exe to
-// open the new version and the launcher ends.
+// open the new version and the launcher ends. The feed sends its package at a pace a real line has: on loopback
+// 3 MB would arrive before the page ever drew "downloading".
 import { readFile, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAppVersion } from '../app/host/app-version.js';
-import { makePackage, startFeedServer, type FeedServer } from '../standins/squirrel/feed-server.js';
+import { makePackage, packageFile, startFeedServer, type FeedServer } from '../standins/squirrel/feed-server.js';
 import { makeInstallFolder, type InstallFolder } from '../standins/squirrel/install-folder.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
@@ -17,6 +19,9 @@ import { readyToUse } from './settings-page.js';
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STAND_IN_UPDATE_EXE = join(repo, 'dist', 'standins', 'squirrel', 'fake-update-exe.js');
 const mode = browserTests();
+const PACKAGE_BYTES = 3_000_000;
+// About six seconds for the package: long enough to be seen however loaded the machine, well within the waits.
+const FEED_PACE = 500_000;
 if (mode === 'fail') missingBrowserFails();
 
 /** The next version after this launcher's own. */
@@ -50,7 +55,10 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
 
   beforeAll(async () => {
     install = await makeInstallFolder(version, { baseSize: 20_000 });
-    feed = await startFeedServer({ zelno: [install.base, makePackage(next, { size: 3_000_000 })] });
+    const pkg = makePackage(next, { size: PACKAGE_BYTES });
+    feed = await startFeedServer({ zelno: [install.base, pkg] }, { pace: FEED_PACE });
+    // The first check's download breaks off a third of the way in.
+    feed.cutAfter(packageFile(pkg), PACKAGE_BYTES / 3);
     host = await startHost({
       env: {
         ZELNO_UPDATES: feed.url(),
@@ -69,10 +77,20 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
     if (install) await rm(install.root, { recursive: true, force: true });
   });
 
-  it('takes the header and group pills through the download to "Обновить"', async () => {
+  it('says a download cut off midway in Russian, the system\'s own words never on the page', async () => {
     await page.evaluate('location.hash = "#settings"');
     await page.waitForSelector('#main[data-page="settings"] .st-screen', { timeout: 15_000 });
     await page.locator('[data-settings-jump="settings-about"]').click();
+    // The first check runs by itself a few seconds after start.
+    const line = page.locator('#settings-about [data-side-update] .uversion[title]');
+    await line.waitFor({ timeout: 30_000 });
+    expect(await line.getAttribute('title')).toBe('Связь с сервером обновлений пропала — докачаем позже с того же места.');
+    expect(await line.textContent()).toBe(`ZELNO ${version} · обновление позже`);
+    const status = await page.evaluate<{ phase: string; error: string }>('zelnoLab.updateStatus()');
+    expect(status).toMatchObject({ phase: 'idle', error: 'Связь с сервером обновлений пропала — докачаем позже с того же места.' });
+  });
+
+  it('takes the header and group pills through the download to "Обновить"', async () => {
     expect(await page.locator('#settings-about [data-app-version]').textContent()).toBe(version);
     await page.evaluate(WATCH_PILLS);
     await page.locator('#settings-about [data-act="check-updates"]').click();
@@ -84,7 +102,8 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
       expect(seen.at(-1)).toBe('ready');
     }
     expect(await page.locator('.lab-header .upill.ready [data-u="big"]').textContent()).toBe('Обновить');
-    expect(feed.requests.some((request) => request.file.startsWith('zelno-') && request.status === 200)).toBe(true);
+    // The rest came with a Range request from where the cut left the file.
+    expect(feed.requests.some((request) => request.file.startsWith('zelno-') && request.status === 206 && request.range === `bytes=${PACKAGE_BYTES / 3}-`)).toBe(true);
   });
 
   it('names the version on the card and puts it off with "При закрытии"', async () => {

@@ -1,5 +1,7 @@
 // A Squirrel update feed on 127.0.0.1: `<feed>/RELEASES` and the packages it lists, with byte ranges, and with
-// the misbehaviours the updater must survive (a stalled body, a server that ignores ranges, an error status).
+// the misbehaviours the updater must survive (a stalled body, a body cut off with the connection, a server that
+// ignores ranges, an error status). A pace holds package bodies to a rate, as a real line does, so that a test of
+// what the player sees during a download can see it: on loopback a body of megabytes arrives at once.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { listenOnLoopback } from '../loopback-server.js';
@@ -49,18 +51,50 @@ export interface FeedServer {
   requests: FeedRequest[];
   /** The next request for `file` sends `bytes` of its body and then nothing more, keeping the connection open. */
   stallAfter(file: string, bytes: number): void;
+  /** The next request for `file` sends `bytes` of its body and then drops the connection. */
+  cutAfter(file: string, bytes: number): void;
   /** The next request for `file` is answered with `status` and no body. */
   failNext(file: string, status: number): void;
+  /** Bytes a second at which package bodies go out; 0 (the default) sends them at once. */
+  pace: number;
   /** Answer ranged requests with the whole file (200), as some servers do. */
   ignoreRange: boolean;
   close(): Promise<void>;
 }
 
-export async function startFeedServer(feeds: Record<string, FeedPackage[]> = {}): Promise<FeedServer> {
+const PACE_TICK_MS = 50;
+
+/** Writes `body` at `perSecond` bytes a second in small pieces, until it is sent or the connection ends. */
+function paced(response: ServerResponse, body: Buffer, perSecond: number, timers: Set<NodeJS.Timeout>): void {
+  const piece = Math.max(1, Math.round((perSecond * PACE_TICK_MS) / 1000));
+  let at = 0;
+  const next = (): void => {
+    if (response.destroyed) return;
+    const end = Math.min(body.length, at + piece);
+    const last = end === body.length;
+    const chunk = body.subarray(at, end);
+    at = end;
+    if (last) {
+      response.end(chunk);
+      return;
+    }
+    response.write(chunk);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      next();
+    }, PACE_TICK_MS);
+    timers.add(timer);
+  };
+  next();
+}
+
+export async function startFeedServer(feeds: Record<string, FeedPackage[]> = {}, options: { pace?: number } = {}): Promise<FeedServer> {
   const requests: FeedRequest[] = [];
   const stalls = new Map<string, number>();
+  const cuts = new Map<string, number>();
   const failures = new Map<string, number>();
-  const state = { ignoreRange: false };
+  const state = { ignoreRange: false, pace: options.pace ?? 0 };
+  const timers = new Set<NodeJS.Timeout>();
 
   const answer = (request: IncomingMessage, response: ServerResponse): void => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -118,7 +152,14 @@ export async function startFeedServer(feeds: Record<string, FeedPackage[]> = {})
       response.write(body.subarray(0, stall));
       return;
     }
-    response.end(body);
+    const cut = cuts.get(file);
+    if (cut !== undefined) {
+      cuts.delete(file);
+      response.write(body.subarray(0, cut), () => request.socket.destroy());
+      return;
+    }
+    if (state.pace > 0) paced(response, body, state.pace, timers);
+    else response.end(body);
   };
 
   const server = createServer(answer);
@@ -128,13 +169,24 @@ export async function startFeedServer(feeds: Record<string, FeedPackage[]> = {})
     feeds,
     requests,
     stallAfter: (file, bytes) => stalls.set(file, bytes),
+    cutAfter: (file, bytes) => cuts.set(file, bytes),
     failNext: (file, status) => failures.set(file, status),
+    get pace() {
+      return state.pace;
+    },
+    set pace(value: number) {
+      state.pace = Number.isFinite(value) && value > 0 ? value : 0;
+    },
     get ignoreRange() {
       return state.ignoreRange;
     },
     set ignoreRange(value: boolean) {
       state.ignoreRange = value;
     },
-    close: loop.close,
+    close: async () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await loop.close();
+    },
   };
 }

@@ -22,6 +22,9 @@ export function serverAnswered(status: number): string {
   return `Сервер обновлений ответил ${status}.`;
 }
 
+/** A failure the updater words for the player itself; any other failure's text is the system's and stays in the log. */
+export class UpdateFailure extends Error {}
+
 /**
  * The name a package is kept under on disk. The feed's line may carry folders or an address; only the bare name is
  * used, so a feed can never make us write outside `update-incoming`.
@@ -76,7 +79,7 @@ export async function downloadPlan(plan: UpdatePlan, deps: DownloadDeps): Promis
     }
     if (!(await matches(part, entry))) {
       await rm(part, { force: true });
-      throw new Error(CORRUPT);
+      throw new UpdateFailure(CORRUPT);
     }
     await rename(part, file);
   }
@@ -133,7 +136,7 @@ async function fetchRest(url: string, part: string, held: number, deps: Download
     const append = held > 0 && response.status === 206;
     if (response.status !== 200 && !append) {
       await response.body?.cancel().catch(() => undefined);
-      throw new Error(serverAnswered(response.status));
+      throw new UpdateFailure(serverAnswered(response.status));
     }
     if (held > 0 && !append) events.restart();
     const stream = createWriteStream(part, { flags: append ? 'a' : 'w' });
@@ -158,7 +161,7 @@ async function fetchRest(url: string, part: string, held: number, deps: Download
       out.destroy();
       await once(out, 'close').catch(() => undefined);
     }
-    if (stalled) throw new Error(STALLED);
+    if (stalled) throw new UpdateFailure(STALLED);
     throw error;
   } finally {
     if (timer !== null) timers.clearTimeout(timer);

@@ -149,6 +149,28 @@ describe('the background updater', () => {
     ]);
   });
 
+  it('says a download cut off with the connection in Russian, keeps the system text in the log, and resumes', async () => {
+    await rm(join(install.root, 'packages', packageFile(install.base)));
+    server.cutAfter(FULL, 2_000);
+    const updates = await start();
+    await settle(is('idle', STALLED));
+    expect(logs.some((line) => line.startsWith('check failed:') && !line.includes(STALLED))).toBe(true);
+    expect((await stat(join(install.root, 'update-incoming', `${FULL}.part`))).size).toBeGreaterThan(0);
+    updates.check();
+    await settle(is('ready'));
+    expect(packageRequests().at(-1)?.[1]).toMatch(/^bytes=\d+-$/);
+  });
+
+  it.each([
+    ['a feed that can\'t be reached', () => Promise.reject(new TypeError('fetch failed'))],
+    ['a feed whose answer breaks off', () => Promise.reject(Object.assign(new TypeError('terminated'), { cause: new Error('other side closed') }))],
+  ])('says %s in Russian, never in the system\'s words', async (_what, broken) => {
+    await start({ fetch: broken });
+    await settle(is('idle', 'Не получилось проверить обновления.'));
+    expect(statuses.every((status) => status.error === null || /[А-Яа-яЁё]/.test(status.error))).toBe(true);
+    expect(logs.join('\n')).toMatch(/fetch failed|terminated/);
+  });
+
   it('deletes a download whose SHA-1 is wrong and fails the check', async () => {
     server.feeds.zelno = [install.base, { ...full, listedSha1: '0'.repeat(40) }];
     await start();

@@ -7,7 +7,7 @@ import { basename, dirname, join, parse } from 'node:path';
 import { writeJsonAtomic } from '../files.js';
 import { timeoutSignal, type HttpFetch } from '../net.js';
 import { readJsonFile } from '../read-json-file.js';
-import { downloadPlan, heldBytes, serverAnswered } from './release-download.js';
+import { downloadPlan, heldBytes, serverAnswered, STALLED, UpdateFailure } from './release-download.js';
 import { channelFeed, readChannel, releasesUrl, saveChannel, secureFeed, type UpdateChannel } from './release-feed.js';
 import {
   appDirComplete,
@@ -153,7 +153,15 @@ export async function startUpdates(deps: UpdaterDeps) {
   }
 
   const currentPhase = (): UpdatePhase => status.phase;
-  const fail = (error: unknown): string => (error instanceof Error && error.message ? error.message : CHECK_FAILED);
+  /**
+   * The player's sentence for a failure that ended a check in `phase`. The updater's own sentences pass; a system
+   * text ("fetch failed", "terminated") never reaches the page: a download cut short resumes from its `.part` file
+   * at the next check, anything else is a check that did not work out. The system text is in the log.
+   */
+  const fail = (error: unknown, phase: UpdatePhase): string => {
+    if (error instanceof UpdateFailure && error.message) return error.message;
+    return phase === 'downloading' ? STALLED : phase === 'installing' ? INSTALL_FAILED : CHECK_FAILED;
+  };
 
   async function tidy(): Promise<void> {
     if (await isRunning(updateExe)) return;
@@ -233,7 +241,7 @@ export async function startUpdates(deps: UpdaterDeps) {
       const response = await fetch(releasesUrl(planFeed, installedVersion), { signal: timeoutSignal(RELEASES_TIMEOUT_MS) });
       if (!response.ok) {
         await response.body?.cancel().catch(() => undefined);
-        throw new Error(serverAnswered(response.status));
+        throw new UpdateFailure(serverAnswered(response.status));
       }
       const remote = parseReleases(await response.text());
       const base = await basePackage(root);
@@ -262,7 +270,7 @@ export async function startUpdates(deps: UpdaterDeps) {
       log('check failed:', error);
       // Read afresh: the awaits above may have moved the phase on.
       const phase = currentPhase();
-      if (phase !== 'ready' && phase !== 'nospace') set('idle', { error: fail(error) });
+      if (phase !== 'ready' && phase !== 'nospace') set('idle', { error: fail(error, phase) });
     } finally {
       busy = false;
     }
