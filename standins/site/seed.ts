@@ -1,5 +1,6 @@
 // Seed data of the site stand-in: a small catalogue in the shape the site publishes, enough for every screen to have
 // something to draw. Names and texts are made up for development.
+import { cfFile, cfProject } from '../files/curseforge-packs.js';
 import { seedMakerPack, sha256Of } from './maker-packs.js';
 import { browsePacks } from './seed-browse.js';
 
@@ -255,6 +256,12 @@ function caseEntry(pack: JsonRecord): JsonRecord {
   };
 }
 
+/** Whether the stand-in's CurseForge hands out the project's main file: the entry says what the store does. */
+function cfOpen(projectId: number): boolean {
+  const main = cfProject(projectId)?.mainFileId;
+  return typeof main === 'number' && cfFile(main)?.open === true;
+}
+
 function catalogEntry(pack: SourcePack): JsonRecord {
   const { source, projectId, playstyle, order, ...shown } = pack;
   const curseforge = source === 'curseforge';
@@ -265,7 +272,7 @@ function catalogEntry(pack: SourcePack): JsonRecord {
     availability: 'preview',
     ...(curseforge ? { cfId: projectId } : { mrId: projectId }),
     compat: curseforge
-      ? { source, allowDistribution: true, serverPack: false, downloads: 125_000, updated: '2024-11-02' }
+      ? { source, allowDistribution: cfOpen(Number(projectId)), serverPack: false, downloads: 125_000, updated: '2024-11-02' }
       : { source, allowDistribution: true },
     imageOriginal: `https://media.example.invalid/${pack.id}.png`,
     playstyle,

@@ -23,6 +23,17 @@ describe('dailyPackCandidates', () => {
     expect(dailyPackCandidates(few).map((entry) => entry.id)).toEqual(['small', 'twin', 'late', 'tie', 'big']);
   });
 
+  it('leaves out the packs the site marks as not had with one press, but keeps the maker\'s own', () => {
+    const packs: CatalogPack[] = [
+      { ...pack('author', 1), official: { url: 'https://author.example/pack' } },
+      { ...pack('local', 2), distribution: 'local-installed' },
+      { ...pack('closed', 3), compat: { source: 'curseforge', allowDistribution: false } },
+      { ...pack('maker', 4), distribution: 'local-installed', packUrl: '/packs/ru/maker.mrpack' },
+      { ...pack('store', 5), compat: { source: 'curseforge', allowDistribution: true } },
+    ];
+    expect(dailyPackCandidates(packs).map((entry) => entry.id)).toEqual(['maker', 'store']);
+  });
+
   it('leaves out packs without a cover of the catalogue\'s own', () => {
     const packs = [pack('far', 1, 'https://cdn.example/far.webp'), pack('none', 2, null), pack('own', 3)];
     expect(dailyPackCandidates(packs).map((entry) => entry.id)).toEqual(['own']);
