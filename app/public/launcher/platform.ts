@@ -62,7 +62,7 @@ export interface PlatformDeps {
 }
 
 export const SITE_UNREACHABLE = 'Сайт ZELNO недоступен. Проверь интернет.';
-const NO_ANSWER = 'Сайт ZELNO не ответил.';
+export const NO_ANSWER = 'Сайт ZELNO не ответил.';
 const LOGIN_FAILED = 'Не получилось войти.';
 const REGISTER_FAILED = 'Не получилось создать аккаунт.';
 const CONFIRM_FAILED = 'Не получилось подтвердить код.';

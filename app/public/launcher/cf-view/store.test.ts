@@ -93,6 +93,18 @@ describe('the CurseForge dialog', () => {
     expect(texts('.cf-detail .cf-wait')).toEqual(['Проект CurseForge не найден.']);
   });
 
+  it.each([
+    ['a page instead of the record', '<!doctype html><title>502</title>'],
+    ['a record without the project', { files: [{ id: 5, name: 'x' }] }],
+    ['an empty project', { mod: {}, files: [] }],
+  ])('shows the site\'s error and no install for %s', async (_what, answer) => {
+    apiData.mockResolvedValue(answer);
+    await dialogs().openCurseForge(1);
+    expect(document.querySelector('.cf-detail [data-act="close-detail"]')).not.toBeNull();
+    expect(texts('.cf-detail .cf-wait')).toEqual(['Сайт ZELNO не ответил.']);
+    expect(document.querySelector('.cf-detail [data-cf="install"]')).toBeNull();
+  });
+
   it('leaves a dialog drawn anew meanwhile as it is', async () => {
     const answer = deferred<unknown>();
     apiData.mockReturnValue(answer.promise);

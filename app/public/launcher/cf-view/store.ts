@@ -6,6 +6,7 @@ import { icon } from '../components.js';
 import { installButton, pageLink, pcButton, shareButton, waitLine, type SourceEnv } from './markup.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 import { formatCount } from '../kit/format-count.js';
+import { NO_ANSWER } from '../platform.js';
 
 export type Store = 'curseforge' | 'modrinth';
 
@@ -122,7 +123,12 @@ export function createStoreDialogs(deps: StoreDeps) {
       return;
     }
     if (!block.isConnected) return;
-    const mod = isRecord(data) && isRecord(data.mod) ? data.mod : {};
+    // An answer that is no project record (an HTML page served in its place, a broken body) offers nothing to install.
+    const mod = isRecord(data) && isRecord(data.mod) && (idText(data.mod.id) !== '' || text(data.mod.name) !== '') ? data.mod : null;
+    if (!mod) {
+      block.innerHTML = closeButton + waitLine(NO_ANSWER);
+      return;
+    }
     block.innerHTML = storeMarkup(deps.env(), store, projectId, data);
     block.setAttribute('data-cf-name', text(mod.name));
     block.setAttribute('data-cf-logo', text(mod.logo));
