@@ -407,6 +407,8 @@ describe('packsSwitch', () => {
   it.each([
     [0, 'Тысячи сборок — поставятся в один клик'],
     [5160, '5\u00a0160 сборок — поставятся в один клик'],
+    [34, '34 сборки — поставятся в один клик'],
+    [21, '21 сборка — поставятся в один клик'],
   ])('with %i packs reads "%s"', (count, line) => {
     const head = dom(packsSwitch('catalog', count));
     expect(head.querySelector('a[href="#catalog"] small')!.textContent).toBe(line);

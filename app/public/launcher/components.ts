@@ -3,7 +3,7 @@
 // Builders are pure: they return text, wire no action, and escape every value that came from outside.
 
 import { labAsFound } from '../shared/bridge.js';
-import { cardImage, escapeHtml as e, nick, type CatalogPack, type NickUser } from './model.js';
+import { cardImage, escapeHtml as e, nick, packCount, type CatalogPack, type NickUser } from './model.js';
 import { pixelIcon } from './pixel-icons.js';
 import { ico } from './kit/shell-icons.js';
 
@@ -314,7 +314,7 @@ export function packsSwitch(page: string, packs: number = 0): string {
       page: 'catalog',
       icon: 'all',
       title: 'Выбрать готовую',
-      line: n ? `${n.toLocaleString('ru-RU')} сборок — поставятся в один клик` : 'Тысячи сборок — поставятся в один клик',
+      line: n ? `${packCount(n)} — поставятся в один клик` : 'Тысячи сборок — поставятся в один клик',
     },
     { page: 'configurator', icon: 'technology', title: 'Собрать свою', line: 'Мод за модом — или опиши идею ZELNO AI' },
   ];

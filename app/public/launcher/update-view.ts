@@ -146,7 +146,7 @@ export function nospaceCard(status: UpdaterStatus): string {
     `<span class="ucard-bar"><i data-u="fill" style="width:${fill}%"></i></span>` +
       `<span class="ucard-facts"><span>Свободно ${gb(free)} ГБ на ${e(drive)}</span><span>Нужно ${gb(need)} ГБ</span></span>` +
       `<p>Без этого места ${e(version)} даже не начнёт ставиться — так лаунчер точно не сломается. ` +
-      `Удали ненужное с диска ${e(drive)} и нажми «Проверить».</p>` +
+      `Удали ненужное с диска ${e(drive)} и нажми «Проверить снова».</p>` +
       `<div class="ucard-actions">${button('check', 'Проверить снова', true)}${button('later', 'Позже')}</div>`,
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { loaderWithVersion } from '../kit/play-labels.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { assessPack } from '../../shared/pc-check.js';
 import {
@@ -7,6 +8,7 @@ import {
   hitMarkup,
   insideList,
   installButton,
+  localMarkup,
   makerMarkup,
   packFacts,
   pcButton,
@@ -184,7 +186,7 @@ describe('the verdict card', () => {
     const card = root.querySelector('.pc-card')!;
     expect(card.getAttribute('data-verdict')).toBe('ok');
     expect(card.querySelector('.pc-title')?.textContent).toBe('Пойдёт с настройками');
-    expect(card.querySelector('.pc-facts')?.textContent).toBe('Шестерни и пар · 100 модов · 1.20.1 · forge');
+    expect(card.querySelector('.pc-facts')?.textContent).toBe('Шестерни и пар · 100 модов · 1.20.1 · Forge');
     expect([...card.querySelectorAll('li')].map((item) => item.getAttribute('data-tone'))).toEqual(['bad', 'good']);
     expect(card.querySelector('.pc-tips')?.textContent).toBe(
       'Совет: Закрой браузер и другие программы перед игрой. Добавь мод на FPS: Sodium (Fabric) или Embeddium (Forge).',
@@ -192,4 +194,25 @@ describe('the verdict card', () => {
     const memory = card.querySelector('[data-cf="memory"]')!;
     expect([memory.getAttribute('data-id'), memory.textContent]).toEqual(['4', 'Выделить игре 4 ГБ']);
   });
+});
+
+describe('the words of a pack that is not ready, and of its loader', () => {
+  it('points at the author\'s page below only when it draws the link', () => {
+    const withPage = document.createElement('div');
+    withPage.innerHTML = localMarkup({ id: 'p', name: 'П', runtimeStatus: 'needs-export', official: { url: 'https://author.example/p' } });
+    expect(withPage.textContent).toContain('по ссылке ниже');
+    expect(withPage.querySelector('a')?.getAttribute('href')).toBe('https://author.example/p');
+    const without = document.createElement('div');
+    without.innerHTML = localMarkup({ id: 'p', name: 'П', runtimeStatus: 'needs-export' });
+    expect(without.textContent).not.toContain('ниже');
+    expect(without.querySelector('a')).toBeNull();
+  });
+
+  it.each([
+    ['fabric-0.15.11', 'Fabric 0.15.11'],
+    ['forge', 'Forge'],
+    ['neoforge-21.1.77', 'NeoForge 21.1.77'],
+    [null, 'Без модов'],
+    ['liteloader', 'liteloader'],
+  ])('writes %j as %j', (loader, shown) => expect(loaderWithVersion(loader)).toBe(shown));
 });

@@ -14,6 +14,7 @@ import { modsCount } from '../../shared/plural.js';
 import { formatCount } from '../kit/format-count.js';
 import { jobKey, type InstallSource } from '../kit/install-job.js';
 import type { JobKey } from '../kit/install-job.js';
+import { loaderWithVersion } from '../kit/play-labels.js';
 
 /** What the page can offer where the markup is drawn. */
 export interface SourceEnv {
@@ -198,7 +199,7 @@ export function installedMarkup(instance: InstanceRecord): string {
     ? `Русский интерфейс · перевод ${localization.status === 'complete' ? 'готов' : 'дополняется'}`
     : '';
   return (
-    head('Сборка установлена', `Minecraft ${text(instance.minecraft)} · ${text(instance.loader)}`, russian) +
+    head('Сборка установлена', `Minecraft ${text(instance.minecraft)} · ${loaderWithVersion(instance.loader)}`, russian) +
     actions(
       `<button type="button" class="cf-btn cf-go" data-cf="local-play" data-slug="${e(instance.slug)}">` +
         `${pixelIcon('survival', 16)}<span>Играть</span></button>`,
@@ -228,8 +229,13 @@ export function authorMarkup(pack: CatalogPack): string {
 }
 
 export function localMarkup(pack: CatalogPack): string {
+  // The sentence points at a link below only when there is one to draw.
+  const official = isRecord(pack.official) ? text(pack.official.url) : '';
   return pack.runtimeStatus === 'needs-export'
-    ? head('Пока недоступна для запуска в ZELNO', 'Для этой версии ещё нет автономного комплекта. Можно открыть страницу автора по ссылке ниже.')
+    ? official
+      ? head('Пока недоступна для запуска в ZELNO', 'Для этой версии ещё нет автономного комплекта. Можно открыть страницу автора по ссылке ниже.') +
+        actions(pageLink(official, 'Страница автора'))
+      : head('Пока недоступна для запуска в ZELNO', 'Для этой версии ещё нет автономного комплекта.')
     : head(
         'Подготавливаем сборку для ZELNO',
         'На этом компьютере проверенной установки пока нет. Установочный комплект появится после проверки запуска.',
@@ -289,7 +295,8 @@ export function hitMarkup(env: SourceEnv, hit: SearchHit): string {
 
 /** The verdict of the PC check for the inspected pack, with the button that gives the game the suggested memory. */
 export function pcCard(result: PcResult, facts: Record<string, unknown>): string {
-  const line = [`${text(facts.name)} · ${modsCount(count(facts.mods))}`, text(facts.minecraft), text(facts.loader)].filter(Boolean).join(' · ');
+  const line = [`${text(facts.name)} · ${modsCount(count(facts.mods))}`, text(facts.minecraft), facts.loader ? loaderWithVersion(facts.loader) : '']
+    .filter(Boolean).join(' · ');
   const notes = result.notes.map((note) => `<li data-tone="${e(note.tone)}">${e(note.text)}</li>`).join('');
   const tips = result.tips.length ? `<p class="pc-tips"><b>Совет:</b> ${e(result.tips.join(' '))}</p>` : '';
   return (

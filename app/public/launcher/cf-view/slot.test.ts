@@ -88,7 +88,7 @@ describe('the source decision', () => {
     ]);
     const installed = setup({ list: [INSTALLED] });
     await installed.fill();
-    expect(installed.node.textContent).toContain('Minecraft 1.20.1 · forge-47.2.0Русский интерфейс · перевод готов');
+    expect(installed.node.textContent).toContain('Minecraft 1.20.1 · Forge 47.2.0Русский интерфейс · перевод готов');
     expect(installed.node.querySelector('[data-cf="local-play"]')?.getAttribute('data-slug')).toBe('zakrytyy-mir');
   });
 

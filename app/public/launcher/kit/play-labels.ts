@@ -18,6 +18,15 @@ export function loaderLabel(loader: unknown): string {
   return LOADER_LABELS.find(([id]) => lower.startsWith(id))?.[1] ?? written;
 }
 
+/** The loader as players write it, with the record's version when it has one: "fabric-0.15.11" gives "Fabric 0.15.11". */
+export function loaderWithVersion(loader: unknown): string {
+  const written = text(loader);
+  const label = loaderLabel(written);
+  const known = LOADER_LABELS.some(([id]) => written.toLowerCase().startsWith(`${id}-`));
+  const version = written.slice(written.indexOf('-') + 1);
+  return known && version !== '' ? `${label} ${version}` : label;
+}
+
 /** The game clock: "m:ss" under an hour, then "h ч m мин". */
 export function clockText(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));

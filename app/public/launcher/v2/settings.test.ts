@@ -101,7 +101,7 @@ describe('the settings screen in the application', () => {
     view.state.settings.memoryAuto = false;
     const { main } = view.draw();
     await flush();
-    expect(main.querySelector('[data-pc-line]')!.textContent).toBe('на ПК 8 ГБ · советую 4');
+    expect(main.querySelector('[data-pc-line]')!.textContent).toBe('на ПК 8 ГБ · советую 4 ГБ');
     expect(main.querySelectorAll('.st-cell.hot')).toHaveLength(27);
     expect(main.querySelector('[data-memory-hint]')!.textContent).toBe('Много для твоего ПК (8 ГБ): Windows станет тесно');
     const again = view.draw();

@@ -67,7 +67,7 @@ describe('the memory plate', () => {
     expect(root.querySelectorAll('.st-cell.lit.hot')).toHaveLength(1);
     expect(pressed(root)).toEqual(['6']);
     expect(root.querySelector('[data-memory-hint]')!.classList.contains('warn')).toBe(true);
-    expect(root.querySelector('[data-pc-line]')!.textContent).toBe('на ПК 8 ГБ · советую 4');
+    expect(root.querySelector('[data-pc-line]')!.textContent).toBe('на ПК 8 ГБ · советую 4 ГБ');
     expect(document.querySelector('[data-st-npc]')!.textContent).toContain('игре советую 4 ГБ');
     paintMemory(root, document, 4, false, { ram: 8 });
     expect(range.value).toBe('4');

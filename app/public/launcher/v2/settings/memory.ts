@@ -108,7 +108,7 @@ export function paintMemory(root: ParentNode, doc: Document, memory: number, aut
     hint.classList.toggle('warn', !auto && pc !== null && memory > pcLimit(pc));
   }
   const line = root.querySelector('[data-pc-line]');
-  if (line) line.textContent = pc ? `на ПК ${pc.ram} ГБ · советую ${recommend(pc.ram)}` : '';
+  if (line) line.textContent = pc ? `на ПК ${pc.ram} ГБ · советую ${recommend(pc.ram)} ГБ` : '';
   const words = npcText(memory, auto, pc);
   for (const bubble of doc.querySelectorAll('[data-st-npc]')) bubble.innerHTML = words;
 }
