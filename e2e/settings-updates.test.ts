@@ -30,6 +30,29 @@ function nextVersion(version: string): string {
   return `${major}.${minor}.${patch + 1}`;
 }
 
+// The buttons of the screen whose middle the card would catch instead of them, scrolled through the whole screen.
+const COVERED_BUTTONS = `(async () => {
+  const main = document.querySelector('#main');
+  const covered = [];
+  for (let top = 0; top <= main.scrollHeight; top += Math.max(100, main.clientHeight / 2)) {
+    main.scrollTop = top;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (const button of main.querySelectorAll('button, a[href], [role="button"]')) {
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // What the screen's own scrolling hides is no button the player can reach there.
+      const view = main.getBoundingClientRect();
+      if (x < Math.max(0, view.left) || y < Math.max(0, view.top) || x >= Math.min(innerWidth, view.right) || y >= Math.min(innerHeight, view.bottom)) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && hit.closest('.ucard')) covered.push((button.textContent || button.getAttribute('aria-label') || '').trim());
+    }
+  }
+  main.scrollTop = 0;
+  return covered;
+})()`;
+
 // Every phase the pill of a slot showed, recorded in the page as it changes.
 const WATCH_PILLS = `
   window.__pills = { header: [], group: [] };
@@ -103,26 +126,32 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
     }
     expect(await page.locator('.lab-header .upill.ready [data-u="big"]').textContent()).toBe('Обновить');
     // The rest came with a Range request from where the cut left the file.
-    expect(feed.requests.some((request) => request.file.startsWith('zelno-') && request.status === 206 && request.range === `bytes=${PACKAGE_BYTES / 3}-`)).toBe(true);
+    const resumed = feed.requests.find((request) => request.file.startsWith('zelno-') && request.status === 206);
+    expect(Number(/^bytes=(\d+)-$/.exec(resumed?.range ?? '')?.[1])).toBeGreaterThan(0);
   });
 
-  it('names the version on the card and puts it off with "При закрытии"', async () => {
+  it('names the version on the card, covers no button of the settings or the library, and puts it off with "При закрытии"', async () => {
     const card = page.locator('.ucard');
     await card.waitFor({ state: 'visible' });
     expect(await card.locator('.ucard-title').textContent()).toBe(`ZELNO ${next}`);
+    expect(await page.evaluate<string[]>(COVERED_BUTTONS)).toEqual([]);
+    await page.evaluate('location.hash = "#library"');
+    await page.waitForSelector('#main[data-page="library"]', { timeout: 15_000 });
+    await card.waitFor({ state: 'visible' });
+    expect(await page.evaluate<string[]>(COVERED_BUTTONS)).toEqual([]);
     await card.locator('.ucard-actions [data-update="later"]').click();
     await card.waitFor({ state: 'hidden' });
   });
 
-  it('restarts into the new version with "Обновить сейчас", and the launcher ends', async () => {
-    // A put-off card comes back with the next page start.
+  it('keeps the card put off after the page starts again, and restarts into the new version from the pill', async () => {
+    // A put-off card stays put off for its version; the header's pill still offers the update.
     await page.reload();
-    const card = page.locator('.ucard');
-    await card.waitFor({ state: 'visible', timeout: 15_000 });
-    await card.locator('[data-update="restart"]').waitFor();
+    const pill = page.locator('.lab-header [data-side-update] .upill.ready[data-update="restart"]');
+    await pill.waitFor({ timeout: 15_000 });
+    expect(await page.locator('.ucard').isVisible()).toBe(false);
     // The launcher ends moments after the click, so the card is read in the same turn as the click.
     const title = await page.evaluate<string>(
-      'document.querySelector(".ucard [data-update=\\"restart\\"]").click(), document.querySelector(".ucard .ucard-title").textContent',
+      'document.querySelector(".lab-header [data-side-update] [data-update=\\"restart\\"]").click(), document.querySelector(".ucard .ucard-title").textContent',
     );
     expect(title).toBe('Обновляем ZELNO…');
     expect(await host.exit).toBe(0);

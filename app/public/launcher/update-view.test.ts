@@ -172,6 +172,28 @@ describe('the update card', () => {
     expect(h.calls).toEqual(['restart']);
   });
 
+  it('keeps the card put off for its version after the page starts again, and reserves its place while it shows', async () => {
+    const h = await mounted();
+    h.push(ready);
+    expect(document.documentElement.classList.contains('ucard-open')).toBe(true);
+    card().querySelector<HTMLElement>('.ucard-actions [data-update="later"]')!.click();
+    vi.advanceTimersByTime(LEAVE_MS);
+    expect(document.documentElement.classList.contains('ucard-open')).toBe(false);
+    expect(h.store.get('zelno.updates.dismissed')).toBe('ready:1.4.1');
+
+    // The page starts again with the same storage: the same version stays put off, a newer one shows.
+    document.querySelector('.ucard')!.remove();
+    updateState.s = null;
+    const again = createUpdateView(h.deps);
+    again.mount();
+    await flush();
+    h.push(ready);
+    expect(document.querySelectorAll('.ucard')).toHaveLength(1);
+    expect(card().hidden).toBe(true);
+    h.push({ ...ready, version: '1.4.2' });
+    expect(card().hidden).toBe(false);
+  });
+
   it('asks for space with the shares of the bar, and checks again on request', async () => {
     const h = await mounted();
     h.push({ phase: 'nospace', version: '1.4.1', need: 3 * GIB, free: GIB, drive: 'D:', current: '1.4.0' });

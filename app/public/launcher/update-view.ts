@@ -15,6 +15,8 @@ export const LEAVE_MS = 280;
 export const SWAP_MS = 500;
 export const WHATS_NEW_MS = 2_600;
 const SEEN_KEY = 'zelno.seenVersion';
+/** The card the player put off, "{phase}:{version}": it stays put off for that version across page starts. */
+const DISMISSED_KEY = 'zelno.updates.dismissed';
 const CHANNEL_KEY = 'zelno.updates.channel';
 
 export const GAME_BUSY = 'Обновим, как только закроешь игру.';
@@ -185,11 +187,38 @@ export function createUpdateView(deps: UpdateViewDeps) {
   let card: HTMLElement | null = null;
   let shown = '';
   let cardVersion = '';
-  let dismissed = '';
+  let dismissed = readDismissed();
   let leaving: ReturnType<typeof setTimeout> | null = null;
   let play: PlaySource | null = null;
 
   const busy = (): boolean => play?.busy() === true;
+
+  function readDismissed(): string {
+    try {
+      return storage?.getItem(DISMISSED_KEY) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  function keepDismissed(value: string): void {
+    dismissed = value;
+    try {
+      storage?.setItem(DISMISSED_KEY, value);
+    } catch {
+      // Unreadable storage: put off for this page only.
+    }
+  }
+
+  /**
+   * The card takes its own place: the page's working area ends above it, so no button of a screen ever lies under
+   * the card; the space goes again with the card.
+   */
+  function reserveSpace(on: boolean): void {
+    const root = doc.documentElement;
+    root.classList.toggle('ucard-open', on);
+    if (on && card) root.style.setProperty('--ucard-h', `${card.offsetHeight}px`);
+  }
 
   function hideCard(): void {
     if (!card || card.hidden || leaving !== null) return;
@@ -200,6 +229,7 @@ export function createUpdateView(deps: UpdateViewDeps) {
       element.hidden = true;
       element.classList.remove('ucard-leaving');
       shown = '';
+      reserveSpace(false);
     }, LEAVE_MS);
   }
 
@@ -215,6 +245,7 @@ export function createUpdateView(deps: UpdateViewDeps) {
     card.innerHTML = content;
     shown = signature;
     card.hidden = false;
+    reserveSpace(true);
   }
 
   /** Shows, keeps or hides the card for the last status. */
@@ -255,7 +286,7 @@ export function createUpdateView(deps: UpdateViewDeps) {
   }
 
   function later(): void {
-    dismissed = `${updateState.s?.phase ?? 'ready'}:${cardVersion}`;
+    keepDismissed(`${updateState.s?.phase ?? 'ready'}:${cardVersion}`);
     hideCard();
   }
 
@@ -265,7 +296,7 @@ export function createUpdateView(deps: UpdateViewDeps) {
   }
 
   function recheck(): void {
-    dismissed = '';
+    keepDismissed('');
     hideCard();
     deps.toast(RECHECK);
     bridge.checkUpdates?.().then(applyStatus, () => undefined);
