@@ -11,7 +11,7 @@ const DAY_MS = 86_400_000;
 const compatOf = (pack: CatalogPack) => (typeof pack.compat === 'object' && pack.compat !== null ? (pack.compat as { allowDistribution?: unknown }) : {});
 
 describe('the pack of the day over the stand-in catalogue', () => {
-  it('is a pack one press installs on every day of a cycle', () => {
+  it('is never a pack the catalogue marks as not had with one press, on any day of a cycle', () => {
     // The page appends the maker's translated packs to the catalogue; no id is in both.
     const packs = [seedLibraryCatalog(), seedLocalImports()].flatMap((file) => file.packs as CatalogPack[]);
     const cycle = dailyPackCandidates(packs).length;
