@@ -51,6 +51,19 @@ describe('the quick search', () => {
     expect(dialog.querySelector('#pal-9 svg')).not.toBeNull();
   });
 
+  it('closes an open pack dialog before it opens, so a chosen section is not left under it', () => {
+    const packDialog = document.createElement('dialog');
+    packDialog.id = 'pack-dialog';
+    document.body.append(packDialog);
+    packDialog.showModal();
+    const { dialog, key, type } = setup(() => Promise.resolve({ items: [] }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', code: 'KeyK', ctrlKey: true, bubbles: true, cancelable: true }));
+    expect([packDialog.open, dialog.open]).toEqual([false, true]);
+    type('Настройки');
+    key('Enter');
+    expect([location.hash, packDialog.open]).toEqual(['#settings', false]);
+  });
+
   it('adds packs from two characters, at most 6, and reads ё as е', () => {
     const { open, type, rows, groups } = setup(() => Promise.resolve({ items: [] }));
     open();

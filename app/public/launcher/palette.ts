@@ -161,6 +161,9 @@ export function mountPalette({ pages, state, openPack, notify }: PaletteOptions,
 
   function open(): void {
     if (dialog.open || !dialog.isConnected) return;
+    // The quick search leads elsewhere: a pack dialog left open under it would stay over the next route.
+    const packDialog = doc.getElementById('pack-dialog');
+    if (packDialog instanceof HTMLDialogElement && packDialog.open) packDialog.close();
     input.value = '';
     hits = [];
     selected = 0;
