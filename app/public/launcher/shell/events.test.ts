@@ -455,6 +455,18 @@ describe('keys and small listeners', () => {
       onImageError(event);
       expect(image.src).toBe(again);
     });
+
+    it('tries the picture\'s own second choice before the fallback', () => {
+      const image = document.createElement('img');
+      image.src = 'https://media.example.invalid/original.png';
+      image.setAttribute('data-fallback', '/library/covers/thumb/pack.webp');
+      const event = new Event('error');
+      Object.defineProperty(event, 'target', { value: image });
+      onImageError(event);
+      expect(new URL(image.src).pathname).toBe('/library/covers/thumb/pack.webp');
+      onImageError(event);
+      expect(new URL(image.src).pathname).toBe('/launcher/fallback.svg');
+    });
   });
 
   describe('the question about a pack', () => {

@@ -262,10 +262,16 @@ export function onReplays(shell: Shell, event: MouseEvent): void {
 }
 
 /** Gives a picture that failed to load the fallback picture, once: a fallback that fails too is left alone. */
+/**
+ * A picture that cannot be loaded: first its own second choice (`data-fallback`, such as the catalogue's cover of a
+ * pack whose store picture is gone), then the page's fallback picture.
+ */
 export function onImageError(event: Event): void {
   const image = event.target;
   if (!(image instanceof HTMLImageElement) || image.src.endsWith(fallbackImage)) return;
-  image.src = fallbackImage;
+  const second = image.getAttribute('data-fallback');
+  image.removeAttribute('data-fallback');
+  image.src = second && !image.src.endsWith(second) ? second : fallbackImage;
 }
 
 // ---- Library and favourites ----

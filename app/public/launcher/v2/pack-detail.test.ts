@@ -84,11 +84,12 @@ describe('the detail', () => {
 
   it.each([
     ['the whole library cover, not its thumbnail', { image: '/library/covers/x.webp' }, '/library/covers/x.webp'],
-    ['the original picture first', { image: '/library/covers/x.webp', imageOriginal: 'https://media.example/x.png' }, 'https://media.example/x.png'],
-    ['the cover when the original is unusable', { image: '/library/covers/x.webp', imageOriginal: 'http://media.example/x.png' }, '/library/covers/x.webp'],
-    ['the fallback picture when nothing is usable', { image: 'javascript:1' }, '/launcher/fallback.svg'],
-  ])('shows %s', (_case, fields, src) => {
-    expect(render({ id: 'x', name: 'X', ...fields }).querySelector('img.pd-cover')?.getAttribute('src')).toBe(src);
+    ['the original picture first', { image: '/library/covers/x.webp', imageOriginal: 'https://media.example/x.png' }, 'https://media.example/x.png', '/library/covers/x.webp'],
+    ['the cover when the original is unusable', { image: '/library/covers/x.webp', imageOriginal: 'http://media.example/x.png' }, '/library/covers/x.webp', null],
+    ['the fallback picture when nothing is usable', { image: 'javascript:1' }, '/launcher/fallback.svg', null],
+  ])('shows %s, with the catalogue\'s cover as its second choice', (_case, fields, src, second = null) => {
+    const cover = render({ id: 'x', name: 'X', ...fields }).querySelector('img.pd-cover');
+    expect([cover?.getAttribute('src'), cover?.getAttribute('data-fallback') ?? null]).toEqual([src, second]);
   });
 
   it('marks the favourite and the pack shown on the home screen, and names no author as such', () => {

@@ -30,6 +30,12 @@ export function detailCover(pack: CatalogPack): string {
   return candidates.find((address) => !address.endsWith(fallbackImage)) ?? cardImage(pack.image);
 }
 
+/** The catalogue's own cover as the picture's second choice, when the dialog shows another one. */
+function coverFallback(pack: CatalogPack): string {
+  const own = safeImage(pack.image);
+  return own === detailCover(pack) || own.endsWith(fallbackImage) ? '' : ` data-fallback="${e(own)}"`;
+}
+
 function tags(pack: CatalogPack): string {
   const shown = texts(pack.genres)
     .slice(0, 2)
@@ -96,7 +102,7 @@ export function detailMarkup(pack: CatalogPack, state: DetailState): string {
   return (
     `<article class="pd" style="--r:${genreColor(texts(pack.genres)[0])}" data-pack-detail="${e(pack.id)}">` +
     '<header class="pd-hero">' +
-    `<img class="pd-cover" src="${e(detailCover(pack))}" alt="${e(`Обложка «${name}»`)}" decoding="async">` +
+    `<img class="pd-cover" src="${e(detailCover(pack))}"${coverFallback(pack)} alt="${e(`Обложка «${name}»`)}" decoding="async">` +
     `<button type="button" class="pd-close" data-act="close-detail" aria-label="Закрыть">✕</button>` +
     `<div class="pd-head"><div class="pd-tags">${tags(pack)}</div><h2 id="detail-title">${e(name)}</h2>` +
     `<p class="pd-author">${e(text(pack.author) || 'Автор не указан')}</p></div></header>` +
