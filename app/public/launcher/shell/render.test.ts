@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE, pack, settle, testShell, type TestShell } from './__fixtures__/shell.js';
-import { createRenderer, createHostedCount } from './render.js';
+import { createRenderer, createHostedCount, SCREEN_NOT_LOADED } from './render.js';
 
 function renderable(options: Parameters<typeof testShell>[0] = {}): TestShell {
   const test = testShell(options);
@@ -126,7 +126,9 @@ describe('render', () => {
       await settle();
       expect(main().querySelector('.voxel-loader')).toBeNull();
       expect(main().querySelector('[role="alert"] h1')?.textContent).toBe('Раздел не открылся');
-      expect(main().querySelector('[role="alert"] p')?.textContent).toBe(`404 ${older}`);
+      // The loader's own words ("404 /launcher/party.js") stay in the log; the player reads a Russian sentence.
+      expect(main().querySelector('[role="alert"] p')?.textContent).toBe(SCREEN_NOT_LOADED);
+      expect(main().textContent).not.toContain(older);
       // Staying on the route (an account render, say) does not ask again; coming back does.
       shell.render();
       await settle();

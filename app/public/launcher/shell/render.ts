@@ -327,8 +327,16 @@ export const errorBlock = (error: string): string =>
 export const waitingBlock = (): string =>
   '<div class="lab-status" aria-busy="true"><span class="voxel-loader" aria-hidden="true"></span></div>';
 
+export const SCREEN_NOT_LOADED = 'Не получилось загрузить этот раздел. Открой его ещё раз или перезапусти лаунчер.';
+
+/**
+ * A screen that failed to load or to draw. The player reads our own Russian sentence: a message of the browser or
+ * the engine ("Failed to fetch dynamically imported module…") is for the log, which already has it.
+ */
 export function screenFailedBlock(error: unknown): string {
-  return `<div class="lab-error route-error" role="alert"><h1>Раздел не открылся</h1><p>${e(messageOf(error))}</p></div>`;
+  const message = messageOf(error);
+  const shown = /[а-яё]/i.test(message) ? message : SCREEN_NOT_LOADED;
+  return `<div class="lab-error route-error" role="alert"><h1>Раздел не открылся</h1><p>${e(shown)}</p></div>`;
 }
 
 /** The home view that the shell draws itself over the home scene. */
