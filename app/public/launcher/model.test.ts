@@ -88,6 +88,13 @@ describe('small helpers', () => {
   ])('packCount(%d)', (n, text) => expect(packCount(n)).toBe(text));
 
   it.each([
+    [21, '21 сборку'],
+    [34, '34 сборки'],
+    [111, '111 сборок'],
+    [1, '1 сборку'],
+  ])('packCount(%d) in the accusative, as after «Показать»', (n, text) => expect(packCount(n, true)).toBe(text));
+
+  it.each([
     [40, 32],
     [1, 2],
     [5.5, 6],

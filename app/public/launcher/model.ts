@@ -1,6 +1,7 @@
 // Catalogue model helpers shared by every screen that builds markup: the genre table, the catalogue search, paging,
 // and the page-wide text helpers (escaping, safe pictures, nicknames, counts, memory, source links, list toggles).
 import type { CatalogPack } from '../shared/catalog-types.js';
+import { plural } from '../shared/plural.js';
 import { resolveQuery, skeleton } from '../shared/search-query.js';
 
 export type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
@@ -135,12 +136,13 @@ export function nick(user: NickUser | null | undefined): string {
   );
 }
 
-const pluralRules = new Intl.PluralRules('ru');
-const packWords: Readonly<Record<string, string>> = { one: 'сборка', few: 'сборки', many: 'сборок', other: 'сборки' };
-
-/** "1 сборка", "3 сборки", "5 160 сборок". */
-export function packCount(n: number): string {
-  return `${n.toLocaleString('ru-RU')} ${packWords[pluralRules.select(n)] ?? 'сборки'}`;
+/**
+ * "1 сборка", "3 сборки", "5 160 сборок"; in the accusative, as after «Показать», "21 сборку". A fraction is no
+ * count of packs and reads as "сборки".
+ */
+export function packCount(n: number, accusative = false): string {
+  const word = Number.isInteger(n) ? plural(Math.abs(n), accusative ? 'сборку' : 'сборка', 'сборки', 'сборок') : 'сборки';
+  return `${n.toLocaleString('ru-RU')} ${word}`;
 }
 
 /** A number, or a text that reads wholly as one; the empty text and null count as 0; anything else is NaN. */

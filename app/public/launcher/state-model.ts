@@ -1,5 +1,6 @@
 // Pure model of the launcher page's own state: the settings record, readiness of a catalogue pack on this computer,
 // recently played packs, the choice file, and the draft-and-applied pair of a look being edited.
+import { plural } from '../shared/plural.js';
 import type { CatalogPack } from '../shared/catalog-types.js';
 import { parseSafeJson } from '../shared/safe-files.js';
 import { type InstanceRecord, catalogInstance } from './local-instance.js';
@@ -149,11 +150,6 @@ export function lastPlayed(list: unknown): InstanceRecord | null {
   return byLastPlayed(list)[0] ?? null;
 }
 
-const pluralRules = new Intl.PluralRules('ru');
-const word = (n: number, one: string, few: string, many: string): string => {
-  const category = pluralRules.select(n);
-  return category === 'one' ? one : category === 'few' ? few : many;
-};
 
 /** How long ago, in local calendar days, so the clock time and a daylight-saving change play no part. */
 export function playedAgo(time: unknown, now: number = Date.now()): string {
@@ -165,10 +161,10 @@ export function playedAgo(time: unknown, now: number = Date.now()): string {
   const days = Math.round((day(today) - day(then)) / 86_400_000);
   if (days <= 0) return 'сегодня';
   if (days === 1) return 'вчера';
-  if (days <= 6) return `${days} ${word(days, 'день', 'дня', 'дней')} назад`;
+  if (days <= 6) return `${days} ${plural(days, 'день', 'дня', 'дней')} назад`;
   if (days <= 30) {
     const weeks = Math.round(days / 7);
-    return `${weeks} ${word(weeks, 'неделю', 'недели', 'недель')} назад`;
+    return `${weeks} ${plural(weeks, 'неделю', 'недели', 'недель')} назад`;
   }
   return then.toLocaleDateString('ru-RU', { day: 'numeric', month: 'long' });
 }

@@ -29,7 +29,7 @@ describe('the configured pack', () => {
       'Closed: автор отдаёт файл только со своей страницы на CurseForge — после установки лаунчер покажет кнопку «Скачать».',
     ]);
     expect(fixIssues(pack(mods)).map((entry) => entry.name)).toEqual(['Embeddium', 'Closed']);
-    expect(packIssues(pack(Array.from({ length: 121 }, (_, at) => mod(`Mod ${at}`)))).at(-1)?.text).toBe('В сборке 121 модов — лаунчер ставит до 120 за раз. Убери лишние.');
+    expect(packIssues(pack(Array.from({ length: 121 }, (_, at) => mod(`Mod ${at}`)))).at(-1)?.text).toBe('В сборке 121 мод — лаунчер ставит до 120 за раз. Убери лишние.');
   });
 
   it('lists an add-on right under its parent, even when it came first', () => {

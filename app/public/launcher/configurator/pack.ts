@@ -5,6 +5,7 @@ import type { ModNote, NotedItem } from '../../shared/mod-notes/store.js';
 import { norm, type SearchHit } from '../../shared/search-hit.js';
 import { isRecord } from '../../shared/values.js';
 import { HOST_ITEMS, loaderName } from '../ai-pack-builder.js';
+import { modsCount } from '../../shared/plural.js';
 
 export const PACK_KEY = 'zelno.configurator';
 export const DEFAULT_NAME = 'Моя сборка';
@@ -168,7 +169,7 @@ export function packIssues(pack: ConfiguredPack): PackIssue[] {
     });
   }
   if (pack.mods.length > HOST_ITEMS) {
-    issues.push({ kind: 'conflict', text: `В сборке ${pack.mods.length} модов — лаунчер ставит до ${HOST_ITEMS} за раз. Убери лишние.`, drop: [] });
+    issues.push({ kind: 'conflict', text: `В сборке ${modsCount(pack.mods.length)} — лаунчер ставит до ${HOST_ITEMS} за раз. Убери лишние.`, drop: [] });
   }
   return issues;
 }

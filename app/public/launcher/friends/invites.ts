@@ -8,6 +8,7 @@ import { inviteId } from '../../shared/social-routes.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import type { InviteVisual, VisualNames } from '../invite-card.js';
 import { escapeHtml } from '../model.js';
+import { modsCount } from '../../shared/plural.js';
 
 export const JOIN_BUSY = 'Уже заходим к другу — подожди немного.';
 const BROKEN_IDENTITY = 'В приглашении повреждена версия сборки.';
@@ -395,7 +396,7 @@ export function createInvites(deps: InvitesDeps) {
         if (error) throw new Error(error);
       }
     } else {
-      toast(`Собираем «${name}» — точно как у друга: ${String(files.length)} модов с Modrinth и CurseForge.`);
+      toast(`Собираем «${name}» — точно как у друга: ${modsCount(files.length)} с Modrinth и CurseForge.`);
       const error = answerError(await replicate({ identity, recipe }));
       if (error) throw new Error(error);
     }

@@ -3,6 +3,7 @@
 import type { Invitation } from '../../shared/social-routes.js';
 import { isRecord } from '../../shared/values.js';
 import { safeImage } from '../model.js';
+import { modsCount } from '../../shared/plural.js';
 
 export interface InviteArt {
   name: string;
@@ -71,7 +72,7 @@ export function inviteVisual(invite: Partial<Invitation>, names: VisualNames = {
   const minecraft = text(pack?.minecraft);
   const loader = text(pack?.loader);
   const files = isRecord(invite.packRecipe) && Array.isArray(invite.packRecipe.files) ? invite.packRecipe.files.length : 0;
-  const chips = [minecraft ? `Minecraft ${minecraft}` : '', loaderTitle(loader), files > 0 ? `${String(files)} модов` : ''].filter(Boolean);
+  const chips = [minecraft ? `Minecraft ${minecraft}` : '', loaderTitle(loader), files > 0 ? modsCount(files) : ''].filter(Boolean);
   const sender = text(invite.packCover);
   const candidates = [
     () => cover(text(pack?.catalogId)),

@@ -130,7 +130,7 @@ export function filtersMarkup(state: FilterState, versions: readonly string[], o
     '<footer class="cat-filt-foot"><span>Не знаешь, что выбрать? ' +
     '<button type="button" class="cat-link" data-cat-ai>✦ Опиши словами — подберёт ZELNO AI</button></span>' +
     '<button type="button" class="cat-reset" data-cat-reset>Сбросить всё</button>' +
-    `<button type="button" class="cat-show" data-cat-show>Показать <span data-cat-n>${e(packCount(count))}</span></button></footer></div>` +
+    `<button type="button" class="cat-show" data-cat-show>Показать <span data-cat-n data-cat-acc>${e(packCount(count, true))}</span></button></footer></div>` +
     `<div class="cat-active" data-cat-active${active ? '' : ' hidden'}>${active}</div></section>`
   );
 }
@@ -161,7 +161,7 @@ export function syncFilters(host: ParentNode, state: FilterState, versions: read
     active.hidden = html === '';
     patchInner(active, html);
   }
-  for (const element of host.querySelectorAll('[data-cat-n]')) element.textContent = packCount(count);
+  for (const element of host.querySelectorAll('[data-cat-n]')) element.textContent = packCount(count, element.hasAttribute('data-cat-acc'));
   const n = badge(state);
   for (const element of host.querySelectorAll<HTMLElement>('[data-cat-badge]')) {
     element.hidden = n === 0;

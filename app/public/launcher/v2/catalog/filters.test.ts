@@ -172,7 +172,8 @@ describe('the filter panel', () => {
     expect(document.querySelector('[data-cat-theme=""]')?.getAttribute('aria-pressed')).toBe('false');
     const tags = [...document.querySelectorAll('[data-cat-drop]')].map((tag) => [tag.getAttribute('data-cat-drop'), tag.getAttribute('aria-label')]);
     expect(tags).toEqual([['theme', 'Убрать фильтр: Хоррор'], ['loader', 'Убрать фильтр: Forge']]);
-    expect([...document.querySelectorAll('[data-cat-n]')].map((n) => n.textContent)).toEqual(['1 сборка', '1 сборка']);
+    // The strip's count, and the button's «Показать 1 сборку» in the accusative.
+    expect([...document.querySelectorAll('[data-cat-n]')].map((n) => n.textContent)).toEqual(['1 сборку', '1 сборка']);
     expect(document.querySelector('[data-cat-groups]')?.classList.contains('cat-still')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The order wizard's markup: the frame of a step (trail, card, footer, ZELNO AI panel) and each step's body, drawn
 // afresh from the record. Every text is escaped here; the controller wires the actions named by `data-q`.
 import { zelns } from '../../../shared/money.js';
-import { plural } from '../../../shared/plural.js';
+import { modsCount, plural } from '../../../shared/plural.js';
 import { PRICES } from '../../../shared/prices.js';
 import { clientBoosters } from '../../../shared/server-advisor.js';
 import { priceEstimate } from '../../../shared/server-sizing.js';
@@ -231,7 +231,7 @@ function contentBody(view: QuestView): string {
   let packLine = '';
   if (state.kind === 'modpack' && state.pack) {
     const mods = state.inspect?.mods;
-    packLine = `<p class="q-mine-pack"><img src="${e(safeImage(state.pack.logo))}" alt="" width="24" height="24"><b>${e(state.pack.name)}</b><small>${e(typeof mods === 'number' ? `${mods} модов в сборке` : 'сборка')}</small></p>`;
+    packLine = `<p class="q-mine-pack"><img src="${e(safeImage(state.pack.logo))}" alt="" width="24" height="24"><b>${e(state.pack.name)}</b><small>${e(typeof mods === 'number' ? `${modsCount(mods)} в сборке` : 'сборка')}</small></p>`;
   }
   let list: string;
   if (picks.length) {

@@ -120,7 +120,7 @@ describe('the pack inspection', () => {
     click(host, '[data-q="next"]');
     inspections['11']![0]!.resolve({ mods: 321, modNames: [], minecraft: '1.20.1', loader: 'forge' });
     await settle();
-    expect(toasts).toEqual(['Досчитали: в сборке 321 модов — память пересчитана.']);
+    expect(toasts).toEqual(['Досчитали: в сборке 321 мод — память пересчитана.']);
     expect(state.inspect?.mods).toBe(321);
   });
 

@@ -12,6 +12,7 @@ import { cloudSpec, createRequest, defaultName, settleOrderId, waitlistRequest }
 import type { ContentPick, QuestState } from './state.js';
 import { kindLabel } from './tables.js';
 import type { SearchHit } from '../../../shared/search-hit.js';
+import { modsCount } from '../../../shared/plural.js';
 
 export interface SiteAnswer {
   status: number;
@@ -319,7 +320,7 @@ export function createQuest(deps: QuestDeps) {
       if (mine === inspectSeq && state.pack === pack) {
         if (isRecord(answer) && !answer.error && typeof answer.mods === 'number' && Number.isFinite(answer.mods)) {
           state.inspect = answer;
-          if (!state.inspecting && WIZARD_STEPS[state.step] !== 'setup') toast(`Досчитали: в сборке ${answer.mods} модов — память пересчитана.`);
+          if (!state.inspecting && WIZARD_STEPS[state.step] !== 'setup') toast(`Досчитали: в сборке ${modsCount(answer.mods)} — память пересчитана.`);
         } else {
           state.inspectNote = `error:${isRecord(answer) ? textOf(answer.error) : ''}`;
         }
