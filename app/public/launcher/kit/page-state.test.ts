@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageState, pageOf, read, save } from './page-state.js';
+import { createPageState, createToast, pageOf, read, save, TOAST_MIN_MS, TOAST_MS, type ToastClock } from './page-state.js';
 
 const account = { user: null, ready: false, error: '' };
 
@@ -72,5 +72,52 @@ describe('the start state', () => {
 
   it('shares the account record itself', () => {
     expect(createPageState('', account).account).toBe(account);
+  });
+});
+
+describe('the toast line', () => {
+  function line() {
+    let time = 0;
+    const timers: { at: number; run: () => void; gone: boolean }[] = [];
+    const clock: ToastClock = {
+      now: () => time,
+      later: (run, ms) => {
+        const timer = { at: time + ms, run, gone: false };
+        timers.push(timer);
+        return timer;
+      },
+      cancel: (timer) => {
+        if (timer) (timer as { gone: boolean }).gone = true;
+      },
+    };
+    const element = document.createElement('p');
+    const seen: string[] = [];
+    new MutationObserver(() => seen.push(element.textContent ?? '')).observe(element, { childList: true });
+    const toast = createToast(() => element, clock);
+    const pass = async (ms: number): Promise<void> => {
+      time += ms;
+      for (const timer of timers.filter((entry) => !entry.gone && entry.at <= time).sort((a, b) => a.at - b.at)) {
+        timer.gone = true;
+        timer.run();
+      }
+      await Promise.resolve();
+    };
+    return { toast, element, seen, pass };
+  }
+
+  it('lets each toast be read before the next one replaces it, and shows a repeated one once', async () => {
+    const { toast, element, seen, pass } = line();
+    toast('Сборка скачана.');
+    toast('Игра запускается.');
+    toast('Игра запускается.');
+    await pass(0);
+    expect(element.textContent).toBe('Сборка скачана.');
+    await pass(TOAST_MIN_MS);
+    expect([element.textContent, element.classList.contains('show')]).toEqual(['Игра запускается.', true]);
+    await pass(TOAST_MS);
+    expect(element.classList.contains('show')).toBe(false);
+    toast('Готово.');
+    await pass(0);
+    expect(seen).toEqual(['Сборка скачана.', 'Игра запускается.', 'Готово.']);
   });
 });

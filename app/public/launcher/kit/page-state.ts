@@ -152,15 +152,66 @@ export function createPageState(hash: string, account: AccountLike): PageState {
 // The page's one toast line: a new text replaces the old one and restarts its time on screen.
 export const TOAST_MS = 3500;
 
-export function createToast(line: () => HTMLElement | null): (text: string) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+// Each toast stays readable at least this long before a later one takes its place; a few wait their turn.
+export const TOAST_MIN_MS = 1500;
+const TOASTS_WAITING = 4;
+
+export interface ToastClock {
+  now: () => number;
+  later: (callback: () => void, ms: number) => unknown;
+  cancel: (timer: unknown) => void;
+}
+
+const realClock: ToastClock = {
+  now: () => Date.now(),
+  later: (callback, ms) => setTimeout(callback, ms),
+  cancel: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The page's toast line. A toast never replaces one that was just shown: it waits until the one on the line has
+ * been readable for a moment. The same text twice in a row is shown once, for longer.
+ */
+export function createToast(line: () => HTMLElement | null, clock: ToastClock = realClock): (text: string) => void {
+  let hideTimer: unknown;
+  let nextTimer: unknown = null;
+  let shownAt = Number.NEGATIVE_INFINITY;
+  let current = '';
+  const waiting: string[] = [];
+
+  function show(element: HTMLElement, text: string): void {
+    element.textContent = text;
+    element.classList.add('show');
+    current = text;
+    shownAt = clock.now();
+    clock.cancel(hideTimer);
+    hideTimer = clock.later(() => element.classList.remove('show'), TOAST_MS);
+  }
+
+  function next(): void {
+    nextTimer = null;
+    const element = line();
+    const text = waiting.shift();
+    if (!element || text === undefined) return;
+    show(element, text);
+    if (waiting.length > 0) nextTimer = clock.later(next, TOAST_MIN_MS);
+  }
+
   return (text: string): void => {
     const element = line();
     if (!element) return;
-    element.textContent = text;
-    element.classList.add('show');
-    clearTimeout(timer);
-    timer = setTimeout(() => element.classList.remove('show'), TOAST_MS);
+    const showing = element.classList.contains('show');
+    if (showing && text === current && waiting.length === 0) {
+      show(element, text);
+      return;
+    }
+    if (waiting.includes(text)) return;
+    waiting.push(text);
+    if (waiting.length > TOASTS_WAITING) waiting.shift();
+    if (nextTimer !== null) return;
+    const wait = showing ? shownAt + TOAST_MIN_MS - clock.now() : 0;
+    if (wait <= 0) next();
+    else nextTimer = clock.later(next, wait);
   };
 }
 
