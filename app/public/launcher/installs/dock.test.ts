@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
 import type { LabSubscription } from '../../shared/bridge-types.js';
-import { createInstallDock, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
+import { createInstallDock, FOLD_MS, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
 import type { AIRequest } from '../kit/neighbours.js';
 
 const MIB = 1_048_576;
@@ -44,7 +44,7 @@ function fakeHost() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let clock = 0;
 
-function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }) {
+function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }, later?: InstallDockDeps['later']) {
   const asked: AIRequest[] = [];
   const signIn = vi.fn();
   const deps: InstallDockDeps = {
@@ -55,6 +55,7 @@ function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }) {
     now: () => clock,
     openAI: (request) => asked.push(request),
     log: () => undefined,
+    ...(later ? { later } : {}),
   };
   const notes: string[] = [];
   const events: unknown[] = [];
@@ -166,16 +167,34 @@ describe('the install entry', () => {
     expect(panel()?.hidden).toBe(true);
   });
 
-  it('stops at the downloaded pack when the caller prepares it itself', async () => {
+  it('follows the start its caller makes to «В игре» and folds away, or ends ready when no game came', async () => {
     const host = fakeHost();
-    const { dock } = makeDock(host.bridge);
+    const folds: (() => void)[] = [];
+    const { dock } = makeDock(host.bridge, { id: 'u-1' }, (callback, ms) => {
+      expect(ms).toBe(FOLD_MS);
+      folds.push(callback);
+    });
     const done = dock.installPack({ projectId: 'AbCd1234', fileId: 'VeRs1234', name: 'Пак', source: 'modrinth', prepare: false });
     host.calls.install[0]!.resolve({ ok: true, instance: instance({ slug: 'pak', source: 'modrinth', files: 1 }) });
     await done;
-    expect(status('mr:AbCd1234')).toBe('Сборка скачана: 1 файл');
-    expect(percent('mr:AbCd1234')).toBe('100%');
-    expect(labels('mr:AbCd1234')).toEqual(['Скрыть']);
-    expect(host.calls.prepare).toEqual([]);
+    expect([status('mr:AbCd1234'), percent('mr:AbCd1234'), labels('mr:AbCd1234'), host.calls.prepare]).toEqual(['Запускаем Minecraft 1.20.1', '100%', ['Скрыть'], []]);
+    // Totals of a few bytes say nothing and are left out; real ones are shown.
+    host.emit('play', { world: 'inst:pak', phase: 'minecraft', done: 1, total: 3 });
+    expect(status('mr:AbCd1234')).toBe('Запускаем Minecraft 1.20.1');
+    host.emit('play', { world: 'inst:pak', phase: 'minecraft', done: 5 * MIB, total: 20 * MIB });
+    expect(status('mr:AbCd1234')).toBe('Запускаем Minecraft 1.20.1 · 5 из 20 МБ');
+    host.emit('play', { world: 'inst:pak', phase: 'running' });
+    expect(status('mr:AbCd1234')).toBe('В игре');
+    folds.splice(0).forEach((fold) => fold());
+    expect(row('mr:AbCd1234')).toBeNull();
+
+    const again = dock.installPack({ projectId: 'EfGh5678', name: 'Другой', source: 'modrinth', prepare: false });
+    host.calls.install[1]!.resolve({ ok: true, instance: instance({ slug: 'drugoy', source: 'modrinth', files: 3 }) });
+    await again;
+    host.emit('play', { world: 'inst:drugoy', phase: 'closed' });
+    expect(status('mr:EfGh5678')).toBe('Готово: 3 файла. Можно играть.');
+    host.emit('play', { world: 'inst:drugoy', phase: 'running' });
+    expect([status('mr:EfGh5678'), folds]).toEqual(['Готово: 3 файла. Можно играть.', []]);
   });
 
   it('ends the row with the failure, never "Готово", when the preparation fails or the host refuses it', async () => {

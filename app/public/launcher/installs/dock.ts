@@ -36,6 +36,8 @@ export interface InstallDockDeps {
   /** Where the dock is drawn and the document events go. */
   doc: Document;
   now: () => number;
+  /** Runs a callback later (a folded row goes after a moment); the page's timer by default. */
+  later?: (callback: () => void, ms: number) => void;
   /** Hands a question to the help centre's AI. */
   openAI: (request: AIRequest) => void;
   log: (...parts: unknown[]) => void;
@@ -86,7 +88,11 @@ function outcome(name: string, request: InstallSource, result: DockResult): stri
   return `«${name}» установлена.`;
 }
 
-export function createInstallDock(deps: InstallDockDeps) {
+// How long a «В игре» row stays before it folds away.
+export const FOLD_MS = 4000;
+
+export function createInstallDock(input: InstallDockDeps) {
+  const deps = { ...input, later: input.later ?? ((callback: () => void, ms: number): void => void setTimeout(callback, ms)) };
   const { doc, log } = deps;
   // First-insertion order is the order of the rows; a new install of a shown key keeps that row's place.
   const entries = new Map<string, DockEntry>();
@@ -194,6 +200,41 @@ export function createInstallDock(deps: InstallDockDeps) {
     }
   }
 
+  /**
+   * A download-and-play install: its caller starts the game, and the row follows that start to «В игре» and then
+   * folds away, so no finished row stays beside the running game. A start that ends without a game leaves the row
+   * ready to play.
+   */
+  function followStart(id: string, entry: DockEntry, bridge: DesktopLab): void {
+    const world = `inst:${entry.result?.slug ?? ''}`;
+    entry.launching = true;
+    let stop: () => void = () => undefined;
+    const end = (): void => {
+      stop();
+      entry.launching = false;
+    };
+    stop =
+      bridge.on?.('play', (event: unknown) => {
+        if (!isRecord(event) || event.world !== world || entries.get(id) !== entry) return;
+        entry.prep = event;
+        if (event.phase === 'running') {
+          end();
+          entry.ready = true;
+          entry.playing = true;
+          deps.later(() => {
+            if (entries.get(id) !== entry) return;
+            entries.delete(id);
+            draw();
+          }, FOLD_MS);
+        } else if (event.phase === 'closed' || event.phase === 'failed') {
+          end();
+          entry.ready = true;
+        }
+        draw();
+      }) ?? (() => undefined);
+    draw();
+  }
+
   async function installPack(request: InstallRequest, notify: Notify = () => undefined): Promise<InstanceRecord | null> {
     const { projectId, fileId = null, source = 'curseforge', prepare: wantPrepare = true } = request;
     const name = request.name ?? '';
@@ -242,6 +283,7 @@ export function createInstallDock(deps: InstallDockDeps) {
     if (result) {
       if (result.blocked.some((file) => file.fileName !== '')) void fetchBlocked(entry);
       if (entry.preparing) void prepare(entry, bridge);
+      else if (!wantPrepare && result.slug) followStart(id, entry, bridge);
     }
     notify(result ? outcome(name || result.name, source, result) + besideNote(record) : entry.error!);
     doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: result !== undefined } }));

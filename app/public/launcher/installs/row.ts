@@ -52,6 +52,10 @@ export interface DockEntry {
   prep?: PrepEvent;
   prepError?: string;
   ready?: boolean;
+  /** A download-and-play install whose game the caller is starting: the row follows that start. */
+  launching?: boolean;
+  /** The game of that start runs: the row says so and folds away. */
+  playing?: boolean;
   fetching?: boolean;
   /** File names already caught from their authors' pages. */
   caught: Set<string>;
@@ -175,7 +179,13 @@ export function statusLine(entry: DockEntry): string {
   const failed = failure(entry);
   if (failed !== undefined) return failed;
   const result = entry.result;
+  if (result && entry.playing) return 'В игре';
   if (result && entry.ready) return `Готово: ${result.files} ${fileWord(result.files)}. Можно играть.`;
+  if (result && entry.launching) {
+    const total = finite(entry.prep?.total);
+    // Byte totals of a few kilobytes round to "0 из 0 МБ", which says nothing.
+    return `Запускаем Minecraft${result.minecraft ? ` ${result.minecraft}` : ''}` + (total >= MIB ? ` · ${wholeMib(finite(entry.prep?.done))} из ${wholeMib(total)} МБ` : '');
+  }
   if (result && entry.preparing) {
     const loader = loaderName(result.loader);
     const total = finite(entry.prep?.total);
@@ -183,7 +193,7 @@ export function statusLine(entry: DockEntry): string {
       `Ставим Minecraft${result.minecraft ? ` ${result.minecraft}` : ''}` +
       (loader ? ` и ${loader}` : '') +
       ' — один раз для всех сборок этой версии' +
-      (total > 1 ? ` · ${wholeMib(finite(entry.prep?.done))} из ${wholeMib(total)} МБ` : '')
+      (total >= MIB ? ` · ${wholeMib(finite(entry.prep?.done))} из ${wholeMib(total)} МБ` : '')
     );
   }
   if (result) return `Сборка скачана: ${result.files} ${fileWord(result.files)}`;
@@ -192,7 +202,7 @@ export function statusLine(entry: DockEntry): string {
   }
   const label = stageLabel(entry.stage);
   if (entry.stage === 'mods') return `${label} · ${entry.done} из ${entry.total}`;
-  if (entry.stage === 'pack' && entry.total > 1) return `${label} · ${tenthMib(entry.done)} из ${tenthMib(entry.total)} МБ`;
+  if (entry.stage === 'pack' && entry.total >= MIB / 10) return `${label} · ${tenthMib(entry.done)} из ${tenthMib(entry.total)} МБ`;
   return label;
 }
 
@@ -202,7 +212,7 @@ const STEPS = ['Сборка', 'Minecraft', 'Готово'] as const;
 export function currentStep(entry: DockEntry): number | null {
   if (failure(entry) !== undefined) return null;
   if (entry.ready) return 3;
-  return entry.result || entry.preparing ? 1 : 0;
+  return entry.result || entry.preparing || entry.launching ? 1 : 0;
 }
 
 /** The blocked files with a file name that have not been caught yet. */
