@@ -1,5 +1,5 @@
 // The home of the real launcher window follows play, against the file stand-ins and the stand-in game: a maker's
-// pack installed and played from the library, then a plain pack made later (so the home card shows the plain one);
+// pack installed and played from the library (its dock row folds away once the game runs), then a plain pack made later (so the home card shows the plain one);
 // the maker's pack started again from the recent strip and closed brings the card back on the maker's pack, and
 // the strip then holds the plain pack and not the one the card shows.
 import type { Page } from 'playwright-core';
@@ -51,6 +51,8 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the home card in the real la
     const now = page.locator(`${LIBRARY} .lib-hero[aria-label="Сейчас в игре"]`);
     await now.waitFor({ timeout: 150_000 });
     const slug = (await now.getAttribute('data-now-slug'))!;
+    // The dock's row of this download-and-play says «В игре» and folds away while the game runs.
+    await until(() => page.locator('.install-dock .install-row').count(), (count) => count === 0, 'the finished row to fold away', 20_000);
     await now.locator('[data-launch="stop"]').click();
     await page.locator(`${LIBRARY} .lib-hero[aria-label="Продолжить игру"][data-slug="${slug}"]`).waitFor({ timeout: 30_000 });
 
