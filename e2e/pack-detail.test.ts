@@ -129,9 +129,10 @@ describe.skipIf(mode !== 'run')('the pack detail dialog in the real launcher win
     expect(expected.facts).toMatchObject({ mods: 3, minecraft: '1.20.1', loader: 'forge' });
     expect(await page.locator('.pc-card .pc-title').textContent()).toBe(expected.result.title);
     await page.screenshot({ path: join(ARTIFACTS, 'curseforge-dialog.png') });
-    expect(await page.locator('.pc-card .pc-facts').textContent()).toBe(`${expected.facts.name} · 3 модов · 1.20.1 · forge`);
+    expect(await page.locator('.pc-card .pc-facts').textContent()).toBe(`${expected.facts.name} · 3 мода · 1.20.1 · forge`);
     await page.locator('.pc-card [data-cf="memory"]').click();
-    expect(await toast(page)).toBe(`Игре выделено ${expected.result.memory} ГБ. Поменять можно в Настройках → Игра.`);
+    const memory = `Игре выделено ${expected.result.memory} ГБ. Поменять можно в Настройках → Игра.`;
+    await until(() => toast(page), (text) => text === memory, 'the memory toast', 5_000);
 
     await page.locator('.cf-detail [data-cf="share"]').click();
     await until(() => toast(page), (text) => text === LINK_COPIED || /\/share\/[A-Za-z0-9_-]{22}$/.test(text ?? ''), 'the share link', 15_000);

@@ -151,8 +151,12 @@ describe.skipIf(mode !== 'run')('the download-and-play button in the real launch
     const id = 'odinokiy-ostrov';
     await slot(page, id).locator('button').click();
     await page.waitForSelector('#pack-detail [data-detail="odinokiy-ostrov"]', { timeout: 15_000 });
-    expect(await page.locator('#launcher-toast').textContent()).toBe(
-      'Автор «Одинокий остров» разрешает скачивание только со своей страницы — открываем карточку.',
+    // A toast shown just before (the translation's) stays a moment on the line before this one takes its place.
+    await until(
+      () => page.locator('#launcher-toast').textContent(),
+      (text) => text === 'Автор «Одинокий остров» разрешает скачивание только со своей страницы — открываем карточку.',
+      'the author toast',
+      5_000,
     );
     expect(await page.locator('.install-dock .install-row[data-install-key="910004"]').count()).toBe(0);
     expect(await buttonText(page, id)).toBe('Скачать и играть');

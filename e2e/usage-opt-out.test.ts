@@ -70,7 +70,12 @@ describe.skipIf(mode !== 'run')('the statistics switch of the real launcher', ()
     expect(await box.isChecked()).toBe(true);
     await first.page.locator('label.st-tile', { has: box }).click();
     await until(() => storedKey(first!.page, 'zelno.usageStats'), (value) => value === '0', 'the stored choice');
-    expect(await first.page.locator('#launcher-toast').textContent()).toBe('Статистика выключена: лаунчер больше ничего не отправляет.');
+    await until(
+      () => first!.page.locator('#launcher-toast').textContent(),
+      (text) => text === 'Статистика выключена: лаунчер больше ничего не отправляет.',
+      'the toast',
+      5_000,
+    );
     expect(await flushNow(first.page)).toBe(0);
 
     // The launcher ends as a player closes it, and the next start finds the same profile.

@@ -77,7 +77,7 @@ describe('assessPack', () => {
   it('finds four to seven threads tight only for packs over 200 mods', () => {
     expect(assessPack({ mods: 201 }, { ram: 32, cpus: 6 }).notes[1]).toEqual({
       tone: 'warn',
-      text: '6 потоков процессора — для сборки на 201 модов впритык.',
+      text: '6 потоков процессора — для сборки на 201 мод впритык.',
     });
     expect(assessPack({ mods: 200 }, { ram: 32, cpus: 6 }).notes[1]).toEqual({ tone: 'good', text: 'Процессор: 6 потоков — хорошо.' });
   });

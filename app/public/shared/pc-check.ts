@@ -1,6 +1,7 @@
 // "Потянет ли мой ПК?": whether this computer runs a modpack well and how much memory to give the game. Pure rules
 // over two records: the pack's facts as the host's pack inspection gives them and the machine facts of `system()`.
 // Either record may be missing or partly filled; what is not reported is never held against the pack.
+import { modsCount } from './plural.js';
 
 /** What the rule reads of a pack inspection; other fields are ignored. */
 export interface PackFacts {
@@ -106,7 +107,7 @@ export function assessPack(pack?: PackFacts | null, machine?: MachineFacts | nul
     notes.push({ tone: 'bad', text: `Слабый процессор: ${cpus} ${threads(cpus)}. Большие сборки будут подтормаживать.` });
   } else if (cpus >= 4 && cpus <= 7 && mods > 200) {
     penalty += 1;
-    notes.push({ tone: 'warn', text: `${cpus} потоков процессора — для сборки на ${mods} модов впритык.` });
+    notes.push({ tone: 'warn', text: `${cpus} потоков процессора — для сборки на ${modsCount(mods)} впритык.` });
   } else if (cpus > 0) {
     notes.push({ tone: 'good', text: `Процессор: ${cpus} потоков — хорошо.` });
   }

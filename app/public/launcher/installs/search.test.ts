@@ -53,10 +53,15 @@ describe('the store ids of a catalogue entry', () => {
   }
   const project = (mod: Record<string, unknown>) => ({ status: 200, data: { mod, files: [] } });
 
-  it('looks the CurseForge number up first, whatever the store calls the pack, and searches nothing', async () => {
-    const { api, apiData, search } = withProjects({ 'cf/mod/910001': project({ id: 910001, slug: 'gears-and-steam', name: 'Gears & Steam', allowDistribution: true }) });
-    expect(await search.resolvePack({ ...pack, cfId: 910001 })).toEqual({ id: 910001, slug: 'gears-and-steam', name: 'Gears & Steam', allowDistribution: true, match: 'exact' });
-    expect([api.mock.calls.length, apiData.mock.calls.length]).toEqual([1, 0]);
+  it('looks the CurseForge number up first, whatever the store calls the pack, and takes the search\'s own hit of it', async () => {
+    const named = { id: 910001, slug: 'gears-and-steam', name: 'Gears & Steam', allowDistribution: true };
+    const listed = { ...named, latest: [{ gameVersion: '1.20.1', loader: 'Forge' }], downloads: 9 };
+    const { api, apiData, search } = withProjects({ 'cf/mod/910001': project(named) }, { 'cf/search?kind=modpack&slug=gears-and-steam': [listed] });
+    expect(await search.resolvePack({ ...pack, cfId: 910001 })).toEqual({ ...listed, match: 'exact' });
+    expect([api.mock.calls.length, apiData.mock.calls.map(([, route]) => route)]).toEqual([1, ['cf/search?kind=modpack&slug=gears-and-steam']]);
+    // A project the search does not list is still the pack: the project record stands in for the hit.
+    const { search: unlisted } = withProjects({ 'cf/mod/910001': project(named) });
+    expect(await unlisted.resolvePack({ ...pack, cfId: 910001 })).toEqual({ ...named, match: 'exact' });
   });
 
   it('looks the Modrinth id up first and marks the hit with its source', async () => {

@@ -61,6 +61,20 @@ export function createPackSearch(deps: PackSearchDeps) {
   }
 
   /**
+   * The search's own hit of a project found by its number: it carries what the cards show of a hit (the newest
+   * file's version and loader) that the project record does not. Null when the search does not list it.
+   */
+  async function asSearched(named: Matched<SearchHit>): Promise<Matched<SearchHit> | null> {
+    if (typeof named.slug !== 'string' || named.slug === '') return null;
+    try {
+      const hit = (await search(`cf/search?kind=modpack&slug=${encodeURIComponent(named.slug)}`)).find((item) => item.id === named.id);
+      return hit ? { ...hit, match: 'exact' } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * The CurseForge pack of a catalogue pack: the project its CurseForge number names, else an exact match by its
    * id, else the best match by its name.
    */
@@ -69,7 +83,7 @@ export function createPackSearch(deps: PackSearchDeps) {
     const cfId = cfIdOf(pack);
     if (cfId !== null) {
       const named = await byId(`cf/mod/${String(cfId)}`);
-      if (named) return named;
+      if (named) return (await asSearched(named)) ?? named;
     }
     if (typeof pack.id === 'string' && pack.id !== '') {
       const bySlug = bestMatch(pack, await search(`cf/search?kind=modpack&slug=${encodeURIComponent(pack.id)}`));

@@ -152,8 +152,9 @@ export function createPageState(hash: string, account: AccountLike): PageState {
 // The page's one toast line: a new text replaces the old one and restarts its time on screen.
 export const TOAST_MS = 3500;
 
-// Each toast stays readable at least this long before a later one takes its place; a few wait their turn.
-export const TOAST_MIN_MS = 1500;
+// A toast is on the line at least this long (long enough to be seen) before a later one takes its place; a few wait
+// their turn.
+export const TOAST_MIN_MS = 700;
 const TOASTS_WAITING = 4;
 
 export interface ToastClock {

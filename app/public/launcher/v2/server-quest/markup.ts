@@ -338,7 +338,7 @@ function memoryBody(view: QuestView): string {
   const plus = subscriber(cloud);
   const discount = ownSettings(cloud).discount;
   const largest = Math.max(1, ...sizing.reasons.map((reason) => reason.gb));
-  const facts = `${loaderName(state)} ${questVersion(state)} · ${state.players} ${playersWord(state.players)}${kindClass(state) === 'modded' ? ` · ≈${modCount(state)} модов` : ''}`;
+  const facts = `${loaderName(state)} ${questVersion(state)} · ${state.players} ${playersWord(state.players)}${kindClass(state) === 'modded' ? ` · ≈${modsCount(modCount(state))}` : ''}`;
   const reasons = sizing.reasons
     .map((reason) => `<li><span>${e(reason.label)}</span><i style="width:${Math.round((reason.gb / largest) * 100)}%"></i><b>${e(gb(reason.gb))}</b></li>`)
     .join('');
