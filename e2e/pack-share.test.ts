@@ -35,8 +35,8 @@ const toasts = (page: Page) => page.evaluate<string[]>('window.__toasts');
 const toastSeen = (page: Page, text: string, what: string, ms = 90_000) => until(() => toasts(page), (seen) => seen.includes(text), what, ms);
 
 /**
- * Waits for the dock's preparation of Minecraft after an install to end. The run has no game maker's servers, so the
- * preparation fails and the crash dialog says so; it is put away, as a player would, before the next click.
+ * Waits for the dock's preparation of Minecraft after an install to end, against the game maker's servers' stand-in.
+ * A crash dialog that a preparation may still open is put away, as a player would, before the next click.
  */
 async function settle(page: Page, key: string): Promise<void> {
   const line = page.locator(`.install-dock .install-row[data-install-key="${key}"] .install-status`);
@@ -48,7 +48,7 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
   let host: HostRun;
   let page: Page;
   beforeAll(async () => {
-    host = await startHost({ site: { publish } });
+    host = await startHost({ site: { publish }, files: true });
     page = host.page;
     await readyToUse(page);
     await page.evaluate(watchToasts);
