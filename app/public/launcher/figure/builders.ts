@@ -95,8 +95,10 @@ export const ANIMATED_CAPES: readonly string[] = [
 
 const builderOf = <T>(table: Record<string, T>, key: string | undefined): T | null => (key !== undefined && Object.hasOwn(table, key) ? table[key]! : null);
 
-export function buildHeadItem(slot: HeadSlot, item: CosmeticItem): BuiltItem | null {
-  const builder = builderOf(HEAD_BUILDERS[slot], item.m);
+/** Any slot but hat, hair and face is looked up among the ears and horns. */
+export function buildHeadItem(slot: string, item: CosmeticItem): BuiltItem | null {
+  const table = slot === 'hat' || slot === 'hair' || slot === 'face' ? HEAD_BUILDERS[slot] : HEAD_BUILDERS.ears;
+  const builder = builderOf(table, item.m);
   return builder ? builder(paletteOf(item.p), item) : null;
 }
 

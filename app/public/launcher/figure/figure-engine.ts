@@ -6,6 +6,7 @@ import { portraitCamera } from './cameras.js';
 import type { FigureLook } from './skins.js';
 import { contextLost, drawAll, sharedParts, sharedRenderer } from './renderer.js';
 import { figureCamera } from './cameras.js';
+import './items/head-items.js';
 
 // Colour strings are taken as the numbers they spell: with colour management on, the library would convert every
 // colour it parses from sRGB to linear first, and the palettes, lights and materials would not look as written.
@@ -33,6 +34,7 @@ export {
 export { FRAME, figureCamera as frameCamera, portraitCamera, project } from './cameras.js';
 export { colourRamp, glow, hashNoise, mixColour, noisePick, noisePicker, parseColour } from './colours.js';
 export { FigureHost } from './figure-host.js';
+export { bothSides, buildHairShell, EAR_ITEMS, FACE_ITEMS, HAIR_STYLES, HATS, templeArms } from './items/head-items.js';
 export { applyClip, applyPose, danceIds, EMOTES, KEYED_MOVES, MOVE_CLIPS } from './moves.js';
 export { keyedPose, MoveClip } from './move-clip.js';
 export { OutfitRig } from './outfit-rig.js';

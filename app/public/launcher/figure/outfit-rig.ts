@@ -134,7 +134,7 @@ export class OutfitRig {
       worn.parts.push([parent, object]);
     };
     if ((HEAD_SLOTS as readonly string[]).includes(slot)) {
-      const built = buildHeadItem(slot as HeadSlot, item);
+      const built = buildHeadItem(slot, item);
       if (!built) return;
       attach(skin.head, built.obj);
       worn.update = built.update;
