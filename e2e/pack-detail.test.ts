@@ -129,7 +129,7 @@ describe.skipIf(mode !== 'run')('the pack detail dialog in the real launcher win
     expect(expected.facts).toMatchObject({ mods: 3, minecraft: '1.20.1', loader: 'forge' });
     expect(await page.locator('.pc-card .pc-title').textContent()).toBe(expected.result.title);
     await page.screenshot({ path: join(ARTIFACTS, 'curseforge-dialog.png') });
-    expect(await page.locator('.pc-card .pc-facts').textContent()).toBe(`${expected.facts.name} · 3 мода · 1.20.1 · forge`);
+    expect(await page.locator('.pc-card .pc-facts').textContent()).toBe(`${expected.facts.name} · 3 мода · 1.20.1 · Forge`);
     await page.locator('.pc-card [data-cf="memory"]').click();
     const memory = `Игре выделено ${expected.result.memory} ГБ. Поменять можно в Настройках → Игра.`;
     await until(() => toast(page), (text) => text === memory, 'the memory toast', 5_000);
