@@ -42,7 +42,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/voice-settings.js',
   '/launcher/call-groups.js',
   '/launcher/v2/worlds.js',
-  '/launcher/v2/server.js',
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
   '/launcher/vivid-worlds.css',

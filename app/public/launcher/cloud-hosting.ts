@@ -9,6 +9,7 @@ import { createCloudClient, type CloudRecord } from './cloud-hosting/client.js';
 import { cloudMarkup, createCloudSection } from './cloud-hosting/section.js';
 import { cloudContextText } from './cloud-hosting/texts.js';
 import { createWorldFull } from './cloud-hosting/world-full.js';
+import { confirmIn } from './kit/question.js';
 import { pixelIcon } from './pixel-icons.js';
 import { account, api, apiData, desktop, onAccount, signIn } from './platform.js';
 
@@ -31,7 +32,7 @@ const section = createCloudSection(
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
     copyText,
-    confirm: (text) => globalThis.confirm(text),
+    confirm: (text) => confirmIn(text, 'Удалить навсегда', document, true),
   },
   record,
   () => client,

@@ -21,6 +21,40 @@ export interface StandinServer {
   players: number;
   address: string | null;
   createdAt: string;
+  /** When the current step began. */
+  since?: string;
+  error?: string;
+  /** Held because the balance ran out. */
+  suspended?: boolean;
+  /** When a running server whose balance ran out is put to sleep. */
+  graceUntil?: string;
+  /** The date up to which the world is kept. */
+  storageUntil?: string;
+  storageDays?: number;
+}
+
+/** The steps of a first build, in order; `ready` raises the flag and gives the address. */
+export const BUILD_STAGES = ['vm', 'boot', 'install', 'launch', 'ready'] as const;
+
+/**
+ * Moves a server's first build one step on, as the cloud does in its own time: vm → boot → install → launch →
+ * ready. At ready the server runs and gets its address; one more step ends the build. Tests drive it.
+ */
+export function advanceBuild(state: SiteState, id: string, address = 'castle.zelno.test:25565'): StandinServer | null {
+  const server = siteHosting(state).servers.find((entry) => entry.id === id);
+  if (!server) return null;
+  const at = (BUILD_STAGES as readonly string[]).indexOf(server.stage);
+  if (at < 0 || at >= BUILD_STAGES.length - 1) {
+    server.building = false;
+    return server;
+  }
+  server.stage = BUILD_STAGES[at + 1]!;
+  server.since = new Date().toISOString();
+  if (server.stage === 'ready') {
+    server.state = 'running';
+    server.address = address;
+  }
+  return server;
 }
 
 export interface SiteHosting {
@@ -43,6 +77,7 @@ const PLANS = [
   { id: 'company', name: 'Компания', ram: 8, players: 12, perHour: 2400, perHourPlus: 1920, storageDays: 30 },
   { id: 'big', name: 'Большая', ram: 12, players: 20, perHour: 3600, perHourPlus: 2880, storageDays: 60 },
 ] as const;
+const PLAN_DAYS = new Map<string, number>(PLANS.map((plan) => [plan.id, plan.storageDays]));
 const CUSTOM = { name: 'Своя', base: 200, perGb: 300, ramMin: 2, ramMax: 32, playersMin: 2, playersMax: 100, storageDays: 30, discount: 20 };
 
 const kept = new WeakMap<SiteState, SiteHosting>();
@@ -67,7 +102,8 @@ function serverView(server: StandinServer, state: SiteState): Record<string, unk
   const perHour = plus ? server.plan.perHourPlus : server.plan.perHour;
   const total = balanceOf(wallet).spendable;
   const { account: _account, ...shown } = server;
-  return { ...shown, plus, perHour, minutesLeft: perHour > 0 ? Math.floor((total / perHour) * 60) : null, playMinutes: perHour > 0 ? Math.floor((total / perHour) * 60) : null };
+  const minutes = perHour > 0 ? Math.floor((total / perHour) * 60) : null;
+  return { storageDays: PLAN_DAYS.get(server.plan.id), ...shown, plus, perHour, minutesLeft: minutes, playMinutes: minutes ?? undefined };
 }
 
 const awake = (state: string): boolean => state === 'starting' || state === 'running';
@@ -157,7 +193,15 @@ export const hostingRoutes: SiteRoute[] = [
       if (hosting.slowCloud) return apiError(503, SLOW);
       const server = hosting.servers.find((entry) => entry.id === request.params.id && entry.account === account.id);
       if (!server) return apiError(404, 'Сервер не найден.');
-      server.state = request.params.act === 'start' ? 'starting' : 'sleeping';
+      if (request.params.act === 'start' && server.stage === 'failed') {
+        // A build that gave up starts again from the foundation.
+        server.stage = 'vm';
+        server.state = 'creating';
+        server.since = new Date().toISOString();
+        delete server.error;
+      } else {
+        server.state = request.params.act === 'start' ? 'starting' : 'sleeping';
+      }
       return json(200, { server: serverView(server, request.state) });
     },
   },

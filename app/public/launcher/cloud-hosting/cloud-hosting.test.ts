@@ -31,7 +31,7 @@ function setup(route: Route, { signed = true } = {}) {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
       clearTimeout: (handle) => clearTimeout(handle as number),
       copyText: async () => true,
-      confirm: () => answer,
+      confirm: () => Promise.resolve(answer),
     },
     record,
     () => client,

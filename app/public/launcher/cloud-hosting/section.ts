@@ -11,7 +11,8 @@ export interface SectionDeps extends Pick<CloudDeps, 'apiData' | 'user' | 'signI
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   copyText(text: string): Promise<unknown>;
-  confirm(text: string): boolean;
+  /** Asks in the page: the launcher's window answers the browser's own box with no. */
+  confirm(text: string): Promise<boolean>;
 }
 
 export const AWAKE_POLL_MS = 10_000;
@@ -170,7 +171,7 @@ export function createCloudSection(deps: SectionDeps, record: CloudRecord, clien
         await deps.apiData('POST', `hosting/servers/${encodeURIComponent(id)}/stop`, {});
         toast('Сервер засыпает. Мир сохранится, а время больше не считается.');
       } else if (kind === 'delete') {
-        if (!deps.confirm(`Удалить сервер «${server.name}»? Его мир удалится навсегда, вернуть не получится.`)) {
+        if (!(await deps.confirm(`Удалить сервер «${server.name}»? Его мир удалится навсегда, вернуть не получится.`))) {
           record.busy = '';
           draw();
           return;

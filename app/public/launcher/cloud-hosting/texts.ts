@@ -1,6 +1,8 @@
 // The words of the cloud servers: state labels and looks, durations, dates, the install line and the text about
 // the player's servers that the AI server administrator reads.
-import { isRecord } from '../../shared/values.js';
+import { readRecords } from '../kit/cloud-words.js';
+
+export { duration, longDay } from '../kit/cloud-words.js';
 
 export type Look = 'installing' | 'starting' | 'online' | 'stopping' | 'stopped';
 
@@ -22,23 +24,6 @@ export function stateLook(state: string): Look {
 }
 
 export const awake = (state: string): boolean => state === 'starting' || state === 'running';
-
-/** "59 мин", "1 ч", "1 ч 1 мин", "9 ч 59 мин", "10 ч". */
-export function duration(minutes: number): string {
-  const whole = Math.max(0, Math.floor(minutes));
-  if (whole < 60) return `${whole} мин`;
-  const hours = Math.floor(whole / 60);
-  if (whole >= 600) return `${hours} ч`;
-  const rest = whole % 60;
-  return rest ? `${hours} ч ${rest} мин` : `${hours} ч`;
-}
-
-/** Day and full month name. */
-export function longDay(iso: unknown): string {
-  if (typeof iso !== 'string') return '';
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('ru-RU', { day: 'numeric', month: 'long' });
-}
 
 export interface CloudPlan {
   id?: string;
@@ -85,14 +70,7 @@ export interface CloudServer {
 }
 
 /** The servers of a list answer that carry an id, as records. */
-export function readServers(value: unknown): CloudServer[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item): item is CloudServer => isRecord(item) && typeof item.id === 'string').map((item) => ({
-    ...item,
-    name: typeof item.name === 'string' ? item.name : '',
-    state: typeof item.state === 'string' ? item.state : '',
-  }));
-}
+export const readServers = (value: unknown): CloudServer[] => readRecords(value);
 
 const CORES: Readonly<Record<string, string>> = { paper: 'Paper', vanilla: 'Minecraft', fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge' };
 

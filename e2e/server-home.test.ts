@@ -1,0 +1,151 @@
+// «Сервер 24/7» in the real launcher window, against the real host and the site stand-in: with no server `#server`
+// shows the order wizard; once a castle is ordered the home draws it, and it rises layer by layer as the stand-in's
+// build moves on, the address scroll greyed until the flag. Sleep and wake toast, a slow cloud gives the slow toast,
+// the hours form opens the checkout's server hours and the stand-in receives their purpose, and a built castle's
+// delete waits for its check box.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SiteRoute } from '../standins/site/router.js';
+import { advanceBuild, siteHosting, type StandinServer } from '../standins/site/routes/hosting.js';
+import { siteRoutes } from '../standins/site/routes/index.js';
+import { paymentRoutes } from '../standins/site/routes/payments.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+const tester = seedAccounts()[0]!;
+
+// Every top-up body the stand-in received, recorded before its own route answers.
+const topups: Record<string, unknown>[] = [];
+const topupRoute = paymentRoutes.find((route) => route.method === 'POST' && route.path === '/api/payments/topup')!;
+const recordingTopups: SiteRoute = {
+  ...topupRoute,
+  handle: (request) => {
+    topups.push(JSON.parse(request.body.toString('utf8')) as Record<string, unknown>);
+    return topupRoute.handle(request);
+  },
+};
+
+async function passWelcome(page: Page): Promise<void> {
+  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
+  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
+  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+}
+
+const toast = (page: Page) => page.locator('#launcher-toast').textContent();
+const toastIs = (page: Page, text: string) => until(() => toast(page), (shown) => shown === text, `the toast «${text}»`, 20_000);
+const home = (page: Page) => page.locator('#main #sv2-home');
+const build = (page: Page) => home(page).locator('.sv2-castle .castle').getAttribute('data-build');
+
+describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher window', () => {
+  let host: HostRun;
+  let page: Page;
+  let server: StandinServer;
+  beforeAll(async () => {
+    host = await startHost({ site: { routes: [recordingTopups, ...siteRoutes] } });
+    page = host.page;
+    await passWelcome(page);
+    expect(
+      await page.evaluate(`(async () => {
+        const platform = await import('/launcher/platform.js');
+        return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
+      })()`),
+    ).toBe(true);
+  }, 90_000);
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it('shows the wizard without a server, then raises the ordered castle layer by layer', async () => {
+    await page.evaluate(`location.hash = '#server'`);
+    await page.waitForSelector('#main[data-server-screen] .quest', { timeout: 20_000 });
+    expect(await page.locator('#main .v2-sign h1').textContent()).toBe('Построй замок');
+
+    const hosting = siteHosting(host.site.state);
+    server = {
+      id: 'srv_home',
+      account: 'u-1001',
+      name: 'Крепость',
+      state: 'creating',
+      stage: 'vm',
+      building: true,
+      plan: { id: 'start', name: 'Старт', ram: 4, players: 6, perHour: 1400, perHourPlus: 1120 },
+      spec: { kind: 'vanilla', core: 'vanilla', minecraft: '1.21.1' },
+      players: 0,
+      address: null,
+      createdAt: new Date().toISOString(),
+    };
+    hosting.servers.push(server);
+    await page.evaluate(`document.dispatchEvent(new Event('zelno:hosting-changed'))`);
+    await page.waitForSelector('#main #sv2-home .sv2-hero', { timeout: 20_000 });
+    expect(await page.locator('#main .v2-sign h1').textContent()).toBe('Сервер 24/7');
+    expect(await build(page)).toBe('1');
+
+    for (const layer of [2, 3, 4]) {
+      advanceBuild(host.site.state, server.id);
+      await until(() => build(page), (value) => value === String(layer), `layer ${layer}`, 20_000);
+      expect(await home(page).locator(`.sv2-castle .castle-layer[data-layer="${layer}"]`).getAttribute('data-mark')).toBe('fresh');
+      expect(await home(page).locator('.sv2-scroll').getAttribute('data-off')).not.toBeNull();
+    }
+    // The next poll at the same stage draws the layer standing: it dropped in once.
+    await until(
+      () => home(page).locator('.sv2-castle .castle-layer[data-layer="4"]').getAttribute('data-mark'),
+      (mark) => mark === 'plain',
+      'the layer to stand',
+      20_000,
+    );
+    advanceBuild(host.site.state, server.id);
+    advanceBuild(host.site.state, server.id);
+    await until(() => home(page).locator('.sv2-scroll code').textContent().catch(() => ''), (text) => text === 'castle.zelno.test:25565', 'the address', 20_000);
+    expect(await home(page).locator('[data-home="play"]').textContent()).toBe('▶ Играть на сервере');
+  }, 120_000);
+
+  it('sleeps and wakes with toasts, and a slow cloud gives the slow toast', async () => {
+    await home(page).locator('[data-home="stop"]').click();
+    await toastIs(page, 'Замок засыпает. Мир сохранится, а время больше не считается.');
+    await home(page).locator('[data-home="start"]').waitFor({ timeout: 20_000 });
+    expect(await home(page).locator('[data-home="start"]').textContent()).toBe('Разбудить');
+    siteHosting(host.site.state).slowCloud = true;
+    await home(page).locator('[data-home="start"]').click();
+    await toastIs(page, 'Облако отвечает не сразу — смотрим, что получилось…');
+    siteHosting(host.site.state).slowCloud = false;
+    await until(() => home(page).locator('[data-home="start"]').isDisabled(), (off) => !off, 'the wake button back');
+    await home(page).locator('[data-home="start"]').click();
+    await toastIs(page, 'Замок просыпается — это около минуты.');
+    server.state = 'sleeping';
+  }, 60_000);
+
+  it('buys 10 hours for 140 ₽ through the checkout, with the purpose at the stand-in', async () => {
+    await until(() => home(page).locator('[data-home="topup"]').count(), (n) => n === 1, 'the top-up button', 20_000);
+    await home(page).locator('[data-home="topup"]').click();
+    expect(await home(page).locator('[data-amount]').textContent()).toBe('140 ₽');
+    expect(await home(page).locator('input[data-home="slider"]').getAttribute('max')).toBe('200');
+    await home(page).locator('[data-pay]').click();
+    const checkout = page.locator('dialog.zc-dialog[open]');
+    await checkout.locator('.zc-item small').waitFor({ timeout: 15_000 });
+    expect(await checkout.locator('.zc-item small').textContent()).toBe('Часы сервера');
+    await checkout.locator('[data-zc="pay"]').click();
+    await until(() => Promise.resolve(topups.length), (n) => n === 1, 'the payment at the stand-in');
+    expect(topups[0]).toMatchObject({ amount: 140, purpose: 'hours:srv_home:10' });
+    await checkout.locator('.zc-close').click();
+  }, 60_000);
+
+  it('keeps «Удалить навсегда» disabled until the box is ticked', async () => {
+    await until(() => home(page).locator('[data-home="delete"]').isDisabled(), (off) => !off, 'the delete tile', 20_000);
+    await home(page).locator('[data-home="delete"]').click();
+    const ask = page.locator('dialog.sv2-confirm[open]');
+    await ask.waitFor({ timeout: 10_000 });
+    const red = ask.locator('[data-confirm="yes"]');
+    expect(await red.isDisabled()).toBe(true);
+    await ask.locator('[data-confirm-box]').check();
+    expect(await red.isDisabled()).toBe(false);
+    await ask.locator('[data-confirm-box]').uncheck();
+    expect(await red.isDisabled()).toBe(true);
+    await ask.locator('[data-confirm-box]').check();
+    await red.click();
+    await toastIs(page, 'Замок удалён.');
+    expect(siteHosting(host.site.state).servers).toHaveLength(0);
+  }, 60_000);
+});
