@@ -3,7 +3,7 @@ import { perf, watchFrame } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createArchipelagoHome } from './archipelago-home/scene-home.js';
 import type { LookData, SkinViewer } from './archipelago-home/scene-look.js';
-import { account } from './platform.js';
+import { account, api } from './platform.js';
 
 // Loaded by address when first needed: the look data is idle-time work, the generated-skin viewer heavier still.
 const LOOK_DATA = '/launcher/wardrobe-data.js';
@@ -18,6 +18,7 @@ const home = createArchipelagoHome({
   tier: () => perf.tier,
   loadLookData: () => load<LookData>(LOOK_DATA),
   loadViewer: () => load<SkinViewer>(VIEWER),
+  api: (method, route) => api(method, route),
 });
 
 if (typeof document !== 'undefined') {

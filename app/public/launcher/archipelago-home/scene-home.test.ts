@@ -39,6 +39,7 @@ function setup(account: Account = { user: null, ready: true }, looks?: Partial<L
     loadLookData: () =>
       looks ? Promise.resolve({ normalizeLook: (r) => r as Record<string, unknown>, lookSlots: ['hat', 'cape'], itemOf: () => ({ m: 'png' }), ...looks }) : Promise.reject(new Error('none')),
     loadViewer: () => Promise.reject(new Error('none')),
+    api: () => Promise.resolve({ status: 404, data: null }),
     windowOf,
   });
   home.mountArchipelago({ open: (name) => opened.push(name) });

@@ -1,7 +1,9 @@
 // The launcher's side of the archipelago scene: the frame behind every screen (swapped for a new one, once it is
 // ready, when the nickname changes), the messages both ways, the shell's classes and the pack, look and Workshop
 // state the scene shows.
+import type { SiteAnswer } from '../../shared/bridge-types.js';
 import { isRecord } from '../../shared/values.js';
+import { createAirshipWatch } from './airship-watch.js';
 import { DEFAULT_NICK, makeSceneFrame, splashNick } from './frame.js';
 import { isleOfPage, OPEN_NAMES, routeOfGo, shellTint } from './pages.js';
 import { lookForScene, storedLook, type LookData, type SkinViewer } from './scene-look.js';
@@ -12,6 +14,7 @@ const SWAP_AFTER_READY_MS = 1900;
 const SWAP_AT_MOST_MS = 9000;
 const VIEWER_DELAY_MS = 7000;
 const LOOK_RETRY_MS = 30_000;
+const AIRSHIP_AFTER_MS = 4000;
 
 export interface WorkshopState {
   look?: unknown;
@@ -30,6 +33,8 @@ export interface ArchHomeDeps {
   tier: () => string;
   loadLookData: () => Promise<LookData>;
   loadViewer: () => Promise<SkinViewer>;
+  /** The page's site client, for the airship's flights. */
+  api: (method: 'GET', route: string) => Promise<SiteAnswer>;
   /** The window inside a frame; its own content window unless a test stands in for it. */
   windowOf?: (frame: HTMLIFrameElement) => Window | null;
 }
@@ -39,14 +44,13 @@ interface Frame {
   nick: string;
 }
 
-export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loadLookData, loadViewer, windowOf = (frame) => frame.contentWindow }: ArchHomeDeps) {
+export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loadLookData, loadViewer, api, windowOf = (frame) => frame.contentWindow }: ArchHomeDeps) {
   const root = doc.documentElement;
   let page = 'discover';
   let side = false;
   let homeRisen = false;
   let lastPack: string | null = null;
   let lastLook: string | null = null;
-  const plusCount: number | null = null;
   let wsState: WorkshopState | null = null;
   const wsListeners = new Set<(yaw: number) => void>();
   let current: Frame | null = null;
@@ -60,6 +64,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
   let lookTurn = 0;
   let readySeen = false;
   let lookRetryAt = 0;
+  const airship = createAirshipWatch({ win, api, post: (message) => send(current, message) });
 
   function nickname(): string {
     const record = account();
@@ -163,6 +168,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
     send(current, stateRecord());
     void sendLook();
     sendPack();
+    const plusCount = airship.count();
     if (plusCount !== null) send(current, { plusCount });
     if (wsState) send(current, { workshop: { ...wsState } });
   }
@@ -311,6 +317,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
   function mountArchipelago(options: { open(name: string): void }): void {
     open = (name) => options.open(name);
     win.addEventListener('message', onMessage);
+    airship.start(AIRSHIP_AFTER_MS);
   }
 
   function updateArchipelago(next: string, options: { side: boolean }): void {
