@@ -1,6 +1,7 @@
 // Every area of the site stand-in, in one list. A new area is a module beside this one that exports its routes and
 // is added here; the first matching route wins, so more specific paths go before general ones within an area.
 import type { SiteRoute } from '../router.js';
+import { airshipRoutes } from './airship.js';
 import { assistantRoutes } from './assistant.js';
 import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
@@ -24,5 +25,5 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
-  ...socialRoutes,
+  ...socialRoutes, ...airshipRoutes,
 ];

@@ -2,6 +2,7 @@
 // bridges and the player's figure, and, embedded in the launcher, follows the launcher's messages and leads it to
 // the screen of a picked island. The build wraps each plain script, so what the Workshop stage reads is put on
 // the window explicitly.
+import { createAirship } from './scene/airship.js';
 import { createBirds } from './scene/birds.js';
 import { createBridges } from './scene/bridges.js';
 import { createCamera } from './scene/camera.js';
@@ -104,7 +105,12 @@ function start(): void {
     const caption = $('#play small');
     if (caption) caption.textContent = text;
   };
-  const messages = createMessages(ctx, { playCaption });
+  const ship = createAirship(ctx, {
+    onClick: () => {
+      if (ctx.EMBED) ctx.post({ open: 'plus' });
+    },
+  });
+  const messages = createMessages(ctx, { playCaption, setPlus: ship.setPlus, flyShip: ship.flyShip });
 
   let toastTimer = 0;
   Object.assign(ops, {
@@ -250,6 +256,7 @@ function start(): void {
     birds();
     window.setInterval(birds, 40_000);
   }, 9000);
+  window.setInterval(() => ship.flyShip(false), 60_000);
   window.addEventListener('message', messages.onLauncher);
   ctx.post({ ready: true });
 }

@@ -29,7 +29,13 @@ export function fromLauncher(win: Window, event: MessageEvent): Record<string, u
   return record['source'] === LAUNCHER_MARK ? record : null;
 }
 
-export function createMessages(ctx: SceneCtx, deps: { playCaption: (text: string) => void }) {
+export interface MessageDeps {
+  playCaption: (text: string) => void;
+  setPlus: (on: boolean) => void;
+  flyShip: (force: boolean | 'all') => void;
+}
+
+export function createMessages(ctx: SceneCtx, deps: MessageDeps) {
   const { win } = ctx;
 
   function onLook(event: MessageEvent): void {
@@ -46,8 +52,9 @@ export function createMessages(ctx: SceneCtx, deps: { playCaption: (text: string
     const m = fromLauncher(win, event);
     if (!m) return;
     const S = ctx.S;
-    if (typeof m['plus'] === 'boolean') S.plus = m['plus'];
+    if (typeof m['plus'] === 'boolean' && m['plus'] !== S.plus) deps.setPlus(m['plus']);
     if (typeof m['plusCount'] === 'number' && Number.isFinite(m['plusCount'])) S.plusCount = Math.max(0, Math.floor(m['plusCount']));
+    if (m['ship'] === true) deps.flyShip(m['all'] === true ? 'all' : true);
     if (typeof m['pack'] === 'string') {
       S.pack = m['pack'].slice(0, 40);
       deps.playCaption(S.pack || NO_PACK);
