@@ -22,7 +22,6 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 const awaited: ReadonlySet<string> = new Set([
   '/launcher/figure/figure.js',
   '/launcher/wardrobe-viewer.js',
-  '/launcher/archipelago/workshop.classic.js',
   '/launcher/streak-view.js',
   '/launcher/quests-view.js',
   '/launcher/pack-wizard.js',
