@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { sceneOf } from './scene-frame.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -16,21 +17,6 @@ async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
   await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
   await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
-
-/** The scene page in the launcher's current frame. */
-async function sceneOf(page: Page): Promise<Frame> {
-  let found: Frame | null = null;
-  await until(
-    async () => {
-      const handle = await page.$('iframe.arch-frame:not(.arch-frame-next)');
-      found = (await handle?.contentFrame()) ?? null;
-      return found !== null && (await found.evaluate('document.querySelectorAll(".isle").length').catch(() => 0)) === 7;
-    },
-    (ready) => ready,
-    'the scene with its seven islands',
-  );
-  return found!;
 }
 
 // Posted from inside the scene, as its own window, to the launcher.
