@@ -24,6 +24,7 @@ describe.skipIf(mode !== 'run')('the airship and the Workshop stage in the real 
       site: {
         publish: (site) => {
           const desk = siteAirship(site.state);
+          desk.flights = true;
           desk.plusCount = 1240;
           desk.now = () => slotNow;
         },

@@ -7,6 +7,8 @@ import type { SiteState } from '../state.js';
 const SLOT_MS = 15 * 60 * 1000;
 
 export interface AirshipDesk {
+  /** Off by default, so a ship never crosses the scene in the middle of another test's clicks. */
+  flights: boolean;
   plusCount: number;
   /** The time of the last flight started by hand, in ms, or null. */
   handStart: number | null;
@@ -19,7 +21,7 @@ const desks = new WeakMap<SiteState, AirshipDesk>();
 export function siteAirship(state: SiteState): AirshipDesk {
   let desk = desks.get(state);
   if (!desk) {
-    desk = { plusCount: 1240, handStart: null, now: () => Date.now() };
+    desk = { flights: false, plusCount: 1240, handStart: null, now: () => Date.now() };
     desks.set(state, desk);
   }
   return desk;
@@ -27,6 +29,7 @@ export function siteAirship(state: SiteState): AirshipDesk {
 
 function answer(desk: AirshipDesk): Record<string, unknown> {
   const now = desk.now();
+  if (!desk.flights) return { plusCount: desk.plusCount, flyAt: null, nextAt: new Date(now + 4 * SLOT_MS).toISOString(), manual: false, now: new Date(now).toISOString() };
   const base = desk.handStart !== null && desk.handStart <= now ? desk.handStart : 0;
   const slots = Math.max(0, Math.floor((now - base) / SLOT_MS));
   const current = base + slots * SLOT_MS;
