@@ -116,8 +116,8 @@ describe.skipIf(mode !== 'run')('the archipelago behind the real launcher window
     })()`);
     expect(seen.bits).toBe(7);
     expect(seen.colour).toMatch(/^#|rgb/);
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(await page.evaluate('document.querySelectorAll(".arch-bit").length')).toBe(0);
+    // The bits' own 650 ms is the unit test's; here they go once the page's timers have run, however busy it is.
+    await until(() => page.evaluate<number>('document.querySelectorAll(".arch-bit").length'), (left) => left === 0, 'the bits to go', 5_000);
   });
 
   it('stops the bridges while the launcher sleeps, as while a game runs', async () => {

@@ -97,7 +97,12 @@ describe.skipIf(mode !== 'run')('the figure demo in the real launcher window', (
     await page.goto(`${host.origin}/launcher/figure/demo.html?big`);
     await until(() => ready(page), (count) => count === 28, '28 ready figures', 60_000);
     // A walking figure does not jump; a seated one stands up for its jump.
-    await press(page, 'jump');
-    expect((await poses(page)).slice(0, 9)).toEqual(['jump', 'jump', 'walk', 'jump', 'jump', 'jump', 'jump', 'jump', 'idle']);
+    // Pressed and read in one turn of the page: a jump is short, and a busy machine could let it end before a
+    // second call reads the poses.
+    const jumped = await page.evaluate<string[]>(`(() => {
+      [...document.querySelectorAll('.fd-buttons button')].find((button) => button.textContent.includes('jump')).click();
+      return window.__figs.map((el) => el.dataset.pose);
+    })()`);
+    expect(jumped.slice(0, 9)).toEqual(['jump', 'jump', 'walk', 'jump', 'jump', 'jump', 'jump', 'jump', 'idle']);
   }, 90_000);
 });
