@@ -47,13 +47,15 @@ const server = createServer((req, res) => {
 });
 const loopback = await listenOnLoopback(server);
 
-const measure = `(async () => {
+/** The 24 figures' frames; with \`dressed\`, every figure wears a cape (half of them living ones) or wings. */
+const measure = (dressed: boolean) => `(async () => {
   const engine = await import('/launcher/figure/figure-engine.js');
   const skins = ['explorer', 'sakura', 'knight', 'arcanist', 'robot', 'ninja'];
+  const backs = [{ cape: 'aurora' }, { wings: 'angel' }, { cape: 'royal-cape' }, { wings: 'dragon' }, { cape: 'lava' }, { wings: 'phoenix' }, { cape: 'shield' }, { wings: 'monarch' }];
   const targets = [];
   for (let i = 0; i < 24; i++) {
     const actor = new engine.Actor();
-    await actor.setLook({ skin: skins[i % skins.length] });
+    await actor.setLook({ skin: skins[i % skins.length], ...(${dressed} ? backs[i % backs.length] : {}) });
     const canvas = document.createElement('canvas');
     canvas.width = 72;
     canvas.height = 91;
@@ -162,7 +164,8 @@ try {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.goto(`${loopback.origin}/`);
   await page.evaluate(plainScene);
-  report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure));
+  report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure(false)));
+  report('the same 24 figures each with a cape (living ones among them) or wings', await page.evaluate<Result>(measure(true)));
   await page.goto(`${loopback.origin}/launcher/figure/demo.html`);
   await page.waitForFunction(`document.querySelectorAll('.vfig.ready').length === 24`, undefined, { timeout: 120_000 });
   await page.evaluate(plainScene);
