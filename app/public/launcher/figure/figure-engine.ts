@@ -6,10 +6,10 @@ import { portraitCamera } from './cameras.js';
 import type { FigureLook } from './skins.js';
 import { contextLost, drawAll, sharedParts, sharedRenderer } from './renderer.js';
 import { figureCamera } from './cameras.js';
-import './items/head-items.js';
 // The item builders fill the slot tables as they load.
-import './capes.js';
-import './wing-shapes.js';
+import './items/head-items.js';
+import './items/capes.js';
+import './items/wing-shapes.js';
 
 // Colour strings are taken as the numbers they spell: with colour management on, the library would convert every
 // colour it parses from sRGB to linear first, and the palettes, lights and materials would not look as written.

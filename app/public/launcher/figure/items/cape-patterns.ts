@@ -1,8 +1,8 @@
 // The pattern capes: a rule gives the colour of each pixel (c, r) of the 10 × 16 cape face at time t, so a living
 // cape is nothing but the same rule painted again with the figure's clock. Every remainder is taken non-negative, so
 // a cape that moves keeps moving however long the page has been open.
-import { colourRamp, hashNoise, mixColour } from './colours.js';
-import type { Palette } from './palettes.js';
+import { colourRamp, hashNoise, mixColour } from '../colours.js';
+import type { Palette } from '../palettes.js';
 
 export type CapeRule = (c: number, r: number, t: number) => string;
 export type CapeNoise = (a: number, b: number, k?: number) => number;

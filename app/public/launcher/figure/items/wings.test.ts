@@ -1,9 +1,9 @@
 import type { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import type { CosmeticItem } from '../wardrobe-data.js';
-import { buildWings, WING_SHAPES } from './builders.js';
-import { PALETTES } from './palettes.js';
-import { PixelGrid } from './pixel-grid.js';
+import type { CosmeticItem } from '../../wardrobe-data.js';
+import { buildWings, WING_SHAPES } from '../builders.js';
+import { PALETTES } from '../palettes.js';
+import { PixelGrid } from '../pixel-grid.js';
 import { featherFan, hslColor, polar } from './wing-geometry.js';
 import { featherWing, membraneWing, wingFlap } from './wings.js';
 import './wing-shapes.js';

@@ -1,8 +1,8 @@
 // The second set of pattern capes: cloth weaves, animal coats, landscapes and more living capes. Same contract as
 // the cape's own rules: (column, row, time) → colour, remainders never negative.
-import { colourRamp, mixColour } from './colours.js';
+import { colourRamp, mixColour } from '../colours.js';
 import { mod, type CapeNoise, type CapeRule } from './cape-patterns.js';
-import type { Palette } from './palettes.js';
+import type { Palette } from '../palettes.js';
 
 const grad = colourRamp;
 const mix = mixColour;

@@ -1,13 +1,13 @@
 // Wings: a shape painter draws one wing flat on a pixel grid, the grid is extruded into a few voxel layers, and the
 // builder hangs a pair of mirrored copies behind the shoulders and flaps them with a sine of the figure's clock.
 import { Group } from 'three';
-import type { CosmeticItem } from '../wardrobe-data.js';
-import { FAMILY, WING_SHAPES } from './builders.js';
-import { colourRamp, glow } from './colours.js';
-import { paletteOf, type Palette } from './palettes.js';
-import { PixelGrid, type Point2 } from './pixel-grid.js';
-import type { BuiltItem } from './shapes.js';
-import { VoxelGrid } from './voxel-grid.js';
+import type { CosmeticItem } from '../../wardrobe-data.js';
+import { FAMILY, WING_SHAPES } from '../builders.js';
+import { colourRamp, glow } from '../colours.js';
+import { paletteOf, type Palette } from '../palettes.js';
+import { PixelGrid, type Point2 } from '../pixel-grid.js';
+import type { BuiltItem } from '../shapes.js';
+import { VoxelGrid } from '../voxel-grid.js';
 
 export interface WingFlap {
   speed: number;

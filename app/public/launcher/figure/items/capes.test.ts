@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { CosmeticItem } from '../wardrobe-data.js';
-import { ANIMATED_CAPES } from './builders.js';
+import type { CosmeticItem } from '../../wardrobe-data.js';
+import { ANIMATED_CAPES } from '../builders.js';
 import { CAPE_EMBLEMS } from './cape-emblems.js';
 import { capePatterns, paintCapeItem } from './capes.js';
-import { colourRamp, mixColour } from './colours.js';
-import { PALETTES } from './palettes.js';
+import { colourRamp, mixColour } from '../colours.js';
+import { PALETTES } from '../palettes.js';
 
 /** A 64 × 32 picture the painter fills pixel by pixel, read back as [r, g, b] (edges keep their fractions). */
 function picture() {

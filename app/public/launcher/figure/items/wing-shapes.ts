@@ -1,10 +1,10 @@
 // The 23 wing shapes: each paints one wing (the figure's left, seen from the front) on a pixel grid, x running out
 // from the shoulder and y up. Palette roles: 0 light, 1 main, 2 dark, 3 darkest, 4 accent, 5 light accent.
-import type { CosmeticItem } from '../wardrobe-data.js';
-import { WING_SHAPES, type WingShape } from './builders.js';
-import { colourRamp, glow, hashNoise, mixColour, noisePick } from './colours.js';
-import type { Palette } from './palettes.js';
-import type { PixelGrid, Point2 } from './pixel-grid.js';
+import type { CosmeticItem } from '../../wardrobe-data.js';
+import { WING_SHAPES, type WingShape } from '../builders.js';
+import { colourRamp, glow, hashNoise, mixColour, noisePick } from '../colours.js';
+import type { Palette } from '../palettes.js';
+import type { PixelGrid, Point2 } from '../pixel-grid.js';
 import { featherFan, hslColor, lerp2, polar, punchHoles } from './wing-geometry.js';
 import { featherWing, membraneWing } from './wings.js';
 

@@ -1,13 +1,13 @@
 // Paints a cape item onto the 64 × 32 cape picture of the game's layout: the 10 × 16 face at x 1..10, its mirror
 // image at x 12..21 so the cape reads the same from behind, and thin edges 30 % darker than the face's top-left
 // pixel. A pattern cape computes every pixel from a rule of (column, row, time); any other key draws its emblem.
-import type { CosmeticItem } from '../wardrobe-data.js';
-import { FAMILY, type CapePainter } from './builders.js';
+import type { CosmeticItem } from '../../wardrobe-data.js';
+import { FAMILY, type CapePainter } from '../builders.js';
 import { emblemOf } from './cape-emblems.js';
 import { extraCapePatterns } from './cape-patterns-extra.js';
 import { capeNoise, mod, ownCapePatterns, type CapeRule } from './cape-patterns.js';
-import { colourRamp, mixColour } from './colours.js';
-import { paletteOf, type Palette } from './palettes.js';
+import { colourRamp, mixColour } from '../colours.js';
+import { paletteOf, type Palette } from '../palettes.js';
 
 export const FACE_COLUMNS = 10;
 export const FACE_ROWS = 16;

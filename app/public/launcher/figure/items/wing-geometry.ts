@@ -1,7 +1,7 @@
 // 2D helpers the wing painters share: points, fans of feathers, ragged holes and HSL colours.
-import { hashNoise } from './colours.js';
-import type { Paint } from './voxel-grid.js';
-import type { PixelGrid, Point2 } from './pixel-grid.js';
+import { hashNoise } from '../colours.js';
+import type { Paint } from '../voxel-grid.js';
+import type { PixelGrid, Point2 } from '../pixel-grid.js';
 
 export function lerp2(a: Point2, b: Point2, t: number): Point2 {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
