@@ -37,13 +37,11 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/hosting-panel.js',
   '/launcher/server-page.js',
   '/launcher/server-builder.js',
-  '/launcher/world-screen.js',
   '/launcher/voice-settings.js',
   '/launcher/call-groups.js',
   '/launcher/v2/worlds.js',
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
-  '/launcher/vivid-worlds.css',
   '/launcher/changing.js',
   '/designs/night.html',
   // The order wizard's kind pictures, which come with the design art.
