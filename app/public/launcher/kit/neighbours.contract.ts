@@ -31,6 +31,7 @@ export type Contracts = [
   Meets<typeof import('../../shared/ai-route.js'), Neighbours['aiRoute']>,
   Meets<typeof import('../configurator.js'), Neighbours['configurator']>,
   Meets<typeof import('../v2/catalog-ai.js'), Neighbours['catalogAi']>,
+  Meets<typeof import('../pack-wizard.js'), Neighbours['packWizard']>,
   Meets<typeof import('../manage-mods.js'), Neighbours['manageMods']>,
   Meets<typeof import('../v2/pack-detail.js'), Neighbours['packDetail']>,
   Meets<typeof import('../catalog-screen.js'), Neighbours['catalogScreen']>,

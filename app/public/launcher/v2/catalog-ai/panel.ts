@@ -4,8 +4,8 @@
 import { chips } from '../../../shared/ai-kit/widgets.js';
 import { packQuestion } from '../../../shared/pack-matcher.js';
 import { isRecord, messageOf } from '../../../shared/values.js';
-import type { CardView, PackPlan, PlanChoice, PlanHost, PlanOptions, PlanQuestion, StoreHit } from '../../ai-pack-builder.js';
-import type { ModNote, NotedItem } from '../../../shared/mod-notes/store.js';
+import type { PackPlan, PlanChoice, PlanHost, PlanQuestion, StoreHit } from '../../ai-pack-builder.js';
+import { cardStateHooks, type PlanHostDeps } from '../../kit/plan-card-hooks.js';
 import type { CatalogAiOptions, CatalogAiPanel } from '../../kit/neighbours.js';
 import type { PageState } from '../../kit/page-state.js';
 import { escapeHtml as e } from '../../model.js';
@@ -30,22 +30,7 @@ export interface AiPanelState {
   found: string;
 }
 
-export interface CatalogAiDeps {
-  builder: {
-    buildPlan: (question: string, options: PlanOptions, progress: (text: string) => void) => Promise<PackPlan | PlanQuestion>;
-    addons: readonly { id: string; label: string; icon: string }[];
-    planMarkup: (plan: PackPlan | PlanQuestion, view: CardView) => string;
-    forgeMarkup: (text?: string) => string;
-    planAction: (event: Event, host: PlanHost) => boolean;
-    loaderName: (loader: string) => string;
-  };
-  /** The plan card's hooks that do not depend on the panel: stores, configurator, copy, build, search. */
-  card: Pick<PlanHost, 'openStore' | 'toConfigurator' | 'copy' | 'planText' | 'installPlan' | 'searchMods' | 'libraryChanged'>;
-  noteOf: (item: NotedItem) => ModNote | null;
-  desktop: boolean;
-  signIn: () => void;
-  achieve: (id: string) => void;
-  session: { getItem(key: string): string | null; setItem(key: string, value: string): void } | null;
+export interface CatalogAiDeps extends PlanHostDeps {
   later?: (callback: () => void, ms: number) => void;
 }
 
@@ -149,14 +134,7 @@ export function createCatalogAi(deps: CatalogAiDeps) {
 
     const host: PlanHost = {
       ...deps.card,
-      plan: () => state.plan,
-      busy: () => state.step,
-      setBusy: (text) => (state.step = text),
-      query: () => state.query,
-      setQuery: (text) => (state.query = text),
-      results: () => state.results,
-      setResults: (hits) => (state.results = hits),
-      setError: (text) => (state.error = text),
+      ...cardStateHooks(state),
       redraw: draw,
       notify: options.toast,
       choose(option) {
@@ -170,7 +148,6 @@ export function createCatalogAi(deps: CatalogAiDeps) {
         void ask();
       },
       ask: () => void ask(),
-      dropPlan: () => (state.plan = null),
     };
 
     function inside(event: Event): Element | null {

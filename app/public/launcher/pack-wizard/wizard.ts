@@ -1,0 +1,339 @@
+// «Подбор сборки»: five questions with chips show the catalogue's matching packs at once, and the same answers, the
+// add-ons and a wish build a pack of the player's own with the AI pack builder. One state per page; the kept fields
+// survive reloads within the session under `zelno.wizard`, which the catalogue's AI panel also reads.
+import { chips } from '../../shared/ai-kit/widgets.js';
+import type { CatalogPack } from '../../shared/catalog-types.js';
+import { companyChoices, loaderChoices, matchPacks, packQuestion, pcChoices, themes, versionChoices } from '../../shared/pack-matcher.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import type { PackPlan, PlanChoice, PlanHost, PlanQuestion, StoreHit } from '../ai-pack-builder.js';
+import { cardStateHooks, type PlanHostDeps } from '../kit/plan-card-hooks.js';
+import type { PageState } from '../kit/page-state.js';
+import { escapeHtml as e } from '../model.js';
+import { plural } from '../platform.js';
+import { pixelIcon } from '../pixel-icons.js';
+
+export const WIZARD_KEY = 'zelno.wizard';
+export const SIGN_IN_NEEDED = 'Войди в аккаунт ZELNO, чтобы ZELNO AI собрал сборку. Подходящие из каталога уже показаны выше.';
+const WISH_MAX = 500;
+const LIMIT = 48;
+const PAGE = 8;
+
+export interface WizardState {
+  open: boolean;
+  themes: Set<string>;
+  version: string;
+  loader: string;
+  pc: string;
+  company: string;
+  extras: Set<string>;
+  note: string;
+  shown: number;
+  plan: PackPlan | PlanQuestion | null;
+  step: string;
+  query: string;
+  results: StoreHit[];
+  busy: boolean;
+  error: string;
+  ram: number;
+  choice: PlanChoice | null;
+  found: string;
+  autoAsk: boolean;
+}
+
+export interface WizardDeps extends PlanHostDeps {
+  /** The bridge's machine facts, or null outside the application. */
+  system: (() => Promise<unknown>) | null;
+  frame?: (callback: () => void) => void;
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function createWizard(deps: WizardDeps) {
+  const frame = deps.frame ?? ((callback) => void requestAnimationFrame(callback));
+  const state: WizardState = {
+    open: false, themes: new Set(), version: '', loader: '', pc: '', company: 'solo', extras: new Set(), note: '',
+    shown: PAGE, plan: null, step: '', query: '', results: [], busy: false, error: '', ram: 0, choice: null, found: '', autoAsk: false,
+  };
+
+  try {
+    const kept: unknown = JSON.parse(deps.session?.getItem(WIZARD_KEY) ?? 'null');
+    if (isRecord(kept)) {
+      state.open = kept.open === true;
+      state.themes = new Set(texts(kept.themes));
+      state.version = text(kept.version);
+      state.loader = text(kept.loader);
+      state.pc = text(kept.pc);
+      state.company = text(kept.company) || 'solo';
+      state.extras = new Set(texts(kept.extras));
+      state.note = text(kept.note).slice(0, WISH_MAX);
+    }
+  } catch {
+    // An unreadable record counts as empty.
+  }
+
+  function saveWizard(): void {
+    try {
+      const { open, version, loader, pc, company, note } = state;
+      deps.session?.setItem(WIZARD_KEY, JSON.stringify({ open, themes: [...state.themes], version, loader, pc, company, extras: [...state.extras], note }));
+    } catch {
+      // A failed write only loses the answers at the next reload.
+    }
+  }
+
+  const canAsk = () => state.themes.size > 0 || state.extras.size > 0 || state.note.trim() !== '';
+  const anyChosen = () => state.themes.size > 0 || !!state.version || !!state.loader || !!state.pc || state.company !== 'solo';
+
+  function wizardResults(packs: readonly CatalogPack[], card: (pack: CatalogPack) => string): string {
+    if (!anyChosen()) return `<p class="wiz-empty">${pixelIcon('catalog', 18)} Выбери хотя бы одну тему — подходящие сборки появятся здесь сразу.</p>`;
+    const matches = matchPacks(packs, { themes: state.themes, version: state.version, loader: state.loader, pc: state.pc, company: state.company }, LIMIT);
+    if (matches.length === 0) return '<p class="wiz-empty">Под такие условия сборок нет. Убери версию или загрузчик — или собери свою с ZELNO AI ниже.</p>';
+    const full = matches.length >= LIMIT;
+    const count = full ? '48+' : String(matches.length);
+    const noun = full ? 'сборок' : plural(matches.length, 'сборка', 'сборки', 'сборок');
+    const cards = matches
+      .slice(0, state.shown)
+      .map((match) => `<div class="wiz-match">${card(match.pack)}<p class="wiz-reasons">${match.reasons.map((reason) => `<small>${e(reason)}</small>`).join('')}</p></div>`)
+      .join('');
+    return (
+      `<h3 class="wiz-count">Подходит ${count} ${noun} <small>Лучшие совпадения сверху</small></h3><div class="wiz-grid">${cards}</div>` +
+      (matches.length > state.shown ? '<button type="button" data-wiz="more">Показать ещё</button>' : '')
+    );
+  }
+
+  function wizardAiOut(): string {
+    const error = state.error
+      ? `<p class="wiz-error" role="alert">${e(state.error)}${state.error.includes('Войди') ? ' <button type="button" data-wiz="signin">Войти</button>' : ''}</p>`
+      : '';
+    if (state.plan) return error + deps.builder.planMarkup(state.plan, { busy: state.step, query: state.query, results: state.results, desktop: deps.desktop, noteOf: deps.noteOf });
+    if (state.busy) return error + deps.builder.forgeMarkup(state.step);
+    const ready = canAsk();
+    return (
+      error +
+      `<button type="button" class="wiz-ask" data-wiz="ask"${ready ? '' : ' disabled'}>${pixelIcon('assistant', 18)}Собрать сборку с ZELNO AI</button>` +
+      (ready ? '' : '<small class="wiz-hint">Выбери темы, добавки или напиши пожелания.</small>')
+    );
+  }
+
+  function wizardMarkup(count: number, packs: readonly CatalogPack[] = [], card: (pack: CatalogPack) => string = () => ''): string {
+    if (!state.open) {
+      const quick = themes
+        .slice(0, 8)
+        .map((theme) => `<button type="button" class="wiz-quick" data-wiz="quick" data-id="${e(theme.id)}">${pixelIcon(theme.icon, 16)}<span>${e(theme.label)}</span></button>`)
+        .join('');
+      return (
+        '<section class="wiz closed" aria-label="Подбор сборки">' +
+        `<span class="wiz-art">${pixelIcon('looks', 34)}${pixelIcon('technology', 34)}${pixelIcon('blade', 34)}</span>` +
+        '<p class="wiz-eyebrow">Не знаешь, что выбрать?</p><h2>Подберём сборку под настроение</h2>' +
+        `<p>Нажми пару кнопок — магия, техника, аниме, зомби — и получишь подходящие из ${e(count.toLocaleString('ru-RU'))} сборок или свою сборку от ZELNO AI.</p>` +
+        `<button type="button" class="wiz-open" data-wiz="open">${pixelIcon('assistant', 18)}Подобрать сборку</button><div class="wiz-quicks">${quick}</div></section>`
+      );
+    }
+    const step = (n: number, title: string, body: string, small = '') => `<div class="wiz-step"><h3><b>${n}</b> ${e(title)}${small ? ` <small>${e(small)}</small>` : ''}</h3>${body}</div>`;
+    return (
+      '<section class="wiz open" aria-label="Подбор сборки">' +
+      '<header><p class="wiz-eyebrow">Подбор сборки</p><h2>Во что хочешь сыграть?</h2>' +
+      '<button type="button" data-wiz="reset">Сбросить</button><button type="button" data-wiz="close" aria-label="Закрыть подбор">×</button></header>' +
+      step(1, 'Темы', chips('theme', themes.map((theme) => [theme.id, theme.label, pixelIcon(theme.icon, 16)] as const), state.themes, { multi: true, label: 'Темы сборки' }), 'можно несколько') +
+      step(2, 'Версия Minecraft', chips('version', versionChoices, state.version, { label: 'Версия' })) +
+      step(3, 'Загрузчик', chips('loader', loaderChoices, state.loader, { label: 'Загрузчик' })) +
+      step(4, 'Компьютер', chips('pc', pcChoices, state.pc, { label: 'Компьютер' }), state.ram > 0 ? `у тебя ${state.ram} ГБ` : '') +
+      step(5, 'С кем играешь', chips('company', companyChoices, state.company, { label: 'Компания' })) +
+      `<div class="wiz-results" data-wiz-results>${wizardResults(packs, card)}</div>` +
+      `<div class="wiz-ai">${pixelIcon('assistant', 30)}<h3>Или собери свою сборку с ZELNO AI</h3>` +
+      '<p>Опиши, во что хочешь играть — ZELNO AI соберёт готовую сборку, найдёт каждый мод под твою версию, и останется нажать «Установить».</p>' +
+      `<h4>Добавки</h4>${chips('extra', deps.builder.addons.map((row) => [row.id, row.label, pixelIcon(row.icon, 16)] as const), state.extras, { multi: true, label: 'Добавки в сборку' })}` +
+      '<label class="cfg-hidden" for="wiz-note">Пожелания</label>' +
+      `<textarea id="wiz-note" data-wiz-note rows="2" maxlength="${WISH_MAX}" placeholder="Например: магия и драконы, без хоррора, чтобы играть с другом на слабом ПК">${e(state.note)}</textarea>` +
+      `<div class="wiz-out" data-wiz-out>${wizardAiOut()}</div></div></section>`
+    );
+  }
+
+  let shown: { root: HTMLElement; pageState: PageState; card: (pack: CatalogPack) => string; notify: (text: string) => void } | null = null;
+  const host = () => shown?.root.querySelector<HTMLElement>('#pack-wizard-host') ?? null;
+  const drawAll = () => {
+    const place = host();
+    if (shown && place) place.innerHTML = wizardMarkup(shown.pageState.packs.length, shown.pageState.packs, shown.card);
+  };
+  const drawResults = () => {
+    const place = host()?.querySelector('[data-wiz-results]');
+    if (shown && place) place.innerHTML = wizardResults(shown.pageState.packs, shown.card);
+  };
+  const drawOut = () => {
+    const place = host()?.querySelector('[data-wiz-out]');
+    if (place) place.innerHTML = wizardAiOut();
+  };
+
+  async function ask(): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    state.error = '';
+    state.plan = null;
+    state.results = [];
+    drawOut();
+    const request = { themes: state.themes, version: state.version, loader: state.loader, pc: state.pc, ram: state.ram, company: state.company, extras: state.extras, note: state.note };
+    try {
+      state.plan = await deps.builder.buildPlan(
+        packQuestion(request),
+        { ...request, choice: state.choice, found: state.choice ? state.found : '', onFound: (report) => (state.found = report) },
+        (progress) => {
+          state.step = progress;
+          drawOut();
+        },
+      );
+      deps.achieve('ai-question');
+    } catch (error) {
+      state.error = (error as { signIn?: unknown }).signIn === true ? SIGN_IN_NEEDED : messageOf(error);
+    }
+    state.busy = false;
+    state.step = '';
+    drawOut();
+  }
+
+  const pressAsk = () => host()?.querySelector<HTMLButtonElement>('[data-wiz="ask"]')?.click();
+
+  const planHost = (notify: (text: string) => void): PlanHost => ({
+    ...deps.card,
+    ...cardStateHooks(state),
+    redraw: drawOut,
+    notify,
+    choose(option) {
+      state.choice = option;
+      state.version = option.minecraft;
+      state.loader = deps.builder.loaderName(option.loader);
+      state.plan = null;
+      saveWizard();
+      drawAll();
+      pressAsk();
+    },
+    retarget(target) {
+      state.version = target.version;
+      state.loader = deps.builder.loaderName(target.loader);
+      saveWizard();
+      drawAll();
+      pressAsk();
+    },
+    ask: () => void ask(),
+  });
+
+  function chipPressed(group: string, id: string): void {
+    if (group === 'theme' || group === 'extra') {
+      const set = group === 'theme' ? state.themes : state.extras;
+      if (set.has(id)) set.delete(id);
+      else set.add(id);
+    } else if (group === 'company') {
+      state.company = id;
+    } else if (group === 'version' || group === 'loader' || group === 'pc') {
+      state[group] = state[group] === id ? '' : id;
+    } else {
+      return;
+    }
+    state.shown = PAGE;
+    saveWizard();
+    drawAll();
+  }
+
+  function scrollTo(root: HTMLElement, place: HTMLElement | null): void {
+    if (!place) return;
+    const top = place.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop - 12;
+    root.scrollTo?.({ top: Math.max(0, top), behavior: 'smooth' });
+  }
+
+  function mountWizard(root: HTMLElement, options: { state: PageState; card: (pack: CatalogPack) => string; notify: (text: string) => void }): () => void {
+    shown = { root, pageState: options.state, card: options.card, notify: options.notify };
+    const cardHost = planHost(options.notify);
+    drawAll();
+    if (deps.system && state.ram === 0) {
+      deps.system().then(
+        (facts) => {
+          const ram = isRecord(facts) && typeof facts.ram === 'number' && facts.ram > 0 ? facts.ram : 0;
+          if (!ram) return;
+          state.ram = ram;
+          if (!state.pc) state.pc = ram <= 8 ? 'weak' : ram <= 16 ? 'mid' : 'strong';
+          saveWizard();
+          drawAll();
+        },
+        () => undefined,
+      );
+    }
+    if (state.autoAsk && !state.busy) {
+      state.autoAsk = false;
+      frame(() => {
+        host()?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+        pressAsk();
+      });
+    }
+    const inside = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      return target && host()?.contains(target) ? target : null;
+    };
+    const onClick = (event: Event) => {
+      const target = inside(event);
+      if (!target) return;
+      const chip = target.closest('[data-chip]');
+      if (chip) {
+        chipPressed(chip.getAttribute('data-chip') ?? '', chip.getAttribute('data-id') ?? '');
+        return;
+      }
+      const control = target.closest('[data-wiz]');
+      const action = control?.getAttribute('data-wiz');
+      if (action === 'open' || action === 'quick') {
+        state.open = true;
+        if (action === 'quick') state.themes.add(control!.getAttribute('data-id') ?? '');
+        saveWizard();
+        drawAll();
+        deps.achieve('wizard');
+        scrollTo(root, host());
+      } else if (action === 'close') {
+        state.open = false;
+        saveWizard();
+        drawAll();
+      } else if (action === 'reset') {
+        Object.assign(state, { choice: null, version: '', loader: '', company: 'solo', note: '', plan: null, results: [], error: '', shown: PAGE });
+        state.themes = new Set();
+        state.extras = new Set();
+        saveWizard();
+        drawAll();
+      } else if (action === 'more') {
+        state.shown += PAGE;
+        drawResults();
+      } else if (action === 'signin') {
+        deps.signIn();
+      } else if (action === 'ask' && !state.plan) {
+        void ask();
+      } else {
+        deps.builder.planAction(event, cardHost);
+      }
+    };
+    const onInput = (event: Event) => {
+      const target = inside(event);
+      if (!(target instanceof HTMLTextAreaElement) || !target.hasAttribute('data-wiz-note')) return;
+      state.note = target.value.slice(0, WISH_MAX);
+      state.choice = null;
+      saveWizard();
+      const button = host()?.querySelector<HTMLButtonElement>('[data-wiz="ask"]');
+      if (button && !state.plan) button.disabled = !canAsk() || state.busy;
+    };
+    const onOther = (event: Event) => {
+      if (inside(event)) deps.builder.planAction(event, cardHost);
+    };
+    const listeners: [string, (event: Event) => void][] = [['click', onClick], ['input', onInput], ['change', onOther], ['keydown', onOther]];
+    for (const [name, listener] of listeners) root.addEventListener(name, listener);
+    return () => {
+      for (const [name, listener] of listeners) root.removeEventListener(name, listener);
+      if (shown?.root === root) shown = null;
+    };
+  }
+
+  function askWizard(question: string): void {
+    state.open = true;
+    state.note = question.slice(0, WISH_MAX);
+    state.plan = null;
+    state.choice = null;
+    state.error = '';
+    state.autoAsk = true;
+    saveWizard();
+  }
+
+  return { state, wizardMarkup: (count: number) => wizardMarkup(count), mountWizard, askWizard, wizardResults, saveWizard };
+}
