@@ -3,6 +3,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import type { LabSubscription } from '../../shared/bridge-types.js';
 import { createInstallDock, FOLD_MS, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
 import type { AIRequest } from '../kit/neighbours.js';
+import { tellRemoved } from '../kit/instance-removed.js';
 
 const MIB = 1_048_576;
 
@@ -165,6 +166,18 @@ describe('the install entry', () => {
     button(key, 'hide')!.click();
     expect(rows()).toEqual([]);
     expect(panel()?.hidden).toBe(true);
+  });
+
+  it('lets a deleted pack\'s row go, and no other row', async () => {
+    const host = fakeHost();
+    const { dock } = makeDock(host.bridge);
+    const first = dock.installPack({ projectId: 'AbCd1234', name: 'Пак', source: 'modrinth', prepare: false });
+    host.calls.install[0]!.resolve({ ok: true, instance: instance({ slug: 'pak', source: 'modrinth' }) });
+    const second = dock.installPack({ projectId: 'EfGh5678', name: 'Другой', source: 'modrinth', prepare: false });
+    host.calls.install[1]!.resolve({ ok: true, instance: instance({ slug: 'drugoy', source: 'modrinth' }) });
+    await Promise.all([first, second]);
+    tellRemoved(document, 'pak');
+    expect(rows().map((shown) => shown.getAttribute('data-install-key'))).toEqual(['mr:EfGh5678']);
   });
 
   it('follows the start its caller makes to «В игре» and folds away, or ends ready when no game came', async () => {

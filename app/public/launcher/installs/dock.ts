@@ -3,6 +3,7 @@
 // and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
 import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
+import { INSTANCE_REMOVED } from '../kit/instance-removed.js';
 import { besideNote } from '../kit/installed-share.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
@@ -289,6 +290,19 @@ export function createInstallDock(input: InstallDockDeps) {
     doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: result !== undefined } }));
     return record && result ? record : null;
   }
+
+  // A deleted pack's row goes with it: its «Играть» and «Папка» would point at nothing.
+  doc.addEventListener(INSTANCE_REMOVED, (event) => {
+    const slug = (event as CustomEvent<unknown>).detail;
+    if (typeof slug !== 'string' || slug === '') return;
+    let gone = false;
+    for (const [id, entry] of entries) {
+      if (entry.result?.slug !== slug) continue;
+      entries.delete(id);
+      gone = true;
+    }
+    if (gone) draw();
+  });
 
   function onAction(act: string, id: string): void {
     const entry = entries.get(id);

@@ -33,6 +33,7 @@ import { jobKey, type InstallSource } from '../kit/install-job.js';
 import type { JobKey } from '../kit/install-job.js';
 import { readInstances } from '../../shared/bridge-answers.js';
 import { binSystem } from '../kit/recycle-bin.js';
+import { tellRemoved } from '../kit/instance-removed.js';
 
 /** The page modules of other areas the library uses; each answers harmlessly while its module is not there. */
 export interface LibraryNeighbours {
@@ -325,6 +326,7 @@ export function createLibraryScreen(deps: LibraryDeps) {
         notify(error);
         return;
       }
+      tellRemoved(deps.doc, slug);
       notify(removalNote(name, answer));
       await refresh();
     }

@@ -10,6 +10,7 @@ import { createAsk } from './tools-ask.js';
 import { createMenu } from './tools-menu.js';
 import { errorOf, readHidden, toolsOf, writeHidden, type Overlays, type PageStorage, type ToolKey } from './tools-table.js';
 import { createToolsWindow, isPanel, windowMarkup, type Panel } from './tools-window.js';
+import { tellRemoved } from '../../kit/instance-removed.js';
 
 export type Notify = (text: string) => void;
 
@@ -197,6 +198,7 @@ export function createLibraryTools(deps: ToolsDeps) {
         context.notify(error);
         return;
       }
+      tellRemoved(doc, slug);
       context.notify(removalNote(name, answer));
       await context.refresh();
     }
