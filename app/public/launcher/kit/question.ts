@@ -4,6 +4,9 @@
 import { backdropClick } from '../../shared/backdrop.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { linkStyleSheet } from '../../shared/style-sheet.js';
+
+if (typeof document !== 'undefined') linkStyleSheet('/launcher/kit/question.css');
 
 export interface Choice {
   /** What the question resolves to when this choice is taken. */
