@@ -10,6 +10,7 @@ import { figureCamera } from './cameras.js';
 import './items/head-items.js';
 import './items/capes.js';
 import './items/wing-shapes.js';
+import './items/auras.js';
 
 // Colour strings are taken as the numbers they spell: with colour management on, the library would convert every
 // colour it parses from sRGB to linear first, and the palettes, lights and materials would not look as written.
