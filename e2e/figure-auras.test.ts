@@ -1,0 +1,76 @@
+// Auras and emote particles in the real launcher window (WebGL in the software renderer): the demo's star aura
+// orbits its figure with its ring; on figures the test makes, the fire dance shows rising flames, a dance with no
+// particles of its own shows the notes, a jump lifts the figure while its rune ring stays on the ground, and
+// "none" frees the aura.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+
+const ready = (page: Page) => page.evaluate<number>(`document.querySelectorAll('.vfig.ready').length`);
+
+describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher window', () => {
+  let host: HostRun;
+  let page: Page;
+
+  beforeAll(async () => {
+    host = await startHost();
+    page = host.page;
+    await page.goto(`${host.origin}/launcher/figure/demo.html`);
+    await until(() => ready(page), (count) => count === 24, '24 ready figures', 60_000);
+  }, 90_000);
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it('draws the star aura of figure 2 around it, the stars moving between frames', async () => {
+    const stars = () =>
+      page.evaluate<{ bright: number; print: string }>(`(() => {
+        const canvas = window.__figs[1].querySelector('canvas');
+        const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+        let bright = 0, print = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] > 40 && data[i] > 200 && data[i + 1] > 170 && data[i + 2] < 200) { bright++; print = (print * 31 + i) % 1000000007; }
+        }
+        return { bright, print: String(print) };
+      })()`);
+    const first = await stars();
+    expect(first.bright).toBeGreaterThan(0);
+    await until(stars, (next) => next.print !== first.print, 'the stars moved', 10_000);
+  }, 30_000);
+
+  it('shows flames for the fire dance, notes for floss, keeps runes on the ground in a jump and frees it all with "none"', async () => {
+    const result = await page.evaluate<{ flames: number; rising: boolean; notes: number; liftedFigure: boolean; runesOnGround: boolean; freed: boolean }>(`
+      import('/launcher/figure/figure-engine.js').then(async (engine) => {
+        const actor = new engine.Actor();
+        await actor.setLook({ aura: 'runes' });
+        actor.setPose('dance:fire-dance');
+        actor.blendT = 1;
+        actor.step(0.2);
+        const fx = actor.rig.fx;
+        const sprites = (obj) => obj.children.filter((child) => child.isSprite && child.renderOrder === 3);
+        const flames = fx ? sprites(fx.obj).length : 0;
+        const y0 = sprites(fx.obj)[0].position.y;
+        fx.update(0.5);
+        const rising = sprites(fx.obj)[0].position.y !== y0;
+        actor.setPose('dance:floss');
+        actor.step(0.1);
+        const notes = actor.rig.fx ? sprites(actor.rig.fx.obj).length : 0;
+        actor.setPose('jump');
+        actor.blendT = 1;
+        actor.t = 0;
+        actor.step(0.4);
+        const aura = actor.rig.items.aura.parts[0][1];
+        const ground = aura.children.find((child) => child.userData.ground === -15.9);
+        const liftedFigure = actor.model.skin.position.y > 8.5;
+        const runesOnGround = Math.abs(aura.position.y + ground.position.y - (-15.9)) < 1e-6;
+        await actor.setLook({ aura: 'none' });
+        const freed = !actor.rig.items.aura;
+        actor.dispose();
+        return { flames, rising, notes, liftedFigure, runesOnGround, freed };
+      })`);
+    expect(result).toEqual({ flames: 26, rising: true, notes: 6, liftedFigure: true, runesOnGround: true, freed: true });
+  }, 30_000);
+});
