@@ -39,7 +39,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/server-builder.js',
   '/launcher/voice-settings.js',
   '/launcher/call-groups.js',
-  '/launcher/v2/worlds.js',
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
   '/launcher/changing.js',

@@ -10,6 +10,7 @@ import { createTuning } from './play-panel/tuning.js';
 
 export { playLine, playPercent, type PlayEventLike } from './kit/play-panel-lines.js';
 export type { PlayRecord } from './play-panel/store.js';
+export { boxState, type ServerEntry } from './play-panel/box.js';
 
 function pageStorage(): Storage | null {
   try {

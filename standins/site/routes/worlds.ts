@@ -1,8 +1,28 @@
 // The maker's worlds on the site: the world catalogue and the server packs (static files, sent without the token),
-// the game session of the signed-in player, and the description of the authentication server.
+// the game session of the signed-in player, the events on the worlds, and the description of the authentication
+// server.
 import { accountOf } from './auth.js';
 import { authDescription, giveSession, siteWorlds } from '../maker-worlds.js';
 import { apiError, json, type SiteReply, type SiteRequest, type SiteRoute } from '../router.js';
+
+/** The events on the maker's worlds that the site announces; tests put theirs in. */
+export interface StandinEvent {
+  title: string;
+  worldId: string;
+  startsAt: string;
+  endsAt: string;
+}
+
+const events = new WeakMap<object, StandinEvent[]>();
+
+export function siteEvents(state: object): StandinEvent[] {
+  let list = events.get(state);
+  if (!list) {
+    list = [];
+    events.set(state, list);
+  }
+  return list;
+}
 
 const notFound: SiteReply = { status: 404, body: 'Not found', contentType: 'text/plain; charset=utf-8' };
 
@@ -35,6 +55,7 @@ export const worldRoutes: SiteRoute[] = [
       return json(200, giveSession(siteWorlds(request.state), `http://${hostOf(request)}`, request.token, account));
     },
   },
+  { method: 'GET', path: '/api/events', handle: ({ state }) => json(200, { items: siteEvents(state) }) },
   { method: 'GET', path: '/authserver', handle: description },
   { method: 'GET', path: '/authserver/', handle: description },
 ];

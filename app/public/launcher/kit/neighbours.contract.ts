@@ -53,4 +53,5 @@ export type Contracts = [
   Meets<typeof import('../v2/library.js'), LauncherScreen>,
   Meets<typeof import('../v2/settings.js'), LauncherScreen>,
   Meets<typeof import('../v2/server.js'), LauncherScreen>,
+  Meets<typeof import('../v2/worlds.js'), LauncherScreen>,
 ];
