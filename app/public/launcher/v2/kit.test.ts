@@ -177,6 +177,22 @@ describe('the bubble life', () => {
     expect(kit.npc('again')).toBe('');
   });
 
+  it('gives way once in place when it stands over one of the screen\'s buttons, and not over plain text', async () => {
+    const rect = (box: Partial<DOMRect>) => () => ({ left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}), ...box });
+    kit.keeperVisit('library');
+    main().innerHTML = `<button type="button" class="lib-play">Играть</button><p>текст</p>${kit.npc('Подсказка')}`;
+    await settle();
+    const bubble = main().querySelector<HTMLElement>('.v2-npc')!;
+    bubble.getBoundingClientRect = rect({ left: 28, top: 500, right: 278, bottom: 590, width: 250, height: 90 });
+    main().querySelector('p')!.getBoundingClientRect = rect({ left: 30, top: 520, right: 200, bottom: 540, width: 170, height: 20 });
+    const button = main().querySelector<HTMLElement>('.lib-play')!;
+    button.getBoundingClientRect = rect({ left: 40, top: 100, right: 140, bottom: 136, width: 100, height: 36 });
+    expect(kit.coversControl(bubble, main())).toBe(false);
+    button.getBoundingClientRect = rect({ left: 200, top: 560, right: 300, bottom: 596, width: 100, height: 36 });
+    vi.advanceTimersByTime(1_600);
+    expect(bubble.classList.contains('v2-npc-gone')).toBe(true);
+  });
+
   it('does not restart its life when the screen draws it again', async () => {
     await show('catalog');
     vi.advanceTimersByTime(13_000);

@@ -133,6 +133,24 @@ function closeBubble(bubble: Element): void {
   setTimeout(() => bubble.remove(), REMOVE_MS);
 }
 
+const CONTROLS = 'button, a[href], input, select, textarea, [data-get], [data-play]';
+
+/** The bubble stands over one of the screen's own controls, which it would keep from being pressed. */
+export function coversControl(bubble: Element, root: ParentNode = document): boolean {
+  const box = bubble.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  for (const control of root.querySelectorAll(CONTROLS)) {
+    if (bubble.contains(control)) continue;
+    const rect = control.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    if (rect.left < box.right && rect.right > box.left && rect.top < box.bottom && rect.bottom > box.top) return true;
+  }
+  return false;
+}
+
+// The bubble rises into place within 1.45 s; where it then stands is where it stays.
+const SETTLED_MS = 1600;
+
 function arm(): void {
   for (const bubble of liveBubbles()) {
     if (![...bubble.children].some((child) => child.classList.contains('v2-npc-x'))) {
@@ -140,6 +158,10 @@ function arm(): void {
     }
     if (bubble.hasAttribute('data-npc-timer')) continue;
     bubble.setAttribute('data-npc-timer', '1');
+    // A keeper never stands over a button: once in place, a bubble over one gives way rather than stay its time.
+    setTimeout(() => {
+      if (bubble.isConnected && coversControl(bubble, document.getElementById('main') ?? document)) closeBubble(bubble);
+    }, SETTLED_MS);
     const key = bubble.getAttribute('data-npc') || currentKey();
     const now = Date.now();
     let shown = keeper.firstShown.get(key);
