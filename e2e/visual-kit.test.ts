@@ -149,9 +149,9 @@ describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
       await mkdir(ARTIFACTS, { recursive: true });
       // The whole window first: a locator's picture scrolls its element into view.
       const frame = await page.screenshot();
-      // The bubble leaves on its close button, so it covers no card in the close-ups.
-      // It bobs without end, so it never counts as still for a pointer click.
-      await page.click('.v2-npc-x', { force: true });
+      // The bubble leaves on its close button, so it covers no card in the close-ups; one that stands over a card's
+      // button has already given way by itself. It bobs without end, so it never counts as still for a pointer click.
+      if ((await page.locator('.v2-npc:not(.v2-npc-gone) .v2-npc-x').count()) > 0) await page.click('.v2-npc-x', { force: true }).catch(() => undefined);
       await page.waitForSelector('.v2-npc', { state: 'detached' });
       const shots = {
         'frame.png': frame,
