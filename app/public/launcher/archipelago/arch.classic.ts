@@ -10,6 +10,8 @@ import { createState, standPoint, type SceneCtx, type SceneElements, type SceneO
 import { createFigures } from './scene/figures.js';
 import { fitScene, SCENE_H, SCENE_W } from './scene/fit.js';
 import { createMessages, createPost } from './scene/messages.js';
+import { createMockup } from './mockup/mockup.js';
+import { SAMPLE_PACK } from './mockup/markup.js';
 import { createParticles } from './scene/particles.js';
 import { createPointer } from './scene/pointer.js';
 import { createPop, NO_PACK } from './scene/pop.js';
@@ -108,6 +110,7 @@ function start(): void {
   const ship = createAirship(ctx, {
     onClick: () => {
       if (ctx.EMBED) ctx.post({ open: 'plus' });
+      else ctx.ops.openModal?.('plus');
     },
   });
   const messages = createMessages(ctx, { playCaption, setPlus: ship.setPlus, flyShip: ship.flyShip });
@@ -130,9 +133,9 @@ function start(): void {
     swayWake: bridges.swayWake,
     land: particles.land,
     play() {
-      if (!ctx.EMBED) return;
       figures.emote(ctx.S.me, 'jump');
-      ctx.post({ play: true });
+      if (ctx.EMBED) ctx.post({ play: true });
+      else ops.toast(`Запускаем ${SAMPLE_PACK}…`);
     },
     toast(text: string) {
       el.toast.textContent = text;
@@ -158,7 +161,8 @@ function start(): void {
         ctx.drawn = size;
         ctx.art.sky(el.backdrop, width, height, { x: f.left, y: f.top, w: SCENE_W * f.scale, h: SCENE_H * f.scale, s: f.scale });
       }
-    } else {
+    } else if (q.picture !== 'poster') {
+      // The poster keeps its own 1200 × 630 stage; every other page is as tall as the fitted scene.
       el.stage.style.height = `${SCENE_H * f.scale}px`;
     }
     if (ctx.order.length) {
@@ -236,7 +240,13 @@ function start(): void {
   publish(ctx, figures.figOf, camera.CAM);
 
   if (!ctx.EMBED) {
-    ops.mark('home');
+    const mockup = createMockup(ctx, { setPlus: ship.setPlus, flyShip: ship.flyShip, birds });
+    ops.openModal = mockup.openModal;
+    if (q.picture) {
+      mockup.picture(q.picture);
+      return;
+    }
+    mockup.start();
     return;
   }
   playCaption(q.pack || NO_PACK);

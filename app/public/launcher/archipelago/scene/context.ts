@@ -93,6 +93,8 @@ export interface SceneOps {
   play(): void;
   toast(text: string): void;
   fit(): void;
+  /** The stand-alone mock-up's modals; absent when embedded. */
+  openModal?(name: string): void;
 }
 
 export interface SceneCtx {

@@ -59,6 +59,7 @@ export function createPointer(ctx: SceneCtx, go: (id: string, opts?: { quiet?: b
     const open = target?.closest<HTMLElement>('[data-open]');
     if (open && !open.closest('.modal')) {
       if (ctx.EMBED) ctx.post({ open: open.dataset['open'] });
+      else ctx.ops.openModal?.(open.dataset['open'] ?? '');
       return;
     }
     if (target?.closest('#pop')) {

@@ -6,9 +6,12 @@ export interface SceneQuery {
   nick: string;
   pack: string;
   calm: boolean;
+  /** A picture mode of the stand-alone page, or null. */
+  picture: 'poster' | 'shot' | 'og' | null;
 }
 
 export const DEFAULT_NICK = 'Игрок';
+const PICTURES = ['poster', 'shot', 'og'] as const;
 
 export function readQuery(search: string): SceneQuery {
   const params = new URLSearchParams(search);
@@ -20,5 +23,6 @@ export function readQuery(search: string): SceneQuery {
     nick: nick || DEFAULT_NICK,
     pack: (params.get('pack') ?? '').slice(0, 40),
     calm: params.has('calm'),
+    picture: embed ? null : PICTURES.find((kind) => params.has(kind)) ?? null,
   };
 }

@@ -6,9 +6,11 @@ import { readQuery } from './query.js';
 
 describe('the scene’s query', () => {
   it.each([
-    ['?embed&full&nick=Steve', { embed: true, full: true, nick: 'Steve', pack: '', calm: false }],
-    ['?full&nick=', { embed: false, full: false, nick: 'Игрок', pack: '', calm: false }],
-    [`?embed&calm&nick=${'x'.repeat(20)}&pack=${'p'.repeat(50)}`, { embed: true, full: false, nick: 'x'.repeat(16), pack: 'p'.repeat(40), calm: true }],
+    ['?embed&full&nick=Steve', { embed: true, full: true, nick: 'Steve', pack: '', calm: false, picture: null }],
+    ['?full&nick=', { embed: false, full: false, nick: 'Игрок', pack: '', calm: false, picture: null }],
+    ['?og&poster', { embed: false, full: false, nick: 'Игрок', pack: '', calm: false, picture: 'poster' }],
+    ['?embed&og', { embed: true, full: false, nick: 'Игрок', pack: '', calm: false, picture: null }],
+    [`?embed&calm&nick=${'x'.repeat(20)}&pack=${'p'.repeat(50)}`, { embed: true, full: false, nick: 'x'.repeat(16), pack: 'p'.repeat(40), calm: true, picture: null }],
   ])('%s', (search, query) => expect(readQuery(search)).toEqual(query));
 });
 

@@ -1,0 +1,209 @@
+// The scene page opened on its own: a design mock-up of a launcher home around the archipelago, with sample
+// content only, a demo toolbar that switches its states, and three picture modes that compose still images.
+import type { SceneCtx } from '../scene/context.js';
+import { balanceModal, FRIEND_NICK, playerCard, plusModal, profileModal, quests, SAMPLE_CAPTIONS, SAMPLE_NICK, SAMPLE_PACK, toolbar, topbar } from './markup.js';
+import { ru } from './offers.js';
+
+type Cosmetic = keyof SceneCtx['S']['cos'];
+const COS_NAMES: readonly Cosmetic[] = ['cape', 'wings', 'crown', 'aura'];
+const DEMO_EMOTES = ['wave', 'jump', 'spin'] as const;
+/** The poster's site address; a setting of the page, not of the launcher. */
+export const POSTER_SITE = 'zelno.ru';
+
+export interface MockupDeps {
+  setPlus: (on: boolean) => void;
+  flyShip: (force: boolean | 'all') => void;
+  birds: () => void;
+}
+
+export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
+  const { doc, win, el, S } = ctx;
+  let chestOpen = false;
+
+  const $ = (selector: string): HTMLElement | null => doc.querySelector<HTMLElement>(selector);
+
+  function captions(): void {
+    for (const tag of el.tags.querySelectorAll<HTMLElement>('.tag[data-isle]')) {
+      const caption = SAMPLE_CAPTIONS[tag.dataset['isle'] ?? ''];
+      const small = tag.querySelector('small');
+      if (caption && small) small.textContent = caption;
+    }
+    const play = $('#play small');
+    if (play) play.textContent = SAMPLE_PACK;
+  }
+
+  function openModal(name: string): void {
+    closeModal();
+    if (name === 'plus') {
+      const old = $(`.modal[data-modal="plus"]`);
+      old?.insertAdjacentHTML('afterend', plusModal(S.plusCount !== null && S.plusCount >= 100 ? ru(S.plusCount) : null));
+      old?.remove();
+    }
+    const box = $(`.modal[data-modal="${name}"]`);
+    if (!box) return;
+    box.hidden = false;
+    box.classList.add('open');
+    if (name === 'profile') ctx.ops.redrawMe();
+    box.querySelector<HTMLElement>('.modal-x')?.focus();
+  }
+
+  function closeModal(): void {
+    for (const box of doc.querySelectorAll<HTMLElement>('.modal.open')) {
+      box.classList.remove('open');
+      box.hidden = true;
+    }
+  }
+
+  function toggleCos(kind: Cosmetic): void {
+    S.cos[kind] = !S.cos[kind];
+    for (const chip of doc.querySelectorAll<HTMLElement>(`[data-cos="${kind}"]`)) {
+      chip.setAttribute('aria-pressed', String(S.cos[kind]));
+      chip.classList.toggle('lit', S.cos[kind]);
+    }
+    ctx.ops.redrawMe();
+    ctx.ops.emote(S.me, 'spin');
+    ctx.ops.toast(S.cos[kind] ? 'Надето — видно всем в игре и в лаунчере' : 'Снято');
+  }
+
+  function setPlus(on: boolean): void {
+    deps.setPlus(on);
+    const chip = $('#topbar .plus');
+    if (chip) chip.hidden = on;
+    $('#player .badge')?.classList.toggle('on', on);
+  }
+
+  function openChest(chest: HTMLElement): void {
+    if (chestOpen) return;
+    chestOpen = true;
+    chest.classList.add('opened');
+    const box = chest.getBoundingClientRect();
+    const stage = el.stage.getBoundingClientRect();
+    for (let i = 0; i < 12; i++) {
+      const bit = doc.createElement('i');
+      bit.className = 'chest-bit';
+      const angle = (i / 12) * Math.PI * 2;
+      bit.style.cssText = `left:${(box.left - stage.left + box.width / 2).toFixed(1)}px;top:${(box.top - stage.top).toFixed(1)}px;--x:${Math.round(Math.cos(angle) * 40)}px;--y:${Math.round(Math.sin(angle) * 30 - 20)}px`;
+      el.stage.append(bit);
+      win.setTimeout(() => bit.remove(), 900);
+    }
+    ctx.ops.toast('Сундук дня: +2 зелна и 50 опыта');
+  }
+
+  function placeChest(): void {
+    const home = ctx.isles.get('home');
+    if (!home) return;
+    const chest = doc.createElement('button');
+    chest.type = 'button';
+    chest.className = 'chest';
+    chest.title = 'Сундук дня';
+    chest.setAttribute('aria-label', 'Сундук дня');
+    chest.style.cssText = `left:${home.x - 86 - 11}px;top:${home.y - 22}px`;
+    chest.addEventListener('click', () => openChest(chest));
+    el.actors.append(chest);
+  }
+
+  function build(): void {
+    el.root.classList.add('mock');
+    ctx.q.nick = SAMPLE_NICK;
+    el.stage.insertAdjacentHTML('afterbegin', toolbar() + topbar() + playerCard() + quests());
+    el.stage.insertAdjacentHTML('beforeend', balanceModal() + plusModal(null) + profileModal());
+    captions();
+    placeChest();
+    const stage = el.stage;
+    stage.addEventListener('change', (event) => {
+      const input = event.target instanceof HTMLInputElement ? event.target : null;
+      if (input?.id === 'demo-plus') setPlus(input.checked);
+      if (input?.name === 'demo-move' && (input.value === 'auto' || input.value === 'walk' || input.value === 'pearl')) S.move = input.value;
+    });
+    stage.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target) return;
+      const modal = target.closest('.modal');
+      if (modal && (target === modal || target.closest('.modal-x'))) closeModal();
+      const cos = target.closest<HTMLElement>('[data-cos]')?.dataset['cos'];
+      if (cos && (COS_NAMES as readonly string[]).includes(cos)) toggleCos(cos as Cosmetic);
+      const demo = target.closest<HTMLElement>('[data-demo]')?.dataset['demo'];
+      if (demo === 'ship') {
+        if (S.plus) ctx.ops.toast('С ZELNO+ рекламы подписки нет — только значок Z');
+        else deps.flyShip(true);
+      }
+      if (demo === 'emote') ctx.ops.emote(S.me, DEMO_EMOTES[Math.floor(Math.random() * DEMO_EMOTES.length)]!);
+      const questsChip = target.closest<HTMLElement>('[data-quests]');
+      if (questsChip) {
+        const panel = $('#quests');
+        if (panel) panel.hidden = !panel.hidden;
+        questsChip.setAttribute('aria-expanded', String(panel ? !panel.hidden : false));
+      }
+    });
+    doc.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') closeModal();
+    });
+  }
+
+  /** The mock-up's start: the intro title, then the controls and world slide in and the figure waves. */
+  function start(): void {
+    build();
+    const intro = $('#intro');
+    if (intro) intro.innerHTML = 'ZELNO<small>архипелаг миров</small>';
+    el.root.classList.add('intro');
+    win.setTimeout(
+      () => {
+        el.root.classList.remove('intro');
+        win.setTimeout(() => {
+          ctx.ops.mark('home');
+          ctx.ops.redrawMe();
+          ctx.ops.emote(S.me, 'wave');
+        }, 700);
+      },
+      ctx.calm ? 0 : 1600,
+    );
+    win.setTimeout(() => deps.flyShip(true), 7000);
+    win.setTimeout(() => {
+      deps.birds();
+      win.setInterval(deps.birds, 30_000);
+    }, 3000);
+  }
+
+  /** The picture modes compose their still and end the start-up there. */
+  function picture(kind: 'poster' | 'shot' | 'og'): void {
+    el.root.classList.add('mock', `pic-${kind}`);
+    if (kind === 'shot') {
+      build();
+      captions();
+      win.setTimeout(() => {
+        ctx.ops.mark('home');
+        ctx.ops.showPop('home');
+      }, 50);
+      return;
+    }
+    captions();
+    el.stage.style.width = '1200px';
+    if (kind === 'poster') el.stage.style.height = '630px';
+    ctx.ops.fit();
+    el.cam.style.transformOrigin = '0 0';
+    el.cam.style.transform = kind === 'poster' ? 'translate(360px, -36px) scale(0.8)' : 'translate(40px, 150px) scale(0.84)';
+    el.cam.classList.add('still');
+    const copy = doc.createElement('div');
+    copy.className = `pic-copy ${kind}`;
+    if (kind === 'poster') {
+      S.cos = { cape: false, wings: true, crown: true, aura: true };
+      ctx.ops.redrawMe();
+      const fig = S.me?.querySelector('.vfig');
+      if (fig) ctx.FIG?.setSize?.(fig, 60 * 4.6);
+      S.me?.classList.add('poster-me');
+      copy.innerHTML =
+        `<span class="logo">ZELNO</span><h1>Лаунчер Minecraft,<br>где всё рядом</h1>` +
+        `<p>5 000+ сборок в один клик, свои серверы 24/7 и друзья — в одном месте.</p>` +
+        `<p class="call"><b>⬇ Скачать бесплатно</b> <span class="site"></span></p>` +
+        `<div class="pic-card"><small>Сборка дня</small><i class="cover"></i><b>${SAMPLE_PACK}</b><span>▶ Играть</span></div>` +
+        `<div class="pic-toast"><b>${FRIEND_NICK} в сети</b><small>зовёт тебя в мир · ${SAMPLE_PACK}</small><span>Зайти</span></div>`;
+      const site = copy.querySelector('.site');
+      if (site) site.textContent = POSTER_SITE;
+    } else {
+      copy.innerHTML = `<span class="logo">ZELNO<small>LAUNCHER</small></span><p>Сборки, моды, серверы и друзья — в одном лаунчере Minecraft</p>`;
+    }
+    el.stage.append(copy);
+  }
+
+  return { start, picture, openModal, closeModal, toggleCos, setPlus };
+}

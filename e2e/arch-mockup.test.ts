@@ -1,0 +1,110 @@
+// The scene page opened on its own in Chromium, over the built public folder: the mock-up's travel choices, the
+// daily chest, the balance modal, and the poster and og pictures.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserTests, CHROMIUM, missingBrowserFails, until } from './harness.js';
+import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
+
+const PAGE = '/launcher/archipelago/index.html';
+const mode = browserTests();
+
+if (mode === 'fail') missingBrowserFails();
+
+describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium', () => {
+  let server: StaticServer | undefined;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(join(PUBLIC, PAGE.slice(1)))) throw new Error('dist/app/public is not built: run node scripts/build.mjs');
+    server = await startStaticServer();
+    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.origin}${PAGE}`);
+    await page.waitForSelector('#demo');
+    await until(() => page.evaluate<boolean>(`document.querySelectorAll('.isle').length === 7 && !document.documentElement.classList.contains('intro')`), (ok) => ok, 'the mock-up after its intro');
+    await page.evaluate(`(() => {
+      window.__moves = [];
+      window.__toasts = [];
+      const note = (what) => window.__moves.at(-1) !== what && window.__moves.push(what);
+      new MutationObserver(() => {
+        if (document.querySelector('[data-me].walk')) note('walk');
+        if (document.querySelector('#fx .pearl')) note('pearl');
+      }).observe(document.getElementById('world'), { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      new MutationObserver(() => window.__toasts.push(document.getElementById('toast').textContent)).observe(document.getElementById('toast'), { childList: true, characterData: true, subtree: true });
+    })()`);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function travel(to: string): Promise<string[]> {
+    await page.evaluate(`window.__moves.length = 0`);
+    await page.locator(`.tag[data-isle="${to}"]`).click({ force: true });
+    await until(() => page.evaluate<string>('`${S.at}:${S.busy}`'), (at) => at === `${to}:false`, `the trip to ${to}`, 20_000);
+    return page.evaluate<string[]>('window.__moves');
+  }
+
+  it('walks the bridges with “Мосты” even for two hops, and throws the pearl with “Эндер-жемчуг” even for one', async () => {
+    await page.getByLabel('Мосты').check();
+    await travel('library');
+    expect(await travel('server')).toEqual(['walk']);
+    await page.getByLabel('Эндер-жемчуг').check();
+    expect(await travel('home')).toEqual(['pearl']);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the daily chest once, with one toast', async () => {
+    await page.evaluate(`window.__toasts.length = 0`);
+    const chest = page.locator('.chest');
+    await chest.click({ force: true });
+    await chest.click({ force: true });
+    expect(await chest.getAttribute('class')).toContain('opened');
+    const toasts = await page.evaluate<string[]>('window.__toasts');
+    expect(toasts.filter((text) => text === 'Сундук дня: +2 зелна и 50 опыта')).toHaveLength(1);
+  });
+
+  it('shows 3 450 for the 3000 ₽ offer with its +15 % badge in the balance modal', async () => {
+    await page.locator('#topbar .bal').click();
+    const offer = await page.evaluate<{ open: boolean; last: string; grouped: string }>(`({
+      open: !document.querySelector('.modal[data-modal="balance"]').hidden,
+      last: [...document.querySelectorAll('.modal[data-modal="balance"] .offers li')].at(-1).textContent,
+      grouped: new Intl.NumberFormat('ru').format(3450),
+    })`);
+    expect(offer.open).toBe(true);
+    expect(offer.last).toContain(offer.grouped);
+    expect(offer.last).toContain('+15 %');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate('document.querySelector(".modal[data-modal=balance]").hidden')).toBe(true);
+  });
+
+  it.each([
+    ['poster', 1200, 630],
+    ['og', 1200, null],
+  ] as const)('composes the %s picture on its own stage', async (kind, width, height) => {
+    const still = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    const failures: string[] = [];
+    still.on('pageerror', (error) => failures.push(error.message));
+    await still.goto(`${server!.origin}${PAGE}?${kind}`);
+    await still.waitForSelector(`.pic-copy.${kind}`);
+    await until(() => still.evaluate<number>(`document.querySelectorAll('.isle canvas.terrain').length`), (n) => n === 7, 'the islands');
+    const box = await still.evaluate<{ w: number; h: number; demo: boolean }>(`(() => {
+      const r = document.getElementById('stage').getBoundingClientRect();
+      return { w: r.width, h: r.height, demo: !!document.getElementById('demo') };
+    })()`);
+    expect(box.w).toBe(width);
+    if (height !== null) expect(box.h).toBe(height);
+    expect(box.demo).toBe(false);
+    const shot = await still.locator('#stage').screenshot();
+    // A blank stage compresses to a few hundred bytes; islands, sky and copy make a much bigger picture.
+    expect(shot.length).toBeGreaterThan(20_000);
+    expect(failures).toEqual([]);
+    await still.close();
+  });
+});
