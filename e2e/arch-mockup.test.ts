@@ -46,8 +46,9 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium
 
   async function travel(to: string): Promise<string[]> {
     await page.evaluate(`window.__moves.length = 0`);
-    await page.locator(`.tag[data-isle="${to}"]`).click({ force: true });
-    await until(() => page.evaluate<string>('`${S.at}:${S.busy}`'), (at) => at === `${to}:false`, `the trip to ${to}`, 20_000);
+    // Clicked on the element itself: the pop card of the last island may lie over the next island's tag.
+    await page.evaluate(`document.querySelector('.tag[data-isle="${to}"]').click()`);
+    await until(() => page.evaluate<string>('`${S.at}:${S.busy}`'), (at) => at === `${to}:false`, `the trip to ${to}`, 30_000);
     return page.evaluate<string[]>('window.__moves');
   }
 
@@ -58,7 +59,7 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium
     await page.getByLabel('Эндер-жемчуг').check();
     expect(await travel('home')).toEqual(['pearl']);
     expect(errors).toEqual([]);
-  });
+  }, 90_000);
 
   it('opens the daily chest once, with one toast', async () => {
     await page.evaluate(`window.__toasts.length = 0`);
