@@ -96,4 +96,36 @@ describe.skipIf(mode !== 'run')('the friends screen in the real launcher window'
     await page.locator('[data-friends-list]').waitFor();
     expect(await page.locator('dialog.invite-dialog[open]').count()).toBe(0);
   });
+
+  it('keeps a saved call group over a reload', async () => {
+    await page.locator('[data-social="group-call"]').click();
+    const dialog = page.locator('dialog.call-groups-dialog[open]');
+    await dialog.waitFor();
+    await dialog.locator('[data-group-act="new"]').click();
+    await dialog.locator('[data-group-name]').fill('Наш сервер');
+    await dialog.locator(`[data-group-friend="${stranger!.id}"]`).check();
+    await dialog.locator('[data-group-act="save"]').click();
+    await dialog.locator('.call-group', { hasText: 'Наш сервер' }).waitFor();
+    await page.reload();
+    await readyToUse(page);
+    await page.evaluate(watchToasts);
+    await page.evaluate(`location.hash = '#friends'`);
+    await page.locator('[data-social="group-call"]').click();
+    await page.locator('dialog.call-groups-dialog[open] .call-group', { hasText: 'Наш сервер' }).waitFor({ timeout: 15_000 });
+    await page.locator('dialog.call-groups-dialog [data-group-act="close"]').click();
+  });
+
+  it('opens «Голос в звонках» from the settings: the fake microphone is heard and a switch is stored', async () => {
+    await page.evaluate(`location.hash = '#settings'`);
+    await page.locator('[data-settings-jump="settings-sound"]').click();
+    await page.locator('[data-st="voice"]').click();
+    const dialog = page.locator('dialog.voice-panel[open]');
+    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.locator('[data-voice="test"]').click();
+    await until(() => dialog.locator('[data-voice-status]').textContent(), (text) => text === 'Тебя слышно — микрофон работает!', 'the microphone to be heard');
+    await dialog.locator('[data-voice-field="noise"]').uncheck();
+    expect(await page.evaluate<boolean>(`JSON.parse(localStorage.getItem('zelno.voice')).noise`)).toBe(false);
+    await dialog.locator('footer [data-voice="close"]').click();
+    await until(() => page.locator('[data-voice-summary]').textContent(), (text) => text !== null, 'the badges after «Готово»');
+  });
 });

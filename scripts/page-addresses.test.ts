@@ -37,8 +37,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/hosting-panel.js',
   '/launcher/server-page.js',
   '/launcher/server-builder.js',
-  '/launcher/voice-settings.js',
-  '/launcher/call-groups.js',
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
   '/launcher/changing.js',

@@ -3,7 +3,7 @@
 import { account } from './platform.js';
 import { createVoice as createEngine, type AudioOutput, type IceSource, type SendSignal, type VoicePlatform, type CallState } from './voice/engine.js';
 import { meterOf as meterWith, openMicrophone as openWith, voiceDevices as devicesWith, type Microphone } from './voice/microphone.js';
-import { readVoiceSettings, type VoiceSettings } from './voice/settings.js';
+import { readVoiceSettings, writeVoiceSettings, type VoiceSettings } from './voice/settings.js';
 import { createTones, SOUNDS } from './voice/tones.js';
 
 export type { CallMember, CallState, CallStatus, Person, VoiceEngine } from './voice/engine.js';
@@ -23,6 +23,8 @@ const storage = (() => {
 })();
 
 export const voiceSettings = (): VoiceSettings => readVoiceSettings(storage);
+/** Stores the whole record; a failed write keeps it for this page only. */
+export const storeVoiceSettings = (settings: VoiceSettings): void => writeVoiceSettings(storage, settings);
 export const voiceDevices = () => devicesWith({ devices: media() });
 export const openMicrophone = (settings: VoiceSettings = voiceSettings()): Promise<Microphone> => openWith(settings, { devices: media(), audioContext });
 export const meterOf = (stream: MediaStream, onLevel: (level: number) => void): (() => void) =>

@@ -48,6 +48,9 @@ export type Contracts = [
   Meets<typeof import('../world-screen.js'), Neighbours['worldScreen']>,
   Meets<typeof import('../friends.js'), Neighbours['social']>,
   Meets<typeof import('../server-admin.js'), Neighbours['serverAdmin']>,
+  Meets<typeof import('../call-groups.js'), Neighbours['callGroups']>,
+  Meets<typeof import('../voice-settings.js'), Neighbours['voiceDialog']>,
+  Meets<typeof import('../v2/settings-voice.js'), Neighbours['voicePanel']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

@@ -3,6 +3,7 @@
 // served and evaluated once under its own address. A module that is not there (or fails) is logged by the caller
 // and the shell goes on without it.
 import type { PackPlan } from '../ai-pack-builder.js';
+import type { VoiceEngine } from '../voice.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { FrameGameAccount } from '../components.js';
 import type { PageState } from './page-state.js';
@@ -249,7 +250,7 @@ export interface Neighbours {
   /** Saved call groups. */
   callGroups: { openCallGroups: (toast: Notify) => unknown };
   /** The voice settings dialog bound to the running call (the call bar's ⚙). */
-  voiceDialog: { openVoiceSettings: (engine: unknown) => unknown };
+  voiceDialog: { openVoiceSettings: (engine?: VoiceEngine) => unknown };
 }
 
 export type NeighbourName = keyof Neighbours;
@@ -304,7 +305,7 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   gameAccount: '/launcher/game-account.js',
   seed: '/designs/data.js',
   voice: '/launcher/voice.js',
-  voicePanel: '/launcher/voice-settings.js',
+  voicePanel: '/launcher/v2/settings-voice.js',
   voiceDialog: '/launcher/voice-settings.js',
   inviteDialog: '/launcher/invite-dialog.js',
   callGroups: '/launcher/call-groups.js',
