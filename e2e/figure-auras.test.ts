@@ -1,7 +1,7 @@
 // Auras and emote particles in the real launcher window (WebGL in the software renderer): the demo's star aura
 // orbits its figure with its ring; on figures the test makes, the fire dance shows rising flames, a dance with no
 // particles of its own shows the notes, a jump lifts the figure while its rune ring stays on the ground, and
-// "none" frees the aura.
+// "none" frees the aura; a fox walks beside its figure and parks in a still picture.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
@@ -72,5 +72,26 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
         return { flames, rising, notes, liftedFigure, runesOnGround, freed };
       })`);
     expect(result).toEqual({ flames: 26, rising: true, notes: 6, liftedFigure: true, runesOnGround: true, freed: true });
+  }, 30_000);
+
+  it('walks the fox beside its figure whichever way the figure turns, and parks it in a still picture', async () => {
+    const result = await page.evaluate<{ path: number[][]; turned: number[]; parked: number[] }>(`
+      import('/launcher/figure/figure-engine.js').then(async (engine) => {
+        const actor = new engine.Actor();
+        await actor.setLook({ pet: 'fox' });
+        const group = actor.rig.items.pet.pet.group;
+        const path = [1, 2, 3].map((t) => { actor.rig.tick(t, false); return group.position.toArray(); });
+        actor.model.skin.rotation.y = Math.PI;
+        actor.rig.tick(3, false);
+        const turned = group.position.toArray();
+        actor.rig.tick(7.7, true);
+        const parked = group.position.toArray();
+        actor.dispose();
+        return { path, turned, parked };
+      })`);
+    for (const [x, y] of result.path) expect([x! > 10 && x! < 20, y]).toEqual([true, -16]);
+    expect(new Set(result.path.map((point) => point.join())).size).toBe(3);
+    expect(result.turned).toEqual(result.path[2]);
+    expect(result.parked).toEqual([14, -16, 6]);
   }, 30_000);
 });

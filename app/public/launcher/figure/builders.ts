@@ -1,12 +1,13 @@
 // The slot dispatchers between catalogue items and the cosmetic builders: an item's model key `m` picks a builder
 // from its slot's table and its palette key `p` colours it. A key a table lacks builds nothing, and the figure then
 // shows nothing in that slot. The tables are filled by the builder modules, each registering its own keys.
-import type { Group, Object3D } from 'three';
+import { Group as GroupClass, type Group, type Object3D } from 'three';
 import type { CosmeticItem } from '../wardrobe-data.js';
 import { paletteOf, type Palette } from './palettes.js';
 import type { PixelGrid } from './pixel-grid.js';
 import type { BuiltItem, ItemUpdate } from './shapes.js';
-import type { VoxelGrid } from './voxel-grid.js';
+import { VoxelGrid as VoxelGridClass, type VoxelGrid } from './voxel-grid.js';
+import { glow } from './colours.js';
 
 export type HeadSlot = 'hat' | 'hair' | 'face' | 'ears';
 export const HEAD_SLOTS: readonly HeadSlot[] = ['hat', 'hair', 'face', 'ears'];
@@ -32,13 +33,17 @@ export interface BuiltBody {
   update?: ItemUpdate;
 }
 
-export interface PetParts {
-  group: Group;
+/** What a pet builder returns: the creature's root group and the parts and flags the motion driver reads. */
+export interface PetRecord {
   root: Object3D;
   height?: number;
   [more: string]: unknown;
 }
-export type PetBuilder = (palette: Palette, item: CosmeticItem) => PetParts | null;
+/** A built pet: its record and the outer group the driver moves. */
+export interface PetParts extends PetRecord {
+  group: Group;
+}
+export type PetBuilder = (palette: Palette, item: CosmeticItem) => PetRecord | null;
 export type PetMover = (pet: PetParts, time: number, ground: number, still: boolean) => void;
 
 export type WingShape = (grid: PixelGrid, palette: Palette, item: CosmeticItem) => void;
@@ -116,9 +121,22 @@ export function buildWings(item: CosmeticItem): BuiltItem | null {
   return FAMILY.wings && builderOf(WING_SHAPES, item.m) ? FAMILY.wings(item) : null;
 }
 
+/** The pet in an outer group the motion driver moves; a pet with a `trail` gets eight glowing sparks in it. */
 export function buildPet(item: CosmeticItem): PetParts | null {
   const builder = builderOf(PETS, item.m);
-  return builder ? builder(paletteOf(item.p), item) : null;
+  const pet = builder ? builder(paletteOf(item.p), item) : null;
+  if (!pet) return null;
+  const group = new GroupClass();
+  group.add(pet.root);
+  const record: PetParts = { ...pet, group };
+  const trail = pet.trail as readonly string[] | undefined;
+  if (Array.isArray(trail) && typeof trail[0] === 'string') {
+    const spark = new VoxelGridClass().set(0, 0, 0, glow(trail[0]));
+    const sparks = Array.from({ length: 8 }, () => spark.mesh());
+    group.add(...sparks);
+    record.sparks = sparks;
+  }
+  return record;
 }
 
 export function movePet(pet: PetParts, time: number, ground = -16, still = false): void {

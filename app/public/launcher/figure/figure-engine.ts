@@ -11,6 +11,7 @@ import './items/head-items.js';
 import './items/capes.js';
 import './items/wing-shapes.js';
 import './items/auras.js';
+import './items/pets.js';
 
 // Colour strings are taken as the numbers they spell: with colour management on, the library would convert every
 // colour it parses from sRGB to linear first, and the palettes, lights and materials would not look as written.
