@@ -240,7 +240,7 @@ function start(): void {
   publish(ctx, figures.figOf, camera.CAM);
 
   if (!ctx.EMBED) {
-    const mockup = createMockup(ctx, { setPlus: ship.setPlus, flyShip: ship.flyShip, birds });
+    const mockup = createMockup(ctx, { setPlus: ship.setPlus, flyShip: ship.flyShip, birds, figures });
     ops.openModal = mockup.openModal;
     if (q.picture) {
       mockup.picture(q.picture);

@@ -1,6 +1,7 @@
 // The scene page opened on its own: a design mock-up of a launcher home around the archipelago, with sample
 // content only, a demo toolbar that switches its states, and three picture modes that compose still images.
-import type { SceneCtx } from '../scene/context.js';
+import type { SceneCtx, SceneLook } from '../scene/context.js';
+import type { Figures } from '../scene/figures.js';
 import { balanceModal, FRIEND_NICK, playerCard, plusModal, profileModal, quests, SAMPLE_CAPTIONS, SAMPLE_NICK, SAMPLE_PACK, toolbar, topbar } from './markup.js';
 import { ru } from './offers.js';
 
@@ -14,7 +15,15 @@ export interface MockupDeps {
   setPlus: (on: boolean) => void;
   flyShip: (force: boolean | 'all') => void;
   birds: () => void;
+  figures: Pick<Figures, 'makeChar' | 'place'>;
 }
+
+/** The sample players: a look, a nickname, the island they stand by and how far from its point. */
+const SAMPLES: readonly { look: SceneLook; name: string; plus: boolean; isle: string; dx: number }[] = [
+  { look: { skin: 'sakura', slim: true, items: { wings: 'angel' } }, name: 'Sakura_Mia', plus: true, isle: 'party', dx: -54 },
+  { look: { skin: 'zombie-bro', items: {} }, name: 'ZombieBro', plus: false, isle: 'party', dx: 56 },
+  { look: { skin: 'frost-mage', items: { hat: 'royal' } }, name: 'FrostMage', plus: false, isle: 'worlds', dx: -58 },
+];
 
 export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
   const { doc, win, el, S } = ctx;
@@ -102,9 +111,23 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     el.actors.append(chest);
   }
 
+  const samples: HTMLElement[] = [];
+
+  function placeSamples(): void {
+    for (const sample of SAMPLES) {
+      const isle = ctx.isles.get(sample.isle);
+      if (!isle) continue;
+      const holder = deps.figures.makeChar(sample.look, sample.name, { plus: sample.plus, small: true, real: true });
+      el.actors.append(holder);
+      deps.figures.place(holder, isle.x + sample.dx, isle.y);
+      samples.push(holder);
+    }
+  }
+
   function build(): void {
     el.root.classList.add('mock');
     ctx.q.nick = SAMPLE_NICK;
+    placeSamples();
     el.stage.insertAdjacentHTML('afterbegin', toolbar() + topbar() + playerCard() + quests());
     el.stage.insertAdjacentHTML('beforeend', balanceModal() + plusModal(null) + profileModal());
     captions();
@@ -158,6 +181,10 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
       ctx.calm ? 0 : 1600,
     );
     win.setTimeout(() => deps.flyShip(true), 7000);
+    win.setInterval(() => {
+      const holder = samples[Math.floor(Math.random() * samples.length)];
+      if (holder && !ctx.asleep()) ctx.ops.emote(holder, DEMO_EMOTES[Math.floor(Math.random() * DEMO_EMOTES.length)]!);
+    }, 5200);
     win.setTimeout(() => {
       deps.birds();
       win.setInterval(deps.birds, 30_000);
@@ -177,6 +204,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
       return;
     }
     captions();
+    placeSamples();
     el.stage.style.width = '1200px';
     if (kind === 'poster') el.stage.style.height = '630px';
     ctx.ops.fit();
