@@ -12,6 +12,7 @@ import './items/capes.js';
 import './items/wing-shapes.js';
 import './items/auras.js';
 import './items/pets.js';
+import './items/body-items.js';
 
 // Colour strings are taken as the numbers they spell: with colour management on, the library would convert every
 // colour it parses from sRGB to linear first, and the palettes, lights and materials would not look as written.
@@ -39,6 +40,7 @@ export {
 export { FRAME, figureCamera as frameCamera, portraitCamera, project } from './cameras.js';
 export { colourRamp, glow, hashNoise, mixColour, noisePick, noisePicker, parseColour } from './colours.js';
 export { FigureHost } from './figure-host.js';
+export { animateParts, BODY_ORDER } from './items/body-items.js';
 export { bothSides, buildHairShell, EAR_ITEMS, FACE_ITEMS, HAIR_STYLES, HATS, templeArms } from './items/head-items.js';
 export { applyClip, applyPose, danceIds, EMOTES, KEYED_MOVES, MOVE_CLIPS } from './moves.js';
 export { keyedPose, MoveClip } from './move-clip.js';
