@@ -64,8 +64,9 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     const bare = await measure(page, fig);
     await setLook(fig, { ...look, items: { ...look.items, hat } });
     expect(worn.top).toBeGreaterThanOrEqual(0);
-    expect(worn.top).toBeLessThan(bare.top);
-    // The headband wraps the head below its top, so its tag may stay where the bare head's is.
+    if (hat === 'headband') expect(worn.top).toBeLessThanOrEqual(bare.top);
+    else expect(worn.top).toBeLessThan(bare.top);
+    // The headband wraps the head below its top, so it may rise no higher than the bare head, nor lift the tag.
     if (hat === 'headband') expect(worn.ty).toBeLessThanOrEqual(bare.ty);
     else expect(worn.ty).toBeLessThan(bare.ty);
   }, 30_000);
@@ -101,18 +102,19 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     expect(hatless.top).toBeGreaterThan(dressed.top);
   }, 60_000);
 
-  it('draws every head builder, front and side, into a picture kept for review by eye', async () => {
+  /** Draws one figure per builder of the tables in two facings and writes the sheet for review by eye. */
+  async function sheet(tables: readonly (readonly [string, string])[], facings: readonly number[], file: string, expected: number): Promise<void> {
     const count = await page.evaluate<number>(`Promise.all([import('/launcher/wardrobe-data.js'), import('/launcher/figure/figure-engine.js'), import('/launcher/figure/figure.js')]).then(([data, engine, w]) => {
+      document.getElementById('items-grid')?.remove();
       const box = document.createElement('div');
       box.id = 'items-grid';
       box.style.cssText = 'position:absolute;left:0;top:0;display:flex;flex-wrap:wrap;width:1800px';
       document.body.append(box);
-      const tables = [['hat', engine.HATS], ['hair', engine.HAIR_STYLES], ['face', engine.FACE_ITEMS], ['ears', engine.EAR_ITEMS]];
       window.__grid = [];
-      for (const [slot, table] of tables) for (const m of Object.keys(table)) {
+      for (const [slot, table] of ${JSON.stringify(tables)}) for (const m of Object.keys(table === 'BODY_ORDER' ? Object.fromEntries(engine.BODY_ORDER.map((k) => [k, 1])) : engine[table])) {
         const item = data.items.find((it) => it.slot === slot && it.m === m);
         const items = item ? { [slot]: item.id } : {};
-        for (const facing of [0, 1.57]) {
+        for (const facing of ${JSON.stringify(facings)}) {
           const el = w.figure({ skin: 'explorer', items, pose: 'idle', size: 96, facing, label: m });
           box.appendChild(el);
           window.__grid.push(el);
@@ -120,7 +122,7 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
       }
       return window.__grid.length;
     })`);
-    expect(count).toBe(2 * 86);
+    expect(count).toBe(expected);
     await until(() => page.evaluate<number>(`window.__grid.filter((el) => el.classList.contains('ready')).length`), (n) => n === count, 'the grid ready', 60_000);
     await settle(page);
     const url = await page.evaluate<string>(`(() => {
@@ -137,6 +139,99 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     })()`);
     const out = join('test-results', 'figures');
     mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, 'head-items.png'), Buffer.from(url.split(',')[1]!, 'base64'));
+    writeFileSync(join(out, file), Buffer.from(url.split(',')[1]!, 'base64'));
+  }
+
+  it('draws every head builder, front and side, into a picture kept for review by eye', async () => {
+    const tables = [
+      ['hat', 'HATS'],
+      ['hair', 'HAIR_STYLES'],
+      ['face', 'FACE_ITEMS'],
+      ['ears', 'EAR_ITEMS'],
+    ] as const;
+    await sheet(tables, [0, 1.57], 'head-items.png', 2 * 86);
   }, 90_000);
+
+  it('draws every body builder, front and back, into a picture kept for review by eye', async () => {
+    await sheet([['body', 'BODY_ORDER']], [0, Math.PI], 'body-items.png', 2 * 47);
+  }, 90_000);
+
+  /** Mostly opaque pixels in the rows of the torso and arms (the middle of the figure's picture). */
+  const torsoPixels = (element: string) =>
+    page.evaluate<number>(`(() => {
+      const canvas = ${element}.querySelector('canvas');
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d').getImageData(0, Math.floor(height * 0.35), width, Math.floor(height * 0.25)).data;
+      let drawn = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 128) drawn++;
+      return drawn;
+    })()`);
+  /** The widest span of mostly opaque pixels over the rows of the torso and arms. */
+  const torsoWidth = (element: string) =>
+    page.evaluate<number>(`(() => {
+      const canvas = ${element}.querySelector('canvas');
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d').getImageData(0, 0, width, height).data;
+      let widest = 0;
+      for (let y = Math.floor(height * 0.35); y < Math.floor(height * 0.6); y++) {
+        let left = -1, right = -1;
+        for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] > 128) { if (left < 0) left = x; right = x; }
+        if (left >= 0) widest = Math.max(widest, right - left + 1);
+      }
+      return widest;
+    })()`);
+  const fingerprint = (element: string) => measure(page, element).then((m) => m.sum);
+
+  it('dresses figures in body items that show wider than the bare one, move, hold still with motion off and come off', async () => {
+    const ids = ['iron-plate', 'knight-red', 'jetpack-gold', 'rune-orbit-violet', 'scarf-shinobi'];
+    await page.goto(`${host.origin}/launcher/figure/demo.html`);
+    await until(() => ready(page), (count) => count === 24, '24 ready figures', 60_000);
+    await page.evaluate(`import('/launcher/figure/figure.js').then((w) => {
+      const box = document.createElement('div');
+      box.id = 'body-test';
+      box.style.cssText = 'position:fixed;left:0;top:0;width:1200px;height:260px;display:flex;gap:8px;background:#202430;z-index:9';
+      document.body.append(box);
+      window.__body = [{}, ...${JSON.stringify(ids)}.map((body) => ({ body }))].map((items) => box.appendChild(w.figure({ skin: 'explorer', items, pose: 'idle', size: 160, facing: 0 })));
+    })`);
+    await until(() => page.evaluate<number>(`document.querySelectorAll('#body-test .vfig.ready').length`), (n) => n === ids.length + 1, 'ready figures', 30_000);
+    // Measured still, so the idle sway of the arms does not count.
+    await page.evaluate(`document.documentElement.classList.add('motion-off')`);
+    await settle(page);
+    const bare = await torsoPixels('window.__body[0]');
+    for (let k = 1; k <= ids.length; k++) expect(await torsoPixels(`window.__body[${k}]`)).toBeGreaterThan(bare);
+    await page.evaluate(`document.documentElement.classList.remove('motion-off')`);
+
+    await page.evaluate(`import('/launcher/figure/figure.js').then((w) => { for (const el of window.__body) w.setPose(el, 'sit'); })`);
+    await page.waitForTimeout(1500);
+    for (const k of [3, 4]) {
+      const before = await fingerprint(`window.__body[${k}]`);
+      await until(() => fingerprint(`window.__body[${k}]`), (now) => now !== before, 'the parts moving', 10_000);
+    }
+    await page.evaluate(`document.documentElement.classList.add('motion-off')`);
+    await settle(page);
+    for (const k of [3, 4]) {
+      const still = await fingerprint(`window.__body[${k}]`);
+      await page.waitForTimeout(700);
+      expect(await fingerprint(`window.__body[${k}]`)).toBe(still);
+    }
+    await page.evaluate(`document.documentElement.classList.remove('motion-off')`);
+
+    const before = await geometries(page);
+    await setLook('window.__body[3]', { skin: 'explorer', items: {} });
+    await settle(page);
+    expect(await geometries(page)).toBeLessThan(before);
+  }, 90_000);
+
+  it('moves chainmail sleeves onto the slim arms', async () => {
+    await page.evaluate(`import('/launcher/figure/figure.js').then((w) => {
+      const box = document.getElementById('body-test') ?? document.body;
+      window.__mail = box.appendChild(w.figure({ skin: 'explorer', items: { body: 'chainmail-iron' }, pose: 'idle', size: 160, facing: 0 }));
+    })`);
+    await until(() => page.evaluate<boolean>(`window.__mail.classList.contains('ready')`), Boolean, 'ready', 30_000);
+    await settle(page);
+    const wide = await torsoWidth('window.__mail');
+    await setLook('window.__mail', { skin: 'explorer', slim: true, items: { body: 'chainmail-iron' } });
+    await settle(page);
+    expect(await torsoWidth('window.__mail')).toBeLessThan(wide);
+  }, 60_000);
 });
