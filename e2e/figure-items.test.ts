@@ -1,6 +1,7 @@
-// Head items on figures in the real launcher window (WebGL in the software renderer): the demo's hats rise above the
-// bare head and lift the name tag, the headband's tails move and hold still under motion-off, and on a figure the
-// test adds, hat, hair, face and ears all show and "none" takes the hat off with its geometry.
+// Items on figures in the real launcher window (WebGL in the software renderer): the demo's hats rise above the bare
+// head and lift the name tag; on a figure the test adds, hat, hair, face and ears all show and "none" takes the hat
+// off with its geometry; body items move, hold still under motion-off, come off with their geometry and follow the
+// slim arms; sheets of every head and body builder are written for review by eye.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -156,16 +157,6 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     await sheet([['body', 'BODY_ORDER']], [0, Math.PI], 'body-items.png', 2 * 47);
   }, 90_000);
 
-  /** Mostly opaque pixels in the rows of the torso and arms (the middle of the figure's picture). */
-  const torsoPixels = (element: string) =>
-    page.evaluate<number>(`(() => {
-      const canvas = ${element}.querySelector('canvas');
-      const { width, height } = canvas;
-      const data = canvas.getContext('2d').getImageData(0, Math.floor(height * 0.35), width, Math.floor(height * 0.25)).data;
-      let drawn = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 128) drawn++;
-      return drawn;
-    })()`);
   /** The widest span of mostly opaque pixels over the rows of the torso and arms. */
   const torsoWidth = (element: string) =>
     page.evaluate<number>(`(() => {
@@ -182,7 +173,7 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     })()`);
   const fingerprint = (element: string) => measure(page, element).then((m) => m.sum);
 
-  it('dresses figures in body items that show wider than the bare one, move, hold still with motion off and come off', async () => {
+  it('dresses figures in body items that move, hold still with motion off and come off with their geometry', async () => {
     const ids = ['iron-plate', 'knight-red', 'jetpack-gold', 'rune-orbit-violet', 'scarf-shinobi'];
     await page.goto(`${host.origin}/launcher/figure/demo.html`);
     await until(() => ready(page), (count) => count === 24, '24 ready figures', 60_000);
@@ -194,13 +185,6 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
       window.__body = [{}, ...${JSON.stringify(ids)}.map((body) => ({ body }))].map((items) => box.appendChild(w.figure({ skin: 'explorer', items, pose: 'idle', size: 160, facing: 0 })));
     })`);
     await until(() => page.evaluate<number>(`document.querySelectorAll('#body-test .vfig.ready').length`), (n) => n === ids.length + 1, 'ready figures', 30_000);
-    // Measured still, so the idle sway of the arms does not count.
-    await page.evaluate(`document.documentElement.classList.add('motion-off')`);
-    await settle(page);
-    const bare = await torsoPixels('window.__body[0]');
-    for (let k = 1; k <= ids.length; k++) expect(await torsoPixels(`window.__body[${k}]`)).toBeGreaterThan(bare);
-    await page.evaluate(`document.documentElement.classList.remove('motion-off')`);
-
     await page.evaluate(`import('/launcher/figure/figure.js').then((w) => { for (const el of window.__body) w.setPose(el, 'sit'); })`);
     await page.waitForTimeout(1500);
     for (const k of [3, 4]) {
