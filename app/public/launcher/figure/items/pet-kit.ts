@@ -21,6 +21,21 @@ export function petEyes(grid: VoxelGrid, y: number, z: number, half: number, { c
   }
 }
 
+/** The pivot of a pet part: the grid's mesh in a group at (x, y, z) units, turning about that point. */
+export const pivotMesh = partGroup;
+
+/** Two parts painted for the +x side; the −x one is the same painting mirrored in x. */
+export function mirroredPair(parent: Group, draw: LimbPainter, x: number, y: number, z: number): [Group, number][] {
+  return [-1, 1].map((side) => {
+    const grid = new VoxelGrid();
+    draw(grid, side);
+    const part = pivotMesh(grid, side * x, y, z);
+    if (side === -1) part.scale.x = -1;
+    parent.add(part);
+    return [part, side];
+  });
+}
+
 export type LimbPainter = (grid: VoxelGrid, side: number) => void;
 
 /** A limb on each side (−1 first), painted on its own grid and hung on the root at (side · x, y, z). */
@@ -37,6 +52,9 @@ export function limbPair(root: Group, draw: LimbPainter, x: number, y: number, z
 export type FacePainter = (grid: VoxelGrid, hw: number, hh: number, hd: number) => void;
 
 /** Eyes, a pink nose and two ears; a fox's ears are a row taller with dark tips. */
+/** The face painter of the four-legged pets (the cat's and the fox's kind). */
+export const petFace = (eyeColour = '#3ddc6f', kind = 'cat', palette: Palette): FacePainter => catFace(eyeColour, kind, palette);
+
 export function catFace(eyeColour = '#3ddc6f', kind = 'cat', palette: Palette): FacePainter {
   return (grid, hw, hh, hd) => {
     petEyes(grid, hh - 3, hd, 1, { c: eyeColour });

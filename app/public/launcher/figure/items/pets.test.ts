@@ -69,6 +69,28 @@ describe('pets', () => {
     ]);
   });
 
+  it.each([
+    ['cat', 'walk'],
+    ['fox', 'walk'],
+    ['bear', 'walk'],
+    ['bunny', 'hop'],
+    ['bee', 'fly'],
+  ])('builds the %s, which moves as %s', (m, motion) => {
+    const built = buildPet(item(m))!;
+    expect(built.motion).toBe(motion);
+    expect(built.root.children.length).toBeGreaterThan(1);
+    movePetParts(built, 1.3);
+    expect(built.group.position.y).toBe(motion === 'fly' ? 4 + 1.4 * Math.sin(2.1 * 1.3) : -16);
+  });
+
+  it('mirrors the bee\'s wings and beats them at 30 rad/s about z', () => {
+    const bee = buildPet(item('bee', 'bee'))!;
+    const [[left, l], [right, r]] = bee.wings as [[Object3D, number], [Object3D, number]];
+    expect([l, r, left.scale.x, right.scale.x]).toEqual([-1, 1, -1, 1]);
+    movePetParts(bee, 0.05);
+    expect(right.rotation.z).toBeCloseTo(0.7 * Math.sin(1.5), 12);
+  });
+
   it('wraps a pet in its group, with eight sparks only for a trail', () => {
     expect(Object.hasOwn(PETS, 'fox')).toBe(true);
     const fox = buildPet(item('fox'))!;
