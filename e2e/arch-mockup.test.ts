@@ -58,6 +58,9 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium
     expect(await travel('server')).toEqual(['walk']);
     await page.getByLabel('Эндер-жемчуг').check();
     expect(await travel('home')).toEqual(['pearl']);
+    // The trip's end opens the island's sample card, kicked by the island's name.
+    const card = await until(() => page.evaluate<string>(`document.getElementById('pop').textContent`), (text) => text.includes('Последняя игра'), 'the home sample card');
+    expect(card).toContain('Обзор');
     expect(errors).toEqual([]);
   }, 90_000);
 

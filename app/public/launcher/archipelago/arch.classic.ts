@@ -242,6 +242,7 @@ function start(): void {
   if (!ctx.EMBED) {
     const mockup = createMockup(ctx, { setPlus: ship.setPlus, flyShip: ship.flyShip, birds, figures });
     ops.openModal = mockup.openModal;
+    ops.sampleCard = mockup.sampleCard;
     if (q.picture) {
       mockup.picture(q.picture);
       return;

@@ -3,6 +3,7 @@
 import type { SceneCtx, SceneLook } from '../scene/context.js';
 import type { Figures } from '../scene/figures.js';
 import { balanceModal, FRIEND_NICK, playerCard, plusModal, profileModal, quests, SAMPLE_CAPTIONS, SAMPLE_NICK, SAMPLE_PACK, toolbar, topbar } from './markup.js';
+import { sampleCard } from './cards.js';
 import { ru } from './offers.js';
 
 type Cosmetic = keyof SceneCtx['S']['cos'];
@@ -70,6 +71,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
       chip.classList.toggle('lit', S.cos[kind]);
     }
     ctx.ops.redrawMe();
+    if (S.pop === 'forge') ctx.ops.showPop('forge');
     ctx.ops.emote(S.me, 'spin');
     ctx.ops.toast(S.cos[kind] ? 'Надето — видно всем в игре и в лаунчере' : 'Снято');
   }
@@ -233,5 +235,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     el.stage.append(copy);
   }
 
-  return { start, picture, openModal, closeModal, toggleCos, setPlus };
+  const card = (id: string): string | null => sampleCard(id, ctx.isles.get(id)?.name ?? '', S.cos);
+
+  return { start, picture, openModal, closeModal, toggleCos, setPlus, sampleCard: card };
 }

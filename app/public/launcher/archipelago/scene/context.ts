@@ -95,6 +95,8 @@ export interface SceneOps {
   fit(): void;
   /** The stand-alone mock-up's modals; absent when embedded. */
   openModal?(name: string): void;
+  /** The mock-up's sample card of an island, as markup of the page's own; absent when embedded. */
+  sampleCard?(id: string): string | null;
 }
 
 export interface SceneCtx {

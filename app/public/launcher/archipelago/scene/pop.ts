@@ -60,6 +60,7 @@ export function createPop(ctx: SceneCtx, deps: { camera: (id: string | null) => 
   let filling = 0;
 
   function showPop(id: string): void {
+    const sample = ctx.ops.sampleCard?.(id) ?? null;
     const card = cardOf(id, ctx.S.pack ?? ctx.q.pack);
     if (!card) return;
     const again = ctx.S.pop !== null;
@@ -72,7 +73,7 @@ export function createPop(ctx: SceneCtx, deps: { camera: (id: string | null) => 
       () => {
         if (ctx.S.pop !== id) return;
         el.pop.style.setProperty('--ic', ctx.isles.get(id)?.c ?? '#5ee2ff');
-        el.pop.innerHTML = cardMarkup(card);
+        el.pop.innerHTML = sample ?? cardMarkup(card);
         el.pop.hidden = false;
         el.pop.classList.remove('out');
       },
