@@ -20,13 +20,9 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 
 // Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
 const awaited: ReadonlySet<string> = new Set([
-  '/launcher/figure/figure.js',
   '/launcher/wardrobe-viewer.js',
   '/launcher/streak-view.js',
   '/launcher/quests-view.js',
-  '/launcher/pack-wizard.js',
-  '/launcher/configurator.js',
-  '/launcher/v2/catalog-ai.js',
   '/shared/support.js',
   '/launcher/growth-panel.js',
   '/launcher/achievements.js',
@@ -34,8 +30,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/party.js',
   '/launcher/profile.js',
   '/launcher/wardrobe.js',
-  '/launcher/hosting-panel.js',
-  '/launcher/server-page.js',
   '/launcher/server-builder.js',
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
@@ -120,5 +114,9 @@ describe('page addresses', () => {
       .filter(([address]) => !awaited.has(address) && !ownFiles.has(address) && !existsSync(sourceOf(address)))
       .map(([address, from]) => `${address} (named in ${from})`);
     expect(missing).toEqual([]);
+  });
+
+  it('awaits only addresses that are not built yet', () => {
+    expect([...awaited].filter((address) => existsSync(sourceOf(address)))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// What the desktop shell offers the host: its windows and their specifications. The shell's parts (the browser
+// What the desktop shell offers the host: its windows and what each is made from. The shell's parts (the browser
 // session, the app windows, the bridge exposure) share these shapes; `shell.ts` exports them.
 import type { WindowKind } from '../host/channels/channel-types.js';
 import type { ResolvedDrop } from './drop-capture.js';
