@@ -109,7 +109,8 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
     await writeFile(plain, buildZip([{ name: 'readme.txt', data: 'not a pack' }]));
     await dropFiles(page, cdp, [resources, plain]);
     const picker = page.locator('dialog.drop-picker');
-    await picker.waitFor({ state: 'visible', timeout: 10_000 });
+    // The picker follows the host's reading of both archives, which a machine busy with the other window tests slows.
+    await picker.waitFor({ state: 'visible', timeout: 30_000 });
     expect(await picker.locator('h2').textContent()).toBe('Куда добавить?');
     expect(await picker.locator('.drop-picker-line').textContent()).toBe('2 файла: Свет.zip, notes.zip. Ресурспаки и шейдеры попадут в свои папки.');
     await picker.locator(`[data-drop-pack="${slug!}"]`).click();
