@@ -67,8 +67,9 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium
   it('opens the daily chest once, with one toast', async () => {
     await page.evaluate(`window.__toasts.length = 0`);
     const chest = page.locator('.chest');
-    await chest.click({ force: true });
-    await chest.click({ force: true });
+    // Sent to the chest itself: a pop card or the intro of the steps before may still lie over its place.
+    await chest.dispatchEvent('click');
+    await chest.dispatchEvent('click');
     expect(await chest.getAttribute('class')).toContain('opened');
     const toasts = await page.evaluate<string[]>('window.__toasts');
     expect(toasts.filter((text) => text === 'Сундук дня: +2 зелна и 50 опыта')).toHaveLength(1);
