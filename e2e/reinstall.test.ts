@@ -8,14 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeServers } from '../app/game/lan/servers-nbt.js';
 import { buildMrpack, modJar } from '../standins/files/mod-jars.js';
 import { publishFile, publishPack, sha1Of, sha256Of } from '../standins/site/maker-packs.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import type { SiteStandin } from '../standins/site/server.js';
 import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const PACK = 'zelno-kuznitsa';
 const SITE_PATH = `/packs/ru/${PACK}.mrpack`;
 const shipped = writeServers([{ name: 'Сервер сборки', ip: 'pack.example.org' }]);
@@ -41,12 +40,6 @@ function publish(site: SiteStandin): void {
   publishPack(site.state, SITE_PATH, archive);
 }
 
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
-
 describe.skipIf(mode !== 'run')('a reinstall in the real launcher window', () => {
   let host: HostRun;
   let page: Page;
@@ -55,11 +48,7 @@ describe.skipIf(mode !== 'run')('a reinstall in the real launcher window', () =>
     page = host.page;
     await page.route('**/launcher/v2/library.js', (route) => route.abort());
     await passWelcome(page);
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
     await page.evaluate(`(() => {
       localStorage.setItem('zelno.boost.asked', '1');
       const save = document.createElement('button');
