@@ -87,8 +87,10 @@ describe.skipIf(mode !== 'run')('the airship and the Workshop stage in the real 
         if (!fig) return null;
         return { on: document.getElementById('ws').classList.contains('on'), size: parseFloat(fig.style.getPropertyValue('--fs')), hb: document.getElementById('ws').style.getPropertyValue('--hb'), cam: document.getElementById('cam').style.transform, pose: fig.dataset.pose ?? null };
       })()`),
-      (seen) => seen !== null && seen.size > 60,
-      'the figure on the stage',
+      // The greeting wave of the scene's start may still be playing when the stage takes the figure; the stage's
+      // own pose shows once that one-shot ends.
+      (seen) => seen !== null && seen.size > 60 && seen.pose === 'idle',
+      'the figure on the stage in its idle pose',
     );
     expect(shown!.on).toBe(true);
     expect(parseFloat(shown!.hb)).toBe(shown!.size);
