@@ -93,7 +93,8 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game 
     const commands = join(instance, 'standin-commands.txt');
     const gameStarts = () => until(() => readFile(started, 'utf8').then(() => true, () => false), Boolean, 'the stand-in game to start', 90_000);
 
-    await page.evaluate(`document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} }))`);
+    // The screen that starts packs listens once its module has loaded; a busy page may not have loaded it yet.
+    await page.evaluate(`import('/launcher/launch-view.js').then(() => document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} })))`);
     await gameStarts();
     await rm(started);
     await appendFile(commands, 'crash\n');

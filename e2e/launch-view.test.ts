@@ -152,7 +152,8 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
     // Another screen asks for the same start by the document event; its refusal is toasted.
     const slug = await card.getAttribute('data-slug');
     const before = (await toasts(page)).length;
-    await page.evaluate(`document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} }))`);
+    // The screen that starts packs listens once its module has loaded; a busy page may not have loaded it yet.
+    await page.evaluate(`import('/launcher/launch-view.js').then(() => document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} })))`);
     await until(() => toasts(page), (seen) => seen.slice(before).includes(notes[0]!), 'the toasted refusal', 60_000);
     expect(await go.textContent()).toBe('Играть');
     await page.evaluate(`window.__unmount()`);
