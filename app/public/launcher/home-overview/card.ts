@@ -46,8 +46,11 @@ export function placeholderCard(): string {
   );
 }
 
-/** The catalogue card of a pack; nothing for no pack. */
-export function pickCard(pack: CatalogPack | null, state: HomeChoiceState): string {
+/**
+ * The catalogue card of a pack; nothing for no pack. In the application it also leads to the library, so a player
+ * with nothing installed yet still finds their saved packs and the clean-Minecraft start from the home.
+ */
+export function pickCard(pack: CatalogPack | null, state: HomeChoiceState, inApp = false): string {
   if (!pack) return '';
   const kicker = pack.id === state.selected ? 'Ты выбрал' : state.library.includes(pack.id) ? 'Из твоей библиотеки' : 'Сборка дня';
   const version = Array.isArray(pack.versions) ? text(pack.versions[0]) : '';
@@ -62,7 +65,8 @@ export function pickCard(pack: CatalogPack | null, state: HomeChoiceState): stri
     backdrop: packBackdropUrl(null, pack),
     actions:
       `<button type="button" class="pixel-button" data-act="detail" data-id="${e(pack.id)}">Открыть сборку</button>` +
-      '<a class="home-more" href="#catalog">Другие сборки</a>',
+      '<a class="home-more" href="#catalog">Другие сборки</a>' +
+      (inApp ? '<a class="home-more" href="#library">Моя библиотека</a>' : ''),
     attrs: `data-home-card data-home-hero data-kind="pick" data-pack-id="${e(pack.id)}"`,
   });
 }

@@ -60,6 +60,7 @@ describe('the home card', () => {
     const hero = box.querySelector('[data-home-hero]')!;
     expect([hero.getAttribute('data-kind'), hero.querySelector('.pack-hero-kicker')!.textContent, hero.querySelector('h2')!.textContent]).toEqual(['pick', 'Из твоей библиотеки', 'B']);
     expect([...hero.querySelectorAll('.pack-hero-meta span')].map((span) => span.textContent)).toEqual(['Minecraft 1.20.1', 'Fabric']);
+    expect(hero.querySelector('a[href="#library"]')).toBeNull();
     expect(lobby.mountLobby(box, state())).toBeTypeOf('function');
   });
 
@@ -72,6 +73,11 @@ describe('the home card', () => {
     lobby.mountLobby(host, state());
     await vi.waitFor(() => expect(card(host)!.getAttribute('data-kind')).toBe('pick'));
     expect(card(host)!.querySelector('.pack-hero-kicker')!.textContent).toBe('Сборка дня');
+    // Nothing installed yet, and the home still leads to the library (outside the application there is none).
+    expect([...card(host)!.querySelectorAll('a.home-more')].map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['Другие сборки', '#catalog'],
+      ['Моя библиотека', '#library'],
+    ]);
     document.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: true } }));
     await vi.waitFor(() => expect(card(host)!.getAttribute('data-kind')).toBe('continue'));
     const hero = card(host)!;

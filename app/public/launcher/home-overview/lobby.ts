@@ -65,7 +65,7 @@ export function createHomeLobby(deps: HomeLobbyDeps) {
       const instance = deps.lastPlayed(installed) ?? deps.packReadiness(suggested, installed).instance ?? null;
       const markup = instance
         ? installedCard(instance, state.packs.find((pack) => pack.id === instance.catalogId), deps.playSlot, deps.now())
-        : pickCard(suggested, state);
+        : pickCard(suggested, state, true);
       const template = doc.createElement('template');
       template.innerHTML = markup;
       const fresh = template.content.firstElementChild;

@@ -205,6 +205,25 @@ describe('mounting the library', () => {
     expect([screen.host.querySelector('.lib-hero') === drawn, screen.host.classList.contains('lib-quiet')]).toEqual([false, true]);
   });
 
+  it('a failed read offers «Ещё раз» instead of empty shelves, and a later failure keeps the shelves read before', async () => {
+    const instances = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('EACCES')).mockResolvedValueOnce([atm]).mockRejectedValueOnce(new Error('EIO'));
+    const screen = rig({ lab: { instances } });
+    screen.mount();
+    await settle();
+    const plate = screen.host.querySelector('.lib-failed');
+    expect([text(plate?.querySelector('h2')), screen.host.querySelector('.lib-empty.big'), text(plate?.querySelector('[data-lib="retry"]'))]).toEqual([
+      'Не получилось прочитать список сборок на компьютере.',
+      null,
+      'Ещё раз',
+    ]);
+    screen.host.querySelector<HTMLElement>('[data-lib="retry"]')!.click();
+    await settle();
+    expect([screen.host.querySelector('.lib-failed'), screen.host.querySelector('.lib-hero')?.getAttribute('data-slug')]).toEqual([null, 'atm']);
+    document.dispatchEvent(new CustomEvent('zelno:installed'));
+    await settle();
+    expect([screen.host.querySelector('.lib-hero')?.getAttribute('data-slug'), text(screen.host.querySelector('.lib-stale [data-lib="retry"]'))]).toEqual(['atm', 'Ещё раз']);
+  });
+
   it('asks for the update of the pack played last once per page, and the keeper tells of it', async () => {
     const updatePreview = vi.fn().mockResolvedValue({ upToDate: false, current: { fileId: 1, name: 'ATM 1' }, latest: { fileId: 2, name: 'ATM 2' } });
     const screen = rig({ lab: { instances: vi.fn().mockResolvedValue([atm]), updatePreview } });

@@ -12,6 +12,8 @@ import { e, sign } from '../kit.js';
 export interface ScreenInput {
   inApp: boolean;
   loading: boolean;
+  /** The last read of the installed packs failed: with no list read before (unknown), or over an older one (stale). */
+  failed: 'no' | 'unknown' | 'stale';
   /** The address is the favourites route. */
   favoritesRoute: boolean;
   tab: Tab;
@@ -31,8 +33,11 @@ export interface ScreenInput {
 
 const EMPTY_TITLE = 'Полки ждут первую сборку';
 
-function subLine({ loading, shelves }: ScreenInput): string {
+export const LIST_FAILED = 'Не получилось прочитать список сборок на компьютере.';
+
+function subLine({ loading, failed, shelves }: ScreenInput): string {
   if (loading) return 'Ищем установленные сборки…';
+  if (failed === 'unknown') return LIST_FAILED;
   const installed = shelves.installed.length;
   const saved = shelves.saved.length;
   if (installed + saved === 0) return EMPTY_TITLE;
@@ -172,12 +177,28 @@ function extras(input: ScreenInput): string {
   );
 }
 
+const RETRY = '<button type="button" class="lib-btn" data-lib="retry">Ещё раз</button>';
+
+/** The plate of a first read that failed: the shelves are unknown, so they are not drawn as empty. */
+function failedPlate(): string {
+  return (
+    `<section class="lib-empty lib-failed" role="alert"><i aria-hidden="true">${books(72)}</i><h2>${e(LIST_FAILED)}</h2>` +
+    `<p>Папка с играми не ответила. Попробуй прочитать её ещё раз.</p>${RETRY}</section>`
+  );
+}
+
+/** A later read that failed keeps the shelves last read and says they may be out of date. */
+const staleLine = (): string =>
+  `<p class="lib-stale" role="alert">Список сборок не обновился — показываем прочитанный раньше. ${RETRY}</p>`;
+
 export function screenMarkup(input: ScreenInput): string {
   const { shelves, tab, hero, view } = input;
   const total = shelves.installed.length + shelves.saved.length;
   if (input.loading) return header(input) + loadingShelf() + input.keeper;
-  if (total === 0 && !input.favoritesRoute) return header(input) + bigEmpty(input.inApp) + shelf('') + extras(input) + input.keeper;
-  let out = header(input);
+  if (input.failed === 'unknown') return header(input) + failedPlate() + extras(input) + input.keeper;
+  const stale = input.failed === 'stale' ? staleLine() : '';
+  if (total === 0 && !input.favoritesRoute) return header(input) + stale + bigEmpty(input.inApp) + shelf('') + extras(input) + input.keeper;
+  let out = header(input) + stale;
   if (total > 0 || input.favoritesRoute) out += tabFlags(input);
   out += heroMarkup(hero, view, input.now);
   const cards: string[] = [];

@@ -85,6 +85,8 @@ interface LibraryState {
   migrate: boolean;
   /** Update answers by slug; an entry without a value has been asked and not (or not well) answered. */
   updates: Map<string, unknown>;
+  /** The last read of the list failed: the shelves may be out of date, so the screen offers to read it again. */
+  failed: boolean;
 }
 
 interface Session {
@@ -98,7 +100,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 export function createLibrary(deps: LibraryDeps) {
   const { doc, tools } = deps;
-  const state: LibraryState = { list: null, tab: 'all', add: false, migrate: false, updates: new Map() };
+  const state: LibraryState = { list: null, tab: 'all', add: false, migrate: false, updates: new Map(), failed: false };
   let session: Session | null = null;
   let indexed: PackIndex = packIndex([]);
   let shownTip = '';
@@ -177,7 +179,8 @@ export function createLibrary(deps: LibraryDeps) {
     drawnRunning = isRecord(deps.play.play.running);
     return screenMarkup({
       inApp: app,
-      loading: app && state.list === null,
+      loading: app && state.list === null && !state.failed,
+      failed: !app || !state.failed ? 'no' : state.list === null ? 'unknown' : 'stale',
       favoritesRoute: favorites,
       tab,
       shelves: shelf,
@@ -264,24 +267,29 @@ export function createLibrary(deps: LibraryDeps) {
     if (!lab) return;
     own.generation += 1;
     const ticket = own.generation;
-    const read = async (): Promise<unknown> => {
+    const read = async (): Promise<{ answer: unknown; failed: boolean }> => {
       try {
-        return typeof lab.instances === 'function' ? await lab.instances() : null;
+        return { answer: typeof lab.instances === 'function' ? await lab.instances() : null, failed: false };
       } catch (error) {
         deps.log('instance list not read:', messageOf(error));
-        return null;
+        return { answer: null, failed: true };
       }
     };
     // A page opened while a game runs learns of it from the play state, which no play event announces.
     const playState = deps.play.play.ready === false ? deps.play.loadPlay?.().catch(() => undefined) : undefined;
-    const [answer] = await Promise.all([read(), playState]);
+    const [{ answer, failed }] = await Promise.all([read(), playState]);
     if (!own.alive || ticket !== own.generation) return;
     const previous = state.list;
-    const next = Array.isArray(answer) ? (answer as unknown[]).filter(isRecord) : (previous ?? []);
+    // A failed first read leaves the list unknown rather than empty: "no packs yet" would be a wrong answer.
+    const next = Array.isArray(answer) ? (answer as unknown[]).filter(isRecord) : failed ? previous : (previous ?? []);
+    const failedBefore = state.failed;
+    state.failed = failed;
     state.list = next;
-    deps.remember(next);
-    storeLinks(next);
-    const changed = JSON.stringify(next) !== JSON.stringify(previous);
+    if (next) {
+      deps.remember(next);
+      storeLinks(next);
+    }
+    const changed = JSON.stringify(next) !== JSON.stringify(previous) || failed !== failedBefore;
     if (changed || isRecord(deps.play.play.running) !== drawnRunning) redraw(previous !== null);
     await checkUpdate(own.ctx.state);
   }
@@ -353,6 +361,9 @@ export function createLibrary(deps: LibraryDeps) {
           return;
         case 'unsave':
           unsave(id);
+          return;
+        case 'retry':
+          void again();
           return;
       }
     }
