@@ -20,7 +20,6 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 
 // Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
 const awaited: ReadonlySet<string> = new Set([
-  '/launcher/wardrobe-viewer.js',
   '/launcher/streak-view.js',
   '/launcher/quests-view.js',
   '/shared/support.js',

@@ -2,7 +2,7 @@
 // hung on the right part (or beside the figure, for pets and auras), the hand prop and particles of the current
 // emote. It owns what the builders return and frees it when an item changes.
 import type { PlayerObject } from 'skinview3d';
-import { Group, Vector3, type Object3D } from 'three';
+import { Group, Vector3, type Object3D, type Texture } from 'three';
 import { itemOf } from '../wardrobe-data.js';
 import {
   ANIMATED_CAPES,
@@ -20,7 +20,7 @@ import {
   type HeadSlot,
   type PetParts,
 } from './builders.js';
-import type { FigureHost } from './figure-host.js';
+import type { SkinPicture } from './figure-host.js';
 import { MOVE_CLIPS } from './moves.js';
 import { attachProp } from './props.js';
 import { disposeTree, type BuiltItem, type ItemUpdate } from './shapes.js';
@@ -36,6 +36,30 @@ export interface WornItem {
   pet?: PetParts;
   /** The left arm's copy of an arm extra, which follows the right arm's object. */
   mirror?: [Object3D, Object3D];
+}
+
+/**
+ * What the rig dresses: a player model in a scene, with skin and cape loading. The engine's `FigureHost` is one;
+ * the Workshop viewer hands in its skin viewer's player through the same shape.
+ */
+export interface RigHost {
+  readonly player: PlayerObject;
+  /** Where pets and auras stand, beside the figure rather than on it. */
+  readonly scene: Object3D;
+  readonly skinCanvas: HTMLCanvasElement;
+  readonly capeCanvas: HTMLCanvasElement;
+  readonly capeTexture: Texture | null;
+  loadSkin(source: SkinPicture, options?: { model?: string }): Promise<void>;
+  loadCape(source: HTMLCanvasElement | null): void;
+  textures(): Texture[];
+}
+
+export interface RigOptions {
+  /**
+   * Keep the aura and the emote particles on the posed body (the small figures). The Workshop's figure stands on
+   * an island, so there they stay at the standing point while a move lifts or flips the body.
+   */
+  follow?: boolean;
 }
 
 const empty = (id: string | undefined) => !id || id === 'none';
@@ -55,7 +79,13 @@ export class OutfitRig {
   private skinLoads = 0;
   private applying = 0;
 
-  constructor(readonly host: FigureHost) {
+  private readonly following: boolean;
+
+  constructor(
+    readonly host: RigHost,
+    { follow = true }: RigOptions = {},
+  ) {
+    this.following = follow;
     const { player } = host;
     player.skin.add(player.cape);
     player.cape.position.set(0, 0, -2);
@@ -253,7 +283,7 @@ export class OutfitRig {
       }
     }
     this.fx?.update?.(time, still);
-    this.follow();
+    if (this.following) this.follow();
     if (this.capeLive && this.capePaint && !still) {
       this.capeTick = (this.capeTick + 1) % 3;
       if (this.capeTick === 0) this.repaintCape(time);
