@@ -1,41 +1,11 @@
 // The passport's experience score, level and badges from the sums. The site computes the same from the sums a player
 // publishes, so these rules change only together with the site's.
+import type { PassportFigures, PassportRecord } from '../../public/shared/passport-record.js';
 
-export interface PassportBosses {
-  dragon: number;
-  wither: number;
-  warden: number;
-  elderGuardian: number;
-}
-
-export interface PassportSums {
-  hours: number;
-  km: number;
-  mined: number;
-  mobKills: number;
-  deaths: number;
-  jumps: number;
-  advancements: number;
-  packs: number;
-  worlds: number;
-  bosses: PassportBosses;
-}
-
-export interface PassportBadge {
-  id: string;
-  title: string;
-  text: string;
-  progress: number;
-  done: boolean;
-}
-
-export type FinishedPassport = PassportSums & {
-  xp: number;
-  level: number;
-  levelProgress: number;
-  nextLevelXp: number;
-  badges: PassportBadge[];
-};
+// The record's shape is shared with the pages that draw it and the site that keeps it.
+export type { PassportBadge, PassportBosses } from '../../public/shared/passport-record.js';
+export type PassportSums = PassportFigures;
+export type FinishedPassport = Omit<PassportRecord, 'scannedAt'>;
 
 export interface BadgeRule {
   id: string;

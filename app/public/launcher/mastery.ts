@@ -4,7 +4,7 @@ import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createMasteryLoad } from './mastery/load.js';
 import { account, api } from './platform.js';
 
-export { TIERS, duration, earned, masteryShowcase, nextTier, progressLine, rewardArt, type PlaytimeItem, type Tier } from './mastery/art.js';
+export { TIERS, duration, earned, masteryShowcase, nextTier, packHue, progressLine, rewardArt, type PlaytimeItem, type Tier } from './mastery/art.js';
 
 if (typeof document !== 'undefined') linkStyleSheet('/launcher/mastery/mastery.css');
 

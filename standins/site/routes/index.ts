@@ -14,6 +14,7 @@ import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
 import { paymentRoutes } from './payments.js';
 import { playtimeRoutes } from './playtime.js';
+import { profileRoutes } from './profile.js';
 import { questRoutes } from './quests.js';
 import { reportRoutes } from './reports.js';
 import { shareRoutes } from './shares.js';
@@ -25,5 +26,5 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
-  ...socialRoutes, ...airshipRoutes,
+  ...socialRoutes, ...profileRoutes, ...airshipRoutes,
 ];

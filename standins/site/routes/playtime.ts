@@ -9,6 +9,8 @@ export interface PlaytimeTotal {
   packId: string;
   packName: string;
   seconds: number;
+  /** ISO time of the pack's last play report. */
+  updatedAt?: string;
 }
 
 const totals = new WeakMap<SiteState, Map<string, PlaytimeTotal[]>>();
@@ -25,6 +27,11 @@ function totalsOf(state: SiteState): Map<string, PlaytimeTotal[]> {
 /** Replaces the play time the site holds for an account. */
 export function setPlaytime(state: SiteState, accountId: string, items: readonly PlaytimeTotal[]): void {
   totalsOf(state).set(accountId, items.map((item) => ({ ...item })));
+}
+
+/** The play time the site holds for an account, for the site's other areas (the profile pages). */
+export function playtimeOf(state: SiteState, accountId: string): PlaytimeTotal[] {
+  return (totalsOf(state).get(accountId) ?? []).map((item) => ({ ...item }));
 }
 
 export const playtimeRoutes: SiteRoute[] = [

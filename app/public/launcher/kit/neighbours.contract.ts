@@ -51,6 +51,9 @@ export type Contracts = [
   Meets<typeof import('../call-groups.js'), Neighbours['callGroups']>,
   Meets<typeof import('../voice-settings.js'), Neighbours['voiceDialog']>,
   Meets<typeof import('../v2/settings-voice.js'), Neighbours['voicePanel']>,
+  Meets<typeof import('../achievements.js'), Neighbours['achievements']>,
+  Meets<typeof import('../passport-view.js'), Neighbours['passport']>,
+  Meets<typeof import('../profile.js'), Neighbours['profile']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

@@ -188,7 +188,13 @@ export interface Neighbours {
     openCrashHelp: (request: { text?: string; source?: string; ask?: boolean }) => void;
   };
   growth: { mountGrowth: () => void };
-  achievements: { mountAchievements: (options: { notify: Notify; state: PageState }) => Achievements };
+  achievements: {
+    mountAchievements: (options: { notify: Notify; state: PageState }) => Achievements;
+    achievements: readonly { id: string; icon: string; title: string; text: string; xp: number }[];
+    levelOf: (xp: number) => { level: number; rank: string; into: number; need: number };
+    progress: () => { xp: number; count: number; level: number; rank: string; into: number; need: number };
+    achievementsStrip: () => string;
+  };
   passport: { mountPassport: (host: HTMLElement, options: { signedIn: boolean; notify: Notify }) => void };
   social: {
     startSocial: (options: { toast: Notify; worldList(): unknown[]; badge(n: number): void }) => void;
@@ -196,7 +202,7 @@ export interface Neighbours {
     mountFriends: (host: HTMLElement) => Mounted;
   };
   party: { startPartyWatch: () => void; partyMarkup: () => string; mountParty: (host: HTMLElement, notify: Notify) => Mounted };
-  profile: { profileMarkup: () => string; mountProfile: (host: HTMLElement, notify: Notify) => Mounted };
+  profile: { profileMarkup: () => string; mountProfile: (host: HTMLElement, notify: Notify) => Mounted; profileTarget: (hash?: string) => string };
   wardrobe: {
     wardrobeMarkup: () => string;
     mountWardrobe: (host: HTMLElement, notify: Notify) => Promise<Mounted>;
