@@ -26,7 +26,6 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/growth-panel.js',
   '/launcher/party.js',
   '/launcher/wardrobe.js',
-  '/launcher/server-builder.js',
   '/launcher/v2/forge.js',
   '/launcher/v2/party.js',
   '/launcher/changing.js',

@@ -39,6 +39,9 @@ const panel = createHostingPanel({
 
 if (typeof document !== 'undefined') linkStyleSheet('/launcher/hosting-panel/hosting-panel.css');
 
+/** The host's own limit of a world archive, by which every page checks one before sending it. */
+export { ARCHIVE_LIMITS } from './hosting-panel/worlds.js';
+
 export const {
   mountHosting,
   hostingAvailable,

@@ -148,10 +148,11 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     return bridge ? bridge.api(method, route, body) : siteFetch(method, route, body);
   }
 
+  /** The answer's data; a refusal throws its sentence, with the answer's status, so a caller can tell a 409 apart. */
   async function apiData(method: MethodName, route: string, body?: unknown): Promise<unknown> {
     const answer = await api(method, route, body);
     if (ok(answer)) return answer.data;
-    throw new Error(errorText(answer.data) || NO_ANSWER);
+    throw Object.assign(new Error(errorText(answer.data) || NO_ANSWER), { status: answer.status });
   }
 
   function stopKeepAlive(): void {

@@ -1,8 +1,8 @@
 // The worlds tab: the server's worlds, a new world, a single-player world of one of the player's packs, and a world
 // from another host as a .zip that the page checks before it sends it in pieces.
-import { ARCHIVE_PIECE_BYTES } from '../../shared/archive-piece.js';
+import { ARCHIVE_PIECE_BYTES, sendInPieces } from '../../shared/archive-piece.js';
 import { WORLD_LIMITS, type WorldLimits } from '../../shared/world-archive.js';
-import { isRecord, messageOf } from '../../shared/values.js';
+import { isRecord } from '../../shared/values.js';
 import { escapeHtml } from '../model.js';
 import { whenStopped, type Act, type Controls, type Draw } from './context.js';
 import { errorOf } from './model.js';
@@ -93,26 +93,10 @@ async function choose(act: Act, file: File): Promise<void> {
   act.redraw();
 }
 
-function uploadId(): string {
-  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
-  return random.replace(/[^\w-]/g, '');
-}
-
 /** Sends the archive piece by piece, then asks the host to unpack it; answers the host's last answer. */
-export async function sendArchive(act: Act, file: Pick<File, 'size' | 'slice'>, name: string): Promise<unknown> {
+export function sendArchive(act: Act, file: Pick<File, 'size' | 'slice'>, name: string): Promise<unknown> {
   const id = act.server.id;
-  const upload = uploadId();
-  for (let at = 0; at < file.size; at += PIECE_BYTES) {
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await file.slice(at, Math.min(file.size, at + PIECE_BYTES)).arrayBuffer());
-    } catch (error) {
-      return { error: messageOf(error) || 'Не удалось прочитать архив.' };
-    }
-    const answer = await act.call((ops) => ops.world(id, 'zip-part', { upload, at, total: file.size, bytes }));
-    if (errorOf(answer)) return answer;
-  }
-  return act.call((ops) => ops.world(id, 'import-zip', { name, upload }));
+  return sendInPieces((action, options) => act.call((ops) => ops.world(id, action, options)), file, name);
 }
 
 async function moveZip(act: Act): Promise<void> {

@@ -45,6 +45,7 @@ export type Contracts = [
   Meets<typeof import('../invite-dialog.js'), Neighbours['inviteDialog']>,
   Meets<typeof import('../hosting-panel.js'), Neighbours['hostingPanel']>,
   Meets<typeof import('../server-page.js'), Neighbours['serverPage']>,
+  Meets<typeof import('../server-builder.js'), Neighbours['serverBuilder']>,
   Meets<typeof import('../world-screen.js'), Neighbours['worldScreen']>,
   Meets<typeof import('../friends.js'), Neighbours['social']>,
   Meets<typeof import('../server-admin.js'), Neighbours['serverAdmin']>,

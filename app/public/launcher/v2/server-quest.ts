@@ -8,11 +8,11 @@ import { createPicker, resolvePicks, type PickItem } from '../catalog-picker.js'
 import { account, api, apiData, signIn } from '../platform.js';
 import { useCss } from './kit.js';
 import { CASTLE_SHEET } from './server-castle.js';
-import { pickerSettings } from './server-quest/picker-settings.js';
+import { pickerSettings } from '../kit/server-picker.js';
 import { createQuestState } from './server-quest/state.js';
 import { createQuest } from './server-quest/wizard.js';
 
-export { HYBRID_CORES } from './server-quest/derived.js';
+export { HYBRID_CORES } from '../kit/server-plan.js';
 
 const SHEET = '/launcher/v2/server-quest/server-quest.css';
 const state = createQuestState();

@@ -3,9 +3,10 @@
 import { zelns } from '../../../shared/money.js';
 import { explain } from '../../../shared/server-sizing.js';
 import { WIZARD_STEPS } from '../../../shared/server-wizard-steps.js';
-import { chosenTier, conflicts, hourlyPrice, hybridCore, hybridPlugins, kindClass, loaderName, modCount, questVersion, recommendation, type QuestCloud } from './derived.js';
+import { chosenTier, conflicts, hourlyPrice, hybridCore, hybridPlugins, kindClass, loaderName, modCount, questVersion, recommendation, type QuestCloud } from '../../kit/server-plan.js';
 import type { QuestState } from './state.js';
-import { kindLabel, PICK_LABELS, PICK_ORDER, STEP_INFO } from './tables.js';
+import { PICK_LABELS, PICK_ORDER } from '../../kit/server-tables.js';
+import { kindLabel, STEP_INFO } from './tables.js';
 
 export function aiContext(state: QuestState, cloud: QuestCloud | null): string {
   const step = WIZARD_STEPS[state.step] ?? 'setup';

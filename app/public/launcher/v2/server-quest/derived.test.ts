@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_TIERS } from '../../../shared/server-sizing.js';
-import { chosenTier, conflicts, hourlyPrice, hybridCore, loaderName, modCount, ownTier, questTiers, questVersion, startOwnTier, subscriber } from './derived.js';
-import { cloudSpec, createRequest, defaultName, orderOutcome, requestStatusLabel, settleOrderId, waitlistRequest } from './order.js';
+import { chosenTier, conflicts, hourlyPrice, hybridCore, loaderName, modCount, ownTier, questTiers, questVersion, startOwnTier, subscriber } from '../../kit/server-plan.js';
+import { cloudSpec, createRequest, defaultName, orderOutcome, requestStatusLabel, settleOrderId, waitlistRequest } from '../../kit/server-order.js';
 import { createQuestState, type ContentPick, type QuestState } from './state.js';
 
 const pick = (name: string, kind: ContentPick['kind'] = 'mod', id = name.toLowerCase()): ContentPick => ({

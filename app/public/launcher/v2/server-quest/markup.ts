@@ -28,10 +28,11 @@ import {
   recommendation,
   subscriber,
   type QuestCloud,
-} from './derived.js';
-import { cloudSpec, defaultName, requestStatusLabel } from './order.js';
+} from '../../kit/server-plan.js';
+import { cloudSpec, defaultName, requestStatusLabel } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
-import { CUSTOM_VERSIONS, KIND_CARDS, PICK_LABELS, PICK_ORDER, QUEST_LOADERS, QUICK_PLAYERS, QUICK_QUESTIONS, SERVER_VERSIONS, STEP_INFO, stepTitle } from './tables.js';
+import { CUSTOM_VERSIONS, PICK_LABELS, PICK_ORDER, QUEST_LOADERS, QUICK_PLAYERS, QUICK_QUESTIONS, SERVER_VERSIONS } from '../../kit/server-tables.js';
+import { KIND_CARDS, STEP_INFO, stepTitle } from './tables.js';
 
 export interface PopularPack {
   id: string;

@@ -2,37 +2,9 @@
 // choice and the current step.
 import type { SearchHit } from '../../../shared/search-hit.js';
 import type { ServerKind } from '../../../shared/server-sizing.js';
+import type { ContentPick, PackInspection, QuestLoader } from '../../kit/server-plan.js';
 
-export type PickKind = 'mod' | 'plugin' | 'resourcepack' | 'shader';
-export type QuestLoader = 'forge' | 'neoforge' | 'fabric' | 'quilt';
-
-/** One project added on the content step, in the order of adding. */
-export interface ContentPick {
-  key: string;
-  source: 'curseforge' | 'modrinth';
-  id: string;
-  slug: string;
-  name: string;
-  logo?: string;
-  summary: string;
-  downloads: number;
-  kind: PickKind;
-  tag: string;
-}
-
-/** What the host's pack inspection told of the chosen pack. */
-export interface PackInspection {
-  name?: string;
-  fileId?: number | null;
-  mods?: number;
-  modNames?: string[];
-  minecraft?: string | null;
-  loader?: string | null;
-  sizeMB?: number;
-  heavy?: string[];
-  error?: string;
-  [field: string]: unknown;
-}
+export type { ContentPick, PackInspection, PickKind, QuestLoader } from '../../kit/server-plan.js';
 
 export interface WaitlistItem {
   packName?: string;

@@ -1,12 +1,59 @@
-// The values every step of the order wizard shows, computed afresh from the wizard's record and the cloud status:
-// the version and loader, the hybrid core that lets plugins run beside mods, the mod count, the tiers with the own
-// configuration, the recommendation and the chosen tier, its hourly price and the clashes of the chosen mods. The
-// older wizard takes the same rules from here.
-import { clash } from '../../../shared/server-advisor.js';
-import { PRICES } from '../../../shared/prices.js';
-import { chooseTier, DEFAULT_TIERS, priceEstimate, recommendServer, type HostingTier, type ServerSizing, type TierChoice } from '../../../shared/server-sizing.js';
-import { isRecord } from '../../../shared/values.js';
-import type { QuestState } from './state.js';
+// The values every step of both server wizards shows, computed afresh from the wizard's record and the cloud
+// status: the version and loader, the hybrid core that lets plugins run beside mods, the mod count, the tiers with
+// the own configuration, the recommendation and the chosen tier, its hourly price and the clashes of the chosen mods.
+import { clash } from '../../shared/server-advisor.js';
+import { PRICES } from '../../shared/prices.js';
+import type { SearchHit } from '../../shared/search-hit.js';
+import { chooseTier, DEFAULT_TIERS, priceEstimate, recommendServer, type HostingTier, type ServerKind, type ServerSizing, type TierChoice } from '../../shared/server-sizing.js';
+import { isRecord } from '../../shared/values.js';
+
+export type PickKind = 'mod' | 'plugin' | 'resourcepack' | 'shader';
+export type QuestLoader = 'forge' | 'neoforge' | 'fabric' | 'quilt';
+
+/** One project added on the content step, in the order of adding. */
+export interface ContentPick {
+  key: string;
+  source: 'curseforge' | 'modrinth';
+  id: string;
+  slug: string;
+  name: string;
+  logo?: string;
+  summary: string;
+  downloads: number;
+  kind: PickKind;
+  tag: string;
+}
+
+/** What the host's pack inspection told of the chosen pack. */
+export interface PackInspection {
+  name?: string;
+  fileId?: number | null;
+  mods?: number;
+  modNames?: string[];
+  minecraft?: string | null;
+  loader?: string | null;
+  sizeMB?: number;
+  heavy?: string[];
+  error?: string;
+  [field: string]: unknown;
+}
+
+/** The choices of a wizard that its values are computed from; only the order wizard has an own configuration. */
+export interface PlanState {
+  kind: ServerKind;
+  pack: SearchHit | null;
+  inspect: PackInspection | null;
+  versions: { custom: string; plugins: string; vanilla: string };
+  loader: QuestLoader;
+  players: number;
+  picks: ContentPick[];
+  tierOffset: number;
+  custom?: { on: boolean; ram: number; players: number };
+}
+
+type QuestState = PlanState;
+/** A wizard with an own configuration. */
+export type OwnState = PlanState & { custom: NonNullable<PlanState['custom']> };
 
 /** The cloud settings and plan as the wizard reads them. */
 export interface QuestCloud {
@@ -60,7 +107,7 @@ export function hybridCore(state: QuestState): string | null {
   return HYBRID_CORES[coreKey(state)]?.[questVersion(state)] ?? null;
 }
 
-export function hybridPlugins(state: QuestState): QuestState['picks'] {
+export function hybridPlugins(state: QuestState): ContentPick[] {
   return hybridCore(state) ? state.picks.filter((pick) => pick.kind === 'plugin') : [];
 }
 
@@ -127,7 +174,7 @@ export function ownSettings(cloud: QuestCloud | null): OwnSettings {
   return { ...list, base: list.base * 100, perGb: list.perGb * 100, discount: PRICES.plusHostingDiscount };
 }
 
-export function ownTier(state: QuestState, cloud: QuestCloud | null): HostingTier {
+export function ownTier(state: OwnState, cloud: QuestCloud | null): HostingTier {
   const settings = ownSettings(cloud);
   const perHour = settings.base + settings.perGb * state.custom.ram;
   return {
@@ -144,8 +191,8 @@ export function ownTier(state: QuestState, cloud: QuestCloud | null): HostingTie
 
 export function chosenTier(state: QuestState, cloud: QuestCloud | null): TierChoice {
   const sizing = recommendation(state, cloud);
-  if (!state.custom.on) return chooseTier(sizing, state.tierOffset);
-  const tier = ownTier(state, cloud);
+  if (!state.custom?.on) return chooseTier(sizing, state.tierOffset);
+  const tier = ownTier({ ...state, custom: state.custom }, cloud);
   const below = tier.ram < sizing.need;
   return {
     tier,
@@ -159,7 +206,7 @@ export function chosenTier(state: QuestState, cloud: QuestCloud | null): TierCho
 }
 
 /** The own tier when it is first chosen: the need within the memory range, slots at least the players. */
-export function startOwnTier(state: QuestState, cloud: QuestCloud | null): void {
+export function startOwnTier(state: OwnState, cloud: QuestCloud | null): void {
   if (state.custom.on) return;
   const settings = ownSettings(cloud);
   const need = recommendation(state, cloud).need;

@@ -1,11 +1,13 @@
-// What an order of the wizard sends: the server spec built from the choices, the create request with the order's
+// What an order of a server wizard sends: the server spec built from the choices, the create request with the order's
 // id, the waitlist request, and how an answer is read. An answer that never came, or a 503 that says the site or
 // the cloud did not answer, is not a refusal: the order may stand at the site, so its id is kept and the next press
 // is the same order, never a second paid server.
-import { requestId } from '../../../shared/request-id.js';
-import { isRecord } from '../../../shared/values.js';
-import { chosenTier, coreKey, loaderName, questVersion, type QuestCloud } from './derived.js';
-import type { ContentPick, QuestState } from './state.js';
+import { requestId } from '../../shared/request-id.js';
+import { isRecord } from '../../shared/values.js';
+import { chosenTier, coreKey, loaderName, questVersion, type ContentPick, type PlanState, type QuestCloud } from './server-plan.js';
+
+/** A wizard's record as its order reads it. */
+type QuestState = PlanState & { cloudName: string; cloudEula: boolean; orderId: string };
 
 export interface SpecItem {
   source: 'curseforge' | 'modrinth';
@@ -92,9 +94,9 @@ export function createRequest(state: QuestState, cloud: QuestCloud | null, spec:
     spec,
     eula: state.cloudEula,
     requestId: state.orderId,
-    plan: state.custom.on ? 'custom' : tier.id,
+    plan: state.custom?.on ? 'custom' : tier.id,
   };
-  if (state.custom.on) {
+  if (state.custom?.on) {
     request.ram = state.custom.ram;
     request.players = state.custom.players;
   }
@@ -114,7 +116,7 @@ export function orderOutcome(answer: { status?: number; data?: unknown } | null)
 }
 
 /** Applies an answer to the order's id: kept while the order may stand or after a 409, emptied once it is settled. */
-export function settleOrderId(state: QuestState, answer: { status?: number; data?: unknown } | null): OrderOutcome {
+export function settleOrderId(state: Pick<QuestState, 'orderId'>, answer: { status?: number; data?: unknown } | null): OrderOutcome {
   const outcome = orderOutcome(answer);
   if (outcome === 'confirmed' || (outcome === 'refused' && answer?.status !== 409)) state.orderId = '';
   return outcome;
@@ -130,7 +132,7 @@ export interface WaitlistRequest {
   mods: string[];
 }
 
-export function waitlistRequest(state: QuestState, cloud: QuestCloud | null): WaitlistRequest {
+export function waitlistRequest(state: PlanState, cloud: QuestCloud | null): WaitlistRequest {
   const { tier } = chosenTier(state, cloud);
   const packName =
     state.kind === 'modpack'
@@ -141,7 +143,7 @@ export function waitlistRequest(state: QuestState, cloud: QuestCloud | null): Wa
           ? 'Ванилла'
           : `Модовый: ${loaderName(state)}`;
   const request: WaitlistRequest = {
-    plan: state.custom.on ? 'custom' : tier.id,
+    plan: state.custom?.on ? 'custom' : tier.id,
     packName: packName.slice(0, 120),
     loader: loaderName(state),
     version: questVersion(state),

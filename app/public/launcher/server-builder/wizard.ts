@@ -1,0 +1,749 @@
+// The older wizard's controller: mounting on the screen, redrawing, one delegated listener per event kind, moving
+// between steps, the pack search and inspection, the content picker, the world archive check, the cloud order, the
+// waitlist, ZELNO AI and the loads at mount. Work still running when the screen is left finishes into the record;
+// its draws then do nothing.
+import { requestId } from '../../shared/request-id.js';
+import { loadersFor } from '../../shared/mod-topics.js';
+import type { SearchHit } from '../../shared/search-hit.js';
+import { clash } from '../../shared/server-advisor.js';
+import { moveTo, WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { versionAdvice, type WorldZipReport } from '../../shared/world-archive.js';
+import { cloudSpec, defaultName, settleOrderId, waitlistRequest } from '../kit/server-order.js';
+import { modNames, questVersion, type ContentPick, type QuestCloud } from '../kit/server-plan.js';
+import { aiThread, SIGN_IN_FIRST, wizardContext } from './ai-panel.js';
+import { createLocal, pairedMarkup, pairedServer, readTemplates, type HostingGroup, type Template } from './local-server.js';
+import { wizardMarkup } from './frame.js';
+import { playersWord } from './derived.js';
+import { resultsBox } from './setup-steps.js';
+import type { ArchiveFile, ServerWizardState } from './state.js';
+import type { AnswerKit, PopularPack, SystemFacts, WizardView } from './view.js';
+
+export type { HostingGroup } from './local-server.js';
+
+/** The content picker as the wizard drives it. */
+export interface ContentPicker {
+  markup(): string;
+  click(event: Event): boolean;
+  input(event: Event): boolean;
+  submit(event: Event): boolean;
+  refresh(): void;
+  start(): void;
+}
+
+export interface WizardDeps {
+  doc: Document;
+  state: ServerWizardState;
+  apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
+  api: (method: string, route: string, body?: unknown) => Promise<{ status: number; data: unknown }>;
+  signedIn: () => boolean;
+  signIn: () => void;
+  /** The bridge's `hosting` group, or null outside the desktop application. */
+  hosting: () => HostingGroup | null;
+  openHostedServer: (id: string) => unknown;
+  inspectPack: ((projectId: number, fileId: null) => Promise<unknown>) | null;
+  system: (() => Promise<unknown>) | null;
+  cloudStatus: () => Promise<QuestCloud | null>;
+  createCloudServer: (order: { name: string; plan: string; spec: unknown; eula: boolean; requestId: string }) => Promise<unknown>;
+  openTopup: () => void;
+  installPack: (pack: { projectId: number; name: string; logo: string }, toast: (text: string) => void) => void;
+  resolvePack: (entry: PopularPack) => Promise<SearchHit | null>;
+  askAI: (request: { mode: 'server'; question: string; context: string }) => Promise<{ text?: string; cards?: unknown[] }>;
+  answers: AnswerKit;
+  /** Makes the content picker for the record's current kind. */
+  makePicker: (settings: { has: (item: Record<string, unknown>) => boolean; onAdd: (item: Record<string, unknown>, kind: string) => void; redraw: () => void }) => ContentPicker | null;
+  loadPopular: () => Promise<unknown>;
+  /** Checks a picked world archive with the host's own size limit. */
+  inspectWorld: (file: ArchiveFile, options: { minecraft: string; kind: string }) => Promise<WorldZipReport>;
+  /** Sends a checked archive to a local server and asks the host to unpack it; answers the host's last answer. */
+  sendArchive: (id: string, file: ArchiveFile, name: string) => Promise<unknown>;
+  go: (route: string) => void;
+  injectStyles: () => void;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  reducedMotion: () => boolean;
+  eulaUrl: string;
+}
+
+export const SEARCH_DELAY_MS = 350;
+const MAX_RESULTS = 8;
+const POPULAR_MOST = 16;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function readPopular(data: unknown): PopularPack[] {
+  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
+  return list
+    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.image === 'string' && entry.image !== '')
+    .slice(0, POPULAR_MOST)
+    .map((entry) => ({
+      id: textOf(entry.id),
+      name: textOf(entry.name),
+      image: textOf(entry.image),
+      version: Array.isArray(entry.versions) ? textOf(entry.versions[0]) : '',
+      loader: Array.isArray(entry.loaders) ? textOf(entry.loaders[0]) : '',
+    }));
+}
+
+function pickOf(item: Record<string, unknown>, kind: string): ContentPick {
+  const source = item.source === 'curseforge' ? 'curseforge' : 'modrinth';
+  const id = textOf(item.id);
+  return {
+    key: `${source}:${id}`,
+    source,
+    id,
+    slug: textOf(item.slug),
+    name: textOf(item.name),
+    ...(typeof item.logo === 'string' && item.logo ? { logo: item.logo } : {}),
+    summary: textOf(item.why) || textOf(item.summary),
+    downloads: typeof item.downloads === 'number' ? item.downloads : 0,
+    kind: (['mod', 'plugin', 'resourcepack', 'shader'].includes(kind) ? kind : 'mod') as ContentPick['kind'],
+    tag: textOf(item.tag),
+  };
+}
+
+const statusOf = (failure: unknown): number | undefined => (isRecord(failure) && typeof failure.status === 'number' ? failure.status : undefined);
+
+export function createServerWizard(deps: WizardDeps) {
+  const { doc, state } = deps;
+  let cloud: QuestCloud | null = null;
+  let system: SystemFacts | null = null;
+  let popular: PopularPack[] = [];
+  let popularLoad: Promise<void> | null = null;
+  let drawnLast = -1;
+  let direction: 'fwd' | 'back' = 'fwd';
+  let toast: (text: string) => void = () => undefined;
+  let root: HTMLElement | null = null;
+  let searchTimer: unknown = null;
+  let searchSeq = 0;
+  let picker: ContentPicker | null = null;
+
+  const box = (): HTMLElement | null => root?.querySelector<HTMLElement>('[data-sw-wizard]') ?? null;
+  const current = (): string => WIZARD_STEPS[state.step] ?? 'setup';
+  const view = (slide: WizardView['slide']): WizardView => ({
+    state,
+    cloud,
+    popular,
+    desktop: deps.inspectPack !== null,
+    hosting: deps.hosting() !== null,
+    signedIn: deps.signedIn(),
+    system,
+    picker: current() === 'content' ? (picker?.markup() ?? '') : '',
+    slide,
+    ai: deps.answers,
+    eulaUrl: deps.eulaUrl,
+  });
+
+  function makePicker(): void {
+    picker = deps.makePicker({
+      has: (item) => {
+        const key = `${item.source === 'curseforge' ? 'curseforge' : 'modrinth'}:${textOf(item.id)}`;
+        if (state.picks.some((pick) => pick.key === key)) return true;
+        const name = textOf(item.name).toLowerCase();
+        return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
+      },
+      onAdd: (item, kind) => {
+        const pick = pickOf(item, kind);
+        if (state.picks.some((entry) => entry.key === pick.key)) return;
+        const hit = pick.kind === 'mod' ? clash(pick.name, modNames(state)) : null;
+        state.picks.push(pick);
+        if (hit) toast(`${pick.name} и ${hit.with}: ${hit.tip}`);
+      },
+      redraw: () => renderWizard(),
+    });
+  }
+  makePicker();
+
+  // ---- Drawing ----
+
+  function renderWizard(): void {
+    const target = box();
+    if (!target) return;
+    const active = doc.activeElement;
+    let kept: { which: 'search' | 'picker'; value: string; start: number | null; end: number | null } | null = null;
+    if (active instanceof HTMLInputElement && target.contains(active)) {
+      const which = active.hasAttribute('data-sw-search') ? 'search' : active.closest('.sw-picker') ? 'picker' : null;
+      if (which) kept = { which, value: active.value, start: active.selectionStart, end: active.selectionEnd };
+    }
+    const moved = drawnLast !== -1 && drawnLast !== state.step;
+    target.classList.toggle('sw-ai-open', state.aiOpen);
+    target.innerHTML = wizardMarkup(view(moved ? direction : ''));
+    if (moved) target.querySelector<HTMLElement>('.sw-title')?.focus({ preventScroll: true });
+    drawnLast = state.step;
+    root?.querySelector('.sw-ai-toggle')?.setAttribute('aria-expanded', String(state.aiOpen));
+    if (kept) {
+      const field = kept.which === 'search' ? target.querySelector<HTMLInputElement>('[data-sw-search]') : target.querySelector<HTMLInputElement>('.sw-picker input');
+      if (field) {
+        field.value = kept.value;
+        field.focus({ preventScroll: true });
+        if (kept.start !== null) field.setSelectionRange(kept.start, kept.end ?? kept.start);
+      }
+    }
+  }
+
+  // ---- Steps ----
+
+  async function listSaves(): Promise<void> {
+    const hosting = deps.hosting();
+    if (state.saves !== null || !hosting) return;
+    let saves: ServerWizardState['saves'] = [];
+    try {
+      const answer = await hosting.world('wizard', 'saves');
+      saves = Array.isArray(answer)
+        ? answer.filter(isRecord).flatMap((entry) => (typeof entry.instance === 'string' && typeof entry.save === 'string' ? [{ instance: entry.instance, save: entry.save }] : []))
+        : [];
+    } catch {
+      saves = [];
+    }
+    state.saves = saves;
+    if (state.world.source === 'save' && !state.world.save && saves[0]) state.world = { ...state.world, ...saves[0] };
+    if (current() === 'world') renderWizard();
+  }
+
+  function enterStep(): void {
+    const step = current();
+    if (step === 'content') picker?.start();
+    if (step === 'world') void listSaves();
+    if (step === 'summary' && cloud?.hosting && deps.signedIn()) void loadBalance();
+  }
+
+  function goToStep(index: number): void {
+    const move = moveTo(state, index);
+    if (move.step === state.step) {
+      if (move.reason) toast(move.reason);
+      renderWizard();
+      return;
+    }
+    direction = move.direction === 'back' ? 'back' : 'fwd';
+    state.step = move.step;
+    state.seen = move.seen;
+    renderWizard();
+    enterStep();
+    root?.scrollIntoView?.({ block: 'start', behavior: deps.reducedMotion() ? 'auto' : 'smooth' });
+  }
+
+  async function loadBalance(): Promise<void> {
+    try {
+      const data = await deps.apiData('GET', 'hosting/balance');
+      const balance = isRecord(data) && isRecord(data.balance) ? data.balance : null;
+      if (balance && typeof balance.total === 'number') {
+        state.balance = { total: balance.total, ...(typeof balance.spendable === 'number' ? { spendable: balance.spendable } : {}) };
+        if (current() === 'summary') renderWizard();
+      }
+    } catch {
+      // an unknown balance blocks nothing
+    }
+  }
+
+  // ---- The pack search: only the newest query's answer writes the results ----
+
+  function drawResults(): void {
+    const part = box()?.querySelector('[data-sw-results]');
+    if (part) part.outerHTML = resultsBox(state);
+  }
+
+  async function search(): Promise<void> {
+    const query = state.query;
+    const mine = ++searchSeq;
+    if (!query) return;
+    state.searching = true;
+    drawResults();
+    let results: SearchHit[] = [];
+    try {
+      const data = await deps.apiData('GET', `cf/search?kind=modpack&q=${encodeURIComponent(query)}`);
+      results = isRecord(data) && Array.isArray(data.items) ? (data.items.filter(isRecord) as SearchHit[]).slice(0, MAX_RESULTS) : [];
+    } catch (failure) {
+      if (mine === searchSeq) toast(messageOf(failure));
+    }
+    if (mine !== searchSeq) return;
+    state.results = results;
+    state.searching = false;
+    drawResults();
+  }
+
+  function cancelSearch(): void {
+    if (searchTimer !== null) deps.clearTimeout(searchTimer);
+    searchTimer = null;
+  }
+
+  // ---- The pack and its inspection: an answer counts only while the same pack is chosen ----
+
+  async function inspect(): Promise<void> {
+    state.inspect = null;
+    const pack = state.pack;
+    if (!deps.inspectPack || !pack) return;
+    state.inspecting = true;
+    renderWizard();
+    try {
+      const answer = await deps.inspectPack(Number(pack.id), null);
+      if (state.pack && textOf(state.pack.id) === textOf(pack.id)) {
+        if (isRecord(answer) && answer.error) toast(textOf(answer.error));
+        else if (isRecord(answer) && typeof answer.mods === 'number') state.inspect = answer;
+      }
+    } catch (failure) {
+      if (state.pack && textOf(state.pack.id) === textOf(pack.id)) toast(messageOf(failure));
+    }
+    if (state.pack && textOf(state.pack.id) !== textOf(pack.id)) return;
+    state.inspecting = false;
+  }
+
+  async function choosePack(hit: SearchHit): Promise<void> {
+    state.pack = hit;
+    state.picks = [];
+    state.tierOffset = 0;
+    await inspect();
+    picker?.refresh();
+    renderWizard();
+  }
+
+  async function openPopular(id: string, button: HTMLElement): Promise<void> {
+    const entry = popular.find((pack) => pack.id === id);
+    if (!entry) return;
+    button.setAttribute('aria-busy', 'true');
+    try {
+      const hit = await deps.resolvePack(entry);
+      if (!hit) {
+        button.removeAttribute('aria-busy');
+        toast(`«${entry.name}» не нашлась на CurseForge — найди её по названию ниже.`);
+        return;
+      }
+      state.results = [hit];
+      await choosePack(hit);
+    } catch (failure) {
+      button.removeAttribute('aria-busy');
+      toast(messageOf(failure));
+    }
+  }
+
+  // ---- Kind, version, loader ----
+
+  function keepLoader(): void {
+    if (state.kind !== 'custom') return;
+    const offered = loadersFor(state.versions.custom);
+    if (!offered.includes(state.loader)) state.loader = offered[0] ?? 'forge';
+  }
+
+  function changeKind(kind: ServerWizardState['kind']): void {
+    state.kind = kind;
+    state.picks = [];
+    state.tierOffset = 0;
+    keepLoader();
+    const world = state.world.info?.world;
+    if (world) state.world = { ...state.world, advice: versionAdvice(world, { minecraft: questVersion(state), kind: state.kind }) };
+    makePicker();
+    renderWizard();
+  }
+
+  function dropModsAndPlugins(): void {
+    state.picks = state.picks.filter((pick) => pick.kind === 'resourcepack' || pick.kind === 'shader');
+    picker?.refresh();
+  }
+
+  // ---- The world archive: a report counts only while the same file is chosen ----
+
+  async function checkArchive(file: ArchiveFile): Promise<void> {
+    state.world = { ...state.world, source: 'zip', file, fileName: file.name, info: null, advice: null, checking: true };
+    renderWizard();
+    const minecraft = questVersion(state);
+    const kind = state.kind;
+    let info: WorldZipReport;
+    try {
+      info = await deps.inspectWorld(file, { minecraft, kind });
+    } catch (failure) {
+      info = { ok: false, errors: [messageOf(failure) || 'Архив не читается.'], warnings: [], world: null, files: 0, unpacked: 0, size: file.size, worlds: [] };
+    }
+    if (state.world.file !== file) return;
+    const advice = info.world ? versionAdvice(info.world, { minecraft: questVersion(state), kind: state.kind }) : null;
+    if (info.ok && advice?.errors.length) info = { ...info, ok: false };
+    state.world = { ...state.world, info, advice, checking: false };
+    renderWizard();
+  }
+
+  // ---- The cloud order and the waitlist ----
+
+  async function order(tierId: string): Promise<void> {
+    const spec = cloudSpec(state);
+    if (!spec || state.creating || !state.cloudEula) return;
+    const name = state.cloudName.trim() || defaultName(state);
+    state.orderId ||= requestId();
+    state.creating = true;
+    renderWizard();
+    try {
+      const server = await deps.createCloudServer({ name, plan: tierId, spec, eula: state.cloudEula, requestId: state.orderId });
+      state.orderId = '';
+      toast(`«${(isRecord(server) && textOf(server.name)) || name}» создаётся — в панели видно, как он ставится и запускается.`);
+      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
+      state.step = 0;
+      state.seen = 0;
+      deps.go('myserver');
+    } catch (failure) {
+      // A lost answer or a 409 may leave the order standing at the site: its id stays for the next press.
+      const message = messageOf(failure) || 'Не получилось создать сервер. Попробуй ещё раз.';
+      settleOrderId(state, { status: statusOf(failure), data: { error: message } });
+      state.error = message;
+      toast(message);
+      void loadBalance();
+    }
+    state.creating = false;
+    renderWizard();
+  }
+
+  async function loadRequests(): Promise<void> {
+    const data = await deps.apiData('GET', 'servers');
+    if (isRecord(data) && Array.isArray(data.items)) state.requests = data.items.filter(isRecord);
+  }
+
+  async function joinWaitlist(): Promise<void> {
+    try {
+      await deps.apiData('POST', 'servers', waitlistRequest(state, cloud));
+      toast('Заявка принята. Мы напишем, когда хостинг откроется.');
+      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
+      await loadRequests();
+    } catch (failure) {
+      toast(messageOf(failure));
+    }
+  }
+
+  // ---- The local test server ----
+
+  async function hostLocal(): Promise<void> {
+    const hosting = deps.hosting();
+    if (!hosting || state.creatingLocal) return;
+    state.creatingLocal = true;
+    renderWizard();
+    const done = await createLocal(state, { hosting, sendArchive: deps.sendArchive, toast, cloud });
+    if (done) {
+      await deps.openHostedServer(done);
+      doc.dispatchEvent(new Event('zelno:hosting-changed'));
+      state.step = 0;
+      state.seen = 0;
+      deps.go('myserver');
+    }
+    state.creatingLocal = false;
+    renderWizard();
+  }
+
+  // ---- ZELNO AI ----
+
+  function drawThread(): void {
+    const thread = box()?.querySelector('[data-sw-thread]');
+    if (thread) thread.innerHTML = aiThread(state, deps.answers);
+    box()?.querySelectorAll<HTMLElement>('[data-sv="quick"]').forEach((chip) => chip.setAttribute('aria-pressed', String(chip.dataset.question === state.asked)));
+  }
+
+  async function ask(question: string): Promise<void> {
+    state.asked = question;
+    state.busy = true;
+    state.error = '';
+    state.answer = null;
+    const wasOpen = state.aiOpen;
+    state.aiOpen = true;
+    if (!wasOpen || !box()?.querySelector('[data-sw-thread]')) renderWizard();
+    else drawThread();
+    try {
+      const answer = await deps.askAI({ mode: 'server', question, context: wizardContext(state, cloud, system) });
+      if (state.asked === question) {
+        state.answer = answer.text ?? '';
+        state.cards = Array.isArray(answer.cards) ? answer.cards : [];
+      }
+      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'ai-question' }));
+    } catch (failure) {
+      if (state.asked === question) state.error = isRecord(failure) && failure.signIn === true ? SIGN_IN_FIRST : messageOf(failure);
+    }
+    if (state.asked !== question) return;
+    state.busy = false;
+    drawThread();
+    const send = box()?.querySelector<HTMLButtonElement>('[data-sw-ask] button[type="submit"]');
+    if (send) send.disabled = false;
+  }
+
+  // ---- Events ----
+
+  function onClick(event: Event): void {
+    if (current() === 'content' && picker?.click(event)) return;
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-sv]') : null;
+    if (!button || !root?.contains(button) || (button as HTMLButtonElement).disabled) return;
+    const value = button.dataset.value ?? '';
+    switch (button.dataset.sv) {
+      case 'next':
+        goToStep(state.step + 1);
+        break;
+      case 'back':
+        goToStep(state.step - 1);
+        break;
+      case 'goto':
+        goToStep(Number(button.dataset.step));
+        break;
+      case 'kind': {
+        const kind = button.dataset.kind as ServerWizardState['kind'] | undefined;
+        if (kind && kind !== state.kind) changeKind(kind);
+        break;
+      }
+      case 'version':
+        if (state.kind !== 'modpack' && value && value !== state.versions[state.kind]) {
+          state.versions[state.kind] = value;
+          keepLoader();
+          dropModsAndPlugins();
+        }
+        renderWizard();
+        break;
+      case 'loader':
+        if (value !== state.loader && (loadersFor(state.versions.custom) as readonly string[]).includes(value)) {
+          state.loader = value as ServerWizardState['loader'];
+          dropModsAndPlugins();
+        }
+        renderWizard();
+        break;
+      case 'popular':
+        void openPopular(button.dataset.id ?? '', button);
+        break;
+      case 'pick': {
+        const hit = state.results.find((result) => Number(result.id) === Number(button.dataset.id));
+        if (hit) void choosePack(hit);
+        break;
+      }
+      case 'unpick':
+        state.pack = null;
+        state.inspect = null;
+        state.inspecting = false;
+        state.query = '';
+        state.results = [];
+        state.picks = [];
+        state.tierOffset = 0;
+        picker?.refresh();
+        renderWizard();
+        break;
+      case 'remove':
+        state.picks = state.picks.filter((pick) => pick.key !== button.dataset.key);
+        renderWizard();
+        break;
+      case 'players':
+        state.players = Number(button.dataset.n) || state.players;
+        state.tierOffset = 0;
+        renderWizard();
+        break;
+      case 'tier':
+        state.tierOffset = Number(button.dataset.offset) || 0;
+        renderWizard();
+        break;
+      case 'topup':
+        deps.openTopup();
+        break;
+      case 'cloud-create':
+        void order(button.dataset.tier ?? '');
+        break;
+      case 'waitlist':
+        void joinWaitlist().then(() => renderWizard());
+        break;
+      case 'install':
+        if (state.pack) deps.installPack({ projectId: Number(state.pack.id), name: textOf(state.pack.name), logo: textOf(state.pack.logo) }, toast);
+        break;
+      case 'host-local':
+        void hostLocal();
+        break;
+      case 'signin':
+        deps.signIn();
+        break;
+      case 'ai-toggle':
+        state.aiOpen = !state.aiOpen;
+        renderWizard();
+        if (state.aiOpen) box()?.querySelector<HTMLInputElement>('[data-sw-ask] input')?.focus({ preventScroll: true });
+        break;
+      case 'quick':
+        void ask(button.dataset.question ?? '');
+        break;
+    }
+  }
+
+  function sliderInput(input: HTMLInputElement): void {
+    if (input.dataset.swSlider === 'hours') {
+      state.hours = Number(input.value) || 3;
+      renderWizard();
+      return;
+    }
+    state.players = Number(input.value) || 1;
+    state.tierOffset = 0;
+    const target = box();
+    const count = target?.querySelector('[data-sw-players-n]');
+    if (count) count.textContent = String(state.players);
+    const word = target?.querySelector('[data-sw-players-word]');
+    if (word) word.textContent = `${playersWord(state.players)} одновременно`;
+    input.style.setProperty('--fill', `${((state.players - 1) / (Number(input.max || 20) - 1)) * 100}%`);
+    target?.querySelectorAll<HTMLElement>('[data-sw-presets] [data-n]').forEach((preset) => preset.setAttribute('aria-pressed', String(Number(preset.dataset.n) === state.players)));
+  }
+
+  function onInput(event: Event): void {
+    const input = event.target instanceof HTMLInputElement ? event.target : null;
+    if (!input) return;
+    if (input.hasAttribute('data-sw-name')) {
+      state.cloudName = input.value;
+      return;
+    }
+    if (input.hasAttribute('data-sw-eula')) return;
+    if (input.dataset.swSlider) {
+      sliderInput(input);
+      return;
+    }
+    if (current() === 'content' && picker?.input(event)) return;
+    if (input.hasAttribute('data-sw-search')) {
+      state.query = input.value.trim();
+      cancelSearch();
+      if (!state.query) {
+        searchSeq += 1;
+        state.searching = false;
+        drawResults();
+        return;
+      }
+      searchTimer = deps.setTimeout(() => {
+        searchTimer = null;
+        void search();
+      }, SEARCH_DELAY_MS);
+    }
+  }
+
+  function onChange(event: Event): void {
+    const target = event.target;
+    if (target instanceof HTMLSelectElement && target.hasAttribute('data-sw-save')) {
+      const at = target.value.indexOf('|');
+      if (at > 0) state.world = { ...state.world, instance: target.value.slice(0, at), save: target.value.slice(at + 1) };
+      return;
+    }
+    if (!(target instanceof HTMLInputElement)) return;
+    if (target.hasAttribute('data-sw-eula')) {
+      state.cloudEula = target.checked;
+      renderWizard();
+    } else if (target.dataset.swSlider === 'players') {
+      renderWizard();
+    } else if (target.hasAttribute('data-sw-world')) {
+      const source = target.value === 'save' || target.value === 'zip' ? target.value : 'new';
+      state.world = { ...state.world, source };
+      if (source === 'save' && !state.world.save && state.saves?.[0]) state.world = { ...state.world, ...state.saves[0] };
+      renderWizard();
+    } else if (target.hasAttribute('data-sw-zip')) {
+      const file = target.files?.[0];
+      if (file) void checkArchive(file);
+    }
+  }
+
+  function onSubmit(event: Event): void {
+    if (current() === 'content' && picker?.submit(event)) return;
+    const form = event.target instanceof HTMLFormElement && event.target.hasAttribute('data-sw-ask') ? event.target : null;
+    if (!form) return;
+    event.preventDefault();
+    const field = form.querySelector<HTMLInputElement>('input');
+    const question = field?.value.trim() ?? '';
+    if (!question) return;
+    if (field) field.value = '';
+    void ask(question);
+  }
+
+  function onKey(event: Event): void {
+    if ((event as KeyboardEvent).key === 'Escape' && state.aiOpen) {
+      state.aiOpen = false;
+      renderWizard();
+    }
+  }
+
+  // ---- Paired servers ----
+
+  let templates: Template[] = [];
+
+  function fillPaired(section: HTMLElement, list: Template[]): void {
+    templates = list;
+    section.innerHTML = pairedMarkup(list);
+  }
+
+  async function onPaired(event: Event): Promise<void> {
+    const card = event.target instanceof Element ? event.target.closest<HTMLButtonElement>('[data-sw-template]') : null;
+    const hosting = deps.hosting();
+    if (!card || card.disabled || !hosting) return;
+    const template = templates[Number(card.dataset.swTemplate)];
+    if (!template) return;
+    card.disabled = true;
+    try {
+      const id = await pairedServer(hosting, template);
+      await deps.openHostedServer(id);
+      doc.dispatchEvent(new Event('zelno:hosting-changed'));
+      deps.go('myserver');
+    } catch (failure) {
+      toast(messageOf(failure));
+    }
+    card.disabled = false;
+  }
+
+  function mountServer(target: HTMLElement, notify: (text: string) => void): () => void {
+    root = target;
+    toast = notify;
+    drawnLast = -1;
+    deps.injectStyles();
+    renderWizard();
+    popularLoad ??= deps
+      .loadPopular()
+      .then((data) => {
+        popular = readPopular(data);
+      })
+      .catch(() => undefined);
+    void popularLoad.then(() => {
+      if (root === target) renderWizard();
+    });
+    const paired = target.querySelector<HTMLElement>('[data-sw-paired]');
+    const hosting = deps.hosting();
+    if (hosting && paired) {
+      hosting
+        .templates()
+        .then((answer) => {
+          const list = readTemplates(answer);
+          if (root === target && list.length > 0) fillPaired(paired, list);
+        })
+        .catch((failure: unknown) => {
+          if (root === target) notify(messageOf(failure));
+        });
+    }
+    deps.system?.()
+      .then((answer) => {
+        if (isRecord(answer) && typeof answer.ram === 'number') system = { ram: answer.ram, cpus: typeof answer.cpus === 'number' ? answer.cpus : 0 };
+        if (root === target && current() === 'memory') renderWizard();
+      })
+      .catch(() => undefined);
+    deps
+      .cloudStatus()
+      .then((status) => {
+        cloud = status;
+        if (root === target) {
+          renderWizard();
+          enterStep();
+        }
+      })
+      .catch(() => undefined);
+    if (deps.signedIn()) {
+      deps
+        .api('GET', 'servers')
+        .then((answer) => {
+          if (answer.status === 200 && isRecord(answer.data) && Array.isArray(answer.data.items)) state.requests = answer.data.items.filter(isRecord);
+          if (root === target && current() === 'summary') renderWizard();
+        })
+        .catch(() => undefined);
+    }
+    const onHosting = (): void => {
+      if (root === target && current() === 'summary') void loadBalance();
+    };
+    const onPairedClick = (event: Event): void => void onPaired(event);
+    const listeners: [EventTarget, string, (event: Event) => void][] = [
+      [target, 'click', onClick],
+      [target, 'input', onInput],
+      [target, 'change', onChange],
+      [target, 'submit', onSubmit],
+      [target, 'keydown', onKey],
+      [doc, 'zelno:hosting-changed', onHosting],
+    ];
+    if (paired) listeners.push([paired, 'click', onPairedClick]);
+    for (const [where, name, listener] of listeners) where.addEventListener(name, listener);
+    return () => {
+      if (root === target) root = null;
+      for (const [where, name, listener] of listeners) where.removeEventListener(name, listener);
+      cancelSearch();
+    };
+  }
+
+  return { mountServer, renderWizard, goToStep };
+}
