@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alive, freePort } from '../app/hosting/__fixtures__/hosting-stand.js';
 import { createHostingCatalog } from '../standins/files/hosting.js';
-import { buildMrpack } from '../standins/files/mod-jars.js';
 import { buildServerTemplate } from '../standins/files/server-template-builder.js';
 import { buildZip } from '../standins/files/zip-builder.js';
 import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
@@ -16,6 +15,7 @@ import { publishPack } from '../standins/site/maker-packs.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { makerPack } from './server-fixtures.js';
 import { readyToUse } from './settings-page.js';
 
 const mode = browserTests();
@@ -23,26 +23,6 @@ if (mode === 'fail') missingBrowserFails();
 const java = javacFound();
 const [tester] = seedAccounts();
 const PACK = '/packs/ru/skazki-server.mrpack';
-
-function makerPack(template: { sha256: string; bytes: Uint8Array }): Buffer {
-  return buildMrpack({
-    index: {
-      versionId: '2.3.0',
-      name: 'Сказки ZELNO',
-      files: [],
-      dependencies: { minecraft: '1.20.1', forge: '47.2.0' },
-      zelno: {
-        version: '2.3.0',
-        author: 'ZELNO',
-        catalogId: 'zelno-skazki',
-        releaseId: '2.3.0-zelno.1',
-        localization: { language: 'ru_ru', status: 'complete' },
-        serverTemplate: { sha256: template.sha256 },
-      },
-    },
-    extra: [{ name: 'zelno/server-template.zip', data: template.bytes, method: 0 }],
-  });
-}
 
 /** A central header's field of the named entry set to a value, as a forged archive declares it. */
 function patched(zip: Buffer, name: string, field: number, value: number): Buffer {

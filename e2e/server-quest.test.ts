@@ -6,29 +6,20 @@
 // request.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SiteRoute } from '../standins/site/router.js';
 import { siteAssistant } from '../standins/site/routes/assistant.js';
-import { hostingRoutes, siteHosting } from '../standins/site/routes/hosting.js';
+import { siteHosting } from '../standins/site/routes/hosting.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { siteWallets } from '../standins/site/routes/wallet.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { recordingOrders } from './server-fixtures.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const tester = seedAccounts()[0]!;
 
-// Every order the stand-in received, recorded before its own route answers.
 const orders: Record<string, unknown>[] = [];
-const orderRoute = hostingRoutes.find((route) => route.method === 'POST' && route.path === '/api/hosting/servers')!;
-const recordingOrders: SiteRoute = {
-  ...orderRoute,
-  handle: (request) => {
-    orders.push(JSON.parse(request.body.toString('utf8')) as Record<string, unknown>);
-    return orderRoute.handle(request);
-  },
-};
 
 async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
@@ -44,7 +35,7 @@ describe.skipIf(mode !== 'run')('the order wizard in the real launcher window', 
   let host: HostRun;
   let page: Page;
   beforeAll(async () => {
-    host = await startHost({ files: true, site: { routes: [recordingOrders, ...siteRoutes] } });
+    host = await startHost({ files: true, site: { routes: [recordingOrders(orders), ...siteRoutes] } });
     page = host.page;
     await passWelcome(page);
     expect(
