@@ -3,49 +3,21 @@
 // meshes under the same lights and is rendered once into a canvas of the atlas's size. The goal is a median frame
 // at most 2× the plain one. Chromium runs headless with WebGL in its software renderer, as the window tests do.
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import * as esbuild from 'esbuild';
-import { chromium } from 'playwright-core';
-import { listenOnLoopback } from '../standins/loopback-server.js';
+import { join } from 'node:path';
+import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const PUBLIC = join(repo, 'dist', 'app', 'public');
-const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const FRAMES = 60;
 const GOAL = 2;
-const TYPES: Readonly<Record<string, string>> = { '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.css': 'text/css' };
 
-// The plain scene is made with the same library, bundled for the page here.
-const plain = await esbuild.build({
-  absWorkingDir: repo,
-  stdin: {
-    contents: `import * as THREE from 'three'; window.THREE = THREE;`,
-    resolveDir: repo,
-  },
-  bundle: true,
-  format: 'esm',
-  write: false,
-  logLevel: 'warning',
+const loopback = await servePages(async (path, res) => {
+  if (path === '/') {
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>figures</title>');
+    return true;
+  }
+  if (!path.endsWith('.html')) return false;
+  res.writeHead(200, { 'content-type': 'text/html' }).end(await readFile(join(PUBLIC, path)));
+  return true;
 });
-const plainScript = plain.outputFiles[0]!.text;
-
-const server = createServer((req, res) => {
-  void (async () => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (path === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>figures</title>');
-    if (path.endsWith('.html')) return res.writeHead(200, { 'content-type': 'text/html' }).end(await readFile(join(PUBLIC, path)));
-    if (path === '/bench/three.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(plainScript);
-    try {
-      const body = await readFile(join(PUBLIC, path));
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  })();
-});
-const loopback = await listenOnLoopback(server);
 
 /** The 24 figures' frames; with \`dressed\`, every figure wears a cape (half of them living ones) or wings. */
 const measure = (dressed: boolean) => `(async () => {
@@ -159,7 +131,7 @@ function report(what: string, result: Result): void {
   console.log(`  figures ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
 }
 
-const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'] });
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.goto(`${loopback.origin}/`);

@@ -65,13 +65,12 @@ export function portalMaterial(): PortalMaterial {
   }) as PortalMaterial;
 }
 
-export type WaterMaterial = MeshLambertMaterial & { userData: { time: { value: number } } };
+export type WaterMaterial = MeshLambertMaterial & { waterTime: { value: number } };
 
 /** The lit vertex-coloured material of the scene, extended with the falling stripes and the shimmer. */
 export function waterMaterial(): WaterMaterial {
-  const material = new MeshLambertMaterial({ vertexColors: true, transparent: true, opacity: 0.78, depthWrite: false }) as WaterMaterial;
   const time = { value: 0 };
-  material.userData.time = time;
+  const material = Object.assign(new MeshLambertMaterial({ vertexColors: true, transparent: true, opacity: 0.78, depthWrite: false }), { waterTime: time });
   material.onBeforeCompile = (shader) => {
     shader.uniforms.time = time;
     shader.vertexShader = shader.vertexShader

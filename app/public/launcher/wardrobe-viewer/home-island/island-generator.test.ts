@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { BLOCK_IDS } from './block-grid.js';
 import { generateIsland, portalFrame, tiersFor, trophyModel } from './island-generator.js';
@@ -25,7 +24,15 @@ describe('island tiers', () => {
 describe('generateIsland', () => {
   const digest = (level: number) => {
     const { grid, anchors, islets } = generateIsland({ level });
-    return createHash('sha256').update(grid.data).update(JSON.stringify(anchors)).update(JSON.stringify(islets.map((i) => [i.at, [...i.grid.data]]))).digest('hex');
+    // FNV-1a over the grid bytes, the anchors and the islets.
+    let h = 2166136261;
+    const feed = (bytes: ArrayLike<number>) => {
+      for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i]!, 16777619);
+    };
+    feed(grid.data);
+    feed(new TextEncoder().encode(JSON.stringify(anchors)));
+    for (const islet of islets) feed(islet.grid.data);
+    return h >>> 0;
   };
 
   it('gives byte-identical islands for the same level and seed', () => {

@@ -36,7 +36,7 @@ describe('skyAt', () => {
 
   it('keeps the key light fixed at night and raises a low sun by day', () => {
     expect(keyLightDirection(skyAt(2))).toEqual(keyLightDirection(skyAt(23)));
-    expect(keyLightDirection(skyAt(6))[1]).toBeGreaterThanOrEqual(normalise([-1, 0.35, 0.35])[1]! - 1e-9);
+    expect(keyLightDirection(skyAt(6))[1]).toBeGreaterThanOrEqual(normalise([-1, 0.35, 0.35])[1] - 1e-9);
     expect(skyAt(12).stars).toBe(0);
   });
 });
