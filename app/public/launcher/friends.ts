@@ -183,6 +183,17 @@ engine.hooks.drawFriends = screen.drawFriends;
 engine.hooks.mountSafety = mountSafety;
 engine.hooks.loadCatalogCovers = loadCatalogCovers;
 
+// An invitation link (`zelno://invite/<id>`, handed on by the bonuses panel) shows that invitation's pop-up again
+// after the next load, while it is still live; it never accepts anything by itself.
+const INVITE_GONE = 'Приглашение уже не действует — попроси друга позвать ещё раз.';
+document.addEventListener('zelno:invite-open', (event) => {
+  const detail = (event as CustomEvent<unknown>).detail;
+  const id = typeof detail === 'object' && detail !== null ? (detail as { id?: unknown }).id : undefined;
+  void engine.refreshSocial().then(() => {
+    if (!invites.reopenInvite(id)) document.dispatchEvent(new CustomEvent('zelno:toast', { detail: INVITE_GONE }));
+  });
+});
+
 // «Позвать в игру» is loaded when first asked for (the launch controls' now-playing card, the friends screens).
 document.addEventListener('zelno:invite', (event) => {
   const detail = (event as CustomEvent<unknown>).detail;
@@ -196,7 +207,7 @@ document.addEventListener('zelno:invite', (event) => {
 });
 
 export const { friendsMarkup, mountFriends, drawFriends, drawPartyPanel } = screen;
-export const { acceptInvite, showInvitePopups, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer } = invites;
+export const { acceptInvite, showInvitePopups, reopenInvite, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer } = invites;
 
 export const {
   social,

@@ -309,7 +309,7 @@ const BODIES: Readonly<Record<string, (view: FormView) => string>> = {
   'settings-interface': interfaceTab,
   'settings-sound': soundTab,
   'settings-friends': friendsTab,
-  'settings-growth': () => '<div class="growth-panel"></div>',
+  'settings-growth': () => '<div class="growth-panel" id="growth-panel"></div>',
   'settings-game': gameTab,
   'settings-data': dataTab,
   'settings-migrate': migrateTab,

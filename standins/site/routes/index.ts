@@ -15,7 +15,9 @@ import { packRoutes } from './packs.js';
 import { paymentRoutes } from './payments.js';
 import { playtimeRoutes } from './playtime.js';
 import { profileRoutes } from './profile.js';
+import { progressionRoutes } from './progression.js';
 import { questRoutes } from './quests.js';
+import { referralRoutes } from './referrals.js';
 import { reportRoutes } from './reports.js';
 import { shareRoutes } from './shares.js';
 import { waitlistRoutes } from './waitlist.js';
@@ -26,5 +28,5 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
-  ...socialRoutes, ...profileRoutes, ...airshipRoutes,
+  ...socialRoutes, ...profileRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes,
 ];

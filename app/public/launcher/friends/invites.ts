@@ -240,43 +240,61 @@ export function createInvites(deps: InvitesDeps) {
     return made;
   }
 
+  function popUp(next: Invitation): void {
+    stack ??= makeStack();
+    const id = inviteId(next.id);
+    popped.add(id);
+    const extra = inApp() && next.address ? pingLine(next.address) : '';
+    const markup = deps.card.inviteCard(next, visualOf(next), { mode: 'pop', extra, acceptLabel: next.packProject ? 'Принять и установить' : 'Принять' });
+    const holder = doc.createElement('div');
+    holder.innerHTML = markup;
+    const card = holder.firstElementChild as HTMLElement | null;
+    if (!card) return;
+    const hide = doc.createElement('button');
+    hide.type = 'button';
+    hide.className = 'invite-hide';
+    hide.setAttribute('data-invite-act', 'later');
+    hide.setAttribute('aria-label', 'Скрыть приглашение');
+    hide.textContent = '×';
+    card.prepend(hide);
+    stack.prepend(card);
+    deps.card.mountCoverFallback(card);
+    if (next.address) void pingServer(next.address);
+    deps.card.inviteChime();
+    if (!deps.hasFocus()) {
+      try {
+        deps.notify(`${next.fromName ?? ''} зовёт тебя в игру`, deps.inviteWhere(next));
+      } catch {
+        // the system refused the notification
+      }
+    }
+    const expires = next.expiresAt ? Date.parse(next.expiresAt) - now() : POPUP_MS;
+    timers.setTimeout(() => leave(card), Math.max(POPUP_MIN_MS, Number.isFinite(expires) ? expires : POPUP_MS));
+  }
+
   function showInvitePopups(): void {
     stack ??= makeStack();
     // The first live invitation not shown yet, and only that one: one new pop-up per load. A lobby host's invitation
     // pops up like any other; nobody is joined without pressing «Принять».
     const next = social.incoming.find((invite) => deps.liveInvite(invite) && !popped.has(inviteId(invite.id)));
-    if (next) {
-      const id = inviteId(next.id);
-      popped.add(id);
-      const extra = inApp() && next.address ? pingLine(next.address) : '';
-      const markup = deps.card.inviteCard(next, visualOf(next), { mode: 'pop', extra, acceptLabel: next.packProject ? 'Принять и установить' : 'Принять' });
-      const holder = doc.createElement('div');
-      holder.innerHTML = markup;
-      const card = holder.firstElementChild as HTMLElement | null;
-      if (card) {
-        const hide = doc.createElement('button');
-        hide.type = 'button';
-        hide.className = 'invite-hide';
-        hide.setAttribute('data-invite-act', 'later');
-        hide.setAttribute('aria-label', 'Скрыть приглашение');
-        hide.textContent = '×';
-        card.prepend(hide);
-        stack.prepend(card);
-        deps.card.mountCoverFallback(card);
-        if (next.address) void pingServer(next.address);
-        deps.card.inviteChime();
-        if (!deps.hasFocus()) {
-          try {
-            deps.notify(`${next.fromName ?? ''} зовёт тебя в игру`, deps.inviteWhere(next));
-          } catch {
-            // the system refused the notification
-          }
-        }
-        const expires = next.expiresAt ? Date.parse(next.expiresAt) - now() : POPUP_MS;
-        timers.setTimeout(() => leave(card), Math.max(POPUP_MIN_MS, Number.isFinite(expires) ? expires : POPUP_MS));
-      }
-    }
+    if (next) popUp(next);
     tickInviteTimers();
+  }
+
+  /**
+   * Shows the pop-up of one invitation again (an invitation link): only while it is live in the last load, and only
+   * its buttons act; false when there is no such invitation.
+   */
+  function reopenInvite(rawId: unknown): boolean {
+    const id = inviteId(rawId);
+    const invite = id ? social.incoming.find((entry) => inviteId(entry.id) === id && deps.liveInvite(entry)) : undefined;
+    if (!invite) return false;
+    const shown = popupOf(id);
+    if (shown && !shown.classList.contains('leaving')) return true;
+    shown?.remove();
+    popUp(invite);
+    tickInviteTimers();
+    return true;
   }
 
   // ---- Outcomes of the player's own invitations ----
@@ -526,7 +544,7 @@ export function createInvites(deps: InvitesDeps) {
     }
   }
 
-  return { showInvitePopups, acceptInvite, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer, confirmSwitchGame, joinInvite, showJoinFailure };
+  return { showInvitePopups, reopenInvite, acceptInvite, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer, confirmSwitchGame, joinInvite, showJoinFailure };
 }
 
 export type Invites = ReturnType<typeof createInvites>;

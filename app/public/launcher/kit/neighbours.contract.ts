@@ -55,6 +55,9 @@ export type Contracts = [
   Meets<typeof import('../achievements.js'), Neighbours['achievements']>,
   Meets<typeof import('../passport-view.js'), Neighbours['passport']>,
   Meets<typeof import('../profile.js'), Neighbours['profile']>,
+  Meets<typeof import('../streak-view.js'), Neighbours['streak']>,
+  Meets<typeof import('../quests-view.js'), Neighbours['quests']>,
+  Meets<typeof import('../growth-panel.js'), Neighbours['growth']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

@@ -275,7 +275,7 @@ function accountGroup(view: SettingsView): string {
       }) +
       '</div>',
   );
-  const growth = plate(ico('gift'), 'Бонусы и Telegram', '<div class="growth-panel"></div>');
+  const growth = plate(ico('gift'), 'Бонусы и Telegram', '<div class="growth-panel" id="growth-panel"></div>');
   const collection = plate(
     ico('chest'),
     'Твоя коллекция',
