@@ -73,6 +73,22 @@ describe('invitation pop-ups', () => {
     expect(popups()).toEqual(['c', 'b']);
   });
 
+  it('shows a hidden invitation again for its link, with nothing accepted, and finds no expired one', async () => {
+    const { invites, social, popups, puts } = world();
+    social.incoming = [invite('a'), invite('old', { expiresAt: '2026-01-10T11:59:00Z' })];
+    invites.showInvitePopups();
+    document.querySelector<HTMLElement>('[data-invite-id="a"] .invite-hide')!.click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(popups()).toEqual([]);
+    expect(invites.reopenInvite('a')).toBe(true);
+    expect(popups()).toEqual(['a']);
+    expect(invites.reopenInvite('a')).toBe(true);
+    expect(popups()).toEqual(['a']);
+    expect(invites.reopenInvite('old')).toBe(false);
+    expect(invites.reopenInvite('nobody')).toBe(false);
+    expect(puts).toEqual([]);
+  });
+
   it.each([
     ['without expiresAt stays 30 s', undefined, 29_000, 31_000],
     ['expiring in 400 ms still shows 1 s', '2026-01-10T12:00:00.400Z', 900, 1_300],

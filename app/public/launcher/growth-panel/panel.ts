@@ -239,49 +239,74 @@ export function createGrowth(deps: GrowthDeps) {
     deps.toast(OPENING_INVITE);
   }
 
-  function mountGrowth(): void {
-    if (mounted) return;
+  function onClick(event: Event): void {
+    const button = event.target instanceof Element ? event.target.closest<HTMLButtonElement>(`#${PANEL_ID} [data-growth]`) : null;
+    if (!button || button.disabled) return;
+    event.preventDefault();
+    act(button);
+  }
+
+  function onKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || !(event.target instanceof Element) || !event.target.matches(`#${PANEL_ID} [data-growth-code]`)) return;
+    event.preventDefault();
+    void applyCode();
+  }
+
+  function onChange(event: Event): void {
+    const box = event.target instanceof HTMLInputElement && event.target.matches(`#${PANEL_ID} [data-growth-pref]`) ? event.target : null;
+    if (box) void setPref(box);
+  }
+
+  function onDeepLink(event: Event): void {
+    const detail = (event as CustomEvent<unknown>).detail;
+    if (isRecord(detail) && typeof detail.invite === 'string' && detail.invite) openInvite(detail.invite);
+  }
+
+  function forget(): void {
+    referrals = null;
+    telegram = null;
+    wallet = null;
+    code = null;
+    error = '';
+    if (panel()) {
+      draw();
+      void load();
+    }
+  }
+
+  /** Wires the panel up once for the page; the clean-up undoes it (the page itself never calls it). */
+  function mountGrowth(): () => void {
+    if (mounted) return () => undefined;
     mounted = true;
     deps.mountUsage();
     const view = doc.defaultView;
-    if (view && typeof view.MutationObserver === 'function') {
-      new view.MutationObserver(() => {
-        if (framed) return;
-        framed = true;
-        deps.nextFrame(fillNewPanel);
-      }).observe(doc.body, { childList: true, subtree: true });
-    }
+    const watch =
+      view && typeof view.MutationObserver === 'function'
+        ? new view.MutationObserver(() => {
+            if (framed) return;
+            framed = true;
+            deps.nextFrame(fillNewPanel);
+          })
+        : null;
+    watch?.observe(doc.body, { childList: true, subtree: true });
     fillNewPanel();
+    let live = true;
     deps.onAccount(() => {
-      referrals = null;
-      telegram = null;
-      wallet = null;
-      code = null;
-      error = '';
-      if (panel()) {
-        draw();
-        void load();
-      }
+      if (live) forget();
     });
-    doc.addEventListener('click', (event) => {
-      const button = event.target instanceof Element ? event.target.closest<HTMLButtonElement>(`#${PANEL_ID} [data-growth]`) : null;
-      if (!button || button.disabled) return;
-      event.preventDefault();
-      act(button);
-    });
-    doc.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' || !(event.target instanceof Element) || !event.target.matches(`#${PANEL_ID} [data-growth-code]`)) return;
-      event.preventDefault();
-      void applyCode();
-    });
-    doc.addEventListener('change', (event) => {
-      const box = event.target instanceof HTMLInputElement && event.target.matches(`#${PANEL_ID} [data-growth-pref]`) ? event.target : null;
-      if (box) void setPref(box);
-    });
-    doc.addEventListener('zelno:deeplink', (event) => {
-      const detail = (event as CustomEvent<unknown>).detail;
-      if (isRecord(detail) && typeof detail.invite === 'string' && detail.invite) openInvite(detail.invite);
-    });
+    doc.addEventListener('click', onClick);
+    doc.addEventListener('keydown', onKey);
+    doc.addEventListener('change', onChange);
+    doc.addEventListener('zelno:deeplink', onDeepLink);
+    return () => {
+      live = false;
+      watch?.disconnect();
+      stopPoll();
+      doc.removeEventListener('click', onClick);
+      doc.removeEventListener('keydown', onKey);
+      doc.removeEventListener('change', onChange);
+      doc.removeEventListener('zelno:deeplink', onDeepLink);
+    };
   }
 
   return { mountGrowth, load, draw };
