@@ -105,6 +105,8 @@ describe('platformApi', () => {
     ['clips', 120_000],
     ['lang/translate', 120_000],
     ['support/crash-report', 120_000],
+    ['bugs', 120_000],
+    ['bugs/mine', 20_000],
     ['assistant?mode=quick', 20_000],
     ['clips/abcd1234', 20_000],
     ['lang?to=ru', 20_000],

@@ -33,6 +33,9 @@ const longRoutes = new Map<string, number>([
   ['clips', 120_000],
   ['lang/translate', 120_000],
   ['support/crash-report', 120_000],
+  // A bug report carries up to three pictures of 1.4 MB; a slow upload that the site still takes must not be
+  // shown as failed and sent again.
+  ['bugs', 120_000],
 ]);
 
 export function routeTimeout(route: string): number {

@@ -20,6 +20,7 @@ import { questRoutes } from './quests.js';
 import { referralRoutes } from './referrals.js';
 import { reportRoutes } from './reports.js';
 import { shareRoutes } from './shares.js';
+import { supportRoutes } from './support.js';
 import { waitlistRoutes } from './waitlist.js';
 import { socialRoutes } from './social.js';
 import { worldRoutes } from './worlds.js';
@@ -28,5 +29,5 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
-  ...socialRoutes, ...profileRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes,
+  ...socialRoutes, ...profileRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes, ...supportRoutes,
 ];

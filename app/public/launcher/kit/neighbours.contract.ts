@@ -21,6 +21,7 @@ export type Contracts = [
   Meets<typeof import('../shell-play.js'), Neighbours['shellPlay']>,
   Meets<typeof import('../drop-view.js'), Neighbours['drop']>,
   Meets<typeof import('../crash-view.js'), Neighbours['crash']>,
+  Meets<typeof import('../../shared/support.js'), Neighbours['support']>,
   Meets<typeof import('../russian.js'), Neighbours['russian']>,
   Meets<typeof import('../screens.js'), Neighbours['screens']>,
   Meets<typeof import('../migrate-view.js'), Neighbours['migrate']>,

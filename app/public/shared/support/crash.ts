@@ -1,0 +1,494 @@
+// Crash help, the launcher-only tab: the newest logs of every pack, a pasted, opened or dropped log read offline,
+// up to three screenshots, a conversation with ZELNO AI about the crash, a ticket made of the reading, and the
+// safety scan of all packs. The AI and the support team only ever get the log with its credentials and personal
+// data taken out.
+import { escapeHtml as e } from '../../launcher/model.js';
+import { AiError } from '../ai-kit.js';
+import { isRecord, messageOf } from '../values.js';
+import { mascot } from './mascot.js';
+import type { AiThreadEntry, CrashLogEntry, GameScreenshot, PanelCore, ScanIssue, ScanReport } from './state.js';
+import { relativeTime, sizeLabel } from './times.js';
+
+export const SHOTS_MAX = 3;
+const LOGS_SHOWN = 8;
+const FIELD_SHOWN = 200_000;
+const EXCERPT_LIMIT = 100_000;
+const CAUSE_SHOWN = 300;
+
+const LOG_GONE = 'Журнал не открылся — возможно, его уже удалили.';
+const PASTE_FIRST = 'Сначала вставь журнал или выбери его в списке.';
+const EMPTY_LOG = 'Журнал пустой.';
+const READ_FAILED = 'Не удалось прочитать файл.';
+const SHOTS_FULL = 'Можно приложить до 3 скриншотов.';
+const SHOT_BROKEN = 'Скриншот повреждён.';
+const AI_SIGN_IN_CRASH = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI. Разбор выше работает и без входа.';
+const SCAN_FAILED = 'Проверка не удалась. Попробуй ещё раз.';
+const FIRST_QUESTION = 'Игра или сервер упали. Автоматическая проверка нашла:';
+const LATER_QUESTION = 'Предложенное не помогло. Посмотри журнал ещё раз и предложи другие причины и шаги.';
+
+const BADGES: Readonly<Record<string, string>> = { crash: 'Краш', jvm: 'Java', log: 'Журнал' };
+const PICTURE_NAME = /\.(?:png|jpe?g|webp|gif)$/i;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function logsOf(value: unknown): CrashLogEntry[] {
+  return (Array.isArray(value) ? value : []).filter(isRecord).map((item) => ({
+    id: text(item.id),
+    name: text(item.name),
+    at: text(item.at),
+    size: number(item.size),
+    kind: text(item.kind),
+    instance: text(item.instance),
+  }));
+}
+
+function shotsOf(value: unknown): GameScreenshot[] {
+  return (Array.isArray(value) ? value : []).filter(isRecord).map((item) => ({
+    id: text(item.id),
+    name: text(item.name),
+    at: text(item.at),
+    size: number(item.size),
+    instance: text(item.instance),
+    thumb: text(item.thumb),
+  }));
+}
+
+const issuesOf = (value: unknown): ScanIssue[] =>
+  (Array.isArray(value) ? value : []).filter(isRecord).map((issue) => ({
+    level: text(issue.level),
+    title: text(issue.title),
+    text: text(issue.text),
+    ...(typeof issue.file === 'string' && issue.file ? { file: issue.file } : {}),
+  }));
+
+function scanOf(value: unknown): ScanReport | null {
+  if (!isRecord(value)) return null;
+  return {
+    instances: (Array.isArray(value.instances) ? value.instances : []).filter(isRecord).map((pack) => ({
+      name: text(pack.name),
+      checked: number(pack.checked),
+      issues: issuesOf(pack.issues),
+    })),
+    system: issuesOf(value.system),
+  };
+}
+
+const OWN_THUMB = /^data:image\/jpeg;base64,[A-Za-z0-9+/=]+$/;
+
+export const isPicture = (file: File) => file.type.startsWith('image/') || PICTURE_NAME.test(file.name);
+
+/** A CurseForge site search for a mod's name. */
+export function curseForgeSearch(mod: string): string {
+  return `https://www.curseforge.com/minecraft/search?search=${encodeURIComponent(mod)}`;
+}
+
+export function createCrash(core: PanelCore) {
+  const { state, deps } = core;
+  const inCrashTab = () => state.open && state.tab === 'crash';
+  const renderIfShown = () => {
+    if (inCrashTab()) core.renderContent();
+  };
+
+  function read(raw: unknown, source: string, id = ''): void {
+    const cleaned = deps.cleanText(raw);
+    state.log = cleaned;
+    state.source = source;
+    state.sourceId = id;
+    state.report = cleaned.trim() ? deps.diagnose(cleaned) : null;
+    state.crashThread = [];
+    state.crashError = state.report ? '' : EMPTY_LOG;
+    if (state.report) core.emit('zelno:achieve', 'crash-doctor');
+  }
+
+  async function loadLogs(): Promise<void> {
+    state.logs = 'loading';
+    renderIfShown();
+    const bridge = deps.bridge();
+    const answer = bridge?.crashLogs ? await bridge.crashLogs().catch(() => []) : [];
+    state.logs = logsOf(answer);
+    renderIfShown();
+  }
+
+  async function pickLog(id: string): Promise<void> {
+    const entry = Array.isArray(state.logs) ? state.logs.find((log) => log.id === id) : undefined;
+    const bridge = deps.bridge();
+    const answer = bridge?.crashRead ? await bridge.crashRead(id).catch(() => null) : null;
+    const body = typeof answer === 'string' ? answer : isRecord(answer) && typeof answer.text === 'string' ? answer.text : null;
+    if (body === null) state.crashError = LOG_GONE;
+    else read(body, entry?.name ?? 'журнал игры', id);
+    core.renderContent();
+  }
+
+  async function openFile(file: File): Promise<void> {
+    try {
+      read(await deps.readTextFile(file), deps.safeFileName(file.name));
+    } catch (error) {
+      state.crashError = deps.isRefusal(error) ? messageOf(error) : READ_FAILED;
+    }
+    core.renderContent();
+  }
+
+  async function addShots(files: File[]): Promise<void> {
+    const { list, error } = await deps.readScreenshots(files, state.shots, SHOTS_MAX);
+    state.shots = list;
+    state.crashError = error;
+    core.renderContent();
+  }
+
+  async function pickShot(id: string): Promise<void> {
+    if (state.shots.length >= SHOTS_MAX) {
+      state.crashError = SHOTS_FULL;
+      core.renderContent();
+      return;
+    }
+    const shot = Array.isArray(state.gameShots) ? state.gameShots.find((item) => item.id === id) : undefined;
+    const bridge = deps.bridge();
+    try {
+      const answer = bridge?.screenshotRead ? await bridge.screenshotRead(id).catch(() => null) : null;
+      // A missing answer goes through the same check, which refuses it as a damaged screenshot.
+      const record = await deps.screenshotFromDataUrl(typeof answer === 'string' ? answer : '', shot?.name ?? 'скриншот');
+      state.shots = [...state.shots, record];
+      state.crashError = '';
+    } catch (error) {
+      state.crashError = deps.isRefusal(error) ? messageOf(error) : SHOT_BROKEN;
+    }
+    core.renderContent();
+  }
+
+  async function loadGameShots(): Promise<void> {
+    state.gameShots = 'loading';
+    core.renderContent();
+    const bridge = deps.bridge();
+    state.gameShots = shotsOf(bridge?.screenshots ? await bridge.screenshots().catch(() => []) : []);
+    core.renderContent();
+  }
+
+  async function scan(): Promise<void> {
+    state.scan = 'loading';
+    core.renderContent();
+    const bridge = deps.bridge();
+    try {
+      const answer = bridge?.scanInstances ? await bridge.scanInstances() : null;
+      const report = scanOf(answer);
+      state.scan = report;
+      if (report) core.emit('zelno:achieve', 'mod-scan');
+    } catch {
+      state.scan = { error: SCAN_FAILED };
+    }
+    core.renderContent();
+  }
+
+  /** The log as it may leave the computer: its telling parts, with credentials and personal data taken out. */
+  const redactedCut = (): string => deps.redactCrashFile(deps.excerpt(state.log, EXCERPT_LIMIT).text);
+
+  async function ask(): Promise<void> {
+    const report = state.report;
+    if (!report || state.crashBusy) return;
+    const first = state.crashThread.length === 0;
+    const message = first
+      ? `${FIRST_QUESTION}\n${report.findings.length ? report.findings.map((finding) => `- ${finding.title}: ${finding.text}`).join('\n') : '- ничего знакомого'}\n` +
+        `Объясни настоящую причину и как исправить.${state.shots.length ? ' Я приложил скриншот ошибки.' : ''}`
+      : LATER_QUESTION;
+    const history = state.crashThread.map((entry) => ({ role: entry.role, text: entry.sent ?? entry.text }));
+    const entry: AiThreadEntry = { role: 'user', text: first ? `Разбери мой краш (${state.source || 'журнал'})` : 'Не помогло, посмотри ещё раз', sent: message };
+    state.crashThread.push(entry);
+    state.crashBusy = true;
+    state.crashError = '';
+    core.renderContent();
+    try {
+      const answer = await deps.askAI({ mode: 'crash', question: message, context: redactedCut(), images: state.shots, history });
+      state.crashThread.push({ role: 'assistant', text: answer.text, cards: answer.cards ?? [] });
+      core.emit('zelno:achieve', 'ai-question');
+    } catch (error) {
+      state.crashThread = state.crashThread.filter((item) => item !== entry);
+      state.crashError = error instanceof AiError && error.signIn ? AI_SIGN_IN_CRASH : messageOf(error);
+    }
+    state.crashBusy = false;
+    core.renderContent();
+  }
+
+  /** The reading as a support ticket's draft, with the log's secrets taken out before it reaches the composer. */
+  function toTeam(): void {
+    const report = state.report;
+    if (!report) return;
+    const facts = [
+      report.summary.minecraft ? `Minecraft ${report.summary.minecraft}` : '',
+      report.summary.loader ?? '',
+      report.summary.java ? `Java ${report.summary.java}` : '',
+    ].filter(Boolean).join(', ');
+    const findings = report.findings.length ? report.findings.map((finding) => `• ${finding.title}`).join('\n') : '• знакомых причин нет';
+    const draft =
+      `Игра падает${state.source ? ` (журнал ${state.source})` : ''}. ${facts}\nЛаунчер нашёл:\n${findings}\n` +
+      (report.cause ? `Последняя ошибка: ${report.cause.slice(0, CAUSE_SHOWN)}` : '');
+    state.draft = deps.redactCrashFile(draft.trim()).trim();
+    state.topic = 'Краши';
+    state.current = 'new';
+    core.select('support');
+  }
+
+  function openCrashHelp({ text: given = '', source = 'журнал игры', ask: asking = false }: { text?: string; source?: string; ask?: boolean } = {}): void {
+    core.select('crash');
+    if (typeof given === 'string' && given.trim()) read(given, source);
+    core.renderContent();
+    if (asking && state.report) void ask();
+  }
+
+  // ---- Markup ----
+
+  function logsCard(): string {
+    const bridge = deps.bridge();
+    let body: string;
+    if (!bridge) {
+      body = '<p class="zs-hint">Свежие журналы всех сборок и папки .minecraft лаунчер находит сам. Здесь можно вставить текст журнала или перетащить файл.</p>';
+    } else if (!Array.isArray(state.logs)) {
+      body = deps.thinking('Ищем свежие журналы…');
+    } else if (state.logs.length === 0) {
+      body = '<p class="zs-hint">Журналов пока нет: краши появятся здесь после первого запуска сборки.</p>';
+    } else {
+      const now = deps.now();
+      body =
+        '<div class="zs-logs">' +
+        state.logs
+          .slice(0, LOGS_SHOWN)
+          .map(
+            (log, at) =>
+              `<button type="button" class="zs-log${log.id === state.sourceId ? ' picked' : ''}" data-help="pick-log" data-id="${e(log.id)}"${log.id === state.sourceId ? ' aria-pressed="true"' : ''}>` +
+              `<span class="zs-badge zs-kind-${e(log.kind)}">${BADGES[log.kind] ?? 'Журнал'}</span><b>${e(log.instance)}</b>` +
+              `<span>${e(`${log.name} · ${sizeLabel(log.size)}`)}</span><small>${at === 0 ? 'самый свежий · ' : ''}${e(relativeTime(log.at, now))}</small></button>`,
+          )
+          .join('') +
+        '</div>';
+    }
+    const refresh = bridge ? '<button type="button" class="zs-link" data-help="reload-logs">Обновить</button>' : '';
+    return `<section class="zs-card"><div class="zs-card-head"><h4>Свежие журналы</h4>${refresh}</div>${body}</section>`;
+  }
+
+  function pasteCard(): string {
+    return (
+      '<section class="zs-card zs-drop"><h4>Или вставь журнал</h4>' +
+      `<textarea spellcheck="false" rows="5" data-help-log placeholder="Вставь текст краша (Ctrl+V) или перетащи сюда файл .log / .txt">${e(state.log.slice(0, FIELD_SHOWN))}</textarea>` +
+      '<div class="zs-row"><label class="zs-secondary zs-file">Открыть файл<input type="file" hidden accept=".log,.txt,text/plain" data-help-file="log"></label>' +
+      '<button type="button" class="zs-primary" data-help="diagnose">Разобрать</button>' +
+      (state.log ? '<button type="button" class="zs-link" data-help="clear-log">Очистить</button>' : '') +
+      (state.source ? `<small>Журнал: ${e(state.source)}</small>` : '') +
+      '</div></section>'
+    );
+  }
+
+  function shotsCard(): string {
+    const inApp = deps.bridge() !== null;
+    let game = '';
+    if (state.gameShots === 'loading') game = deps.thinking('Ищем скриншоты…');
+    else if (Array.isArray(state.gameShots)) {
+      const now = deps.now();
+      game =
+        '<div class="zs-game-shots"><div class="zs-card-head"><small>Скриншоты из игры — нажми, чтобы добавить</small><button type="button" class="zs-link" data-help="hide-game-shots">Скрыть ×</button></div>' +
+        (state.gameShots.length === 0
+          ? '<p class="zs-hint">Скриншотов в сборках нет. В игре они делаются клавишей F2.</p>'
+          : state.gameShots
+              .map(
+                (shot) =>
+                  `<button type="button" class="zs-game-shot" data-help="pick-shot" data-id="${e(shot.id)}" title="${e(`${shot.instance} · ${shot.name}`)}">` +
+                  `<img src="${OWN_THUMB.test(shot.thumb) ? e(shot.thumb) : ''}" width="120" height="68" alt="">` +
+                  `<small>${e(`${shot.instance} · ${relativeTime(shot.at, now)}`)}</small></button>`,
+              )
+              .join('')) +
+        '</div>';
+    }
+    return (
+      '<section class="zs-card"><div class="zs-card-head"><h4>Скриншоты ошибки</h4><small>до 3</small></div>' +
+      deps.thumbs(state.shots, 'help') +
+      '<div class="zs-row"><label class="zs-secondary zs-file">Добавить скриншот<input type="file" hidden multiple accept="image/png,image/jpeg,image/webp,image/gif" data-help-file="shot"></label>' +
+      (inApp ? '<button type="button" class="zs-secondary" data-help="game-shots">Из игры</button>' : '') +
+      '</div><small class="zs-hint">Можно вставить картинку через Ctrl+V.</small>' +
+      game +
+      '</section>'
+    );
+  }
+
+  function thread(entries: readonly AiThreadEntry[]): string {
+    return entries
+      .map((entry) =>
+        entry.role === 'user'
+          ? `<div class="zs-msg zs-mine"><p>${e(entry.text)}</p></div>`
+          : `<div class="zs-msg zs-ai">${mascot('happy', 24)}<div><small>ZELNO AI</small><div class="zs-answer">${deps.answerHtml({ text: entry.text, cards: entry.cards ?? [] })}</div></div></div>`,
+      )
+      .join('');
+  }
+
+  function readingCard(): string {
+    const report = state.report;
+    if (!report) return '';
+    const { summary } = report;
+    const facts = [
+      summary.minecraft ? `Minecraft: ${summary.minecraft}` : '',
+      summary.loader ? `Загрузчик: ${summary.loader}` : '',
+      summary.java ? `Java: ${summary.java}` : '',
+      summary.mods !== null && summary.mods !== undefined ? `Модов: ${summary.mods}` : '',
+    ]
+      .filter(Boolean)
+      .map((fact) => `<span class="zs-fact">${e(fact)}</span>`)
+      .join('');
+    const findings = report.findings.length
+      ? report.findings
+          .map(
+            (finding) =>
+              `<div class="zs-finding zs-${finding.severity === 'fix' ? 'fix' : 'hint'}"><b>${e(finding.title)}</b><p>${e(finding.text)}</p>` +
+              (finding.fix ? `<p class="zs-fix">${e(finding.fix)}</p>` : '') +
+              (finding.mod
+                ? `<a href="${e(curseForgeSearch(finding.mod))}" target="_blank" rel="noopener noreferrer">Найти ${e(finding.mod)} на CurseForge ↗</a>`
+                : '') +
+              '</div>',
+          )
+          .join('')
+      : `<div class="zs-finding zs-none"><b>Знакомых причин не нашли</b><p>${report.cause ? `Последняя ошибка: ${e(report.cause)}` : 'В журнале нет явной ошибки.'}</p></div>`;
+    const suspects = report.suspects.length
+      ? `<p class="zs-suspects">Чаще всего в ошибке встречаются: ${report.suspects.map((suspect) => `<code>${e(suspect)}</code>`).join(' ')}</p>`
+      : '';
+    const askLabel = (state.crashThread.length ? 'Спросить ZELNO AI ещё раз' : 'Спросить ZELNO AI') + (state.shots.length ? ` + ${state.shots.length} скрин.` : '');
+    return (
+      `<section class="zs-card zs-reading"><div class="zs-card-head">${mascot(report.findings.length ? 'worried' : 'plain', 28)}<h4>Разбор журнала</h4></div>` +
+      `<div class="zs-facts">${facts}</div>${findings}${suspects}` +
+      `<div class="zs-thread" aria-live="polite" data-help-thread="crash"${state.crashBusy ? ' aria-busy="true"' : ''}>${thread(state.crashThread)}` +
+      (state.crashBusy ? deps.thinking('Разбираем журнал и проверяем ответ…') : '') +
+      '</div>' +
+      `<div class="zs-row"><button type="button" class="zs-primary" data-help="ask-crash"${state.crashBusy ? ' disabled' : ''}>${e(askLabel)}</button>` +
+      '<button type="button" class="zs-secondary" data-help="crash-to-team">Отправить команде</button></div></section>'
+    );
+  }
+
+  function issue(item: ScanIssue): string {
+    return `<div class="zs-issue zs-${e(item.level)}"><b>${e(item.title)}</b><p>${e(item.text)}</p>${item.file ? `<code>${e(item.file)}</code>` : ''}</div>`;
+  }
+
+  function scanCard(): string {
+    const scanValue = state.scan;
+    const result = scanValue !== null && scanValue !== 'loading';
+    let body: string;
+    if (scanValue === null) body = '<p class="zs-hint">Сверим моды с тем, что лаунчер проверил при установке, найдём подменённые файлы, программы в папках сборок и известные следы вредоноса fractureiser.</p>';
+    else if (scanValue === 'loading') body = deps.thinking('Проверяем сборки…');
+    else if ('error' in scanValue) body = `<p class="zs-error">${e(scanValue.error)}</p>`;
+    else {
+      const packs = scanValue.instances
+        .map((pack) => {
+          const tone = pack.issues.some((item) => item.level === 'danger') ? 'danger' : pack.issues.some((item) => item.level === 'warn') ? 'warn' : 'clean';
+          return (
+            `<div class="zs-pack zs-${tone}"><b>${e(pack.name)}</b><small>Проверено файлов: ${pack.checked}</small>` +
+            (pack.issues.length ? pack.issues.map(issue).join('') : '<p>Всё чисто</p>') +
+            '</div>'
+          );
+        })
+        .join('');
+      body = scanValue.system.map(issue).join('') + (scanValue.instances.length ? packs : '<p class="zs-hint">Установленных сборок нет.</p>');
+    }
+    return (
+      '<section class="zs-card"><div class="zs-card-head"><h4>Проверка модов</h4>' +
+      `<button type="button" class="zs-secondary" data-help="scan"${scanValue === 'loading' ? ' disabled' : ''}>${result ? 'Проверить снова' : 'Проверить все сборки'}</button>` +
+      (result ? '<button type="button" class="zs-link" data-help="hide-scan" aria-label="Скрыть результаты проверки">Скрыть ×</button>' : '') +
+      `</div>${body}</section>`
+    );
+  }
+
+  function markup(): string {
+    const inApp = deps.bridge() !== null;
+    return (
+      logsCard() +
+      pasteCard() +
+      shotsCard() +
+      (state.crashError ? `<p class="zs-error" role="alert">${e(state.crashError)}</p>` : '') +
+      readingCard() +
+      (inApp ? scanCard() : '')
+    );
+  }
+
+  // ---- Actions ----
+
+  function act(action: string, target: HTMLElement): boolean {
+    const id = target.getAttribute('data-id') ?? '';
+    switch (action) {
+      case 'reload-logs':
+        void loadLogs();
+        return true;
+      case 'pick-log':
+        void pickLog(id);
+        return true;
+      case 'diagnose': {
+        const field = core.root()?.querySelector<HTMLTextAreaElement>('[data-help-log]');
+        const value = field?.value ?? state.log;
+        if (!value.trim()) {
+          state.crashError = PASTE_FIRST;
+          state.report = null;
+        } else read(value, state.source || 'вставленный текст', state.sourceId);
+        core.renderContent();
+        return true;
+      }
+      case 'clear-log':
+        state.log = '';
+        state.source = '';
+        state.sourceId = '';
+        state.report = null;
+        state.crashError = '';
+        state.crashThread = [];
+        core.renderContent();
+        return true;
+      case 'game-shots':
+        void loadGameShots();
+        return true;
+      case 'hide-game-shots':
+        state.gameShots = null;
+        core.renderContent();
+        return true;
+      case 'pick-shot':
+        void pickShot(id);
+        return true;
+      case 'drop-image':
+        state.shots = state.shots.filter((_shot, at) => at !== Number(id));
+        core.renderContent();
+        return true;
+      case 'ask-crash':
+        void ask();
+        return true;
+      case 'crash-to-team':
+        toTeam();
+        return true;
+      case 'scan':
+        void scan();
+        return true;
+      case 'hide-scan':
+        state.scan = null;
+        core.renderContent();
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  function fileChosen(kind: string, input: HTMLInputElement): void {
+    const files = Array.from(input.files ?? []);
+    input.value = '';
+    if (files.length === 0) return;
+    if (kind === 'log') void openFile(files[0]!);
+    else void addShots(files);
+  }
+
+  /** Files dropped on the panel: the first log is read, the pictures become screenshots. */
+  async function dropped(files: File[]): Promise<void> {
+    const pictures = files.filter(isPicture);
+    const others = files.filter((file) => !isPicture(file));
+    if (state.tab !== 'crash') core.select('crash');
+    if (others.length > 0) {
+      try {
+        read(await deps.readTextFile(others[0]!), deps.safeFileName(others[0]!.name));
+      } catch (error) {
+        state.crashError = deps.isRefusal(error) ? messageOf(error) : READ_FAILED;
+      }
+    }
+    if (pictures.length > 0) await addShots(pictures);
+    else core.renderContent();
+  }
+
+  return { markup, act, fileChosen, dropped, addShots, loadLogs, openCrashHelp, thread };
+}
+
+export type Crash = ReturnType<typeof createCrash>;
