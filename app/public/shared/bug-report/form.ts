@@ -532,6 +532,11 @@ export function createBugReports(deps: BugDeps) {
     function onInput(event: Event): void {
       const target = event.target as HTMLElement | null;
       const name = target?.getAttribute('data-bug-field');
+      // The edited version and system live in the context as typed, so a redraw of the form keeps them.
+      if ((name === 'version' || name === 'os') && state.ctx) {
+        state.ctx[name] = (target as HTMLInputElement).value;
+        return;
+      }
       if (name !== 'what' && name !== 'steps') return;
       const value = (target as HTMLTextAreaElement).value;
       if (name === 'what') {
