@@ -143,3 +143,37 @@ describe.skipIf(mode !== 'run')('the home island in Chromium', () => {
     expect(errors).toEqual([]);
   }, 30_000);
 });
+
+describe.skipIf(mode !== 'run')('the island lab in Chromium', () => {
+  let server: StaticServer | undefined;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startStaticServer();
+    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--no-first-run'] });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each([
+    ['?level=x&hour=21&friends', { tier: 'high', level: 1, night: true, friendFigures: 2, signShown: false, lang: 'ru' }],
+    ['', { tier: 'high', level: 30, night: expect.any(Boolean), friendFigures: 0, signShown: true, lang: 'ru' }],
+  ])('builds the island for %j and publishes it', async (query, expected) => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${server!.origin}/launcher/island-lab.html${query}`);
+      await until(() => page.evaluate<boolean>('Boolean(window.island)'), (ready) => ready, 'the published island', 60_000);
+      const seen = await page.evaluate(`(() => {
+        const d = window.island._debug();
+        return { tier: window.island.tier, level: d.level, night: d.night, friendFigures: d.friendFigures, signShown: d.signShown, lang: document.documentElement.lang };
+      })()`);
+      expect(seen).toEqual(expected);
+      expect(await page.title()).toBe('Island lab');
+    } finally {
+      await page.close();
+    }
+  }, 90_000);
+});

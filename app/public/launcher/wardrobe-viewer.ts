@@ -14,6 +14,7 @@ import { createViewerIn, type Progress, type ViewerHandle, type ViewerOptions, t
 export { applyBackdrop } from './wardrobe-viewer/backdrop.js';
 export { GROUND_LEVEL, islandBase, scatterSpots, topOf } from './wardrobe-viewer/island.js';
 export { createIsland, ISLAND_QUALITY, type IslandHandle, type IslandOptions } from './wardrobe-viewer/home-island/island-engine.js';
+export type { IslandFriend } from './wardrobe-viewer/home-island/island-figures.js';
 export { SCENE_PROPS } from './wardrobe-viewer/props.js';
 export { SCENE_PRESETS } from './wardrobe-viewer/scene-presets.js';
 export { buildScene } from './wardrobe-viewer/scenes.js';

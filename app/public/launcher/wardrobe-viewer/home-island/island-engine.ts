@@ -115,6 +115,8 @@ export interface IslandHandle {
 
 export interface IslandDebug {
   builds: number;
+  level: number;
+  night: boolean;
   frames: number;
   friendFigures: number;
   signShown: boolean;
@@ -857,6 +859,8 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
     _debug() {
       return {
         builds,
+        level,
+        night,
         frames: frameCount,
         friendFigures: friendFigures.size,
         signShown: sign.visible,
