@@ -165,7 +165,8 @@ describe.skipIf(mode !== 'run')('the quick search in the real launcher window', 
     const found = await labels();
     expect(found[0]).toBe('Миры ZELNO');
     expect(found).toContain('Мир приключений [RU]');
-    expect(found.at(-1)).toBe('Закрытый мир');
+    // The store's hits by downloads: the closed pack, then the catalogue's own pack as CurseForge has it.
+    expect(found.slice(-2)).toEqual(['Закрытый мир', 'Мир приключений [RU]']);
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, 'quick-search.png') });
     await page.fill('#palette-input', 'тестов');
@@ -177,12 +178,12 @@ describe.skipIf(mode !== 'run')('the quick search in the real launcher window', 
   it('wraps the arrows and opens the chosen pack, or the store dialog of a hit', async () => {
     await page.fill('#palette-input', 'мир');
     await until(groups, (list) => list.includes('CurseForge'), 'the CurseForge hits');
-    const count = (await labels()).length;
+    const listed = await labels();
     await page.press('#palette-input', 'ArrowUp');
-    expect(await page.getAttribute('#palette-input', 'aria-activedescendant')).toBe(`pal-${count - 1}`);
+    expect(await page.getAttribute('#palette-input', 'aria-activedescendant')).toBe(`pal-${listed.length - 1}`);
     await page.press('#palette-input', 'Enter');
     await page.waitForSelector('#pack-dialog[open]', { timeout: 15_000 });
-    await until(() => page.innerText('#pack-detail'), (shown) => shown.includes('Закрытый мир'), 'the CurseForge dialog');
+    await until(() => page.innerText('#pack-detail'), (shown) => shown.startsWith('CurseForge') && shown.includes(listed.at(-1)!), 'the CurseForge dialog');
     expect(await page.isHidden(`${dialog}[open]`)).toBe(true);
     await page.keyboard.press('Escape');
     await until(() => page.$('#pack-dialog[open]'), (open) => open === null, 'the pack dialog to close');

@@ -6,6 +6,7 @@ import { createMinecraftCatalog } from '../standins/files/minecraft.js';
 import type { FileRoute } from '../standins/files/route-table.js';
 import { buildStandinJars } from '../standins/java/build-jars.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
+import { startHost, type HostRun } from './harness.js';
 
 const CARD = '.welcome-screen:not(.leaving) .welcome-card';
 
@@ -26,4 +27,15 @@ export async function signInOffline(page: Page): Promise<void> {
 export async function gameRoutes(): Promise<FileRoute[]> {
   const jars = await buildStandinJars();
   return [...createMinecraftCatalog({ clientJar: jars.client }).routes, ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes];
+}
+
+/**
+ * The host with the game maker's and loaders' stand-ins, signed in through the welcome screen with the offline game
+ * profile, and the one-time tuning question already answered, so a first start goes straight to the game.
+ */
+export async function startGameHost(): Promise<HostRun> {
+  const host = await startHost({ files: { routes: await gameRoutes() } });
+  await signInOffline(host.page);
+  await host.page.evaluate(`localStorage.setItem('zelno.boost.asked', '1')`);
+  return host;
 }

@@ -3,6 +3,7 @@
 // the definitions below, so both stand-ins agree on each file's SHA-1 without keeping anything.
 import { createHash } from 'node:crypto';
 import { curseforgeFingerprint } from './cf-fingerprint.js';
+import { browseStorePacks } from '../site/seed-browse.js';
 import { fixtureBytes } from './fixtures.js';
 import { buildZip, type ZipEntryInput } from './zip-builder.js';
 
@@ -46,18 +47,46 @@ export interface CfFileDef {
   required?: number[];
 }
 
-export interface ModrinthPackDef {
-  id: string;
-  slug: string;
-  name: string;
-}
-
 const mod = (id: number, name: string, slug: string, classId = 6): CfProjectDef => ({
   id, name, slug, classId, mainFileId: null, logo: null,
 });
 const pack = (id: number, name: string, slug: string, mainFileId: number): CfProjectDef => ({
   id, name, slug, classId: CF_MODPACK_CLASS, mainFileId, logo: null,
 });
+
+// The loader versions a browse pack's archive names, as a pack made for that game version would.
+const FORGE_OF: Readonly<Record<string, string>> = {
+  '1.7.10': '10.13.4.1614',
+  '1.12.2': '14.23.5.2859',
+  '1.16.5': '36.2.39',
+  '1.18.2': '40.2.0',
+  '1.19.2': '43.3.0',
+  '1.20.1': '47.2.0',
+};
+
+/**
+ * The archive's loader of a browse pack. NeoForge for 1.20.1 is the Forge 47 line under another name, so such a pack
+ * names Forge, as those packs do; NeoForge's own numbers begin with 1.20.2.
+ */
+function browseLoader(minecraft: string, loader: string): string {
+  const name = loader.toLowerCase();
+  if (name === 'neoforge' && minecraft.startsWith('1.21')) return `neoforge-${minecraft.slice(2)}.65`;
+  if (name === 'fabric') return 'fabric-0.15.11';
+  if (name === 'quilt') return 'quilt-0.25.1';
+  return `forge-${FORGE_OF[minecraft] ?? '47.2.0'}`;
+}
+
+const BROWSE_PROJECT = 910_101;
+const BROWSE_FILE = 5_000_101;
+const browseProjects = browseStorePacks.map((entry, at) => pack(BROWSE_PROJECT + at, entry.name, entry.slug, BROWSE_FILE + at));
+const browseFiles: CfFileDef[] = browseStorePacks.map((entry, at) => ({
+  id: BROWSE_FILE + at,
+  modId: BROWSE_PROJECT + at,
+  name: `${entry.name} 1.0`,
+  fileName: `${entry.slug}-1.0.zip`,
+  open: true,
+  pack: { members: [], minecraft: entry.minecraft, loader: browseLoader(entry.minecraft, entry.loader), overrides: { 'options.txt': 'lang:ru_ru\n' } },
+}));
 
 export const cfProjects: readonly CfProjectDef[] = [
   mod(920001, 'Медные трубы', 'copper-pipes'),
@@ -73,6 +102,7 @@ export const cfProjects: readonly CfProjectDef[] = [
   pack(910003, 'Закрытый мир', 'zakrytyy-mir', 5000005),
   pack(910004, 'Одинокий остров', 'odinokiy-ostrov', 5000006),
   pack(910005, 'Большой город', 'bolshoy-gorod', 5000008),
+  ...browseProjects,
 ];
 
 const gearsOverrides = {
@@ -145,10 +175,8 @@ export const cfFiles: readonly CfFileDef[] = [
     id: 5000009, modId: 910005, name: 'Большой город 2.0', fileName: 'bolshoy-gorod-2.0.zip', open: true,
     pack: { members: [6000001], minecraft: '1.21.1', loader: 'neoforge-21.1.0', overrides: {} },
   },
+  ...browseFiles,
 ];
-
-/** Packs that Modrinth has as well: the twins of packs closed on CurseForge. */
-export const modrinthPacks: readonly ModrinthPackDef[] = [{ id: 'ZkRyTmIr', slug: 'zakrytyy-mir', name: 'Закрытый мир' }];
 
 export function cfProject(id: number): CfProjectDef | undefined {
   return cfProjects.find((entry) => entry.id === id);

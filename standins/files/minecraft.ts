@@ -35,6 +35,7 @@ export const versionDefs: readonly VersionDef[] = [
   { id: '1.18.2', type: 'release', releaseTime: '2022-02-28T10:42:45+00:00', java: null },
   { id: '1.16.5', type: 'release', releaseTime: '2021-01-14T16:05:32+00:00', java: null },
   { id: '1.12.2', type: 'release', releaseTime: '2017-09-18T08:39:46+00:00', java: { component: 'jre-legacy', majorVersion: 8 } },
+  { id: '1.7.10', type: 'release', releaseTime: '2014-06-26T12:45:37+00:00', java: { component: 'jre-legacy', majorVersion: 8 } },
   { id: 'b1.7.3', type: 'old_beta', releaseTime: '2011-07-07T22:00:00+00:00', java: { component: 'jre-legacy', majorVersion: 8 } },
 ];
 

@@ -332,10 +332,49 @@ function listProjects(): MrProjectDef[] {
   return [quests, trails];
 }
 
+/** A modpack the site's catalogue names by its Modrinth id: one version for one game version and loader. */
+interface CatalogueModpack {
+  id: string;
+  slug: string;
+  title: string;
+  minecraft: string;
+  /** The index's loader dependency and its version. */
+  loader: readonly [string, string];
+}
+
+// The catalogue's Modrinth packs, and the twin of a pack whose author closed it on CurseForge. Each runs on a game
+// version and loader the game and loader stand-ins serve; the packs carry no mods, only their settings.
+const catalogueModpacks: readonly CatalogueModpack[] = [
+  { id: 'hRb0rC0zY', slug: 'tikhaya-gavan', title: 'Тихая гавань', minecraft: '1.20.1', loader: ['fabric-loader', '0.15.11'] },
+  { id: 'sKy1sLaNd', slug: 'nebesnyy-ostrov', title: 'Небесный остров', minecraft: '1.21.1', loader: ['neoforge', '21.1.65'] },
+  { id: 'fAsT5tArT', slug: 'bystryy-start', title: 'Быстрый старт', minecraft: '1.21.1', loader: ['fabric-loader', '0.15.11'] },
+  { id: 'ZkRyTmIr', slug: 'zakrytyy-mir', title: 'Закрытый мир', minecraft: '1.20.1', loader: ['fabric-loader', '0.15.11'] },
+];
+
+function catalogueModpack({ id, slug, title, minecraft, loader: [dependency, version] }: CatalogueModpack): MrProjectDef {
+  const pack = buildMrpack({
+    index: { versionId: '1.0.0', name: title, files: [], dependencies: { minecraft, [dependency]: version } },
+    overrides: { 'options.txt': 'lang:ru_ru\n' },
+  });
+  return mrProject({
+    id,
+    slug,
+    title,
+    projectType: 'modpack',
+    versions: [{
+      versionNumber: '1.0.0',
+      name: `${title} 1.0.0`,
+      gameVersions: [minecraft],
+      loaders: [dependency === 'fabric-loader' ? 'fabric' : dependency],
+      files: [{ filename: `${slug}-1.0.0.mrpack`, bytes: pack }],
+    }],
+  });
+}
+
 /**
  * The generated projects every file stand-in knows: a small Fabric library in two versions, an add-on that needs it,
- * a modpack whose index takes both from the file server, the two mods of `listProjects`, and the pack builders'
- * projects.
+ * a modpack whose index takes both from the file server, the two mods of `listProjects`, the pack builders'
+ * projects and the modpacks the site's catalogue names.
  */
 export function generatedProjects(): MrProjectDef[] {
   const library = mrProject({
@@ -386,5 +425,5 @@ export function generatedProjects(): MrProjectDef[] {
     iconUrl: 'https://cdn.modrinth.com/data/icons/testovyy-pohod.png',
     versions: [{ versionNumber: '1.0.0', name: 'Тестовый поход 1.0.0', files: [{ filename: 'testovyy-pohod-1.0.0.mrpack', bytes: pack }] }],
   });
-  return [library, addon, modpack, ...listProjects(), ...builderProjects()];
+  return [library, addon, modpack, ...listProjects(), ...builderProjects(), ...catalogueModpacks.map(catalogueModpack)];
 }

@@ -1,6 +1,7 @@
 // Seed packs for browsing the catalogue: with the other seed packs there are more than 24, so the catalogue shows
 // more than one step of results, and between them they cover every play theme, packs in Russian, and the game
-// versions and loaders that the filters offer. None of them is in the stores' stand-ins: they are found, not played.
+// versions and loaders that the filters offer. Each is on the stand-in CurseForge under its id as slug, as a pack of
+// its first version and loader without mods, so any of them can be the pack of the day and be played.
 // None carries the horror genre, whose single seed pack the shell's address filter is shown with.
 import type { JsonRecord } from './seed.js';
 
@@ -37,6 +38,14 @@ const packs: BrowsePack[] = [
   { id: 'parusnyy-flot', name: 'Парусный флот', description: 'Корабли, пушки и морские сражения.', genres: [], loaders: ['NeoForge'], versions: ['1.20.1'] },
   { id: 'vmeste-veselee', name: 'Вместе веселее', description: 'Сборка для игры с друзьями на общем сервере.', genres: ['cozy'], loaders: ['Fabric'], versions: ['1.20.1'], tags: ['Для игры с друзьями'] },
 ];
+
+/** What the stand-in CurseForge makes of each browse pack: its project's slug and name, game version and loader. */
+export const browseStorePacks: readonly { slug: string; name: string; minecraft: string; loader: string }[] = packs.map((pack) => ({
+  slug: pack.id,
+  name: pack.name,
+  minecraft: pack.versions[0]!,
+  loader: pack.loaders[0]!,
+}));
 
 function entry(pack: BrowsePack, at: number): JsonRecord {
   const { downloads = 60_000 + at * 7_000, tags = [], featured = false, playstyle = pack.description, ...shown } = pack;

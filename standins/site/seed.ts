@@ -20,6 +20,8 @@ interface SourcePack {
   source: 'curseforge' | 'modrinth';
   projectId: number | string;
   playstyle: string;
+  /** The catalogue could not copy its cover from the store. */
+  coverLost?: boolean;
 }
 
 const sourcePacks: SourcePack[] = [
@@ -128,7 +130,8 @@ const sourcePacks: SourcePack[] = [
     projectId: 910004,
     playstyle: 'Выживи на острове и построй плот.',
   },
-  // Neither store's search finds it.
+  // Neither store's search finds it: its authors took it down, and with it the cover the catalogue would have
+  // copied, so the entry has no cover of the catalogue's own.
   {
     id: 'poteryannyy-kray',
     name: 'Потерянный край',
@@ -143,6 +146,7 @@ const sourcePacks: SourcePack[] = [
     source: 'modrinth',
     projectId: 'l0sTkRaY',
     playstyle: 'Исследуй забытые земли.',
+    coverLost: true,
   },
 ];
 
@@ -263,12 +267,12 @@ function cfOpen(projectId: number): boolean {
 }
 
 function catalogEntry(pack: SourcePack): JsonRecord {
-  const { source, projectId, playstyle, order, ...shown } = pack;
+  const { source, projectId, playstyle, order, coverLost = false, ...shown } = pack;
   const curseforge = source === 'curseforge';
   return {
     ...shown,
     ...(order === undefined ? {} : { order }),
-    image: `/library/covers/${pack.id}.webp`,
+    ...(coverLost ? {} : { image: `/library/covers/${pack.id}.webp` }),
     availability: 'preview',
     ...(curseforge ? { cfId: projectId } : { mrId: projectId }),
     compat: curseforge
@@ -327,7 +331,7 @@ export function seedLibraryCatalog(): JsonRecord {
     count: packs.length,
     importedAt: '2025-01-15T10:00:00.000Z',
     descriptionPolicy: 'summary',
-    imageFailures: 0,
+    imageFailures: sourcePacks.filter((pack) => pack.coverLost).length,
     packs,
   };
 }

@@ -148,7 +148,7 @@ describe('prepareRuntime', () => {
 
   it('lists the manifest\'s versions of the four kinds in its order', async () => {
     const versions = await runtimeOn().versions();
-    expect(versions.map((entry) => entry.id)).toEqual(['1.21.1', '24w14a', '1.20.1', '1.19.2', '1.18.2', '1.16.5', '1.12.2', 'b1.7.3']);
+    expect(versions.map((entry) => entry.id)).toEqual(['1.21.1', '24w14a', '1.20.1', '1.19.2', '1.18.2', '1.16.5', '1.12.2', '1.7.10', 'b1.7.3']);
     expect(versions[0]).toEqual({ id: '1.21.1', type: 'release', releasedAt: '2024-08-08T12:24:45+00:00' });
   });
 });

@@ -106,6 +106,30 @@ describe('catalogue files', () => {
     expect(upstream.hits).toHaveLength(2);
   });
 
+  it('lets a page that drew from the older copy wait for the site\'s file, and still answers the copy when the site fails', async () => {
+    await folder.write('cache/catalog.json', catalogText(['alpha'], 'disk'));
+    const hold = gate();
+    let fail = false;
+    upstream = await startUpstream(async (_req, res) => {
+      await hold.promise;
+      if (fail) res.destroy();
+      else sendJson(res, catalogText(['alpha', 'beta'], 'site'));
+    });
+    const assets = assetsFor(upstream.url);
+    expect(mark((await assets.asset('/library/catalog.json'))?.body)).toBe('disk');
+    const waiting = assets.asset('/library/catalog.json', true);
+    hold.open();
+    expect(mark((await waiting)?.body)).toBe('site');
+    // Fresh already: answered at once, without asking the site again.
+    expect(mark((await assets.asset('/library/catalog.json', true))?.body)).toBe('site');
+    expect(upstream.hits).toHaveLength(1);
+
+    clock += 61_000;
+    fail = true;
+    expect(mark((await assets.asset('/library/catalog.json', true))?.body)).toBe('site');
+    expect(upstream.hits).toHaveLength(2);
+  });
+
   it('falls back on the shipped copy when the site is down, and asks the site again a minute later', async () => {
     const assets = assetsFor(await deadSite());
     expect(mark((await assets.asset('/library/catalog.json'))?.body)).toBe('shipped');

@@ -136,8 +136,13 @@ export function createCatalogAssets({
     return body ? { asset: { body, contentType: jsonType }, freshUntil: 0 } : null;
   }
 
-  /** The asset for a request path, or null when the path is not a catalogue asset or none can be had. */
-  async function asset(path: string): Promise<CatalogAsset | null> {
+  /**
+   * The asset for a request path, or null when the path is not a catalogue asset or none can be had. A catalogue
+   * file is answered at once from an older copy while its refresh runs; `waitFresh` waits for that refresh instead
+   * (the older copy still answers when the site fails), so a page that drew from the copy can take the site's file
+   * the moment it arrives.
+   */
+  async function asset(path: string, waitFresh = false): Promise<CatalogAsset | null> {
     const kind = kindOf(path);
     if (!kind) return null;
     // A shipped cover is a page file like any other, with its entity tag.
@@ -155,7 +160,7 @@ export function createCatalogAssets({
       if (entry && entry.freshUntil > now()) return entry.asset;
     }
     const job = refresh(path, kind);
-    if (entry && kind === 'catalog') return entry.asset;
+    if (entry && kind === 'catalog') return waitFresh ? ((await job) ?? entry.asset) : entry.asset;
     return job;
   }
 

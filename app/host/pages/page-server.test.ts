@@ -198,6 +198,11 @@ describe('catalogue routes', () => {
     expect(JSON.parse(answer.body.toString())).toEqual(JSON.parse(siteCatalog));
   });
 
+  it('holds a catalogue request that asks to wait until the site copy is in', async () => {
+    const waited = await get('/library/catalog.json?wait=1');
+    expect(JSON.parse(waited.body.toString())).toEqual(JSON.parse(siteCatalog));
+  });
+
   it('serves a shipped cover as a page file, a site cover from the site, and 404 for neither', async () => {
     const shipped = await get('/library/covers/shipped.webp');
     expect([shipped.status, shipped.headers['content-type'], typeof shipped.headers.etag]).toEqual([200, 'image/webp', 'string']);

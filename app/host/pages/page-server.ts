@@ -49,7 +49,8 @@ export function createPageHandler({ publicRoot, assets, log, version = '0' }: Pa
     // The path stays as sent: the catalogue routes compare it exactly and the static route decodes it once itself.
     const path = mark < 0 ? target : target.slice(0, mark);
 
-    const asset = await assets.asset(path);
+    // `wait=1`: the page drew from an older catalogue copy and waits for the site's file behind it.
+    const asset = await assets.asset(path, mark >= 0 && new URLSearchParams(target.slice(mark + 1)).get('wait') === '1');
     if (asset) {
       sendBytes(res, head, 200, asset.contentType, 'no-store', asset.body);
       return;

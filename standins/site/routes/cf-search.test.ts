@@ -27,6 +27,7 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     expect((await get('cf/search?kind=modpack&slug=shesterni')).items).toEqual([]);
     expect((await get(`cf/search?kind=modpack&q=${encodeURIComponent('мир')}`)).items).toMatchObject([
       { id: 910003, allowDistribution: false, latest: [] },
+      { slug: 'mir-priklyucheniy-ru', allowDistribution: true, latest: [{ gameVersion: '1.7.10', loader: 'Forge' }] },
     ]);
     expect((await get('cf/search?kind=resourcepack&q=copper')).items).toEqual([]);
   });
@@ -64,7 +65,10 @@ describe('the CurseForge modpack search of the site stand-in', () => {
     expect((await get(`mr/search?kind=modpack&q=${encodeURIComponent('тестовый')}`)).items).toMatchObject([
       { name: 'Тестовый поход', source: 'modrinth', logo: 'https://cdn.modrinth.com/data/icons/testovyy-pohod.png', downloads: 40_000, latest: [{ gameVersion: '1.20.1', loader: 'Fabric' }] },
     ]);
-    expect((await get(`mr/search?kind=modpack&q=${encodeURIComponent('закрытый')}`)).items).toMatchObject([{ id: 'ZkRyTmIr', source: 'modrinth', latest: [] }]);
+    // The twin of the pack closed on CurseForge is served whole, like any Modrinth pack.
+    expect((await get(`mr/search?kind=modpack&q=${encodeURIComponent('закрытый')}`)).items).toMatchObject([
+      { id: 'ZkRyTmIr', source: 'modrinth', allowDistribution: true, latest: [{ gameVersion: '1.20.1', loader: 'Fabric' }] },
+    ]);
     expect((await get(`mr/search?kind=plugin&q=${encodeURIComponent('тестовый')}`)).items).toEqual([]);
   });
 });

@@ -9,7 +9,6 @@ import {
   cfFileUrl,
   cfFiles,
   cfProject,
-  modrinthPacks,
   modrinthUrl,
   projectWebsite,
   type CfFileDef,
@@ -158,8 +157,7 @@ export const curseforgeRoutes: SiteRoute[] = [
       const words = (query.get('q') ?? '').trim().toLowerCase();
       const kind = query.get('kind');
       if (kind && kind !== 'modpack') return mrSearchAnswer(query);
-      // The twins of packs closed on CurseForge, and the modpacks the file stand-in serves with their newest version.
-      const twins = modrinthPacks.map(({ id, slug, name }) => ({ id, slug, name, logo: null, latest: [] as { gameVersion: string; loader: string }[] }));
+      // The modpacks the file stand-in serves (the twins of packs closed on CurseForge among them), with their newest version.
       const served = modrinth.projects
         .filter((project) => project.projectType === 'modpack')
         .map((project) => {
@@ -173,7 +171,7 @@ export const curseforgeRoutes: SiteRoute[] = [
             latest: newest ? [{ gameVersion: newest.gameVersions[0] ?? '', loader: MR_LOADERS[loader] ?? loader }] : [],
           };
         });
-      const items = [...twins, ...served].filter((item) => words !== '' && item.name.toLowerCase().includes(words));
+      const items = served.filter((item) => words !== '' && item.name.toLowerCase().includes(words));
       // Modrinth lets every launcher download its packs; the rest is what the launcher reads of a search result.
       return json(200, { items: items.map((item) => ({ ...item, source: 'modrinth', downloads: 40_000, allowDistribution: true })) });
     },

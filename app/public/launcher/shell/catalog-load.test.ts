@@ -34,6 +34,21 @@ describe('the catalogue load', () => {
     expect(shell.state.error).toBe('');
   });
 
+  it('takes the site\'s catalogue that arrives after the first draw, and draws again only when it differs', async () => {
+    let arrive: (catalog: LibraryCatalog | null) => void = () => undefined;
+    const { shell, render, load } = loader({ arrived: () => new Promise((resolve) => (arrive = resolve)) });
+    await load();
+    expect(render).toHaveBeenCalledTimes(2);
+    arrive({ packs: [pack('a'), pack('b'), pack('site')], count: 3 });
+    await vi.waitFor(() => expect(shell.state.packs.map((entry) => entry.id)).toEqual(['a', 'b', 'site']));
+    expect([render.mock.calls.length, shell.state.catalog?.count]).toEqual([3, 3]);
+
+    const same = loader({ arrived: () => Promise.resolve({ packs: [pack('a'), pack('b')], count: 2 }) });
+    await same.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(same.render).toHaveBeenCalledTimes(2);
+  });
+
   it('falls back on the seed worlds when the world catalogue cannot be had', async () => {
     const { shell, load } = loader({ worlds: () => Promise.resolve(null) });
     await load();
@@ -117,6 +132,15 @@ describe('the requests started before the shell', () => {
     vi.stubGlobal('fetch', vi.fn(() => answer('<html>')));
     startEarly('/library/catalog.json');
     await expect(pageServerSources.packs()).rejects.toThrow('Не удалось загрузить файл каталога.');
+  });
+
+  it('ask for the site\'s catalogue to wait for its arrival, and give none when it fails', async () => {
+    const fetch = vi.fn((address: string) => answer(address.startsWith('/library/catalog.json') ? JSON.stringify({ packs: [pack('site')] }) : '{"packs":[]}'));
+    vi.stubGlobal('fetch', fetch);
+    expect((await pageServerSources.arrived!())?.packs.map((entry) => entry.id)).toEqual(['site']);
+    expect(fetch.mock.calls.map(([address]) => address)).toEqual(['/library/local-imports.json?wait=1', '/library/catalog.json?wait=1']);
+    vi.stubGlobal('fetch', vi.fn(() => answer('', false)));
+    await expect(pageServerSources.arrived!()).resolves.toBeNull();
   });
 
   it('give no world catalogue for a failed answer', async () => {

@@ -18,6 +18,11 @@ export interface CatalogSources {
   worlds(): Promise<unknown>;
   /** The address's query text. */
   search(): string;
+  /**
+   * The pack catalogue once the page server has the site's copy: on a first start it answers the shipped copy at
+   * once and the site's only behind it. Null when it cannot be had.
+   */
+  arrived?(): Promise<LibraryCatalog | null>;
 }
 
 // The requests that the page started before the shell ran are used once; any later load asks again.
@@ -37,6 +42,7 @@ export const pageServerSources: CatalogSources = {
       .then((answer) => (answer.ok ? answer.json() : null))
       .catch(() => null),
   search: () => location.search,
+  arrived: () => loadLibraryCatalog((address, init) => fetch(`${address}?wait=1`, init)).catch(() => null),
 };
 
 // Worked out right after the ready frame, so neither the first frame nor the first keystroke in a search of
@@ -68,6 +74,20 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     prepareAfterPaint(state.packs);
   }
 
+  /**
+   * The site's catalogue that arrives after the page drew from an older copy replaces it and draws the page again,
+   * so a first start shows the site's packs without a reload.
+   */
+  async function takeArrived(): Promise<void> {
+    const arrived = await sources.arrived?.().catch(() => null);
+    if (!arrived || !Array.isArray(arrived.packs) || arrived.packs.length === 0 || state.error !== '') return;
+    if (arrived.packs.length === state.packs.length && JSON.stringify(arrived.packs) === JSON.stringify(state.packs)) return;
+    state.catalog = arrived;
+    state.packs = arrived.packs;
+    prepareAfterPaint(state.packs);
+    shell.render();
+  }
+
   async function load(): Promise<void> {
     state.loading = true;
     state.error = '';
@@ -79,6 +99,7 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     }
     state.loading = false;
     shell.render();
+    if (state.error === '') void takeArrived();
     const query = new URLSearchParams(sources.search());
     const genre = query.get('genre');
     if (genre !== null && genres.some(([id]) => id === genre)) {
