@@ -55,6 +55,7 @@ describe('downloadCrash', () => {
     expect(downloadCrash(new Error('wrapped', { cause: failure }), request, 'libraries', '/m', () => 1)).toMatchObject({
       kind: 'download', name: 'Сборка', phase: 'libraries', host: 'libraries.minecraft.net', networkCode: 'ENOTFOUND', at: 1,
     });
+    expect(downloadCrash(failure, { ...request, world: 'inst:atm' }, 'java', '/m')).toMatchObject({ world: 'inst:atm' });
     expect(downloadCrash(failure, request, 'verify', '/m')).toBeNull();
     expect(downloadCrash(new Error('plain'), request, 'java', '/m')).toBeNull();
   });

@@ -70,7 +70,7 @@ const RUNTIME_PHASES = new Set(['minecraft', 'java', 'loader', 'libraries']);
 /** The download record of a failed preparation, when the failure (or one it carries) is a network failure. */
 export function downloadCrash(
   error: unknown,
-  request: { name: string; minecraft: string; loader: string | null },
+  request: { name: string; minecraft: string; loader: string | null; world?: string },
   phase: string,
   dir: string,
   now = Date.now,
@@ -82,6 +82,8 @@ export function downloadCrash(
     kind: 'download',
     at: now(),
     name: request.name || 'Сборка',
+    // The pack it was preparing, so the crash dialog can start it again or repair it.
+    ...(request.world ? { world: request.world } : {}),
     minecraft: request.minecraft,
     loader: request.loader,
     dir,

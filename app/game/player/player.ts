@@ -89,7 +89,7 @@ export function createPlayer(deps: PlayerDeps) {
     } catch (error) {
       if (!signal.aborted) {
         const loader = request.loader ? `${request.loader} ${request.loaderVersion ?? ''}`.trim() : null;
-        const record = downloadCrash(error, { name: request.name, minecraft: request.minecraft, loader }, current.phase, join(root, 'minecraft'), now);
+        const record = downloadCrash(error, { name: request.name, minecraft: request.minecraft, loader, world: request.world }, current.phase, join(root, 'minecraft'), now);
         if (record) {
           lastCrash = record;
           current.crashed = { kind: 'download', name: record.name };

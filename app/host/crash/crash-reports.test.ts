@@ -180,6 +180,12 @@ describe('zelno-crash-send', () => {
 });
 
 describe('zelno-crash-last', () => {
+  it('answers a failed download with its pack\'s world, server and failure code', async () => {
+    const game: CrashRecord = { id: 'g1', kind: 'download', world: 'inst:zima', name: 'Зима', at: Date.now(), phase: 'java', host: 'java.example', networkCode: 'ENOTFOUND' };
+    const { call } = setup({}, game);
+    await expect(call('zelno-crash-last', main)).resolves.toMatchObject({ id: 'g1', kind: 'download', world: 'inst:zima', host: 'java.example', networkCode: 'ENOTFOUND' });
+  });
+
   it('answers the crash with its log tail, unredacted', async () => {
     const { call, crash } = await withLauncherCrash();
     await expect(call('zelno-crash-last', main)).resolves.toMatchObject({

@@ -34,6 +34,9 @@ export interface CrashView {
   at: string | null;
   file: string | null;
   text: string;
+  /** A failed download's server and failure code. */
+  host?: string | null;
+  networkCode?: string;
 }
 
 const TAIL_MAX = 2_000_000;
@@ -73,6 +76,7 @@ export function createCrashReports(deps: CrashReportsDeps) {
       at: Number.isFinite(at) ? new Date(at).toISOString() : null,
       file: null,
       text: '',
+      ...(crash.kind === 'download' ? { host: crash.host ?? null, networkCode: crash.networkCode ?? '' } : {}),
     };
     const path = pathOf(crash);
     if (!path) return view;

@@ -24,7 +24,7 @@ const rules: [string, string, Expected][] = [
   }],
   ['dep-fabric-api', "Mod 'Sodium Extra' (sodium-extra)  requires version 0.5.0 or later of 'Fabric API' (fabric-api), which is missing!", {
     severity: 'fix', title: 'Не хватает мода Fabric API', text: 'Sodium Extra требует Fabric API (0.5.0 or later).',
-    fix: 'Установи зависимость под версию Minecraft и загрузчик сборки.', mod: 'fabric-api', range: '0.5.0 or later', action: 'install',
+    fix: 'Установи зависимость под версию Minecraft и загрузчик сборки.', mod: 'fabric-api', modName: 'Fabric API', range: '0.5.0 or later', action: 'install',
   }],
   ['duplicate', 'net.minecraftforge.fml.loading.DuplicateModsFoundException: Duplicate mods found', {
     severity: 'fix', title: 'Один мод установлен дважды', text: 'В папке mods две копии одного мода.',

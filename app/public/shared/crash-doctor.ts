@@ -13,7 +13,10 @@ export interface CrashFinding {
   title: string;
   text: string;
   fix: string;
+  /** The mod's id, which an install asks for. */
   mod?: string;
+  /** The mod's name as the log writes it, which the player reads. */
+  modName?: string;
   range?: string;
   /** The missing mod can be put in by the host. */
   action?: 'install';
@@ -153,6 +156,7 @@ function dependencyFinding({ owner, name, modId, range, missing }: Dependency): 
       ? 'Установи зависимость под версию Minecraft и загрузчик сборки.'
       : 'Подбери совместимую версию зависимости из диапазона в журнале.',
     mod: modId,
+    ...(name && name !== modId ? { modName: name } : {}),
     range,
   };
   if (missing && !NOT_INSTALLABLE.has(modId.toLowerCase())) finding.action = 'install';

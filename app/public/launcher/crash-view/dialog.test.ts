@@ -81,6 +81,28 @@ describe('opening the dialog', () => {
     await flush();
     expect([dialog()!.open, host.launchSlug.mock.calls[0]?.[0]]).toEqual([false, 'atm']);
   });
+
+  it('names the pack, the server and the code of a failed download, and offers the repair and a new start', async () => {
+    const host = setup(null);
+    await flush();
+    host.setLast({ id: 'd1', kind: 'download', world: 'inst:atm', name: 'ATM', host: 'libraries.minecraft.net', networkCode: 'ECONNRESET', at: null, file: null, text: '' });
+    host.play({ world: 'inst:atm', phase: 'failed', error: 'x', crashed: { kind: 'download', name: 'ATM' } });
+    await flush();
+    const reason = dialog()!.querySelector('.crash-reason')!;
+    expect([dialog()!.querySelector('h2')!.textContent, dialog()!.querySelector('.crash-line')!.textContent]).toEqual([
+      'Не удалось подготовить сборку',
+      'ATM · сбой при загрузке файлов',
+    ]);
+    expect([reason.querySelector('small')!.textContent, reason.querySelector('b')!.textContent, reason.querySelector('p')!.textContent]).toEqual([
+      'Нашли причину',
+      'Не скачались файлы с сервера libraries.minecraft.net',
+      'Связь с сервером скачивания прервалась. Код: ECONNRESET. Проверь интернет и нажми «Запустить снова».',
+    ]);
+    expect(labels()).toEqual(['Спросить ZELNO AI, что случилось', 'Починить сборку', 'Запустить снова']);
+    press('again').click();
+    await flush();
+    expect(host.launchSlug.mock.calls[0]?.[0]).toBe('atm');
+  });
 });
 
 describe('an action belongs to the crash it was drawn for', () => {

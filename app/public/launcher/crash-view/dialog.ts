@@ -59,7 +59,7 @@ const slugOf = (crash: CrashShown): string => crash.instance || (crash.world.sta
 
 function markup(shown: Shown, memoryMb: number): string {
   const { crash, report } = shown;
-  const reason = reasonOf(report);
+  const reason = reasonOf(report, crash);
   const slug = slugOf(crash);
   const fix = fixOf(report, { ...crash, instance: slug }, memoryMb);
   shown.fix = fix;
@@ -246,7 +246,7 @@ export function createCrashView(deps: CrashViewDeps) {
         if (!lab?.fixInstance) return;
         if (fix.kind === 'install') {
           return mend(button, shown, 'Исправляем…', () => lab.fixInstance!(slug, 'install', fix.mod), (answer) => {
-            const name = isRecord(answer) && typeof answer.name === 'string' && answer.name ? answer.name : fix.mod;
+            const name = isRecord(answer) && typeof answer.name === 'string' && answer.name ? answer.name : fix.name;
             return `Поставили ${name}. Запускаем…`;
           });
         }

@@ -47,6 +47,7 @@ describe('the one-click fix', () => {
   it.each([
     ['a missing mod of an installed pack', finding({ id: 'dep-sodium', action: 'install' }), crash({}), 'Поставить sodium и запустить'],
     ['a missing mod named by the finding', finding({ id: 'dep-x', mod: 'Iris', action: 'install' }), crash({}), 'Поставить Iris и запустить'],
+    ['a missing mod whose log gives its name beside its id', finding({ id: 'dep-fabric-api', mod: 'fabric-api', modName: 'Fabric API', action: 'install' }), crash({}), 'Поставить Fabric API и запустить'],
     ['a second copy', finding({ id: 'duplicate' }), crash({}), 'Убрать лишнюю копию и запустить'],
     ['a base component, which the host cannot fetch', finding({ id: 'dep-minecraft' }), crash({}), undefined],
     ['a missing mod of one of the maker\'s worlds', finding({ id: 'dep-sodium', action: 'install' }), crash({ instance: '' }), undefined],

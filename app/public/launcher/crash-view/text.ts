@@ -17,6 +17,9 @@ export interface CrashShown {
   ranFor: number | null;
   file: string;
   text: string;
+  /** A failed download's server and failure code ("ENOTFOUND", "HTTP 503"); empty for other crashes. */
+  host: string;
+  networkCode: string;
 }
 
 const KIND_TEXTS: Readonly<Record<string, string>> = {
@@ -31,6 +34,7 @@ const KIND_TEXTS: Readonly<Record<string, string>> = {
 
 const SHORT_RUN_MS = 45_000;
 const CAUSE_MAX = 160;
+const HOST_MAX = 120;
 const DEFAULT_MEMORY_MB = 4096;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -49,6 +53,8 @@ export function crashOf(value: unknown, fallbackName = ''): CrashShown {
     ranFor: finite(record.ranFor),
     file: text(record.file),
     text: text(record.text),
+    host: text(record.host).slice(0, HOST_MAX),
+    networkCode: text(record.networkCode).slice(0, HOST_MAX),
   };
 }
 
@@ -91,7 +97,21 @@ export interface Reason {
   more: string;
 }
 
-export function reasonOf(report: CrashDiagnosis | null): Reason {
+/** A failed download says which server failed and how: its log holds nothing, the record does. */
+function downloadReason(crash: Pick<CrashShown, 'host' | 'networkCode'>): Reason {
+  const code = crash.networkCode ? ` Код: ${crash.networkCode}.` : '';
+  return {
+    label: 'Нашли причину',
+    sure: true,
+    title: crash.host ? `Не скачались файлы с сервера ${crash.host}` : 'Не скачались файлы игры',
+    text: `Связь с сервером скачивания прервалась.${code} Проверь интернет и нажми «Запустить снова».`,
+    fix: '',
+    more: '',
+  };
+}
+
+export function reasonOf(report: CrashDiagnosis | null, crash?: Pick<CrashShown, 'kind' | 'host' | 'networkCode'>): Reason {
+  if (crash?.kind === 'download' && (crash.host || crash.networkCode)) return downloadReason(crash);
   const first = report?.findings[0];
   if (!report || !first) {
     const cause = report?.cause ? report.cause.slice(0, CAUSE_MAX) : '';
@@ -117,7 +137,7 @@ export function reasonOf(report: CrashDiagnosis | null): Reason {
 
 export type CrashFix =
   | { kind: 'memory'; gigabytes: number; label: string }
-  | { kind: 'install'; mod: string; label: string }
+  | { kind: 'install'; mod: string; name: string; label: string }
   | { kind: 'duplicates'; label: string };
 
 /** The mod a finding asks to put in: its own name, else its id after `dep-` or `mixin-`. */
@@ -142,7 +162,8 @@ export function fixOf(report: CrashDiagnosis | null, crash: CrashShown, memoryMb
   if (!crash.instance) return null;
   if (first.action === 'install') {
     const mod = modOf(first);
-    if (mod) return { kind: 'install', mod, label: `Поставить ${mod} и запустить` };
+    // The id is what the host installs; the player reads the mod's name.
+    if (mod) return { kind: 'install', mod, name: first.modName || mod, label: `Поставить ${first.modName || mod} и запустить` };
   }
   if (first.id === 'duplicate') return { kind: 'duplicates', label: 'Убрать лишнюю копию и запустить' };
   return null;
