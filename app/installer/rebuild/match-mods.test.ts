@@ -144,7 +144,7 @@ describe('missingText', () => {
   it.each([
     [['a.jar'], [], 'Не нашли 1 мод друга на Modrinth и CurseForge: a.jar. Попроси друга обновить ZELNO Launcher и позвать ещё раз.'],
     [['a', 'b'], ['a'], 'Не нашли 2 мода друга на Modrinth и CurseForge: a, b. Попроси друга обновить ZELNO Launcher и позвать ещё раз.'],
-    [['a', 'b', 'c', 'd', 'e'], [], 'Не нашли 5 модов друга на Modrinth и CurseForge: a, b, c, d…. Попроси друга обновить ZELNO Launcher и позвать ещё раз.'],
+    [['a', 'b', 'c', 'd', 'e'], [], 'Не нашли 5 модов друга на Modrinth и CurseForge: a, b, c, d и ещё 1. Попроси друга обновить ZELNO Launcher и позвать ещё раз.'],
     [['a'], ['a'], 'Автор разрешает скачивать этот мод только со страницы CurseForge: a. Скачай там и положи в папку mods сборки — дальше всё встанет само.'],
     [['a', 'b'], ['a', 'b'], 'Автор разрешает скачивать эти моды только со страницы CurseForge: a, b. Скачай там и положи в папку mods сборки — дальше всё встанет само.'],
   ])('%j with %j locked', (missing, locked, text) => expect(missingText({ missing, locked })).toBe(text));

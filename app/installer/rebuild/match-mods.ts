@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { sha1File } from '../files/file-hash.js';
 import { ensureFolder } from '../instances/pack-access.js';
 import type { PackRecipe, RecipeFile } from '../../public/shared/pack-identity.js';
+import { namesList, plural } from '../../public/shared/plural.js';
 import { isRecord } from '../../public/shared/values.js';
 import { COMPANION_JAR } from './pack-fingerprint.js';
 import { switchOff } from './switch-off.js';
@@ -203,20 +204,11 @@ export async function matchMods({ dir, recipe, api, progress, fetchFile }: Match
 /** The player's sentence for a result with missing jars. */
 export function missingText(result: Pick<MatchResult, 'missing' | 'locked'>): string {
   const { missing, locked } = result;
-  const list = missing.slice(0, 4).join(', ') + (missing.length > 4 ? '…' : '');
+  const list = namesList(missing, 4);
   if (missing.length > 0 && missing.every((name) => locked.includes(name))) {
     const which = missing.length === 1 ? 'этот мод' : 'эти моды';
     return `Автор разрешает скачивать ${which} только со страницы CurseForge: ${list}. Скачай там и положи в папку mods сборки — дальше всё встанет само.`;
   }
   const n = missing.length;
   return `Не нашли ${n} ${plural(n, 'мод', 'мода', 'модов')} друга на Modrinth и CurseForge: ${list}. Попроси друга обновить ZELNO Launcher и позвать ещё раз.`;
-}
-
-/** The Russian word for n: one for 1, 21, 101; few for 2–4, 22–24; many otherwise. */
-function plural(n: number, one: string, few: string, many: string): string {
-  const r10 = n % 10;
-  const r100 = n % 100;
-  if (r10 === 1 && r100 !== 11) return one;
-  if (r10 >= 2 && r10 <= 4 && (r100 < 10 || r100 >= 20)) return few;
-  return many;
 }

@@ -106,7 +106,7 @@ describe('the picker', () => {
     await host.view.handle(['a.zip', 'b.zip', 'nopath.zip', 'd.zip'].map(file), (text) => host.notes.push(text));
     expect(picker()?.open).toBe(true);
     expect(picker()?.querySelector('h2')?.textContent).toBe('Куда добавить?');
-    expect(picker()?.querySelector('.drop-picker-line')?.textContent).toBe('4 файла: a.zip, b.zip, nopath.zip…. Ресурспаки и шейдеры попадут в свои папки.');
+    expect(picker()?.querySelector('.drop-picker-line')?.textContent).toBe('4 файла: a.zip, b.zip, nopath.zip и ещё 1. Ресурспаки и шейдеры попадут в свои папки.');
     expect([...picker()!.querySelectorAll('[data-drop-pack]')].map((button) => button.getAttribute('data-drop-pack'))).toEqual(['atm']);
     picker()!.querySelector<HTMLElement>('[data-drop-pack="atm"]')!.click();
     await flush();

@@ -14,3 +14,13 @@ export function plural(n: number, one: string, few: string, many: string): strin
 export function modsCount(n: number): string {
   return `${n} ${plural(n, 'мод', 'мода', 'модов')}`;
 }
+
+/**
+ * The first `max` names joined by commas, and "и ещё <n>" for the rest: a sentence may end right after the list,
+ * where a cut-off mark would stand before its full stop ("a, b…. Дальше").
+ */
+export function namesList(names: readonly string[], max: number): string {
+  const shown = names.slice(0, Math.max(1, max)).join(', ');
+  const rest = names.length - Math.max(1, max);
+  return rest > 0 ? `${shown} и ещё ${rest}` : shown;
+}

@@ -1,6 +1,7 @@
 // What a drop on the window holds, by file name: a PNG skin for the Workshop, a Modrinth pack archive for a new
 // pack, resource-pack or shader archives for a pack the player picks; anything else is not taken.
 import { plural } from '../platform.js';
+import { namesList } from '../../shared/plural.js';
 
 export type DropKind = 'skin' | 'pack' | 'resource';
 
@@ -35,11 +36,10 @@ export function sortDrop<T extends { name: string }>(files: readonly T[]): Sorte
 
 export const packTitle = (name: string): string => name.replace(/\.mrpack$/i, '');
 
-/** "<n> <файл…>: <the first three names>[…]. Ресурспаки и шейдеры попадут в свои папки." */
+/** "<n> <файл…>: <the first three names>[ и ещё <n>]. Ресурспаки и шейдеры попадут в свои папки." */
 export function pickerLine(names: readonly string[]): string {
   const n = names.length;
-  const shown = names.slice(0, 3).join(', ') + (n > 3 ? '…' : '');
-  return `${n} ${plural(n, 'файл', 'файла', 'файлов')}: ${shown}. Ресурспаки и шейдеры попадут в свои папки.`;
+  return `${n} ${plural(n, 'файл', 'файла', 'файлов')}: ${namesList(names, 3)}. Ресурспаки и шейдеры попадут в свои папки.`;
 }
 
 export const placedLine = (n: number): string => (n > 0 ? `Добавлено: ${n} ${plural(n, 'пак', 'пака', 'паков')}.` : NO_ARCHIVES_PLACED);
