@@ -9,6 +9,7 @@ import { cfSearchRoutes } from './cf-search.js';
 import { curseforgeRoutes } from './curseforge.js';
 import { hostingRoutes } from './hosting.js';
 import { langRoutes } from './lang.js';
+import { lobbyRoutes } from './lobbies.js';
 import { modNoteRoutes } from './mod-notes.js';
 import { modrinthRoutes } from './modrinth.js';
 import { packRoutes } from './packs.js';
@@ -29,5 +30,5 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
-  ...socialRoutes, ...profileRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes, ...supportRoutes,
+  ...socialRoutes, ...profileRoutes, ...lobbyRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes, ...supportRoutes,
 ];
