@@ -70,6 +70,8 @@ async function serveStandIns(page: Page): Promise<string[]> {
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/launcher/') || path.startsWith('/shared/')) asked.push(path);
   });
+  // The newer party finder is refused, so that the party route shows what the shell falls back on.
+  await page.route('**/launcher/v2/party.js', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not here' }));
   for (const [path, body] of Object.entries(STAND_INS)) {
     await page.route(`**${path}`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }));
   }

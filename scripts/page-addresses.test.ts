@@ -20,10 +20,8 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 
 // Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
 const awaited: ReadonlySet<string> = new Set([
-  '/launcher/party.js',
   '/launcher/wardrobe.js',
   '/launcher/v2/forge.js',
-  '/launcher/v2/party.js',
   '/launcher/changing.js',
   '/designs/night.html',
   // The order wizard's kind pictures, which come with the design art.

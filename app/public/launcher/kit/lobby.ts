@@ -42,7 +42,8 @@ export interface Lobby {
   ownerId: string;
   title: string;
   size: number;
-  mode: LobbyMode | string;
+  /** "gather" or "open"; the site may send another word, which reads as "gather". */
+  mode: string;
   status: string;
   tags: string[];
   note: string;

@@ -59,10 +59,12 @@ export type Contracts = [
   Meets<typeof import('../streak-view.js'), Neighbours['streak']>,
   Meets<typeof import('../quests-view.js'), Neighbours['quests']>,
   Meets<typeof import('../growth-panel.js'), Neighbours['growth']>,
+  Meets<typeof import('../party.js'), Neighbours['party']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,
   Meets<typeof import('../v2/settings.js'), LauncherScreen>,
   Meets<typeof import('../v2/server.js'), LauncherScreen>,
   Meets<typeof import('../v2/worlds.js'), LauncherScreen>,
+  Meets<typeof import('../v2/party.js'), LauncherScreen>,
 ];
