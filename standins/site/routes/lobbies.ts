@@ -43,6 +43,8 @@ export interface SiteLobbies {
   looks: Map<string, { skin?: string; slim?: boolean; items?: Record<string, string> }>;
   /** Every beat received, oldest first. */
   beats: { lobbyId: string; status: string }[];
+  /** When set, POST `messages` is refused with this sentence (a site that cannot deliver). */
+  messagesRefusal: string | null;
   now: () => number;
   serial: number;
 }
@@ -52,7 +54,7 @@ const kept = new WeakMap<SiteState, SiteLobbies>();
 export function siteLobbies(state: SiteState): SiteLobbies {
   let lobbies = kept.get(state);
   if (!lobbies) {
-    lobbies = { lobbies: [], messages: [], looks: new Map(), beats: [], now: Date.now, serial: 0 };
+    lobbies = { lobbies: [], messages: [], looks: new Map(), beats: [], messagesRefusal: null, now: Date.now, serial: 0 };
     kept.set(state, lobbies);
   }
   return lobbies;
@@ -304,6 +306,7 @@ export const lobbyRoutes: SiteRoute[] = [
     path: '/api/messages',
     handle: (request) =>
       signedIn(request, (account, lobbies) => {
+        if (lobbies.messagesRefusal !== null) return apiError(503, lobbies.messagesRefusal);
         const { to, text } = bodyOf(request);
         if (typeof to !== 'string' || !isFriend(request.state, account.id, to)) return apiError(403, 'Писать можно только друзьям.');
         const message = typeof text === 'string' ? text.trim() : '';

@@ -6,6 +6,7 @@ import { callFriend, callGroup, rememberPeople, setLobbyHost, social } from '../
 import { loadCatalogCovers } from '../invite-card.js';
 import { createNeighbours } from '../kit/neighbours.js';
 import { patchTree } from '../patch-tree.js';
+import { pixelIcon } from '../pixel-icons.js';
 import { account, apiData, desktop, signIn } from '../platform.js';
 import { onPlay, play } from '../play-panel.js';
 import { safetyMenu } from '../safety.js';
@@ -50,7 +51,7 @@ const screen = createPartyScreen({
     inApp: desktop !== null,
     running: play.running,
     now: Date.now(),
-    art: { camp, fire, fireIcon, avatar },
+    art: { camp, fire, fireIcon, avatar, icon: pixelIcon },
     safetyMenu,
     coverOf: (instance) => neighbours.now('inviteDialog')?.coverOf?.(instance) ?? '',
   }),

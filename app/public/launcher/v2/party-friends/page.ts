@@ -239,8 +239,8 @@ export function createFriendsPage(deps: FriendsPageDeps) {
 
   function callButton(friend: FriendRecord, label = 'Позвонить'): string {
     return deps.inApp()
-      ? `<button type="button" class="party-btn icon" data-social="call" data-id="${e(friend.id)}" title="Позвонить" aria-label="${e(label)}">📞</button>`
-      : '<button type="button" class="party-btn icon" disabled title="Звонки работают в приложении" aria-label="Звонки работают в приложении">📞</button>';
+      ? `<button type="button" class="party-btn icon" data-social="call" data-id="${e(friend.id)}" title="Позвонить" aria-label="${e(label)}">${deps.icon('call', 16)}</button>`
+      : `<button type="button" class="party-btn icon" disabled title="Звонки работают в приложении" aria-label="Звонки работают в приложении">${deps.icon('call', 16)}</button>`;
   }
 
   function row(friend: FriendRecord, parts: FriendGroups, online: boolean): string {
@@ -252,7 +252,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       `<button type="button" class="party-btn icon fp-chat-btn" data-act="chat" data-id="${e(friend.id)}" title="${e(`Написать ${friend.nickname}`)}" ` +
       `aria-label="${e(`Написать ${friend.nickname}${unread ? `, новых: ${String(unread)}` : ''}`)}">${pixel(CHAT_ICON, { a: '#cfe3ff' }, 16)}` +
       (unread ? `<b class="fp-badge">${String(unread)}</b>` : '') +
-      `</button>${callButton(friend)}<a class="party-btn icon" href="#profile-${e(friend.id)}" title="${e(`Профиль ${friend.nickname}`)}" aria-label="${e(`Профиль ${friend.nickname}`)}">👤</a>` +
+      `</button>${callButton(friend)}<a class="party-btn icon" href="#profile-${e(friend.id)}" title="${e(`Профиль ${friend.nickname}`)}" aria-label="${e(`Профиль ${friend.nickname}`)}">${deps.icon('friends', 16)}</a>` +
       `${deps.safety.safetyMenu(player(friend), 'friends', { items: unfriend })}</div>`
     );
   }

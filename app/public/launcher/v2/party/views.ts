@@ -33,6 +33,8 @@ export interface FinderArt {
   fire: (size?: number, lit?: boolean) => string;
   fireIcon: (size?: number) => string;
   avatar: (name: unknown) => string;
+  /** A named pixel icon of the page. */
+  icon: (name: string, size: number) => string;
 }
 
 export interface FinderInput {
@@ -173,7 +175,7 @@ function card(input: FinderInput, lobby: Lobby): string {
   return (
     `<article class="party-card" data-act="open" data-id="${e(lobby.id)}" tabindex="0" aria-label="${e(`Костёр «${lobby.title}», ${String(lobby.members.length)} из ${String(lobby.size)}`)}">` +
     `<header><img class="party-cover" src="${e(packCover(lobby))}" alt="" width="40" height="40"><span><b>${e(lobby.pack.name || 'Сборка')}</b><small>${e(packLine(lobby.pack))}</small></span>` +
-    `${badge(lobby)}${lobby.voice ? '<i class="party-voice" title="Играют с голосом">🎙</i>' : ''}</header>` +
+    `${badge(lobby)}${lobby.voice ? `<i class="party-voice" title="Играют с голосом">${input.art.icon('call', 16)}</i>` : ''}</header>` +
     input.art.camp({ members: lobby.members, size: lobby.size, ownerId: lobby.ownerId, me: input.me, fireSize: 52, join: joinable ? { act: 'join', id: lobby.id } : null }) +
     `<h3>${e(lobby.title)}</h3>${lobby.note ? `<p class="party-note">${e(lobby.note)}</p>` : ''}${tags ? `<p class="party-tags">${tags}</p>` : ''}` +
     `<footer>${owner ? `<span class="party-owner"><img src="${e(input.art.avatar(owner.avatar))}" width="20" height="20" alt="">${e(owner.nickname)}</span>` : ''}` +
