@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostSlugIn, lightBody, newDraft, ordered, packCounts, passes, readLobby, toggleTag, lobbyAge, type Lobby } from './lobby.js';
+import { hostSlugIn, lightBody, newDraft, ordered, packCounts, passes, readLobby, toggleTag, lobbyAge, type Lobby, type LobbyFilters } from './lobby.js';
 
 const lobby = (id: string, extra: Partial<Lobby> = {}): Lobby =>
   readLobby({ id, ownerId: 'o', title: id, size: 4, mode: 'gather', status: 'open', members: [{ id: 'o', nickname: 'Owner' }], createdAt: '2026-01-01T10:00:00Z', ...extra })!;
@@ -48,8 +48,8 @@ describe('the lobby rules', () => {
       ['Y', 1],
     ]);
     expect(packCounts(list.slice(0, 2))).toEqual([]);
-    const base = { mode: 'all' as const, voice: false, pack: '', tag: '', q: '' };
-    const ids = (filters: Partial<typeof base>) => list.filter((entry) => passes(entry, { ...base, ...filters })).map((entry) => entry.id);
+    const base: LobbyFilters = { mode: 'all', voice: false, pack: '', tag: '', q: '' };
+    const ids = (filters: Partial<LobbyFilters>) => list.filter((entry) => passes(entry, { ...base, ...filters })).map((entry) => entry.id);
     expect(ids({ mode: 'gather' })).toEqual(['a', 'b']);
     expect(ids({ mode: 'open' })).toEqual(['c', 'd']);
     expect(ids({ pack: 'Y', tag: 'РП' })).toEqual(['d']);
