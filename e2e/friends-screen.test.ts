@@ -1,7 +1,7 @@
-// The friends screen in the real launcher window, signed in as the site stand-in's Tester: Лиса with her presence
-// line, adding the account that is nobody's friend (a request, or a friendship when it asked first), a report with
-// a block from the player's «⋯» menu, the blocked tab and «Разблокировать», and a pack left for «Позвать» by the
-// catalogue.
+// The older friends screen in the real launcher window, with the newer page's module refused, signed in as the
+// site stand-in's Tester: Лиса with her presence line, adding the account that is nobody's friend (a request, or a
+// friendship when it asked first), a report with a block from the player's «⋯» menu, the blocked tab and
+// «Разблокировать», and a pack left for «Позвать» by the catalogue.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
@@ -31,6 +31,8 @@ describe.skipIf(mode !== 'run')('the friends screen in the real launcher window'
     page = host.page;
     await readyToUse(page);
     await page.evaluate(watchToasts);
+    // The newer friends page comes with the party finder's screen module; refused, the route shows the older screen.
+    await page.route('**/launcher/v2/party.js', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not here' }));
     expect(
       await page.evaluate(`(async () => (await import('/launcher/platform.js')).loginWith(${JSON.stringify(tester!.login)}, ${JSON.stringify(tester!.password)}))()`),
     ).toBe(true);

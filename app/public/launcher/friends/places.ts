@@ -1,5 +1,6 @@
 // Where an invitation leads, in the player's words: a friend's world shared through the relay, a pack, one of the
 // maker's worlds, or a server by its directory name or its address.
+import { shownAddress } from '../../shared/server-address.js';
 import type { Invitation } from '../../shared/social-routes.js';
 import { worldNames } from '../../shared/world-guide.js';
 
@@ -24,7 +25,7 @@ export function worldName(id: unknown, worlds: readonly WorldEntry[]): string {
 /** The directory's name for a listed server, else the address without the default port. */
 export function serverLabel(address: unknown, knownServer: (address: string) => { name: string } | null): string {
   const text = typeof address === 'string' ? address : '';
-  return knownServer(text)?.name ?? text.replace(/:25565$/, '');
+  return knownServer(text)?.name ?? shownAddress(text);
 }
 
 // Ports 256xx and 257xx of the relay host carry the worlds that players share through ZELNO Link.
