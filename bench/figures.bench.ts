@@ -19,15 +19,25 @@ const loopback = await servePages(async (path, res) => {
   return true;
 });
 
-/** The 24 figures' frames; with \`dressed\`, every figure wears a cape (half of them living ones) or wings. */
-const measure = (dressed: boolean) => `(async () => {
+// What the figures wear: nothing, a cape (half of them living ones) or wings, or a pet beside them and an aura
+// around them (each figure a different pet spread over the table, the sprites of the auras drawn as triangles like the rest).
+type Dressing = 'plain' | 'backs' | 'companions';
+const PET_IDS = ['cat-ginger', 'fox', 'wolf', 'panda', 'penguin', 'turtle', 'pig', 'golem', 'capybara', 'hedgehog', 'bear-cub', 'moo', 'chick', 'bunny-white', 'frog', 'magma', 'axolotl', 'shroom-buddy', 'bee', 'bat', 'owl', 'dragonling', 'phoenix-chick', 'drone', 'butterfly', 'ghost', 'helper', 'jelly', 'wisp', 'crystal-spirit', 'ender-eye', 'raincloud', 'ufo'];
+const AURA_IDS = ['crystal', 'stars', 'sakura', 'flame', 'snow', 'hearts', 'notes', 'runes', 'fireflies', 'bubbles', 'halo-light', 'rain'];
+
+/** The 24 figures' frames in one of the dressings. */
+const measure = (dressing: Dressing) => `(async () => {
   const engine = await import('/launcher/figure/figure-engine.js');
   const skins = ['explorer', 'sakura', 'knight', 'arcanist', 'robot', 'ninja'];
   const backs = [{ cape: 'aurora' }, { wings: 'angel' }, { cape: 'royal-cape' }, { wings: 'dragon' }, { cape: 'lava' }, { wings: 'phoenix' }, { cape: 'shield' }, { wings: 'monarch' }];
+  const pets = ${JSON.stringify(PET_IDS)};
+  const auras = ${JSON.stringify(AURA_IDS)};
+  const dressing = ${JSON.stringify(dressing)};
   const targets = [];
   for (let i = 0; i < 24; i++) {
     const actor = new engine.Actor();
-    await actor.setLook({ skin: skins[i % skins.length], ...(${dressed} ? backs[i % backs.length] : {}) });
+    const worn = dressing === 'backs' ? backs[i % backs.length] : dressing === 'companions' ? { pet: pets[Math.floor((i * pets.length) / 24)], aura: auras[i % auras.length] } : {};
+    await actor.setLook({ skin: skins[i % skins.length], ...worn });
     const canvas = document.createElement('canvas');
     canvas.width = 72;
     canvas.height = 91;
@@ -136,8 +146,9 @@ try {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.goto(`${loopback.origin}/`);
   await page.evaluate(plainScene);
-  report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure(false)));
-  report('the same 24 figures each with a cape (living ones among them) or wings', await page.evaluate<Result>(measure(true)));
+  report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure('plain')));
+  report('the same 24 figures each with a cape (living ones among them) or wings', await page.evaluate<Result>(measure('backs')));
+  report('the same 24 figures each with a pet beside it and an aura around it', await page.evaluate<Result>(measure('companions')));
   await page.goto(`${loopback.origin}/launcher/figure/demo.html`);
   await page.waitForFunction(`document.querySelectorAll('.vfig.ready').length === 24`, undefined, { timeout: 120_000 });
   await page.evaluate(plainScene);

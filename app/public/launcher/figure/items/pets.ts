@@ -1,4 +1,5 @@
-// The pets built so far, entered into the pet table: cat, fox, bear, bunny and bee.
+// The pet table: cat, fox, bear, bunny and bee here, the rest from their families, entered in the table's order
+// (the Workshop lists pets in it).
 import { PETS, type PetBuilder } from '../builders.js';
 import { Group } from 'three';
 import { noisePick, noisePicker } from '../colours.js';
@@ -6,6 +7,8 @@ import { VoxelGrid } from '../voxel-grid.js';
 import { catFace, mirroredPair, petEyes, petFace, pivotMesh } from './pet-kit.js';
 import { quadrupedPet } from './pet-skeletons.js';
 import './pet-motion.js';
+import { bat, butterflyPet, cloud, crystalSpirit, drone, eye, ghost, helper, jelly, phoenixChick, shroom, slime, ufo, wisp } from './pets-assembled.js';
+import { axolotl, capybara, chick, cow, dragonling, frog, golem, hedgehog, owl, panda, parrot, penguin, pig, turtle, wolf } from './pets-legged.js';
 
 const fox: PetBuilder = (p) => {
   const face = catFace('#14161c', 'fox', p);
@@ -86,8 +89,7 @@ const bee: PetBuilder = (p) => {
   return { motion: 'fly', root, body, wings, wingAxis: 'z', wingSpeed: 30, height: 3 };
 };
 
-PETS.cat = cat;
-PETS.fox = fox;
-PETS.bear = bear;
-PETS.bunny = bunny;
-PETS.bee = bee;
+Object.assign(PETS, {
+  cat, fox, wolf, panda, bear, pig, cow, capybara, hedgehog, bunny, frog, turtle, axolotl, slime, shroom, golem, penguin, chick, bee, bat, owl,
+  parrot, dragonling, phoenixChick, drone, butterflyPet, ghost, helper, jelly, wisp, crystalSpirit, eye, cloud, ufo,
+} satisfies Record<string, PetBuilder>);
