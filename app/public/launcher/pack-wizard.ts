@@ -15,7 +15,7 @@ if (typeof document !== 'undefined') {
   linkStyleSheet('/launcher/pack-wizard/pack-wizard.css');
 }
 
-export const { wizardMarkup, askWizard } = wizard;
+export const { wizardMarkup, askWizard, openWizard } = wizard;
 
 export const mountWizard: typeof wizard.mountWizard = (root, options) => {
   notify = options.notify;

@@ -162,6 +162,7 @@ export interface Neighbours {
   manageMods: { openManageMods: (instance: Record<string, unknown>) => unknown };
   packWizard: {
     askWizard: (question: string) => void;
+    openWizard: (theme?: string) => void;
     mountWizard: (host: HTMLElement, options: { state: PageState; card(pack: CatalogPack): string; notify: Notify }) => Mounted;
   };
   configurator: {

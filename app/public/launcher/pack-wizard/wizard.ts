@@ -335,5 +335,12 @@ export function createWizard(deps: WizardDeps) {
     saveWizard();
   }
 
-  return { state, wizardMarkup: (count: number) => wizardMarkup(count), mountWizard, askWizard, wizardResults, saveWizard };
+  /** Marks the wizard open (with a theme when one is given) and saves it, so the catalogue shows it open next. */
+  function openWizard(theme?: string): void {
+    state.open = true;
+    if (theme) state.themes.add(theme);
+    saveWizard();
+  }
+
+  return { state, wizardMarkup: (count: number) => wizardMarkup(count), mountWizard, askWizard, openWizard, wizardResults, saveWizard };
 }
