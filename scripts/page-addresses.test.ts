@@ -24,6 +24,16 @@ const awaited: ReadonlySet<string> = new Set([
   '/launcher/v2/forge.js',
   '/launcher/changing.js',
   '/designs/night.html',
+  // The site's own large pictures, which its picture size table names and the site serves.
+  '/designs/art/citadel.webp',
+  '/designs/art/create-island.webp',
+  '/designs/art/ranks.webp',
+  '/designs/art/shelter-flow.webp',
+  '/designs/art/launcher/launcher-archipelago.webp',
+  '/designs/art/launcher/launcher-catalog.webp',
+  '/designs/art/launcher/launcher-configurator.webp',
+  '/designs/art/launcher/launcher-server.webp',
+  '/designs/art/launcher/launcher-wardrobe.webp',
   // The order wizard's kind pictures, which come with the design art.
   '/designs/art/portal-island.webp',
   '/designs/art/create-flow.webp',

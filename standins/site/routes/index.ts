@@ -21,6 +21,7 @@ import { questRoutes } from './quests.js';
 import { referralRoutes } from './referrals.js';
 import { reportRoutes } from './reports.js';
 import { shareRoutes } from './shares.js';
+import { sitePageRoutes } from './site-pages.js';
 import { supportRoutes } from './support.js';
 import { waitlistRoutes } from './waitlist.js';
 import { socialRoutes } from './social.js';
@@ -31,4 +32,5 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
   ...socialRoutes, ...profileRoutes, ...lobbyRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes, ...supportRoutes,
+  ...sitePageRoutes,
 ];
