@@ -20,7 +20,6 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 
 // Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
 const awaited: ReadonlySet<string> = new Set([
-  '/launcher/wardrobe.js',
   '/launcher/v2/forge.js',
   '/launcher/changing.js',
   '/designs/night.html',

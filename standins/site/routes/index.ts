@@ -6,6 +6,7 @@ import { assistantRoutes } from './assistant.js';
 import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
 import { cfSearchRoutes } from './cf-search.js';
+import { cosmeticRoutes } from './cosmetics.js';
 import { curseforgeRoutes } from './curseforge.js';
 import { hostingRoutes } from './hosting.js';
 import { langRoutes } from './lang.js';
@@ -31,6 +32,6 @@ export const siteRoutes: readonly SiteRoute[] = [
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,
-  ...socialRoutes, ...profileRoutes, ...lobbyRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes, ...supportRoutes,
+  ...socialRoutes, ...profileRoutes, ...lobbyRoutes, ...airshipRoutes, ...progressionRoutes, ...referralRoutes, ...supportRoutes, ...cosmeticRoutes,
   ...sitePageRoutes,
 ];

@@ -2,10 +2,10 @@
 // a missed day burns a spare log instead of ending the run; a friend may throw one log a day), and the weekly quest
 // board with its claims, which pay bonus зелны into the wallet. The day is the Moscow calendar day. Tests set a
 // player's streak or board directly, move the clock, or make the site refuse claims.
-import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
+import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
-import { accountOf, type SiteAccount } from './auth.js';
+import { bodyOf, signedIn } from './signed-in.js';
 import { friendshipOf } from './social.js';
 import { walletOf } from './wallet.js';
 
@@ -154,19 +154,7 @@ function boardView(board: StandinBoard) {
   };
 }
 
-function bodyOf(request: SiteRequest): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
-function signedIn(request: SiteRequest, then: (account: SiteAccount) => SiteReply): SiteReply {
-  const account = accountOf(request.state, request.token);
-  return account ? then(account) : apiError(401, 'Войди в аккаунт ZELNO.');
-}
 
 export const progressionRoutes: SiteRoute[] = [
   {

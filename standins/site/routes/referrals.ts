@@ -3,10 +3,11 @@
 // a ten-minute code that the player sends it. The bot itself is not here: a test confirms a code with
 // `confirmTelegramCode`, as the bot would once the player pressed «Запустить».
 import { createHash } from 'node:crypto';
-import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
+import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
-import { accountOf, siteAccounts, type SiteAccount } from './auth.js';
+import { siteAccounts, type SiteAccount } from './auth.js';
+import { bodyOf, signedIn } from './signed-in.js';
 
 export interface StandinApplied {
   code: string;
@@ -133,19 +134,7 @@ function referralView(state: SiteState, account: SiteAccount) {
   };
 }
 
-function bodyOf(request: SiteRequest): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
-function signedIn(request: SiteRequest, then: (account: SiteAccount) => SiteReply): SiteReply {
-  const account = accountOf(request.state, request.token);
-  return account ? then(account) : apiError(401, 'Войди в аккаунт ZELNO.');
-}
 
 export const referralRoutes: SiteRoute[] = [
   {

@@ -60,6 +60,7 @@ export type Contracts = [
   Meets<typeof import('../quests-view.js'), Neighbours['quests']>,
   Meets<typeof import('../growth-panel.js'), Neighbours['growth']>,
   Meets<typeof import('../party.js'), Neighbours['party']>,
+  Meets<typeof import('../wardrobe.js'), Neighbours['wardrobe']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,
   Meets<typeof import('../v2/library.js'), LauncherScreen>,

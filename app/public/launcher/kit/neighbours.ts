@@ -111,7 +111,7 @@ export interface Neighbours {
   };
   serverIp: { openServerIp: (options: { address?: string; notify?: Notify; onDone?: (record: unknown) => unknown }) => unknown };
   shellPlay: { updatePlayCard: (state: PageState, notify: Notify) => void };
-  streak: { streak: { days?: unknown }; mountStreak: () => void; onStreak: (listener: () => void) => Cleanup };
+  streak: { streak: { days?: unknown }; mountStreak: () => void; onStreak: (listener: () => void) => Cleanup; unlocked: (days: number) => boolean };
   wallet: { mountWalletChip: () => void; walletChip: () => string };
   quests: { mountQuests: () => void; questsChip: () => string };
   drop: { mountDrop: (notify: Notify) => void };

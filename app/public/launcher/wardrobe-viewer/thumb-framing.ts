@@ -2,26 +2,8 @@
 // figure the camera frames for each kind of item, and at which moment of a move an emote is caught.
 import { defaults, itemOf, lookSlots, type LookRecord } from '../wardrobe-data.js';
 
-export type ThumbRequest = string | { slot?: string; id?: string; look?: LookRecord };
-
-export interface ThumbSpec {
-  slot: string;
-  id: string;
-  look?: LookRecord;
-}
-
-export function thumbSpec(look: Pick<LookRecord, 'emote'>, request: ThumbRequest | undefined): ThumbSpec {
-  const given = typeof request === 'string' ? { slot: 'emote', id: request } : (request ?? {});
-  return { slot: given.slot || 'emote', id: given.id || look.emote || 'Idle', ...(given.slot === 'look' && given.look ? { look: given.look } : {}) };
-}
-
-/**
- * Pictures depend on the player's skin and body model, not on the other items worn; a saved outfit's picture on
- * the whole outfit.
- */
-export function thumbKey(look: Pick<LookRecord, 'skin' | 'model' | 'customSkin'>, spec: ThumbSpec): string {
-  return JSON.stringify([look.skin, look.model, look.customSkin ? look.customSkin.slice(-60) : null, spec.slot, spec.id, spec.slot === 'look' ? (spec.look ?? null) : 0]);
-}
+export { thumbKey, thumbSpec, type ThumbRequest, type ThumbSpec } from '../kit/thumb-key.js';
+import type { ThumbSpec } from '../kit/thumb-key.js';
 
 export type Vec3 = readonly [number, number, number];
 export interface Framing {

@@ -2,17 +2,17 @@
 // page's Cache Storage so that a later visit (also after a restart) shows them at once. The cache's name, the key
 // and the request path are shared with the Workshop's own reader, which opens the cache before this module loads.
 import type { LookRecord } from '../wardrobe-data.js';
-import { thumbKey, thumbSpec, type ThumbRequest } from './thumb-framing.js';
+import { THUMB_CACHE_FAMILY, thumbKey, thumbPath, thumbSpec, type ThumbRequest } from '../kit/thumb-key.js';
 import type { ThumbRender } from './thumb-render.js';
 
 export const THUMB_CACHE = 'zelno-thumbs-1793862026';
-const CACHE_FAMILY = 'zelno-thumbs-';
+const CACHE_FAMILY = THUMB_CACHE_FAMILY;
 export const THUMB_MEMORY_LIMIT = 400;
 /** Entries kept in the cache after each stored picture; older ones are pictures of skins no longer worn. */
 export const THUMB_CACHE_LIMIT = 2000;
 const IDLE_TIMEOUT_MS = 120;
 
-export const thumbPath = (key: string): string => `/__thumb/${encodeURIComponent(key)}`;
+export { thumbPath };
 
 export interface ThumbWorld {
   render: ThumbRender;

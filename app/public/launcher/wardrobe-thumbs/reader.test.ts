@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { thumbKey, thumbPath } from '../kit/thumb-key.js';
+import { defaults } from '../wardrobe-data.js';
+import { createThumbReader } from './reader.js';
+
+function fakeCaches(names: string[], stored: Set<string>) {
+  const opened: string[] = [];
+  const storage = {
+    keys: async () => names,
+    open: async (name: string) => {
+      opened.push(name);
+      return { match: async (path: string) => (stored.has(path) ? new Response(new Blob(['x'])) : undefined) } as unknown as Cache;
+    },
+  } as unknown as CacheStorage;
+  return { storage, opened };
+}
+
+describe('the stored picture reader', () => {
+  it('reads the newest cache, and releases the oldest URL at the 601st picture', async () => {
+    const look = { ...defaults };
+    const requests = Array.from({ length: 601 }, (_, n) => ({ slot: 'hat', id: `h${String(n)}` }));
+    const stored = new Set(requests.map((request) => thumbPath(thumbKey(look, request))));
+    const { storage, opened } = fakeCaches(['zelno-thumbs-1', 'other', 'zelno-thumbs-9'], stored);
+    let made = 0;
+    const revoked: string[] = [];
+    const reader = createThumbReader({ caches: () => storage, createObjectURL: () => `blob:${String((made += 1))}`, revokeObjectURL: (url) => void revoked.push(url) });
+    for (const request of requests.slice(0, 600)) await reader.cachedThumb(look, request);
+    expect(revoked).toEqual([]);
+    expect(await reader.cachedThumb(look, requests[0])).toBe('blob:1');
+    await reader.cachedThumb(look, requests[600]);
+    expect(revoked).toEqual(['blob:1']);
+    expect(opened).toEqual(['zelno-thumbs-9']);
+  });
+
+  it('finds nothing without a cache and searches again next time', async () => {
+    const names: string[] = [];
+    const { storage, opened } = fakeCaches(names, new Set());
+    const reader = createThumbReader({ caches: () => storage, createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined });
+    expect(await reader.cachedThumb(defaults, { slot: 'hat', id: 'crown' })).toBeNull();
+    names.push('zelno-thumbs-2');
+    expect(await reader.cachedThumb(defaults, { slot: 'hat', id: 'crown' })).toBeNull();
+    expect(opened).toEqual(['zelno-thumbs-2']);
+  });
+});

@@ -1,0 +1,62 @@
+// Finds the item pictures that the 3D viewer stored in the page cache in earlier runs, so the Workshop shows them
+// without loading the viewer. The object URLs made for them are kept, at most 600, the oldest released first.
+import { THUMB_CACHE_FAMILY, thumbKey, thumbPath, thumbSpec, type ThumbRequest } from '../kit/thumb-key.js';
+import type { LookRecord } from '../wardrobe-data.js';
+
+export interface ThumbReaderWorld {
+  caches: () => CacheStorage | undefined;
+  createObjectURL: (blob: Blob) => string;
+  revokeObjectURL: (url: string) => void;
+}
+
+export const THUMB_URLS_MOST = 600;
+
+export function createThumbReader(world: ThumbReaderWorld) {
+  let found: Cache | null = null;
+  const urls = new Map<string, string>();
+
+  async function pageCache(): Promise<Cache | null> {
+    if (found) return found;
+    const storage = world.caches();
+    if (!storage) return null;
+    try {
+      const names = (await storage.keys()).filter((name) => name.startsWith(THUMB_CACHE_FAMILY)).sort();
+      const newest = names.at(-1);
+      // Without a cache nothing is remembered, so the next lookup searches again.
+      if (!newest) return null;
+      found = await storage.open(newest);
+      return found;
+    } catch {
+      return null;
+    }
+  }
+
+  async function cachedThumb(look: LookRecord, request?: ThumbRequest): Promise<string | null> {
+    const key = thumbKey(look, thumbSpec(look, request));
+    const known = urls.get(key);
+    if (known) return known;
+    const cache = await pageCache();
+    if (!cache) return null;
+    let answer: Response | undefined;
+    try {
+      answer = await cache.match(thumbPath(key));
+    } catch {
+      return null;
+    }
+    if (!answer) return null;
+    const url = world.createObjectURL(await answer.blob());
+    urls.set(key, url);
+    if (urls.size > THUMB_URLS_MOST) {
+      const [oldestKey, oldest] = urls.entries().next().value as [string, string];
+      urls.delete(oldestKey);
+      world.revokeObjectURL(oldest);
+    }
+    return url;
+  }
+
+  function forgetThumbCache(): void {
+    found = null;
+  }
+
+  return { cachedThumb, forgetThumbCache };
+}

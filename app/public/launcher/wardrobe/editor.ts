@@ -1,0 +1,913 @@
+// The Workshop editor: one working look for the page's life, the rules of what may be put on, the save to the game
+// 700 ms after the last change (through the host's look store), adopting a look the game changed, and keeping worn
+// shop items in line with the site. The catalogue column, saved looks and files are drawn and handled here too; the
+// figure is the preview's (preview.ts), the purchase the dialog's (purchase.ts).
+import { thumbKey, thumbSpec } from '../kit/thumb-key.js';
+import { lookSession } from '../state-model.js';
+import { plural } from '../../shared/plural.js';
+import { defaults, itemOf, itemsOf, lookSlots, modLook, normalizeLook, rarityOrder, tabs, type CosmeticItem, type LookRecord } from '../wardrobe-data.js';
+import type { AtelierFx } from '../wardrobe-fx.js';
+import type { ViewerHandle } from './preview.js';
+import { exportedLook, importedLook, KEYS, readFavorites, readLooks, readOutfits, readScene, toggledFavorite, withSavedLook, write, type SavedLook, type ScenePreference, type Store } from './looks.js';
+import { HEAD_SLOTS, itemCard, itemsText, priceText, railMarkup, savedLooksMarkup, setStripMarkup, subFilterBar, tabItems, tabOf, worn, type CardWorld, type PictureRequest } from './markup.js';
+import { createPreviewShared, STAGE_YAW, type StageLink, type ViewerModule } from './preview.js';
+import { createPurchase } from './purchase.js';
+
+export interface StoreLike {
+  cosmetics: { ready: boolean; shop: boolean; balance: { zelns: number } | null };
+  owns: (slot: string, id: string) => boolean;
+  loadCosmetics: () => Promise<void>;
+  onCosmetics: (listener: () => void) => () => void;
+  buyCosmetic: (slot: string, id: string) => Promise<unknown>;
+  syncEquipped: (look: LookRecord) => void;
+  ownedLook: (look: LookRecord) => LookRecord;
+}
+
+export interface EditorDeps {
+  doc: Document;
+  storage: () => Store | null;
+  store: () => Promise<StoreLike>;
+  signedIn: () => boolean;
+  unlocked: (days: number) => boolean;
+  saveWardrobe: ((look: unknown) => Promise<unknown>) | null;
+  readWardrobe: (() => Promise<unknown>) | null;
+  readImageFile: (file: File, kind: string) => Promise<{ dataUrl: string }>;
+  loadViewer: () => Promise<ViewerModule>;
+  stage: () => Promise<StageLink | null>;
+  cachedThumb: (look: LookRecord, request: PictureRequest) => Promise<string | null>;
+  forgetThumbCache: () => void;
+  mountFx: (host: HTMLElement, anchor: HTMLElement) => AtelierFx;
+  noFx: AtelierFx;
+  tierColors: Readonly<Record<string, readonly [string, string, string]>>;
+  idle: (callback: () => void, latest: number) => void;
+  randomId: () => string;
+  download: (text: string, name: string) => void;
+  log: (...parts: unknown[]) => void;
+}
+
+export const SAVE_DELAY_MS = 700;
+export const TEXT = {
+  saved: 'Образ сохранён и уже в игре',
+  saving: 'Сохраняем в игру…',
+  saveFailed: 'Не удалось передать образ в игру — нажми «Сохранить образ».',
+  draftFailed: 'Не удалось сохранить образ на устройстве.',
+  skinFailed: 'Не удалось загрузить текстуру скина.',
+  noFile: 'Не удалось прочитать файл.',
+} as const;
+
+const RANDOM_CHANCE: Readonly<Record<string, number>> = { hat: 0.55, hair: 0.5, face: 0.4, ears: 0.3, body: 0.6, pet: 0.7, aura: 0.6 };
+const RANDOM_COLOURS = ['#ffcb45', '#ff8fcf', '#5ee2ff', '#b685ff'];
+
+const record = (look: LookRecord): Record<string, string> => look as unknown as Record<string, string>;
+const withoutPicture = (look: LookRecord): string => JSON.stringify({ ...look, customSkin: undefined });
+const lowerFirst = (text: string): string => text.charAt(0).toLowerCase() + text.slice(1);
+
+export function createEditor(deps: EditorDeps) {
+  const { doc } = deps;
+  const stored = readLooks(deps.storage());
+  const session = lookSession<LookRecord>(stored.applied);
+  session.change(stored.working);
+  let scenePref: ScenePreference = readScene(deps.storage());
+  let outfits: SavedLook[] = readOutfits(deps.storage());
+  let favorites: string[] = readFavorites(deps.storage());
+  const pictures = new Map<string, string>();
+  let queuedSkin: File | null = null;
+  const catalogue = { tab: 'head', sub: 'all', query: '', filter: 'all', sort: 'default', last: '' };
+  let store: StoreLike | null = null;
+  void deps.store().then(
+    (loaded) => (store = loaded),
+    (error: unknown) => deps.log('cosmetics store:', error),
+  );
+
+  const preview = createPreviewShared({
+    doc,
+    loadViewer: deps.loadViewer,
+    stage: deps.stage,
+    cachedThumb: deps.cachedThumb,
+    forgetThumbCache: deps.forgetThumbCache,
+    idle: deps.idle,
+    working: () => session.draft,
+    scene: () => scenePref,
+    firstItems: () => tabItems(tabOf(catalogue.tab)).map((item) => ({ slot: item.slot, id: item.id })),
+    log: deps.log,
+  });
+  preview.listenForPrewarm();
+
+  const pictureKey = (request: PictureRequest): string => {
+    const look = session.draft;
+    return thumbKey(look, thumbSpec(look, request));
+  };
+  const picture = (request: PictureRequest): string => pictures.get(pictureKey(request)) ?? '';
+
+  function queueSkin(file: File): void {
+    queuedSkin = file;
+  }
+
+  /** Commits the look as the applied one and writes the three keys that hold it. */
+  function commitLook(look: LookRecord): LookRecord {
+    session.change(look);
+    const committed = session.commit();
+    const storage = deps.storage();
+    write(storage, KEYS.applied, committed);
+    write(storage, KEYS.older, committed);
+    write(storage, KEYS.draft, committed);
+    return committed;
+  }
+
+  /** Hands the host the look as the game reads it; a generated catalogue skin goes with its picture. */
+  async function sendLook(look: LookRecord): Promise<void> {
+    await deps.saveWardrobe?.(modLook(look, preview.loadedModule()?.skinDataUrl(look.skin) ?? undefined));
+  }
+
+  async function saveToGame(): Promise<boolean> {
+    if (!deps.saveWardrobe) return false;
+    const look = session.draft;
+    await sendLook(look);
+    commitLook(look);
+    return true;
+  }
+
+  // ---- One mount ----
+
+  async function mountWardrobe(host: HTMLElement, toast: (text: string) => void): Promise<() => void> {
+    let closed = false;
+    let saveTimer: ReturnType<typeof setTimeout> | null = null;
+    const own = host.querySelector<HTMLElement>('#wardrobe-canvas');
+    const previewArea = own?.closest<HTMLElement>('.atelier-preview') ?? null;
+    const fx = own && previewArea ? deps.mountFx(previewArea, own) : deps.noFx;
+    let stageYaw = STAGE_YAW;
+    let stageBg = '';
+    let viewer: ViewerHandle | null = null;
+    let stopYaw: () => void = () => undefined;
+    let observer: IntersectionObserver | null = null;
+    const waiting = new Set<HTMLImageElement>();
+    const visible = new WeakSet<HTMLImageElement>();
+    let draining = false;
+    let lookups = 0;
+    const $ = (id: string): HTMLElement | null => host.querySelector<HTMLElement>(`#${id}`);
+    const open = (): boolean => !closed && host.isConnected;
+    const sound = (name: string): void => void doc.dispatchEvent(new CustomEvent('zelno:sound', { detail: name }));
+    const status = (text: string): void => {
+      const line = $('wardrobe-save-status');
+      if (line) line.textContent = text;
+    };
+
+    if (!own) preview.enterStage();
+
+    function pushStage(flash?: string): void {
+      if (own || closed) return;
+      const look = session.draft;
+      const state = { look, dance: look.emote && look.emote !== 'Idle' ? look.emote : null, bg: stageBg, yaw: stageYaw };
+      void deps.stage().then((link) => link?.workshop(state, flash));
+    }
+
+    async function stageBackground(): Promise<void> {
+      if (own) return;
+      const chosen = scenePref.scene;
+      let address = '';
+      try {
+        if (chosen === 'custom') address = scenePref.customBackground;
+        else if (chosen !== 'sky') {
+          const request = { slot: 'scene', id: chosen };
+          address = picture(request) || ((await deps.cachedThumb(session.draft, request)) ?? '');
+          if (!address) address = await (await preview.viewerModule()).thumbnail(session.draft, request);
+          if (address) pictures.set(pictureKey(request), address);
+        }
+      } catch {
+        address = '';
+      }
+      if (closed || scenePref.scene !== chosen || address === stageBg) return;
+      stageBg = address;
+      pushStage();
+    }
+
+    function applyScene(): void {
+      const layer = $('wardrobe-background');
+      const custom = scenePref.scene === 'custom' && scenePref.customBackground !== '';
+      if (layer) {
+        layer.style.backgroundImage = custom ? `url("${scenePref.customBackground}")` : '';
+        layer.setAttribute('data-scene', scenePref.scene);
+      }
+      viewer?.setScene(custom ? null : scenePref.scene, custom);
+      void stageBackground();
+    }
+
+    function refreshStatus(): void {
+      const look = session.draft;
+      const cancel = (host.querySelector<HTMLButtonElement>('#wardrobe-cancel'));
+      if (cancel) cancel.disabled = !session.dirty;
+      status(session.dirty ? TEXT.saving : TEXT.saved);
+      const name = $('wardrobe-character-name');
+      if (name) name.textContent = look.skin === 'custom' ? 'Твой скин' : (itemOf('skin', look.skin)?.name ?? 'Персонаж');
+      const emote = itemOf('emote', look.emote);
+      const label = $('wardrobe-action-label');
+      if (label) label.textContent = emote?.name ?? 'Спокойствие';
+      const stop = (host.querySelector<HTMLButtonElement>('#wardrobe-stop'));
+      if (stop) {
+        stop.disabled = !look.emote || look.emote === 'Idle';
+        stop.title = `Остановить: ${emote?.name ?? 'движение'}`;
+      }
+      for (const button of host.querySelectorAll<HTMLElement>('[data-model]')) button.setAttribute('aria-pressed', String(button.getAttribute('data-model') === look.model));
+      const strip = setStripMarkup(look, picture);
+      const set = $('wardrobe-set');
+      if (set) set.innerHTML = strip.markup;
+      const count = $('wardrobe-set-count');
+      if (count) count.textContent = itemsText(strip.count);
+      for (const image of set?.querySelectorAll<HTMLImageElement>('img[data-wthumb]:not(.loaded)') ?? []) void askThumb(image);
+    }
+
+    // ---- Pictures ----
+
+    function show(image: HTMLImageElement, address: string): void {
+      if (closed || !image.isConnected) return;
+      image.src = address;
+      image.classList.add('loaded');
+      observer?.unobserve(image);
+      waiting.delete(image);
+    }
+
+    async function askThumb(image: HTMLImageElement): Promise<void> {
+      if (closed || image.classList.contains('loaded') || image.dataset.asked) return;
+      image.dataset.asked = '1';
+      const request = JSON.parse(image.getAttribute('data-wthumb') ?? '{}') as PictureRequest;
+      const key = pictureKey(request);
+      const known = pictures.get(key);
+      if (known) {
+        show(image, known);
+        return;
+      }
+      lookups += 1;
+      const cached = await deps.cachedThumb(session.draft, request).catch(() => null);
+      lookups -= 1;
+      if (cached) {
+        pictures.set(key, cached);
+        show(image, cached);
+        return;
+      }
+      waiting.add(image);
+      void drainThumbs();
+    }
+
+    async function drainThumbs(): Promise<void> {
+      const module = preview.loadedModule();
+      if (draining || closed || !module) return;
+      draining = true;
+      try {
+        for (;;) {
+          for (const image of waiting) if (!image.isConnected) waiting.delete(image);
+          const next = [...waiting].find((image) => visible.has(image) || image.closest('#wardrobe-set'));
+          if (!next || closed) return;
+          waiting.delete(next);
+          const request = JSON.parse(next.getAttribute('data-wthumb') ?? '{}') as PictureRequest;
+          const key = pictureKey(request);
+          try {
+            const address = await module.thumbnail(session.draft, request);
+            pictures.set(key, address);
+            show(next, address);
+          } catch {
+            next.alt = 'Предпросмотр недоступен';
+          }
+        }
+      } finally {
+        draining = false;
+      }
+    }
+
+    function watchPictures(grid: HTMLElement): void {
+      const View = doc.defaultView?.IntersectionObserver;
+      if (!observer && View) {
+        observer = new View(
+          (entries) => {
+            for (const entry of entries) {
+              const image = entry.target as HTMLImageElement;
+              if (entry.isIntersecting) {
+                visible.add(image);
+                void askThumb(image);
+              } else visible.delete(image);
+            }
+            void drainThumbs();
+          },
+          { root: grid, rootMargin: '200px 0px' },
+        );
+      }
+      for (const image of grid.querySelectorAll<HTMLImageElement>('img[data-wthumb]:not(.loaded)')) {
+        if (observer) observer.observe(image);
+        else void askThumb(image);
+      }
+    }
+
+    // ---- Catalogue ----
+
+    function cardWorld(tab: NonNullable<ReturnType<typeof tabOf>>): CardWorld {
+      return {
+        look: session.draft,
+        scene: scenePref.scene,
+        sub: catalogue.sub,
+        tab,
+        favorites: new Set(favorites),
+        owns: (slot, id) => store?.owns(slot, id) ?? !itemOf(slot, id)?.premium,
+        unlocked: deps.unlocked,
+        shop: store?.cosmetics.shop === true,
+        picture,
+      };
+    }
+
+    function listed(tab: NonNullable<ReturnType<typeof tabOf>>): CosmeticItem[] {
+      const query = catalogue.query.toLowerCase();
+      const look = session.draft;
+      const shown = tabItems(tab).filter(
+        (item) =>
+          (catalogue.sub === 'all' || (tab.id === 'head' ? item.slot : item.sub) === catalogue.sub) &&
+          (!query || item.name.toLowerCase().includes(query)) &&
+          (catalogue.filter !== 'fav' || favorites.includes(`${item.slot}:${item.id}`)) &&
+          (catalogue.filter !== 'on' || worn(item, look, scenePref.scene)),
+      );
+      if (catalogue.sort === 'rarity') return shown.map((item, at) => ({ item, at })).sort((a, b) => rarityOrder.indexOf(b.item.rarity) - rarityOrder.indexOf(a.item.rarity) || a.at - b.at).map(({ item }) => item);
+      if (catalogue.sort === 'name') return [...shown].sort((a, b) => a.name.localeCompare(b.name, 'ru'));
+      return shown;
+    }
+
+    function renderCatalogue(): void {
+      const tab = tabOf(catalogue.tab) ?? tabs[0]!;
+      const grid = $('wardrobe-items');
+      const subs = $('wardrobe-subs');
+      const rail = host.querySelector('.atelier-rail');
+      if (rail) rail.innerHTML = railMarkup(tab.id, outfits.length);
+      else for (const button of host.querySelectorAll<HTMLElement>('[data-wtab]')) button.setAttribute('aria-pressed', String(button.getAttribute('data-wtab') === tab.id));
+      const title = $('wardrobe-category-title');
+      if (title) title.textContent = tab.label;
+      let total = '';
+      let markup = '';
+      if (tab.id === 'looks') {
+        if (subs) subs.innerHTML = '';
+        markup = savedLooksMarkup(outfits, catalogue.query, picture);
+        total = `${String(outfits.length)} из 12`;
+      } else {
+        if (subs) subs.innerHTML = subFilterBar(tab, catalogue.sub, catalogue.filter);
+        const shown = listed(tab);
+        const world = cardWorld(tab);
+        let note = '';
+        if (tab.id === 'shop') {
+          note = !deps.signedIn()
+            ? 'Войди в аккаунт, чтобы покупать и носить вещи витрины.'
+            : store?.cosmetics.shop
+              ? 'Зелны начисляются за игру и за друзей. Купленная вещь остаётся в аккаунте навсегда — и на другом компьютере.'
+              : 'Покупка за зелны откроется вместе с балансом. Вещи-награды уже выдаются.';
+        }
+        markup =
+          (note ? `<p class="atelier-note">${note}</p>` : '') +
+          shown.map((item) => itemCard(item, world)).join('') +
+          (tab.id === 'skins'
+            ? '<label class="wcard wupload" role="button" tabindex="0"><b>Свой скин</b><small>PNG 64×64</small><input type="file" id="wardrobe-skin-upload-grid" accept="image/png" hidden></label>'
+            : '') +
+          (tab.id === 'scenes'
+            ? '<label class="wcard wupload" role="button" tabindex="0"><b>Свой фон</b><small>PNG, JPEG или WebP</small><input type="file" id="wardrobe-background-upload" accept="image/png,image/jpeg,image/webp" hidden></label>'
+            : '') +
+          (shown.length === 0 ? '<p class="atelier-empty">Ничего не найдено. Измени поиск или фильтр.</p>' : '');
+        total = itemsText(shown.length);
+        const balance = store?.cosmetics.balance;
+        if (tab.id === 'shop' && balance) total += ` · на балансе ${priceText(balance.zelns)}`;
+      }
+      const where = `${tab.id}/${catalogue.sub}`;
+      if (grid) {
+        grid.innerHTML = markup;
+        if (where !== catalogue.last) {
+          grid.scrollTop = 0;
+          grid.classList.remove('enter');
+          // Reading the layout restarts the entrance animation.
+          grid.getBoundingClientRect();
+          grid.classList.add('enter');
+          [...grid.children].forEach((card, at) => (card as HTMLElement).style.setProperty('--n', String(Math.min(at, 12))));
+        }
+        watchPictures(grid);
+      }
+      catalogue.last = where;
+      host.querySelector('.atelier-catalog')?.setAttribute('data-tab', tab.id);
+      const totalLine = $('wardrobe-total');
+      if (totalLine) totalLine.textContent = total;
+    }
+
+    function openTab(tab: string, sub = 'all'): void {
+      catalogue.tab = tab;
+      catalogue.sub = sub;
+      catalogue.query = '';
+      catalogue.filter = 'all';
+      const box = (host.querySelector<HTMLInputElement>('#wardrobe-query'));
+      if (box) box.value = '';
+      renderCatalogue();
+    }
+
+    // ---- Changes ----
+
+    function lookChanged(): void {
+      let look = session.draft;
+      if (store?.cosmetics.ready) look = store.ownedLook(look);
+      store?.syncEquipped(look);
+      session.change(look);
+      if (!write(deps.storage(), KEYS.draft, look)) toast(TEXT.draftFailed);
+      viewer?.setLook(look).catch(() => toast(TEXT.skinFailed));
+      pushStage();
+      refreshStatus();
+      if (saveTimer !== null) clearTimeout(saveTimer);
+      // Not cancelled by the clean-up: leaving the Workshop at once still saves the change to the game.
+      saveTimer = setTimeout(() => {
+        saveTimer = null;
+        saveToGame().then(
+          (saved) => {
+            if (saved && host.isConnected) {
+              refreshStatus();
+              status(TEXT.saved);
+            }
+          },
+          () => {
+            if (host.isConnected) status(TEXT.saveFailed);
+          },
+        );
+      }, SAVE_DELAY_MS);
+    }
+
+    function setLook(next: LookRecord): void {
+      session.change(next);
+    }
+
+    function equipEffect(item: CosmeticItem, rect?: DOMRect): void {
+      const grid = $('wardrobe-items');
+      grid?.querySelector(`[data-witem="${CSS.escape(item.id)}"][data-slot="${item.slot}"]`)?.closest('.wcard')?.classList.add('just-equipped');
+      fx.burst(item.rarity);
+      const colours = deps.tierColors[item.rarity] ?? deps.tierColors.epic!;
+      pushStage(colours[1]);
+      sound(['epic', 'legendary', 'mythic'].includes(item.rarity) ? 'rare' : 'equip');
+      if (rect && item.rarity !== 'base') {
+        doc.dispatchEvent(new CustomEvent('zelno:burst', { detail: { x: rect.left + rect.width / 2, y: rect.top + rect.height * 0.45, colors: [...colours], amount: 18 } }));
+      }
+    }
+
+    function equipItem(slot: string, id: string, rect?: DOMRect): void {
+      const item = itemOf(slot, id);
+      if (!item) return;
+      if (item.streak !== undefined && !deps.unlocked(item.streak)) {
+        toast(`«${item.name}» — награда серии «Костёр»: откроется, когда сыграешь ${String(item.streak)} ${plural(item.streak, 'день', 'дня', 'дней')} подряд.`);
+        return;
+      }
+      const owned = store ? store.owns(slot, id) : !item.premium;
+      if (item.premium && !owned) {
+        if (item.premium === 'reward') toast(`«${item.name}» — ${item.how ? lowerFirst(item.how) : 'награда ZELNO.'}`);
+        else if (!deps.signedIn()) toast('Войди в аккаунт, чтобы покупать вещи витрины.');
+        else if (!store?.cosmetics.shop) toast('Покупка за зелны откроется вместе с балансом.');
+        else purchase.openPurchase(item);
+        return;
+      }
+      if (slot === 'scene') {
+        scenePref = { scene: id, customBackground: '' };
+        write(deps.storage(), KEYS.scene, scenePref);
+        applyScene();
+        renderCatalogue();
+        equipEffect(item, rect);
+        return;
+      }
+      const look = record(session.draft);
+      let putOn = false;
+      if (look[slot] === id && slot !== 'emote') {
+        if (slot !== 'skin') look[slot] = 'none';
+      } else {
+        putOn = true;
+        look[slot] = id;
+        if (slot === 'skin') delete look.customSkin;
+        if (slot === 'wings' && look.cape !== 'none') {
+          look.cape = 'none';
+          toast('Плащ снят: крылья и плащ не носятся вместе.');
+        }
+        if (slot === 'cape' && look.wings !== 'none') {
+          look.wings = 'none';
+          toast('Крылья сняты: плащ и крылья не носятся вместе.');
+        }
+        if (slot === 'emote') {
+          viewer?.play(id);
+          const pause = $('wardrobe-pause');
+          if (pause) {
+            pause.setAttribute('aria-pressed', 'false');
+            pause.textContent = 'Ⅱ';
+          }
+        }
+      }
+      if (slot === 'skin') pictures.clear();
+      setLook(look as unknown as LookRecord);
+      lookChanged();
+      renderCatalogue();
+      if (putOn) equipEffect(item, rect);
+    }
+
+    const purchase = createPurchase({
+      doc,
+      container: () => (host.classList.contains('atelier') ? host : host.querySelector('.atelier')),
+      balance: () => store?.cosmetics.balance?.zelns ?? null,
+      buy: async (slot, id) => (await deps.store()).buyCosmetic(slot, id),
+      toast,
+      equip: (item) => {
+        if (host.isConnected) equipItem(item.slot, item.id);
+      },
+    });
+
+    function randomLook(button: HTMLElement): void {
+      const look = record(session.draft);
+      const allowed = (item: CosmeticItem): boolean => (item.streak === undefined || deps.unlocked(item.streak)) && (store ? store.owns(item.slot, item.id) : !item.premium);
+      const pick = (list: CosmeticItem[]): CosmeticItem | undefined => list[Math.floor(Math.random() * list.length)];
+      const skins = itemsOf('skin');
+      look.skin = pick(skins)?.id ?? look.skin ?? defaults.skin;
+      delete look.customSkin;
+      for (const slot of lookSlots) {
+        if (slot === 'cape' || slot === 'wings') continue;
+        const chance = RANDOM_CHANCE[slot] ?? 0.5;
+        look[slot] = Math.random() < chance ? (pick(itemsOf(slot).filter(allowed))?.id ?? 'none') : 'none';
+      }
+      const back = Math.random() < 0.5 ? 'cape' : 'wings';
+      look.cape = 'none';
+      look.wings = 'none';
+      if (Math.random() < 0.9) look[back] = pick(itemsOf(back).filter(allowed))?.id ?? 'none';
+      pictures.clear();
+      setLook(look as unknown as LookRecord);
+      lookChanged();
+      renderCatalogue();
+      const box = button.getBoundingClientRect();
+      doc.dispatchEvent(new CustomEvent('zelno:burst', { detail: { x: box.left + box.width / 2, y: box.top, colors: RANDOM_COLOURS, amount: 24 } }));
+      sound('rare');
+    }
+
+    async function explicitSave(button: HTMLButtonElement): Promise<void> {
+      button.disabled = true;
+      try {
+        const look = session.draft;
+        await sendLook(look);
+        commitLook(look);
+        refreshStatus();
+        status(deps.saveWardrobe ? 'Образ записан для мода. В игре пока видны скин и первые вещи, остальное — в лаунчере.' : 'Образ сохранён в браузере. Для мода используй экспорт.');
+        toast('Образ сохранён.');
+        doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'look' }));
+        fx.burst('legendary');
+        sound('save');
+      } catch {
+        status('Не удалось сохранить образ для мода. Примерка не потеряна; можно повторить или экспортировать.');
+      } finally {
+        button.disabled = false;
+      }
+    }
+
+    function unequipTab(): void {
+      const tab = tabOf(catalogue.tab);
+      if (!tab) return;
+      const look = record(session.draft);
+      const slots: string[] = tab.id === 'head' ? (catalogue.sub === 'all' ? [...HEAD_SLOTS] : [catalogue.sub]) : tab.slot && tab.slot !== 'skin' && tab.slot !== 'scene' ? [tab.slot] : [];
+      for (const slot of slots) look[slot] = slot === 'emote' ? 'Idle' : 'none';
+      if (slots.includes('emote')) viewer?.play('Idle');
+      setLook(look as unknown as LookRecord);
+      lookChanged();
+      renderCatalogue();
+    }
+
+    function wearSaved(id: string): void {
+      const saved = outfits.find((entry) => entry.id === id);
+      if (!saved) return;
+      setLook({ ...defaults, ...saved.look });
+      pictures.clear();
+      lookChanged();
+      viewer?.play(session.draft.emote);
+      renderCatalogue();
+      fx.burst('look');
+      pushStage('#ff8fcf');
+    }
+
+    function saveCombination(): void {
+      const next = withSavedLook(outfits, session.draft, deps.randomId());
+      if (!next) {
+        toast('Сохранено 12 образов. Убери один, чтобы добавить новый.');
+        return;
+      }
+      outfits = next;
+      write(deps.storage(), KEYS.outfits, outfits);
+      openTab('looks');
+      toast('Сочетание сохранено.');
+    }
+
+    async function fileAction(input: HTMLInputElement): Promise<void> {
+      const file = input.files?.[0];
+      if (!file) return;
+      try {
+        if (input.id === 'wardrobe-import') {
+          const look = importedLook(await file.text(), file.size);
+          setLook(look);
+          pictures.clear();
+          lookChanged();
+          viewer?.play(look.emote);
+          renderCatalogue();
+          toast('Образ загружен.');
+        } else if (input.id === 'wardrobe-background-upload') {
+          const image = await deps.readImageFile(file, 'background');
+          scenePref = { scene: 'custom', customBackground: image.dataUrl };
+          write(deps.storage(), KEYS.scene, scenePref);
+          applyScene();
+          renderCatalogue();
+          toast('Фон изменён.');
+        } else {
+          await takeSkin(file);
+        }
+      } catch (error) {
+        toast(error instanceof Error && error.message ? error.message : TEXT.noFile);
+      } finally {
+        input.value = '';
+      }
+    }
+
+    async function takeSkin(file: File): Promise<void> {
+      const image = await deps.readImageFile(file, 'skin');
+      setLook({ ...session.draft, skin: 'custom', customSkin: image.dataUrl });
+      pictures.clear();
+      lookChanged();
+      openTab('skins');
+      toast('Твой скин загружен.');
+    }
+
+    function takeQueuedSkin(): void {
+      const file = queuedSkin;
+      if (!file) return;
+      queuedSkin = null;
+      takeSkin(file).catch((error: unknown) => toast(error instanceof Error && error.message ? error.message : TEXT.noFile));
+    }
+
+    // ---- The host's look ----
+
+    async function adoptHostLook(): Promise<void> {
+      if (!deps.readWardrobe) return;
+      let answer: unknown;
+      try {
+        answer = await deps.readWardrobe();
+      } catch {
+        return;
+      }
+      if (answer === null || answer === undefined) {
+        saveToGame().catch(() => undefined);
+        return;
+      }
+      const hosted = normalizeLook(answer);
+      if (!hosted || !open()) return;
+      const working = session.draft;
+      if (withoutPicture(hosted) === withoutPicture(working)) return;
+      // The host still holding the look last saved from here says the game did not change it: a working look left
+      // unsaved by the last run stays, shown as changed.
+      if (withoutPicture(hosted) === withoutPicture(session.applied)) return;
+      const next: LookRecord = { ...hosted };
+      if (hosted.skin !== 'custom') {
+        if (working.customSkin) next.customSkin = working.customSkin;
+        else delete next.customSkin;
+      }
+      const committed = commitLook(next);
+      pictures.clear();
+      viewer?.setLook(committed).catch(() => undefined);
+      pushStage();
+      refreshStatus();
+      renderCatalogue();
+    }
+
+    // ---- Listeners ----
+
+    function onClick(event: MouseEvent): void {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target) return;
+      const closest = (selector: string) => target.closest<HTMLElement>(selector);
+      const tab = closest('[data-wtab]');
+      if (tab) openTab(tab.getAttribute('data-wtab') ?? 'head');
+      const sub = closest('[data-wsub]');
+      if (sub) {
+        catalogue.sub = sub.getAttribute('data-wsub') ?? 'all';
+        renderCatalogue();
+      }
+      const filter = closest('[data-wfilter]');
+      if (filter) {
+        catalogue.filter = filter.getAttribute('data-wfilter') ?? 'all';
+        renderCatalogue();
+      }
+      const goto = closest('[data-goto]');
+      if (goto) {
+        const slot = goto.getAttribute('data-goto') ?? '';
+        if ((HEAD_SLOTS as readonly string[]).includes(slot)) openTab('head', slot);
+        else if (slot === 'emote') openTab(itemOf('emote', session.draft.emote)?.kind === 'dance' ? 'dances' : 'emotes');
+        else openTab(tabs.find((entry) => entry.slot === slot)?.id ?? 'head');
+      }
+      const off = closest('[data-unequip]');
+      if (off) {
+        const look = record(session.draft);
+        look[off.getAttribute('data-unequip') ?? ''] = 'none';
+        setLook(look as unknown as LookRecord);
+        lookChanged();
+        renderCatalogue();
+      }
+      if (closest('[data-unequip-tab]')) unequipTab();
+      const card = closest('[data-witem]');
+      if (card) equipItem(card.getAttribute('data-slot') ?? '', card.getAttribute('data-witem') ?? '', card.getBoundingClientRect());
+      const saved = closest('[data-wlook]');
+      if (saved) wearSaved(saved.getAttribute('data-wlook') ?? '');
+      const favorite = closest('[data-wfavorite]');
+      if (favorite) {
+        favorites = toggledFavorite(favorites, favorite.getAttribute('data-wfavorite') ?? '');
+        write(deps.storage(), KEYS.favorites, favorites);
+        renderCatalogue();
+      }
+      const remove = closest('[data-remove-look]');
+      if (remove) {
+        outfits = outfits.filter((entry) => entry.id !== remove.getAttribute('data-remove-look'));
+        write(deps.storage(), KEYS.outfits, outfits);
+        renderCatalogue();
+      }
+      const model = closest('[data-model]');
+      if (model) {
+        setLook({ ...session.draft, model: model.getAttribute('data-model') === 'slim' ? 'slim' : 'default' });
+        pictures.clear();
+        lookChanged();
+        renderCatalogue();
+      }
+      const id = closest('button[id], [id]')?.id ?? '';
+      if (id === 'wardrobe-new-look' || id === 'wardrobe-save-outfit') saveCombination();
+      else if (id === 'wardrobe-scene-shortcut') openTab('scenes');
+      else if (id === 'wardrobe-random') randomLook(closest('#wardrobe-random')!);
+      else if (id === 'wardrobe-clear') {
+        const look = record(session.draft);
+        for (const slot of lookSlots) look[slot] = 'none';
+        setLook(look as unknown as LookRecord);
+        lookChanged();
+        renderCatalogue();
+      } else if (id === 'wardrobe-stop') {
+        setLook({ ...session.draft, emote: 'Idle' });
+        viewer?.play('Idle');
+        lookChanged();
+        renderCatalogue();
+      } else if (id === 'wardrobe-pause') {
+        const paused = viewer?.pause() ?? false;
+        const pause = $('wardrobe-pause')!;
+        pause.setAttribute('aria-pressed', String(paused));
+        pause.textContent = paused ? '▶' : 'Ⅱ';
+      } else if (id === 'wardrobe-spin') {
+        $('wardrobe-spin')?.setAttribute('aria-pressed', String(viewer?.spin() ?? false));
+      } else if (id === 'wardrobe-reset-view') {
+        viewer?.reset();
+        stageYaw = STAGE_YAW;
+        pushStage();
+      } else if (id === 'wardrobe-cancel') {
+        setLook(session.applied);
+        pictures.clear();
+        lookChanged();
+        viewer?.play(session.draft.emote);
+        renderCatalogue();
+        status('Изменения отменены. Вернулись к сохранённому образу.');
+      } else if (id === 'wardrobe-apply') void explicitSave(closest('#wardrobe-apply') as HTMLButtonElement);
+      else if (id === 'wardrobe-export') deps.download(exportedLook(session.draft), 'zelno-wardrobe.json');
+      const turn = closest('[data-turn]');
+      if (turn) {
+        stageYaw = Math.round((stageYaw + Number(turn.getAttribute('data-turn'))) * 1000) / 1000;
+        pushStage();
+      }
+    }
+
+    function onChange(event: Event): void {
+      const target = event.target;
+      if (target instanceof HTMLSelectElement && target.id === 'wardrobe-sort') {
+        catalogue.sort = target.value;
+        renderCatalogue();
+      } else if (target instanceof HTMLInputElement && target.type === 'file') void fileAction(target);
+    }
+
+    function onInput(event: Event): void {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement)) return;
+      if (target.id === 'wardrobe-query') {
+        catalogue.query = target.value;
+        renderCatalogue();
+      } else if (target.id === 'wardrobe-timeline') viewer?.seek(Number(target.value) / 1000);
+    }
+
+    function onKey(event: KeyboardEvent): void {
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      if (target?.id === 'wardrobe-canvas') {
+        const steps: Record<string, () => void> = {
+          ArrowLeft: () => viewer?.turn(-0.25),
+          ArrowRight: () => viewer?.turn(0.25),
+          ArrowUp: () => viewer?.zoomStep(0.05),
+          ArrowDown: () => viewer?.zoomStep(-0.05),
+        };
+        const step = steps[event.key];
+        if (!step) return;
+        event.preventDefault();
+        step();
+        if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') $('wardrobe-spin')?.setAttribute('aria-pressed', 'false');
+        return;
+      }
+      if ((event.key === 'Enter' || event.key === ' ') && target?.getAttribute('role') === 'button') {
+        const input = target.querySelector<HTMLInputElement>('input[type="file"]');
+        if (input) {
+          event.preventDefault();
+          input.click();
+        }
+      }
+    }
+
+    host.addEventListener('click', onClick);
+    host.addEventListener('change', onChange);
+    host.addEventListener('input', onInput);
+    host.addEventListener('keydown', onKey);
+
+    void adoptHostLook();
+    const loadedStore = await deps.store().catch(() => null);
+    store = loadedStore ?? store;
+    const stopStore =
+      store?.onCosmetics(() => {
+        if (!open() || !store) return;
+        const look = session.draft;
+        if (store.cosmetics.ready && JSON.stringify(store.ownedLook(look)) !== JSON.stringify(look)) {
+          lookChanged();
+          toast('Вещи витрины, которых нет в аккаунте, сняты.');
+        } else store.syncEquipped(look);
+        renderCatalogue();
+      }) ?? (() => undefined);
+    void store?.loadCosmetics();
+    refreshStatus();
+    renderCatalogue();
+
+    // ---- The preview ----
+
+    if (!own) {
+      const link = await deps.stage().catch(() => null);
+      stopYaw = link?.onWorkshop((yaw) => (stageYaw = yaw)) ?? (() => undefined);
+      pushStage();
+      applyScene();
+      takeQueuedSkin();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (closed) return;
+          preview.viewerModule().then(
+            () => void drainThumbs(),
+            (error: unknown) => deps.log('workshop viewer module:', error),
+          );
+        }, 0),
+      );
+    } else {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 120);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(timer);
+            resolve();
+          }, 0),
+        );
+      });
+      const until = Date.now() + 150;
+      while (lookups > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+      if (!host.isConnected) closed = true;
+      try {
+        if (!closed) {
+          const timeline = (host.querySelector<HTMLInputElement>('#wardrobe-timeline'));
+          const made = await preview.acquireViewer(own, (fraction) => {
+            if (!closed && timeline) timeline.value = String(Math.floor(fraction * 1000));
+          });
+          if (!host.isConnected) {
+            closed = true;
+            made.viewer.park();
+          } else if (!closed) {
+            viewer = made.viewer;
+            $('wardrobe-loading')?.remove();
+            await viewer.setLook(session.draft).catch(() => toast(TEXT.skinFailed));
+            viewer.play(session.draft.emote);
+            applyScene();
+            refreshStatus();
+            previewArea?.classList.add('live');
+            void drainThumbs();
+            takeQueuedSkin();
+          }
+        }
+      } catch (error) {
+        deps.log('workshop viewer:', error);
+        const note = $('wardrobe-loading');
+        if (!closed && note) note.textContent = preview.BUILD_FAILED;
+      }
+    }
+
+    return () => {
+      closed = true;
+      stopStore();
+      waiting.clear();
+      purchase.closePurchase();
+      host.removeEventListener('click', onClick);
+      host.removeEventListener('change', onChange);
+      host.removeEventListener('input', onInput);
+      host.removeEventListener('keydown', onKey);
+      if (!own) preview.leaveStage(() => void deps.stage().then((link) => link?.workshop(null)));
+      stopYaw();
+      fx.dispose();
+      observer?.disconnect();
+      const current = preview.currentViewer();
+      if (current && own?.querySelector('canvas')) current.park();
+    };
+  }
+
+  // An older version kept a page cache of its own; it is of no use any more.
+  if (typeof caches !== 'undefined') caches.delete('zelno-forge-hero-1').catch(() => undefined);
+
+  return { mountWardrobe, prewarmWardrobe: preview.prewarmWardrobe, queueSkin, session: () => session, scene: () => scenePref };
+}

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedAccounts } from '../seed-accounts.js';
+import { startSiteStandin, type SiteStandin } from '../server.js';
+import { siteCosmetics } from './cosmetics.js';
+import { walletOf } from './wallet.js';
+
+let site: SiteStandin | null = null;
+afterEach(async () => {
+  await site?.close();
+  site = null;
+});
+
+const [tester] = seedAccounts();
+
+async function call(path: string, { token, body, method }: { token?: string; body?: unknown; method?: string } = {}) {
+  const response = await fetch(`${site!.url}/api/${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
+}
+
+describe('the cosmetics shop of the site stand-in', () => {
+  it('sells an item once against the balance, answers a second purchase as a duplicate, and records only owned items as worn', async () => {
+    site = await startSiteStandin();
+    const token = (await call('auth/login', { body: { login: tester!.login, password: tester!.password } })).data.token as string;
+    expect((await call('cosmetics/equipped', { token, method: 'PUT', body: { slot: 'cape', item: 'shop-starfall' } })).status).toBe(403);
+    const bought = await call('cosmetics/buy', { token, body: { item: 'cape:shop-starfall' } });
+    expect(bought.data).toMatchObject({ shop: true, owned: ['cape:shop-starfall'], duplicate: false, balance: { zelns: 1220 } });
+    expect((await call('cosmetics/buy', { token, body: { item: 'cape:shop-starfall' } })).data).toMatchObject({ duplicate: true, balance: { zelns: 1220 } });
+    expect((await call('cosmetics/equipped', { token, method: 'PUT', body: { slot: 'cape', item: 'shop-starfall' } })).data).toEqual({ equipped: { cape: 'shop-starfall' } });
+    expect((await call('cosmetics/equipped', { token, method: 'PUT', body: { slot: 'cape', item: null } })).data).toEqual({ equipped: {} });
+    Object.assign(walletOf(site.state, tester!.id), { paid: 100, bonus: 0 });
+    expect((await call('cosmetics/buy', { token, body: { item: 'emote:champion' } })).status).toBe(402);
+    siteCosmetics(site.state).refuseBuy = 'Витрина закрыта.';
+    expect((await call('cosmetics/buy', { token, body: { item: 'emote:champion' } })).data).toEqual({ error: 'Витрина закрыта.' });
+  });
+});
