@@ -17,6 +17,7 @@ import type { InstallServerPack } from '../installer/packs/server-pack.js';
 import { claimedServerPack } from './worlds/claimed-server-pack.js';
 import type { OptionsGateWithLaunch } from '../installer/instances/options-gate.js';
 import type { Mods } from '../installer/mods/mods.js';
+import type { DigestCache } from '../installer/rebuild/digest-cache.js';
 import { identity } from '../installer/rebuild/pack-fingerprint.js';
 import { addServer } from './lan/server-list.js';
 import { LAN_AGENT_SHA256, shippedLanAgent, type LanAgentPin } from './lan-agent.js';
@@ -135,6 +136,8 @@ export interface GameServicesDeps {
   /** The relay's public host name, by which a friend's world address is known. */
   relayHost?: string | null;
   /** The recipe of an installed pack (the installer group's); without it invitations go without a recipe. */
+  /** The run's digest table, so the fingerprint of every start reads only the files that changed. */
+  digests?: Pick<DigestCache, 'sha256' | 'rememberSha256'>;
   recipeOf?: Parameters<typeof createPackFacts>[0]['recipeOf'];
   /** The relay client's connector and timings; tests pass their own. */
   linkClient?: LinkSessionDeps['client'];
@@ -224,7 +227,7 @@ export function createGameServices(deps: GameServicesDeps) {
     checkBeforePlay: (dir, record) => mods.checkBeforePlay(dir, record),
     prepareMods: deps.prepareMods ?? prepareMods,
     // The relay worlds come with their own service.
-    identity,
+    identity: (dir, record, options) => identity(dir, record, { ...options, ...(deps.digests ? { digests: deps.digests } : {}) }),
     seed: (base, dir, minecraft) => seed(base, dir, minecraft, optionsGate.changeAtLaunch, { now }),
     applyBoost: (dir, minecraft, on) => applyBoost(dir, minecraft, on, optionsGate.changeAtLaunch),
     addServer,

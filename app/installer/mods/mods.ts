@@ -1,6 +1,7 @@
 // The pack's mods as the health features see them, and the quick test every launch makes before the game starts.
 // A jar is read whole once and then answered from the metadata cache while its size and times stay the same, so
 // listing a pack of a few hundred mods again costs a folder listing and a status read per jar.
+import type { Stats } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InstanceRecord } from '../instances/instance-record.js';
@@ -10,10 +11,12 @@ import { fabricEmbedded, modInfo, type FabricModInfo, type ModEntry, type ModInf
 import { guardFile, guardFolder, readGuarded } from '../instances/pack-access.js';
 import { readZip } from '../files/read-zip.js';
 import { readReceiptFile } from './receipt-edit.js';
+import { mapLimited } from '../../public/shared/map-limited.js';
 
 export const RECEIPT_DAMAGED = 'Список файлов сборки повреждён. В карточке сборки нажми «Починить».';
 
 const CACHE_SIZE = 1200;
+const STAT_AT_ONCE = 64;
 const JAR = /\.jar$/i;
 const SWITCHED_OFF = /\.jar\.disabled\d*$/i;
 const DISABLED_ENDING = /\.disabled\d*$/i;
@@ -53,8 +56,7 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     cache.set(path, entry);
   }
 
-  async function describeJar(path: string, file: string): Promise<ModEntry | null> {
-    const stats = await guardFile(path).catch(() => null);
+  async function describeJar(path: string, file: string, stats: Stats | null): Promise<ModEntry | null> {
     if (stats === null) return null;
     const key = `${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
     const base = { file, enabled: JAR.test(file), size: stats.size, mtime: stats.mtimeMs };
@@ -76,13 +78,15 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     if (!(await guardFolder(dir))) return [];
     const folder = join(dir, 'mods');
     if (!(await guardFolder(folder))) return [];
-    const entries = await readdir(folder, { withFileTypes: true });
+    // Links are passed over: only the jars that really lie in the folder are the pack's.
+    const jars = (await readdir(folder, { withFileTypes: true })).filter(
+      (entry) => entry.isFile() && (JAR.test(entry.name) || (includeDisabled && SWITCHED_OFF.test(entry.name))),
+    );
+    // The statuses are read side by side (a warm check is little else); a jar that has to be read is read alone.
+    const stats = await mapLimited(jars, STAT_AT_ONCE, (entry) => guardFile(join(folder, entry.name)).catch(() => null));
     const mods: ModEntry[] = [];
-    for (const entry of entries) {
-      // Links are passed over: only the jars that really lie in the folder are the pack's.
-      if (!entry.isFile()) continue;
-      if (!JAR.test(entry.name) && !(includeDisabled && SWITCHED_OFF.test(entry.name))) continue;
-      const described = await describeJar(join(folder, entry.name), entry.name);
+    for (const [at, entry] of jars.entries()) {
+      const described = await describeJar(join(folder, entry.name), entry.name, stats[at] ?? null);
       if (described) mods.push(described);
     }
     return mods;

@@ -1,6 +1,8 @@
-// The SHA-1 and CurseForge fingerprint of a pack's jars, kept for the host's whole run. A lobby invites many players
-// in a row and each invitation builds the pack's recipe again; a jar whose size and modification time stay the same
-// is not read again. The table forgets the entry stored earliest once it holds more than its limit.
+// The digests of a pack's files kept for the host's whole run: the SHA-1 and CurseForge fingerprint of a jar for the
+// recipes (a lobby invites many players in a row and each invitation builds the recipe again), and the SHA-256 the
+// pack's fingerprint is made of (every start computes it, and a pack of a gigabyte cannot be read in the second a
+// relaunch is promised). A file whose size, modification time and file id (inode and device) stay the same is not
+// read again. The table forgets the entry stored earliest once it holds more than its limit.
 import { createHash } from 'node:crypto';
 import { lstat, open } from 'node:fs/promises';
 import { CF_SEED, keptLength, murmur2Stream } from './cf-fingerprint.js';
@@ -15,10 +17,22 @@ export interface JarDigests {
   cfp: number;
 }
 
-interface Entry extends JarDigests {
+/** What a file is known by between two reads: a rewrite or a replacement changes at least one of these. */
+export interface FileStamp {
   size: number;
   mtimeMs: number;
+  ino: number;
+  dev: number;
 }
+
+interface Entry extends FileStamp {
+  sha1?: string;
+  cfp?: number;
+  sha256?: string;
+}
+
+const sameStamp = (a: FileStamp, b: FileStamp): boolean => a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino && a.dev === b.dev;
+const stampOf = ({ size, mtimeMs, ino, dev }: FileStamp): FileStamp => ({ size, mtimeMs, ino, dev });
 
 export interface DigestCacheDeps {
   limit?: number;
@@ -54,29 +68,50 @@ async function digestsOf(path: string): Promise<JarDigests> {
 }
 
 export function createDigestCache({ limit = LIMIT }: DigestCacheDeps = {}) {
-  // Keyed by the jar's full path; a Map keeps the order of storing, which is the order of forgetting.
+  // Keyed by the file's full path; a Map keeps the order of storing, which is the order of forgetting.
   const table = new Map<string, Entry>();
+
+  /** The entry for a file as it stands now; one whose stamp moved is forgotten. */
+  function known(path: string, stamp: FileStamp): Entry | null {
+    const entry = table.get(path);
+    if (entry && sameStamp(entry, stamp)) return entry;
+    if (entry) table.delete(path);
+    return null;
+  }
+
+  function remember(path: string, stamp: FileStamp, found: Partial<Entry>): void {
+    const entry: Entry = { ...(known(path, stamp) ?? {}), ...found, ...stampOf(stamp) };
+    table.delete(path);
+    table.set(path, entry);
+    if (table.size > limit) {
+      const earliest = table.keys().next();
+      if (!earliest.done) table.delete(earliest.value);
+    }
+  }
 
   async function digests(path: string): Promise<JarDigests> {
     const before = await lstat(path);
     if (!before.isFile()) throw new Error(`Не файл: ${path}`);
-    const known = table.get(path);
-    if (known && known.size === before.size && known.mtimeMs === before.mtimeMs) return { sha1: known.sha1, cfp: known.cfp };
+    const entry = known(path, before);
+    if (entry?.sha1 !== undefined && entry.cfp !== undefined) return { sha1: entry.sha1, cfp: entry.cfp };
     const found = await digestsOf(path);
     const after = await lstat(path);
     // A jar that changed while it was read gives its digests this once but is not remembered.
-    if (after.size === before.size && after.mtimeMs === before.mtimeMs) {
-      table.delete(path);
-      table.set(path, { ...found, size: before.size, mtimeMs: before.mtimeMs });
-      if (table.size > limit) {
-        const earliest = table.keys().next();
-        if (!earliest.done) table.delete(earliest.value);
-      }
-    }
+    if (sameStamp(before, after)) remember(path, before, found);
     return found;
   }
 
-  return { digests, size: (): number => table.size };
+  /** The SHA-256 remembered for a file with exactly this stamp, or null. */
+  function sha256(path: string, stamp: FileStamp): string | null {
+    return known(path, stamp)?.sha256 ?? null;
+  }
+
+  /** Remembers the SHA-256 of a file read whole while its stamp stood still. */
+  function rememberSha256(path: string, stamp: FileStamp, digest: string): void {
+    remember(path, stamp, { sha256: digest });
+  }
+
+  return { digests, sha256, rememberSha256, size: (): number => table.size };
 }
 
 export type DigestCache = ReturnType<typeof createDigestCache>;

@@ -1,10 +1,11 @@
 import { appendFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanPackIdentity } from '../../public/shared/pack-identity.js';
 import type { InstanceRecord } from '../instances/instance-record.js';
+import { createDigestCache } from './digest-cache.js';
 import { FILES_CHANGED, fingerprintedFiles, identity } from './pack-fingerprint.js';
 
 let dir = '';
@@ -95,5 +96,29 @@ describe('identity', () => {
     const control = new AbortController();
     control.abort(new Error('Запуск отменён.'));
     await expect(identity(dir, record, { signal: control.signal })).rejects.toThrow('Запуск отменён.');
+  });
+
+  it('reads from the run\'s digest table only the files whose size, time or file id moved', async () => {
+    // Whole seconds, so a time set back again is the very same time.
+    for (const name of ['a.jar', 'B.JAR']) await utimes(join(dir, 'mods', name), 1_700_000_000, 1_700_000_000);
+    const digests = createDigestCache();
+    const first = (await identity(dir, record, { digests }))?.fingerprint;
+    expect(first).toBe(await fingerprint());
+    // A jar the table knows is not read again: rewritten in place to the same size and time, it still counts as read.
+    const jar = join(dir, 'mods', 'a.jar');
+    const was = 1_700_000_000;
+    await writeFile(jar, 'jar A');
+    await utimes(jar, was, was);
+    expect((await identity(dir, record, { digests }))?.fingerprint).toBe(first);
+    expect(await fingerprint()).not.toBe(first);
+    await writeFile(jar, 'jar a');
+    await utimes(jar, was, was);
+    // The same size and time under another file id is another file: a copy moved into place is read.
+    await writeFile(join(dir, 'mods', 'B.new'), 'jar c');
+    await utimes(join(dir, 'mods', 'B.new'), was, was);
+    await rename(join(dir, 'mods', 'B.new'), join(dir, 'mods', 'B.JAR'));
+    const moved = (await identity(dir, record, { digests }))?.fingerprint;
+    expect(moved).not.toBe(first);
+    expect(moved).toBe(await fingerprint());
   });
 });

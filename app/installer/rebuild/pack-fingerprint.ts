@@ -2,12 +2,15 @@
 // scripts, so two players' launchers can tell that they run the same pack before the game joins. Only the host
 // reads pack files, so only it computes this; the rules for the reference and the record live in the shared page
 // module. A file that changes while it is read fails the whole reading: a fingerprint of half-old, half-new files
-// would claim a pack that never existed.
+// would claim a pack that never existed. Every start computes it; with the run's digest table a file whose size,
+// time and file id stand as when it was last hashed is not read again, so a relaunch of a big pack stays quick.
 import { createHash, type Hash } from 'node:crypto';
 import { constants, type Dirent, type Stats } from 'node:fs';
 import { lstat, open, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { COMPANION_JAR } from '../packs/pack-formats.js';
+import type { DigestCache } from './digest-cache.js';
+import { mapLimited } from '../../public/shared/map-limited.js';
 import { cleanPackIdentity, packRef, type PackIdentity, type PackRecordFields } from '../../public/shared/pack-identity.js';
 
 export const FILES_CHANGED = 'Файлы сборки изменились во время проверки. Запусти ещё раз.';
@@ -15,6 +18,7 @@ export const FILES_CHANGED = 'Файлы сборки изменились во 
 export { COMPANION_JAR };
 
 const CHUNK = 1 << 20;
+const STAT_AT_ONCE = 64;
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
 const JAR = /\.jar$/i;
 const SCRIPT = /\.(?:js|json|json5)$/i;
@@ -22,6 +26,8 @@ const NO_FINGERPRINT = '0'.repeat(64);
 
 export interface IdentityOptions {
   signal?: AbortSignal;
+  /** The run's digest table: a file it knows with the same size, time and file id is not read again. */
+  digests?: Pick<DigestCache, 'sha256' | 'rememberSha256'>;
 }
 
 /** The entries of a folder; an absent folder, one that cannot be listed, or a link in its place counts as empty. */
@@ -66,8 +72,9 @@ async function statOf(path: string): Promise<Stats> {
 }
 
 /** The lower-case SHA-256 of one file, failing when its size, time or identity moves while it is read. */
-async function hashChecked(path: string, signal: AbortSignal | undefined): Promise<string> {
-  const before = await statOf(path);
+async function hashChecked(path: string, before: Stats, signal: AbortSignal | undefined, digests: IdentityOptions['digests']): Promise<string> {
+  const remembered = digests?.sha256(path, before);
+  if (remembered) return remembered;
   let handle;
   try {
     handle = await open(path, constants.O_RDONLY | NO_FOLLOW);
@@ -92,7 +99,9 @@ async function hashChecked(path: string, signal: AbortSignal | undefined): Promi
   }
   const after = await statOf(path);
   if (!same(before, after) || read !== before.size) throw new Error(FILES_CHANGED);
-  return hash.digest('hex');
+  const digest = hash.digest('hex');
+  digests?.rememberSha256(path, before, digest);
+  return digest;
 }
 
 /**
@@ -100,14 +109,17 @@ async function hashChecked(path: string, signal: AbortSignal | undefined): Promi
  * pack whose loader has no version yet, a pack without a Minecraft version). Throws `FILES_CHANGED` when a file
  * changes while it is hashed, and the signal's reason when it is raised.
  */
-export async function identity(dir: string, inst: PackRecordFields, { signal }: IdentityOptions = {}): Promise<PackIdentity | null> {
+export async function identity(dir: string, inst: PackRecordFields, { signal, digests }: IdentityOptions = {}): Promise<PackIdentity | null> {
   signal?.throwIfAborted();
   const ref = packRef(inst);
   if (!cleanPackIdentity({ ...ref, fingerprint: NO_FINGERPRINT })) return null;
   const outer = createHash('sha256');
-  for (const relative of await fingerprintedFiles(dir)) {
+  const files = await fingerprintedFiles(dir);
+  // The statuses are read side by side: with the run's digest table a warm start reads little else.
+  const stamps = await mapLimited(files, STAT_AT_ONCE, (relative) => statOf(join(dir, ...relative.split('/'))));
+  for (const [at, relative] of files.entries()) {
     signal?.throwIfAborted();
-    const digest = await hashChecked(join(dir, ...relative.split('/')), signal);
+    const digest = await hashChecked(join(dir, ...relative.split('/')), stamps[at]!, signal, digests);
     outer.update(`${relative}\0${digest}\n`);
   }
   return cleanPackIdentity({ ...ref, fingerprint: outer.digest('hex') });

@@ -35,7 +35,7 @@ export interface GameGroupDeps {
   main: Pick<MainWindow, 'window' | 'shell'>;
   table: ChannelTable;
   /** The job tables and the installer services the game uses: made once there, never again here. */
-  installers: Pick<InstallerGroup, 'jobs' | 'recipes' | 'optionsGate' | 'mods' | 'modrinthApi' | 'download' | 'installServerPack'>;
+  installers: Pick<InstallerGroup, 'jobs' | 'recipes' | 'digests' | 'optionsGate' | 'mods' | 'modrinthApi' | 'download' | 'installServerPack'>;
   protect: ProtectedStrings;
   shutdown: Pick<Shutdown, 'closeFirst'>;
 }
@@ -96,6 +96,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log }),
     relayHost,
     recipeOf: (dir, inst) => installers.recipes.recipeOf(dir, inst),
+    digests: installers.digests,
   });
   shutdown.closeFirst(async () => {
     game.link.client.stop(true);

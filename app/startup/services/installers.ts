@@ -35,7 +35,7 @@ import { passportChannelServices } from '../../installer/passport/passport-chann
 import { createOptionsGate, type OptionsGateWithLaunch } from '../../installer/instances/options-gate.js';
 import { russianChannelServices } from '../../installer/translation/russian-channels.js';
 import { createRussianService } from '../../installer/translation/russian-service.js';
-import { createDigestCache } from '../../installer/rebuild/digest-cache.js';
+import { createDigestCache, type DigestCache } from '../../installer/rebuild/digest-cache.js';
 import { createPackRebuild } from '../../installer/rebuild/pack-rebuild.js';
 import { createPackRecipes, type PackRecipes } from '../../installer/rebuild/recipe-of.js';
 import { rebuildChannelServices } from '../../installer/rebuild/rebuild-channels.js';
@@ -77,6 +77,8 @@ export interface InstallerGroup {
   instances: Instances;
   /** The pack recipes with the run's one digest table; invitations from the game share it. */
   recipes: PackRecipes;
+  /** The run's one digest table, which the fingerprint at every start reads as well. */
+  digests: DigestCache;
   /** The one gate of a pack's `options.txt`; the game launch writes through it as well. */
   optionsGate: OptionsGateWithLaunch;
   /** The run's one mod table. */
@@ -165,8 +167,10 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   });
   table.provide(russianChannelServices({ russian }));
   table.provide(passportChannelServices({ root }));
-  // One digest table for the whole run: a lobby invites one player after another with the same pack.
-  const recipes = createPackRecipes({ digestCache: createDigestCache() });
+  // One digest table for the whole run: a lobby invites one player after another with the same pack, and every start
+  // fingerprints the pack.
+  const digests = createDigestCache();
+  const recipes = createPackRecipes({ digestCache: digests });
   const rebuild = createPackRebuild({
     root,
     jobs,
@@ -213,5 +217,5 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   table.provide(warmUpChannelServices(warmUp));
   shutdown.closeFirst(warmUp.scheduleStartUp());
   const { installServerPack } = createServerPackInstaller({ download });
-  return { jobs, instances, recipes, optionsGate, mods, modrinthApi, download, installServerPack };
+  return { jobs, instances, recipes, digests, optionsGate, mods, modrinthApi, download, installServerPack };
 }

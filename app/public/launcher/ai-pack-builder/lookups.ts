@@ -7,6 +7,7 @@ import type { NotedItem } from '../../shared/mod-notes/store.js';
 import { norm } from '../../shared/search-hit.js';
 import { isRecord } from '../../shared/values.js';
 import type { PackPlan, SearchHit, StoreHit, StoreName } from './plan-types.js';
+import { mapLimited } from '../../shared/map-limited.js';
 
 export { norm };
 
@@ -81,20 +82,7 @@ export function pickHit<T extends SearchHit>(hits: readonly T[], wanted: { name:
   return exactHit(hits, wanted) ?? nearHit(hits, wanted);
 }
 
-/** The list of results in list order, with at most `limit` calls running at once. */
-export async function mapLimited<T, R>(list: readonly T[], limit: number, run: (item: T, at: number) => Promise<R>): Promise<R[]> {
-  const results = new Array<R>(list.length);
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < list.length) {
-      const at = next;
-      next += 1;
-      results[at] = await run(list[at]!, at);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), list.length) }, worker));
-  return results;
-}
+export { mapLimited };
 
 /** The Modrinth search text of an item: its slug with spaces, else its name. */
 const mrText = (item: WantedItem): string => (item.slug ? item.slug.replace(/-/g, ' ') : item.name);
