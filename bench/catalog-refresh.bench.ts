@@ -167,8 +167,12 @@ const IN_PAGE = `(async ({ rounds }) => {
     if (round < 3) continue;
     byQuery.push(q); byTheme.push(t); baseline.push(b, bt);
   }
+  // The cards a change draws in its own frame; the scroll watch brings the rest of the first page in later frames.
+  refreshFor('create');
+  const drawn = results().querySelectorAll('.pk').length;
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const cards = results().querySelectorAll('.pk').length;
-  return { query: median(byQuery), theme: median(byTheme), baseline: median(baseline), cards };
+  return { query: median(byQuery), theme: median(byTheme), baseline: median(baseline), drawn, cards };
 })`;
 
 async function main(): Promise<void> {
@@ -187,7 +191,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1390, height: 930 } });
     const page = await context.newPage();
     await page.goto(`${server.origin}/bench/catalog.html`);
-    const figures = await page.evaluate<Record<'query' | 'theme' | 'baseline', Timing> & { cards: number }>(`(${IN_PAGE})({ rounds: ${ROUNDS} })`);
+    const figures = await page.evaluate<Record<'query' | 'theme' | 'baseline', Timing> & { drawn: number; cards: number }>(`(${IN_PAGE})({ rounds: ${ROUNDS} })`);
     const fmt = (ms: number): string => `${ms.toFixed(2)} ms`.padStart(9);
     const times = (timing: Timing): string => `${fmt(timing.layout)}  ${fmt(timing.frame)}`;
     const line = (what: string, timing: Timing): void => {
@@ -202,7 +206,7 @@ async function main(): Promise<void> {
     console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${times(figures.baseline)}`);
     line('a query', figures.query);
     line('a theme with a computer class', figures.theme);
-    console.log(`  cards drawn after the last change: ${figures.cards}`);
+    console.log(`  cards a change draws in its frame: ${figures.drawn}; with the scroll watch's next frames: ${figures.cards}`);
   } finally {
     await browser.close();
     await server.close();

@@ -129,8 +129,29 @@ export function createCatalogPage(deps: PageDeps) {
       if (section) section.innerHTML = resultsMarkup(state, result, view.shown);
     }
 
+    /**
+     * How many cards stand in the view and one row below it, judged by the grid on the screen before the change; the
+     * first page when there is none yet. The rest come as they scroll in, through the scroll watch.
+     */
+    function inView(): number {
+      const grid = host.querySelector<HTMLElement>('#cat-results .cat-grid, #cat-results .cat-list');
+      const cards = grid?.children;
+      const first = cards?.[0] as HTMLElement | undefined;
+      if (!grid || !first || first.offsetWidth === 0 || first.offsetHeight === 0 || host.clientHeight === 0) return PAGE_SIZE;
+      const columns = Math.max(1, Math.floor(grid.clientWidth / first.offsetWidth));
+      const next = cards?.[columns] as HTMLElement | undefined;
+      const pitch = next && next.offsetTop > first.offsetTop ? next.offsetTop - first.offsetTop : first.offsetHeight;
+      const top = grid.getBoundingClientRect().top - host.getBoundingClientRect().top;
+      const rows = Math.max(1, Math.ceil((host.clientHeight - top) / pitch)) + 1;
+      return Math.min(PAGE_SIZE, columns * rows);
+    }
+
     function refresh(): void {
+      const before = view.lastKey;
+      const fits = inView();
       const result = current(state);
+      // A new set of results draws only what the player can see; the same set keeps what is shown.
+      if (view.lastKey !== before) view.shown = Math.min(view.shown, fits);
       const count = result.list.length;
       drawResults(result);
       const set = (selector: string, text: string): void => {
@@ -162,7 +183,8 @@ export function createCatalogPage(deps: PageDeps) {
       const total = result.list.length;
       if (view.shown >= total) return;
       const from = view.shown;
-      view.shown = Math.min(total, from + PAGE_SIZE);
+      // Up to the next whole page: after a change drew only the cards in view, the watch fills the first page.
+      view.shown = Math.min(total, (Math.floor(from / PAGE_SIZE) + 1) * PAGE_SIZE);
       const container = host.querySelector('#cat-results .cat-grid, #cat-results .cat-list');
       if (!container) {
         refresh();
