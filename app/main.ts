@@ -12,7 +12,6 @@ import { takeLock } from './startup/lock.js';
 import { hostLog as log } from './startup/log.js';
 import { servePages } from './startup/page-server.js';
 import { createRunWindows } from './startup/run-windows.js';
-import { startServices } from './startup/services.js';
 import { createShutdown } from './startup/shutdown.js';
 import { openMainWindow, showLauncher } from './startup/windows.js';
 
@@ -42,6 +41,8 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const main = await openMainWindow({ config, pages, launcher, windows, deepLinks, presence: first.presence, shutdown });
   if (!main) return;
 
+  // Most of the host is the services' modules; they load once the window stands, which shows its boot page meanwhile.
+  const { startServices } = await import('./startup/services.js');
   await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
   await showLauncher({ config, pages, main, data });
 }

@@ -19,7 +19,7 @@ import type { Configuration } from './configuration.js';
 import { BROWSER_FAILED, type DataFolder } from './data-folder.js';
 import type { Pages } from './page-server.js';
 import type { RunWindows } from './run-windows.js';
-import { relayHostOf } from './services/game.js';
+import { relayHostOf } from './relay-host.js';
 import type { Shutdown } from './shutdown.js';
 
 const MAIN_WINDOW = { width: 1390, height: 930, minWidth: 880, minHeight: 660 };

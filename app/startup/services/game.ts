@@ -11,7 +11,7 @@ import type { ProtectedStrings, TokenStore } from '../../host/site/site-token.js
 import { createBridgeRoutes } from '../../game/companion/bridge-routes.js';
 import { startBridge } from '../../game/companion/bridge-server.js';
 import { createGameServices, type GameServices } from '../../game/game-services.js';
-import { HOST_NAME } from '../../public/shared/server-address.js';
+import { relayHostOf } from '../relay-host.js';
 import { messageOf } from '../../public/shared/values.js';
 import { retiredWorlds, worldNames } from '../../public/shared/world-guide.js';
 import { createPlayerApi } from '../../game/worlds/player-api.js';
@@ -43,20 +43,6 @@ export interface GameGroupDeps {
 /** The maker's worlds the companion mod may bring the launcher to, with the names it shows for them. */
 const makerWorlds = (): Record<string, string> =>
   Object.fromEntries(Object.entries(worldNames).filter(([id]) => !retiredWorlds.includes(id)));
-
-/**
- * The ZELNO Link relay's public host name: `ZELNO_LINK_HOST`, else the site's host name with "link." in front. A
- * friend's world address is known by it.
- */
-export function relayHostOf(env: NodeJS.ProcessEnv, site: string): string | null {
-  const given = env.ZELNO_LINK_HOST?.trim().toLowerCase();
-  if (given && HOST_NAME.test(given)) return given;
-  try {
-    return `link.${new URL(site).hostname}`;
-  } catch {
-    return null;
-  }
-}
 
 /** A Microsoft application id from the environment; none when it is unset or empty. */
 function msaClientId(env: NodeJS.ProcessEnv): string | null {
