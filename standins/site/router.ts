@@ -42,6 +42,16 @@ export const json = (status: number, value: unknown): SiteReply => ({ status, js
 /** The site's failures carry a Russian sentence in `error`. */
 export const apiError = (status: number, error: string): SiteReply => json(status, { error });
 
+/** The request's JSON object body; anything else (no body, bad JSON, a list) is an empty record. */
+export function jsonBody(request: Pick<SiteRequest, 'body'>): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 function matchPath(pattern: string | RegExp, path: string): Record<string, string> | null {
   if (pattern instanceof RegExp) {
     const found = pattern.exec(path);

@@ -1,6 +1,7 @@
 // Every area of the site stand-in, in one list. A new area is a module beside this one that exports its routes and
 // is added here; the first matching route wins, so more specific paths go before general ones within an area.
 import type { SiteRoute } from '../router.js';
+import { adminRoutes } from './admin.js';
 import { airshipRoutes } from './airship.js';
 import { assistantRoutes } from './assistant.js';
 import { authRoutes } from './auth.js';
@@ -29,6 +30,8 @@ import { socialRoutes } from './social.js';
 import { worldRoutes } from './worlds.js';
 
 export const siteRoutes: readonly SiteRoute[] = [
+  // The admin page's session goes before the site's own one.
+  ...adminRoutes,
   ...catalogRoutes, ...authRoutes, ...reportRoutes, ...curseforgeRoutes, ...cfSearchRoutes, ...modrinthRoutes, ...packRoutes,
   ...worldRoutes, ...playtimeRoutes, ...langRoutes, ...questRoutes, ...shareRoutes, ...assistantRoutes,
   ...modNoteRoutes, ...hostingRoutes, ...paymentRoutes, ...waitlistRoutes,

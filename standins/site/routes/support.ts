@@ -1,8 +1,8 @@
 // The site's support desk and bug tracker for tests: tickets per account with the team's replies, the desk's
 // status line, the public list of known bugs and each player's own reports. Everything that came in is kept for
 // tests to read, and a test adds the team's replies itself.
-import type { SiteRequest, SiteRoute } from '../router.js';
-import { apiError, json } from '../router.js';
+import type { SiteRoute } from '../router.js';
+import { apiError, json, jsonBody } from '../router.js';
 import type { SiteState } from '../state.js';
 import { accountOf } from './auth.js';
 
@@ -79,14 +79,6 @@ export function siteSupport(state: SiteState): SiteSupport {
   return support;
 }
 
-function bodyOf(request: SiteRequest): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const shown = ({ owner: _owner, ...ticket }: StandinTicket) => ticket;
@@ -114,7 +106,7 @@ export const supportRoutes: SiteRoute[] = [
       const account = accountOf(request.state, request.token);
       if (!account) return apiError(401, 'Войди в аккаунт ZELNO.');
       const support = siteSupport(request.state);
-      const body = bodyOf(request);
+      const body = jsonBody(request);
       support.posts.push({ route: 'support', body });
       const message = text(body.message);
       if (!TOPICS.includes(text(body.topic))) return apiError(400, 'Выбери тему обращения.');
@@ -132,7 +124,7 @@ export const supportRoutes: SiteRoute[] = [
       const account = accountOf(request.state, request.token);
       if (!account) return apiError(401, 'Войди в аккаунт ZELNO.');
       const support = siteSupport(request.state);
-      const body = bodyOf(request);
+      const body = jsonBody(request);
       support.posts.push({ route: 'support/message', body });
       const ticket = support.tickets.find((item) => item.id === body.ticketId && item.owner === account.id);
       if (!ticket) return apiError(404, 'Обращение не найдено.');
@@ -176,7 +168,7 @@ export const supportRoutes: SiteRoute[] = [
       const account = accountOf(request.state, request.token);
       if (!account) return apiError(401, 'Войди в аккаунт ZELNO.');
       const support = siteSupport(request.state);
-      const body = bodyOf(request);
+      const body = jsonBody(request);
       const what = text(body.what);
       if (!what || what.length > 2_000) return apiError(400, 'Опиши, что произошло.');
       if (text(body.steps).length > 6_000) return apiError(400, 'Шаги слишком длинные.');
