@@ -5,6 +5,7 @@
 import { askAI, modCards, richText, thinking, type AiCard } from '../shared/ai-kit.js';
 import { sendInPieces } from '../shared/archive-piece.js';
 import { labBridge } from '../shared/bridge.js';
+import { noteOf } from '../shared/mod-notes.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { inspectWorldZip } from '../shared/world-archive.js';
 import { createPicker, resolvePicks, type PickItem } from './catalog-picker.js';
@@ -56,6 +57,7 @@ const wizard = createServerWizard({
       onAdd: (item: PickItem, kind) => onAdd(item, kind),
       redraw,
     }),
+  noteOf: (item) => noteOf(item),
   loadPopular: () => fetch('/library/featured.json').then((response) => (response.ok ? response.json() : [])),
   inspectWorld: (file, options) => inspectWorldZip(file, { ...options, limits: ARCHIVE_LIMITS }),
   sendArchive: (id, file, name) => {

@@ -93,6 +93,7 @@ function setup(changes: Partial<ServerWizardState> = {}, overrides: Partial<Wiza
     answers: { richText: (text) => `<p>${text}</p>`, modCards: () => '', thinking: (text) => `<p class="think">${text}</p>` },
     makePicker: () => null,
     loadPopular: async () => [],
+    noteOf: () => null,
     inspectWorld: async () => world(),
     sendArchive: async (id, file, name) => {
       calls.push({ op: 'send', args: [id, file.name, name] });
@@ -184,6 +185,32 @@ describe('the frame and moving between steps', () => {
     expect(state.loader).toBe('forge');
     expect(state.picks.map((pick) => pick.name)).toEqual(['Faithful']);
     expect(button(root, '[data-sv="loader"][data-value="fabric"]').title).toBe('Fabric нет для Minecraft 1.12.2');
+  });
+});
+
+describe('the content step', () => {
+  it('adds a picked mod with its Russian note, toasts its clash, and lists the conflict once', async () => {
+    let picker: Parameters<WizardDeps['makePicker']>[0] | null = null;
+    const embeddium = { ...plugin('emb', 'Embeddium', 'modrinth'), kind: 'mod' as const };
+    const { root, state, toasts } = setup(
+      { kind: 'custom', picks: [embeddium], step: 1, seen: 1 },
+      {
+        makePicker: (settings) => {
+          picker = settings;
+          return { markup: () => '<div class="picker"></div>', click: () => false, input: () => false, submit: () => false, refresh: () => undefined, start: () => undefined };
+        },
+        noteOf: (item) => (item.name === 'Sodium' ? { ru: 'Поднимает FPS' } : null),
+      },
+    );
+    await settle();
+    picker!.onAdd({ source: 'modrinth', id: 'AANobbMI', name: 'Sodium' }, 'mod');
+    picker!.redraw();
+    expect(state.picks.at(-1)).toMatchObject({ key: 'modrinth:AANobbMI', kind: 'mod', summary: 'Поднимает FPS' });
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/^Sodium и Embeddium: /);
+    expect(picker!.has({ source: 'modrinth', id: 'AANobbMI' })).toBe(true);
+    expect(root.querySelectorAll('.sw-yours .sw-warn')).toHaveLength(1);
+    expect(button(root, '[data-sv="next"]').textContent).toBe('Дальше');
   });
 });
 

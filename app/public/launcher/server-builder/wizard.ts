@@ -53,6 +53,8 @@ export interface WizardDeps {
   /** Makes the content picker for the record's current kind. */
   makePicker: (settings: { has: (item: Record<string, unknown>) => boolean; onAdd: (item: Record<string, unknown>, kind: string) => void; redraw: () => void }) => ContentPicker | null;
   loadPopular: () => Promise<unknown>;
+  /** The Russian note of a project, when the notes know it. */
+  noteOf: (item: Record<string, unknown>) => { ru: string } | null;
   /** Checks a picked world archive with the host's own size limit. */
   inspectWorld: (file: ArchiveFile, options: { minecraft: string; kind: string }) => Promise<WorldZipReport>;
   /** Sends a checked archive to a local server and asks the host to unpack it; answers the host's last answer. */
@@ -85,7 +87,7 @@ export function readPopular(data: unknown): PopularPack[] {
     }));
 }
 
-function pickOf(item: Record<string, unknown>, kind: string): ContentPick {
+function pickOf(item: Record<string, unknown>, kind: string, note: string): ContentPick {
   const source = item.source === 'curseforge' ? 'curseforge' : 'modrinth';
   const id = textOf(item.id);
   return {
@@ -95,7 +97,7 @@ function pickOf(item: Record<string, unknown>, kind: string): ContentPick {
     slug: textOf(item.slug),
     name: textOf(item.name),
     ...(typeof item.logo === 'string' && item.logo ? { logo: item.logo } : {}),
-    summary: textOf(item.why) || textOf(item.summary),
+    summary: textOf(item.why) || note || textOf(item.summary),
     downloads: typeof item.downloads === 'number' ? item.downloads : 0,
     kind: (['mod', 'plugin', 'resourcepack', 'shader'].includes(kind) ? kind : 'mod') as ContentPick['kind'],
     tag: textOf(item.tag),
@@ -143,7 +145,7 @@ export function createServerWizard(deps: WizardDeps) {
         return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
       },
       onAdd: (item, kind) => {
-        const pick = pickOf(item, kind);
+        const pick = pickOf(item, kind, deps.noteOf(item)?.ru ?? '');
         if (state.picks.some((entry) => entry.key === pick.key)) return;
         const hit = pick.kind === 'mod' ? clash(pick.name, modNames(state)) : null;
         state.picks.push(pick);
