@@ -5,6 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
+import { plainSceneScript } from './plain-scene.js';
 
 const FRAMES = 60;
 const GOAL = 2;
@@ -52,43 +53,16 @@ const measure = (dressing: Dressing) => `(async () => {
   return window.__compare(frame, () => engine.drawAll(targets));
 })()`;
 
-/** Installs the plain scene's measure in the page: the same triangles in boxes, the same lights, one render. */
+/** Installs the plain scene's measure in the page: the same triangles in boxes under the shared scene's lights. */
 const plainScene = `window.__plainScene = async (figureTriangles) => {
   await import('/bench/three.js');
   const THREE = window.THREE;
   const engine = await import('/launcher/figure/figure-engine.js');
   const { glCanvas, scene } = engine._debug();
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const canvas = document.createElement('canvas');
-  canvas.width = glCanvas.width;
-  canvas.height = glCanvas.height;
-  const plain = new THREE.WebGLRenderer({ canvas, alpha: true, antialias: true, powerPreference: 'low-power' });
-  const world = new THREE.Scene();
-  for (const light of scene.children.filter((child) => child.isLight)) world.add(light.clone());
-  const boxes = Math.ceil(figureTriangles / 12);
-  const geometry = new THREE.BoxGeometry(1, 1, 1);
-  const material = new THREE.MeshStandardMaterial({ color: 0x88aacc });
-  for (let i = 0; i < boxes; i++) {
-    const box = new THREE.Mesh(geometry, material);
-    box.position.set((i % 40) - 20, Math.floor(i / 40) % 40 - 20, -Math.floor(i / 1600));
-    world.add(box);
-  }
-  const camera = new THREE.PerspectiveCamera(40, canvas.width / canvas.height, 1, 200);
-  camera.position.set(0, 0, 60);
-  for (let i = 0; i < 10; i++) plain.render(world, camera);
-  plain.info.reset();
-  plain.render(world, camera);
-  const plainTriangles = plain.info.render.triangles;
-  const plainTimes = [];
-  for (let i = 0; i < ${FRAMES}; i++) {
-    const started = performance.now();
-    plain.render(world, camera);
-    plain.getContext().finish();
-    plainTimes.push(performance.now() - started);
-  }
-  plain.dispose();
-  return { time: median(plainTimes), triangles: plainTriangles };
+  const lights = scene.children.filter((child) => child.isLight);
+  return window.__plainTime(THREE, { lights, width: glCanvas.width, height: glCanvas.height, triangles: figureTriangles, options: { alpha: true, antialias: true, powerPreference: 'low-power' } });
 };
+${plainSceneScript(FRAMES)}
 /** Times the figures' frames, counts the triangles of one, and measures the plain scene of that many. */
 window.__compare = async (frame, counted) => {
   const engine = await import('/launcher/figure/figure-engine.js');

@@ -101,7 +101,7 @@ const TOWERS: readonly (readonly [number, number])[] = [
   [8, 10],
 ];
 
-export function castle(group: Group): null {
+export function castleGrid(): VoxelGrid {
   const grid = new VoxelGrid(8);
   for (const [x, h] of TOWERS) {
     const window = Math.floor(0.6 * h);
@@ -109,8 +109,11 @@ export function castle(group: Group): null {
     grid.box(x - 2, h + 1, -2, x + 2, h + 1, 2, (vx, _vy, vz) => (Math.abs(vx + vz) % 2 === 1 ? '#1c2240' : undefined));
   }
   // The wall goes last: it hides the lower towers' windows.
-  grid.box(-8, 0, -1, 8, 4, 1, '#1a2040');
-  placed(group, grid.mesh({ jitter: 0.03 }), 0, -40, -200);
+  return grid.box(-8, 0, -1, 8, 4, 1, '#1a2040');
+}
+
+export function castle(group: Group): null {
+  placed(group, castleGrid().mesh({ jitter: 0.03 }), 0, -40, -200);
   return null;
 }
 

@@ -1,0 +1,115 @@
+// A frame of the Workshop viewer: the full look (frost-mage, crown, seraph wings, fox, sakura aura, the floss) in
+// the camp scene in a 480 × 600 canvas, each frame posing the figure, moving its items and the scene and drawing
+// it, against a plain three.js scene of the same triangle count in plain meshes in a canvas of the same size,
+// rendered in the same page and run. The goal is a median frame at most 1.5× the plain one. Chromium runs headless
+// with WebGL in its software renderer, as the window tests do.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+import { launchBrowser, servePages } from './browser-page.js';
+import { plainSceneScript } from './plain-scene.js';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const FRAMES = 60;
+const GOAL = 1.5;
+const [WIDTH, HEIGHT] = [480, 600];
+
+// The viewer is built from its parts with a frame clock the bench turns by hand, so each frame can be timed alone;
+// the plain scene is made with the same library in the same bundle.
+const bundle = await esbuild.build({
+  absWorkingDir: repo,
+  stdin: {
+    contents: `
+      import * as THREE from 'three';
+      import { SkinViewer } from 'skinview3d';
+      import './app/public/launcher/figure/figure-engine.ts';
+      import { createViewerIn } from './app/public/launcher/wardrobe-viewer/viewer.ts';
+      window.THREE = THREE;
+      window.__viewerOf = async (host, look, scene) => {
+        const frames = [];
+        let clock = 0;
+        let made = null;
+        const world = {
+          doc: document,
+          win: { devicePixelRatio: 1, requestAnimationFrame: (fn) => frames.push(fn), cancelAnimationFrame: () => undefined },
+          now: () => clock,
+          makeSkinViewer: (options) => (made = new SkinViewer(options)),
+        };
+        await createViewerIn(world, host, look, undefined, { scene });
+        const frame = () => {
+          clock += 40;
+          for (const fn of frames.splice(0)) fn(clock);
+        };
+        return { frame, renderer: made.renderer, scene: made.scene };
+      };`,
+    resolveDir: repo,
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'esm',
+  write: false,
+  logLevel: 'warning',
+});
+const script = bundle.outputFiles[0]!.text;
+
+const loopback = await servePages((path, res) => {
+  if (path === '/') res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>viewer</title>');
+  else if (path === '/bench/viewer.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+  else return false;
+  return true;
+});
+
+const LOOK = { version: 2, skin: 'frost-mage', model: 'default', hat: 'crown', hair: 'none', face: 'none', ears: 'none', body: 'none', cape: 'none', wings: 'seraph', pet: 'fox', aura: 'sakura', emote: 'floss' };
+
+const measure = `(async () => {
+  await import('/bench/viewer.js');
+  const THREE = window.THREE;
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const host = document.createElement('div');
+  host.style.cssText = 'width:${WIDTH}px;height:${HEIGHT}px';
+  document.body.append(host);
+  const viewer = await window.__viewerOf(host, ${JSON.stringify(LOOK)}, 'camp');
+  const gl = viewer.renderer.getContext();
+  const frame = () => {
+    viewer.frame();
+    gl.finish();
+  };
+  for (let i = 0; i < 10; i++) frame();
+  viewer.renderer.info.autoReset = false;
+  viewer.renderer.info.reset();
+  frame();
+  const viewerTriangles = viewer.renderer.info.render.triangles;
+  viewer.renderer.info.autoReset = true;
+  const times = [];
+  for (let i = 0; i < ${FRAMES}; i++) {
+    const started = performance.now();
+    frame();
+    times.push(performance.now() - started);
+  }
+
+  const lights = viewer.scene.children.filter((child) => child.isLight);
+  const plain = window.__plainTime(THREE, { lights, width: ${WIDTH}, height: ${HEIGHT}, triangles: viewerTriangles });
+  return { viewer: median(times), plain: plain.time, viewerTriangles, plainTriangles: plain.triangles };
+})()`;
+
+interface Result {
+  viewer: number;
+  plain: number;
+  viewerTriangles: number;
+  plainTriangles: number;
+}
+
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+  await page.goto(`${loopback.origin}/`);
+  await page.evaluate(plainSceneScript(FRAMES));
+  const result = await page.evaluate<Result>(measure);
+  const ratio = result.viewer / result.plain;
+  console.log(`workshop-viewer: the full look in the camp scene, ${WIDTH} × ${HEIGHT}, median of ${FRAMES} frames`);
+  console.log(`  triangles: viewer ${result.viewerTriangles}, plain scene ${result.plainTriangles}`);
+  console.log(`  viewer ${result.viewer.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+} finally {
+  await browser.close();
+  await loopback.close();
+}
