@@ -11,6 +11,7 @@ import type { ViewerHandle } from './preview.js';
 import { exportedLook, importedLook, KEYS, readFavorites, readLooks, readOutfits, readScene, toggledFavorite, withSavedLook, write, type SavedLook, type ScenePreference, type Store } from './looks.js';
 import { HEAD_SLOTS, itemCard, itemsText, priceText, railMarkup, savedLooksMarkup, setStripMarkup, subFilterBar, tabItems, tabOf, worn, type CardWorld, type PictureRequest } from './markup.js';
 import { createPreviewShared, STAGE_YAW, type StageLink, type ViewerModule } from './preview.js';
+import { createPictures } from './pictures.js';
 import { createPurchase } from './purchase.js';
 
 export interface StoreLike {
@@ -139,11 +140,16 @@ export function createEditor(deps: EditorDeps) {
     let stageBg = '';
     let viewer: ViewerHandle | null = null;
     let stopYaw: () => void = () => undefined;
-    let observer: IntersectionObserver | null = null;
-    const waiting = new Set<HTMLImageElement>();
-    const visible = new WeakSet<HTMLImageElement>();
-    let draining = false;
-    let lookups = 0;
+    const thumbs = createPictures({
+      doc,
+      closed: () => closed,
+      memory: pictures,
+      keyOf: pictureKey,
+      working: () => session.draft,
+      cachedThumb: deps.cachedThumb,
+      render: () => preview.loadedModule()?.thumbnail ?? null,
+    });
+    const { askThumb, drainThumbs, watchPictures } = thumbs;
     const $ = (id: string): HTMLElement | null => host.querySelector<HTMLElement>(`#${id}`);
     const open = (): boolean => !closed && host.isConnected;
     const sound = (name: string): void => void doc.dispatchEvent(new CustomEvent('zelno:sound', { detail: name }));
@@ -214,86 +220,6 @@ export function createEditor(deps: EditorDeps) {
       const count = $('wardrobe-set-count');
       if (count) count.textContent = itemsText(strip.count);
       for (const image of set?.querySelectorAll<HTMLImageElement>('img[data-wthumb]:not(.loaded)') ?? []) void askThumb(image);
-    }
-
-    // ---- Pictures ----
-
-    function show(image: HTMLImageElement, address: string): void {
-      if (closed || !image.isConnected) return;
-      image.src = address;
-      image.classList.add('loaded');
-      observer?.unobserve(image);
-      waiting.delete(image);
-    }
-
-    async function askThumb(image: HTMLImageElement): Promise<void> {
-      if (closed || image.classList.contains('loaded') || image.dataset.asked) return;
-      image.dataset.asked = '1';
-      const request = JSON.parse(image.getAttribute('data-wthumb') ?? '{}') as PictureRequest;
-      const key = pictureKey(request);
-      const known = pictures.get(key);
-      if (known) {
-        show(image, known);
-        return;
-      }
-      lookups += 1;
-      const cached = await deps.cachedThumb(session.draft, request).catch(() => null);
-      lookups -= 1;
-      if (cached) {
-        pictures.set(key, cached);
-        show(image, cached);
-        return;
-      }
-      waiting.add(image);
-      void drainThumbs();
-    }
-
-    async function drainThumbs(): Promise<void> {
-      const module = preview.loadedModule();
-      if (draining || closed || !module) return;
-      draining = true;
-      try {
-        for (;;) {
-          for (const image of waiting) if (!image.isConnected) waiting.delete(image);
-          const next = [...waiting].find((image) => visible.has(image) || image.closest('#wardrobe-set'));
-          if (!next || closed) return;
-          waiting.delete(next);
-          const request = JSON.parse(next.getAttribute('data-wthumb') ?? '{}') as PictureRequest;
-          const key = pictureKey(request);
-          try {
-            const address = await module.thumbnail(session.draft, request);
-            pictures.set(key, address);
-            show(next, address);
-          } catch {
-            next.alt = 'Предпросмотр недоступен';
-          }
-        }
-      } finally {
-        draining = false;
-      }
-    }
-
-    function watchPictures(grid: HTMLElement): void {
-      const View = doc.defaultView?.IntersectionObserver;
-      if (!observer && View) {
-        observer = new View(
-          (entries) => {
-            for (const entry of entries) {
-              const image = entry.target as HTMLImageElement;
-              if (entry.isIntersecting) {
-                visible.add(image);
-                void askThumb(image);
-              } else visible.delete(image);
-            }
-            void drainThumbs();
-          },
-          { root: grid, rootMargin: '200px 0px' },
-        );
-      }
-      for (const image of grid.querySelectorAll<HTMLImageElement>('img[data-wthumb]:not(.loaded)')) {
-        if (observer) observer.observe(image);
-        else void askThumb(image);
-      }
     }
 
     // ---- Catalogue ----
@@ -858,7 +784,7 @@ export function createEditor(deps: EditorDeps) {
         );
       });
       const until = Date.now() + 150;
-      while (lookups > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+      while (thumbs.lookupsRunning() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
       if (!host.isConnected) closed = true;
       try {
         if (!closed) {
@@ -891,7 +817,7 @@ export function createEditor(deps: EditorDeps) {
     return () => {
       closed = true;
       stopStore();
-      waiting.clear();
+      thumbs.dispose();
       purchase.closePurchase();
       host.removeEventListener('click', onClick);
       host.removeEventListener('change', onChange);
@@ -900,7 +826,6 @@ export function createEditor(deps: EditorDeps) {
       if (!own) preview.leaveStage(() => void deps.stage().then((link) => link?.workshop(null)));
       stopYaw();
       fx.dispose();
-      observer?.disconnect();
       const current = preview.currentViewer();
       if (current && own?.querySelector('canvas')) current.park();
     };
