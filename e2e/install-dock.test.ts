@@ -196,4 +196,49 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
     expect(await buttonsOf(page, key)).toEqual(['Скрыть']);
     letGo();
   }, 60_000);
+
+  it('covers no button of the catalogue with its filters open, of the library, of the home card or of a modal dialog', async () => {
+    // Rows that stay until hidden: three refused installs beside the cancelled one.
+    for (const id of ['bad-one', 'bad-two', 'bad-three']) await inPage(page, `return installs.installPack({ projectId: '${id}', name: 'Кривой' });`);
+    expect(await rowCount(page)).toBeGreaterThanOrEqual(3);
+    const covered = (scope: string) => page.evaluate<string[]>(coveredButtons(scope));
+    await page.evaluate(`location.hash = '#discover'`);
+    await page.locator('[data-arch-play] [data-home-card]').waitFor({ timeout: 15_000 });
+    expect(await covered('[data-arch-play]')).toEqual([]);
+    await page.evaluate(`location.hash = '#catalog'`);
+    await page.locator('#main [data-cat-filt]').click({ timeout: 15_000 });
+    await page.locator('#main .cat-filt[data-open="true"]').waitFor({ timeout: 5_000 });
+    expect(await covered('#main')).toEqual([]);
+    await page.evaluate(`location.hash = '#library'`);
+    await page.locator('#main[data-page="library"] .lib-hero, #main[data-page="library"] .lib-empty').first().waitFor({ timeout: 15_000 });
+    expect(await covered('#main')).toEqual([]);
+    await page.locator('#main [data-lib="add"]').click();
+    await page.locator('#main .lib-add-item[data-launch="new"]').click();
+    await page.locator('dialog[open]').first().waitFor({ timeout: 10_000 });
+    expect(await covered('dialog[open]')).toEqual([]);
+    await page.keyboard.press('Escape');
+  }, 60_000);
 });
+
+// The buttons inside `scope` whose middle the dock would catch instead of them, scrolled through the whole scope.
+const coveredButtons = (scope: string) => `(async () => {
+  const root = document.querySelector(${JSON.stringify(scope)});
+  const covered = [];
+  const scroller = root.scrollHeight > root.clientHeight ? root : document.querySelector('#main');
+  for (let top = 0; top <= scroller.scrollHeight; top += Math.max(100, scroller.clientHeight / 2)) {
+    scroller.scrollTop = top;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const view = scroller.getBoundingClientRect();
+    for (const button of root.querySelectorAll('button, a[href], [role="button"]')) {
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < Math.max(0, view.left) || y < Math.max(0, view.top) || x >= Math.min(innerWidth, view.right) || y >= Math.min(innerHeight, view.bottom)) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && hit.closest('.install-dock')) covered.push((button.textContent || button.getAttribute('aria-label') || '').trim());
+    }
+  }
+  scroller.scrollTop = 0;
+  return covered;
+})()`;

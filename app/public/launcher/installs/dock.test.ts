@@ -86,6 +86,7 @@ const instance = (change: Record<string, unknown> = {}) => ({
 afterEach(() => {
   // The style sheet link stays: the next dock finds it and links no other.
   document.body.innerHTML = '';
+  document.documentElement.classList.remove('dock-open');
   clock = 0;
 });
 
@@ -276,10 +277,12 @@ describe('failed and cancelled installs', () => {
     await other;
   });
 
-  it('cancels a running row with ×, which then hides it', async () => {
+  it('cancels a running row with ×, which then hides it, and takes its place from the page only while it shows', async () => {
     const host = fakeHost();
     const { dock } = makeDock(host.bridge);
+    const root = document.documentElement;
     const done = dock.installPack({ projectId: 910002, name: 'Лес' });
+    expect([root.classList.contains('dock-open'), root.style.getPropertyValue('--dock-h')]).toEqual([true, `${panel()!.offsetHeight}px`]);
     expect(labels('910002')).toEqual(['Отменить установку']);
     button('910002', 'cancel')!.click();
     // The host knows a CurseForge job by its number.
@@ -289,7 +292,7 @@ describe('failed and cancelled installs', () => {
     expect(status('910002')).toBe('Установка отменена.');
     expect(labels('910002')).toEqual(['Скрыть']);
     button('910002', 'hide')!.click();
-    expect(rows()).toEqual([]);
+    expect([rows(), root.classList.contains('dock-open')]).toEqual([[], false]);
   });
 
   it('takes an answer without an instance as a failure, and a sign-in demand opens the sign-in window', async () => {

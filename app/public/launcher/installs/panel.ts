@@ -39,6 +39,16 @@ export function createDockPanel(doc: Document, onAction: DockAction): DockPanel 
     return made;
   }
 
+  /**
+   * The dock takes its own place while it shows: the page's working area ends above it and the home's play card
+   * beside it (the stylesheet's `dock-open` rules), so no button of a screen lies under a row.
+   */
+  function reserveSpace(host: HTMLElement): void {
+    const root = doc.documentElement;
+    root.classList.toggle('dock-open', !host.hidden);
+    if (!host.hidden) root.style.setProperty('--dock-h', `${host.offsetHeight}px`);
+  }
+
   function draw(rows: readonly DockRow[]): void {
     panel ??= make();
     const host = panel;
@@ -64,6 +74,7 @@ export function createDockPanel(doc: Document, onAction: DockAction): DockPanel 
       }
       before = row;
     }
+    reserveSpace(host);
   }
 
   return { draw, element: () => panel };
