@@ -14,6 +14,7 @@ import { siteRoutes } from '../standins/site/routes/index.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import type { SiteStandin } from '../standins/site/server.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { coveredButtons } from './hit-targets.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -201,7 +202,7 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
     // Rows that stay until hidden: three refused installs beside the cancelled one.
     for (const id of ['bad-one', 'bad-two', 'bad-three']) await inPage(page, `return installs.installPack({ projectId: '${id}', name: 'Кривой' });`);
     expect(await rowCount(page)).toBeGreaterThanOrEqual(3);
-    const covered = (scope: string) => page.evaluate<string[]>(coveredButtons(scope));
+    const covered = (scope: string) => page.evaluate<string[]>(coveredButtons(scope, '.install-dock'));
     await page.evaluate(`location.hash = '#discover'`);
     await page.locator('[data-arch-play] [data-home-card]').waitFor({ timeout: 15_000 });
     expect(await covered('[data-arch-play]')).toEqual([]);
@@ -219,26 +220,3 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
     await page.keyboard.press('Escape');
   }, 60_000);
 });
-
-// The buttons inside `scope` whose middle the dock would catch instead of them, scrolled through the whole scope.
-const coveredButtons = (scope: string) => `(async () => {
-  const root = document.querySelector(${JSON.stringify(scope)});
-  const covered = [];
-  const scroller = root.scrollHeight > root.clientHeight ? root : document.querySelector('#main');
-  for (let top = 0; top <= scroller.scrollHeight; top += Math.max(100, scroller.clientHeight / 2)) {
-    scroller.scrollTop = top;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const view = scroller.getBoundingClientRect();
-    for (const button of root.querySelectorAll('button, a[href], [role="button"]')) {
-      const box = button.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < Math.max(0, view.left) || y < Math.max(0, view.top) || x >= Math.min(innerWidth, view.right) || y >= Math.min(innerHeight, view.bottom)) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && hit.closest('.install-dock')) covered.push((button.textContent || button.getAttribute('aria-label') || '').trim());
-    }
-  }
-  scroller.scrollTop = 0;
-  return covered;
-})()`;

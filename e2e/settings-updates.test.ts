@@ -14,6 +14,7 @@ import { readAppVersion } from '../app/host/app-version.js';
 import { makePackage, packageFile, startFeedServer, type FeedServer } from '../standins/squirrel/feed-server.js';
 import { makeInstallFolder, type InstallFolder } from '../standins/squirrel/install-folder.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { coveredButtons } from './hit-targets.js';
 import { readyToUse } from './settings-page.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,27 +32,7 @@ function nextVersion(version: string): string {
 }
 
 // The buttons of the screen whose middle the card would catch instead of them, scrolled through the whole screen.
-const COVERED_BUTTONS = `(async () => {
-  const main = document.querySelector('#main');
-  const covered = [];
-  for (let top = 0; top <= main.scrollHeight; top += Math.max(100, main.clientHeight / 2)) {
-    main.scrollTop = top;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    for (const button of main.querySelectorAll('button, a[href], [role="button"]')) {
-      const box = button.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      // What the screen's own scrolling hides is no button the player can reach there.
-      const view = main.getBoundingClientRect();
-      if (x < Math.max(0, view.left) || y < Math.max(0, view.top) || x >= Math.min(innerWidth, view.right) || y >= Math.min(innerHeight, view.bottom)) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && hit.closest('.ucard')) covered.push((button.textContent || button.getAttribute('aria-label') || '').trim());
-    }
-  }
-  main.scrollTop = 0;
-  return covered;
-})()`;
+const COVERED_BUTTONS = coveredButtons('#main', '.ucard');
 
 // Every phase the pill of a slot showed, recorded in the page as it changes.
 const WATCH_PILLS = `
