@@ -436,3 +436,43 @@ function submitLog(text: string): void {
   field.value = text;
   click('[data-help="diagnose"]');
 }
+
+describe('the safety scan and the status lines', () => {
+  it('marks a pack with a dangerous finding, says a failed scan, and shows no result for an empty answer', async () => {
+    const { w, panel } = crashPanel();
+    const answers: (() => Promise<unknown>)[] = [
+      async () => ({ system: [], instances: [{ name: 'A', checked: 12, issues: [{ level: 'danger', title: 'Подмена', text: 't', file: 'mods/x.jar' }] }, { name: 'B', checked: 3, issues: [] }] }),
+      async () => {
+        throw new Error('boom');
+      },
+      async () => null,
+    ];
+    w.bridge!.scanInstances = () => answers.shift()!();
+    const achieved: string[] = [];
+    document.addEventListener('zelno:achieve', (event) => achieved.push(String((event as CustomEvent).detail)));
+    panel.openHelp('crash');
+    await flush();
+    click('[data-help="scan"]');
+    await flush();
+    expect([...root().querySelectorAll('.zs-pack')].map((pack) => pack.className)).toEqual(['zs-pack zs-danger', 'zs-pack zs-clean']);
+    expect(root().querySelector('.zs-pack code')?.textContent).toBe('mods/x.jar');
+    expect(achieved).toContain('mod-scan');
+    click('[data-help="scan"]');
+    await flush();
+    expect(root().textContent).toContain('Проверка не удалась. Попробуй ещё раз.');
+    click('[data-help="scan"]');
+    await flush();
+    expect(root().querySelector('[data-help="scan"]')?.textContent).toBe('Проверить все сборки');
+  });
+
+  it('fills every data-support-line with the status, also one added later', async () => {
+    const w = world();
+    document.body.insertAdjacentHTML('beforeend', '<p data-support-line></p>');
+    createSupport(w.deps).mountSupport();
+    await flush();
+    document.body.insertAdjacentHTML('beforeend', '<p data-support-line id="later"></p>');
+    await flush();
+    const lines = [...document.querySelectorAll('[data-support-line]')].map((line) => line.textContent);
+    expect(lines).toEqual(['Онлайн · за 15 минут', 'Онлайн · за 15 минут']);
+  });
+});
