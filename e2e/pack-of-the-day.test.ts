@@ -46,10 +46,12 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the pack of the day in the r
     await dialog.waitFor({ timeout: 15_000 });
     await dialog.locator(`[data-get="${today.id}"]`).first().click();
     await stop(page).waitFor({ timeout: 180_000 });
+    // The player card reads the offline profile chosen at the welcome, also while the game runs.
+    await page.locator('#pack-dialog').evaluate((element) => (element as unknown as { close(): void }).close());
+    expect(await page.locator('.arch-me-name small').textContent()).toBe('Офлайн-доступ');
     expect((await toasts(page)).filter((text) => /Не нашли|не нашлась|Нет связи/.test(text))).toEqual([]);
     const played = await page.evaluate<{ name?: unknown; catalogId?: unknown }[]>('zelnoLab.instances()');
     expect(played.map((entry) => entry.name)).toContain(today.name);
-    await page.locator('#pack-dialog').evaluate((element) => (element as unknown as { close(): void }).close());
     await stop(page).click();
     await card(page).locator('[data-launch]').first().waitFor({ timeout: 30_000 });
   }, 240_000);
