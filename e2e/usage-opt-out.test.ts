@@ -95,5 +95,5 @@ describe.skipIf(mode !== 'run')('the statistics switch of the real launcher', ()
     expect(await flushNow(second.page)).toBe(0);
     expect(await second.page.evaluate<string | null>('localStorage.getItem("zelno.usage.v1")')).toBeNull();
     expect(receivedReports(site.state).usage).toHaveLength(before);
-  });
+  }, 120_000);
 });

@@ -260,6 +260,9 @@ describe.skipIf(mode !== 'run')('the welcome flow in the site’s preview of the
   it('draws the same forms and the game access card in the profile dialog after a skip', async () => {
     const context = await browser.newContext({ viewport: { width: 1390, height: 896 } });
     try {
+      // The gift moment opens by itself a while after the welcome; on a slow machine it would stand over the
+      // profile button this test is about.
+      await context.addInitScript({ content: "localStorage.setItem('zelno.shell.freeSeen', '1')" });
       const other = await context.newPage();
       await other.goto(`${origin}/launcher/index.html#discover`);
       await other.waitForSelector(`${CARD}[data-step="1"]`);
