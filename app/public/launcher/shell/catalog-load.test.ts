@@ -49,6 +49,19 @@ describe('the catalogue load', () => {
     expect(same.render).toHaveBeenCalledTimes(2);
   });
 
+  it('tells an arrived catalogue by its import time when both name one, without comparing the packs', async () => {
+    const drawn = { packs: [pack('a'), pack('b')], count: 2, importedAt: '2026-12-01T00:00:00Z' };
+    const stamped = (importedAt: string) =>
+      loader({ packs: () => Promise.resolve(drawn), arrived: () => Promise.resolve({ packs: [pack('a'), pack('c')], count: 2, importedAt }) });
+    const older = stamped('2026-12-01T00:00:00Z');
+    await older.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(older.shell.state.packs.map((entry) => entry.id)).toEqual(['a', 'b']);
+    const newer = stamped('2026-12-02T00:00:00Z');
+    await newer.load();
+    await vi.waitFor(() => expect(newer.shell.state.packs.map((entry) => entry.id)).toEqual(['a', 'c']));
+  });
+
   it('falls back on the seed worlds when the world catalogue cannot be had', async () => {
     const { shell, load } = loader({ worlds: () => Promise.resolve(null) });
     await load();

@@ -51,6 +51,17 @@ function prepareAfterPaint(packs: Parameters<typeof prepareSearch>[0]): void {
   idle(() => prepareSearch(packs), 1000);
 }
 
+/**
+ * Whether an arrived catalogue is the one drawn: the same import time and pack count when both name their import,
+ * else the same packs. The import time spares comparing thousands of packs text by text on the page's thread.
+ */
+function sameCatalogue(arrived: LibraryCatalog, drawn: LibraryCatalog | null | undefined, packs: readonly unknown[]): boolean {
+  if (arrived.packs.length !== packs.length) return false;
+  const stamp = (catalog: LibraryCatalog | null | undefined): string => (typeof catalog?.importedAt === 'string' ? catalog.importedAt : '');
+  if (stamp(arrived) !== '' && stamp(drawn) !== '') return stamp(arrived) === stamp(drawn);
+  return JSON.stringify(arrived.packs) === JSON.stringify(packs);
+}
+
 export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageServerSources) {
   const { state } = shell;
 
@@ -81,7 +92,7 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
   async function takeArrived(): Promise<void> {
     const arrived = await sources.arrived?.().catch(() => null);
     if (!arrived || !Array.isArray(arrived.packs) || arrived.packs.length === 0 || state.error !== '') return;
-    if (arrived.packs.length === state.packs.length && JSON.stringify(arrived.packs) === JSON.stringify(state.packs)) return;
+    if (sameCatalogue(arrived, state.catalog, state.packs)) return;
     state.catalog = arrived;
     state.packs = arrived.packs;
     prepareAfterPaint(state.packs);
