@@ -98,6 +98,10 @@ describe.skipIf(mode === 'skip')('the launcher page shell', () => {
     host = await startHost();
     page = host.page;
     asked = await serveStandIns(page);
+    // The host's address line comes after the page's load, and the page loads the party watch and the help panel
+    // when it is first idle: on a busy machine that is before the routes above stand, and the real modules, kept
+    // for the page's life, would stand in their place. A reload asks for every module again, under the routes.
+    await page.reload();
   });
   afterAll(async () => {
     await host?.stop();
