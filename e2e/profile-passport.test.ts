@@ -41,6 +41,8 @@ describe.skipIf(mode !== 'run')('achievements, the passport and the profile page
       },
     });
     page = host.page;
+    // The newer profile screen comes with the forge screen module; refused, the route shows the older screen.
+    await page.route('**/launcher/v2/forge.js', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not here' }));
     await passWelcome(page);
     await page.evaluate(WATCH_TOASTS);
     expect(await signIn(page)).toBe(true);

@@ -20,7 +20,6 @@ function filesUnder(folder: string, keep: (file: string) => boolean): string[] {
 
 // Addresses that are loaded and logged as missing until their area is built; the shell goes on without them.
 const awaited: ReadonlySet<string> = new Set([
-  '/launcher/v2/forge.js',
   '/launcher/changing.js',
   '/designs/night.html',
   // The site's own large pictures, which its picture size table names and the site serves.

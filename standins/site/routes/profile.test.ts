@@ -49,6 +49,17 @@ describe('the profile and passport routes', () => {
     expect((await call('PUT', 'profile', { about: 'я'.repeat(161) })).status).toBe(400);
   });
 
+  it('works the XP out from the achievement ids it keeps and never stores a number it was sent', async () => {
+    site = await startSiteStandin();
+    const call = await signedIn(site);
+    const put = await call('PUT', 'profile', { about: '', achievements: ['friend', 'look', 'friend', 'made-up'], xp: 99_999, showcase: [], equipped: {} });
+    expect(put.data.profile).toMatchObject({ achievements: ['friend', 'look', 'made-up'], xp: 160 });
+    siteProfiles(site.state).saveRefusal = { status: 500, error: 'Не сейчас.' };
+    expect(await call('PUT', 'profile', { about: 'Другое' })).toEqual({ status: 500, data: { error: 'Не сейчас.' } });
+    siteProfiles(site.state).profileRefusal = { status: 401, error: 'Войди в аккаунт ZELNO.' };
+    expect((await call('GET', 'profile')).status).toBe(401);
+  });
+
   it('keeps the nickname colour to subscribers', async () => {
     site = await startSiteStandin();
     const call = await signedIn(site);

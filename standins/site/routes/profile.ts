@@ -25,6 +25,10 @@ export interface SiteProfiles {
   streakBest: Map<string, number>;
   /** When set, DELETE `passport` is refused with this status and sentence (an empty one sends no sentence). */
   unpublishRefusal: { status: number; error: string } | null;
+  /** When set, GET `profile` and `profile/<id>` are refused with this status and sentence. */
+  profileRefusal: { status: number; error: string } | null;
+  /** When set, PUT `profile` is refused with this status and sentence. */
+  saveRefusal: { status: number; error: string } | null;
 }
 
 const kept = new WeakMap<SiteState, SiteProfiles>();
@@ -32,13 +36,21 @@ const kept = new WeakMap<SiteState, SiteProfiles>();
 export function siteProfiles(state: SiteState): SiteProfiles {
   let profiles = kept.get(state);
   if (!profiles) {
-    profiles = { profiles: new Map(), passports: new Map(), streakBest: new Map(), unpublishRefusal: null };
+    profiles = { profiles: new Map(), passports: new Map(), streakBest: new Map(), unpublishRefusal: null, profileRefusal: null, saveRefusal: null };
     kept.set(state, profiles);
   }
   return profiles;
 }
 
 const ABOUT_LIMIT = 160;
+// The site's own table of what each launcher achievement is worth. The profile's XP is worked out from the ids the
+// site keeps; a number a client sends is never stored, so an edited client cannot raise it.
+const ACHIEVEMENT_XP: ReadonlyMap<string, number> = new Map([
+  ['first-login', 50], ['first-save', 50], ['library-10', 100], ['favorite', 30], ['wizard', 50],
+  ['install', 100], ['worlds', 50], ['look', 80], ['friend', 80], ['invite', 80],
+  ['call', 80], ['crash-doctor', 60], ['mod-scan', 60], ['ai-question', 40], ['server-plan', 100],
+]);
+const xpOf = (ids: readonly string[]): number => ids.reduce((sum, id) => sum + (ACHIEVEMENT_XP.get(id) ?? 0), 0);
 const ID_LIMIT = 80;
 const LIST_LIMIT = 64;
 const COLOR = /^#[0-9a-f]{6}$/i;
@@ -57,6 +69,11 @@ function bodyOf(request: SiteRequest): Record<string, unknown> | null {
 }
 
 const signInFirst = () => apiError(401, 'Войди в аккаунт ZELNO.');
+
+function refused(state: SiteState, which: 'profileRefusal' | 'saveRefusal'): SiteReply | null {
+  const refusal = siteProfiles(state)[which];
+  return refusal ? apiError(refusal.status, refusal.error) : null;
+}
 
 function signedIn(request: SiteRequest, then: (account: SiteAccount) => SiteReply): SiteReply {
   const account = accountOf(request.state, request.token);
@@ -96,14 +113,8 @@ function savedProfile(body: Record<string, unknown>, before: StoredProfile): Sto
   const background = idText(equippedIn.background);
   if (frame) equipped.frame = frame;
   if (background) equipped.background = background;
-  const xp = typeof body.xp === 'number' && Number.isFinite(body.xp) ? Math.max(0, Math.round(body.xp)) : before.xp;
-  return {
-    about,
-    equipped,
-    showcase: showcase.slice(),
-    achievements: [...new Set(achievements.filter((id): id is string => typeof id === 'string' && id.length <= ID_LIMIT))],
-    xp,
-  };
+  const kept = [...new Set(achievements.filter((id): id is string => typeof id === 'string' && id.length <= ID_LIMIT))];
+  return { about, equipped, showcase: showcase.slice(), achievements: kept, xp: xpOf(kept) };
 }
 
 // The site's own passport rules: the score, the level steps and the ten badges, from the published figures.
@@ -165,7 +176,7 @@ export const profileRoutes: SiteRoute[] = [
   {
     method: 'GET',
     path: '/api/profile',
-    handle: (request) => signedIn(request, (account) => json(200, answerFor(request.state, account, account))),
+    handle: (request) => signedIn(request, (account) => refused(request.state, 'profileRefusal') ?? json(200, answerFor(request.state, account, account))),
   },
   {
     method: 'PUT',
@@ -184,6 +195,8 @@ export const profileRoutes: SiteRoute[] = [
     path: '/api/profile',
     handle: (request) =>
       signedIn(request, (account) => {
+        const refusal = refused(request.state, 'saveRefusal');
+        if (refusal) return refusal;
         const body = bodyOf(request);
         if (!body) return apiError(400, 'Профиль не сохранился.');
         const saved = savedProfile(body, profileOf(request.state, account.id));
@@ -197,6 +210,8 @@ export const profileRoutes: SiteRoute[] = [
     path: '/api/profile/:id',
     handle: (request) =>
       signedIn(request, (viewer) => {
+        const refusal = refused(request.state, 'profileRefusal');
+        if (refusal) return refusal;
         const other = siteAccounts(request.state).accounts.find((account) => account.id === request.params.id);
         if (!other || blockedBetween(request.state, viewer.id, other.id)) return apiError(404, 'Игрок не найден.');
         return json(200, answerFor(request.state, viewer, other));

@@ -68,4 +68,5 @@ export type Contracts = [
   Meets<typeof import('../v2/server.js'), LauncherScreen>,
   Meets<typeof import('../v2/worlds.js'), LauncherScreen>,
   Meets<typeof import('../v2/party.js'), LauncherScreen>,
+  Meets<typeof import('../v2/forge.js'), LauncherScreen>,
 ];
