@@ -41,7 +41,7 @@ const tools: MarkupTools = {
   hub: HUB,
 };
 
-const live = () => ({ days: whole(streak.days), best: whole(streak.best), today: streak.today === true });
+const live = () => ({ days: whole(streak.days), best: whole(streak.best), today: streak.today });
 
 const screen = createProfileScreen({
   doc: document,

@@ -52,7 +52,7 @@ function setUp(site: { get?: (route: string) => SiteAnswerLike | Promise<SiteAns
       puts.push({ route, body });
       return site.put ? site.put(route, body) : { profile: body };
     }),
-    account: account as never,
+    account: account,
     loadAccount,
     target: () => '',
     live: () => ({ days: 0, best: 0, today: false }),
