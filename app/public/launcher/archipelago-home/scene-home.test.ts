@@ -23,7 +23,7 @@ function windowOf(frame: HTMLIFrameElement): Window {
   return made;
 }
 
-function setup(account: Account = { user: null, ready: true }, looks?: Partial<LookData>) {
+function setup(account: Account = { user: null, ready: true }, looks?: Partial<LookData>, api: ArchHomeDeps['api'] = () => Promise.resolve({ status: 404, data: null })) {
   const live = { account };
   vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
     listeners.push([type, listener]);
@@ -39,7 +39,7 @@ function setup(account: Account = { user: null, ready: true }, looks?: Partial<L
     loadLookData: () =>
       looks ? Promise.resolve({ normalizeLook: (r) => r as Record<string, unknown>, lookSlots: ['hat', 'cape'], itemOf: () => ({ m: 'png' }), ...looks }) : Promise.reject(new Error('none')),
     loadViewer: () => Promise.reject(new Error('none')),
-    api: () => Promise.resolve({ status: 404, data: null }),
+    api,
     windowOf,
   });
   home.mountArchipelago({ open: (name) => opened.push(name) });
@@ -205,6 +205,36 @@ describe('messages from the scene', () => {
     vi.advanceTimersByTime(9000);
     expect(toNext).toContainEqual({ source: 'zelno-launcher', workshop: { look: {}, dance: 'Groove', bg: '', yaw: 2 } });
     expect(toNext.some((m) => JSON.stringify(m).includes('fx'))).toBe(false);
+  });
+});
+
+describe('the airship', () => {
+  it('keeps a slot announced before the scene listens, flies it once the scene says ready, and the next one at once', async () => {
+    const SLOT = 900_000;
+    vi.setSystemTime(Math.ceil(Date.now() / SLOT) * SLOT + 10_000);
+    // The site's answer on the page's clock, as the stand-in gives it.
+    const api = () => {
+      const now = Date.now();
+      const slot = Math.floor(now / SLOT) * SLOT;
+      const data = { plusCount: 1240, flyAt: new Date(slot).toISOString(), nextAt: new Date(slot + SLOT).toISOString(), manual: false, now: new Date(now).toISOString() };
+      return Promise.resolve({ status: 200, data });
+    };
+    const { home, spyOn, fromScene } = setup(undefined, undefined, api);
+    home.updateArchipelago('discover', { side: false });
+    const frame = home.frames().current!;
+    const toFrame = spyOn(frame);
+    const ships = () => toFrame.filter((message) => message.ship === true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(toFrame).toContainEqual({ source: 'zelno-launcher', plusCount: 1240 });
+    expect(ships()).toEqual([]);
+
+    fromScene(frame, { ready: true });
+    expect(ships()).toEqual([{ source: 'zelno-launcher', ship: true }]);
+    fromScene(frame, { ready: true });
+    expect(ships()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(SLOT);
+    expect(ships()).toHaveLength(2);
   });
 });
 

@@ -64,7 +64,18 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
   let lookTurn = 0;
   let readySeen = false;
   let lookRetryAt = 0;
-  const airship = createAirshipWatch({ win, api, post: (message) => send(current, message) });
+  // Whether the current frame's scene has started and listens; until then an announced flight is kept for it.
+  let heard = false;
+  let heldShip: Record<string, unknown> | null = null;
+  const airship = createAirshipWatch({
+    win,
+    api,
+    post: (message) => {
+      // A slot is announced once: posted to a scene still loading it would be lost, and the flight with it.
+      if (message.ship === true && !heard) heldShip = message;
+      else send(current, message);
+    },
+  });
 
   function nickname(): string {
     const record = account();
@@ -163,14 +174,17 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
     win.setTimeout(measureDock, 200);
   }
 
-  /** The whole state again, as a frame that just became current or said it is ready needs it. */
+  /** The whole state again, as a frame that just became current or said it is ready needs it; from now it listens. */
   function sendAll(): void {
+    heard = true;
     send(current, stateRecord());
     void sendLook();
     sendPack();
     const plusCount = airship.count();
     if (plusCount !== null) send(current, { plusCount });
     if (wsState) send(current, { workshop: { ...wsState } });
+    if (heldShip) send(current, heldShip);
+    heldShip = null;
   }
 
   function packName(): string {
