@@ -20,6 +20,8 @@ export interface PanelInput {
   desktop: boolean;
   /** The first read of the instance list has ended. */
   read: boolean;
+  /** The last read of the instance list failed. */
+  failed?: boolean;
   groups: LibraryGroups;
   tab: LibraryTab;
   tabsShown: boolean;
@@ -203,7 +205,12 @@ export function panelMarkup(input: PanelInput): string {
     ...cards.saved.map(({ pack, place }) => savedCard(pack, place, input)),
   ];
   let out = header(input);
-  if (input.desktop && !input.read) {
+  const failed = input.desktop && input.failed === true;
+  if (failed) {
+    out +=
+      '<p class="lib-wait lib-failed" role="alert">Не получилось прочитать список сборок на компьютере. ' +
+      '<button type="button" class="lib-btn" data-lib="retry">Ещё раз</button></p>';
+  } else if (input.desktop && !input.read) {
     out +=
       '<p class="lib-wait" role="status"><span class="lib-dots" aria-hidden="true"><i></i><i></i><i></i></span>' +
       'Ищем установленные сборки…</p>';
@@ -211,7 +218,7 @@ export function panelMarkup(input: PanelInput): string {
   if (hero) out += hero.kind === 'installed' ? heroInstalled(hero.record, input) : heroSaved(hero.pack, input);
   if (input.tabsShown) out += tabs(input);
   if (cardList.length) out += `${hero ? '<h2 class="lib-more-title">Ещё в библиотеке</h2>' : ''}<div class="lib-grid">${cardList.join('')}</div>`;
-  if (empty && input.read) out += emptyState(input.desktop);
+  if (empty && input.read && !failed) out += emptyState(input.desktop);
   if (!input.desktop) out += `<p class="lib-note">${IN_APP_ONLY}</p>`;
   if (input.hiddenCount > 0) {
     out += `<button type="button" class="lib-unhide" data-lib="unhide">Показать скрытые сборки (${input.hiddenCount})</button>`;

@@ -91,6 +91,22 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('a list that could not be read', () => {
+  it('offers «Ещё раз» instead of the empty shelves, and the next read draws the packs', async () => {
+    const host = setup({ list: [{ slug: 'atm', name: 'ATM', source: 'curseforge', minecraft: '1.20.1', loader: 'forge', installedAt: '2025-01-01' }] });
+    host.bridge.instances.mockImplementationOnce(() => Promise.reject(new Error('EACCES')));
+    await flush();
+    expect([texts(host.host, '.lib-failed [data-lib="retry"]'), host.host.querySelector('.lib-empty'), host.host.querySelector('.lib-wait:not(.lib-failed)')]).toEqual([
+      ['Ещё раз'],
+      null,
+      null,
+    ]);
+    host.host.querySelector<HTMLElement>('[data-lib="retry"]')!.click();
+    await flush();
+    expect([host.host.querySelector('.lib-failed'), host.host.querySelector('[data-inst-card="atm"]') !== null]).toEqual([null, true]);
+  });
+});
+
 describe('download-and-play of a saved pack', () => {
   it.each([
     ['the maker\'s pack comes from the site', 'kuznitsa', {}, { projectId: '/packs/ru/kuznitsa.mrpack', source: 'zelno', name: 'Кузница' }],

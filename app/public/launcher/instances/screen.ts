@@ -69,6 +69,8 @@ export interface LibraryDeps {
 /** The library's view state, one record for the life of the page. */
 export interface LibraryView extends ToolsState {
   list: InstanceRecord[] | null;
+  /** The last read of the list failed: the screen offers to read it again instead of calling the shelves empty. */
+  failed: boolean;
   menu: string;
   add: boolean;
   tab: LibraryTab;
@@ -93,6 +95,7 @@ export function createLibraryScreen(deps: LibraryDeps) {
   const { doc } = deps;
   const view: LibraryView = {
     list: null,
+    failed: false,
     menu: '',
     add: false,
     open: '',
@@ -186,6 +189,7 @@ export function createLibraryScreen(deps: LibraryDeps) {
     panel.innerHTML = panelMarkup({
       desktop,
       read: view.list !== null,
+      failed: view.failed,
       groups,
       tab,
       tabsShown: shown,
@@ -221,9 +225,17 @@ export function createLibraryScreen(deps: LibraryDeps) {
   async function refresh(): Promise<void> {
     refreshes += 1;
     const mine = refreshes;
-    const list = deps.bridge() ? await readList() : [];
+    const lab = deps.bridge();
+    const answer = lab?.instances ? await answerOf(() => lab.instances!()) : [];
     // A later refresh read the list afresh; this older answer is not kept over it.
     if (mine !== refreshes) return;
+    const read = readInstances(answer);
+    view.failed = lab !== null && read === null;
+    if (view.failed) {
+      draw();
+      return;
+    }
+    const list = read ?? [];
     keep(list);
     for (const record of list) {
       const id = text(record.catalogId);
@@ -447,6 +459,10 @@ export function createLibraryScreen(deps: LibraryDeps) {
     }
     if (action === 'server-ip') {
       deps.neighbours.openServerIp({ notify, onDone: () => refresh() });
+      return;
+    }
+    if (action === 'retry') {
+      void refresh();
       return;
     }
     if (action === 'unhide') {
