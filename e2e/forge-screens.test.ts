@@ -111,9 +111,18 @@ describe.skipIf(mode !== 'run')('the forge screens in the real launcher window',
       (size) => size >= 140,
       'the figure large on the stage',
     );
+    // The hats of the looks the stage is handed from now on.
+    await scene.evaluate(`(() => {
+      window.__stageHats = [];
+      addEventListener('message', (event) => {
+        const look = event.data && event.data.workshop && event.data.workshop.look;
+        if (look) window.__stageHats.push(look.hat);
+      });
+    })()`);
     const card = page.locator('#wardrobe-items [data-witem][data-slot="hat"]').first();
     const hat = await card.getAttribute('data-witem');
     await card.click();
+    await until(() => scene.evaluate<string[]>('window.__stageHats'), (hats) => hats.at(-1) === hat, 'the hat on the stage figure');
     await until(
       async () => {
         try {
