@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { siteAccounts } from '../standins/site/routes/auth.js';
 import { setPlaytime } from '../standins/site/routes/playtime.js';
 import { siteProfiles } from '../standins/site/routes/profile.js';
+import { streakOf } from '../standins/site/routes/progression.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { sceneOf } from './scene-frame.js';
@@ -34,7 +35,7 @@ describe.skipIf(mode !== 'run')('the forge screens in the real launcher window',
         publish(site) {
           setPlaytime(site.state, tester!.id, [{ packId: 'mr:abc', packName: 'Шестнадцать часов', seconds: 16 * H, updatedAt: '2026-05-02T10:00:00Z' }]);
           const profiles = siteProfiles(site.state);
-          profiles.streakBest.set(tester!.id, 10);
+          streakOf(site.state, tester!.id).best = 10;
           profiles.profiles.set(tester!.id, { about: 'Строю замки', equipped: {}, showcase: [], achievements: ['install'], xp: 100 });
           profiles.passports.set(tester!.id, { level: 3, hours: 12.4, km: 3, mobKills: 10, mined: 20_000, bosses: { dragon: 1, wither: 0, warden: 0 }, badges: [{ title: 'Победитель дракона', done: true }] });
           siteAccounts(site.state).accounts.find((account) => account.id === tester!.id)!.plus = true;

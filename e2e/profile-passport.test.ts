@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPlaytime } from '../standins/site/routes/playtime.js';
 import { siteProfiles } from '../standins/site/routes/profile.js';
+import { streakOf } from '../standins/site/routes/progression.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { passWelcome, signIn, toasts, WATCH_TOASTS } from './signed-in.js';
@@ -35,7 +36,7 @@ describe.skipIf(mode !== 'run')('achievements, the passport and the profile page
             { packId: 'mr:abc', packName: 'Шестнадцать часов', seconds: 16 * H, updatedAt: '2026-05-02T10:00:00Z' },
           ]);
           const profiles = siteProfiles(site.state);
-          profiles.streakBest.set(tester!.id, 10);
+          streakOf(site.state, tester!.id).best = 10;
           profiles.profiles.set(tester!.id, { about: '', equipped: {}, showcase: [], achievements: ['install', 'friend', 'first-save'], xp: 230 });
         },
       },

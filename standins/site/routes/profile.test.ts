@@ -4,6 +4,7 @@ import { seedAccounts } from '../seed-accounts.js';
 import { siteAccounts } from './auth.js';
 import { setPlaytime } from './playtime.js';
 import { siteProfiles } from './profile.js';
+import { streakOf } from './progression.js';
 
 let site: SiteStandin | null = null;
 afterEach(async () => {
@@ -37,7 +38,7 @@ describe('the profile and passport routes', () => {
     site = await startSiteStandin();
     const call = await signedIn(site);
     setPlaytime(site.state, friend!.id, [{ packId: 'cf:1', packName: 'Пак', seconds: 7200, updatedAt: '2026-01-01T00:00:00Z' }]);
-    siteProfiles(site.state).streakBest.set(friend!.id, 9);
+    Object.assign(streakOf(site.state, friend!.id), { days: 2, best: 9 });
     expect((await call('PUT', 'profile', { about: 'Привет', achievements: ['friend'], xp: 80, showcase: [], equipped: { frame: 'cf:1' } })).data).toEqual({
       profile: { about: 'Привет', achievements: ['friend'], xp: 80, showcase: [], equipped: { frame: 'cf:1' } },
     });
@@ -58,6 +59,16 @@ describe('the profile and passport routes', () => {
     expect(await call('PUT', 'profile', { about: 'Другое' })).toEqual({ status: 500, data: { error: 'Не сейчас.' } });
     siteProfiles(site.state).profileRefusal = { status: 401, error: 'Войди в аккаунт ZELNO.' };
     expect((await call('GET', 'profile')).status).toBe(401);
+  });
+
+  it('answers the best streak from the campfire record, also right after a played day raised it', async () => {
+    site = await startSiteStandin();
+    const call = await signedIn(site);
+    expect((await call('GET', 'profile')).data.streak).toEqual({ best: 0 });
+    expect((await call('POST', 'streak/played')).data).toMatchObject({ days: 1, best: 1, today: true });
+    expect((await call('GET', 'profile')).data.streak).toEqual({ best: 1 });
+    Object.assign(streakOf(site.state, tester!.id), { days: 0, best: 14 });
+    expect((await call('GET', 'profile')).data.streak).toEqual({ best: 14 });
   });
 
   it('keeps the nickname colour to subscribers', async () => {

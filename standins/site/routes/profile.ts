@@ -1,12 +1,15 @@
 // The profile pages of the site stand-in: one's own profile and another account's (friends, play time, best streak,
 // the published passport), the profile's about text, worn pack rewards and achievements, the subscribers' nickname
-// colour, and the published passport, whose level and badges the site works out itself from the figures. Tests read
-// and change the state directly: a best streak, a refused unpublish.
+// colour, and the published passport, whose level and badges the site works out itself from the figures. The best
+// streak is the campfire's own record in the progression area. Tests read and change the state directly: a refused
+// load, save or unpublish, or the streak record there.
 import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
-import { accountOf, publicUser, siteAccounts, type SiteAccount } from './auth.js';
+import { publicUser, siteAccounts, type SiteAccount } from './auth.js';
 import { playtimeOf } from './playtime.js';
+import { streakOf } from './progression.js';
+import { signedIn } from './signed-in.js';
 import { acceptedFriends, blockedBetween } from './social.js';
 
 export interface StoredProfile {
@@ -21,8 +24,6 @@ export interface SiteProfiles {
   profiles: Map<string, StoredProfile>;
   /** The published passports by account id. */
   passports: Map<string, Record<string, unknown>>;
-  /** The best streak by account id. */
-  streakBest: Map<string, number>;
   /** When set, DELETE `passport` is refused with this status and sentence (an empty one sends no sentence). */
   unpublishRefusal: { status: number; error: string } | null;
   /** When set, GET `profile` and `profile/<id>` are refused with this status and sentence. */
@@ -36,7 +37,7 @@ const kept = new WeakMap<SiteState, SiteProfiles>();
 export function siteProfiles(state: SiteState): SiteProfiles {
   let profiles = kept.get(state);
   if (!profiles) {
-    profiles = { profiles: new Map(), passports: new Map(), streakBest: new Map(), unpublishRefusal: null, profileRefusal: null, saveRefusal: null };
+    profiles = { profiles: new Map(), passports: new Map(), unpublishRefusal: null, profileRefusal: null, saveRefusal: null };
     kept.set(state, profiles);
   }
   return profiles;
@@ -68,16 +69,9 @@ function bodyOf(request: SiteRequest): Record<string, unknown> | null {
   }
 }
 
-const signInFirst = () => apiError(401, 'Войди в аккаунт ZELNO.');
-
 function refused(state: SiteState, which: 'profileRefusal' | 'saveRefusal'): SiteReply | null {
   const refusal = siteProfiles(state)[which];
   return refusal ? apiError(refusal.status, refusal.error) : null;
-}
-
-function signedIn(request: SiteRequest, then: (account: SiteAccount) => SiteReply): SiteReply {
-  const account = accountOf(request.state, request.token);
-  return account ? then(account) : signInFirst();
 }
 
 function answerFor(state: SiteState, viewer: SiteAccount, account: SiteAccount) {
@@ -85,7 +79,7 @@ function answerFor(state: SiteState, viewer: SiteAccount, account: SiteAccount) 
     self: viewer.id === account.id,
     user: publicUser(account),
     profile: profileOf(state, account.id),
-    streak: { best: siteProfiles(state).streakBest.get(account.id) ?? 0 },
+    streak: { best: streakOf(state, account.id).best },
     passport: siteProfiles(state).passports.get(account.id) ?? {},
     friends: acceptedFriends(state, account).map((friend) => ({
       id: friend.id,
