@@ -132,6 +132,8 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
 
     shop.refuseBuy = '';
     const bought = shop.bought.length;
+    const purchases = () => site.state.requests.filter((request) => request.method === 'POST' && request.path === '/api/cosmetics/buy').length;
+    const sentBefore = purchases();
     await page.evaluate(`(() => {
       const button = document.querySelector('.atelier-buy [data-buy="go"]');
       button.click();
@@ -139,7 +141,10 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     })()`);
     await until(() => toasts(page), (seen) => seen.includes('«Звездопад» теперь твоя. Списано 30 зелнов.'), 'the bought toast');
     expect(shop.bought.length).toBe(bought + 1);
+    // One request reached the site, not a second one that it refused as a duplicate.
+    expect(purchases()).toBe(sentBefore + 1);
     expect(await page.evaluate<string>(`JSON.parse(localStorage.getItem('zelno.wardrobe.draft')).cape`)).toBe('shop-starfall');
     await until(() => shop.equipped.get('u-1001')?.cape, (cape) => cape === 'shop-starfall', 'the worn cape told to the site');
+    expect(site.state.requests.some((request) => request.method === 'PUT' && request.path === '/api/cosmetics/equipped')).toBe(true);
   });
 });
