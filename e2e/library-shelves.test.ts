@@ -18,6 +18,7 @@ if (java === 'skip') console.log('e2e: no javac on PATH (apt-get install openjdk
 
 const PACK = 'zelno-skazki';
 const MAIN = '#main[data-page="library"]';
+const NOW_TIP = 'Ты в игре! Позови друга — вместе веселее.';
 
 describe.skipIf(mode !== 'run' || java === 'skip')('the library shelves in the real launcher window', () => {
   let host: HostRun;
@@ -66,10 +67,18 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the library shelves in the r
     expect(first).toMatch(/^\d+:\d\d$/);
     await until(() => clock.textContent(), (shown) => shown !== first, 'the clock to run', 5_000);
 
-    // A page opened while the game runs: the keeper speaks on the first visit.
+    // A page opened while the game runs: the keeper speaks on the first visit. Its bubble gives way by itself once
+    // it settles over one of the screen's buttons, which on a busy machine comes before the test could read it, so
+    // every word it says is taken down from the page's start.
+    await page.addInitScript(`window.__keeper = [];
+      new MutationObserver(() => {
+        const said = document.querySelector('${MAIN} > .v2-npc p')?.textContent;
+        if (said && window.__keeper.at(-1) !== said) window.__keeper.push(said);
+      }).observe(document, { childList: true, subtree: true });`);
     await page.reload();
     await now.waitFor({ timeout: 30_000 });
-    expect(await page.locator(`${MAIN} > .v2-npc p`).textContent()).toBe('Ты в игре! Позови друга — вместе веселее.');
+    const said = await until(() => page.evaluate<string[]>('window.__keeper'), (words) => words.includes(NOW_TIP), 'the keeper\'s word while the game runs', 10_000);
+    expect(said.at(-1)).toBe(NOW_TIP);
 
     await now.locator('[data-launch="stop"]').click();
     const resume = page.locator(`${MAIN} .lib-hero[aria-label="Продолжить игру"][data-slug="${slug}"]`);
