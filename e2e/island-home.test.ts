@@ -121,7 +121,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the island home in the real 
     })()`);
     const section = page.locator('#instant-test');
     await until(() => section.textContent(), (text) => Boolean(text?.includes('Мгновенный старт')), 'the instant card', 20_000);
-    expect(await page.locator('link[href="/shared/replay.css"]').count()).toBe(1);
+    expect(await page.locator('link[href="/shared/replay-viewer.css"]').count()).toBe(1);
     // The host predicts a pack only from days of play; the predicted card's button is the one pressed here.
     if ((await section.locator('[data-instant]').count()) === 0) {
       await page.evaluate(`document.getElementById('instant-test').insertAdjacentHTML('beforeend', '<button type="button" data-instant=${JSON.stringify(slug)}>Подготовить сейчас</button>')`);

@@ -51,7 +51,7 @@ describe('the instant card', () => {
     const section = document.getElementById('a')!;
     const stop = view.mountInstant(section);
     view.mountInstant(document.getElementById('c'))();
-    expect(document.head.querySelectorAll('link[href="/shared/replay.css"]')).toHaveLength(1);
+    expect(document.head.querySelectorAll('link[href="/shared/replay-viewer.css"]')).toHaveLength(1);
     await vi.waitFor(() => expect(section.querySelector('[data-instant]')).not.toBeNull());
     section.querySelector<HTMLElement>('[data-instant]')!.click();
     expect(section.textContent).toContain('Готовим сборку…');

@@ -64,10 +64,10 @@ export function createInstant(deps: InstantDeps) {
       return () => undefined;
     }
     const { doc } = deps;
-    if (!doc.head.querySelector('link[href="/shared/replay.css"]')) {
+    if (!doc.head.querySelector('link[href="/shared/replay-viewer.css"]')) {
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
-      link.href = '/shared/replay.css';
+      link.href = '/shared/replay-viewer.css';
       doc.head.append(link);
     }
     let alive = true;
