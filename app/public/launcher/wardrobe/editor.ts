@@ -1,15 +1,16 @@
 // The Workshop editor: one working look for the page's life, the rules of what may be put on, the save to the game
 // 700 ms after the last change (through the host's look store), adopting a look the game changed, and keeping worn
-// shop items in line with the site. The catalogue column, saved looks and files are drawn and handled here too; the
-// figure is the preview's (preview.ts), the purchase the dialog's (purchase.ts).
+// shop items in line with the site. Saved looks and files are handled here too; the catalogue column is drawn by
+// catalogue.ts, the figure is the preview's (preview.ts), the purchase the dialog's (purchase.ts).
 import { thumbKey, thumbSpec } from '../kit/thumb-key.js';
 import { lookSession } from '../state-model.js';
 import { plural } from '../../shared/plural.js';
-import { defaults, itemOf, itemsOf, lookSlots, modLook, normalizeLook, rarityOrder, tabs, type CosmeticItem, type LookRecord } from '../wardrobe-data.js';
+import { defaults, itemOf, itemsOf, lookSlots, modLook, normalizeLook, tabs, type CosmeticItem, type LookRecord } from '../wardrobe-data.js';
 import type { AtelierFx } from '../wardrobe-fx.js';
 import type { ViewerHandle } from './preview.js';
 import { exportedLook, importedLook, KEYS, readFavorites, readLooks, readOutfits, readScene, toggledFavorite, withSavedLook, write, type SavedLook, type ScenePreference, type Store } from './looks.js';
-import { HEAD_SLOTS, itemCard, itemsText, priceText, railMarkup, savedLooksMarkup, setStripMarkup, subFilterBar, tabItems, tabOf, worn, type CardWorld, type PictureRequest } from './markup.js';
+import { createCatalogue, type CatalogueState } from './catalogue.js';
+import { HEAD_SLOTS, itemsText, setStripMarkup, tabItems, tabOf, type PictureRequest } from './markup.js';
 import { createPreviewShared, STAGE_YAW, type StageLink, type ViewerModule } from './preview.js';
 import { createPictures } from './pictures.js';
 import { createPurchase } from './purchase.js';
@@ -73,7 +74,7 @@ export function createEditor(deps: EditorDeps) {
   let favorites: string[] = readFavorites(deps.storage());
   const pictures = new Map<string, string>();
   let queuedSkin: File | null = null;
-  const catalogue = { tab: 'head', sub: 'all', query: '', filter: 'all', sort: 'default', last: '' };
+  const catalogue: CatalogueState = { tab: 'head', sub: 'all', query: '', filter: 'all', sort: 'default', last: '' };
   let store: StoreLike | null = null;
   void deps.store().then(
     (loaded) => (store = loaded),
@@ -224,94 +225,20 @@ export function createEditor(deps: EditorDeps) {
 
     // ---- Catalogue ----
 
-    function cardWorld(tab: NonNullable<ReturnType<typeof tabOf>>): CardWorld {
-      return {
-        look: session.draft,
-        scene: scenePref.scene,
-        sub: catalogue.sub,
-        tab,
-        favorites: new Set(favorites),
-        owns: (slot, id) => store?.owns(slot, id) ?? !itemOf(slot, id)?.premium,
-        unlocked: deps.unlocked,
-        shop: store?.cosmetics.shop === true,
-        picture,
-      };
-    }
-
-    function listed(tab: NonNullable<ReturnType<typeof tabOf>>): CosmeticItem[] {
-      const query = catalogue.query.toLowerCase();
-      const look = session.draft;
-      const shown = tabItems(tab).filter(
-        (item) =>
-          (catalogue.sub === 'all' || (tab.id === 'head' ? item.slot : item.sub) === catalogue.sub) &&
-          (!query || item.name.toLowerCase().includes(query)) &&
-          (catalogue.filter !== 'fav' || favorites.includes(`${item.slot}:${item.id}`)) &&
-          (catalogue.filter !== 'on' || worn(item, look, scenePref.scene)),
-      );
-      if (catalogue.sort === 'rarity') return shown.map((item, at) => ({ item, at })).sort((a, b) => rarityOrder.indexOf(b.item.rarity) - rarityOrder.indexOf(a.item.rarity) || a.at - b.at).map(({ item }) => item);
-      if (catalogue.sort === 'name') return [...shown].sort((a, b) => a.name.localeCompare(b.name, 'ru'));
-      return shown;
-    }
-
-    function renderCatalogue(): void {
-      const tab = tabOf(catalogue.tab) ?? tabs[0]!;
-      const grid = $('wardrobe-items');
-      const subs = $('wardrobe-subs');
-      const rail = host.querySelector('.atelier-rail');
-      if (rail) rail.innerHTML = railMarkup(tab.id, outfits.length);
-      else for (const button of host.querySelectorAll<HTMLElement>('[data-wtab]')) button.setAttribute('aria-pressed', String(button.getAttribute('data-wtab') === tab.id));
-      const title = $('wardrobe-category-title');
-      if (title) title.textContent = tab.label;
-      let total = '';
-      let markup = '';
-      if (tab.id === 'looks') {
-        if (subs) subs.innerHTML = '';
-        markup = savedLooksMarkup(outfits, catalogue.query, picture);
-        total = `${String(outfits.length)} из 12`;
-      } else {
-        if (subs) subs.innerHTML = subFilterBar(tab, catalogue.sub, catalogue.filter);
-        const shown = listed(tab);
-        const world = cardWorld(tab);
-        let note = '';
-        if (tab.id === 'shop') {
-          note = !deps.signedIn()
-            ? 'Войди в аккаунт, чтобы покупать и носить вещи витрины.'
-            : store?.cosmetics.shop
-              ? 'Зелны начисляются за игру и за друзей. Купленная вещь остаётся в аккаунте навсегда — и на другом компьютере.'
-              : 'Покупка за зелны откроется вместе с балансом. Вещи-награды уже выдаются.';
-        }
-        markup =
-          (note ? `<p class="atelier-note">${note}</p>` : '') +
-          shown.map((item) => itemCard(item, world)).join('') +
-          (tab.id === 'skins'
-            ? '<label class="wcard wupload" role="button" tabindex="0"><b>Свой скин</b><small>PNG 64×64</small><input type="file" id="wardrobe-skin-upload-grid" accept="image/png" hidden></label>'
-            : '') +
-          (tab.id === 'scenes'
-            ? '<label class="wcard wupload" role="button" tabindex="0"><b>Свой фон</b><small>PNG, JPEG или WebP</small><input type="file" id="wardrobe-background-upload" accept="image/png,image/jpeg,image/webp" hidden></label>'
-            : '') +
-          (shown.length === 0 ? '<p class="atelier-empty">Ничего не найдено. Измени поиск или фильтр.</p>' : '');
-        total = itemsText(shown.length);
-        const balance = store?.cosmetics.balance;
-        if (tab.id === 'shop' && balance) total += ` · на балансе ${priceText(balance.zelns)}`;
-      }
-      const where = `${tab.id}/${catalogue.sub}`;
-      if (grid) {
-        grid.innerHTML = markup;
-        if (where !== catalogue.last) {
-          grid.scrollTop = 0;
-          grid.classList.remove('enter');
-          // Reading the layout restarts the entrance animation.
-          grid.getBoundingClientRect();
-          grid.classList.add('enter');
-          [...grid.children].forEach((card, at) => (card as HTMLElement).style.setProperty('--n', String(Math.min(at, 12))));
-        }
-        watchPictures(grid);
-      }
-      catalogue.last = where;
-      host.querySelector('.atelier-catalog')?.setAttribute('data-tab', tab.id);
-      const totalLine = $('wardrobe-total');
-      if (totalLine) totalLine.textContent = total;
-    }
+    const catalogueView = createCatalogue({
+      host,
+      state: catalogue,
+      look: () => session.draft,
+      scene: () => scenePref.scene,
+      favorites: () => favorites,
+      outfits: () => outfits,
+      store: () => store,
+      signedIn: deps.signedIn,
+      unlocked: deps.unlocked,
+      picture,
+      watchPictures,
+    });
+    const renderCatalogue = (): void => catalogueView.render();
 
     function openTab(tab: string, sub = 'all'): void {
       catalogue.tab = tab;
