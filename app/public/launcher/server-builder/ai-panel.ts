@@ -1,10 +1,9 @@
 // ZELNO AI beside the older wizard: the ready questions of the step, the last question with its answer, and the
 // context text that states every choice so far, so the answer speaks about this server.
-import { zelns } from '../../shared/money.js';
-import { explain } from '../../shared/server-sizing.js';
 import { WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
-import { chosenTier, conflicts, hourlyPrice, hybridCore, hybridPlugins, kindClass, loaderName, modCount, questVersion, recommendation, type QuestCloud } from '../kit/server-plan.js';
-import { PICK_LABELS, PICK_ORDER, QUICK_QUESTIONS } from '../kit/server-tables.js';
+import type { QuestCloud } from '../kit/server-plan.js';
+import { QUICK_QUESTIONS } from '../kit/server-tables.js';
+import { cloudLine, conflictLine, planContext } from '../kit/server-wizard.js';
 import { escapeHtml as e } from '../model.js';
 import type { SystemFacts, WizardView } from './view.js';
 import type { ServerWizardState } from './state.js';
@@ -13,30 +12,7 @@ import { kindName, STEPS } from './tables.js';
 export const SIGN_IN_FIRST = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.';
 
 export function wizardContext(state: ServerWizardState, cloud: QuestCloud | null, system: SystemFacts | null): string {
-  const step = WIZARD_STEPS[state.step] ?? 'setup';
-  const sizing = recommendation(state, cloud);
-  const choice = chosenTier(state, cloud);
-  const hybrid = hybridPlugins(state).length > 0 ? hybridCore(state) : null;
-  const packName = typeof state.pack?.name === 'string' ? state.pack.name : '';
-  const lines: string[] = [
-    'Игрок собирает свой Minecraft-сервер в мастере лаунчера ZELNO.',
-    `Шаг мастера: ${STEPS[step].title}`,
-    `Тип: ${kindName(state.kind)}${state.kind === 'modpack' ? ` — ${packName || 'сборка не выбрана'}` : ''}`,
-    `Ядро: ${loaderName(state)} ${questVersion(state)}${hybrid ? ` + плагины через ${hybrid}` : ''}`,
-    `Игроков одновременно: ${state.players}`,
-  ];
-  if (kindClass(state) === 'modded') lines.push(`Модов примерно: ${modCount(state)}`);
-  for (const kind of PICK_ORDER) {
-    const names = state.picks.filter((pick) => pick.kind === kind).map((pick) => pick.name);
-    if (names.length) lines.push(`${PICK_LABELS[kind]}: ${names.join(', ')}`);
-  }
-  const heavy = state.inspect?.heavy ?? [];
-  if (heavy.length) lines.push(`Тяжёлые моды сборки: ${heavy.join(', ')}`);
-  lines.push(`Расчёт памяти: ${explain(sizing)}`);
-  lines.push(
-    `Выбран тариф «${choice.tier.name}» ${choice.tier.ram} ГБ, до ${choice.tier.players ?? 0} игроков, ${zelns(hourlyPrice(state, cloud))} в час${choice.note ? ` (${choice.note})` : ''}`,
-  );
-  if (sizing.warnings.length) lines.push(`Предупреждения: ${sizing.warnings.join(' ')}`);
+  const lines = planContext(state, cloud, { stepTitle: (step) => STEPS[step].title, kindName });
   const world = state.world;
   if (world.source === 'save' && world.save) lines.push(`Мир: перенести одиночный мир «${world.save}»`);
   if (world.source === 'zip' && world.info) {
@@ -44,10 +20,10 @@ export function wizardContext(state: ServerWizardState, cloud: QuestCloud | null
     const notes = [...world.info.errors, ...(world.advice ? world.advice.warnings : world.info.warnings)].join(' ');
     lines.push(`Мир из архива: ${facts}; ${notes}`);
   }
-  const clashes = conflicts(state);
-  if (clashes.length) lines.push(`Конфликты: ${clashes.join('; ')}`);
+  const clashes = conflictLine(state);
+  if (clashes) lines.push(clashes);
   if (system) lines.push(`Компьютер владельца: ${system.ram} ГБ памяти, ${system.cpus} потоков`);
-  lines.push(cloud?.hosting ? 'Сервер 24/7 в облаке доступен.' : 'Облачный хостинг ZELNO ещё не открыт: доступна очередь и тестовый сервер на ПК игрока.');
+  lines.push(cloudLine(cloud));
   return lines.join('\n');
 }
 

@@ -6,6 +6,7 @@ import { chosenTier, loaderName, questVersion, type QuestCloud } from '../kit/se
 import { escapeHtml as e } from '../model.js';
 import { localCore } from './derived.js';
 import type { ArchiveFile, ServerWizardState } from './state.js';
+import { textOf } from '../kit/server-wizard.js';
 
 /** What the wizard uses of the bridge's `hosting` group. */
 export interface HostingGroup {
@@ -24,7 +25,6 @@ export interface Template {
 }
 
 const NO_ACTION = 'Неизвестное действие';
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const errorOf = (answer: unknown): string => (isRecord(answer) && typeof answer.error === 'string' ? answer.error : '');
 
 /** The new server's id from `create`; its {error} and an answer without an id are failures. */

@@ -1,7 +1,6 @@
 // The setup and content steps: the kind cards, the chosen pack with its inspection card, the popular packs and the
 // pack search, the version and loader buttons; the content picker with the «Твой сервер» panel beside it.
 import { clientBoosters } from '../../shared/server-advisor.js';
-import type { SearchHit } from '../../shared/search-hit.js';
 import { loadersFor } from '../../shared/mod-topics.js';
 import { formatCount } from '../kit/format-count.js';
 import { conflicts, hybridCore, hybridPlugins, kindClass, loaderName, questVersion } from '../kit/server-plan.js';
@@ -10,15 +9,9 @@ import { cardImage, escapeHtml as e, safeImage } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { loaderDisplay } from './derived.js';
 import type { ServerWizardState } from './state.js';
+import { firstLatest, hitLine, textOf } from '../kit/server-wizard.js';
 import { KINDS } from './tables.js';
 import type { WizardView } from './view.js';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-function firstLatest(hit: SearchHit | null): Record<string, unknown> {
-  const latest = hit?.latest;
-  return Array.isArray(latest) && latest[0] && typeof latest[0] === 'object' ? (latest[0] as Record<string, unknown>) : {};
-}
 
 export function resultsBox(state: ServerWizardState): string {
   let body = '';
@@ -28,9 +21,7 @@ export function resultsBox(state: ServerWizardState): string {
     else {
       body = state.results
         .map((hit) => {
-          const latest = firstLatest(hit);
-          const downloads = typeof hit.downloads === 'number' ? formatCount(hit.downloads) : '?';
-          const line = `${textOf(latest.gameVersion) || '?'} · ${textOf(latest.loader) || '?'} · ${downloads}`;
+          const line = hitLine(hit);
           return `<button type="button" class="sw-hit" data-sv="pick" data-id="${e(hit.id)}"><img src="${e(safeImage(hit.logo))}" alt="" width="40" height="40"><b>${e(hit.name)}</b><small>${e(line)}</small></button>`;
         })
         .join('');

@@ -3,6 +3,7 @@
 import type { SearchHit } from '../../shared/search-hit.js';
 import type { Advice, WorldZipReport } from '../../shared/world-archive.js';
 import type { PlanState } from '../kit/server-plan.js';
+import { freshPlan, type WaitlistItem } from '../kit/server-wizard.js';
 
 /** A picked world archive as the page reads it: its name, size and byte ranges. */
 export type ArchiveFile = Pick<File, 'name' | 'size' | 'slice'>;
@@ -23,13 +24,7 @@ export interface SaveEntry {
   save: string;
 }
 
-export interface WaitlistItem {
-  packName?: string;
-  version?: string;
-  plan?: string;
-  status?: string;
-  [field: string]: unknown;
-}
+export type { WaitlistItem } from '../kit/server-wizard.js';
 
 export interface ServerWizardState extends PlanState {
   inspecting: boolean;
@@ -59,14 +54,8 @@ export interface ServerWizardState extends PlanState {
 
 export function createWizardState(): ServerWizardState {
   return {
-    kind: 'modpack',
-    pack: null,
-    inspect: null,
+    ...freshPlan(),
     inspecting: false,
-    versions: { custom: '1.20.1', plugins: '1.21.11', vanilla: '1.21.11' },
-    loader: 'forge',
-    players: 4,
-    picks: [],
     query: '',
     results: [],
     searching: false,
@@ -78,7 +67,6 @@ export function createWizardState(): ServerWizardState {
     error: '',
     step: 0,
     seen: 0,
-    tierOffset: 0,
     hours: 3,
     world: { source: 'new' },
     saves: null,

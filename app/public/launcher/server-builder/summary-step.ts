@@ -12,8 +12,8 @@ import { escapeHtml as e } from '../model.js';
 import { localCore, playersText } from './derived.js';
 import type { ServerWizardState } from './state.js';
 import type { WizardView } from './view.js';
+import { textOf } from '../kit/server-wizard.js';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The funds an order is judged by: what may be spent, else the whole balance; null while unknown. */
 export function fundsOf(state: ServerWizardState): number | null {

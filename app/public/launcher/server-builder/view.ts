@@ -1,21 +1,10 @@
 // What every part of the older wizard's markup is drawn from: the record, the cloud status, the popular packs, the
 // computer's facts and the pieces the page hands in (the content picker's markup and ZELNO AI's answer widgets).
 import type { QuestCloud } from '../kit/server-plan.js';
+import type { AnswerKit, PopularPack } from '../kit/server-wizard.js';
 import type { ServerWizardState } from './state.js';
 
-export interface PopularPack {
-  id: string;
-  name: string;
-  image: string;
-  version: string;
-  loader: string;
-}
-
-export interface AnswerKit {
-  richText: (text: string) => string;
-  modCards: (cards: unknown[]) => string;
-  thinking: (text: string) => string;
-}
+export type { AnswerKit, PopularPack } from '../kit/server-wizard.js';
 
 export interface SystemFacts {
   ram: number;

@@ -10,14 +10,15 @@ import { moveTo, WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { versionAdvice, type WorldZipReport } from '../../shared/world-archive.js';
 import { cloudSpec, defaultName, settleOrderId, waitlistRequest } from '../kit/server-order.js';
-import { modNames, questVersion, type ContentPick, type QuestCloud } from '../kit/server-plan.js';
+import { modNames, questVersion, type QuestCloud } from '../kit/server-plan.js';
+import { holdTyping, pickKey, pickOf, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
 import { aiThread, SIGN_IN_FIRST, wizardContext } from './ai-panel.js';
 import { createLocal, pairedMarkup, pairedServer, readTemplates, type HostingGroup, type Template } from './local-server.js';
 import { wizardMarkup } from './frame.js';
 import { playersWord } from './derived.js';
 import { resultsBox } from './setup-steps.js';
 import type { ArchiveFile, ServerWizardState } from './state.js';
-import type { AnswerKit, PopularPack, SystemFacts, WizardView } from './view.js';
+import type { SystemFacts, WizardView } from './view.js';
 
 export type { HostingGroup } from './local-server.js';
 
@@ -71,39 +72,6 @@ export const SEARCH_DELAY_MS = 350;
 const MAX_RESULTS = 8;
 const POPULAR_MOST = 16;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-export function readPopular(data: unknown): PopularPack[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
-  return list
-    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.image === 'string' && entry.image !== '')
-    .slice(0, POPULAR_MOST)
-    .map((entry) => ({
-      id: textOf(entry.id),
-      name: textOf(entry.name),
-      image: textOf(entry.image),
-      version: Array.isArray(entry.versions) ? textOf(entry.versions[0]) : '',
-      loader: Array.isArray(entry.loaders) ? textOf(entry.loaders[0]) : '',
-    }));
-}
-
-function pickOf(item: Record<string, unknown>, kind: string, note: string): ContentPick {
-  const source = item.source === 'curseforge' ? 'curseforge' : 'modrinth';
-  const id = textOf(item.id);
-  return {
-    key: `${source}:${id}`,
-    source,
-    id,
-    slug: textOf(item.slug),
-    name: textOf(item.name),
-    ...(typeof item.logo === 'string' && item.logo ? { logo: item.logo } : {}),
-    summary: textOf(item.why) || note || textOf(item.summary),
-    downloads: typeof item.downloads === 'number' ? item.downloads : 0,
-    kind: (['mod', 'plugin', 'resourcepack', 'shader'].includes(kind) ? kind : 'mod') as ContentPick['kind'],
-    tag: textOf(item.tag),
-  };
-}
-
 const statusOf = (failure: unknown): number | undefined => (isRecord(failure) && typeof failure.status === 'number' ? failure.status : undefined);
 
 export function createServerWizard(deps: WizardDeps) {
@@ -139,13 +107,13 @@ export function createServerWizard(deps: WizardDeps) {
   function makePicker(): void {
     picker = deps.makePicker({
       has: (item) => {
-        const key = `${item.source === 'curseforge' ? 'curseforge' : 'modrinth'}:${textOf(item.id)}`;
+        const key = pickKey(item, 'modrinth');
         if (state.picks.some((pick) => pick.key === key)) return true;
         const name = textOf(item.name).toLowerCase();
         return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
       },
       onAdd: (item, kind) => {
-        const pick = pickOf(item, kind, deps.noteOf(item)?.ru ?? '');
+        const pick = pickOf(item, kind, 'modrinth', deps.noteOf(item)?.ru ?? '');
         if (state.picks.some((entry) => entry.key === pick.key)) return;
         const hit = pick.kind === 'mod' ? clash(pick.name, modNames(state)) : null;
         state.picks.push(pick);
@@ -161,26 +129,14 @@ export function createServerWizard(deps: WizardDeps) {
   function renderWizard(): void {
     const target = box();
     if (!target) return;
-    const active = doc.activeElement;
-    let kept: { which: 'search' | 'picker'; value: string; start: number | null; end: number | null } | null = null;
-    if (active instanceof HTMLInputElement && target.contains(active)) {
-      const which = active.hasAttribute('data-sw-search') ? 'search' : active.closest('.sw-picker') ? 'picker' : null;
-      if (which) kept = { which, value: active.value, start: active.selectionStart, end: active.selectionEnd };
-    }
+    const keepTyping = holdTyping(doc, target, { search: '[data-sw-search]', picker: '.sw-picker' });
     const moved = drawnLast !== -1 && drawnLast !== state.step;
     target.classList.toggle('sw-ai-open', state.aiOpen);
     target.innerHTML = wizardMarkup(view(moved ? direction : ''));
     if (moved) target.querySelector<HTMLElement>('.sw-title')?.focus({ preventScroll: true });
     drawnLast = state.step;
     root?.querySelector('.sw-ai-toggle')?.setAttribute('aria-expanded', String(state.aiOpen));
-    if (kept) {
-      const field = kept.which === 'search' ? target.querySelector<HTMLInputElement>('[data-sw-search]') : target.querySelector<HTMLInputElement>('.sw-picker input');
-      if (field) {
-        field.value = kept.value;
-        field.focus({ preventScroll: true });
-        if (kept.start !== null) field.setSelectionRange(kept.start, kept.end ?? kept.start);
-      }
-    }
+    keepTyping();
   }
 
   // ---- Steps ----
@@ -227,9 +183,9 @@ export function createServerWizard(deps: WizardDeps) {
   async function loadBalance(): Promise<void> {
     try {
       const data = await deps.apiData('GET', 'hosting/balance');
-      const balance = isRecord(data) && isRecord(data.balance) ? data.balance : null;
-      if (balance && typeof balance.total === 'number') {
-        state.balance = { total: balance.total, ...(typeof balance.spendable === 'number' ? { spendable: balance.spendable } : {}) };
+      const balance = readBalance(data);
+      if (balance) {
+        state.balance = balance;
         if (current() === 'summary') renderWizard();
       }
     } catch {
@@ -392,7 +348,7 @@ export function createServerWizard(deps: WizardDeps) {
 
   async function loadRequests(): Promise<void> {
     const data = await deps.apiData('GET', 'servers');
-    if (isRecord(data) && Array.isArray(data.items)) state.requests = data.items.filter(isRecord);
+    state.requests = readRequests(data) ?? state.requests;
   }
 
   async function joinWaitlist(): Promise<void> {
@@ -682,7 +638,7 @@ export function createServerWizard(deps: WizardDeps) {
     popularLoad ??= deps
       .loadPopular()
       .then((data) => {
-        popular = readPopular(data);
+        popular = readPopular(data, POPULAR_MOST);
       })
       .catch(() => undefined);
     void popularLoad.then(() => {

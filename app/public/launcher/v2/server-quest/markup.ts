@@ -31,23 +31,11 @@ import {
 } from '../../kit/server-plan.js';
 import { cloudSpec, defaultName, requestStatusLabel } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
+import { firstLatest, hitLine, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
 import { CUSTOM_VERSIONS, PICK_LABELS, PICK_ORDER, QUEST_LOADERS, QUICK_PLAYERS, QUICK_QUESTIONS, SERVER_VERSIONS } from '../../kit/server-tables.js';
 import { KIND_CARDS, STEP_INFO, stepTitle } from './tables.js';
 
-export interface PopularPack {
-  id: string;
-  name: string;
-  image: string;
-  version: string;
-  loader: string;
-}
-
-/** How ZELNO AI's answers are drawn: the shared AI kit's text, cards and progress line. */
-export interface AnswerKit {
-  richText: (text: string) => string;
-  modCards: (cards: unknown[]) => string;
-  thinking: (text: string) => string;
-}
+export type { AnswerKit, PopularPack } from '../../kit/server-wizard.js';
 
 export interface QuestView {
   ai: AnswerKit;
@@ -70,12 +58,6 @@ const icon = (name: string, size = 24): string => {
 const playersWord = (n: number): string => plural(n, 'игрок', 'игрока', 'игроков');
 const gb = (value: number): string => `${String(Math.round(value * 10) / 10).replace('.', ',')} ГБ`;
 const currentStep = (state: QuestState): WizardStep => WIZARD_STEPS[state.step] ?? 'setup';
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-function firstLatest(hit: Record<string, unknown> | null): Record<string, unknown> {
-  const latest = hit?.latest;
-  return Array.isArray(latest) && latest[0] && typeof latest[0] === 'object' ? (latest[0] as Record<string, unknown>) : {};
-}
 
 // ---- Foundation ----
 
@@ -149,9 +131,7 @@ export function searchResults(state: QuestState): string {
   else {
     body = state.results
       .map((hit) => {
-        const latest = firstLatest(hit);
-        const downloads = typeof hit.downloads === 'number' ? formatCount(hit.downloads) : '?';
-        const line = `${textOf(latest.gameVersion) || '?'} · ${textOf(latest.loader) || '?'} · ${downloads}`;
+        const line = hitLine(hit);
         return (
           `<button type="button" class="q-hit" data-q="pick" data-id="${e(hit.id)}"><img src="${e(safeImage(hit.logo))}" alt="" width="40" height="40">` +
           `<b>${e(hit.name)}</b><small>${e(line)}</small></button>`

@@ -3,16 +3,11 @@
 import type { SearchHit } from '../../../shared/search-hit.js';
 import type { ServerKind } from '../../../shared/server-sizing.js';
 import type { ContentPick, PackInspection, QuestLoader } from '../../kit/server-plan.js';
+import { freshPlan, type WaitlistItem } from '../../kit/server-wizard.js';
 
 export type { ContentPick, PackInspection, PickKind, QuestLoader } from '../../kit/server-plan.js';
 
-export interface WaitlistItem {
-  packName?: string;
-  version?: string;
-  plan?: string;
-  status?: string;
-  [field: string]: unknown;
-}
+export type { WaitlistItem } from '../../kit/server-wizard.js';
 
 export interface QuestState {
   kind: ServerKind;
@@ -53,17 +48,11 @@ export interface QuestState {
 
 export function createQuestState(): QuestState {
   return {
-    kind: 'modpack',
-    pack: null,
-    inspect: null,
+    ...freshPlan(),
     inspecting: false,
     counting: false,
     inspectProgress: null,
     inspectNote: '',
-    versions: { custom: '1.20.1', plugins: '1.21.11', vanilla: '1.21.11' },
-    loader: 'forge',
-    players: 4,
-    picks: [],
     query: '',
     results: [],
     searching: false,
@@ -77,7 +66,6 @@ export function createQuestState(): QuestState {
     error: '',
     step: 0,
     seen: 0,
-    tierOffset: 0,
     hours: 3,
     world: { source: 'new' },
     balance: null,

@@ -7,9 +7,10 @@ import { loadersFor } from '../../../shared/mod-topics.js';
 import { clash } from '../../../shared/server-advisor.js';
 import { aiContext } from './ai-context.js';
 import { modNames, startOwnTier, type QuestCloud } from '../../kit/server-plan.js';
-import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type AnswerKit, type PopularPack, type QuestView } from './markup.js';
+import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type QuestView } from './markup.js';
+import { holdTyping, pickKey, pickOf, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
 import { cloudSpec, createRequest, defaultName, settleOrderId, waitlistRequest } from '../../kit/server-order.js';
-import type { ContentPick, QuestState } from './state.js';
+import type { QuestState } from './state.js';
 import { kindLabel } from './tables.js';
 import type { SearchHit } from '../../../shared/search-hit.js';
 import { modsCount } from '../../../shared/plural.js';
@@ -66,7 +67,6 @@ const POPULAR_MOST = 12;
 const ORDER_FAILED = 'Не получилось создать сервер. Попробуй ещё раз.';
 const EULA_TOAST = 'Отметь согласие с EULA — без него сервер Minecraft не запустится.';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function race<T>(work: Promise<T>, deps: Pick<QuestDeps, 'setTimeout' | 'clearTimeout'>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -82,37 +82,6 @@ function race<T>(work: Promise<T>, deps: Pick<QuestDeps, 'setTimeout' | 'clearTi
       },
     );
   });
-}
-
-export function readPopular(data: unknown): PopularPack[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
-  return list
-    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.image === 'string' && entry.image !== '')
-    .slice(0, POPULAR_MOST)
-    .map((entry) => ({
-      id: textOf(entry.id),
-      name: textOf(entry.name),
-      image: textOf(entry.image),
-      version: Array.isArray(entry.versions) ? textOf(entry.versions[0]) : '',
-      loader: Array.isArray(entry.loaders) ? textOf(entry.loaders[0]) : '',
-    }));
-}
-
-function pickOf(item: Record<string, unknown>, kind: string): ContentPick {
-  const source = item.source === 'modrinth' ? 'modrinth' : 'curseforge';
-  const id = textOf(item.id);
-  return {
-    key: `${source}:${id}`,
-    source,
-    id,
-    slug: textOf(item.slug),
-    name: textOf(item.name),
-    ...(typeof item.logo === 'string' && item.logo ? { logo: item.logo } : {}),
-    summary: textOf(item.why) || textOf(item.summary),
-    downloads: typeof item.downloads === 'number' ? item.downloads : 0,
-    kind: (['mod', 'plugin', 'resourcepack', 'shader'].includes(kind) ? kind : 'mod') as ContentPick['kind'],
-    tag: textOf(item.tag),
-  };
 }
 
 export function createQuest(deps: QuestDeps) {
@@ -148,13 +117,13 @@ export function createQuest(deps: QuestDeps) {
     picker = deps.makePicker({
       kind: state.kind,
       has: (item) => {
-        const key = `${item.source === 'modrinth' ? 'modrinth' : 'curseforge'}:${textOf(item.id)}`;
+        const key = pickKey(item, 'curseforge');
         if (state.picks.some((pick) => pick.key === key)) return true;
         const name = textOf(item.name).toLowerCase();
         return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
       },
       onAdd: (item, kind) => {
-        const pick = pickOf(item, kind);
+        const pick = pickOf(item, kind, 'curseforge');
         if (pick.kind === 'mod') {
           const hit = clash(pick.name, modNames(state));
           if (hit) toast(`${pick.name} и ${hit.with}: ${hit.tip}`);
@@ -171,12 +140,7 @@ export function createQuest(deps: QuestDeps) {
   function draw(): void {
     const target = container();
     if (!target) return;
-    const active = doc.activeElement;
-    let kept: { which: string; value: string; start: number | null; end: number | null } | null = null;
-    if (active instanceof HTMLInputElement && target.contains(active)) {
-      const which = active.hasAttribute('data-q-search') ? 'search' : active.closest('.q-picker') ? 'picker' : '';
-      if (which) kept = { which, value: active.value, start: active.selectionStart, end: active.selectionEnd };
-    }
+    const keepTyping = holdTyping(doc, target, { search: '[data-q-search]', picker: '.q-picker' });
     const moved = drawnLast !== -1 && drawnLast !== state.step;
     target.innerHTML = frameMarkup(view(moved ? direction : ''));
     if (moved) {
@@ -192,14 +156,7 @@ export function createQuest(deps: QuestDeps) {
       if (line) line.innerHTML = guideMarkup(state);
       npc.dataset.qStep = String(state.step);
     }
-    if (kept) {
-      const field = kept.which === 'search' ? target.querySelector<HTMLInputElement>('[data-q-search]') : target.querySelector<HTMLInputElement>('.q-picker input');
-      if (field) {
-        field.value = kept.value;
-        field.focus({ preventScroll: true });
-        if (kept.start !== null) field.setSelectionRange(kept.start, kept.end ?? kept.start);
-      }
-    }
+    keepTyping();
   }
 
   function drawPart(selector: string, html: string): void {
@@ -233,9 +190,9 @@ export function createQuest(deps: QuestDeps) {
   async function loadBalance(): Promise<void> {
     try {
       const data = await deps.apiData('GET', 'hosting/balance');
-      const balance = isRecord(data) && isRecord(data.balance) ? data.balance : null;
-      if (balance && typeof balance.total === 'number') {
-        state.balance = { total: balance.total, ...(typeof balance.spendable === 'number' ? { spendable: balance.spendable } : {}) };
+      const balance = readBalance(data);
+      if (balance) {
+        state.balance = balance;
         if (WIZARD_STEPS[state.step] === 'summary') draw();
       }
     } catch {
@@ -431,7 +388,7 @@ export function createQuest(deps: QuestDeps) {
 
   async function loadRequests(): Promise<void> {
     const data = await deps.apiData('GET', 'servers');
-    if (isRecord(data) && Array.isArray(data.items)) state.requests = data.items.filter(isRecord);
+    state.requests = readRequests(data) ?? state.requests;
   }
 
   async function joinWaitlist(): Promise<void> {
@@ -694,7 +651,7 @@ export function createQuest(deps: QuestDeps) {
     popularLoad ??= deps
       .loadPopular()
       .then((data) => {
-        popular = readPopular(data);
+        popular = readPopular(data, POPULAR_MOST);
       })
       .catch(() => undefined);
     void popularLoad.then(() => {
