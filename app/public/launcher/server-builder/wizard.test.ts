@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Pending } from '../../../../test-support/deferred.js';
 import type { WorldZipReport } from '../../shared/world-archive.js';
 import { wizardContext } from './ai-panel.js';
 import { unpackedSize } from './derived.js';
@@ -6,21 +7,6 @@ import { serverMarkup } from './frame.js';
 import { createWizardState, type ServerWizardState } from './state.js';
 import { createServerWizard, type HostingGroup, type WizardDeps } from './wizard.js';
 
-interface Pending<T> {
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-  promise: Promise<T>;
-}
-
-function deferred<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const world = (overrides: Partial<WorldZipReport> = {}): WorldZipReport => ({
   ok: true,

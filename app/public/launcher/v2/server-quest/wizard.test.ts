@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Pending } from '../../../../../test-support/deferred.js';
 import { createQuestState, type QuestState } from './state.js';
 import { createQuest, type QuestDeps, type SiteAnswer } from './wizard.js';
 
-interface Pending<T> {
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-}
-
-function deferred<T>(): { promise: Promise<T> } & Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(changes: Partial<QuestState> = {}, overrides: Partial<QuestDeps> = {}) {
   const state = { ...createQuestState(), ...changes };
