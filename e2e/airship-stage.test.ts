@@ -6,12 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { siteAirship } from '../standins/site/routes/airship.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { sceneOf } from './scene-frame.js';
+import { passWelcome } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const SLOT = 15 * 60_000;
-
 
 describe.skipIf(mode !== 'run')('the airship and the Workshop stage in the real launcher window', () => {
   let run: HostRun;
@@ -31,8 +31,7 @@ describe.skipIf(mode !== 'run')('the airship and the Workshop stage in the real 
       },
     });
     page = run.page;
-    await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-    await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
+    await passWelcome(page);
   });
   afterAll(async () => {
     await run?.stop();

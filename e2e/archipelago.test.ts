@@ -7,17 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { sceneOf } from './scene-frame.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const tester = seedAccounts()[0]!;
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 // Posted from inside the scene, as its own window, to the launcher.
 const fromScene = (scene: Frame, message: Record<string, unknown>) =>
@@ -149,8 +144,7 @@ describe.skipIf(mode !== 'run')('the archipelago behind the real launcher window
         if (frames.length === 1 && frames[0].dataset.nick !== 'Игрок' && !window.__arch.swapped) window.__arch.swapped = Date.now();
       }).observe(document.body, { childList: true, subtree: false, attributes: true, attributeFilter: ['class'] });
     })()`);
-    const signedIn = await page.evaluate<boolean>(`import('/launcher/platform.js').then((p) => p.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)}))`);
-    expect(signedIn).toBe(true);
+    expect(await signIn(page)).toBe(true);
     await until(() => page.evaluate<number>('document.querySelectorAll("iframe.arch-frame-next").length'), (n) => n === 1, 'the pending frame');
     expect(await page.evaluate('document.querySelector("iframe.arch-frame-next").dataset.nick')).toBe(tester.nickname);
     const timing = await until(

@@ -10,14 +10,13 @@ import { buildMrpack, modJar } from '../standins/files/mod-jars.js';
 import { publishPack } from '../standins/site/maker-packs.js';
 import { siteLang } from '../standins/site/routes/lang.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import type { SiteStandin } from '../standins/site/server.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { WATCH_TOASTS, passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const FIRST = { path: '/packs/ru/home-forge.mrpack', name: 'Домна', mod: 'home_forge' };
 const SECOND = { path: '/packs/ru/home-mill.mrpack', name: 'Мельница', mod: 'home_mill' };
 
@@ -39,11 +38,6 @@ function holdTranslations(site: SiteStandin): void {
   siteLang(site.state).hold = () => held;
 }
 
-const watchToasts = `(() => {
-  window.__toasts = [];
-  const line = document.getElementById('launcher-toast');
-  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
-})()`;
 const toasts = (page: Page): Promise<string[]> => page.evaluate<string[]>('window.__toasts ?? []');
 const toastSeen = (page: Page, text: string, ms = 30_000) => until(() => toasts(page), (seen) => seen.includes(text), `the toast "${text}"`, ms);
 
@@ -59,12 +53,6 @@ const watchCard = `(() => {
 })()`;
 
 const hero = (page: Page) => page.locator('[data-arch-play] [data-home-hero]');
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 describe.skipIf(mode !== 'run')('the home, the translation queue and servers by address in the real launcher window', () => {
   let host: HostRun;
@@ -124,12 +112,8 @@ describe.skipIf(mode !== 'run')('the home, the translation queue and servers by 
   });
 
   it('shows a maker\'s pack once it is installed, translates it by itself in the card\'s slot, and tells the result', async () => {
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
-    await page.evaluate(watchToasts);
+    expect(await signIn(page)).toBe(true);
+    await page.evaluate(WATCH_TOASTS);
     await page.evaluate(`import('/launcher/installs.js').then((installs) =>
       installs.installPack({ projectId: ${JSON.stringify(FIRST.path)}, name: ${JSON.stringify(FIRST.name)}, source: 'zelno', prepare: false }))`);
     await until(() => hero(page).getAttribute('data-kind'), (kind) => kind === 'continue', 'the installed card', 60_000);

@@ -10,14 +10,12 @@ import { alive, freePort } from '../app/hosting/__fixtures__/hosting-stand.js';
 import { startRelayStandin, type RelayStandin } from '../standins/relay/relay-server.js';
 import { linkSiteRoutes } from '../standins/relay/site-routes.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
+import { signIn } from './signed-in.js';
 
 const mode = browserTests();
 const java = javacFound();
-const [tester] = seedAccounts();
-
 
 const call = (page: Page, expression: string) => page.evaluate(`(async () => { const h = window.zelnoLab.hosting; return ${expression}; })()`);
 
@@ -51,11 +49,7 @@ describe.skipIf(mode !== 'run')('local servers through the launcher bridge', () 
   });
 
   it('opens a server to friends through the relay and shows the address in its state', async () => {
-    const signed = await host.page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester!.login)}, ${JSON.stringify(tester!.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(host.page)).toBe(true);
     expect(await call(host.page, `h.share('moy-server', true)`)).toEqual({ state: 'connecting' });
     type Shared = { share: { state: string; address: string | null } };
     const read = async (): Promise<Shared> => (await call(host.page, `h.state('moy-server')`)) as Shared;
@@ -71,7 +65,6 @@ describe.skipIf(mode !== 'run')('local servers through the launcher bridge', () 
     expect(await call(host.page, `h.share('moy-server', false)`)).toEqual({ state: 'off' });
     expect(((await call(host.page, `h.state('moy-server')`)) as { share: unknown }).share).toEqual({ state: 'off' });
   });
-
 
   it.runIf(java)('repairs a missing library once, restarts after crashes 5 s later, and kills a hung server 30 s after its stop', async () => {
     const { page } = host;

@@ -12,18 +12,13 @@ import { siteRoutes } from '../standins/site/routes/index.js';
 import { setPlaytime } from '../standins/site/routes/playtime.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { WATCH_TOASTS, passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const tester = seedAccounts()[0]!;
 
-/** Every text the page's toast showed, in order. */
-const watchToasts = `(() => {
-  window.__toasts = [];
-  const line = document.getElementById('launcher-toast');
-  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
-})()`;
 const toasts = (page: Page): Promise<string[]> => page.evaluate<string[]>('window.__toasts');
 const toastSeen = (page: Page, text: string, ms = 30_000) => until(() => toasts(page), (seen) => seen.includes(text), `the toast "${text}"`, ms);
 
@@ -33,12 +28,6 @@ const watchVeil = `(() => {
   const veil = document.querySelector('.drop-veil');
   new MutationObserver(() => window.__veil.push(!veil.hidden)).observe(veil, { attributes: true, attributeFilter: ['hidden'] });
 })()`;
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 /**
  * Drags real files from the disk over the window and lets them go, as the player's file manager would. The drop
@@ -74,12 +63,8 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
     });
     page = host.page;
     await passWelcome(page);
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
-    await page.evaluate(watchToasts);
+    expect(await signIn(page)).toBe(true);
+    await page.evaluate(WATCH_TOASTS);
     cdp = await page.context().newCDPSession(page);
     files = join(host.dir, 'dropped');
     await mkdir(files, { recursive: true });

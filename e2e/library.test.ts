@@ -6,20 +6,13 @@ import { access, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const PACK = 'zelno-kuznitsa';
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 describe.skipIf(mode !== 'run')('the library screen in the real launcher window', () => {
   let host: HostRun;
@@ -29,11 +22,7 @@ describe.skipIf(mode !== 'run')('the library screen in the real launcher window'
     page = host.page;
     await page.route('**/launcher/v2/library.js', (route) => route.abort());
     await passWelcome(page);
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
     // Saved the way a pack card saves it, through the shell's pack action; the tuning question was answered before.
     await page.evaluate(`(() => {
       localStorage.setItem('zelno.boost.asked', '1');

@@ -7,14 +7,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { siteShares } from '../standins/site/routes/shares.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 // Pictures of the dialogs for review.
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'pack-detail');
 const LINK_COPIED = 'Ссылка скопирована. Друг подтвердит установку в ZELNO.';
@@ -32,12 +31,6 @@ const watchInstall = `(() => {
   // The button may be drawn already with nothing changing until the press: the test looks once itself.
   window.__installLook = seen;
 })()`;
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 const slot = (page: Page) => page.locator('#pack-detail [data-cf-slot]');
 const toast = (page: Page) => page.locator('#launcher-toast').textContent();
@@ -77,11 +70,7 @@ describe.skipIf(mode !== 'run')('the pack detail dialog in the real launcher win
     );
     await page.goto(`${host.origin}/launcher/index.html?pack=zelno-kuznitsa#discover`);
     await page.waitForSelector('#pack-dialog[open] [data-pack-detail="zelno-kuznitsa"]', { timeout: 15_000 });
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
     await page.evaluate(watchInstall);
   }, 90_000);
   afterAll(async () => {

@@ -12,6 +12,7 @@ import type { SiteStandin } from '../standins/site/server.js';
 import { seedPackLink, seedShare } from '../standins/site/routes/shares.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
+import { WATCH_TOASTS, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -25,12 +26,6 @@ function publish(site: SiteStandin): void {
   seedShare(site.state, { to: tester!.id, fromId: friend!.id, fromName: friend!.nickname, fromAvatar: friend!.avatar, pack: makerPack('zelno-skazki', 'Сказки ZELNO') });
 }
 
-/** Every text the page's toast line showed, in order. */
-const watchToasts = `(() => {
-  window.__toasts = [];
-  const line = document.getElementById('launcher-toast');
-  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
-})()`;
 const toasts = (page: Page) => page.evaluate<string[]>('window.__toasts');
 const toastSeen = (page: Page, text: string, what: string, ms = 90_000) => until(() => toasts(page), (seen) => seen.includes(text), what, ms);
 
@@ -51,12 +46,8 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
     host = await startHost({ site: { publish }, files: true });
     page = host.page;
     await readyToUse(page);
-    await page.evaluate(watchToasts);
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester!.login)}, ${JSON.stringify(tester!.password)});
-    })()`);
-    expect(signed).toBe(true);
+    await page.evaluate(WATCH_TOASTS);
+    expect(await signIn(page)).toBe(true);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();

@@ -10,13 +10,11 @@
 // back to «Играть»; the running game itself is left to e2e/play.test.ts.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
-
-const tester = seedAccounts()[0]!;
 
 const STAND_INS: Readonly<Record<string, string>> = {
   '/launcher/v2/catalog.js': `
@@ -68,12 +66,6 @@ const states = (page: Page, id: string): Promise<string[]> => page.evaluate<stri
 const slot = (page: Page, id: string) => page.locator(`[data-get-slot="${id}"]`);
 const buttonText = (page: Page, id: string) => slot(page, id).locator('button').textContent();
 
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
-
 describe.skipIf(mode !== 'run')('the download-and-play button in the real launcher window', () => {
   let host: HostRun;
   let page: Page;
@@ -84,11 +76,7 @@ describe.skipIf(mode !== 'run')('the download-and-play button in the real launch
       await page.route(`**${path}`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }));
     }
     await passWelcome(page);
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
     // The offline game profile, chosen as a player chooses it.
     expect(await page.evaluate(`window.zelnoLab.gameOffline('Tester')`)).toMatchObject({ account: { type: 'offline', name: 'Tester' } });
     // The page server answers the first start from the catalogue shipped with the application while it fetches the

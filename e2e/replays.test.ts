@@ -7,21 +7,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { replayFile, replayRecording } from '../standins/replays/recording.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const MOMENT = '2025-05-01T12-30-00-000Z-test-world.zreplay';
 const BROKEN = '2025-05-01T12-00-00-000Z-broken.zreplay';
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 /** A fingerprint of the 3D canvas now: how many colours a grid of its pixels has, and a sum of them. */
 const canvasPicture = (page: Page) =>
@@ -136,11 +129,7 @@ describe.skipIf(mode !== 'run')('rewinds in the real launcher window', () => {
       'the sign-in text',
       15_000,
     );
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
     await page.locator('#replay-dialog [data-replay="share"]').click();
     const link = page.locator('#replay-dialog [data-replay-link] a');
     await link.waitFor({ timeout: 30_000 });

@@ -11,14 +11,13 @@ import { createHostingCatalog } from '../standins/files/hosting.js';
 import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
 import { siteAssistant } from '../standins/site/routes/assistant.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
+import { signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 const java = javacFound();
-const [tester] = seedAccounts();
 const SECRET = 'seeded-rcon-secret-42';
 
 const call = (page: Page, expression: string) => page.evaluate(`(async () => { const h = window.zelnoLab.hosting; return ${expression}; })()`);
@@ -34,8 +33,7 @@ describe.skipIf(mode !== 'run' || !java)('ZELNO AI administers the open local se
     page = run.page;
     await readyToUse(page);
     await page.route('**/launcher/v2/server.js', (route) => route.abort());
-    const signed = await page.evaluate(`(async () => (await import('/launcher/platform.js')).loginWith(${JSON.stringify(tester!.login)}, ${JSON.stringify(tester!.password)}))()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
     await call(page, `h.create({ name: 'Выживание', core: 'paper', minecraft: '1.21.1', ram: 1 })`);
     dir = join(run.gameRoot, 'servers', 'vyzhivanie');
     await call(page, `h.props('vyzhivanie', { 'server-port': ${String(await freePort())}, 'spawn-protection': '0' })`);

@@ -9,13 +9,11 @@ import type { SiteRoute } from '../standins/site/router.js';
 import { advanceBuild, siteHosting, type StandinServer } from '../standins/site/routes/hosting.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { paymentRoutes } from '../standins/site/routes/payments.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
-
-const tester = seedAccounts()[0]!;
 
 // Every top-up body the stand-in received, recorded before its own route answers.
 const topups: Record<string, unknown>[] = [];
@@ -27,12 +25,6 @@ const recordingTopups: SiteRoute = {
     return topupRoute.handle(request);
   },
 };
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 const toast = (page: Page) => page.locator('#launcher-toast').textContent();
 const toastIs = (page: Page, text: string) => until(() => toast(page), (shown) => shown === text, `the toast «${text}»`, 20_000);
@@ -47,12 +39,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
     host = await startHost({ site: { routes: [recordingTopups, ...siteRoutes] } });
     page = host.page;
     await passWelcome(page);
-    expect(
-      await page.evaluate(`(async () => {
-        const platform = await import('/launcher/platform.js');
-        return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-      })()`),
-    ).toBe(true);
+    expect(await signIn(page)).toBe(true);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();

@@ -10,13 +10,12 @@ import { hostingRoutes } from '../standins/site/routes/hosting.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { paymentRoutes } from '../standins/site/routes/payments.js';
 import { siteWallets } from '../standins/site/routes/wallet.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome, signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const tester = seedAccounts()[0]!;
 const nbsp = '\u00a0';
 
 // Every body of POST payments/plus, recorded before the site's own route answers it. While an answer is to be lost,
@@ -41,12 +40,6 @@ const balanceOutage: SiteRoute = {
     return { status: 503, json: { error: 'Сайт ZELNO недоступен. Проверь интернет.' } };
   },
 };
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
-}
 
 const dialog = (page: Page) => page.locator('dialog.zc-dialog[open]');
 const titleIs = (page: Page, title: string) =>
@@ -77,11 +70,7 @@ describe.skipIf(mode !== 'run')('the wallet in the real launcher window', () => 
     host = await startHost({ site: { routes: [recordingPlus, balanceOutage, ...siteRoutes] } });
     page = host.page;
     await passWelcome(page);
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();
