@@ -9,16 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKER_FILE } from '../app/host/crash/crash-marker.js';
 import { javacFound } from '../standins/java/build-jars.js';
 import { receivedReports } from '../standins/site/routes/reports.js';
-import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 const java = javacFound() ? 'run' : process.env.CI === 'true' ? 'fail' : 'skip';
 if (java === 'skip') console.log('e2e: no javac on PATH (apt-get install openjdk-17-jdk-headless); the game crash test is skipped');
 
-const tester = seedAccounts()[0]!;
 const MARKER_ID = '6f1c2a52-8d0e-4c4b-9a53-2b1f0c9e7d11';
 
 describe.skipIf(mode !== 'run')('the crash dialog in the real launcher window', () => {
@@ -45,11 +44,7 @@ describe.skipIf(mode !== 'run')('the crash dialog in the real launcher window', 
     expect(actions).toContain('Спросить ZELNO AI, что случилось');
     expect(actions).not.toContain('Запустить снова');
 
-    const signed = await page.evaluate(`(async () => {
-      const platform = await import('/launcher/platform.js');
-      return platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)});
-    })()`);
-    expect(signed).toBe(true);
+    expect(await signIn(page)).toBe(true);
 
     await dialog.locator('.crash-send summary').click();
     await dialog.locator('textarea').fill('Окно пропало, когда я открыл каталог.');
@@ -78,6 +73,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game 
     page = host.page;
     await signInOffline(page);
     await page.evaluate(`localStorage.setItem('zelno.boost.asked', '1')`);
+    await page.evaluate(WATCH_TOASTS);
   }, 120_000);
   afterAll(async () => {
     await host?.stop();
@@ -91,7 +87,11 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game 
     const instance = join(host.gameRoot, 'instances', slug);
     const started = join(instance, 'standin-game.json');
     const commands = join(instance, 'standin-commands.txt');
-    const gameStarts = () => until(() => readFile(started, 'utf8').then(() => true, () => false), Boolean, 'the stand-in game to start', 90_000);
+    // A start the launcher turned down says why in a toast: a wait that gives up names what the page said.
+    const gameStarts = () =>
+      until(() => readFile(started, 'utf8').then(() => true, () => false), Boolean, 'the stand-in game to start', 90_000).catch(async (error: unknown) => {
+        throw new Error(`${error instanceof Error ? error.message : String(error)}; the page's toasts: ${JSON.stringify(await toasts(page))}`);
+      });
 
     // The screen that starts packs listens once its module has loaded; a busy page may not have loaded it yet.
     await page.evaluate(`import('/launcher/launch-view.js').then(() => document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} })))`);
