@@ -1,11 +1,12 @@
 // A warm relaunch of a prepared pack as big as players' packs are: 300 Fabric mods with sizes drawn from real packs,
 // about a gigabyte in all. It times the whole check a start makes before the game process, in the order the launch
 // makes it: the check before play over the receipt and the mods' metadata, the runtime check that finds the marker
-// matching, and the pack's fingerprint over every jar, with the run's digest table. The baseline, measured in this
-// run, is listing the `mods` folder and reading each jar's status, the least any check of 300 jars must do. The goal
-// is a warm relaunch within 2× the baseline and under 1 s; the first start of a host run (metadata and digests read
-// from every jar) and the fingerprint without the table are reported too. The jars are sparse files: each is a real
-// small jar whose padding is a hole before its central directory, so the pack takes seconds to make and no disk.
+// matching, and the pack's fingerprint over every jar, with the run's digest table and the jars' statuses the check
+// read. The baseline, measured in this run, is listing the `mods` folder and reading each jar's status, the least any
+// check of 300 jars must do. The goal is a warm relaunch within 2× the baseline and under 1 s; the first start of a
+// host run (metadata and digests read from every jar) and the fingerprint without the table are reported too. The
+// jars are sparse files: each is a real small jar whose padding is a hole before its central directory, so the pack
+// takes seconds to make and no disk.
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, open, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { createRuntime, type PreparationSteps, type RuntimeRequest } from '../ap
 import { createNet } from '../app/host/net.js';
 import type { InstanceRecord } from '../app/installer/instances/instance-record.js';
 import { createMods } from '../app/installer/mods/mods.js';
+import type { ModsFolder } from '../app/installer/mods/mods-folder.js';
 import { createDigestCache } from '../app/installer/rebuild/digest-cache.js';
 import { identity } from '../app/installer/rebuild/pack-fingerprint.js';
 import { modJar } from '../standins/files/mod-jars.js';
@@ -128,9 +130,14 @@ try {
   const parts = { check: [] as number[], runtime: [] as number[], fingerprint: [] as number[] };
   let fingerprint = '';
   const relaunch = async () => {
-    parts.check.push(await timed(() => mods.checkBeforePlay(dir, record)));
+    // As a start does it: the fingerprint takes the jars' statuses the check read.
+    let folder: ModsFolder | null = null;
+    parts.check.push(await timed(async () => (folder = await mods.checkModsFolder(dir, record))));
     parts.runtime.push(await timed(() => runtime.prepareRuntime(request, steps)));
-    parts.fingerprint.push(await timed(async () => (fingerprint = (await identity(dir, record, { signal: control.signal, digests }))?.fingerprint ?? '')));
+    const listed: ModsFolder | null = folder;
+    parts.fingerprint.push(await timed(async () => {
+      fingerprint = (await identity(dir, record, { signal: control.signal, digests, ...(listed ? { mods: listed } : {}) }))?.fingerprint ?? '';
+    }));
   };
   const firstMs = await timed(relaunch);
   const first = fingerprint;

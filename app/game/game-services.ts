@@ -224,7 +224,7 @@ export function createGameServices(deps: GameServicesDeps) {
     loaders,
     library,
     account: deps.account ?? accounts.launchAccount,
-    checkBeforePlay: (dir, record) => mods.checkBeforePlay(dir, record),
+    checkBeforePlay: (dir, record) => mods.checkModsFolder(dir, record),
     prepareMods: deps.prepareMods ?? prepareMods,
     // The relay worlds come with their own service.
     identity: (dir, record, options) => identity(dir, record, { ...options, ...(deps.digests ? { digests: deps.digests } : {}) }),

@@ -17,6 +17,7 @@ import { readInstance } from './instance-reader.js';
 import { openLaunchLog, type LaunchLog } from './launch-log.js';
 import type { LaunchAccount, PlayEvent, PlayPhase, GameStart } from './play-types.js';
 import { LAN_REQUEST } from '../../installer/instances/instance-layout.js';
+import type { ModsFolder } from '../../installer/mods/mods-folder.js';
 
 export const NO_MINECRAFT = 'В сборке не указана версия Minecraft — переустанови её из каталога.';
 export const NO_ACCOUNT = 'Выбери, как играть: лицензия Microsoft или офлайн-режим — в профиле лаунчера.';
@@ -49,9 +50,10 @@ export interface LaunchDeps {
   library: Pick<McLibrary, 'launch' | 'defaultJvmFlags'>;
   latestLoader: LatestLoader['latestLoader'];
   account: () => Promise<LaunchAccount | null>;
-  checkBeforePlay: (dir: string, record: InstanceRecord) => Promise<void>;
+  /** Throws the player's sentence when the pack may not start; may answer the `mods` folder it read, for `identity`. */
+  checkBeforePlay: (dir: string, record: InstanceRecord) => Promise<ModsFolder | null | undefined>;
   prepareMods: (args: { dir: string; minecraft: string; loader: string | null; source: string; wanted: boolean }) => Promise<ModBuild | null | undefined>;
-  identity: (dir: string, record: InstanceRecord, options: { signal?: AbortSignal }) => Promise<unknown>;
+  identity: (dir: string, record: InstanceRecord, options: { signal?: AbortSignal; mods?: ModsFolder }) => Promise<unknown>;
   seed: (root: string, dir: string, minecraft: string) => Promise<unknown>;
   applyBoost: (dir: string, minecraft: string, on: boolean) => Promise<void>;
   addServer: (dir: string, name: string, address: string, icon: string | null) => Promise<void>;
@@ -125,9 +127,12 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   if (!minecraft) throw new Error(NO_MINECRAFT);
   const prepareOnly = options.prepareOnly === true;
 
+  // The mods folder as the check read it: the fingerprint below takes its jars' statuses instead of reading each
+  // jar's again. Nothing this start writes in between is fingerprinted (the companion mod is left out of it).
+  let mods: ModsFolder | undefined;
   if (!prepareOnly) {
     job.report('verify');
-    await deps.checkBeforePlay(dir, record);
+    mods = (await deps.checkBeforePlay(dir, record)) ?? undefined;
   }
 
   let account: LaunchAccount | null = null;
@@ -188,7 +193,7 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   const heap = heapFor(options.memory, need.need, deps.totalMemoryMb);
 
   job.report('verify');
-  const identity = await deps.identity(dir, record, { signal: job.signal });
+  const identity = await deps.identity(dir, record, { signal: job.signal, ...(mods ? { mods } : {}) });
   if (options.expectedIdentity && differs(options.expectedIdentity, identity)) throw new Error(NOT_FRIENDS_PACK);
 
   const relay = target !== null && deps.isZelnoLink(target);

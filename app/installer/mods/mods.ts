@@ -2,23 +2,19 @@
 // A jar is read whole once and then answered from the metadata cache while its size and times stay the same, so
 // listing a pack of a few hundred mods again costs a folder listing and a status read per jar.
 import type { Stats } from 'node:fs';
-import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { parseInstallReceipt } from '../files/install-receipt.js';
 import { conflicts } from './mod-checks.js';
 import { fabricEmbedded, modInfo, type FabricModInfo, type ModEntry, type ModInfo } from './mod-info.js';
-import { guardFile, guardFolder, readGuarded } from '../instances/pack-access.js';
+import { guardFolder, readGuarded } from '../instances/pack-access.js';
 import { readZip } from '../files/read-zip.js';
 import { readReceiptFile } from './receipt-edit.js';
-import { mapLimited } from '../../public/shared/map-limited.js';
+import { JAR, readModsFolder, type ModsFolder } from './mods-folder.js';
 
 export const RECEIPT_DAMAGED = 'Список файлов сборки повреждён. В карточке сборки нажми «Починить».';
 
 const CACHE_SIZE = 1200;
-const STAT_AT_ONCE = 64;
-const JAR = /\.jar$/i;
-const SWITCHED_OFF = /\.jar\.disabled\d*$/i;
 const DISABLED_ENDING = /\.disabled\d*$/i;
 const RECEIPT_JAR = /^mods\/[^/\\:]+\.jar$/i;
 const CHECKED_LOADERS = new Set(['fabric', 'forge', 'neoforge']);
@@ -73,23 +69,24 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     }
   }
 
-  /** The jars of the pack's `mods` folder in the order the folder lists them; switched-off jars only when asked. */
-  async function scanMods(dir: string, { includeDisabled = false }: { includeDisabled?: boolean } = {}): Promise<ModEntry[]> {
-    if (!(await guardFolder(dir))) return [];
+  /** The described jars of a folder read by `readModsFolder`; switched-off jars only when asked. */
+  async function describeFolder(dir: string, listed: ModsFolder, includeDisabled: boolean): Promise<ModEntry[]> {
+    if (listed.fault) throw listed.fault;
     const folder = join(dir, 'mods');
-    if (!(await guardFolder(folder))) return [];
-    // Links are passed over: only the jars that really lie in the folder are the pack's.
-    const jars = (await readdir(folder, { withFileTypes: true })).filter(
-      (entry) => entry.isFile() && (JAR.test(entry.name) || (includeDisabled && SWITCHED_OFF.test(entry.name))),
-    );
-    // The statuses are read side by side (a warm check is little else); a jar that has to be read is read alone.
-    const stats = await mapLimited(jars, STAT_AT_ONCE, (entry) => guardFile(join(folder, entry.name)).catch(() => null));
+    // The statuses were read side by side (a warm check is little else); a jar that has to be read is read alone.
     const mods: ModEntry[] = [];
-    for (const [at, entry] of jars.entries()) {
-      const described = await describeJar(join(folder, entry.name), entry.name, stats[at] ?? null);
+    for (const jar of listed.jars) {
+      if (!includeDisabled && !JAR.test(jar.name)) continue;
+      const described = await describeJar(join(folder, jar.name), jar.name, jar.stats);
       if (described) mods.push(described);
     }
     return mods;
+  }
+
+  /** The jars of the pack's `mods` folder in the order the folder lists them; switched-off jars only when asked. */
+  async function scanMods(dir: string, { includeDisabled = false }: { includeDisabled?: boolean } = {}): Promise<ModEntry[]> {
+    if (!(await guardFolder(dir))) return [];
+    return describeFolder(dir, await readModsFolder(dir), includeDisabled);
   }
 
   async function receiptJars(dir: string): Promise<string[]> {
@@ -100,17 +97,21 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     return (receipt?.files ?? []).filter((entry) => RECEIPT_JAR.test(entry.path)).map((entry) => entry.path.slice(5));
   }
 
-  async function presentNames(dir: string): Promise<Set<string>> {
-    const folder = join(dir, 'mods');
-    if (!(await guardFolder(folder))) return new Set();
-    const entries = await readdir(folder, { withFileTypes: true });
-    return new Set(entries.filter((entry) => entry.isFile()).map((entry) => entry.name.replace(DISABLED_ENDING, '').toLowerCase()));
-  }
-
   /** Nothing when the pack may start; otherwise throws the sentence shown to the player. */
   async function checkBeforePlay(dir: string, inst: Pick<InstanceRecord, 'source' | 'loader' | 'minecraft'>): Promise<void> {
-    if (!(await guardFolder(dir))) return;
-    const present = await presentNames(dir);
+    await checkModsFolder(dir, inst);
+  }
+
+  /**
+   * The check before play answering the `mods` folder as it read it (null when the pack has no folder), so the
+   * start's fingerprint reads no jar's status again.
+   */
+  async function checkModsFolder(dir: string, inst: Pick<InstanceRecord, 'source' | 'loader' | 'minecraft'>): Promise<ModsFolder | null> {
+    if (!(await guardFolder(dir))) return null;
+    const listed = await readModsFolder(dir);
+    if (listed.fault) throw listed.fault;
+    // The receipt names only jars, so the jars and the switched-off jars are all the names it can find.
+    const present = new Set(listed.jars.map((jar) => jar.name.replace(DISABLED_ENDING, '').toLowerCase()));
     const missing: string[] = [];
     const seen = new Set<string>();
     for (const name of await receiptJars(dir)) {
@@ -124,16 +125,16 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     }
 
     const loader = typeof inst.loader === 'string' ? inst.loader.split('-')[0]!.toLowerCase() : '';
-    if (inst.source !== 'custom' || !CHECKED_LOADERS.has(loader)) return;
-    const [issue] = conflicts(await scanMods(dir), inst.minecraft ?? null, loader);
-    if (!issue) return;
+    if (inst.source !== 'custom' || !CHECKED_LOADERS.has(loader)) return listed;
+    const [issue] = conflicts(await describeFolder(dir, listed, false), inst.minecraft ?? null, loader);
+    if (!issue) return listed;
     const head = `${issue.mod} требует ${issue.id} (${issue.range}).`;
     throw new Error(
       issue.missing ? `${head} Добавь зависимость в «Модах сборки».` : `${head} Подбери её совместимую версию в «Модах сборки».`,
     );
   }
 
-  return { scanMods, checkBeforePlay };
+  return { scanMods, checkBeforePlay, checkModsFolder };
 }
 
 export type Mods = ReturnType<typeof createMods>;

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanPackIdentity } from '../../public/shared/pack-identity.js';
 import type { InstanceRecord } from '../instances/instance-record.js';
+import { readModsFolder } from '../mods/mods-folder.js';
 import { createDigestCache } from './digest-cache.js';
 import { FILES_CHANGED, fingerprintedFiles, identity } from './pack-fingerprint.js';
 
@@ -120,5 +121,23 @@ describe('identity', () => {
     const moved = (await identity(dir, record, { digests }))?.fingerprint;
     expect(moved).not.toBe(first);
     expect(moved).toBe(await fingerprint());
+  });
+
+  it('takes the jars\' statuses from the start\'s reading of the mods folder and fails on a jar gone since', async () => {
+    await put('mods/zelno-quelt.jar', 'companion');
+    await put('mods/old.jar.disabled', 'off');
+    const mods = await readModsFolder(dir);
+    expect(mods.jars.map((jar) => jar.name).sort()).toEqual(['B.JAR', 'a.jar', 'old.jar.disabled', 'zelno-quelt.jar']);
+    expect((await identity(dir, record, { mods }))?.fingerprint).toBe(await fingerprint());
+    await rm(join(dir, 'mods', 'a.jar'));
+    await expect(identity(dir, record, { mods })).rejects.toThrow(FILES_CHANGED);
+    // A link in the folder's place holds nothing of the pack's, read here or by the fingerprint itself.
+    await rm(join(dir, 'mods'), { recursive: true });
+    await mkdir(join(dir, 'elsewhere'));
+    await put('elsewhere/c.jar', 'jar c');
+    await symlink(join(dir, 'elsewhere'), join(dir, 'mods'));
+    const linked = await readModsFolder(dir);
+    expect(linked.fault).toBeInstanceOf(Error);
+    expect((await identity(dir, record, { mods: linked }))?.fingerprint).toBe(await fingerprint());
   });
 });

@@ -3,13 +3,15 @@
 // reads pack files, so only it computes this; the rules for the reference and the record live in the shared page
 // module. A file that changes while it is read fails the whole reading: a fingerprint of half-old, half-new files
 // would claim a pack that never existed. Every start computes it; with the run's digest table a file whose size,
-// time and file id stand as when it was last hashed is not read again, so a relaunch of a big pack stays quick.
+// time and file id stand as when it was last hashed is not read again, so a relaunch of a big pack stays quick; a
+// start hands over the `mods` folder its check read, so the jars' statuses are read once per start.
 import { createHash, type Hash } from 'node:crypto';
 import { constants, type Dirent, type Stats } from 'node:fs';
 import { lstat, open, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { COMPANION_JAR } from '../packs/pack-formats.js';
 import type { DigestCache } from './digest-cache.js';
+import { JAR, readModsFolder, type ModsFolder } from '../mods/mods-folder.js';
 import { mapLimited } from '../../public/shared/map-limited.js';
 import { cleanPackIdentity, packRef, type PackIdentity, type PackRecordFields } from '../../public/shared/pack-identity.js';
 
@@ -20,7 +22,6 @@ export { COMPANION_JAR };
 const CHUNK = 1 << 20;
 const STAT_AT_ONCE = 64;
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
-const JAR = /\.jar$/i;
 const SCRIPT = /\.(?:js|json|json5)$/i;
 const NO_FINGERPRINT = '0'.repeat(64);
 
@@ -28,6 +29,15 @@ export interface IdentityOptions {
   signal?: AbortSignal;
   /** The run's digest table: a file it knows with the same size, time and file id is not read again. */
   digests?: Pick<DigestCache, 'sha256' | 'rememberSha256'>;
+  /** The `mods` folder as this start's check read it: its jars' statuses are taken from it, not read again. */
+  mods?: ModsFolder;
+}
+
+interface Fingerprinted {
+  /** Relative, "/" between parts. */
+  path: string;
+  /** The status the mods folder's reading found (null: not a regular file any more); absent: not read yet. */
+  stats?: Stats | null;
 }
 
 /** The entries of a folder; an absent folder, one that cannot be listed, or a link in its place counts as empty. */
@@ -41,22 +51,28 @@ async function entriesOf(folder: string): Promise<Dirent[]> {
   }
 }
 
-/** Relative paths ("/" between parts) of the fingerprinted files; links to files or folders are passed over. */
-export async function fingerprintedFiles(dir: string): Promise<string[]> {
-  const files: string[] = [];
-  for (const entry of await entriesOf(join(dir, 'mods'))) {
-    if (entry.isFile() && JAR.test(entry.name) && entry.name !== COMPANION_JAR) files.push(`mods/${entry.name}`);
+/** The fingerprinted files in plain code-unit order, the same on every system; links are passed over. */
+async function filesOf(dir: string, mods?: ModsFolder): Promise<Fingerprinted[]> {
+  const files: Fingerprinted[] = [];
+  // A mods folder that cannot be listed (a link in its place) holds nothing of the pack's.
+  const listed = mods ?? (await readModsFolder(dir));
+  for (const jar of listed.fault ? [] : listed.jars) {
+    if (JAR.test(jar.name) && jar.name !== COMPANION_JAR) files.push({ path: `mods/${jar.name}`, stats: jar.stats });
   }
   async function scripts(relative: string): Promise<void> {
     for (const entry of await entriesOf(join(dir, ...relative.split('/')))) {
       const path = `${relative}/${entry.name}`;
       if (entry.isDirectory()) await scripts(path);
-      else if (entry.isFile() && SCRIPT.test(entry.name)) files.push(path);
+      else if (entry.isFile() && SCRIPT.test(entry.name)) files.push({ path });
     }
   }
   await scripts('kubejs');
-  // Plain code-unit order, the same on every system.
-  return files.sort();
+  return files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
+
+/** Relative paths ("/" between parts) of the fingerprinted files; links to files or folders are passed over. */
+export async function fingerprintedFiles(dir: string): Promise<string[]> {
+  return (await filesOf(dir)).map((file) => file.path);
 }
 
 const same = (a: Stats, b: Stats) => a.size === b.size && a.mtimeMs === b.mtimeMs && a.ino === b.ino && a.dev === b.dev;
@@ -109,18 +125,23 @@ async function hashChecked(path: string, before: Stats, signal: AbortSignal | un
  * pack whose loader has no version yet, a pack without a Minecraft version). Throws `FILES_CHANGED` when a file
  * changes while it is hashed, and the signal's reason when it is raised.
  */
-export async function identity(dir: string, inst: PackRecordFields, { signal, digests }: IdentityOptions = {}): Promise<PackIdentity | null> {
+export async function identity(dir: string, inst: PackRecordFields, { signal, digests, mods }: IdentityOptions = {}): Promise<PackIdentity | null> {
   signal?.throwIfAborted();
   const ref = packRef(inst);
   if (!cleanPackIdentity({ ...ref, fingerprint: NO_FINGERPRINT })) return null;
   const outer = createHash('sha256');
-  const files = await fingerprintedFiles(dir);
-  // The statuses are read side by side: with the run's digest table a warm start reads little else.
-  const stamps = await mapLimited(files, STAT_AT_ONCE, (relative) => statOf(join(dir, ...relative.split('/'))));
-  for (const [at, relative] of files.entries()) {
+  const files = await filesOf(dir, mods);
+  // The statuses not read with the mods folder are read side by side: with the run's digest table a warm start
+  // reads little else.
+  const stamps = await mapLimited(files, STAT_AT_ONCE, async ({ path, stats }) => {
+    if (stats === undefined) return statOf(join(dir, ...path.split('/')));
+    if (stats === null) throw new Error(FILES_CHANGED);
+    return stats;
+  });
+  for (const [at, { path }] of files.entries()) {
     signal?.throwIfAborted();
-    const digest = await hashChecked(join(dir, ...relative.split('/')), stamps[at]!, signal, digests);
-    outer.update(`${relative}\0${digest}\n`);
+    const digest = await hashChecked(join(dir, ...path.split('/')), stamps[at]!, signal, digests);
+    outer.update(`${path}\0${digest}\n`);
   }
   return cleanPackIdentity({ ...ref, fingerprint: outer.digest('hex') });
 }

@@ -133,7 +133,7 @@ export async function playerKit(overrides: Partial<PlayerDeps> = {}): Promise<Ki
       loaderOptions: () => Promise.resolve({ fabric: '0.15.11', forge: null, neoforge: null, quilt: null }),
     },
     account: () => Promise.resolve(kit.account),
-    checkBeforePlay: () => Promise.resolve(),
+    checkBeforePlay: () => Promise.resolve(null),
     prepareMods: () => Promise.resolve(null),
     identity: () => Promise.resolve(kit.identity),
     seed: () => Promise.resolve(0),
