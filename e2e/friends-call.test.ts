@@ -9,17 +9,12 @@ import { siteSocial } from '../standins/site/routes/social.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
+import { signIn } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const [tester, friend, stranger] = seedAccounts();
-
-const signIn = (page: Page, account: { login: string; password: string }) =>
-  page.evaluate<boolean>(`(async () => {
-    const platform = await import('/launcher/platform.js');
-    return platform.loginWith(${JSON.stringify(account.login)}, ${JSON.stringify(account.password)});
-  })()`);
 
 // Counts the page's microphone captures and keeps its peer connections, so the test can read their statistics.
 const watchMedia = `(() => {
@@ -85,7 +80,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
     ] as const) {
       await readyToUse(run.page);
       await run.page.evaluate(watchMedia);
-      expect(await signIn(run.page, account!)).toBe(true);
+      expect(await signIn(run.page, account)).toBe(true);
       await until(
         () => run.page.evaluate<boolean>(`import('/launcher/friends.js').then((social) => social.social.loaded && social.social.friends.length > 0)`),
         Boolean,
@@ -185,7 +180,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
 
     // Лиса's launcher stops; the site last saw her 150 s ago.
     await b.stop();
-    expect(await signIn(a.page, tester!)).toBe(true);
+    expect(await signIn(a.page, tester)).toBe(true);
     social.lastSeen.set(friend!.id, Date.now() - 150_000);
     const line = () =>
       a.page.evaluate<string>(`import('/launcher/friends.js').then((social) => {

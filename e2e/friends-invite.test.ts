@@ -9,25 +9,12 @@ import { seedInvite, siteSocial } from '../standins/site/routes/social.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
+import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
 const [tester, friend] = seedAccounts();
-
-const signIn = (page: Page, account: { login: string; password: string }) =>
-  page.evaluate<boolean>(`(async () => {
-    const platform = await import('/launcher/platform.js');
-    return platform.loginWith(${JSON.stringify(account.login)}, ${JSON.stringify(account.password)});
-  })()`);
-
-/** Every text the page's toast line showed, in order. */
-const watchToasts = `(() => {
-  window.__toasts = [];
-  const line = document.getElementById('launcher-toast');
-  new MutationObserver(() => window.__toasts.push(line.textContent)).observe(line, { childList: true, characterData: true, subtree: true });
-})()`;
-const toasts = (page: Page) => page.evaluate<string[]>('window.__toasts');
 
 // When each invitation's pop-up first showed, by id.
 const watchPopups = `(() => {
@@ -54,9 +41,9 @@ describe.skipIf(mode !== 'run')('game invitations between two launchers', () => 
       [b, friend],
     ] as const) {
       await readyToUse(run.page);
-      await run.page.evaluate(watchToasts);
+      await run.page.evaluate(WATCH_TOASTS);
       await run.page.evaluate(watchPopups);
-      expect(await signIn(run.page, account!)).toBe(true);
+      expect(await signIn(run.page, account)).toBe(true);
       await until(
         () => run.page.evaluate<boolean>(`import('/launcher/friends.js').then((social) => social.social.loaded && social.social.friends.length > 0)`),
         Boolean,

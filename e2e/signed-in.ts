@@ -13,10 +13,10 @@ export async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
 }
 
-/** Signs the test account in, and waits until the host's calls to the site carry its token. */
-export async function signIn(page: Page): Promise<boolean> {
+/** Signs the test account (or another of the stand-in's) in, and waits until the host's calls to the site carry its token. */
+export async function signIn(page: Page, account: { login: string; password: string } = tester): Promise<boolean> {
   const signed = await page.evaluate<boolean>(
-    `import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(tester.login)}, ${JSON.stringify(tester.password)}))`,
+    `import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(account.login)}, ${JSON.stringify(account.password)}))`,
   );
   if (!signed) return false;
   for (let attempt = 0; attempt < 100; attempt += 1) {
