@@ -16,6 +16,7 @@ import { PROFILE_FILE, TOKEN_FILE } from '../app/host/site/site-token.js';
 import { siteAccounts } from '../standins/site/routes/auth.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, CHROMIUM, HOST_MAIN, hostEnv, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { passWelcome } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -108,13 +109,6 @@ async function frameShows(page: Page, expected: unknown): Promise<void> {
     if (Date.now() > deadline) expect(last).toEqual(expected);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-// A first start covers the page with the welcome screen; the player looks around without signing in there.
-async function passWelcome(page: Page): Promise<void> {
-  await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-  await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-  await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {

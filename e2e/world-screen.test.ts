@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -14,9 +15,7 @@ describe.skipIf(mode !== 'run')('the older worlds page in the real launcher wind
     host = await startHost({});
     page = host.page;
     await page.route('**/launcher/v2/worlds.js', (route) => route.abort());
-    await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-    await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-    await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+    await passWelcome(page);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();

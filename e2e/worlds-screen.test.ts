@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { siteEvents } from '../standins/site/routes/worlds.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { passWelcome } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -16,9 +17,7 @@ describe.skipIf(mode !== 'run')('the worlds screen in the real launcher window',
     host = await startHost({});
     page = host.page;
     siteEvents(host.site.state).push({ title: 'Турнир', worldId: '', startsAt: new Date(Date.now() + 45 * 60_000 + 20_000).toISOString(), endsAt: '' });
-    await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
-    await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
-    await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
+    await passWelcome(page);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();
