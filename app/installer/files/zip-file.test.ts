@@ -95,4 +95,23 @@ describe('openZipFile', () => {
     await expect(zip.extract('a.txt', join(dir, 'out', 'a.txt'), { signal: control.signal })).rejects.toThrow();
     expect(await readdir(join(dir, 'out'))).toEqual([]);
   });
+
+  it('loads only the named entries for a reader in memory and says their damage when they are asked for', async () => {
+    const bytes = buildZip([
+      { name: 'a.txt', data: text },
+      { name: 'b.txt', data: 'b' },
+      { name: 'big.bin', data: 'x'.repeat(50_000), method: 0 },
+      { name: 'c.txt', data: 'c' },
+    ]);
+    // The second "c.txt" is the directory's; the first is the entry's own header, 30 bytes in.
+    bytes.writeUInt32LE(0, bytes.indexOf('c.txt') - 30);
+    const zip = await archive(bytes);
+    const index = await zip.load(['a.txt', 'big.bin', 'c.txt', 'none.txt', 'a.txt'], 40_000);
+    expect(index.names).toEqual(['a.txt', 'b.txt', 'big.bin', 'c.txt']);
+    expect(Buffer.from(index.read('a.txt', 40_000)!).toString()).toBe(text);
+    expect(index.read('none.txt', 40_000)).toBeNull();
+    expect(() => index.read('big.bin', 40_000)).toThrow('Архив сборки слишком большой для установки.');
+    expect(() => index.read('c.txt', 40_000)).toThrow('Архив сборки повреждён.');
+    expect(() => index.read('b.txt', 40_000)).toThrow('not loaded');
+  });
 });

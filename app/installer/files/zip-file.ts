@@ -24,6 +24,7 @@ import {
   MAX_COMMENT,
   readDirectory,
   type ZipEntry,
+  type ZipIndex,
 } from './read-zip.js';
 
 export interface ExtractedFile {
@@ -39,6 +40,12 @@ export interface ZipFile {
   sizeOf(name: string): number | null;
   /** A small entry's bytes, or null when there is none; an entry stated larger than `max` fails unread. */
   read(name: string, max: number): Promise<Uint8Array | null>;
+  /**
+   * The named entries' stored bytes, read now, as an index a synchronous reader (a jar's metadata) can take: an
+   * entry is inflated when asked for, as `readZip` does. An entry stated larger than `max` is not read, and a damaged
+   * one fails, when asked for; asking for a name that was not loaded is a fault of the caller and fails too.
+   */
+  load(names: readonly string[], max: number): Promise<ZipIndex>;
   /** Inflates an entry into `target` (replacing a file there) and answers the SHA-1 of what was written. */
   extract(name: string, target: string, options?: { signal?: AbortSignal | null }): Promise<ExtractedFile>;
   close(): Promise<void>;
@@ -83,23 +90,32 @@ async function readAt(handle: FileHandle, position: number, length: number): Pro
 export async function openZipFile(file: string): Promise<ZipFile> {
   const handle = await open(file, 'r');
   try {
-    const size = (await handle.stat()).size;
-    const tailStart = Math.max(0, size - END_SIZE - MAX_COMMENT);
-    const tail = await readAt(handle, tailStart, size - tailStart);
-    const end = findEnd(tail);
-    const { count, directory } = endRecord(tail, end);
-    const endAt = tailStart + end;
-    if (directory > endAt) throw new Error(ARCHIVE_DAMAGED);
-    if (endAt - directory > MAX_DIRECTORY) throw new Error(ARCHIVE_TOO_LARGE);
-    const listing =
-      directory >= tailStart ? tail.subarray(directory - tailStart, end) : await readAt(handle, directory, endAt - directory);
-    const { names, entries } = readDirectory(listing, 0, count);
-    return zipFile(handle, size, names, entries);
+    return await readZipFile(handle, (await handle.stat()).size);
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;
   }
 }
+
+/**
+ * The archive in an open file of `size` bytes (a caller that opened it with its own guards); its `close` closes the
+ * handle, which stays the caller's when this fails.
+ */
+export async function readZipFile(handle: FileHandle, size: number): Promise<ZipFile> {
+  const tailStart = Math.max(0, size - END_SIZE - MAX_COMMENT);
+  const tail = await readAt(handle, tailStart, size - tailStart);
+  const end = findEnd(tail);
+  const { count, directory } = endRecord(tail, end);
+  const endAt = tailStart + end;
+  if (directory > endAt) throw new Error(ARCHIVE_DAMAGED);
+  if (endAt - directory > MAX_DIRECTORY) throw new Error(ARCHIVE_TOO_LARGE);
+  const listing =
+    directory >= tailStart ? tail.subarray(directory - tailStart, end) : await readAt(handle, directory, endAt - directory);
+  const { names, entries } = readDirectory(listing, 0, count);
+  return zipFile(handle, size, names, entries);
+}
+
+const ARCHIVE_FAULTS = new Set([ARCHIVE_DAMAGED, ARCHIVE_TOO_LARGE, ARCHIVE_UNSUPPORTED]);
 
 function zipFile(handle: FileHandle, size: number, names: string[], entries: Map<string, ZipEntry>): ZipFile {
   /** The stored data's span in the file. */
@@ -123,6 +139,36 @@ function zipFile(handle: FileHandle, size: number, names: string[], entries: Map
     checkSize(entry, max);
     const { start, end } = await span(entry);
     return decode(entry, await readAt(handle, start, end - start));
+  }
+
+  async function load(wanted: readonly string[], max: number): Promise<ZipIndex> {
+    const stored = new Map<string, Uint8Array | Error>();
+    for (const name of wanted) {
+      const entry = entries.get(name);
+      if (!entry || stored.has(name)) continue;
+      try {
+        checkSize(entry, max);
+        const { start, end } = await span(entry);
+        stored.set(name, await readAt(handle, start, end - start));
+      } catch (error) {
+        // The archive's own damage is said when the entry is asked for, as a reader of the whole archive says it;
+        // a failing disk stops the reading.
+        if (!(error instanceof Error) || !ARCHIVE_FAULTS.has(error.message)) throw error;
+        stored.set(name, error);
+      }
+    }
+    return {
+      names,
+      read(name: string, limit?: number): Uint8Array | null {
+        const entry = entries.get(name);
+        if (!entry) return null;
+        checkSize(entry, limit);
+        const data = stored.get(name);
+        if (data === undefined) throw new Error(`the entry ${name} was not loaded`);
+        if (data instanceof Error) throw data;
+        return decode(entry, data);
+      },
+    };
   }
 
   async function extract(name: string, target: string, { signal }: { signal?: AbortSignal | null } = {}): Promise<ExtractedFile> {
@@ -163,6 +209,7 @@ function zipFile(handle: FileHandle, size: number, names: string[], entries: Map
       return entry ? (entry.method === 0 ? entry.size : entry.inflated) : null;
     },
     read,
+    load,
     extract,
     close: () => handle.close(),
   };

@@ -2,7 +2,7 @@
 // a link or a junction inside it could point anywhere on the computer, so nothing here follows one: a folder or
 // file that turns out to be something else stops the operation instead of being read through.
 import { constants, type Stats } from 'node:fs';
-import { lstat, mkdir, open } from 'node:fs/promises';
+import { lstat, mkdir, open, type FileHandle } from 'node:fs/promises';
 import { isMissing } from '../../host/files.js';
 
 export const FOLDER_REPLACED = 'Папка сборки содержит ссылку или неподдерживаемый файл.';
@@ -50,11 +50,11 @@ export async function guardFile(path: string): Promise<Stats | null> {
 }
 
 /**
- * The bytes of a regular file, or null when nothing is there. The file is opened without following a link and its
- * identity is checked again after the open, so a link put in its place between the two looks is never read. With
- * `maxBytes`, a larger file stops the operation unread.
+ * A regular file opened for reading with its status, or null when nothing is there. The file is opened without
+ * following a link and its identity is checked again after the open, so a link put in its place between the two
+ * looks is never read. With `maxBytes`, a larger file stops the operation unread. The handle is the caller's to close.
  */
-export async function readGuarded(path: string, { maxBytes = Infinity }: { maxBytes?: number } = {}): Promise<{ bytes: Buffer; stats: Stats } | null> {
+export async function openGuarded(path: string, { maxBytes = Infinity }: { maxBytes?: number } = {}): Promise<{ handle: FileHandle; stats: Stats } | null> {
   const before = await guardFile(path);
   if (before === null) return null;
   if (before.size > maxBytes) throw new Error(FILE_TOO_LARGE);
@@ -70,6 +70,19 @@ export async function readGuarded(path: string, { maxBytes = Infinity }: { maxBy
     const stats = await handle.stat();
     if (!stats.isFile() || stats.ino !== before.ino || stats.dev !== before.dev) throw new Error(FILE_REPLACED);
     if (stats.size > maxBytes) throw new Error(FILE_TOO_LARGE);
+    return { handle, stats };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The bytes of a regular file opened as `openGuarded` opens it, or null when nothing is there. */
+export async function readGuarded(path: string, { maxBytes = Infinity }: { maxBytes?: number } = {}): Promise<{ bytes: Buffer; stats: Stats } | null> {
+  const opened = await openGuarded(path, { maxBytes });
+  if (opened === null) return null;
+  const { handle, stats } = opened;
+  try {
     if (maxBytes === Infinity) return { bytes: await handle.readFile(), stats };
     // A file that grows while it is read is cut at the cap rather than read on without end.
     const bytes = Buffer.alloc(stats.size);

@@ -56,8 +56,17 @@ const FORGE_ID = /^[\w.-]{1,128}$/;
 const NESTED_BUDGET = 200;
 // A jar is read in memory, so what is inflated of it keeps small caps: a description file is a few kilobytes (a
 // signed jar's manifest lists every class and may reach a few megabytes), a nested library jar a few megabytes.
-const DESCRIPTION_MAX = 8 * 1024 * 1024;
-const NESTED_JAR_MAX = 64 * 1024 * 1024;
+export const DESCRIPTION_MAX = 8 * 1024 * 1024;
+export const NESTED_JAR_MAX = 64 * 1024 * 1024;
+
+const FABRIC_FILE = 'fabric.mod.json';
+const QUILT_FILE = 'quilt.mod.json';
+const MANIFEST_FILE = 'META-INF/MANIFEST.MF';
+const NEOFORGE_FILE = 'META-INF/neoforge.mods.toml';
+const FORGE_FILE = 'META-INF/mods.toml';
+const MCMOD_FILE = 'mcmod.info';
+/** Every entry `modInfo` reads (each with `DESCRIPTION_MAX`): a jar read from its file loads only these. */
+export const DESCRIPTION_ENTRIES: readonly string[] = [FABRIC_FILE, QUILT_FILE, MANIFEST_FILE, NEOFORGE_FILE, FORGE_FILE, MCMOD_FILE];
 
 function textOf(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('utf8').replace(/^\uFEFF/, '');
@@ -79,7 +88,7 @@ const strings = (value: unknown): string[] =>
   Array.isArray(value) ? (value as unknown[]).filter((item): item is string => typeof item === 'string') : [];
 
 function fabric(zip: JarIndex): FabricModInfo | null {
-  const meta = jsonEntry(zip, 'fabric.mod.json');
+  const meta = jsonEntry(zip, FABRIC_FILE);
   if (!isRecord(meta)) return null;
   const id = str(meta.id);
   if (!id) return null;
@@ -102,7 +111,7 @@ function fabric(zip: JarIndex): FabricModInfo | null {
 }
 
 function quilt(zip: JarIndex): PlainModInfo | null {
-  const meta = jsonEntry(zip, 'quilt.mod.json');
+  const meta = jsonEntry(zip, QUILT_FILE);
   const loader = isRecord(meta) ? meta.quilt_loader : null;
   if (!isRecord(loader)) return null;
   const id = str(loader.id);
@@ -130,7 +139,7 @@ function tableName(line: string): string | null {
 function manifestVersion(zip: JarIndex): string {
   let bytes: Uint8Array | null;
   try {
-    bytes = zip.read('META-INF/MANIFEST.MF', DESCRIPTION_MAX);
+    bytes = zip.read(MANIFEST_FILE, DESCRIPTION_MAX);
   } catch (error) {
     // A manifest past the cap only lacks the version; a damaged one still makes the jar unreadable.
     if (error instanceof Error && error.message === ARCHIVE_TOO_LARGE) return '';
@@ -189,7 +198,7 @@ function forgeRequires(lines: readonly string[]): [string, string][] {
 
 function forge(zip: JarIndex): ForgeModInfo | null {
   // A TOML entry that does not read makes the whole jar unreadable: the failure goes to the caller.
-  const bytes = zip.read('META-INF/neoforge.mods.toml', DESCRIPTION_MAX) ?? zip.read('META-INF/mods.toml', DESCRIPTION_MAX);
+  const bytes = zip.read(NEOFORGE_FILE, DESCRIPTION_MAX) ?? zip.read(FORGE_FILE, DESCRIPTION_MAX);
   if (bytes === null) return null;
   const lines = textOf(bytes).split(/\r?\n/);
   const ids: string[] = [];
@@ -222,7 +231,7 @@ function forge(zip: JarIndex): ForgeModInfo | null {
 }
 
 function mcmod(zip: JarIndex): PlainModInfo | null {
-  const meta = jsonEntry(zip, 'mcmod.info');
+  const meta = jsonEntry(zip, MCMOD_FILE);
   const list: unknown = Array.isArray(meta) ? meta : isRecord(meta) ? (meta.modList ?? meta.modlist) : null;
   if (!Array.isArray(list)) return null;
   const entries = (list as unknown[]).filter(isRecord);

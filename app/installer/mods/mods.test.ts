@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +7,8 @@ import { ensureFolder, FOLDER_REPLACED, FILE_REPLACED } from '../instances/pack-
 import { instanceOf, RECORD_DAMAGED } from '../instances/instance-of.js';
 import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-record.js';
 import { conflicts, duplicates } from './mod-checks.js';
-import type { ModEntry } from './mod-info.js';
+import { fabricEmbedded, modInfo, type ModEntry } from './mod-info.js';
+import { ARCHIVE_DAMAGED, readZip } from '../files/read-zip.js';
 import { createMods, RECEIPT_DAMAGED } from './mods.js';
 
 let root = '';
@@ -103,6 +104,63 @@ describe('scanMods', () => {
     expect((await scanMods(dir))[0]!.version).toBe('1.0.0');
     await writeFile(join(dir, 'mods', 'a.jar'), modJar({ loader: 'fabric', id: 'a', version: '1.0.1' }));
     expect((await scanMods(dir))[0]!.version).toBe('1.0.1');
+  });
+
+  it('reads a jar\'s metadata from its directory and metadata entries alone, as the whole jar read in memory gives it', async () => {
+    const library = modJar({ loader: 'fabric', id: 'lib', version: '2', nested: [{ path: 'META-INF/jars/inner.jar', bytes: modJar({ loader: 'fabric', id: 'inner' }) }] });
+    const jars: Record<string, Buffer> = {
+      'fabric.jar': modJar({ loader: 'fabric', id: 'sodium', depends: { lib: '*' }, nested: [{ path: 'META-INF/jars/lib.jar', bytes: library }] }),
+      'quilt.jar': modJar({ loader: 'quilt', id: 'q' }),
+      'forge.jar': modJar({ loader: 'forge', id: 'create', version: '${file.jarVersion}', extra: [{ name: 'META-INF/MANIFEST.MF', data: 'Implementation-Version: 0.5.1\n' }] }),
+      'neoforge.jar': modJar({ loader: 'neoforge', id: 'n', extra: [{ name: 'META-INF/jarjar/metadata.json', data: '{}' }] }),
+      'mcmod.jar': modJar({ loader: 'mcmod', id: 'old' }),
+      'plain.jar': modJar({ loader: 'none', id: 'x' }),
+    };
+    // Damage the Fabric description's own header: the jar still reads, as a jar of no known kind.
+    const hurt = Buffer.from(jars['fabric.jar']!);
+    hurt.writeUInt32LE(0, hurt.indexOf('fabric.mod.json') - 30);
+    jars['hurt.jar'] = hurt;
+    const dir = await pack('p', {});
+    for (const [file, bytes] of Object.entries(jars)) await writeFile(join(dir, 'mods', file), bytes);
+    // A big jar: its entries, a hole of 256 MiB (sparse, no disk), then its directory.
+    const big = modJar({ loader: 'fabric', id: 'big' });
+    const directory = big.readUInt32LE(big.length - 22 + 16);
+    const tail = Buffer.from(big.subarray(directory));
+    tail.writeUInt32LE(directory + 2 ** 28, tail.length - 22 + 16);
+    const handle = await open(join(dir, 'mods', 'big.jar'), 'w');
+    await handle.write(big, 0, directory, 0);
+    await handle.write(tail, 0, tail.length, directory + 2 ** 28);
+    await handle.close();
+
+    const found = Object.fromEntries((await createMods().scanMods(dir)).map((mod) => [mod.file, mod]));
+    for (const [file, bytes] of Object.entries(jars)) {
+      const info = modInfo(readZip(bytes));
+      const whole = 'format' in info && info.format === 'fabric' ? { ...info, ...fabricEmbedded(readZip(bytes), info) } : info;
+      expect(found[file], file).toEqual({ ...whole, file, enabled: true, ok: true, size: bytes.length, mtime: found[file]!.mtime });
+    }
+    expect(found['fabric.jar']).toMatchObject({ complete: true, bundled: [{ ids: ['lib'] }, { ids: ['inner'] }] });
+    expect(found['forge.jar']).toMatchObject({ version: '0.5.1', complete: true });
+    expect(found['big.jar']).toMatchObject({ ids: ['big'], ok: true, size: big.length + 2 ** 28 });
+  });
+
+  it.each<[string, (jar: Buffer) => Buffer]>([
+    ['cut before its end record', (jar) => jar.subarray(0, jar.length - 10)],
+    ['with a directory past its end', (jar) => {
+      const bad = Buffer.from(jar);
+      bad.writeUInt32LE(jar.length + 100, jar.length - 22 + 16);
+      return bad;
+    }],
+    ['with a broken directory entry', (jar) => {
+      const bad = Buffer.from(jar);
+      bad.writeUInt32LE(0, bad.readUInt32LE(jar.length - 22 + 16));
+      return bad;
+    }],
+  ])('takes a jar %s as unreadable, as the archive reader refuses it', async (_what, damage) => {
+    const bytes = damage(modJar({ loader: 'fabric', id: 'a' }));
+    expect(() => readZip(bytes)).toThrow(ARCHIVE_DAMAGED);
+    const dir = await pack('p', { 'a.jar': { loader: 'fabric', id: 'b' } });
+    await writeFile(join(dir, 'mods', 'a.jar'), bytes);
+    expect(await createMods().scanMods(dir)).toEqual([expect.objectContaining({ file: 'a.jar', ok: false, ids: [], size: bytes.length })]);
   });
 
   it('stops at a mods folder that is a link', async () => {

@@ -1,14 +1,24 @@
 // The pack's mods as the health features see them, and the quick test every launch makes before the game starts.
-// A jar is read whole once and then answered from the metadata cache while its size and times stay the same, so
-// listing a pack of a few hundred mods again costs a folder listing and a status read per jar.
+// A jar's metadata entries are read once and then answered from the metadata cache while its size and times stay the
+// same, so listing a pack of a few hundred mods again costs a folder listing and a status read per jar.
 import type { Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { parseInstallReceipt } from '../files/install-receipt.js';
 import { conflicts } from './mod-checks.js';
-import { fabricEmbedded, modInfo, type FabricModInfo, type ModEntry, type ModInfo } from './mod-info.js';
-import { guardFolder, readGuarded } from '../instances/pack-access.js';
-import { readZip } from '../files/read-zip.js';
+import {
+  DESCRIPTION_ENTRIES,
+  DESCRIPTION_MAX,
+  fabricEmbedded,
+  modInfo,
+  NESTED_JAR_MAX,
+  type FabricModInfo,
+  type ModEntry,
+  type ModInfo,
+} from './mod-info.js';
+import { guardFolder, openGuarded } from '../instances/pack-access.js';
+import { readZipFile } from '../files/zip-file.js';
 import { readReceiptFile } from './receipt-edit.js';
 import { JAR, readModsFolder, type ModsFolder } from './mods-folder.js';
 
@@ -31,10 +41,14 @@ export interface ModsDeps {
   cacheSize?: number;
 }
 
-function describe(bytes: Uint8Array): Described {
-  const zip = readZip(bytes);
-  const info = modInfo(zip);
-  if ('format' in info && info.format === 'fabric') return { ...info, ...fabricEmbedded(zip, info) };
+/**
+ * A jar's metadata from its open file: only the directory at its end and the entries the metadata is in are read, so
+ * a first check of a big pack reads kilobytes of each jar, not the jar.
+ */
+async function describe(handle: FileHandle, size: number): Promise<Described> {
+  const zip = await readZipFile(handle, size);
+  const info = modInfo(await zip.load(DESCRIPTION_ENTRIES, DESCRIPTION_MAX));
+  if ('format' in info && info.format === 'fabric') return { ...info, ...fabricEmbedded(await zip.load(info.nested, NESTED_JAR_MAX), info) };
   return info;
 }
 
@@ -59,10 +73,15 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     const known = cache.get(path);
     if (known?.key === key) return { ...known.info, ...base, ok: true };
     try {
-      const read = await readGuarded(path);
-      if (read === null) return null;
-      const info = describe(read.bytes);
-      remember(path, { key: `${read.stats.size}:${read.stats.mtimeMs}:${read.stats.ctimeMs}`, info });
+      const opened = await openGuarded(path);
+      if (opened === null) return null;
+      let info: Described;
+      try {
+        info = await describe(opened.handle, opened.stats.size);
+      } finally {
+        await opened.handle.close().catch(() => undefined);
+      }
+      remember(path, { key: `${opened.stats.size}:${opened.stats.mtimeMs}:${opened.stats.ctimeMs}`, info });
       return { ...info, ...base, ok: true };
     } catch {
       return { ...base, ok: false, ids: [], version: '', name: file };
