@@ -87,6 +87,22 @@ export function findLids(canvas: HTMLCanvasElement): Lids | null {
   return { open, shut, y: (8 + eyes.row) * k, k };
 }
 
+/** Whether a picture has a pixel that is neither clear nor solid; true also when it cannot be read back. */
+export function halfSeeThrough(canvas: HTMLCanvasElement): boolean {
+  try {
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context || canvas.width === 0 || canvas.height === 0) return true;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 3; i < data.length; i += 4) {
+      const alpha = data[i]!;
+      if (alpha !== 0 && alpha !== 255) return true;
+    }
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 export class FigureHost {
   readonly player = new PlayerObject();
   readonly scene = new Group();
@@ -118,6 +134,7 @@ export class FigureHost {
     skin.map = texture;
     skin.modelType = model === 'default' || model === 'slim' ? model : inferModelType(this.skinCanvas);
     skin.visible = true;
+    const halfSeen = halfSeeThrough(this.skinCanvas);
     // A soft self-light keeps the skin's own colours readable in the side light of small figures.
     skin.traverse((node) => {
       if (!(node instanceof Mesh)) return;
@@ -128,6 +145,9 @@ export class FigureHost {
       material.emissiveIntensity = 0.16;
       material.roughness = 0.92;
       material.metalness = 0;
+      // The outer layer is see-through and double-sided. When none of its pixels is half see-through, drawing
+      // its back and front faces in one pass gives the very picture of two passes, back faces first.
+      if (material.transparent) material.forceSinglePass = !halfSeen;
       material.needsUpdate = true;
     });
     this.closed = false;

@@ -3,6 +3,7 @@
 // the shared canvas and hidden again, and the tiles are copied into the figures' 2D canvases in the same call.
 import { AmbientLight, Color, DirectionalLight, HemisphereLight, Scene, SRGBColorSpace, WebGLRenderer, type Object3D, type PerspectiveCamera } from 'three';
 import { figureCamera } from './cameras.js';
+import { oneSidedPasses } from './one-pass-sides.js';
 
 export interface DrawTarget {
   actor: { ready: boolean; group: Object3D };
@@ -181,6 +182,7 @@ export function drawAll(targets: readonly DrawTarget[]): number {
     if (flushFirst) flush();
     const camera = cam ?? figureCamera;
     actor.group.visible = true;
+    oneSidedPasses(actor.group);
     actor.group.updateMatrixWorld(true);
     renderer.setViewport(x, y, w, h);
     renderer.setScissor(x, y, w, h);
