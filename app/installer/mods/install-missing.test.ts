@@ -21,8 +21,8 @@ function setup(answers: Record<string, unknown>, fail: Record<string, string> = 
       },
     },
   });
-  const run = (modId: string, loader: string | null = 'fabric-0.15.11') =>
-    installMissing({ dir: '/p', minecraft: '1.20.1', loader, modId, range: '>=1.0', api });
+  const run = (modId: string, loader: string | null = 'fabric-0.15.11', modName?: string) =>
+    installMissing({ dir: '/p', minecraft: '1.20.1', loader, modId, modName, range: '>=1.0', api });
   return { asked, added, run };
 }
 
@@ -54,5 +54,15 @@ describe('installMissing', () => {
     expect(await failing.run('lib')).toEqual({ error: 'Мод не подошёл.' });
     expect(await setup({}).run('lib')).toEqual({ error: 'Не нашли «lib» для Minecraft 1.20.1 · fabric.' });
     expect(await setup({}).run('lib', null)).toEqual({ error: 'Не нашли «lib» для Minecraft 1.20.1.' });
+  });
+
+  it.each([
+    ['Fabric API', 'Fabric API'],
+    ['  Cloth Config  ', 'Cloth Config'],
+    ['', 'lib'],
+    ['x'.repeat(65), 'lib'],
+    ['two\nlines', 'lib'],
+  ])('names the mod %j as «%s» when it was not found', async (modName, shown) => {
+    expect(await setup({}).run('lib', null, modName)).toEqual({ error: `Не нашли «${shown}» для Minecraft 1.20.1.` });
   });
 });

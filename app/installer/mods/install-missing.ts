@@ -10,8 +10,18 @@ export interface MissingModRequest {
   minecraft: string | null;
   loader: string | null;
   modId: string;
+  /** The mod's name as the crash log gives it, for the player's message; the id stands in without it. */
+  modName?: string | null;
   range?: string | null;
   api: CfApi;
+}
+
+const NAME_MAX = 64;
+
+/** The name the player reads: the log's name when it is a plain line of sane length, else the id. */
+function shownName(modId: string, modName: string | null | undefined): string {
+  const name = modName?.trim() ?? '';
+  return name !== '' && name.length <= NAME_MAX && !/\p{Cc}/u.test(name) ? name : modId;
 }
 
 const reduce = (value: string) => value.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -50,7 +60,7 @@ export function createInstallMissing({ catalog }: { catalog: Pick<CatalogMods, '
         failure = messageOf(error);
       }
     }
-    return { error: failure ?? `Не нашли «${modId}» для Minecraft ${minecraft ?? ''}${loader !== '' ? ` · ${loader}` : ''}.` };
+    return { error: failure ?? `Не нашли «${shownName(modId, request.modName)}» для Minecraft ${minecraft ?? ''}${loader !== '' ? ` · ${loader}` : ''}.` };
   }
 
   return { installMissing };

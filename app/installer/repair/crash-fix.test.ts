@@ -55,7 +55,7 @@ describe('the crash fix', () => {
   it('puts in only the missing mod that the pack’s own log names, with the log’s range', async () => {
     const { fix, missing } = fixer(await crashWith(MISSING));
     expect(await fix('install', 'fabric-api')).toEqual({ ok: true, name: 'fabric-api', files: [] });
-    expect(missing).toEqual([expect.objectContaining({ modId: 'fabric-api', range: '0.5.0 or later', minecraft: '1.20.1', loader: 'fabric-0.15.11' })]);
+    expect(missing).toEqual([expect.objectContaining({ modId: 'fabric-api', modName: 'Fabric API', range: '0.5.0 or later', minecraft: '1.20.1', loader: 'fabric-0.15.11' })]);
     expect(await fix('install', 'sodium')).toEqual({ error: NOT_CONFIRMED });
     expect(await fix('duplicates')).toEqual({ error: NOT_CONFIRMED });
     expect(await fixer(await crashWith(WRONG)).fix('install', 'sodium')).toEqual({ error: NOT_CONFIRMED });

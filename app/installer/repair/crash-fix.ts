@@ -62,7 +62,7 @@ export function createCrashFix({ lastCrash, installMissing, resolveDuplicates }:
     if (action === 'install' && mod !== '') {
       const finding = findings.find((entry) => entry.id === `dep-${mod}` && entry.action === 'install');
       if (finding) {
-        return installMissing({ dir, minecraft: inst.minecraft ?? null, loader: inst.loader ?? null, modId: mod, range: finding.range ?? null, api });
+        return installMissing({ dir, minecraft: inst.minecraft ?? null, loader: inst.loader ?? null, modId: mod, modName: finding.modName ?? null, range: finding.range ?? null, api });
       }
     }
     if (action === 'duplicates' && findings.some((entry) => entry.id === 'duplicate')) {
