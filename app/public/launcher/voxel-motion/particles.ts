@@ -1,5 +1,6 @@
 // The cubes in flight on the voxel canvas: bursts that fall under gravity, the corner rings of a press, and the loot
 // cubes that fly into the Library item. Each list keeps only its newest entries, so a storm of clicks stays cheap.
+import type { FlyingCube } from '../kit/flying-cube.js';
 import { lootPosition, type Point } from '../kit/voxel-model.js';
 import { drawCube, drawRing, keepNewest, type Ring } from './shapes.js';
 
@@ -12,16 +13,7 @@ const RING_MS = 360;
 const ARC_MS = 640;
 const GRAVITY = 230;
 
-interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  size: number;
-  angle: number;
-  spin: number;
-  life: number;
-  born: number;
+interface Particle extends FlyingCube {
   color: string;
 }
 

@@ -1,4 +1,5 @@
 // The plain shapes of the voxel motion: boxes on the page, and the cubes, petals and rings drawn on its canvas.
+import { fillPolygon } from '../kit/flying-cube.js';
 import type { Point } from '../kit/voxel-model.js';
 
 export interface Box {
@@ -38,12 +39,6 @@ export function centre(element: Element): Point {
   return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
 }
 
-function polygon(ctx: CanvasRenderingContext2D, points: readonly (readonly [number, number])[]): void {
-  ctx.beginPath();
-  points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.closePath();
-  ctx.fill();
-}
 
 /** A voxel cube of size t at the whole pixel nearest (x, y), turned by `angle`, its right face shaded. */
 export function drawCube(ctx: CanvasRenderingContext2D, x: number, y: number, t: number, angle: number, color: string, opacity: number): void {
@@ -53,14 +48,14 @@ export function drawCube(ctx: CanvasRenderingContext2D, x: number, y: number, t:
   ctx.rotate(angle);
   ctx.globalAlpha = opacity;
   ctx.fillStyle = '#d8f3ff';
-  polygon(ctx, [[0, -t], [t, -0.45 * t], [0, 0.1 * t], [-t, -0.45 * t]]);
+  fillPolygon(ctx, [[0, -t], [t, -0.45 * t], [0, 0.1 * t], [-t, -0.45 * t]]);
   ctx.fillStyle = color;
-  polygon(ctx, [[-t, -0.45 * t], [0, 0.1 * t], [0, 1.15 * t], [-t, 0.6 * t]]);
+  fillPolygon(ctx, [[-t, -0.45 * t], [0, 0.1 * t], [0, 1.15 * t], [-t, 0.6 * t]]);
   const right = [[0, 0.1 * t], [t, -0.45 * t], [t, 0.6 * t], [0, 1.15 * t]] as const;
-  polygon(ctx, right);
+  fillPolygon(ctx, right);
   ctx.globalAlpha = opacity * 0.28;
   ctx.fillStyle = '#071524';
-  polygon(ctx, right);
+  fillPolygon(ctx, right);
   ctx.restore();
 }
 

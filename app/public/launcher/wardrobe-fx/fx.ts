@@ -1,6 +1,7 @@
 // The Workshop's burst of small isometric cubes over its 3D preview, in the colours of an item's rarity, when an
 // item is put on, a look is saved or a saved look is worn. It draws only while cubes fly, at most about 33 frames a
 // second, and not at all when motion is off or the page is hidden.
+import { fillPolygon, type FlyingCube } from '../kit/flying-cube.js';
 
 export const tierColors: Readonly<Record<string, readonly [string, string, string]>> = {
   base: ['#e8eeff', '#a9b6d6', '#6c7a9c'],
@@ -18,16 +19,7 @@ export const burstCounts: Readonly<Record<string, number>> = { base: 0, common: 
 const CUBES_MOST = 120;
 const FRAME_MS = 30;
 
-interface Cube {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  size: number;
-  angle: number;
-  spin: number;
-  life: number;
-  born: number;
+interface Cube extends FlyingCube {
   faces: readonly [string, string, string];
 }
 
@@ -72,10 +64,7 @@ export function mountAtelierFx(host: HTMLElement, anchor: HTMLElement = host, he
     context.globalAlpha = (1 - age) * 0.95;
     const face = (colour: string, points: readonly (readonly [number, number])[]): void => {
       context.fillStyle = colour;
-      context.beginPath();
-      points.forEach(([x, y], at) => (at === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
-      context.closePath();
-      context.fill();
+      fillPolygon(context, points);
     };
     face(cube.faces[0], [[0, -s], [s, -s / 2], [0, 0], [-s, -s / 2]]);
     face(cube.faces[1], [[-s, -s / 2], [0, 0], [0, 1.1 * s], [-s, 0.6 * s]]);
