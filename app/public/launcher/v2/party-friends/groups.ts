@@ -2,7 +2,8 @@
 // which one action a friend's row offers, the «Последний зов» batch of invitations and the keeper's note.
 import type { FriendRecord, Invitation } from '../../../shared/social-routes.js';
 import { isFull, type Lobby } from '../../kit/lobby.js';
-import { onlineSince, plural } from '../../platform.js';
+import { activityFresh, timeAgo as timeSince } from '../../kit/friend-presence.js';
+import { onlineSince } from '../../platform.js';
 
 export const ACTIVITY_LINES: Readonly<Record<string, string>> = Object.freeze({
   discover: 'Гуляет по архипелагу',
@@ -20,23 +21,7 @@ export const ACTIVITY_LINES: Readonly<Record<string, string>> = Object.freeze({
   playing: 'Играет',
 });
 
-const FRESH_MS = 600_000;
-
-export function activityFresh(friend: FriendRecord, now: number): boolean {
-  if (!onlineSince(friend.lastSeen, now) || !friend.activity || !friend.activityAt) return false;
-  const at = Date.parse(friend.activityAt);
-  return !Number.isNaN(at) && now - at < FRESH_MS;
-}
-
-/** "<m> минут назад", "<h> часа назад", "<d> дней назад": each part rounded from the one before. */
-export function timeSince(time: string, now: number): string {
-  const m = Math.round((now - Date.parse(time)) / 60_000);
-  if (m < 60) return `${String(m)} ${plural(m, 'минуту', 'минуты', 'минут')} назад`;
-  const h = Math.round(m / 60);
-  if (h < 24) return `${String(h)} ${plural(h, 'час', 'часа', 'часов')} назад`;
-  const d = Math.round(h / 24);
-  return `${String(d)} ${plural(d, 'день', 'дня', 'дней')} назад`;
-}
+export { activityFresh, timeSince };
 
 export function statusLine(friend: FriendRecord, now: number, lobbyOf: (id: string) => Lobby | undefined): string {
   if (!onlineSince(friend.lastSeen, now)) return friend.lastSeen ? `В сети — ${timeSince(friend.lastSeen, now)}` : 'Пока не в лаунчере';
