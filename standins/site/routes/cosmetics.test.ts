@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../seed-accounts.js';
+import { apiClient } from '../api-client.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
 import { siteCosmetics } from './cosmetics.js';
 import { walletOf } from './wallet.js';
@@ -12,14 +13,7 @@ afterEach(async () => {
 
 const [tester] = seedAccounts();
 
-async function call(path: string, { token, body, method }: { token?: string; body?: unknown; method?: string } = {}) {
-  const response = await fetch(`${site!.url}/api/${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
-}
+const { call } = apiClient(() => site);
 
 describe('the cosmetics shop of the site stand-in', () => {
   it('sells an item once against the balance, answers a second purchase as a duplicate, and records only owned items as worn', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../seed-accounts.js';
+import { apiClient } from '../api-client.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
 import { boardOf, siteProgression, streakOf } from './progression.js';
 import { siteWallets } from './wallet.js';
@@ -13,17 +14,7 @@ afterEach(async () => {
 const [tester, friend, stranger] = seedAccounts();
 const DAY = 86_400_000;
 
-async function call(path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${site!.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
-}
-
-const tokenOf = async (account: { login: string; password: string }) =>
-  (await call('auth/login', { body: { login: account.login, password: account.password } })).data.token as string;
+const { call, tokenOf } = apiClient(() => site);
 
 describe('the streak and the quests of the site stand-in', () => {
   it('counts a played day once, burns a log for a missed day, and takes one log a day from each friend', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../seed-accounts.js';
+import { apiClient } from '../api-client.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
 import { seedShare } from './shares.js';
 
@@ -11,18 +12,7 @@ afterEach(async () => {
 
 const [tester, friend] = seedAccounts();
 
-async function call(path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${site!.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
-}
-
-async function tokenOf(account: { login: string; password: string }): Promise<string> {
-  return (await call('auth/login', { body: { login: account.login, password: account.password } })).data.token as string;
-}
+const { call, tokenOf } = apiClient(() => site);
 
 const pack = { kind: 'catalog', name: 'Кузница', source: 'zelno', projectId: '/packs/ru/kuznitsa.mrpack', fileId: null };
 

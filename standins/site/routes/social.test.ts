@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../seed-accounts.js';
+import { apiClient } from '../api-client.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
 import { loopbackOnly, seedInvite, siteSocial } from './social.js';
 
@@ -11,17 +12,7 @@ afterEach(async () => {
 
 const [tester, friend, stranger] = seedAccounts();
 
-async function call(path: string, { token, body, method }: { token?: string; body?: unknown; method?: string } = {}) {
-  const response = await fetch(`${site!.url}/api/${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, data: (await response.json()) as Record<string, unknown> };
-}
-
-const tokenOf = async (account: { login: string; password: string }) =>
-  (await call('auth/login', { body: { login: account.login, password: account.password } })).data.token as string;
+const { call, tokenOf } = apiClient(() => site);
 
 describe('the social area of the site stand-in', () => {
   it('lists friends with presence and activity, and leaves the third account without friends', async () => {
