@@ -82,8 +82,13 @@ describe('play', () => {
     expect(launch!.env.JAVA_TOOL_OPTIONS).toBeUndefined();
     expect(kit.events.at(-1)).toEqual({ world: 'survival', phase: 'running', name: 'Выживание' });
     expect(await kit.player.state()).toMatchObject({ running: { world: 'survival', instance: null, canOpenWorld: false } });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await readFile(join(dir, 'logs', 'zelno-launch.log'), 'utf8')).toMatch(/ Выживание 2\.0 · Minecraft 1\.20\.1 · fabric 0\.15\.11\nSession \[скрыто\] ok\n$/);
+    // The game's own output reaches the launch log as the child writes it: wait for its line, a busy machine is slow.
+    const log = join(dir, 'logs', 'zelno-launch.log');
+    const lines = /Session \[скрыто\] ok\n$/;
+    for (let waited = 0; waited < 10_000 && !lines.test(await readFile(log, 'utf8').catch(() => '')); waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await readFile(log, 'utf8')).toMatch(/ Выживание 2\.0 · Minecraft 1\.20\.1 · fabric 0\.15\.11\nSession \[скрыто\] ok\n$/);
   });
 
   it('gives an older game the server and port arguments', async () => {
