@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { IMAGE_DATA } from './page-pixels.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -59,17 +60,7 @@ const drawThree = `(async () => {
 
 /** How far a drawn picture is from its reference: the mean channel difference and the share of clearly other pixels. */
 const compare = (drawn: string, reference: string) => `(async () => {
-  const pixels = async (source) => {
-    const image = new Image();
-    image.src = source;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    return context.getImageData(0, 0, image.width, image.height).data;
-  };
+  const pixels = async (source) => (await (${IMAGE_DATA})(source)).data;
   const [a, b] = await Promise.all([pixels(${JSON.stringify(drawn)}), pixels(${JSON.stringify(reference)})]);
   if (a.length !== b.length) return { mean: 255, other: 1 };
   let sum = 0;

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { IMAGE_DATA } from './page-pixels.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -41,23 +42,15 @@ const COUNT_CONTEXTS = `(() => {
 
 /** A fingerprint of a PNG data address's pixels, the share of opaque ones, and the mean colour of its top rows. */
 const PICTURE = `async (url) => {
-  const image = new Image();
-  image.src = url;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  const { data, width, height } = await (${IMAGE_DATA})(url);
   let print = 0, opaque = 0, top = -1, sky = [0, 0, 0];
   for (let i = 0; i < data.length; i += 4) {
     print = (print * 31 + data[i] + 7 * data[i + 1] + 13 * data[i + 2] + 17 * data[i + 3]) % 1000000007;
-    if (data[i + 3] > 128) { opaque++; if (top < 0) top = Math.floor(i / 4 / canvas.width); }
-    if (i / 4 < canvas.width * 8) { sky[0] += data[i]; sky[1] += data[i + 1]; sky[2] += data[i + 2]; }
+    if (data[i + 3] > 128) { opaque++; if (top < 0) top = Math.floor(i / 4 / width); }
+    if (i / 4 < width * 8) { sky[0] += data[i]; sky[1] += data[i + 1]; sky[2] += data[i + 2]; }
   }
-  const n = canvas.width * 8;
-  return { w: canvas.width, h: canvas.height, print, opaque: opaque / (data.length / 4), top, sky: sky.map((c) => Math.round(c / n)) };
+  const n = width * 8;
+  return { w: width, h: height, print, opaque: opaque / (data.length / 4), top, sky: sky.map((c) => Math.round(c / n)) };
 }`;
 
 interface Picture {
