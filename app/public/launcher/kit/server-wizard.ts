@@ -5,6 +5,7 @@ import { zelns } from '../../shared/money.js';
 import type { SearchHit } from '../../shared/search-hit.js';
 import { explain } from '../../shared/server-sizing.js';
 import { WIZARD_STEPS, type WizardStep } from '../../shared/server-wizard-steps.js';
+import { loadersFor } from '../../shared/mod-topics.js';
 import { isRecord } from '../../shared/values.js';
 import { formatCount } from './format-count.js';
 import {
@@ -200,4 +201,27 @@ export function holdTyping(doc: Document, target: HTMLElement, fields: TypingFie
     field.focus({ preventScroll: true });
     if (kept.start !== null) field.setSelectionRange(kept.start, kept.end ?? kept.start);
   };
+}
+
+/** True when the item is picked already, or, for a pack, already among the pack's own mods. */
+export function alreadyIn(state: PlanState, item: Record<string, unknown>, usual: PickSource): boolean {
+  const key = pickKey(item, usual);
+  if (state.picks.some((pick) => pick.key === key)) return true;
+  const name = textOf(item.name).toLowerCase();
+  return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
+}
+
+/** An own server keeps a loader its Minecraft version has; another version's loader gives way to the first offered. */
+export function keepLoader(state: PlanState): void {
+  if (state.kind !== 'custom') return;
+  const offered = loadersFor(state.versions.custom);
+  if (!offered.includes(state.loader)) state.loader = offered[0] ?? 'forge';
+}
+
+/** The question typed in the form, taken out of its field; empty when nothing but spaces was typed. */
+export function takeQuestion(form: HTMLFormElement): string {
+  const field = form.querySelector<HTMLInputElement>('input');
+  const question = field?.value.trim() ?? '';
+  if (question && field) field.value = '';
+  return question;
 }

@@ -11,7 +11,7 @@ import { isRecord, messageOf } from '../../shared/values.js';
 import { versionAdvice, type WorldZipReport } from '../../shared/world-archive.js';
 import { cloudSpec, defaultName, settleOrderId, waitlistRequest } from '../kit/server-order.js';
 import { modNames, questVersion, type QuestCloud } from '../kit/server-plan.js';
-import { holdTyping, pickKey, pickOf, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
+import { alreadyIn, holdTyping, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
 import { aiThread, SIGN_IN_FIRST, wizardContext } from './ai-panel.js';
 import { createLocal, pairedMarkup, pairedServer, readTemplates, type HostingGroup, type Template } from './local-server.js';
 import { wizardMarkup } from './frame.js';
@@ -106,12 +106,7 @@ export function createServerWizard(deps: WizardDeps) {
 
   function makePicker(): void {
     picker = deps.makePicker({
-      has: (item) => {
-        const key = pickKey(item, 'modrinth');
-        if (state.picks.some((pick) => pick.key === key)) return true;
-        const name = textOf(item.name).toLowerCase();
-        return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
-      },
+      has: (item) => alreadyIn(state, item, 'modrinth'),
       onAdd: (item, kind) => {
         const pick = pickOf(item, kind, 'modrinth', deps.noteOf(item)?.ru ?? '');
         if (state.picks.some((entry) => entry.key === pick.key)) return;
@@ -275,11 +270,7 @@ export function createServerWizard(deps: WizardDeps) {
 
   // ---- Kind, version, loader ----
 
-  function keepLoader(): void {
-    if (state.kind !== 'custom') return;
-    const offered = loadersFor(state.versions.custom);
-    if (!offered.includes(state.loader)) state.loader = offered[0] ?? 'forge';
-  }
+  const keepLoader = (): void => fitLoader(state);
 
   function changeKind(kind: ServerWizardState['kind']): void {
     state.kind = kind;
@@ -588,11 +579,8 @@ export function createServerWizard(deps: WizardDeps) {
     const form = event.target instanceof HTMLFormElement && event.target.hasAttribute('data-sw-ask') ? event.target : null;
     if (!form) return;
     event.preventDefault();
-    const field = form.querySelector<HTMLInputElement>('input');
-    const question = field?.value.trim() ?? '';
-    if (!question) return;
-    if (field) field.value = '';
-    void ask(question);
+    const question = takeQuestion(form);
+    if (question) void ask(question);
   }
 
   function onKey(event: Event): void {

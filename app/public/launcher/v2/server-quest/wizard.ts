@@ -8,7 +8,7 @@ import { clash } from '../../../shared/server-advisor.js';
 import { aiContext } from './ai-context.js';
 import { modNames, startOwnTier, type QuestCloud } from '../../kit/server-plan.js';
 import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type QuestView } from './markup.js';
-import { holdTyping, pickKey, pickOf, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
+import { alreadyIn, holdTyping, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
 import { cloudSpec, createRequest, defaultName, settleOrderId, waitlistRequest } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
 import { kindLabel } from './tables.js';
@@ -116,12 +116,7 @@ export function createQuest(deps: QuestDeps) {
   function makePicker(): void {
     picker = deps.makePicker({
       kind: state.kind,
-      has: (item) => {
-        const key = pickKey(item, 'curseforge');
-        if (state.picks.some((pick) => pick.key === key)) return true;
-        const name = textOf(item.name).toLowerCase();
-        return state.kind === 'modpack' && (state.inspect?.modNames ?? []).some((entry) => entry.toLowerCase() === name);
-      },
+      has: (item) => alreadyIn(state, item, 'curseforge'),
       onAdd: (item, kind) => {
         const pick = pickOf(item, kind, 'curseforge');
         if (pick.kind === 'mod') {
@@ -331,11 +326,7 @@ export function createQuest(deps: QuestDeps) {
 
   // ---- Kind, version, loader ----
 
-  function keepLoader(): void {
-    if (state.kind !== 'custom') return;
-    const offered = loadersFor(state.versions.custom);
-    if (!offered.includes(state.loader)) state.loader = (offered[0]) ?? 'forge';
-  }
+  const keepLoader = (): void => fitLoader(state);
 
   function keepLooks(): void {
     state.picks = state.picks.filter((pick) => pick.kind === 'resourcepack' || pick.kind === 'shader');
@@ -625,11 +616,8 @@ export function createQuest(deps: QuestDeps) {
     const form = event.target instanceof HTMLFormElement && event.target.hasAttribute('data-q-ask') ? event.target : null;
     if (!form) return;
     event.preventDefault();
-    const field = form.querySelector<HTMLInputElement>('input');
-    const question = field?.value.trim() ?? '';
-    if (!question) return;
-    if (field) field.value = '';
-    void ask(question);
+    const question = takeQuestion(form);
+    if (question) void ask(question);
   }
 
   function onKey(event: KeyboardEvent): void {
