@@ -69,10 +69,18 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the island home in the real 
     await page.locator('#isle-test [data-isle="party"]').click();
     await page.locator(`#isle-test [data-isle="pick"][data-id="${friend!.id}"]`).click();
     expect(await page.locator('#isle-test [data-isle="party"]').textContent()).toBe('В пати: 1');
+    // The figure may be in the portal only briefly when the host turns the start down at once: a watcher in the
+    // page catches that moment, which a poll from here can miss on a busy machine.
+    await page.evaluate(`(() => {
+      window.__isleGone = false;
+      const watch = setInterval(() => {
+        if (window.__zelnoIsland?._debug()?.playerShown === false) { window.__isleGone = true; clearInterval(watch); }
+      }, 10);
+    })()`);
     await page.locator('#isle-test [data-isle="play"]').click();
     await until(() => siteSocial(host.site.state).invites.find((invite) => invite.toUser === friend!.id), Boolean, 'the invite at the site', 20_000);
     expect(await page.evaluate<string[]>('window.__isleToasts')).toContain('Позвали 1 друга — у них сборка поставится сама.');
-    await until(() => scene<boolean | null>(page, 'd.playerShown'), (shown) => shown === false, 'the figure gone into the portal', 30_000);
+    await until(() => page.evaluate<boolean>('window.__isleGone'), Boolean, 'the figure gone into the portal', 30_000);
     // The host takes the start: this harness has no login module the real host's pin accepts, so the start ends
     // failed in the world's status line, and the figure comes back from the portal.
     await until(
