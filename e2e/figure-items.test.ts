@@ -143,6 +143,7 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     writeFileSync(join(out, file), Buffer.from(url.split(',')[1]!, 'base64'));
   }
 
+  // The sheets draw every builder of a table twice in the software renderer: over a minute on a quiet machine.
   it('draws every head builder, front and side, into a picture kept for review by eye', async () => {
     const tables = [
       ['hat', 'HATS'],
@@ -151,11 +152,11 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
       ['ears', 'EAR_ITEMS'],
     ] as const;
     await sheet(tables, [0, 1.57], 'head-items.png', 2 * 86);
-  }, 90_000);
+  }, 240_000);
 
   it('draws every body builder, front and back, into a picture kept for review by eye', async () => {
     await sheet([['body', 'BODY_ORDER']], [0, Math.PI], 'body-items.png', 2 * 47);
-  }, 90_000);
+  }, 240_000);
 
   /** The widest span of mostly opaque pixels over the rows of the torso and arms. */
   const torsoWidth = (element: string) =>
