@@ -401,6 +401,32 @@ describe('the game access choice in the application', () => {
     expect([ga.game.account, ga.game.error]).toEqual([null, error]);
   });
 
+  it('asks the host again when its first answer failed, so the card does not stay on no access', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const offline = { type: 'offline', name: 'Steve_2026', uuid: 'off-uuid', skin: null };
+      const gameAccount = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('services still starting'))
+        .mockRejectedValueOnce(new Error('services still starting'))
+        .mockResolvedValue(view(offline));
+      const ga = await load({ gameAccount });
+      const seen: (string | null)[] = [];
+      ga.onGame((record) => seen.push(record.account?.name ?? null));
+      await ga.loadGame();
+      expect([ga.game.ready, ga.game.account]).toEqual([true, null]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ga.game.account).toBeNull();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ga.game.account).toEqual(offline);
+      expect(seen.at(-1)).toBe('Steve_2026');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(gameAccount).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes the offline profile the host keeps', async () => {
     const offline = { type: 'offline', name: 'Steve_2026', uuid: 'off-uuid', skin: null };
     const gameOffline = vi.fn(() => Promise.resolve(view(offline)));

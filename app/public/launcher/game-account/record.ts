@@ -130,23 +130,39 @@ function tellSite(): void {
   api('POST', 'account/minecraft', body).catch(() => undefined);
 }
 
-/** Asks the host (or, in a browser, the local choice) once; sets `ready`. */
+/** How long after a failed first read the host is asked again (a host still starting its services). */
+export const GAME_READ_RETRY_MS = [2000, 5000, 15000] as const;
+
+/** Asks the host (or, in a browser, the local choice); sets `ready`. A read that failed is tried again a few
+ * times, since until then the page would take the player for one with no access chosen. */
 export async function loadGame(): Promise<void> {
   if (session.desktop) {
-    if (typeof session.desktop.gameAccount === 'function') {
-      let view: unknown = null;
-      try {
-        view = await session.desktop.gameAccount();
-      } catch {
-        view = null;
-      }
-      applyView(view);
-    }
+    if (typeof session.desktop.gameAccount === 'function') await readHostAccount(0);
   } else {
     game.account = storedChoice();
   }
   game.ready = true;
   emit();
+}
+
+async function readHostAccount(attempt: number): Promise<void> {
+  const read = session.desktop?.gameAccount;
+  if (typeof read !== 'function') return;
+  let view: unknown;
+  try {
+    view = await read();
+  } catch {
+    const wait = GAME_READ_RETRY_MS[attempt];
+    if (wait !== undefined) {
+      setTimeout(() => {
+        // A host message or a choice since then is newer than anything this read would bring.
+        if (game.account || game.pending) return;
+        void readHostAccount(attempt + 1).then(() => emit());
+      }, wait);
+    }
+    return;
+  }
+  applyView(view);
 }
 
 /** The offline profile with the site login as nickname; true when it was chosen. */
