@@ -6,7 +6,8 @@ import type { SearchHit } from '../../shared/search-hit.js';
 import { explain } from '../../shared/server-sizing.js';
 import { WIZARD_STEPS, type WizardStep } from '../../shared/server-wizard-steps.js';
 import { loadersFor } from '../../shared/mod-topics.js';
-import { isRecord } from '../../shared/values.js';
+import { isRecord, messageOf } from '../../shared/values.js';
+import { waitlistRequest } from './server-order.js';
 import { formatCount } from './format-count.js';
 import {
   chosenTier,
@@ -224,4 +225,30 @@ export function takeQuestion(form: HTMLFormElement): string {
   const question = field?.value.trim() ?? '';
   if (question && field) field.value = '';
   return question;
+}
+
+/** What a wizard lends the waitlist: the site's data call, the page for the achievement, and its toast. */
+export interface WaitlistRun {
+  apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
+  doc: Document;
+  toast: (text: string) => void;
+}
+
+type WaitlistState = PlanState & { requests: WaitlistItem[] | null };
+
+/** Reads the player's waitlist requests again; an answer without a list keeps the ones shown. */
+export async function loadRequests(run: Pick<WaitlistRun, 'apiData'>, state: WaitlistState): Promise<void> {
+  state.requests = readRequests(await run.apiData('GET', 'servers')) ?? state.requests;
+}
+
+/** Puts the plan on the waitlist, says `thanks`, counts the achievement and reads the requests again. */
+export async function joinWaitlist(run: WaitlistRun, state: WaitlistState, cloud: QuestCloud | null, thanks: string): Promise<void> {
+  try {
+    await run.apiData('POST', 'servers', waitlistRequest(state, cloud));
+    run.toast(thanks);
+    run.doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
+    await loadRequests(run, state);
+  } catch (failure) {
+    run.toast(messageOf(failure));
+  }
 }

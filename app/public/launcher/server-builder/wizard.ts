@@ -9,9 +9,9 @@ import { clash } from '../../shared/server-advisor.js';
 import { moveTo, WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { versionAdvice, type WorldZipReport } from '../../shared/world-archive.js';
-import { cloudSpec, defaultName, settleOrderId, waitlistRequest } from '../kit/server-order.js';
+import { cloudSpec, defaultName, settleOrderId } from '../kit/server-order.js';
 import { modNames, questVersion, type QuestCloud } from '../kit/server-plan.js';
-import { alreadyIn, holdTyping, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
+import { alreadyIn, holdTyping, joinWaitlist as joinList, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
 import { aiThread, SIGN_IN_FIRST, wizardContext } from './ai-panel.js';
 import { createLocal, pairedMarkup, pairedServer, readTemplates, type HostingGroup, type Template } from './local-server.js';
 import { wizardMarkup } from './frame.js';
@@ -337,21 +337,7 @@ export function createServerWizard(deps: WizardDeps) {
     renderWizard();
   }
 
-  async function loadRequests(): Promise<void> {
-    const data = await deps.apiData('GET', 'servers');
-    state.requests = readRequests(data) ?? state.requests;
-  }
-
-  async function joinWaitlist(): Promise<void> {
-    try {
-      await deps.apiData('POST', 'servers', waitlistRequest(state, cloud));
-      toast('Заявка принята. Мы напишем, когда хостинг откроется.');
-      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
-      await loadRequests();
-    } catch (failure) {
-      toast(messageOf(failure));
-    }
-  }
+  const joinWaitlist = (): Promise<void> => joinList({ apiData: deps.apiData, doc, toast }, state, cloud, 'Заявка принята. Мы напишем, когда хостинг откроется.');
 
   // ---- The local test server ----
 

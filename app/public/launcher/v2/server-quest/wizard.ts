@@ -8,8 +8,8 @@ import { clash } from '../../../shared/server-advisor.js';
 import { aiContext } from './ai-context.js';
 import { modNames, startOwnTier, type QuestCloud } from '../../kit/server-plan.js';
 import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type QuestView } from './markup.js';
-import { alreadyIn, holdTyping, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, readRequests, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
-import { cloudSpec, createRequest, defaultName, settleOrderId, waitlistRequest } from '../../kit/server-order.js';
+import { alreadyIn, holdTyping, joinWaitlist as joinList, loadRequests as loadWaitlist, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
+import { cloudSpec, createRequest, defaultName, settleOrderId } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
 import { kindLabel } from './tables.js';
 import type { SearchHit } from '../../../shared/search-hit.js';
@@ -377,21 +377,8 @@ export function createQuest(deps: QuestDeps) {
     go('myserver');
   }
 
-  async function loadRequests(): Promise<void> {
-    const data = await deps.apiData('GET', 'servers');
-    state.requests = readRequests(data) ?? state.requests;
-  }
-
-  async function joinWaitlist(): Promise<void> {
-    try {
-      await deps.apiData('POST', 'servers', waitlistRequest(state, cloud));
-      toast('Заявка принята. Мы напишем, когда облако откроется.');
-      doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));
-      await loadRequests();
-    } catch (failure) {
-      toast(messageOf(failure));
-    }
-  }
+  const loadRequests = (): Promise<void> => loadWaitlist(deps, state);
+  const joinWaitlist = (): Promise<void> => joinList({ apiData: deps.apiData, doc, toast }, state, cloud, 'Заявка принята. Мы напишем, когда облако откроется.');
 
   // ---- ZELNO AI ----
 
