@@ -29,7 +29,6 @@ export const GROWTH_TIERS: readonly (readonly [number, string])[] = Object.freez
 
 export const SCENE_FAILED = '3D-остров не запустился на этом компьютере. Всё остальное работает как обычно.';
 export const WORLD_SOON = 'Этот мир скоро откроется.';
-export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';
 
 export interface WorldLike {
   id?: unknown;

@@ -23,7 +23,6 @@ import {
   streakPop,
   tipLines,
   WORLD_SOON,
-  WORLDS_IN_APP,
   type EventLike,
   type FriendLike,
   type HomeState,
@@ -31,6 +30,7 @@ import {
   type TrophyLike,
   type WorldStatus,
 } from './markup.js';
+import { WORLDS_IN_APP } from '../kit/play-panel-lines.js';
 
 export interface IslandHomeState extends HomeState {
   settings?: { memory?: unknown };

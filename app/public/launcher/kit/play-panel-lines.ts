@@ -9,6 +9,8 @@ export interface PlayEventLike {
 }
 
 export const START_FAILED = 'Не получилось запустить игру.';
+/** Said where a maker's world is asked for outside the desktop app, which alone can start one. */
+export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';
 
 /** The steps the "Играть" box marks off, in the order the host goes through them. */
 export const STEP_PHASES: readonly string[] = ['account', 'pack', 'minecraft', 'java', 'loader', 'libraries', 'launch'];

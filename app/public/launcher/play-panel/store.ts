@@ -4,11 +4,11 @@
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { playAsideMarkup, type ServerEntry } from './box.js';
-import { START_FAILED, type PlayEventLike } from '../kit/play-panel-lines.js';
+import { START_FAILED, WORLDS_IN_APP, type PlayEventLike } from '../kit/play-panel-lines.js';
 import type { Tuning } from './tuning.js';
 import { readPlayState } from '../../shared/bridge-answers.js';
 
-export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';
+export { WORLDS_IN_APP };
 export const REPAIR_NOTE = 'При следующем запуске лаунчер перепроверит все файлы игры.';
 
 export interface PlayRecord {
