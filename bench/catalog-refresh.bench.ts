@@ -167,7 +167,7 @@ const IN_PAGE = `(async ({ rounds }) => {
     if (round < 3) continue;
     byQuery.push(q); byTheme.push(t); baseline.push(b, bt);
   }
-  // The cards a change draws in its own frame; the scroll watch brings the rest of the first page in later frames.
+  // The cards a change draws in its own frame; the rest of the first page comes in a task after that frame.
   refreshFor('create');
   const drawn = results().querySelectorAll('.pk').length;
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -206,7 +206,7 @@ async function main(): Promise<void> {
     console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${times(figures.baseline)}`);
     line('a query', figures.query);
     line('a theme with a computer class', figures.theme);
-    console.log(`  cards a change draws in its frame: ${figures.drawn}; with the scroll watch's next frames: ${figures.cards}`);
+    console.log(`  cards a change draws in its frame: ${figures.drawn}; after its frame: ${figures.cards}`);
   } finally {
     await browser.close();
     await server.close();

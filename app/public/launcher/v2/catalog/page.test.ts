@@ -17,6 +17,21 @@ const pack = (i: number, extra: Partial<CatalogPack> = {}): CatalogPack => ({
   ...extra,
 });
 
+// A view of 600 px over a grid of 4 columns of 200 × 250 px cards, starting 100 px down: 2 rows in view, 1 below.
+const box = (element: Element, name: string, value: number) => Object.defineProperty(element, name, { value, configurable: true });
+function layout(host: HTMLElement): void {
+  box(host, 'clientHeight', 600);
+  host.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const grid = host.querySelector<HTMLElement>('#cat-results .cat-grid')!;
+  box(grid, 'clientWidth', 800);
+  grid.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
+  [...grid.children].forEach((card, at) => {
+    box(card, 'offsetWidth', 200);
+    box(card, 'offsetHeight', 250);
+    box(card, 'offsetTop', Math.floor(at / 4) * 260);
+  });
+}
+
 interface Setup {
   host: HTMLElement;
   state: PageState;
@@ -114,20 +129,6 @@ describe('the catalogue page', () => {
   });
 
   it('draws after a change only the cards in view and a row below, and the scroll watch fills the first page', () => {
-    // A view of 600 px over a grid of 4 columns of 200 × 250 px cards, starting 100 px down: 2 rows in view, 1 below.
-    const box = (element: Element, name: string, value: number) => Object.defineProperty(element, name, { value, configurable: true });
-    const layout = (host: HTMLElement): void => {
-      box(host, 'clientHeight', 600);
-      host.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
-      const grid = host.querySelector<HTMLElement>('#cat-results .cat-grid')!;
-      box(grid, 'clientWidth', 800);
-      grid.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
-      [...grid.children].forEach((card, at) => {
-        box(card, 'offsetWidth', 200);
-        box(card, 'offsetHeight', 250);
-        box(card, 'offsetTop', Math.floor(at / 4) * 260);
-      });
-    };
     const { host, mount } = setup(many(100));
     mount();
     layout(host);
@@ -138,6 +139,16 @@ describe('the catalogue page', () => {
     expect(cards(host)).toHaveLength(24);
     click(host.querySelector('[data-cat-more]'));
     expect(cards(host)).toHaveLength(48);
+  });
+
+  it('fills the first page after the frame of a change even where the scroll watch does not fire', async () => {
+    const { host, mount } = setup(many(100));
+    mount();
+    layout(host);
+    click(host.querySelector('[data-cat-set="sort"][data-v="name"]'));
+    expect(cards(host)).toHaveLength(12);
+    await vi.waitFor(() => expect(cards(host)).toHaveLength(24));
+    expect(host.querySelector('[data-cat-more]')?.textContent).toBe('Показать ещё · осталось 76');
   });
 
   it('hides the pack of the day while the list is narrowed, not for a computer class alone', () => {

@@ -154,6 +154,7 @@ export function createCatalogPage(deps: PageDeps) {
       if (view.lastKey !== before) view.shown = Math.min(view.shown, fits);
       const count = result.list.length;
       drawResults(result);
+      if (view.shown < Math.min(PAGE_SIZE, count)) fillAfterPaint();
       const set = (selector: string, text: string): void => {
         const element = host.querySelector(selector);
         if (element) element.textContent = text;
@@ -171,6 +172,21 @@ export function createCatalogPage(deps: PageDeps) {
       syncFilters(host, state, versions(), count);
       panel?.sync();
       arm();
+    }
+
+    /**
+     * The rest of the first page, in a task after the frame that painted the change. The scroll watch alone would
+     * leave it short whenever the page above the results pushed "Показать ещё" beyond its look-ahead, until a scroll.
+     */
+    function fillAfterPaint(): void {
+      const key = view.lastKey;
+      const drawn = view.shown;
+      const fill = (): void => {
+        if (view.lastKey === key && view.shown === drawn) showMore();
+      };
+      const win = doc.defaultView;
+      if (win && typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => later(fill));
+      else later(fill);
     }
 
     function change(): void {
