@@ -53,6 +53,7 @@ import {
   type ParticleEmitter,
   type ParticleSystem,
 } from './particles.js';
+import { createSkyBackdrop } from './sky-backdrop.js';
 import { createSky } from './sky-objects.js';
 import { keyLightDirection, skyAt } from './sky-cycle.js';
 import { portalMaterial, waterMaterial } from './surfaces.js';
@@ -75,6 +76,9 @@ export const ISLAND_QUALITY: Readonly<Record<'high' | 'balanced' | 'lite', Islan
 });
 
 export type IslandTierName = keyof typeof ISLAND_QUALITY;
+
+/** The share of the drawing's width and height that the sky's dome and cloud sea are drawn at, per tier. */
+const SKY_SCALE: Readonly<Record<IslandTierName, number>> = Object.freeze({ high: 0.75, balanced: 0.5, lite: 0.5 });
 
 export interface IslandTrophy {
   id: string;
@@ -193,7 +197,9 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
   scene.fog = new Fog(0x000000, 1400, 5200);
   scene.fog.color.setRGB(...fogColour);
   const sky = createSky();
-  scene.add(...sky.objects);
+  const backdrop = createSkyBackdrop([sky.dome, sky.sea]);
+  scene.background = backdrop.texture;
+  scene.add(sky.banks);
   const worldGroup = new Group();
   scene.add(worldGroup);
 
@@ -309,6 +315,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
     const ratio = Math.min(view.devicePixelRatio || 1, quality.pixelRatio);
     renderer.setPixelRatio(ratio);
     renderer.setSize(width, height, false);
+    backdrop.resize(width * ratio, height * ratio, SKY_SCALE[tierName]);
     if (composer) {
       composer.setPixelRatio(ratio);
       composer.setSize(width, height);
@@ -634,6 +641,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
   }
 
   function draw(dt: number): void {
+    backdrop.draw(renderer, camera);
     if (composer) composer.render(dt);
     else renderer.render(scene, camera);
   }
@@ -849,6 +857,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
       for (const figure of friendFigures.values()) figure.dispose();
       friendFigures.clear();
       disposeTree(scene);
+      backdrop.dispose();
       portalTexture?.dispose();
       freeBloom();
       renderer.dispose();

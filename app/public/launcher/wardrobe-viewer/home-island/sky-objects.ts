@@ -150,6 +150,8 @@ export function cloudBoxes(): { at: Vec3; size: Vec3 }[] {
 export interface Sky {
   objects: Object3D[];
   dome: Mesh;
+  sea: Mesh;
+  banks: Group;
   set(sample: SkySample): void;
   tick(time: number, camera: Camera): void;
 }
@@ -214,6 +216,8 @@ export function createSky(): Sky {
   return {
     objects: [dome, sea, bankGroup],
     dome,
+    sea,
+    banks: bankGroup,
     set(sample) {
       (uniforms.top!.value as Color).copy(colour(sample.top));
       (uniforms.horizon!.value as Color).copy(colour(sample.horizon));
