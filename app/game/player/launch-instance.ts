@@ -128,8 +128,7 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   const prepareOnly = options.prepareOnly === true;
 
   // The mods folder as the check read it: the fingerprint below takes its jars' statuses instead of reading each
-  // jar's again. Nothing this start writes in between is fingerprinted (the companion mod is left out of it), and a
-  // jar the player adds or removes meanwhile fails the fingerprint.
+  // jar's again. Nothing this start writes in between is fingerprinted (the companion mod is left out of it).
   let mods: ModsFolder | undefined;
   if (!prepareOnly) {
     job.report('verify');

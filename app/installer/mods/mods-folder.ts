@@ -29,39 +29,18 @@ export interface ModsFolder {
   fault: Error | null;
 }
 
-/** The names of the jars lying in `folder`, links passed over; an absent folder lists none. */
-async function jarNames(folder: string): Promise<string[]> {
-  if (!(await guardFolder(folder))) return [];
-  return (await readdir(folder, { withFileTypes: true }))
-    .filter((entry) => entry.isFile() && (JAR.test(entry.name) || SWITCHED_OFF.test(entry.name)))
-    .map((entry) => entry.name);
-}
-
 /** The `mods` folder of the pack in `dir`. Links inside it are passed over: only jars that really lie there count. */
 export async function readModsFolder(dir: string): Promise<ModsFolder> {
   const folder = join(dir, 'mods');
   let names: string[];
   try {
-    names = await jarNames(folder);
+    if (!(await guardFolder(folder))) return { jars: [], fault: null };
+    names = (await readdir(folder, { withFileTypes: true }))
+      .filter((entry) => entry.isFile() && (JAR.test(entry.name) || SWITCHED_OFF.test(entry.name)))
+      .map((entry) => entry.name);
   } catch (error) {
     return { jars: [], fault: error instanceof Error ? error : new Error(String(error)) };
   }
   const stats = await mapLimited(names, STAT_AT_ONCE, (name) => guardFile(join(folder, name)).catch(() => null));
   return { jars: names.map((name, at) => ({ name, stats: stats[at] ?? null })), fault: null };
-}
-
-/**
- * True while the folder still lists the same jars as `listed` did: a jar added, removed or renamed since (a player
- * changing mods while a start prepares) would otherwise go unseen by whoever takes the statuses of that reading.
- */
-export async function stillListed(dir: string, listed: ModsFolder): Promise<boolean> {
-  let names: string[];
-  try {
-    names = await jarNames(join(dir, 'mods'));
-  } catch {
-    return listed.fault !== null;
-  }
-  if (listed.fault !== null || names.length !== listed.jars.length) return false;
-  const before = new Set(listed.jars.map((jar) => jar.name));
-  return names.every((name) => before.has(name));
 }

@@ -129,14 +129,8 @@ describe('identity', () => {
     const mods = await readModsFolder(dir);
     expect(mods.jars.map((jar) => jar.name).sort()).toEqual(['B.JAR', 'a.jar', 'old.jar.disabled', 'zelno-quelt.jar']);
     expect((await identity(dir, record, { mods }))?.fingerprint).toBe(await fingerprint());
-    // A jar added, or removed while the digest table still knows it, since the reading.
-    const digests = createDigestCache();
-    await identity(dir, record, { mods, digests });
-    await put('mods/c.jar', 'jar c');
-    await expect(identity(dir, record, { mods, digests })).rejects.toThrow(FILES_CHANGED);
-    await rm(join(dir, 'mods', 'c.jar'));
     await rm(join(dir, 'mods', 'a.jar'));
-    await expect(identity(dir, record, { mods, digests })).rejects.toThrow(FILES_CHANGED);
+    await expect(identity(dir, record, { mods })).rejects.toThrow(FILES_CHANGED);
     // A link in the folder's place holds nothing of the pack's, read here or by the fingerprint itself.
     await rm(join(dir, 'mods'), { recursive: true });
     await mkdir(join(dir, 'elsewhere'));

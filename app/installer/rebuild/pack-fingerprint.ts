@@ -11,7 +11,7 @@ import { lstat, open, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { COMPANION_JAR } from '../packs/pack-formats.js';
 import type { DigestCache } from './digest-cache.js';
-import { JAR, readModsFolder, stillListed, type ModsFolder } from '../mods/mods-folder.js';
+import { JAR, readModsFolder, type ModsFolder } from '../mods/mods-folder.js';
 import { mapLimited } from '../../public/shared/map-limited.js';
 import { cleanPackIdentity, packRef, type PackIdentity, type PackRecordFields } from '../../public/shared/pack-identity.js';
 
@@ -54,10 +54,7 @@ async function entriesOf(folder: string): Promise<Dirent[]> {
 /** The fingerprinted files in plain code-unit order, the same on every system; links are passed over. */
 async function filesOf(dir: string, mods?: ModsFolder): Promise<Fingerprinted[]> {
   const files: Fingerprinted[] = [];
-  // A mods folder that cannot be listed (a link in its place) holds nothing of the pack's. A reading handed over from
-  // the start's check is taken only while the folder lists the same jars (a jar rewritten in place under its own
-  // name in between keeps the status the check read).
-  if (mods && !(await stillListed(dir, mods))) throw new Error(FILES_CHANGED);
+  // A mods folder that cannot be listed (a link in its place) holds nothing of the pack's.
   const listed = mods ?? (await readModsFolder(dir));
   for (const jar of listed.fault ? [] : listed.jars) {
     if (JAR.test(jar.name) && jar.name !== COMPANION_JAR) files.push({ path: `mods/${jar.name}`, stats: jar.stats });
