@@ -35,6 +35,9 @@ export default defineConfig({
           // The real-window runs start a host, a browser and often a game each; beside the thousands of unit tests
           // they starve for the processor and their waits for the window time out. They run once those are done.
           sequence: { groupOrder: 1 },
+          // A real browser and host on a shared machine: under CI a window test that fails is run once more, and
+          // the report still names it, so a test that fails twice is a fault and one that passes again is a flake.
+          retry: process.env.CI === 'true' ? 1 : 0,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
