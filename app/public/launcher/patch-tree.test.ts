@@ -40,3 +40,27 @@ describe('patchTree', () => {
     expect(document.activeElement).toBe(live.querySelector('button'));
   });
 });
+
+describe('patchTree and what the player typed', () => {
+  it.each([
+    ['an input with no value in the markup', '<form><input name="text"></form>', 'input', 'Да, в восемь', 'Да, в восемь'],
+    ['a textarea with no text in the markup', '<form><textarea name="text"></textarea></form>', 'textarea', 'строка', 'строка'],
+    ['an input whose markup brings a value', '<form><input name="q" value="зам"></form>', 'input', 'замок', 'зам'],
+    ['a textarea whose markup brings its text', '<form><textarea name="q">новое</textarea></form>', 'textarea', 'старое', 'новое'],
+  ])('%s', (_label, markup, selector, typed, after) => {
+    const live = tree(markup);
+    document.body.replaceChildren(live);
+    const field = live.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
+    field.value = typed;
+    patchTree(live, tree(markup));
+    expect(live.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!.value).toBe(after);
+  });
+
+  it('still follows the markup for a checkbox', () => {
+    const live = tree('<form><input type="checkbox" name="a"></form>');
+    document.body.replaceChildren(live);
+    live.querySelector<HTMLInputElement>('input')!.checked = true;
+    patchTree(live, tree('<form><input type="checkbox" name="a"></form>'));
+    expect(live.querySelector<HTMLInputElement>('input')!.checked).toBe(false);
+  });
+});

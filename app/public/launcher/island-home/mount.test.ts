@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { IslandHandle } from '../wardrobe-viewer.js';
 import { SCENE_FAILED } from './markup.js';
-import { createIslandHome, type IslandHomeDeps } from './mount.js';
+import { WALK_WAIT_MS, createIslandHome, type IslandHomeDeps } from './mount.js';
 
 function fakeScene() {
   const calls: string[] = [];
@@ -145,6 +145,23 @@ describe('the island home', () => {
     await vi.waitFor(() => expect(scene.calls).toContain('enter'));
     scene.finishWalk();
     await vi.waitFor(() => expect(scene.comeBack).toHaveBeenCalled());
+  });
+
+  it('starts the world when the walk into the portal never ends (a hidden window, a stalled scene)', async () => {
+    const { scene, render } = setup();
+    render();
+    await vi.waitFor(() => expect(scene.setLevel).toHaveBeenCalled());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      document.querySelector<HTMLElement>('[data-isle="play"]')!.click();
+      await vi.waitFor(() => expect(scene.calls).toContain('enter'));
+      await vi.advanceTimersByTimeAsync(WALK_WAIT_MS - 100);
+      expect(scene.calls).not.toContain('start shinobi 6');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(scene.calls).toContain('start shinobi 6');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says the scene failed and goes on without it', async () => {

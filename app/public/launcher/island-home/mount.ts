@@ -94,6 +94,16 @@ const PASSPORT_MS = 600_000;
 const PLAYED_MS = 300_000;
 const STREAK_MS = 300_000;
 const FRIENDS_MS = 60_000;
+/** How long a start waits for the figure's walk into the portal. */
+export const WALK_WAIT_MS = 8_000;
+
+function walkAtMost(walk: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([walk, limit]).finally(() => clearTimeout(timer));
+}
 
 export function createIslandHome(deps: IslandHomeDeps) {
   const { doc, win } = deps;
@@ -402,8 +412,9 @@ export function createIslandHome(deps: IslandHomeDeps) {
       if (invited.length) toast(invitedText(invited.length));
       picked.clear();
       drawFriends();
-      // The walk is only the way in: a walk cut short by a comeBack or the scene's end still starts the world.
-      if (scene) await scene.enterPortal();
+      // The walk is only the way in: a walk cut short by a comeBack or the scene's end still starts the world, and
+      // so does one that a hidden window or a stalled scene keeps from finishing.
+      if (scene) await walkAtMost(scene.enterPortal(), WALK_WAIT_MS);
       const memory = typeof state.settings?.memory === 'number' ? state.settings.memory : undefined;
       const answer = await deps.play.startPlay(id, memory === undefined ? {} : { memory });
       if (isRecord(answer) && typeof answer.error === 'string') scene?.comeBack();

@@ -78,6 +78,8 @@ export const ISLAND_QUALITY: Readonly<Record<'high' | 'balanced' | 'lite', Islan
 export type IslandTierName = keyof typeof ISLAND_QUALITY;
 
 /** The share of the drawing's width and height that the sky's dome and cloud sea are drawn at, per tier. */
+/** The longest step of the walk into the portal in one frame, in seconds; a longer gap is a page coming back. */
+const WALK_STEP_MAX_S = 0.5;
 const SKY_SCALE: Readonly<Record<IslandTierName, number>> = Object.freeze({ high: 0.75, balanced: 0.5, lite: 0.5 });
 
 export interface IslandTrophy {
@@ -663,7 +665,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
     advance(elapsed);
   }
 
-  /** One drawn frame's work: every motion by the elapsed time (at most 0.05 s), the draw, the labels. */
+  /** One drawn frame's work: every motion by the elapsed time (at most 0.05 s, the walk more), the draw, the labels. */
   function advance(elapsed: number): void {
     const now = performance.now();
     renderer.info.reset();
@@ -684,7 +686,9 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
       place.item.rotation.y = 0.6 * t;
       place.item.position.y = 11.5 + 1.2 * Math.sin(1.6 * t + place.plinth.position.x);
     }
-    walkStep(still ? 0 : dt);
+    // The walk into the portal goes by the clock, not by the frames: on a slow machine a frame's motion is cut to
+    // 0.05 s, and a walk that slowed with it would hold the game's start for as long as the frames crawl.
+    walkStep(still ? 0 : Math.min(WALK_STEP_MAX_S, elapsed / 1000));
     controls.step(dt, t, walking);
     player?.tick(still ? 0 : dt, still);
     for (const figure of friendFigures.values()) figure.tick(still ? 0 : dt, still);
