@@ -32,17 +32,29 @@ const watchVeil = `(() => {
 /**
  * Drags real files from the disk over the window and lets them go, as the player's file manager would. The drop
  * waits until the page has answered the drag over it: a busy page that has not yet accepted the drag would not get it.
+ * On a loaded machine the browser can still lose a drop it was sent (the page sees no drop event at all), so a drop
+ * the page has not seen within 10 s is dragged in again.
  */
 async function dropFiles(page: Page, cdp: CDPSession, files: string[]): Promise<void> {
   const data = { items: [], files, dragOperationsMask: 1 };
-  await page.evaluate(`(() => {
-    window.__dragOver = false;
-    addEventListener('dragover', () => { window.__dragOver = true; }, { once: true });
-  })()`);
-  await cdp.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 400, y: 300, data });
-  await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', x: 400, y: 300, data });
-  await until(() => page.evaluate<boolean>('window.__dragOver'), (seen) => seen, 'the page to take the drag', 30_000);
-  await cdp.send('Input.dispatchDragEvent', { type: 'drop', x: 400, y: 300, data });
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(`(() => {
+      window.__dragOver = false;
+      window.__dropped = false;
+      addEventListener('dragover', () => { window.__dragOver = true; }, { once: true });
+      addEventListener('drop', () => { window.__dropped = true; }, { once: true, capture: true });
+    })()`);
+    await cdp.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 400, y: 300, data });
+    await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', x: 400, y: 300, data });
+    await until(() => page.evaluate<boolean>('window.__dragOver'), (seen) => seen, 'the page to take the drag', 30_000);
+    await cdp.send('Input.dispatchDragEvent', { type: 'drop', x: 400, y: 300, data });
+    try {
+      await until(() => page.evaluate<boolean>('window.__dropped'), (seen) => seen, 'the drop in the page', 10_000);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 describe.skipIf(mode !== 'run')('the launch controls and dropped files in the real launcher window', () => {
@@ -140,7 +152,8 @@ describe.skipIf(mode !== 'run')('the launch controls and dropped files in the re
     // The screen that starts packs listens once its module has loaded; a busy page may not have loaded it yet.
     await page.evaluate(`import('/launcher/launch-view.js').then(() => document.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: ${JSON.stringify(slug)} })))`);
     await until(() => toasts(page), (seen) => seen.slice(before).includes(notes[0]!), 'the toasted refusal', 60_000);
-    expect(await go.textContent()).toBe('Играть');
+    // The host's own events of the start may still be on their way when the answer is toasted; the slot settles.
+    await until(() => go.textContent(), (label) => label === 'Играть', 'the slot back to «Играть»', 10_000);
     await page.evaluate(`window.__unmount()`);
   }, 120_000);
 
