@@ -281,10 +281,15 @@ describe.skipIf(mode === 'skip')('the shell\'s browser pieces in a real Chromium
       await page.goto('http://zelno.test/');
       const cdp = await context.newCDPSession(page);
       const data = { items: [], files: [dropped], dragOperationsMask: 1 };
-      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-        await cdp.send('Input.dispatchDragEvent', { type, x: 100, y: 100, data });
+      const readTokens = () => page.evaluate(() => (globalThis as unknown as { tokens: string[] }).tokens);
+      // A loaded browser can lose a drop the devtools protocol sent it; one the page has not seen is dragged in again.
+      for (let attempt = 1; attempt <= 3 && (await readTokens()).length === 0; attempt++) {
+        for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+          await cdp.send('Input.dispatchDragEvent', { type, x: 100, y: 100, data });
+        }
+        await until(readTokens, (list) => list.length > 0, 'the drop', 10_000).catch(() => undefined);
       }
-      const tokens = await until(() => page.evaluate(() => (globalThis as unknown as { tokens: string[] }).tokens), (list) => list.length > 0, 'the drop', 20_000);
+      const tokens = await until(readTokens, (list) => list.length > 0, 'the drop', 1_000);
       expect(tokens[0]).toMatch(/^zelno-drop:[0-9a-f]{32}$/);
       expect(await resolveDroppedFiles(cdp, tokens)).toEqual([{ token: tokens[0], path: dropped }]);
 
