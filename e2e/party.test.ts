@@ -92,11 +92,14 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
   }, 60_000);
 
   it('shows a message from Лиса on the friends page with its badge, and keeps a refused text in the field', async () => {
+    // A run again after a failure starts where the first left off: no refusal, Лиса's chat closed.
+    siteLobbies(host.site.state).messagesRefusal = null;
     await page.evaluate(`location.hash = '#friends'`);
     const row = page.locator('.fp-row', { hasText: 'Лиса' });
     await row.waitFor({ timeout: 20_000 });
+    if (await page.locator('[data-act="chat-close"]').count()) await page.locator('[data-act="chat-close"]').click();
     siteLobbies(host.site.state).messages.push({
-      id: 'dm-fox',
+      id: `dm-fox-${String(Date.now())}`,
       fromUser: friend!.id,
       to: tester!.id,
       text: 'Зайдёшь вечером?',
@@ -105,7 +108,7 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
     });
     await row.locator('.fp-badge', { hasText: '1' }).waitFor({ timeout: 15_000 });
     await row.locator('[data-act="chat"]').click();
-    await page.locator('.fp-msg', { hasText: 'Зайдёшь вечером?' }).waitFor({ timeout: 15_000 });
+    await page.locator('.fp-msg', { hasText: 'Зайдёшь вечером?' }).last().waitFor({ timeout: 15_000 });
     expect(await row.locator('.fp-badge').count()).toBe(0);
     await page.screenshot({ path: join(ARTIFACTS, 'friends.png') });
 
@@ -116,6 +119,6 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
     expect(await page.inputValue('[data-fp-send] input[name="text"]')).toBe('Да, в восемь');
     siteLobbies(host.site.state).messagesRefusal = null;
     await page.press('[data-fp-send] input[name="text"]', 'Enter');
-    await page.locator('.fp-msg.own', { hasText: 'Да, в восемь' }).waitFor({ timeout: 15_000 });
+    await page.locator('.fp-msg.own', { hasText: 'Да, в восемь' }).last().waitFor({ timeout: 15_000 });
   }, 60_000);
 });
