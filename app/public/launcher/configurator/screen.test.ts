@@ -56,6 +56,16 @@ describe('the configurator', () => {
     expect((buildPack.mock.calls[0] as unknown as [{ items: { kind: string }[] }])[0].items.map((item) => item.kind)).toEqual(['shader', 'mod']);
   });
 
+  it('keeps a question half typed for ZELNO AI through a redraw of the screen', async () => {
+    const configurator = stand();
+    const box = document.querySelector<HTMLTextAreaElement>('#cfg-q')!;
+    box.value = 'хочу выживание с драконами';
+    configurator.adoptPlan(plan([{ name: 'Create' }]));
+    await configurator.recheckMods();
+    expect(document.querySelector('.cfg-pack')?.textContent).toContain('Create');
+    expect(document.querySelector<HTMLTextAreaElement>('#cfg-q')!.value).toBe('хочу выживание с драконами');
+  });
+
   it('marks no mod missing when the site does not answer, and says so', async () => {
     const configurator = stand({ lookMod: async (): Promise<ModLookup> => ({ hit: null, answered: false }) });
     configurator.adoptPlan(plan([{ name: 'Create' }]));

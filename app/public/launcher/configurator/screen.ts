@@ -102,15 +102,12 @@ export function createConfigurator(deps: ConfiguratorDeps) {
 
   function draw(): void {
     if (!root) return;
-    const typed = root.querySelector<HTMLTextAreaElement>('#cfg-q')?.value ?? '';
     const template = root.ownerDocument.createElement('template');
     template.innerHTML = frameMarkup();
     const next = template.content.firstElementChild!;
     const live = root.firstElementChild;
     if (live) deps.patchTree(live, next);
     else root.append(next);
-    const box = root.querySelector<HTMLTextAreaElement>('#cfg-q');
-    if (box && box.value !== typed) box.value = typed;
     refreshComfort();
   }
 
