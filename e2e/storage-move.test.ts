@@ -6,11 +6,12 @@ import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanceSocketPath } from '../app/desktop/single-instance.js';
 import type { StorageFacts } from '../app/host/storage/storage-channels.js';
 import { browserTests, type HostRun, missingBrowserFails, startHost, until } from './harness.js';
+import { newCopyWindow } from './new-copy-window.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -21,36 +22,6 @@ const RESTART_FLAG = '--zelno-storage-restart';
 const RESTART_AFTER_MS = 950;
 const PROBE = join('instances', 'e2e-probe', 'probe.bin');
 
-
-// The new copy's window: its browser writes a new debugging port into the same profile; the old one may linger in
-// the file until then, so a failed connection is tried again.
-async function newWindow(userData: string, connected: (browser: Browser) => void): Promise<Page> {
-  const found = await until(
-    async () => {
-      const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')[0];
-      if (!port) return null;
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
-      if (!browser) return null;
-      const page = browser
-        .contexts()
-        .flatMap((context) => context.pages())
-        .find((candidate) => {
-          const url = new URL(candidate.url());
-          return url.pathname === '/launcher/index.html' && url.hash === '#settings';
-        });
-      if (page) {
-        connected(browser);
-        return page;
-      }
-      await browser.close();
-      return null;
-    },
-    (page) => page !== null,
-    "the new copy's window on #settings",
-    30_000,
-  );
-  return found!;
-}
 
 // A machine without a memory disk of its own has no second disk to move to: the test then says so and skips.
 function otherDiskFound(): boolean {
@@ -138,8 +109,7 @@ describe.skipIf(mode !== 'run' || !otherDisk)('a move of the game data folder on
     const copy = starts[1]!.pid;
     expect(await host.isRunning(copy)).toBe(true);
 
-    const page = await newWindow(host.userData, (browser) => (next = browser));
-    await page.waitForSelector('#main[data-page="settings"]', { timeout: 15_000 });
+    const page = await newCopyWindow(host.userData, '#settings', '#main[data-page="settings"]', (browser) => (next = browser));
     expect(await page.locator('.lab-header .arch-title').textContent()).toBe('Настройки');
     const after = await page.evaluate<StorageFacts>('zelnoLab.storage()');
     expect(after).toMatchObject({ root: newRoot, moving: false, progress: null });
