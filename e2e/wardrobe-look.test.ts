@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { IMAGE_DATA } from './page-pixels.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -41,15 +42,8 @@ describe.skipIf(mode !== 'run')('the look road in the real launcher window', () 
       const saved = await window.zelnoLab.saveWardrobe(wardrobe.modLook(look, canvas.toDataURL('image/png')));
       const stored = await window.zelnoLab.readWardrobe();
       const back = wardrobe.normalizeLook(stored);
-      const image = new Image();
-      image.src = stored.customSkin;
-      await image.decode();
-      const copy = document.createElement('canvas');
-      copy.width = image.width;
-      copy.height = image.height;
-      const context = copy.getContext('2d');
-      context.drawImage(image, 0, 0);
-      const at = (x, y) => [...context.getImageData(x, y, 1, 1).data];
+      const image = await (${IMAGE_DATA})(stored.customSkin);
+      const at = (x, y) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4)];
       return { saved, original: look, back, picture: { width: image.width, height: image.height, whites: [at(9, 12), at(14, 12)], pupils: [at(10, 12), at(13, 12)] } };
     })()`);
     expect(result.back).toEqual(result.original);
