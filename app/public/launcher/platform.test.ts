@@ -1,21 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test-support/deferred.js';
 import { createPlatform, findBridge, onlineSince, plural, SITE_UNREACHABLE, type PlatformBridge, type SiteAnswer } from './platform.js';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const timers = {
   setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
