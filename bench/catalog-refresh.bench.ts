@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createPageHandler } from '../app/host/pages/page-server.js';
 import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
+import { atMost } from './goal.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(repo, 'dist', 'app', 'public');
@@ -197,8 +198,8 @@ async function main(): Promise<void> {
     const line = (what: string, timing: Timing): void => {
       const ratio = timing.frame / figures.baseline.frame;
       console.log(
-        `  ${what.padEnd(34)} ${times(timing)}  ${ratio.toFixed(2)}× (goal ≤ ${RATIO_GOAL}×: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}; ` +
-          `≤ ${FRAME_MS} ms: ${timing.frame <= FRAME_MS ? 'met' : 'NOT met'})`,
+        `  ${what.padEnd(34)} ${times(timing)}  ${ratio.toFixed(2)}× (${atMost(ratio, RATIO_GOAL)}; ` +
+          `${atMost(timing.frame, FRAME_MS, ' ms')})`,
       );
     };
     console.log(`catalogue filter change: ${PACKS.toLocaleString('en')} packs, median of ${ROUNDS} changes each`);

@@ -5,6 +5,7 @@
 // the start of a Fabric dependency sentence: a rule that looks to the end of the line at every start is quadratic there.
 import { diagnose, excerpt } from '../app/public/shared/crash-doctor.js';
 import { medianTime } from './median.js';
+import { atMost } from './goal.js';
 
 const CHARS = 2_000_000;
 const goal = 60;
@@ -47,11 +48,11 @@ const diagnoseMs = median(() => diagnose(text));
 const excerptMs = median(() => excerpt(text, 100_000));
 const ratio = diagnoseMs / scanMs;
 console.log(`diagnose: a log of ${CHARS.toLocaleString('en')} characters, median of ${rounds} rounds`);
-console.log(`  diagnose ${diagnoseMs.toFixed(1)} ms, plain scan ${scanMs.toFixed(2)} ms, ratio ${ratio.toFixed(1)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT met'})`);
+console.log(`  diagnose ${diagnoseMs.toFixed(1)} ms, plain scan ${scanMs.toFixed(2)} ms, ratio ${ratio.toFixed(1)}× (${atMost(ratio, goal)})`);
 console.log(`  excerpt to 100,000 characters ${excerptMs.toFixed(1)} ms, ratio ${(excerptMs / scanMs).toFixed(1)}× (reported only)`);
 const repeated = "Mod 'a' (a) requires ".repeat(Math.ceil(CHARS / 21)).slice(0, CHARS);
 const repeatedMs = median(() => diagnose(repeated));
 const repeatedRatio = repeatedMs / scanMs;
 console.log(
-  `  one line repeating a dependency sentence's start: diagnose ${repeatedMs.toFixed(1)} ms, ratio ${repeatedRatio.toFixed(1)}× (goal ≤ ${goal}×: ${repeatedRatio <= goal ? 'met' : 'NOT met'})`,
+  `  one line repeating a dependency sentence's start: diagnose ${repeatedMs.toFixed(1)} ms, ratio ${repeatedRatio.toFixed(1)}× (${atMost(repeatedRatio, goal)})`,
 );

@@ -7,7 +7,6 @@
 import { execFile, spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +20,8 @@ import { fixtureBytes, generatedPath, makeFixture } from '../standins/files/fixt
 import { createRoutingDispatcher } from '../standins/files/routing-dispatcher.js';
 import { startFilesStandin } from '../standins/files/server.js';
 import { buildZip } from '../standins/files/zip-builder.js';
+import { atLeast, atMost } from './goal.js';
+import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const run = promisify(execFile);
 const FILES = 200;
@@ -112,7 +113,7 @@ async function downloads(served: Served, base: string): Promise<void> {
     console.log(`downloads: ${FILES} files of ${FILE_BYTES / 1024 / 1024} MiB, ${IN_FLIGHT} in flight, median of ${DOWNLOAD_ROUNDS}`);
     console.log(`  bare undici loop, no checks          ${ms(median(bare))}`);
     console.log(`  download (SHA-1, .part, rename) pool ${ms(median(ours))}`);
-    console.log(`  ratio ${ratio.toFixed(2)}× the bare time (goal ≤ 1.10: ${ratio <= 1.1 ? 'met' : 'NOT met'})`);
+    console.log(`  ratio ${ratio.toFixed(2)}× the bare time (${atMost(ratio, 1.1)})`);
   } finally {
     await dispatcher.destroy();
   }
@@ -140,7 +141,7 @@ async function digests(base: string): Promise<void> {
   const ratio = best(sha1sum) / best(ours);
   console.log(`  sha1sum  ${rate(best(sha1sum))}`);
   console.log(`  sha1File ${rate(best(ours))}`);
-  console.log(`  ratio ${ratio.toFixed(2)}× the throughput of sha1sum (goal ≥ 0.90: ${ratio >= 0.9 ? 'met' : 'NOT met'})`);
+  console.log(`  ratio ${ratio.toFixed(2)}× the throughput of sha1sum (${atLeast(ratio, 0.9)})`);
 }
 
 async function archive(base: string): Promise<void> {
@@ -170,7 +171,7 @@ async function archive(base: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const base = await mkdtemp(join(tmpdir(), 'zelno-bench-downloads-'));
+  const base = await makeTempFolder('downloads');
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
   try {
     const served = await new Promise<Served>((resolve, reject) => {
@@ -187,7 +188,7 @@ async function main(): Promise<void> {
       if (child.exitCode !== null) resolve(undefined);
       else child.once('exit', resolve);
     });
-    await rm(base, { recursive: true, force: true });
+    await removeTempFolder(base);
   }
 }
 

@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
 import { plainSceneScript } from './plain-scene.js';
+import { atMost } from './goal.js';
 
 const FRAMES = 60;
 const GOAL = 2;
@@ -112,7 +113,7 @@ function report(what: string, result: Result): void {
   const ratio = result.figures / result.plain;
   console.log(`figures: ${what}, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames`);
   console.log(`  triangles: figures ${result.figureTriangles}, plain scene ${result.plainTriangles}`);
-  console.log(`  figures ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+  console.log(`  figures ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, GOAL)})`);
 }
 
 const browser = await launchBrowser();

@@ -3,6 +3,7 @@
 // description, author and tags, keep the packs that contain it. The search redraws on every keystroke, so the goal
 // is at most 3× the plain scan and at most 16 ms a query (one frame).
 import { type CatalogPack, filterPacks, prepareSearch } from '../app/public/launcher/model.js';
+import { under } from './goal.js';
 
 const packCount = 15_000;
 const ratioGoal = 3;
@@ -124,5 +125,5 @@ for (const query of queries) {
     `  ${query.padEnd(20)} ${String(found).padStart(6)} ${`${searchMs.toFixed(2)} ms`.padStart(9)} ${`${plainMs.toFixed(2)} ms`.padStart(9)}  ${ratio.toFixed(2)}×`,
   );
 }
-console.log(`  mean ratio ${(ratioSum / queries.length).toFixed(2)}×, worst ${worstRatio.toFixed(2)}× (goal < ${ratioGoal}×: ${worstRatio < ratioGoal ? 'met' : 'NOT met'})`);
-console.log(`  slowest query ${worstMs.toFixed(2)} ms (goal < ${frameGoalMs} ms: ${worstMs < frameGoalMs ? 'met' : 'NOT met'})`);
+console.log(`  mean ratio ${(ratioSum / queries.length).toFixed(2)}×, worst ${worstRatio.toFixed(2)}× (${under(worstRatio, ratioGoal)})`);
+console.log(`  slowest query ${worstMs.toFixed(2)} ms (${under(worstMs, frameGoalMs, ' ms')})`);

@@ -12,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createPageHandler } from '../app/host/pages/page-server.js';
 import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 import { median } from './median.js';
+import { verdict } from './goal.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(repo, 'dist', 'app', 'public');
@@ -133,7 +134,7 @@ async function main(): Promise<void> {
     console.log(`  ${BIG.toLocaleString('en')} packs: ${fmt(bigMs)}  [${big.map(fmt).join(', ')}]`);
     console.log(`  ratio ${BIG.toLocaleString('en')} / ${SMALL}: ${(bigMs / smallMs).toFixed(2)}×`);
     console.log(`  ${BIG.toLocaleString('en')} packs without the splash (embedded preview): ${fmt(median(bare))}  [${bare.map(fmt).join(', ')}]`);
-    console.log(`  goal: under ${GOAL_MS} ms with ${BIG.toLocaleString('en')} packs — ${bigMs < GOAL_MS ? 'met' : 'NOT met'}`);
+    console.log(`  goal: under ${GOAL_MS} ms with ${BIG.toLocaleString('en')} packs — ${verdict(bigMs < GOAL_MS)}`);
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

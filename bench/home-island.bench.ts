@@ -3,6 +3,7 @@
 // holds the same number of triangles in one lit mesh without shadows, drawn into a canvas of the same size. The
 // goal is `balanced` within 3× the plain scene. Chromium runs headless with WebGL in its software renderer.
 import { launchBrowser, servePages } from './browser-page.js';
+import { atMost } from './goal.js';
 
 const FRAMES = 40;
 const GOAL = 3;
@@ -87,7 +88,7 @@ try {
   for (const tier of ['high', 'balanced', 'lite']) {
     const result = await page.evaluate<Result>(measure(tier));
     const ratio = result.island / result.plain;
-    const goal = tier === 'balanced' ? ` (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})` : '';
+    const goal = tier === 'balanced' ? ` (${atMost(ratio, GOAL)})` : '';
     console.log(`home island: level 30 on ${tier}, ${result.size.join(' × ')} pixels, median of ${FRAMES} frames`);
     console.log(`  triangles: island ${result.triangles}, plain scene ${result.plainTriangles}`);
     console.log(`  island ${result.island.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}×${goal}`);

@@ -5,14 +5,15 @@
 // pack is generated in a temporary folder, written as a stream, and removed at the end.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { once } from 'node:events';
 import { constants, crc32, createDeflateRaw } from 'node:zlib';
 import { readZip } from '../app/installer/files/read-zip.js';
 import { createModrinthPackInstaller } from '../app/installer/packs/modrinth-pack.js';
+import { atMost } from './goal.js';
+import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const MiB = 1024 * 1024;
 const MEMBER_BYTES = 1024 * MiB;
@@ -172,7 +173,7 @@ function measure(mode: string, ...args: string[]): Promise<Reading> {
 }
 
 async function main(): Promise<void> {
-  const base = await mkdtemp(join(tmpdir(), 'zelno-bench-install-'));
+  const base = await makeTempFolder('install');
   try {
     const file = join(base, 'big-pack.mrpack');
     const archiveBytes = await writePack(file);
@@ -187,10 +188,10 @@ async function main(): Promise<void> {
     console.log(`  install, member unpacked in stream ${mib(ours.peakMiB)}  ${(ours.ms / 1000).toFixed(1)} s`);
     console.log(
       `  peak ${ours.peakMiB.toFixed(0)} MiB for a ${MEMBER_BYTES / MiB} MiB member, ${(ours.peakMiB / before.peakMiB).toFixed(2)}× the whole read ` +
-        `(goal ≤ ${GOAL_MiB} MiB: ${ours.peakMiB <= GOAL_MiB ? 'met' : 'NOT met'})`,
+        `(${atMost(ours.peakMiB, GOAL_MiB, ' MiB')})`,
     );
   } finally {
-    await rm(base, { recursive: true, force: true });
+    await removeTempFolder(base);
   }
 }
 

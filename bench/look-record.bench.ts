@@ -4,6 +4,7 @@
 import { itemOf } from '../app/public/launcher/wardrobe-data/catalogue.js';
 import { defaults, lookSlots, modLook, normalizeLook, type LookRecord } from '../app/public/launcher/wardrobe-data/look-record.js';
 import { medianTime } from './median.js';
+import { atMost } from './goal.js';
 
 const count = 100_000;
 const rounds = 7;
@@ -45,4 +46,4 @@ const checkMs = medianTime(checks, rounds);
 const plainMs = medianTime(plainLoop, rounds);
 const ratio = checkMs / plainMs;
 console.log(`look records: ${count} stored looks (versions 1 and 2), median of ${rounds} rounds`);
-console.log(`  normalizeLook ${checkMs.toFixed(1)} ms, plain lookups ${plainMs.toFixed(1)} ms: ${ratio.toFixed(2)}× (goal ≤ ${ratioGoal}×: ${ratio <= ratioGoal ? 'met' : 'NOT met'})`);
+console.log(`  normalizeLook ${checkMs.toFixed(1)} ms, plain lookups ${plainMs.toFixed(1)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, ratioGoal)})`);

@@ -2,9 +2,8 @@
 // measured in this run on the loopback address. The servers run in a child process so that the load generator here
 // does not share their event loop. Goal: the page server keeps at least 0.8 of the bare server's rate.
 import { spawn } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Pool } from 'undici';
@@ -12,6 +11,8 @@ import { createCatalogAssets } from '../app/host/pages/catalog-assets.js';
 import { createPageHandler, startPageServer } from '../app/host/pages/page-server.js';
 import { listenOnLoopback } from '../standins/loopback-server.js';
 import { median } from './median.js';
+import { atLeast } from './goal.js';
+import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const goal = 0.8;
 const filePath = '/launcher/app.js';
@@ -85,7 +86,7 @@ async function measure(port: number, maxRequests: number, maxMs: number): Promis
 const rate = (value: number) => `${Math.round(value).toLocaleString('en-US')} req/s`.padStart(14);
 
 async function main(): Promise<void> {
-  const base = await mkdtemp(join(tmpdir(), 'zelno-bench-pages-'));
+  const base = await makeTempFolder('pages');
   const publicRoot = join(base, 'public');
   await mkdir(join(publicRoot, 'launcher'), { recursive: true });
   await writeFile(join(publicRoot, filePath), 'x'.repeat(fileBytes - 1) + '\n');
@@ -109,14 +110,14 @@ async function main(): Promise<void> {
     console.log(`page server: static file ${fileBytes / 1024} KiB, ${connections} connections, ${rounds} rounds (median)`);
     console.log(`  bare node http (readFile per request) ${rate(median(bare))}`);
     console.log(`  page server                          ${rate(median(pages))}`);
-    console.log(`  ratio ${ratio.toFixed(2)} (goal ≥ ${goal.toFixed(2)}: ${ratio >= goal ? 'met' : 'NOT met'})`);
+    console.log(`  ratio ${ratio.toFixed(2)} (${atLeast(ratio, goal)})`);
   } finally {
     child.stdin.end();
     await new Promise((resolve) => {
       if (child.exitCode !== null) resolve(undefined);
       else child.once('exit', resolve);
     });
-    await rm(base, { recursive: true, force: true });
+    await removeTempFolder(base);
   }
 }
 

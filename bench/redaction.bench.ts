@@ -5,6 +5,7 @@
 // digit grows about 4× per doubling and takes minutes at 1 MB).
 import { MAX_FILE_BYTES, redactCrashFile } from '../app/public/shared/crash-files.js';
 import { medianTime } from './median.js';
+import { atMost } from './goal.js';
 
 const runs = [1_000_000, 2_000_000];
 const growthGoal = 5;
@@ -49,4 +50,4 @@ for (const runChars of runs) {
   );
 }
 const growth = ratios[1]! / ratios[0]!;
-console.log(`  the ratio grew ${growth.toFixed(2)}× as the run doubled (goal ≤ ${growthGoal}×: ${growth <= growthGoal ? 'met' : 'NOT met'})`);
+console.log(`  the ratio grew ${growth.toFixed(2)}× as the run doubled (${atMost(growth, growthGoal)})`);

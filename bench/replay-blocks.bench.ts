@@ -8,6 +8,7 @@ import { atlasLayout, usedTextures, type Atlas } from '../app/public/shared/repl
 import { buildBlockMeshes } from '../app/public/shared/replay/replay-blocks.js';
 import { readMoment } from '../app/public/shared/replay/replay-moment.js';
 import { medianTime } from './median.js';
+import { under } from './goal.js';
 
 const side = 96;
 const depth = 6;
@@ -63,5 +64,5 @@ const ratio = buildMs / plainMs;
 const kept = (meshes.cut.indices.length + meshes.glass.indices.length) / 6;
 const all = moment.blocks.reduce((sum, block) => sum + moment.states[block.state]!.quads.length, 0);
 console.log(`block meshes: ${moment.blocks.length} blocks, ${all} quads, ${kept} kept after culling, median of ${rounds} rounds`);
-console.log(`  meshes ${buildMs.toFixed(1)} ms, plain pass ${plainMs.toFixed(1)} ms: ${ratio.toFixed(2)}× (goal < ${ratioGoal}×: ${ratio < ratioGoal ? 'met' : 'NOT met'})`);
-console.log(`  whole world ${buildMs.toFixed(1)} ms (goal < ${totalGoalMs} ms: ${buildMs < totalGoalMs ? 'met' : 'NOT met'})`);
+console.log(`  meshes ${buildMs.toFixed(1)} ms, plain pass ${plainMs.toFixed(1)} ms: ${ratio.toFixed(2)}× (${under(ratio, ratioGoal)})`);
+console.log(`  whole world ${buildMs.toFixed(1)} ms (${under(buildMs, totalGoalMs, ' ms')})`);

@@ -7,6 +7,7 @@
 import { gzipSync } from 'node:zlib';
 import { checkReplayText, REPLAY_LIMITS } from '../app/game/replays/replay-check.js';
 import { median } from './median.js';
+import { atMost } from './goal.js';
 
 const rounds = 3;
 const ratioGoal = 0.25;
@@ -56,5 +57,5 @@ console.log(
   `rewind check: ${(text.length / 1e6).toFixed(1)} MB of JSON (${(bytes.length / 1e6).toFixed(1)} MB packed, cap ${REPLAY_LIMITS.values.toLocaleString('en')} values), median of ${rounds} rounds`,
 );
 console.log(
-  `  longest host stall ${stall.toFixed(1)} ms, plain JSON.parse ${parse.toFixed(1)} ms: ${ratio.toFixed(2)}× (goal ≤ ${ratioGoal}×: ${ratio <= ratioGoal ? 'met' : 'NOT met'})`,
+  `  longest host stall ${stall.toFixed(1)} ms, plain JSON.parse ${parse.toFixed(1)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, ratioGoal)})`,
 );

@@ -8,8 +8,7 @@
 // jars are sparse files: each is a real small jar whose padding is a hole before its central directory, so the pack
 // takes seconds to make and no disk.
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, open, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, open, readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createMcLibrary } from '../app/game/mc-library.js';
 import { runTask } from '../app/game/player/task-routine.js';
@@ -24,6 +23,8 @@ import { identity } from '../app/installer/rebuild/pack-fingerprint.js';
 import { modJar } from '../standins/files/mod-jars.js';
 import { startFilesStandin } from '../standins/files/server.js';
 import { median } from './median.js';
+import { verdict } from './goal.js';
+import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const MODS = 300;
 const ROUNDS = 7;
@@ -90,7 +91,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 const files = await startFilesStandin();
-const root = await mkdtemp(join(tmpdir(), 'zelno-bench-relaunch-'));
+const root = await makeTempFolder('relaunch');
 try {
   const dir = join(root, 'instances', 'big-pack');
   await mkdir(join(dir, 'mods'), { recursive: true });
@@ -167,9 +168,8 @@ try {
   console.log(`  warm relaunch (check + runtime + fingerprint) ${warmMs.toFixed(1)} ms  ${ratio.toFixed(1)}× the baseline`);
   console.log(`    check before play ${median(parts.check).toFixed(1)} ms · runtime ${median(parts.runtime).toFixed(1)} ms · fingerprint ${median(parts.fingerprint).toFixed(1)} ms`);
   console.log(`  baseline (list and stat ${MODS} jars)         ${baseMs.toFixed(1)} ms`);
-  console.log(`  goal ≤ ${RATIO_GOAL}× the baseline and < ${GOAL_MS} ms: ${met ? 'met' : 'NOT met'}`);
-  if (!met) process.exitCode = 1;
+  console.log(`  goal ≤ ${RATIO_GOAL}× the baseline and < ${GOAL_MS} ms: ${verdict(met)}`);
 } finally {
   await files.close();
-  await rm(root, { recursive: true, force: true });
+  await removeTempFolder(root);
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { launchBrowser, servePages } from './browser-page.js';
 import { plainSceneScript } from './plain-scene.js';
+import { atMost } from './goal.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FRAMES = 60;
@@ -108,7 +109,7 @@ try {
   const ratio = result.viewer / result.plain;
   console.log(`workshop-viewer: the full look in the camp scene, ${WIDTH} × ${HEIGHT}, median of ${FRAMES} frames`);
   console.log(`  triangles: viewer ${result.viewerTriangles}, plain scene ${result.plainTriangles}`);
-  console.log(`  viewer ${result.viewer.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+  console.log(`  viewer ${result.viewer.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, GOAL)})`);
 } finally {
   await browser.close();
   await loopback.close();

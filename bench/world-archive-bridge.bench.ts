@@ -3,16 +3,17 @@
 // handler, which joins the pieces and hands the whole archive to the unpacking once. The page's side reads each
 // piece from a file, as it reads a picked file. The line reports the host's peak memory above its start as a ratio
 // to the archive's size. The goal: at most 1.25× (the archive held once, plus a piece in flight).
-import { open, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostingChannelServices, type HostingChannelDeps } from '../app/hosting/hosting-channels.js';
 import { ARCHIVE_PIECE_BYTES as PIECE_BYTES } from '../app/public/shared/archive-piece.js';
+import { atMost } from './goal.js';
+import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const SIZE = 900 * 1024 * 1024;
 const GOAL = 1.25;
 
-const dir = await mkdtemp(join(tmpdir(), 'zelno-bench-archive-'));
+const dir = await makeTempFolder('archive');
 try {
   const path = join(dir, 'world.zip');
   const file = await open(path, 'w');
@@ -55,7 +56,7 @@ try {
   if (received !== SIZE) throw new Error(`the host got ${String(received)} bytes of ${String(SIZE)}`);
   const ratio = (peak - base) / SIZE;
   console.log(`world archive through the bridge: ${String(SIZE / 1048576)} MiB in ${String(Math.ceil(SIZE / PIECE_BYTES))} pieces, ${seconds.toFixed(1)} s`);
-  console.log(`  host peak memory above its start ${((peak - base) / 1048576).toFixed(0)} MiB: ${ratio.toFixed(2)}× the archive (goal ≤ ${String(GOAL)}×: ${ratio <= GOAL ? 'met' : 'NOT met'})`);
+  console.log(`  host peak memory above its start ${((peak - base) / 1048576).toFixed(0)} MiB: ${ratio.toFixed(2)}× the archive (${atMost(ratio, GOAL)})`);
 } finally {
-  await rm(dir, { recursive: true, force: true });
+  await removeTempFolder(dir);
 }
