@@ -148,8 +148,10 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
 
   it('never rings for the account that is nobody\'s friend, and ends a call at once with the site\'s sentence when the relay refuses', async () => {
     const offer = JSON.stringify({ desc: { type: 'offer', sdp: 'v=0\r\n' }, room: 'stranger-room', members: [friend!.id] });
-    await post(strangerToken, 'calls', { userId: friend!.id, kind: 'offer', payload: offer });
+    expect((await post(strangerToken, 'calls', { userId: friend!.id, kind: 'offer', payload: offer })).status).toBe(403);
     const social = siteSocial(site.state);
+    // Even a signal the site let through from a stranger rings nothing: the launcher takes calls from friends only.
+    social.signals.push({ to: friend!.id, fromUser: stranger!.id, kind: 'offer', payload: offer });
     await until(() => social.signals.filter((signal) => signal.to === friend!.id).length, (left) => left === 0, 'Лиса\'s launcher to take the signal');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await callStatus(b.page)).toBe('idle');

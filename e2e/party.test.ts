@@ -1,7 +1,8 @@
 // The party finder and the friends page in the real launcher window, signed in as the site stand-in's Tester while
 // Лиса, her friend, keeps a campfire on the site: finding it by search (focus and caret kept), sitting down, the
-// chat both ways, a report menu that survives the 8 s refresh, the owner removing the player and putting the fire
-// out; then on the friends page a message from Лиса with its unread badge, and a send the site refuses.
+// chat both ways, a report menu that survives the 8 s refresh, the owner removing the player (who may not sit down
+// again) and putting the fire out; then on the friends page a message from Лиса with its unread badge, and a send
+// the site refuses.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,10 +84,18 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
     expect(await row.locator('details.safety-menu').getAttribute('open')).not.toBeNull();
     await row.locator('details.safety-menu summary').click();
 
-    const lobby = siteLobbies(host.site.state).lobbies.find((entry) => entry.id === lobbyId)!;
-    lobby.members = lobby.members.filter((member) => member !== tester!.id);
+    // Лиса removes the player through the site, which then keeps him away from her fire.
+    const post = async (route: string, body: unknown, token = '') => {
+      const answer = await fetch(`${host.site.url}/api/${route}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      return (await answer.json()) as { token?: string };
+    };
+    const owner = (await post('auth/login', { login: friend!.login, password: friend!.password })).token!;
+    await post(`lobbies/${lobbyId}/kick`, { userId: tester!.id }, owner);
     await page.locator('.party-actions [data-act="join"]').waitFor({ timeout: 15_000 });
     expect(await page.locator('.party-chat').textContent()).toContain('Разговор у костра слышат только те, кто сел к нему.');
+    await page.click('.party-actions [data-act="join"]');
+    await toastSeen(page, 'Хозяин убрал тебя от этого костра.');
+    expect(siteLobbies(host.site.state).lobbies.find((entry) => entry.id === lobbyId)?.members).toEqual([friend!.id]);
     siteLobbies(host.site.state).lobbies = siteLobbies(host.site.state).lobbies.filter((entry) => entry.id !== lobbyId);
     await page.locator('[data-party-view="list"]').waitFor({ timeout: 15_000 });
   }, 60_000);

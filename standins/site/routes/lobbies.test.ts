@@ -67,6 +67,27 @@ describe('the lobbies of the site stand-in', () => {
     expect((await call('lobbies', mine)).data).toEqual({ items: [], mine: null });
   });
 
+  it('lets the owner invite a guest seated at the fire who is no friend, and keeps a removed guest out for the fire\'s life', async () => {
+    site = await startSiteStandin();
+    const [mine, theirs, strangers] = [await tokenOf(tester!), await tokenOf(friend!), await tokenOf(stranger!)];
+    const id = (await call('lobbies', theirs, { title: 'Замок', size: 4, pack })).data.lobby!.id;
+    expect((await call(`lobbies/${id}/join`, strangers, {})).status).toBe(200);
+    const invite = (token: string, userId: string) => call('invites', token, { userId, address: 'relay.zelno.test:25565' });
+    expect((await invite(theirs, stranger!.id)).status).toBe(200);
+    // Sitting at one fire makes nobody else's guest a friend: only the owner calls the seated into the world.
+    expect((await invite(strangers, friend!.id)).status).toBe(403);
+    expect((await invite(mine, stranger!.id)).status).toBe(403);
+
+    expect((await call(`lobbies/${id}/kick`, theirs, { userId: stranger!.id })).status).toBe(200);
+    expect(await call(`lobbies/${id}/join`, strangers, {})).toEqual({ status: 403, data: { error: 'Хозяин убрал тебя от этого костра.' } });
+    expect((await invite(theirs, stranger!.id)).status).toBe(403);
+    expect((await call(`lobbies/${id}`, theirs)).data.lobby!.members.map((member) => member.id)).toEqual([friend!.id]);
+    // A fire lit afresh has nobody sent away yet.
+    await call(`lobbies/${id}/leave`, theirs, {});
+    const again = (await call('lobbies', theirs, { title: 'Замок', size: 4, pack })).data.lobby!.id;
+    expect((await call(`lobbies/${again}/join`, strangers, {})).status).toBe(200);
+  });
+
   it('hides a lobby between a blocked pair', async () => {
     site = await startSiteStandin();
     const [mine, theirs] = [await tokenOf(tester!), await tokenOf(friend!)];

@@ -1,64 +1,16 @@
 // The party lobbies and direct messages of the site stand-in. A lobby is lit by its owner, who is its first member;
-// others sit down while a seat is free and leave again, the owner removes members and reports through the beat
-// whether the world is up; the owner leaving puts the lobby out. A player sits at one lobby at a time: lighting or
+// others sit down while a seat is free and leave again, the owner removes members (who may not sit down at that
+// lobby again) and reports through the beat whether the world is up; the owner leaving puts the lobby out. A player sits at one lobby at a time: lighting or
 // joining another one first leaves the one held. A blocked pair never sees each other's lobbies, and direct
 // messages go only between accepted friends. Tests change the state directly (a lobby of another player, a look).
 import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
 import { accountOf, siteAccounts, type SiteAccount } from './auth.js';
+import { siteLobbies, type SiteLobbies, type StoredLobby, type StoredMessage } from './lobby-store.js';
 import { blockedBetween, friendshipOf } from './social.js';
 
-export interface StoredLobby {
-  id: string;
-  ownerId: string;
-  title: string;
-  size: number;
-  mode: 'gather' | 'open';
-  status: 'open' | 'playing';
-  tags: string[];
-  note: string;
-  voice: boolean;
-  pack: Record<string, unknown>;
-  /** Member ids in the order they sat down; the owner first. */
-  members: string[];
-  messages: { id: string; userId: string; text: string }[];
-  createdAt: string;
-  beatAt: number;
-}
-
-export interface StoredMessage {
-  id: string;
-  fromUser: string;
-  to: string;
-  text: string;
-  createdAt: string;
-  read: boolean;
-}
-
-export interface SiteLobbies {
-  lobbies: StoredLobby[];
-  messages: StoredMessage[];
-  /** The look of a player at a campfire, by account id; players without one are drawn by their avatar. */
-  looks: Map<string, { skin?: string; slim?: boolean; items?: Record<string, string> }>;
-  /** Every beat received, oldest first. */
-  beats: { lobbyId: string; status: string }[];
-  /** When set, POST `messages` is refused with this sentence (a site that cannot deliver). */
-  messagesRefusal: string | null;
-  now: () => number;
-  serial: number;
-}
-
-const kept = new WeakMap<SiteState, SiteLobbies>();
-
-export function siteLobbies(state: SiteState): SiteLobbies {
-  let lobbies = kept.get(state);
-  if (!lobbies) {
-    lobbies = { lobbies: [], messages: [], looks: new Map(), beats: [], messagesRefusal: null, now: Date.now, serial: 0 };
-    kept.set(state, lobbies);
-  }
-  return lobbies;
-}
+export { siteLobbies, type SiteLobbies, type StoredLobby, type StoredMessage } from './lobby-store.js';
 
 const TAGS: ReadonlySet<string> = new Set(['Выживание', 'Хардкор', 'Строительство', 'Боссы', 'Приключения', 'Техника', 'Магия', 'Хоррор', 'РП', 'Спидран', 'Новичкам', 'Без мата']);
 const LOBBY_MESSAGES_KEPT = 100;
@@ -173,6 +125,7 @@ export function seedLobby(state: SiteState, lobby: Partial<StoredLobby> & Pick<S
     voice: false,
     pack: { name: 'Сборка', minecraft: '1.20.1', loader: 'forge', logo: '', source: 'custom', projectId: '', mods: 0 },
     members: [lobby.ownerId],
+    kicked: [],
     messages: [],
     createdAt: new Date(lobbies.now()).toISOString(),
     beatAt: lobbies.now(),
@@ -246,6 +199,7 @@ export const lobbyRoutes: SiteRoute[] = [
     handle: (request) =>
       withLobby(request, (account, lobby, lobbies) => {
         if (lobby.members.includes(account.id)) return answer(request, lobby, account.id);
+        if (lobby.kicked.includes(account.id)) return apiError(403, 'Хозяин убрал тебя от этого костра.');
         if (lobby.members.length >= lobby.size) return apiError(409, 'Мест у костра нет.');
         leaveAll(lobbies, account.id);
         lobby.members.push(account.id);
@@ -271,6 +225,7 @@ export const lobbyRoutes: SiteRoute[] = [
         const { userId } = bodyOf(request);
         if (typeof userId !== 'string' || userId === account.id || !lobby.members.includes(userId)) return apiError(404, 'Этого игрока нет у костра.');
         lobby.members = lobby.members.filter((member) => member !== userId);
+        lobby.kicked.push(userId);
         return answer(request, lobby, account.id);
       }),
   },

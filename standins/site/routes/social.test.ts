@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../seed-accounts.js';
 import { apiClient } from '../api-client.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
+import { seedLobby } from './lobbies.js';
 import { loopbackOnly, seedInvite, siteSocial } from './social.js';
 
 let site: SiteStandin | null = null;
@@ -63,6 +64,39 @@ describe('the social area of the site stand-in', () => {
       data: { error: 'Звонки сейчас не работают.' },
     });
     expect((await call('calls/ice', { token: mine })).data.iceServers).toEqual([{ urls: 'stun:127.0.0.1:3478' }]);
+  });
+
+  it('relays signals only between friends, players at one campfire with voice, and the members of a call a friend opened', async () => {
+    site = await startSiteStandin();
+    const [mine, theirs, strangers] = [await tokenOf(tester!), await tokenOf(friend!), await tokenOf(stranger!)];
+    const signal = (token: string, userId: string, kind = 'offer', room = 'r1') =>
+      call('calls', { token, body: { userId, kind, payload: kind === 'offer' || kind === 'answer' ? JSON.stringify({ desc: {}, room, members: [] }) : '' } });
+    expect(await signal(strangers, friend!.id)).toEqual({ status: 403, data: { error: 'Этому игроку нельзя позвонить.' } });
+    expect((await call('calls', { token: theirs })).data.signals).toEqual([]);
+
+    const fire = seedLobby(site.state, { ownerId: friend!.id, members: [friend!.id, stranger!.id], voice: false });
+    expect((await signal(strangers, friend!.id)).status).toBe(403);
+    fire.voice = true;
+    expect((await signal(strangers, friend!.id)).status).toBe(200);
+    fire.members = [friend!.id];
+
+    // Tester, a friend of both, calls them into one room: the mesh closes between the two within that room only.
+    siteSocial(site.state).friendships.push({ from: tester!.id, to: stranger!.id, status: 'accepted' });
+    for (const to of [friend!.id, stranger!.id]) expect((await signal(mine, to, 'offer', 'group')).status).toBe(200);
+    expect((await signal(theirs, stranger!.id, 'offer', 'group')).status).toBe(200);
+    expect((await signal(strangers, friend!.id, 'answer', 'group')).status).toBe(200);
+    expect((await signal(strangers, friend!.id, 'hangup')).status).toBe(200);
+    expect((await signal(strangers, friend!.id, 'offer', 'other')).status).toBe(403);
+  });
+
+  it('counts the signal limit per sender, so one player\'s flood leaves a friend\'s calls through', async () => {
+    site = await startSiteStandin();
+    const [mine, strangers] = [await tokenOf(tester!), await tokenOf(stranger!)];
+    seedLobby(site.state, { ownerId: friend!.id, members: [friend!.id, stranger!.id], voice: true });
+    const flood = { userId: friend!.id, kind: 'hangup', payload: '' };
+    for (let sent = 0; sent < 200; sent += 1) expect((await call('calls', { token: strangers, body: flood })).status).toBe(200);
+    expect(await call('calls', { token: strangers, body: flood })).toEqual({ status: 429, data: { error: 'Слишком много сигналов звонка.' } });
+    expect((await call('calls', { token: mine, body: { userId: friend!.id, kind: 'offer', payload: '' } })).status).toBe(200);
   });
 
   it('keeps only loopback candidates when told to', () => {

@@ -6,6 +6,7 @@ import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
 import { accountOf, siteAccounts, type SiteAccount } from './auth.js';
+import { atOneVoiceFire, seatedAtOwnersFire } from './lobby-store.js';
 
 export interface Friendship {
   /** The two account ids, in the order the request went: `from` asked `to`. */
@@ -47,6 +48,11 @@ export interface SiteSocial {
   signals: StoredSignal[];
   /** Every signal relayed, oldest first (the last 500), as it was passed on. */
   relayed: StoredSignal[];
+  /**
+   * Call rooms by id, with the players an admitted offer brought into each: the mesh of a group call closes between
+   * members who are not friends of one another, so these may signal each other within that room.
+   */
+  rooms: Map<string, Set<string>>;
   /** When set, POST `calls` is refused with this sentence (a site that cannot relay). */
   callsRefusal: string | null;
   /**
@@ -62,7 +68,8 @@ export interface SiteSocial {
 const kept = new WeakMap<SiteState, SiteSocial>();
 const SIGNAL_KINDS: ReadonlySet<string> = new Set(['offer', 'answer', 'decline', 'hangup']);
 const PAYLOAD_LIMIT = 64 * 1024;
-const SIGNALS_PER_RECIPIENT = 200;
+const SIGNALS_PER_SENDER = 200;
+const ROOMS_KEPT = 200;
 const ACTIVITY_LIMIT = 40;
 
 export function siteSocial(state: SiteState): SiteSocial {
@@ -77,6 +84,7 @@ export function siteSocial(state: SiteState): SiteSocial {
       reports: [],
       signals: [],
       relayed: [],
+      rooms: new Map(),
       callsRefusal: null,
       loopbackCandidates: false,
       iceServers: [{ urls: 'stun:127.0.0.1:3478' }],
@@ -235,6 +243,41 @@ export function loopbackOnly(payload: string): string {
   return JSON.stringify(record);
 }
 
+/** The room id an offer or answer names; empty for other signals and unreadable payloads. */
+function roomOf(payload: string): string {
+  try {
+    const parsed: unknown = JSON.parse(payload);
+    const room = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).room : undefined;
+    return typeof room === 'string' ? room.slice(0, 120) : '';
+  } catch {
+    return '';
+  }
+}
+
+function introduce(social: SiteSocial, room: string, from: string, to: string): void {
+  if (!room) return;
+  const members = social.rooms.get(room) ?? new Set<string>();
+  social.rooms.delete(room);
+  social.rooms.set(room, members.add(from).add(to));
+  for (const old of social.rooms.keys()) {
+    if (social.rooms.size <= ROOMS_KEPT) break;
+    social.rooms.delete(old);
+  }
+}
+
+/**
+ * Signals go between friends and between players at one campfire with voice; within a call room, between the
+ * players an admitted offer brought in (an offer or answer of that room, or a hangup or decline of any room the two
+ * share).
+ */
+function mayCall(state: SiteState, social: SiteSocial, from: string, to: string, kind: string, payload: string): boolean {
+  if (friendshipOf(state, from, to)?.status === 'accepted' || atOneVoiceFire(state, from, to)) return true;
+  const room = kind === 'offer' || kind === 'answer' ? roomOf(payload) : '';
+  const shared = (members: Set<string>) => members.has(from) && members.has(to);
+  if (room) return shared(social.rooms.get(room) ?? new Set());
+  return [...social.rooms.values()].some(shared);
+}
+
 export const socialRoutes: SiteRoute[] = [
   {
     method: 'GET',
@@ -373,7 +416,12 @@ export const socialRoutes: SiteRoute[] = [
     handle: (request) =>
       signedIn(request, (account, social) => {
         const body = bodyOf(request);
-        const friend = acceptedFriends(request.state, account).find((other) => other.id === body.userId);
+        // Friends, and the guests seated at the inviter's own campfire: its owner calls them into the world it opened.
+        const friend = siteAccounts(request.state).accounts.find(
+          (other) =>
+            other.id === body.userId &&
+            (friendshipOf(request.state, account.id, other.id)?.status === 'accepted' || seatedAtOwnersFire(request.state, account.id, other.id)),
+        );
         if (!friend || blockedBetween(request.state, account.id, friend.id)) return apiError(403, 'Звать в игру можно только друзей.');
         const fields = inviteFields(body);
         if (!fields) return apiError(400, 'Некуда звать: нет ни мира, ни сборки, ни адреса.');
@@ -418,12 +466,16 @@ export const socialRoutes: SiteRoute[] = [
           return apiError(404, 'Игрок не найден.');
         }
         if (typeof kind !== 'string' || !SIGNAL_KINDS.has(kind)) return apiError(400, 'Неизвестный сигнал звонка.');
-        if (blockedBetween(request.state, account.id, userId)) return apiError(403, 'Этому игроку нельзя позвонить.');
         const text = typeof payload === 'string' ? payload : '';
+        if (blockedBetween(request.state, account.id, userId) || !mayCall(request.state, social, account.id, userId, kind, text)) {
+          return apiError(403, 'Этому игроку нельзя позвонить.');
+        }
         if (text.length > PAYLOAD_LIMIT) return apiError(413, 'Слишком большой сигнал звонка.');
-        if (social.signals.filter((signal) => signal.to === userId).length >= SIGNALS_PER_RECIPIENT) {
+        // The limit is the sender's own: one player's flood never fills the queue a friend's call goes through.
+        if (social.signals.filter((signal) => signal.fromUser === account.id).length >= SIGNALS_PER_SENDER) {
           return apiError(429, 'Слишком много сигналов звонка.');
         }
+        if (kind === 'offer') introduce(social, roomOf(text), account.id, userId);
         const relayed = social.loopbackCandidates && (kind === 'offer' || kind === 'answer') ? loopbackOnly(text) : text;
         const signal = { to: userId, fromUser: account.id, kind, payload: relayed };
         social.signals.push(signal);
