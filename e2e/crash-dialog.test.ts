@@ -1,7 +1,8 @@
 // The crash dialog in the real launcher window. The launcher's own crash of its last run, left as the crash marker
 // in the user-data folder before the start, opens the dialog after start, and its report goes through the real host
 // to the site stand-in's support, signed in as the stand-in's test account. The stand-in game client (compiled
-// here), crashing right after its start, opens the dialog for the game, whose «Запустить снова» starts it again.
+// here), crashing once its window came up, opens the dialog for the game — a crash in play, whatever the seconds —
+// and its «Запустить снова» starts it again.
 import { appendFile, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -62,7 +63,7 @@ describe.skipIf(mode !== 'run')('the crash dialog in the real launcher window', 
   }, 90_000);
 });
 
-describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game that crashed at its start', () => {
+describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game that crashed in play', () => {
   let host: HostRun;
   let page: Page;
   beforeAll(async () => {
@@ -79,7 +80,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game 
     await host?.stop();
   });
 
-  it('opens «Игра не запустилась», and «Запустить снова» starts the pack again', async () => {
+  it('opens «Игра вылетела через …» with the exit\'s meaning, and «Запустить снова» starts the pack again', async () => {
     const request = JSON.stringify({ projectId: '/packs/ru/zelno-skazki.mrpack', name: 'Сказки ZELNO', source: 'zelno', prepare: false });
     const record = await page.evaluate<{ slug?: string } | null>(`(async () => (await import('/launcher/installs.js')).installPack(${request}))()`);
     const slug = record?.slug ?? '';
@@ -101,8 +102,8 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game 
 
     const dialog = page.locator('dialog.crash-dialog[open]');
     await dialog.waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await dialog.locator('h2').textContent()).toBe('Игра не запустилась');
-    expect(await dialog.locator('.crash-line').textContent()).toMatch(/^Сказки ZELNO · проработала \d+ с · /);
+    expect(await dialog.locator('h2').textContent()).toMatch(/^Игра вылетела через \d+ с$/);
+    expect(await dialog.locator('.crash-line').textContent()).toMatch(/^Сказки ZELNO · проработала \d+ с · .+ \(код 255 — игра сама остановилась после ошибки\)$/);
     const actions = await dialog.locator('.crash-actions button').allTextContents();
     expect(actions).toEqual(expect.arrayContaining(['Починить сборку', 'Запустить снова', 'Открыть журнал']));
 

@@ -21,6 +21,8 @@ export interface CrashRecord {
   dir: string;
   since?: number;
   ranFor?: number;
+  /** Whether the game's window came up before the end. */
+  shown?: boolean;
   phase?: string;
   host?: string | null;
   networkCode?: string;

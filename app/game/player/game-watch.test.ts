@@ -42,6 +42,19 @@ describe('watchGame', () => {
     ]);
     expect(running).toMatchObject({ server: null, lan: null, asked: false, lanByHand: false });
   });
+
+  it('marks the game shown once its window line comes, and reads a world server\'s lines for nothing else', () => {
+    for (const places of [true, false]) {
+      const out = new PassThrough();
+      const events: PlayEvent[] = [];
+      const running = game({ shown: false });
+      watchGame(out, running, { notify: (event) => void events.push(event), now: () => 5, current: () => running, log: () => undefined, places });
+      out.write('[main/INFO]: Setting user: Tester\n');
+      expect(running.shown).toBe(false);
+      out.write('[Render thread/INFO]: Backend library: LWJGL version 3.3.3+5\n[Render thread/INFO]: Connecting to a.example, 25565\n');
+      expect([running.shown, events.length]).toEqual([true, places ? 1 : 0]);
+    }
+  });
 });
 
 describe('the automatic opening after entering a world', () => {

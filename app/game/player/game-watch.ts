@@ -13,6 +13,8 @@ const ENTER_WAIT_MS = 1500;
 const CONNECTING = /Connecting to ([A-Za-z0-9.-]{1,253}), (\d{1,5})/;
 const SERVING = /Started serving on (\d{1,5})/;
 const OLD_SERVING = /\]: Started on (\d{1,5})\s*$/;
+// The game logs its graphics library as it opens its window: from then on the player saw the game start.
+const WINDOW = /Backend library: LWJGL/;
 const LEFT = /Stopping singleplayer server|Disconnecting from server|Quitting/;
 
 export interface LanLine {
@@ -46,10 +48,12 @@ export interface WatchDeps {
   /** Opens the running world to LAN (the LAN agent's request); absent while that is not available. */
   openWorld?: () => Promise<{ ok?: boolean; error?: string }>;
   log: (text: string) => void;
+  /** Whether the lines are read for the player's places too; the window is always watched for. */
+  places?: boolean;
 }
 
 /** Follows the game's standard output and keeps the running game's places up to date. */
-export function watchGame(stream: Readable | null, game: RunningGame, { notify, now, current, openWorld, log }: WatchDeps): void {
+export function watchGame(stream: Readable | null, game: RunningGame, { notify, now, current, openWorld, log, places = true }: WatchDeps): void {
   if (!stream) return;
   const decoder = new StringDecoder('utf8');
   let rest = '';
@@ -76,6 +80,11 @@ export function watchGame(stream: Readable | null, game: RunningGame, { notify, 
   }
 
   function line(text: string): void {
+    if (!game.shown && WINDOW.test(text)) {
+      game.shown = true;
+      return;
+    }
+    if (!places) return;
     const connecting = CONNECTING.exec(text);
     if (connecting) {
       const port = connecting[2]!;

@@ -24,6 +24,8 @@ export interface CrashedNote {
   code?: number | null;
   instance?: string | null;
   ranFor?: number;
+  /** Whether the game's window came up before the end. */
+  shown?: boolean;
 }
 
 /** The record `notify` receives and the page gets on `zelno-play`. */
@@ -75,15 +77,17 @@ export interface RunningGame {
   agent: boolean;
   openWorld: boolean;
   stopped: boolean;
+  /** The game's window came up: its log said so. */
+  shown: boolean;
   /** The access token of the game, masked in its launch log. */
   token: string;
 }
 
 /** What a start knows of its game when the process is made; what the watching learns later starts empty. */
-export type GameStart = Omit<RunningGame, 'server' | 'lan' | 'lanFrom' | 'lanAt' | 'lanByHand' | 'asked' | 'asking' | 'stopped'>;
+export type GameStart = Omit<RunningGame, 'server' | 'lan' | 'lanFrom' | 'lanAt' | 'lanByHand' | 'asked' | 'asking' | 'stopped' | 'shown'>;
 
 export function runningGame(start: GameStart): RunningGame {
-  return { ...start, server: null, lan: null, lanFrom: null, lanAt: 0, lanByHand: false, asked: false, asking: 0, stopped: false };
+  return { ...start, server: null, lan: null, lanFrom: null, lanAt: 0, lanByHand: false, asked: false, asking: 0, stopped: false, shown: false };
 }
 
 /** The game account a start uses; `token` null for an offline profile. */

@@ -118,10 +118,11 @@ export function createPlayer(deps: PlayerDeps) {
           dir: game.dir,
           since: game.since,
           ranFor,
+          shown: game.shown,
         }
       : null;
     const crashed: CrashedNote | undefined = evidence
-      ? { kind: evidence.kind, code, instance: game.instance, name: game.name || null, ranFor }
+      ? { kind: evidence.kind, code, instance: game.instance, name: game.name || null, ranFor, shown: game.shown }
       : undefined;
     notify({ world: game.world, phase: 'closed', code, ...(crashed ? { crashed } : {}) });
     if (!evidence) await remember(root, game.dir, game.minecraft).catch((error: unknown) => log(`shared options: ${messageOf(error)}`));
@@ -147,8 +148,8 @@ export function createPlayer(deps: PlayerDeps) {
     });
     // The log takes the game's last lines too: its outputs end only after the process did.
     game.child.once('close', () => launchLog.close());
-    // The maker's worlds are servers already: their lines are kept in the log but not read for places.
-    if (road === 'instance') watchGame(game.child.stdout, game, { notify, now, current: () => running, openWorld: opener.openWorld, log });
+    // The maker's worlds are servers already: their lines are kept in the log and read only for the game's window.
+    watchGame(game.child.stdout, game, { notify, now, current: () => running, openWorld: opener.openWorld, log, places: road === 'instance' });
   }
 
   /** The start checks, the job, and the failure path that both roads share. */

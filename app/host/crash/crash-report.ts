@@ -25,6 +25,8 @@ export interface CrashRecord {
   loader?: string | null;
   code?: number | null;
   ranFor?: number;
+  /** Whether the game's window came up before the end. */
+  shown?: boolean;
   phase?: string;
   host?: string;
   networkCode?: string;

@@ -31,6 +31,7 @@ export interface CrashView {
   instance?: string | null;
   name?: string;
   ranFor?: number;
+  shown?: boolean;
   at: string | null;
   file: string | null;
   text: string;
@@ -73,6 +74,7 @@ export function createCrashReports(deps: CrashReportsDeps) {
       instance: crash.instance,
       name: crash.name,
       ranFor: crash.ranFor,
+      shown: crash.shown,
       at: Number.isFinite(at) ? new Date(at).toISOString() : null,
       file: null,
       text: '',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CrashDiagnosis, CrashFinding } from '../../shared/crash-doctor.js';
 import { crashLine, crashOf, crashTitle, fixOf, reasonOf } from './text.js';
-import { repairText } from '../kit/repair-text.js';
+import { NOTHING_TO_COMPARE, repairText } from '../kit/repair-text.js';
 
 const crash = (fields: Record<string, unknown>) => crashOf({ id: 'c1', kind: 'crash', world: 'inst:atm', instance: 'atm', ...fields });
 const finding = (fields: Partial<CrashFinding>): CrashFinding => ({ id: 'x', severity: 'fix', title: 'T', text: 'Текст', fix: '', ...fields });
@@ -15,9 +15,13 @@ const report = (...findings: CrashFinding[]): CrashDiagnosis => ({
 
 describe('what the dialog says about a crash', () => {
   it.each([
-    ['30 s after start', { ranFor: 30_000, name: 'ATM' }, 'Игра не запустилась', 'ATM · проработала 30 с · Minecraft записал отчёт о краше'],
-    ['after 2 minutes', { ranFor: 120_000, kind: 'code', code: 1, name: 'ATM' }, 'Игра вылетела', 'ATM · проработала 2 мин · игра закрылась с ошибкой (код 1)'],
-    ['after hours, named by its slug', { ranFor: 3 * 3_600_000 + 5 * 60_000, name: '' }, 'Игра вылетела', 'atm · проработала 3 ч 5 мин · Minecraft записал отчёт о краше'],
+    ['43 s into play', { ranFor: 43_000, shown: true, code: 255, name: 'ATM' }, 'Игра вылетела через 43 с',
+      'ATM · проработала 43 с · Minecraft записал отчёт о краше (код 255 — игра сама остановилась после ошибки)'],
+    ['before its window after a long load', { ranFor: 70_000, shown: false, kind: 'code', code: 137, name: 'ATM' }, 'Игра не запустилась',
+      'ATM · проработала 1 мин · игра закрылась с ошибкой (код 137 — процесс остановила система — чаще всего из-за нехватки памяти)'],
+    ['30 s after start, the window unknown', { ranFor: 30_000, name: 'ATM' }, 'Игра не запустилась', 'ATM · проработала 30 с · Minecraft записал отчёт о краше'],
+    ['after 2 minutes, the window unknown', { ranFor: 120_000, kind: 'code', code: 1, name: 'ATM' }, 'Игра вылетела через 2 мин', 'ATM · проработала 2 мин · игра закрылась с ошибкой (код 1)'],
+    ['after hours, named by its slug', { ranFor: 3 * 3_600_000 + 5 * 60_000, name: '' }, 'Игра вылетела через 3 ч 5 мин', 'atm · проработала 3 ч 5 мин · Minecraft записал отчёт о краше'],
     ['without a run time', { kind: 'jvm' }, 'Игра вылетела', 'atm · Java аварийно завершилась'],
     ['of a preparation', { kind: 'download', instance: '', world: 'roleplay' }, 'Не удалось подготовить сборку', 'ZELNO RP · сбой при загрузке файлов'],
     ['of the launcher itself', { kind: 'main', instance: '', world: '', name: '', ranFor: 0 }, 'Лаунчер завершился с ошибкой', 'Сборка · проработала 0 с · сбой процесса лаунчера'],
@@ -59,7 +63,8 @@ describe('the repair summary', () => {
     ['nothing to mend', { checked: 12, fetched: [], disabled: [], duplicates: [], failed: [] }, 'Проверили 12 файлов — всё целое. Файлы игры проверятся при запуске.'],
     ['files fetched and switched off, some not found', { checked: 9, fetched: ['a', 'b'], disabled: ['c'], duplicates: [{ file: 'd' }], failed: ['e'] },
       'Сборка починена: скачали заново 2, выключили битых 1, убрали лишних копий 1. Не нашли где скачать: 1 (ZELNO AI подскажет). Файлы игры проверятся при запуске.'],
-    ['an answer without counts', {}, 'Проверили 0 файлов — всё целое. Файлы игры проверятся при запуске.'],
+    ['an answer without counts', {}, `${NOTHING_TO_COMPARE} Файлы игры проверятся при запуске.`],
+    ['a pack with no file record to check', { checked: 0, fetched: [], disabled: [], duplicates: [], failed: [] }, `${NOTHING_TO_COMPARE} Файлы игры проверятся при запуске.`],
     ['one file, then two', { checked: 1 }, 'Проверили 1 файл — всё целое. Файлы игры проверятся при запуске.'],
     ['two copies of one mod left in place', { checked: 22, twice: [{ id: 'sodium', file: 'a.jar' }] },
       'Проверили 22 файла. Мод sodium лежит в сборке дважды: выбери нужную копию в «Модах сборки». Файлы игры проверятся при запуске.'],

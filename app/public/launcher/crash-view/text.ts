@@ -15,6 +15,8 @@ export interface CrashShown {
   name: string;
   /** Milliseconds the game ran, or null when unknown. */
   ranFor: number | null;
+  /** Whether the game's window came up before the end; null when the host could not tell. */
+  shown: boolean | null;
   file: string;
   text: string;
   /** A failed download's server and failure code ("ENOTFOUND", "HTTP 503"); empty for other crashes. */
@@ -51,6 +53,7 @@ export function crashOf(value: unknown, fallbackName = ''): CrashShown {
     instance: text(record.instance),
     name: text(record.name) || fallbackName,
     ranFor: finite(record.ranFor),
+    shown: typeof record.shown === 'boolean' ? record.shown : null,
     file: text(record.file),
     text: text(record.text),
     host: text(record.host).slice(0, HOST_MAX),
@@ -62,11 +65,41 @@ export const launcherCrash = (crash: Pick<CrashShown, 'kind'>): boolean => crash
 
 export const kindText = (kind: string): string => (Object.hasOwn(KIND_TEXTS, kind) ? KIND_TEXTS[kind]! : 'игра закрылась с ошибкой');
 
+/**
+ * A game "did not start" when it ended before its window came up; a heavy pack may load for a minute, so the run
+ * time alone does not tell a failed start from a crash in play. Only when the host could not tell is a run under
+ * 45 s taken for a failed start.
+ */
 export function crashTitle(crash: CrashShown): string {
   if (launcherCrash(crash)) return 'Лаунчер завершился с ошибкой';
   if (crash.kind === 'download') return 'Не удалось подготовить сборку';
-  if (crash.ranFor !== null && crash.ranFor < SHORT_RUN_MS) return 'Игра не запустилась';
-  return 'Игра вылетела';
+  const started = crash.shown ?? (crash.ranFor === null || crash.ranFor >= SHORT_RUN_MS);
+  if (!started) return 'Игра не запустилась';
+  return crash.ranFor !== null ? `Игра вылетела через ${runTime(crash.ranFor)}` : 'Игра вылетела';
+}
+
+// What an exit code says when it says something: the game's own stop after an error, a signal on Linux and macOS
+// (128 + its number), and the Windows status codes as Java reports them (signed) or a shell does (unsigned).
+const EXIT_MEANINGS: ReadonlyMap<number, string> = new Map([
+  [-1, 'игра сама остановилась после ошибки'],
+  [255, 'игра сама остановилась после ошибки'],
+  [134, 'Java прервала работу аварийно'],
+  [137, 'процесс остановила система — чаще всего из-за нехватки памяти'],
+  [139, 'сбой памяти в Java или в драйвере видеокарты'],
+  [143, 'игру закрыла другая программа'],
+  [-1073741819, 'сбой драйвера видеокарты или другой системной библиотеки'],
+  [3221225477, 'сбой драйвера видеокарты или другой системной библиотеки'],
+  [-1073740791, 'аварийная остановка системной библиотеки'],
+  [3221226505, 'аварийная остановка системной библиотеки'],
+  [-805306369, 'игра зависла, и Windows закрыла её'],
+  [3489660927, 'игра зависла, и Windows закрыла её'],
+]);
+
+/** " (код 255 — …)" with the code's meaning when it is known, " (код 1)" otherwise, empty without a code. */
+export function exitText(code: number | null): string {
+  if (code === null) return '';
+  const meaning = EXIT_MEANINGS.get(code);
+  return meaning ? ` (код ${code} — ${meaning})` : ` (код ${code})`;
 }
 
 /** "<s> с" under a minute, "<m> мин" under an hour, else "<h> ч <m> мин". */
@@ -84,8 +117,7 @@ export const worldName = (world: string): string => (world && Object.hasOwn(worl
 export function crashLine(crash: CrashShown): string {
   const who = crash.name || crash.instance || worldName(crash.world) || 'Сборка';
   const ran = crash.ranFor !== null ? `проработала ${runTime(crash.ranFor)} · ` : '';
-  const code = crash.code !== null ? ` (код ${crash.code})` : '';
-  return `${who} · ${ran}${kindText(crash.kind)}${code}`;
+  return `${who} · ${ran}${kindText(crash.kind)}${exitText(crash.code)}`;
 }
 
 export interface Reason {

@@ -5,6 +5,8 @@ import { isRecord } from '../../shared/values.js';
 const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const listSize = (value: unknown): number => (Array.isArray(value) ? value.length : finite(value) ?? 0);
 
+export const NOTHING_TO_COMPARE = 'Сверить файлы было не с чем: у сборки нет списка файлов с установки. Если она не запускается, переустанови её.';
+
 /** The one-line summary of a pack repair. */
 export function repairText(report: unknown): string {
   const answer = isRecord(report) ? report : {};
@@ -22,7 +24,9 @@ export function repairText(report: unknown): string {
     : [];
   const checked = listSize(answer.checked);
   const files = `${checked} ${plural(checked, 'файл', 'файла', 'файлов')}`;
-  let line = parts.length ? `Сборка починена: ${parts.join(', ')}.` : twice.length ? `Проверили ${files}.` : `Проверили ${files} — всё целое.`;
+  // A pack without a record of its installed files has nothing to be checked against: that is no clean result.
+  const whole = checked > 0 ? `Проверили ${files} — всё целое.` : NOTHING_TO_COMPARE;
+  let line = parts.length ? `Сборка починена: ${parts.join(', ')}.` : twice.length ? `Проверили ${files}.` : whole;
   if (twice.length) {
     line += ` ${twice.length === 1 ? 'Мод' : 'Моды'} ${twice.join(', ')} ${twice.length === 1 ? 'лежит' : 'лежат'} в сборке дважды: выбери нужную копию в «Модах сборки».`;
   }
