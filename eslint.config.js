@@ -23,6 +23,10 @@ const layer = ({ files, ignores = [] }, patterns, appOnly = []) => [
 
 const hostCode = ['**/desktop/**', '**/host/**', '**/installer/**', '**/game/**', '**/hosting/**', '**/startup/**', '**/main.js'];
 const browserOnly = ['node:*', 'playwright-core', 'playwright-core/*', 'undici', 'undici/*', '@xmcl/*'];
+const pages = [
+  { group: [...hostCode, '**/bridges/**'], message: 'Pages never import host code.' },
+  { group: browserOnly, message: 'Pages import only browser packages.' },
+];
 const playwright = { group: ['playwright-core', 'playwright-core/*'], message: 'Only app/desktop drives the browser.' };
 const minecraft = { group: ['@xmcl/*'], message: 'Only app/game/mc-library.ts uses the Minecraft library.' };
 const shellServices = { group: ['**/desktop/**'], message: 'Services receive shell services from app/main.ts.' };
@@ -31,6 +35,8 @@ const composition = ['**/startup/**', '**/main.js'];
 const aboveHost = { group: ['**/installer/**', '**/game/**', '**/hosting/**', ...composition], message: 'The host kernel never imports the installers, the game or the start-up.' };
 const aboveInstaller = { group: ['**/game/**', '**/hosting/**', ...composition], message: 'The installers never import the game or the start-up.' };
 const aboveGame = { group: composition, message: 'The game never imports the start-up.' };
+// Host code may use the pages' shared modules (the rules both sides keep), never a page's own.
+const pagesOwn = { group: ['**/public/*', '!**/public/shared'], message: "Host code uses only the pages' shared modules (app/public/shared)." };
 const standinImports = {
   // Gitignore-style: a file comes back only when no folder above it is shut out.
   group: ['**/app/*', '!**/app/host', '**/app/host/*', '!**/app/host/routing-dispatcher.js'],
@@ -54,10 +60,12 @@ export default defineConfig(
       '@typescript-eslint/no-dynamic-delete': 'off',
     },
   },
-  // Layering: pages import only pages and browser packages.
-  ...layer({ files: ['app/public/**/*.ts'] }, [
-    { group: [...hostCode, '**/bridges/**'], message: 'Pages never import host code.' },
-    { group: browserOnly, message: 'Pages import only browser packages.' },
+  // Layering: pages import only pages and browser packages. The shared modules sit under every page: the launcher,
+  // the admin and the setup pages build on them, never the other way round.
+  ...layer({ files: ['app/public/**/*.ts'], ignores: ['app/public/shared/**'] }, pages),
+  ...layer({ files: ['app/public/shared/**/*.ts'] }, [
+    ...pages,
+    { group: ['**/launcher/**', '**/admin/**', '**/setup/**'], message: 'Shared modules never import a page of their own; they take what they need from their callers.' },
   ]),
   // A page area's parts are its own: the others go through its entry. Tests may build another area's part, and the
   // development pages preview every area's pictures.
@@ -74,14 +82,14 @@ export default defineConfig(
   ]),
   // Only the shell layer drives the browser; host services get the shell through app/main.ts. Each service layer
   // imports only its own and lower ones.
-  ...layer({ files: ['app/host/**/*.ts'] }, [shellServices, playwright, minecraft], [aboveHost]),
-  ...layer({ files: ['app/installer/**/*.ts'] }, [shellServices, playwright, minecraft], [aboveInstaller]),
-  ...layer({ files: ['app/game/**/*.ts'], ignores: ['app/game/mc-library.ts'] }, [shellServices, playwright, minecraft], [aboveGame]),
-  ...layer({ files: ['app/game/mc-library.ts'] }, [shellServices, playwright], [aboveGame]),
-  ...layer({ files: ['app/hosting/**/*.ts'] }, [shellServices, playwright, minecraft]),
+  ...layer({ files: ['app/host/**/*.ts'] }, [shellServices, playwright, minecraft, pagesOwn], [aboveHost]),
+  ...layer({ files: ['app/installer/**/*.ts'] }, [shellServices, playwright, minecraft, pagesOwn], [aboveInstaller]),
+  ...layer({ files: ['app/game/**/*.ts'], ignores: ['app/game/mc-library.ts'] }, [shellServices, playwright, minecraft, pagesOwn], [aboveGame]),
+  ...layer({ files: ['app/game/mc-library.ts'] }, [shellServices, playwright, pagesOwn], [aboveGame]),
+  ...layer({ files: ['app/hosting/**/*.ts'] }, [shellServices, playwright, minecraft, pagesOwn]),
   // A stand-in that borrowed the product's function would agree with the product whatever the outside format is.
   { files: ['standins/**/*.ts'], ignores: TESTS, rules: restrict([standinImports]) },
-  ...layer({ files: ['app/main.ts', 'app/startup/**/*.ts', 'app/desktop/**/*.ts'] }, [minecraft]),
+  ...layer({ files: ['app/main.ts', 'app/startup/**/*.ts', 'app/desktop/**/*.ts'] }, [minecraft, pagesOwn]),
   // Tests may use non-null shortcuts and loose promises in fixtures.
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'test-support/**/*.ts', 'bench/**/*.ts'],

@@ -1,7 +1,7 @@
 // The page's one client of the site's AI assistant ("ZELNO AI"): questions and status, answers as markup, the cards
 // of suggested projects, chips, the progress line and screenshots. Its caches live as long as the page, so every
 // panel that asks shares one status and one lookup per suggested project.
-import { api, apiData } from '../launcher/platform.js';
+import { api, apiData } from './page-platform.js';
 import { createAssistant, type AiAnswer } from './ai-kit/ask.js';
 import { createCards, MODRINTH_SITE } from './ai-kit/cards.js';
 import { richText } from './ai-kit/rich-text.js';

@@ -3,7 +3,7 @@
 import { labBridge } from './bridge.js';
 import { linkStyleSheet } from './style-sheet.js';
 import { isRecord } from './values.js';
-import { api, signIn } from '../launcher/platform.js';
+import { api, signIn } from './page-platform.js';
 import { detectContext } from './bug-report/context.js';
 import { createBugReports } from './bug-report/form.js';
 import { browserPainter } from './bug-report/shots.js';

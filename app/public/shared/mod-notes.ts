@@ -1,6 +1,6 @@
 // The page's one store of Russian mod notes, used wherever the launcher lists mods; `ruSummary` gives the fixed
 // summaries of popular server projects.
-import { api } from '../launcher/platform.js';
+import { api } from './page-platform.js';
 import { createModNotes } from './mod-notes/store.js';
 import { ruSummaries } from './ru-summaries.js';
 

@@ -1,7 +1,7 @@
 // The card of «Паспорт ZELNO»: the head with the level, the six figures and the ten badges of a passport record.
 // The launcher's account window and the site's own pages draw it; only the launcher asks for its buttons.
-import { escapeHtml as e } from '../launcher/model.js';
-import { pixelIcon } from '../launcher/pixel-icons.js';
+import { escapeHtml as e } from './safe-markup.js';
+import { pixelIcon } from './pixel-icons.js';
 import type { PassportFigures, PassportRecord } from './passport-record.js';
 import { isRecord } from './values.js';
 

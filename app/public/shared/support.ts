@@ -1,8 +1,8 @@
 // The help panel of the launcher and the web site: ZELNO AI, the support chat and, in the launcher, crash help. The
 // shell mounts it when the page is first idle, the crash dialog and the install dock hand it what went wrong, and
 // the site's home add-ons mount it on the web site. The hosting page links its sheet, /shared/support.css.
-import { account, api } from '../launcher/platform.js';
-import { pixelIcon } from '../launcher/pixel-icons.js';
+import { account, api } from './page-platform.js';
+import { pixelIcon } from './pixel-icons.js';
 import { aiStatus, answerHtml, askAI, readScreenshots, screenshotFromDataUrl, thinking, thumbs } from './ai-kit.js';
 import { labBridge } from './bridge.js';
 import { pix } from './bug-report.js';

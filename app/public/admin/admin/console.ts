@@ -1,7 +1,7 @@
 // The site team's admin console: the gates, the tab from the address, the overview, saving and the sections. Every
 // draw takes a number, and a draw that a newer one replaced writes nothing, so a slow tab never lands under another.
-import { escapeHtml as e } from '../../launcher/model.js';
-import { pixelIcon } from '../../launcher/pixel-icons.js';
+import { escapeHtml as e } from '../../shared/safe-markup.js';
+import { pixelIcon } from '../../shared/pixel-icons.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { gate, kpi, pill } from './kit.js';
 import { actions, labelOf, tabs } from './labels.js';

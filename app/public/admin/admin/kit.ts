@@ -1,6 +1,6 @@
 // Small builders of the admin console's markup. Every text is escaped here; markup arguments come built.
-import { escapeHtml as e } from '../../launcher/model.js';
-import { pixelIcon } from '../../launcher/pixel-icons.js';
+import { escapeHtml as e } from '../../shared/safe-markup.js';
+import { pixelIcon } from '../../shared/pixel-icons.js';
 
 export function kpi(icon: string, value: unknown, label: string, tone = '', address = ''): string {
   const shown = value === undefined || value === null || value === '' ? 0 : value;

@@ -1,7 +1,7 @@
 // The admin console's ten sections after its overview, drawn from each tab's last answer, and the bodies their forms
 // send. The site checks every change; the console only hides the owner's controls from other administrators.
-import { escapeHtml as e } from '../../launcher/model.js';
-import { pixelIcon } from '../../launcher/pixel-icons.js';
+import { escapeHtml as e } from '../../shared/safe-markup.js';
+import { pixelIcon } from '../../shared/pixel-icons.js';
 import { isRecord } from '../../shared/values.js';
 import { field, kpi, pill, table } from './kit.js';
 import { actions, activities, eventWorlds, hostingStatus, labelOf, modes, plans, statusText } from './labels.js';

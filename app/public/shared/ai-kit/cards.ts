@@ -1,8 +1,8 @@
 // The projects an answer suggests, drawn as cards that look themselves up on Modrinth and then CurseForge. A card
 // carries its whole record in data attributes, so any list of loading cards in the document can be filled in, and
 // one lookup per card key serves every card of that key for the life of the page, a miss included.
-import { escapeHtml as e, safeImage, sourceLink } from '../../launcher/model.js';
-import { pixelIcon } from '../../launcher/pixel-icons.js';
+import { escapeHtml as e, safeImage, sourceLink } from '../safe-markup.js';
+import { pixelIcon } from '../pixel-icons.js';
 import type { ModNote, NotedItem } from '../mod-notes/store.js';
 import type { SearchHit } from '../search-hit.js';
 import { isRecord } from '../values.js';

@@ -1,6 +1,6 @@
 // The assistant's light markup: headings, lists, pipe tables, bold and code. The text is escaped whole before any
 // rule looks at it, so the only tags in the result are the ones these rules make, whatever the answer holds.
-import { escapeHtml } from '../../launcher/model.js';
+import { escapeHtml } from '../safe-markup.js';
 
 type Block = { kind: 'p'; lines: string[] } | { kind: 'ul' | 'ol'; items: string[] } | { kind: 'table'; rows: string[] };
 

@@ -1,5 +1,5 @@
 // Small pieces every AI panel draws the same way: toggle chips, the progress line and the screenshot thumbnails.
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 
 export type ChipItem = readonly [id: string, label: string, iconMarkup?: string];
 

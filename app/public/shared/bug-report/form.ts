@@ -1,7 +1,7 @@
 // The bug report form, in a page of its own beside the two lists or as a sheet with three tabs that any page opens.
 // Texts survive a reload through the stored draft; screenshots are painted again before they leave the page.
 import type { SiteAnswer } from '../bridge-types.js';
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 import { isRecord } from '../values.js';
 import { cleanSystem, isLauncherVersion, type BugContext } from './context.js';
 import { pix } from './icons.js';

@@ -3,7 +3,7 @@
 // long. Everything it knows of the player and the site comes from the caller's context. One <dialog> element is
 // made on first use and reused; every opening makes a fresh record, and an answer that arrives for an earlier
 // opening is dropped.
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 import { rubles, zelnNumber } from '../money.js';
 import { plural } from '../plural.js';
 import { topupBonusKopecks, topupRangeText, validTopupAmount } from '../prices.js';

@@ -1,6 +1,6 @@
 // The checkout's balance view with its top-up, and the ZELNO+ view: the offer with its terms, or the member card
 // with the auto-renewal switch. Pure markup from the dialog's record; the dialog wires the controls.
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 import { rubles, zelnNumber } from '../money.js';
 import { plural } from '../plural.js';
 import { PRICES, topupBonusKopecks, topupRangeText, validTopupAmount } from '../prices.js';

@@ -1,6 +1,6 @@
 // The moving strip of pack covers on the site's home: genre doors, two rows that scroll round without a seam and step
 // 16 packs on after every loop, and a line with the catalogue's date. Every link leads to the site's `#launcher`.
-import { escapeHtml as e, safeImage } from '../../launcher/model.js';
+import { escapeHtml as e, safeImage } from '../safe-markup.js';
 import type { CatalogPack, LibraryCatalog } from '../catalog-types.js';
 import { messageOf } from '../values.js';
 import { catalogueDate, doorPacks, rowPacks, STEP, stepOffset, stripPacks } from './strip-data.js';

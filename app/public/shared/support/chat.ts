@@ -1,6 +1,6 @@
 // The support tab: the player's tickets, one conversation per ticket, the new-ticket form and the reply box. The
 // tickets live on the site; the tab polls them, counts unread team replies and tells the page the count.
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 import { chips } from '../ai-kit.js';
 import { isRecord } from '../values.js';
 import { mascot } from './mascot.js';

@@ -2,7 +2,7 @@
 // up to three screenshots, a conversation with ZELNO AI about the crash, a ticket made of the reading, and the
 // safety scan of all packs. The AI and the support team only ever get the log with its credentials and personal
 // data taken out.
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 import { AiError } from '../ai-kit.js';
 import { isRecord, messageOf } from '../values.js';
 import { mascot } from './mascot.js';

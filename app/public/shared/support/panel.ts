@@ -1,7 +1,7 @@
 // The help panel: its shell (launch button, tabs, opening and closing, the two renders, the status line), the AI
 // tab, and the operations other modules call. One state record lives as long as the page, so a conversation, a
 // draft or a crash reading survives closing and reopening.
-import { escapeHtml as e } from '../../launcher/model.js';
+import { escapeHtml as e } from '../safe-markup.js';
 import { AiError } from '../ai-kit.js';
 import { messageOf } from '../values.js';
 import { createChat } from './chat.js';
