@@ -8,6 +8,7 @@ import { norm } from '../../shared/search-hit.js';
 import { isRecord } from '../../shared/values.js';
 import type { PackPlan, SearchHit, StoreHit, StoreName } from './plan-types.js';
 import { mapLimited } from '../../shared/map-limited.js';
+import { LOADER_NAMES } from '../kit/loader-name.js';
 
 export { norm };
 
@@ -39,7 +40,6 @@ const SIDE_WORDS = [
   'bridge', 'plus', 'lib', 'api', 'core', 'reforged', 'legacy', 'port', 'fork', 'config', 'jei', 'emi', 'rei',
 ];
 const RELEASE = /^\d+\.\d+(?:\.\d+)?$/;
-const LOADER_NAMES: Readonly<Record<string, string>> = { fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge', quilt: 'Quilt' };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

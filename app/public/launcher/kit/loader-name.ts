@@ -1,11 +1,18 @@
-// A pack loader's name as the library writes it.
+// A pack loader's name as the launcher writes it: one table for every screen that names a loader, so a lobby, a
+// library card and a server wizard never spell one loader two ways.
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const LOADER_NAMES: Readonly<Record<string, string>> = { fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge', quilt: 'Quilt' };
 
-/** The loader's name: its text up to the first hyphen, lower-cased; anything unknown has no mods. */
+/** The loader's name for an id such as `forge-47.2.0` (its text up to the first hyphen); anything unknown has no mods. */
 export function loaderName(loader: unknown): string {
   const bare = text(loader).toLowerCase().split('-')[0] ?? '';
   return Object.hasOwn(LOADER_NAMES, bare) ? LOADER_NAMES[bare]! : 'без модов';
+}
+
+/** The known loader's name for a bare id, any case ("FABRIC" gives "Fabric"); anything else as written. */
+export function loaderTitle(loader: string): string {
+  const lower = loader.toLowerCase();
+  return Object.hasOwn(LOADER_NAMES, lower) ? LOADER_NAMES[lower]! : loader;
 }

@@ -1,14 +1,9 @@
 // Short labels of a pack's play: its loader and its game clock.
+import { LOADER_NAMES } from './loader-name.js';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const LOADER_LABELS: readonly (readonly [string, string])[] = [
-  ['vanilla', 'Без модов'],
-  ['fabric', 'Fabric'],
-  ['forge', 'Forge'],
-  ['neoforge', 'NeoForge'],
-  ['quilt', 'Quilt'],
-];
+const LOADER_LABELS: readonly (readonly [string, string])[] = [['vanilla', 'Без модов'], ...Object.entries(LOADER_NAMES)];
 
 /** "Fabric" for `fabric-0.15.11`; "Без модов" for no loader; anything else as written. */
 export function loaderLabel(loader: unknown): string {

@@ -6,6 +6,7 @@ import { PRICES } from '../../shared/prices.js';
 import type { SearchHit } from '../../shared/search-hit.js';
 import { chooseTier, DEFAULT_TIERS, priceEstimate, recommendServer, type HostingTier, type ServerKind, type ServerSizing, type TierChoice } from '../../shared/server-sizing.js';
 import { isRecord } from '../../shared/values.js';
+import { LOADER_NAMES } from './loader-name.js';
 
 export type PickKind = 'mod' | 'plugin' | 'resourcepack' | 'shader';
 export type QuestLoader = 'forge' | 'neoforge' | 'fabric' | 'quilt';
@@ -71,7 +72,7 @@ export const HYBRID_CORES: Readonly<Record<string, Readonly<Record<string, strin
   fabric: { '1.20.1': 'Arclight', '1.21.1': 'Arclight' },
 };
 
-export const LOADER_NAMES: Readonly<Record<string, string>> = { forge: 'Forge', neoforge: 'NeoForge', fabric: 'Fabric', quilt: 'Quilt' };
+export { LOADER_NAMES };
 
 export function kindClass(state: QuestState): KindClass {
   return state.kind === 'plugins' ? 'plugins' : state.kind === 'vanilla' ? 'vanilla' : 'modded';

@@ -6,17 +6,12 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import { answerOf } from '../kit/bridge-answer.js';
+import { LOADER_NAMES } from '../kit/loader-name.js';
 
 export const NO_VERSIONS = 'Не удалось получить список версий.';
 export const NOT_CREATED = 'Не удалось создать сборку.';
 
-const LOADERS = [
-  ['vanilla', 'Без модов'],
-  ['fabric', 'Fabric'],
-  ['forge', 'Forge'],
-  ['neoforge', 'NeoForge'],
-  ['quilt', 'Quilt'],
-] as const;
+const LOADERS: readonly (readonly [string, string])[] = [['vanilla', 'Без модов'], ...Object.entries(LOADER_NAMES)];
 
 interface Version {
   id: string;

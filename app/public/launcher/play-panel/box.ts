@@ -3,6 +3,7 @@
 import { icon } from '../components.js';
 import { escapeHtml as e } from '../model.js';
 import { megabytes, phaseLabel, playLine, playPercent, STEP_PHASES, type PlayEventLike } from '../kit/play-panel-lines.js';
+import { loaderTitle } from '../kit/loader-name.js';
 
 /** One of the maker's worlds as the play state lists it (`ServerPackEntry` with its installed marks). */
 export interface ServerEntry {
@@ -34,7 +35,6 @@ export interface BoxInput {
   signedIn: boolean;
 }
 
-const LOADER_NAMES: Readonly<Record<string, string>> = { forge: 'Forge', fabric: 'Fabric' };
 const ENDED: ReadonlySet<string> = new Set(['failed', 'running', 'closed']);
 
 const worldOf = (value: unknown): string | null =>
@@ -92,7 +92,7 @@ export function playAsideMarkup(input: BoxInput): string {
   const { id, status, entry, event, signedIn } = input;
   const state = boxState(input);
   const loader = text(entry.loader);
-  const facts = `${text(entry.name)} · Minecraft ${text(entry.minecraft)} · ${Object.hasOwn(LOADER_NAMES, loader) ? LOADER_NAMES[loader]! : loader}`;
+  const facts = `${text(entry.name)} · Minecraft ${text(entry.minecraft)} · ${loaderTitle(loader)}`;
   const disabled = state.runningHere || state.busyHere || state.blocked ? ' disabled' : '';
   const go =
     `<button type="button" class="play-go" data-play="${signedIn ? 'go' : 'signin'}" data-id="${e(id)}"${disabled}>` +

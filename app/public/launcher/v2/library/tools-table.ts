@@ -4,6 +4,7 @@
 import { isRecord } from '../../../shared/values.js';
 import { isZelno, zelnoName } from '../../kit/instance-cover.js';
 import type { InstanceRecord } from '../../local-instance.js';
+import { loaderName } from '../../kit/loader-name.js';
 
 export type ToolKey =
   | 'repair'
@@ -80,13 +81,7 @@ export function hintOf(key: ToolKey): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const LOADERS: Readonly<Record<string, string>> = { fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge', quilt: 'Quilt' };
-
-/** The display name of a loader id such as `forge-47.2.0`; plain Minecraft (or anything unknown) is "без модов". */
-export function loaderName(loader: unknown): string {
-  const id = text(loader).toLowerCase().split('-')[0] ?? '';
-  return Object.hasOwn(LOADERS, id) ? LOADERS[id]! : 'без модов';
-}
+export { loaderName };
 
 /** The name a pack goes by on the shelf: the world's own name for one of the maker's worlds. */
 export function titleOf(instance: InstanceRecord): string {

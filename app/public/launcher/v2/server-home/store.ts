@@ -4,6 +4,7 @@
 import type { CloudServer, CloudStatus } from '../../cloud-hosting.js';
 import { readRecords } from '../../kit/cloud-words.js';
 import { isRecord } from '../../../shared/values.js';
+import { LOADER_NAMES } from '../../kit/loader-name.js';
 
 export type { CloudServer };
 type CloudSpec = NonNullable<CloudServer['spec']>;
@@ -69,7 +70,7 @@ export function rateOf(server: CloudServer): number {
   return positive(server.plus ? plan.perHourPlus : plan.perHour) || positive(server.perHour);
 }
 
-const CORE: Readonly<Record<string, string>> = { paper: 'Paper', vanilla: 'Minecraft', fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge' };
+const CORE: Readonly<Record<string, string>> = { paper: 'Paper', vanilla: 'Minecraft', ...LOADER_NAMES };
 
 export function whatRuns(spec: CloudSpec | undefined | null): string {
   if (spec?.kind === 'modpack') return spec.pack?.name || 'Сборка';

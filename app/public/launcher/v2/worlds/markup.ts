@@ -11,6 +11,7 @@ import { megabytes } from '../../kit/play-panel-lines.js';
 import { packsOf, pictureOf, sealed, sparks, statusLabel, text, type WorldLike } from '../../kit/world-gates.js';
 import { e, npc, pixel, sign } from '../kit.js';
 import { onlineText, startText, totalOnline, type WorldStatusCache } from './status.js';
+import { loaderTitle } from '../../kit/loader-name.js';
 
 export interface PlayView {
   canPlay: (world: string) => boolean;
@@ -32,7 +33,6 @@ export interface WorldsView {
 
 const ACCENTS: Readonly<Record<string, string>> = { roleplay: '#ffb347', shinobi: '#ff5468', titans: '#7fb7ff', survival: '#5fd38a' };
 const ICONS: Readonly<Record<string, string>> = { roleplay: 'rpg', shinobi: 'ninjutsu', titans: 'adventure', survival: 'survival' };
-const LOADERS: Readonly<Record<string, string>> = { forge: 'Forge', fabric: 'Fabric', neoforge: 'NeoForge' };
 const STORY_FOLD = 220;
 
 /** The pack's size in MB; empty for a missing or zero size. */
@@ -158,7 +158,7 @@ function needs(world: WorldLike, view: WorldsView): string {
   return (
     `<section class="w2-plate w2-needs"><h3>Что нужно</h3><ul>` +
     item('Minecraft Java', version ? `версия ${version}` : 'версия уточняется') +
-    (loader ? item(Object.hasOwn(LOADERS, loader) ? LOADERS[loader]! : loader, 'загрузчик ставится сам') : '') +
+    (loader ? item(loaderTitle(loader), 'загрузчик ставится сам') : '') +
     item(packTitle, size ? `${size} МБ · ставится сама` : 'лаунчер скачает её сам') +
     item('Аккаунт ZELNO', view.user ? `ты вошёл как ${nick}` : 'логин = ник в игре', view.user !== null) +
     `</ul><div class="w2-pack"><label>Сборка сервера<select data-server-pack="${e(world.id)}"${packs.length ? '' : ' disabled'}>${options}</select></label>` +
