@@ -6,6 +6,7 @@ import { labAsFound } from '../shared/bridge.js';
 import { cardImage, escapeHtml as e, nick, packCount, type CatalogPack, type NickUser } from './model.js';
 import { pixelIcon } from './pixel-icons.js';
 import { ico } from './kit/shell-icons.js';
+import { avatarOf } from './kit/avatars.js';
 
 // ---- Outline icons ----
 
@@ -100,11 +101,8 @@ export interface FrameState {
   library?: readonly string[];
 }
 
-const AVATARS = new Set(['traveler', 'knight', 'mage', 'fox', 'creeper', 'ender']);
-
 function avatarPicture(user: FrameUser | null | undefined, size: number): string {
-  const id = typeof user?.avatar === 'string' && AVATARS.has(user.avatar) ? user.avatar : 'traveler';
-  return `<img class="avatar" src="/avatars/${id}.svg" width="${size}" height="${size}" alt="">`;
+  return `<img class="avatar" src="${avatarOf(user?.avatar)}" width="${size}" height="${size}" alt="">`;
 }
 
 /** A count as the badges show it: a whole number, 0 when absent or unreadable. */

@@ -3,8 +3,8 @@
 import { escapeHtml as e } from '../model.js';
 import { account } from '../platform.js';
 import { session, skinAddress, type FaceAccount } from './record.js';
+import { avatarOf } from '../kit/avatars.js';
 
-const AVATARS = new Set(['traveler', 'knight', 'mage', 'fox', 'creeper', 'ender']);
 
 /** Markup of a game profile's face: drawn from its skin texture, or the player's avatar picture. */
 export function face(chosen: FaceAccount | null, size = 32): string {
@@ -16,9 +16,8 @@ export function face(chosen: FaceAccount | null, size = 32): string {
     return `<span class="mc-face" style="${e(`--s:${String(px)}px;--skin:url("${css}")`)}" aria-hidden="true"></span>`;
   }
   const avatar = account.user?.avatar;
-  const name =
-    typeof avatar === 'string' && AVATARS.has(avatar) ? avatar : chosen?.type === 'offline' ? 'knight' : 'traveler';
-  return `<img class="mc-avatar" src="/avatars/${name}.svg" width="${String(px)}" height="${String(px)}" alt="">`;
+  const picture = avatarOf(avatar, chosen?.type === 'offline' ? 'knight' : 'traveler');
+  return `<img class="mc-avatar" src="${picture}" width="${String(px)}" height="${String(px)}" alt="">`;
 }
 
 export function accountLabel(chosen: FaceAccount | null): string {

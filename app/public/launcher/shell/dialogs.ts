@@ -5,6 +5,7 @@ import { escapeHtml as e } from '../model.js';
 import { siteAddress } from '../kit/page-state.js';
 import type { Shell } from './shell.js';
 import { messageOf } from '../../shared/values.js';
+import { avatarOf } from '../kit/avatars.js';
 
 // ---- Pack dialog ----
 
@@ -79,7 +80,6 @@ export function createPackDialog(shell: Shell, doc: Document = document) {
 // The profile dialog: the site account (or the guest), the game access card and, for a signed-in player, the way
 // to friends, the site profile and signing out, with the player's passport below. It is drawn afresh on every
 // opening and whenever the account changes while it is open.
-const AVATARS = new Set(['traveler', 'knight', 'mage', 'fox', 'creeper', 'ender']);
 
 export function profileDialog(doc: Document = document): HTMLDialogElement | null {
   const dialog = doc.getElementById('profile-dialog');
@@ -96,12 +96,11 @@ export function drawProfile(shell: Shell, doc: Document = document): void {
   const dialog = profileDialog(doc);
   if (!dialog) return;
   const user = shell.platform.account.user;
-  const avatar = user && typeof user.avatar === 'string' && AVATARS.has(user.avatar) ? user.avatar : 'traveler';
   const nickname = user && typeof user.nickname === 'string' ? user.nickname : '';
   const card = shell.modules.now('gameAccount')?.gameAccountCard?.() ?? '';
   let markup =
     '<header class="profile-head">' +
-    `<img src="/avatars/${avatar}.svg" width="56" height="56" alt="">` +
+    `<img src="${avatarOf(user?.avatar)}" width="56" height="56" alt="">` +
     `<div><small>${user ? 'Аккаунт ZELNO' : 'Профиль'}</small><h2 id="profile-title">${user ? e(nickname) : 'Гость'}</h2></div>` +
     '<button type="button" class="profile-close" data-act="close-profile" aria-label="Закрыть профиль" autofocus>×</button>' +
     `</header>${card}`;

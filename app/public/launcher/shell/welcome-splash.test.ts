@@ -123,10 +123,13 @@ describe('greeting', () => {
     expect(line('name')).toBe('Страница');
   });
 
-  it('encodes the avatar name into the picture address', () => {
+  it('draws a remembered avatar that is not one of the six as the traveler, never as a path of its own', () => {
     remember('Стив', '../x?y');
     void runSplash(fakeAccount().source);
-    expect(splash()!.querySelector('[data-splash-face] img')!.getAttribute('src')).toBe('/avatars/..%2Fx%3Fy.svg');
+    expect(splash()!.querySelector('[data-splash-face] img')!.getAttribute('src')).toBe('/avatars/traveler.svg');
+    remember('Стив', 'fox');
+    void runSplash(fakeAccount().source);
+    expect(splash()!.querySelector('[data-splash-face] img')!.getAttribute('src')).toBe('/avatars/fox.svg');
   });
 
   it('still greets when storage refuses every call', () => {

@@ -4,6 +4,7 @@
 // not wait for it, so nothing here can hold the page back.
 import { account, onAccount } from '../platform.js';
 import { useCss } from '../v2/kit.js';
+import { avatarOf } from '../kit/avatars.js';
 
 const SHEET = '/launcher/welcome-splash.css';
 const MINIMUM_MS = 1900;
@@ -289,7 +290,7 @@ export function runSplash(source: SplashAccountSource = pageAccount): Promise<vo
       if (nameLine) nameLine.textContent = nickname;
       if (face) {
         const picture = document.createElement('img');
-        picture.src = `/avatars/${encodeURIComponent(player.avatar || 'traveler')}.svg`;
+        picture.src = avatarOf(player.avatar);
         picture.width = 40;
         picture.height = 40;
         picture.alt = '';

@@ -9,6 +9,7 @@ import { ico } from './icons.js';
 import { GROUPS, type SwitchReaders } from '../../kit/settings-keys.js';
 import { memoryPlate, npcText, type PcRecord } from './memory.js';
 import { storagePlate } from './storage.js';
+import { avatarOf } from '../../kit/avatars.js';
 
 /** Which bridge operations the page has: the plates that need one are left out without it. */
 export interface SettingsFeatures {
@@ -239,16 +240,15 @@ function soundGroup(view: SettingsView): string {
 
 // ---- Аккаунт ----
 
-const avatarId = (value: unknown): string => (typeof value === 'string' && /^[a-z0-9-]{1,40}$/.test(value) ? value : 'traveler');
 
 function accountGroup(view: SettingsView): string {
   const { user, features } = view;
   const who = user
-    ? `<div class="st-plate st-account"><img class="st-avatar" src="/avatars/${avatarId(user.avatar)}.svg" width="64" height="64" alt="">` +
+    ? `<div class="st-plate st-account"><img class="st-avatar" src="${avatarOf(user.avatar)}" width="64" height="64" alt="">` +
       `<span class="st-account-who"><small>Аккаунт ZELNO</small><b>${nick(user)}</b></span>` +
       '<a class="st-btn ghost" href="#profile">Профиль</a><button type="button" class="st-btn ghost" data-act="signout">Выйти</button></div>' +
       `<div class="st-game" data-st-game>${view.gameCard}</div>`
-    : '<div class="st-plate st-account"><img class="st-avatar" src="/avatars/traveler.svg" width="64" height="64" alt="">' +
+    : `<div class="st-plate st-account"><img class="st-avatar" src="${avatarOf(null)}" width="64" height="64" alt="">` +
       '<span class="st-account-who"><small>Ты смотришь как гость</small><b>Гость</b></span>' +
       '<button type="button" class="st-btn" data-act="signin">Войти</button>' +
       '<p class="st-note">С аккаунтом — друзья, звонки, свой сервер, награды и ник на серверах.</p></div>';
