@@ -2,13 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import { ACCEPTED, JARS_HINT } from './drop-view/files.js';
 import { createDropView } from './drop-view/mount.js';
+import { flushTasks } from '../../../test-support/flush.js';
 
 const file = (name: string) => new File(['x'], name);
 const drag = (type: string, types: string[], files: File[] = []) =>
   Object.assign(new Event(type, { cancelable: true }), { dataTransfer: { types, files, dropEffect: 'none' } });
-const flush = async () => {
-  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function setup(answer: (slug: string, paths: readonly string[]) => Promise<unknown> = () => Promise.resolve({ ok: true, installed: { name: 'Зима' } })) {
   const dropFiles = vi.fn(answer);
@@ -60,7 +58,7 @@ describe('dragging over the window', () => {
     const dropped = drag('drop', ['Files'], [file('Зима.mrpack')]);
     host.target.dispatchEvent(dropped);
     expect([veil().hidden, dropped.defaultPrevented]).toEqual([true, true]);
-    await flush();
+    await flushTasks(4);
     expect(host.dropFiles).toHaveBeenCalledWith('', ['zelno-drop:Зима.mrpack']);
   });
 });
@@ -109,7 +107,7 @@ describe('the picker', () => {
     expect(picker()?.querySelector('.drop-picker-line')?.textContent).toBe('4 файла: a.zip, b.zip, nopath.zip и ещё 1. Ресурспаки и шейдеры попадут в свои папки.');
     expect([...picker()!.querySelectorAll('[data-drop-pack]')].map((button) => button.getAttribute('data-drop-pack'))).toEqual(['atm']);
     picker()!.querySelector<HTMLElement>('[data-drop-pack="atm"]')!.click();
-    await flush();
+    await flushTasks(4);
     expect(picker()?.open).toBe(false);
     expect(host.dropFiles).toHaveBeenCalledWith('atm', ['zelno-drop:a.zip', 'zelno-drop:b.zip', 'zelno-drop:d.zip']);
     expect(host.notes).toEqual(['Добавлено: 1 пак.']);
@@ -123,7 +121,7 @@ describe('the picker', () => {
     expect(host.dropFiles).not.toHaveBeenCalled();
     await host.view.handle([file('plain.zip')], (text) => host.notes.push(text));
     picker()!.querySelector<HTMLElement>('[data-drop-pack]')!.click();
-    await flush();
+    await flushTasks(4);
     expect(host.notes).toEqual(['В архивах не нашлось ресурспаков или шейдеров.']);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../../../test-support/flush.js';
 
 const platform = vi.hoisted(() => ({
   account: { user: null as Record<string, unknown> | null, ready: true, error: '' },
@@ -56,10 +57,6 @@ function mountCard(ga: Module): HTMLElement {
   stops.push(ga.mountGameControls({ notify: (text) => toasts.push(text), redraw: draw, onDone: (chosen) => done.push(chosen) }));
   return dialog;
 }
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 function input(root: ParentNode, name: string): HTMLInputElement {
   return root.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
@@ -122,7 +119,7 @@ describe('registration checks', () => {
     const form = dialog.querySelector('form[data-game-form="register"]')!;
     fill(dialog, { login: 'Steve_2026', email: 's@example.com', password: 'abcdefg1', repeat: 'abcdefg2', rules: true });
     submit(dialog, 'register');
-    await flush();
+    await flushMicrotasks(5);
     expect(dialog.querySelector('form[data-game-form="register"]')).toBe(form);
     expect(form.querySelector('.ga-error')?.textContent).toBe('Пароли не совпадают.');
     expect(form.querySelector('.ga-error')?.getAttribute('role')).toBe('alert');
@@ -143,7 +140,7 @@ describe('registration checks', () => {
     submit(dialog, 'register');
     expect(dialog.querySelector<HTMLButtonElement>('[type="submit"]')!.disabled).toBe(true);
     expect(dialog.querySelector('[type="submit"]')!.textContent).toBe('Подожди…');
-    await flush();
+    await flushMicrotasks(5);
     expect(platform.registerWith).toHaveBeenCalledWith('Steve_2026', 's@example.com', 'abcdefg1');
     expect(dialog.querySelector('.ga-error')?.textContent).toBe('Логин уже занят.');
     expect(input(dialog, 'email').value).toBe('s@example.com');
@@ -164,7 +161,7 @@ describe('signing in', () => {
     });
     fill(dialog, { login: 'tester', password: 'zelno-test-pass' });
     submit(dialog, 'login');
-    await flush();
+    await flushMicrotasks(5);
     expect(platform.loginWith).toHaveBeenCalledWith('tester', 'zelno-test-pass');
     expect(dialog.querySelector('.ga-error')?.textContent).toBe(message);
     expect([input(dialog, 'login').value, input(dialog, 'password').value]).toEqual(['tester', 'zelno-test-pass']);
@@ -178,7 +175,7 @@ describe('signing in', () => {
       return Promise.resolve(true);
     });
     submit(dialog, 'login');
-    await flush();
+    await flushMicrotasks(5);
     expect(toasts).toEqual(['С возвращением, Tester!']);
   });
 });
@@ -190,7 +187,7 @@ describe('the e-mail code step', () => {
     click(dialog, '[data-game="auth-mode"][data-id="register"]');
     fill(dialog, { login: 'Steve_2026', email: 's@example.com', password: 'abcdefg1', repeat: 'abcdefg1', rules: true, consent: true });
     submit(dialog, 'register');
-    await flush();
+    await flushMicrotasks(5);
     return dialog;
   }
 
@@ -211,7 +208,7 @@ describe('the e-mail code step', () => {
     });
     fill(dialog, { code: typed });
     submit(dialog, 'code');
-    await flush();
+    await flushMicrotasks(5);
     expect(platform.confirmRegistration).toHaveBeenCalledWith('p-1', digits);
     expect(toasts).toContain('Почта подтверждена, аккаунт Steve_2026 создан!');
   });
@@ -233,7 +230,7 @@ describe('the e-mail code step', () => {
     click(dialog, '[data-game="auth-mode"][data-id="register"]');
     fill(dialog, { login: 'Steve_2026', email: 's@example.com', password: 'abcdefg1', repeat: 'abcdefg1', rules: true, consent: true });
     submit(dialog, 'register');
-    await flush();
+    await flushMicrotasks(5);
     const note = dialog.querySelector('form[data-game-form="code"] .ga-fine')?.textContent;
     expect(note).toBe(
       sender
@@ -248,7 +245,7 @@ describe('the e-mail code step', () => {
     const dialog = await pendingCode(ga);
     fill(dialog, { code: '12 345' });
     submit(dialog, 'code');
-    await flush();
+    await flushMicrotasks(5);
     expect(platform.confirmRegistration).not.toHaveBeenCalled();
     expect(dialog.querySelector('.ga-error')?.textContent).toBe('Введи 6 цифр из письма.');
   });
@@ -265,7 +262,7 @@ describe('the e-mail code step', () => {
     expect([resend().disabled, resend().textContent]).toEqual([false, 'Прислать новый код']);
     platform.resendRegistration.mockResolvedValue({ error: 'Регистрация устарела.', gone: true });
     resend().click();
-    await flush();
+    await flushMicrotasks(5);
     expect(dialog.querySelector('form[data-game-form="register"]')).not.toBeNull();
     expect(dialog.querySelector('.ga-error')?.textContent).toBe('Регистрация устарела.');
   });
@@ -302,7 +299,7 @@ describe('the game access choice in a plain browser', () => {
     platform.account.user = { nickname: 'Steve_2026' };
     const dialog = mountCard(ga);
     click(dialog, '[data-game="offline"]');
-    await flush();
+    await flushMicrotasks(5);
     expect(ga.game.account).toEqual({ type: 'offline', name: 'Steve_2026', uuid: '', skin: null });
     expect(toasts).toContain('Играешь офлайн с ником Steve_2026.');
     expect(done).toEqual([true]);
@@ -460,7 +457,7 @@ describe('the game access choice in the application', () => {
     const dialog = mountCard(ga);
     stops.push(ga.onGame(() => void (dialog.innerHTML = ga.gameAccountCard())));
     click(dialog, '[data-game="signout"]');
-    await flush();
+    await flushMicrotasks(5);
     expect(toasts).toEqual([message]);
     expect(ga.game.account).toEqual(chosen);
     expect(dialog.querySelector('.game-card-who b')?.textContent).toBe('Steve_2026');
@@ -476,7 +473,7 @@ describe('the game access choice in the application', () => {
     platform.account.user = { nickname: 'Steve_2026' };
     const dialog = mountCard(ga);
     click(dialog, '[data-game="signout"]');
-    await flush();
+    await flushMicrotasks(5);
     expect([toasts, ga.game.account]).toEqual([['Выбор доступа сброшен.'], null]);
     expect(platform.api).toHaveBeenCalledWith('DELETE', 'account/minecraft', {});
   });

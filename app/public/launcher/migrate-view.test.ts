@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import { createMovingIn, KEYS_SKIPPED, NOT_FOUND, NOTHING_NEW, resultLine, SEARCHING, type PlaySource } from './migrate-view/core.js';
-
-const flush = async () => {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../test-support/flush.js';
 
 const folder = (extra: Record<string, unknown> = {}) => ({ id: 'L2hvbWUvLm1pbmVjcmFmdA', launcher: 'TLauncher', name: '.minecraft', keys: 0, packs: 0, shaders: 0, servers: 0, ...extra });
 
@@ -60,10 +57,10 @@ describe('moving in', () => {
     run = setup({ scans: [[], [folder({ packs: 2 })]] });
     within('[data-migrate-act="scan"] span').click();
     expect(run.container.textContent).toBe(SEARCHING);
-    await flush();
+    await flushTasks(6);
     expect(within('.migrate-note').textContent).toBe(NOT_FOUND);
     within('[data-migrate-act="scan"]').click();
-    await flush();
+    await flushTasks(6);
     expect(run.migrateScan).toHaveBeenCalledTimes(2);
     expect(run.container.querySelectorAll('[data-migrate-form]')).toHaveLength(1);
   });
@@ -71,7 +68,7 @@ describe('moving in', () => {
   it('draws one ticked box per kind the folder has, with plural counts, and the worlds to move into', async () => {
     run = setup({ scans: [[folder({ servers: 3 }), folder({ id: 'b', launcher: 'Prism', name: '<img src=x>', keys: 12, packs: 1, shaders: 5, servers: 21 })]] });
     within('[data-migrate-act="scan"]').click();
-    await flush();
+    await flushTasks(6);
     const cards = [...run.container.querySelectorAll('[data-migrate-form]')];
     const labels = (card: Element) => [...card.querySelectorAll('label.migrate-kind')].map((label) => label.textContent.trim());
     expect(labels(cards[0]!)).toEqual(['3 сервера в списке']);
@@ -85,11 +82,11 @@ describe('moving in', () => {
   it('moves what is ticked into the chosen world and says the counts', async () => {
     run = setup({ scans: [[folder({ keys: 4, packs: 2, servers: 3 })]], answer: { keys: 4, packs: 2, shaders: 0, servers: 3, skippedKeys: true } });
     within('[data-migrate-act="scan"]').click();
-    await flush();
+    await flushTasks(6);
     within('input[name="packs"]').click();
     within('[data-migrate-act="go"]').click();
     expect(status()).toBe('Переносим…');
-    await flush();
+    await flushTasks(6);
     expect(run.migrateImport).toHaveBeenCalledWith('L2hvbWUvLm1pbmVjcmFmdA', 'dwarf', { keys: true, packs: false, shaders: false, servers: true });
     expect(status()).toBe(`Готово — перенесено настроек: 4, ресурспаков: 2, серверов: 3.${KEYS_SKIPPED}`);
   });
@@ -103,10 +100,10 @@ describe('moving in', () => {
   it('offers an empty choice of worlds when the play state has none, and shows the host\'s refusal', async () => {
     run = setup({ scans: [[folder({ servers: 1 })]], worlds: [], answer: { error: 'Такого мира ZELNO нет.' } });
     within('[data-migrate-act="scan"]').click();
-    await flush();
+    await flushTasks(6);
     expect(run.container.querySelectorAll('option')).toHaveLength(0);
     within('[data-migrate-act="go"]').click();
-    await flush();
+    await flushTasks(6);
     expect(run.migrateImport).toHaveBeenCalledWith('L2hvbWUvLm1pbmVjcmFmdA', '', { keys: false, packs: false, shaders: false, servers: true });
     expect(status()).toBe('Такого мира ZELNO нет.');
   });
@@ -115,7 +112,7 @@ describe('moving in', () => {
     run = setup({ inApp: false });
     expect(run.movingIn.migrateAvailable()).toBe(false);
     within('[data-migrate-act="scan"]').click();
-    await flush();
+    await flushTasks(6);
     expect(run.container.querySelector('[data-migrate-act="scan"]')).not.toBeNull();
     expect(run.migrateScan).not.toHaveBeenCalled();
   });

@@ -5,15 +5,12 @@ import type { InstanceRecord } from './local-instance.js';
 import { ALREADY_INSTALLED, createLinkDialog, installedNote, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL } from './pack-links/dialog.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './kit/share-descriptor.js';
 import { createSharedInstall, NO_BASE, NOT_INSTALLED, NEEDS_LAUNCHER } from './pack-links/install.js';
+import { flushTasks } from '../../../test-support/flush.js';
 
 const SHA1 = 'a'.repeat(40);
 const jar = (name: string) => ({ path: `mods/${name}.jar`, sha1: SHA1 });
 const recipe = (extra: Record<string, unknown> = {}) => ({ name: 'Друзья', minecraft: '1.20.1', loader: 'forge-47.2.0', files: [jar('a'), jar('b')], ...extra });
 const ID = 'AbCdEfGhIjKlMnOpQrSt_-';
-
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 afterEach(() => document.querySelectorAll('dialog').forEach((node) => node.remove()));
 
@@ -181,9 +178,9 @@ describe('openSharedLink', () => {
     void run.open(second);
     expect(heading()).toBe('Открываем сборку…');
     run.reads.get(second)!.resolve(catalogPack('Вторая'));
-    await flush();
+    await flushTasks(5);
     run.reads.get(ID)!.resolve(catalogPack('Первая'));
-    await flush();
+    await flushTasks(5);
     expect(heading()).toBe(OFFER);
     expect(dialog()!.querySelector('.link-pack')!.textContent).toBe('ВтораяСборка Modrinth');
   });
@@ -231,7 +228,7 @@ describe('openSharedLink', () => {
     expect(dialog()!.querySelector('.link-note')!.textContent).toBe(installedNote('ATM9'));
     expect(dialog()!.querySelector('[data-link-act="install"]')).toBeNull();
     click('copy');
-    await flush();
+    await flushTasks(5);
     expect(run.installSharedPack).toHaveBeenCalledWith(expect.objectContaining({ projectId: 'AbC123' }), { copy: true });
 
     const again = run.open(ID);
@@ -271,7 +268,7 @@ describe('openSharedLink', () => {
     expect(run.toasts).toEqual([WAIT_FOR_INSTALL]);
     expect(run.apiData).toHaveBeenCalledTimes(1);
     finish({ ok: true });
-    await flush();
+    await flushTasks(5);
     expect(run.toasts).toEqual([WAIT_FOR_INSTALL, '«Друзья» в твоей Библиотеке.']);
     expect(dialog()!.open).toBe(false);
     expect(dialog()!.hasAttribute('aria-busy')).toBe(false);
@@ -284,7 +281,7 @@ describe('openSharedLink', () => {
     run.reads.get(ID)!.resolve(catalogPack('ATM9'));
     await opening;
     click('install');
-    await flush();
+    await flushTasks(5);
     expect(dialog()!.querySelector('[data-link-status]')!.textContent).toBe('Не нашлось мода a.jar.');
     expect(dialog()!.querySelector<HTMLButtonElement>('[data-link-act="install"]')!.disabled).toBe(false);
     expect(dialog()!.open).toBe(true);

@@ -5,15 +5,12 @@ import type { ShareDescriptor } from './kit/share-descriptor.js';
 import { describeShare, shareable } from './kit/share-offer.js';
 import { CANNOT_SHARE, createShareDialog, LINK_COPIED, LINK_READY, NOT_SENT, SIGN_IN_TO_SHARE } from './pack-shares/dialog.js';
 import { ALREADY_HERE, createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares/watch.js';
+import { flushTasks } from '../../../test-support/flush.js';
 
 const SHA1 = 'b'.repeat(40);
 const hostRecipe = { name: 'ATM9', minecraft: '1.20.1', loader: 'forge-47.2.0', catalog: { source: 'curseforge', projectId: 715572, fileId: 5001 }, files: [{ path: 'mods/a.jar', sha1: SHA1 }] };
 const cfPack = { slug: 'atm9', name: 'ATM9', source: 'curseforge', projectId: 715572, fileId: 5001, minecraft: '1.20.1', loader: 'forge-47.2.0' };
 const items = [{ projectId: 'P7dR8mSH', kind: 'mod', name: 'Fabric API' }, { projectId: 'AANobbMI', kind: 'mod', name: 'Sodium' }];
-
-const flush = async () => {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 afterEach(() => {
   document.querySelectorAll('dialog, #share-stack').forEach((node) => node.remove());
@@ -96,7 +93,7 @@ describe('openShare', () => {
     expect(shown().querySelector<HTMLImageElement>('.share-friend img')!.getAttribute('src')).toBe('/avatars/fox.svg');
     expect(shown().querySelectorAll<HTMLImageElement>('.share-friend img')[1]!.getAttribute('src')).toBe('/avatars/traveler.svg');
     press('[data-share-to="u-2"]');
-    await flush();
+    await flushTasks(6);
     expect(run.posts).toEqual([{ method: 'POST', route: 'shares', body: { userId: 'u-2', pack: { kind: 'recipe', name: 'ATM9', recipe: expect.objectContaining({ catalog: hostRecipe.catalog }) as unknown } } }]);
     expect(rows()).toEqual(['Лисав лаунчереОтправлено', 'ВолкдругОтправить']);
     expect(run.toasts).toEqual(['«ATM9» отправлена. Сборка появится у друга, когда он её примет.']);
@@ -107,7 +104,7 @@ describe('openShare', () => {
     await run.open({ slug: 'zelno-k', name: 'Кузница', source: 'zelno-pack', projectId: '/packs/ru/kuznitsa.mrpack', minecraft: '1.20.1', loader: 'fabric-0.15' });
     expect(run.packRecipe).not.toHaveBeenCalled();
     press('[data-share-act="link"]');
-    await flush();
+    await flushTasks(6);
     expect(run.createPackLink).toHaveBeenCalledWith({ kind: 'catalog', name: 'Кузница', source: 'zelno', projectId: '/packs/ru/kuznitsa.mrpack', fileId: null });
     expect(shown().querySelector('[data-share-url]')!.textContent).toBe('https://zelno.test/share/AbCdEfGhIjKlMnOpQrSt_-');
     expect(run.toasts).toEqual([LINK_COPIED]);
@@ -128,7 +125,7 @@ describe('openShare', () => {
     await run.open(cfPack);
     expect(shown().querySelector('[role="alert"]')!.textContent).toBe(SIGN_IN_TO_SHARE);
     press('[data-share-act="link"]');
-    await flush();
+    await flushTasks(6);
     expect(run.createPackLink).not.toHaveBeenCalled();
     press('[data-share-act="close"]');
     expect(shown().open).toBe(false);
@@ -139,7 +136,7 @@ describe('openShare', () => {
     await run.open(cfPack);
     expect(shown().querySelector('.share-empty')!.textContent).toBe('Пока нет друзей. Добавь друга по нику во вкладке «Друзья».');
     press('[data-share-act="link"]');
-    await flush();
+    await flushTasks(6);
     expect(run.toasts).toEqual([LINK_READY]);
   });
 
@@ -148,11 +145,11 @@ describe('openShare', () => {
     const run = shareDialog({ send: () => answers.shift()! });
     await run.open(cfPack);
     press('[data-share-to="u-3"]');
-    await flush();
+    await flushTasks(6);
     expect(shown().querySelector('[role="alert"]')!.textContent).toBe('Сборки можно отправлять только друзьям.');
     expect(shown().querySelector<HTMLButtonElement>('[data-share-to="u-3"]')!.disabled).toBe(false);
     press('[data-share-to="u-3"]');
-    await flush();
+    await flushTasks(6);
     expect(shown().querySelector('[role="alert"]')!.textContent).toBe(NOT_SENT);
   });
 });
@@ -195,10 +192,10 @@ describe('watchShares', () => {
     const run = shareWatch();
     run.watch();
     run.watch();
-    await flush();
+    await flushTasks(6);
     expect(run.looks).toHaveLength(1);
     run.looks[0]!();
-    await flush();
+    await flushTasks(6);
     expect(cards().map((card) => card.querySelector('b')!.textContent)).toEqual(['Лиса делится сборкой']);
     expect(cards()[0]!.querySelector('.share-card-pack')!.textContent).toBe('Кузница · Сборка с ZELNO');
     expect(document.getElementById('share-stack')!.getAttribute('aria-live')).toBe('polite');
@@ -207,9 +204,9 @@ describe('watchShares', () => {
   it('installs what the site\'s answer to the accept names, then says it is in the library', async () => {
     const run = shareWatch();
     run.watch();
-    await flush();
+    await flushTasks(6);
     cards()[0]!.querySelector<HTMLElement>('[data-share-answer="accept"]')!.click();
-    await flush();
+    await flushTasks(6);
     expect(run.answers).toEqual([{ route: 'shares/s1', body: { accept: true } }]);
     expect(cards()).toHaveLength(0);
     expect(run.installSharedPack).toHaveBeenCalledWith(expect.objectContaining({ name: 'Кузница 2', projectId: '/packs/ru/kuznitsa-2.mrpack' }));
@@ -223,9 +220,9 @@ describe('watchShares', () => {
   ])('installs nothing for %s', async (_what, options, toast) => {
     const run = shareWatch(options);
     run.watch();
-    await flush();
+    await flushTasks(6);
     cards()[0]!.querySelector<HTMLElement>('[data-share-answer="accept"]')!.click();
-    await flush();
+    await flushTasks(6);
     expect(run.installSharedPack).not.toHaveBeenCalled();
     expect(run.toasts).toEqual([toast]);
   });
@@ -234,11 +231,11 @@ describe('watchShares', () => {
     const press = async (answer: string) => {
       const run = shareWatch({ installed: 'kuznitsa' });
       run.watch();
-      await flush();
+      await flushTasks(6);
       expect(cards()[0]!.querySelector('.share-card-note')!.textContent).toBe(ALREADY_HERE);
       expect(cards()[0]!.querySelector('[data-share-answer="accept"]')).toBeNull();
       cards()[0]!.querySelector<HTMLElement>(`[data-share-answer="${answer}"]`)!.click();
-      await flush();
+      await flushTasks(6);
       expect(run.answers).toEqual([{ route: 'shares/s1', body: { accept: true } }]);
       expect(cards()).toHaveLength(0);
       document.getElementById('share-stack')?.remove();
@@ -255,16 +252,16 @@ describe('watchShares', () => {
   it('declines without installing, and looks at nothing while signed out', async () => {
     const run = shareWatch();
     run.watch();
-    await flush();
+    await flushTasks(6);
     cards()[0]!.querySelector<HTMLElement>('[data-share-answer="decline"]')!.click();
-    await flush();
+    await flushTasks(6);
     expect(run.answers).toEqual([{ route: 'shares/s1', body: { accept: false } }]);
     expect(run.installSharedPack).not.toHaveBeenCalled();
     expect(cards()).toHaveLength(0);
 
     const signedOut = shareWatch({ user: null });
     signedOut.watch();
-    await flush();
+    await flushTasks(6);
     expect(signedOut.api).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateState } from './update-state.js';
 import { createUpdateView, GAME_BUSY, LEAVE_MS, RECHECK, WHATS_NEW_MS, type PlaySource, type UpdateViewDeps } from './update-view.js';
+import { flushMicrotasks } from '../../../test-support/flush.js';
 
 const MIB = 1_048_576;
 const GIB = 1_073_741_824;
@@ -64,9 +65,6 @@ function harness({ first = { phase: 'idle', current: '1.4.0' }, seen = null }: H
   };
 }
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 const card = (): HTMLElement => document.querySelector<HTMLElement>('.ucard')!;
 const pill = (): Element | null => document.querySelector('#slot')!.firstElementChild;
 
@@ -84,7 +82,7 @@ afterEach(() => {
 async function mounted(options?: Parameters<typeof harness>[0]): Promise<Harness> {
   const h = harness(options);
   createUpdateView(h.deps).mount();
-  await flush();
+  await flushMicrotasks(5);
   return h;
 }
 
@@ -186,7 +184,7 @@ describe('the update card', () => {
     updateState.s = null;
     const again = createUpdateView(h.deps);
     again.mount();
-    await flush();
+    await flushMicrotasks(5);
     h.push(ready);
     expect(document.querySelectorAll('.ucard')).toHaveLength(1);
     expect(card().hidden).toBe(true);
@@ -236,10 +234,10 @@ describe('what is new', () => {
     const h = await mounted({ seen: '1.2.41' });
     expect(h.store.get('zelno.seenVersion')).toBe('1.4.0');
     vi.advanceTimersByTime(WHATS_NEW_MS - 1);
-    await flush();
+    await flushMicrotasks(5);
     expect(dialog()).toBeNull();
     vi.advanceTimersByTime(1);
-    await flush();
+    await flushMicrotasks(5);
     expect(dialog()!.querySelector('h2')!.textContent).toBe('Что нового в ZELNO 1.4.0');
     expect(dialog()!.querySelector('li')!.innerHTML).toBe('<b>Первая новость</b> Текст первой новости для игрока, достаточно длинный.');
     expect(document.activeElement?.textContent).toBe('Круто, поехали');
@@ -251,7 +249,7 @@ describe('what is new', () => {
   ])('stays away on %s', async (_case, seen) => {
     const h = await mounted({ seen });
     vi.advanceTimersByTime(WHATS_NEW_MS * 2);
-    await flush();
+    await flushMicrotasks(5);
     expect(dialog()).toBeNull();
     expect(h.store.get('zelno.seenVersion')).toBe('1.4.0');
   });
@@ -259,7 +257,7 @@ describe('what is new', () => {
   it('opens nothing for a version without notes', async () => {
     await mounted({ seen: '1.2.41', first: { phase: 'idle', current: '1.4.7' } });
     vi.advanceTimersByTime(WHATS_NEW_MS);
-    await flush();
+    await flushMicrotasks(5);
     expect(dialog()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountVividMotion } from './vivid-motion.js';
+import { flushTasks } from '../../../test-support/flush.js';
 
 vi.mock('./v2/kit.js', () => ({ useCss: () => undefined }));
 
@@ -7,7 +8,6 @@ const media = { reduced: false, hover: true };
 const rect = (left: number, top: number, width: number, height: number): DOMRect =>
   ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
 const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
-const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 function move(target: Element, x: number, y: number, pointerType = 'mouse'): void {
   target.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: x, clientY: y, pointerType }));
@@ -69,7 +69,7 @@ describe('mountVividMotion', () => {
     move(card('card'), 0, 0);
     await frame();
     document.documentElement.classList.add('motion-off');
-    await settle();
+    await flushTasks();
     expect(card('card').classList.contains('is-tilting')).toBe(false);
     expect(card('card').style.getPropertyValue('--rx')).toBe('');
   });

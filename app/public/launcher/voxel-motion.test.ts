@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVoxelMotion, MAX_ARCS, MAX_PARTICLES, MAX_RINGS, type VoxelMotion } from './voxel-motion.js';
+import { flushTasks } from '../../../test-support/flush.js';
 
 vi.mock('./v2/kit.js', () => ({ useCss: () => undefined }));
 
@@ -18,7 +19,6 @@ const rect = (left: number, top: number, width: number, height: number): DOMRect
   ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) });
 
 const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
-const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 function press(x = 100, y = 100): void {
   document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, pointerType: 'mouse' }));
@@ -144,11 +144,11 @@ describe('when motion is off', () => {
     expect(layer.inFlight().rings).toBe(1);
     expect(document.querySelector<HTMLCanvasElement>('canvas.voxel-fx')!.hidden).toBe(false);
     document.documentElement.classList.add('motion-off');
-    await settle();
+    await flushTasks();
     expect(layer.inFlight()).toEqual({ particles: 0, arcs: 0, rings: 0 });
     expect(document.querySelector<HTMLCanvasElement>('canvas.voxel-fx')!.hidden).toBe(true);
     document.documentElement.classList.remove('motion-off');
-    await settle();
+    await flushTasks();
     expect(document.querySelector<HTMLCanvasElement>('canvas.voxel-fx')!.hidden).toBe(false);
   });
 

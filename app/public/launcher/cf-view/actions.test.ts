@@ -2,22 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCfActions, INVITE_KEY, LINK_COPIED, type ActionDeps } from './actions.js';
 import { hitMarkup, makerMarkup, type SourceEnv } from './markup.js';
 import { storeMarkup } from './store.js';
+import { flushTasks } from '../../../../test-support/flush.js';
+import { deferred } from '../../../../test-support/deferred.js';
 
 const env: SourceEnv = { inApp: true, canCheckPc: true, installing: () => false, listing: 'https://www.curseforge.com/minecraft/modpacks' };
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const CF = { id: 910001, name: 'Шестерни и пар', allowDistribution: true };
 const STORE = {
@@ -103,7 +91,7 @@ describe('installing from the source buttons', () => {
     expect([button.disabled, button.textContent]).toEqual([true, 'Устанавливается…']);
     expect(fake.installPack).toHaveBeenCalledWith({ ...request, name: 'Шестерни и пар', logo: 'https://media.example/gears.png' }, notify);
     running.resolve(null);
-    await flush();
+    await flushTasks(5);
     expect([button.disabled, button.textContent]).toEqual([false, 'Установить']);
   });
 
@@ -114,7 +102,7 @@ describe('installing from the source buttons', () => {
     press('[data-cf="install"]');
     expect(fake.installPack.mock.calls[0]![0]).toMatchObject({ projectId: 910001, fileId: 5000001 });
     press('[data-cf="pc"]');
-    await flush();
+    await flushTasks(5);
     expect(fake.inspectPack).toHaveBeenCalledWith(910001, 5000001);
   });
 
@@ -132,7 +120,7 @@ describe('sharing a link', () => {
     const fake = page(hitMarkup(env, CF));
     const button = press('[data-cf="share"]') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
-    await flush();
+    await flushTasks(5);
     expect(fake.createPackLink).toHaveBeenCalledWith({ kind: 'catalog', name: 'Шестерни и пар', source: 'curseforge', projectId: 910001, fileId: null });
     expect(fake.copyText).toHaveBeenCalledWith('https://zelno.example/share/abc');
     expect([notify.mock.calls, button.disabled]).toEqual([[[LINK_COPIED]], false]);
@@ -143,7 +131,7 @@ describe('sharing a link', () => {
     document.querySelector('.cf-detail')!.setAttribute('data-cf-name', 'Я'.repeat(80));
     choose('5000001');
     press('[data-cf="share"]');
-    await flush();
+    await flushTasks(5);
     expect(fake.createPackLink).toHaveBeenCalledWith({ kind: 'catalog', name: 'Я'.repeat(60), source: 'curseforge', projectId: 910001, fileId: 5000001 });
   });
 
@@ -151,12 +139,12 @@ describe('sharing a link', () => {
     const fake = page(hitMarkup(env, { id: 'AbC123', source: 'modrinth', name: 'M' }) + makerMarkup(env, { id: 'x', name: 'X', packUrl: '/packs/ru/x.mrpack' }));
     fake.copyText.mockRejectedValue(new Error('Не удалось скопировать текст.'));
     press('[data-cf="share"][data-source="zelno"]');
-    await flush();
+    await flushTasks(5);
     expect(fake.createPackLink.mock.calls[0]![0]).toMatchObject({ source: 'zelno', projectId: '/packs/ru/x.mrpack', fileId: null });
     expect(notify).toHaveBeenLastCalledWith('https://zelno.example/share/abc');
     fake.createPackLink.mockRejectedValue(new Error('Войди в аккаунт ZELNO.'));
     const button = press('[data-cf="share"][data-source="zelno"]') as HTMLButtonElement;
-    await flush();
+    await flushTasks(5);
     expect([notify.mock.lastCall, button.disabled]).toEqual([['Войди в аккаунт ZELNO.'], false]);
   });
 });
@@ -166,7 +154,7 @@ describe('the PC check', () => {
     const fake = page(hitMarkup(env, CF));
     const button = press('[data-cf="pc"]') as HTMLButtonElement;
     expect([button.disabled, document.querySelector('[data-pc-host]')?.textContent]).toEqual([true, 'Смотрим состав сборки и твой компьютер…']);
-    await flush();
+    await flushTasks(5);
     expect(fake.inspectPack).toHaveBeenCalledWith(910001, null);
     expect(button.disabled).toBe(false);
     expect(document.querySelector('.pc-card')?.getAttribute('data-verdict')).toBe('great');
@@ -180,7 +168,7 @@ describe('the PC check', () => {
     const fake = page(hitMarkup(env, CF));
     arrange(fake);
     const button = press('[data-cf="pc"]') as HTMLButtonElement;
-    await flush();
+    await flushTasks(5);
     expect([document.querySelector('[data-pc-host]')?.textContent, button.disabled]).toEqual([line, false]);
   });
 
@@ -188,7 +176,7 @@ describe('the PC check', () => {
     const fake = page(hitMarkup(env, CF));
     vi.mocked(fake.system!).mockRejectedValue(new Error('gone'));
     press('[data-cf="pc"]');
-    await flush();
+    await flushTasks(5);
     expect(document.querySelector('.pc-notes li')?.textContent).toBe('Не удалось узнать объём памяти компьютера.');
   });
 
@@ -200,7 +188,7 @@ describe('the PC check', () => {
     fake.inspectPack = null;
     document.body.innerHTML = `<section class="cf-slot" data-cf-slot="p">${hitMarkup(env, CF)}</section>`;
     press('[data-cf="pc"]');
-    await flush();
+    await flushTasks(5);
     expect([document.querySelector('[data-pc-host]')?.innerHTML, (document.querySelector('[data-cf="pc"]') as HTMLButtonElement).disabled]).toEqual(['', false]);
   });
 });

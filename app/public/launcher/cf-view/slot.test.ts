@@ -3,20 +3,10 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { cfSlot, type SourceEnv } from './markup.js';
 import { createSlotFill, type SlotDeps } from './slot.js';
 import type { SearchHit } from '../installs/search.js';
+import { flushTasks } from '../../../../test-support/flush.js';
+import { deferred } from '../../../../test-support/deferred.js';
 
 const env: SourceEnv = { inApp: true, canCheckPc: true, installing: () => false, listing: 'https://www.curseforge.com/minecraft/modpacks' };
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const CF_OPEN: SearchHit = { id: 910001, name: 'Шестерни и пар', logo: 'https://media.example/gears.png', allowDistribution: true, match: 'exact' };
 const CF_CLOSED: SearchHit = { id: 910003, name: 'Закрытый мир', allowDistribution: false, match: 'exact' };
@@ -97,7 +87,7 @@ describe('the source decision', () => {
     const search = deferred<SearchHit | null>();
     deps.resolvePack = () => search.promise;
     const done = createSlotFill(deps).mountCfSlot(node, pack);
-    await flush();
+    await flushTasks(5);
     // The detail is drawn anew meanwhile: the old placeholder is replaced by a new one.
     document.body.innerHTML = cfSlot(pack);
     search.resolve(CF_OPEN);

@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SourceEnv } from './markup.js';
 import { createStoreDialogs } from './store.js';
+import { deferred } from '../../../../test-support/deferred.js';
 
 const env: SourceEnv = { inApp: true, canCheckPc: true, installing: () => false, listing: 'https://www.curseforge.com/minecraft/modpacks' };
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const cfFiles = [
   { id: 5000002, name: 'Шестерни и пар 1.1 (сервер)', gameVersions: ['1.20.1'], serverPack: true },

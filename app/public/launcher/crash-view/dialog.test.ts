@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { createCrashView } from './dialog.js';
-
-const flush = async () => {
-  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const OUT_OF_MEMORY = 'java.lang.OutOfMemoryError: Java heap space\n\tat net.minecraft.client.Main.main(Main.java:1)\n';
 const launcherCrash = { id: 'own-1', kind: 'renderer', code: 5, world: null, instance: null, name: 'ZELNO Launcher', at: null, file: null, text: '' };
@@ -62,7 +59,7 @@ afterEach(() => {
 describe('opening the dialog', () => {
   it('shows the launcher\'s own crash of the last run at once, with no restart, the focus on the AI button', async () => {
     setup(launcherCrash);
-    await flush();
+    await flushTasks(8);
     expect([dialog()?.open, dialog()!.querySelector('h2')!.textContent]).toEqual([true, 'Лаунчер завершился с ошибкой']);
     expect(labels()).toEqual(['Спросить ZELNO AI, что случилось']);
     expect(document.activeElement).toBe(press('ai'));
@@ -71,23 +68,23 @@ describe('opening the dialog', () => {
 
   it('stays shut for a game crash at start, and opens on a crashed play event; «Запустить снова» starts the pack again', async () => {
     const host = setup({ id: 'g1', kind: 'crash', world: 'inst:atm', instance: 'atm', name: 'ATM', ranFor: 30_000, file: '/x/crash.txt', text: OUT_OF_MEMORY });
-    await flush();
+    await flushTasks(8);
     expect(dialog()).toBeNull();
     host.play({ world: 'inst:atm', phase: 'closed', crashed: { kind: 'crash', name: 'ATM', instance: 'atm', ranFor: 30_000 } });
-    await flush();
+    await flushTasks(8);
     expect(dialog()!.querySelector('h2')!.textContent).toBe('Игра не запустилась');
     expect(labels()).toEqual(['Спросить ZELNO AI, что случилось', 'Выделить 6 ГБ и запустить', 'Починить сборку', 'Запустить снова', 'Открыть журнал']);
     press('again').click();
-    await flush();
+    await flushTasks(8);
     expect([dialog()!.open, host.launchSlug.mock.calls[0]?.[0]]).toEqual([false, 'atm']);
   });
 
   it('names the pack, the server and the code of a failed download, and offers the repair and a new start', async () => {
     const host = setup(null);
-    await flush();
+    await flushTasks(8);
     host.setLast({ id: 'd1', kind: 'download', world: 'inst:atm', name: 'ATM', host: 'libraries.minecraft.net', networkCode: 'ECONNRESET', at: null, file: null, text: '' });
     host.play({ world: 'inst:atm', phase: 'failed', error: 'x', crashed: { kind: 'download', name: 'ATM' } });
-    await flush();
+    await flushTasks(8);
     const reason = dialog()!.querySelector('.crash-reason')!;
     expect([dialog()!.querySelector('h2')!.textContent, dialog()!.querySelector('.crash-line')!.textContent]).toEqual([
       'Не удалось подготовить сборку',
@@ -100,7 +97,7 @@ describe('opening the dialog', () => {
     ]);
     expect(labels()).toEqual(['Спросить ZELNO AI, что случилось', 'Починить сборку', 'Запустить снова']);
     press('again').click();
-    await flush();
+    await flushTasks(8);
     expect(host.launchSlug.mock.calls[0]?.[0]).toBe('atm');
   });
 });
@@ -113,15 +110,15 @@ describe('an action belongs to the crash it was drawn for', () => {
     const host = setup(older, { repairInstance });
     await host.bridge.crashLast();
     host.play({ world: 'inst:atm', phase: 'closed', crashed: { kind: 'crash', instance: 'atm' } });
-    await flush();
+    await flushTasks(8);
     press('repair').click();
     expect(press('repair').textContent).toBe('Проверяем файлы сборки…');
 
     host.setLast({ id: 'g2', kind: 'code', world: 'inst:other', instance: 'other', name: 'Другая', ranFor: 200_000, code: 1, text: '' });
     host.play({ world: 'inst:other', phase: 'closed', crashed: { kind: 'code', instance: 'other' } });
-    await flush();
+    await flushTasks(8);
     answer({ ok: true, checked: 3, fetched: [], disabled: [], duplicates: [], failed: [] });
-    await flush();
+    await flushTasks(8);
     expect([dialog()!.open, dialog()!.querySelector('.crash-line')!.textContent]).toEqual([true, 'Другая · проработала 3 мин · игра закрылась с ошибкой (код 1)']);
     expect([host.launchSlug.mock.calls.length, host.toasts, press('repair').textContent]).toEqual([0, [], 'Починить сборку']);
   });
@@ -132,10 +129,10 @@ describe('an action belongs to the crash it was drawn for', () => {
     const host = setup({ id: 'g1', kind: 'crash', world: 'inst:atm', instance: 'atm', ranFor: 9000, text }, { fixInstance });
     await host.bridge.crashLast();
     host.play({ world: 'inst:atm', phase: 'failed', crashed: { kind: 'crash' } });
-    await flush();
+    await flushTasks(8);
     const fix = press('fix');
     fix.click();
-    await flush();
+    await flushTasks(8);
     expect(fixInstance.mock.calls[0]).toEqual(['atm', 'install', expect.any(String) as string]);
     expect([fix.textContent, fix.disabled, host.launchSlug.mock.calls.length]).toEqual(['Журнал не подтверждает это автоисправление.', false, 0]);
   });
@@ -149,20 +146,20 @@ describe('sending the crash to support', () => {
 
   it('refuses a 9 MB screenshot on the page before anything is sent', async () => {
     const host = setup(launcherCrash);
-    await flush();
+    await flushTasks(8);
     pick(new File([new Uint8Array(9 * 1024 * 1024)], 'shot.png', { type: 'image/png' }));
     press('send').click();
-    await flush();
+    await flushTasks(8);
     expect([dialog()!.querySelector('.crash-status')!.textContent, press('send').disabled]).toEqual(['Выбери скриншот до 8 МБ.', false]);
     expect(host.bridge.sendCrashReport).not.toHaveBeenCalled();
   });
 
   it('sends the comment and names the ticket', async () => {
     const host = setup(launcherCrash);
-    await flush();
+    await flushTasks(8);
     dialog()!.querySelector('textarea')!.value = 'Упал при входе';
     press('send').click();
-    await flush();
+    await flushTasks(8);
     expect(host.bridge.sendCrashReport).toHaveBeenCalledWith({ id: 'own-1', screenshot: null, message: 'Упал при входе' });
     expect(dialog()!.querySelector('.crash-status')!.textContent).toBe('Обращение №CR-1A2B3 отправлено. Ответ появится в поддержке.');
     expect([press('send').textContent, press('send').disabled]).toEqual(['Отправлено', true]);

@@ -5,6 +5,7 @@ import { createHostingPanel } from './panel.js';
 import { searchQuery } from './content.js';
 import { NOT_IN_APP, NOT_STOPPED, OPEN_TO_ANYONE } from './texts.js';
 import { PIECE_BYTES } from './worlds.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 type Ops = { [K in keyof Hosting]: ReturnType<typeof vi.fn> };
 
@@ -100,7 +101,6 @@ function setup(over: Partial<PanelDeps> = {}, server = serverState()) {
 }
 
 const click = (host: HTMLElement, selector: string) => host.querySelector<HTMLElement>(selector)!.click();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -163,7 +163,7 @@ describe('the local server panel', () => {
     test.flush();
     expect(test.host.textContent).not.toContain('Второй');
     click(test.host, '[data-hp="back"]');
-    await settle();
+    await flushTasks();
     test.emit({ id: 'b', status: 'online', players: ['Steve'] });
     test.flush();
     expect(test.host.textContent).toContain('В сети · 1 в игре');
@@ -204,7 +204,7 @@ describe('the local server panel', () => {
     test.ops.start.mockResolvedValue({ error: 'eula' });
     await test.mount();
     click(test.host, '[data-hp="start"]');
-    await settle();
+    await flushTasks();
     expect(askEula).toHaveBeenCalledOnce();
     expect(test.ops.start).toHaveBeenCalledTimes(1);
     expect(test.toasts).toEqual([]);
@@ -240,7 +240,7 @@ describe('the local server panel', () => {
     const test = setup({ inspect }, serverState({ status: 'stopped' }));
     await test.mount();
     click(test.host, '[data-hp="tab"][data-arg="worlds"]');
-    await settle();
+    await flushTasks();
     const input = test.host.querySelector<HTMLInputElement>('[data-hp-change="zip"]')!;
     const pick = (file: File) => {
       Object.defineProperty(test.host.querySelector('[data-hp-change="zip"]')!, 'files', { value: [file], configurable: true });
@@ -261,9 +261,9 @@ describe('the local server panel', () => {
       worlds: [''],
     });
     reports[1]!(report('Второй'));
-    await settle();
+    await flushTasks();
     reports[0]!(report('Первый'));
-    await settle();
+    await flushTasks();
     expect(test.host.textContent).toContain('Второй · Minecraft 1.21.1 · 2 МБ · 3 файлов');
     expect(test.host.textContent).not.toContain('Первый');
     expect(inspect.mock.calls[1]![1]).toMatchObject({ minecraft: '1.21.1', kind: 'plugins', limits: { archiveBytes: 1073741824 } });
@@ -289,7 +289,7 @@ describe('the local server panel', () => {
     form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     expect(test.toasts).toEqual(['Ник: 3–16 латинских букв, цифр или _.']);
     click(test.host, '[data-hp="tab"][data-arg="files"]');
-    await settle();
+    await flushTasks();
     const filter = test.host.querySelector<HTMLInputElement>('[data-hp-input="filter"]')!;
     filter.value = 'ESS';
     filter.dispatchEvent(new Event('input', { bubbles: true }));
@@ -298,7 +298,7 @@ describe('the local server panel', () => {
     test.host.querySelector<HTMLInputElement>('[data-hp-input="filter"]')!.value = '';
     test.host.querySelector('[data-hp-input="filter"]')!.dispatchEvent(new Event('input', { bubbles: true }));
     click(test.host, '[data-hp="open-file"][data-arg="server.properties"]');
-    await settle();
+    await flushTasks();
     const editor = test.host.querySelector<HTMLTextAreaElement>('[data-hp-editor]')!;
     editor.value = 'motd=b';
     editor.focus();

@@ -4,6 +4,7 @@ import type { LabSubscription } from '../../shared/bridge-types.js';
 import { createInstallDock, FOLD_MS, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
 import type { AIRequest } from '../kit/neighbours.js';
 import { tellRemoved } from '../kit/instance-removed.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const MIB = 1_048_576;
 
@@ -42,7 +43,6 @@ function fakeHost() {
   return { bridge, calls, emit, listening, cancelInstall, openInstance };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let clock = 0;
 
 function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }, later?: InstallDockDeps['later']) {
@@ -152,7 +152,7 @@ describe('the install entry', () => {
     expect(labels(key)).toEqual(['Скрыть']);
 
     host.calls.prepare[0]!.resolve({ ok: true });
-    await flush();
+    await flushTasks();
     expect(host.listening('play')).toBe(0);
     expect(status(key)).toBe('Готово: 2 файла. Можно играть.');
     expect(labels(key)).toEqual(['Играть', 'Папка', 'Скрыть']);
@@ -222,7 +222,7 @@ describe('the install entry', () => {
     const loader = 'Прервалось соединение с сервером скачивания (Загрузчик модов · meta.fabricmc.net). Код: UND_ERR_SOCKET.';
     host.calls.prepare[0]!.reject(new Error(loader));
     host.calls.prepare[1]!.resolve({ error: 'Дождись изменения модов.' });
-    await flush();
+    await flushTasks();
     expect([status('910001'), status('910002')]).toEqual([loader, 'Дождись изменения модов.']);
     expect(row('910001')!.classList.contains('failed')).toBe(true);
     expect(row('910001')!.querySelector('.install-bar')!.classList.contains('failed')).toBe(true);
@@ -336,7 +336,7 @@ describe('files from their authors\' pages', () => {
 
     // One file is left: the host keeps watching the Downloads folder, and the row keeps waiting.
     host.calls.fetch[0]!.resolve({ ok: true, left: 1, folder: '/home/x/Downloads' });
-    await flush();
+    await flushTasks();
     expect(button('910001', 'fetch')!.disabled).toBe(true);
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'done', done: 1, total: 1 });
     expect(button('910001', 'fetch')!.disabled).toBe(false);
@@ -346,7 +346,7 @@ describe('files from their authors\' pages', () => {
     button('910001', 'fetch')!.click();
     expect(button('910001', 'fetch')!.disabled).toBe(true);
     host.calls.fetch[1]!.reject(new Error('нет окна'));
-    await flush();
+    await flushTasks();
     expect(button('910001', 'fetch')!.disabled).toBe(false);
 
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'caught', done: 1, total: 1, name: 'Запечатанные шестерни', left: 0 });
@@ -360,7 +360,7 @@ describe('files from their authors\' pages', () => {
     host.calls.install[0]!.resolve({ ok: true, instance: instance({ slug: 'shesterni', source: 'curseforge', blocked: [{ name: 'Компас', fileName: 'compass.jar' }] }) });
     await done;
     host.calls.fetch[0]!.resolve({ ok: true, left: 1, folder: '/home/x/Downloads', watching: false, pack: '/games/instances/shesterni' });
-    await flush();
+    await flushTasks();
     const note = row('910001')!.querySelector('.install-blocked')!;
     expect(note.textContent).toContain('Лаунчер не видит папку «Загрузки», поэтому файлы не переедут сами.');
     expect(note.textContent).toContain('положи в папку сборки /games/instances/shesterni (моды — в mods)');

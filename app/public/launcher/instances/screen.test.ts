@@ -7,10 +7,7 @@ import type { Question } from '../kit/question.js';
 import { createLibraryScreen } from './screen.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { PageState } from '../kit/page-state.js';
-
-const flush = async () => {
-  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const packs: CatalogPack[] = [
   { id: 'kuznitsa', name: 'Кузница', packUrl: '/packs/ru/kuznitsa.mrpack', image: '/library/covers/kuznitsa.webp' },
@@ -95,14 +92,14 @@ describe('a list that could not be read', () => {
   it('offers «Ещё раз» instead of the empty shelves, and the next read draws the packs', async () => {
     const host = setup({ list: [{ slug: 'atm', name: 'ATM', source: 'curseforge', minecraft: '1.20.1', loader: 'forge', installedAt: '2025-01-01' }] });
     host.bridge.instances.mockImplementationOnce(() => Promise.reject(new Error('EACCES')));
-    await flush();
+    await flushTasks(8);
     expect([texts(host.host, '.lib-failed [data-lib="retry"]'), host.host.querySelector('.lib-empty'), host.host.querySelector('.lib-wait:not(.lib-failed)')]).toEqual([
       ['Ещё раз'],
       null,
       null,
     ]);
     host.host.querySelector<HTMLElement>('[data-lib="retry"]')!.click();
-    await flush();
+    await flushTasks(8);
     expect([host.host.querySelector('.lib-failed'), host.host.querySelector('[data-inst-card="atm"]') !== null]).toEqual([null, true]);
   });
 });
@@ -115,9 +112,9 @@ describe('download-and-play of a saved pack', () => {
     ['and still from CurseForge when Modrinth has none', 'ostrov', { cf: { id: 42, name: 'Остров CF', allowDistribution: false } }, { projectId: 42, source: 'curseforge' }],
   ] as const)('%s, then starts the installed pack', async (_name, id, found, request) => {
     const host = setup(found);
-    await flush();
+    await flushTasks(8);
     host.host.querySelector<HTMLElement>(`[data-lib="play"][data-id="${id}"]`)!.click();
-    await flush();
+    await flushTasks(8);
     expect(host.installs).toMatchObject([{ ...request, prepare: false }]);
     const slug = `made-${String(request.projectId)}`;
     expect(host.launches).toEqual([slug]);
@@ -128,14 +125,14 @@ describe('download-and-play of a saved pack', () => {
 
   it('a pack already installed from its catalogue entry starts without installing again', async () => {
     const host = setup({ list: [{ slug: 'ostrov-1', name: 'Остров', catalogId: 'ostrov', minecraft: '1.20.1', loader: 'forge' }] });
-    await flush();
+    await flushTasks(8);
     await host.screen.playSaved('ostrov');
     expect([host.installs, host.launches]).toEqual([[], ['ostrov-1']]);
   });
 
   it('a pack found nowhere says so and installs nothing; the button is usable again', async () => {
     const host = setup();
-    await flush();
+    await flushTasks(8);
     await host.screen.playSaved('nigde');
     expect(host.notes).toEqual(['«Нигде» не нашлась ни на CurseForge, ни на Modrinth. Попробуй поиск в каталоге.']);
     expect(host.host.querySelector<HTMLButtonElement>('[data-lib="play"][data-id="nigde"]')!.disabled).toBe(false);
@@ -147,12 +144,12 @@ describe('removing an installed pack', () => {
   const remove = async (host: ReturnType<typeof setup>) => {
     host.host.querySelector<HTMLElement>('[data-inst-menu="atm"]')!.click();
     document.querySelector<HTMLElement>('body > .inst-menu [data-inst="remove"]')!.click();
-    await flush();
+    await flushTasks(8);
   };
 
   it('hides it from view, and "Показать скрытые сборки" brings every hidden pack back', async () => {
     const host = setup({ list, choice: 'hide' });
-    await flush();
+    await flushTasks(8);
     await remove(host);
     expect(host.questions[0]).toMatchObject({ heading: 'Удалить «ATM»?' });
     expect(host.host.querySelector('[data-inst-card="atm"]')).toBeNull();
@@ -164,7 +161,7 @@ describe('removing an installed pack', () => {
 
   it('deletes it through the host and reads the list again', async () => {
     const host = setup({ list, choice: 'delete' });
-    await flush();
+    await flushTasks(8);
     host.setList([]);
     await remove(host);
     expect(host.bridge.deleteInstance).toHaveBeenCalledWith('atm');
@@ -176,7 +173,7 @@ describe('removing an installed pack', () => {
 
 it('after the clean-up a late answer changes the view state and draws nothing', async () => {
   const host = setup();
-  await flush();
+  await flushTasks(8);
   const before = host.host.querySelector('#inst-panel')!.innerHTML;
   host.setList([{ slug: 'late', name: 'Поздняя', minecraft: '1.20.1', loader: 'fabric' }]);
   const refreshing = host.screen.refresh();

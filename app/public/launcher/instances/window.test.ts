@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
 import type { Question } from '../kit/question.js';
 import { createToolsWindow, sizeText, toolsBody, type ToolsState } from './window.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
-const flush = async () => {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const record = { slug: 'atm', name: 'ATM', source: 'curseforge', minecraft: '1.20.1', loader: 'forge-47' };
 const snaps = [{ id: '2025-01-01T10-00-00-000Z', label: 'До обновления', createdAt: '2025-01-01T10:00:00.000Z', mods: 21, size: 42_000_000 }];
 
@@ -56,7 +54,7 @@ describe('the saved copies', () => {
     await host.tools.load('atm', 'snapshots');
     expect(document.querySelector('.inst-snaps small')!.textContent).toMatch(/21 мод · 42 МБ$/);
     click(selector);
-    await flush();
+    await flushTasks(6);
     expect(host.questions.map((entry) => entry.text)).toEqual([question]);
     expect(host.bridge[operation]).not.toHaveBeenCalled();
   });
@@ -65,7 +63,7 @@ describe('the saved copies', () => {
     const host = setup({ yes: true });
     await host.tools.load('atm', 'snapshots');
     click('[data-inst="drop-snap"]');
-    await flush();
+    await flushTasks(6);
     expect(host.bridge.snapshotDelete).toHaveBeenCalledWith('atm', snaps[0]!.id);
     expect(host.notes).toEqual(['Копия занята другой программой.']);
     expect(host.bridge.snapshots).toHaveBeenCalledTimes(2);
@@ -100,7 +98,7 @@ describe('the update panel', () => {
     host.state.panel = 'update';
     await host.tools.load('atm', 'update');
     click('[data-inst="apply-update"]');
-    await flush();
+    await flushTasks(6);
     expect(host.bridge.updateApply).toHaveBeenCalledWith('atm', 9);
     expect([host.notes, host.installed, host.refresh.mock.calls.length]).toEqual([['Закрой игру и дождись загрузки или изменения сборки.'], [{ ok: false }], 1]);
   });

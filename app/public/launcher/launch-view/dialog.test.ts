@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { createNewPackDialog } from './dialog.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 interface Pending {
   minecraft: string;
@@ -31,7 +32,6 @@ function setup(lab: Partial<DesktopLab> = {}) {
   return { dialog, checks, mcVersions, createInstance, launchSlug, toasts };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shown = () => document.querySelector<HTMLDialogElement>('dialog.new-instance')!;
 const options = () => [...shown().querySelectorAll('select[name="minecraft"] option')].map((option) => option.textContent);
 const note = (id: string) => shown().querySelector(`[data-loader-note="${id}"]`)?.textContent;
@@ -48,7 +48,7 @@ describe('the new-pack dialog', () => {
   it('asks for the versions once per page, shows releases unless "снапшоты и старые" is set, and keeps the choice', async () => {
     const host = setup();
     host.dialog.openNewInstance(() => undefined);
-    await flush();
+    await flushTasks();
     expect(options()).toEqual(['1.21.1', '1.20.1']);
     choose('1.20.1');
     const everything = shown().querySelector<HTMLInputElement>('input[name="everything"]')!;
@@ -58,24 +58,24 @@ describe('the new-pack dialog', () => {
     expect(shown().querySelector<HTMLSelectElement>('select')!.value).toBe('1.20.1');
     shown().close();
     host.dialog.openNewInstance(() => undefined);
-    await flush();
+    await flushTasks();
     expect(host.mcVersions).toHaveBeenCalledOnce();
   });
 
   it('lets only the newest loader check change the form, and a missing loader is off and falls back to none', async () => {
     const host = setup();
     host.dialog.openNewInstance(() => undefined);
-    await flush();
+    await flushTasks();
     loader('forge').checked = true;
     choose('1.20.1');
     expect(note('forge')).toBe('проверяем…');
-    await flush();
+    await flushTasks();
     expect(host.checks.map((check) => check.minecraft)).toEqual(['1.21.1', '1.20.1']);
     const [first, second] = host.checks.slice(-2);
     second!.resolve({ fabric: '0.16.5', forge: null, neoforge: null, quilt: '0.26.4' });
-    await flush();
+    await flushTasks();
     first!.resolve({ fabric: '0.1.0', forge: '47.2.0', neoforge: '20.1.1', quilt: null });
-    await flush();
+    await flushTasks();
     expect([note('fabric'), note('forge'), note('quilt'), note('vanilla')]).toEqual(['версия 0.16.5', 'нет для 1.20.1', 'версия 0.26.4', 'чистая игра']);
     expect([loader('forge').disabled, loader('fabric').disabled, loader('vanilla').checked]).toEqual([true, false, true]);
   });
@@ -83,7 +83,7 @@ describe('the new-pack dialog', () => {
   it('shows a failed version list in its error line and stays open', async () => {
     const host = setup({ mcVersions: () => Promise.resolve({ error: 'Не удалось получить список версий Mojang. Проверь интернет.' }) });
     host.dialog.openNewInstance(() => undefined);
-    await flush();
+    await flushTasks();
     expect(shown().open).toBe(true);
     expect(shown().querySelector('[data-ni-error]')?.textContent).toBe('Не удалось получить список версий Mojang. Проверь интернет.');
   });
@@ -93,21 +93,21 @@ describe('the new-pack dialog', () => {
     host.createInstance.mockResolvedValueOnce({ error: 'Fabric пока не вышел для Minecraft 1.21.1.' });
     const created: unknown[] = [];
     host.dialog.openNewInstance((record) => created.push(record));
-    await flush();
+    await flushTasks();
     host.checks.at(-1)!.resolve({ fabric: '0.16.5' });
-    await flush();
+    await flushTasks();
     loader('fabric').checked = true;
     shown().querySelector<HTMLInputElement>('input[name="name"]')!.value = '  Выживание ';
     const play = shown().querySelector<HTMLButtonElement>('button[value="play"]')!;
     play.click();
-    await flush();
+    await flushTasks();
     expect(host.createInstance).toHaveBeenLastCalledWith({ name: 'Выживание', minecraft: '1.21.1', loader: 'fabric' });
     expect([shown().open, shown().querySelector('[data-ni-error]')?.textContent, play.disabled]).toEqual([true, 'Fabric пока не вышел для Minecraft 1.21.1.', false]);
 
     loader('vanilla').checked = true;
     play.click();
-    await flush();
-    await flush();
+    await flushTasks();
+    await flushTasks();
     expect(host.createInstance).toHaveBeenLastCalledWith({ name: 'Выживание', minecraft: '1.21.1', loader: null });
     expect(shown().open).toBe(false);
     expect(created).toHaveLength(1);

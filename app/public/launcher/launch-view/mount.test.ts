@@ -4,6 +4,7 @@ import { createLaunchMount } from './mount.js';
 import { createOwnPlay } from './play.js';
 import { createLaunchStart } from './start.js';
 import type { PlaytimeItem } from '../mastery/art.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const packs = [
   { slug: 'atm', name: 'ATM', source: 'curseforge', projectId: 925200, minecraft: '1.20.1', loader: 'forge-47.2.0', lastPlayedAt: '2024-03-05T10:00:00Z' },
@@ -56,14 +57,11 @@ function setup() {
   const emit = async (event: Record<string, unknown>, next: Record<string, unknown> = state) => {
     state = next;
     for (const listener of [...listeners]) listener(event);
-    await settle();
+    await flushTasks(6);
   };
   return { host, cleanup, emit, instances, launchInstance, play, stopGame, notes, ticks, listeners, advance: (ms: number) => (clock += ms) };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const click = (host: HTMLElement, selector: string) => host.querySelector<HTMLElement>(selector)!.click();
 
 afterEach(() => {
@@ -73,14 +71,14 @@ afterEach(() => {
 describe('mountLaunch', () => {
   it('starts from the strip\'s saved list, follows the game into the now-playing card and back, and cleans up', async () => {
     const host = setup();
-    await settle();
+    await flushTasks(6);
     expect([...host.host.querySelectorAll('.recent-card')].map((card) => card.getAttribute('data-slug'))).toEqual(['atm', 'lobby']);
     host.instances.mockClear();
 
     // A maker's world goes to its own start, with the world's id; an installed pack to launchInstance.
     click(host.host, '.recent-card[data-slug="lobby"] [data-launch="go"]');
     click(host.host, '.recent-card[data-slug="atm"] [data-launch="go"]');
-    await settle();
+    await flushTasks(6);
     expect(host.play).toHaveBeenCalledWith('lobby');
     expect(host.launchInstance).toHaveBeenCalledWith('atm', expect.objectContaining({ zelnoMod: true, linkDefault: true }));
     expect(host.instances).not.toHaveBeenCalled();
@@ -97,7 +95,7 @@ describe('mountLaunch', () => {
     expect(host.host.querySelector('[data-np-clock]')?.textContent).toBe('1:06');
 
     click(host.host, '.now-playing [data-launch="stop"]');
-    await settle();
+    await flushTasks(6);
     expect(host.stopGame).toHaveBeenCalled();
     await host.emit({ world: 'inst:atm', phase: 'closed', code: 0 }, { running: null, busy: null, servers: [] });
     expect(host.host.querySelector('.now-playing')).toBeNull();

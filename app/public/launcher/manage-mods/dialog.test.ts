@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { createModManager } from './dialog.js';
-
-const flush = async () => {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const pack = { slug: 'atm', name: 'ATM', minecraft: '1.20.1', loader: 'forge-47.2.0' };
 const mods = [
@@ -39,7 +36,7 @@ const found = () => dialog().querySelector('.mods-found')!.textContent;
 async function searchFor(text: string): Promise<void> {
   dialog().querySelector<HTMLInputElement>('input[name="q"]')!.value = text;
   dialog().querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-  await flush();
+  await flushTasks(6);
 }
 
 afterEach(() => {
@@ -50,19 +47,19 @@ afterEach(() => {
 describe('the mod dialog', () => {
   it('lists the pack\'s mods by name, and a pack without mods says so', async () => {
     setup();
-    await flush();
+    await flushTasks(6);
     expect(dialog().querySelector('.mods-line')!.textContent).toBe('ATM · Minecraft 1.20.1 · Forge');
     expect([...dialog().querySelectorAll('.mods-list b')].map((b) => b.textContent)).toEqual(['Альфа', 'Бета']);
     expect(dialog().querySelector('.mods-list small')!.textContent).toBe('a.jar.disabled · Отключён');
     dialog().close();
     setup({ manage: () => Promise.resolve({ ok: true, mods: [] }) });
-    await flush();
+    await flushTasks(6);
     expect([dialog().querySelector('.mods-empty')!.textContent, dialog().querySelector('.mods-count')!.textContent]).toEqual(['В этой сборке пока нет модов.', '(0)']);
   });
 
   it('asks both stores for mods of the pack\'s version and loader, and a text of spaces sends nothing', async () => {
     const host = setup({ search: (route) => Promise.resolve({ items: [{ id: route.startsWith('mr') ? 'AAA' : 7, name: route.slice(0, 2) }] }) });
-    await flush();
+    await flushTasks(6);
     await searchFor('   ');
     expect(host.routes).toEqual([]);
     await searchFor(' JEI ');
@@ -73,18 +70,18 @@ describe('the mod dialog', () => {
   it('draws only the newest search, even when the first answers later', async () => {
     const held: ((value: unknown) => void)[] = [];
     setup({ search: (route) => (route.includes('q=first') ? new Promise((resolve) => held.push(resolve)) : Promise.resolve({ items: [{ id: 'N', name: 'Новый' }] })) });
-    await flush();
+    await flushTasks(6);
     void searchFor('first');
     await searchFor('second');
     for (const answer of held) answer({ items: [{ id: 'O', name: 'Старый' }] });
-    await flush();
+    await flushTasks(6);
     expect([...dialog().querySelectorAll('.mods-hits b')].map((b) => b.textContent)).toEqual(['Новый', 'Новый']);
   });
 
   it('says when both stores are down, and when neither has a fitting mod', async () => {
     let fail = true;
     setup({ search: () => (fail ? Promise.reject(new Error('Сайт ZELNO не ответил.')) : Promise.resolve({ items: [] })) });
-    await flush();
+    await flushTasks(6);
     await searchFor('x');
     expect(found()).toBe('Каталоги сейчас недоступны.');
     fail = false;
@@ -98,15 +95,15 @@ describe('the mod dialog', () => {
       search: () => Promise.resolve({ items: [{ id: 'SODIUM', name: 'Sodium' }] }),
       manage: (_slug, request) => Promise.resolve(!request ? { ok: true, mods } : ok ? { ok: true, mods } : { error: 'Подходящий файл мода не найден.' }),
     });
-    await flush();
+    await flushTasks(6);
     await searchFor('sodium');
     const install = () => dialog().querySelector<HTMLButtonElement>('[data-mods="add"]')!;
     install().click();
-    await flush();
+    await flushTasks(6);
     expect([dialog().querySelector('.mods-status')!.textContent, install().disabled]).toEqual(['Подходящий файл мода не найден.', false]);
     ok = true;
     install().click();
-    await flush();
+    await flushTasks(6);
     expect(host.manageMods).toHaveBeenLastCalledWith('atm', { action: 'add', source: 'modrinth', projectId: 'SODIUM' });
     expect([dialog().querySelector('.mods-status')!.textContent, install().disabled]).toEqual(['«Sodium» установлен.', true]);
   });
@@ -116,9 +113,9 @@ describe('the mod dialog', () => {
     ['a yes moves the mod to the recycle bin', true, 2],
   ])('removing asks first: %s', async (_name, yes, calls) => {
     const host = setup({ yes });
-    await flush();
+    await flushTasks(6);
     dialog().querySelector<HTMLButtonElement>('[data-mods="remove"]')!.click();
-    await flush();
+    await flushTasks(6);
     expect(host.questions).toEqual(['Удалить «Альфа» из «ATM»? Файл можно будет вернуть из корзины.']);
     expect(host.manageMods).toHaveBeenCalledTimes(calls);
     if (yes) expect(dialog().querySelector('.mods-status')!.textContent).toBe('Мод удалён из сборки.');
@@ -127,7 +124,7 @@ describe('the mod dialog', () => {
   it('opens one dialog at a time', async () => {
     const host = setup();
     host.manager.openManageMods(pack);
-    await flush();
+    await flushTasks(6);
     expect([document.querySelectorAll('dialog.mods-dialog').length, host.manageMods.mock.calls.length]).toEqual([1, 1]);
   });
 });

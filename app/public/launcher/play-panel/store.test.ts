@@ -3,16 +3,8 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import type { LabSubscription } from '../../shared/bridge-types.js';
 import { createPlayPanel, WORLDS_IN_APP } from './store.js';
 import type { Tuning } from './tuning.js';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { flushTasks } from '../../../../test-support/flush.js';
+import { deferred } from '../../../../test-support/deferred.js';
 
 const survival = { world: 'survival', name: 'ZELNO Выживание', address: '127.0.0.1:25565', version: '1.2', minecraft: '1.20.1', loader: 'fabric', size: 5 * 1_048_576, installed: true, current: true };
 
@@ -44,7 +36,7 @@ function setup(overrides: Partial<DesktopLab> = {}, user: unknown = { id: 'u-1' 
   /** Answers the oldest unanswered play-state read. */
   const answer = async (state: unknown) => {
     states.shift()?.resolve(state);
-    await flush();
+    await flushTasks();
   };
   return { bridge, panel, tuning, signIn, copyText, notes, seen, emit, answer, states, notify: (text: string) => notes.push(text) };
 }
@@ -123,7 +115,7 @@ describe('starting a world and its box', () => {
     const { panel, tuning, answer, seen } = await listed({ play });
     panel.launchOptions.memory = 6144;
     const run = panel.startPlay('survival', { minimize: false });
-    await flush();
+    await flushTasks();
     expect(tuning.askTuning).toHaveBeenCalledTimes(1);
     expect(play).toHaveBeenCalledWith('survival', { boost: true, memory: 6144, minimize: false });
     expect(go().disabled).toBe(true);
@@ -133,7 +125,7 @@ describe('starting a world and its box', () => {
     expect(box().querySelector('.play-bar')?.classList.contains('wait')).toBe(true);
 
     started.resolve({ error: 'Minecraft уже запущен. Закрой игру, чтобы зайти на другой сервер.' });
-    await flush();
+    await flushTasks();
     // The state cannot be read again: the start's own busy mark does not keep the world waiting.
     await answer('not a record');
     expect(await run).toEqual({ error: 'Minecraft уже запущен. Закрой игру, чтобы зайти на другой сервер.' });
@@ -178,12 +170,12 @@ describe('starting a world and its box', () => {
     const run = await listed({ repairPlay });
     run.panel.mountPlay(run.notify);
     box().querySelector<HTMLElement>('[data-play="copy"]')!.click();
-    await flush();
+    await flushTasks();
     run.copyText.mockRejectedValueOnce(new Error('Не удалось скопировать текст.'));
     box().querySelector<HTMLElement>('[data-play="copy"]')!.click();
-    await flush();
+    await flushTasks();
     box().querySelector<HTMLElement>('[data-play="repair"]')!.click();
-    await flush();
+    await flushTasks();
     await run.answer({ running: null, busy: null, servers: [{ ...survival, installed: false }] });
     expect(repairPlay).toHaveBeenCalledWith('survival');
     expect(run.notes).toEqual(['Адрес скопирован: 127.0.0.1:25565', '127.0.0.1:25565', 'При следующем запуске лаунчер перепроверит все файлы игры.']);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTuning } from './tuning.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 function setup(stored: Record<string, string> = {}) {
   const values = new Map(Object.entries(stored));
@@ -8,7 +9,6 @@ function setup(stored: Record<string, string> = {}) {
 }
 
 const dialog = () => document.querySelector<HTMLDialogElement>('dialog.tune-ask');
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -45,7 +45,7 @@ describe('the tuning question', () => {
     let done = false;
     void tuning.askTuning().then(() => (done = true));
     dialog()!.querySelector<HTMLElement>('.tune-box p')!.click();
-    await flush();
+    await flushTasks();
     expect([done, dialog() !== null]).toEqual([false, true]);
 
     const answered = setup({ 'zelno.boost.asked': '1', 'zelno.boost': '1' });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSafety, NO_REASON, TOO_SHORT } from './safety.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 function world(answer: (route: string, body: unknown) => unknown = () => ({})) {
   document.body.innerHTML = '';
@@ -25,7 +26,6 @@ function world(answer: (route: string, body: unknown) => unknown = () => ({})) {
 const lisa = { id: 'u-2', nickname: 'Лиса', avatar: 'fox' };
 const submit = () => document.querySelector('dialog.safety-dialog form')!.dispatchEvent(new Event('submit', { cancelable: true, bubbles: true }));
 const error = () => document.querySelector('.safety-error')!.textContent;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -45,18 +45,18 @@ describe('the report form', () => {
     expect(error()).toBe(TOO_SHORT);
     note.value = 'спамит';
     submit();
-    await settle();
+    await flushTasks();
     expect(calls[0]).toEqual({ method: 'POST', route: 'safety/reports', body: { userId: 'u-2', reason: 'other', place: 'lobby', note: 'спамит', block: true, lobbyId: 'l1', messageId: 'm1' } });
     expect(document.querySelector('.safety-done')!.textContent).toContain('Лиса теперь в списке заблокированных');
     expect(changes).toEqual([{ id: 'u-2', blocked: true }]);
-    await settle();
+    await flushTasks();
     expect(safety.blocks.items.map((item) => item.id)).toEqual(['u-2']);
 
     safety.openReport(lisa);
     document.querySelector<HTMLInputElement>('input[value="spam"]')!.checked = true;
     document.querySelector<HTMLTextAreaElement>('textarea[name="note"]')!.value = '   ';
     submit();
-    await settle();
+    await flushTasks();
     expect(calls.filter((call) => call.method === 'POST').at(-1)!.body).toEqual({ userId: 'u-2', reason: 'spam', place: 'friends', block: true });
   });
 
@@ -64,7 +64,7 @@ describe('the report form', () => {
     world(() => new Error('Слишком много жалоб.')).safety.openReport(lisa);
     document.querySelector<HTMLInputElement>('input[value="spam"]')!.checked = true;
     submit();
-    await settle();
+    await flushTasks();
     expect(error()).toBe('Слишком много жалоб.');
     expect(document.querySelector<HTMLButtonElement>('.safety-send')!.disabled).toBe(false);
   });
@@ -80,7 +80,7 @@ describe('blocks and the menu', () => {
     expect(toasts).toEqual(['Лиса — в списке заблокированных. Снять блокировку можно в «Друзья» → «Заблокированные».']);
     document.body.insertAdjacentHTML('beforeend', '<button id="u" data-safety="unblock" data-safety-id="u-2" data-safety-nickname="Лиса"></button>');
     document.getElementById('u')!.click();
-    await settle();
+    await flushTasks();
     expect(calls.some((call) => call.method === 'DELETE' && call.route === 'safety/blocks')).toBe(true);
     expect(toasts.at(-1)).toBe('Блокировка с Лиса снята. Чтобы снова дружить, отправь заявку.');
     expect(changes.at(-1)).toEqual({ id: 'u-2', blocked: false });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageState, type PageState } from '../kit/page-state.js';
+import { flushMicrotasks } from '../../../../test-support/flush.js';
 
 const platform = vi.hoisted(() => ({
   account: { user: null as Record<string, unknown> | null, ready: true, error: '' },
@@ -53,13 +54,9 @@ async function start({ loading = false }: { loading?: boolean } = {}): Promise<P
     ga.onGame(() => flow.gameChanged()),
   );
   await ga.loadGame();
-  await settle();
+  await flushMicrotasks(5);
   return { ga, flow, state, toasts, unlock, renders, drawProfile };
 }
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 const screens = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.welcome-screen')];
 const openScreen = (): HTMLElement | null => document.querySelector<HTMLElement>('.welcome-screen:not(.leaving)');
@@ -150,7 +147,7 @@ describe('redrawing the card', () => {
     field('password').focus();
     platform.account.error = 'Неверный пароль.';
     card().querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
-    await settle();
+    await flushMicrotasks(5);
     expect(card().querySelector('.ga-error')?.textContent).toBe('Неверный пароль.');
     expect([field('login').value, field('password').value]).toEqual(['Steve_2026', 'secret-pass']);
     expect(document.activeElement).toBe(field('password'));
@@ -171,7 +168,7 @@ describe('closing', () => {
     const page = await start();
     expect(card().dataset.step).toBe('2');
     card().querySelector<HTMLElement>('[data-game="offline"]')!.click();
-    await settle();
+    await flushMicrotasks(5);
     const [screen] = screens();
     expect(screen!.classList.contains('leaving')).toBe(true);
     expect(page.toasts).toEqual(['Привет, Steve_2026!', 'Играешь офлайн с ником Steve_2026.']);
@@ -267,7 +264,7 @@ describe('a modal screen', () => {
     // What another module appends while the screen is open is kept behind it too.
     const late = document.createElement('aside');
     document.body.insertBefore(late, openScreen());
-    await settle();
+    await flushMicrotasks(5);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(late.inert).toBe(true);
 

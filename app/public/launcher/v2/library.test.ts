@@ -8,6 +8,7 @@ import type { ScreenContext } from '../shell/shell.js';
 import { keeperTip, type KeeperInput } from './library/keeper.js';
 import { createLibrary } from './library/screen.js';
 import { createLibraryTools } from './library/tools-run.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const NOW = 1_700_000_000_000;
 
@@ -99,7 +100,6 @@ function rig({ lab = {}, hash = '#library', favorites = [], hidden = [], running
   return { host, library, state, ctx, toasts, store, play, tell, listeners, draw, mount, stopLaunch, tools };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const heroes = (host: HTMLElement) => [...host.querySelectorAll('.lib-hero')].map((hero) => hero.getAttribute('aria-label'));
 
@@ -114,7 +114,7 @@ describe('the library screen', () => {
     screen.mount();
     expect([text(screen.host.querySelector('.v2-sign small')), screen.host.querySelectorAll('[aria-busy="true"] .lib-book-wait').length]).toEqual(['Ищем установленные сборки…', 5]);
     answer([]);
-    await settle();
+    await flushTasks();
     const plate = screen.host.querySelector('.lib-empty.big');
     expect(text(plate?.querySelector('h2'))).toBe('Полки ждут первую сборку');
     expect([...plate!.querySelectorAll('a, button')].map((control) => text(control))).toEqual(['Выбрать готовую', 'Собрать свою', 'Чистый Minecraft', 'Сервер по IP']);
@@ -134,7 +134,7 @@ describe('the library screen', () => {
   it('a saved pack is the saved hero until it has an instance; a hidden instance keeps it off both shelves until "Скрытые" brings it back', async () => {
     const screen = rig({ lab: { instances: vi.fn().mockResolvedValue([atm]) }, favorites: ['zelno-skazki', 'atm'], hidden: ['atm'] });
     screen.mount();
-    await settle();
+    await flushTasks();
     expect([heroes(screen.host), screen.host.querySelectorAll('.lib-card').length]).toEqual([['Сохранённая сборка'], 0]);
     const unhide = screen.host.querySelector<HTMLElement>('[data-lib="unhide"]')!;
     expect(text(unhide.querySelector('b'))).toBe('Скрытые · 1');
@@ -146,7 +146,7 @@ describe('the library screen', () => {
   it('never makes a sandbox copy the continue hero, but gives it a card of its own', async () => {
     const screen = rig({ lab: { instances: vi.fn().mockResolvedValue([trial, atm]), launchInstance: vi.fn() } });
     screen.mount();
-    await settle();
+    await flushTasks();
     expect(screen.host.querySelector('.lib-hero')?.getAttribute('data-slug')).toBe('atm');
     const card = screen.host.querySelector('.lib-card.sandbox');
     expect([card?.getAttribute('data-slug'), text(card?.querySelector('.pk-tag'))]).toEqual(['atm-try', 'Пробная копия']);
@@ -157,7 +157,7 @@ describe('the library screen', () => {
     const lab = { instances: vi.fn().mockResolvedValue([atm]), launchInstance: vi.fn() };
     const shelvesScreen = rig({ lab, running });
     shelvesScreen.mount();
-    await settle();
+    await flushTasks();
     const hero = shelvesScreen.host.querySelector('.lib-hero');
     expect([hero?.getAttribute('aria-label'), text(hero?.querySelector('.lib-kicker')), [...(hero?.querySelectorAll('.lib-chips span') ?? [])].map(text)]).toEqual([
       'Сейчас в игре',
@@ -170,7 +170,7 @@ describe('the library screen', () => {
 
     const favoritesScreen = rig({ lab, running, hash: '#favorites', favorites: ['zelno-skazki'] });
     favoritesScreen.mount();
-    await settle();
+    await flushTasks();
     expect([heroes(favoritesScreen.host), favoritesScreen.host.querySelectorAll('.lib-card.saved').length]).toEqual([[], 1]);
   });
 
@@ -190,18 +190,18 @@ describe('mounting the library', () => {
     screen.mount();
     document.dispatchEvent(new CustomEvent('zelno:installed'));
     answers[1]!([atm]);
-    await settle();
+    await flushTasks();
     answers[0]!([]);
-    await settle();
+    await flushTasks();
     expect(screen.host.querySelector('.lib-hero')?.getAttribute('data-slug')).toBe('atm');
     const drawn = screen.host.querySelector('.lib-hero');
     document.dispatchEvent(new CustomEvent('zelno:installed'));
     answers[2]!([{ ...atm }]);
-    await settle();
+    await flushTasks();
     expect([screen.host.querySelector('.lib-hero') === drawn, screen.host.classList.contains('lib-quiet')]).toEqual([true, false]);
     document.dispatchEvent(new CustomEvent('zelno:installed'));
     answers[3]!([{ ...atm, lastPlayedAt: '2023-11-14T11:00:00Z' }]);
-    await settle();
+    await flushTasks();
     expect([screen.host.querySelector('.lib-hero') === drawn, screen.host.classList.contains('lib-quiet')]).toEqual([false, true]);
   });
 
@@ -209,7 +209,7 @@ describe('mounting the library', () => {
     const instances = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('EACCES')).mockResolvedValueOnce([atm]).mockRejectedValueOnce(new Error('EIO'));
     const screen = rig({ lab: { instances } });
     screen.mount();
-    await settle();
+    await flushTasks();
     const plate = screen.host.querySelector('.lib-failed');
     expect([text(plate?.querySelector('h2')), screen.host.querySelector('.lib-empty.big'), text(plate?.querySelector('[data-lib="retry"]'))]).toEqual([
       'Не получилось прочитать список сборок на компьютере.',
@@ -217,10 +217,10 @@ describe('mounting the library', () => {
       'Ещё раз',
     ]);
     screen.host.querySelector<HTMLElement>('[data-lib="retry"]')!.click();
-    await settle();
+    await flushTasks();
     expect([screen.host.querySelector('.lib-failed'), screen.host.querySelector('.lib-hero')?.getAttribute('data-slug')]).toEqual([null, 'atm']);
     document.dispatchEvent(new CustomEvent('zelno:installed'));
-    await settle();
+    await flushTasks();
     expect([screen.host.querySelector('.lib-hero')?.getAttribute('data-slug'), text(screen.host.querySelector('.lib-stale [data-lib="retry"]'))]).toEqual(['atm', 'Ещё раз']);
   });
 
@@ -229,8 +229,8 @@ describe('mounting the library', () => {
     const screen = rig({ lab: { instances: vi.fn().mockResolvedValue([atm]), updatePreview } });
     screen.mount()();
     const cleanup = screen.mount();
-    await settle();
-    await settle();
+    await flushTasks();
+    await flushTasks();
     expect(updatePreview.mock.calls).toEqual([['atm']]);
     expect(text(screen.host.querySelector('.v2-npc p'))).toBe('Для «ATM» вышло обновление. Миры не тронем, копия сохранится сама.');
     cleanup();
@@ -240,7 +240,7 @@ describe('mounting the library', () => {
     const lab = { instances: vi.fn().mockResolvedValue([atm]), launchInstance: vi.fn() };
     const screen = rig({ lab });
     screen.mount();
-    await settle();
+    await flushTasks();
     const hero = screen.host.querySelector('.lib-hero');
     screen.play.progress['inst:atm'] = { world: 'inst:atm', phase: 'java' };
     screen.tell({ world: 'inst:atm', phase: 'java' });
@@ -248,7 +248,7 @@ describe('mounting the library', () => {
     screen.play.running = { world: 'inst:atm', since: NOW };
     screen.tell({ world: 'inst:atm', phase: 'running' });
     expect(heroes(screen.host)).toEqual(['Сейчас в игре']);
-    await settle();
+    await flushTasks();
     expect(lab.instances).toHaveBeenCalledTimes(2);
   });
 
@@ -256,11 +256,11 @@ describe('mounting the library', () => {
     const lab = { instances: vi.fn().mockResolvedValue([atm]), snapshots: vi.fn().mockResolvedValue([]) };
     const screen = rig({ lab });
     const cleanup = screen.mount();
-    await settle();
+    await flushTasks();
     screen.host.querySelector<HTMLElement>('[data-lib-menu]')!.click();
     expect(screen.tools.menuOpen()).toBe(true);
     document.querySelector<HTMLElement>('.lib-menu [data-lt="snapshots"]')!.click();
-    await settle();
+    await flushTasks();
     expect(document.getElementById('lib-tools')?.hasAttribute('open')).toBe(true);
     cleanup();
     expect([screen.tools.menuOpen(), document.getElementById('lib-tools')?.hasAttribute('open'), screen.stopLaunch.mock.calls.length, screen.listeners.size]).toEqual([false, false, 1, 0]);

@@ -3,10 +3,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { createPageState } from '../kit/page-state.js';
 import type { ScreenContext } from '../shell/shell.js';
 import { detailMarkup, openPackDetail } from './pack-detail.js';
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const state = { favorites: [] as string[], selected: '' };
 
@@ -119,12 +116,12 @@ describe('opening the detail', () => {
     const host = document.getElementById('pack-detail')!;
     openPackDetail(host, maker, ctx);
     const first = host.querySelector('[data-cf-slot]')!;
-    await flush();
+    await flushTasks(5);
     expect(first.querySelector('.cf-head b')?.textContent).toBe('Готовая сборка для ZELNO');
     openPackDetail(host, maker, ctx);
     const second = host.querySelector('[data-cf-slot]')!;
     expect([first.isConnected, second.textContent]).toEqual([false, 'Проверяем сборку ZELNO…']);
-    await flush();
+    await flushTasks(5);
     // Outside the application the install is offered for the application.
     expect(second.querySelector('[data-cf="install"]')?.textContent).toBe('Установить в приложении');
   });

@@ -4,6 +4,7 @@ import type { PageState } from '../kit/page-state.js';
 import { defaultSettings } from '../state-model.js';
 import { createSettingsScreen, TEXTS, type SettingsDeps } from './settings.js';
 import { createSwitchReaders, groupNow } from '../kit/settings-keys.js';
+import { flushMicrotasks } from '../../../../test-support/flush.js';
 
 type Bridge = Partial<DesktopLab> & { desktop: true };
 
@@ -35,10 +36,6 @@ function screenWith(bridge: Bridge | null, session = new Map<string, string>()) 
   };
   return { screen, state, toasts, draw, runTasks: () => tasks.splice(0).forEach((fn) => fn()) };
 }
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await Promise.resolve();
-};
 
 function change(control: HTMLInputElement, checked: boolean): void {
   control.checked = checked;
@@ -100,7 +97,7 @@ describe('the settings screen in the application', () => {
     const view = screenWith(lab);
     view.state.settings.memoryAuto = false;
     const { main } = view.draw();
-    await flush();
+    await flushMicrotasks(8);
     expect(main.querySelector('[data-pc-line]')!.textContent).toBe('на ПК 8 ГБ · советую 4 ГБ');
     expect(main.querySelectorAll('.st-cell.hot')).toHaveLength(27);
     expect(main.querySelector('[data-memory-hint]')!.textContent).toBe('Много для твоего ПК (8 ГБ): Windows станет тесно');
@@ -115,7 +112,7 @@ describe('the settings screen in the application', () => {
     const { main, cleanup } = view.draw();
     cleanup();
     answer({ ram: 16 });
-    await flush();
+    await flushMicrotasks(8);
     expect(main.querySelector('[data-pc-line]')!.textContent).toBe('');
   });
 
@@ -134,11 +131,11 @@ describe('the settings screen in the application', () => {
     };
     document.addEventListener('change', shell);
     const { main } = screenWith(lab).draw();
-    await flush();
+    await flushMicrotasks(8);
     expect(main.querySelector<HTMLInputElement>('[name="linkPack"]')!.checked).toBe(true);
     change(main.querySelector<HTMLInputElement>('[name="autoOpenWorld"]')!, false);
     expect(order).toEqual(['linkDefault false', 'shell']);
-    await flush();
+    await flushMicrotasks(8);
     expect(main.querySelector<HTMLInputElement>('[name="linkPack"]')!.checked).toBe(false);
     expect(main.querySelector('.st-link small')!.textContent).toBe('Minecraft 1.21.1 · как у всех');
     document.removeEventListener('change', shell);
@@ -150,10 +147,10 @@ describe('the settings screen in the application', () => {
       bridge({ linkPrefs: () => Promise.resolve(null), linkPack, instances: () => Promise.resolve([{ slug: 'mine', name: 'Моя', minecraft: '1.21.1' }]) }),
     );
     const { main } = view.draw();
-    await flush();
+    await flushMicrotasks(8);
     change(main.querySelector<HTMLInputElement>('[name="linkPack"]')!, false);
     expect(linkPack).toHaveBeenCalledWith('mine', false);
-    await flush();
+    await flushMicrotasks(8);
     expect(view.toasts).toEqual(['ZELNO Link выключен для «Моя»: «Позвать друзей» сначала спросит.', 'Сборка не найдена.']);
   });
 
@@ -166,10 +163,10 @@ describe('the settings screen in the application', () => {
       }),
     );
     const { main } = view.draw();
-    await flush();
+    await flushMicrotasks(8);
     main.querySelector<HTMLElement>('[data-st="folder"]')!.click();
     main.querySelector<HTMLElement>('[data-st="shots"]')!.click();
-    await flush();
+    await flushMicrotasks(8);
     expect(view.toasts).toEqual([TEXTS.noFolder, TEXTS.noShots]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BAD_FILE, IMPORT_LIMIT, SAVED_IN_BROWSER, SAVED_WITH_MOD, SAVE_FAILED, createWardrobeV1, validLook, type ViewerLike } from './screen.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 function setUp(saveWardrobe: ((look: unknown) => Promise<unknown>) | null, stored: Record<string, string> = {}, viewer: 'works' | 'fails' = 'works') {
   const toasts: string[] = [];
@@ -21,7 +22,6 @@ function setUp(saveWardrobe: ((look: unknown) => Promise<unknown>) | null, store
 
 const click = (host: HTMLElement, selector: string) => host.querySelector<HTMLElement>(selector)!.click();
 const status = (host: HTMLElement) => host.querySelector('[data-v1-status]')?.textContent;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the first Workshop', () => {
   it.each([
@@ -48,11 +48,11 @@ describe('the first Workshop', () => {
     expect(t.played).toEqual(['Idle', 'Dance']);
     expect(t.host.querySelector('[data-v1-worn]')?.textContent).toBe('Искатель · Кристальная корона · Без накидки');
     click(t.host, '[data-v1="save"]');
-    await settle();
+    await flushTasks();
     expect(sent).toEqual([{ version: 1, skin: 'explorer', hat: 'crown', cape: 'none', emote: 'Dance' }]);
     expect([status(t.host), t.toasts]).toEqual([SAVED_WITH_MOD, ['Образ сохранён.']]);
     click(t.host, '[data-v1="save"]');
-    await settle();
+    await flushTasks();
     expect(status(t.host)).toBe(SAVE_FAILED);
     click(t.host, '[data-v1="export"]');
     expect(t.downloads[0]![1]).toBe('zelno-wardrobe.json');
@@ -65,7 +65,7 @@ describe('the first Workshop', () => {
     expect(t.host.querySelector('#wardrobe-loading')?.textContent).toBe('3D недоступно. Показан авторский рендер; выбор образа работает.');
     expect(t.host.querySelector('.wv1-still')).not.toBeNull();
     click(t.host, '[data-v1="save"]');
-    await settle();
+    await flushTasks();
     expect(status(t.host)).toBe(SAVED_IN_BROWSER);
   });
 
@@ -76,8 +76,8 @@ describe('the first Workshop', () => {
     const pick = async (text: string) => {
       Object.defineProperty(input, 'files', { value: [new File([text], 'look.json')], configurable: true });
       input.dispatchEvent(new Event('change', { bubbles: true }));
-      await settle();
-      await settle();
+      await flushTasks();
+      await flushTasks();
     };
     const look = { version: 1, skin: 'arcanist', hat: 'wizard', cape: 'sakura', emote: 'Victory' };
     await pick(JSON.stringify({ ...look, pad: 'x'.repeat(IMPORT_LIMIT) }));

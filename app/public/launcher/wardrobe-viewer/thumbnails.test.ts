@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defaults, items, type LookRecord } from '../wardrobe-data.js';
 import { drawnLook, framingOf, targetOf, thumbKey, thumbSpec } from './thumb-framing.js';
 import { createThumbnails, THUMB_CACHE, THUMB_CACHE_LIMIT, thumbPath } from './thumbnails.js';
+import { flushTasks } from '../../../../test-support/flush.js';
 
 const look = (fields: Partial<LookRecord> = {}): LookRecord => ({ ...defaults, ...fields });
 const key = (l: LookRecord, request: Parameters<typeof thumbSpec>[1]) => thumbKey(l, thumbSpec(l, request));
@@ -52,8 +53,6 @@ function thumbs({ webp = true, caches }: { webp?: boolean; caches?: CacheStorage
   });
   return { ...made, render, revoked };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('thumbnail keys and framing', () => {
   it('writes the key of the skin, the model, the end of an own picture, the slot and the id', () => {
@@ -114,7 +113,7 @@ describe('thumbnail memory, queue and cache', () => {
     let most = 0;
     render.mockImplementation(async () => {
       most = Math.max(most, ++running);
-      await settled();
+      await flushTasks();
       running--;
       return fakeCanvas(true);
     });
@@ -128,7 +127,7 @@ describe('thumbnail memory, queue and cache', () => {
     const { storage, stores } = fakeCaches(['zelno-thumbs-1', THUMB_CACHE]);
     const page = thumbs({ caches: storage });
     await page.thumbnail(look(), { slot: 'hat', id: 'crown' });
-    await settled();
+    await flushTasks();
     expect(stores.has('zelno-thumbs-1')).toBe(false);
     const stored = stores.get(THUMB_CACHE)!.get(thumbPath('["explorer","default",null,"hat","crown",0]'));
     expect(stored?.headers.get('content-type')).toBe('image/webp');
@@ -138,7 +137,7 @@ describe('thumbnail memory, queue and cache', () => {
     const plain = fakeCaches();
     const noWebp = thumbs({ webp: false, caches: plain.storage });
     expect(await noWebp.thumbnail(look(), 'Wave')).toBe('data:image/png;base64,AA');
-    await settled();
+    await flushTasks();
     expect(plain.stores.get(THUMB_CACHE)?.size ?? 0).toBe(0);
   });
 
@@ -147,8 +146,8 @@ describe('thumbnail memory, queue and cache', () => {
     const store = stores.get(THUMB_CACHE)!;
     for (let i = 0; i < THUMB_CACHE_LIMIT; i++) store.set(`/__thumb/old${i}`, new Response('x'));
     await thumbs({ caches: storage }).thumbnail(look(), 'Wave');
-    await settled();
-    await settled();
+    await flushTasks();
+    await flushTasks();
     expect(store.size).toBe(THUMB_CACHE_LIMIT);
     expect([store.has('/__thumb/old0'), store.has('/__thumb/old1')]).toEqual([false, true]);
   });

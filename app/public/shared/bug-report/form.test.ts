@@ -2,11 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SiteAnswer } from '../bridge-types.js';
 import { createBugReports, DRAFT_KEY } from './form.js';
 import type { Painter } from './shots.js';
-
-const flush = async () => {
-  for (let i = 0; i < 12; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../../test-support/flush.js';
 
 function png(name: string): File {
   const bytes = new Uint8Array(33);
@@ -71,21 +67,21 @@ afterEach(() => {
 describe('the bug report form', () => {
   it('attaches three of five dropped pictures, says the rest were left out, and refuses a fourth later', async () => {
     const { host } = setup();
-    await flush();
+    await flushTasks();
     drop(host, ['1', '2', '3', '4', '5'].map((n) => png(`${n}.png`)));
-    await flush();
+    await flushTasks();
     expect(host.querySelectorAll('.bug-shot img')).toHaveLength(3);
     expect(errorLine(host)).toBe('Можно приложить не больше трёх скриншотов — лишние не добавлены.');
     drop(host, [png('6.png')]);
-    await flush();
+    await flushTasks();
     expect(errorLine(host)).toBe('Можно приложить не больше трёх скриншотов.');
   });
 
   it('keeps the draft while typing, refuses a blank text and a malformed version, and sends the report', async () => {
     const { host, posts } = setup();
-    await flush();
+    await flushTasks();
     send(host);
-    await flush();
+    await flushTasks();
     expect(errorLine(host)).toBe('Напиши хотя бы пару слов о том, что произошло.');
     type(host, 'what', '  Окно закрылось  ');
     type(host, 'steps', '1. Нажал');
@@ -93,15 +89,15 @@ describe('the bug report form', () => {
     host.querySelector<HTMLElement>('[data-bug="ctx-edit"]')!.click();
     host.querySelector<HTMLInputElement>('[data-bug-field="version"]')!.value = '1.2.30 beta';
     send(host);
-    await flush();
+    await flushTasks();
     expect(errorLine(host)).toBe('Версия лаунчера выглядит так: 1.2.30. Исправь или сотри её.');
     expect(posts).toEqual([]);
     host.querySelector<HTMLElement>('[data-bug="ctx-edit"]')!.click();
     type(host, 'version', '1.2.30-beta.1');
     drop(host, [png('a.png')]);
-    await flush();
+    await flushTasks();
     send(host);
-    await flush();
+    await flushTasks();
     expect(posts).toEqual([{ what: 'Окно закрылось', steps: '1. Нажал', source: 'launcher', version: '1.2.30-beta.1', os: 'Windows 11', screenshots: ['data:image/jpeg;base64,AAAA'] }]);
     expect(host.textContent).toContain('Сообщение №42 у команды');
     expect(host.textContent).toContain('Скриншоты (2) прикреплены.');
@@ -110,7 +106,7 @@ describe('the bug report form', () => {
 
   it('removes the draft when both fields are emptied', async () => {
     const { host } = setup();
-    await flush();
+    await flushTasks();
     type(host, 'what', 'x');
     type(host, 'what', '');
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
@@ -118,7 +114,7 @@ describe('the bug report form', () => {
 
   it('labels a duplicate with the report it repeats and draws no progress for it, and counts the known bugs per filter', async () => {
     const { host } = setup({ mine: [{ number: 7, status: 'duplicate', duplicateOf: 12, createdAt: '2026-12-01T10:00:00.000Z', what: 'x', screenshots: [] }] });
-    await flush();
+    await flushTasks();
     const item = host.querySelector('.bug-mine .bug-item')!;
     expect(item.querySelector('.bug-status')!.textContent).toBe('Повтор №12');
     expect(item.querySelector('.bug-progress')).toBeNull();

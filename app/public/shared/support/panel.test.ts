@@ -7,11 +7,7 @@ import { cleanText } from '../safe-files.js';
 import { createSupport } from './panel.js';
 import type { CrashBridge, SupportDeps } from './state.js';
 import type { SupportTicket } from './unread.js';
-
-const flush = async () => {
-  for (let i = 0; i < 12; i += 1) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { flushTasks } from '../../../../test-support/flush.js';
 
 interface World {
   calls: string[];
@@ -134,7 +130,7 @@ describe('mounting and opening', () => {
       panel.mountSupport();
       createSupport(w.deps).mountSupport();
       expect(document.querySelectorAll('.zelno-support')).toHaveLength(1);
-      await flush();
+      await flushTasks();
       const shown = (tab: string) => {
         panel.openHelp(tab);
         return content()?.getAttribute('data-tab');
@@ -162,7 +158,7 @@ describe('mounting and opening', () => {
       const panel = createSupport(w.deps);
       panel.mountSupport();
       panel.openHelp('ai');
-      await flush();
+      await flushTasks();
       expect(root().querySelectorAll('[data-help="example"]')).toHaveLength(count);
       expect(root().querySelector('.zs-quota')?.textContent).toBe('0 из 30 вопросов осталось в этот час');
     }
@@ -181,7 +177,7 @@ describe('asking ZELNO AI', () => {
     };
     document.addEventListener('zelno:route-question', take);
     panel.openAI({ question: 'собери сборку про магию', ask: true });
-    await flush();
+    await flushTasks();
     document.removeEventListener('zelno:route-question', take);
     expect(routed).toEqual(['собери сборку про магию']);
     expect(w.asked).toEqual([]);
@@ -195,20 +191,20 @@ describe('asking ZELNO AI', () => {
     let routed = 0;
     document.addEventListener('zelno:route-question', () => (routed += 1));
     panel.openAI({ question: 'почему не встала?', context: 'Сборка: A', ask: true });
-    await flush();
+    await flushTasks();
     expect(routed).toBe(0);
     expect(w.asked[0]).toMatchObject({ mode: 'chat', question: 'почему не встала?', context: 'Сборка: A', history: [] });
     panel.openAI({ context: 'Сборка: A' });
     expect(panel.state.aiThread).toHaveLength(2);
     panel.openAI({ question: 'а ещё?', context: 'Сборка: A', ask: true });
-    await flush();
+    await flushTasks();
     expect(w.asked[1]!.history).toEqual([{ role: 'user', text: 'почему не встала?' }, { role: 'assistant', text: 'Ответ стенда' }]);
     panel.openAI({ context: 'Сборка: B' });
     expect(panel.state.aiThread).toEqual([]);
     panel.openAI({ question: 'просто вопрос' });
     expect(panel.state.aiContext).toBe('');
     click('[data-help="example"]');
-    await flush();
+    await flushTasks();
     expect(routed).toBe(1);
   });
 
@@ -221,7 +217,7 @@ describe('asking ZELNO AI', () => {
     panel.mountSupport();
     panel.openHelp('ai');
     submit('ai', 'как дела?');
-    await flush();
+    await flushTasks();
     expect(panel.state.aiThread).toEqual([]);
     expect(root().querySelector('[role="alert"]')?.textContent).toBe('Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.');
   });
@@ -237,13 +233,13 @@ describe('the support chat', () => {
     const panel = createSupport(w.deps);
     panel.mountSupport();
     panel.openHelp('support');
-    await flush();
+    await flushTasks();
     submit('ticket', '123456789');
-    await flush();
+    await flushTasks();
     expect(w.posts).toEqual([]);
     expect(root().querySelector('.zs-note')?.textContent).toBe('Опиши ситуацию хотя бы в одном предложении.');
     submit('ticket', '1234567890');
-    await flush();
+    await flushTasks();
     expect(w.posts).toEqual([{ route: 'support', body: { topic: 'Сборки', message: '1234567890' } }]);
     expect(panel.state.current).toBe('T9');
     expect(root().querySelector('[data-help-form="reply"]')).not.toBeNull();
@@ -257,10 +253,10 @@ describe('the support chat', () => {
     document.addEventListener('zelno:support-unread', (event) => counts.push(Number((event as CustomEvent).detail)));
     const panel = createSupport(w.deps);
     panel.mountSupport();
-    await flush();
+    await flushTasks();
     expect(counts.at(-1)).toBe(1);
     panel.openHelp('support');
-    await flush();
+    await flushTasks();
     expect(root().querySelector('[data-help-thread="support"]')?.textContent).toContain('Поставь Java 17');
     expect(counts.at(-1)).toBe(0);
     expect(JSON.parse(localStorage.getItem('zelno.support.seen')!)).toEqual({ T1: '2026-12-10T11:30:00.000Z' });
@@ -268,7 +264,7 @@ describe('the support chat', () => {
     w.tickets = [ticket('T1', 'answered', '2026-12-10T11:30:00.000Z'), ticket('T2', 'closed')];
     click('[data-help="list"]');
     panel.openHelp('support');
-    await flush();
+    await flushTasks();
     expect(root().querySelectorAll('[data-help="open-ticket"]')).toHaveLength(2);
     click('[data-help="open-ticket"][data-id="T2"]');
     expect(root().querySelector<HTMLTextAreaElement>('[data-help-draft]')?.placeholder).toBe('Обращение закрыто. Напиши — и мы откроем его снова.');
@@ -279,10 +275,10 @@ describe('the support chat', () => {
     w.tickets = [ticket('T1', 'open'), ticket('T2', 'open')];
     const panel = createSupport(w.deps);
     panel.mountSupport();
-    await flush();
+    await flushTasks();
     expect(lastInterval(w).ms).toBe(30_000);
     panel.openHelp('support');
-    await flush();
+    await flushTasks();
     expect(lastInterval(w).ms).toBe(4_000);
     click('[data-help="open-ticket"][data-id="T1"]');
     const field = root().querySelector<HTMLTextAreaElement>('[data-help-draft]')!;
@@ -291,7 +287,7 @@ describe('the support chat', () => {
     field.setSelectionRange(2, 5);
     w.tickets = [{ ...ticket('T1', 'answered', '2026-12-10T11:59:00.000Z') }, ticket('T2', 'open')];
     lastInterval(w).run();
-    await flush();
+    await flushTasks();
     const again = root().querySelector<HTMLTextAreaElement>('[data-help-draft]')!;
     expect(root().querySelector('[data-help-thread="support"]')?.textContent).toContain('Поставь Java 17');
     expect([again.value, document.activeElement === again, again.selectionStart, again.selectionEnd]).toEqual(['Пишу ответ', true, 2, 5]);
@@ -299,11 +295,11 @@ describe('the support chat', () => {
     click('[data-help="close"]');
     w.user = null;
     document.dispatchEvent(new Event('zelno:account'));
-    await flush();
+    await flushTasks();
     expect(lastInterval(w).ms).toBe(30_000);
     const before = w.calls.length;
     lastInterval(w).run();
-    await flush();
+    await flushTasks();
     expect(w.calls.length).toBe(before);
   });
 });
@@ -350,12 +346,12 @@ describe('crash help', () => {
   it('lists at most 8 logs with the newest marked, and reads one offline', async () => {
     const { panel } = crashPanel();
     panel.openHelp('crash');
-    await flush();
+    await flushTasks();
     const logs = root().querySelectorAll('[data-help="pick-log"]');
     expect(logs).toHaveLength(8);
     expect(logs[0]!.textContent).toContain('самый свежий · ');
     click('[data-help="pick-log"][data-id="L0"]');
-    await flush();
+    await flushTasks();
     expect(root().querySelector('.zs-reading')?.textContent).toContain('Minecraft: 1.20.1');
     expect(root().querySelector('[data-help-log]')?.textContent).toContain('ya29.SECRETSECRETSECRET');
   });
@@ -363,19 +359,19 @@ describe('crash help', () => {
   it('sends the AI and the support team only the redacted log, and a second question as a retry', async () => {
     const { w, panel } = crashPanel();
     panel.openCrashHelp({ text: CRASH_LOG, source: 'crash-1.txt', ask: true });
-    await flush();
+    await flushTasks();
     const sent = JSON.stringify(w.asked[0]);
     expect(w.asked[0]).toMatchObject({ mode: 'crash', history: [] });
     for (const secret of ['SECRETSECRET', 'steve.fan@example.com', 'SteveReal']) expect(sent).not.toContain(secret);
     expect(panel.state.crashThread[0]!.text).toBe('Разбери мой краш (crash-1.txt)');
     click('[data-help="ask-crash"]');
-    await flush();
+    await flushTasks();
     expect(w.asked[1]!.question).toBe('Предложенное не помогло. Посмотри журнал ещё раз и предложи другие причины и шаги.');
     expect(w.asked[1]!.history![0]!.text).toBe(w.asked[0]!.question);
     expect(panel.state.crashThread[2]!.text).toBe('Не помогло, посмотри ещё раз');
 
     click('[data-help="crash-to-team"]');
-    await flush();
+    await flushTasks();
     expect(content()?.getAttribute('data-tab')).toBe('support');
     expect(panel.state.topic).toBe('Краши');
     const draft = root().querySelector<HTMLTextAreaElement>('[data-help-draft]')!.value;
@@ -386,12 +382,12 @@ describe('crash help', () => {
   it('refuses a fourth game screenshot without asking the host, and a blank paste reads nothing', async () => {
     const { w, panel } = crashPanel();
     panel.openHelp('crash');
-    await flush();
+    await flushTasks();
     click('[data-help="game-shots"]');
-    await flush();
+    await flushTasks();
     for (let i = 0; i < 4; i += 1) {
       click('[data-help="pick-shot"]');
-      await flush();
+      await flushTasks();
     }
     expect(w.bridge!.asked.filter((call) => call.startsWith('screenshotRead'))).toHaveLength(3);
     expect(root().querySelector('[role="alert"]')?.textContent).toBe('Можно приложить до 3 скриншотов.');
@@ -407,12 +403,12 @@ describe('crash help', () => {
     const drop = new Event('drop', { bubbles: true, cancelable: true }) as DragEvent;
     Object.defineProperty(drop, 'dataTransfer', { value: { files, types: ['Files'] } });
     root().dispatchEvent(drop);
-    await flush();
+    await flushTasks();
     expect(content()?.getAttribute('data-tab')).toBe('crash');
     expect(panel.state.source).toBe('latest.log');
     expect(panel.state.shots.map((shot) => shot.name)).toEqual(['a.png', 'b.jpg']);
     click('[data-help="pick-log"][data-id="L1"]');
-    await flush();
+    await flushTasks();
     expect(panel.state.shots).toHaveLength(2);
     expect(panel.state.crashThread).toEqual([]);
   });
@@ -451,17 +447,17 @@ describe('the safety scan and the status lines', () => {
     const achieved: string[] = [];
     document.addEventListener('zelno:achieve', (event) => achieved.push(String((event as CustomEvent).detail)));
     panel.openHelp('crash');
-    await flush();
+    await flushTasks();
     click('[data-help="scan"]');
-    await flush();
+    await flushTasks();
     expect([...root().querySelectorAll('.zs-pack')].map((pack) => pack.className)).toEqual(['zs-pack zs-danger', 'zs-pack zs-clean']);
     expect(root().querySelector('.zs-pack code')?.textContent).toBe('mods/x.jar');
     expect(achieved).toContain('mod-scan');
     click('[data-help="scan"]');
-    await flush();
+    await flushTasks();
     expect(root().textContent).toContain('Проверка не удалась. Попробуй ещё раз.');
     click('[data-help="scan"]');
-    await flush();
+    await flushTasks();
     expect(root().querySelector('[data-help="scan"]')?.textContent).toBe('Проверить все сборки');
   });
 
@@ -469,9 +465,9 @@ describe('the safety scan and the status lines', () => {
     const w = world();
     document.body.insertAdjacentHTML('beforeend', '<p data-support-line></p>');
     createSupport(w.deps).mountSupport();
-    await flush();
+    await flushTasks();
     document.body.insertAdjacentHTML('beforeend', '<p data-support-line id="later"></p>');
-    await flush();
+    await flushTasks();
     const lines = [...document.querySelectorAll('[data-support-line]')].map((line) => line.textContent);
     expect(lines).toEqual(['Онлайн · за 15 минут', 'Онлайн · за 15 минут']);
   });

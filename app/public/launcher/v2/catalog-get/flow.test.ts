@@ -9,18 +9,8 @@ import { playLine, playPercent, type PlayEventLike } from '../../kit/play-panel-
 import { libraryLinks, packReadiness } from '../../state-model.js';
 import { NO_LINK } from '../../kit/store-link.js';
 import { alreadyInstalled, authorsPage, CANCELLED, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { flushTasks } from '../../../../../test-support/flush.js';
+import { deferred } from '../../../../../test-support/deferred.js';
 
 const MAKER: CatalogPack = { id: 'zelno-kuznitsa', name: 'Кузница ZELNO', packUrl: '/packs/ru/zelno-kuznitsa.mrpack', image: '/library/covers/zelno-kuznitsa.webp' };
 const GEARS: CatalogPack = { id: 'shesterni-i-par', name: 'Шестерни и пар', image: '/library/covers/shesterni-i-par.webp' };
@@ -134,9 +124,9 @@ describe('one press on a maker\'s pack', () => {
     localStorage.setItem('zelno.library.installed', JSON.stringify({ other: 'other-slug' }));
     const run = setup();
     run.get.bindGet(run.ctx);
-    await flush();
+    await flushTasks(5);
     const press = run.get.getAndPlay(MAKER.id);
-    await flush();
+    await flushTasks(5);
     expect(run.resolvePack).not.toHaveBeenCalled();
     expect(run.installs[0]!.request).toEqual({ projectId: MAKER.packUrl, source: 'zelno', name: 'Кузница ZELNO', logo: MAKER.image, prepare: false });
     expect([run.button(MAKER).textContent, run.slot(MAKER).closest('.pk')!.classList.contains('pk-working')]).toEqual(['Скачиваем · 0%', true]);
@@ -153,7 +143,7 @@ describe('one press on a maker\'s pack', () => {
     const gears = instanceOf(GEARS, 'shesterni');
     run.setList([made, gears]);
     run.installs[0]!.done.resolve(made);
-    await flush();
+    await flushTasks(5);
     expect(run.starts.map(({ slug, list }) => [slug, list])).toEqual([['zelno-zelno-kuznitsa', [made, gears]]]);
     expect(run.button(MAKER).textContent).toBe('Запускаем…');
     expect(JSON.parse(localStorage.getItem('zelno.library.installed')!)).toEqual({ other: 'other-slug', 'zelno-kuznitsa': 'zelno-zelno-kuznitsa' });
@@ -171,7 +161,7 @@ describe('one press on a maker\'s pack', () => {
     run.played();
     expect([run.button(MAKER).textContent, run.button(MAKER).disabled]).toEqual(['Играть', false]);
     run.button(MAKER).click();
-    await flush();
+    await flushTasks(5);
     expect(run.starts.map(({ slug }) => slug)).toEqual(['zelno-zelno-kuznitsa', 'zelno-zelno-kuznitsa']);
     expect(run.installPack).toHaveBeenCalledTimes(1);
   });
@@ -182,19 +172,19 @@ describe('finding where a pack comes from', () => {
     const run = setup({ cf: { id: 910001, slug: 'shesterni-i-par', name: 'Шестерни и пар (CF)', logo: 'https://cdn.test/logo.png', allowDistribution: true, match: 'exact' } });
     run.get.bindGet(run.ctx);
     const press = run.get.getAndPlay(GEARS.id);
-    await flush();
+    await flushTasks(5);
     expect(run.installs[0]!.request).toMatchObject({ projectId: 910001, source: 'curseforge', name: 'Шестерни и пар (CF)', logo: 'https://cdn.test/logo.png' });
     run.emit('install-progress', { projectId: 910001, stage: 'overrides', done: 1, total: 2 });
     expect(run.button(GEARS).textContent).toBe('Скачиваем · 96%');
     run.setList([instanceOf(GEARS, 'shesterni')]);
     run.installs[0]!.done.resolve(instanceOf(GEARS, 'shesterni'));
-    await flush();
+    await flushTasks(5);
     run.starts[0]!.done.resolve({ error: 'Minecraft уже запущен. Закрой игру, чтобы запустить другую сборку.' });
     await press;
     run.button(GEARS).click();
-    await flush();
+    await flushTasks(5);
     run.starts[1]!.done.resolve({ error: 'Войди в аккаунт ZELNO.', signIn: true });
-    await flush();
+    await flushTasks(5);
     expect(run.toasts).toEqual(['Minecraft уже запущен. Закрой игру, чтобы запустить другую сборку.']);
   });
 
@@ -205,7 +195,7 @@ describe('finding where a pack comes from', () => {
     const run = setup({ cf: { id: 910004, name: 'Одинокий остров', allowDistribution: false, match: 'exact' }, mr });
     run.get.bindGet(run.ctx);
     void run.get.getAndPlay(CLOSED.id);
-    await flush();
+    await flushTasks(5);
     if (key === null) {
       expect(run.toasts).toEqual([authorsPage('Одинокий остров')]);
       expect(run.ctx.detail).toHaveBeenCalledWith(CLOSED.id);
@@ -228,7 +218,7 @@ describe('finding where a pack comes from', () => {
       'Ещё раз', line, false,
     ]);
     run.button(GEARS).click();
-    await flush();
+    await flushTasks(5);
     expect(run.resolvePack).toHaveBeenCalledTimes(2);
     expect(run.resolveModrinth).toHaveBeenCalledTimes(2);
   });
@@ -236,23 +226,23 @@ describe('finding where a pack comes from', () => {
   it('starts a pack already on this computer without installing, and ends an install without an instance in its error', async () => {
     const run = setup({ cf: { id: 910001, name: 'Шестерни и пар', allowDistribution: true, match: 'exact' } });
     run.get.bindGet(run.ctx);
-    await flush();
+    await flushTasks(5);
     run.setList([instanceOf(GEARS, 'shesterni')]);
     void run.get.getAndPlay(GEARS.id);
-    await flush();
+    await flushTasks(5);
     expect([run.starts[0]?.slug, run.installPack.mock.calls.length, run.resolvePack.mock.calls.length]).toEqual(['shesterni', 0, 0]);
     expect(run.get.getBusy(GEARS.id)).toBe(true);
     run.starts[0]!.done.resolve({ ok: true });
-    await flush();
+    await flushTasks(5);
     expect(libraryLinks()).toEqual({ [GEARS.id]: 'shesterni' });
 
     run.setList([]);
     const other = setup({ cf: { id: 910001, name: 'Шестерни и пар', allowDistribution: true, match: 'exact' } });
     other.get.bindGet(other.ctx);
     void other.get.getAndPlay(GEARS.id);
-    await flush();
+    await flushTasks(5);
     other.installs[0]!.done.resolve(null);
-    await flush();
+    await flushTasks(5);
     expect(other.slot(GEARS).querySelector('.pk-line.bad')?.textContent).toBe(INSTALL_FAILED);
   });
 
@@ -260,11 +250,11 @@ describe('finding where a pack comes from', () => {
     const run = setup({ cf: { id: 910001, name: 'Шестерни и пар', allowDistribution: true, match: 'exact' } });
     run.get.bindGet(run.ctx);
     void run.get.getAndPlay(GEARS.id);
-    await flush();
+    await flushTasks(5);
     const [, notify] = run.installPack.mock.calls[0] as unknown as [InstallRequest, (text: string) => void];
     notify(CANCELLED);
     run.installs[0]!.done.resolve(null);
-    await flush();
+    await flushTasks(5);
     expect([run.slot(GEARS).querySelector('.pk-line.bad'), run.button(GEARS).textContent, run.get.getBusy(GEARS.id), run.toasts]).toEqual([
       null, 'Скачать и играть', false, [CANCELLED],
     ]);
@@ -275,17 +265,17 @@ describe('a pack the player installed before by other ways', () => {
   it('is found by its source and started as it is, never installed over', async () => {
     const run = setup({ cf: { id: 910001, name: 'Шестерни и пар', allowDistribution: true, match: 'exact' } });
     run.get.bindGet(run.ctx);
-    await flush();
+    await flushTasks(5);
     run.setList([
       { slug: 'shesterni-mr', source: 'modrinth', projectId: 910001, minecraft: '1.20.1', loader: 'forge-47.2.0' },
       { slug: 'shesterni', source: 'curseforge', projectId: 910001, minecraft: '1.20.1', loader: 'forge-47.2.0' },
     ]);
     void run.get.getAndPlay(GEARS.id);
-    await flush();
+    await flushTasks(5);
     expect([run.starts[0]?.slug, run.installPack.mock.calls.length]).toEqual(['shesterni', 0]);
     expect(run.toasts).toEqual([alreadyInstalled(GEARS.name)]);
     run.starts[0]!.done.resolve({ ok: true });
-    await flush();
+    await flushTasks(5);
     expect(libraryLinks()).toEqual({ [GEARS.id]: 'shesterni' });
   });
 });
@@ -309,11 +299,11 @@ describe('presses that cannot run here', () => {
     signedOut.get.accountChanged(null);
     signedOut.account.user = { id: 'u-1' };
     signedOut.get.accountChanged(signedOut.account.user);
-    await flush();
+    await flushTasks(5);
     expect(signedOut.installs.map(({ request }) => request.projectId)).toEqual([MAKER.packUrl]);
     // It went on once: a later change of the account starts nothing more.
     signedOut.get.accountChanged(signedOut.account.user);
-    await flush();
+    await flushTasks(5);
     expect(signedOut.installPack).toHaveBeenCalledTimes(1);
   });
 

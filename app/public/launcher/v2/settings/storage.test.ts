@@ -10,6 +10,7 @@ import {
   timeLine,
   type StorageDeps,
 } from './storage.js';
+import { flushMicrotasks } from '../../../../../test-support/flush.js';
 
 const GIB = 1_073_741_824;
 const MIB = 1_048_576;
@@ -78,10 +79,6 @@ function fake(info: unknown): Fake {
   };
 }
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
-};
-
 function mounted(info: unknown, alive = () => true) {
   document.body.innerHTML = `<main>${storagePlate()}</main>`;
   const main = document.querySelector('main')!;
@@ -106,7 +103,7 @@ const drives = [
 describe('the data-folder panel', () => {
   it('names the folder and lists only the current drive as not choosable', async () => {
     const panel = mounted({ root: 'C:\\ZELNO', moving: false, progress: null, drives: [drives[0]], cleanupWarning: '' });
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('path')).toBe('C:\\ZELNO');
     expect([...panel.select().options].map((o) => [o.textContent, o.disabled])).toEqual([
       ['Другие диски недоступны', false],
@@ -118,14 +115,14 @@ describe('the data-folder panel', () => {
 
   it('says the path is out of reach without an answer', async () => {
     const panel = mounted(null);
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('path')).toBe('Путь недоступен');
     expect(panel.select().disabled).toBe(true);
   });
 
   it('moves to the chosen drive, follows the progress and unlocks with the host\'s refusal', async () => {
     const panel = mounted({ root: 'C:\\ZELNO', moving: false, progress: null, drives, cleanupWarning: 'Осталась часть файлов.' });
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('status')).toBe('Осталась часть файлов.');
     panel.select().value = 'D:\\';
     panel.select().dispatchEvent(new Event('change', { bubbles: true }));
@@ -139,7 +136,7 @@ describe('the data-folder panel', () => {
     expect(panel.hidden('progress')).toBe(false);
     expect([panel.text('stage'), panel.text('percent'), panel.text('time')]).toEqual(['Считаем файлы', '0 %', '']);
     panel.f.answer({ error: 'Закрой игру и серверы, дождись загрузок и перевода сборок.' });
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('status')).toBe('Закрой игру и серверы, дождись загрузок и перевода сборок.');
     expect(panel.hidden('progress')).toBe(true);
     expect(panel.select().disabled).toBe(false);
@@ -151,12 +148,12 @@ describe('the data-folder panel', () => {
     ['a success', { ok: true, root: 'D:\\ZELNO' }, MOVE_STARTED],
   ])('after %s', async (_case, answer, status) => {
     const panel = mounted({ root: 'C:\\ZELNO', moving: false, progress: null, drives, cleanupWarning: '' });
-    await flush();
+    await flushMicrotasks(6);
     panel.select().value = 'D:\\';
     panel.select().dispatchEvent(new Event('change', { bubbles: true }));
     panel.button().click();
     panel.f.answer(answer);
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('status')).toBe(status);
   });
 
@@ -168,7 +165,7 @@ describe('the data-folder panel', () => {
       drives,
       cleanupWarning: '',
     });
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('stage')).toBe('Проверяем библиотеку');
     expect(panel.select().disabled).toBe(true);
     panel.stop();
@@ -177,7 +174,7 @@ describe('the data-folder panel', () => {
 
   it('drops an answer that comes after the screen went away', async () => {
     const panel = mounted({ root: 'C:\\ZELNO', drives }, () => false);
-    await flush();
+    await flushMicrotasks(6);
     expect(panel.text('path')).toBe('Читаем путь…');
   });
 });
