@@ -6,6 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PERSONAL, PERSONAL_LOG } from '../app/public/shared/__fixtures__/personal-log.js';
 import { siteAssistant } from '../standins/site/routes/assistant.js';
 import { siteSupport } from '../standins/site/routes/support.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
@@ -27,7 +28,9 @@ const CRASH = [
   '',
   'Minecraft Version: 1.20.1',
   'Java Version: 17.0.9, Eclipse Adoptium',
+  PERSONAL_LOG,
 ].join('\n');
+const SECRETS = [TOKEN, EMAIL, HOME, ...Object.values(PERSONAL)];
 
 const panel = (page: Page) => page.locator('.zelno-support');
 const shown = (target: Locator, ms = 15_000) => until(() => target.isVisible(), (visible) => visible, 'the help panel', ms);
@@ -135,7 +138,7 @@ describe.skipIf(mode !== 'run')('the help panel in the real launcher window', ()
     await until(() => Promise.resolve(siteAssistant(host.site.state).asked.length), (count) => count > asked, 'the crash question', 20_000);
     const question = JSON.stringify(siteAssistant(host.site.state).asked.at(-1));
     expect(question).toContain('"mode":"crash"');
-    for (const secret of [TOKEN, EMAIL, HOME]) expect(question).not.toContain(secret);
+    for (const secret of SECRETS) expect(question).not.toContain(secret);
 
     await panel(page).locator('[data-help="crash-to-team"]').click();
     const draft = panel(page).locator('[data-help-form="ticket"] textarea');
@@ -146,6 +149,6 @@ describe.skipIf(mode !== 'run')('the help panel in the real launcher window', ()
     const ticket = JSON.stringify(support.posts.at(-1));
     expect(ticket).toContain('Краши');
     expect(ticket).toContain('Последняя ошибка');
-    for (const secret of [TOKEN, EMAIL, HOME]) expect(ticket).not.toContain(secret);
+    for (const secret of SECRETS) expect(ticket).not.toContain(secret);
   }, 90_000);
 });

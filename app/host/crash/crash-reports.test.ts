@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataUrl, gif, jpeg, png } from '../../public/shared/__fixtures__/images.js';
+import { KEPT_LINES, PERSONAL, PERSONAL_LOG } from '../../public/shared/__fixtures__/personal-log.js';
 import { sniffImage } from '../../public/shared/safe-files.js';
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
 import { receivedReports, reportRoutes } from '../../../standins/site/routes/reports.js';
@@ -94,6 +95,16 @@ describe('zelno-crash-send', () => {
     ]);
     expect(crashes.lastCrash()).toBeNull();
     await expect(stat(join(temp, MARKER_FILE))).rejects.toThrow();
+  });
+
+  it('sends support the launcher log without the player\'s name, address or Microsoft token', async () => {
+    const { call, crash } = await withLauncherCrash();
+    await writeFile(join(temp, 'ui-diagnostics.jsonl'), PERSONAL_LOG);
+    await expect(call('zelno-crash-send', main, { id: crash.id })).resolves.toMatchObject({ ok: true });
+    const body = JSON.stringify(receivedReports(site.state).crashReports);
+    for (const secret of Object.values(PERSONAL)) expect(body).not.toContain(JSON.stringify(secret).slice(1, -1));
+    const [text] = (receivedReports(site.state).crashReports[0]!.files as { text: string }[]).map((file) => file.text);
+    expect(text!.split('\n')).toEqual(expect.arrayContaining(KEPT_LINES));
   });
 
   it('scales the screenshot to at most 1,600 pixels, never up', async () => {

@@ -24,6 +24,19 @@ describe('redactCrashFile', () => {
     ['an old Windows home folder', 'd:/documents and settings/ivan/game', '[домашняя папка]/game'],
     ['a Linux home folder', 'at /home/ivan/.minecraft/mods', 'at [домашняя папка]/.minecraft/mods'],
     ['a macOS home folder', '/Users/ivan/Library', '[домашняя папка]/Library'],
+    ['a Windows home folder as JSON writes it', '{"dir":"C:\\\\Users\\\\Ivan Petrov\\\\AppData\\\\Roaming"}', '{"dir":"[домашняя папка]\\\\AppData\\\\Roaming"}'],
+    ['a JSON value that ends at the home folder', '{"home":"C:\\\\Users\\\\Ivan Petrov","x":1}', '{"home":"[домашняя папка]","x":1}'],
+    ['a Windows value that ends at the home folder', 'USERPROFILE=C:\\Users\\Ivan Petrov\nOS=Windows_NT', 'USERPROFILE=[домашняя папка]\nOS=Windows_NT'],
+    ['a home folder without its drive', 'HOMEPATH=\\Users\\Ivan Petrov', 'HOMEPATH=[домашняя папка]'],
+    ['a home folder in a list of folders', 'PATH=C:\\Users\\Ivan Petrov;C:\\Windows', 'PATH=[домашняя папка];C:\\Windows'],
+    ['a Unix value that ends at the home folder', 'HOME=/home/ivanpetrov\nSHELL=/bin/bash', 'HOME=[домашняя папка]\nSHELL=/bin/bash'],
+    ['a Unix home folder ending a sentence', 'cannot write /home/ivanpetrov, giving up', 'cannot write [домашняя папка], giving up'],
+    ['the superuser\'s home folder', 'cd /root/.minecraft && ls /root', 'cd [домашняя папка]/.minecraft && ls [домашняя папка]'],
+    ['a folder that only begins like it', '/rootfs/x /srv/root/y', '/rootfs/x /srv/root/y'],
+    ['an account line', 'USERNAME=Ivan Petrov\n  USER = ivanpetrov\nLANG=ru_RU', 'USERNAME=[скрыто]\n  USER = [скрыто]\nLANG=ru_RU'],
+    ['an e-mail with a Cyrillic domain', 'send to иван@почта.рф now', 'send to [почта скрыта] now'],
+    ['a Microsoft refresh token', 'ms M.R3_BAY.-CaWGe7abc!def*ghi$ end', 'ms [скрыто] end'],
+    ['a Microsoft token with a longer prefix', '"M.C534_BAY.0.U.-Cq3Xyz12!!" x', '"[скрыто]" x'],
     ['a chat line', '[12:00] [Render thread/INFO]: [chat] <Steve> my phone is 123\nnext', '[сообщение чата скрыто]\nnext'],
   ])('hides %s', (_name, text, redacted) => expect(redactCrashFile(text)).toBe(redacted));
 
@@ -73,6 +86,7 @@ describe('redactionPieces', () => {
   const parts = [
     'Bearer', 'bearer', ' ', '  ', '\n', '\n', '\t', 'tok.en', 'zt_0123456789abcdefXYZ', 'a@b.ru', 'password=1', '[CHAT] hi',
     'C:\\Users\\Иван\\x', '/home/ivan/', 'http://u:p@h/?q=1', 'eyJhbGciOi.eyJzdWIi.c2ln', 'line',
+    'USERNAME=Ivan', 'HOME=/home/ivan', '/root', 'M.R3_BAY.abcdefgh12', 'иван@почта.рф', 'C:\\\\Users\\\\Ivan',
   ];
 
   it('cuts only where the pieces redact exactly as the whole text', () => {

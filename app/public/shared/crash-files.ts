@@ -15,6 +15,9 @@ const TOKEN_CHARS = '[A-Za-z0-9_-]';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// Microsoft's refresh tokens: "M.", a letter with digits, an underscore and a data-centre name, a dot, then the
+// token itself ("M.R3_BAY.-CaWG…!", "M.C534_BAY.0.U.-Cq…").
+const MICROSOFT_TOKEN = /(?<![A-Za-z0-9_.-])M\.[A-Z]\d+_[A-Z0-9]+\.[A-Za-z0-9!*$._~+/=-]{8,}/g;
 const JWT = new RegExp(`(?<!${TOKEN_CHARS})eyJ${TOKEN_CHARS}*\\.${TOKEN_CHARS}+\\.${TOKEN_CHARS}+`, 'g');
 const BEARER = /bearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const CREDENTIAL_LINE =
@@ -24,11 +27,25 @@ const URL_USER = /https?:\/\/[^\s/"'<>:]+:[^\s/"'<>]+@/gi;
 const URL_QUERY = /(https?:\/\/[^\s"'<>?]*)\?[^\s"'<>]*/gi;
 // The local part is at most 64 characters (the mail standard's limit) and the domain at most 253, so a match is
 // looked for only around an "@": a long run of letters and digits without one (a hash, a dump) costs one pass.
-const LOCAL_CHAR = /[a-z0-9._%+-]/i;
+// Letters are any script's: an address such as "иван@почта.рф" is as personal as a Latin one.
+const LOCAL_CHAR = /[\p{L}\p{N}._%+-]/u;
 const LOCAL_MAX = 64;
-const DOMAIN = /[a-z0-9.-]{1,253}\.[a-z]{2,}/iy;
-// The user's folder name may hold blanks on Windows; it ends at the next separator, which stays.
-const HOME = /(?:[a-z]:[\\/](?:users|documents and settings)[\\/]|\/(?:home|users)\/)[^\\/\r\n"'<>|*?:]+(?=[\\/])/gi;
+const DOMAIN = /[\p{L}\p{N}.-]{1,253}\.\p{L}{2,}/iuy;
+// An environment line naming the account ("USERNAME=Ivan Petrov" in a Java crash dump): the value goes, the name of
+// the variable stays.
+const ACCOUNT_LINE = /^([ \t]*(?:USERNAME|USER|LOGNAME)[ \t]*=[ \t]*)\S[^\r\n]*/gim;
+// Home folders. A Windows user's folder name may hold blanks; it ends at the next separator (which stays), or where
+// a value or a list entry ends ("USERPROFILE=C:\Users\Ivan Petrov", "…\Ivan Petrov;D:\…", a JSON string's quote).
+// JSON doubles each backslash ("C:\\Users\\Ivan\\…"). Windows also writes the folder without its drive
+// ("HOMEPATH=\Users\Ivan").
+const WINDOWS_SEPARATOR = String.raw`(?:\\{1,2}|/)`;
+const WINDOWS_HOME = new RegExp(
+  String.raw`(?:[a-z]:${WINDOWS_SEPARATOR}(?:users|documents and settings)${WINDOWS_SEPARATOR}|(?<![\w.])\\{1,2}(?:users|documents and settings)\\{1,2})[^\\/\r\n"'<>|*?:;]+`,
+  'gi',
+);
+// A Unix folder name followed by a separator may hold blanks as before; one that ends the value ("HOME=/home/ivan")
+// ends at white space or a list's punctuation. "/root" is the superuser's home folder.
+const UNIX_HOME = /\/(?:home|users)\/(?:[^\\/\r\n"'<>|*?:]+(?=[\\/])|[^\s\\/"'<>|*?:;,]+)|(?<![\w.-])\/root(?![\w.-])/gi;
 const CHAT = /\[chat\]/i;
 
 /**
@@ -41,16 +58,19 @@ export function redactCrashFile(text: string, tokenPrefixes: readonly string[] =
     const tokens = new RegExp(`(?<!${TOKEN_CHARS})(?:${tokenPrefixes.map(escape).join('|')})${TOKEN_CHARS}{16,}`, 'g');
     out = out.replace(tokens, HIDDEN);
   }
+  out = out.replace(MICROSOFT_TOKEN, HIDDEN);
   out = out.replace(JWT, HIDDEN);
   out = out.replace(BEARER, `Bearer ${HIDDEN}`);
   out = out
     .split('\n')
     .map((line) => (CREDENTIAL_LINE.test(line) ? '[строка с учётными данными скрыта]' : line))
     .join('\n');
+  out = out.replace(ACCOUNT_LINE, `$1${HIDDEN}`);
   out = out.replace(URL_USER, `https://${HIDDEN}@`);
   out = out.replace(URL_QUERY, `$1?${HIDDEN}`);
   out = hideEmails(out);
-  out = out.replace(HOME, '[домашняя папка]');
+  out = out.replace(WINDOWS_HOME, '[домашняя папка]');
+  out = out.replace(UNIX_HOME, '[домашняя папка]');
   out = out
     .split('\n')
     .map((line) => (CHAT.test(line) ? '[сообщение чата скрыто]' : line))
