@@ -1,8 +1,10 @@
 // Backups of a server's main world: `backups/<stamp>` by hand, `backups/<stamp>-auto` by the timer and before every
 // operation that replaces a world or the core. One backup per server runs at a time and no two ever share a folder:
 // a stamp already taken waits for the next second. A running server stops saving while its world is copied, after
-// it has written everything out, and always saves again afterwards.
-import { lstat, readdir, stat } from 'node:fs/promises';
+// it has written everything out, and always saves again afterwards. A backup is copied under a hidden name and named
+// only when whole, with its mark inside (`whole-copies.ts`): a quit or a kill in the middle never leaves a backup
+// that lists or restores as one.
+import { lstat, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createKeyedQueue } from '../host/keyed-queue.js';
 import { copyTree } from '../installer/snapshots/copy-tree.js';
@@ -10,6 +12,7 @@ import type { LiveServers } from './live-servers.js';
 import type { Props } from './server-props.js';
 import { stamp, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
+import { adoptUnmarked, isWhole, markWhole, noteMarked, stageFor } from './whole-copies.js';
 
 export const NO_WORLD_YET = 'Мира ещё нет: запусти сервер хотя бы раз.';
 export const BACKUP_NOT_FOUND = 'Бэкап не найден.';
@@ -32,6 +35,8 @@ export interface BackupRequest {
   auto?: boolean;
   /** A backup the pruning must leave in place (the one a restore is about to copy back). */
   keep?: string;
+  /** False leaves the pruning to a later `prune`: a safety copy whose operation may yet be refused pushes nothing out. */
+  prune?: boolean;
 }
 
 const isDir = (path: string) => lstat(path).then((found) => found.isDirectory(), () => false);
@@ -43,9 +48,17 @@ export const mainWorldOf = (props: Props) => worldName(props['level-name'] ?? ''
 export function createBackups({ store, live, trash, command, now, sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }: BackupsDeps) {
   const inTurn = createKeyedQueue();
 
+  /** The finished backups: our names, each with its mark. */
   async function backups(id: string): Promise<string[]> {
-    const names = await readdir(join(store.dirOf(id), 'backups')).catch(() => [] as string[]);
-    return names.filter((name) => BACKUP_NAME.test(name)).sort().reverse().slice(0, 30);
+    const folder = join(store.dirOf(id), 'backups');
+    await adoptUnmarked(folder, (name) => BACKUP_NAME.test(name), now());
+    const names = (await readdir(folder).catch(() => [] as string[])).filter((name) => BACKUP_NAME.test(name)).sort().reverse();
+    const whole: string[] = [];
+    for (const name of names) {
+      if (whole.length >= 30) break;
+      if (await isWhole(join(folder, name))) whole.push(name);
+    }
+    return whole;
   }
 
   /** A stamp no backup of this server has taken yet. */
@@ -77,7 +90,7 @@ export function createBackups({ store, live, trash, command, now, sleep = (ms) =
     }
   }
 
-  function backup(id: string, { auto = false, keep }: BackupRequest = {}): Promise<{ folder: string; name: string }> {
+  function backup(id: string, { auto = false, keep, prune: pruneNow = true }: BackupRequest = {}): Promise<{ folder: string; name: string }> {
     const folder = join(store.dirOf(id), 'backups');
     return inTurn(id, async () => {
       const running = Boolean(live.get(id)?.child);
@@ -88,10 +101,21 @@ export function createBackups({ store, live, trash, command, now, sleep = (ms) =
         await Promise.all([saved, sleep(SAVE_WAIT_MS)]);
       }
       try {
+        await adoptUnmarked(folder, (name) => BACKUP_NAME.test(name), now());
+        await mkdir(folder, { recursive: true });
+        await noteMarked(folder);
         const name = `${await freeStamp(folder)}${auto ? '-auto' : ''}`;
         const target = join(folder, name);
-        await copyWorld(id, target);
-        if (auto) await prune(id, keep);
+        const staged = stageFor(folder, name);
+        try {
+          await copyWorld(id, staged);
+          await markWhole(staged, now());
+          await rename(staged, target);
+        } catch (error) {
+          await rm(staged, { recursive: true, force: true }).catch(() => undefined);
+          throw error;
+        }
+        if (auto && pruneNow) await prune(id, keep);
         return { folder: target, name };
       } finally {
         if (running && live.get(id)?.child) command(id, 'save-on');
@@ -103,7 +127,7 @@ export function createBackups({ store, live, trash, command, now, sleep = (ms) =
   async function backupFolder(id: string, name: unknown): Promise<string> {
     if (typeof name !== 'string' || !BACKUP_NAME.test(name)) throw new Error(BACKUP_NOT_FOUND);
     const folder = join(store.dirOf(id), 'backups', name);
-    if (!(await isDir(folder))) throw new Error(BACKUP_NOT_FOUND);
+    if (!(await isDir(folder)) || !(await backups(id)).includes(name)) throw new Error(BACKUP_NOT_FOUND);
     return folder;
   }
 
@@ -113,11 +137,21 @@ export function createBackups({ store, live, trash, command, now, sleep = (ms) =
   }
 
   /** A safety backup: its name, or null when there was nothing to copy or the copy failed. */
-  async function safety(id: string, keep?: string): Promise<string | null> {
-    return backup(id, { auto: true, ...(keep ? { keep } : {}) }).then((made) => made.name, () => null);
+  async function safety(id: string, keep?: string, { prune: pruneNow = true }: { prune?: boolean } = {}): Promise<string | null> {
+    return backup(id, { auto: true, prune: pruneNow, ...(keep ? { keep } : {}) }).then((made) => made.name, () => null);
   }
 
-  return { backup, backups, backupFolder, deleteBackup, safety };
+  /** Takes away a safety backup whose operation was refused: it was made moments ago and saved nothing new. */
+  async function discard(id: string, name: string | null): Promise<void> {
+    if (name === null || !BACKUP_NAME.test(name)) return;
+    const folder = join(store.dirOf(id), 'backups');
+    // Renamed first, so a kill during the deletion leaves a leftover of no backup's name rather than half a backup.
+    const doomed = stageFor(folder, name);
+    await rename(join(folder, name), doomed).catch(() => undefined);
+    await rm(doomed, { recursive: true, force: true }).catch(() => undefined);
+  }
+
+  return { backup, backups, backupFolder, deleteBackup, safety, discard, prune: (id: string) => inTurn(id, () => prune(id, undefined)) };
 }
 
 export type Backups = ReturnType<typeof createBackups>;

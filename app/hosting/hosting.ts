@@ -1,6 +1,7 @@
 // The manager of the Minecraft servers on this computer, made once for the host's run. Pages reach it only through
 // the bridge's hosting channels; every change a page must see goes out through `notify` as a `HostingEvent`.
-import { rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Dispatcher } from 'undici';
 import type { McLibrary } from '../game/mc-library.js';
 import { createJavaInstalls, type JavaInstalls } from '../game/runtime/java-installs.js';
@@ -19,6 +20,7 @@ import { modrinthGet } from './modrinth-get.js';
 import { createNet } from '../host/net.js';
 import { createServerRecords } from './server-records.js';
 import { createServerStore } from './server-store.js';
+import { settleServerFolder } from './whole-copies.js';
 
 export { neoforgeFor } from './cores/neoforge-for.js';
 export { parseProps, writeProps } from './server-props.js';
@@ -61,6 +63,25 @@ export function createHosting(options: HostingOptions) {
   const platform = options.platform ?? process.platform;
   const files = options.files ?? createGameFiles({ dispatcher });
 
+  // Copies in flight (backups, restores, imports, core changes): the quit waits for them to end, as it waits for a
+  // move of the data folder, so a quit never cuts one; a kill still can, and the next start clears what it left.
+  // Each of them waits for the start's clearing first, which would otherwise take its hidden copy for a cut one.
+  const copying = new Set<Promise<unknown>>();
+  let recovered: Promise<void> = Promise.resolve();
+  function whole<A extends unknown[], T>(work: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+    return (...args: A) => {
+      const run = recovered.then(() => work(...args));
+      const settled = run.then(() => undefined, () => undefined);
+      copying.add(settled);
+      void settled.then(() => copying.delete(settled));
+      return run;
+    };
+  }
+  async function settled(): Promise<void> {
+    await recovered;
+    while (copying.size > 0) await Promise.all([...copying]);
+  }
+
   const store = createServerStore(root);
   const live = createLiveServers(notify);
   const records = createServerRecords({ root, store, live, trash, now });
@@ -93,13 +114,29 @@ export function createHosting(options: HostingOptions) {
     store,
     live,
     prepare,
-    backup: (id, request) => backups.backup(id, request),
+    backup: whole((id: string, request: { auto?: boolean }) => backups.backup(id, request)),
     installMissing: (id, modIds) => content.installMissing(id, modIds),
     log,
     now,
     ...(options.timings ? { timings: options.timings } : {}),
   });
   runs = server;
+
+  /** What copies cut by a crash or a kill left in every server's folder: finished when whole, else removed. */
+  async function recover(): Promise<void> {
+    for (const name of await readdir(join(root, 'servers')).catch(() => [] as string[])) {
+      let dir: string;
+      try {
+        dir = store.dirOf(name);
+      } catch {
+        continue;
+      }
+      await settleServerFolder(dir, { setProperties: (props) => setProperties(name, props), trash }).catch((error: unknown) =>
+        log(`hosting ${name}: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    }
+  }
+  recovered = recover();
 
   async function state(id: string) {
     const view = await records.view(id);
@@ -132,7 +169,7 @@ export function createHosting(options: HostingOptions) {
     state,
     properties: records.properties,
     setProperties,
-    setSoftware: content.setSoftware,
+    setSoftware: whole(content.setSoftware),
     addContent: content.addContent,
     installMissing: content.installMissing,
     removeContent: content.removeContent,
@@ -141,13 +178,13 @@ export function createHosting(options: HostingOptions) {
     worlds: worlds.worlds,
     newWorld: worlds.newWorld,
     useWorld: worlds.useWorld,
-    resetWorld: worlds.resetWorld,
+    resetWorld: whole(worlds.resetWorld),
     localSaves: worlds.localSaves,
-    importWorld: worlds.importWorld,
-    importZip: worlds.importZip,
-    backup: (id: string, request: { auto?: boolean } = {}) => backups.backup(id, { auto: request.auto === true }),
+    importWorld: whole(worlds.importWorld),
+    importZip: whole(worlds.importZip),
+    backup: whole((id: string, request: { auto?: boolean } = {}) => backups.backup(id, { auto: request.auto === true })),
     backups: backups.backups,
-    restore: worlds.restore,
+    restore: whole(worlds.restore),
     deleteBackup: backups.deleteBackup,
     lists: content.lists,
     files: serverFiles.files,
@@ -158,6 +195,10 @@ export function createHosting(options: HostingOptions) {
     dirOf: store.dirOf,
     setLink: server.setLink,
     stopAll: server.stopAll,
+    /** Ends when no backup, restore, import or core change is in flight any more. */
+    settled,
+    /** The start's clearing of cut copies, for callers that must come after it. */
+    recovered,
     /** Internal steps, for the other parts of the manager and their tests. */
     prepare,
     versionMeta,

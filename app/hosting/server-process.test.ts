@@ -60,8 +60,11 @@ describe.runIf(java)('a local server run', () => {
     await until(() => hosting.state(id).then((state) => state.players), (players) => players.join() === 'Steve', 'Steve on the server');
     expect(hosting.command(id, '/say hi')).toBe(true);
     expect(hosting.command(id, '/')).toBe(false);
+    expect(hosting.command(id, '\u0000\u001b\r\n')).toBe(false);
+    expect(hosting.command(id, 'say\u0000 t\u001b[2Jwo\nlines')).toBe(true);
     await until(() => lines(hosting, id), (list) => list.some((line) => line.endsWith('[Server] hi')), 'the say line');
     expect(await lines(hosting, id)).toContain('> say hi');
+    expect(await lines(hosting, id)).toContain('> say t[2Jwolines');
     expect(events).toContainEqual({ id, status: 'online', players: [], progress: null, error: '' });
     expect(events).toContainEqual({ id, line: '> say hi' });
     expect(hosting.stop(id)).toBe(true);

@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
+import { withoutControls } from './control-chars.js';
 import type { Prepare } from './cores/prepare.js';
 import type { HostedServerView, LiveServer, LiveServers } from './live-servers.js';
 import { worldName, type HostedServer } from './server-record.js';
@@ -318,7 +319,9 @@ export function createServerProcess(deps: ServerProcessDeps) {
 
   function command(id: string, text: unknown): boolean {
     const entry = live.get(id);
-    const clean = (typeof text === 'string' ? text : '').replace(/^\//, '').replace(/[\r\n]/g, '').slice(0, 300);
+    // Every control character goes, line ends (one command, never two) and NUL or escape alike.
+    const clean = withoutControls((typeof text === 'string' ? text : '').replace(/^\//, '')).slice(0, 300);
+
     if (!entry?.child?.stdin || clean === '') return false;
     try {
       entry.child.stdin.write(`${clean}\n`);

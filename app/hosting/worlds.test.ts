@@ -114,7 +114,7 @@ describe('backups', () => {
     const [first, { name }] = await Promise.all([hosting.backup(id), hosting.backup(id)]);
     expect(name).not.toBe(first.name);
     expect(name).toMatch(/^\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d$/);
-    expect((await readdir(join(dir, 'backups', name))).sort()).toEqual(['world', 'world_nether']);
+    expect((await readdir(join(dir, 'backups', name))).sort()).toEqual(['.zelno-whole', 'world', 'world_nether']);
     expect(await readdir(join(dir, 'backups', name, 'world'))).not.toContain('session.lock');
   }, 10_000);
 

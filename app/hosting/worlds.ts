@@ -1,15 +1,19 @@
 // The worlds of a server: the main one named by `level-name`, others waiting beside it, and the ways a world comes
 // in (new, switched, reset, a save of the player's own packs, a world archive, a backup restored). Every switch is a
 // properties change; every copy leaves links and lock files out, so nothing outside the server folder is read in.
-import { lstat, readdir, realpath } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+// A world that comes in is copied whole under a hidden name first and swapped in by a journal (`whole-copies.ts`), so
+// a quit or a kill leaves the server on its old world or its new one, never half of it.
+import { lstat, readdir, realpath, rm } from 'node:fs/promises';
+import { basename, join, resolve, sep } from 'node:path';
 import { copyTree } from '../installer/snapshots/copy-tree.js';
 import type { Backups } from './backups.js';
 import { mainWorldOf } from './backups.js';
 import type { Props } from './server-props.js';
 import { textOf, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
-import { extractWorld, WORLD_EXISTS } from './world-zip/extract-world.js';
+import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
+import { entriesOf } from './world-zip/zip-entries.js';
+import { stageFor, swapIn } from './whole-copies.js';
 
 export const WORLD_NOT_FOUND = 'Мир не найден.';
 export const PICK_ARCHIVE = 'Выбери архив мира.';
@@ -37,6 +41,7 @@ const levelTime = (folder: string) =>
   lstat(join(folder, 'level.dat')).then((found) => (found.isFile() ? found.mtime.toISOString() : null), () => null);
 const present = (path: string) => lstat(path).then(() => true, () => false);
 const sibling = (name: string) => /_nether$|_the_end$/.test(name);
+const FOLDER_NAME = /^[A-Za-z0-9_-]+$/;
 
 /** The name, or the next free one with "-2", "-3", … as long as `taken` says it is in use. */
 async function freeName(name: string, taken: (candidate: string) => Promise<boolean>): Promise<string> {
@@ -49,6 +54,14 @@ async function freeName(name: string, taken: (candidate: string) => Promise<bool
 }
 
 export function createWorlds({ root, store, backups, trash, stopped, setProperties, now }: WorldsDeps) {
+  /** Puts whole hidden copies in place under their names and makes the first of them the main world. */
+  function placeWorld(id: string, staged: [from: string, to: string][], main: string | undefined): Promise<void> {
+    return swapIn(store.dirOf(id), staged.map(([from, to]) => [basename(from), to]), main ? { 'level-name': main } : {}, {
+      setProperties: (props) => (Object.keys(props).length > 0 ? setProperties(id, props) : Promise.resolve({})),
+      trash,
+    });
+  }
+
   async function worlds(id: string): Promise<World[]> {
     const dir = store.dirOf(id);
     const main = mainWorldOf(await store.properties(id));
@@ -120,8 +133,14 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     }
     const dir = store.dirOf(id);
     const target = await freeName(worldName(save) || 'imported', (name) => present(join(dir, name)));
-    if (!(await copyTree(source, join(dir, target), undefined, (name) => name.endsWith('session.lock')))) throw new Error(WORLD_NOT_FOUND);
-    await setProperties(id, { 'level-name': target });
+    const staged = stageFor(dir, target);
+    try {
+      if (!(await copyTree(source, staged, undefined, (name) => name.endsWith('session.lock')))) throw new Error(WORLD_NOT_FOUND);
+    } catch (error) {
+      await rm(staged, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
+    }
+    await placeWorld(id, [[staged, target]], target);
     return worlds(id);
   }
 
@@ -134,9 +153,22 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     const taken = async (candidate: string) =>
       (await present(join(dir, candidate))) || (await present(join(dir, `${candidate}_nether`))) || (await present(join(dir, `${candidate}_the_end`)));
     const world = await freeName(base, taken);
-    await backups.safety(id);
-    const { files } = await extractWorld(bytes, join(dir, world));
-    await setProperties(id, { 'level-name': world });
+    // An archive the reader refuses from its directory alone costs no safety backup.
+    worldFolder(entriesOf(bytes));
+    // The safety backup prunes nothing until the world is in: a refused archive must not push out older backups.
+    const backup = await backups.safety(id, undefined, { prune: false });
+    const staged = stageFor(dir, world);
+    let files: number;
+    try {
+      ({ files } = await extractWorld(bytes, staged));
+    } catch (error) {
+      await backups.discard(id, backup);
+      throw error;
+    }
+    const parts: [string, string][] = [[staged, world]];
+    for (const end of ['_nether', '_the_end']) if (await present(`${staged}${end}`)) parts.push([`${staged}${end}`, `${world}${end}`]);
+    await placeWorld(id, parts, world);
+    await backups.prune(id);
     return { worlds: await worlds(id), world, files };
   }
 
@@ -147,14 +179,21 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     // The safety backup's pruning leaves the backup being restored in place.
     const backup = await backups.safety(id, restored);
     const dir = store.dirOf(id);
-    const entries = (await readdir(folder, { withFileTypes: true })).filter((entry) => entry.isDirectory() || entry.isFile());
-    for (const entry of entries) {
-      const target = join(dir, entry.name);
-      if (await isDir(target)) await trash(target);
-      await copyTree(join(folder, entry.name), target);
+    // A backup holds world folders and its mark; the folders come back in the order the backup lists them.
+    const entries = (await readdir(folder, { withFileTypes: true })).filter((entry) => entry.isDirectory() && FOLDER_NAME.test(entry.name));
+    const parts: [string, string][] = [];
+    try {
+      for (const entry of entries) {
+        const staged = stageFor(dir, entry.name);
+        parts.push([staged, entry.name]);
+        await copyTree(join(folder, entry.name), staged);
+      }
+    } catch (error) {
+      for (const [staged] of parts) await rm(staged, { recursive: true, force: true }).catch(() => undefined);
+      throw error;
     }
-    const main = entries.find((entry) => !sibling(entry.name));
-    if (main) await setProperties(id, { 'level-name': main.name });
+    // The folders replaced stay (moved aside) until the copies are in place; then they go to the trash.
+    await placeWorld(id, parts, entries.find((entry) => !sibling(entry.name))?.name);
     return { restored, backup };
   }
 

@@ -45,8 +45,12 @@ export function startHostingGroup({ config, gameRoot, net, notify, siteClient, g
     log: (text) => log('hosting', text),
     javaInstalls: game.javaInstalls,
   });
-  // No server outlives the launcher: each gets its stop command and is waited for, killed after 30 s.
-  shutdown.closeFirst(() => hosting.stopAll());
+  // A backup, restore or import in flight ends first: like a move of the data folder, it is waited for, not cut. Then
+  // no server outlives the launcher: each gets its stop command and is waited for, killed after 30 s.
+  shutdown.closeFirst(async () => {
+    await hosting.settled();
+    await hosting.stopAll();
+  });
   // A server whose process ended is no longer shared.
   hosting.setLink({ stop: (id) => game.hostShare.serverEnded(id) });
   table.provide(hostingChannelServices({ hosting, shareOf: (id) => game.hostShare.shareOf(id), openPath: (folder) => systemOpen.openPath(folder) }));
