@@ -7,6 +7,7 @@ import { readJsonFile } from '../../host/read-json-file.js';
 import { RECORD_FILE } from './instance-layout.js';
 import { safeName } from './safe-name.js';
 import { isRecord } from '../../public/shared/values.js';
+import { createKeyedQueue } from '../../host/keyed-queue.js';
 
 export { RECORD_FILE };
 
@@ -108,7 +109,7 @@ export async function writeInstanceRecord(dir: string, record: InstanceRecord): 
 // catches and the rest each change a few fields of the one record file, and a writer that wrote back a record it had
 // read earlier would undo whatever was written meanwhile. The record is a file of the disk, not of any one service,
 // so its turn is kept beside the file's name here rather than in a service that some writers never see.
-const turns = new Map<string, Promise<unknown>>();
+const inTurn = createKeyedQueue();
 
 /** Folder names compare in any case: on Windows "Pack" and "pack" hold one record. */
 const turnKey = (dir: string): string => resolve(dir).toLowerCase();
@@ -122,19 +123,12 @@ export function updateRecord(
   dir: string,
   change: (record: InstanceRecord | null) => InstanceRecord | null | Promise<InstanceRecord | null>,
 ): Promise<InstanceRecord | null> {
-  const key = turnKey(dir);
-  const run = (turns.get(key) ?? Promise.resolve()).then(async () => {
+  return inTurn(turnKey(dir), async () => {
     const found = await readJsonFile(join(dir, RECORD_FILE));
     const next = await change(isInstanceRecord(found) ? found : null);
     if (next !== null) await writeInstanceRecord(dir, next);
     return next;
   });
-  const settled = run.catch(() => undefined);
-  turns.set(key, settled);
-  void settled.then(() => {
-    if (turns.get(key) === settled) turns.delete(key);
-  });
-  return run;
 }
 
 /** The folder `instances/<safeName(slug)>` of an installed pack; "Сборка не найдена." when it holds no record. */

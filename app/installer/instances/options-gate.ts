@@ -9,6 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { isMissing, writeFileAtomic } from '../../host/files.js';
 import type { Jobs } from '../../host/jobs.js';
+import { createKeyedQueue } from '../../host/keyed-queue.js';
 
 export const GAME_HOLDS_PACK = 'Сначала закрой игру этой сборки.';
 
@@ -48,8 +49,8 @@ async function readText(file: string): Promise<string> {
 export function createOptionsGate({ jobs }: OptionsGateDeps): OptionsGateWithLaunch {
   const gameHolds = (dir: string): boolean => jobs.plays(basename(resolve(dir)));
 
-  /** The last change queued per instance folder (in lower case: Windows folds case). */
-  const queues = new Map<string, Promise<unknown>>();
+  /** Changes of one instance folder run in turn, keyed in lower case: Windows folds case. */
+  const inTurn = createKeyedQueue();
 
   async function apply(dir: string, edit: (text: string) => string | Promise<string>, atLaunch: boolean): Promise<boolean> {
     const file = join(dir, 'options.txt');
@@ -62,15 +63,7 @@ export function createOptionsGate({ jobs }: OptionsGateDeps): OptionsGateWithLau
   }
 
   function queued(dir: string, edit: (text: string) => string | Promise<string>, atLaunch: boolean): Promise<boolean> {
-    const key = resolve(dir).toLowerCase();
-    const before = queues.get(key) ?? Promise.resolve();
-    const run = before.then(() => apply(dir, edit, atLaunch));
-    const settled = run.catch(() => undefined);
-    queues.set(key, settled);
-    void settled.then(() => {
-      if (queues.get(key) === settled) queues.delete(key);
-    });
-    return run;
+    return inTurn(resolve(dir).toLowerCase(), () => apply(dir, edit, atLaunch));
   }
 
   return {

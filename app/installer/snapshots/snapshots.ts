@@ -13,6 +13,7 @@ import { copyTree, type CopiedTree } from './copy-tree.js';
 import { isPlayerPath } from '../files/instance-paths.js';
 import { isInstanceRecord, updateRecord } from '../instances/instance-record.js';
 import { LAUNCHER_FOLDER, MANIFEST_FILE, RECEIPT_FILE, RECORD_FILE, SNAPSHOTS_FOLDER } from '../instances/instance-layout.js';
+import { createKeyedQueue } from '../../host/keyed-queue.js';
 
 /** Relative to the instance folder, in the order they are copied. */
 export const TRACKED_ENTRIES: readonly string[] = [
@@ -94,18 +95,8 @@ export interface SnapshotsDeps {
 export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
   // One snapshot operation per pack at a time: a new snapshot's pruning must never delete the one a restore is
   // copying back, and a snapshot must not copy a pack that a restore is half-way through.
-  const queues = new Map<string, Promise<unknown>>();
-
-  function exclusive<T>(dir: string, work: () => Promise<T>): Promise<T> {
-    const key = dir.toLowerCase();
-    const run = (queues.get(key) ?? Promise.resolve()).then(work, work);
-    const settled = run.catch(() => undefined);
-    queues.set(key, settled);
-    void settled.then(() => {
-      if (queues.get(key) === settled) queues.delete(key);
-    });
-    return run;
-  }
+  const inTurn = createKeyedQueue();
+  const exclusive = <T>(dir: string, work: () => Promise<T>): Promise<T> => inTurn(dir.toLowerCase(), work);
 
   async function folderOf(slug: string): Promise<string> {
     const pack = await instanceOf(root, slug);
