@@ -1,8 +1,10 @@
 // The site's shop of cosmetics: what each player owns and wears of the shop and reward items, buying one for зелны
 // from the wallet (the balance checked, a second purchase of an owned item answered as a duplicate), and the record
-// of what is worn. The stand-in sells by its own small price list; tests grant items or refuse purchases directly.
+// of what is worn. The stand-in stocks every shop item the launcher's catalogue offers, and its answers carry the
+// prices, which are the site's to set: tests change a price, grant items or refuse purchases directly.
 import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
+import { shopStock } from '../shop-stock.js';
 import type { SiteState } from '../state.js';
 import { bodyOf, signedIn } from './signed-in.js';
 import { balanceOf, charge, walletOf } from './wallet.js';
@@ -29,11 +31,7 @@ export function siteCosmetics(state: SiteState): SiteCosmetics {
     cosmetics = {
       owned: new Map(),
       equipped: new Map(),
-      prices: new Map([
-        ['cape:shop-starfall', 30],
-        ['emote:pixel-shuffle', 20],
-        ['emote:champion', 60],
-      ]),
+      prices: shopStock(),
       shop: true,
       refuseBuy: '',
       bought: [],
@@ -60,10 +58,11 @@ function view(state: SiteState, account: string) {
     balance: { zelns: Math.floor(balanceOf(walletOf(state, account)).spendable / 100) },
     owned: [...ownedOf(state, account)],
     equipped: { ...(cosmetics.equipped.get(account) ?? {}) },
+    // What each item on sale costs in whole зелны now, by "<slot>:<id>": the price the launcher shows and the site
+    // charges.
+    prices: cosmetics.shop ? Object.fromEntries(cosmetics.prices) : {},
   };
 }
-
-
 
 export const cosmeticRoutes: SiteRoute[] = [
   {
