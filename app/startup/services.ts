@@ -75,7 +75,7 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     lastCrash: () => game.player.crash(),
     createInstance: (spec) => game.player.createInstance(spec),
   });
-  const hosting = startHostingGroup({ config, gameRoot, net, notify, siteClient: site.siteClient, game, table, shutdown });
+  const hosting = startHostingGroup({ config, gameRoot, net, notify, installers, game, table, shutdown });
   startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });
   startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, servers: hosting, table, shutdown });
   return { site, updates, installers, game };

@@ -1,46 +1,41 @@
 // The hosting group: the manager of the Minecraft servers on this computer with its channels, and the share of a
-// server through the host's own Link client. It comes after the game group, whose Minecraft library, Java install
-// lock and host share it uses.
-import { createTrash } from '../../desktop/trash.js';
+// server through the host's own Link client. It comes after the installer and game groups and makes nothing they
+// already have: the downloader, the Modrinth and CurseForge clients and the recycle bin are the installers', the
+// Minecraft library, the Java install lock and the host share the game's.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Net } from '../../host/net.js';
-import type { SiteClient } from '../../host/site/site-client.js';
 import type { GameServices } from '../../game/game-services.js';
 import { hostShareChannelServices } from '../../game/link/host-share.js';
-import { createDownloader } from '../../installer/files/download.js';
 import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
-import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
-import { createCfApi } from '../../installer/packs/site-proxy.js';
 import { hostingChannelServices } from '../../hosting/hosting-channels.js';
 import { createHosting, type Hosting } from '../../hosting/hosting.js';
 import type { ChannelTable } from '../channels.js';
+import type { InstallerGroup } from './installers.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 
 export interface HostingGroupDeps {
-  config: Pick<Configuration, 'env' | 'home' | 'which' | 'site' | 'systemOpen' | 'log'>;
+  config: Pick<Configuration, 'site' | 'systemOpen' | 'log'>;
   gameRoot: string;
   net: Net;
   notify: Notify;
-  siteClient: Pick<SiteClient, 'platformApi'>;
+  installers: Pick<InstallerGroup, 'download' | 'modrinthApi' | 'cfApi' | 'trash'>;
   game: Pick<GameServices, 'library' | 'javaInstalls' | 'hostShare'>;
   table: ChannelTable;
   shutdown: Pick<Shutdown, 'closeFirst'>;
 }
 
-export function startHostingGroup({ config, gameRoot, net, notify, siteClient, game, table, shutdown }: HostingGroupDeps): Hosting {
-  const { env, home, which, site, systemOpen, log } = config;
-  const { download } = createDownloader({ net });
-  const items = createModrinthItems({ modrinth: createModrinthApi({ net, site }), download });
-  // The stores' CurseForge and Modrinth routes through the site, which holds their keys.
-  const api = createCfApi((method, route, signal) => siteClient.platformApi(method, route, undefined, signal ? { signal } : {}));
+export function startHostingGroup({ config, gameRoot, net, notify, installers, game, table, shutdown }: HostingGroupDeps): Hosting {
+  const { site, systemOpen, log } = config;
+  const { download, modrinthApi, cfApi: api, trash } = installers;
+  const items = createModrinthItems({ modrinth: modrinthApi, download });
   const hosting = createHosting({
     root: gameRoot,
     sdk: () => game.library,
     addItems: (request) => items.addModrinthItems({ ...request, api }),
     dispatcher: net.dispatcher,
     site,
-    trash: createTrash({ platform: process.platform, env, home, which }),
+    trash,
     notify: (event) => notify('zelno-hosting', event),
     log: (text) => log('hosting', text),
     javaInstalls: game.javaInstalls,

@@ -29,7 +29,7 @@ import { createServerPackInstaller, type InstallServerPack } from '../../install
 import { createModrinthPackInstaller } from '../../installer/packs/modrinth-pack.js';
 import { createPackTranslation } from '../../installer/packs/pack-translation.js';
 import { sitePackDigest } from '../../installer/packs/site-pack-digest.js';
-import { createCfApi } from '../../installer/packs/site-proxy.js';
+import { createCfApi, type CfApi } from '../../installer/packs/site-proxy.js';
 import { translationChannelServices } from '../../installer/packs/translation-channels.js';
 import { passportChannelServices } from '../../installer/passport/passport-channels.js';
 import { createOptionsGate, type OptionsGateWithLaunch } from '../../installer/instances/options-gate.js';
@@ -84,7 +84,11 @@ export interface InstallerGroup {
   /** The run's one mod table. */
   mods: Mods;
   modrinthApi: ModrinthApi;
+  /** The CurseForge client through the site, which holds its key; the hosting group's store uses it as well. */
+  cfApi: CfApi;
   download: Download;
+  /** The recycle bin, where removed packs and servers go. */
+  trash: (folder: string) => Promise<void>;
   /** The server packs of the maker's worlds. */
   installServerPack: InstallServerPack;
 }
@@ -217,5 +221,5 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   table.provide(warmUpChannelServices(warmUp));
   shutdown.closeFirst(warmUp.scheduleStartUp());
   const { installServerPack } = createServerPackInstaller({ download });
-  return { jobs, instances, recipes, digests, optionsGate, mods, modrinthApi, download, installServerPack };
+  return { jobs, instances, recipes, digests, optionsGate, mods, modrinthApi, cfApi, download, trash, installServerPack };
 }
