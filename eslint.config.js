@@ -72,7 +72,7 @@ export default defineConfig(
   {
     files: ['app/public/launcher/**/*.ts'],
     ignores: [...TESTS, 'app/public/launcher/dev/**'],
-    rules: { 'layering/area-folders': 'error' },
+    rules: { 'layering/area-folders': ['error', { services: { 'social.ts': 'friends', 'lobby-watch.ts': 'party' } }] },
   },
   // Bridge scripts run inside the pages: browser packages, their own modules and the pages' shared ones only.
   ...layer({ files: ['app/bridges/**/*.ts'] }, [

@@ -40,7 +40,9 @@ const dynamicImports = {
 
 // A page area is its entry at its address (`crash-view.ts`) and its parts in the folder of the same name beside it
 // (`crash-view/`). Other modules reach an area through its entry, so its parts stay free to change; a helper that
-// several areas share lives in a `kit/` folder. The outermost folder with an entry beside it is the area.
+// several areas share lives in a `kit/` folder. The outermost folder with an entry beside it is the area. An area
+// whose entry is an older screen drawn over a live service has the service as a second entry (`services`: entry
+// file → area folder, beside the area's own), so the live screens can import the service without the older screen.
 function areaFolder(file, pagesRoot) {
   let folder = dirname(file);
   let area = null;
@@ -55,7 +57,7 @@ const areaFolders = {
   meta: {
     type: 'problem',
     docs: { description: "Refuses an import into another page area's folder" },
-    schema: [],
+    schema: [{ type: 'object', properties: { services: { type: 'object', additionalProperties: { type: 'string' } } }, additionalProperties: false }],
     messages: { inside: 'An area is reached through its entry ({{entry}}); a helper that areas share belongs in kit/.' },
   },
   create(context) {
@@ -63,6 +65,9 @@ const areaFolders = {
     const publicRoot = join(context.cwd, 'app', 'public');
     const pagesRoot = join(publicRoot, 'launcher');
     const own = areaFolder(file, pagesRoot);
+    const services = context.options[0]?.services ?? {};
+    const name = relative(pagesRoot, file).split(sep).join('/');
+    const serviceOf = Object.hasOwn(services, name) ? join(pagesRoot, services[name]) : null;
     const judge = (node, address) => {
       const source = literalAddress(address);
       if (!source) return;
@@ -70,7 +75,7 @@ const areaFolders = {
       const target = spec.startsWith('.') ? resolve(dirname(file), spec) : spec.startsWith('/launcher/') ? join(publicRoot, spec) : null;
       if (!target) return;
       const area = areaFolder(target, pagesRoot);
-      if (!area || area === own || file === `${area}.ts`) return;
+      if (!area || area === own || file === `${area}.ts` || area === serviceOf) return;
       context.report({ node, messageId: 'inside', data: { entry: relative(publicRoot, `${area}.ts`).split(sep).join('/') } });
     };
     const withSource = (node) => judge(node, node.source);

@@ -41,6 +41,7 @@ describe('the layering lint', () => {
     ['app/public/launcher/instances/probe.ts', "import { createCrashView } from '../crash-view/dialog.js';", 'reached through its entry (launcher/crash-view.ts)'],
     ['app/public/launcher/probe.ts', "export { createCrashView } from './crash-view/dialog.js';", 'reached through its entry (launcher/crash-view.ts)'],
     ['app/public/launcher/v2/probe.ts', "export const load = () => import('/launcher/crash-view/dialog.js');", 'reached through its entry (launcher/crash-view.ts)'],
+    ['app/public/launcher/social.ts', "import { createOlderParty } from './party/older.js';", 'reached through its entry (launcher/party.ts)'],
   ])('refuses %s: %s', async (filePath, code, message) => {
     expect(await refusals(filePath, code)).toEqual([expect.stringContaining(message)]);
   });
@@ -62,6 +63,7 @@ describe('the layering lint', () => {
     ['app/public/launcher/crash-view.ts', "import { createCrashView } from './crash-view/dialog.js';"],
     ['app/public/launcher/crash-view/probe.ts', "import { repairText } from '../kit/repair-text.js';"],
     ['app/public/launcher/instances/probe.ts', "import { repairText } from '../crash-view.js';"],
+    ['app/public/launcher/social.ts', "import { createSocial } from './friends/social.js';"],
     ['app/public/launcher/instances/probe.test.ts', "import { createCrashView } from '../crash-view/dialog.js';"],
   ])('allows %s: %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);

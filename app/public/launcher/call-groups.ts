@@ -2,7 +2,7 @@
 import { backdropClick } from '../shared/backdrop.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createCallGroups } from './call-groups/dialog.js';
-import { callGroup, social } from './friends.js';
+import { callGroup, social } from './social.js';
 import { account } from './platform.js';
 
 const storage = (() => {

@@ -241,7 +241,7 @@ function start(): void {
   window.addEventListener('focus', () => document.documentElement.classList.remove('app-idle'));
 
   // The party watch; a friend's world opened from the game; the link of this start; the command palette.
-  idle(async () => (await modules.get('party')).startPartyWatch?.(), 3000);
+  idle(async () => (await modules.get('lobbyWatch')).startPartyWatch?.(), 3000);
   bridge?.on?.('open-world', (id) => openWorld(shell, id));
   bridge
     ?.takeDeepLink?.()
@@ -297,7 +297,7 @@ function start(): void {
 
   // The social engine, soonest of the idle parts.
   idle(async () => {
-    const social = await modules.get('social');
+    const social = await modules.get('socialService');
     social.startSocial?.({
       toast,
       worldList: () => state.worlds,

@@ -2,7 +2,7 @@
 // bridge and play state. The social engine hands it the shell's toast at start; `zelno:invite` opens it.
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { isLinkAddress, refreshSocial, serverLabel, social, withRecipe, worldList, worldName } from './friends.js';
+import { isLinkAddress, refreshSocial, serverLabel, social, withRecipe, worldList, worldName } from './social.js';
 import { catalogCover, inviteCard, inviteVisual, loadCatalogCovers, loaderTitle, mountCoverFallback, packArt, trustedCover } from './invite-card.js';
 import { createInviteDialog } from './invite-dialog/dialog.js';
 import { createNeighbours } from './kit/neighbours.js';

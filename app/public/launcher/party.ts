@@ -1,50 +1,31 @@
-// The older party finder, served at /launcher/party.js, and the lobby watch that the shell starts at its idle start
-// whichever finder draws the route: the owner's lobby is kept alive, the owner's world opened to friends and every
-// member invited once the world's Link address is up.
+// The older party finder, served at /launcher/party.js (`#party` while the newer finder is not there), drawn over
+// the lobby watch (/launcher/lobby-watch.js), which it hands the lobbies it reads and whose beat it calls. The
+// address passes the watch's start on, for what still starts the watch through it.
 import { labBridge } from '../shared/bridge.js';
-import { callGroup, rememberPeople, setLobbyHost, withRecipe } from './friends.js';
+import { beat, lendOlderList, startPartyWatch, takeList } from './lobby-watch.js';
 import { account, apiData, desktop } from './platform.js';
-import { onPlay, play } from './play-panel.js';
+import { play } from './play-panel.js';
 import { safetyMenu } from './safety.js';
 import { createOlderParty } from './party/older.js';
-import { createPartyWatch } from './party/watch.js';
-
-const me = (): string => (typeof account.user?.id === 'string' ? account.user.id : '');
-const running = (): Record<string, unknown> | null => play.running;
-
-// The older screen hands the watch its list; the watch is made first, and reads the screen's list when asked.
-let olderList: () => ReturnType<ReturnType<typeof createOlderParty>['olderList']> = () => null;
-
-const watch = createPartyWatch({
-  signedIn: () => account.user !== null,
-  me,
-  apiData,
-  setLobbyHost,
-  olderList: () => olderList(),
-  running,
-  bridge: () => labBridge(),
-  withRecipe,
-  onPlay: (listener) => onPlay(listener),
-  setInterval: (run, ms) => setInterval(run, ms),
-});
+import { callGroup, rememberPeople } from './social.js';
 
 const older = createOlderParty({
   doc: document,
   apiData,
   signedIn: () => account.user !== null,
-  me,
+  me: () => (typeof account.user?.id === 'string' ? account.user.id : ''),
   inApp: () => desktop !== null,
-  running,
+  running: () => play.running,
   instances: () => labBridge()?.instances?.() ?? Promise.resolve([]),
   safetyMenu,
   callGroup,
   rememberPeople,
-  takeList: watch.takeList,
-  beat: watch.beat,
+  takeList,
+  beat,
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle as number),
 });
-olderList = older.olderList;
+lendOlderList(older.olderList);
 
-export const { startPartyWatch } = watch;
+export { startPartyWatch };
 export const { partyMarkup, mountParty } = older;

@@ -49,6 +49,7 @@ export type Contracts = [
   Meets<typeof import('../server-builder.js'), Neighbours['serverBuilder']>,
   Meets<typeof import('../world-screen.js'), Neighbours['worldScreen']>,
   Meets<typeof import('../friends.js'), Neighbours['social']>,
+  Meets<typeof import('../social.js'), Neighbours['socialService']>,
   Meets<typeof import('../server-admin.js'), Neighbours['serverAdmin']>,
   Meets<typeof import('../call-groups.js'), Neighbours['callGroups']>,
   Meets<typeof import('../voice-settings.js'), Neighbours['voiceDialog']>,
@@ -60,6 +61,7 @@ export type Contracts = [
   Meets<typeof import('../quests-view.js'), Neighbours['quests']>,
   Meets<typeof import('../growth-panel.js'), Neighbours['growth']>,
   Meets<typeof import('../party.js'), Neighbours['party']>,
+  Meets<typeof import('../lobby-watch.js'), Neighbours['lobbyWatch']>,
   Meets<typeof import('../wardrobe.js'), Neighbours['wardrobe']>,
   // The screen modules under /launcher/v2/.
   Meets<typeof import('../v2/catalog.js'), LauncherScreen>,

@@ -202,7 +202,11 @@ export interface Neighbours {
     friendsMarkup: () => string;
     mountFriends: (host: HTMLElement) => Mounted;
   };
+  /** The social engine without the older friends screen that `social` also carries. */
+  socialService: { startSocial: Neighbours['social']['startSocial'] };
   party: { startPartyWatch: () => void; partyMarkup: () => string; mountParty: (host: HTMLElement, notify: Notify) => Mounted };
+  /** The lobby watch without the older party finder that `party` also carries. */
+  lobbyWatch: { startPartyWatch: () => void };
   profile: { profileMarkup: () => string; mountProfile: (host: HTMLElement, notify: Notify) => Mounted; profileTarget: (hash?: string) => string };
   wardrobe: {
     wardrobeMarkup: () => string;
@@ -298,7 +302,9 @@ export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
   achievements: '/launcher/achievements.js',
   passport: '/launcher/passport-view.js',
   social: '/launcher/friends.js',
+  socialService: '/launcher/social.js',
   party: '/launcher/party.js',
+  lobbyWatch: '/launcher/lobby-watch.js',
   profile: '/launcher/profile.js',
   wardrobe: '/launcher/wardrobe.js',
   hostingPanel: '/launcher/hosting-panel.js',

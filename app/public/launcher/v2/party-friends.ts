@@ -2,7 +2,8 @@
 // module draws it, over the social engine's record and handlers and the finder's lobbies.
 import { awakeEvery } from '../../shared/perf.js';
 import { labBridge } from '../../shared/bridge.js';
-import { inviteWhere, isLinkAddress, liveInvite, mountFriends, serverLabel, social, worldList, worldName } from '../friends.js';
+import { mountFriends } from '../friends.js';
+import { inviteWhere, isLinkAddress, liveInvite, serverLabel, social, worldList, worldName } from '../social.js';
 import { inviteVisual, loadCatalogCovers, mountCoverFallback } from '../invite-card.js';
 import { loadMastery, masteryShowcase } from '../mastery.js';
 import { safeImage } from '../model.js';

@@ -2,7 +2,7 @@
 // keeps the finder's state for the page's life and hands `friends` to the friends page.
 import { awakeEvery } from '../../shared/perf.js';
 import { labBridge } from '../../shared/bridge.js';
-import { callFriend, callGroup, rememberPeople, setLobbyHost, social } from '../friends.js';
+import { callFriend, callGroup, rememberPeople, setLobbyHost, social } from '../social.js';
 import { loadCatalogCovers } from '../invite-card.js';
 import { createNeighbours } from '../kit/neighbours.js';
 import { patchTree } from '../patch-tree.js';
