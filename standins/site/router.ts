@@ -29,6 +29,8 @@ export interface SiteReply {
   headers?: Record<string, string>;
   /** The work was done but the answer never arrives: the connection is cut instead. */
   lost?: boolean;
+  /** A body sent piece by piece with no declared length, as a proxy streams it; takes the place of `body`. */
+  stream?: () => Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 }
 
 export interface SiteRoute {

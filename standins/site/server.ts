@@ -52,6 +52,11 @@ function send(req: IncomingMessage, res: ServerResponse, reply: SiteReply): void
     res.destroy();
     return;
   }
+  if (reply.stream) {
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8', ...reply.headers });
+    void streamOut(res, reply.stream());
+    return;
+  }
   const isJson = reply.json !== undefined;
   const body = isJson ? Buffer.from(JSON.stringify(reply.json), 'utf8') : Buffer.from(reply.body ?? '');
   res.writeHead(reply.status, {
@@ -60,6 +65,19 @@ function send(req: IncomingMessage, res: ServerResponse, reply: SiteReply): void
     ...reply.headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+async function streamOut(res: ServerResponse, pieces: Iterable<Uint8Array> | AsyncIterable<Uint8Array>): Promise<void> {
+  try {
+    for await (const piece of pieces) {
+      // A reader that stopped (the host's cap) closes the socket; the rest is not sent.
+      if (res.destroyed) return;
+      if (!res.write(piece)) await new Promise((resolve) => res.once('drain', resolve).once('close', resolve));
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
 }
 
 export function startSiteStandin(options: SiteStandinOptions = {}): Promise<SiteStandin> {

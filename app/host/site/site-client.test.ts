@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, type SiteRoute } from '../../../standins/site/router.js';
 import { siteRoutes } from '../../../standins/site/routes/index.js';
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
+import { heldRoute, rawReply, rawRoute } from '../../../standins/site/raw-answers.js';
 import { createNet, timeoutSignal } from '../net.js';
-import { createSiteClient, routeTimeout, secureSiteAddress, SITE_UNREACHABLE, UNCLEAR_ANSWER, type SiteClientDeps } from './site-client.js';
+import {
+  answerCap, createSiteClient, routeTimeout, secureSiteAddress, SITE_TOO_SLOW, SITE_UNREACHABLE, SiteTimeout, UNCLEAR_ANSWER,
+  type SiteClientDeps,
+} from './site-client.js';
 import { createTokenStore, TOKEN_FILE, type TokenStore } from './site-token.js';
 import { quiet, seeThrough, tempUserData, type TempFolder } from './__fixtures__/site-account.js';
 
@@ -33,20 +37,30 @@ const testRoutes: SiteRoute[] = [
   { method: 'GET', path: '/api/page', handle: () => ({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }) },
   { method: 'GET', path: '/api/refused', handle: heldBack(() => json(401, { error: 'Войди в аккаунт ZELNO.' })) },
   { method: 'GET', path: '/api/hang', handle: () => new Promise(() => undefined) },
+  rawRoute('GET', '/api/cut', 'cut-json'),
+  rawRoute('GET', '/api/html', 'html'),
+  rawRoute('POST', '/api/support', 'html', 201),
+  rawRoute('GET', '/api/cut-refusal', 'cut-json', 404),
+  rawRoute('POST', '/api/assistant', 'oversize'),
+  { method: 'GET', path: '/api/assistant', handle: () => rawReply('oversize', 200, 3 * 1024 * 1024) },
+  { method: 'GET', path: '/api/friends', handle: () => rawReply('oversize', 200, 3 * 1024 * 1024) },
+  { method: 'GET', path: '/api/scalar', handle: () => json(200, 'ok') },
 ];
+const slow = heldRoute('POST', '/api/slow');
 
 let site: SiteStandin;
 let folder: TempFolder;
 let tokens: TokenStore;
 
 beforeEach(async () => {
-  site = await startSiteStandin({ routes: [...testRoutes, ...siteRoutes] });
+  site = await startSiteStandin({ routes: [...testRoutes, slow.route, ...siteRoutes] });
   folder = await tempUserData();
   tokens = createTokenStore({ userData: folder.dir, protect: seeThrough, log: quiet });
 });
 
 afterEach(async () => {
   release();
+  slow.release();
   await site.close();
   await folder.remove();
 });
@@ -86,10 +100,25 @@ describe('platformApi', () => {
   });
 
   it.each([
-    ['an empty 204', 'empty', 204],
-    ['an HTML error page', 'page', 502],
-  ])('turns %s into the unclear-answer record', async (_what, route, status) => {
-    await expect(client().platformApi('GET', route)).resolves.toEqual({ status, data: { error: UNCLEAR_ANSWER } });
+    ['a 200 with cut JSON', 'GET', 'cut', 502],
+    ['a 200 HTML page', 'GET', 'html', 502],
+    ['a 201 HTML page', 'POST', 'support', 502],
+    ['a 200 whose JSON is no record or list', 'GET', 'scalar', 502],
+    ['an HTML error page', 'GET', 'page', 502],
+    ['a refusal with cut JSON', 'GET', 'cut-refusal', 404],
+    ['30 MB to the assistant', 'POST', 'assistant', 502],
+    ['3 MB on a route capped below it', 'GET', 'friends', 502],
+  ] as const)('turns %s into a failure with the unclear-answer sentence', async (_what, method, route, status) => {
+    await expect(client().platformApi(method, route, method === 'GET' ? undefined : { text: 'Мой вопрос' })).resolves.toEqual({ status, data: { error: UNCLEAR_ANSWER } });
+  });
+
+  it('reads an answer under its route cap whole, and an empty 204 as no data', async () => {
+    const { platformApi } = client();
+    const big = await platformApi('GET', 'assistant');
+    expect(big.status).toBe(200);
+    expect((big.data as { text: string }).text.length).toBeGreaterThanOrEqual(3 * 1024 * 1024);
+    await expect(platformApi('GET', 'empty')).resolves.toEqual({ status: 204, data: {} });
+    expect([answerCap('assistant'), answerCap('friends'), answerCap('cf/mods')]).toEqual([4, 2, 16].map((mb) => mb * 1024 * 1024));
   });
 
   it('passes any status on with the site data', async () => {
@@ -120,13 +149,18 @@ describe('platformApi', () => {
     expect(asked).toEqual([ms]);
   });
 
-  it('rejects when the time-out or the caller ends the wait', async () => {
-    const { platformApi } = client({ timeout: (_ms, outer) => timeoutSignal(30, outer) });
-    await expect(platformApi('GET', 'hang')).rejects.toThrow();
+  it('rejects with a time-out when the route\'s wait ends, and plainly when the caller stops it', async () => {
+    const clock = new AbortController();
+    const { platformApi, relay } = client({ timeout: (_ms, outer) => (outer ? AbortSignal.any([clock.signal, outer]) : clock.signal) });
+    const asked = platformApi('POST', 'slow', { question: 'q' });
+    await vi.waitFor(() => expect(slow.waiting()).toBe(1));
+    clock.abort(new DOMException('held too long', 'TimeoutError'));
+    await expect(asked).rejects.toBeInstanceOf(SiteTimeout);
+    await expect(relay('POST', 'assistant', { question: 'q' })).resolves.toEqual({ status: 504, data: { error: SITE_TOO_SLOW } });
     const caller = new AbortController();
-    const slow = client().platformApi('GET', 'hang', undefined, { signal: caller.signal });
+    const stopped = client().platformApi('GET', 'hang', undefined, { signal: caller.signal });
     caller.abort();
-    await expect(slow).rejects.toThrow();
+    await expect(stopped).rejects.not.toBeInstanceOf(SiteTimeout);
   });
 
   it('deletes the token once and tells the page once when two calls are refused together', async () => {

@@ -1,8 +1,11 @@
 // The host's one client of the ZELNO site's API. It adds the site token itself, so the token never leaves the host,
-// picks each route's time-out, and turns every answer into {status, data}. It rejects only when no answer came.
+// picks each route's time-out and answer cap, and turns every answer into {status, data}. An answer it cannot read
+// (cut JSON, a proxy's HTML page, a body over its cap) is a failure whatever its status, so no caller takes it for
+// the site's yes. It rejects only when no answer came; a time-out rejects with `SiteTimeout`.
 // Pages reach it through `relay`, which admits the routes of the page allow-list and nothing else.
 import type { Notify } from '../channels/channel-types.js';
-import { timeoutSignal, type HttpFetch } from '../net.js';
+import { timeoutSignal, type HttpFetch, type Response } from '../net.js';
+import { BodyTooLargeError, readCapped } from '../read-capped.js';
 import { isLoopbackHost } from '../release/release-config.js';
 import type { SiteAnswer, SiteCall } from './site-call.js';
 import { pageRouteAllowed } from './site-routes.js';
@@ -16,6 +19,19 @@ export type SiteMethod = (typeof SITE_METHODS)[number];
 
 export const UNCLEAR_ANSWER = 'Сайт ZELNO вернул непонятный ответ.';
 export const SITE_UNREACHABLE = 'Сайт ZELNO недоступен. Проверь интернет.';
+export const SITE_TOO_SLOW = 'Сайт ZELNO не ответил вовремя. Попробуй ещё раз.';
+/** The status an unreadable answer takes: the site was reached, but what came back is no answer of its own. */
+export const UNCLEAR_STATUS = 502;
+/** The status of a call whose answer did not come within the route's time-out. */
+export const TIMEOUT_STATUS = 504;
+
+/** The route's time-out passed before its answer was read. */
+export class SiteTimeout extends Error {
+  constructor(readonly route: string) {
+    super(SITE_TOO_SLOW);
+    this.name = 'SiteTimeout';
+  }
+}
 
 export interface CallOptions {
   /** Send the site token when one is held (the default). */
@@ -40,6 +56,37 @@ const longRoutes = new Map<string, number>([
 
 export function routeTimeout(route: string): number {
   return longRoutes.get(route) ?? 20_000;
+}
+
+const MB = 1024 * 1024;
+// The assistant's answers are text and a few cards; the store proxies pass on the stores' own lists (a pack's every
+// mod record in one answer); everything else the site says is small.
+export function answerCap(route: string): number {
+  if (route === 'assistant') return 4 * MB;
+  if (route.startsWith('cf/') || route.startsWith('mr/')) return 16 * MB;
+  return 2 * MB;
+}
+
+// Statuses that carry no body by definition; every other answer of the site is JSON.
+const bodiless = new Set([204, 205, 304]);
+
+/** The answer's data, or null when it cannot be read as the site's own. */
+async function readAnswer(response: Response, route: string): Promise<unknown> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readCapped(response, answerCap(route));
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) return null;
+    throw error;
+  }
+  const text = Buffer.from(bytes).toString('utf8');
+  if (bodiless.has(response.status) && text.trim() === '') return {};
+  try {
+    const data: unknown = JSON.parse(text);
+    return typeof data === 'object' && data !== null ? data : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -84,26 +131,34 @@ export function createSiteClient({ site: given, fetch, tokens, notify, timeout =
     // Absent, null, false, 0 and the empty text mean "no body"; an empty record is still sent.
     const sent = Boolean(body);
     if (sent) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${site}/api/${route}`, {
-      method,
-      headers,
-      body: sent ? JSON.stringify(body) : undefined,
-      signal: timeout(routeTimeout(route), signal),
-    });
-    const text = await response.text();
+    const limit = timeout(routeTimeout(route), signal);
+    let status: number;
     let data: unknown;
     try {
-      data = JSON.parse(text);
-    } catch {
-      data = { error: UNCLEAR_ANSWER };
+      const response = await fetch(`${site}/api/${route}`, {
+        method,
+        headers,
+        body: sent ? JSON.stringify(body) : undefined,
+        signal: limit,
+      });
+      status = response.status;
+      data = await readAnswer(response, route);
+    } catch (error) {
+      // The route's own time-out, not the caller's stop: a wait the player should hear about as such.
+      if (limit.aborted && !signal?.aborted) throw new SiteTimeout(route);
+      throw error;
     }
     // The token is forgotten before anything else, so the other calls that carried it and are answered 401 too
     // find it gone. A 401 to a call that carried an older token leaves a newer sign-in alone.
-    if (response.status === 401 && token !== null && tokens.token() === token) {
+    if (status === 401 && token !== null && tokens.token() === token) {
       await tokens.saveToken(null);
       notify('zelno-account-changed', { user: null });
     }
-    return { status: response.status, data };
+    if (data === null) {
+      log('site', `unreadable answer to ${method} ${route} (status ${status})`);
+      return { status: status >= 200 && status <= 299 ? UNCLEAR_STATUS : status, data: { error: UNCLEAR_ANSWER } };
+    }
+    return { status, data };
   };
 
   /** `zelno-api`: a page's call, admitted only for the four methods and the routes of the page allow-list. */
@@ -111,7 +166,8 @@ export function createSiteClient({ site: given, fetch, tokens, notify, timeout =
     if (!isMethod(method) || typeof route !== 'string' || !pageRouteAllowed(route)) throw new Error(notAllowed);
     try {
       return await platformApi(method, route, body ?? undefined);
-    } catch {
+    } catch (error) {
+      if (error instanceof SiteTimeout) return { status: TIMEOUT_STATUS, data: { error: SITE_TOO_SLOW } };
       return { status: 503, data: { error: SITE_UNREACHABLE } };
     }
   }

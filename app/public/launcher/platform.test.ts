@@ -176,10 +176,12 @@ describe('site calls', () => {
       });
     });
 
-    it('answers an empty record for a body that is not JSON and 503 for no answer', async () => {
+    it('answers a failure for a body that is not JSON, whatever its status, and 503 for no answer', async () => {
       const { platform, fetch } = platformWith(null);
       fetch.mockResolvedValueOnce(response(502, '<html>'));
-      await expect(platform.api('GET', 'friends')).resolves.toEqual({ status: 502, data: {} });
+      await expect(platform.api('GET', 'friends')).resolves.toEqual({ status: 502, data: { error: 'Сайт ZELNO вернул непонятный ответ.' } });
+      fetch.mockResolvedValueOnce(response(201, '{"id":"T'));
+      await expect(platform.api('POST', 'support')).resolves.toEqual({ status: 502, data: { error: 'Сайт ZELNO вернул непонятный ответ.' } });
       fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       await expect(platform.api('GET', 'friends')).resolves.toEqual({ status: 503, data: { error: SITE_UNREACHABLE } });
     });

@@ -64,6 +64,7 @@ export interface PlatformDeps {
 
 export const SITE_UNREACHABLE = 'Сайт ZELNO недоступен. Проверь интернет.';
 export const NO_ANSWER = 'Сайт ZELNO не ответил.';
+export const UNCLEAR_ANSWER = 'Сайт ZELNO вернул непонятный ответ.';
 const LOGIN_FAILED = 'Не получилось войти.';
 const REGISTER_FAILED = 'Не получилось создать аккаунт.';
 const CONFIRM_FAILED = 'Не получилось подтвердить код.';
@@ -135,11 +136,17 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     } catch {
       return { status: 503, data: { error: SITE_UNREACHABLE } };
     }
-    let data: unknown = {};
+    let data: unknown = null;
     try {
       data = JSON.parse(await response.text());
     } catch {
-      data = {};
+      data = null;
+    }
+    // A body that is no record or list of the site's (a proxy's HTML page, cut JSON) is a failure whatever its
+    // status, as the host's client has it; only the bodiless statuses may come empty.
+    if (typeof data !== 'object' || data === null) {
+      if (response.status === 204) return { status: 204, data: {} };
+      return { status: response.ok ? 502 : response.status, data: { error: UNCLEAR_ANSWER } };
     }
     return { status: response.status, data };
   }

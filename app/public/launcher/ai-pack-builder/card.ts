@@ -172,6 +172,7 @@ export function forgeMarkup(progressText = ''): string {
     '<div class="aib-forge" role="status" aria-live="polite">' +
     `<div class="aib-blocks" aria-hidden="true">${blocks}<span class="aib-glow"></span>${'<span class="aib-spark"></span>'.repeat(6)}</div>` +
     '<p class="aib-eyebrow">ZELNO AI собирает сборку</p>' +
-    `<b>${e(progressText || 'Подбираем совместимую основу и моды…')}</b><ol>${stages}</ol><ul class="aib-tips">${tips}</ul></div>`
+    `<b>${e(progressText || 'Подбираем совместимую основу и моды…')}</b><ol>${stages}</ol><ul class="aib-tips">${tips}</ul>` +
+    '<button type="button" class="aib-cancel" data-forge-cancel>Отменить</button></div>'
   );
 }

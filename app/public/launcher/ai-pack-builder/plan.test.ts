@@ -60,6 +60,13 @@ describe('buildPlan', () => {
     await expect(silent.builder.buildPlan('q', {})).rejects.toThrow('Сайт ZELNO недоступен. Проверь интернет.');
   });
 
+  it('does not ask again at once after a time-out, and says why it built from the template', async () => {
+    const { builder, asked } = stand([new AiError('ZELNO AI думает слишком долго — попробуй ещё раз', false, 504), plan([{ name: 'Create' }])]);
+    const built = (await builder.buildPlan('магия', {})) as PackPlan;
+    expect(asked).toHaveLength(1);
+    expect(built.notes?.[0]).toBe('ZELNO AI думает слишком долго — попробуй ещё раз');
+  });
+
   it('asks which version when none is fixed, and with a fixed one asks again not to ask', async () => {
     const question = { text: '', result: { ask: { question: 'Какую версию?', options: [{ minecraft: '1.20.1', loader: 'forge' }, { minecraft: '1.21.1', loader: 'neoforge' }] } } };
     const free = stand([question]);

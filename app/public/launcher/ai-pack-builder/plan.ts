@@ -185,6 +185,12 @@ export function createPlanBuilder(deps: PlanDeps) {
           return readPlanAnswer(await deps.askAI({ mode: 'build', question: q, context }));
         } catch (error) {
           if (error instanceof AiError && error.signIn) throw new PlanSignIn(error.message);
+          // A question that ran out of time is not asked again at once: the player would wait as long once more.
+          if (error instanceof AiError && error.timedOut) {
+            lastFailure = error.message;
+            asks = MAX_ASKS;
+            return null;
+          }
           if (error instanceof Unusable && error.refusal) {
             lastFailure = error.message;
             return null;

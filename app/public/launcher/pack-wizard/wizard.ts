@@ -164,8 +164,19 @@ export function createWizard(deps: WizardDeps) {
     if (place) place.innerHTML = wizardAiOut();
   };
 
+  // Each build takes a number; «Отменить» moves it on, and a build whose number is no longer current drops its plan.
+  let run = 0;
+  function cancel(): void {
+    if (!state.busy) return;
+    run += 1;
+    state.busy = false;
+    state.step = '';
+    drawOut();
+  }
+
   async function ask(): Promise<void> {
     if (state.busy) return;
+    const mine = (run += 1);
     state.busy = true;
     state.error = '';
     state.plan = null;
@@ -173,16 +184,20 @@ export function createWizard(deps: WizardDeps) {
     drawOut();
     const request = { themes: state.themes, version: state.version, loader: state.loader, pc: state.pc, ram: state.ram, company: state.company, extras: state.extras, note: state.note };
     try {
-      state.plan = await deps.builder.buildPlan(
+      const plan = await deps.builder.buildPlan(
         packQuestion(request),
         { ...request, choice: state.choice, found: state.choice ? state.found : '', onFound: (report) => (state.found = report) },
         (progress) => {
+          if (mine !== run) return;
           state.step = progress;
           drawOut();
         },
       );
+      if (mine !== run) return;
+      state.plan = plan;
       deps.achieve('ai-question');
     } catch (error) {
+      if (mine !== run) return;
       state.error = (error as { signIn?: unknown }).signIn === true ? SIGN_IN_NEEDED : messageOf(error);
     }
     state.busy = false;
@@ -270,6 +285,10 @@ export function createWizard(deps: WizardDeps) {
     const onClick = (event: Event) => {
       const target = inside(event);
       if (!target) return;
+      if (target.closest('[data-forge-cancel]')) {
+        cancel();
+        return;
+      }
       const chip = target.closest('[data-chip]');
       if (chip) {
         chipPressed(chip.getAttribute('data-chip') ?? '', chip.getAttribute('data-id') ?? '');

@@ -36,6 +36,16 @@ describe('the assistant client', () => {
     await expect(askAI({ question: 'q' })).rejects.toThrow('ZELNO AI не ответил. Повтори позже.');
   });
 
+  it.each([
+    ['a time-out of the host', { status: 504, data: { error: 'Сайт ZELNO не ответил вовремя. Попробуй ещё раз.' } }, 'ZELNO AI думает слишком долго — попробуй ещё раз', true],
+    ['an answer the host could not read', { status: 502, data: { error: 'Сайт ZELNO вернул непонятный ответ.' } }, 'Сайт ZELNO вернул непонятный ответ.', false],
+    ['a 200 with nothing to show', { status: 200, data: { text: '  ', cards: [] } }, 'Сайт ZELNO вернул непонятный ответ.', false],
+  ])('fails on %s rather than drawing an empty answer', async (_what, answer, message, timedOut) => {
+    const { askAI } = stand([answer]);
+    const error = (await askAI({ question: 'q' }).catch((caught: unknown) => caught)) as AiError;
+    expect([error.message, error.timedOut]).toEqual([message, timedOut]);
+  });
+
   it('asks the status once a minute, and again after a question', async () => {
     const { api, aiStatus, askAI } = stand([]);
     await aiStatus();

@@ -42,14 +42,24 @@ export interface AskRequest {
   history?: readonly AiTurn[];
 }
 
-/** A refused question; with `signIn` the player must sign in to the ZELNO account first. */
+/** The status the host gives a question whose answer did not come within its time-out. */
+const TIMEOUT_STATUS = 504;
+
+/**
+ * A refused question; with `signIn` the player must sign in to the ZELNO account first. `timedOut` marks a question
+ * the assistant did not answer in time: asking again at once would only make the player wait as long once more.
+ */
 export class AiError extends Error {
+  readonly timedOut: boolean;
   constructor(message: string, readonly signIn: boolean, readonly status: number) {
     super(message);
+    this.timedOut = status === TIMEOUT_STATUS;
   }
 }
 
 export const AI_NO_ANSWER = 'ZELNO AI не ответил. Повтори позже.';
+export const AI_TOO_SLOW = 'ZELNO AI думает слишком долго — попробуй ещё раз';
+export const AI_UNCLEAR = 'Сайт ZELNO вернул непонятный ответ.';
 export const AI_SIGN_IN = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.';
 
 const QUESTION_MAX = 4_000;
@@ -115,11 +125,17 @@ export function createAssistant({ api, now = Date.now }: AssistantDeps) {
   async function askAI(request: AskRequest): Promise<AiAnswer> {
     const answer = await api('POST', 'assistant', askBody(request));
     if (cached) cached.stale = true;
+    if (answer.status === TIMEOUT_STATUS) throw new AiError(AI_TOO_SLOW, false, answer.status);
     if (answer.status !== 200) {
       const error = isRecord(answer.data) && typeof answer.data.error === 'string' && answer.data.error ? answer.data.error : AI_NO_ANSWER;
       throw new AiError(error, answer.status === 401 || answer.status === 409, answer.status);
     }
-    return answerOf(answer.data);
+    const read = answerOf(answer.data);
+    // A yes that carries nothing to show would draw an empty bubble: it is no answer the player can use.
+    if (read.text.trim() === '' && !read.cards?.length && read.result === undefined && !read.refused) {
+      throw new AiError(AI_UNCLEAR, false, answer.status);
+    }
+    return read;
   }
 
   async function aiStatus(force = false): Promise<AiStatus> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { richText } from './rich-text.js';
+import { DRAWN_TEXT_MAX, richText } from './rich-text.js';
 
 describe('richText', () => {
   it('makes headings, lists, tables and bold, drops rules and shows typed tags as text', () => {
@@ -30,5 +30,10 @@ describe('richText', () => {
     ['a switch from hyphens to numbers', '- а\n1. б', '<ul><li>а</li></ul><ol><li>б</li></ol>'],
   ])('%s', (_name, text, markup) => {
     expect(richText(text)).toBe(markup);
+  });
+
+  it('draws a runaway answer cut at the limit, with an ellipsis', () => {
+    const drawn = richText('а'.repeat(DRAWN_TEXT_MAX * 50));
+    expect(drawn).toBe(`<p>${'а'.repeat(DRAWN_TEXT_MAX)}…</p>`);
   });
 });

@@ -38,6 +38,15 @@ function blockMarkup(block: Block): string {
   return `<${block.kind}>${block.items.map((item) => `<li>${inline(item)}</li>`).join('')}</${block.kind}>`;
 }
 
+/** The longest answer text drawn; an answer is read a screen at a time, and a runaway one must not stall the page. */
+export const DRAWN_TEXT_MAX = 40_000;
+
+/** The text as drawn: whole, or cut at the limit with an ellipsis that shows it was cut. */
+export function drawnText(text: unknown): string {
+  const whole = typeof text === 'string' ? text : escapeHtml(text);
+  return whole.length > DRAWN_TEXT_MAX ? `${whole.slice(0, DRAWN_TEXT_MAX)}…` : whole;
+}
+
 export function richText(text: unknown): string {
   const out: string[] = [];
   let open: Block | null = null;
@@ -45,7 +54,7 @@ export function richText(text: unknown): string {
     if (open) out.push(blockMarkup(open));
     open = null;
   };
-  for (const line of escapeHtml(text).split(/\r\n|\r|\n/)) {
+  for (const line of escapeHtml(drawnText(text)).split(/\r\n|\r|\n/)) {
     if (BLANK.test(line)) {
       close();
       continue;

@@ -221,6 +221,21 @@ describe('asking ZELNO AI', () => {
     expect(panel.state.aiThread).toEqual([]);
     expect(root().querySelector('[role="alert"]')?.textContent).toBe('Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.');
   });
+
+  it('puts the question back in the box when the answer took too long', async () => {
+    const w = world();
+    w.aiAnswer = async () => {
+      throw new AiError('ZELNO AI думает слишком долго — попробуй ещё раз', false, 504);
+    };
+    const panel = createSupport(w.deps);
+    panel.mountSupport();
+    panel.openHelp('ai');
+    submit('ai', 'почему лагает?');
+    await flush();
+    expect(root().querySelector('[role="alert"]')?.textContent).toBe('ZELNO AI думает слишком долго — попробуй ещё раз');
+    expect(root().querySelector<HTMLTextAreaElement>('[data-help-ai]')?.value).toBe('почему лагает?');
+    expect(root().querySelector('.zs-ai .zs-answer')).toBeNull();
+  });
 });
 
 describe('the support chat', () => {

@@ -50,6 +50,7 @@ export function initialState(storage: Storage | null): HelpPanelState {
     aiThread: [],
     aiBusy: false,
     aiError: '',
+    aiDraft: '',
     aiState: null,
     aiContext: '',
     user: undefined,
@@ -140,7 +141,7 @@ export function createSupport(deps: SupportDeps) {
       (state.aiError ? `<p class="zs-error" role="alert">${e(state.aiError)}</p>` : '') +
       examples +
       '<form class="zs-composer" data-help-form="ai">' +
-      `<textarea rows="2" maxlength="2000" placeholder="Спроси что угодно про игру…" aria-label="Вопрос ZELNO AI" data-help-ai${state.aiBusy ? ' disabled' : ''}></textarea>` +
+      `<textarea rows="2" maxlength="2000" placeholder="Спроси что угодно про игру…" aria-label="Вопрос ZELNO AI" data-help-ai${state.aiBusy ? ' disabled' : ''}>${e(state.aiDraft)}</textarea>` +
       `<button type="submit" class="zs-primary"${state.aiBusy ? ' disabled' : ''}>Спросить</button></form>` +
       (state.aiThread.length ? '<button type="button" class="zs-link" data-help="new-chat">Новый разговор</button>' : '')
     );
@@ -310,6 +311,7 @@ export function createSupport(deps: SupportDeps) {
     } catch (error) {
       state.aiThread = state.aiThread.filter((item) => item !== entry);
       state.aiError = error instanceof AiError && error.signIn ? AI_SIGN_IN : messageOf(error);
+      state.aiDraft = question;
     }
     state.aiBusy = false;
     state.aiState = await deps.aiStatus().catch(() => state.aiState);
@@ -394,6 +396,7 @@ export function createSupport(deps: SupportDeps) {
       const field = form.querySelector<HTMLTextAreaElement>('[data-help-ai]');
       const text = field?.value ?? '';
       if (field) field.value = '';
+      state.aiDraft = '';
       void ask(text);
     } else if (kind === 'ticket' || kind === 'reply') void chat.send(kind);
   }

@@ -58,6 +58,8 @@ export interface HelpPanelState {
   aiThread: AiThreadEntry[];
   aiBusy: boolean;
   aiError: string;
+  /** A question whose asking failed, back in the box so the player can send it again. */
+  aiDraft: string;
   aiState: AiStatus | null;
   aiContext: string;
   // Support chat.

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { forgeMarkup } from '../../ai-pack-builder/card.js';
+import type { PackPlan } from '../../ai-pack-builder/plan-types.js';
+import type { PageState } from '../../kit/page-state.js';
 import { createCatalogAi, type CatalogAiDeps } from './panel.js';
 
 function session(initial: Record<string, string>) {
@@ -29,5 +32,29 @@ describe('takeWizardRequest', () => {
 
   it('gives none for an unreadable record', () => {
     expect(createCatalogAi(deps(session({ 'zelno.wizard': '{oops' }))).takeWizardRequest()).toBeNull();
+  });
+});
+
+describe('the build in progress', () => {
+  it('stops at «Отменить» and drops the plan that comes later', async () => {
+    let finish: (plan: PackPlan) => void = () => undefined;
+    const made = deps(null);
+    made.builder = { ...made.builder, forgeMarkup, buildPlan: () => new Promise((resolve) => (finish = resolve)) };
+    const panel = createCatalogAi(made);
+    const root = document.createElement('div');
+    document.body.append(root);
+    const page = { themes: [] } as unknown as PageState;
+    root.innerHTML = panel.aiMarkup(page, '');
+    const mounted = panel.mountAi(root, { state: page, toast: () => undefined, prefs: () => ({}), summary: () => '', adopt: () => undefined });
+    mounted.open('магия и драконы');
+    expect(root.querySelector('[data-forge-cancel]')?.textContent).toBe('Отменить');
+    root.querySelector<HTMLElement>('[data-forge-cancel]')!.click();
+    expect(panel.state.busy).toBe(false);
+    expect(root.querySelector('[data-cat-ai-go]')).not.toBeNull();
+    finish({ name: 'Поздняя' } as PackPlan);
+    await Promise.resolve();
+    expect(panel.state.plan).toBeNull();
+    mounted.stop();
+    root.remove();
   });
 });

@@ -91,6 +91,16 @@ export function createCatalogAi(deps: CatalogAiDeps) {
     }
   }
 
+  // Each build takes a number; «Отменить» moves it on, and a build whose number is no longer current drops its plan.
+  let run = 0;
+  function cancel(): void {
+    if (!state.busy) return;
+    run += 1;
+    state.busy = false;
+    state.step = '';
+    drawShown();
+  }
+
   // A run outlives the screen that started it: its progress and result go to whichever screen is mounted now.
   let shown: { root: HTMLElement; options: CatalogAiOptions } | null = null;
   function drawShown(): void {
@@ -105,6 +115,7 @@ export function createCatalogAi(deps: CatalogAiDeps) {
 
     async function ask(): Promise<void> {
       if (state.busy) return;
+      const mine = (run += 1);
       state.busy = true;
       state.error = '';
       state.plan = null;
@@ -119,12 +130,15 @@ export function createCatalogAi(deps: CatalogAiDeps) {
           found: state.choice ? state.found : '',
           onFound: (report) => (state.found = report),
         }, (text) => {
+          if (mine !== run) return;
           state.step = text;
           draw();
         });
+        if (mine !== run) return;
         state.plan = plan;
         deps.achieve('ai-question');
       } catch (error) {
+        if (mine !== run) return;
         state.error = (error as { signIn?: unknown }).signIn === true ? SIGN_IN_NEEDED : messageOf(error);
       }
       state.busy = false;
@@ -178,6 +192,10 @@ export function createCatalogAi(deps: CatalogAiDeps) {
       }
       if (target.closest('[data-cat-ai-signin]')) {
         deps.signIn();
+        return;
+      }
+      if (target.closest('[data-forge-cancel]')) {
+        cancel();
         return;
       }
       if (target.closest('[data-cat-ai-go]')) {
