@@ -231,7 +231,7 @@ describe('asking ZELNO AI', () => {
     panel.mountSupport();
     panel.openHelp('ai');
     submit('ai', 'почему лагает?');
-    await flush();
+    await flushTasks();
     expect(root().querySelector('[role="alert"]')?.textContent).toBe('ZELNO AI думает слишком долго — попробуй ещё раз');
     expect(root().querySelector<HTMLTextAreaElement>('[data-help-ai]')?.value).toBe('почему лагает?');
     expect(root().querySelector('.zs-ai .zs-answer')).toBeNull();
