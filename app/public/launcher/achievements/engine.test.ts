@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ACHIEVEMENT_STORE_KEY, achievements } from '../kit/achievement-table.js';
-import { createAchievements } from './engine.js';
+import { profileLevel } from '../kit/player-level.js';
+import { createAchievements, type EarnedElsewhere } from './engine.js';
 
-function world(stored?: string, state: { library?: unknown[]; favorites?: unknown[] } = {}) {
+function world(stored?: string, state: { library?: unknown[]; favorites?: unknown[] } = {}, earned?: EarnedElsewhere) {
   const data = new Map<string, string>(stored === undefined ? [] : [[ACHIEVEMENT_STORE_KEY, stored]]);
   const writes: string[] = [];
   const storage = {
@@ -17,7 +18,7 @@ function world(stored?: string, state: { library?: unknown[]; favorites?: unknow
   const onBurst = (event: Event) => bursts.push((event as CustomEvent).detail);
   document.addEventListener('zelno:burst', onBurst);
   const toasts: string[] = [];
-  const engine = createAchievements({ storage, doc: document, win: { innerWidth: 800 }, now: () => Date.parse('2026-05-01T10:00:00Z') });
+  const engine = createAchievements({ storage, doc: document, win: { innerWidth: 800 }, now: () => Date.parse('2026-05-01T10:00:00Z'), ...(earned ? { earned: () => earned } : {}) });
   const mounted = engine.mountAchievements({ notify: (text) => void toasts.push(text), state });
   const stored_ = () => JSON.parse(data.get(ACHIEVEMENT_STORE_KEY) ?? 'null') as unknown;
   const done = () => document.removeEventListener('zelno:burst', onBurst);
@@ -75,21 +76,35 @@ describe('achievements', () => {
     run.done();
   });
 
-  it('names the new level before the achievement when the unlock crosses 200 XP', () => {
-    // first-save 50 + install 100 = 150 XP; worlds (+50) reaches 200.
-    const run = world(JSON.stringify({ 'first-save': 'a', install: 'b' }));
-    run.mounted.unlock('worlds');
-    expect(run.toasts).toEqual(['Новый уровень 2 — Искатель! Достижение «Путешественник» +50 XP']);
+  it('announces the level the profile counts, with the play time and best streak the page knows beside the unlocks', () => {
+    // first-save 50 + install 100 = 150 XP, a best streak of 20 days 100 more; worlds (+50) reaches 300, level 2.
+    const stored = JSON.stringify({ 'first-save': 'a', install: 'b' });
+    for (const [streakBest, toast] of [
+      [20, 'Новый уровень 2 — Искатель! Достижение «Путешественник» +50 XP'],
+      [0, 'Достижение «Путешественник» +50 XP'],
+    ] as const) {
+      const run = world(stored, {}, { packs: [], streakBest });
+      run.mounted.unlock('worlds');
+      expect(run.toasts).toEqual([toast]);
+      const profile = profileLevel({ achievements: ['first-save', 'install', 'worlds'], packs: [], streakBest });
+      expect(run.engine.progress()).toMatchObject({ xp: profile.xp, level: profile.level, into: profile.into, need: 300 });
+      run.done();
+    }
+  });
+
+  it('counts all fifteen as 1010 XP on the one 300-XP scale: level 4 «Мастер», 110 into the level', () => {
+    const run = world(JSON.stringify(Object.fromEntries(achievements.map((row) => [row.id, 'x']))));
+    expect(run.engine.progress()).toEqual({ xp: 1010, count: 15, level: 4, rank: 'Мастер', into: 110, need: 300 });
+    document.body.innerHTML = run.engine.achievementsStrip();
+    expect(document.querySelector('.achievements h3')?.textContent).toBe('Мастер · достижения 15 из 15');
+    expect(document.querySelector('.ach-next')?.textContent).toBe('110 / 300 XP до следующего уровня');
+    expect(document.querySelector('.ach-bar')?.getAttribute('aria-valuenow')).toBe('110');
     run.done();
   });
 
-  it('counts all fifteen as 1010 XP, level 6 «Легенда», 10 into the level', () => {
-    const run = world(JSON.stringify(Object.fromEntries(achievements.map((row) => [row.id, 'x']))));
-    expect(run.engine.progress()).toEqual({ xp: 1010, count: 15, level: 6, rank: 'Легенда', into: 10, need: 200 });
-    document.body.innerHTML = run.engine.achievementsStrip();
-    expect(document.querySelector('.achievements h3')?.textContent).toBe('Легенда · достижения 15 из 15');
-    expect(document.querySelector('.ach-next')?.textContent).toBe('10 / 200 XP до следующего уровня');
-    expect(document.querySelector('.ach-bar')?.getAttribute('aria-valuenow')).toBe('10');
+  it('keeps «Легенда» for every level from the fifth, 200 hours of play counting 2000 XP and four rewards', () => {
+    const run = world('{}', {}, { packs: [{ seconds: 200 * 3600 }], streakBest: 0 });
+    expect(run.engine.progress()).toMatchObject({ xp: 2600, level: 9, rank: 'Легенда' });
     run.done();
   });
 

@@ -1,23 +1,28 @@
 // The unlocking of achievements: the window's record held in memory (replaced, never edited, on every unlock), the
-// toast and the burst of each unlock, the level scale's progress and the strip that shows it.
+// toast and the burst of each unlock, the player's level and the strip that shows it. The level is the profile's
+// one rule, fed with the pack rewards, play time and best streak the page knows beside the unlocks, so the level a
+// toast announces is the level the profile then shows.
 import {
   ACHIEVEMENT_STORE_KEY,
   achievementOf,
   achievements,
-  achievementXp,
   knownAchievementIds,
-  levelOf,
   readAchievementStore,
-  type AchievementLevel,
   type AchievementState,
   type AchievementStore,
 } from '../kit/achievement-table.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { profileLevel, type ProfileLevel } from '../kit/player-level.js';
 
-export interface AchievementProgress extends AchievementLevel {
-  xp: number;
+export interface AchievementProgress extends Omit<ProfileLevel, 'look'> {
   count: number;
+}
+
+/** What else the player earned that the level counts: the play time per pack and the best streak. */
+export interface EarnedElsewhere {
+  packs: readonly { seconds: number }[];
+  streakBest: number;
 }
 
 export interface AchievementsDeps {
@@ -26,19 +31,23 @@ export interface AchievementsDeps {
   /** Half its inner width is where the burst starts. */
   win: { innerWidth: number };
   now?: () => number;
+  /** What the page knows of the other earnings; nothing by default. */
+  earned?: () => EarnedElsewhere;
 }
 
 export const BURST_COLORS: readonly string[] = Object.freeze(['#ffcb45', '#ffe28a', '#b9850f']);
 const BURST_AMOUNT = 26;
 const BURST_Y = 64;
 
-export function createAchievements({ storage, doc, win, now = Date.now }: AchievementsDeps) {
+const NOTHING_ELSE: EarnedElsewhere = { packs: [], streakBest: 0 };
+
+export function createAchievements({ storage, doc, win, now = Date.now, earned = () => NOTHING_ELSE }: AchievementsDeps) {
   let store: AchievementStore = readAchievementStore(storage);
 
   function progress(): AchievementProgress {
     const ids = Object.keys(store);
-    const xp = achievementXp(ids);
-    return { xp, count: knownAchievementIds(ids).length, ...levelOf(xp) };
+    const { xp, level, rank, into, need } = profileLevel({ achievements: ids, ...earned() });
+    return { xp, level, rank, into, need, count: knownAchievementIds(ids).length };
   }
 
   function achievementsStrip(): string {

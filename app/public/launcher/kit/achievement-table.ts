@@ -84,19 +84,5 @@ export function achievementXp(ids: Iterable<unknown>): number {
   return knownAchievementIds(ids).reduce((sum, id) => sum + (byId.get(id)?.xp ?? 0), 0);
 }
 
+/** The rank names of the player's level (profile/level.ts), one per level up to «Легенда». */
 export const RANKS: readonly string[] = Object.freeze(['Новичок', 'Искатель', 'Строитель', 'Мастер', 'Легенда']);
-const LEVEL_XP = 200;
-
-export interface AchievementLevel {
-  level: number;
-  rank: string;
-  into: number;
-  need: number;
-}
-
-/** The achievements' own scale: one level per 200 XP, ranks up to «Легенда». */
-export function levelOf(xp: number): AchievementLevel {
-  const whole = Math.max(0, Math.floor(xp));
-  const level = Math.floor(whole / LEVEL_XP) + 1;
-  return { level, rank: RANKS[Math.min(level, RANKS.length) - 1]!, into: whole % LEVEL_XP, need: LEVEL_XP };
-}

@@ -1,20 +1,10 @@
 // Play-time rewards of a pack: which tiers the player's hours earn, the small reward pictures (drawn from the pack's
 // id and name, so no artwork is stored), the line toward the next reward and the showcase of earned rewards.
 // Everything here is pure markup from the totals the site counted.
+import { earned, nextTier, TIERS, type Tier } from '../kit/play-tiers.js';
 import { escapeHtml as e } from '../model.js';
 
-export interface Tier {
-  hours: number;
-  id: 'badge' | 'frame' | 'background' | 'legend';
-  name: string;
-}
-
-export const TIERS: readonly Tier[] = Object.freeze([
-  { hours: 5, id: 'badge', name: 'Значок сборки' },
-  { hours: 15, id: 'frame', name: 'Рамка аватара' },
-  { hours: 30, id: 'background', name: 'Фон профиля' },
-  { hours: 50, id: 'legend', name: 'Легенда сборки' },
-]);
+export { earned, nextTier, TIERS, type Tier };
 
 /** One pack's total from the site's `playtime` route. */
 export interface PlaytimeItem {
@@ -25,16 +15,6 @@ export interface PlaytimeItem {
 
 const HOUR = 3600;
 const SHOWN_IN_PROGRESS = 6;
-
-/** The tiers that this much play has earned, in table order. */
-export function earned(seconds: number): Tier[] {
-  return TIERS.filter((tier) => tier.hours * HOUR <= seconds);
-}
-
-/** The first tier still ahead, or null when all are earned. */
-export function nextTier(seconds: number): Tier | null {
-  return TIERS.find((tier) => tier.hours * HOUR > seconds) ?? null;
-}
 
 /** "<h> ч <m> мин" from a whole hour on, else "<m> мин". */
 export function duration(seconds: number): string {

@@ -1,43 +1,10 @@
-// The profile level and the small texts of the profile page: durations, "ago" texts, long dates. The level counts
-// achievements, pack rewards, play time and the best streak on a 300-XP scale of its own, the same for one's own
-// profile and another's; the Workshop's profile screen follows the same rule.
-import { achievementXp } from '../kit/achievement-table.js';
-import { earned, type PlaytimeItem } from '../mastery.js';
+// The small texts of the profile page: durations, "ago" texts, long dates; and the player's level, whose one rule
+// lives in the kit.
 import { plural } from '../../shared/plural.js';
 
-export const PROFILE_LEVEL_XP = 300;
-const REWARD_XP = 150;
-const HOUR_XP = 10;
-const HOURS_COUNTED = 2000;
-const STREAK_DAY_XP = 5;
-const HOUR = 3600;
+export { levelOfXp, PROFILE_LEVEL_XP, profileLevel, rewardCount, type LevelInput, type ProfileLevel } from '../kit/player-level.js';
+
 const DAY_MS = 86_400_000;
-
-export interface ProfileLevel {
-  xp: number;
-  level: number;
-  into: number;
-  /** Which of the ten looks the level badge takes: the tens digit, 9 from level 90 on. */
-  look: number;
-}
-
-export interface LevelInput {
-  achievements: readonly unknown[];
-  packs: readonly Pick<PlaytimeItem, 'seconds'>[];
-  streakBest?: number;
-}
-
-export function rewardCount(packs: readonly Pick<PlaytimeItem, 'seconds'>[]): number {
-  return packs.reduce((sum, pack) => sum + earned(pack.seconds).length, 0);
-}
-
-export function profileLevel({ achievements, packs, streakBest = 0 }: LevelInput): ProfileLevel {
-  const hours = packs.reduce((sum, pack) => sum + Math.max(0, pack.seconds), 0) / HOUR;
-  const best = Number.isFinite(streakBest) ? Math.max(0, streakBest) : 0;
-  const xp = Math.round(achievementXp(achievements) + REWARD_XP * rewardCount(packs) + HOUR_XP * Math.min(hours, HOURS_COUNTED) + STREAK_DAY_XP * best);
-  const level = Math.floor(xp / PROFILE_LEVEL_XP) + 1;
-  return { xp, level, into: xp % PROFILE_LEVEL_XP, look: Math.min(9, Math.floor(level / 10)) };
-}
 
 /** "<h> ч <m> мин", "<h> ч" on the whole hour, "<m> мин" under an hour. */
 export function profileDuration(seconds: number): string {

@@ -130,11 +130,12 @@ function figures(data: PlayerProfile): string {
   const friends = data.friends.length;
   const cells: readonly (readonly [string, string])[] = [
     [profileDuration(seconds), 'в сборках'],
-    [String(data.packs.length), plural(data.packs.length, 'сборка', 'сборки', 'сборок')],
+    // Only the packs the player has play time in count here, not the library: the label says so.
+    [String(data.packs.length), plural(data.packs.length, 'сборка с часами игры', 'сборки с часами игры', 'сборок с часами игры')],
     [String(rewards), plural(rewards, 'награда', 'награды', 'наград')],
     [`${known}/${achievements.length}`, 'достижений'],
     [String(friends), plural(friends, 'друг', 'друга', 'друзей')],
-    [String(data.streakBest), 'дней — лучшая серия'],
+    [String(data.streakBest), `${dayWord(data.streakBest)} — лучшая серия`],
   ];
   return `<dl class="pf-figures">${cells.map(([value, label]) => `<div><dt>${e(value)}</dt><dd>${e(label)}</dd></div>`).join('')}</dl>`;
 }

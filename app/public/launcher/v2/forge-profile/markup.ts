@@ -485,7 +485,8 @@ export function profileScreen(state: ProfileState, inputs: PageInputs, tools: Ma
     return root(sign({ icon: figureIcon(), title: 'Профиль', sub: target ? 'Профиль друга' : 'Открываем…', right }) + waitingCard());
   }
   const level = profileLevel(view, tools.level);
-  const packWord = tools.plural(view.packs.length, 'сборка', 'сборки', 'сборок');
+  // The packs with play time, not the library's.
+  const packWord = tools.plural(view.packs.length, 'сборка с часами игры', 'сборки с часами игры', 'сборок с часами игры');
   const icon = `<img class="fp-sign-avatar" src="${e(tools.avatarOf(view.user.avatar))}" width="40" height="40" alt="">`;
   const errorNote = state.error
     ? '<div class="fp-note-error" role="alert"><b>С сайта профиль не загрузился</b>' +
