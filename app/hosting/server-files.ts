@@ -1,8 +1,9 @@
 // The server's text configuration files for the panel's editor. A path must lie in the server's folder also after
 // every link on the way is followed, and the listing enters no link: a link a plugin made never lets the editor read
 // or write the player's other files. The libraries tree holds the Java command line's argument files, which no text
-// edit may change.
-import { copyFile, lstat, mkdir, readdir, readFile, realpath } from 'node:fs/promises';
+// edit may change. Names are judged as Windows reads them too: letter case, trailing dots and blanks, device names,
+// drives and streams, so a name that means another file there never passes here.
+import { lstat, mkdir, readdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { writeFileAtomic } from '../host/files.js';
 import { RECORD_FILE } from './server-record.js';
@@ -19,6 +20,20 @@ const TEXT = /\.(?:yml|yaml|json|json5|toml|properties|cfg|conf|txt|ini|snbt|js|
 const SKIPPED_FOLDERS = new Set(['libraries', 'backups', 'old-mods', 'logs', 'cache', 'versions', '.fabric', 'crash-reports']);
 const TOP_HIDDEN = new Set(['eula.txt', RECORD_FILE, 'usercache.json', 'banned-ips.json']);
 
+// CON, NUL, COM1 … are devices in every folder on Windows, with any ending after a dot.
+const DEVICE = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$) *(?:\..*)?$/i;
+
+/** A path part as Windows compares it: letter case ignored, trailing dots and blanks dropped. */
+const asWindowsSees = (part: string) => part.replace(/[. ]+$/, '').toLowerCase();
+
+/** A relative path whose every part names an ordinary file or folder on every system. */
+function plainRelative(rel: string): boolean {
+  if (rel.includes('\0') || rel.includes(':') || /^[\\/]/.test(rel)) return false;
+  return rel.split(/[\\/]/).every((part) => !DEVICE.test(part.replace(/[. ]+$/, '')));
+}
+
+const isMissingFile = (error: unknown) => ['ENOENT', 'ENOTDIR', 'EISDIR'].includes((error as NodeJS.ErrnoException | null)?.code ?? '');
+
 export interface FileEntry {
   path: string;
   size: number;
@@ -31,7 +46,7 @@ export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'>
    */
   async function inside(id: string, rel: unknown): Promise<string> {
     const dir = resolve(store.dirOf(id));
-    if (typeof rel !== 'string' || rel === '') throw new Error(FILE_NOT_FOUND);
+    if (typeof rel !== 'string' || rel === '' || !plainRelative(rel)) throw new Error(FILE_NOT_FOUND);
     const target = resolve(dir, rel);
     if (!target.startsWith(dir + sep)) throw new Error(FILE_NOT_FOUND);
     const realDir = await realpath(dir).catch(() => dir);
@@ -58,7 +73,7 @@ export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'>
         if (found.length >= MAX_FILES) return;
         const path = join(folder, entry.name);
         if (entry.isDirectory()) {
-          if (level < 4 && !SKIPPED_FOLDERS.has(entry.name)) await walk(path, level + 1);
+          if (level < 4 && !SKIPPED_FOLDERS.has(asWindowsSees(entry.name))) await walk(path, level + 1);
           continue;
         }
         // Links and anything else that is no plain file are never listed or entered.
@@ -75,23 +90,39 @@ export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'>
   async function readText(id: string, rel: unknown): Promise<{ path: string; text: string }> {
     const target = await inside(id, rel);
     if (!TEXT.test(target)) throw new Error(NOT_TEXT);
-    const found = await lstat(target);
-    if (!found.isFile() && !found.isSymbolicLink()) throw new Error(FILE_NOT_FOUND);
+    const found = await lstat(target).catch(() => null);
+    if (!found || (!found.isFile() && !found.isSymbolicLink())) throw new Error(FILE_NOT_FOUND);
     if (found.size > LIMIT) throw new Error(TOO_BIG);
-    const text = await readFile(target, 'utf8');
+    const text = await readFile(target, 'utf8').catch((error: unknown) => {
+      throw isMissingFile(error) ? new Error(FILE_NOT_FOUND) : error;
+    });
     if (text.length > LIMIT) throw new Error(TOO_BIG);
     return { path: rel as string, text };
+  }
+
+  /**
+   * The previous text goes to `<file>.zelno-old` as a new plain file. Whatever stands at that name is judged
+   * without following it: a plain file or a link is taken away (the link itself, never what it points at), anything
+   * else refuses the edit, and the copy is created exclusively, so a link planted meanwhile fails it rather than
+   * being written through.
+   */
+  async function keepPrevious(target: string): Promise<void> {
+    const old = `${target}.zelno-old`;
+    const there = await lstat(old).catch(() => null);
+    if (there && !there.isFile() && !there.isSymbolicLink()) throw new Error(NOT_HERE);
+    if (there) await rm(old, { force: true });
+    await writeFile(old, await readFile(target), { flag: 'wx' });
   }
 
   async function writeText(id: string, rel: unknown, text: unknown): Promise<{ saved: string }> {
     const target = await inside(id, rel);
     const dir = resolve(store.dirOf(id));
-    const top = relative(dir, target).split(sep)[0];
-    if (!TEXT.test(target) || target.endsWith(RECORD_FILE) || top === 'libraries') throw new Error(NOT_HERE);
+    const parts = relative(dir, target).split(sep).map(asWindowsSees);
+    if (!TEXT.test(target) || parts.at(-1)?.endsWith(RECORD_FILE) || parts[0] === 'libraries') throw new Error(NOT_HERE);
     const body = typeof text === 'string' ? text : '';
     if (body.length > LIMIT) throw new Error(TEXT_TOO_LONG);
     const before = await lstat(target).catch(() => null);
-    if (before?.isFile()) await copyFile(target, `${target}.zelno-old`);
+    if (before?.isFile()) await keepPrevious(target);
     else await mkdir(dirname(target), { recursive: true });
     await writeFileAtomic(target, body);
     return { saved: rel as string };

@@ -1,5 +1,5 @@
 // Worlds, backups, content, core changes and config files of a stopped server, on a temp folder.
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -269,6 +269,45 @@ describe('config files', () => {
     await expect(hosting.writeFile(id, 'plugin-link/new.txt', 'changed')).rejects.toThrow('Файл не найден.');
     expect(await readFile(join(outside, 'secret.txt'), 'utf8')).toBe('secret');
     expect(await readdir(outside)).toEqual(['secret.txt']);
+  });
+
+  it('never writes through a link planted at the kept copy\'s name', async () => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    const dir = hosting.dirOf(id);
+    await writeFile(join(outside, 'secret.txt'), 'secret');
+    await symlink(join(outside, 'secret.txt'), join(dir, 'server.properties.zelno-old'));
+    await hosting.writeFile(id, 'server.properties', 'motd=new\n');
+    expect(await readFile(join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    const kept = join(dir, 'server.properties.zelno-old');
+    expect((await lstat(kept)).isFile()).toBe(true);
+    expect(await readFile(kept, 'utf8')).toContain('motd=');
+    await mkdir(join(dir, 'a.txt.zelno-old'));
+    await writeFile(join(dir, 'a.txt'), 'a');
+    await expect(hosting.writeFile(id, 'a.txt', 'b')).rejects.toThrow('Этот файл нельзя менять здесь.');
+    expect(await readFile(join(dir, 'a.txt'), 'utf8')).toBe('a');
+  });
+
+  it.each([
+    ['a NUL', 'a\u0000.txt'],
+    ['a drive', 'C:\\x.txt'],
+    ['a stream', 'server.properties:hidden.txt'],
+    ['a device', 'config/CON.txt'],
+    ['a device with a trailing dot', 'nul..txt'],
+    ['a device with blanks', 'aux .txt'],
+    ['a network path', '\\\\host\\share\\x.txt'],
+    ['a missing file', 'nothing-here.txt'],
+  ])('answers «Файл не найден.» for %s', async (_, rel) => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    await expect(hosting.readFile(id, rel)).rejects.toThrow(/^Файл не найден\.$/);
+    if (rel !== 'nothing-here.txt') await expect(hosting.writeFile(id, rel, 'x')).rejects.toThrow(/^Файл не найден\.$/);
+  });
+
+  it.each(['LIBRARIES/a/unix_args.txt', 'Libraries./a/unix_args.txt', 'libraries /x.txt', 'ZELNO-SERVER.JSON'])('keeps %s out of the editor', async (rel) => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    await expect(hosting.writeFile(id, rel, '-cp evil')).rejects.toThrow('Этот файл нельзя менять здесь.');
   });
 });
 
