@@ -2,6 +2,7 @@
 // defaults. `level-name` is always kept in its world-folder form, so the server writes the world where the launcher
 // lists and backs it up, and never outside the server's folder.
 import { SERVER_PROPS } from '../public/shared/server-props-keys.js';
+import { CONTROL, hasControls } from './control-chars.js';
 import { worldName } from './server-record.js';
 
 export type Props = Record<string, string>;
@@ -12,29 +13,99 @@ const ALLOWED = new Set<string>(PROPS);
 // A file far beyond any server's settings is no settings file; reading it whole would only hold the host up.
 export const PROPS_LIMIT = 1024 * 1024;
 
+/** Java's reading of one escaped piece: `\\t`, `\\n`, `\\r`, `\\f`, `\\uXXXX`, and any other escaped character as itself. */
+function unescape(text: string): string {
+  return text.replace(/\\(u[0-9A-Fa-f]{4}|.)/g, (_, code: string) => {
+    if (code.length === 5) return String.fromCharCode(Number.parseInt(code.slice(1), 16));
+    return ({ t: '\t', n: '\n', r: '\r', f: '\f' } as Record<string, string>)[code] ?? code;
+  });
+}
+
+/** Where the key ends: the first "=" that no backslash escapes. */
+function separatorOf(line: string): number {
+  for (let at = 0; at < line.length; at += 1) {
+    if (line[at] === '\\') at += 1;
+    else if (line[at] === '=') return at;
+  }
+  return -1;
+}
+
 export function parseProps(text: string): Props {
   const props: Props = Object.create(null) as Props;
-  for (const line of text.split(/\r?\n/)) {
+  const lines = text.split(/\r?\n/);
+  for (let index = 0; index < lines.length; index += 1) {
+    let line = lines[index]!;
     if (line === '' || line.startsWith('#')) continue;
-    const at = line.indexOf('=');
+    // A line ending in an odd number of backslashes goes on in the next one, as the server reads it.
+    while (/(?:^|[^\\])(?:\\\\)*\\$/.test(line) && index + 1 < lines.length) {
+      index += 1;
+      line = line.slice(0, -1) + lines[index]!.replace(/^[ \t\f]+/, '');
+    }
+    const at = separatorOf(line);
     if (at <= 0) continue;
-    props[line.slice(0, at)] = line.slice(at + 1);
+    props[unescape(line.slice(0, at))] = unescape(line.slice(at + 1));
   }
   return { ...props };
 }
 
-export function writeProps(props: Props): string {
-  return ['#ZELNO test hosting', ...Object.entries(props).map(([key, value]) => `${key}=${value}`)].map((line) => `${line}\n`).join('');
+/** A control character as Java's own writer escapes it. */
+function escapeControl(char: string): string {
+  const named: Record<string, string> = { '\t': '\\t', '\n': '\\n', '\r': '\\r', '\f': '\\f' };
+  return named[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
 }
 
-/** The changes the launcher takes: allowed keys only, one line each, at most 120 characters. */
+const escapeText = (text: string) => text.replace(/\\/g, '\\\\').replace(CONTROL, escapeControl);
+const escapeValue = (value: string) => escapeText(value).replace(/^ /, '\\ ');
+const escapeKey = (key: string) => escapeText(key).replace(/[=: ]/g, (char) => `\\${char}`).replace(/^[#!]/, (char) => `\\${char}`);
+
+/**
+ * The one writer of `server.properties`: every key and value escaped as Java's properties are, so no text can end
+ * a line early, start another key or change when the server reads it (a backslash stays a backslash).
+ */
+export function writeProps(props: Props): string {
+  return ['#ZELNO test hosting', ...Object.entries(props).map(([key, value]) => `${escapeKey(key)}=${escapeValue(value)}`)].map((line) => `${line}\n`).join('');
+}
+
+const SWITCHES = new Set([
+  'pvp', 'white-list', 'online-mode', 'allow-flight', 'hardcore', 'spawn-monsters', 'spawn-animals', 'spawn-npcs',
+  'allow-nether', 'enable-command-block', 'force-gamemode', 'generate-structures',
+]);
+const NUMBERS: Readonly<Record<string, readonly [number, number]>> = {
+  'max-players': [1, 1000],
+  'view-distance': [1, 200],
+  'simulation-distance': [1, 200],
+  'spawn-protection': [0, 10_000],
+  'server-port': [1, 65_535],
+};
+const CHOICES: Readonly<Record<string, readonly string[]>> = {
+  difficulty: ['peaceful', 'easy', 'normal', 'hard'],
+  gamemode: ['survival', 'creative', 'adventure', 'spectator'],
+};
+
+/** One value as the server will take it, or a sentence saying what the setting accepts. */
+function valueOf(key: string, value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') throw new Error(`Настройка «${key}» должна быть текстом.`);
+  const text = String(value).replace(/[\r\n]/g, '').slice(0, 120);
+  if (hasControls(text)) throw new Error(`В настройке «${key}» есть управляющие символы.`);
+  if (SWITCHES.has(key) && text !== 'true' && text !== 'false') throw new Error(`Настройка «${key}» принимает только true или false.`);
+  const range = NUMBERS[key];
+  if (range && !(/^\d+$/.test(text) && Number(text) >= range[0] && Number(text) <= range[1])) {
+    throw new Error(`Настройка «${key}» — целое число от ${String(range[0])} до ${String(range[1])}.`);
+  }
+  const choices = CHOICES[key];
+  if (choices && !choices.includes(text)) throw new Error(`Настройка «${key}» принимает только ${choices.join(', ')}.`);
+  return key === 'level-name' ? worldName(text) : text;
+}
+
+/**
+ * The changes the launcher takes, whoever asks: allowed keys only, one line each, at most 120 characters, switches,
+ * numbers and choices only of the values the server knows. One bad value refuses the whole change.
+ */
 export function cleanChanges(changes: unknown): Props {
   const clean: Props = {};
   if (changes === null || typeof changes !== 'object') return clean;
   for (const [key, value] of Object.entries(changes as Record<string, unknown>)) {
-    if (!ALLOWED.has(key)) continue;
-    const text = (typeof value === 'string' ? value : String(value)).replace(/[\r\n]/g, '').slice(0, 120);
-    clean[key] = key === 'level-name' ? worldName(text) : text;
+    if (ALLOWED.has(key)) clean[key] = valueOf(key, value);
   }
   return clean;
 }

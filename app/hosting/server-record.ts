@@ -1,5 +1,6 @@
 // The record of one server on this computer (`zelno-server.json`) and the rules of its fields: the id, the cores, the
 // accepted Minecraft versions, memory, folder names made from player text and the time stamps of folder names.
+import { withoutControls } from './control-chars.js';
 import { latin } from '../installer/instances/latin.js';
 
 export const CORES = ['paper', 'vanilla', 'fabric', 'neoforge', 'forge'] as const;
@@ -87,7 +88,8 @@ export function textOf(value: unknown): string {
 
 /** The server's display name: trimmed, at most 40 characters; null for an empty one. */
 export function nameOf(value: unknown): string | null {
-  const name = textOf(value).trim().slice(0, 40);
+  // A name is one line of text: a pack's template may hand over any, and it reaches the settings file's motd.
+  const name = withoutControls(textOf(value)).trim().slice(0, 40);
   return name === '' ? null : name;
 }
 

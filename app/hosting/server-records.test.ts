@@ -120,6 +120,50 @@ describe('properties and options', () => {
     const props = parseProps('# comment\n=value\nnoequals\nmotd=a=b\nmotd=c\r\n key = v \n');
     expect(props).toEqual({ motd: 'c', ' key ': ' v ' });
     expect(writeProps({ b: '1', a: '2' })).toBe('#ZELNO test hosting\nb=1\na=2\n');
+    // As the server itself writes and reads them: escaped colons, unicode escapes, a line going on in the next.
+    expect(parseProps('resource-pack=https\\://x\nmotd=\\u00A7a \\\n    hi\n')).toEqual({ 'resource-pack': 'https://x', motd: '§a hi' });
+  });
+
+  it.each([
+    ['a backslash', 'C:\\games\\new', 'motd=C:\\\\games\\\\new'],
+    ['a leading blank', ' hi', 'motd=\\ hi'],
+    ['a line end from the file', 'a\nenable-rcon=true', 'motd=a\\nenable-rcon=true'],
+    ['an escape and NUL', 'a\u001b\u0000', 'motd=a\\u001b\\u0000'],
+    ['signs and letters', 'a=b:c #d §7· Мир', 'motd=a=b:c #d §7· Мир'],
+  ])('writes a value with %s so the server reads it back as it stands', (_, value, line) => {
+    const text = writeProps({ motd: value, 'a key=x': 'v' });
+    expect(text.split('\n')).toContain(line);
+    expect(text.split('\n')).toContain('a\\ key\\=x=v');
+    expect(text.trimEnd().split('\n')).toHaveLength(3);
+    expect(parseProps(text)).toEqual({ motd: value, 'a key=x': 'v' });
+  });
+
+  it('never lets a name of many lines write its own settings', async () => {
+    const { hosting } = manager();
+    const name = 'a\nenable-rcon=true\nrcon.password=hunte';
+    expect(name).toHaveLength(38);
+    const { id } = await hosting.create({ name, core: 'paper', minecraft: '1.21.1' });
+    const text = await readFile(join(hosting.dirOf(id), 'server.properties'), 'utf8');
+    expect(Object.keys(parseProps(text))).not.toContain('enable-rcon');
+    expect(text.split('\n').filter((line) => /^(?:enable-rcon|rcon)/.test(line))).toEqual([]);
+    expect((await hosting.list())[0]!.name).toBe('aenable-rcon=truercon.password=hunte');
+  });
+
+  it.each([
+    [{ pvp: 'yes' }, 'Настройка «pvp» принимает только true или false.'],
+    [{ 'white-list': 1 }, 'Настройка «white-list» принимает только true или false.'],
+    [{ 'max-players': 'abc' }, 'Настройка «max-players» — целое число от 1 до 1000.'],
+    [{ 'server-port': 70_000 }, 'Настройка «server-port» — целое число от 1 до 65535.'],
+    [{ 'view-distance': '10\u0000' }, 'В настройке «view-distance» есть управляющие символы.'],
+    [{ motd: 'a\u001b[31m' }, 'В настройке «motd» есть управляющие символы.'],
+    [{ motd: Object.create(null) as object }, 'Настройка «motd» должна быть текстом.'],
+    [{ difficulty: 'insane' }, 'Настройка «difficulty» принимает только peaceful, easy, normal, hard.'],
+  ])('refuses %j whoever asks, changing nothing', async (changes, message) => {
+    const { hosting } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    const before = await hosting.properties(id);
+    await expect(hosting.setProperties(id, { motd: 'changed', ...changes })).rejects.toThrow(message);
+    expect(await hosting.properties(id)).toEqual(before);
   });
 
   it.each([
