@@ -1,15 +1,18 @@
-// The site's admin console on the site stand-in's admin page, in Chromium: the gates, the activation, the owner's
-// tab, quick tab switches, and the bodies its sections send.
+// The site's admin console on the site stand-in's admin page, in Chromium, signed in to the site as a player or as
+// the team's seeded administrator: the gates, the activation, the owner's tab, quick tab switches, and the bodies
+// its sections send.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { siteAdmin, type AdminViewer } from '../standins/site/routes/admin.js';
+import { siteAdmin } from '../standins/site/routes/admin.js';
+import { SESSION_KEY } from '../standins/site/routes/site-pages.js';
+import { seedAccounts, type SeedAccount } from '../standins/site/seed-accounts.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 import { browserTests, CHROMIUM, missingBrowserFails, until } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const ADMIN: AdminViewer['user'] = { id: 'u-1', nickname: 'Админ', role: 'admin', isOwner: false };
+const [, , player, keeper] = seedAccounts();
 
 describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
   let site: SiteStandin;
@@ -26,10 +29,17 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
     await site?.close();
   });
 
-  async function open(viewer: Partial<AdminViewer>, hash = ''): Promise<Page> {
+  async function open(account: SeedAccount, bootstrapAvailable: boolean, hash = ''): Promise<Page> {
     await context?.close();
-    siteAdmin(site.state, { viewer });
+    siteAdmin(site.state, { bootstrapAvailable });
+    const signedIn = await fetch(`${site.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: account.login, password: account.password }),
+    });
+    const { token } = (await signedIn.json()) as { token: string };
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await context.addInitScript(`sessionStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(token)})`);
     const page = await context.newPage();
     await page.goto(`${site.url}/admin.html${hash}`);
     return page;
@@ -39,11 +49,13 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
   const toast = (page: Page) => until(() => page.locator('#admin-toast').textContent(), (text) => Boolean(text), 'a toast');
 
   it('shows "Нет доступа" to a player, and activates the panel only with the right code', async () => {
-    const player = { id: 'u-9', nickname: 'Игрок', role: 'player' as const, isOwner: false };
-    let page = await open({ user: player, bootstrapAvailable: false });
+    let page = await open(player!, false);
     await page.getByRole('heading', { name: 'Нет доступа' }).waitFor({ timeout: 15_000 });
+    // The gate is the page's courtesy; the site itself refuses the player's session whatever the page asks.
+    const asked = await page.evaluate(`import('/client-api.js').then((client) => client.api('admin/users').then(() => 200, (error) => error.status))`);
+    expect(asked).toBe(403);
 
-    page = await open({ user: player, bootstrapAvailable: true });
+    page = await open(player!, true);
     const code = page.locator('#adm-activation-code');
     await code.waitFor({ timeout: 15_000 });
     const gateText = await page.locator('[data-adm-form="activate"]').textContent();
@@ -61,7 +73,7 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
   }, 60_000);
 
   it('draws the overview for a non-owner\'s #settings, and ends quick tab switches on the last tab', async () => {
-    const page = await open({ user: ADMIN, bootstrapAvailable: false }, '#settings');
+    const page = await open(keeper!, false, '#settings');
     await page.locator('#adm-main h1').waitFor({ timeout: 15_000 });
     expect(await page.locator('#adm-main h1').textContent()).toBe('Обзор');
     expect(await page.locator('.adm-side nav').textContent()).not.toContain('Сайт и лаунчер');
@@ -81,7 +93,7 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
   }, 60_000);
 
   it('sends a reply as answered, the site\'s refusal of a plain-http pack address as a toast, and the sections\' bodies', async () => {
-    const page = await open({ user: ADMIN, bootstrapAvailable: false }, '#support');
+    const page = await open(keeper!, false, '#support');
     const before = changes().length;
     const sent = (at: number) => changes()[before + at]!;
     const reply = page.locator('[data-adm-form="reply"][data-id="t1"] textarea');
@@ -89,7 +101,7 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
     await reply.fill('  Поставь Java 17.  ');
     await page.locator('[data-adm-form="reply"][data-id="t1"] button[type="submit"]').click();
     await until(() => changes().length, (n) => n === before + 1, 'the reply');
-    expect(sent(0)).toEqual({ method: 'PUT', route: 'admin/support', body: { id: 't1', status: 'answered', reply: 'Поставь Java 17.' } });
+    expect(sent(0)).toEqual({ method: 'PUT', route: 'admin/support', body: { id: 't1', status: 'answered', reply: 'Поставь Java 17.' }, by: keeper!.id });
 
     await page.evaluate(`location.hash = '#packs'`);
     const pack = page.locator('[data-adm-form="packs"]');
@@ -119,6 +131,6 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
     await event.getByRole('button', { name: 'Добавить' }).click();
     await until(() => changes().length, (n) => n === before + 4, 'the event');
     const startsAt = await page.evaluate<string>(`new Date('2027-01-05T18:30').toISOString()`);
-    expect(sent(3)).toEqual({ method: 'POST', route: 'admin/events', body: { title: 'Турнир', worldId: null, text: null, startsAt, endsAt: null } });
+    expect(sent(3)).toEqual({ method: 'POST', route: 'admin/events', body: { title: 'Турнир', worldId: null, text: null, startsAt, endsAt: null }, by: keeper!.id });
   }, 90_000);
 });

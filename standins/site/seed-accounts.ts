@@ -9,6 +9,10 @@ export interface SeedAccount {
   plus: boolean;
   nickColor: string;
   createdAt: string;
+  /** The site team's accounts; everyone else is a player. */
+  role?: 'admin';
+  /** The owner of the admin panel, who alone changes the site's settings, the assistant and players' rights. */
+  isOwner?: boolean;
 }
 
 export function seedAccounts(): SeedAccount[] {
@@ -47,6 +51,19 @@ export function seedAccounts(): SeedAccount[] {
       plus: false,
       nickColor: '',
       createdAt: '2024-03-03T12:00:00.000Z',
+    },
+    // The site team's administrator, for the admin console; not the panel's owner.
+    {
+      id: 'u-1004',
+      login: 'keeper',
+      email: 'keeper@zelno.test',
+      password: 'zelno-keeper-pass',
+      nickname: 'Админ',
+      avatar: '',
+      plus: false,
+      nickColor: '',
+      createdAt: '2024-03-04T12:00:00.000Z',
+      role: 'admin',
     },
   ];
 }

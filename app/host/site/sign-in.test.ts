@@ -351,7 +351,8 @@ describe('session, cached account and sign-out', () => {
 
   it('answers the site profile and remembers it', async () => {
     const s = await signedIn();
-    await expect(s.signIn.account()).resolves.toEqual(user);
+    // The session also says where the account stands in the site's team.
+    await expect(s.signIn.account()).resolves.toEqual({ ...user, role: 'player', isOwner: false });
     await expect(s.signIn.cachedAccount()).resolves.toEqual({ id: tester.id, nickname: tester.nickname, avatar: '' });
   });
 

@@ -1,31 +1,27 @@
-// The site's admin routes for the admin console's tests: the viewer's session (role, owner, whether the panel can
-// be activated), the overview and each tab's data, the activation with a code the test gives, and the changes,
-// with the owner's checks and secure download addresses as the site has them. Every change that came is kept.
-import type { SiteRequest, SiteRoute } from '../router.js';
+// The site's admin routes for the admin console's tests: the viewer's session (role and owner taken from the signed-in
+// account, whether the panel can be activated), the overview and each tab's data, the activation with a code the
+// test gives, and the changes, with the team's and the owner's checks and secure download addresses as the site has
+// them. Every change that came is kept.
+import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
 import { apiError, json, jsonBody } from '../router.js';
 import type { SiteState } from '../state.js';
-import { authRoutes } from './auth.js';
-
-export interface AdminViewer {
-  authenticated: boolean;
-  user: { id: string; nickname: string; role: 'admin' | 'player'; isOwner: boolean } | null;
-  bootstrapAvailable: boolean;
-}
+import { accountOf, authRoutes, type SiteAccount } from './auth.js';
 
 export interface SiteAdmin {
-  viewer: AdminViewer;
+  /** The panel has no owner yet: a signed-in account may activate it with the code. */
+  bootstrapAvailable: boolean;
   /** The activation code, as the site's server keeps it; empty refuses every activation. */
   activationCode: string;
   overview: Record<string, unknown>;
   tabs: Record<string, Record<string, unknown>>;
-  /** Every change request: method, route and body. */
-  changes: { method: string; route: string; body: Record<string, unknown> }[];
+  /** Every change request: method, route, body and the account that sent it. */
+  changes: { method: string; route: string; body: Record<string, unknown>; by: string }[];
   /** Holds a tab's answer until the test lets it go, as a slow site would. */
   hold: Record<string, Promise<void>>;
 }
 
 export interface AdminOptions {
-  viewer?: Partial<AdminViewer>;
+  bootstrapAvailable?: boolean;
   activationCode?: string;
 }
 
@@ -34,7 +30,7 @@ const kept = new WeakMap<SiteState, SiteAdmin>();
 function seed(): SiteAdmin {
   const at = new Date(Date.now() - 3_600_000).toISOString();
   return {
-    viewer: { authenticated: true, user: { id: 'u-1', nickname: 'Админ', role: 'admin', isOwner: false }, bootstrapAvailable: false },
+    bootstrapAvailable: false,
     activationCode: '',
     overview: {
       counts: { ticketsOpen: 1, hostingQueue: 2, users: 40, launcherPlayers: 12, online: 3, friendships: 9, invitesWeek: 4, aiToday: 5, aiWeek: 30 },
@@ -69,7 +65,7 @@ export function siteAdmin(state: SiteState, options: AdminOptions = {}): SiteAdm
     admin = seed();
     kept.set(state, admin);
   }
-  if (options.viewer) admin.viewer = { ...admin.viewer, ...options.viewer };
+  if (options.bootstrapAvailable !== undefined) admin.bootstrapAvailable = options.bootstrapAvailable;
   if (options.activationCode !== undefined) admin.activationCode = options.activationCode;
   return admin;
 }
@@ -77,17 +73,27 @@ export function siteAdmin(state: SiteState, options: AdminOptions = {}): SiteAdm
 
 const secureOrEmpty = (value: unknown) => value === null || value === undefined || value === '' || (typeof value === 'string' && value.startsWith('https://'));
 const OWNER_ONLY = new Set(['settings', 'assistant', 'users']);
-const adminSession = authRoutes.find((route) => route.method === 'GET' && route.path === '/api/session')!;
+const siteSession = authRoutes.find((route) => route.method === 'GET' && route.path === '/api/session')!;
+
+/** The team member a request comes from, or the refusal: no token 401, a player's token 403. */
+function teamMember(request: SiteRequest): SiteAccount | SiteReply {
+  const account = accountOf(request.state, request.token);
+  if (!account) return apiError(401, 'Войди в аккаунт ZELNO.');
+  return account.role === 'admin' ? account : apiError(403, 'Только для команды ZELNO.');
+}
+
+const refused = (found: SiteAccount | SiteReply): found is SiteReply => 'status' in found;
 
 function change(request: SiteRequest) {
   const admin = siteAdmin(request.state);
+  const member = teamMember(request);
+  if (refused(member)) return member;
   const tab = request.params.tab ?? '';
   const body = jsonBody(request);
-  if (admin.viewer.user?.role !== 'admin') return apiError(403, 'Только для команды ZELNO.');
-  if (OWNER_ONLY.has(tab) && !admin.viewer.user.isOwner) return apiError(403, 'Это может только владелец.');
+  if (OWNER_ONLY.has(tab) && member.isOwner !== true) return apiError(403, 'Это может только владелец.');
   if (tab === 'packs' && !secureOrEmpty(body.downloadUrl)) return apiError(400, 'Ссылка на скачивание должна начинаться с https://');
   if (tab === 'settings' && !secureOrEmpty(body.launcherUrl)) return apiError(400, 'Ссылка на установщик должна начинаться с https://');
-  admin.changes.push({ method: request.method, route: `admin/${tab}`, body });
+  admin.changes.push({ method: request.method, route: `admin/${tab}`, body, by: member.id });
   if (tab === 'support') {
     const ticket = (admin.tabs.support!.items as Record<string, unknown>[]).find((item) => item.id === body.id);
     if (ticket) {
@@ -102,11 +108,14 @@ export const adminRoutes: SiteRoute[] = [
   {
     method: 'GET',
     path: '/api/session',
-    // The admin page's client marks its calls; every other caller gets the site's own session.
-    handle: (request) => {
-      if (request.headers['x-standin-page'] !== 'admin') return adminSession.handle(request);
-      const { viewer } = siteAdmin(request.state);
-      return json(200, { authenticated: viewer.authenticated, ...(viewer.user ? { user: viewer.user } : {}), bootstrapAvailable: viewer.bootstrapAvailable });
+    // The site's own session, with the account's place in the team and whether the panel waits for its owner.
+    handle: async (request) => {
+      const reply = await siteSession.handle(request);
+      if (reply.status !== 200) return reply;
+      const account = accountOf(request.state, request.token);
+      const session = reply.json as Record<string, unknown>;
+      const user = account ? { ...(session.user as Record<string, unknown>), role: account.role ?? 'player', isOwner: account.isOwner === true } : undefined;
+      return json(200, { ...session, ...(user ? { user } : {}), bootstrapAvailable: siteAdmin(request.state).bootstrapAvailable });
     },
   },
   {
@@ -114,29 +123,34 @@ export const adminRoutes: SiteRoute[] = [
     path: '/api/bootstrap',
     handle: (request) => {
       const admin = siteAdmin(request.state);
+      const account = accountOf(request.state, request.token);
+      if (!account) return apiError(401, 'Войди в аккаунт ZELNO.');
       const body = jsonBody(request);
-      if (!admin.viewer.bootstrapAvailable || !admin.viewer.user) return apiError(409, 'Панель уже активирована.');
+      if (!admin.bootstrapAvailable) return apiError(409, 'Панель уже активирована.');
       if (!admin.activationCode || body.activationCode !== admin.activationCode) return apiError(403, 'Неверный код активации.');
-      admin.viewer = { ...admin.viewer, bootstrapAvailable: false, user: { ...admin.viewer.user, role: 'admin', isOwner: true } };
-      admin.changes.push({ method: 'POST', route: 'bootstrap', body });
+      admin.bootstrapAvailable = false;
+      account.role = 'admin';
+      account.isOwner = true;
+      admin.changes.push({ method: 'POST', route: 'bootstrap', body, by: account.id });
       return json(200, { ok: true });
     },
   },
   {
     method: 'GET',
     path: '/api/admin',
-    handle: ({ state }) => {
-      const admin = siteAdmin(state);
-      return admin.viewer.user?.role === 'admin' ? json(200, admin.overview) : apiError(403, 'Только для команды ZELNO.');
+    handle: (request) => {
+      const member = teamMember(request);
+      return refused(member) ? member : json(200, siteAdmin(request.state).overview);
     },
   },
   {
     method: 'GET',
     path: '/api/admin/:tab',
-    handle: async ({ state, params }) => {
-      const admin = siteAdmin(state);
-      if (admin.viewer.user?.role !== 'admin') return apiError(403, 'Только для команды ZELNO.');
-      const tab = params.tab ?? '';
+    handle: async (request) => {
+      const member = teamMember(request);
+      if (refused(member)) return member;
+      const admin = siteAdmin(request.state);
+      const tab = request.params.tab ?? '';
       await admin.hold[tab];
       return Object.hasOwn(admin.tabs, tab) ? json(200, admin.tabs[tab]) : apiError(404, 'Нет такого раздела.');
     },

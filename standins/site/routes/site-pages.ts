@@ -82,10 +82,13 @@ export const ADMIN_PAGE = `<!doctype html>
 <script type="module" src="/admin/admin.js"></script>
 </body></html>`;
 
-// The admin page's client: every route under /api/, the page marked so that the stand-in answers its session as
-// the admin console's viewer.
+// The admin page's client: every route under /api/, with the site session this tab signed in to (its token kept in
+// the tab's session storage under "zelno.site.session"), so that the site answers as it would that account.
+export const SESSION_KEY = 'zelno.site.session';
 export const CLIENT_API = `export async function api(route, options) {
-  const init = { method: (options && options.method) || 'GET', headers: { 'x-standin-page': 'admin' } };
+  const init = { method: (options && options.method) || 'GET', headers: {} };
+  const token = sessionStorage.getItem('${SESSION_KEY}');
+  if (token) init.headers.authorization = 'Bearer ' + token;
   if (options && options.body !== undefined) {
     init.headers['content-type'] = 'application/json';
     init.body = JSON.stringify(options.body);
