@@ -14,6 +14,7 @@ import { MARKER_FILE } from '../runtime/runtime-marker.js';
 import { serverAddress, splitAddress } from '../../public/shared/server-address.js';
 import { join } from 'node:path';
 import { readInstance } from './instance-reader.js';
+import { INSTALL_UNFINISHED, installUnfinished } from '../../installer/files/install-receipt.js';
 import { openLaunchLog, type LaunchLog } from './launch-log.js';
 import type { LaunchAccount, PlayEvent, PlayPhase, GameStart } from './play-types.js';
 import { LAN_REQUEST } from '../../installer/instances/instance-layout.js';
@@ -123,6 +124,8 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   const { root, log } = deps;
   const { dir, record } = await readInstance(root, slug);
   job.hold(dir);
+  // Half of one version and half of another would crash the game or play a mix.
+  if (await installUnfinished(dir)) throw new Error(INSTALL_UNFINISHED);
   const minecraft = record.minecraft;
   if (!minecraft) throw new Error(NO_MINECRAFT);
   const prepareOnly = options.prepareOnly === true;

@@ -8,7 +8,7 @@ import type { Dispatcher } from 'undici';
 import { assertDownloadUrl } from './download-address.js';
 import { digestFile } from './file-hash.js';
 import { downloadMessage, networkFailure } from './network-failure.js';
-import { partFileFor } from './part-files.js';
+import { partFileFor, type Replace } from './part-files.js';
 import { cancelled, sleep } from './sleep.js';
 
 export interface DownloadOptions {
@@ -23,6 +23,8 @@ export interface DownloadOptions {
   onTotal?: (count: number) => void;
   /** The site's address: files on the site's own origin are allowed too. */
   site?: string | null;
+  /** How the whole, verified file takes its final name (an install that can be undone notes it first). */
+  replace?: Replace;
 }
 
 export type DownloadResult = 'cached' | 'downloaded';
@@ -215,7 +217,7 @@ export function createDownloader({ net, wait = sleep, attemptMs = ATTEMPT_MS }: 
       if ((sha1Hash && sha1Hash.digest('hex') !== sha1) || (sha256Hash && sha256Hash.digest('hex') !== sha256)) {
         throw new Error(`Контрольная сумма файла ${name} не совпала.`);
       }
-      await rename(temp, file);
+      await (options.replace ?? rename)(temp, file);
     }
 
     for (let number = 1; ; number += 1) {

@@ -77,23 +77,33 @@ export async function readInstallReceipt(dir: string): Promise<InstallReceipt | 
   return parseInstallReceipt(await readJsonFile(join(dir, RECEIPT_FILE)));
 }
 
+/** Why a pack whose install stopped halfway is not started. */
+export const INSTALL_UNFINISHED = 'Установка этой сборки прервалась. Нажми «Продолжить» в Библиотеке, чтобы закончить её.';
+
+/** Whether an install of the folder began and did not end: its pack is not whole and is not started. */
+export async function installUnfinished(dir: string): Promise<boolean> {
+  return (await readInstallReceipt(dir))?.unfinished !== undefined;
+}
+
 /** One line: a large pack lists thousands of files and nobody reads this one by hand. */
 export async function writeInstallReceipt(dir: string, receipt: InstallReceipt): Promise<void> {
   await writeFileAtomic(join(dir, RECEIPT_FILE), JSON.stringify(receipt));
 }
 
 /**
- * The last step of an install, once every file of the pack is on disk: the receipt first, then the record. The
- * record is what makes a folder count as installed, so a host killed in between never leaves a new record beside an
- * older receipt; a pack that fails earlier gets no new record (an older record in the folder stays). The record is
- * the install's, written in the folder's turn, with what the player's play wrote into the old one kept.
+ * The last step of an install, once every file of the pack is on disk: the record first, then the receipt. Until
+ * the receipt is written without its `unfinished` mark the folder is no whole pack (the library offers to continue
+ * the install, a start is refused, and an install into a pack that was whole is put back), so a host killed in
+ * between never leaves a new record passing for a finished install; a pack that fails earlier gets no new record
+ * (an older record in the folder stays). The record is the install's, written in the folder's turn, with what the
+ * player's play wrote into the old one kept.
  */
 export async function writeInstall(dir: string, record: NewRecord, receipt: InstallReceipt): Promise<InstanceRecord> {
-  await writeInstallReceipt(dir, receipt);
   const written = await updateRecord(dir, (current) => {
     const next = typeof record === 'function' ? record(current) : record;
     return current?.lastPlayedAt && next.lastPlayedAt === undefined ? { ...next, lastPlayedAt: current.lastPlayedAt } : next;
   });
+  await writeInstallReceipt(dir, receipt);
   return written!;
 }
 

@@ -148,38 +148,34 @@ describe("the player's files through every install", () => {
     expect(await readFile(join(root, 'instances', 'zima-2', 'mods', 'snow.jar'), 'utf8')).toBe('snow');
   });
 
-  it('completes a shipped world that an install stopped inside, and leaves a played world alone', async () => {
-    const v1 = buildMrpack({ index: { name: 'Миры', files: [] }, overrides: { 'saves/Старый/level.dat': 'old as shipped' } });
-    const { dir } = await drop('miry.mrpack', v1);
-    // The player plays the first world: the game locks it and it changes.
-    await put(dir, 'saves/Старый/session.lock', '');
-    await put(dir, 'saves/Старый/level.dat', 'old as played');
-    const played = await contents(join(dir, 'saves', 'Старый'));
-
-    const v2 = buildMrpack({
+  it('completes a shipped world that a first install stopped inside, cut-off writes in it included', async () => {
+    const pack = buildMrpack({
       index: { name: 'Миры', files: [] },
-      overrides: {
-        'saves/Новый/level.dat': 'new level',
-        'saves/Новый/region/r.0.0.mca': 'new region',
-        'saves/Старый/level.dat': 'old as shipped again',
-      },
+      overrides: { 'saves/Новый/level.dat': 'new level', 'saves/Новый/region/r.0.0.mca': 'new region' },
     });
     // Stopped right after the new world's first file.
     const control = new AbortController();
     const stop = (report: InstallReport) => {
       if (report.stage === 'overrides') control.abort();
     };
-    await expect(drop('miry.mrpack', v2, { signal: control.signal, progress: stop })).rejects.toThrow('Установка отменена.');
+    await expect(drop('miry.mrpack', pack, { signal: control.signal, progress: stop })).rejects.toThrow('Установка отменена.');
+    const dir = join(root, 'instances', 'miry');
     expect(await contents(join(dir, 'saves', 'Новый'))).toEqual({ 'level.dat': Buffer.from('new level').toString('hex') });
     expect((await readInstallReceipt(dir))?.unfinished?.worlds).toEqual(['новый']);
+    // What a kill in the middle of the next file leaves beside it.
+    const cut = 'region/r.0.0.mca.zelno-0f0e0d0c-0b0a-4908-8706-050403020100.part';
+    await put(dir, `saves/Новый/${cut}`, 'half');
 
-    await drop('miry.mrpack', v2);
-    expect(await readFile(join(dir, 'saves', 'Новый', 'region', 'r.0.0.mca'), 'utf8')).toBe('new region');
-    expect(await contents(join(dir, 'saves', 'Старый'))).toEqual(played);
+    await drop('miry.mrpack', pack);
+    expect(await contents(join(dir, 'saves', 'Новый'))).toEqual({
+      'level.dat': Buffer.from('new level').toString('hex'),
+      [join('region', 'r.0.0.mca')]: Buffer.from('new region').toString('hex'),
+    });
     expect(await readInstallReceipt(dir)).not.toHaveProperty('unfinished');
-    // Finished, the new world is the player's as well: the next install leaves it as it is.
+    // Finished, the new world is the player's: the next install leaves it as it is.
+    await put(dir, 'saves/Новый/session.lock', '');
     await put(dir, 'saves/Новый/level.dat', 'new as played');
-    await drop('miry.mrpack', v2);
+    await drop('miry.mrpack', pack);
     expect(await readFile(join(dir, 'saves', 'Новый', 'level.dat'), 'utf8')).toBe('new as played');
   });
 

@@ -26,9 +26,11 @@ import {
   readInstallReceipt, writeInstall, writeInstallReceipt, type InstallReceipt, type NewRecord, type ReceiptEntry,
 } from './install-receipt.js';
 import { packPlace, pathKey, worldOf, type PackPlace } from './instance-paths.js';
+import { openInstallUndo, plainReplace, recoverInstall, type InstallUndo } from './install-undo.js';
 import { removeLeftoverParts, removeStaleFiles } from './stale-files.js';
 import type { ZipFile } from './zip-file.js';
 import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
+import type { Replace } from './part-files.js';
 
 /** Free bytes on the disk that holds `dir`, or null when the system can't tell. */
 export type FreeSpace = (dir: string) => Promise<number | null>;
@@ -74,6 +76,13 @@ export interface InstanceWriter {
   begin(files: readonly { target: string; size: number }[]): Promise<void>;
   /** Refuses a file before it is written when it does not fit on the disk (for the launcher's own copies). */
   ensureSpace(files: readonly { target: string; size: number }[]): Promise<void>;
+  /**
+   * How every file of the pack is put in place once it is whole (downloads and unpacked members alike): into a pack
+   * that was whole before, each change is noted so that a failure or a kill can undo it.
+   */
+  replace: Replace;
+  /** The install failed: a pack that was whole before it is put back as it was. */
+  abandon(): Promise<void>;
   /** Unpacks the members one after another and adds each to the receipt; fails once the install is cancelled. */
   writeMembers(
     archive: ZipFile,
@@ -82,7 +91,7 @@ export interface InstanceWriter {
   ): Promise<void>;
   /**
    * The end of the install: the old version's leftovers go, then the launcher's copies of the pack's own index
-   * (`launcherFiles`, paths relative to the folder), the receipt, and the record.
+   * (`launcherFiles`, paths relative to the folder), the record, and the receipt, which makes the new version whole.
    */
   finish(record: NewRecord, launcherFiles?: readonly LauncherFile[]): Promise<{ removed: string[]; record: InstanceRecord }>;
 }
@@ -200,7 +209,13 @@ export async function openInstanceWriter(
   dir: string,
   { freeSpace = diskFree, keepServerList = false, origin }: WriterOptions = {},
 ): Promise<InstanceWriter> {
+  // An install that a kill cut off is put back before anything else reads the folder.
+  await recoverInstall(dir);
   const old: InstallReceipt | null = await readInstallReceipt(dir);
+  // A pack that was whole (its record, and no install of it left unfinished) is put back as it was when this install
+  // fails or is cut off; a folder that was never whole keeps what came, for the next install to reuse.
+  const whole = old?.unfinished === undefined && isInstanceRecord(await readJsonFile(join(dir, RECORD_FILE)));
+  let undo: InstallUndo | null = null;
   // A world is the player's once it exists, even when the pack shipped it: a reinstall must never roll it back. Only
   // a world that this folder's last install began and did not finish, and that nobody has played since, is still
   // the pack's to complete.
@@ -265,7 +280,18 @@ export async function openInstanceWriter(
 
   async function begin(files: readonly { target: string; size: number }[]): Promise<void> {
     await ensureSpace(files);
+    if (whole && undo === null) undo = await openInstallUndo(dir, files.map((file) => file.target));
     await noteUnfinished(files);
+  }
+
+  const replace: Replace = (temp, target) => (undo ?? { replace: plainReplace }).replace(temp, target);
+
+  async function abandon(): Promise<void> {
+    const started = undo;
+    undo = null;
+    // A file that can't be put back now (held open by another program) leaves the journal and the unfinished mark:
+    // the next start or install puts the pack back then, and the failure the player sees stays the install's own.
+    await started?.undo().catch(() => undefined);
   }
 
   async function ensureSpace(files: readonly { target: string; size: number }[]): Promise<void> {
@@ -288,7 +314,7 @@ export async function openInstanceWriter(
   ): Promise<void> {
     for (const [i, member] of list.entries()) {
       if (signal?.aborted) throw new Error(CANCELLED);
-      const { sha1 } = await archive.extract(member.name, member.place.target, { signal });
+      const { sha1 } = await archive.extract(member.name, member.place.target, { signal, replace });
       planned.push({ path: member.place.path, sha1 });
       if (i % REPORT_EVERY === 0) progress({ stage: 'overrides', done: i, total: list.length });
     }
@@ -317,16 +343,28 @@ export async function openInstanceWriter(
   ): Promise<{ removed: string[]; record: InstanceRecord }> {
     // Leftovers go before the new receipt replaces the list of them: a host killed in between leaves the old
     // receipt, and the next install removes them then.
-    const removed = await removeStaleFiles(dir, old, planned);
-    await removeLeftoverParts(dir, [...planned, ...(old?.files ?? [])]);
+    const started = undo;
+    const removed = await removeStaleFiles(dir, old, planned, started ? { remove: (target) => started.remove(target) } : {});
+    // The worlds this install began are the pack's until it ends, so a cut-off write in them goes too.
+    await removeLeftoverParts(dir, [...planned, ...(old?.files ?? [])], begun);
     const kept = await playerAdded();
     // The launcher's copies of the pack's index describe the installed version: written before now, a failed update
     // would leave the folder compared with the version it never got.
-    for (const file of launcherFiles) await writeFileAtomic(join(dir, ...file.path.split('/')), file.text);
+    for (const file of launcherFiles) {
+      const target = join(dir, ...file.path.split('/'));
+      await undo?.preserve(target);
+      await writeFileAtomic(target, file.text);
+    }
+    await undo?.preserve(join(dir, RECORD_FILE));
     const checkedAt = typeof record === 'function' ? new Date().toISOString() : record.installedAt;
     const written = await writeInstall(dir, record, { checkedAt, files: [...planned, ...kept] });
+    // Written whole, the receipt has made the new version the pack's: nothing is to be undone any more.
+    await undo?.done();
+    undo = null;
     return { removed, record: written };
   }
 
-  return { dir, place, take, plan: (entry) => void planned.push(entry), members, begin, ensureSpace, writeMembers, finish };
+  return {
+    dir, place, take, plan: (entry) => void planned.push(entry), members, begin, ensureSpace, replace, abandon, writeMembers, finish,
+  };
 }

@@ -17,3 +17,6 @@ const WHOLE_FILE_TEMP = /^\..+\.[0-9a-f]{12}\.tmp$/;
 export function isLeftoverName(name: string): boolean {
   return PART_FILE.test(name) || WHOLE_FILE_TEMP.test(name);
 }
+
+/** Puts a whole temporary file in place of its target (a plain rename, or one an install can undo). */
+export type Replace = (temp: string, target: string) => Promise<void>;

@@ -18,6 +18,8 @@ export interface ZipIndex {
 export const ARCHIVE_DAMAGED = 'Архив сборки повреждён.';
 export const ARCHIVE_TOO_LARGE = 'Архив сборки слишком большой для установки.';
 export const ARCHIVE_UNSUPPORTED = 'Неподдерживаемое сжатие в архиве.';
+/** The damage found in one member: its bytes differ from what the archive states for them. */
+export const damagedMember = (name: string): string => `Архив сборки повреждён: файл ${name} не совпадает с записью в архиве.`;
 
 const END_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
@@ -36,6 +38,8 @@ export interface ZipEntry {
   inflated: number;
   /** Where the entry's local header starts. */
   offset: number;
+  /** The CRC-32 of the inflated bytes, as the directory states it. */
+  crc: number;
 }
 
 export interface ZipDirectory {
@@ -70,6 +74,7 @@ export function readDirectory(bytes: Buffer, at: number, count: number): ZipDire
   for (let i = 0; i < count; i += 1) {
     if (at + CENTRAL_SIZE > bytes.length || bytes.readUInt32LE(at) !== CENTRAL_SIGNATURE) throw new Error(ARCHIVE_DAMAGED);
     const method = bytes.readUInt16LE(at + 10);
+    const crc = bytes.readUInt32LE(at + 16);
     const size = bytes.readUInt32LE(at + 20);
     const inflated = bytes.readUInt32LE(at + 24);
     const nameLength = bytes.readUInt16LE(at + 28);
@@ -82,7 +87,7 @@ export function readDirectory(bytes: Buffer, at: number, count: number): ZipDire
     // Names are UTF-8 whatever the entry's flags claim: that is how the pack tools write them.
     const name = bytes.toString('utf8', at + CENTRAL_SIZE, at + CENTRAL_SIZE + nameLength);
     if (!entries.has(name)) names.push(name);
-    entries.set(name, { method, size, inflated, offset });
+    entries.set(name, { method, size, inflated, offset, crc });
     at = next;
   }
   return { names, entries };

@@ -8,7 +8,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { sha1File } from './file-hash.js';
 import type { InstallReceipt, ReceiptEntry } from './install-receipt.js';
 import { isLeftoverName } from './part-files.js';
-import { isPlayerPath, packPlace, pathKey } from './instance-paths.js';
+import { isPlayerPath, packPlace, pathKey, worldOf } from './instance-paths.js';
 
 const SHA1 = /^[0-9a-f]{40}$/;
 
@@ -28,6 +28,8 @@ export interface StaleOptions {
    * left there would crash the game. Everywhere else the digest rule holds as for any install.
    */
   snapshotTaken?: boolean;
+  /** How a file goes (an install that can be undone moves it aside until it ends); deleted when not given. */
+  remove?: (target: string) => Promise<void>;
 }
 
 async function removable(dir: string, entry: ReceiptEntry, key: string, options: StaleOptions): Promise<string | null> {
@@ -66,7 +68,8 @@ export async function removeStaleFiles(
     seen.add(key);
     const target = await removable(dir, entry, key, options);
     if (target === null) continue;
-    await rm(target, { force: true });
+    if (options.remove) await options.remove(target);
+    else await rm(target, { force: true });
     removed.push(entry.path);
   }
   return removed;
@@ -74,17 +77,22 @@ export async function removeStaleFiles(
 
 /**
  * Removes what writes cut off by a killed host left beside their targets. Such files sit in the folders that the
- * pack's files go to, so only those folders are looked at, and never the player's own (worlds above all). Answers
- * the removed paths.
+ * pack's files go to, so only those folders are looked at, and never the player's own (worlds above all) except the
+ * worlds (`ownWorlds`, names in lower case) that the install is still completing. Answers the removed paths.
  */
-export async function removeLeftoverParts(dir: string, entries: readonly ReceiptEntry[]): Promise<string[]> {
+export async function removeLeftoverParts(
+  dir: string,
+  entries: readonly ReceiptEntry[],
+  ownWorlds: ReadonlySet<string> = new Set(),
+): Promise<string[]> {
   const folders = new Set<string>();
   for (const entry of entries) {
     const place = packPlace(dir, entry.path);
     if (!place) continue;
     const folder = dirname(place.target);
     const inside = relative(dir, folder).split(sep).join('/');
-    if (inside === '' || !isPlayerPath(`${inside}/-`)) folders.add(folder);
+    const world = worldOf(`${inside}/-`);
+    if (inside === '' || !isPlayerPath(`${inside}/-`) || (world !== null && ownWorlds.has(world))) folders.add(folder);
   }
   const removed: string[] = [];
   for (const folder of folders) {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip } from '../../../standins/files/zip-builder.js';
+import { damagedMember } from './read-zip.js';
 import { openZipFile, type ZipFile } from './zip-file.js';
 
 let dir = '';
@@ -58,7 +59,7 @@ describe('openZipFile', () => {
     const directory = bytes.readUInt32LE(bytes.length - 22 + 16);
     bytes.writeUInt32LE(16, directory + 24);
     const zip = await archive(bytes);
-    await expect(zip.extract('bomb.bin', join(dir, 'out', 'bomb.bin'))).rejects.toThrow('Архив сборки повреждён.');
+    await expect(zip.extract('bomb.bin', join(dir, 'out', 'bomb.bin'))).rejects.toThrow(damagedMember('bomb.bin'));
     expect(await readdir(join(dir, 'out'))).toEqual([]);
   });
 
@@ -67,7 +68,19 @@ describe('openZipFile', () => {
       const bytes = buildZip([{ name: 'a.txt', data: text }]);
       bytes.fill(0xff, 40, 80);
       return bytes;
-    }, 'Архив сборки повреждён.'],
+    }, damagedMember('a.txt')],
+    // Stored data has no inflater to notice a change: only its CRC-32 does.
+    ['a stored entry with one byte changed', () => {
+      const bytes = buildZip([{ name: 'a.txt', data: text, method: 0 }]);
+      bytes[30 + 'a.txt'.length + 3]! ^= 0x01;
+      return bytes;
+    }, damagedMember('a.txt')],
+    ['a stored entry cut short of its stated size', () => {
+      const bytes = buildZip([{ name: 'a.txt', data: text, method: 0 }]);
+      const directory = bytes.readUInt32LE(bytes.length - 22 + 16);
+      bytes.writeUInt32LE(text.length + 1, directory + 24);
+      return bytes;
+    }, damagedMember('a.txt')],
     ['an unsupported compression', () => buildZip([{ name: 'a.txt', data: 'x', method: 12 }]), 'Неподдерживаемое сжатие в архиве.'],
     ['a local header that is not one', () => {
       const bytes = buildZip([{ name: 'a.txt', data: 'x' }]);

@@ -4,17 +4,19 @@
 // written under a temporary name until it is whole.
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { createInflateRaw } from 'node:zlib';
-import { partFileFor } from './part-files.js';
+import { crc32, createInflateRaw } from 'node:zlib';
+import { partFileFor, type Replace } from './part-files.js';
+import { plainReplace } from './install-undo.js';
 import {
   ARCHIVE_DAMAGED,
   ARCHIVE_TOO_LARGE,
   ARCHIVE_UNSUPPORTED,
   checkSize,
+  damagedMember,
   dataOffset,
   decode,
   END_SIZE,
@@ -46,8 +48,11 @@ export interface ZipFile {
    * one fails, when asked for; asking for a name that was not loaded is a fault of the caller and fails too.
    */
   load(names: readonly string[], max: number): Promise<ZipIndex>;
-  /** Inflates an entry into `target` (replacing a file there) and answers the SHA-1 of what was written. */
-  extract(name: string, target: string, options?: { signal?: AbortSignal | null }): Promise<ExtractedFile>;
+  /**
+   * Inflates an entry into `target` (replacing a file there, through `replace` when given) and answers the SHA-1 of
+   * what was written. The bytes must match the size and CRC-32 the archive states, or nothing of them stays.
+   */
+  extract(name: string, target: string, options?: { signal?: AbortSignal | null; replace?: Replace }): Promise<ExtractedFile>;
   close(): Promise<void>;
 }
 
@@ -61,8 +66,8 @@ class Damaged extends Error {
   }
 }
 
-/** Counts and digests the inflated bytes, failing as soon as they pass the stated size. */
-function measured(limit: number, hash: ReturnType<typeof createHash>, count: { bytes: number }): Transform {
+/** Counts, digests and checksums the inflated bytes, failing as soon as they pass the stated size. */
+function measured(limit: number, hash: ReturnType<typeof createHash>, count: { bytes: number; crc: number }): Transform {
   return new Transform({
     transform(chunk: Buffer, _encoding, done: TransformCallback) {
       count.bytes += chunk.length;
@@ -71,9 +76,26 @@ function measured(limit: number, hash: ReturnType<typeof createHash>, count: { b
         return;
       }
       hash.update(chunk);
+      count.crc = crc32(chunk, count.crc);
       done(null, chunk);
     },
   });
+}
+
+/**
+ * The bytes from `start` to `end` of the file, read in chunks by position. One file handle serves every member, so
+ * nothing may be hung on it per member (a handle's read stream adds a close listener to it each time).
+ */
+async function* chunksOf(handle: FileHandle, start: number, end: number): AsyncGenerator<Buffer> {
+  let at = start;
+  while (at < end) {
+    const length = Math.min(CHUNK, end - at);
+    const buffer = Buffer.allocUnsafe(length);
+    const { bytesRead } = await handle.read(buffer, 0, length, at);
+    if (bytesRead === 0) return;
+    at += bytesRead;
+    yield bytesRead === length ? buffer : buffer.subarray(0, bytesRead);
+  }
 }
 
 async function readAt(handle: FileHandle, position: number, length: number): Promise<Buffer> {
@@ -171,18 +193,19 @@ function zipFile(handle: FileHandle, size: number, names: string[], entries: Map
     };
   }
 
-  async function extract(name: string, target: string, { signal }: { signal?: AbortSignal | null } = {}): Promise<ExtractedFile> {
+  async function extract(
+    name: string,
+    target: string,
+    { signal, replace = plainReplace }: { signal?: AbortSignal | null; replace?: Replace } = {},
+  ): Promise<ExtractedFile> {
     const entry = entryOf(name);
     if (entry.method !== 0 && entry.method !== 8) throw new Error(ARCHIVE_UNSUPPORTED);
     const { start, end } = await span(entry);
     await mkdir(dirname(target), { recursive: true });
     const temp = partFileFor(target);
     const hash = createHash('sha1');
-    const count = { bytes: 0 };
-    const source =
-      end > start
-        ? handle.createReadStream({ start, end: end - 1, autoClose: false, highWaterMark: CHUNK })
-        : Readable.from([]);
+    const count = { bytes: 0, crc: 0 };
+    const source = Readable.from(chunksOf(handle, start, end));
     // An empty entry has nothing to inflate, whatever its method says.
     const inflating = entry.method === 8 && end > start;
     const limit = entry.method === 8 ? entry.inflated : entry.size;
@@ -191,12 +214,16 @@ function zipFile(handle: FileHandle, size: number, names: string[], entries: Map
         [source, ...(inflating ? [createInflateRaw()] : []), measured(limit, hash, count), createWriteStream(temp, { flags: 'wx' })],
         ...(signal ? [{ signal }] : []),
       );
-      await rename(temp, target);
+      // Checked before the member takes its place: a stored member has no inflater to notice a changed byte, and a
+      // damaged file inside a shipped world would stay damaged for good.
+      if (count.bytes !== entry.inflated || count.crc !== entry.crc) throw new Error(damagedMember(name));
+      await replace(temp, target);
     } catch (error) {
       await rm(temp, { force: true }).catch(() => undefined);
       const code = (error as { code?: unknown } | null)?.code;
       // The inflater's own failures mean damaged data; disk failures and the cancellation go on as they are.
-      if (typeof code === 'string' && code.startsWith('Z_')) throw new Damaged(error);
+      if (typeof code === 'string' && code.startsWith('Z_')) throw new Error(damagedMember(name), { cause: error });
+      if (error instanceof Damaged) throw new Error(damagedMember(name), { cause: error });
       throw error;
     }
     return { sha1: hash.digest('hex'), bytes: count.bytes };

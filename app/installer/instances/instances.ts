@@ -11,6 +11,7 @@ import { ensureFolder, guardFolder } from './pack-access.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { safeName } from './safe-name.js';
 import { removalReason } from '../files/install-failure.js';
+import { installUnfinished } from '../files/install-receipt.js';
 import { isRecord } from '../../public/shared/values.js';
 
 export const TAIL_MAX = 2_000_000;
@@ -125,8 +126,13 @@ export function createInstances({ root, minecraftDir, trash, jobs }: InstancesDe
   async function listInstances(): Promise<ListedInstance[]> {
     const listed: ListedInstance[] = [];
     for (const folder of await folderNames(instancesDir)) {
-      const record = await readJsonFile(join(instancesDir, folder, RECORD_FILE));
-      if (isRecord(record)) listed.push({ ...record, slug: folder });
+      const dir = join(instancesDir, folder);
+      const record = await readJsonFile(join(dir, RECORD_FILE));
+      if (!isRecord(record)) continue;
+      // An install that stopped before its end (and could not be put back) leaves no whole pack to start: the
+      // library offers to continue it instead. One that runs now is the install dock's to show.
+      const cut = (await installUnfinished(dir)) && !(await busy(folder, dir));
+      listed.push({ ...record, slug: folder, ...(cut ? { unfinished: true } : {}) });
     }
     const installedAt = (entry: ListedInstance) => (typeof entry.installedAt === 'string' ? entry.installedAt : '');
     // Compared as text: ISO times sort that way, and a record without a time goes last.

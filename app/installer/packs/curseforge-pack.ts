@@ -354,40 +354,47 @@ export function createCurseforgeInstaller({ download, installModrinthPack, now =
         zip,
         zip.names.filter((name) => name.startsWith(prefix) && !name.endsWith('/')).map((name) => ({ name, path: name.slice(prefix.length) })),
       );
-      await writer.begin([
-        ...placed.map((item) => ({ target: item.place.target, size: item.file.size ?? 0 })),
-        ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
-      ]);
+      let written: InstanceRecord;
+      try {
+        await writer.begin([
+          ...placed.map((item) => ({ target: item.place.target, size: item.file.size ?? 0 })),
+          ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
+        ]);
 
-      progress({ stage: 'mods', done: 0, total: placed.length });
-      let finished = 0;
-      await pool(placed, DOWNLOADS_AT_ONCE, async (item) => {
+        progress({ stage: 'mods', done: 0, total: placed.length });
+        let finished = 0;
+        await pool(placed, DOWNLOADS_AT_ONCE, async (item) => {
+          stopIfCancelled();
+          // No site address: members come only from the allowed file hosts.
+          await download(item.url, item.place.target, { sha1: item.file.sha1, signal, replace: writer.replace });
+          finished += 1;
+          progress({ stage: 'mods', done: finished, total: placed.length, name: item.name });
+        });
         stopIfCancelled();
-        // No site address: members come only from the allowed file hosts.
-        await download(item.url, item.place.target, { sha1: item.file.sha1, signal });
-        finished += 1;
-        progress({ stage: 'mods', done: finished, total: placed.length, name: item.name });
-      });
-      stopIfCancelled();
-      await writer.writeMembers(zip, overrides, { progress, signal });
+        await writer.writeMembers(zip, overrides, { progress, signal });
 
-      const installedAt = new Date(now()).toISOString();
-      const record: InstanceRecord = {
-        name: mod.name,
-        slug,
-        source: 'curseforge',
-        projectId: mod.id,
-        fileId: file.id,
-        version: file.name || file.fileName,
-        logo: mod.logo,
-        minecraft: isRecord(manifest.minecraft) ? textOrNull(manifest.minecraft.version) : null,
-        loader: loaderOfManifest(manifest.minecraft),
-        installedAt,
-        files: placed.length,
-        fromModrinth: placed.filter((item) => item.fromModrinth).length,
-        blocked,
-      };
-      const { record: written } = await writer.finish(record, [{ path: MANIFEST_FILE, text: JSON.stringify(manifest) }]);
+        const installedAt = new Date(now()).toISOString();
+        const record: InstanceRecord = {
+          name: mod.name,
+          slug,
+          source: 'curseforge',
+          projectId: mod.id,
+          fileId: file.id,
+          version: file.name || file.fileName,
+          logo: mod.logo,
+          minecraft: isRecord(manifest.minecraft) ? textOrNull(manifest.minecraft.version) : null,
+          loader: loaderOfManifest(manifest.minecraft),
+          installedAt,
+          files: placed.length,
+          fromModrinth: placed.filter((item) => item.fromModrinth).length,
+          blocked,
+        };
+        written = (await writer.finish(record, [{ path: MANIFEST_FILE, text: JSON.stringify(manifest) }])).record;
+      } catch (error) {
+        // A pack that was whole before goes back to how it was; a new one keeps what came, for the next try.
+        await writer.abandon();
+        throw error;
+      }
       progress({ stage: 'done', done: 1, total: 1 });
       return { ...written, dir, ...(beside ? { beside } : {}) };
     } finally {

@@ -271,72 +271,80 @@ export function createModrinthPackInstaller({ download, packDigest, now = Date.n
         .filter((entry) => (entry.startsWith('overrides/') || entry.startsWith('client-overrides/')) && !entry.endsWith('/'))
         .map((entry) => ({ name: entry, path: entry.slice(entry.indexOf('/') + 1) })),
     );
-    await writer.begin([
-      ...files.map((file) => ({ target: file.target, size: file.size })),
-      ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
-    ]);
+    let written: InstanceRecord;
+    try {
+      await writer.begin([
+        ...files.map((file) => ({ target: file.target, size: file.size })),
+        ...overrides.map((member) => ({ target: member.place.target, size: member.size })),
+      ]);
 
-    const total = files.length;
-    progress({ stage: 'mods', done: 0, total });
-    const bytesTotal = files.reduce((sum, file) => sum + file.size, 0);
-    const gate = reportGate(now, PACE_MS);
-    let finished = 0;
-    let bytesDone = 0;
-    await pool(files, LIMIT, async (file) => {
-      if (signal?.aborted) throw new Error(CANCELLED);
-      const fileName = basename(file.path);
-      const result = await download(file.url, file.target, {
-        sha1: file.sha1,
-        sha256: file.sha256 ?? null,
-        signal,
-        site: allowedSite,
+      const total = files.length;
+      progress({ stage: 'mods', done: 0, total });
+      const bytesTotal = files.reduce((sum, file) => sum + file.size, 0);
+      const gate = reportGate(now, PACE_MS);
+      let finished = 0;
+      let bytesDone = 0;
+      await pool(files, LIMIT, async (file) => {
+        if (signal?.aborted) throw new Error(CANCELLED);
+        const fileName = basename(file.path);
+        const result = await download(file.url, file.target, {
+          sha1: file.sha1,
+          sha256: file.sha256 ?? null,
+          signal,
+          site: allowedSite,
+          replace: writer.replace,
+          ...(own
+            ? {
+                onBytes: (count: number) => {
+                  bytesDone += count;
+                  if (gate()) progress({ stage: 'mods', done: finished, total, bytesDone, bytesTotal, name: fileName });
+                },
+              }
+            : {}),
+        });
+        if (own && result === 'cached') bytesDone += file.size;
+        finished += 1;
+        progress({ stage: 'mods', done: finished, total, name: fileName, ...(own ? { bytesDone, bytesTotal } : {}) });
+      });
+
+      // When both override folders hold one path, the later entry of the archive is the one left on disk.
+      await writer.writeMembers(zip, overrides, { progress, signal });
+
+      const dependencies = isRecord(index.dependencies) ? index.dependencies : {};
+      const installedAt = new Date(now()).toISOString();
+      const record: InstanceRecord = {
+        name,
+        slug,
+        source: own ? 'zelno-pack' : 'modrinth',
+        projectId: archive.projectId,
+        fileId: archive.fileId,
+        version,
+        logo,
+        minecraft: text(dependencies.minecraft),
+        loader: loaderOf(dependencies),
+        installedAt,
+        files:
+          files.filter((file) => MOD_FILE.test(file.path)).length +
+          overrides.filter((member) => OVERRIDE_MOD.test(member.name)).length,
+        // A file the launcher would not fetch is no silent gap in the pack: the player sees it among the files left out.
+        blocked: [...(own?.blocked ?? []), ...refused.map(leftOutFile)],
         ...(own
           ? {
-              onBytes: (count: number) => {
-                bytesDone += count;
-                if (gate()) progress({ stage: 'mods', done: finished, total, bytesDone, bytesTotal, name: fileName });
-              },
+              author: own.author,
+              translation: own.translation,
+              catalogId: own.catalogId,
+              ...(own.localization ? { localization: own.localization } : {}),
+              ...(own.releaseId !== null ? { releaseId: own.releaseId } : {}),
+              ...(serverTemplate ? { serverTemplate } : {}),
             }
           : {}),
-      });
-      if (own && result === 'cached') bytesDone += file.size;
-      finished += 1;
-      progress({ stage: 'mods', done: finished, total, name: fileName, ...(own ? { bytesDone, bytesTotal } : {}) });
-    });
-
-    // When both override folders hold one path, the later entry of the archive is the one left on disk.
-    await writer.writeMembers(zip, overrides, { progress, signal });
-
-    const dependencies = isRecord(index.dependencies) ? index.dependencies : {};
-    const installedAt = new Date(now()).toISOString();
-    const record: InstanceRecord = {
-      name,
-      slug,
-      source: own ? 'zelno-pack' : 'modrinth',
-      projectId: archive.projectId,
-      fileId: archive.fileId,
-      version,
-      logo,
-      minecraft: text(dependencies.minecraft),
-      loader: loaderOf(dependencies),
-      installedAt,
-      files:
-        files.filter((file) => MOD_FILE.test(file.path)).length +
-        overrides.filter((member) => OVERRIDE_MOD.test(member.name)).length,
-      // A file the launcher would not fetch is no silent gap in the pack: the player sees it among the files left out.
-      blocked: [...(own?.blocked ?? []), ...refused.map(leftOutFile)],
-      ...(own
-        ? {
-            author: own.author,
-            translation: own.translation,
-            catalogId: own.catalogId,
-            ...(own.localization ? { localization: own.localization } : {}),
-            ...(own.releaseId !== null ? { releaseId: own.releaseId } : {}),
-            ...(serverTemplate ? { serverTemplate } : {}),
-          }
-        : {}),
-    };
-    const { record: written } = await writer.finish(record, [{ path: MODRINTH_INDEX_FILE, text: JSON.stringify(index) }]);
+      };
+      written = (await writer.finish(record, [{ path: MODRINTH_INDEX_FILE, text: JSON.stringify(index) }])).record;
+    } catch (error) {
+      // A pack that was whole before goes back to how it was; a new one keeps what came, for the next try.
+      await writer.abandon();
+      throw error;
+    }
     progress({ stage: 'done', done: 1, total: 1 });
     return { ...written, dir, ...(beside ? { beside } : {}) };
   }

@@ -132,7 +132,7 @@ export function createServerPackInstaller({ download, now = Date.now, freeSpace 
       let finished = 0;
       await pool(files, LIMIT, async (file) => {
         if (signal?.aborted) throw new Error(CANCELLED);
-        await download(file.url, file.target, { sha1: file.sha1, sha256: file.sha256 ?? null, signal });
+        await download(file.url, file.target, { sha1: file.sha1, sha256: file.sha256 ?? null, signal, replace: writer.replace });
         finished += 1;
         progress({ stage: 'mods', done: finished, total, name: basename(file.path) });
       });
@@ -156,6 +156,10 @@ export function createServerPackInstaller({ download, now = Date.now, freeSpace 
         blocked: [],
       };
       ({ removed } = await writer.finish(record));
+    } catch (error) {
+      // A world's pack that was whole before goes back to how it was, so the world still starts as it did.
+      await writer.abandon();
+      throw error;
     } finally {
       await zip.close().catch(() => undefined);
     }

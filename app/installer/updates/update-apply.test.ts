@@ -97,7 +97,9 @@ describe('updatePreview', () => {
     const failing: Download = (url, target, options) =>
       target.startsWith(dir()) ? Promise.reject(new Error('Сеть недоступна.')) : standins.download(url, target, options);
     const { apply, preview } = services(standins.cfApi, failing);
+    const before = await trackedFiles();
     expect(await apply(SLUG, 5000008)).toMatchObject({ error: 'Сеть недоступна.' });
+    expect(await trackedFiles()).toEqual(before);
     expect(await preview({ api: standins.cfApi, root, slug: SLUG })).toEqual(offered);
     expect(offered).toMatchObject({ upToDate: false, removed: ['Паровой котёл'] });
   });

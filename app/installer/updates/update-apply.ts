@@ -33,7 +33,7 @@ export interface UpdateApplyDeps {
   cfApi: CfApi;
   notify: Notify;
   installModpack: (args: InstallModpackArgs) => Promise<InstalledInstance>;
-  snapshots: Pick<Snapshots, 'snapshotIn'>;
+  snapshots: Pick<Snapshots, 'snapshotIn' | 'restoreIn'>;
   /** Announces the updated pack to the page, as every finished install does. */
   installed: InstallJobs['installed'];
   /** A game or a game preparation runs: the game holds its pack's files open. */
@@ -67,12 +67,14 @@ export function createUpdateApply(deps: UpdateApplyDeps) {
     if (deps.gameBusy()) return { error: EDIT_REFUSED, website: null };
     const job = jobs.beginInstall(key);
     if (!job) return { error: ALREADY_RUNNING, website: null };
+    let taken: string | null = null;
     try {
       // Claimed before the snapshot: from here on no other work writes, edits or translates this pack.
       if (!job.claim(slug)) return { error: EDIT_REFUSED, website: null };
       const { dir } = pack;
       const oldFiles = (await readInstallReceipt(dir))?.files ?? [];
       const snapshot = await snapshots.snapshotIn(dir, UPDATE_LABEL);
+      taken = snapshot.id;
       const before = await presentFiles(dir, oldFiles);
       const instance = await installModpack({
         api: cfApi,
@@ -90,6 +92,11 @@ export function createUpdateApply(deps: UpdateApplyDeps) {
       const { instance: shown } = deps.installed(instance);
       return { ok: true, instance: shown, snapshot: snapshot.id, removed };
     } catch (error) {
+      // The install puts back what it changed itself; whatever failed after it (or around it), the pack returns to
+      // the snapshot taken for this update, so a failed update never leaves a pack between two versions.
+      if (taken !== null && !(error instanceof Error && error.message === OTHER_FOLDER)) {
+        await snapshots.restoreIn(pack.dir, taken).catch(() => undefined);
+      }
       if (job.signal.aborted) return { error: CANCELLED, website: null };
       return { error: installFailureMessage(error), website: websiteOf(error) };
     } finally {

@@ -38,7 +38,7 @@ function setup() {
       updatePreview: createUpdatePreview({ cachedManifest }),
       updateApply: createUpdateApply({
         jobs: createJobs(), root, cfApi, notify, installModpack: () => Promise.reject(new Error('unused')),
-        snapshots: { snapshotIn: () => Promise.reject(new Error('unused')) },
+        snapshots: { snapshotIn: () => Promise.reject(new Error('unused')), restoreIn: () => Promise.reject(new Error('unused')) },
         installed: (instance) => ({ ok: true, instance }), gameBusy: () => false,
       }),
       cfApi, root, notify,

@@ -19,6 +19,7 @@ import { createDroppedFiles } from '../../installer/instances/dropped-files.js';
 import { instanceChannelServices } from '../../installer/instances/instance-channels.js';
 import { instanceOf } from '../../installer/instances/instance-of.js';
 import { createInstances, defaultMinecraftDir, type Instances } from '../../installer/instances/instances.js';
+import { recoverInstalls } from '../../installer/files/install-undo.js';
 import { installChannelServices } from '../../installer/install-channels.js';
 import { createInstallJobs } from '../../installer/install-jobs.js';
 import { createAuthorDownloads } from '../../installer/packs/author-downloads.js';
@@ -137,6 +138,9 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     log,
   });
   const trash = createTrash({ platform: process.platform, env, home, which });
+  // Installs a kill cut off are put back before any window can list or start their packs.
+  const restored = await recoverInstalls(root, log);
+  if (restored.length > 0) log(`install undo: put back ${restored.join(', ')}`);
   const instances = createInstances({
     root,
     jobs,
