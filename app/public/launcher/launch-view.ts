@@ -64,6 +64,7 @@ const mount = createLaunchMount({
     const timer = setInterval(callback, ms);
     return () => clearInterval(timer);
   },
+  installPack: (request, notify) => import('./installs.js').then(({ installPack }) => installPack(request, notify)),
 });
 
 export const { launchSlug, setLaunchMemory, zelnoModOn, autoOpenWorldOn } = start;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
+import { CANNOT_RESUME } from '../kit/unfinished-install.js';
 import { createLaunchMount } from './mount.js';
 import { createOwnPlay } from './play.js';
 import { createLaunchStart } from './start.js';
@@ -11,10 +12,11 @@ const packs = [
   { slug: 'lobby', name: 'Лобби', source: 'zelno', world: 'lobby', minecraft: '1.20.4', loader: null, installedAt: '2024-01-01T00:00:00Z' },
 ];
 
-function setup() {
+function setup(list: readonly Record<string, unknown>[] = packs) {
   const listeners = new Set<(payload: unknown) => void>();
   let state: Record<string, unknown> = { running: null, busy: null, servers: [{ world: 'lobby', name: 'Лобби' }] };
-  const instances = vi.fn(() => Promise.resolve<unknown>(packs));
+  const instances = vi.fn(() => Promise.resolve<unknown>(list));
+  const installPack = vi.fn((_request: unknown) => Promise.resolve<unknown>(null));
   const launchInstance = vi.fn(() => Promise.resolve<unknown>({ ok: true }));
   const play = vi.fn((_world: string) => Promise.resolve<unknown>({ ok: true }));
   const stopGame = vi.fn(() => Promise.resolve<unknown>(true));
@@ -43,7 +45,7 @@ function setup() {
   const mount = createLaunchMount({
     bridge: () => bridge, panel: source, start, openNewInstance: () => undefined, openServerIp: () => undefined,
     loadMastery: () => Promise.resolve(items), progressLine: (item) => `<i class="line">${item.seconds}</i>`,
-    doc: document, now: () => clock,
+    doc: document, now: () => clock, installPack,
     every: (callback) => {
       ticks.push(callback);
       return () => ticks.splice(ticks.indexOf(callback), 1);
@@ -59,7 +61,7 @@ function setup() {
     for (const listener of [...listeners]) listener(event);
     await flushTasks(6);
   };
-  return { host, cleanup, emit, instances, launchInstance, play, stopGame, notes, ticks, listeners, advance: (ms: number) => (clock += ms) };
+  return { host, cleanup, emit, instances, launchInstance, installPack, play, stopGame, notes, ticks, listeners, advance: (ms: number) => (clock += ms) };
 }
 
 const click = (host: HTMLElement, selector: string) => host.querySelector<HTMLElement>(selector)!.click();
@@ -106,5 +108,28 @@ describe('mountLaunch', () => {
     host.instances.mockClear();
     await host.emit({ world: 'inst:atm', phase: 'running' });
     expect(host.instances).not.toHaveBeenCalled();
+  });
+
+  it('offers to finish a pack whose install stopped halfway instead of starting it', async () => {
+    const cut = { slug: 'atm', name: 'ATM', source: 'curseforge', projectId: 925200, fileId: 5000008, logo: null, unfinished: true };
+    const dropped = { slug: 'svoya', name: 'Своя', source: 'modrinth', projectId: null, unfinished: true, installedAt: '2023-01-01T00:00:00Z' };
+    const host = setup([cut, dropped]);
+    await settle();
+    const slot = host.host.querySelector('.recent-card[data-slug="atm"] [data-play-slot]')!;
+    expect(slot.querySelector('[data-launch="go"]')).toBeNull();
+    expect(slot.textContent).toBe('ПродолжитьУстановка прервана');
+    // A play event redraws the slot from its attributes: it still offers only to finish the install.
+    await host.emit({ world: 'inst:lobby', phase: 'minecraft', done: 1, total: 4 });
+    expect(host.host.querySelector('.recent-card[data-slug="atm"] [data-launch="go"]')).toBeNull();
+
+    click(host.host, '.recent-card[data-slug="atm"] [data-launch="resume"]');
+    click(host.host, '.recent-card[data-slug="svoya"] [data-launch="resume"]');
+    await settle();
+    expect(host.installPack.mock.calls.map(([request]) => request)).toEqual([
+      { projectId: 925200, fileId: 5000008, source: 'curseforge', name: 'ATM', logo: null },
+    ]);
+    expect(host.notes).toEqual([CANNOT_RESUME]);
+    expect(host.launchInstance).not.toHaveBeenCalled();
+    host.cleanup();
   });
 });

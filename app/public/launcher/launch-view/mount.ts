@@ -15,6 +15,7 @@ import { listInstances } from '../kit/instance-list.js';
 import { clockText } from '../kit/play-labels.js';
 import { HOME_CARD_DRAWN } from '../kit/home-card.js';
 import { lastPlayed } from '../state-model.js';
+import { CANNOT_RESUME, resumeRequest, type ResumeRequest } from '../kit/unfinished-install.js';
 
 export interface MountOptions {
   notify: Notify;
@@ -33,6 +34,8 @@ export interface LaunchMountDeps {
   doc: Document;
   now: () => number;
   every: (callback: () => void, ms: number) => () => void;
+  /** The one install entry: finishes a pack whose install stopped halfway. */
+  installPack?: (request: ResumeRequest, notify: Notify) => Promise<unknown>;
 }
 
 const CLOCK_MS = 1000;
@@ -80,7 +83,12 @@ export function createLaunchMount(deps: LaunchMountDeps) {
       const shown = view();
       for (const slot of host.querySelectorAll<HTMLElement>('[data-play-slot]')) {
         const card = slot.closest('[data-inst-card]');
-        const instance = { slug: slot.getAttribute('data-play-slot') ?? '', source: card?.getAttribute('data-source') ?? '', world: card?.getAttribute('data-world') ?? '' };
+        const instance = {
+          slug: slot.getAttribute('data-play-slot') ?? '',
+          source: card?.getAttribute('data-source') ?? '',
+          world: card?.getAttribute('data-world') ?? '',
+          unfinished: slot.hasAttribute('data-unfinished'),
+        };
         const template = doc.createElement('template');
         template.innerHTML = slotMarkup(instance, shown);
         const fresh = template.content.firstElementChild;
@@ -127,6 +135,16 @@ export function createLaunchMount(deps: LaunchMountDeps) {
       if (isRecord(answer) && typeof answer.error === 'string' && answer.error) notify(answer.error);
     }
 
+    async function resume(slug: string): Promise<void> {
+      const instance = (await listInstances(deps.bridge)).find((entry) => entry.slug === slug);
+      const request = instance ? resumeRequest(instance) : null;
+      if (!request || !deps.installPack) {
+        notify(CANNOT_RESUME);
+        return;
+      }
+      await deps.installPack(request, notify);
+    }
+
     async function retryLink(button: HTMLButtonElement): Promise<void> {
       button.disabled = true;
       button.textContent = 'Подключаем…';
@@ -169,6 +187,10 @@ export function createLaunchMount(deps: LaunchMountDeps) {
       go: (element) => {
         const slug = element.getAttribute('data-slug') ?? '';
         if (slug) void go(slug);
+      },
+      resume: (element) => {
+        const slug = element.getAttribute('data-slug') ?? '';
+        if (slug) void resume(slug);
       },
     };
 

@@ -7,6 +7,7 @@ import type { PlayPanel } from './play.js';
 import { playLine, playPercent, type PlayEventLike } from '../kit/play-panel-lines.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { worldIdOf } from '../kit/instance-list.js';
+import { isUnfinished, RESUME_LABEL, UNFINISHED_LINE } from '../kit/unfinished-install.js';
 
 /** What a slot reads: the play record and the play panel's line and percent. */
 export type SlotView = Pick<PlayPanel, 'play' | 'playLine' | 'playPercent'>;
@@ -43,6 +44,14 @@ export function slotMarkup(instance: Record<string, unknown>, view: SlotView): s
   const { running, busy, held, event } = slotState(worldIdOf(instance), view);
   const open = `<div class="play-slot${running ? ' is-running' : busy ? ' is-busy' : ''}" data-play-slot="${e(slug)}">`;
   if (running) return `${open}<button type="button" class="play-stop" data-launch="stop">Закрыть игру</button></div>`;
+  // Half of one version and half of another is no pack to start: only finishing the install is offered.
+  if (isUnfinished(instance)) {
+    return (
+      `<div class="play-slot" data-play-slot="${e(slug)}" data-unfinished>` +
+      `<button type="button" class="play-go" data-launch="resume" data-slug="${e(slug)}"${busy || held ? ' disabled' : ''}>` +
+      `<span>${RESUME_LABEL}</span></button><p class="play-line" role="status">${UNFINISHED_LINE}</p></div>`
+    );
+  }
   const go =
     `<button type="button" class="play-go" data-launch="go" data-slug="${e(slug)}"${busy || held ? ' disabled' : ''}>` +
     `${pixelIcon('survival', 18)}<span>${busy ? 'Готовим…' : 'Играть'}</span></button>`;

@@ -15,6 +15,7 @@ import { isSandbox, loaderName, titleOf } from './tools-table.js';
 import { cardFrame } from '../kit/catalog-card.js';
 import { e } from '../kit.js';
 import { worldIdOf } from '../../kit/instance-list.js';
+import { isUnfinished, RESUME_LABEL, UNFINISHED_LINE } from '../../kit/unfinished-install.js';
 
 export const RU_BAR = 'v2-bar lib-bar';
 export const INSTALLED_ACCENT = '#3ddc6f';
@@ -75,6 +76,13 @@ export function playSlot(instance: InstanceRecord, view: CardView, big = false):
   const open = `<div class="lib-slot pk-get${big ? ' big' : ''}${busy ? ' busy' : ''}" data-lib-slot="${e(slug)}">`;
   const btn = `pk-btn${big ? ' big' : ''}`;
   if (mine) return `${open}<button type="button" class="${btn} lib-stop" data-launch="stop">Закрыть игру</button></div>`;
+  // Half of one version and half of another is no pack to start: only finishing the install is offered.
+  if (isUnfinished(instance)) {
+    return (
+      `${open}<button type="button" class="${btn}" data-launch="resume" data-slug="${e(slug)}"${busy || other ? ' disabled' : ''}>` +
+      `<span>${RESUME_LABEL}</span></button><small class="pk-line bad" role="status">${UNFINISHED_LINE}</small></div>`
+    );
+  }
   const go =
     `<button type="button" class="${btn}" data-launch="go" data-slug="${e(slug)}"${busy || other ? ' disabled' : ''}` +
     `${other ? ' title="Сначала закрой игру"' : ''}>${playMark(big ? 18 : 14)}<span>${busy ? 'Готовим…' : 'Играть'}</span></button>`;
