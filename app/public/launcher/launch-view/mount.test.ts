@@ -114,7 +114,7 @@ describe('mountLaunch', () => {
     const cut = { slug: 'atm', name: 'ATM', source: 'curseforge', projectId: 925200, fileId: 5000008, logo: null, unfinished: true };
     const dropped = { slug: 'svoya', name: 'Своя', source: 'modrinth', projectId: null, unfinished: true, installedAt: '2023-01-01T00:00:00Z' };
     const host = setup([cut, dropped]);
-    await settle();
+    await flushTasks(6);
     const slot = host.host.querySelector('.recent-card[data-slug="atm"] [data-play-slot]')!;
     expect(slot.querySelector('[data-launch="go"]')).toBeNull();
     expect(slot.textContent).toBe('ПродолжитьУстановка прервана');
@@ -124,7 +124,7 @@ describe('mountLaunch', () => {
 
     click(host.host, '.recent-card[data-slug="atm"] [data-launch="resume"]');
     click(host.host, '.recent-card[data-slug="svoya"] [data-launch="resume"]');
-    await settle();
+    await flushTasks(6);
     expect(host.installPack.mock.calls.map(([request]) => request)).toEqual([
       { projectId: 925200, fileId: 5000008, source: 'curseforge', name: 'ATM', logo: null },
     ]);
