@@ -134,6 +134,9 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     const bought = shop.bought.length;
     const purchases = () => site.state.requests.filter((request) => request.method === 'POST' && request.path === '/api/cosmetics/buy').length;
     const sentBefore = purchases();
+    // The header's balance, as whole зелны: it follows the purchase at once, without a reload.
+    const headerZelns = async () => Number(((await page.locator('.lab-wallet-zelns b').textContent()) ?? '').replace(/\D/g, ''));
+    const zelnsBefore = await until(headerZelns, (zelns) => zelns > 30, 'the header balance');
     await page.evaluate(`(() => {
       const button = document.querySelector('.atelier-buy [data-buy="go"]');
       button.click();
@@ -141,6 +144,7 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     })()`);
     await until(() => toasts(page), (seen) => seen.includes('«Звездопад» теперь твоя. Списано 30 зелнов.'), 'the bought toast');
     expect(shop.bought.length).toBe(bought + 1);
+    await until(headerZelns, (zelns) => zelns === zelnsBefore - 30, 'the header balance after the purchase', 5_000);
     // One request reached the site, not a second one that it refused as a duplicate.
     expect(purchases()).toBe(sentBefore + 1);
     expect(await page.evaluate<string>(`JSON.parse(localStorage.getItem('zelno.wardrobe.draft')).cape`)).toBe('shop-starfall');

@@ -2,6 +2,7 @@
 // every call goes through the bridge to the host, which holds the site token; in a plain browser (the site's own
 // preview of these pages, and the help panel on the web site) the page calls the site's /api/ on its own origin
 // with the site's cookie. The launcher reaches it through launcher/platform.ts; the shared panels import it here.
+import { BALANCE_EVENT, balanceNews } from './balance-news.js';
 import { labBridge } from './bridge.js';
 import type { LabBridge, SiteAnswer } from './bridge-types.js';
 import { isRecord, messageOf } from './values.js';
@@ -98,6 +99,7 @@ export function ok(answer: SiteAnswer): boolean {
   return answer.status >= 200 && answer.status <= 299;
 }
 
+
 export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) {
   const account: AccountState = { user: null, ready: false, error: '' };
   const listeners = new Set<AccountListener>();
@@ -151,8 +153,12 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     return { status: response.status, data };
   }
 
-  function api(method: MethodName, route: string, body?: unknown): Promise<SiteAnswer> {
-    return bridge ? bridge.api(method, route, body) : siteFetch(method, route, body);
+  // Every answer that tells of the balance reaches the header's balance at once, whichever screen asked.
+  async function api(method: MethodName, route: string, body?: unknown): Promise<SiteAnswer> {
+    const answer = await (bridge ? bridge.api(method, route, body) : siteFetch(method, route, body));
+    const news = balanceNews(answer);
+    if (news !== undefined) events.dispatchEvent(new CustomEvent(BALANCE_EVENT, { detail: news }));
+    return answer;
   }
 
   /** The answer's data; a refusal throws its sentence, with the answer's status, so a caller can tell a 409 apart. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BALANCE_EVENT, balanceNews } from '../../shared/balance-news.js';
 import { createWalletChip, shortBalance, type ChipDeps } from './chip.js';
 
 function setup(handler: (route: string) => Promise<unknown>) {
@@ -39,6 +40,16 @@ describe('the short balance', () => {
   ])('%i hundredths show %s', (hundredths, shown) => {
     expect(shortBalance(hundredths)).toBe(shown);
   });
+});
+
+describe('what a site answer says of the balance', () => {
+  it.each([
+    ['the wallet\'s record', { status: 200, data: { balance: { total: 500, bonus: 0 }, items: [] } }, { total: 500, bonus: 0 }],
+    ['a purchase\'s spendable зелны: ask the wallet', { status: 200, data: { balance: { zelns: 12 }, owned: [] } }, null],
+    ['an answer without a balance', { status: 200, data: { owned: [] } }, undefined],
+    ['a refusal', { status: 402, data: { balance: { total: 1 }, error: 'Не хватает зелнов на балансе.' } }, undefined],
+    ['a balance of null', { status: 200, data: { balance: null } }, undefined],
+  ])('%s', (_name, answer, news) => expect(balanceNews(answer)).toEqual(news));
 });
 
 describe('the chip', () => {
@@ -86,6 +97,22 @@ describe('the chip', () => {
     await first;
     expect(chip.record.user).toBe('u-2');
     expect(chipEl().querySelector('b')!.textContent).toBe('42');
+  });
+
+  it('follows every answer that tells of the balance: a wallet record at once, any other word by asking again', async () => {
+    let requests = 0;
+    const { chip } = setup(async () => {
+      requests += 1;
+      return { balance: { total: 125000, bonus: 0 }, plus: {} };
+    });
+    chip.mountWalletChip();
+    await vi.waitFor(() => expect(chipEl().querySelector('b')?.textContent).toBe('1\u00a0250'));
+    const asked = requests;
+    document.dispatchEvent(new CustomEvent(BALANCE_EVENT, { detail: { total: 122000, bonus: 0 } }));
+    expect([chipEl().querySelector('b')!.textContent, requests]).toEqual(['1\u00a0220', asked]);
+    document.dispatchEvent(new CustomEvent(BALANCE_EVENT, { detail: null }));
+    await vi.waitFor(() => expect(chipEl().querySelector('b')?.textContent).toBe('1\u00a0250'));
+    expect(requests).toBeGreaterThan(asked);
   });
 
   it('opens the checkout on the tab of any wallet opener and reloads after a change', async () => {

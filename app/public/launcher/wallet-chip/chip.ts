@@ -1,6 +1,7 @@
 // The wallet chip in the header: the signed-in player's balance and ZELNO+ state, two buttons that open the
 // checkout on the balance or on ZELNO+. A balance is shown only to the player it was loaded for.
 import { escapeHtml as e } from '../model.js';
+import { BALANCE_EVENT } from '../../shared/balance-news.js';
 import { rubles } from '../../shared/money.js';
 import { isRecord } from '../../shared/values.js';
 
@@ -158,6 +159,18 @@ export function createWalletChip(deps: ChipDeps) {
       open(opener.getAttribute('data-wallet-open') ?? 'zelns').catch((error: unknown) => deps.log('checkout did not open:', error));
     });
     deps.doc.addEventListener('zelno:hosting-changed', () => void refreshWallet());
+    // Whatever screen's answer told of the balance: the wallet's record is taken as it is, any other word asks again.
+    deps.doc.addEventListener(BALANCE_EVENT, (event) => {
+      const balance = readBalance((event as CustomEvent<unknown>).detail);
+      if (!balance) {
+        void refreshWallet();
+        return;
+      }
+      if (!deps.user()) return;
+      record.balance = balance;
+      record.user = userId();
+      redraw();
+    });
     let seen: unknown = Symbol('none');
     deps.onAccount(() => {
       const id = userId();
