@@ -233,6 +233,7 @@ export type ShellBridge = Pick<LabBridge, 'desktop'> &
       | 'autoOpenWorld'
       | 'setWindowSize'
       | 'checkUpdates'
+      | 'updateStatus'
       | 'setUpdateChannel'
     >
   >;

@@ -7,9 +7,10 @@ import { icon } from '../components.js';
 import { closePackDialog, packDialog, openProfile, profileDialog } from './dialogs.js';
 import { clampMemory, genreLabel, fallbackImage, toggleId } from '../model.js';
 import type { Shell } from './shell.js';
+import { checkForUpdates } from './update-check.js';
 import { choosePack, defaultSettings, exportChoices, resetFilters } from '../state-model.js';
 import { playSound } from '../ui-sounds.js';
-import { isRecord, messageOf } from '../../shared/values.js';
+import { messageOf } from '../../shared/values.js';
 
 // ---- Click actions ----
 
@@ -40,20 +41,16 @@ function windowAction(shell: Shell, action: string): void {
   else shell.toast(WINDOW_OUTSIDE_APP);
 }
 
+let checkingUpdates = false;
 function checkUpdates(shell: Shell): void {
-  const check = shell.bridge?.checkUpdates;
-  if (!check) return;
-  check().then(
-    (answer) => {
-      if (isRecord(answer) && answer.phase === 'ready') {
-        const version = typeof answer.version === 'string' ? answer.version : '';
-        shell.toast(`ZELNO ${version ? `${version} ` : ''}уже скачана — перезапустим, когда будет удобно.`);
-      } else {
-        shell.toast('Ищем новую версию. Если она есть, скачается в фоне.');
-      }
-    },
-    (error: unknown) => shell.log('update check failed:', error),
-  );
+  if (checkingUpdates) return;
+  checkingUpdates = true;
+  const bridge = shell.bridge;
+  shell.toast('Проверяем обновления…');
+  void checkForUpdates({ check: bridge?.checkUpdates?.bind(bridge), status: bridge?.updateStatus?.bind(bridge) }).then((sentence) => {
+    checkingUpdates = false;
+    shell.toast(sentence);
+  });
 }
 
 function connect(shell: Shell, id: string): void {
