@@ -62,6 +62,25 @@ describe('payments', () => {
     expect((await answered('GET', 'hosting/balance')).data.balance).toMatchObject({ total: 85100, bonus: 0 });
   });
 
+  it('refuses a request id replayed from another account or with another body, and does nothing for it', async () => {
+    siteAccounts(site.state).tokens.set('stranger-token', 'u-1003');
+    const stranger = async (body: unknown) => {
+      const response = await fetch(`${site.url}/api/payments/plus`, { method: 'POST', headers: { Authorization: 'Bearer stranger-token' }, body: JSON.stringify(body) });
+      return { status: response.status, data: (await response.json()) as Record<string, unknown> };
+    };
+    expect((await answered('POST', 'payments/plus', { months: 1, requestId: 'r1' })).status).toBe(200);
+    const walletBefore = (await answered('GET', 'hosting/balance')).data;
+    const taken = { status: 409, data: { error: 'Этот номер заказа уже занят другим заказом. Оформи заказ заново.' } };
+    expect(await stranger({ months: 12, requestId: 'r1' })).toEqual(taken);
+    expect(await stranger({ months: 1, requestId: 'r1' })).toEqual(taken);
+    expect(await answered('POST', 'payments/plus', { months: 12, requestId: 'r1' })).toEqual(taken);
+    // The same order again, whatever the order of its fields, is the first answer.
+    expect((await answered('POST', 'payments/plus', { requestId: 'r1', months: 1 })).status).toBe(200);
+    expect(siteWallets(site.state).charges).toHaveLength(1);
+    expect((await answered('GET', 'hosting/balance')).data).toEqual(walletBefore);
+    expect((await stranger({ months: 1, requestId: 'r-own' })).status).toBe(402);
+  });
+
   it('puts a refusal of the renewal switch in words', async () => {
     await answered('POST', 'payments/plus', { months: 1, requestId: 'r2' });
     siteWallets(site.state).switches.refuseRenew = 'Продление сейчас не меняется.';

@@ -156,7 +156,7 @@ export const hostingRoutes: SiteRoute[] = [
       const hosting = siteHosting(request.state);
       if (hosting.slowCloud) return apiError(503, SLOW);
       const body = bodyOf(request);
-      return once(request.state, body.requestId, () => {
+      return once(request.state, account.id, body, () => {
         const name = typeof body.name === 'string' ? body.name.trim().slice(0, 40) : '';
         const plan = PLANS.find((entry) => entry.id === body.plan);
         if (!name) return { status: 400, data: { error: 'Назови сервер.' } };

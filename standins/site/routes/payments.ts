@@ -1,7 +1,7 @@
 // Payments on the site stand-in: a top-up or a ZELNO+ term paid on the stand-in's own pay page (where a test pays or
-// fails), following a payment, ZELNO+ taken from the balance and its renewal switch. A paid request seen before
-// answers its first result and charges nothing again; the switches turn payments off or lose an answer after the
-// work was done.
+// fails), following a payment, ZELNO+ taken from the balance and its renewal switch. A paid request seen before, from
+// the same account with the same body, answers its first result and charges nothing again; the switches turn
+// payments off or lose an answer after the work was done.
 import { randomUUID } from 'node:crypto';
 import type { SiteReply, SiteRequest, SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
@@ -38,16 +38,38 @@ export function bodyOf(request: SiteRequest): Record<string, unknown> {
 
 const bonusPercent = (roubles: number): number => BONUS_STEPS.find(([from]) => roubles >= from)?.[1] ?? 0;
 
+/** The body of an order as text that does not depend on the order of its keys, its request id left out. */
+function orderText(body: Record<string, unknown>): string {
+  const sorted = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(sorted);
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, sorted((value as Record<string, unknown>)[key])]));
+  };
+  const { requestId: _id, ...order } = body;
+  return JSON.stringify(sorted(order));
+}
+
+const ORDER_TAKEN = 'Этот номер заказа уже занят другим заказом. Оформи заказ заново.';
+
 /**
- * Answers a paid request once: a request id seen before gets its first answer again, without doing the work; the
- * lose switch cuts the connection after the work was done, as an answer lost on the way would.
+ * Answers a paid request once: a request id belongs to the account that first sent it and to that body, and a
+ * repeat of both gets the first answer again without doing the work; the same id from another account or with
+ * another body is refused. The lose switch cuts the connection after the work was done, as an answer lost on the way
+ * would.
  */
-export function once(state: SiteState, requestId: unknown, work: () => { status: number; data: unknown }): SiteReply {
+export function once(
+  state: SiteState,
+  account: string,
+  body: Record<string, unknown>,
+  work: () => { status: number; data: unknown },
+): SiteReply {
   const site = siteWallets(state);
-  const key = typeof requestId === 'string' && requestId ? requestId : null;
+  const key = typeof body.requestId === 'string' && body.requestId ? body.requestId : null;
   const seen = key ? site.answered.get(key) : undefined;
-  const answer = seen ?? work();
-  if (!seen && key && answer.status !== 409) site.answered.set(key, answer);
+  const order = orderText(body);
+  if (seen && (seen.account !== account || seen.order !== order)) return apiError(409, ORDER_TAKEN);
+  const answer = seen?.answer ?? work();
+  if (!seen && key && answer.status !== 409) site.answered.set(key, { account, order, answer });
   if (!seen && site.switches.loseAnswers > 0) {
     site.switches.loseAnswers -= 1;
     return { status: 0, lost: true };
@@ -133,7 +155,7 @@ export const paymentRoutes: SiteRoute[] = [
       const months = typeof body.months === 'number' ? body.months : 1;
       const price = PLUS_PRICES.get(months);
       if (!price) return apiError(400, 'Такого срока подписки нет.');
-      return once(request.state, body.requestId, () => {
+      return once(request.state, account.id, body, () => {
         if (!charge(request.state, account.id, `plus-${months}`, price * 100)) return { status: 402, data: { error: 'На балансе не хватает зелнов.' } };
         const wallet = walletOf(request.state, account.id);
         extendPlus(wallet, months);

@@ -40,8 +40,8 @@ export interface SiteWallets {
   wallets: Map<string, StandinWallet>;
   payments: Map<string, StandinPayment>;
   charges: StandinCharge[];
-  /** The first answer of every paid request id, given again to a repeat. */
-  answered: Map<string, { status: number; data: unknown }>;
+  /** The first answer of every paid request id, with the account and the order it belongs to, given again to a repeat. */
+  answered: Map<string, { account: string; order: string; answer: { status: number; data: unknown } }>;
   switches: {
     /** Payments off: the payment routes answer 404. */
     paymentsOff: boolean;
