@@ -50,7 +50,8 @@ export function createServerAdmin(deps: AdminDeps, conversation: AdminConversati
         conversation.sent.delete(path);
         continue;
       }
-      const kept = maskSecrets(fresh.slice(0, FILE_CHARS));
+      // Masked whole before it is cut, as the edit will mask it, so a cut never changes what is masked.
+      const kept = maskSecrets(fresh).slice(0, FILE_CHARS);
       conversation.sent.set(path, kept);
       total += kept.length;
     }
@@ -113,7 +114,7 @@ export function createServerAdmin(deps: AdminDeps, conversation: AdminConversati
         if (sum >= SENT_CHARS) break;
         const fresh = await readFile(ops, server.id, path);
         if (fresh === null) continue;
-        const kept = maskSecrets(fresh.slice(0, Math.min(FILE_CHARS, SENT_CHARS - sum)));
+        const kept = maskSecrets(fresh).slice(0, Math.min(FILE_CHARS, SENT_CHARS - sum));
         conversation.sent.set(path, kept);
         sum += kept.length;
         read.push(path);

@@ -6,7 +6,7 @@ import { SERVER_PROPS } from '../../shared/server-props-keys.js';
 import { isRecord } from '../../shared/values.js';
 import { text, type HostAction, type OpenServer } from './model.js';
 import { coreWord, nameKey, searchServerContent, type ApiData } from './search.js';
-import { unmaskSecrets } from './secrets.js';
+import { editMasked, maskSecrets, unmaskSecrets } from './secrets.js';
 
 export const NO_FILE = 'Файл не найден.';
 export const NOT_ALLOWED = 'Эту настройку ZELNO AI менять не может.';
@@ -48,16 +48,18 @@ async function edit(ops: Readonly<HostingOperations>, id: string, action: HostAc
   const path = serverPath(action.path);
   if (!path) throw new Error(NO_FILE);
   const now = await readText(ops, id, path);
-  let find = unmaskSecrets(action.find ?? '', now);
-  let replace = unmaskSecrets(action.replace ?? '', now);
-  if (!now.includes(find) && now.includes('\r\n')) {
+  // The AI saw the file with its secrets masked: the fragment is found in that text, and only the lines it touches
+  // get their secrets back, each from its own place.
+  let find = action.find ?? '';
+  let replace = action.replace ?? '';
+  if (!maskSecrets(now).includes(find) && now.includes('\r\n')) {
     find = find.replace(/\r?\n/g, '\r\n');
     replace = replace.replace(/\r?\n/g, '\r\n');
   }
-  const at = find ? now.indexOf(find) : -1;
-  if (at < 0) throw new Error('Фрагмент не найден: файл уже изменился. Спроси ZELNO AI ещё раз.');
-  if (now.indexOf(find, at + 1) >= 0) throw new Error('Этот фрагмент встречается в файле несколько раз — уточни задачу для ZELNO AI.');
-  await answered(ops.write(id, path, now.slice(0, at) + replace + now.slice(at + find.length)));
+  const edited = editMasked(now, find, replace);
+  if ('count' in edited && edited.count === 0) throw new Error('Фрагмент не найден: файл уже изменился. Спроси ZELNO AI ещё раз.');
+  if ('count' in edited) throw new Error('Этот фрагмент встречается в файле несколько раз — уточни задачу для ZELNO AI.');
+  await answered(ops.write(id, path, edited.text));
   return `Сохранено. Прежняя версия — в ${path.split('/').pop()!}.zelno-old.`;
 }
 
