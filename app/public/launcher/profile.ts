@@ -5,7 +5,7 @@ import type { LookData } from './profile/markup.js';
 import { createProfileScreen } from './profile/screen.js';
 import { api } from './platform.js';
 
-export { profileOf, profileTarget } from './profile/record.js';
+export { profileOf, profileTarget, targetReadable } from './profile/record.js';
 export { profileLevel, type ProfileLevel } from './profile/level.js';
 
 // The cosmetics catalogue is loaded by address, and only for the Workshop and streak tabs.

@@ -9,7 +9,8 @@ import { TIERS, earned, nextTier, packHue, rewardArt } from '../mastery.js';
 import { nick } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { account, api, apiData, loadAccount } from '../platform.js';
-import { profileLevel as levelRule, profileOf, profileTarget } from '../profile.js';
+import { social } from '../friends.js';
+import { profileLevel as levelRule, profileOf, profileTarget, targetReadable } from '../profile.js';
 import { streak } from '../streak-view.js';
 import { itemOf, lookSlots, rarityNames, slotNames, streakRewards } from '../wardrobe-data.js';
 import { e } from './kit.js';
@@ -50,6 +51,8 @@ const screen = createProfileScreen({
   account,
   loadAccount,
   target: () => profileTarget(),
+  targetReadable: () => targetReadable(location.hash),
+  isFriend: (id) => social.friends.some((friend) => friend.id === id && friend.status === 'accepted'),
   live,
   storage: () => {
     try {

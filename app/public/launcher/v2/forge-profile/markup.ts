@@ -53,6 +53,8 @@ export interface MarkupTools {
 
 export interface PageInputs {
   account: { ready: boolean; user: { [field: string]: unknown } | null };
+  /** True when the id is one of the player's accepted friends. */
+  isFriend: (id: string) => boolean;
   live: { days: number; best: number; today: boolean };
   now: number;
   /** The stand-by view of one's own profile, built when needed. */
@@ -463,26 +465,28 @@ export function profileScreen(state: ProfileState, inputs: PageInputs, tools: Ma
   const target = state.id !== '';
   const right = tools.hub(target ? '' : 'profile');
   const { account } = inputs;
+  // Somebody else's profile is a friend's only when they are one.
+  const whose = target && inputs.isFriend(state.id) ? 'Профиль друга' : 'Профиль игрока';
   if (!account.ready && !state.data) {
     return root(sign({ icon: figureIcon(), title: 'Профиль', sub: 'Открываем…', right }) + waitingCard());
   }
   if (!account.user) {
     return root(
-      sign({ icon: figureIcon(), title: 'Профиль', sub: target ? 'Профиль друга' : 'Ты пока гость', right }) +
+      sign({ icon: figureIcon(), title: 'Профиль', sub: target ? whose : 'Ты пока гость', right }) +
         guestCard(target, inputs, tools) +
         npc('Войди — и <b>«Костёр»</b> начнёт считать дни игры, а медали увидят друзья. <button type="button" data-act="account">Войти</button>'),
     );
   }
   if (target && state.error) {
     return root(
-      sign({ icon: figureIcon(), title: 'Профиль друга', right }) +
+      sign({ icon: figureIcon(), title: whose, right }) +
         `<div class="fp-plate">${figureIcon()}<h2>Профиль не открылся</h2><p>${e(state.error)}</p>` +
         '<button type="button" class="fp-btn" data-pf="retry">Повторить</button><a class="fp-btn ghost" href="#profile">Мой профиль</a></div>',
     );
   }
   const view = state.error ? (state.data ?? inputs.localView()) : state.data;
   if (!view) {
-    return root(sign({ icon: figureIcon(), title: 'Профиль', sub: target ? 'Профиль друга' : 'Открываем…', right }) + waitingCard());
+    return root(sign({ icon: figureIcon(), title: 'Профиль', sub: target ? whose : 'Открываем…', right }) + waitingCard());
   }
   const level = profileLevel(view, tools.level);
   // The packs with play time, not the library's.
@@ -494,7 +498,7 @@ export function profileScreen(state: ProfileState, inputs: PageInputs, tools: Ma
       '<button type="button" class="fp-btn" data-pf="retry">Повторить</button></div>'
     : '';
   return root(
-    sign({ icon, title: view.self ? 'Профиль' : 'Профиль друга', sub: e(`Уровень ${level.level} · ${view.packs.length} ${packWord}`), right }) +
+    sign({ icon, title: view.self ? 'Профиль' : whose, sub: e(`Уровень ${level.level} · ${view.packs.length} ${packWord}`), right }) +
       errorNote +
       identity(view, state, level, tools) +
       stats(view, tools) +

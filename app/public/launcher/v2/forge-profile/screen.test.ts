@@ -5,10 +5,10 @@ import { TIERS, earned, nextTier, packHue, rewardArt } from '../../mastery/art.j
 import { nick } from '../../model.js';
 import { pixelIcon } from '../../pixel-icons.js';
 import { profileLevel } from '../../profile/level.js';
-import { profileOf } from '../../profile/record.js';
+import { profileOf, profileTarget, targetReadable } from '../../profile/record.js';
 import { plural } from '../../../shared/plural.js';
 import { hubMarkup } from '../forge-wardrobe/hub.js';
-import { SIGN_IN_AGAIN, createProfileScreen, type SiteAnswerLike } from './screen.js';
+import { BAD_ADDRESS, SIGN_IN_AGAIN, createProfileScreen, type SiteAnswerLike } from './screen.js';
 import type { MarkupTools } from './markup.js';
 
 const tools: MarkupTools = {
@@ -39,22 +39,32 @@ const own = () => ({
   playtime: [{ packId: 'cf:1', packName: 'Пак', seconds: 16 * H }],
 });
 
-function setUp(site: { get?: (route: string) => SiteAnswerLike | Promise<SiteAnswerLike>; put?: (route: string, body: unknown) => unknown }, store: Record<string, string> = {}) {
+function setUp(
+  site: { get?: (route: string) => SiteAnswerLike | Promise<SiteAnswerLike>; put?: (route: string, body: unknown) => unknown },
+  store: Record<string, string> = {},
+  address = '#profile',
+) {
   const account = { ready: true, user: { id: 'u-1', nickname: 'Tester' } as Record<string, unknown> | null };
   const toasts: string[] = [];
   const puts: { route: string; body: unknown }[] = [];
   let clock = 100_000;
   const loadAccount = vi.fn(async () => undefined);
+  const asked: string[] = [];
   const screen = createProfileScreen({
     doc: document,
-    api: vi.fn(async (_method, route: string) => (site.get ? site.get(route) : { status: 200, data: own() })),
+    api: vi.fn(async (_method, route: string) => {
+      asked.push(route);
+      return site.get ? site.get(route) : { status: 200, data: own() };
+    }),
     apiData: vi.fn(async (_method, route: string, body: unknown) => {
       puts.push({ route, body });
       return site.put ? site.put(route, body) : { profile: body };
     }),
     account: account,
     loadAccount,
-    target: () => '',
+    target: () => profileTarget(address),
+    targetReadable: () => targetReadable(address),
+    isFriend: (id) => id === 'u-2',
     live: () => ({ days: 0, best: 0, today: false }),
     storage: () => ({ getItem: (key: string) => store[key] ?? null }),
     recordOf: profileOf,
@@ -71,7 +81,7 @@ function setUp(site: { get?: (route: string) => SiteAnswerLike | Promise<SiteAns
     return screen.mountProfileV2(host, { toast: (text) => toasts.push(text) });
   };
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { screen, host, mount, tick, toasts, puts, loadAccount, account, advance: (ms: number) => (clock += ms) };
+  return { screen, host, mount, tick, toasts, puts, asked, loadAccount, account, advance: (ms: number) => (clock += ms) };
 }
 
 const text = (host: HTMLElement, selector: string) => host.querySelector(selector)?.textContent ?? null;
@@ -130,6 +140,26 @@ describe('the profile screen', () => {
     await t.tick();
     expect(t.toasts).toEqual(['Только для ZELNO+.']);
     expect(t.host.querySelector('[data-pf="color"][aria-checked="true"]')?.getAttribute('data-color')).toBe('');
+  });
+
+  it.each([
+    ['a friend', '#profile-u-2', 'Профиль друга'],
+    ['a stranger', '#profile-u-9', 'Профиль игрока'],
+  ])('heads the profile of %s as such', async (_who, address, title) => {
+    const t = setUp({ get: () => ({ status: 200, data: { ...own(), self: false } }) }, {}, address);
+    t.mount();
+    await t.tick();
+    expect(t.host.querySelector('.v2-sign h1')?.textContent).toBe(title);
+  });
+
+  it('asks no site about a profile address that does not decode, and says so', async () => {
+    const t = setUp({}, {}, '#profile-%E0');
+    t.mount();
+    await t.tick();
+    expect(t.asked).toEqual([]);
+    expect(text(t.host, '.fp-plate h2')).toBe('Профиль не открылся');
+    expect(text(t.host, '.fp-plate p')).toBe(BAD_ADDRESS);
+    expect(t.host.textContent).not.toContain('Профиль друга');
   });
 
   it('shows a guest the guest card and loads nothing', async () => {

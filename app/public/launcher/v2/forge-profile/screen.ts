@@ -19,6 +19,8 @@ export interface SiteAnswerLike {
   data: unknown;
 }
 
+export const BAD_ADDRESS = 'В адресе профиля ошибка — такого игрока не найти.';
+
 export interface ProfileScreenDeps {
   doc: Document;
   api: (method: 'GET', route: string) => Promise<SiteAnswerLike>;
@@ -26,6 +28,10 @@ export interface ProfileScreenDeps {
   account: PageInputs['account'];
   loadAccount: () => Promise<void>;
   target: () => string;
+  /** False for a profile address whose player part does not decode: no site is asked about it. */
+  targetReadable: () => boolean;
+  /** True when the id is one of the player's accepted friends. */
+  isFriend: (id: string) => boolean;
   live: () => PageInputs['live'];
   storage: () => Pick<Storage, 'getItem'> | null;
   recordOf: (answer: unknown) => PlayerRecord | null;
@@ -57,6 +63,7 @@ export function createProfileScreen(deps: ProfileScreenDeps) {
 
   const inputs = (): PageInputs => ({
     account,
+    isFriend: deps.isFriend,
     live: deps.live(),
     now: deps.now(),
     local,
@@ -135,6 +142,11 @@ export function createProfileScreen(deps: ProfileScreenDeps) {
 
     async function load(): Promise<void> {
       if (!account.user) return;
+      if (!deps.targetReadable()) {
+        state.error = BAD_ADDRESS;
+        redraw();
+        return;
+      }
       const route = target ? `profile/${encodeURIComponent(target)}` : 'profile';
       let answer: SiteAnswerLike;
       try {
