@@ -7,7 +7,7 @@ import { labBridge } from '../shared/bridge.js';
 import { account, apiData } from './platform.js';
 import { onPlay, play } from './play-panel.js';
 import { createPartyWatch } from './party/watch.js';
-import { setLobbyHost, withRecipe } from './social.js';
+import { rememberPeople, setLobbyHost, withRecipe } from './social.js';
 
 // Until the older finder lends its list, there is none.
 let olderList: () => LobbyList | null = () => null;
@@ -17,6 +17,7 @@ const watch = createPartyWatch({
   me: () => (typeof account.user?.id === 'string' ? account.user.id : ''),
   apiData,
   setLobbyHost,
+  rememberPeople,
   olderList: () => olderList(),
   running: () => play.running,
   bridge: () => labBridge(),
@@ -30,4 +31,4 @@ export function lendOlderList(list: () => LobbyList | null): void {
   olderList = list;
 }
 
-export const { startPartyWatch, takeList, beat } = watch;
+export const { startPartyWatch, takeList, beat, invitations: lobbyInvitations } = watch;

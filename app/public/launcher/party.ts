@@ -2,6 +2,7 @@
 // the lobby watch (/launcher/lobby-watch.js), which it hands the lobbies it reads and whose beat it calls. The
 // address passes the watch's start on, for what still starts the watch through it.
 import { labBridge } from '../shared/bridge.js';
+import { trustedCover } from './invite-card.js';
 import { beat, lendOlderList, startPartyWatch, takeList } from './lobby-watch.js';
 import { account, apiData, desktop } from './platform.js';
 import { play } from './play-panel.js';
@@ -20,6 +21,7 @@ const older = createOlderParty({
   safetyMenu,
   callGroup,
   rememberPeople,
+  trustedCover,
   takeList,
   beat,
   setInterval: (run, ms) => setInterval(run, ms),

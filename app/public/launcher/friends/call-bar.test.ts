@@ -4,7 +4,7 @@ import type { CallMember, CallState, VoiceEngine } from '../voice.js';
 import { SOUNDS } from '../voice.js';
 import { callClock, createCallBar, CLOCK_MS, IDLE_ERROR_MS, RING_EVERY_MS } from './call-bar.js';
 
-const idle: CallState = { status: 'idle', peer: null, members: [], muted: false, startedAt: 0, level: 0, error: '', room: '' };
+const idle: CallState = { status: 'idle', peer: null, members: [], muted: false, startedAt: 0, level: 0, error: '', room: '', others: [] };
 const member = (id: string, status: CallMember['status'] = 'connected', level = 0): CallMember => ({ id, nickname: id === 'u-2' ? 'Лиса' : id, avatar: 'fox', status, level, volume: 1 });
 
 function world(friends: FriendRecord[] = []) {
@@ -62,6 +62,14 @@ describe('the call bar', () => {
     draw({ status: 'connected', startedAt: Date.now(), members: [member('u-2')] });
     expect(tones).toEqual([SOUNDS.ring, SOUNDS.ring, SOUNDS.join]);
     expect(reports.map((state) => state.status)).toEqual(['ringing', 'joining', 'connected']);
+  });
+
+  it('names everybody «Принять» would call too before the player answers', () => {
+    const { draw, element } = world();
+    draw({ status: 'ringing', peer: { id: 'u-2', nickname: 'Лиса', avatar: 'fox' }, others: [{ id: 'u-5', nickname: 'Ёж', avatar: 'mage' }] });
+    expect([...element().querySelectorAll('figcaption')].map((caption) => caption.textContent)).toEqual(['Tester · ты', 'Лиса', 'Ёж']);
+    expect(element().querySelector('.call-title')!.textContent).toBe('Лиса звонит');
+    expect(element().querySelector('.call-with')!.textContent).toBe('В звонке: Ёж');
   });
 
   it('draws the markup that other screens read: people with their talk level and volume sliders', () => {

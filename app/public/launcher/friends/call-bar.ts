@@ -6,7 +6,7 @@ import { avatarOf } from '../kit/avatars.js';
 import { escapeHtml, nick } from '../model.js';
 import { onlineSince } from '../platform.js';
 import { pixelIcon } from '../pixel-icons.js';
-import type { CallMember, CallState, VoiceEngine } from '../voice.js';
+import type { CallMember, CallState, Person, VoiceEngine } from '../voice.js';
 import { SOUNDS } from '../voice.js';
 
 export interface CallBarDeps {
@@ -51,11 +51,27 @@ interface ShownPerson {
   volume: number;
 }
 
+const waiting = (person: Person, status: string): ShownPerson => ({
+  id: person.id,
+  nickname: typeof person.nickname === 'string' ? person.nickname : '',
+  avatar: typeof person.avatar === 'string' ? person.avatar : '',
+  status,
+  level: 0,
+  volume: 1,
+});
+
+// A ringing call shows the caller and everybody «Принять» would call too, before the player answers.
 function shownPeople(state: CallState): ShownPerson[] {
   if (state.members.length > 0) return state.members.map((member: CallMember) => ({ ...member }));
   if (!state.peer) return [];
-  const peer = state.peer;
-  return [{ id: peer.id, nickname: typeof peer.nickname === 'string' ? peer.nickname : '', avatar: typeof peer.avatar === 'string' ? peer.avatar : '', status: state.status, level: 0, volume: 1 }];
+  const others = state.status === 'ringing' ? (state.others ?? []) : [];
+  return [state.peer, ...others].map((person) => waiting(person, state.status));
+}
+
+function withLine(state: CallState): string {
+  const others = state.status === 'ringing' ? (state.others ?? []) : [];
+  const names = others.map((person) => (typeof person.nickname === 'string' && person.nickname ? person.nickname : 'Друг'));
+  return names.length ? `<span class="call-with">В звонке: ${escapeHtml(names.join(', '))}</span>` : '';
 }
 
 export function createCallBar(deps: CallBarDeps) {
@@ -292,6 +308,7 @@ export function createCallBar(deps: CallBarDeps) {
       `<div class="call-people">${selfMarkup(state)}${people.map((person) => personMarkup(person, ringing)).join('')}</div>` +
       `<div class="call-info"><b class="call-title">${escapeHtml(titleOf(state, people))}</b>` +
       `<span class="call-status"${state.status === 'connected' ? ' data-call-clock' : ''}>${escapeHtml(statusLine)}</span>` +
+      withLine(state) +
       '<span class="call-meter" aria-hidden="true"><i></i><i></i><i></i><i></i></span></div>' +
       noteMarkup() +
       `<div class="call-actions">${buttonsOf(state)}</div>`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Invitation } from '../../shared/social-routes.js';
+import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { inviteCard, mountCoverFallback, setInviteShare } from '../invite-card/card.js';
 import { inviteVisual } from '../invite-card/visual.js';
 import { createInvites, JOIN_BUSY, type InviteBridge, type PlayWorld } from './invites.js';
@@ -9,7 +9,7 @@ const invite = (id: string, fields: Partial<Invitation> = {}): Invitation => ({ 
 
 function world({ bridge = {}, running = null as Record<string, unknown> | null, accept }: { bridge?: InviteBridge; running?: Record<string, unknown> | null; accept?: () => Promise<unknown> } = {}) {
   document.body.innerHTML = '';
-  const social = { incoming: [] as Invitation[], outgoing: [] as Invitation[] };
+  const social = { friends: [{ id: 'u-2', nickname: 'Лиса', status: 'accepted' }] as FriendRecord[], incoming: [] as Invitation[], outgoing: [] as Invitation[] };
   const puts: { id: string; action: string }[] = [];
   const toasts: string[] = [];
   const launched: unknown[] = [];
@@ -71,6 +71,23 @@ describe('invitation pop-ups', () => {
     invites.showInvitePopups();
     await vi.advanceTimersByTimeAsync(300);
     expect(popups()).toEqual(['c', 'b']);
+  });
+
+  it('pings only a friend\'s server ahead of the answer; a campfire owner\'s after «Принять»', async () => {
+    const pinged: string[] = [];
+    const { invites, social } = world({ bridge: { ping: async (address) => (pinged.push(address), { online: true }), instances: async () => [] } });
+    social.friends.push({ id: 'u-7', nickname: 'Ёж', status: 'pending', requestedBy: 'u-7' });
+    social.incoming = [
+      invite('a', { address: 'friend.example' }),
+      invite('b', { address: 'owner.example', fromUser: 'u-9', fromName: 'Хозяин' }),
+      invite('c', { address: 'asking.example', fromUser: 'u-7', fromName: 'Ёж' }),
+    ];
+    for (let shown = 0; shown < 3; shown += 1) invites.showInvitePopups();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pinged).toEqual(['friend.example']);
+    expect(document.querySelectorAll('.invite-pop-stack [data-ping]')).toHaveLength(1);
+    await invites.acceptInvite('b');
+    expect(pinged).toEqual(['friend.example', 'owner.example']);
   });
 
   it('shows a hidden invitation again for its link, with nothing accepted, and finds no expired one', async () => {

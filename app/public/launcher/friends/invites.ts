@@ -3,12 +3,13 @@
 // running game, start the friend's game at the friend's address), the two dialogs on that road; and on the inviting
 // side the toasts that say what became of the player's own invitations. One join runs at a time.
 import { cleanPackIdentity, matchingPack, type PackIdentity, type PackRecordFields } from '../../shared/pack-identity.js';
-import type { Invitation } from '../../shared/social-routes.js';
+import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { inviteId } from '../../shared/social-routes.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import type { InviteVisual, VisualNames } from '../invite-card.js';
 import { escapeHtml } from '../model.js';
 import { modsCount } from '../../shared/plural.js';
+import { pingsAhead } from '../kit/invite-ping.js';
 
 export const JOIN_BUSY = 'Уже заходим к другу — подожди немного.';
 const BROKEN_IDENTITY = 'В приглашении повреждена версия сборки.';
@@ -78,7 +79,7 @@ export interface CardKit {
 
 export interface InvitesDeps {
   doc: Document;
-  social: { incoming: Invitation[]; outgoing: Invitation[] };
+  social: { friends: FriendRecord[]; incoming: Invitation[]; outgoing: Invitation[] };
   apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
   refreshSocial: () => Promise<void>;
   liveInvite: (invite: Partial<Invitation>) => boolean;
@@ -116,6 +117,9 @@ export function createInvites(deps: InvitesDeps) {
   const popped = new Set<string>();
   const outcomes = new Map<string, string>();
   const pings = new Map<string, 'loading' | PingStatus>();
+  // Invitations the player accepted: their server may be pinged whoever sent them.
+  const answered = new Set<string>();
+  const mayPing = (invite: Partial<Invitation>): boolean => pingsAhead(invite, social.friends) || answered.has(inviteId(invite.id));
   let stack: HTMLElement | null = null;
   let ticker: unknown = null;
   let joining = false;
@@ -134,9 +138,10 @@ export function createInvites(deps: InvitesDeps) {
 
   // ---- Server status lines ----
 
-  function pingLine(address: unknown): string {
-    const key = text(address);
-    if (!inApp() || !key) return '';
+  /** The status line of an invitation's server; empty for an invitation whose server is not pinged. */
+  function pingLine(invite: Partial<Invitation>): string {
+    const key = text(invite.address);
+    if (!inApp() || !key || !mayPing(invite)) return '';
     const status = pings.get(key);
     const line = (state: string, words: string) =>
       `<p class="invite-ping ${state}" data-ping="${escapeHtml(key)}"><i aria-hidden="true"></i>${escapeHtml(words)}</p>`;
@@ -150,16 +155,16 @@ export function createInvites(deps: InvitesDeps) {
     return line('offline', status.error || 'Сервер не отвечает');
   }
 
-  function redrawPings(address: string): void {
+  function redrawPings(invite: Partial<Invitation>): void {
     for (const element of doc.querySelectorAll<HTMLElement>('[data-ping]')) {
-      if (element.getAttribute('data-ping') === address) element.outerHTML = pingLine(address);
+      if (element.getAttribute('data-ping') === invite.address) element.outerHTML = pingLine(invite);
     }
   }
 
-  async function pingServer(address: unknown): Promise<void> {
-    const key = text(address);
+  async function pingServer(invite: Partial<Invitation>): Promise<void> {
+    const key = text(invite.address);
     const ping = deps.bridge()?.ping;
-    if (!key || !inApp() || typeof ping !== 'function' || pings.has(key)) return;
+    if (!key || !inApp() || typeof ping !== 'function' || pings.has(key) || !mayPing(invite)) return;
     pings.set(key, 'loading');
     let status: PingStatus;
     try {
@@ -170,7 +175,7 @@ export function createInvites(deps: InvitesDeps) {
     }
     pings.set(key, status);
     timers.setTimeout(() => pings.delete(key), PING_KEEP_MS);
-    redrawPings(key);
+    redrawPings(invite);
   }
 
   // ---- Countdown ----
@@ -244,7 +249,7 @@ export function createInvites(deps: InvitesDeps) {
     stack ??= makeStack();
     const id = inviteId(next.id);
     popped.add(id);
-    const extra = inApp() && next.address ? pingLine(next.address) : '';
+    const extra = inApp() && next.address ? pingLine(next) : '';
     const markup = deps.card.inviteCard(next, visualOf(next), { mode: 'pop', extra, acceptLabel: next.packProject ? 'Принять и установить' : 'Принять' });
     const holder = doc.createElement('div');
     holder.innerHTML = markup;
@@ -259,7 +264,7 @@ export function createInvites(deps: InvitesDeps) {
     card.prepend(hide);
     stack.prepend(card);
     deps.card.mountCoverFallback(card);
-    if (next.address) void pingServer(next.address);
+    if (next.address) void pingServer(next);
     deps.card.inviteChime();
     if (!deps.hasFocus()) {
       try {
@@ -530,6 +535,8 @@ export function createInvites(deps: InvitesDeps) {
         return;
       }
       popped.add(id);
+      answered.add(id);
+      if (accepted.address) void pingServer({ ...accepted, id });
       const card = popupOf(id);
       if (card) leave(card);
       try {

@@ -44,8 +44,8 @@ export interface FriendsScreenDeps {
   invites: {
     acceptInvite: (id: string) => Promise<void>;
     tickInviteTimers: () => void;
-    pingLine: (address: unknown) => string;
-    pingServer: (address: unknown) => Promise<void>;
+    pingLine: (invite: Partial<Invitation>) => string;
+    pingServer: (invite: Partial<Invitation>) => Promise<void>;
   };
   card: {
     inviteCard: (invite: Partial<Invitation>, visual: InviteVisual, options?: { mode?: string; extra?: string; acceptLabel?: string; act?: (name: 'accept' | 'decline') => string }) => string;
@@ -266,7 +266,7 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
                 mode: 'row',
                 act: (name) => `data-social="${name === 'accept' ? 'accept-invite' : 'decline-invite'}" data-id="${escapeHtml(id)}"`,
                 acceptLabel: invite.packProject !== undefined ? 'Принять и установить' : 'Принять',
-                extra: invite.address ? deps.invites.pingLine(invite.address) : '',
+                extra: invite.address ? deps.invites.pingLine(invite) : '',
               });
             })
             .join('')
@@ -283,7 +283,7 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
         : '<p class="friends-empty">Ты ещё никого не звал.</p>';
     }
     drawPartyPanel();
-    for (const invite of live) if (invite.address) void deps.invites.pingServer(invite.address);
+    for (const invite of live) if (invite.address) void deps.invites.pingServer(invite);
     deps.invites.tickInviteTimers();
     for (const menu of doc.querySelectorAll<HTMLDetailsElement>('details.safety-menu')) if (open.includes(menu.getAttribute('data-safety-key'))) menu.open = true;
   }

@@ -73,7 +73,7 @@ function world(answers: Record<string, () => SiteAnswer | Promise<SiteAnswer>> =
     account.user = user;
     for (const listener of listeners) listener(account);
   };
-  return { engine, asked, posted, account, start, changeAccount, subscriptions, fake, badges, seen };
+  return { engine, asked, posted, account, start, changeAccount, subscriptions, fake, badges, seen, events };
 }
 
 const count = (asked: string[], what: string) => asked.filter((entry) => entry === what).length;
@@ -122,6 +122,35 @@ describe('the social engine', () => {
     expect(count(asked, 'GET calls')).toBe(3);
   });
 
+  it('remembers a campfire\'s people only while they sit there, and forgets them at a block, a sign-out and another account', async () => {
+    const { engine, start, changeAccount, events, fake } = world({
+      'GET calls': () => ({ status: 200, data: { signals: [{ fromUser: 'u-9', kind: 'offer', payload: 'x' }] } }),
+    });
+    const rung = async () => {
+      fake.received.length = 0;
+      await engine.loadSocial();
+      await vi.advanceTimersByTimeAsync(SIGNALS_IDLE_MS);
+      return fake.received.at(-1)?.people.sort();
+    };
+    start();
+    engine.rememberPeople([{ id: 'u-8' }, { id: 'u-9' }]);
+    expect(await rung()).toEqual(['u-2', 'u-8', 'u-9']);
+    // u-9 left the campfire.
+    engine.rememberPeople([{ id: 'u-8' }]);
+    expect(await rung()).toEqual(['u-2', 'u-8']);
+    // A block drops u-8 for good, even while a campfire still lists them.
+    events.dispatchEvent(new CustomEvent('zelno:blocks-changed', { detail: { id: 'u-8', blocked: true } }));
+    engine.rememberPeople([{ id: 'u-8' }]);
+    expect(await rung()).toEqual(['u-2']);
+    engine.rememberPeople([{ id: 'u-9' }]);
+    changeAccount({ id: 'u-5', nickname: 'Другой' });
+    expect(await rung()).toEqual(['u-2']);
+    engine.rememberPeople([{ id: 'u-9' }]);
+    changeAccount(null);
+    changeAccount({ id: 'u-1', nickname: 'Tester' });
+    expect(await rung()).toEqual(['u-2']);
+  });
+
   it('never lets an older load overwrite a newer one', async () => {
     const pending: ((answer: SiteAnswer) => void)[] = [];
     const { engine, start } = world({ 'GET friends': () => new Promise<SiteAnswer>((resolve) => pending.push(resolve)) });
@@ -159,8 +188,11 @@ describe('the social engine', () => {
     subscriptions.get('call-control')!({ action: 'mute' });
     subscriptions.get('call-control')!({ action: 'explode' });
     expect(engine.callGroup([{ id: 'u-1' }])).toBe(false);
-    expect(engine.callGroup([{ id: 'u-1' }, { id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }, { id: 'e' }, { id: 'f' }])).toBe(true);
-    expect(fake.calls).toEqual(['start:u-2', 'mute', 'group:a,b,c,d,e']);
+    // A group call reaches accepted friends and the people at the player's voice campfire, nobody else.
+    expect(engine.callGroup([{ id: 'u-3' }, { id: 'stranger' }])).toBe(false);
+    engine.rememberPeople(['a', 'b', 'c', 'd', 'e', 'f'].map((id) => ({ id })));
+    expect(engine.callGroup([{ id: 'u-1' }, { id: 'u-3' }, { id: 'a' }, { id: 'u-2' }, { id: 'b' }, { id: 'c' }, { id: 'd' }, { id: 'e' }, { id: 'f' }])).toBe(true);
+    expect(fake.calls).toEqual(['start:u-2', 'mute', 'group:a,u-2,b,c,d']);
   });
 
   it('adds the running pack\'s recipe to an identity invitation, and leaves every other request alone', async () => {

@@ -85,7 +85,14 @@ export function createSocial(deps: SocialDeps) {
   const now = deps.now ?? Date.now;
   const hooks: SocialHooks = deps.hooks ?? {};
   const social: SocialRecord = { friends: [], incoming: [], outgoing: [], loaded: false };
+  // The people at the player's current voice campfire, who may ring the player and be called like friends. The set
+  // is replaced with each reading of the campfire, so a person who left it, or a campfire the player left, rings
+  // nobody; a block, a sign-out and another account's sign-in drop them too.
   const people = new Map<string, Person>();
+  // Blocked this page's life: a campfire still listing them does not bring them back.
+  const blocked = new Set<string>();
+  // The account the people, the blocks and the lobby host belong to.
+  let owner = '';
   let lobbyHost: string | null = null;
   let callbacks: SocialCallbacks | null = null;
   let started = false;
@@ -155,6 +162,7 @@ export function createSocial(deps: SocialDeps) {
     const map = new Map(people);
     // Only accepted friends ring like friends; a pending request names nobody the player agreed to hear.
     for (const friend of social.friends) if (friend.status === 'accepted' && friend.id) map.set(friend.id, friend as unknown as Person);
+    for (const id of blocked) map.delete(id);
     return map;
   }
 
@@ -197,7 +205,14 @@ export function createSocial(deps: SocialDeps) {
     friendsTimer = timers.setInterval(() => void refreshSocial(), FRIENDS_EVERY_MS);
   }
 
+  function forgetPeople(): void {
+    people.clear();
+    blocked.clear();
+    lobbyHost = null;
+  }
+
   function stopSocialPolling(): void {
+    forgetPeople();
     if (!running) return;
     running = false;
     loopRun += 1;
@@ -227,22 +242,30 @@ export function createSocial(deps: SocialDeps) {
     return true;
   }
 
+  /** The people seated at the player's current voice campfire, in place of those remembered before; [] forgets. */
   function rememberPeople(entries: readonly unknown[]): void {
     const me = selfId();
+    people.clear();
+    if (!signedIn()) return;
+    owner = me;
     for (const entry of entries) {
-      if (!isRecord(entry) || typeof entry.id !== 'string' || !entry.id || entry.id === me) continue;
+      if (!isRecord(entry) || typeof entry.id !== 'string' || !entry.id || entry.id === me || blocked.has(entry.id)) continue;
       const { id, nickname, avatar, plus, nickColor } = entry;
       people.set(id, { id, nickname: text(nickname), avatar: text(avatar), plus: plus === true, nickColor: text(nickColor) });
     }
   }
 
+  /** An accepted friend or a person at the player's current voice campfire: the only people a call reaches. */
+  function knows(id: string): boolean {
+    return people.has(id) || friendById(id)?.status === 'accepted';
+  }
+
   function callGroup(entries: readonly unknown[]): boolean {
     const me = selfId();
     const chosen = entries
-      .filter((entry): entry is Person => isRecord(entry) && typeof entry.id === 'string' && entry.id !== '' && entry.id !== me)
+      .filter((entry): entry is Person => isRecord(entry) && typeof entry.id === 'string' && entry.id !== '' && entry.id !== me && knows(entry.id))
       .slice(0, MAX_GROUP);
     if (chosen.length === 0) return false;
-    rememberPeople(chosen);
     void voice.startGroup(chosen);
     return true;
   }
@@ -271,11 +294,31 @@ export function createSocial(deps: SocialDeps) {
     });
     hooks.mountSafety?.(given.toast);
     hooks.setInviteToast?.(given.toast);
-    events.addEventListener('zelno:blocks-changed', () => void refreshSocial());
-    deps.onAccount((record) => (record.user ? startSocialPolling() : stopSocialPolling()));
+    events.addEventListener('zelno:blocks-changed', (event) => {
+      const detail = event instanceof CustomEvent && isRecord(event.detail) ? event.detail : null;
+      const id = text(detail?.id);
+      if (id && detail?.blocked === true) {
+        blocked.add(id);
+        people.delete(id);
+      } else if (id) blocked.delete(id);
+      void refreshSocial();
+    });
+    deps.onAccount((record) => {
+      if (!record.user) {
+        stopSocialPolling();
+        return;
+      }
+      // Another account signed in on this window: nothing of the last one's carries over.
+      if (running && owner !== '' && owner !== selfId()) stopSocialPolling();
+      owner = selfId();
+      startSocialPolling();
+    });
     // The player's own sign-out waits for the call's hangups, which need the token that it gives up.
     deps.beforeSignOut?.(() => (voice.state.status === 'idle' ? undefined : voice.hangup()));
-    if (signedIn()) startSocialPolling();
+    if (signedIn()) {
+      owner = selfId();
+      startSocialPolling();
+    }
   }
 
   async function withRecipe(request: InviteRequest): Promise<InviteRequest> {
@@ -311,6 +354,7 @@ export function createSocial(deps: SocialDeps) {
     lobbyHost: () => lobbyHost,
     callFriend,
     callGroup,
+    knows,
     pendingCount,
     friendById,
     hooks,

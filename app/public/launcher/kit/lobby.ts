@@ -221,6 +221,20 @@ export function readLobbyList(value: unknown): LobbyList {
 /** The lobby of an answer {lobby}, or null. */
 export const lobbyOfAnswer = (answer: unknown): Lobby | null => (isRecord(answer) ? readLobby(answer.lobby) : null);
 
+/** What became of the owner's invitations to the world at one address (the lobby watch keeps them). */
+export interface LobbyInvitations {
+  /** The members invited to the world's current address. */
+  invited: string[];
+  /** The members whose invitation to that address the site refused, with its sentence. */
+  refused: { id: string; error: string }[];
+}
+
+/** The people the player may call and be rung by for a campfire: the members of the voice campfire the player sits at. */
+export function campfirePeople(items: readonly Lobby[], me: string): LobbyMember[] {
+  const seat = items.find((lobby) => lobby.joined && lobby.members.some((member) => member.id === me));
+  return seat?.voice ? seat.members : [];
+}
+
 /** The owner of the lobby the player sits at as a guest: the first joined entry that another player owns. */
 export function guestHost(items: readonly Lobby[], me: string): string | null {
   return items.find((lobby) => lobby.joined && lobby.ownerId !== me)?.ownerId ?? null;

@@ -28,6 +28,7 @@ function setUp(site: (method: string, route: string, body?: unknown) => unknown)
     running: () => null,
     instances: async () => [{ slug: 'pak', name: 'Пак', minecraft: '1.20.1', loader: 'forge' }],
     safetyMenu: () => '',
+    trustedCover: () => true,
     callGroup: () => false,
     rememberPeople: () => undefined,
     takeList: (list) => taken.push(list),

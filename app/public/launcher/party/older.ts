@@ -44,6 +44,8 @@ export interface OlderDeps {
   safetyMenu: (player: { id: string; nickname: string; avatar?: string }, place: string, options?: { lobbyId?: string; messageId?: string }) => string;
   callGroup: (members: readonly unknown[]) => boolean;
   rememberPeople: (members: readonly unknown[]) => void;
+  /** True for a picture address the page may load (the invitation cards' rule). */
+  trustedCover: (address: unknown) => boolean;
   /** The watch takes every list this screen reads, and beats once after a lobby is created. */
   takeList: (list: LobbyList) => void;
   beat: () => Promise<void>;
@@ -103,7 +105,7 @@ export function createOlderParty(deps: OlderDeps) {
   }
 
   function card(lobby: Lobby): string {
-    const logo = lobby.pack.logo ? safeImage(lobby.pack.logo) : '';
+    const logo = lobby.pack.logo && deps.trustedCover(lobby.pack.logo) ? safeImage(lobby.pack.logo) : '';
     const { kind, text: words } = badgeOf(lobby);
     return (
       `<article class="older-card" data-older="open" data-id="${e(lobby.id)}">` +
@@ -303,6 +305,7 @@ export function createOlderParty(deps: OlderDeps) {
       }
       case 'leave':
         if (state.open) await deps.apiData('POST', `lobbies/${encodeURIComponent(state.open.id)}/leave`, {}).catch(() => undefined);
+        deps.rememberPeople([]);
         state.open = null;
         state.mine = null;
         await refresh();

@@ -20,6 +20,8 @@ function world() {
     beats: [] as string[],
     invites: [] as InviteRequest[],
     failInvite: new Set<string>(),
+    refuseInvite: new Set<string>(),
+    attempts: [] as string[],
     // Held invitations: each answer waits until the test lets it go.
     hold: false,
     held: [] as (() => void)[],
@@ -33,8 +35,10 @@ function world() {
     }
     if (route === 'invites') {
       const request = body as InviteRequest;
+      site.attempts.push(request.userId);
       if (site.hold) await new Promise<void>((resolve) => site.held.push(resolve));
-      if (site.failInvite.has(request.userId)) throw new Error('Сайт ZELNO не ответил.');
+      if (site.failInvite.has(request.userId)) throw Object.assign(new Error('Сайт ZELNO не ответил.'), { status: 503 });
+      if (site.refuseInvite.has(request.userId)) throw Object.assign(new Error('Звать в игру можно только друзей.'), { status: 403 });
       site.invites.push(request);
       return {};
     }
@@ -45,11 +49,13 @@ function world() {
   const openWorld = vi.fn(async () => ({}));
   const autoOpenWorld = vi.fn(async () => ({}));
   const hosts: (string | null)[] = [];
+  const seatedWith: string[][] = [];
   const watch = createPartyWatch({
     signedIn: () => true,
     me: () => 'me',
     apiData,
     setLobbyHost: (id) => hosts.push(id),
+    rememberPeople: (people) => void seatedWith.push(people.map((person) => (person as { id: string }).id)),
     olderList: () => null,
     running: () => running,
     bridge: () => ({ openWorld, autoOpenWorld }),
@@ -61,6 +67,7 @@ function world() {
     site,
     watch,
     hosts,
+    seatedWith,
     openWorld,
     autoOpenWorld,
     setRunning: (next: Record<string, unknown> | null) => {
@@ -129,6 +136,33 @@ describe('the lobby watch', () => {
     w.site.failInvite.clear();
     await w.watch.beat();
     expect(w.invitedTo()).toEqual(['a@link.zelno.test:25612', 'b@link.zelno.test:25612']);
+  });
+
+  it('never sends again an invitation the site refused, and tells the owner\'s screen who was invited and who refused', async () => {
+    const w = world();
+    const address = 'link.zelno.test:25612';
+    w.setRunning({ world: 'inst:castle', since: 1, server: '', link: address });
+    w.site.refuseInvite.add('b');
+    await w.watch.beat();
+    await w.watch.beat();
+    expect(w.invitedTo()).toEqual([`a@${address}`]);
+    expect(w.site.attempts).toEqual(['a', 'b']);
+    const seated = { members: ['me', 'a', 'b'].map(member) };
+    expect(w.watch.invitations(seated, address)).toEqual({ invited: ['a'], refused: [{ id: 'b', error: 'Звать в игру можно только друзей.' }] });
+    // Another address is another invitation; a member who left is no longer reported.
+    expect(w.watch.invitations({ members: [member('me')] }, address)).toEqual({ invited: [], refused: [] });
+    expect(w.watch.invitations(seated, 'link.zelno.test:25700')).toEqual({ invited: [], refused: [] });
+  });
+
+  it('hands the social engine the people of the player\'s voice campfire, and nobody once it is left', async () => {
+    const w = world();
+    w.site.list = () => ({ items: [lobby(['boss', 'me', 'x'], { ownerId: 'boss', mine: false, voice: true })], mine: 'l1' });
+    await w.watch.beat();
+    w.site.list = () => ({ items: [lobby(['boss', 'x'], { ownerId: 'boss', mine: false, joined: false, voice: true })], mine: '' });
+    await w.watch.beat();
+    w.site.list = () => ({ items: [lobby(['boss', 'me'], { ownerId: 'boss', mine: false })], mine: 'l1' });
+    await w.watch.beat();
+    expect(w.seatedWith).toEqual([['boss', 'me', 'x'], [], []]);
   });
 
   it('sends no world requests for a game joined to a server, and no beats for a guest', async () => {

@@ -9,7 +9,7 @@ import { TIERS, earned, nextTier, packHue, rewardArt } from '../mastery.js';
 import { nick } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { account, api, apiData, loadAccount } from '../platform.js';
-import { social } from '../friends.js';
+import { social } from '../social.js';
 import { profileLevel as levelRule, profileOf, profileTarget, targetReadable } from '../profile.js';
 import { streak } from '../streak-view.js';
 import { itemOf, lookSlots, rarityNames, slotNames, streakRewards } from '../wardrobe-data.js';

@@ -3,7 +3,8 @@
 import { awakeEvery } from '../../shared/perf.js';
 import { labBridge } from '../../shared/bridge.js';
 import { callFriend, callGroup, rememberPeople, setLobbyHost, social } from '../social.js';
-import { loadCatalogCovers } from '../invite-card.js';
+import { loadCatalogCovers, trustedCover } from '../invite-card.js';
+import { lobbyInvitations } from '../lobby-watch.js';
 import { createNeighbours } from '../kit/neighbours.js';
 import { patchTree } from '../patch-tree.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -34,6 +35,7 @@ const lobbies = createLobbies({
   me,
   signIn,
   setLobbyHost,
+  rememberPeople,
   redraw: () => redrawNow(),
   route: () => location.hash.replace(/^#/, ''),
   go: (hash) => {
@@ -54,6 +56,8 @@ const screen = createPartyScreen({
     art: { camp, fire, fireIcon, avatar, icon: pixelIcon },
     safetyMenu,
     coverOf: (instance) => neighbours.now('inviteDialog')?.coverOf?.(instance) ?? '',
+    trustedCover,
+    invitations: lobbyInvitations,
   }),
   friendsView: () => friendsView(),
   mountFriendsPage: (host, ctx) => mountFriendsPage(host, ctx),

@@ -32,7 +32,6 @@ class FakeConnection extends EventTarget {
   closed = false;
   tracks: FakeTrack[] = [];
   replaced: unknown[] = [];
-  failRemote = false;
   constructor(readonly config: RTCConfiguration) {
     super();
   }
@@ -53,7 +52,9 @@ class FakeConnection extends EventTarget {
     return Promise.resolve();
   }
   setRemoteDescription(desc: RTCSessionDescriptionInit) {
-    if (this.failRemote) return Promise.reject(new Error('bad sdp'));
+    if (desc.sdp === 'broken') {
+      return Promise.reject(new Error("Failed to execute 'setRemoteDescription' on 'RTCPeerConnection': ÃÂÃÂ¾"));
+    }
     this.remoteDescription = desc;
     return Promise.resolve();
   }
@@ -186,14 +187,34 @@ describe('the voice engine, calling', () => {
 describe('the voice engine, answering', () => {
   it('rings a friend\'s offer without opening the microphone, and accepting answers and closes the mesh', async () => {
     const { voice, sent, mics } = world();
-    await voice.receive(offer('u-2', 'room-a', ['u-1', 'u-3']), people(lisa));
-    expect(voice.state).toMatchObject({ status: 'ringing', peer: lisa, room: '' });
+    await voice.receive(offer('u-2', 'room-a', ['u-1', 'u-3']), people(lisa, wolf));
+    expect(voice.state).toMatchObject({ status: 'ringing', peer: lisa, room: '', others: [wolf] });
     expect(mics).toHaveLength(0);
     await voice.accept();
     expect(mics).toHaveLength(1);
     expect(sent.map(({ to, kind }) => `${kind}:${to}`)).toEqual(['answer:u-2', 'offer:u-3']);
     expect(JSON.parse(sent[1]!.payload).room).toBe('room-a');
     expect(voice.state.status).toBe('joining');
+  });
+
+  it('calls on «Принять» only the others the player knows, and names only them while ringing', async () => {
+    const { voice, sent } = world();
+    await voice.receive(offer('u-2', 'room-a', ['u-1', 'u-9', 'u-3']), people(lisa, wolf));
+    expect(voice.state.others).toEqual([wolf]);
+    await voice.accept();
+    expect(sent.map(({ to, kind }) => `${kind}:${to}`)).toEqual(['answer:u-2', 'offer:u-3']);
+    // The stranger's answer names nobody into the call, and their own offer of the room is not answered.
+    sent.length = 0;
+    await voice.receive(offer('u-9', 'room-a', ['u-1', 'u-2']), people(lisa, wolf));
+    expect(sent).toEqual([]);
+    expect(voice.state.members.map((member) => member.id)).toEqual(['u-2', 'u-3']);
+  });
+
+  it('shows «Не удалось соединиться.» for a malformed offer, not the browser\'s text', async () => {
+    const { voice } = world();
+    await voice.receive({ fromUser: 'u-2', kind: 'offer', payload: JSON.stringify({ type: 'offer', sdp: 'broken' }) }, people(lisa));
+    await voice.accept();
+    expect(voice.state).toMatchObject({ status: 'idle', error: 'Не удалось соединиться.' });
   });
 
   it('drops an idle offer from somebody who is neither a friend nor remembered, unanswered', async () => {
@@ -226,16 +247,20 @@ describe('the voice engine, answering', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('answers a same-room offer only from somebody the call names; everyone else hears "busy"', async () => {
+  it('answers a same-room offer only from somebody the call names; other friends hear "busy", strangers nothing', async () => {
     const { voice, sent } = world();
-    await voice.receive(offer('u-2', 'room-a', ['u-1', 'u-3']), people(lisa));
+    // u-8 and u-4 are friends too; u-7 is a stranger.
+    const friends = people(lisa, wolf, { id: 'u-8' }, { id: 'u-4' });
+    await voice.receive(offer('u-2', 'room-a', ['u-1', 'u-3']), friends);
     await voice.accept();
     sent.length = 0;
     // u-3 was named by the accepted offer: answered at once.
-    await voice.receive(offer('u-3', 'room-a', ['u-1', 'u-2']), people(lisa));
-    // u-8 knows the room but nobody named them; u-4 offers another room.
-    await voice.receive(offer('u-8', 'room-a', ['u-1']), people(lisa));
-    await voice.receive(offer('u-4', 'room-z'), people(lisa, wolf));
+    await voice.receive(offer('u-3', 'room-a', ['u-1', 'u-2']), friends);
+    // u-8 knows the room but nobody named them; u-4 offers another room; u-7 learns nothing, not even that the
+    // player is in a call.
+    await voice.receive(offer('u-8', 'room-a', ['u-1']), friends);
+    await voice.receive(offer('u-4', 'room-z'), friends);
+    await voice.receive(offer('u-7', 'room-z'), friends);
     expect(sent.map(({ to, kind, payload }) => `${kind}:${to}:${kind === 'decline' ? payload : ''}`)).toEqual(['answer:u-3:', 'decline:u-8:busy', 'decline:u-4:busy']);
     expect(voice.state.members.map((member) => member.id)).toEqual(['u-2', 'u-3']);
   });

@@ -4,7 +4,7 @@
 // through `VoicePlatform`, so the whole state table runs in tests on fakes.
 import type { CallSignal } from '../../shared/social-routes.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import type { Microphone } from './microphone.js';
+import { NO_ACCESS, NO_CAPTURE, type Microphone } from './microphone.js';
 import { clampNumber, peerVolume, readVoiceSettings, writeVoiceSettings, type VoiceSettings, type VoiceStorage } from './settings.js';
 
 export type CallStatus = 'idle' | 'calling' | 'ringing' | 'joining' | 'connected';
@@ -34,6 +34,8 @@ export interface CallState {
   level: number;
   error: string;
   room: string;
+  /** While ringing: the others in the call the player is asked into whom accepting calls too. */
+  others: Person[];
 }
 
 export type SendSignal = (userId: string, kind: CallSignal['kind'], payload: string) => Promise<unknown>;
@@ -81,6 +83,20 @@ export const CONNECTION_LOST = 'Связь с другом потеряна. В�
 export const CANNOT_CONNECT = 'Не удалось соединиться.';
 export const FRIEND_BUSY = 'Друг сейчас в другом звонке.';
 export const FRIEND_DECLINED = 'Друг отклонил звонок.';
+
+const OWN_TEXTS: ReadonlySet<string> = new Set([NO_ANSWER, CALL_FULL, CONNECTION_LOST, CANNOT_CONNECT, FRIEND_BUSY, FRIEND_DECLINED, NO_CAPTURE, NO_ACCESS]);
+
+/** The site's own sentence on a signal it did not take ("Звонки сейчас не работают."). */
+class SiteRefusal extends Error {}
+
+/**
+ * A failure as the player reads it: the engine's own sentence or the site's; anything else (the browser's English
+ * exception on a malformed offer, with whatever bytes it quotes) reads «Не удалось соединиться.».
+ */
+export function callError(failure: unknown): string {
+  const message = messageOf(failure);
+  return (failure instanceof SiteRefusal && message) || OWN_TEXTS.has(message) ? message : CANNOT_CONNECT;
+}
 
 interface CallPeer {
   person: Person;
@@ -191,6 +207,14 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
   // unasked when they offer the same room; anybody else hears "busy".
   const named = new Set<string>();
 
+  async function sendSignal(userId: string, kind: CallSignal['kind'], payload: string): Promise<void> {
+    try {
+      await send(userId, kind, payload);
+    } catch (failure) {
+      throw new SiteRefusal(messageOf(failure));
+    }
+  }
+
   // Read through a function: an await in between may have ended the call.
   const ended = (): boolean => status === 'idle';
 
@@ -216,6 +240,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
       level,
       error,
       room,
+      others: status === 'ringing' && pending ? pending.others.map(personOf) : [],
     };
   }
 
@@ -352,7 +377,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
     peer.status = 'calling';
     await peer.connection.setLocalDescription(await peer.connection.createOffer());
     await waitForIce(peer.connection, platform);
-    await send(person.id, 'offer', payloadOf(peer.connection));
+    await sendSignal(person.id, 'offer', payloadOf(peer.connection));
   }
 
   async function answerTo(person: Person, desc: RTCSessionDescriptionInit): Promise<void> {
@@ -360,7 +385,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
     await peer.connection.setRemoteDescription(desc);
     await peer.connection.setLocalDescription(await peer.connection.createAnswer());
     await waitForIce(peer.connection, platform);
-    await send(person.id, 'answer', payloadOf(peer.connection));
+    await sendSignal(person.id, 'answer', payloadOf(peer.connection));
   }
 
   function personOf(id: string): Person {
@@ -391,7 +416,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
         if (status === 'calling') endCall(NO_ANSWER);
       }, ANSWER_MS);
     } catch (failure) {
-      endCall(messageOf(failure));
+      endCall(callError(failure));
     }
   }
 
@@ -418,7 +443,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
         if (members.get(person.id)?.status === 'calling') dropPeer(person.id);
       }, ANSWER_MS);
     } catch (failure) {
-      error = messageOf(failure);
+      error = callError(failure);
       publish();
     }
   }
@@ -448,7 +473,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
       }
       if (!ended()) publish();
     } catch (failure) {
-      endCall(messageOf(failure));
+      endCall(callError(failure));
     }
   }
 
@@ -525,13 +550,14 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
       if (status !== 'idle') {
         if (offer.room !== '' && offer.room === room && status !== 'ringing' && answersUnasked(from, offer)) {
           try {
-            for (const id of offer.members) named.add(id);
+            nameKnown(offer.members);
             await answerTo(personOf(from), offer.desc);
             publish();
           } catch {
             dropPeer(from);
           }
-        } else {
+        } else if (people.has(from)) {
+          // "Busy" tells that the player is in a call: only friends and the campfire hear it.
           await send(from, 'decline', 'busy').catch(() => undefined);
         }
         return;
@@ -540,7 +566,11 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
       // calls (the lobby the player sits in, a group call). Anybody else is dropped without an answer.
       const caller = people.get(from);
       if (!caller) return;
-      pending = { person: caller, desc: offer.desc, room: offer.room, others: offer.members.filter((id) => typeof id === 'string').slice(0, MAX_OTHERS) };
+      // Of the others the offer names, only those the player knows are called on «Принять»: a friend's offer cannot
+      // hand the player's microphone to a stranger.
+      const self = platform.selfId();
+      const others = offer.members.filter((id) => id !== from && id !== self && people.has(id)).slice(0, MAX_OTHERS);
+      pending = { person: caller, desc: offer.desc, room: offer.room, others };
       status = 'ringing';
       error = '';
       clearTimer();
@@ -561,7 +591,7 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
         dropPeer(from, CANNOT_CONNECT);
         return;
       }
-      for (const id of answer.members) named.add(id);
+      nameKnown(answer.members);
       member.status = 'joining';
       publish();
     } else if (signal.kind === 'decline' && member) {
@@ -573,6 +603,11 @@ export function createVoice(send: SendSignal, onState: (state: CallState) => voi
         if (members.size === 0) endCall('', false);
       } else if (member) dropPeer(from);
     }
+  }
+
+  /** Members that members list join the call's named people, when the player knows them. */
+  function nameKnown(ids: readonly string[]): void {
+    for (const id of ids) if (people.has(id)) named.add(id);
   }
 
   // A same-room offer is answered without asking only from somebody the call names; besides, somebody the player

@@ -13,6 +13,7 @@ import { plural } from '../../platform.js';
 import type { BlockedPlayer, SafetyPlayer } from '../../safety.js';
 import { e, npc, pixel, sign } from '../kit.js';
 import type { CampOptions } from '../party-art.js';
+import { pingsAhead } from '../../kit/invite-ping.js';
 import { friendGroups, lastCall, rowAction, statusLine, timeSince, type FriendGroups } from './groups.js';
 
 export type Tab = 'all' | 'online' | 'requests' | 'blocked';
@@ -181,7 +182,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       `<div><p class="fp-kicker">Тебя зовут играть${countdown}</p><h3>${e(visual.title)}</h3>` +
       `<p class="fp-kind">${e([visual.kind, ...visual.chips].filter(Boolean).join(' · '))}</p>` +
       `<p class="fp-from">${e(`${invite.fromName || 'Друг'} зовёт`)}${invite.message ? e(` — «${invite.message}»`) : ''}</p>` +
-      (invite.address ? pingLine(invite.address) : '') +
+      (invite.address && pingsAhead(invite, social.friends) ? pingLine(invite.address) : '') +
       `<p class="fp-actions"><button type="button" class="party-btn primary" data-social="accept-invite" data-id="${e(id)}">${invite.packProject !== undefined ? 'Принять и установить' : 'Зайти'}</button>` +
       `<button type="button" class="party-btn" data-social="decline-invite" data-id="${e(id)}">Не сейчас</button></p></div></article>`
     );
@@ -530,7 +531,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
     if (!deps.inApp() || !ping) return;
     for (const invite of social.incoming) {
       const address = invite.address;
-      if (!address || !deps.liveInvite(invite) || page.pings[address] !== undefined) continue;
+      if (!address || !deps.liveInvite(invite) || !pingsAhead(invite, social.friends) || page.pings[address] !== undefined) continue;
       page.pings[address] = 'loading';
       void ping(address)
         .then(

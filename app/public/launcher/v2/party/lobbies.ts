@@ -3,7 +3,7 @@
 // the chat and a friend request. The friends page reads the same state to show and open lobbies.
 import type { InstanceAnswer } from '../../../shared/bridge-types.js';
 import { messageOf } from '../../../shared/values.js';
-import { guestHost, hostSlugIn, lightBody, lobbyOfAnswer, readLobbyList, type Lobby, type LobbyDraft } from '../../kit/lobby.js';
+import { campfirePeople, guestHost, hostSlugIn, lightBody, lobbyOfAnswer, readLobbyList, type Lobby, type LobbyDraft } from '../../kit/lobby.js';
 
 export type FinderView = 'list' | 'lobby' | 'create';
 
@@ -53,6 +53,8 @@ export interface LobbyDeps {
   me: () => string;
   signIn: () => void;
   setLobbyHost: (id: string | null) => void;
+  /** Hands the social engine the people of the player's voice campfire ([] for none). */
+  rememberPeople: (people: readonly unknown[]) => void;
   redraw: () => void;
   /** The address's route now, and a way to change it. */
   route: () => string;
@@ -78,6 +80,7 @@ export function createLobbies(deps: LobbyDeps, st: FinderState = newState()) {
     st.mine = list.mine;
     st.loaded = true;
     deps.setLobbyHost(guestHost(list.items, deps.me()));
+    deps.rememberPeople(campfirePeople(list.items, deps.me()));
   }
 
   const lobbyOf = (userId: string): Lobby | undefined => st.list.find((lobby) => lobby.members.some((member) => member.id === userId));

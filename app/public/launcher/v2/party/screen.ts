@@ -131,6 +131,8 @@ export function createPartyScreen(deps: PartyScreenDeps) {
     const lobby = st.open;
     if (!lobby) return;
     await lobbies.leave(lobby.id);
+    // Whoever sat there rings the player no more, even before the next list.
+    deps.rememberPeople([]);
     toast(lobby.mine ? 'Костёр потушен.' : 'Место у костра теперь свободно.');
     st.view = 'list';
     st.open = null;

@@ -33,6 +33,8 @@ function input(extra: Partial<FinderInput> = {}, state: Partial<ReturnType<typeo
     art: { camp: (options) => campMarkup(options), fire, fireIcon, avatar: (name) => `/avatars/${String(name)}.svg`, icon: () => '' },
     safetyMenu: (player) => `<details class="safety-menu" data-safety-key="x:${player.id}"></details>`,
     coverOf: () => '',
+    trustedCover: (address) => String(address).startsWith('https://media.forgecdn.net/'),
+    invitations: () => ({ invited: [], refused: [] }),
     ...extra,
   };
 }
@@ -118,6 +120,35 @@ describe('the lobby view', () => {
     expect(host.querySelector('.party-warn')?.textContent ?? '').toContain(warning);
     expect(host.querySelector('.party-x')?.getAttribute('aria-label')).toBe('Убрать Гость от костра');
     expect(texts(host, '.party-actions .party-btn').at(-1)).toBe('Потушить костёр');
+  });
+
+  it('names whom the owner\'s world invited, and shows a refused invitation in the error line', () => {
+    const members = [{ id: 'me', nickname: 'Я' }, { id: 'g', nickname: 'Гость' }, { id: 'h', nickname: 'Ёж' }];
+    const open = lobby('a', { ownerId: 'me', mine: true, joined: true, members });
+    const running = { world: 'inst:slug', link: 'link.zelno.test:25612' };
+    const asked: string[] = [];
+    const host = draw(
+      input(
+        {
+          running,
+          invitations: (_lobby, address) => {
+            asked.push(address);
+            return { invited: ['g'], refused: [{ id: 'h', error: 'Звать в игру можно только друзей.' }] };
+          },
+        },
+        { view: 'lobby', openId: 'a', open },
+      ),
+    );
+    expect(host.querySelector('.party-tip')?.textContent).toBe('Мир открыт друзьям: link.zelno.test:25612. Приглашение ушло: Гость — они зайдут сами.');
+    expect(host.querySelector('.party-error')?.textContent).toBe('Ёж не получил приглашение: Звать в игру можно только друзей.');
+    expect(asked.every((address) => address === 'link.zelno.test:25612')).toBe(true);
+  });
+
+  it('draws a campfire\'s logo only from a trusted host, and the generated cover for any other', () => {
+    const logo = (address: string) => lobby('a', { pack: { name: 'Пак', logo: address } });
+    const shown = (address: string) => draw(input({}, { list: [logo(address)], loaded: true })).querySelector('.party-cover')?.getAttribute('src');
+    expect(shown('https://media.forgecdn.net/avatars/1.png')).toBe('https://media.forgecdn.net/avatars/1.png');
+    expect(shown('https://probe.example/logo.png')).not.toContain('probe.example');
   });
 
   it('reads "Мест у костра нет" on a full lobby and shows the error line', () => {

@@ -20,6 +20,7 @@ import {
   packLine,
   passes,
   type Lobby,
+  type LobbyInvitations,
 } from '../../kit/lobby.js';
 import { nick, safeImage } from '../../model.js';
 import { onlineSince, plural } from '../../platform.js';
@@ -52,6 +53,10 @@ export interface FinderInput {
   safetyMenu: (player: SafetyPlayer, place: string, options?: { lobbyId?: string; messageId?: string; label?: string }) => string;
   /** The catalogue cover of an installed pack, or empty. */
   coverOf: (instance: InstanceAnswer) => string;
+  /** True for a picture address the page may load (the invitation cards' rule); a campfire's other logos draw art. */
+  trustedCover: (address: unknown) => boolean;
+  /** What became of the owner's invitations to the world at an address, for the members seated in a lobby. */
+  invitations: (lobby: Lobby, address: string) => LobbyInvitations;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -61,8 +66,9 @@ const friendIds = (input: FinderInput): Set<string> => new Set(accepted(input).m
 const seated = (lobby: Lobby, me: string): boolean => lobby.members.some((member) => member.id === me);
 export const canJoin = (input: FinderInput, lobby: Lobby): boolean => input.signedIn && !seated(lobby, input.me) && !isFull(lobby) && input.st.busy === '';
 
-export function packCover(lobby: Lobby): string {
-  const logo = lobby.pack.logo ? safeImage(lobby.pack.logo) : '';
+// A campfire's logo is the owner's to choose: one on another host would tell that host who opened «Поиск пати».
+export function packCover(lobby: Lobby, trusted: (address: unknown) => boolean): string {
+  const logo = lobby.pack.logo && trusted(lobby.pack.logo) ? safeImage(lobby.pack.logo) : '';
   return logo || generatedCover({ name: lobby.pack.name || 'Сборка', seed: lobby.pack.projectId || lobby.pack.name });
 }
 
@@ -174,7 +180,7 @@ function card(input: FinderInput, lobby: Lobby): string {
   const tags = lobby.tags.slice(0, 3).map((tag) => `<span class="party-tag">${e(tag)}</span>`).join('') + (lobby.tags.length > 3 ? `<span class="party-tag">+${String(lobby.tags.length - 3)}</span>` : '');
   return (
     `<article class="party-card" data-act="open" data-id="${e(lobby.id)}" tabindex="0" aria-label="${e(`Костёр «${lobby.title}», ${String(lobby.members.length)} из ${String(lobby.size)}`)}">` +
-    `<header><img class="party-cover" src="${e(packCover(lobby))}" alt="" width="40" height="40"><span><b>${e(lobby.pack.name || 'Сборка')}</b><small>${e(packLine(lobby.pack))}</small></span>` +
+    `<header><img class="party-cover" src="${e(packCover(lobby, input.trustedCover))}" alt="" width="40" height="40"><span><b>${e(lobby.pack.name || 'Сборка')}</b><small>${e(packLine(lobby.pack))}</small></span>` +
     `${badge(lobby)}${lobby.voice ? `<i class="party-voice" title="Играют с голосом">${input.art.icon('call', 16)}</i>` : ''}</header>` +
     input.art.camp({ members: lobby.members, size: lobby.size, ownerId: lobby.ownerId, me: input.me, fireSize: 52, join: joinable ? { act: 'join', id: lobby.id } : null }) +
     `<h3>${e(lobby.title)}</h3>${lobby.note ? `<p class="party-note">${e(lobby.note)}</p>` : ''}${tags ? `<p class="party-tags">${tags}</p>` : ''}` +
@@ -220,11 +226,29 @@ export function listView(input: FinderInput, lobbyOf: (id: string) => Lobby | un
 
 // ---- One lobby ----
 
+const memberNames = (lobby: Lobby, ids: readonly string[]): string[] =>
+  ids.map((id) => lobby.members.find((member) => member.id === id)?.nickname || 'Игрок');
+
+/** The lobby's error line: the last action's failure, else the site's refusals of the owner's invitations. */
+function lobbyError(input: FinderInput, lobby: Lobby): string {
+  if (input.st.error) return input.st.error;
+  const link = text(input.running?.link);
+  if (!lobby.mine || !link) return '';
+  return input
+    .invitations(lobby, link)
+    .refused.map(({ id, error }) => `${memberNames(lobby, [id])[0] ?? 'Игрок'} не получил приглашение: ${error || 'сайт ZELNO его не принял.'}`)
+    .join(' ');
+}
+
 function lobbyTip(input: FinderInput, lobby: Lobby): string {
   if (!seated(lobby, input.me)) return '';
   if (!lobby.mine) return '<p class="party-tip">Когда хозяин запустит мир, придёт приглашение — сборка поставится сама, игра зайдёт к нему.</p>';
   const link = text(input.running?.link);
-  if (link) return `<p class="party-tip">Мир открыт друзьям: <b>${e(link)}</b>. Всем у костра ушло приглашение — они зайдут сами.</p>`;
+  if (link) {
+    const invited = memberNames(lobby, input.invitations(lobby, link).invited);
+    const who = invited.length ? `Приглашение ушло: ${e(invited.join(', '))} — они зайдут сами.` : 'Зовём всех у костра — приглашения уходят.';
+    return `<p class="party-tip">Мир открыт друзьям: <b>${e(link)}</b>. ${who}</p>`;
+  }
   if (input.running) return '<p class="party-tip">Игра запущена. Зайди в свой мир — ZELNO сама откроет его друзьям. Как только мир откроется, костёр позовёт всех.</p>';
   return '<p class="party-tip">Пати собралась? Нажми «Запустить мир»: запустится твоя сборка, мир откроется друзьям — и все у костра получат приглашение.</p>';
 }
@@ -300,13 +324,14 @@ export function lobbyView(input: FinderInput): string {
       : lobby.mine && !input.inApp
         ? '<p class="party-warn">Мир запускается в приложении ZELNO Launcher.</p>'
         : '';
-  const error = st.error ? `<p class="party-error" role="alert" aria-live="polite">${e(st.error)}</p>` : '';
+  const failed = lobbyError(input, lobby);
+  const error = failed ? `<p class="party-error" role="alert" aria-live="polite">${e(failed)}</p>` : '';
   const badges = badge(lobby) + (lobby.voice ? '<span class="party-badge voice">Голос</span>' : '') + `<span class="party-badge">${String(lobby.members.length)}/${String(lobby.size)}</span>`;
   return (
     back +
     `<section class="party-hero">${input.art.camp({ members: lobby.members, size: lobby.size, ownerId: lobby.ownerId, me: input.me, names: true, fireSize: 64, join: joinable ? { act: 'join', id: lobby.id } : null })}` +
     `<div class="party-about"><p>${badges}</p><h2>${e(lobby.title)}</h2>` +
-    `<p class="party-pack"><img class="party-cover" src="${e(packCover(lobby))}" alt="" width="24" height="24">${e(lobby.pack.name || 'Сборка')}${packLine(lobby.pack) ? ` · ${e(packLine(lobby.pack))}` : ''}</p>` +
+    `<p class="party-pack"><img class="party-cover" src="${e(packCover(lobby, input.trustedCover))}" alt="" width="24" height="24">${e(lobby.pack.name || 'Сборка')}${packLine(lobby.pack) ? ` · ${e(packLine(lobby.pack))}` : ''}</p>` +
     (lobby.note ? `<p class="party-note">${e(lobby.note)}</p>` : '') +
     (lobby.tags.length ? `<p class="party-tags">${lobby.tags.map((tag) => `<span class="party-tag">${e(tag)}</span>`).join('')}</p>` : '') +
     `</div></section><div class="party-actions">${actions.join('')}</div>${warnings}${error}${lobbyTip(input, lobby)}` +
