@@ -1,12 +1,12 @@
 // «Сервер 24/7» in the real launcher window, against the real host and the site stand-in: with no server `#server`
 // shows the order wizard; once a castle is ordered the home draws it, and it rises layer by layer as the stand-in's
-// build moves on, the address scroll greyed until the flag. Sleep and wake toast, a slow cloud gives the slow toast,
-// the hours form opens the checkout's server hours and the stand-in receives their purpose, and a built castle's
+// cloud clock moves its build on, the address scroll greyed until the flag. Sleep and wake toast, a slow cloud gives
+// the slow toast, the hours form opens the checkout's server hours and the stand-in receives their purpose, and a built castle's
 // delete waits for its check box.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SiteRoute } from '../standins/site/router.js';
-import { advanceBuild, siteHosting, type StandinServer } from '../standins/site/routes/hosting.js';
+import { siteHosting, type StandinServer } from '../standins/site/routes/hosting.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { paymentRoutes } from '../standins/site/routes/payments.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
@@ -51,6 +51,9 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
     expect(await page.locator('#main .v2-sign h1').textContent()).toBe('Построй замок');
 
     const hosting = siteHosting(host.site.state);
+    let clock = Date.now();
+    hosting.build.now = () => clock;
+    const step = (steps = 1) => (clock += steps * hosting.build.stepMs);
     server = {
       id: 'srv_home',
       account: 'u-1001',
@@ -62,7 +65,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
       spec: { kind: 'vanilla', core: 'vanilla', minecraft: '1.21.1' },
       players: 0,
       address: null,
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(clock).toISOString(),
     };
     hosting.servers.push(server);
     await page.evaluate(`document.dispatchEvent(new Event('zelno:hosting-changed'))`);
@@ -71,7 +74,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
     expect(await build(page)).toBe('1');
 
     for (const layer of [2, 3, 4]) {
-      advanceBuild(host.site.state, server.id);
+      step();
       await until(() => build(page), (value) => value === String(layer), `layer ${layer}`, 20_000);
       expect(await home(page).locator(`.sv2-castle .castle-layer[data-layer="${layer}"]`).getAttribute('data-mark')).toBe('fresh');
       expect(await home(page).locator('.sv2-scroll').getAttribute('data-off')).not.toBeNull();
@@ -83,8 +86,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
       'the layer to stand',
       20_000,
     );
-    advanceBuild(host.site.state, server.id);
-    advanceBuild(host.site.state, server.id);
+    step(2);
     await until(() => home(page).locator('.sv2-scroll code').textContent().catch(() => ''), (text) => text === 'castle.zelno.test:25565', 'the address', 20_000);
     expect(await home(page).locator('[data-home="play"]').textContent()).toBe('▶ Играть на сервере');
   }, 120_000);

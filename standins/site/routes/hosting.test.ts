@@ -106,6 +106,45 @@ describe('cloud servers', () => {
     expect(siteHosting(site.state).servers).toEqual([]);
   });
 
+  it('builds a first castle by the cloud\'s clock up to the flag, and reports a step made to fail before it gives up', async () => {
+    const build = siteHosting(site.state).build;
+    let now = Date.parse('2026-12-28T10:00:00.000Z');
+    build.now = () => now;
+    const stageOf = async () => ((await answered('GET', 'hosting/servers')).data.items as Record<string, unknown>[])[0]!;
+    const id = ((await answered('POST', 'hosting/servers', order)).data.server as { id: string }).id;
+    const seen: unknown[] = [];
+    for (let step = 0; step < 5; step += 1) {
+      const server = await stageOf();
+      seen.push([server.stage, server.state, server.address, server.building]);
+      now += build.stepMs - 1;
+      expect((await stageOf()).stage).toBe(server.stage);
+      now += 1;
+    }
+    expect(seen).toEqual([
+      ['vm', 'creating', null, true],
+      ['boot', 'creating', null, true],
+      ['install', 'creating', null, true],
+      ['launch', 'creating', null, true],
+      ['ready', 'running', 'castle.zelno.test:25565', true],
+    ]);
+    expect(await stageOf()).toMatchObject({ stage: 'ready', building: false, since: '2026-12-28T10:04:00.000Z' });
+    // Another account neither sees the castle nor wakes it.
+    siteAccounts(site.state).tokens.set('stranger-token', 'u-1003');
+    const asStranger = (path: string, method = 'GET') => fetch(`${site.url}/api/${path}`, { method, headers: { Authorization: 'Bearer stranger-token' }, body: method === 'GET' ? undefined : '{}' });
+    expect(await (await asStranger('hosting/servers')).json()).toMatchObject({ items: [] });
+    expect((await asStranger(`hosting/servers/${id}/start`, 'POST')).status).toBe(404);
+
+    build.failStep = { stage: 'install', error: 'Не удалось поставить ядро.' };
+    const broken = ((await answered('POST', 'hosting/servers', { ...order, requestId: 'o2' })).data.server as { id: string }).id;
+    const brokenView = async () => ((await answered('GET', 'hosting/servers')).data.items as Record<string, unknown>[]).find((server) => server.id === broken)!;
+    now += 3 * build.stepMs;
+    expect(await brokenView()).toMatchObject({ stage: 'problem', state: 'creating', error: 'Не удалось поставить ядро.', building: true });
+    now += build.stepMs;
+    expect(await brokenView()).toMatchObject({ stage: 'failed', state: 'error', building: true, address: null });
+    build.failStep = null;
+    expect((await answered('POST', `hosting/servers/${broken}/start`, {})).data.server).toMatchObject({ stage: 'vm', state: 'creating' });
+  });
+
   it('answers 503 while the cloud is slow', async () => {
     siteHosting(site.state).slowCloud = true;
     expect(await answered('GET', 'hosting/servers')).toEqual({ status: 503, data: { error: 'Облако не отвечает' } });

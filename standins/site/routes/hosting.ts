@@ -1,6 +1,7 @@
 // Cloud servers on the site stand-in: the hosting settings, the player's plan (with the friends that world sharing
-// admits), the balance, and the player's servers with their order, wake, sleep and delete. The site's own tiers
-// and prices live here. A slow-cloud switch answers 503 "Облако не отвечает"; an order seen before by its request
+// admits), the balance, and the player's servers with their order, wake, sleep and delete. A first build moves on
+// by the cloud's clock, a step a minute, up to the flag, unless a test makes a step fail. The site's own tiers and
+// prices live here. A slow-cloud switch answers 503 "Облако не отвечает"; an order seen before by its request
 // id answers its first result and makes no second server.
 import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
@@ -36,25 +37,47 @@ export interface StandinServer {
 /** The steps of a first build, in order; `ready` raises the flag and gives the address. */
 export const BUILD_STAGES = ['vm', 'boot', 'install', 'launch', 'ready'] as const;
 
-/**
- * Moves a server's first build one step on, as the cloud does in its own time: vm → boot → install → launch →
- * ready. At ready the server runs and gets its address; one more step ends the build. Tests drive it.
- */
-export function advanceBuild(state: SiteState, id: string, address = 'castle.zelno.test:25565'): StandinServer | null {
-  const server = siteHosting(state).servers.find((entry) => entry.id === id);
-  if (!server) return null;
-  const at = (BUILD_STAGES as readonly string[]).indexOf(server.stage);
-  if (at < 0 || at >= BUILD_STAGES.length - 1) {
-    server.building = false;
-    return server;
+/** How the cloud builds: the time each step takes, the clock it keeps, and a step a test makes fail. */
+export interface CloudBuild {
+  stepMs: number;
+  now: () => number;
+  /** The step that runs into trouble when its time is up: it shows the error for one more step, then gives up. */
+  failStep: { stage: string; error: string } | null;
+  /** The address a server gets when its flag goes up. */
+  address: string;
+}
+
+/** One step of a first build, taken at `at`: vm → boot → install → launch → ready, then the build ends. */
+function stepBuild(build: CloudBuild, server: StandinServer, at: number): void {
+  const since = new Date(at).toISOString();
+  if (server.stage === 'problem') {
+    Object.assign(server, { stage: 'failed', state: 'error', since });
+    return;
   }
-  server.stage = BUILD_STAGES[at + 1]!;
-  server.since = new Date().toISOString();
+  const position = (BUILD_STAGES as readonly string[]).indexOf(server.stage);
+  if (position < 0 || position >= BUILD_STAGES.length - 1) {
+    server.building = false;
+    return;
+  }
+  if (build.failStep?.stage === server.stage) {
+    Object.assign(server, { stage: 'problem', error: build.failStep.error, since });
+    return;
+  }
+  server.stage = BUILD_STAGES[position + 1]!;
+  server.since = since;
   if (server.stage === 'ready') {
     server.state = 'running';
-    server.address = address;
+    server.address = build.address;
   }
-  return server;
+}
+
+/** Brings a first build up to the cloud's clock: every step whose time is up is taken, each from its own start. */
+function settleBuild(build: CloudBuild, server: StandinServer): void {
+  while (server.building && server.stage !== 'failed') {
+    const from = Date.parse(server.since ?? server.createdAt);
+    if (!(build.now() - from >= build.stepMs)) return;
+    stepBuild(build, server, from + build.stepMs);
+  }
 }
 
 export interface SiteHosting {
@@ -66,6 +89,7 @@ export interface SiteHosting {
   /** The cloud is slow: its routes answer 503. */
   slowCloud: boolean;
   nextId: number;
+  build: CloudBuild;
 }
 
 const SLOW = 'Облако не отвечает';
@@ -85,7 +109,9 @@ const kept = new WeakMap<SiteState, SiteHosting>();
 export function siteHosting(state: SiteState): SiteHosting {
   let hosting = kept.get(state);
   if (!hosting) {
-    hosting = { hosting: true, planFriends: 2, servers: [], slowCloud: false, nextId: 1 };
+    // Four steps of a minute to the flag: the few minutes a real first build takes.
+    const build: CloudBuild = { stepMs: 60_000, now: Date.now, failStep: null, address: 'castle.zelno.test:25565' };
+    hosting = { hosting: true, planFriends: 2, servers: [], slowCloud: false, nextId: 1, build };
     kept.set(state, hosting);
   }
   return hosting;
@@ -97,6 +123,7 @@ function flags(state: SiteState) {
 }
 
 function serverView(server: StandinServer, state: SiteState): Record<string, unknown> {
+  settleBuild(siteHosting(state).build, server);
   const wallet = walletOf(state, server.account);
   const plus = wallet.plus.active;
   const perHour = plus ? server.plan.perHourPlus : server.plan.perHour;
@@ -176,7 +203,7 @@ export const hostingRoutes: SiteRoute[] = [
           spec: body.spec ?? null,
           players: 0,
           address: null,
-          createdAt: new Date().toISOString(),
+          createdAt: new Date(hosting.build.now()).toISOString(),
         };
         hosting.servers.push(server);
         return { status: 201, data: { server: serverView(server, request.state) } };
@@ -197,7 +224,7 @@ export const hostingRoutes: SiteRoute[] = [
         // A build that gave up starts again from the foundation.
         server.stage = 'vm';
         server.state = 'creating';
-        server.since = new Date().toISOString();
+        server.since = new Date(hosting.build.now()).toISOString();
         delete server.error;
       } else {
         server.state = request.params.act === 'start' ? 'starting' : 'sleeping';
