@@ -7,15 +7,10 @@ import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
 import { bodyOf, signedIn } from './signed-in.js';
 import { friendshipOf } from './social.js';
+import { streakOf, type StandinStreak } from './streak-store.js';
 import { walletOf } from './wallet.js';
 
-export interface StandinStreak {
-  days: number;
-  best: number;
-  logs: number;
-  /** The Moscow day ("2026-01-10") last counted, or "" when none. */
-  playedOn: string;
-}
+export { streakOf, type StandinStreak } from './streak-store.js';
 
 export interface StandinQuest {
   slot: number;
@@ -37,7 +32,6 @@ export interface StandinBoard {
 }
 
 export interface SiteProgression {
-  streaks: Map<string, StandinStreak>;
   /** Logs thrown, as "<from>|<to>|<day>". */
   wood: Set<string>;
   boards: Map<string, StandinBoard>;
@@ -61,7 +55,7 @@ const kept = new WeakMap<SiteState, SiteProgression>();
 export function siteProgression(state: SiteState): SiteProgression {
   let progression = kept.get(state);
   if (!progression) {
-    progression = { streaks: new Map(), wood: new Set(), boards: new Map(), refuseClaims: '', now: Date.now };
+    progression = { wood: new Set(), boards: new Map(), refuseClaims: '', now: Date.now };
     kept.set(state, progression);
   }
   return progression;
@@ -73,16 +67,6 @@ export function moscowDay(ms: number): string {
 }
 
 const dayBefore = (day: string): string => moscowDay(Date.parse(`${day}T00:00:00Z`) - MOSCOW_MS - DAY_MS / 2);
-
-export function streakOf(state: SiteState, account: string): StandinStreak {
-  const progression = siteProgression(state);
-  let streak = progression.streaks.get(account);
-  if (!streak) {
-    streak = { days: 0, best: 0, logs: 0, playedOn: '' };
-    progression.streaks.set(account, streak);
-  }
-  return streak;
-}
 
 // Days missed since the last played one burn logs; once the logs are gone the run ends. Yesterday's play keeps the
 // run as it is.

@@ -4,6 +4,7 @@ import { apiClient } from '../api-client.js';
 import { startSiteStandin, type SiteStandin } from '../server.js';
 import { seedLobby } from './lobbies.js';
 import { loopbackOnly, seedInvite, siteSocial } from './social.js';
+import { streakOf } from './streak-store.js';
 
 let site: SiteStandin | null = null;
 afterEach(async () => {
@@ -16,13 +17,14 @@ const [tester, friend, stranger] = seedAccounts();
 const { call, tokenOf } = apiClient(() => site);
 
 describe('the social area of the site stand-in', () => {
-  it('lists friends with presence and activity, and leaves the third account without friends', async () => {
+  it('lists friends with presence, activity and best streak, and leaves the third account without friends', async () => {
     site = await startSiteStandin();
     const social = siteSocial(site.state);
     let now = Date.parse('2026-01-10T12:00:00.000Z');
     social.now = () => now;
     const [mine, theirs, strangers] = [await tokenOf(tester!), await tokenOf(friend!), await tokenOf(stranger!)];
     expect((await call('presence', { token: theirs, body: { activity: 'catalog' } })).status).toBe(200);
+    streakOf(site.state, friend!.id).best = 21;
     now += 1000;
     const items = (await call('friends', { token: mine })).data.items;
     expect(items).toEqual([
@@ -33,6 +35,7 @@ describe('the social area of the site stand-in', () => {
         plus: false,
         nickColor: '',
         status: 'accepted',
+        streakBest: 21,
         lastSeen: '2026-01-10T12:00:00.000Z',
         activity: 'catalog',
         activityAt: '2026-01-10T12:00:00.000Z',
@@ -42,7 +45,7 @@ describe('the social area of the site stand-in', () => {
     expect((await call('friends')).status).toBe(401);
     social.friendships.push({ from: stranger!.id, to: tester!.id, status: 'pending' });
     expect((await call('friends', { token: mine })).data.items).toContainEqual(
-      expect.objectContaining({ id: stranger!.id, status: 'pending', requestedBy: stranger!.id }),
+      expect.objectContaining({ id: stranger!.id, status: 'pending', requestedBy: stranger!.id, streakBest: 0 }),
     );
   });
 

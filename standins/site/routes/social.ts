@@ -7,6 +7,7 @@ import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
 import { accountOf, siteAccounts, type SiteAccount } from './auth.js';
 import { atOneVoiceFire, seatedAtOwnersFire } from './lobby-store.js';
+import { streakOf } from './streak-store.js';
 
 export interface Friendship {
   /** The two account ids, in the order the request went: `from` asked `to`. */
@@ -162,6 +163,8 @@ function friendItem(state: SiteState, social: SiteSocial, record: Friendship, ot
     plus: other.plus,
     nickColor: other.nickColor,
     status: record.status,
+    // The best daily streak; from 15 on the launcher frames the friend's face with embers.
+    streakBest: streakOf(state, other.id).best,
     ...(record.status === 'pending' ? { requestedBy: record.from } : {}),
     ...(seen === undefined ? {} : { lastSeen: iso(seen) }),
     ...(doing ? { activity: doing.activity, activityAt: iso(doing.at) } : {}),
