@@ -86,6 +86,31 @@ describe('snapshots', () => {
     expect(await read('kubejs/startup.js')).toBe('x');
   });
 
+  it('keeps the resource and shader packs the player added since, and takes back the pack\'s own', async () => {
+    const receipt = (files: string[]) => JSON.stringify({ checkedAt: '', files: files.map((path) => ({ path, sha1: null })) });
+    await put('zelno-instance.json', record('1.0'));
+    await put('.zelno/files.json', receipt(['mods/pack.jar', 'resourcepacks/Pack-1.zip']));
+    await put('mods/pack.jar', 'pack 1');
+    await put('resourcepacks/Pack-1.zip', 'pack art 1');
+    const snapshots = service();
+    const before = await snapshots.snapshotInstance('gears', 'Перед обновлением до новой версии');
+
+    // An update changes the pack's files; the player adds packs of their own.
+    await put('.zelno/files.json', receipt(['mods/pack.jar', 'resourcepacks/Pack-2.zip']));
+    await put('mods/pack.jar', 'pack 2');
+    await rm(join(dir, 'resourcepacks', 'Pack-1.zip'));
+    await put('resourcepacks/Pack-2.zip', 'pack art 2');
+    await put('resourcepacks/Faithful.zip', 'mine');
+    await put('resourcepacks/Мои/pack.mcmeta', 'mine too');
+    await put('shaderpacks/BSL.zip', 'my shaders');
+
+    await snapshots.restoreSnapshot('gears', before.id);
+    expect(await read('mods/pack.jar')).toBe('pack 1');
+    expect((await readdir(join(dir, 'resourcepacks'))).sort()).toEqual(['Faithful.zip', 'Pack-1.zip', 'Мои']);
+    expect(await read('resourcepacks/Мои/pack.mcmeta')).toBe('mine too');
+    expect(await read('shaderpacks/BSL.zip')).toBe('my shaders');
+  });
+
   it("keeps every restore's safety snapshot through the restores that follow, and the play time of the record", async () => {
     await put('zelno-instance.json', JSON.stringify({ ...JSON.parse(record('1.0')), lastPlayedAt: '2026-01-01T00:00:00.000Z' }));
     const snapshots = service();

@@ -3,14 +3,15 @@
 // logs and screenshots are no part of them: a snapshot costs about the size of the mods and configuration, and a
 // restore never rolls a played world back. The five newest snapshots of a pack remain.
 import { lstat, mkdir, readdir, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { instanceOf } from '../instances/instance-of.js';
 import { ensureFolder } from '../instances/pack-access.js';
 import { isRecord } from '../../public/shared/values.js';
 import { copyTree, type CopiedTree } from './copy-tree.js';
-import { isPlayerPath } from '../files/instance-paths.js';
+import { isPlayerPath, pathKey } from '../files/instance-paths.js';
+import { readInstallReceipt } from '../files/install-receipt.js';
 import { isInstanceRecord, updateRecord } from '../instances/instance-record.js';
 import { LAUNCHER_FOLDER, MANIFEST_FILE, RECEIPT_FILE, RECORD_FILE, SNAPSHOTS_FOLDER } from '../instances/instance-layout.js';
 import { createKeyedQueue } from '../../host/keyed-queue.js';
@@ -26,6 +27,13 @@ export const TRACKED_ENTRIES: readonly string[] = [
  * list, which the player changed since for reasons of their own ("Откат модов" rolls back mods).
  */
 const RESTORED_ENTRIES: readonly string[] = TRACKED_ENTRIES.filter((entry) => !isPlayerPath(entry));
+
+/**
+ * Folders whose files a rollback takes back only where they are the pack's own (the receipt lists them as the
+ * pack's, or the snapshot holds them): a resource or shader pack the player added since is the player's, as every
+ * install keeps it, and stays. Mods and their configuration return to the snapshot's whole.
+ */
+const PLAYER_KEPT: ReadonlySet<string> = new Set(['resourcepacks', 'shaderpacks']);
 
 export const DEFAULT_LABEL = 'Снимок';
 export const SAFETY_LABEL = 'Перед откатом';
@@ -57,6 +65,22 @@ async function restoreRecord(dir: string, saved: string): Promise<void> {
     return;
   }
   await updateRecord(dir, (current) => (current?.lastPlayedAt ? { ...value, lastPlayedAt: current.lastPlayedAt } : value));
+}
+
+/**
+ * Removes from the folder `target` (the entry `entry` of the pack) every file that is the pack's own (`own`, receipt
+ * paths compared in any case) or that the snapshot's copy of the folder (`saved`) will put back; the rest is the
+ * player's and stays.
+ */
+async function removePackFiles(target: string, entry: string, saved: string, own: ReadonlySet<string | null>): Promise<void> {
+  const found = await readdir(target, { recursive: true, withFileTypes: true });
+  for (const item of found) {
+    if (item.isDirectory()) continue;
+    const path = join(item.parentPath, item.name);
+    const inside = relative(target, path);
+    const back = await lstat(join(saved, inside)).catch(() => null);
+    if (back !== null || own.has(pathKey(`${entry}/${inside.split(sep).join('/')}`))) await rm(path, { force: true });
+  }
 }
 
 /** Two snapshots asked within one millisecond get ids a millisecond apart rather than one folder. */
@@ -198,13 +222,17 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
       const held = folder && (await stat(join(source, RECORD)).then((info) => info.isFile(), () => false));
       if (!held) throw new Error(SNAPSHOT_NOT_FOUND);
       const safety = await takeIn(dir, SAFETY_LABEL, id, true);
+      // Read before the receipt itself goes back: it says which files the pack has now.
+      const own = new Set(((await readInstallReceipt(dir))?.files ?? []).filter((file) => file.addedBy !== 'player').map((file) => pathKey(file.path)));
       for (const entry of RESTORED_ENTRIES) {
         const target = join(dir, entry);
         if (entry === RECORD_FILE) {
           await restoreRecord(dir, join(source, entry));
           continue;
         }
-        await rm(target, { recursive: true, force: true });
+        const folder = PLAYER_KEPT.has(entry) && (await lstat(target).catch(() => null))?.isDirectory() === true;
+        if (folder) await removePackFiles(target, entry, join(source, entry), own);
+        else await rm(target, { recursive: true, force: true });
         await copyTree(join(source, entry), target);
       }
       // The restored snapshot was spared by the safety snapshot's pruning; outside the five newest it goes now.
