@@ -135,13 +135,13 @@ describe('diagnose: dependencies', () => {
   });
 
   it.each([
-    ['[MISSING]', 'dep-ftblibrary', 'Не хватает мода ftblibrary', true],
-    ['[none]', 'dep-ftblibrary', 'Не хватает мода ftblibrary', true],
-    ['1.2.0', 'version-ftblibrary', 'Нужна другая версия ftblibrary', false],
+    ['[MISSING]', 'dep-ftblibrary', 'Не хватает мода FTB Library', true],
+    ['[none]', 'dep-ftblibrary', 'Не хватает мода FTB Library', true],
+    ['1.2.0', 'version-ftblibrary', 'Нужна другая версия FTB Library', false],
   ])('a Forge dependency line with the actual version %s', (actual, id, title, install) => {
     const log = `Mod ID: 'ftblibrary', Requested by: 'ftbquests', Expected range: '[2001.1.3,)', Actual version: '${actual}'`;
     const [finding] = diagnose(log).findings;
-    expect(finding).toMatchObject({ id, title, text: 'ftbquests требует ftblibrary ([2001.1.3,)).', mod: 'ftblibrary', range: '[2001.1.3,)' });
+    expect(finding).toMatchObject({ id, title, text: 'ftbquests требует FTB Library ([2001.1.3,)).', mod: 'ftblibrary', range: '[2001.1.3,)' });
     expect('action' in finding!).toBe(install);
   });
 

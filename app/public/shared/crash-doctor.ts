@@ -87,6 +87,9 @@ const FORGE_DEPENDENCY =
 // builds without the brackets round the id); Forge and NeoForge write "Mixin apply for mod <id> failed config:Class".
 const MIXIN_FAILURE = /Mixin \[([^\]]+)\][^\n]*?from mod \[?([\w-]+)\]?[^\n]*?(?:failed|error)/gi;
 const MIXIN_APPLY_FOR_MOD = /Mixin apply for mod ([\w-]+) failed ([^\s:]+(?::[^\s]+)?)/gi;
+// Mixin's own failures close with their context in brackets: "[PREINJECT Applicator Phase -> x.mixins.json:Y from mod
+// id -> Preparing method]".
+const MIXIN_CONTEXT = /\[[A-Z]*\s*[\w ]*?Phase -> ([^\s\]]+) from mod ([\w-]+) ->/g;
 const CLASS_FILE = /class file version (\d+)\.0\), this version of the Java Runtime only recognizes class file versions up to (\d+)/i;
 const MISSING_CLASS =
   /(?:Caused by: |Exception in thread[^\n]* )(?:(?:java\.lang\.)?(?:NoClassDefFoundError|ClassNotFoundException)):\s*([\w./$]+)/;
@@ -121,13 +124,32 @@ interface Dependency {
 
 const withoutVersionWord = (range: string): string => range.replace(/^version /i, '');
 
+/**
+ * The names of the libraries packs need most, by mod id: a loader that has never seen a mod names it by its bare id
+ * alone ("requires any version of fabric-api"), which the player would not know to look for.
+ */
+export const knownMods: Readonly<Record<string, string>> = Object.freeze({
+  'fabric-api': 'Fabric API', fabric: 'Fabric API', 'fabric-language-kotlin': 'Fabric Language Kotlin',
+  'cloth-config': 'Cloth Config', 'cloth-config2': 'Cloth Config', architectury: 'Architectury', geckolib: 'GeckoLib',
+  modmenu: 'Mod Menu', 'yet_another_config_lib_v3': 'YetAnotherConfigLib', yacl: 'YetAnotherConfigLib',
+  'owo-lib': 'owo-lib', owo: 'owo-lib', sodium: 'Sodium', iris: 'Iris', indium: 'Indium', lithium: 'Lithium',
+  forgeconfigapiport: 'Forge Config API Port', kotlinforforge: 'Kotlin for Forge', balm: 'Balm', puzzleslib: 'Puzzles Lib',
+  creativecore: 'CreativeCore', collective: 'Collective', ftblibrary: 'FTB Library', curios: 'Curios API',
+  trinkets: 'Trinkets', playeranimator: 'playerAnimator', bookshelf: 'Bookshelf', citadel: 'Citadel',
+  terrablender: 'TerraBlender', resourcefullib: 'Resourceful Lib', moonlight: 'Moonlight Lib', patchouli: 'Patchouli',
+  jei: 'Just Enough Items', 'cardinal-components': 'Cardinal Components API', cupboard: 'Cupboard', supermartijn642corelib: 'SuperMartijn642\'s Core Lib',
+});
+
+/** The name the player reads for a dependency the log names by its id alone; the id itself when none is known. */
+const shownName = (name: string, modId: string): string => (name === modId ? knownMods[modId.toLowerCase()] ?? name : name);
+
 function dependencies(text: string): Dependency[] {
   const found: Dependency[] = [];
   for (const match of text.matchAll(FABRIC_WHICH)) {
     const [, owner = '', range = '', quoted, quotedId, bare = '', state = ''] = match;
     found.push({
       owner,
-      name: quoted ?? bare,
+      name: quoted ?? shownName(bare, bare),
       modId: quotedId ?? bare,
       range: range.toLowerCase() === 'any version' ? '*' : withoutVersionWord(range),
       missing: state.toLowerCase() === 'is missing',
@@ -136,11 +158,11 @@ function dependencies(text: string): Dependency[] {
   for (const match of text.matchAll(FABRIC_BUT)) {
     const [, owner = '', range = '', quoted, quotedId, bare = '', ending = ''] = match;
     if (!/found|version|present/i.test(ending)) continue;
-    found.push({ owner, name: quoted ?? bare, modId: quotedId ?? bare, range: withoutVersionWord(range), missing: false });
+    found.push({ owner, name: quoted ?? shownName(bare, bare), modId: quotedId ?? bare, range: withoutVersionWord(range), missing: false });
   }
   for (const match of text.matchAll(FORGE_DEPENDENCY)) {
     const [, modId = '', owner = '', range = '', actual = ''] = match;
-    found.push({ owner, name: modId, modId, range, missing: MISSING_VERSIONS.has(actual.toLowerCase()) });
+    found.push({ owner, name: shownName(modId, modId), modId, range, missing: MISSING_VERSIONS.has(actual.toLowerCase()) });
   }
   return found;
 }
@@ -248,6 +270,7 @@ function findingsOf(text: string): CrashFinding[] {
   const mixins = [
     ...[...text.matchAll(MIXIN_FAILURE)].map(({ index, 1: configuration = '', 2: mod = '' }) => ({ index, configuration, mod })),
     ...[...text.matchAll(MIXIN_APPLY_FOR_MOD)].map(({ index, 1: mod = '', 2: configuration = '' }) => ({ index, configuration, mod })),
+    ...[...text.matchAll(MIXIN_CONTEXT)].map(({ index, 1: configuration = '', 2: mod = '' }) => ({ index, configuration, mod })),
   ].sort((a, b) => a.index - b.index);
   for (const { configuration, mod } of mixins) {
     add({

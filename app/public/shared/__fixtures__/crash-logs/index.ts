@@ -1,13 +1,15 @@
 // Logs and crash reports in the form today's loaders write them, each with what its reading must give. The crash
 // rules' own test and the host's crash fix both read them.
 import type { CrashDiagnosis, CrashFinding } from '../../crash-doctor.js';
+import { fabricBareDependency } from './fabric-bare-dependency.js';
+import { fabricInjectionFailure } from './fabric-injection-failure.js';
 import { fabricMissingDependency } from './fabric-missing-dependency.js';
 import { fabricMixinCrash } from './fabric-mixin-crash.js';
 import { forgeMixinCrash } from './forge-mixin-crash.js';
 import { neoforgeMissingDependency } from './neoforge-missing-dependency.js';
 import { quiltCrash } from './quilt-crash.js';
 
-export { fabricMissingDependency, fabricMixinCrash, forgeMixinCrash, neoforgeMissingDependency, quiltCrash };
+export { fabricBareDependency, fabricInjectionFailure, fabricMissingDependency, fabricMixinCrash, forgeMixinCrash, neoforgeMissingDependency, quiltCrash };
 
 export interface CrashLogCase {
   name: string;
@@ -65,8 +67,30 @@ export const crashLogs: CrashLogCase[] = [
     name: 'NeoForge, missing and wrong dependencies in the log',
     log: neoforgeMissingDependency,
     ids: ['dep-geckolib', 'version-citadel'],
-    first: { title: 'Не хватает мода geckolib', text: 'alexsmobs требует geckolib ([4.4.9,)).', mod: 'geckolib', range: '[4.4.9,)', action: 'install' },
+    first: { title: 'Не хватает мода GeckoLib', text: 'alexsmobs требует GeckoLib ([4.4.9,)).', mod: 'geckolib', range: '[4.4.9,)', action: 'install' },
     summary: { minecraft: '1.21.1', java: null, loader: 'NeoForge', mods: null },
     suspects: ['github'],
+  },
+  {
+    name: 'Fabric, a dependency the loader names by its bare id',
+    log: fabricBareDependency,
+    ids: ['dep-fabric-api'],
+    first: {
+      title: 'Не хватает мода Fabric API', text: 'Sodium Extra требует Fabric API.',
+      mod: 'fabric-api', modName: 'Fabric API', range: '*', action: 'install',
+    },
+    summary: { minecraft: '1.20.1', java: null, loader: 'Fabric', mods: 4 },
+    suspects: [],
+  },
+  {
+    name: 'Fabric, an injection that found no target in a crash report',
+    log: fabricInjectionFailure,
+    ids: ['mixin-sodium-extra'],
+    first: {
+      title: 'Конфликт в моде sodium-extra', mod: 'sodium-extra',
+      text: 'Мод sodium-extra не смог встроиться в игру (sodium-extra.mixins.json:gui.MixinInGameHud). Обычно мешает другой мод или неверная версия.',
+    },
+    summary: { minecraft: '1.20.1', java: '17.0.8', loader: 'Fabric', mods: 6 },
+    suspects: ['spongepowered', 'flashyreese'],
   },
 ];
