@@ -63,6 +63,22 @@ describe('one game and one preparation at a time', () => {
     expect(kit.launches).toHaveLength(0);
   });
 
+  it.each([
+    ['loader', new Error('HTTP 404 Not Found'), 'Не удалось установить загрузчик модов. Попробуй ещё раз.'],
+    ['minecraft', new SyntaxError('Unexpected token N in JSON at position 0'), 'Не удалось скачать файлы Minecraft. Попробуй ещё раз.'],
+    ['libraries', Object.assign(new Error("ENOSPC: no space left on device, write '/home/a/.zelno/x.jar'"), { code: 'ENOSPC' }),
+      'На диске закончилось место. Освободи место и попробуй снова.'],
+  ] as const)('says in Russian what failed when the %s step fails in English', async (step, error, message) => {
+    kit = await playerKit();
+    await kit.pack({ slug: 'pack' });
+    kit.prepare = (_request, steps) => {
+      steps.step(step);
+      return Promise.reject(error);
+    };
+    await expect(kit.player.launchInstance('pack')).rejects.toThrow(message);
+    expect(ends(kit.events)).toEqual([{ world: 'inst:pack', phase: 'failed', error: message }]);
+  });
+
   it('a download failure of Java is remembered as a download crash and named in the failed event', async () => {
     kit = await playerKit();
     await kit.pack({ slug: 'pack', name: 'Сборка с Java' });

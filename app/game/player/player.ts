@@ -8,6 +8,7 @@ import { basename, join } from 'node:path';
 import { notAllowed } from '../../host/channels/trust.js';
 import type { Jobs } from '../../host/jobs.js';
 import { messageOf } from '../../public/shared/values.js';
+import { failureSentence } from '../../installer/files/install-failure.js';
 import { removeServerPackMarker } from '../../installer/packs/server-pack-marker.js';
 import { createLanRequests } from '../lan/lan-requests.js';
 import { createWorldOpener } from '../lan/open-world.js';
@@ -31,6 +32,18 @@ export const GAME_RUNS_INSTANCE = 'Minecraft уже запущен. Закрой
 export const PREPARING = 'Подготовка уже идёт.';
 export const CANCELLED = 'Подготовка отменена.';
 export const START_FAILED = 'Не удалось запустить игру.';
+
+/** What failed, by the step a start had reached, when the failure itself says it only in English. */
+export const STEP_FAILED: Readonly<Partial<Record<PlayPhase, string>>> = {
+  account: 'Не удалось подготовить игровой профиль. Попробуй ещё раз.',
+  pack: 'Не удалось подготовить сборку к запуску. Попробуй ещё раз.',
+  minecraft: 'Не удалось скачать файлы Minecraft. Попробуй ещё раз.',
+  java: 'Не удалось подготовить Java для игры. Попробуй ещё раз.',
+  loader: 'Не удалось установить загрузчик модов. Попробуй ещё раз.',
+  libraries: 'Не удалось скачать библиотеки игры. Попробуй ещё раз.',
+  verify: 'Не удалось проверить файлы сборки. Попробуй «Починить».',
+  launch: 'Не удалось запустить игру. Попробуй ещё раз.',
+};
 export const JAVA_DID_NOT_START_WORLD = 'Java не запустилась. Попробуй «Починить».';
 export const JAVA_DID_NOT_START = 'Java не запустилась. Попробуй ещё раз.';
 
@@ -163,7 +176,8 @@ export function createPlayer(deps: PlayerDeps) {
       return await run(current);
     } catch (error) {
       const aborted = current.control.signal.aborted;
-      const message = aborted ? CANCELLED : messageOf(error) || START_FAILED;
+      // The English detail of a library's failure goes to the log below; the player reads what failed.
+      const message = aborted ? CANCELLED : failureSentence(error, STEP_FAILED[current.phase] ?? START_FAILED);
       notify({ world, phase: 'failed', error: message, ...(current.crashed && !aborted ? { crashed: current.crashed } : {}) });
       log(`${label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       throw new Error(message);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assertDownloadUrl } from './download-address.js';
+import { assertDownloadUrl, notSecure } from './download-address.js';
 
 const SITE = 'https://zelno.example';
 
@@ -41,6 +41,10 @@ describe('assertDownloadUrl', () => {
     ['data:text/plain,hi', 'data:text/plain,hi', ''],
   ])('refuses %s', (address, site, host) => {
     expect(() => assertDownloadUrl(address, site)).toThrow(`Файл с неразрешённого адреса: ${host}`);
+  });
+
+  it('says that a plain http address of a file host is not secure', () => {
+    expect(() => assertDownloadUrl('http://cdn.modrinth.com/a.jar')).toThrow(notSecure('cdn.modrinth.com'));
   });
 
   it('refuses an address that does not parse', () => {

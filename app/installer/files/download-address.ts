@@ -38,6 +38,9 @@ function refused(host: string): Error {
   return new Error(`Файл с неразрешённого адреса: ${host}`);
 }
 
+/** A host files come from, named by a plain http address that anyone on the way could change. */
+export const notSecure = (host: string): string => `Файл с неразрешённого адреса: ${host} (адрес не защищён: нужен https).`;
+
 export function siteOrigin(site: string | null | undefined): string | null {
   if (!site) return null;
   try {
@@ -67,5 +70,6 @@ export function assertDownloadUrl(address: string | URL, site?: string | null): 
     throw refused(url.hostname);
   }
   if (isAllowedFileUrl(url)) return url;
+  if (url.protocol === 'http:' && isAllowedFileHost(url.hostname)) throw new Error(notSecure(url.hostname));
   throw refused(url.hostname);
 }

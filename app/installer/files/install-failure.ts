@@ -68,11 +68,19 @@ export function removalReason(error: unknown): string {
   return diskTrouble(error)?.reason ?? 'система не дала удалить папку';
 }
 
-/** The failure as the page shows it: the installer's own sentence, a disk failure's sentence, or a plain one. */
-export function installFailureMessage(error: unknown): string {
+/**
+ * The failure as the page shows it: our own Russian sentence, a disk failure's sentence, or else `plain`. What a
+ * library or the system says in English (an HTTP status, a parser's complaint) belongs in the log only.
+ */
+export function failureSentence(error: unknown, plain: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (RUSSIAN.test(message)) return message;
-  return diskFailure(error) ?? INSTALL_FAILED;
+  return diskFailure(error) ?? plain;
+}
+
+/** The failure of an install as the page shows it. */
+export function installFailureMessage(error: unknown): string {
+  return failureSentence(error, INSTALL_FAILED);
 }
 
 /** Gigabytes rounded up to a tenth (a whole number from 10 on), written the Russian way: never "0 ГБ". */

@@ -12,7 +12,7 @@ import { createNet } from '../../host/net.js';
 import { createDownloader } from '../files/download.js';
 import type { InstallReport } from '../install-progress.js';
 import type { FreeSpace } from '../files/instance-writer.js';
-import { createModrinthPackInstaller, INDEX_DAMAGED, NO_PACK_DIGEST, REFUSED_HOST, STRICT_FILES, type ModrinthPackArgs } from './modrinth-pack.js';
+import { createModrinthPackInstaller, INDEX_DAMAGED, INSECURE_ADDRESS, NO_PACK_DIGEST, REFUSED_HOST, STRICT_FILES, type ModrinthPackArgs } from './modrinth-pack.js';
 import { sitePackDigest } from './site-pack-digest.js';
 import { createCfApi } from './site-proxy.js';
 
@@ -187,6 +187,10 @@ describe("the maker's packs", () => {
       const bytes = Buffer.from('elsewhere');
       return { path: 'mods/elsewhere.jar', hashes: { sha1: sha1(bytes) }, downloads: ['https://files.example.org/elsewhere.jar'] };
     }, [{ name: 'elsewhere.jar', fileName: '', website: null, reason: REFUSED_HOST('files.example.org') }]],
+    ['a member of Modrinth\'s file host on plain http', () => {
+      const bytes = Buffer.from('plain');
+      return { path: 'mods/plain.jar', hashes: { sha1: sha1(bytes) }, downloads: ['http://cdn.modrinth.com/data/AbCd/versions/1/plain.jar'] };
+    }, [{ name: 'plain.jar', fileName: '', website: null, reason: INSECURE_ADDRESS('cdn.modrinth.com') }]],
     ['a member that the site names by another digest', () => {
       const member = siteMember('mods/renamed.jar', Buffer.from('renamed'));
       return { ...member, hashes: { ...member.hashes, sha256: 'e'.repeat(64) } };

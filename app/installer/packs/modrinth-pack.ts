@@ -31,9 +31,13 @@ export const UNREADABLE_DROP = 'Не удалось прочитать файл 
 export const INDEX_DAMAGED = 'Файл сборки повреждён: не удалось прочитать modrinth.index.json.';
 export const REFUSED_HOST = (host: string | null) =>
   host ? `Лаунчер не скачивает файлы с ${host}: файл не поставлен.` : 'У файла нет адреса для скачивания: файл не поставлен.';
+/** A file host the launcher takes files from, named in the pack by a plain http address anyone on the way may change. */
+export const INSECURE_ADDRESS = (host: string) =>
+  `Адрес файла не защищён (http://${host}): лаунчер скачивает файлы только по https. Файл не поставлен.`;
 
-function leftOutFile({ path, host }: RefusedFile): LeftOutItem {
-  return { name: basename(path).slice(0, 80), fileName: '', website: null, reason: REFUSED_HOST(host) };
+function leftOutFile({ path, host, insecure }: RefusedFile): LeftOutItem {
+  const reason = insecure && host ? INSECURE_ADDRESS(host) : REFUSED_HOST(host);
+  return { name: basename(path).slice(0, 80), fileName: '', website: null, reason };
 }
 
 export interface ModrinthPackArgs {

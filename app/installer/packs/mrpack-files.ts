@@ -2,7 +2,7 @@
 // both come from whoever made the pack, so a path must pass the instance's one path rule (inside the folder, never
 // the launcher's own files) and an address must lie on an allowed file host, or on the site's content-addressed
 // pack files whose name is the very digest the entry states.
-import { isAllowedFileUrl, localHost, siteOrigin } from '../files/download-address.js';
+import { isAllowedFileHost, isAllowedFileUrl, localHost, siteOrigin } from '../files/download-address.js';
 import { packPlace } from '../files/instance-paths.js';
 import { isRecord } from '../../public/shared/values.js';
 
@@ -25,6 +25,8 @@ export interface RefusedFile {
   path: string;
   /** The host of the first address that parses, or null when the entry gives none. */
   host: string | null;
+  /** That address names a host the launcher downloads from, but without https. */
+  insecure?: boolean;
 }
 
 const SHA1 = /^[0-9a-f]{40}$/;
@@ -45,9 +47,14 @@ function acceptable(url: URL, origin: string | null, sha256: string | undefined)
   return named !== null && sha256 !== undefined && named[1] === sha256;
 }
 
-function firstAddress(downloads: unknown, origin: string | null, sha256: string | undefined): { url: string | null; host: string | null } {
+function firstAddress(
+  downloads: unknown,
+  origin: string | null,
+  sha256: string | undefined,
+): { url: string | null; host: string | null; insecure: boolean } {
   let host: string | null = null;
-  if (!Array.isArray(downloads)) return { url: null, host };
+  let insecure = false;
+  if (!Array.isArray(downloads)) return { url: null, host, insecure };
   for (const address of downloads as unknown[]) {
     if (typeof address !== 'string') continue;
     let url: URL;
@@ -57,10 +64,13 @@ function firstAddress(downloads: unknown, origin: string | null, sha256: string 
       continue;
     }
     // The address as the index states it is what gets requested; the parsed form only decides.
-    if (acceptable(url, origin, sha256)) return { url: address, host: url.hostname };
-    host ??= url.hostname;
+    if (acceptable(url, origin, sha256)) return { url: address, host: url.hostname, insecure: false };
+    if (host === null) {
+      host = url.hostname;
+      insecure = url.protocol === 'http:' && isAllowedFileHost(url.hostname);
+    }
   }
-  return { url: null, host };
+  return { url: null, host, insecure };
 }
 
 /**
@@ -78,9 +88,9 @@ export function mrpackFiles(index: unknown, dir: string, site?: string | null, r
     const sha1 = hashes.sha1;
     if (found === null || typeof sha1 !== 'string' || !SHA1.test(sha1)) continue;
     const sha256 = typeof hashes.sha256 === 'string' && SHA256.test(hashes.sha256) ? hashes.sha256 : undefined;
-    const { url, host } = firstAddress(entry.downloads, origin, sha256);
+    const { url, host, insecure } = firstAddress(entry.downloads, origin, sha256);
     if (url === null) {
-      refused?.push({ path: found.path, host });
+      refused?.push({ path: found.path, host, ...(insecure ? { insecure } : {}) });
       continue;
     }
     const size = typeof entry.fileSize === 'number' && Number.isFinite(entry.fileSize) && entry.fileSize > 0 ? entry.fileSize : 0;
