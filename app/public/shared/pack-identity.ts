@@ -66,6 +66,15 @@ const REF_PROJECT = /^[a-z0-9]{1,20}$/i;
 const REF_FILE = /^[\w.-]{1,40}$/;
 const SHA1 = /^[0-9a-f]{40}$/i;
 const JAR_PATH = /^mods\/[^/\\:*?"<>|\p{Cc}]{1,140}$/u;
+// Names Windows keeps for its devices, whatever the extension ("mods/CON.jar" opens the console, not a file).
+const DEVICE_NAME = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(?:\.|$)/i;
+// Invisible format characters: a right-to-left override makes "cheat\u202Eraj.exe" read as another name.
+const FORMAT_CHARACTER = /\p{Cf}/u;
+
+/** A jar name that every system can write and that reads as what it is. */
+function plainJarName(name: string): boolean {
+  return !DEVICE_NAME.test(name) && !FORMAT_CHARACTER.test(name) && !/[. ]$/.test(name.slice(0, -'.jar'.length));
+}
 const CF_PROJECT = /^\d{1,9}$/;
 const MODRINTH_ID = /^[A-Za-z0-9]{6,12}$/;
 const MAX_NAME = 80;
@@ -147,7 +156,7 @@ function cleanCatalog(value: Record<string, unknown>): RecipeCatalog | undefined
 function cleanFile(value: unknown): RecipeFile | null {
   if (!isRecord(value)) return null;
   const { path, sha1 } = value;
-  if (typeof path !== 'string' || !JAR_PATH.test(path) || !path.endsWith('.jar')) return null;
+  if (typeof path !== 'string' || !JAR_PATH.test(path) || !path.endsWith('.jar') || !plainJarName(path.slice('mods/'.length))) return null;
   if (typeof sha1 !== 'string' || !SHA1.test(sha1)) return null;
   const entry: RecipeFile = { path, sha1: sha1.toLowerCase() };
   const curseforge = value.source === 'curseforge';
