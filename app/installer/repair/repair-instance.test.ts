@@ -132,6 +132,16 @@ describe('repairInstance', () => {
     expect((await readdir(join(dir, 'mods'))).sort()).toEqual(['same-mine.jar.disabled', 'same-pack.jar']);
   });
 
+  it('keeps the plain name of two equal copies of the player\'s own, the repeated download newer or not', async () => {
+    const jar = modJar({ loader: 'fabric', id: 'sodium', version: '0.5.3' });
+    await put({ 'mods/sodium.jar': jar, 'mods/sodium (1).jar': jar });
+    await utimes(join(dir, 'mods', 'sodium.jar'), 1_000, 1_000);
+    await utimes(join(dir, 'mods', 'sodium (1).jar'), 9_000, 9_000);
+    const report = await repair().run;
+    expect(report.duplicates).toEqual([expect.objectContaining({ file: 'sodium (1).jar', kept: 'sodium.jar', id: 'sodium' })]);
+    expect((await readdir(join(dir, 'mods'))).sort()).toEqual(['sodium (1).jar.disabled', 'sodium.jar']);
+  });
+
   it('sets a receipt that is no longer JSON aside, so the pack may start, and still switches off what it must', async () => {
     await writeInstanceRecord(dir, {
       name: 'p', slug: 'pack', source: 'modrinth', projectId: null, fileId: null, version: '1', logo: null, minecraft: '1.20.1',

@@ -14,12 +14,19 @@ export async function sameBytes(folder: string, a: string, b: string): Promise<b
   return first !== null && first === second;
 }
 
+// The name a browser gives a file downloaded again beside one of the same name: "sodium (1).jar".
+const COPY_NAME = / \(\d{1,3}\)\.jar$/i;
+
 /**
  * The copy of a duplicate that may go: the second copy unless the pack brought it; when the pack brought the second
- * and the first (the player's) holds the same bytes, the player's. Null when neither may.
+ * and the first (the player's) holds the same bytes, the player's. Of two equal copies of the player's own, the one
+ * named as a repeated download goes and the plain name stays, whichever is newer. Null when neither may.
  */
 export async function spareCopy(folder: string, copy: { file: string; kept: string }, brought: (file: string) => boolean): Promise<string | null> {
-  if (!brought(copy.file)) return copy.file;
+  if (!brought(copy.file)) {
+    const plainGoes = COPY_NAME.test(copy.kept) && !COPY_NAME.test(copy.file) && !brought(copy.kept);
+    return plainGoes && (await sameBytes(folder, copy.file, copy.kept)) ? copy.kept : copy.file;
+  }
   if (!brought(copy.kept) && (await sameBytes(folder, copy.file, copy.kept))) return copy.kept;
   return null;
 }
