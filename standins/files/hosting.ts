@@ -4,7 +4,7 @@
 // Fabric API, a Paper plugin and a Forge library that a server may miss. Switches spoil one file or digest at a time
 // so the launcher's checks meet what a broken mirror would send. Tests put these routes in front of the defaults.
 import { createHash } from 'node:crypto';
-import { serverInstallerJar, type StandinJars } from '../java/build-jars.js';
+import { serverInstallerJar, serverJarOf, type StandinJars } from '../java/build-jars.js';
 import { forgeInstallerEntries, FABRIC_META, FORGE_MAVEN, NEOFORGE_MAVEN, loaderGames } from './loaders.js';
 import { createMinecraftCatalog, type MinecraftCatalog } from './minecraft.js';
 import { createModrinthCatalog, generatedProjects, mrProject, type ModrinthCatalog } from './modrinth.js';
@@ -35,6 +35,8 @@ export interface HostingCatalog {
   switches: HostingSwitches;
   minecraft: MinecraftCatalog;
   modrinth: ModrinthCatalog;
+  /** The server jar every core of a Minecraft version downloads: the stand-in server running that version. */
+  serverJar(minecraft: string): Buffer;
 }
 
 const sha = (algorithm: string, bytes: Uint8Array) => createHash(algorithm).update(bytes).digest('hex');
@@ -78,11 +80,19 @@ export function hostingProjects() {
   ];
 }
 
-export function createHostingCatalog(jars: Pick<StandinJars, 'server' | 'serverClasses'>): HostingCatalog {
+export function createHostingCatalog(jars: Pick<StandinJars, 'serverClasses'>): HostingCatalog {
   const switches: HostingSwitches = { paperDamaged: false, wrongSha1: null, noSha1: null, failingInstaller: null };
-  const minecraft = createMinecraftCatalog({ serverJar: jars.server });
+  const serverJars = new Map<string, Buffer>();
+  const serverJar = (game: string): Buffer => {
+    let jar = serverJars.get(game);
+    if (!jar) {
+      jar = serverJarOf(jars, game);
+      serverJars.set(game, jar);
+    }
+    return jar;
+  };
+  const minecraft = createMinecraftCatalog({ serverJar });
   const modrinth = createModrinthCatalog([...generatedProjects(), ...hostingProjects()]);
-  const paperSha256 = sha('sha256', jars.server);
 
   function installer(project: 'forge' | 'neoforge', game: string, version: string): Buffer {
     const versionId = project === 'forge' ? `${game}-forge-${version}` : `neoforge-${version}`;
@@ -126,19 +136,23 @@ export function createHostingCatalog(jars: Pick<StandinJars, 'server' | 'serverC
         const game = decodeURIComponent(params.mc ?? '');
         if (!paperGames.includes(game)) return { status: 404, ...json({ ok: false, message: 'Version not found.' }) };
         const name = `paper-${game}-${PAPER_BUILD}.jar`;
+        const paperSha256 = sha('sha256', serverJar(game));
         return json({
           id: PAPER_BUILD,
           channel: 'STABLE',
           downloads: {
-            'server:default': { name, checksums: { sha256: paperSha256 }, size: jars.server.length, url: `https://${PAPER_DATA}/v1/objects/${paperSha256}/${name}` },
+            'server:default': { name, checksums: { sha256: paperSha256 }, size: serverJar(game).length, url: `https://${PAPER_DATA}/v1/objects/${paperSha256}/${name}` },
           },
         });
       },
     },
     {
       host: PAPER_DATA,
-      path: /^\/v1\/objects\/[0-9a-f]{64}\/paper-[^/]+\.jar$/,
-      handle: () => ({ body: switches.paperDamaged ? Buffer.concat([jars.server, Buffer.from('damaged')]) : jars.server }),
+      path: /^\/v1\/objects\/[0-9a-f]{64}\/paper-(?<mc>[^/]+)-\d+\.jar$/,
+      handle: ({ params }) => {
+        const jar = serverJar(decodeURIComponent(params.mc ?? ''));
+        return { body: switches.paperDamaged ? Buffer.concat([jar, Buffer.from('damaged')]) : jar };
+      },
     },
     {
       host: FABRIC_META,
@@ -151,11 +165,11 @@ export function createHostingCatalog(jars: Pick<StandinJars, 'server' | 'serverC
     {
       host: FABRIC_META,
       path: /^\/v2\/versions\/loader\/(?<mc>[^/]+)\/(?<loader>[^/]+)\/(?<installer>[^/]+)\/server\/jar$/,
-      handle: ({ params }) => (loaderGames.includes(decodeURIComponent(params.mc ?? '')) ? { body: jars.server } : { status: 400, body: 'no such loader' }),
+      handle: ({ params }) => (loaderGames.includes(decodeURIComponent(params.mc ?? '')) ? { body: serverJar(decodeURIComponent(params.mc ?? '')) } : { status: 400, body: 'no such loader' }),
     },
     ...installerRoutes('forge', FORGE_MAVEN, /^\/net\/minecraftforge\/forge\/(?<mc>[^-/]+)-(?<version>[^/]+)\/forge-[^/]+-installer\.jar$/, (_version, game) => game ?? ''),
     ...installerRoutes('neoforge', NEOFORGE_MAVEN, /^\/releases\/net\/neoforged\/neoforge\/(?<version>[^/]+)\/neoforge-[^/]+-installer\.jar$/, neoforgeGame),
     ...modrinth.routes,
   ];
-  return { routes, switches, minecraft, modrinth };
+  return { routes, switches, minecraft, modrinth, serverJar };
 }

@@ -45,8 +45,8 @@ const JAVA_PLATFORMS = ['linux', 'windows-x64', 'windows-x86', 'windows-arm64', 
 export interface MinecraftCatalogOptions {
   /** The client jar of every version; by default a small jar without a game in it. */
   clientJar?: Buffer;
-  /** The dedicated server jar of every release; by default a small jar without a server in it. */
-  serverJar?: Buffer;
+  /** The dedicated server jar of a release; by default a small jar without a server in it. */
+  serverJar?: (version: string) => Buffer;
   /** The `bin/java` of every runtime; by default a script that runs the machine's own `java`. */
   javaLauncher?: string;
   /** Platform keys left out of the Java index (a system the maker gives no Java for). */
@@ -82,8 +82,7 @@ export function createMinecraftCatalog(options: MinecraftCatalogOptions = {}): M
 
   const client = options.clientJar ?? buildZip([{ name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\n\r\n' }]);
   const clientUrl = byDigest(DATA_HOST, 'client.jar', client);
-  const server = options.serverJar ?? buildZip([{ name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\n\r\n' }, { name: 'server.txt', data: 'no server' }]);
-  const serverUrl = byDigest(DATA_HOST, 'server.jar', server);
+  const noServer = buildZip([{ name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\n\r\n' }, { name: 'server.txt', data: 'no server' }]);
 
   // One small library every version uses, as the real versions share most of theirs.
   const library = buildZip([{ name: 'com/mojang/brigadier/Stub.txt', data: 'brigadier stand-in' }]);
@@ -106,6 +105,8 @@ export function createMinecraftCatalog(options: MinecraftCatalogOptions = {}): M
 
   const versionUrls = new Map<string, string>();
   const manifestVersions = versionDefs.map((def) => {
+    const server = options.serverJar?.(def.id) ?? noServer;
+    const serverUrl = byDigest(DATA_HOST, 'server.jar', server);
     const file = json({
       id: def.id,
       type: def.type,

@@ -31,6 +31,27 @@ export interface StandinJars {
   serverClasses: ZipEntryInput[];
 }
 
+// The network protocol number of the releases the stand-ins serve; another version answers -1, as a server
+// announcing a version a client cannot speak does.
+const PROTOCOLS: Readonly<Record<string, number>> = {
+  '1.12.2': 340, '1.16.5': 754, '1.18.2': 758, '1.19.2': 760, '1.19.4': 762, '1.20.1': 763, '1.20.2': 764, '1.20.4': 765,
+  '1.20.6': 766, '1.21.1': 767, '1.21.4': 769,
+};
+
+/** The version.json a server jar carries, naming the Minecraft version it runs. */
+function versionEntry(minecraft: string): ZipEntryInput {
+  return { name: 'version.json', data: JSON.stringify({ id: minecraft, name: minecraft, protocol_version: PROTOCOLS[minecraft] ?? -1 }) };
+}
+
+/** The dedicated server jar of one Minecraft version: the stand-in server, announcing that version. */
+export function serverJarOf(jars: Pick<StandinJars, 'serverClasses'>, minecraft: string): Buffer {
+  return buildZip([
+    { name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\nMain-Class: zelno.standin.server.DedicatedServer\r\n\r\n' },
+    versionEntry(minecraft),
+    ...jars.serverClasses,
+  ]);
+}
+
 /** An installer jar of Forge or NeoForge that installs the stand-in server; `extra` adds entries (a client profile). */
 export function serverInstallerJar(
   jars: Pick<StandinJars, 'serverClasses'>,
@@ -41,6 +62,8 @@ export function serverInstallerJar(
   return buildZip([
     { name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\nMain-Class: zelno.standin.server.ServerInstaller\r\n\r\n' },
     { name: 'zelno-installer.properties', data: properties },
+    // The installer copies itself as the server jar, which then runs the profile's Minecraft version.
+    versionEntry(profile.minecraft),
     ...jars.serverClasses,
     ...extra,
   ]);

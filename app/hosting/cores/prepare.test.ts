@@ -103,7 +103,7 @@ describe.runIf(java)('server preparation', () => {
     const jar = join(hosting.dirOf(id), 'fabric-server.jar');
     await writeFile(jar, 'a program of someone else');
     const again = await hosting.install(id);
-    expect((await readFile(jar)).equals(stand.jars.server)).toBe(true);
+    expect((await readFile(jar)).equals(stand.catalog.serverJar('1.20.1'))).toBe(true);
     expect(again.jarSha256).toMatch(/^[0-9a-f]{64}$/);
   }, 90_000);
 

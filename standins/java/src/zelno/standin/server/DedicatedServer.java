@@ -4,6 +4,9 @@
 // commands a launcher sends (stop, list, say, op, whitelist, ban, save-off, save-all flush, save-on). Test commands
 // play what players and mods do: zelno-join|zelno-leave <name>, zelno-mark (a file in the world), zelno-crash <code>,
 // zelno-missing <modid> (Forge's refusal of a missing library) and zelno-hang (stop is then ignored).
+// It runs the Minecraft version named by version.json inside its jar, as the game's own server jar does, and says so
+// at start and in the status answer. Like a real server it keeps running when its console input ends; it ends with
+// the process that started it, so a launcher that is killed leaves no stand-in server behind on a test machine.
 // What it was started with goes to standin-server.json in its folder.
 package zelno.standin.server;
 
@@ -43,6 +46,9 @@ public final class DedicatedServer {
     private static boolean hang;
     private static boolean saving = true;
     private static int marks;
+    /** The version this jar runs, and its network protocol number: version.json inside the jar, or 1.20.1. */
+    private static String gameVersion = "1.20.1";
+    private static int protocol = 763;
 
     private DedicatedServer() {}
 
@@ -184,7 +190,7 @@ public final class DedicatedServer {
         synchronized (players) {
             online = players.size();
         }
-        return "{\"version\":{\"name\":\"1.20.1\",\"protocol\":763},\"players\":{\"max\":" + prop("max-players", "20")
+        return "{\"version\":{\"name\":" + quote(gameVersion) + ",\"protocol\":" + protocol + "},\"players\":{\"max\":" + prop("max-players", "20")
             + ",\"online\":" + online + ",\"sample\":" + sample.append(']') + "},\"description\":{\"text\":"
             + quote(prop("motd", "A Minecraft Server")) + "}}";
     }
@@ -231,6 +237,18 @@ public final class DedicatedServer {
         writeLevel(prop("level-name", "world"));
         Files.createDirectories(world.resolve("region"));
         info("Saved the game");
+    }
+
+    /** Reads the version this jar was built for from its version.json ({"name": ..., "protocol_version": ...}). */
+    static void readGameVersion() throws IOException {
+        try (java.io.InputStream in = DedicatedServer.class.getResourceAsStream("/version.json")) {
+            if (in == null) return;
+            String text = new String(in.readAllBytes(), StandardCharsets.UTF_8);
+            java.util.regex.Matcher name = java.util.regex.Pattern.compile("\"name\"\\s*:\\s*\"([^\"\\\\]{1,40})\"").matcher(text);
+            java.util.regex.Matcher number = java.util.regex.Pattern.compile("\"protocol_version\"\\s*:\\s*(-?\\d{1,9})").matcher(text);
+            if (name.find()) gameVersion = name.group(1);
+            if (number.find()) protocol = Integer.parseInt(number.group(1));
+        }
     }
 
     static void stop(int code) throws IOException {
@@ -354,6 +372,7 @@ public final class DedicatedServer {
 
     public static void main(String[] args) throws Exception {
         dir = Paths.get("").toAbsolutePath();
+        readGameVersion();
         report(args);
         log("ServerMain", "INFO", "Environment: Environment[sessionHost=https://sessionserver.mojang.com, servicesHost=https://api.minecraftservices.com, name=PROD]");
         Path eula = dir.resolve("eula.txt");
@@ -369,7 +388,7 @@ public final class DedicatedServer {
         props = readProps(dir.resolve("server.properties"));
         String level = prop("level-name", "world");
         log("ServerMain", "INFO", "Loaded 7 recipes");
-        info("Starting minecraft server version 1.20.1");
+        info("Starting minecraft server version " + gameVersion);
         info("Loading properties");
         info("Default game type: SURVIVAL");
         info("Generating keypair");
@@ -412,15 +431,20 @@ public final class DedicatedServer {
         info("Time elapsed: 333 ms");
         info("Done (0.4s)! For help, type \"help\"");
 
+        // The process that started the server ending ends the server too, saved as on stop.
+        ProcessHandle.current().parent().ifPresent((parent) -> parent.onExit().thenRun(() -> {
+            try {
+                stop(0);
+            } catch (IOException error) {
+                System.exit(1);
+            }
+        }));
         BufferedReader input = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (;;) {
             String line = input.readLine();
             if (line == null) {
-                // The console closed: the server keeps running only when told to hang, as a stuck server would.
-                if (hang) {
-                    Thread.sleep(Long.MAX_VALUE);
-                }
-                stop(0);
+                // The console closed: the server goes on running, as the game's own server does.
+                Thread.sleep(Long.MAX_VALUE);
                 return;
             }
             command(line);
