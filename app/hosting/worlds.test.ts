@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip } from '../../standins/files/zip-builder.js';
+import { duplicateZip, lyingZip } from '../../standins/files/python-zips.js';
 import { modJar } from '../../standins/files/mod-jars.js';
 import { createHosting } from './hosting.js';
 import type { AddItems } from './cores/prepare.js';
@@ -102,6 +103,26 @@ describe('worlds', () => {
     await expect(hosting.importZip(id, { name: 'bad.zip', bytes: buildZip([{ name: '../x', data: 'x' }]) })).rejects.toThrow('Небезопасный путь в архиве');
     expect((await hosting.properties(id))['level-name']).toBe('moy-mir-2');
   });
+});
+
+describe('a refused archive', () => {
+  it('costs no backup: eleven refused imports leave the backups as they were', async () => {
+    const { hosting, clock } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    await level(join(hosting.dirOf(id), 'world'));
+    const older: string[] = [];
+    for (let n = 0; n < 10; n += 1) {
+      clock.advance(60_000);
+      older.push((await hosting.backup(id, { auto: true })).name);
+    }
+    for (let n = 0; n < 11; n += 1) {
+      clock.advance(60_000);
+      const archive = n % 2 === 0 ? lyingZip(1_500, 1_000) : duplicateZip();
+      await expect(hosting.importZip(id, { name: 'w.zip', bytes: archive })).rejects.toThrow(/указан неверно|два файла/);
+    }
+    expect(await hosting.backups(id)).toEqual(older.reverse());
+    expect((await hosting.worlds(id)).map((world) => world.name)).toEqual(['world']);
+  }, 30_000);
 });
 
 describe('backups', () => {

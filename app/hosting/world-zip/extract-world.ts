@@ -5,6 +5,7 @@ import { mkdir, open, rm, stat } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { inflateRaw } from 'node:zlib';
+import { sizeLie } from '../../public/shared/zip-members.js';
 import { DAMAGED, entriesOf, LIMITS, type ZipEntry, type ZipLimits } from './zip-entries.js';
 
 export const NO_WORLD = 'В архиве нет level.dat — это не мир Minecraft.';
@@ -47,8 +48,11 @@ export async function dataOf(bytes: Uint8Array, entry: ZipEntry): Promise<Buffer
   const start = entry.offset + 30 + view.readUInt16LE(entry.offset + 26) + view.readUInt16LE(entry.offset + 28);
   if (start + entry.compressed > view.length) throw new Error(DAMAGED);
   const packed = view.subarray(start, start + entry.compressed);
-  const data = entry.method === 0 ? packed : await inflate(packed, { maxOutputLength: Math.max(1, entry.size) });
-  if (data.length !== entry.size) throw new Error('Архив повреждён: размер файла не совпал.');
+  // Data that inflates past its stated size stops at it: the member lied, and the inflater's own words never reach
+  // the player.
+  const data = entry.method === 0 ? packed : await inflate(packed, { maxOutputLength: Math.max(1, entry.size) }).catch(() => null);
+  if (data === null) throw new Error(sizeLie(entry.name));
+  if (data.length !== entry.size) throw new Error(`Архив повреждён: размер файла «${entry.name.slice(0, 80)}» не совпал.`);
   return data;
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip, type ZipEntryInput } from '../../../standins/files/zip-builder.js';
+import { duplicateZip, lyingZip } from '../../../standins/files/python-zips.js';
 import { extractWorld, worldFolder } from './extract-world.js';
 import { entriesOf, safeName } from './zip-entries.js';
 
@@ -111,9 +112,6 @@ describe('unpacking a world', () => {
   });
 
   it('leaves nothing behind when a write fails, and never touches a folder that was there', async () => {
-    const twice = world('w/', [{ name: 'w/region/r.0.0.mca', data: 'again' }]);
-    await expect(extractWorld(twice, join(dir, 'w'))).rejects.toThrow(/EEXIST/);
-    expect(await readdir(dir)).toEqual([]);
     const damaged = Buffer.from(world('w/'));
     damaged.writeUInt32LE(0, damaged.indexOf(Buffer.from('region/r.0.0.mca')) - 30);
     await expect(extractWorld(damaged, join(dir, 'w'))).rejects.toThrow('Архив повреждён.');
@@ -134,7 +132,20 @@ describe('unpacking a world', () => {
     let at = fixed.readUInt32LE(end + 16);
     at += 46 + fixed.readUInt16LE(at + 28);
     fixed.writeUInt32LE(packed, at + 20);
-    await expect(extractWorld(fixed, join(dir, 'w'))).rejects.toThrow();
+    await expect(extractWorld(fixed, join(dir, 'w'))).rejects.toThrow('Размер файла «w/region/r.0.0.mca» в архиве указан неверно');
     expect(await readdir(dir)).toEqual([]);
   });
+});
+
+describe('archives made elsewhere', () => {
+  it.each([
+    ['two members of one name', () => duplicateZip(), 'В архиве два файла «w/region/r.0.0.mca» — запакуй мир заново.'],
+    ['two names that differ only in case', () => duplicateZip('W/Region/R.0.0.MCA'), 'В архиве два файла «W/Region/R.0.0.MCA»'],
+    ['a file where a folder is', () => duplicateZip('w/region'), 'В архиве два файла «w/region»'],
+    ['a member that says 1,000 bytes and holds 300 MiB', () => lyingZip(300 * 1024 * 1024, 1_000), 'Размер файла «w/big.bin» в архиве указан неверно'],
+    ['a member that says 1,000 bytes and holds 1,500', () => lyingZip(1_500, 1_000), 'Размер файла «w/big.bin» в архиве указан неверно'],
+  ])('refuses %s in Russian, naming the member, and leaves nothing', async (_, make, message) => {
+    await expect(extractWorld(make(), join(dir, 'w'))).rejects.toThrow(message);
+    expect(await readdir(dir)).toEqual([]);
+  }, 30_000);
 });

@@ -1,6 +1,8 @@
 // Our own reader of a world archive's directory: only what a world may hold passes. Every entry is judged before
 // anything is written (safe relative names, no links, no encryption, no ZIP64, known methods, sizes and ratios in
-// bounds), so one bad entry refuses the whole archive, also one that lies outside the world.
+// bounds, one name per member, stated sizes that can be true), so one bad entry refuses the whole archive, also one
+// that lies outside the world.
+import { repeatedName, sizeFits, sizeLie, twoOfOneName } from '../../public/shared/zip-members.js';
 
 export interface ZipLimits {
   archiveBytes: number;
@@ -92,8 +94,11 @@ export function entriesOf(bytes: Uint8Array, limits: ZipLimits = LIMITS): ZipEnt
     if (!dir && unpacked > RATIO_FROM && compressed !== 0 && unpacked / compressed > limits.ratio) throw new Error('Архив подозрительно сильно сжат.');
     total += unpacked;
     if (total > limits.unpackedBytes) throw new Error('Распакованный мир слишком большой.');
+    if (!dir && !sizeFits(method, compressed, unpacked)) throw new Error(sizeLie(name));
     entries.push({ name, dir, method, compressed, size: unpacked, offset });
     at += 46 + nameLength + extraLength + commentLength;
   }
+  const repeated = repeatedName(entries);
+  if (repeated !== null) throw new Error(twoOfOneName(repeated));
   return entries;
 }

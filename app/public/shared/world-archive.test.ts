@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildZip, type ZipEntryInput } from '../../../standins/files/zip-builder.js';
 import { gzip, levelDat, nbt, type Tag } from './__fixtures__/level-dat.js';
+import { duplicateZip, lyingZip } from '../../../standins/files/python-zips.js';
 import { WORLD_LIMITS, compareVersions, inspectWorldZip, listZip, readNbt, safeEntryName, versionAdvice } from './world-archive.js';
 
 const bytes = (entries: readonly ZipEntryInput[], comment?: string): Uint8Array => new Uint8Array(buildZip(entries, comment ? { comment } : {}));
@@ -180,4 +181,14 @@ describe('inspectWorldZip', () => {
     expect(lone.ok).toBe(true);
     expect(lone.warnings).toEqual(['В мире нет папки region — возможно, архив неполный (только level.dat). Проверь, что запаковал папку мира целиком.']);
   });
+});
+
+describe('archives made elsewhere', () => {
+  it.each([
+    ['two members of one name', () => duplicateZip(), 'В архиве два файла «w/region/r.0.0.mca» — запакуй мир заново.'],
+    ['a file where a folder is', () => duplicateZip('W/REGION'), 'В архиве два файла «W/REGION» — запакуй мир заново.'],
+    ['a member that says 1,000 bytes and holds 300 MiB', () => lyingZip(300 * 1024 * 1024, 1_000), 'Размер файла «w/big.bin» в архиве указан неверно — архив повреждён или подделан. Запакуй мир заново.'],
+  ])('refuses %s, naming the member', async (_, make, message) => {
+    expect(await inspectWorldZip(make())).toMatchObject({ ok: false, errors: [message] });
+  }, 30_000);
 });

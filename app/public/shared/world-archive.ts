@@ -3,6 +3,8 @@
 // file of several gigabytes is never loaded whole. The host applies the same name rule and world choice again when
 // it unpacks (with stricter limits of its own), so the world named here is the world the host unpacks.
 
+import { repeatedName, sizeFits, sizeLie, twoOfOneName } from './zip-members.js';
+
 export interface WorldLimits {
   archiveBytes: number;
   unpackedBytes: number;
@@ -327,6 +329,7 @@ function entryRefusal(entry: ZipEntry, limits: WorldLimits): string | null {
   if (entry.symlink) return `В архиве есть ссылка «${shown}» — такие архивы не распаковываем.`;
   if (entry.flags & 1) return 'Архив защищён паролем. Запакуй мир без пароля.';
   if (!entry.dir && entry.method !== 0 && entry.method !== 8) return `Файл «${shown}» сжат неизвестным способом. Запакуй мир обычным zip.`;
+  if (!entry.dir && !sizeFits(entry.method, entry.compressed, entry.size)) return sizeLie(entry.name);
   if (!entry.dir && entry.size > BIG_ENTRY && entry.compressed > 0 && entry.size / entry.compressed > limits.ratio) {
     return 'Архив подозрительно сильно сжат (похоже на zip-бомбу). Запакуй мир заново.';
   }
@@ -389,6 +392,8 @@ export async function inspectWorldZip(
     if (refused) return refusal(refused, warnings);
     unpacked += entry.size;
   }
+  const repeated = repeatedName(entries.map((entry) => ({ name: entry.name ?? entry.raw, dir: entry.dir })));
+  if (repeated !== null) return refusal(twoOfOneName(repeated), warnings);
   if (unpacked > limits.unpackedBytes) return refusal(`Распакованный мир больше ${String(Math.round(limits.unpackedBytes / GIB))} ГБ.`, warnings);
   const worlds = worldFolders(entries);
   const folder = worlds[0];
