@@ -92,7 +92,7 @@ describe.skipIf(mode !== 'run')('the catalogue AI panel in the real launcher win
     await page.locator('#pack-dialog').waitFor({ state: 'hidden' });
 
     await card().locator('[data-aib="install"]').click();
-    await until(toasts, (seen) => seen.some((text) => /^Сборка «Уютная ферма» готова: \d+ файлов\. Она в Библиотеке\. ZELNO AI написал книгу заданий: \d+ глав, \d+ квестов\.$/.test(text)), 'the built toast', 90_000);
+    await until(toasts, (seen) => seen.some((text) => /^Сборка «Уютная ферма» готова: \d+ файл(?:а|ов)?\. Она в Библиотеке\. ZELNO AI написал книгу заданий: \d+ глав(?:а|ы)?, \d+ квест(?:а|ов)?\.$/.test(text)), 'the built toast', 90_000);
     expect(await libraryNames()).toContain('Уютная ферма');
   }, 180_000);
 

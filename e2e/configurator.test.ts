@@ -103,7 +103,7 @@ describe.skipIf(mode !== 'run')('«Собрать свою» in the real launche
     release();
     const done = panel('Твоя сборка').locator('.cfg-done');
     await done.waitFor({ timeout: 90_000 });
-    expect(await done.textContent()).toMatch(/^«Моя сборка» в Библиотеке: \d+ файлов\. ZELNO AI написал книгу заданий «.+»: \d+ глав, \d+ квестов на русском\.$/);
+    expect(await done.textContent()).toMatch(/^«Моя сборка» в Библиотеке: \d+ файл(?:а|ов)?\. ZELNO AI написал книгу заданий «.+»: \d+ глав(?:а|ы)?, \d+ квест(?:а|ов)? на русском\.$/);
     await toastSeen('Сборка «Моя сборка» готова — она в Библиотеке.');
     expect(await libraryNames()).toContain('Моя сборка');
 

@@ -60,7 +60,7 @@ describe.skipIf(mode !== 'run')('the pack wizard in the real launcher window', (
     await card.waitFor({ timeout: 60_000 });
     expect(String(assistant.asked.at(-1)!.question)).toContain('Ещё пожелания: паровые машины');
     await card.locator('[data-aib="install"]').click();
-    await until(() => toasts(page), (seen) => seen.some((text) => /^Сборка «Уютная ферма» готова: \d+ файлов\. Она в Библиотеке\./.test(text)), 'the built toast', 90_000);
+    await until(() => toasts(page), (seen) => seen.some((text) => /^Сборка «Уютная ферма» готова: \d+ файл(?:а|ов)?\. Она в Библиотеке\./.test(text)), 'the built toast', 90_000);
     expect(await page.evaluate<string[]>('zelnoLab.instances().then((list) => list.map((entry) => entry.name))')).toContain('Уютная ферма');
     await page.unroute('**/launcher/v2/catalog.js');
   }, 240_000);

@@ -14,6 +14,7 @@ import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse, storedKey } from './settings-page.js';
 import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
+import { countOf } from '../app/public/shared/plural.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -71,7 +72,7 @@ describe.skipIf(mode !== 'run')('progression in the real launcher window', () =>
 
     siteProgression(site.state).refuseClaims = '';
     await claim.click();
-    await until(() => toasts(page), (seen) => seen.includes(`+${String(quest.reward)} бонусных зелнов за задание`), 'the reward toast');
+    await until(() => toasts(page), (seen) => seen.includes(`+${countOf(quest.reward, 'бонусный зелн', 'бонусных зелна', 'бонусных зелнов')} за задание`), 'the reward toast');
     await until(() => chip.textContent(), (text) => text === '📜Задания3/6', 'the chip after the claim');
     await page.locator('dialog.quests-dialog [data-quests-close]').click();
   });
@@ -112,7 +113,7 @@ describe.skipIf(mode !== 'run')('progression in the real launcher window', () =>
     await page.waitForSelector('#main[data-page="settings"] .st-screen', { timeout: 15_000 });
     await page.locator('[data-settings-jump="settings-account"]').click();
     const panel = page.locator('#growth-panel');
-    await until(() => panel.locator('.growth-wallet b').textContent().catch(() => ''), (text) => text === '123,45 зелнов', 'the wallet');
+    await until(() => panel.locator('.growth-wallet b').textContent().catch(() => ''), (text) => text === '123,45 зелна', 'the wallet');
     await panel.locator('[data-growth="copy-link"]').click();
     // A machine without a clipboard tool gets the code in the toast instead.
     const own = await panel.locator('[data-growth-own-code]').textContent();

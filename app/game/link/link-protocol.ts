@@ -1,6 +1,7 @@
 // What passes over a friend's connection before it reaches the game: the first packet of the game's protocol,
 // read only far enough to tell a server-list ping from a player, and the login Disconnect that turns a player away
 // from a full world. The friend's bytes are a stranger's: every length is checked before it is trusted.
+import { plural } from '../../public/shared/plural.js';
 
 /** Friends allowed when the site names no number, and the number of the paid plan. */
 export const LINK_FRIENDS = { free: 2, plus: 6 } as const;
@@ -19,13 +20,9 @@ export function cleanFriends(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= FRIENDS_MAX ? value : LINK_FRIENDS.free;
 }
 
-/** "друг", "друга" or "друзей" for a count, by the Russian plural rule. */
+/** "друг", "друга" or "друзей" for a count, by the one Russian plural rule. */
 export function friendsWord(count: number): string {
-  const last = count % 10;
-  const lastTwo = count % 100;
-  if (last === 1 && lastTwo !== 11) return 'друг';
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'друга';
-  return 'друзей';
+  return plural(count, 'друг', 'друга', 'друзей');
 }
 
 /** The game's VarInt of a non-negative whole number: 7 bits a byte, lowest group first. */

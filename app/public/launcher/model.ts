@@ -2,6 +2,7 @@
 // and the page-wide text helpers (nicknames, counts, memory, list toggles). Escaping, safe pictures and source links
 // live in shared/safe-markup.ts, which the pages outside the launcher use too; they are passed on from here.
 import type { CatalogPack } from '../shared/catalog-types.js';
+import { ruNumber } from '../shared/number-format.js';
 import { plural } from '../shared/plural.js';
 import { escapeHtml, safeImage } from '../shared/safe-markup.js';
 import { resolveQuery, skeleton } from '../shared/search-query.js';
@@ -93,7 +94,7 @@ export function nick(user: NickUser | null | undefined): string {
  */
 export function packCount(n: number, accusative = false): string {
   const word = Number.isInteger(n) ? plural(Math.abs(n), accusative ? 'сборку' : 'сборка', 'сборки', 'сборок') : 'сборки';
-  return `${n.toLocaleString('ru-RU')} ${word}`;
+  return `${ruNumber(n, 2)} ${word}`;
 }
 
 /** A number, or a text that reads wholly as one; the empty text and null count as 0; anything else is NaN. */

@@ -1,6 +1,8 @@
 // The Russian plural rule, one home for the host and every page: one for 1, 21, 101 (not 11); few for 2–4, 22–24
 // (not 12–14); many for the rest, and for negatives and fractions.
 
+import { ruNumber } from './number-format.js';
+
 /** The Russian plural word for n. */
 export function plural(n: number, one: string, few: string, many: string): string {
   const r10 = n % 10;
@@ -10,9 +12,14 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
+/** "1 файл", "3 файла", "1 250 файлов": a count with its word, the number in the one format of every screen. */
+export function countOf(n: number, one: string, few: string, many: string): string {
+  return `${ruNumber(n)} ${plural(Math.abs(n), one, few, many)}`;
+}
+
 /** "1 мод", "3 мода", "5 модов": the count of mods as the launcher writes it everywhere. */
 export function modsCount(n: number): string {
-  return `${n} ${plural(n, 'мод', 'мода', 'модов')}`;
+  return countOf(n, 'мод', 'мода', 'модов');
 }
 
 /**

@@ -19,13 +19,14 @@ describe('top-up amounts', () => {
     [100, 0, 0],
     [499, 0, 0],
     [500, 5, 2500],
-    [999, 5, 4995],
+    [999, 5, 4900],
+    [1001, 10, 10000],
     [1000, 10, 10000],
-    [2999, 10, 29990],
+    [2999, 10, 29900],
     [3000, 15, 45000],
     [5000, 15, 75000],
     [10000, 15, 150000],
-  ])('%i roubles earn %i %% and %i hundredths', (roubles, percent, hundredths) => {
+  ])('%i roubles earn %i %% and %i hundredths, whole зелны', (roubles, percent, hundredths) => {
     expect(topupBonusPercent(roubles)).toBe(percent);
     expect(topupBonusKopecks(roubles)).toBe(hundredths);
   });

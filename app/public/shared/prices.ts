@@ -88,9 +88,17 @@ export function topupBonusPercent(roubles: number): number {
   return percent;
 }
 
-/** The bonus in hundredths of a зелн: roubles × percent. */
+/**
+ * The bonus in hundredths of a зелн: roubles × percent, rounded down to whole зелны as the site credits it
+ * (1 зелн = 1 ₽, so a balance topped up holds no fractions): 1 001 ₽ at 10 % bring 100, not 100,1.
+ */
 export function topupBonusKopecks(roubles: number): number {
-  return roubles * topupBonusPercent(roubles);
+  return Math.floor((roubles * topupBonusPercent(roubles)) / 100) * 100;
+}
+
+/** True when the whole-зелн rounding dropped a fraction of the bonus: the checkout then says so. */
+export function topupBonusRounded(roubles: number): boolean {
+  return (roubles * topupBonusPercent(roubles)) % 100 !== 0;
 }
 
 /** The top-up range as the checkout writes it: "от 50 до 10 000 ₽". */

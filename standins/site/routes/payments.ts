@@ -134,7 +134,8 @@ export const paymentRoutes: SiteRoute[] = [
         account: account.id,
         status: 'pending',
         amount: amount * 100,
-        bonus: purpose === 'topup' ? amount * bonusPercent(amount) : 0,
+        // Whole зелны: a fraction of the bonus is dropped, as the launcher says.
+        bonus: purpose === 'topup' ? Math.floor((amount * bonusPercent(amount)) / 100) * 100 : 0,
         purpose,
         months,
         confirmationUrl: `http://${request.headers.host ?? '127.0.0.1'}/pay/${id}`,

@@ -1,6 +1,7 @@
 // The plan card's actions, in one handler that both hosts call with their own hooks: choose a version, retarget,
 // switch items, open a ready pack, search and add one more mod, take the plan to the configurator, copy it, build it,
 // ask again. A rejected build counts as its error, so the card never stays busy.
+import { countOf } from '../../shared/plural.js';
 import { messageOf } from '../../shared/values.js';
 import { allItems, isQuestion } from './card.js';
 import { hitName, type PackPlan, type PlanChoice, type PlanQuestion, type StoreHit } from './plan-types.js';
@@ -43,8 +44,8 @@ export function builtText(answer: Record<string, unknown>, fallbackName: string)
   const book = field(answer, 'quests');
   const quests = Number(field(book, 'quests')) || 0;
   return (
-    `Сборка «${name}» готова: ${count(field(instance, 'added'))} файлов${skipped > 0 ? `, ${skipped} без подходящей версии` : ''}. Она в Библиотеке.` +
-    (quests > 0 ? ` ZELNO AI написал книгу заданий: ${Number(field(book, 'chapters')) || 0} глав, ${quests} квестов.` : '')
+    `Сборка «${name}» готова: ${countOf(count(field(instance, 'added')), 'файл', 'файла', 'файлов')}${skipped > 0 ? `, ${skipped} без подходящей версии` : ''}. Она в Библиотеке.` +
+    (quests > 0 ? ` ZELNO AI написал книгу заданий: ${countOf(Number(field(book, 'chapters')) || 0, 'глава', 'главы', 'глав')}, ${countOf(quests, 'квест', 'квеста', 'квестов')}.` : '')
   );
 }
 

@@ -11,6 +11,7 @@ import { isRecord, messageOf } from '../../shared/values.js';
 import { HOST_ITEMS, loaderName, mapLimited, questsFit, type BuildRequest, type BuiltRequest, type ModLookup, type PackPlan, type RequestBase, type WantedItem } from '../ai-pack-builder.js';
 import type { RankedSearch } from '../kit/ranked-search.js';
 import { escapeHtml as e } from '../model.js';
+import { countOf } from '../../shared/plural.js';
 import { plural } from '../platform.js';
 import { createAiPanel, switchAccepted } from './ai.js';
 import { configuredMod, DEFAULT_NAME, fixIssues, inPack, loadPack, modKey, packName, savePack, type ConfiguredMod, type ModKind, type PackStorage } from './pack.js';
@@ -277,12 +278,12 @@ export function createConfigurator(deps: ConfiguratorDeps) {
     const shownName = text(field(instance, 'name')) || name;
     const added = list(field(instance, 'added')).length;
     const skipped = list(field(instance, 'skipped')).map((entry) => text(field(entry, 'name'))).filter(Boolean);
-    let done = `«${shownName}» в Библиотеке: ${added} ${plural(added, 'файл', 'файла', 'файлов')}${skipped.length > 0 ? `, без подходящей версии: ${skipped.join(', ')}` : ''}.`;
+    let done = `«${shownName}» в Библиотеке: ${countOf(added, 'файл', 'файла', 'файлов')}${skipped.length > 0 ? `, без подходящей версии: ${skipped.join(', ')}` : ''}.`;
     if (left.length > 0) done += ` Не поместились за один раз: ${left.join(', ')}.`;
     const book = field(answer, 'quests');
     const questCount = Number(field(book, 'quests')) || 0;
     if (questCount > 0) {
-      done += ` ZELNO AI написал книгу заданий «${text(field(book, 'title'))}»: ${Number(field(book, 'chapters')) || 0} глав, ${questCount} квестов на русском.`;
+      done += ` ZELNO AI написал книгу заданий «${text(field(book, 'title'))}»: ${countOf(Number(field(book, 'chapters')) || 0, 'глава', 'главы', 'глав')}, ${countOf(questCount, 'квест', 'квеста', 'квестов')} на русском.`;
     } else if (text(field(book, 'skipped'))) {
       done += ` Квесты не добавлены: ${text(field(book, 'skipped'))}`;
     }

@@ -1,8 +1,9 @@
 // The bonuses panel as markup: the sign-in card, the wallet card, «Приведи друга» with the code, the tiers, the
 // friends and the rewards, and the Telegram card. Pure functions of the panel's records; every site text is escaped
 // here.
-import { zelnNumber } from '../../shared/money.js';
-import { plural } from '../../shared/plural.js';
+import { wholeZelns, zelns } from '../../shared/money.js';
+import { ruNumber } from '../../shared/number-format.js';
+import { countOf, plural } from '../../shared/plural.js';
 import { isRecord } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -28,7 +29,7 @@ export function rewardLabel(kind: string, amount: number): string {
   if (kind === 'server_hours') return `${hours(amount)} сервера 24/7`;
   if (kind === 'workshop_item') return 'Вещь в Мастерской';
   if (kind === 'zelno_plus_days') return `ZELNO+ на ${String(amount)} ${plural(amount, 'день', 'дня', 'дней')}`;
-  if (kind === 'zelny') return `${String(amount)} ${plural(amount, 'зелн', 'зелна', 'зелнов')}`;
+  if (kind === 'zelny') return wholeZelns(amount);
   return kind;
 }
 
@@ -36,7 +37,7 @@ export function rewardLabel(kind: string, amount: number): string {
 export function tierText(tier: Json): string {
   const kind = typeof tier.kind === 'string' ? tier.kind : '';
   const amount = count(tier.amount);
-  if (kind === 'friend_share') return `другу ${String(count(tier.start))} зелнов, тебе ${String(amount)} % с его пополнений`;
+  if (kind === 'friend_share') return `другу ${wholeZelns(count(tier.start))}, тебе ${String(amount)} % с его пополнений`;
   if (kind === 'server_hours') return `по ${hours(amount)} сервера тебе и другу`;
   if (kind === 'workshop_item') return 'вещь в Мастерской';
   if (kind === 'zelno_plus_days') return 'месяц ZELNO+';
@@ -55,7 +56,7 @@ export function walletMarkup(wallet: Json): string {
   const balance = isRecord(wallet.balance) ? wallet.balance : {};
   return (
     '<section class="growth-card growth-wallet"><h3>Твои зелны</h3>' +
-    `<p><b>${zelnNumber(count(balance.total))} зелнов</b> · один баланс для ZELNO+, часов сервера и косметики.</p>` +
+    `<p><b>${zelns(count(balance.total))}</b> · один баланс для ZELNO+, часов сервера и косметики.</p>` +
     '<p>За 30 минут активной игры — 2 бонусных зелна в день по московскому времени. Около 60 зелнов за месяц. Три подарочных часа тарифа «Старт» — 15 зелнов на общий баланс.</p></section>'
   );
 }
@@ -99,7 +100,7 @@ export function referralMarkup(view: Json | null, busy: boolean): string {
     const share100 = qualify > 0 ? Math.round((minutes / qualify) * 100) : 0;
     return (
       `<li><span>${e(friend.nickname)}</span><span class="growth-meter" role="meter" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${String(share100)}"><i style="width:${String(Math.min(100, share100))}%"></i></span>` +
-      `<small>${String(minutes)} из ${String(qualify)} мин игры</small></li>`
+      `<small>${ruNumber(minutes)} из ${ruNumber(qualify)} мин игры</small></li>`
     );
   });
   const rewards = list(view.rewards);
@@ -110,12 +111,12 @@ export function referralMarkup(view: Json | null, busy: boolean): string {
   );
   return (
     `<section class="growth-card growth-referral"><h3>${pixelIcon('friends', 24)}Приведи друга</h3>` +
-    `<p>Друг ставит ZELNO и вводит твой код — сразу получает ${String(start)} зелнов. А тебе ${String(months)} месяца приходит ${String(percent)} % с каждого его пополнения — до ${String(cap)} зелнов с одного друга.` +
-    `${earned === undefined ? '' : ` Уже пришло: ${String(earned)} зелнов.`}</p>` +
+    `<p>Друг ставит ZELNO и вводит твой код — сразу получает ${wholeZelns(start)}. А тебе ${countOf(months, 'месяц', 'месяца', 'месяцев')} приходит ${String(percent)} % с каждого его пополнения — до ${countOf(cap, 'зелна', 'зелнов', 'зелнов')} с одного друга.` +
+    `${earned === undefined ? '' : ` Уже пришло: ${zelns(Math.round(earned * 100))}.`}</p>` +
     `<div class="growth-code-box"><span>Твой код</span><strong data-growth-own-code>${e(view.code)}</strong>` +
     '<button type="button" class="growth-btn" data-growth="copy-link">Скопировать ссылку</button><button type="button" class="growth-btn" data-growth="copy-code">Код</button></div>' +
     `<ol class="growth-tiers">${tiers.join('')}</ol>` +
-    `<p>Засчитано друзей: ${String(count(view.counted))}. Друг засчитывается после ${String(qualify)} минут игры — так награды не достаются фейковым аккаунтам.</p>` +
+    `<p>Засчитано друзей: ${String(count(view.counted))}. Друг засчитывается после ${countOf(qualify, 'минуты', 'минут', 'минут')} игры — так награды не достаются фейковым аккаунтам.</p>` +
     (friends.length > 0
       ? `<ul class="growth-friends">${friendRows.join('')}</ul>`
       : '<p class="growth-none">Пока никто не пришёл по твоему коду. Отправь ссылку другу — в Telegram, ВКонтакте или Discord.</p>') +

@@ -97,7 +97,7 @@ describe('the bonuses panel', () => {
     const { growth, panel } = setup(siteOf());
     mounted.push(growth.mountGrowth());
     await vi.advanceTimersByTimeAsync(0);
-    expect(panel().querySelector('.growth-wallet b')!.textContent).toBe('123,45 зелнов');
+    expect(panel().querySelector('.growth-wallet b')!.textContent).toBe('123,45 зелна');
     const text = panel().querySelector('.growth-referral')!.textContent;
     expect(text).toContain('сразу получает 29 зелнов. А тебе 3 месяца приходит 10 % с каждого его пополнения — до 500 зелнов с одного друга.');
     expect([...panel().querySelectorAll('.growth-tier b')].map((tier) => tier.textContent)).toEqual(['1 друг', '2 друга', '5 друзей']);

@@ -264,7 +264,7 @@ describe('the local server panel', () => {
     await flushTasks();
     reports[0]!(report('Первый'));
     await flushTasks();
-    expect(test.host.textContent).toContain('Второй · Minecraft 1.21.1 · 2 МБ · 3 файлов');
+    expect(test.host.textContent).toContain('Второй · Minecraft 1.21.1 · 2 МБ · 3 файла');
     expect(test.host.textContent).not.toContain('Первый');
     expect(inspect.mock.calls[1]![1]).toMatchObject({ minecraft: '1.21.1', kind: 'plugins', limits: { archiveBytes: 1073741824 } });
     test.ops.world.mockImplementation((_id: string, act: string) => (act === 'import-zip' ? { world: 'vtoroy' } : { received: 1 }));

@@ -1,5 +1,6 @@
 // The worlds tab: the server's worlds, a new world, a single-player world of one of the player's packs, and a world
 // from another host as a .zip that the page checks before it sends it in pieces.
+import { countOf } from '../../shared/plural.js';
 import { ARCHIVE_PIECE_BYTES, sendInPieces } from '../../shared/archive-piece.js';
 import { WORLD_LIMITS, type WorldLimits } from '../../shared/world-archive.js';
 import { isRecord } from '../../shared/values.js';
@@ -28,7 +29,7 @@ function zipCheckMarkup({ state, server }: Draw): string {
   const lines: string[] = [];
   if (info.world) {
     const mib = Math.round(info.unpacked / 1048576);
-    lines.push(`<p>${escapeHtml(info.world.levelName || zip.name)} · Minecraft ${escapeHtml(info.world.version ?? '?')} · ${String(mib)} МБ · ${info.files.toLocaleString('ru-RU')} файлов</p>`);
+    lines.push(`<p>${escapeHtml(info.world.levelName || zip.name)} · Minecraft ${escapeHtml(info.world.version ?? '?')} · ${String(mib)} МБ · ${countOf(info.files, 'файл', 'файла', 'файлов')}</p>`);
   }
   for (const error of info.errors) lines.push(`<p class="hp-error">${escapeHtml(error)}</p>`);
   for (const warning of info.warnings) lines.push(`<p class="hp-note">${escapeHtml(warning)}</p>`);

@@ -1,5 +1,6 @@
 // The instant-start card over the host's warm-up of the pack the player usually plays at this hour: nothing yet, a
 // predicted pack with a button to prepare it now, or the warmed result with any broken or missing files.
+import { countOf } from '../../shared/plural.js';
 import { isRecord } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -41,7 +42,7 @@ export function instantMarkup(answer: unknown): string {
     const head = `${problems > 0 ? 'Сборка подготовлена, но есть проблема' : 'Готово к быстрому запуску'}: ${e(text(answer.name) || answer.slug)}`;
     const files = Math.max(0, Math.floor(number(answer.files)));
     const tail = problems > 0 ? ` Повреждено или пропало: ${problems} — переустанови сборку в Библиотеке до запуска.` : ' Всё цело.';
-    const line = `${files} файлов (${sizeText(number(answer.bytes))}) уже в быстрой памяти Windows и проверены за ${secondsText(number(answer.ms))} с.${tail}`;
+    const line = `${countOf(files, 'файл', 'файла', 'файлов')} (${sizeText(number(answer.bytes))}) уже в быстрой памяти Windows и проверены за ${secondsText(number(answer.ms))} с.${tail}`;
     return card(head, line) + `<span class="instant-dot${problems > 0 ? ' bad' : ''}" aria-hidden="true"></span>`;
   }
   return card(INSTANT_TITLE, INSTANT_EMPTY);

@@ -1,6 +1,8 @@
 // The party lobby as the site sends it and the rules every party screen reads from it: free seats, the badge, the
 // pack line, the create form's draft with its tags, the body of the light call, the installed copy of a lobby's
 // pack, and the finder's filters and order. The lobby watch, both finder screens and the friends page share them.
+import { modsCount } from '../../shared/plural.js';
+import { loaderTitle } from './loader-name.js';
 import type { InstanceAnswer } from '../../shared/bridge-types.js';
 import { isRecord } from '../../shared/values.js';
 
@@ -141,7 +143,7 @@ export function badgeOf(lobby: Pick<Lobby, 'status' | 'mode'>): Badge {
 }
 
 export function packLine(pack: Pick<LobbyPack, 'minecraft' | 'loader' | 'mods'>): string {
-  return [pack.minecraft ? `Minecraft ${pack.minecraft}` : '', pack.loader, pack.mods ? `${String(pack.mods)} модов` : '']
+  return [pack.minecraft ? `Minecraft ${pack.minecraft}` : '', pack.loader ? loaderTitle(pack.loader) : '', pack.mods ? modsCount(pack.mods) : '']
     .filter(Boolean)
     .join(' · ');
 }

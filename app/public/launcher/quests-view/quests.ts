@@ -1,6 +1,7 @@
 // The weekly quests of the signed-in player: the page's copy of the site's board and whose it is, the header chip,
 // the dialog «Задания недели» and the claim of a reward. The site sets the quests and counts the progress; the page
 // shows the board only to the player it was loaded for.
+import { countOf } from '../../shared/plural.js';
 import { messageOf } from '../../shared/values.js';
 import { chipMarkup, dialogMarkup, HIDDEN_CHIP, readBoard, type QuestBoard } from './markup.js';
 
@@ -123,8 +124,8 @@ export function createQuests(deps: QuestsDeps) {
           owner = asked;
         }
         scatterCoins(button);
-        const reward = typeof record?.reward === 'number' || typeof record?.reward === 'string' ? String(record.reward) : '';
-        deps.toast(`+${reward} бонусных зелнов за задание`);
+        const reward = Number(record?.reward);
+        deps.toast(Number.isFinite(reward) ? `+${countOf(reward, 'бонусный зелн', 'бонусных зелна', 'бонусных зелнов')} за задание` : '+бонусные зелны за задание');
         doc.dispatchEvent(new Event('zelno:hosting-changed'));
       }
     } catch (error) {

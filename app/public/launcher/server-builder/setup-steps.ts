@@ -1,5 +1,6 @@
 // The setup and content steps: the kind cards, the chosen pack with its inspection card, the popular packs and the
 // pack search, the version and loader buttons; the content picker with the «Твой сервер» panel beside it.
+import { modsCount } from '../../shared/plural.js';
 import { clientBoosters } from '../../shared/server-advisor.js';
 import { loadersFor } from '../../shared/mod-topics.js';
 import { formatCount } from '../kit/format-count.js';
@@ -103,7 +104,7 @@ function yourServer(state: ServerWizardState): string {
   const added = count === 0 ? 'ничего не добавлено' : count === 1 ? '1 добавлен' : `${count} добавлено`;
   const parts: string[] = [`<header><b>Твой сервер</b><small>${e(`${loaderName(state)} ${questVersion(state)} · ${added}`)}</small></header>`];
   if (state.kind === 'modpack' && state.pack) {
-    const mods = typeof state.inspect?.mods === 'number' ? `${state.inspect.mods} модов в сборке` : 'сборка';
+    const mods = typeof state.inspect?.mods === 'number' ? `${modsCount(state.inspect.mods)} в сборке` : 'сборка';
     parts.push(`<div class="sw-pick"><img src="${e(safeImage(state.pack.logo))}" alt="" width="28" height="28"><b>${e(state.pack.name)}</b><small>${e(`${mods} · ${loaderName(state)} ${questVersion(state)}`)}</small></div>`);
   }
   for (const kind of PICK_ORDER) {

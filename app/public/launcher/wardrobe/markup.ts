@@ -1,13 +1,14 @@
 // The Workshop as markup: the shell's fallback screen, the rail of tabs, the sub-category bar with its chips, the
 // item cards, the saved looks and the set strip. Pure functions of what they are given; every catalogue text is
 // escaped here.
-import { plural } from '../../shared/plural.js';
+import { ruNumber } from '../../shared/number-format.js';
+import { countOf, plural } from '../../shared/plural.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { items, itemOf, lookSlots, rarityNames, slotNames, tabs, type CosmeticItem, type LookRecord, type WorkshopTab } from '../wardrobe-data.js';
 import type { SavedLook } from './looks.js';
 
-export const itemsText = (n: number): string => `${String(n)} ${plural(n, 'вещь', 'вещи', 'вещей')}`;
+export const itemsText = (n: number): string => countOf(n, 'вещь', 'вещи', 'вещей');
 export const priceText = (n: number): string => `${String(n)} ${plural(n, 'зелн', 'зелна', 'зелнов')}`;
 
 export const HEAD_SLOTS = ['hat', 'hair', 'face', 'ears'] as const;
@@ -160,7 +161,7 @@ export function wardrobeMarkup(): string {
     '<nav class="atelier-hub" aria-label="Мой профиль">' +
     `<a href="#profile">${pixelIcon('looks', 20)}Профиль</a><a href="#wardrobe" aria-current="page">${pixelIcon('capes', 20)}Мастерская</a>` +
     `<a href="#friends">${pixelIcon('friends', 20)}Друзья</a></nav>`;
-  const brand = `<div class="atelier-brand"><img src="/branding/zelno-logo.svg" alt="" width="36" height="36"><b>Мастерская ZELNO</b><small>${String(items.length)} вещей и движений</small></div>`;
+  const brand = `<div class="atelier-brand"><img src="/branding/zelno-logo.svg" alt="" width="36" height="36"><b>Мастерская ZELNO</b><small>Вещей и движений: ${ruNumber(items.length)}</small></div>`;
   const actions =
     '<div class="atelier-actions"><button type="button" data-support-open data-support-tab="support">Помощь</button>' +
     '<button type="button" id="wardrobe-export">↓ Образ</button>' +

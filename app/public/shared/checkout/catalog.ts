@@ -1,7 +1,7 @@
 // What the checkout sells: the ZELNO+ terms, the top-up packs and the ready-made packs of server hours, all built
 // from the one price list on every call, so a changed price shows at the next opening.
-import { rubles, zelnNumber } from '../money.js';
-import { plural } from '../plural.js';
+import { rubles, wholeZelns } from '../money.js';
+import { countOf, plural } from '../plural.js';
 import { PRICES, topupBonusKopecks, topupBonusPercent } from '../prices.js';
 
 export type ProductTone = 'emerald' | 'amethyst' | 'diamond';
@@ -54,18 +54,15 @@ export function bonusOf(roubles: number): number {
 
 const months = (m: number): string => plural(m, 'месяц', 'месяца', 'месяцев');
 const hoursWord = (h: number): string => plural(h, 'час', 'часа', 'часов');
-/** зелны with at most two decimals, in the Russian locale. */
-const zelnText = (value: number): string => zelnNumber(Math.round(value * 100));
-
-/** "500 зелнов + 25 бонусом", or "100 зелнов на баланс" without a bonus. */
+/** "500 зелнов + 25 бонусом", or "100 зелнов на баланс" without a bonus; the bonus is whole зелны. */
 export function amountLine(roubles: number): string {
   const bonus = bonusOf(roubles);
-  return bonus > 0 ? `${rubles(roubles)} зелнов + ${zelnText(bonus)} бонусом` : `${rubles(roubles)} зелнов на баланс`;
+  return bonus > 0 ? `${wholeZelns(roubles)} + ${rubles(bonus)} бонусом` : `${wholeZelns(roubles)} на баланс`;
 }
 
 /** "525 зелнов": what a top-up brings, bonus included. */
 export function topupTitle(roubles: number): string {
-  return `${zelnText(roubles + bonusOf(roubles))} зелнов`;
+  return wholeZelns(roubles + bonusOf(roubles));
 }
 
 const TOPUP_RESULT = 'Зелны придут на баланс сразу после оплаты';
@@ -134,7 +131,7 @@ export function serverHours(tier: number, hours: number): CheckoutProduct {
       `${amountLine(amount)} — хватит на ${hours} ${hoursWord(hours)}`,
       `${memory} памяти, ${players}`,
       capital(fits),
-      `Мир хранится ${keep} дней после последнего запуска`,
+      `Мир хранится ${countOf(keep, 'день', 'дня', 'дней')} после последнего запуска`,
       'Без игроков сервер спит и зелнов не тратит',
     ],
     result: 'Зелны придут на баланс — запускай сервер в лаунчере',

@@ -4,7 +4,7 @@
 // made on first use and reused; every opening makes a fresh record, and an answer that arrives for an earlier
 // opening is dropped.
 import { escapeHtml as e } from '../safe-markup.js';
-import { rubles, zelnNumber } from '../money.js';
+import { rubles, zelnNumber, zelns } from '../money.js';
 import { plural } from '../plural.js';
 import { topupBonusKopecks, topupRangeText, validTopupAmount } from '../prices.js';
 import { isRecord } from '../values.js';
@@ -614,7 +614,7 @@ export function createCheckout(deps: CheckoutDeps) {
       const amount = payment?.amount ?? 0;
       const bonus = payment?.bonus ?? 0;
       const part = bonus > 0 ? `, из них ${zelnNumber(bonus)} бонусом` : '';
-      view = { picture: 'shield', title: 'Оплата прошла!', lead: `На баланс пришло ${zelnNumber(amount + bonus)} зелнов${part}.`, body: '' };
+      view = { picture: 'shield', title: 'Оплата прошла!', lead: `На баланс пришло ${zelns(amount + bonus)}${part}.`, body: '' };
     }
     view.body = '<button type="button" class="zc-main" data-zc="done">Отлично</button>';
     show('success', view, () => {

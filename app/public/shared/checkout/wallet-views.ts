@@ -1,9 +1,9 @@
 // The checkout's balance view with its top-up, and the ZELNO+ view: the offer with its terms, or the member card
 // with the auto-renewal switch. Pure markup from the dialog's record; the dialog wires the controls.
 import { escapeHtml as e } from '../safe-markup.js';
-import { rubles, zelnNumber } from '../money.js';
+import { rubles, wholeZelns, zelnNumber, zelnWord } from '../money.js';
 import { plural } from '../plural.js';
-import { PRICES, topupBonusKopecks, topupRangeText, validTopupAmount } from '../prices.js';
+import { PRICES, topupBonusKopecks, topupBonusRounded, topupRangeText, validTopupAmount } from '../prices.js';
 import { isRecord } from '../values.js';
 import { PLUS_PERKS, PLUS_TERMS, topupTitle, ZELN_PACKS, bonusPercent, type PlusTerm } from './catalog.js';
 
@@ -115,7 +115,7 @@ export function balanceCard(state: WalletViewState): string {
   let line: string;
   if (state.wallet) {
     const { total, bonus } = state.wallet.balance;
-    amount = `${zelnNumber(total)} <small>зелнов</small>`;
+    amount = `${zelnNumber(total)} <small>${zelnWord(total)}</small>`;
     line = bonus > 0 ? `из них ${zelnNumber(bonus)} бонусных` : '1 зелн = 1 ₽';
   } else if (!state.signedIn) {
     amount = '—';
@@ -140,7 +140,8 @@ export function evaluateAmount(typed: string): { amount: number | null; invalid:
 
 export function quoteBonus(amount: number): string {
   const bonus = topupBonusKopecks(amount);
-  return bonus > 0 ? `+${zelnNumber(bonus)} бонусных` : '';
+  if (bonus <= 0) return '';
+  return `+${zelnNumber(bonus)} бонусных${topupBonusRounded(amount) ? ' (в целых зелнах, округлено вниз)' : ''}`;
 }
 
 export function balanceView(state: WalletViewState): { title: string; body: string } {
@@ -194,7 +195,7 @@ function offer(state: WalletViewState): string {
   const spendable = state.wallet ? (state.wallet.balance.spendable ?? state.wallet.balance.total) : -1;
   const buttons =
     state.wallet && spendable >= term.price * 100
-      ? `<button type="button" class="zc-main" data-zc="plus-balance">Оформить за ${rubles(term.price)} зелнов</button>` +
+      ? `<button type="button" class="zc-main" data-zc="plus-balance">Оформить за ${wholeZelns(term.price)}</button>` +
         `<button type="button" class="zc-quiet" data-zc="plus-card">Оплатить ${rubles(term.price)} ₽ картой или через СБП</button>`
       : `<button type="button" class="zc-main" data-zc="plus-card">Оформить за ${rubles(term.price)} ₽ ${arrow}</button>`;
   return (

@@ -62,7 +62,7 @@ it('draws every element the editor looks for', () => {
   expect([...document.querySelectorAll('[data-turn]')].map((button) => button.getAttribute('data-turn'))).toEqual(['-0.7', '0.7']);
   expect(document.querySelector('[data-wtab="looks"] small')?.textContent).toBe('2');
   expect(document.querySelector('[data-wtab="head"]')?.getAttribute('aria-pressed')).toBe('true');
-  expect(document.querySelector('.v2-sign small')?.textContent).toBe('900 вещей и движений · сразу в игре');
+  expect(document.querySelector('.v2-sign small')?.textContent).toBe('Вещей и движений: 900 · сразу в игре');
 });
 
 describe('mounting the editor', () => {

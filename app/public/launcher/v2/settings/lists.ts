@@ -1,5 +1,6 @@
 // The two lists of the settings group "Игра" that come from the host: the packs' folders with their screenshot
 // folders, and the per-pack ZELNO Link switches. Both leave out the packs the player took off the library shelf.
+import { countOf } from '../../../shared/plural.js';
 import { isRecord } from '../../../shared/values.js';
 import { isZelno, zelnoName } from '../../kit/instance-cover.js';
 import { e } from '../kit.js';
@@ -74,7 +75,7 @@ export function foldersMarkup(packs: readonly PackEntry[]): string {
         `<button type="button" class="st-btn ghost" data-st="shots" data-slug="${e(pack.slug)}">Скриншоты</button></div>`,
     )
     .join('');
-  const more = packs.length > FOLDERS_SHOWN ? `<a class="st-more" href="#library">Все ${packs.length} сборок — в Библиотеке</a>` : '';
+  const more = packs.length > FOLDERS_SHOWN ? `<a class="st-more" href="#library">Все ${countOf(packs.length, 'сборка', 'сборки', 'сборок')} — в Библиотеке</a>` : '';
   return rows + more;
 }
 
