@@ -127,6 +127,7 @@ const answeredCases: [string, Call, string, unknown[]][] = [
   ['buildPack without a request', (l) => l.buildPack(), 'zelno-build-pack', [{ name: '', minecraft: '', loader: '', items: [], quests: false }]],
   ['replayRead', (l) => l.replayRead('a.zreplay'), 'zelno-replay-read', ['a.zreplay']],
   ['shareReplay without a title', (l) => l.shareReplay('a.zreplay'), 'zelno-replay-share', ['a.zreplay', '']],
+  ['openPage', (l) => l.openPage('https://zelno.example/reset'), 'zelno-open-page', ['https://zelno.example/reset']],
   ['openInstance passes the slug unchanged', (l) => l.openInstance(['x']), 'zelno-open-instance', [['x']]],
   ['latestCrash without a slug', (l) => l.latestCrash(), 'zelno-crash-latest', [null]],
   ['sendCrashReport', (l) => l.sendCrashReport({ id: 'c1' }), 'zelno-crash-send', [{ id: 'c1' }]],
@@ -316,7 +317,7 @@ describe('zelnoLab properties', () => {
   it('has every operation and nothing else', () => {
     const lab = buildLab(createFakeTransport({ argv: ['--zelno-discord=1'] }));
     const operations = Object.keys(lab).filter((key) => typeof (lab as Record<string, unknown>)[key] === 'function');
-    expect(operations).toHaveLength(97);
+    expect(operations).toHaveLength(98);
     expect(Object.keys(lab.hosting)).toHaveLength(24);
     expect(Object.keys(lab).sort()).toEqual(
       [...Object.keys(labOperations), 'desktop', 'siteUrl', 'linkHost', 'hosting', 'on', 'onDeepLink', 'pathForFile'].sort(),

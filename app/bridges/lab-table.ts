@@ -85,6 +85,7 @@ export const labOperations = {
   saveOwned: answered('zelno-owned-save', [listOf(4096, text)]),
   setUpdateChannel: answered('zelno-update-channel', [oneOf(['beta'], 'stable')]),
   api: answered('zelno-api', [unchanged, unchanged, unchanged]),
+  openPage: answered('zelno-open-page', [text]),
   sendUsage: answered('zelno-usage', [recordOrNull({ day: textOrEmpty, active: exactlyTrue, counts: shallowRecord })]),
   login: answered('zelno-login', [record({ login: text, password: text })], fields('login', 'password')),
   register: answered(

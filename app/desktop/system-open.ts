@@ -7,8 +7,8 @@ import { isAbsolute } from 'node:path';
 export interface SystemOpenDeps {
   platform: NodeJS.Platform;
   log: (tag: string, ...parts: unknown[]) => void;
-  /** Starts the system's opener; replaceable in tests. */
-  launch?: (program: string, args: string[]) => void;
+  /** Starts the system's opener, answering whether it started (nothing counts as yes); replaceable in tests. */
+  launch?: (program: string, args: string[]) => unknown;
 }
 
 export function createSystemOpen({ platform, log, launch = detached }: SystemOpenDeps) {
@@ -18,21 +18,25 @@ export function createSystemOpen({ platform, log, launch = detached }: SystemOpe
     return ['xdg-open', [target]];
   }
 
-  /** Opens an http or https address in the system browser. */
-  function openExternal(url: string): void {
+  /**
+   * Opens an http or https address in the system browser. Answers whether the system's opener started, so a page
+   * can show the address to open by hand when no browser came up.
+   */
+  async function openExternal(url: string): Promise<boolean> {
     let parsed: URL;
     try {
       parsed = new URL(url);
     } catch {
       log('shell', 'not an address:', url.slice(0, 200));
-      return;
+      return false;
     }
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
       log('shell', 'refused to open', parsed.protocol, 'address');
-      return;
+      return false;
     }
     const [program, args] = opener(parsed.href);
-    launch(program, args);
+    const started: unknown = await launch(program, args);
+    return started !== false;
   }
 
   /** Opens a folder (or file) in the system's file manager; answers false when it does not exist. */
@@ -49,15 +53,17 @@ export function createSystemOpen({ platform, log, launch = detached }: SystemOpe
 }
 export type SystemOpen = ReturnType<typeof createSystemOpen>;
 
-function detached(program: string, args: string[]): void {
-  const child = spawn(program, args, { stdio: 'ignore', detached: true });
-  child.on('error', () => undefined);
-  child.unref();
+function detached(program: string, args: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(program, args, { stdio: 'ignore', detached: true });
+    child.once('spawn', () => resolve(true));
+    child.on('error', () => resolve(false));
+    child.unref();
+  });
 }
 
 /** A launch that writes what would be opened to a file, one JSON line each, for tests of the real host. */
 export function recordingLaunch(file: string) {
-  return (program: string, args: string[]): void => {
-    void appendFile(file, JSON.stringify({ program, args }) + '\n').catch(() => undefined);
-  };
+  return (program: string, args: string[]): Promise<boolean> =>
+    appendFile(file, JSON.stringify({ program, args }) + '\n').then(() => true, () => false);
 }

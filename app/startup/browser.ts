@@ -98,7 +98,7 @@ export function createShellLauncher({ config, browser, shellModule, windows }: S
         width: first.width,
         height: first.height,
         channels,
-        openOutside: (url) => systemOpen.openExternal(url),
+        openOutside: (url) => void systemOpen.openExternal(url),
         saveDownload: (download) => downloads.save(download),
         log,
       });

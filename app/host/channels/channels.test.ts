@@ -91,7 +91,7 @@ const refusals: [unknown, string[]][] = [
   [
     answer(false),
     [
-      'zelno-signout', 'zelno-crash-open', 'zelno-play-stop', 'zelno-usage', 'zelno-russify-cancel',
+      'zelno-signout', 'zelno-open-page', 'zelno-crash-open', 'zelno-play-stop', 'zelno-usage', 'zelno-russify-cancel',
       'zelno-open-instance', 'zelno-storage-notice', 'zelno-open-screenshots', 'zelno-play-auto-open', 'zelno-discord',
     ],
   ],

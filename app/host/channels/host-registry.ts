@@ -6,6 +6,7 @@ import { answers, nothing, ownedBy, plain, refusedFalse, refusedNull, refusedThr
 export const hostRegistry = {
   ...ownedBy('host', 'site', {
     'zelno-api': refusedThrow,
+    'zelno-open-page': refusedFalse,
   }),
   ...ownedBy('host', 'sign-in', {
     'zelno-signin': refusedThrow,

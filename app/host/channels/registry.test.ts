@@ -9,7 +9,7 @@ type Row = [channel: BridgeChannel, owner: string, trust?: TrustVariant];
 // Every channel the bridges can call, by the subsystem whose service answers it; trusted unless the row says.
 const expected: Record<Subsystem, Row[]> = {
   host: [
-    ['zelno-api', 'site'],
+    ['zelno-api', 'site'], ['zelno-open-page', 'site'],
     ['zelno-signin', 'sign-in'], ['zelno-login', 'sign-in'], ['zelno-register', 'sign-in'],
     ['zelno-register-confirm', 'sign-in'], ['zelno-register-resend', 'sign-in'], ['zelno-signout', 'sign-in'],
     ['zelno-account', 'sign-in'], ['zelno-account-cached', 'sign-in'],

@@ -21,10 +21,11 @@ function setup() {
     account: service(),
     cachedAccount: service(),
   };
-  const table = channelTable(siteChannelServices({ client, signIn }));
+  const openPage = vi.fn((url: string) => Promise.resolve(url.startsWith('https://')));
+  const table = channelTable(siteChannelServices({ client, signIn, openPage }));
   const trust = table.trust;
   const call = (channel: BridgeChannel, sender: Sender, ...args: unknown[]) => Promise.resolve().then(() => table.call(channel, sender, ...args));
-  return { call, client, signIn, trust };
+  return { call, client, signIn, trust, openPage };
 }
 
 const channels: [BridgeChannel, unknown][] = [
@@ -37,11 +38,12 @@ const channels: [BridgeChannel, unknown][] = [
   ['zelno-signout', false],
   ['zelno-account', null],
   ['zelno-account-cached', null],
+  ['zelno-open-page', false],
 ];
 
 describe('site channels', () => {
   it.each(channels)('%s refuses an iframe and a running data-folder move', async (channel, refusal) => {
-    const { call, client, signIn, trust } = setup();
+    const { call, client, signIn, trust, openPage } = setup();
     for (const sender of [frame, main]) {
       if (sender === main) trust.setMoving(true);
       const answer = call(channel, sender, 'GET', 'session');
@@ -49,6 +51,7 @@ describe('site channels', () => {
       else await expect(answer).resolves.toBe(refusal);
     }
     expect(client.relay).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
     for (const fn of Object.values(signIn)) expect(fn).not.toHaveBeenCalled();
   });
 
@@ -58,5 +61,7 @@ describe('site channels', () => {
     expect(client.relay).toHaveBeenCalledWith('POST', 'friends', { a: 1 });
     await expect(call('zelno-login', main, { login: 'a', password: 'b' })).resolves.toBe('served');
     expect(signIn.login).toHaveBeenCalledWith({ login: 'a', password: 'b' });
+    await expect(call('zelno-open-page', main, 'https://zelno.example/reset')).resolves.toBe(true);
+    await expect(call('zelno-open-page', main, { href: 'x' })).resolves.toBe(false);
   });
 });

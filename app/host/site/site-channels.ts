@@ -7,15 +7,18 @@ import type { SignIn } from './sign-in.js';
 
 export interface SiteChannelDeps {
   client: Pick<SiteClient, 'relay'>;
+  /** Opens a web address in the system browser, answering whether a browser was started. */
+  openPage: (url: string) => Promise<boolean>;
   signIn: Pick<
     SignIn,
     'signIn' | 'login' | 'register' | 'registerConfirm' | 'registerResend' | 'signOut' | 'account' | 'cachedAccount'
   >;
 }
 
-export function siteChannelServices({ client, signIn }: SiteChannelDeps) {
+export function siteChannelServices({ client, signIn, openPage }: SiteChannelDeps) {
   return {
     'zelno-api': (_sender, method, route, body) => client.relay(method, route, body),
+    'zelno-open-page': (_sender, url) => (typeof url === 'string' ? openPage(url) : false),
     'zelno-signin': () => signIn.signIn(),
     'zelno-login': (_sender, form) => signIn.login(form),
     'zelno-register': (_sender, form) => signIn.register(form),

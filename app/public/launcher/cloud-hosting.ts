@@ -3,6 +3,7 @@
 // the AI server administrator and the world-full dialog. The entry wires the page's site client, document and
 // bridge into the parts.
 import { copyText } from '../shared/clipboard.js';
+import { openPage } from '../shared/open-page.js';
 import { requestId } from '../shared/request-id.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createCloudClient, type CloudRecord } from './cloud-hosting/client.js';
@@ -46,7 +47,7 @@ const client = createCloudClient(
     signIn,
     events: document,
     now: () => Date.now(),
-    openWindow: (url) => void globalThis.open(url, '_blank', 'noopener'),
+    openWindow: (url) => openPage(url),
     requestId,
   },
   record,

@@ -137,6 +137,8 @@ export interface LabOperations {
   saveOwned(moves: readonly string[]): Promise<unknown>;
   setUpdateChannel(channel: 'stable' | 'beta'): Promise<unknown>;
   api(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
+  /** Opens a web address in the system browser; answers true when a browser was started. */
+  openPage(url: string): Promise<unknown>;
   sendUsage(report: UsageDay | null): Promise<unknown>;
   login(login: string, password: string): Promise<unknown>;
   register(login: string, email: string, password: string): Promise<unknown>;

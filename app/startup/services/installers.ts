@@ -133,7 +133,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     jobs,
     notify,
     fromPage: downloadWindows.fromPage,
-    openExternal: (url) => systemOpen.openExternal(url),
+    openExternal: (url) => void systemOpen.openExternal(url),
     downloadsDir,
     log,
   });

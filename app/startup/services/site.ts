@@ -40,7 +40,7 @@ export async function startSiteGroup({ config, net, notify, table, shutdown }: S
     api: siteClient.platformApi,
     tokens: tokenStore,
     notify,
-    openExternal: (url) => systemOpen.openExternal(url),
+    openExternal: (url) => void systemOpen.openExternal(url),
     now: Date.now,
     timers: {
       setInterval: (callback, ms) => setInterval(callback, ms),
@@ -51,7 +51,7 @@ export async function startSiteGroup({ config, net, notify, table, shutdown }: S
   });
   shutdown.closeFirst(() => signIn.stopPolling());
 
-  table.provide(siteChannelServices({ client: siteClient, signIn }));
+  table.provide(siteChannelServices({ client: siteClient, signIn, openPage: (url) => systemOpen.openExternal(url) }));
   table.provide(usageChannelServices({ api: siteClient.siteCall, version }));
   return { protect, tokenStore, siteClient, signIn };
 }

@@ -32,7 +32,8 @@ export interface CloudDeps {
   events: EventTarget;
   now: () => number;
   /** Opens an address in a new window without an opener. */
-  openWindow: (url: string) => void;
+  /** Opens an address outside the launcher, answering whether a browser opened. */
+  openWindow: (url: string) => Promise<boolean>;
   requestId: () => string;
 }
 
@@ -111,9 +112,7 @@ export function createCloudClient(deps: CloudDeps, record: CloudRecord, reloadLi
         return { authenticated: Boolean(user), user };
       },
       signIn: () => deps.signIn(),
-      openPayment: (url: string) => {
-        if (typeof url === 'string' && paymentAddressAllowed(url)) deps.openWindow(url);
-      },
+      openPayment: async (url: string) => typeof url === 'string' && paymentAddressAllowed(url) && (await deps.openWindow(url)),
       onChange: () => {
         void cloudStatus(true);
         void reloadList();

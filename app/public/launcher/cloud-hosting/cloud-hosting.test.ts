@@ -44,7 +44,7 @@ function setup(route: Route, { signed = true } = {}) {
       signIn: () => undefined,
       events,
       now: () => Date.now(),
-      openWindow: (url) => void opened.push(url),
+      openWindow: async (url) => (opened.push(url), true),
       requestId: () => 'fresh-id',
     },
     record,
@@ -125,10 +125,10 @@ describe('the client', () => {
     ['http://evil.example/pay', false],
     ['http://127.0.0.1.evil.example/', false],
     ['javascript:alert(1)', false],
-  ])('hands %s to the browser: %s', (url, allowed) => {
+  ])('hands %s to the browser: %s', async (url, allowed) => {
     expect(paymentAddressAllowed(url)).toBe(allowed);
     const { client, opened } = setup(() => config);
-    client.checkoutContext().openPayment(url);
+    await expect(client.checkoutContext().openPayment(url)).resolves.toBe(allowed);
     expect(opened).toEqual(allowed ? [url] : []);
   });
 });

@@ -168,13 +168,51 @@ describe('summary and paying', () => {
     expect(calls.length).toBe(polls);
   });
 
+  it('says whether the pay page opened, ends an unpaid wait in «Оплата не пришла», and closes it on a paid answer', async () => {
+    let status = 'pending';
+    let browser = false;
+    const { checkout, context, opened } = setup({
+      handler: (_method, route) => {
+        if (route === 'payments/topup') return { status: 201, data: { payment: { id: 'p3', status: 'pending', amount: 10000, confirmationUrl: 'https://pay.test/p3' } } };
+        if (route === 'payments/p3') return { status: 200, data: { payment: { id: 'p3', status, amount: 10000, bonus: 0, purpose: '' } } };
+        return { status: 404, data: {} };
+      },
+    });
+    context.openPayment = (url) => (opened.push(url), Promise.resolve(browser));
+    checkout.openCheckout('zelns-100', context);
+    click('[data-zc="pay"]');
+    await settle();
+    expect(title()).toBe('Открываем страницу оплаты…');
+    expect(document.querySelector('[data-page-address]')?.textContent).toBe('https://pay.test/p3');
+    await vi.advanceTimersByTimeAsync(600_000 + 3000);
+    expect(checkout.step()).toBe('unpaid');
+    expect(title()).toBe('Оплата не пришла');
+    expect([...document.querySelectorAll('.zc-body button')].map((button) => button.textContent)).toEqual(['Проверить ещё раз', 'Открыть страницу снова']);
+
+    browser = true;
+    click('[data-zc="reopen"]');
+    await settle();
+    expect(opened).toEqual(['https://pay.test/p3', 'https://pay.test/p3']);
+    expect(title()).toBe('Заверши оплату в браузере');
+    expect(document.querySelector('[data-page-address]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(600_000 + 3000);
+    click('[data-zc="check"]');
+    await settle();
+    expect(checkout.step()).toBe('redirect');
+    await vi.advanceTimersByTimeAsync(60_000 + 3000);
+    expect(checkout.step()).toBe('unpaid');
+    click('[data-zc="check"]');
+    status = 'succeeded';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(title()).toBe('Оплата прошла!');
+  });
+
   it.each([
-    ['redirect', 600_000],
     ['status', 180_000],
   ])('ends a payment pending past the limit from %s in later, never failed', async (from, limit) => {
     const { checkout, context, storage } = setup({
       handler: (_method, route) => {
-        if (route === 'payments/topup') return { status: 201, data: { payment: { id: 'p2', status: from === 'status' ? 'succeeded' : 'pending', confirmationUrl: 'https://pay.test/p2' } } };
+        if (route === 'payments/topup') return { status: 201, data: { payment: { id: 'p2', status: 'succeeded', confirmationUrl: 'https://pay.test/p2' } } };
         if (route === 'payments/p2') throw new Error('no answer');
         return { status: 404, data: {} };
       },

@@ -3,6 +3,7 @@
 // long. Everything it knows of the player and the site comes from the caller's context. One <dialog> element is
 // made on first use and reused; every opening makes a fresh record, and an answer that arrives for an earlier
 // opening is dropped.
+import { addressMarkup } from '../open-page.js';
 import { escapeHtml as e } from '../safe-markup.js';
 import { rubles, zelnNumber, zelns } from '../money.js';
 import { plural } from '../plural.js';
@@ -38,7 +39,8 @@ export interface CheckoutContext {
   call(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
   session(): { authenticated: boolean; user: unknown };
   signIn(): void;
-  openPayment(url: string): void;
+  /** Opens the payment page outside; false when no browser opened, so the dialog shows the address instead. */
+  openPayment(url: string): Promise<boolean> | boolean | undefined;
   onChange?: () => void;
 }
 
@@ -75,12 +77,15 @@ export interface CheckoutDeps {
   links: () => CheckoutLinks;
 }
 
-export type Step = 'wallet' | 'summary' | 'redirect' | 'status' | 'unavailable' | 'success' | 'failed' | 'later';
+export type Step = 'wallet' | 'summary' | 'redirect' | 'status' | 'unpaid' | 'unavailable' | 'success' | 'failed' | 'later';
 export type Tab = 'zelns' | 'plus';
 
 export const POLL_MS = 3000;
 export const REDIRECT_LIMIT_MS = 600_000;
 export const STATUS_LIMIT_MS = 180_000;
+const PAGE_NOT_OPENED = 'Браузер не открылся — открой страницу оплаты сам:';
+/** «Проверить ещё раз» after a payment that did not come: one more minute of looking. */
+export const RECHECK_LIMIT_MS = 60_000;
 const OPEN_DELAY_MS = 650;
 const BURST_DELAY_MS = 280;
 const RESIZE_MS = 360;
@@ -533,7 +538,7 @@ export function createCheckout(deps: CheckoutDeps) {
 
   // ---- Following a payment ----
 
-  function poll(limit: number): void {
+  function poll(limit: number, expired: () => void = showLater): void {
     if (!record) return;
     const mine = record;
     const started = deps.now();
@@ -557,22 +562,47 @@ export function createCheckout(deps: CheckoutDeps) {
         showFailed();
         return;
       }
-      if (deps.now() - started > limit) showLater();
+      if (deps.now() - started > limit) expired();
     };
     void tick();
     running.push({ handle: timers.setInterval(() => void tick(), POLL_MS), interval: true });
   }
 
-  function showRedirect(): void {
+  /** What the redirect view says once the page was handed to the browser: opened, or the address to open by hand. */
+  function saidOpened(mine: CheckoutRecord, opened: boolean | undefined): void {
+    if (!current(mine) || (mine.step !== 'redirect' && mine.step !== 'unpaid') || !dialog) return;
+    const place = dialog.querySelector<HTMLElement>('[data-zc-address]');
+    if (opened === false) {
+      if (place) place.innerHTML = addressMarkup(mine.url, PAGE_NOT_OPENED);
+      return;
+    }
+    if (place) place.innerHTML = '';
+    if (mine.step !== 'redirect') return;
+    const title = dialog.querySelector('#zc-title');
+    const lead = dialog.querySelector('.zc-lead');
+    if (title) title.textContent = 'Заверши оплату в браузере';
+    if (lead) lead.textContent = 'Мы открыли страницу оплаты в браузере. Когда заплатишь, это окно обновится само.';
+  }
+
+  function openPage(mine: CheckoutRecord): void {
+    if (!current(mine) || !mine.url) return;
+    const opened = context?.openPayment(mine.url);
+    void Promise.resolve(opened).then((answer) => saidOpened(mine, answer), () => saidOpened(mine, false));
+  }
+
+  /** The wait for the payment: with `open` the page opens first; the wait ends in «Оплата не пришла» at its limit. */
+  function showRedirect(open = true, limit = REDIRECT_LIMIT_MS): void {
     if (!record) return;
     const mine = record;
     const launcher = context?.where === 'launcher';
     const view: View = launcher
       ? {
           picture: 'spin',
-          title: 'Заверши оплату в браузере',
-          lead: 'Мы открыли страницу оплаты в браузере. Когда заплатишь, это окно обновится само.',
-          body: '<p class="zc-live" aria-live="polite">Ждём подтверждения оплаты…</p><button type="button" class="zc-quiet" data-zc="reopen">Открыть страницу оплаты ещё раз</button>',
+          title: open ? 'Открываем страницу оплаты…' : 'Проверяем оплату…',
+          lead: open ? 'Сейчас откроется защищённая страница платёжной системы.' : 'Спрашиваем платёжную систему ещё раз.',
+          body:
+            '<p class="zc-live" aria-live="polite">Ждём подтверждения оплаты…</p><div data-zc-address></div>' +
+            '<button type="button" class="zc-quiet" data-zc="reopen">Открыть страницу оплаты ещё раз</button>',
         }
       : {
           picture: 'spin',
@@ -581,12 +611,22 @@ export function createCheckout(deps: CheckoutDeps) {
           body: '',
         };
     show('redirect', view, () => {
-      const open = (): void => {
-        if (current(mine) && mine.url) context?.openPayment(mine.url);
-      };
-      if (deps.reducedMotion()) open();
-      else later(open, OPEN_DELAY_MS);
-      if (launcher) poll(REDIRECT_LIMIT_MS);
+      if (open) {
+        if (deps.reducedMotion()) openPage(mine);
+        else later(() => openPage(mine), OPEN_DELAY_MS);
+      }
+      if (launcher) poll(limit, showUnpaid);
+    });
+  }
+
+  function showUnpaid(): void {
+    show('unpaid', {
+      picture: 'clock',
+      title: 'Оплата не пришла',
+      lead: 'Платёжная система не прислала подтверждение. Если ты уже заплатил — проверь ещё раз; если страница закрылась — открой её снова.',
+      body:
+        '<div data-zc-address></div><button type="button" class="zc-main" data-zc="check">Проверить ещё раз</button>' +
+        '<button type="button" class="zc-quiet" data-zc="reopen">Открыть страницу снова</button>',
     });
   }
 
@@ -688,7 +728,9 @@ export function createCheckout(deps: CheckoutDeps) {
     if (act === 'close' || act === 'done' || act === 'ok' || act === 'understood') close();
     else if (act === 'back') showWallet();
     else if (act === 'pay') void pay(button);
-    else if (act === 'reopen' && mine.url) context?.openPayment(mine.url);
+    else if (act === 'reopen' && mine.step === 'unpaid') showRedirect();
+    else if (act === 'reopen') openPage(mine);
+    else if (act === 'check') showRedirect(false, RECHECK_LIMIT_MS);
     else if (act === 'retry') showSummary(mine.product ?? catalog()['zelns-500']!);
     else if (act === 'plus-card') {
       const term = chosenTerm(mine.months);
