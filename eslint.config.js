@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
-import layering from './scripts/eslint-layering.js';
+import layering, { hostSharedModules } from './scripts/eslint-layering.js';
 
 // One set of patterns judges static imports, import() expressions and import types alike.
 const restrict = (patterns) => {
@@ -26,6 +26,13 @@ const browserOnly = ['node:*', 'playwright-core', 'playwright-core/*', 'undici',
 const pages = [
   { group: [...hostCode, '**/bridges/**'], message: 'Pages never import host code.' },
   { group: browserOnly, message: 'Pages import only browser packages.' },
+];
+const pageGlobals = ['document', 'window', 'navigator', 'location', 'localStorage', 'sessionStorage', 'HTMLElement', 'Element', 'Node', 'requestAnimationFrame', 'getComputedStyle', 'customElements', 'Image'];
+// The launcher page's foundation: the page-wide helpers and the two kits, which every area builds on.
+const pageFoundation = [
+  ...['model.ts', 'platform.ts', 'components.ts', 'pixel-icons.ts', 'kit/', 'v2/kit.ts', 'v2/kit/'],
+  // The page state's own model, which kit/page-state.ts reads and writes.
+  ...['state-model.ts', 'local-instance.ts', 'launcher-worlds.ts'],
 ];
 const playwright = { group: ['playwright-core', 'playwright-core/*'], message: 'Only app/desktop drives the browser.' };
 const minecraft = { group: ['@xmcl/*'], message: 'Only app/game/mc-library.ts uses the Minecraft library.' };
@@ -67,12 +74,25 @@ export default defineConfig(
     ...pages,
     { group: ['**/launcher/**', '**/admin/**', '**/setup/**'], message: 'Shared modules never import a page of their own; they take what they need from their callers.' },
   ]),
+  // The shared modules that host code imports run in Node too: no page in them.
+  {
+    files: hostSharedModules(import.meta.dirname),
+    rules: {
+      'no-restricted-globals': ['error', ...pageGlobals.map((name) => ({ name, message: 'Host code imports this shared module: it runs without a page.' }))],
+    },
+  },
   // A page area's parts are its own: the others go through its entry. Tests may build another area's part, and the
   // development pages preview every area's pictures.
   {
     files: ['app/public/launcher/**/*.ts'],
     ignores: [...TESTS, 'app/public/launcher/dev/**'],
     rules: { 'layering/area-folders': ['error', { services: { 'social.ts': 'friends', 'lobby-watch.ts': 'party' } }] },
+  },
+  // The launcher page's floors: the foundation < the areas and screen modules < shell/ < index.ts.
+  {
+    files: ['app/public/launcher/**/*.ts'],
+    ignores: [...TESTS, '**/*.contract.ts', 'app/public/launcher/dev/**'],
+    rules: { 'layering/page-floors': ['error', { foundation: pageFoundation }] },
   },
   // Bridge scripts run inside the pages: browser packages, their own modules and the pages' shared ones only.
   ...layer({ files: ['app/bridges/**/*.ts'] }, [

@@ -2,7 +2,7 @@
 // expressions and `typeof import('…')` types. This rule hands those to the core rule itself, with the same options,
 // so a layer's patterns mean exactly the same thing whichever way a module is pulled in. Only literal addresses can
 // be judged; an address built at run time is left to the code that builds it.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 
@@ -89,4 +89,94 @@ const areaFolders = {
   },
 };
 
-export default { meta: { name: 'layering' }, rules: { 'dynamic-imports': dynamicImports, 'area-folders': areaFolders } };
+// The launcher page's floors, bottom up: the foundation (the page-wide helpers and kits), the areas and screen
+// modules, the shell, and index.ts. A module imports its own floor or lower ones; the shared modules below them all
+// are held by the shared layer's own patterns. `foundation` lists paths under launcher/, a folder ending in a slash.
+// The foundation may name an area's types (the neighbours' contract describes every area's exports), since a type
+// loads nothing; it never loads one.
+const FLOOR_NAMES = ['The page foundation', 'An area or screen module', 'The shell', 'index.ts'];
+const TO_NAMES = ['the page foundation', 'an area or screen module', 'the shell', 'index.ts'];
+
+const typeOnly = (node) =>
+  node.type === 'TSImportType' ||
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.type === 'ImportDeclaration' && node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'));
+
+function floorOf(file, pagesRoot, foundation) {
+  const name = relative(pagesRoot, file).split(sep).join('/');
+  if (name.startsWith('..')) return null;
+  if (name === 'index.ts') return 3;
+  if (name.startsWith('shell/')) return 2;
+  if (foundation.some((entry) => (entry.endsWith('/') ? name.startsWith(entry) : name === entry))) return 0;
+  return 1;
+}
+
+const pageFloors = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Refuses an import from a higher floor of the launcher page' },
+    schema: [{ type: 'object', properties: { foundation: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
+    messages: { above: '{{from}} never imports {{to}} ({{target}}): it is a floor above; what it needs is handed down.' },
+  },
+  create(context) {
+    const file = resolve(context.filename);
+    const publicRoot = join(context.cwd, 'app', 'public');
+    const pagesRoot = join(publicRoot, 'launcher');
+    const foundation = context.options[0]?.foundation ?? [];
+    const own = floorOf(file, pagesRoot, foundation);
+    if (own === null) return {};
+    const judge = (node, address) => {
+      const source = literalAddress(address);
+      if (!source) return;
+      const spec = source.value;
+      const target = spec.startsWith('.') ? resolve(dirname(file), spec) : spec.startsWith('/launcher/') ? join(publicRoot, spec) : null;
+      if (!target) return;
+      const floor = floorOf(target.replace(/\.js$/, '.ts'), pagesRoot, foundation);
+      if (floor === null || floor <= own || (own === 0 && typeOnly(node))) return;
+      const data = { from: FLOOR_NAMES[own], to: TO_NAMES[floor], target: relative(publicRoot, target).split(sep).join('/') };
+      context.report({ node, messageId: 'above', data });
+    };
+    const withSource = (node) => judge(node, node.source);
+    return {
+      ImportDeclaration: withSource,
+      ExportNamedDeclaration: (node) => node.source && withSource(node),
+      ExportAllDeclaration: withSource,
+      ImportExpression: withSource,
+      TSImportType: (node) => judge(node, node.source ?? node.argument?.literal),
+    };
+  },
+};
+
+// The shared modules that host code imports, and the shared modules those import in turn: they run in Node as well
+// as in the pages, so they may not touch the page (the host's type check has no DOM either, which catches what a
+// global name list cannot). Found from the import addresses written in the files, relative ones only.
+const IMPORTED = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"](\.{1,2}\/[^'"]+)['"]/g;
+
+export function hostSharedModules(root) {
+  const app = join(root, 'app');
+  const shared = join(app, 'public', 'shared');
+  const hostFiles = readdirSync(app, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts'))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => !file.startsWith(join(app, 'public') + sep) && !file.startsWith(join(app, 'bridges') + sep));
+  const found = new Set();
+  const queue = [];
+  const follow = (file) => {
+    for (const match of readFileSync(file, 'utf8').matchAll(IMPORTED)) {
+      const target = resolve(dirname(file), match[1]).replace(/\.js$/, '.ts');
+      if (target.startsWith(shared + sep) && !found.has(target) && existsSync(target)) {
+        found.add(target);
+        queue.push(target);
+      }
+    }
+  };
+  for (const file of hostFiles) follow(file);
+  while (queue.length > 0) follow(queue.pop());
+  return [...found].filter((file) => !file.includes(`${sep}__fixtures__${sep}`)).map((file) => relative(root, file).split(sep).join('/')).sort();
+}
+
+export default {
+  meta: { name: 'layering' },
+  rules: { 'dynamic-imports': dynamicImports, 'area-folders': areaFolders, 'page-floors': pageFloors },
+};

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 const eslint = new ESLint({
   cwd: fileURLToPath(new URL('..', import.meta.url)),
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId.startsWith('layering/'),
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-globals' || ruleId.startsWith('layering/'),
 });
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
@@ -35,6 +35,7 @@ describe('the layering lint', () => {
     ['app/public/shared/support/probe.ts', "export const load = () => import('../../admin/admin.js');", 'Shared modules never import a page of their own'],
     ['app/public/shared/probe.test.ts', "import { genres } from '../launcher/model.js';", 'Shared modules never import a page of their own'],
     ['app/public/shared/probe.ts', "import { writeWhole } from '../../host/files.js';", 'Pages never import host code.'],
+    ['app/public/shared/values.ts', 'export const title = () => document.title;', 'Host code imports this shared module: it runs without a page.'],
     ['app/host/probe.ts', "import { escapeHtml } from '../public/launcher/model.js';", "Host code uses only the pages' shared modules"],
     ['app/hosting/probe.ts', "type Setup = typeof import('../public/setup/setup.js');", "Host code uses only the pages' shared modules"],
     ['app/startup/probe.ts', "import { pixelIcon } from '../public/launcher/pixel-icons.js';", "Host code uses only the pages' shared modules"],
@@ -42,6 +43,11 @@ describe('the layering lint', () => {
     ['app/public/launcher/probe.ts', "export { createCrashView } from './crash-view/dialog.js';", 'reached through its entry (launcher/crash-view.ts)'],
     ['app/public/launcher/v2/probe.ts', "export const load = () => import('/launcher/crash-view/dialog.js');", 'reached through its entry (launcher/crash-view.ts)'],
     ['app/public/launcher/social.ts', "import { createOlderParty } from './party/older.js';", 'reached through its entry (launcher/party.ts)'],
+    ['app/public/launcher/v2/probe.ts', "import { createShell } from '../shell/shell.js';", 'An area or screen module never imports the shell'],
+    ['app/public/launcher/crash-view/probe.ts', "import type { Shell } from '../shell/shell.js';", 'An area or screen module never imports the shell'],
+    ['app/public/launcher/kit/probe.ts', "import { getSlot } from '../v2/catalog-get.js';", 'The page foundation never imports an area or screen module'],
+    ['app/public/launcher/model.ts', "export const load = () => import('/launcher/shell/routes.js');", 'The page foundation never imports the shell'],
+    ['app/public/launcher/shell/probe.ts', "import { start } from '../index.js';", 'The shell never imports index.ts'],
   ])('refuses %s: %s', async (filePath, code, message) => {
     expect(await refusals(filePath, code)).toEqual([expect.stringContaining(message)]);
   });
@@ -56,6 +62,7 @@ describe('the layering lint', () => {
     ['app/game/probe.ts', "import { createJobs } from '../host/jobs.js';"],
     ['app/host/probe.ts', "import { isRecord } from '../public/shared/values.js';"],
     ['app/public/shared/probe.ts', "import { escapeHtml } from './safe-markup.js';"],
+    ['app/public/shared/support.ts', 'export const title = () => document.title;'],
     ['app/public/admin/probe.ts', "import { pixelIcon } from '../shared/pixel-icons.js';"],
     ['app/installer/custom/probe.test.ts', "import { createInstance } from '../../game/player/create-instance.js';"],
     ['standins/files/probe.ts', "export { createRoutingDispatcher } from '../../app/host/routing-dispatcher.js';"],
@@ -64,6 +71,10 @@ describe('the layering lint', () => {
     ['app/public/launcher/crash-view/probe.ts', "import { repairText } from '../kit/repair-text.js';"],
     ['app/public/launcher/instances/probe.ts', "import { repairText } from '../crash-view.js';"],
     ['app/public/launcher/social.ts', "import { createSocial } from './friends/social.js';"],
+    ['app/public/launcher/kit/probe.ts', "import type { PackPlan } from '../ai-pack-builder.js';"],
+    ['app/public/launcher/shell/probe.ts', "import { repairText } from '../crash-view.js';"],
+    ['app/public/launcher/index.ts', "import { createShell } from './shell/shell.js';"],
+    ['app/public/launcher/v2/probe.ts', "import { e } from './kit.js';"],
     ['app/public/launcher/instances/probe.test.ts', "import { createCrashView } from '../crash-view/dialog.js';"],
   ])('allows %s: %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);

@@ -2,7 +2,7 @@
 // `pack-wizard-host`, and the shell hands it a pack question with `askWizard`.
 import { labOperation } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { planHostDeps } from './kit/plan-card-hooks.js';
+import { planHostDeps } from './plan-card-hooks.js';
 import { createWizard } from './pack-wizard/wizard.js';
 
 let notify: (text: string) => void = () => undefined;

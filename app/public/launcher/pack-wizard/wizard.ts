@@ -6,7 +6,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { companyChoices, loaderChoices, matchPacks, packQuestion, pcChoices, themes, versionChoices } from '../../shared/pack-matcher.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import type { PackPlan, PlanChoice, PlanHost, PlanQuestion, StoreHit } from '../ai-pack-builder.js';
-import { cardStateHooks, type PlanHostDeps } from '../kit/plan-card-hooks.js';
+import { cardStateHooks, type PlanHostDeps } from '../plan-card-hooks.js';
 import type { PageState } from '../kit/page-state.js';
 import { escapeHtml as e } from '../model.js';
 import { plural } from '../platform.js';

@@ -2,26 +2,16 @@
 // neighbour modules, and the shell's services (render, pack dialog, catalogue load ...). The entry module builds
 // it and each service module fills in its part; until then a service is a harmless no-op, which keeps every
 // module testable on its own.
-import type { CatalogPack } from '../../shared/catalog-types.js';
 import { profileDialog } from './dialogs.js';
 import { genreLabel } from '../model.js';
 import type { AIRequest, Achievements, NeighbourLoader } from '../kit/neighbours.js';
 import { SAVE_FAILED, save as store, type AccountLike, type PageState } from '../kit/page-state.js';
 import type { ShellBridge } from '../kit/page-state.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { drawnRoute, type DrawnRoute } from './routes.js';
 import type { ScreenModule, ScreenRegistry } from './routes.js';
 
-/** What a screen's `mount` (and the pack detail) receives. */
-export interface ScreenContext {
-  state: PageState;
-  render: () => void;
-  toast: (text: string) => void;
-  save: (key: string, value: unknown) => void;
-  find: (id: string) => CatalogPack | undefined;
-  detail: (id: string) => void;
-  genreLabel: (id?: unknown) => string;
-  go: (hash: string) => void;
-}
+export type { ScreenContext };
 
 export type LauncherScreen = ScreenModule<ScreenContext>;
 

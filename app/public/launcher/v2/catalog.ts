@@ -4,7 +4,7 @@
 import { labOperation } from '../../shared/bridge.js';
 import { createNeighbours } from '../kit/neighbours.js';
 import type { PageState } from '../kit/page-state.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { configuratorMarkup, mountConfiguratorPage } from './catalog/configurator.js';
 import { createCatalogPage, type CatalogView } from './catalog/page.js';
 import { PAGE_SIZE } from './catalog/results.js';

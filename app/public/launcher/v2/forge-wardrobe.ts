@@ -7,7 +7,7 @@ import { pixelIcon } from '../pixel-icons.js';
 import { account } from '../platform.js';
 import { streak } from '../streak-view.js';
 import { items, itemsOf, streakRewards, tabs } from '../wardrobe-data.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { frameMarkup } from './forge-wardrobe/frame.js';
 import { workshopHint as hintOf, outfitCount, tabCount as countOf, type TabLike } from './forge-wardrobe/hint.js';
 import { hubMarkup } from './forge-wardrobe/hub.js';

@@ -1,7 +1,7 @@
 // The Workshop and profile screen module, served at /launcher/v2/forge.js: the route `wardrobe` is the Workshop
 // frame filled by the Workshop editor, the route `profile` (and `#profile-<id>`) the profile screen.
 import type { PageState } from '../kit/page-state.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { mountProfileV2, profileMarkup } from './forge-profile.js';
 import { forgeMarkup, mountForge } from './forge-wardrobe.js';
 import { useCss } from './kit.js';

@@ -3,7 +3,7 @@
 // fills the source area once for that drawing.
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { mountCfSlot } from '../cf-view.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { bindGet, refreshInstances } from './catalog-get.js';
 import { useCss } from './kit.js';
 import { detailMarkup } from './pack-detail/markup.js';

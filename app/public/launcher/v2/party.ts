@@ -12,7 +12,7 @@ import { account, apiData, desktop, signIn } from '../platform.js';
 import { onPlay, play } from '../play-panel.js';
 import { safetyMenu } from '../safety.js';
 import type { PageState } from '../kit/page-state.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { useCss } from './kit.js';
 import { avatar, camp, fire, fireIcon } from './party-art.js';
 import { friendsView, mountFriendsPage } from './party-friends.js';

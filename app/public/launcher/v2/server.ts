@@ -7,7 +7,7 @@ import { ICONS } from './server-castle.js';
 import { questMarkup, questNpc, questSignRight, questSub, mountQuest } from './server-quest.js';
 import { homeMarkup, homeNpc, homeSub, mountHome } from './server-home.js';
 import type { PageState } from '../kit/page-state.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 
 const SHEET = '/launcher/v2/server/server.css';
 if (typeof document !== 'undefined') useCss(SHEET);

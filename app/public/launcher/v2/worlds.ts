@@ -6,7 +6,7 @@ import { labBridge } from '../../shared/bridge.js';
 import { account, apiData, onAccount } from '../platform.js';
 import { canPlay, onPlay, play, playLine, playPercent, serverOf } from '../play-panel.js';
 import type { PageState } from '../kit/page-state.js';
-import type { ScreenContext } from '../shell/shell.js';
+import type { ScreenContext } from '../kit/screen-context.js';
 import { text } from '../kit/world-gates.js';
 import { useCss } from './kit.js';
 import { chosenOf, joinSlot, screenMarkup, updateFigures, worldsOf, type WorldsView } from './worlds/markup.js';

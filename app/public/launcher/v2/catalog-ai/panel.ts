@@ -5,7 +5,7 @@ import { chips } from '../../../shared/ai-kit/widgets.js';
 import { packQuestion } from '../../../shared/pack-matcher.js';
 import { isRecord, messageOf } from '../../../shared/values.js';
 import type { PackPlan, PlanChoice, PlanHost, PlanQuestion, StoreHit } from '../../ai-pack-builder.js';
-import { cardStateHooks, type PlanHostDeps } from '../../kit/plan-card-hooks.js';
+import { cardStateHooks, type PlanHostDeps } from '../../plan-card-hooks.js';
 import type { CatalogAiOptions, CatalogAiPanel } from '../../kit/neighbours.js';
 import type { PageState } from '../../kit/page-state.js';
 import { escapeHtml as e } from '../../model.js';

@@ -10,7 +10,7 @@ import type { SearchHit } from '../../installs.js';
 import { NO_LINK } from '../../kit/store-link.js';
 import { catalogInstance, type InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
-import type { ScreenContext } from '../../shell/shell.js';
+import type { ScreenContext } from '../../kit/screen-context.js';
 import { libraryLinksKey } from '../../state-model.js';
 import { buttonMarkup } from './markup.js';
 import { buttonState, installPercent, stageText, working, type GetJob, type PlayView } from './state.js';

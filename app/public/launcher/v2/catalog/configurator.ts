@@ -3,7 +3,7 @@
 import { messageOf } from '../../../shared/values.js';
 import type { Loaded, Mounted } from '../../kit/neighbours.js';
 import { pixelIcon } from '../../pixel-icons.js';
-import type { ScreenContext } from '../../shell/shell.js';
+import type { ScreenContext } from '../../kit/screen-context.js';
 import { npc, sign } from '../kit.js';
 
 export type Configurator = Loaded<'configurator'>;

@@ -7,7 +7,7 @@ import { packCount } from '../../model.js';
 import type { CatalogAiPanel, Loaded } from '../../kit/neighbours.js';
 import type { PageState } from '../../kit/page-state.js';
 import { pixelIcon } from '../../pixel-icons.js';
-import type { ScreenContext } from '../../shell/shell.js';
+import type { ScreenContext } from '../../kit/screen-context.js';
 import { favButton } from '../kit/catalog-card.js';
 import { facts } from './facts.js';
 import {

@@ -27,7 +27,7 @@ const reasonsOf = (pack: CatalogPack, result: FilterResult): string[] => result.
 /** A cover card: the first match reason as its tag while the run was shaped by themes or the computer, else the genre. */
 export function cardOf(pack: CatalogPack, state: ResultsState, result: FilterResult): string {
   const tag = (result.why && reasonsOf(pack, result)[0]) || genreName(pack);
-  return packCard(pack, state, { tag, color: accentOf(pack) });
+  return packCard(pack, state, { tag, color: accentOf(pack), action: getSlot(pack) });
 }
 
 export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResult): string {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CatalogPack } from '../../../shared/catalog-types.js';
+import { getSlot } from '../catalog-get.js';
 import { cardFrame, downloads, favButton, packCard } from './catalog-card.js';
 
 afterEach(() => {
@@ -29,7 +30,7 @@ describe('the pack card', () => {
   };
 
   it('draws cover, badges, heart, name, versions and the button, opening the pack from cover and name', () => {
-    document.body.innerHTML = packCard(pack, { favorites: [pack.id] }, { tag: 'Новое', color: '#f00' });
+    document.body.innerHTML = packCard(pack, { favorites: [pack.id] }, { tag: 'Новое', color: '#f00', action: getSlot(pack) });
     const card = document.querySelector<HTMLElement>('article.pk')!;
     expect([card.getAttribute('data-pack'), card.style.getPropertyValue('--r')]).toEqual(['shesterni-i-par', '#f00']);
     expect(card.querySelector('.pk-cover img')?.getAttribute('src')).toBe('/library/covers/thumb/shesterni-i-par.webp');

@@ -4,7 +4,6 @@
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { ruLabel } from '../../components.js';
 import { cardImage } from '../../model.js';
-import { getSlot } from '../catalog-get.js';
 import { e, pixelRuns, useCss } from '../kit.js';
 
 export const HEART = pixelRuns(['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }, 14);
@@ -81,7 +80,12 @@ export function downloads(pack: Partial<CatalogPack>): string {
 
 const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');
 
-export function packCard(pack: CatalogPack, state: { favorites: readonly string[] }, { tag = '', color = '' }: { tag?: string; color?: string } = {}): string {
+/** The card of a catalogue pack; `action` is the markup of its button, the get flow's slot for the pack. */
+export function packCard(
+  pack: CatalogPack,
+  state: { favorites: readonly string[] },
+  { tag = '', color = '', action = '' }: { tag?: string; color?: string; action?: string } = {},
+): string {
   const ru = ruLabel(pack);
   const count = downloads(pack);
   const badges =
@@ -95,7 +99,7 @@ export function packCard(pack: CatalogPack, state: { favorites: readonly string[
     corner: favButton(pack, state.favorites.includes(pack.id)),
     name: pack.name,
     meta,
-    action: getSlot(pack),
+    action,
     open: `data-act="detail" data-id="${e(pack.id)}"`,
     attrs: `data-pack="${e(pack.id)}"`,
   });

@@ -9,7 +9,7 @@ import { isRecord, messageOf } from '../../../shared/values.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { pageOf, type PageState } from '../../kit/page-state.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
-import type { ScreenContext } from '../../shell/shell.js';
+import type { ScreenContext } from '../../kit/screen-context.js';
 import { lastPlayed, libraryLinksKey } from '../../state-model.js';
 import { playSlot, RU_BAR, type CardView } from './cards.js';
 import { keeperTip } from './keeper.js';

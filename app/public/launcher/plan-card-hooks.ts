@@ -1,14 +1,14 @@
 // The plan card's hooks that both hosts (the catalogue's AI panel and the pack wizard) share: the store dialogs, the
 // configurator, copying, building and the card's own search. The notify of the mounted host is read at each use.
-import { labOperation } from '../../shared/bridge.js';
-import { copyText } from '../../shared/clipboard.js';
-import { noteOf } from '../../shared/mod-notes.js';
+import { labOperation } from '../shared/bridge.js';
+import { copyText } from '../shared/clipboard.js';
+import { noteOf } from '../shared/mod-notes.js';
 import {
   addons, buildPlan, forgeMarkup, installPlan, loaderName, planAction, planMarkup, planText, searchMods,
   type CardView, type PackPlan, type PlanHost, type PlanOptions, type PlanQuestion, type StoreHit,
-} from '../ai-pack-builder.js';
-import { signIn } from '../platform.js';
-import { createNeighbours, type NeighbourLoader } from './neighbours.js';
+} from './ai-pack-builder.js';
+import { signIn } from './platform.js';
+import { createNeighbours, type NeighbourLoader } from './kit/neighbours.js';
 
 export type CardHooks = Pick<PlanHost, 'openStore' | 'toConfigurator' | 'copy' | 'planText' | 'installPlan' | 'searchMods' | 'libraryChanged'>;
 
