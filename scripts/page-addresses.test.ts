@@ -3,7 +3,7 @@
 // between folders freely, but one loaded by address must stay where that address points.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,3 +117,76 @@ describe('page addresses', () => {
     expect([...awaited].filter((address) => existsSync(sourceOf(address)))).toEqual([]);
   });
 });
+
+// The page map and the tables it is held to, loaded by address so that the host's type check (which has no page
+// types) never reads the page modules.
+interface PageEntry {
+  role: 'live' | 'screen' | 'older' | 'unloaded' | 'foundation';
+  older?: readonly string[];
+}
+const pageModule = async <T>(path: string): Promise<T> => (await import(pathToFileURL(join(publicRoot, path)).href)) as T;
+const { pageMap } = await pageModule<{ pageMap: Record<string, PageEntry> }>('launcher/kit/page-map.ts');
+const { olderScreens, olderModules, screenModules } = await pageModule<{
+  olderScreens: Record<string, readonly string[]>;
+  olderModules: Record<string, string>;
+  screenModules: Record<string, string | null>;
+}>('launcher/shell/routes.ts');
+const { neighbourAddresses } = await pageModule<{ neighbourAddresses: Record<string, string> }>('launcher/kit/neighbours.ts');
+
+const topLevel = (file: string): boolean => /^app\/public\/launcher\/(?:v2\/)?[^/]+\.ts$/.test(file) && !isTest(file) && !file.endsWith('.contract.ts');
+const addressOf = (file: string): string => `/${file.slice('app/public/'.length).replace(/\.ts$/, '.js')}`;
+const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*)['"`](\.{1,2}\/[^'"`]+|\/launcher\/[^'"`]+)['"`]/g;
+
+/** The addresses each page module imports or loads by a written address. */
+function importsOf(file: string): string[] {
+  const text = readFileSync(join(repoRoot, file), 'utf8');
+  return [...text.matchAll(IMPORT)].map((match) => {
+    const spec = match[1]!;
+    return spec.startsWith('/') ? spec : `/${relative(publicRoot, join(repoRoot, dirname(file), spec)).split(sep).join('/')}`;
+  });
+}
+
+describe('the page map', () => {
+  const modules = filesUnder('app/public/launcher', topLevel);
+
+  it('has a row for every top-level module of the launcher page, and names no other', () => {
+    const addresses = modules.map(addressOf);
+    expect(addresses.filter((address) => !Object.hasOwn(pageMap, address))).toEqual([]);
+    expect(Object.keys(pageMap).filter((address) => !addresses.includes(address))).toEqual([]);
+  });
+
+  it('calls the routes’ screen modules screens, and only them', () => {
+    const screens = new Set(Object.values(screenModules).flatMap((name) => (name ? [`/launcher/v2/${name}.js`] : [])));
+    const marked = Object.entries(pageMap).filter(([, entry]) => entry.role === 'screen').map(([address]) => address);
+    expect(marked.sort()).toEqual([...screens].sort());
+  });
+
+  it('names each older screen by exactly the routes that fall back to it', () => {
+    const fallsBack = new Map<string, string[]>();
+    for (const [route, screens] of Object.entries(olderScreens)) {
+      for (const screen of screens) {
+        const address = neighbourAddresses[olderModules[screen]!]!;
+        fallsBack.set(address, [...(fallsBack.get(address) ?? []), route]);
+      }
+    }
+    const named = Object.entries(pageMap).filter(([, entry]) => entry.older).map(([address, entry]) => [address, [...entry.older!].sort()]);
+    expect(Object.fromEntries(named)).toEqual(Object.fromEntries([...fallsBack].map(([address, routes]) => [address, routes.sort()])));
+    expect(Object.entries(pageMap).filter(([, entry]) => entry.role === 'older' && !entry.older?.length)).toEqual([]);
+  });
+
+  it('knows every neighbour of the launcher page, none of them unloaded', () => {
+    const neighbours = Object.values(neighbourAddresses).filter((address) => address.startsWith('/launcher/') && topLevel(`app/public${address.replace(/\.js$/, '.ts')}`));
+    expect(neighbours.filter((address) => pageMap[address] === undefined || pageMap[address].role === 'unloaded')).toEqual([]);
+  });
+
+  it('has no application module load an unloaded one', () => {
+    const unloaded = new Set(Object.entries(pageMap).filter(([, entry]) => entry.role === 'unloaded').map(([address]) => address));
+    // An unloaded module and its own folder may use each other; the development pages preview everything.
+    const within = (file: string): boolean =>
+      [...unloaded].some((address) => file === `app/public${address.replace(/\.js$/, '.ts')}` || file.startsWith(`app/public${address.replace(/\.js$/, '/')}`));
+    const application = filesUnder('app', (file) => file.endsWith('.ts') && !isTest(file) && !file.startsWith('app/public/launcher/dev/') && !within(file));
+    const loads = application.flatMap((file) => importsOf(file).filter((address) => unloaded.has(address)).map((address) => `${file} → ${address}`));
+    expect(loads).toEqual([]);
+  });
+});
+

@@ -220,7 +220,8 @@ export function createScreenRegistry<Context>(
 // The older screens: what draws a route when its screen module cannot be loaded. Each older screen is a module of
 // its own area; this file knows which modules a route needs, how to load them, and what each route draws and
 // mounts with them.
-const modulesOf: Readonly<Record<OlderScreen, NeighbourName>> = {
+/** The neighbour that carries each older screen. */
+export const olderModules: Readonly<Record<OlderScreen, NeighbourName>> = {
   catalogScreen: 'catalogScreen',
   worldScreen: 'worldScreen',
   wardrobe: 'wardrobe',
@@ -239,7 +240,7 @@ const WORLDS_SHEET = '/launcher/vivid-worlds.css';
 
 /** Whether every older screen of the route is loaded. */
 export function olderReady(shell: Pick<Shell, 'modules'>, route: DrawnRoute): boolean {
-  return olderScreens[route].every((screen) => shell.modules.now(modulesOf[screen]) !== undefined);
+  return olderScreens[route].every((screen) => shell.modules.now(olderModules[screen]) !== undefined);
 }
 
 /** Loads every older screen of the route together; rejects when any of them fails. */
@@ -247,7 +248,7 @@ export function loadOlder(shell: Pick<Shell, 'modules'>, route: DrawnRoute, doc:
   return Promise.all(
     olderScreens[route].map((screen) => {
       if (screen === 'worldScreen') linkStyleSheet(WORLDS_SHEET, doc);
-      return shell.modules.get(modulesOf[screen]);
+      return shell.modules.get(olderModules[screen]);
     }),
   );
 }
