@@ -6,8 +6,20 @@ import { requestId } from '../../shared/request-id.js';
 import { isRecord } from '../../shared/values.js';
 import { chosenTier, coreKey, loaderName, questVersion, type ContentPick, type PlanState, type QuestCloud } from './server-plan.js';
 
-/** A wizard's record as its order reads it. */
-type QuestState = PlanState & { cloudName: string; cloudEula: boolean; orderId: string };
+/** A wizard's record as its order reads it; `orderFor` is what the held order id was made for. */
+type QuestState = PlanState & { cloudName: string; cloudEula: boolean; orderId: string; orderFor?: string };
+
+/**
+ * The order id for this order: the held one while the order is the same (a press after a lost answer is the same
+ * order at the site), a new one when none is held or the player changed what is ordered (the pack, the name, the
+ * tier), which the site would otherwise answer with the first order and never make the second server.
+ */
+export function orderIdFor(state: Pick<QuestState, 'orderId' | 'orderFor'>, order: unknown): string {
+  const key = JSON.stringify(order);
+  if (!state.orderId || state.orderFor !== key) state.orderId = requestId();
+  state.orderFor = key;
+  return state.orderId;
+}
 
 export interface SpecItem {
   source: 'curseforge' | 'modrinth';
@@ -87,19 +99,19 @@ export interface CreateRequest {
 
 /** The create request of an order; makes the order's id when none is held. */
 export function createRequest(state: QuestState, cloud: QuestCloud | null, spec: CloudServerSpec): CreateRequest {
-  state.orderId ||= requestId();
   const { tier } = chosenTier(state, cloud);
   const request: CreateRequest = {
     name: state.cloudName.trim() || defaultName(state),
     spec,
     eula: state.cloudEula,
-    requestId: state.orderId,
+    requestId: '',
     plan: state.custom?.on ? 'custom' : tier.id,
   };
   if (state.custom?.on) {
     request.ram = state.custom.ram;
     request.players = state.custom.players;
   }
+  request.requestId = orderIdFor(state, { ...request, requestId: undefined });
   return request;
 }
 

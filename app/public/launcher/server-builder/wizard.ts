@@ -2,14 +2,13 @@
 // between steps, the pack search and inspection, the content picker, the world archive check, the cloud order, the
 // waitlist, ZELNO AI and the loads at mount. Work still running when the screen is left finishes into the record;
 // its draws then do nothing.
-import { requestId } from '../../shared/request-id.js';
 import { loadersFor } from '../../shared/mod-topics.js';
 import type { SearchHit } from '../../shared/search-hit.js';
 import { clash } from '../../shared/server-advisor.js';
 import { moveTo, WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { versionAdvice, type WorldZipReport } from '../../shared/world-archive.js';
-import { cloudSpec, defaultName, settleOrderId } from '../kit/server-order.js';
+import { cloudSpec, defaultName, orderIdFor, settleOrderId } from '../kit/server-order.js';
 import { modNames, questVersion, type QuestCloud } from '../kit/server-plan.js';
 import { alreadyIn, holdTyping, joinWaitlist as joinList, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
 import { aiThread, SIGN_IN_FIRST, wizardContext } from './ai-panel.js';
@@ -314,11 +313,11 @@ export function createServerWizard(deps: WizardDeps) {
     const spec = cloudSpec(state);
     if (!spec || state.creating || !state.cloudEula) return;
     const name = state.cloudName.trim() || defaultName(state);
-    state.orderId ||= requestId();
+    const orderId = orderIdFor(state, { name, plan: tierId, spec, eula: state.cloudEula });
     state.creating = true;
     renderWizard();
     try {
-      const server = await deps.createCloudServer({ name, plan: tierId, spec, eula: state.cloudEula, requestId: state.orderId });
+      const server = await deps.createCloudServer({ name, plan: tierId, spec, eula: state.cloudEula, requestId: orderId });
       state.orderId = '';
       toast(`«${(isRecord(server) && textOf(server.name)) || name}» создаётся — в панели видно, как он ставится и запускается.`);
       doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'server-plan' }));

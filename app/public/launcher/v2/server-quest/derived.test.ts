@@ -85,6 +85,19 @@ describe('the order', () => {
     expect(defaultName(quest({ kind: 'custom', loader: 'fabric' }))).toBe('Сервер Fabric');
   });
 
+  it('keeps the order id for the same order after a lost answer, and makes a new one for a changed order', () => {
+    const state = quest({ kind: 'modpack', pack, cloudName: 'Замок', cloudEula: true });
+    const first = createRequest(state, null, cloudSpec(state)!).requestId;
+    settleOrderId(state, null);
+    expect(createRequest(state, null, cloudSpec(state)!).requestId).toBe(first);
+    state.cloudName = 'Другой замок';
+    const renamed = createRequest(state, null, cloudSpec(state)!).requestId;
+    expect(renamed).not.toBe(first);
+    settleOrderId(state, null);
+    state.pack = { ...pack, id: 456, name: 'Другая сборка' };
+    expect(createRequest(state, null, cloudSpec(state)!).requestId).not.toBe(renamed);
+  });
+
   it.each([
     [null, 'unconfirmed', true],
     [{ status: 503, data: { error: 'Сайт ZELNO недоступен. Проверь интернет.' } }, 'unconfirmed', true],
