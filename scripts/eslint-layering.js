@@ -38,6 +38,28 @@ const dynamicImports = {
   },
 };
 
+// The page modules a file reaches, each with the node that names it: static imports and re-exports, import()
+// expressions and import types, by a relative path or a /launcher/ address written out in full.
+function pageImports(context, visit) {
+  const file = resolve(context.filename);
+  const publicRoot = join(context.cwd, 'app', 'public');
+  const judge = (node, address) => {
+    const source = literalAddress(address);
+    if (!source) return;
+    const spec = source.value;
+    const target = spec.startsWith('.') ? resolve(dirname(file), spec) : spec.startsWith('/launcher/') ? join(publicRoot, spec) : null;
+    if (target) visit(node, target);
+  };
+  const withSource = (node) => judge(node, node.source);
+  return {
+    ImportDeclaration: withSource,
+    ExportNamedDeclaration: (node) => node.source && withSource(node),
+    ExportAllDeclaration: withSource,
+    ImportExpression: withSource,
+    TSImportType: (node) => judge(node, node.source ?? node.argument?.literal),
+  };
+}
+
 // A page area is its entry at its address (`crash-view.ts`) and its parts in the folder of the same name beside it
 // (`crash-view/`). Other modules reach an area through its entry, so its parts stay free to change; a helper that
 // several areas share lives in a `kit/` folder. The outermost folder with an entry beside it is the area. An area
@@ -68,24 +90,11 @@ const areaFolders = {
     const services = context.options[0]?.services ?? {};
     const name = relative(pagesRoot, file).split(sep).join('/');
     const serviceOf = Object.hasOwn(services, name) ? join(pagesRoot, services[name]) : null;
-    const judge = (node, address) => {
-      const source = literalAddress(address);
-      if (!source) return;
-      const spec = source.value;
-      const target = spec.startsWith('.') ? resolve(dirname(file), spec) : spec.startsWith('/launcher/') ? join(publicRoot, spec) : null;
-      if (!target) return;
+    return pageImports(context, (node, target) => {
       const area = areaFolder(target, pagesRoot);
       if (!area || area === own || file === `${area}.ts` || area === serviceOf) return;
       context.report({ node, messageId: 'inside', data: { entry: relative(publicRoot, `${area}.ts`).split(sep).join('/') } });
-    };
-    const withSource = (node) => judge(node, node.source);
-    return {
-      ImportDeclaration: withSource,
-      ExportNamedDeclaration: (node) => node.source && withSource(node),
-      ExportAllDeclaration: withSource,
-      ImportExpression: withSource,
-      TSImportType: (node) => judge(node, node.source ?? node.argument?.literal),
-    };
+    });
   },
 };
 
@@ -126,25 +135,12 @@ const pageFloors = {
     const foundation = context.options[0]?.foundation ?? [];
     const own = floorOf(file, pagesRoot, foundation);
     if (own === null) return {};
-    const judge = (node, address) => {
-      const source = literalAddress(address);
-      if (!source) return;
-      const spec = source.value;
-      const target = spec.startsWith('.') ? resolve(dirname(file), spec) : spec.startsWith('/launcher/') ? join(publicRoot, spec) : null;
-      if (!target) return;
+    return pageImports(context, (node, target) => {
       const floor = floorOf(target.replace(/\.js$/, '.ts'), pagesRoot, foundation);
       if (floor === null || floor <= own || (own === 0 && typeOnly(node))) return;
       const data = { from: FLOOR_NAMES[own], to: TO_NAMES[floor], target: relative(publicRoot, target).split(sep).join('/') };
       context.report({ node, messageId: 'above', data });
-    };
-    const withSource = (node) => judge(node, node.source);
-    return {
-      ImportDeclaration: withSource,
-      ExportNamedDeclaration: (node) => node.source && withSource(node),
-      ExportAllDeclaration: withSource,
-      ImportExpression: withSource,
-      TSImportType: (node) => judge(node, node.source ?? node.argument?.literal),
-    };
+    });
   },
 };
 
