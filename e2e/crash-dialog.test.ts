@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MARKER_FILE } from '../app/host/crash/crash-marker.js';
 import { javacFound } from '../standins/java/build-jars.js';
 import { receivedReports } from '../standins/site/routes/reports.js';
+import { siteAssistant } from '../standins/site/routes/assistant.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
@@ -61,6 +62,16 @@ describe.skipIf(mode !== 'run')('the crash dialog in the real launcher window', 
     expect(report).toMatchObject({ id: MARKER_ID });
     expect(JSON.stringify(report)).toContain('Окно пропало, когда я открыл каталог.');
   }, 90_000);
+
+  it('asks ZELNO AI with one press and shows the answer in the dialog', async () => {
+    const dialog = page.locator('dialog.crash-dialog[open]');
+    await dialog.locator('[data-crash="ai"]').click();
+    const answer = dialog.locator('.crash-ai-answer');
+    await answer.waitFor({ state: 'visible', timeout: 30_000 });
+    expect((await answer.textContent())?.length).toBeGreaterThan('ZELNO AI'.length);
+    expect(await page.locator('dialog.crash-dialog[open]').count()).toBe(1);
+    expect(siteAssistant(host.site.state).asked.at(-1)).toMatchObject({ mode: 'crash' });
+  }, 60_000);
 });
 
 describe.skipIf(mode !== 'run' || java === 'skip')('the crash dialog for a game that crashed in play', () => {

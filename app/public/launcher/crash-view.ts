@@ -37,6 +37,14 @@ const view = createCrashView({
       (error: unknown) => log('help centre did not load:', messageOf(error)),
     );
   },
+  async askCrash(request) {
+    const kit = await import('../shared/ai-kit.js');
+    try {
+      return kit.answerHtml(await kit.askAI({ mode: 'crash', ...request }));
+    } catch (error) {
+      throw error instanceof kit.AiError && error.signIn ? new Error(kit.AI_SIGN_IN) : error;
+    }
+  },
   log,
 });
 

@@ -8,7 +8,7 @@ const launcherCrash = { id: 'own-1', kind: 'renderer', code: 5, world: null, ins
 
 type Listener = (event: Record<string, unknown>) => void;
 
-function setup(last: unknown, lab: Record<string, unknown> = {}) {
+function setup(last: unknown, lab: Record<string, unknown> = {}, askCrash: (request: { question: string; context: string }) => Promise<string> = () => Promise.resolve('<p>Ответ</p>')) {
   let crash = last;
   const listeners: Listener[] = [];
   const bridge = {
@@ -18,6 +18,8 @@ function setup(last: unknown, lab: Record<string, unknown> = {}) {
     sendCrashReport: vi.fn(() => Promise.resolve({ ok: true, id: 'cr-1a2b3c4d5e' })),
     ...lab,
   };
+  const openCrashHelp = vi.fn();
+  const asked = vi.fn(askCrash);
   const launchSlug = vi.fn((_slug: string, _list: readonly unknown[]) => Promise.resolve({ ok: true }));
   const toasts: string[] = [];
   const memory: unknown[] = [];
@@ -33,12 +35,15 @@ function setup(last: unknown, lab: Record<string, unknown> = {}) {
     launchMemory: () => 0,
     launchSlug,
     startPlay: () => Promise.resolve({ ok: true }),
-    openCrashHelp: () => undefined,
+    openCrashHelp,
+    askCrash: asked,
     log: () => undefined,
   });
   const stop = view.mountCrash();
   return {
     bridge,
+    openCrashHelp,
+    asked,
     launchSlug,
     toasts,
     memory,
@@ -163,5 +168,40 @@ describe('sending the crash to support', () => {
     expect(host.bridge.sendCrashReport).toHaveBeenCalledWith({ id: 'own-1', screenshot: null, message: 'Упал при входе' });
     expect(dialog()!.querySelector('.crash-status')!.textContent).toBe('Обращение №CR-1A2B3 отправлено. Ответ появится в поддержке.');
     expect([press('send').textContent, press('send').disabled]).toEqual(['Отправлено', true]);
+  });
+});
+
+describe('asking ZELNO AI from the dialog', () => {
+  const log = `${OUT_OF_MEMORY}\tat /home/stevereal/games/mods/x.jar\nSession token zt_0123456789abcdefghijklmnop\n`;
+  const gameCrash = { id: 'g2', kind: 'crash', world: 'inst:atm', instance: 'atm', ranFor: 9000, file: '/x/crash.txt', text: log };
+
+  it('asks with one press, with the log redacted, and shows the answer in the dialog', async () => {
+    const host = setup(null, {}, () => Promise.resolve('<p>Дай игре больше памяти.</p>'));
+    await flushTasks(8);
+    host.setLast(gameCrash);
+    host.play({ phase: 'closed', world: 'inst:atm', crashed: gameCrash });
+    await flushTasks(8);
+    press('ai').click();
+    await flushTasks();
+    expect(dialog()!.open).toBe(true);
+    expect(dialog()!.querySelector('.crash-ai-answer')?.textContent).toBe('ZELNO AIДай игре больше памяти.');
+    const sent = host.asked.mock.calls[0]![0];
+    expect(sent.context).toContain('OutOfMemoryError');
+    expect(sent.context).not.toContain('zt_0123456789abcdefghijklmnop');
+    expect(host.openCrashHelp).not.toHaveBeenCalled();
+  });
+
+  it('ends a failed question in its sentence with «Спросить ещё раз» and «Открыть помощь»', async () => {
+    const host = setup(launcherCrash, {}, () => Promise.reject(new Error('ZELNO AI думает слишком долго — попробуй ещё раз')));
+    await vi.waitFor(() => expect(dialog()?.open).toBe(true));
+    press('ai').click();
+    await flushTasks();
+    const end = dialog()!.querySelector('.crash-ai-end')!;
+    expect(end.querySelector('p')?.textContent).toBe('ZELNO AI думает слишком долго — попробуй ещё раз');
+    expect([...end.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Спросить ещё раз', 'Открыть помощь']);
+    end.querySelector<HTMLButtonElement>('[data-crash="help"]')!.click();
+    await flushTasks();
+    expect(host.openCrashHelp).toHaveBeenCalledTimes(1);
+    expect(dialog()!.open).toBe(false);
   });
 });

@@ -12,12 +12,17 @@ import { escapeHtml as e } from '../model.js';
 import { answerOf } from '../kit/bridge-answer.js';
 import { repairText } from '../kit/repair-text.js';
 import { readInstances } from '../../shared/bridge-answers.js';
+import { crashContext, firstCrashQuestion } from '../../shared/crash-question.js';
+import { pageTimers, waitEnd, withDeadline, type WaitTimers } from '../../shared/wait.js';
 
 export const SHOT_MAX_BYTES = 8 * 1024 * 1024;
 export const SHOT_TOO_LARGE = 'Выбери скриншот до 8 МБ.';
 export const SHOT_UNREADABLE = 'Не удалось прочитать скриншот.';
 export const SEND_FAILED = 'Не удалось отправить отчёт.';
 const COMMENT_MAX = 1500;
+// The host gives the assistant 120 s; the dialog's own limit is only a guard for an answer that never comes back.
+const ASK_LIMIT_MS = 125_000;
+export const ASK_TOO_LONG = 'ZELNO AI думает слишком долго — попробуй ещё раз';
 
 type PlayListener = (event: Record<string, unknown>) => void;
 
@@ -32,6 +37,9 @@ export interface CrashViewDeps {
   startPlay: (world: string) => Promise<unknown>;
   /** Hands the crash's log to the help centre's crash help, asking the AI at once. */
   openCrashHelp: (request: { text: string; source: string; ask: boolean }) => void;
+  /** Asks ZELNO AI about a crash and resolves to the answer's markup; a refusal throws its sentence. */
+  askCrash: (request: { question: string; context: string }) => Promise<string>;
+  timers?: WaitTimers;
   readPicture?: (file: File) => Promise<string>;
   log: (...parts: unknown[]) => void;
 }
@@ -90,7 +98,7 @@ function markup(shown: Shown, memoryMb: number): string {
     `<section class="crash-reason${reason.sure ? ' sure' : ''}"><small>${e(reason.label)}</small><b>${e(reason.title)}</b>` +
     `<p>${e(reason.text)}</p>${reason.fix ? `<p class="crash-fix">${e(reason.fix)}</p>` : ''}` +
     `${reason.more ? `<p class="crash-more">${e(reason.more)}</p>` : ''}</section>` +
-    `<div class="crash-actions">${actions}</div>${suspects}${send}`
+    `<div class="crash-actions">${actions}</div><section class="crash-ai" data-crash-ai aria-live="polite" hidden></section>${suspects}${send}`
   );
 }
 
@@ -213,6 +221,31 @@ export function createCrashView(deps: CrashViewDeps) {
     button.textContent = 'Отправлено';
   }
 
+  /** One press asks: the answer comes into the dialog under the button, or a sentence with the next steps. */
+  async function askHere(button: HTMLButtonElement, shown: Shown): Promise<void> {
+    const place = dialog?.querySelector<HTMLElement>('[data-crash-ai]');
+    const main = dialog?.querySelector<HTMLButtonElement>('[data-crash="ai"]') ?? button;
+    if (!place || main.disabled) return;
+    main.disabled = true;
+    place.hidden = false;
+    place.innerHTML = '<p class="crash-ai-busy" role="status">ZELNO AI читает журнал…</p>';
+    const question = firstCrashQuestion(shown.report ?? { findings: [] });
+    const failed = { failed: ASK_TOO_LONG };
+    const asked = deps.askCrash({ question, context: crashContext(shown.crash.text) }).catch((error: unknown) => ({ failed: messageOf(error) }));
+    const answer = await withDeadline(asked, ASK_LIMIT_MS, failed, deps.timers ?? pageTimers);
+    if (current !== shown) return;
+    main.disabled = false;
+    if (typeof answer === 'string') {
+      place.innerHTML = `<div class="crash-ai-answer"><small>ZELNO AI</small>${answer}</div>`;
+      main.textContent = 'Спросить ещё раз';
+      return;
+    }
+    place.innerHTML = waitEnd(answer.failed, [
+      { label: 'Спросить ещё раз', attribute: 'data-crash="ai"' },
+      { label: 'Открыть помощь', attribute: 'data-crash="help"' },
+    ], 'crash-ai-end');
+  }
+
   async function act(action: string, button: HTMLButtonElement, shown: Shown): Promise<void> {
     const { crash, fix } = shown;
     const slug = slugOf(crash);
@@ -228,6 +261,8 @@ export function createCrashView(deps: CrashViewDeps) {
         dialog?.close();
         return startAgain(crash);
       case 'ai':
+        return askHere(button, shown);
+      case 'help':
         dialog?.close();
         deps.openCrashHelp({ text: crash.text, source: crash.file || 'журнал игры', ask: true });
         return;

@@ -4,6 +4,7 @@
 // data taken out.
 import { escapeHtml as e } from '../safe-markup.js';
 import { AiError } from '../ai-kit.js';
+import { crashContext, firstCrashQuestion } from '../crash-question.js';
 import { isRecord, messageOf } from '../values.js';
 import { mascot } from './mascot.js';
 import type { AiThreadEntry, CrashLogEntry, GameScreenshot, PanelCore, ScanIssue, ScanReport } from './state.js';
@@ -12,7 +13,6 @@ import { relativeTime, sizeLabel } from './times.js';
 export const SHOTS_MAX = 3;
 const LOGS_SHOWN = 8;
 const FIELD_SHOWN = 200_000;
-const EXCERPT_LIMIT = 100_000;
 const CAUSE_SHOWN = 300;
 
 const LOG_GONE = 'Журнал не открылся — возможно, его уже удалили.';
@@ -23,7 +23,6 @@ const SHOTS_FULL = 'Можно приложить до 3 скриншотов.';
 const SHOT_BROKEN = 'Скриншот повреждён.';
 const AI_SIGN_IN_CRASH = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI. Разбор выше работает и без входа.';
 const SCAN_FAILED = 'Проверка не удалась. Попробуй ещё раз.';
-const FIRST_QUESTION = 'Игра или сервер упали. Автоматическая проверка нашла:';
 const LATER_QUESTION = 'Предложенное не помогло. Посмотри журнал ещё раз и предложи другие причины и шаги.';
 
 const BADGES: Readonly<Record<string, string>> = { crash: 'Краш', jvm: 'Java', log: 'Журнал' };
@@ -180,16 +179,13 @@ export function createCrash(core: PanelCore) {
   }
 
   /** The log as it may leave the computer: its telling parts, with credentials and personal data taken out. */
-  const redactedCut = (): string => deps.redactCrashFile(deps.excerpt(state.log, EXCERPT_LIMIT).text);
+  const redactedCut = (): string => crashContext(state.log, deps.excerpt, deps.redactCrashFile);
 
   async function ask(): Promise<void> {
     const report = state.report;
     if (!report || state.crashBusy) return;
     const first = state.crashThread.length === 0;
-    const message = first
-      ? `${FIRST_QUESTION}\n${report.findings.length ? report.findings.map((finding) => `- ${finding.title}: ${finding.text}`).join('\n') : '- ничего знакомого'}\n` +
-        `Объясни настоящую причину и как исправить.${state.shots.length ? ' Я приложил скриншот ошибки.' : ''}`
-      : LATER_QUESTION;
+    const message = first ? firstCrashQuestion(report, state.shots.length > 0) : LATER_QUESTION;
     const history = state.crashThread.map((entry) => ({ role: entry.role, text: entry.sent ?? entry.text }));
     const entry: AiThreadEntry = { role: 'user', text: first ? `Разбери мой краш (${state.source || 'журнал'})` : 'Не помогло, посмотри ещё раз', sent: message };
     state.crashThread.push(entry);
