@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,5 +159,31 @@ describe('hostile bodies', () => {
       more();
     });
     expect([reply.status, reply.body]).toEqual([413, { error: TOO_LARGE }]);
+  });
+
+  it('lets a game that keeps writing a chunked body of 64 MB write it all and then read its 413', async () => {
+    // A raw connection, as a game's blocking HTTP client writes: the whole body first, the answer read after it.
+    const socket = connect(bridge.port, '127.0.0.1');
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const closed = new Promise<void>((resolve, reject) => {
+      socket.once('error', reject);
+      socket.once('close', () => resolve());
+    });
+    const write = (data: string | Buffer) => new Promise<void>((resolve, reject) => socket.write(data, (error) => (error ? reject(error) : resolve())));
+    const head = Object.entries(good).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    await write(`POST /echo HTTP/1.1\r\n${head}Transfer-Encoding: chunked\r\nConnection: close\r\n\r\n`);
+    const piece = Buffer.alloc(1024 * 1024, 0x20);
+    for (let sent = 0; sent < 64 * 1024 * 1024; sent += piece.length) {
+      await write(`${piece.length.toString(16)}\r\n`);
+      await write(piece);
+      await write('\r\n');
+    }
+    await write('0\r\n\r\n');
+    socket.end();
+    await closed;
+    const answer = Buffer.concat(received).toString('utf8');
+    expect(answer.split('\r\n', 1)[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error: TOO_LARGE });
   });
 });

@@ -16,8 +16,12 @@ export const BODY_LIMIT = 24_000_000;
  */
 export const BODY_DEPTH = 32;
 export const BODY_VALUES = 50_000;
-/** How long the rest of a refused body is read and dropped, so that the answer reaches the game before the close. */
-const DRAIN_MS = 2000;
+/**
+ * How long and how much of the rest of a refused body is read and dropped, so that the answer reaches a game that is
+ * still writing before the connection goes.
+ */
+const DRAIN_MS = 10_000;
+const DRAIN_BYTES = 4 * BODY_LIMIT;
 
 export const NOT_FROM_GAME = 'Запрос не из игры.';
 export const WRONG_SECRET = 'Неверный ключ моста.';
@@ -119,23 +123,27 @@ function sameSecret(given: string | string[] | undefined, secret: Buffer): boole
   return bytes.length === secret.length && timingSafeEqual(bytes, secret);
 }
 
-/** Reads the body, stopping as soon as it passes the limit; null then. */
+/**
+ * Reads the body, keeping nothing more once it passes the limit; null then. The rest still flows in and is dropped,
+ * so a game that writes its whole body before it reads the answer can finish writing.
+ */
 function readBody(request: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let total = 0;
-    const onData = (chunk: Buffer) => {
+    let over = false;
+    request.on('data', (chunk: Buffer) => {
+      if (over) return;
       total += chunk.length;
       if (total > BODY_LIMIT) {
-        request.off('data', onData);
-        request.pause();
+        over = true;
+        chunks.length = 0;
         resolve(null);
         return;
       }
       chunks.push(chunk);
-    };
-    request.on('data', onData);
-    request.once('end', () => resolve(Buffer.concat(chunks, total)));
+    });
+    request.once('end', () => resolve(over ? null : Buffer.concat(chunks, total)));
     request.once('error', reject);
   });
 }
@@ -183,12 +191,23 @@ export async function startBridge({ file, handlers, log }: BridgeDeps): Promise<
     }
     const raw = await readBody(request);
     if (raw === null) {
-      // The rest of an oversized body is read and dropped for a moment, then the connection goes: a socket closed
-      // with bytes still unread is reset, and the reset would take the answer with it.
-      request.on('data', () => undefined);
-      request.resume();
-      response.once('finish', () => setTimeout(() => request.destroy(), DRAIN_MS).unref());
-      refuse(response, 413, TOO_LARGE, true);
+      // A socket closed with the game's bytes still coming is reset, and the reset takes the answer with it before a
+      // game that writes its whole body first ever reads it. So the connection stays open, as after any answer,
+      // while the rest of the body is read and dropped; only a body that goes on past a bound of time and bytes has
+      // its connection cut. The server would close it as soon as the answer is out when the answer or the request
+      // says "close", so the answer keeps it alive.
+      let dropped = 0;
+      const socket = request.socket;
+      const cut = () => socket.destroy();
+      const deadline = setTimeout(cut, DRAIN_MS).unref();
+      request.on('data', (chunk: Buffer) => {
+        dropped += chunk.length;
+        if (dropped > DRAIN_BYTES) cut();
+      });
+      request.once('end', () => clearTimeout(deadline));
+      socket.once('close', () => clearTimeout(deadline));
+      response.shouldKeepAlive = true;
+      refuse(response, 413, TOO_LARGE);
       return;
     }
     let body: unknown;
