@@ -68,6 +68,8 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
 
   beforeAll(async () => {
     site = await startSiteStandin();
+    // The site's price, not the catalogue's 30: the card and the dialog offer what the site's answer lists.
+    siteCosmetics(site.state).prices.set('cape:shop-starfall', 45);
     host = await startHost({
       site: { standin: site },
       userData: (folder) => writeFile(join(folder, LOOK_FILE), JSON.stringify({ ...LEFT, extended: { hat: 'wizard', skin: 'sakura' } })),
@@ -123,7 +125,7 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     await openWorkshop(page);
     await page.locator('[data-wtab="shop"]').click();
     const card = page.locator('[data-witem="shop-starfall"][data-slot="cape"]');
-    await until(() => card.textContent(), (text) => (text ?? '').includes('Купить за 30 зелнов'), 'the shop open for the player');
+    await until(() => card.textContent(), (text) => (text ?? '').includes('Купить за 45 зелнов'), 'the shop open for the player');
     await card.click();
     const dialog = page.locator('.atelier-buy');
     await dialog.locator('[data-buy="go"]').click();
@@ -136,15 +138,15 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     const sentBefore = purchases();
     // The header's balance, as whole зелны: it follows the purchase at once, without a reload.
     const headerZelns = async () => Number(((await page.locator('.lab-wallet-zelns b').textContent()) ?? '').replace(/\D/g, ''));
-    const zelnsBefore = await until(headerZelns, (zelns) => zelns > 30, 'the header balance');
+    const zelnsBefore = await until(headerZelns, (zelns) => zelns > 45, 'the header balance');
     await page.evaluate(`(() => {
       const button = document.querySelector('.atelier-buy [data-buy="go"]');
       button.click();
       button.click();
     })()`);
-    await until(() => toasts(page), (seen) => seen.includes('«Звездопад» теперь твоя. Списано 30 зелнов.'), 'the bought toast');
+    await until(() => toasts(page), (seen) => seen.includes('«Звездопад» теперь твоя. Списано 45 зелнов.'), 'the bought toast');
     expect(shop.bought.length).toBe(bought + 1);
-    await until(headerZelns, (zelns) => zelns === zelnsBefore - 30, 'the header balance after the purchase', 5_000);
+    await until(headerZelns, (zelns) => zelns === zelnsBefore - 45, 'the header balance after the purchase', 5_000);
     // One request reached the site, not a second one that it refused as a duplicate.
     expect(purchases()).toBe(sentBefore + 1);
     expect(await page.evaluate<string>(`JSON.parse(localStorage.getItem('zelno.wardrobe.draft')).cape`)).toBe('shop-starfall');

@@ -25,4 +25,4 @@ const store = createCosmeticsStore({
 });
 store.mount();
 
-export const { cosmetics, owns, loadCosmetics, onCosmetics, buyCosmetic, syncEquipped, ownedLook } = store;
+export const { cosmetics, owns, priceOf, loadCosmetics, onCosmetics, buyCosmetic, syncEquipped, ownedLook } = store;

@@ -26,6 +26,16 @@ function setup(handler: (method: string, route: string, body?: unknown) => Promi
 const look = (fields: Record<string, string> = {}) => ({ skin: 'explorer', cape: 'none', wings: 'none', aura: 'none', emote: 'Idle', hat: 'none', ...fields });
 
 describe('the cosmetics store', () => {
+  it('offers for sale only what the site\'s answer lists, at its price, and nothing while the shop is closed', async () => {
+    let answer: unknown = { shop: true, owned: [], prices: { [`cape:${SHOP_CAPE}`]: 45, 'emote:champion': 0, 'wings:neon': '30', 'aura:x': 12.5 } };
+    const { store } = setup(async () => answer);
+    await store.loadCosmetics();
+    expect([store.priceOf('cape', SHOP_CAPE), store.priceOf('emote', 'champion'), store.priceOf('wings', 'neon'), store.priceOf('aura', 'x'), store.priceOf('emote', SHOP_DANCE)]).toEqual([45, null, null, null, null]);
+    answer = { shop: false, owned: [], prices: { [`cape:${SHOP_CAPE}`]: 45 } };
+    await store.loadCosmetics();
+    expect(store.priceOf('cape', SHOP_CAPE)).toBeNull();
+  });
+
   it('wears only owned premium items in ownedLook, and uses the stored owned set before the first answer', () => {
     const { store } = setup(async () => ({}), { owned: [`cape:${SHOP_CAPE}`], equipped: {} });
     expect(store.cosmetics.ready).toBe(false);

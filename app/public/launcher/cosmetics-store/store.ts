@@ -9,6 +9,8 @@ export interface CosmeticsState {
   ready: boolean;
   shop: boolean;
   balance: { zelns: number; [field: string]: unknown } | null;
+  /** What the site sells now and for how much: whole зелны by "<slot>:<id>"; nothing else is offered for sale. */
+  prices: Map<string, number>;
   owned: Set<string>;
   equipped: Record<string, string>;
 }
@@ -32,11 +34,14 @@ export const STORE_KEY = 'zelno.cosmetics';
 export const NO_ANSWER = 'Сайт ZELNO не ответил.';
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
+/** The site's price list: only whole, positive prices count; anything else is not on sale. */
+const priceList = (value: unknown): Map<string, number> =>
+  new Map(isRecord(value) ? Object.entries(value).filter((entry): entry is [string, number] => Number.isInteger(entry[1]) && (entry[1] as number) > 0) : []);
 const textMap = (value: unknown): Record<string, string> =>
   isRecord(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {};
 
 export function createCosmeticsStore(deps: StoreDeps) {
-  const cosmetics: CosmeticsState = { ready: false, shop: false, balance: null, owned: new Set(), equipped: {} };
+  const cosmetics: CosmeticsState = { ready: false, shop: false, balance: null, prices: new Map(), owned: new Set(), equipped: {} };
   const listeners = new Set<(state: CosmeticsState) => void>();
   let loading: Promise<void> | null = null;
   let lastSent: Record<string, string | null> | null = null;
@@ -84,6 +89,7 @@ export function createCosmeticsStore(deps: StoreDeps) {
     cosmetics.ready = true;
     cosmetics.shop = data.shop === true;
     cosmetics.balance = isRecord(data.balance) && typeof data.balance.zelns === 'number' ? { ...data.balance, zelns: data.balance.zelns } : null;
+    cosmetics.prices = priceList(data.prices);
     cosmetics.owned = new Set(texts(data.owned));
     cosmetics.equipped = textMap(data.equipped);
     try {
@@ -95,6 +101,11 @@ export function createCosmeticsStore(deps: StoreDeps) {
     tell();
   }
 
+  /** The site's price of an item the player may buy now, or null: the shop is closed or does not list it. */
+  function priceOf(slot: string, id: string): number | null {
+    return cosmetics.shop ? (cosmetics.prices.get(cosmeticKey({ slot, id })) ?? null) : null;
+  }
+
   function owns(slot: string, id: string): boolean {
     return !isPremium(slot, id) || cosmetics.owned.has(cosmeticKey({ slot, id }));
   }
@@ -103,6 +114,7 @@ export function createCosmeticsStore(deps: StoreDeps) {
     cosmetics.ready = false;
     cosmetics.shop = false;
     cosmetics.balance = null;
+    cosmetics.prices = new Map();
     cosmetics.owned = new Set();
     cosmetics.equipped = {};
     lastSent = null;
@@ -193,7 +205,7 @@ export function createCosmeticsStore(deps: StoreDeps) {
     deps.onAccount(() => void loadCosmetics());
   }
 
-  return { cosmetics, owns, loadCosmetics, onCosmetics, buyCosmetic, syncEquipped, ownedLook, applyCosmeticsAnswer, mount, drained: () => queue };
+  return { cosmetics, owns, priceOf, loadCosmetics, onCosmetics, buyCosmetic, syncEquipped, ownedLook, applyCosmeticsAnswer, mount, drained: () => queue };
 }
 
 export type CosmeticsStore = ReturnType<typeof createCosmeticsStore>;

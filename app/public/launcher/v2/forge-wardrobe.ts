@@ -1,7 +1,7 @@
 // The Workshop frame, served at /launcher/v2/forge-wardrobe.js: the hub of the player's own pages, the frame the
 // Workshop editor fills, and its mount. The frame has no figure canvas of its own: the editor shows the figure on
 // the home scene's Workshop stage behind the panel.
-import { cosmetics, owns } from '../cosmetics-store.js';
+import { owns, priceOf } from '../cosmetics-store.js';
 import { createNeighbours } from '../kit/neighbours.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { account } from '../platform.js';
@@ -38,8 +38,8 @@ export const workshopHint = (): string =>
     streak: { days: whole(streak.days), best: whole(streak.best) },
     rewards: streakRewards,
     items,
-    shop: cosmetics.shop,
     owns,
+    priceOf,
   });
 
 export function forgeMarkup(): string {

@@ -18,6 +18,7 @@ export interface CatalogueState {
 export interface CatalogueStore {
   cosmetics: { shop: boolean; balance: { zelns: number } | null };
   owns: (slot: string, id: string) => boolean;
+  priceOf: (slot: string, id: string) => number | null;
 }
 
 export interface CatalogueDeps {
@@ -64,6 +65,7 @@ export function createCatalogue(deps: CatalogueDeps): { render: () => void } {
       owns: (slot, id) => store?.owns(slot, id) ?? !itemOf(slot, id)?.premium,
       unlocked: deps.unlocked,
       shop: store?.cosmetics.shop === true,
+      price: (slot, id) => store?.priceOf(slot, id) ?? null,
       picture: deps.picture,
     };
   }

@@ -9,6 +9,7 @@ import { wardrobeMarkup } from './markup.js';
 const store: StoreLike = {
   cosmetics: { ready: false, shop: false, balance: null },
   owns: () => true,
+  priceOf: () => null,
   loadCosmetics: async () => undefined,
   onCosmetics: () => () => undefined,
   buyCosmetic: async () => ({}),

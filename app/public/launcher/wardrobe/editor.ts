@@ -18,6 +18,8 @@ import { createPurchase } from './purchase.js';
 export interface StoreLike {
   cosmetics: { ready: boolean; shop: boolean; balance: { zelns: number } | null };
   owns: (slot: string, id: string) => boolean;
+  /** The site's price of an item on sale now, or null. */
+  priceOf: (slot: string, id: string) => number | null;
   loadCosmetics: () => Promise<void>;
   onCosmetics: (listener: () => void) => () => void;
   buyCosmetic: (slot: string, id: string) => Promise<unknown>;
@@ -307,7 +309,11 @@ export function createEditor(deps: EditorDeps) {
         if (item.premium === 'reward') toast(`«${item.name}» — ${item.how ? lowerFirst(item.how) : 'награда ZELNO.'}`);
         else if (!deps.signedIn()) toast('Войди в аккаунт, чтобы покупать вещи витрины.');
         else if (!store?.cosmetics.shop) toast('Покупка за зелны откроется вместе с балансом.');
-        else purchase.openPurchase(item);
+        else {
+          const price = store.priceOf(slot, id);
+          if (price === null) toast(`«${item.name}» пока не продаётся на витрине.`);
+          else purchase.openPurchase(item, price);
+        }
         return;
       }
       if (slot === 'scene') {

@@ -2,14 +2,14 @@
 // item cards, the saved looks and the set strip. Pure functions of what they are given; every catalogue text is
 // escaped here.
 import { ruNumber } from '../../shared/number-format.js';
-import { countOf, plural } from '../../shared/plural.js';
+import { countOf } from '../../shared/plural.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { items, itemOf, lookSlots, rarityNames, slotNames, tabs, type CosmeticItem, type LookRecord, type WorkshopTab } from '../wardrobe-data.js';
 import type { SavedLook } from './looks.js';
 
 export const itemsText = (n: number): string => countOf(n, 'вещь', 'вещи', 'вещей');
-export const priceText = (n: number): string => `${String(n)} ${plural(n, 'зелн', 'зелна', 'зелнов')}`;
+export const priceText = (n: number): string => countOf(n, 'зелн', 'зелна', 'зелнов');
 
 export const HEAD_SLOTS = ['hat', 'hair', 'face', 'ears'] as const;
 
@@ -34,6 +34,8 @@ export interface CardWorld {
   owns: (slot: string, id: string) => boolean;
   unlocked: (days: number) => boolean;
   shop: boolean;
+  /** The site's price of a shop item on sale, or null when the site does not sell it now. */
+  price: (slot: string, id: string) => number | null;
   /** The picture address of an item when the memory has it, else empty. */
   picture: (request: PictureRequest) => string;
 }
@@ -63,6 +65,8 @@ export function itemCard(item: CosmeticItem, world: CardWorld): string {
   const on = worn(item, world.look, world.scene);
   const streakLocked = item.streak !== undefined && !world.unlocked(item.streak);
   const shopLocked = item.premium !== undefined && !world.owns(item.slot, item.id);
+  // Only what the site's answer lists is for sale, at the site's price; the catalogue's own price is never asked.
+  const price = item.premium === 'shop' && shopLocked ? world.price(item.slot, item.id) : null;
   const key = `${item.slot}:${item.id}`;
   const classes = ['wcard', on ? 'equipped' : '', streakLocked ? 'streak-locked' : '', shopLocked ? 'shop-locked' : ''].filter(Boolean).join(' ');
   let badge = '';
@@ -70,10 +74,10 @@ export function itemCard(item: CosmeticItem, world: CardWorld): string {
   if (item.premium) {
     if (!shopLocked) badge += '<span class="wbadge owned" title="Вещь витрины уже твоя">✓ Твоя</span>';
     else if (item.premium === 'reward') badge += `<span class="wbadge reward" title="${e(item.how ?? '')}">🎁 Награда</span>`;
-    else badge += world.shop ? `<span class="wbadge price">◆ ${String(item.price ?? 0)}</span>` : '<span class="wbadge soon" title="Вещь витрины">Скоро</span>';
+    else badge += price !== null ? `<span class="wbadge price">◆ ${ruNumber(price)}</span>` : '<span class="wbadge soon" title="Вещь витрины">Скоро</span>';
   }
   let state: string;
-  if (shopLocked) state = item.premium === 'reward' ? 'Как получить' : world.shop ? `Купить за ${priceText(item.price ?? 0)}` : 'Скоро в продаже';
+  if (shopLocked) state = item.premium === 'reward' ? 'Как получить' : price !== null ? `Купить за ${priceText(price)}` : 'Скоро в продаже';
   else if (on) state = item.slot === 'scene' ? '✓ Выбран' : item.slot === 'emote' ? '✓ Играет' : '✓ На персонаже';
   else state = item.slot === 'scene' ? 'Выбрать' : item.slot === 'emote' ? 'Включить' : 'Примерить';
   const favorite = world.favorites.has(key);

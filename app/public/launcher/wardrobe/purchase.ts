@@ -25,9 +25,10 @@ export function createPurchase(deps: PurchaseDeps) {
     closeOpen?.();
   }
 
-  function openPurchase(item: CosmeticItem): void {
+  /** Opens the dialog for a shop item at the site's price in whole зелны. */
+  function openPurchase(item: CosmeticItem, sitePrice: number): void {
     closePurchase();
-    const price = priceText(item.price ?? 0);
+    const price = priceText(sitePrice);
     const balance = deps.balance();
     const overlay = doc.createElement('div');
     overlay.className = 'atelier-buy';

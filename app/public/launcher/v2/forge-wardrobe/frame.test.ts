@@ -42,12 +42,13 @@ describe('the tab counts', () => {
 });
 
 describe('the Workshop hint', () => {
-  const base: HintInput = { signedIn: true, streak: { days: 0, best: 0 }, rewards: [{ days: 15, title: 'Рамка «Угли»' }], items, shop: true, owns: () => false };
+  const base: HintInput = { signedIn: true, streak: { days: 0, best: 0 }, rewards: [{ days: 15, title: 'Рамка «Угли»' }], items, owns: () => false, priceOf: (_slot, id) => (id === 'neon' ? 45 : null) };
   it.each([
     ['a guest', { signedIn: false }, 'Почти всё здесь бесплатно. <b>Жми на вещь</b> — и она сразу на герое.'],
     ['a live streak', { streak: { days: 13, best: 13 } }, 'Рамка «Угли» — через <b>2 дня</b> «Костра».'],
-    ['no current streak: the newest shop item', {}, 'Новое на витрине: <b>Неон</b> за 300 зелн. <button type="button" data-wtab="shop">Показать</button>'],
-    ['the shop closed', { shop: false, owns: (_slot: string, id: string) => id === 'neon' }, 'Новое на витрине: <b>Золотой плащ</b>. <button type="button" data-wtab="shop">Показать</button>'],
+    ['no current streak: the newest shop item', {}, 'Новое на витрине: <b>Неон</b> за 45 зелн. <button type="button" data-wtab="shop">Показать</button>'],
+    ['the shop closed', { priceOf: () => null }, 'Новое на витрине: <b>Неон</b>. <button type="button" data-wtab="shop">Показать</button>'],
+    ['an item the site does not sell: no price', { owns: (_slot: string, id: string) => id === 'neon' }, 'Новое на витрине: <b>Золотой плащ</b>. <button type="button" data-wtab="shop">Показать</button>'],
     ['everything owned', { owns: () => true }, 'Собери образ и нажми <b>«Сохранить»</b> — его увидят в игре.'],
   ])('%s', (_name, over, html) => {
     expect(workshopHint({ ...base, ...over })).toBe(html);

@@ -1,4 +1,5 @@
 // The small counts on the Workshop's tab buttons and the keeper's hint above the outfit bar.
+import { ruNumber } from '../../../shared/number-format.js';
 import { plural } from '../../../shared/plural.js';
 import { e } from '../kit.js';
 
@@ -49,15 +50,15 @@ export interface HintInput {
   streak: { days: number; best: number };
   rewards: readonly { days: number; title: string }[];
   items: readonly ItemLike[];
-  /** The site's shop is open. */
-  shop: boolean;
   owns: (slot: string, id: string) => boolean;
+  /** The site's price of an item on sale now, or null when the shop is closed or does not list it. */
+  priceOf: (slot: string, id: string) => number | null;
 }
 
 const dayCount = (n: number): string => `${n} ${plural(n, 'день', 'дня', 'дней')}`;
 
 /** The hint's markup: the first of a guest's welcome, the next streak reward, the newest shop item, a save call. */
-export function workshopHint({ signedIn, streak, rewards, items, shop, owns }: HintInput): string {
+export function workshopHint({ signedIn, streak, rewards, items, owns, priceOf }: HintInput): string {
   if (!signedIn) return 'Почти всё здесь бесплатно. <b>Жми на вещь</b> — и она сразу на герое.';
   const reward = rewards.find((entry) => entry.days > streak.best);
   if (reward && streak.days > 0) {
@@ -66,7 +67,8 @@ export function workshopHint({ signedIn, streak, rewards, items, shop, owns }: H
   }
   const fresh = items.filter((item) => item.premium === 'shop' && !owns(item.slot, item.id)).at(-1);
   if (fresh) {
-    const price = shop && typeof fresh.price === 'number' ? ` за ${e(fresh.price)} зелн.` : '.';
+    const sitePrice = priceOf(fresh.slot, fresh.id);
+    const price = sitePrice !== null ? ` за ${e(ruNumber(sitePrice))} зелн.` : '.';
     return `Новое на витрине: <b>${e(fresh.name)}</b>${price} <button type="button" data-wtab="shop">Показать</button>`;
   }
   return 'Собери образ и нажми <b>«Сохранить»</b> — его увидят в игре.';
