@@ -21,6 +21,7 @@ import { createNet } from '../host/net.js';
 import { createServerRecords } from './server-records.js';
 import { createServerStore } from './server-store.js';
 import { settleServerFolder } from './whole-copies.js';
+import { LEFT_RUNNING, stopLeftover, systemProbe, type ProcessProbe } from './process-records.js';
 
 export { neoforgeFor } from './cores/neoforge-for.js';
 export { parseProps, writeProps } from './server-props.js';
@@ -49,6 +50,8 @@ export interface HostingOptions {
   modrinth?: ModrinthGet;
   /** Shorter waits for tests. */
   timings?: ServerTimings;
+  /** How server processes are recorded and found again; the system's own unless a test gives one. */
+  processes?: ProcessProbe;
   platform?: NodeJS.Platform;
   now?: () => number;
 }
@@ -119,6 +122,7 @@ export function createHosting(options: HostingOptions) {
     log,
     now,
     ...(options.timings ? { timings: options.timings } : {}),
+    ...(options.processes ? { processes: options.processes } : {}),
   });
   runs = server;
 
@@ -131,9 +135,20 @@ export function createHosting(options: HostingOptions) {
       } catch {
         continue;
       }
-      await settleServerFolder(dir, { setProperties: (props) => setProperties(name, props), trash }).catch((error: unknown) =>
-        log(`hosting ${name}: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      const failed = (error: unknown) => log(`hosting ${name}: ${error instanceof Error ? error.message : String(error)}`);
+      // A server an earlier run left running is stopped first: its world is written out before anything copies it.
+      const leftover = await stopLeftover(dir, options.processes ?? systemProbe, { killMs: options.timings?.killMs ?? 30_000, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).catch((error: unknown) => {
+        failed(error);
+        return false;
+      });
+      if (leftover) {
+        const entry = live.fresh(name, 'stopped', now());
+        entry.error = LEFT_RUNNING;
+        live.remember(entry, `[ZELNO] ${LEFT_RUNNING}`);
+        live.push(name);
+        log(`hosting ${name}: stopped a server left running by an earlier run`);
+      }
+      await settleServerFolder(dir, { setProperties: (props) => setProperties(name, props), trash }).catch(failed);
     }
   }
   recovered = recover();
@@ -163,7 +178,8 @@ export function createHosting(options: HostingOptions) {
     templates: records.templates,
     create: records.create,
     install: server.install,
-    start: server.start,
+    // A server left running by an earlier run is stopped at start before this one may start it again.
+    start: (...args: Parameters<typeof server.start>) => recovered.then(() => server.start(...args)),
     stop: server.stop,
     command: server.command,
     state,

@@ -51,6 +51,9 @@ describe.runIf(java)('a local server run', () => {
     await online(hosting, id);
     expect(await readFile(join(hosting.dirOf(id), 'eula.txt'), 'utf8')).toBe('# Accepted by the player in ZELNO Launcher\neula=true\n');
     expect((await pidOf(hosting, id)).jvm).toEqual(expect.arrayContaining(['-Xms1G', '-Xmx1G']));
+    // The next run knows of this process should the launcher die now.
+    const recorded = join(hosting.dirOf(id), '.zelno-process.json');
+    expect(JSON.parse(await readFile(recorded, 'utf8'))).toMatchObject({ pid: (await pidOf(hosting, id)).pid });
     expect(hosting.running()).toEqual([id]);
     expect(await hosting.start(id)).toMatchObject({ status: 'online' });
     await expect(hosting.remove(id)).rejects.toThrow('Сначала останови сервер.');
@@ -69,6 +72,7 @@ describe.runIf(java)('a local server run', () => {
     expect(events).toContainEqual({ id, line: '> say hi' });
     expect(hosting.stop(id)).toBe(true);
     await stoppedNow(hosting, id);
+    await until(() => readFile(recorded).then(() => true, () => false), (there) => !there, 'the process record gone');
     expect(await hosting.state(id)).toMatchObject({ players: [], error: '' });
     expect(hosting.command(id, 'list')).toBe(false);
   }, 60_000);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import { withoutControls } from './control-chars.js';
 import type { Prepare } from './cores/prepare.js';
+import { forgetProcess, recordProcess, systemProbe, type ProcessProbe } from './process-records.js';
 import type { HostedServerView, LiveServer, LiveServers } from './live-servers.js';
 import { worldName, type HostedServer } from './server-record.js';
 import type { ServerStore } from './server-store.js';
@@ -34,6 +35,8 @@ export interface ServerProcessDeps {
   log: (text: string) => void;
   now: () => number;
   timings?: ServerTimings;
+  /** How the running process is recorded in the server's folder, so the next run knows of it. */
+  processes?: ProcessProbe;
 }
 
 const READY = /(?<![\p{L}\p{N}_])Done \(\d/u;
@@ -57,6 +60,7 @@ export function missingMods(lines: readonly string[]): string[] {
 export function createServerProcess(deps: ServerProcessDeps) {
   const { store, live, prepare, log, now } = deps;
   const timings = deps.timings ?? TIMINGS;
+  const processes = deps.processes ?? systemProbe;
   let link: { stop?: (id: string) => void } | null = null;
   let closing = false;
   /** Each running process's end, for the quit to wait on. */
@@ -221,6 +225,8 @@ export function createServerProcess(deps: ServerProcessDeps) {
       return;
     }
     entry.child = child;
+    const dir = store.dirOf(id);
+    const recorded = child.pid === undefined ? Promise.resolve() : recordProcess(dir, child.pid, processes, deps.now()).catch(() => undefined);
     let settle: () => void = () => undefined;
     ends.set(id, new Promise<void>((resolve) => (settle = resolve)));
     let startFailed = false;
@@ -243,6 +249,7 @@ export function createServerProcess(deps: ServerProcessDeps) {
       }, record.autoBackupHours * 3_600_000);
     }
     child.once('close', (code, signal) => {
+      void recorded.then(() => forgetProcess(dir)).catch(() => undefined);
       if (startFailed) return;
       ends.delete(id);
       void onEnd(id, entry, record, code, signal).finally(settle);
