@@ -177,7 +177,7 @@ describe.skipIf(mode !== 'run')('the catalogue AI panel in the real launcher win
     await askPanel();
     await settled();
     const row = (name: string) => card().locator('.aib-row', { hasText: name }).locator('input');
-    await row('Boss Rush').uncheck();
+    await row('Create: Steam Rails').uncheck();
     await card().locator('[data-aib="query"]').fill('Embeddium');
     await card().locator('[data-aib="search"]').click();
     await card().locator('[data-aib-addhit="0"]').click();
@@ -190,7 +190,7 @@ describe.skipIf(mode !== 'run')('the catalogue AI panel in the real launcher win
     await card().locator('[data-aib="install"]').click();
     const error = panel().locator('.cat-ai-error');
     await until(() => error.textContent(), (text) => text === 'Сборка уже собирается.', 'the refusal');
-    expect(await row('Boss Rush').isChecked()).toBe(false);
+    expect(await row('Create: Steam Rails').isChecked()).toBe(false);
     expect(await row('Embeddium').isChecked()).toBe(true);
     await page.evaluate(`zelnoLab.cancelInstall('custom')`);
     releaseOther();
@@ -210,6 +210,6 @@ describe.skipIf(mode !== 'run')('the catalogue AI panel in the real launcher win
     await openCatalogue();
     expect(await panel().locator('[data-cat-ai-note]').inputValue()).toBe(wish);
     expect(await row('Embeddium').isChecked()).toBe(true);
-    expect(await row('Boss Rush').isChecked()).toBe(false);
+    expect(await row('Create: Steam Rails').isChecked()).toBe(false);
   }, 180_000);
 });

@@ -81,6 +81,22 @@ describe.skipIf(mode !== 'run')('«Собрать свою» in the real launche
     await addAll.click();
     await until(mods, (list) => list.length === 2, 'the two suggestions in the pack');
 
+    // The question carries the player's company and the mods already in the pack, and the answer follows both.
+    const seen = assistant.asked.length;
+    await panel('ZELNO AI').locator('#cfg-q').fill('Что поставить, чтобы играть на двоих и строить механизмы?');
+    await panel('ZELNO AI').locator('[data-cfg-form="ask"] button[type="submit"]').click();
+    await until(() => assistant.asked.length, (n) => n > seen, 'the question');
+    expect(assistant.asked.at(-1)).toMatchObject({
+      mode: 'configure',
+      question: 'Что поставить, чтобы играть на двоих и строить механизмы?',
+      context: 'Сборка «Моя сборка»: Minecraft 1.20.1, Forge.\nУже в сборке (2): Ars Arcana, Boss Rush.',
+    });
+    const offered = panel('ZELNO AI').locator('.cfg-msg.ai').last();
+    await offered.locator('[data-cfg="ai-all"]').waitFor({ timeout: 20_000 });
+    expect(await offered.locator('[data-cfg="ai-all"]').textContent()).toBe('Добавить всё (4)');
+    expect(await offered.textContent()).toContain('FTB Quests');
+    expect(await offered.textContent()).not.toContain('Boss Rush');
+
     await addFromSearch('Embeddium');
     await addFromSearch('Rubidium');
     const fix = panel('Твоя сборка').locator('[data-cfg="fix"]');

@@ -1,9 +1,12 @@
-// The site's AI assistant (`assistant`) for tests: its status, an hourly quota per account, and one fixed answer
-// per mode. Tests queue exact answers that come before anything else (any status, a refusal, JSON inside text,
-// text without JSON), and may hold one until they let it go, as a slow model would. Every question's body is kept.
+// The site's AI assistant (`assistant`) for tests: its status, an hourly quota per account, questions over the
+// site's sizes refused, and answers read from the question (../assistant-answers.ts); the modes that look at pictures
+// or a server's files answer a fixed record. Tests queue exact answers that come before anything else (any status, a
+// refusal, JSON inside text, text without JSON), and may hold one until they let it go, as a slow model would. Every
+// question's body is kept.
 import type { SiteRoute } from '../router.js';
 import { apiError, json } from '../router.js';
 import type { SiteState } from '../state.js';
+import { buildAnswer, chatAnswer, configureAnswer, crashAnswer } from '../assistant-answers.js';
 import { accountOf } from './auth.js';
 
 export interface AssistantReply {
@@ -23,12 +26,17 @@ export interface SiteAssistant {
   hourly: number;
   /** Questions asked per account in the current hour: account id → [hour, count]. */
   used: Map<string, [number, number]>;
-  /** The answer per mode when nothing is queued; tests may replace one. */
-  defaults: Record<string, unknown>;
 }
 
 export const QUOTA_SPENT = 'Вопросы к ZELNO AI на этот час закончились. Попробуй позже.';
 export const SIGNED_OUT = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.';
+export const TOO_LONG = 'Вопрос слишком длинный для ZELNO AI. Сократи его.';
+
+// The sizes the site takes: the question, its context, the earlier turns and each turn's text.
+const QUESTION_MOST = 4_000;
+const CONTEXT_MOST = 120_000;
+const TURNS_MOST = 10;
+const TURN_MOST = 6_000;
 
 /** What the assistant sees in the test video: two sure guesses, one half-sure, one too unsure to look up. */
 export const VIDEO_ANSWER = {
@@ -44,7 +52,7 @@ export const VIDEO_ANSWER = {
   resourcepacks: [{ name: 'ZELNO Video Pixels', why: 'чёткие текстуры', confidence: 0.7 }],
 };
 
-/** The pack ZELNO AI builds for any wish: found mods, an author-only one, one that no store has, two ready packs. */
+/** A pack plan tests queue: found mods, an author-only one, one that no store has, two ready packs. */
 export const BUILD_PLAN = {
   name: 'Уютная ферма',
   summary: 'Спокойная игра с механизмами и удобствами.',
@@ -65,28 +73,40 @@ export const BUILD_PLAN = {
   packs: [{ name: 'Шестерни и пар', why: 'квесты уже настроены' }, { name: 'Тестовый поход' }],
 };
 
-function defaults(): Record<string, unknown> {
-  return {
-    chat: { text: 'Я ZELNO AI стенда. Спроси про сборки, моды или сервер.', cards: [{ type: 'mod', name: 'ZELNO Video Torches', slug: 'zelno-video-torches', why: 'уютный свет' }] },
-    crash: { text: '**Похоже, не хватает библиотеки.** Поставь её и запусти сборку снова.' },
-    identify: { text: 'Вот что видно.', result: VIDEO_ANSWER },
-    build: { text: 'Собрал сборку.', result: BUILD_PLAN },
-    configure: {
-      text: 'Вот моды для магии и боссов.',
-      result: {
-        say: 'Вот моды для **магии** и боссов.',
-        add: [
-          { name: 'Ars Arcana', slug: 'ars-arcana', why: 'заклинания и посохи' },
-          { name: 'Boss Rush', slug: 'boss-rush', why: 'боссы с наградами' },
-          { name: 'Nowhere Magic', why: 'такого мода нет' },
-        ],
-        remove: [],
-        switch: null,
-      },
-    },
-    server: { text: 'Для сервера хватит Paper и пары плагинов.' },
-    host: { text: 'Сервер в порядке.', result: { say: 'Сервер в порядке.', read: [], search: [], actions: [] } },
-  };
+/** The answers of the modes that read pictures or a server's files, which the stand-in cannot look at. */
+const FIXED: Readonly<Record<string, unknown>> = {
+  identify: { text: 'Вот что видно.', result: VIDEO_ANSWER },
+  server: { text: 'Для сервера хватит Paper и пары плагинов.' },
+  host: { text: 'Сервер в порядке.', result: { say: 'Сервер в порядке.', read: [], search: [], actions: [] } },
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A question over the site's sizes, or with earlier turns that are. */
+function tooLong(record: Record<string, unknown>): boolean {
+  const history = Array.isArray(record.history) ? (record.history as unknown[]) : [];
+  return (
+    text(record.question).length > QUESTION_MOST ||
+    text(record.context).length > CONTEXT_MOST ||
+    history.length > TURNS_MOST ||
+    history.some((turn) => text((turn as Record<string, unknown> | null)?.text).length > TURN_MOST)
+  );
+}
+
+/** The answer to a question that no test queued an answer for. */
+function answerOf(record: Record<string, unknown>): unknown {
+  const question = text(record.question);
+  const context = text(record.context);
+  switch (record.mode) {
+    case 'build':
+      return buildAnswer(question);
+    case 'configure':
+      return configureAnswer(question, context);
+    case 'crash':
+      return crashAnswer(question, context);
+    default:
+      return typeof record.mode === 'string' && Object.hasOwn(FIXED, record.mode) ? FIXED[record.mode] : chatAnswer(question);
+  }
 }
 
 const kept = new WeakMap<SiteState, SiteAssistant>();
@@ -94,7 +114,7 @@ const kept = new WeakMap<SiteState, SiteAssistant>();
 export function siteAssistant(state: SiteState): SiteAssistant {
   let assistant = kept.get(state);
   if (!assistant) {
-    assistant = { script: [], asked: [], enabled: true, hourly: 30, used: new Map(), defaults: defaults() };
+    assistant = { script: [], asked: [], enabled: true, hourly: 30, used: new Map() };
     kept.set(state, assistant);
   }
   return assistant;
@@ -145,11 +165,11 @@ export const assistantRoutes: SiteRoute[] = [
       if (!account) return apiError(401, SIGNED_OUT);
       if (!assistant.enabled) return apiError(403, 'ZELNO AI выключен на сайте.');
       if (typeof record.question !== 'string') return apiError(400, 'Пустой вопрос.');
+      if (tooLong(record)) return apiError(413, TOO_LONG);
       const used = usedNow(assistant, account.id);
       if (used >= assistant.hourly) return apiError(429, QUOTA_SPENT);
       assistant.used.set(account.id, [hourOf(Date.now()), used + 1]);
-      const mode = typeof record.mode === 'string' && Object.hasOwn(assistant.defaults, record.mode) ? record.mode : 'chat';
-      return json(200, assistant.defaults[mode]);
+      return json(200, answerOf(record));
     },
   },
 ];
