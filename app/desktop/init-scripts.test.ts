@@ -177,4 +177,15 @@ describe('shell and bridge scripts', () => {
     expect(prevented).toBe(handed);
     expect(doc.calls.filter(([op]) => op === 'open')).toEqual(handed ? [['open', 'https://zelno.example/x']] : []);
   });
+
+  it('leaves the links to a page that opens them itself', () => {
+    const doc = fakeDocument(`${origin}/launcher/index.html`);
+    run(doc, shellInitScript());
+    doc.g.zelnoOwnLinks = true;
+    let prevented = false;
+    const anchor = { href: 'https://zelno.example/x', getAttribute: () => '_blank' };
+    const clickEvent = { type: 'click', button: 0, target: { closest: () => anchor }, preventDefault: () => (prevented = true) };
+    for (const listener of doc.listeners.get('click') ?? []) listener(clickEvent);
+    expect([prevented, doc.calls.filter(([op]) => op === 'open')]).toEqual([false, []]);
+  });
 });

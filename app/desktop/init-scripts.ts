@@ -80,6 +80,8 @@ ${prelude(SHELL_BINDING)}
     var target = String(link.getAttribute('target') || '').toLowerCase();
     var named = target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
     if (!named && event.button !== 1 && !event.ctrlKey && !event.metaKey && !event.shiftKey) return;
+    // A page that opens its outside links itself (and tells the player when no browser came up) says so here.
+    if (g.zelnoOwnLinks === true) return;
     event.preventDefault();
     post('open', link.href);
   };

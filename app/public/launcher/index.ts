@@ -3,6 +3,7 @@
 // starts the slower parts when the page is first idle. The widgets of the other areas are mounted as each module
 // arrives, and are asked for only once the catalogue's frame is drawn, so none of them holds up the first frame.
 import { watchPasswordEyes } from '../shared/password-eye.js';
+import { watchOutsideLinks } from './shell/outside-links.js';
 import { setSleep, startPerf } from '../shared/perf.js';
 import { createCatalogLoad } from './shell/catalog-load.js';
 import { useFrameParts } from './components.js';
@@ -159,6 +160,7 @@ function start(): void {
 
   // Help openers before the help panel is there, the scene's hover, the starting route's screen ahead.
   document.addEventListener('click', (event) => help.onOpenerClick(event), true);
+  watchOutsideLinks({ doc: document, say: toast });
   window.addEventListener('message', (event) => onSceneMessage(shell, event));
   void registry.loadScreenModule(screenModules[shell.route()]);
 

@@ -1,0 +1,46 @@
+// Every link that leaves the launcher (the header's «Сайт», «Забыл пароль?», the checkout's offer, a mod's page)
+// opens through the host's browser opener, so the page learns whether a browser came up; when none did, the player
+// is shown the address to open by hand instead of a press that did nothing. The window's own script leaves such
+// links to the page once `zelnoOwnLinks` is set.
+import { openPage } from '../../shared/open-page.js';
+
+export const NOT_OPENED = 'Браузер не открылся — открой страницу сам:';
+
+export interface OutsideLinkDeps {
+  doc: Document;
+  /** Tells the player, as the page's toast does. */
+  say: (text: string) => void;
+  open?: (url: string) => Promise<boolean>;
+  scope?: object;
+}
+
+/** The link a click opens in a new window (a named target, the middle button or a modifier key), else null. */
+function outsideLink(event: MouseEvent): HTMLAnchorElement | null {
+  if (event.type === 'auxclick' && event.button !== 1) return null;
+  const node = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!(node instanceof HTMLAnchorElement) || !/^https?:\/\//i.test(node.href)) return null;
+  const target = (node.getAttribute('target') ?? '').toLowerCase();
+  const named = target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
+  return named || event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey ? node : null;
+}
+
+export function watchOutsideLinks({ doc, say, open = (url) => openPage(url), scope = globalThis }: OutsideLinkDeps): () => void {
+  (scope as { zelnoOwnLinks?: boolean }).zelnoOwnLinks = true;
+  const onLink = (event: MouseEvent): void => {
+    if (event.defaultPrevented) return;
+    const link = outsideLink(event);
+    if (!link) return;
+    event.preventDefault();
+    const address = link.href;
+    void open(address).then((opened) => {
+      if (!opened) say(`${NOT_OPENED} ${address}`);
+    });
+  };
+  doc.addEventListener('click', onLink);
+  doc.addEventListener('auxclick', onLink);
+  return () => {
+    doc.removeEventListener('click', onLink);
+    doc.removeEventListener('auxclick', onLink);
+    (scope as { zelnoOwnLinks?: boolean }).zelnoOwnLinks = false;
+  };
+}
