@@ -76,5 +76,8 @@ describe.skipIf(mode !== 'run')('the pack wizard in the real launcher window', (
     const routed = (entry: Record<string, unknown>) => /Ещё пожелания: посоветуй мне сборку на двоих$/.test(String(entry.question));
     await until(() => assistant.asked.slice(seen).filter(routed).length, (n) => n > 0, 'the routed question', 45_000);
     expect(assistant.asked.slice(seen).filter(routed)).toHaveLength(1);
+    // The plan follows the wish: a pack for two gets the mods for playing together.
+    await page.locator('#cat-ai .aib-card .aib-row', { hasText: 'FTB Quests' }).waitFor({ timeout: 60_000 });
+    expect(await page.locator('#cat-ai .aib-card .aib-row', { hasText: 'Boss Rush' }).count()).toBe(0);
   }, 120_000);
 });
