@@ -3,7 +3,7 @@
 // address passes the watch's start on, for what still starts the watch through it.
 import { labBridge } from '../shared/bridge.js';
 import { trustedCover } from './invite-card.js';
-import { beat, lendOlderList, startPartyWatch, takeList } from './lobby-watch.js';
+import { beat, lendOlderList, lobbyInvitations, startPartyWatch, takeList } from './lobby-watch.js';
 import { account, apiData, desktop } from './platform.js';
 import { play } from './play-panel.js';
 import { safetyMenu } from './safety.js';
@@ -22,6 +22,7 @@ const older = createOlderParty({
   callGroup,
   rememberPeople,
   trustedCover,
+  invitations: lobbyInvitations,
   takeList,
   beat,
   setInterval: (run, ms) => setInterval(run, ms),

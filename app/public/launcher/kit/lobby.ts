@@ -231,6 +231,19 @@ export interface LobbyInvitations {
   refused: { id: string; error: string }[];
 }
 
+const memberName = (lobby: Pick<Lobby, 'members'>, id: string): string => lobby.members.find((member) => member.id === id)?.nickname || 'Игрок';
+
+/**
+ * The owner's invitations in the player's words: the names of those invited, and one sentence per refusal
+ * ("Сова не получил приглашение: Звать в игру можно только друзей.").
+ */
+export function invitationWords(lobby: Pick<Lobby, 'members'>, invitations: LobbyInvitations): { invited: string[]; refused: string } {
+  return {
+    invited: invitations.invited.map((id) => memberName(lobby, id)),
+    refused: invitations.refused.map(({ id, error }) => `${memberName(lobby, id)} не получил приглашение: ${error || 'сайт ZELNO его не принял.'}`).join(' '),
+  };
+}
+
 /** The people the player may call and be rung by for a campfire: the members of the voice campfire the player sits at. */
 export function campfirePeople(items: readonly Lobby[], me: string): LobbyMember[] {
   const seat = items.find((lobby) => lobby.joined && lobby.members.some((member) => member.id === me));

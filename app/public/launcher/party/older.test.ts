@@ -29,6 +29,7 @@ function setUp(site: (method: string, route: string, body?: unknown) => unknown)
     instances: async () => [{ slug: 'pak', name: 'Пак', minecraft: '1.20.1', loader: 'forge' }],
     safetyMenu: () => '',
     trustedCover: () => true,
+    invitations: () => ({ invited: [], refused: [] }),
     callGroup: () => false,
     rememberPeople: () => undefined,
     takeList: (list) => taken.push(list),

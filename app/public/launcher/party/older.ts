@@ -23,8 +23,10 @@ import {
   toggleTag,
   withMinecraft,
   hostSlugIn,
+  invitationWords,
   type Lobby,
   type LobbyDraft,
+  type LobbyInvitations,
   type LobbyList,
 } from '../kit/lobby.js';
 import { escapeHtml as e, nick, safeImage } from '../model.js';
@@ -44,6 +46,8 @@ export interface OlderDeps {
   safetyMenu: (player: { id: string; nickname: string; avatar?: string }, place: string, options?: { lobbyId?: string; messageId?: string }) => string;
   callGroup: (members: readonly unknown[]) => boolean;
   rememberPeople: (members: readonly unknown[]) => void;
+  /** What became of the owner's invitations to the world at an address (the lobby watch keeps them). */
+  invitations: (lobby: Lobby, address: string) => LobbyInvitations;
   /** True for a picture address the page may load (the invitation cards' rule). */
   trustedCover: (address: unknown) => boolean;
   /** The watch takes every list this screen reads, and beats once after a lobby is created. */
@@ -136,10 +140,13 @@ export function createOlderParty(deps: OlderDeps) {
       : '<p>Чат видят только те, кто в лобби.</p>';
     const running = deps.running();
     const link = text(running?.link);
+    const words = lobby.mine && link ? invitationWords(lobby, deps.invitations(lobby, link)) : { invited: [], refused: '' };
+    const failed = state.error || words.refused;
+    const who = words.invited.length ? `Приглашение ушло: ${e(words.invited.join(', '))} — они зайдут сами.` : 'Зовём всех из лобби — приглашения уходят.';
     const tip = !lobby.mine
       ? ''
       : link
-        ? `<p>Мир открыт друзьям: <b>${e(link)}</b>. Всем в лобби ушло приглашение — они зайдут сами.</p>`
+        ? `<p>Мир открыт друзьям: <b>${e(link)}</b>. ${who}</p>`
         : running
           ? '<p>Игра запущена. Зайди в свой мир — ZELNO сама откроет его друзьям, Esc → «Открыть для сети» не нужен. Как только мир откроется, лобби само позовёт всех.</p>'
           : '<p>Когда пати соберётся, нажми «Запустить мир»: запустится твоя сборка, открой мир друзьям — и все из лобби получат приглашение.</p>';
@@ -154,7 +161,7 @@ export function createOlderParty(deps: OlderDeps) {
     return (
       `<header><h2>${e(lobby.title)}</h2><button type="button" data-older="close" aria-label="Закрыть">×</button></header><p>${e(lobby.pack.name)}</p>` +
       `<h3>Состав</h3><ul class="older-members">${members}</ul><h3>Чат лобби</h3>${chat}` +
-      (state.error ? `<p class="party-error" role="alert">${e(state.error)}</p>` : '') +
+      (failed ? `<p class="party-error" role="alert">${e(failed)}</p>` : '') +
       `${tip}<p class="older-actions">${actions.join('')}</p>`
     );
   }

@@ -21,6 +21,7 @@ import {
   passes,
   type Lobby,
   type LobbyInvitations,
+  invitationWords,
 } from '../../kit/lobby.js';
 import { nick, safeImage } from '../../model.js';
 import { onlineSince, plural } from '../../platform.js';
@@ -226,18 +227,11 @@ export function listView(input: FinderInput, lobbyOf: (id: string) => Lobby | un
 
 // ---- One lobby ----
 
-const memberNames = (lobby: Lobby, ids: readonly string[]): string[] =>
-  ids.map((id) => lobby.members.find((member) => member.id === id)?.nickname || 'Игрок');
-
 /** The lobby's error line: the last action's failure, else the site's refusals of the owner's invitations. */
 function lobbyError(input: FinderInput, lobby: Lobby): string {
   if (input.st.error) return input.st.error;
   const link = text(input.running?.link);
-  if (!lobby.mine || !link) return '';
-  return input
-    .invitations(lobby, link)
-    .refused.map(({ id, error }) => `${memberNames(lobby, [id])[0] ?? 'Игрок'} не получил приглашение: ${error || 'сайт ZELNO его не принял.'}`)
-    .join(' ');
+  return lobby.mine && link ? invitationWords(lobby, input.invitations(lobby, link)).refused : '';
 }
 
 function lobbyTip(input: FinderInput, lobby: Lobby): string {
@@ -245,7 +239,7 @@ function lobbyTip(input: FinderInput, lobby: Lobby): string {
   if (!lobby.mine) return '<p class="party-tip">Когда хозяин запустит мир, придёт приглашение — сборка поставится сама, игра зайдёт к нему.</p>';
   const link = text(input.running?.link);
   if (link) {
-    const invited = memberNames(lobby, input.invitations(lobby, link).invited);
+    const { invited } = invitationWords(lobby, input.invitations(lobby, link));
     const who = invited.length ? `Приглашение ушло: ${e(invited.join(', '))} — они зайдут сами.` : 'Зовём всех у костра — приглашения уходят.';
     return `<p class="party-tip">Мир открыт друзьям: <b>${e(link)}</b>. ${who}</p>`;
   }
