@@ -2,6 +2,7 @@
 // verified against, and every mod the player added (through «Моды сборки», a crash fix, or the launcher on the
 // player's behalf), marked as the player's. Repair, warm-up, recipes, updates and the safety scan compare the disk
 // with it; an install removes old pack files by it, and never a file marked as the player's.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
@@ -82,6 +83,10 @@ export const INSTALL_UNFINISHED = 'Установка этой сборки пр
 
 /** Whether an install of the folder began and did not end: its pack is not whole and is not started. */
 export async function installUnfinished(dir: string): Promise<boolean> {
+  // The library asks this of every pack it lists, and a large pack's receipt lists thousands of files: only a
+  // receipt whose text holds the mark is parsed (inside a path the quote before the colon would be escaped).
+  const text = await readFile(join(dir, RECEIPT_FILE), 'utf8').catch(() => '');
+  if (!text.includes('"unfinished":')) return false;
   return (await readInstallReceipt(dir))?.unfinished !== undefined;
 }
 
