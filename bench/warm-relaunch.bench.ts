@@ -18,7 +18,7 @@ import { createNet } from '../app/host/net.js';
 import type { InstanceRecord } from '../app/installer/instances/instance-record.js';
 import { createMods } from '../app/installer/mods/mods.js';
 import type { ModsFolder } from '../app/installer/mods/mods-folder.js';
-import { createDigestCache } from '../app/installer/rebuild/digest-cache.js';
+import { openDigestCache } from '../app/installer/rebuild/digest-cache.js';
 import { identity } from '../app/installer/rebuild/pack-fingerprint.js';
 import { modJar } from '../standins/files/mod-jars.js';
 import { startFilesStandin } from '../standins/files/server.js';
@@ -127,24 +127,31 @@ try {
   const asked = files.requests.length;
 
   const mods = createMods();
-  const digests = createDigestCache();
+  // The table the host keeps in its data folder, as a start uses it.
+  const digestFile = join(root, 'file-digests.json');
+  const digests = await openDigestCache({ file: digestFile });
   const parts = { check: [] as number[], runtime: [] as number[], fingerprint: [] as number[] };
   let fingerprint = '';
-  const relaunch = async () => {
+  const relaunch = async (run = { mods, digests }) => {
     // As a start does it: the fingerprint takes the jars' statuses the check read.
     let folder: ModsFolder | null = null;
-    parts.check.push(await timed(async () => (folder = await mods.checkModsFolder(dir, record))));
+    parts.check.push(await timed(async () => (folder = await run.mods.checkModsFolder(dir, record))));
     parts.runtime.push(await timed(() => runtime.prepareRuntime(request, steps)));
     const listed: ModsFolder | null = folder;
     parts.fingerprint.push(await timed(async () => {
-      fingerprint = (await identity(dir, record, { signal: control.signal, digests, ...(listed ? { mods: listed } : {}) }))?.fingerprint ?? '';
+      fingerprint = (await identity(dir, record, { signal: control.signal, digests: run.digests, ...(listed ? { mods: listed } : {}) }))?.fingerprint ?? '';
     }));
   };
-  const firstMs = await timed(relaunch);
+  const firstMs = await timed(() => relaunch());
   const first = fingerprint;
+  // The launcher started again: a new run with its own mod reader and the digest table read back from its file.
+  await digests.flush();
+  const again = { mods: createMods(), digests: await openDigestCache({ file: digestFile }) };
+  const newRunMs = await timed(() => relaunch(again));
+  if (fingerprint !== first) throw new Error('the new run\'s fingerprint differs from the first');
   for (const part of Object.values(parts)) part.length = 0;
   const warm: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) warm.push(await timed(relaunch));
+  for (let i = 0; i < ROUNDS; i += 1) warm.push(await timed(() => relaunch()));
   const unkept: number[] = [];
   for (let i = 0; i < 3; i += 1) unkept.push(await timed(() => identity(dir, record, { signal: control.signal })));
   const baseline: number[] = [];
@@ -164,6 +171,7 @@ try {
   console.log(`warm relaunch: a prepared pack of ${MODS} Fabric mods, ${(packBytes / 1e9).toFixed(2)} GB, median of ${ROUNDS} rounds`);
   console.log(`  first preparation (stand-in network)       ${prepareMs.toFixed(1)} ms`);
   console.log(`  first start of the run (cold metadata)     ${firstMs.toFixed(1)} ms  ${(firstMs / baseMs).toFixed(1)}× the baseline`);
+  console.log(`  first start after the launcher started again (digests kept on disk) ${newRunMs.toFixed(1)} ms  ${(newRunMs / median(warm)).toFixed(1)}× the warm relaunch`);
   console.log(`  fingerprint without the digest table       ${median(unkept).toFixed(1)} ms`);
   console.log(`  warm relaunch (check + runtime + fingerprint) ${warmMs.toFixed(1)} ms  ${ratio.toFixed(1)}× the baseline`);
   console.log(`    check before play ${median(parts.check).toFixed(1)} ms · runtime ${median(parts.runtime).toFixed(1)} ms · fingerprint ${median(parts.fingerprint).toFixed(1)} ms`);

@@ -1,10 +1,14 @@
-// The digests of a pack's files kept for the host's whole run: the SHA-1 and CurseForge fingerprint of a jar for the
-// recipes (a lobby invites many players in a row and each invitation builds the recipe again), and the SHA-256 the
-// pack's fingerprint is made of (every start computes it, and a pack of a gigabyte cannot be read in the second a
-// relaunch is promised). A file whose size, modification time and file id (inode and device) stay the same is not
-// read again. The table forgets the entry stored earliest once it holds more than its limit.
+// The digests of a pack's files: the SHA-1 and CurseForge fingerprint of a jar for the recipes (a lobby invites many
+// players in a row and each invitation builds the recipe again), and the SHA-256 the pack's fingerprint is made of
+// (every start computes it, and a pack of a gigabyte cannot be read in the second a start is promised). A file whose
+// size, modification time and file id (inode and device) stay the same is not read again. The table forgets the
+// entry stored earliest once it holds more than its limit. Kept in a file of the data folder (`openDigestCache`), it
+// outlives the run: the day's first start after the launcher itself started again reads no jar whose stamp stands.
 import { createHash } from 'node:crypto';
-import { lstat, open } from 'node:fs/promises';
+import { lstat, open, readFile, stat } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { writeFileAtomic } from '../../host/files.js';
+import { isRecord } from '../../public/shared/values.js';
 import { CF_SEED, keptLength, murmur2Stream } from './cf-fingerprint.js';
 
 const LIMIT = 5000;
@@ -36,6 +40,30 @@ const stampOf = ({ size, mtimeMs, ino, dev }: FileStamp): FileStamp => ({ size, 
 
 export interface DigestCacheDeps {
   limit?: number;
+  /** Where the table is kept between runs; in memory only when not given. */
+  file?: string;
+  /** How long after a change the file is written, so that a start's hundreds of new digests cost one write. */
+  saveAfterMs?: number;
+}
+
+/** The form of the kept table; a file of another form is read as empty. */
+const FORMAT = 1;
+const SHA1 = /^[0-9a-f]{40}$/;
+const SHA256 = /^[0-9a-f]{64}$/;
+const SAVE_AFTER_MS = 2000;
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** One kept entry as read back; null when it is not one (a damaged or edited file loses only that entry). */
+function entryOf(value: unknown): Entry | null {
+  if (!isRecord(value) || !finite(value.size) || !finite(value.mtimeMs) || !finite(value.ino) || !finite(value.dev)) return null;
+  const entry: Entry = { size: value.size, mtimeMs: value.mtimeMs, ino: value.ino, dev: value.dev };
+  if (typeof value.sha1 === 'string' && SHA1.test(value.sha1) && finite(value.cfp)) {
+    entry.sha1 = value.sha1;
+    entry.cfp = value.cfp;
+  }
+  if (typeof value.sha256 === 'string' && SHA256.test(value.sha256)) entry.sha256 = value.sha256;
+  return entry.sha1 !== undefined || entry.sha256 !== undefined ? entry : null;
 }
 
 async function eachChunk(path: string, use: (chunk: Uint8Array) => void): Promise<number> {
@@ -67,9 +95,50 @@ async function digestsOf(path: string): Promise<JarDigests> {
   return { sha1: sha1.digest('hex'), cfp: murmur.digest() };
 }
 
-export function createDigestCache({ limit = LIMIT }: DigestCacheDeps = {}) {
+export function createDigestCache({ limit = LIMIT, file, saveAfterMs = SAVE_AFTER_MS }: DigestCacheDeps = {}) {
   // Keyed by the file's full path; a Map keeps the order of storing, which is the order of forgetting.
   const table = new Map<string, Entry>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let saving: Promise<void> = Promise.resolve();
+
+  /** Writes the table whole now (a write still running finishes first). */
+  function flush(): Promise<void> {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (file === undefined) return saving;
+    const target = file;
+    const write = async () => {
+      // Never made anew: a data folder moved away meanwhile must not come back for one file.
+      if (!(await stat(dirname(target)).catch(() => null))?.isDirectory()) return;
+      await writeFileAtomic(target, JSON.stringify({ v: FORMAT, files: [...table] }));
+    };
+    saving = saving.then(write).catch(() => undefined);
+    return saving;
+  }
+
+  function changed(): void {
+    if (file === undefined || timer !== null) return;
+    timer = setTimeout(() => void flush(), saveAfterMs);
+    // A host that quits meanwhile loses only the newest digests: they are read again next time.
+    timer.unref?.();
+  }
+
+  /** Takes in the kept table; a missing, damaged or older one gives an empty start. */
+  async function load(): Promise<void> {
+    if (file === undefined) return;
+    let kept: unknown;
+    try {
+      kept = JSON.parse(await readFile(file, 'utf8'));
+    } catch {
+      return;
+    }
+    if (!isRecord(kept) || kept.v !== FORMAT || !Array.isArray(kept.files)) return;
+    for (const item of (kept.files as unknown[]).slice(-limit)) {
+      if (!Array.isArray(item) || typeof item[0] !== 'string') continue;
+      const entry = entryOf(item[1]);
+      if (entry) table.set(item[0], entry);
+    }
+  }
 
   /** The entry for a file as it stands now; one whose stamp moved is forgotten. */
   function known(path: string, stamp: FileStamp): Entry | null {
@@ -87,6 +156,7 @@ export function createDigestCache({ limit = LIMIT }: DigestCacheDeps = {}) {
       const earliest = table.keys().next();
       if (!earliest.done) table.delete(earliest.value);
     }
+    changed();
   }
 
   async function digests(path: string): Promise<JarDigests> {
@@ -111,7 +181,14 @@ export function createDigestCache({ limit = LIMIT }: DigestCacheDeps = {}) {
     remember(path, stamp, { sha256: digest });
   }
 
-  return { digests, sha256, rememberSha256, size: (): number => table.size };
+  return { digests, sha256, rememberSha256, size: (): number => table.size, load, flush };
 }
 
 export type DigestCache = ReturnType<typeof createDigestCache>;
+
+/** The table kept in `file`, read in before it answers anything. */
+export async function openDigestCache(deps: DigestCacheDeps & { file: string }): Promise<DigestCache> {
+  const cache = createDigestCache(deps);
+  await cache.load();
+  return cache;
+}

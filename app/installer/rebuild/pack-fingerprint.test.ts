@@ -1,12 +1,12 @@
 import { appendFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanPackIdentity } from '../../public/shared/pack-identity.js';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { readModsFolder } from '../mods/mods-folder.js';
-import { createDigestCache } from './digest-cache.js';
+import { createDigestCache, openDigestCache } from './digest-cache.js';
 import { FILES_CHANGED, fingerprintedFiles, identity } from './pack-fingerprint.js';
 
 let dir = '';
@@ -121,6 +121,33 @@ describe('identity', () => {
     const moved = (await identity(dir, record, { digests }))?.fingerprint;
     expect(moved).not.toBe(first);
     expect(moved).toBe(await fingerprint());
+  });
+
+  it('keeps the digest table in a file, so a new run reads no jar whose stamp stands', async () => {
+    for (const name of ['a.jar', 'B.JAR']) await utimes(join(dir, 'mods', name), 1_700_000_000, 1_700_000_000);
+    const file = join(dir, 'cache', 'file-digests.json');
+    await mkdir(dirname(file));
+    const run = await openDigestCache({ file });
+    const first = (await identity(dir, record, { digests: run }))?.fingerprint;
+    await run.flush();
+
+    // Rewritten in place to the same size and time: a new run that still takes the kept digest has not read it.
+    const jar = join(dir, 'mods', 'a.jar');
+    await writeFile(jar, 'jar A');
+    await utimes(jar, 1_700_000_000, 1_700_000_000);
+    const next = await openDigestCache({ file });
+    expect(next.size()).toBe(run.size());
+    expect((await identity(dir, record, { digests: next }))?.fingerprint).toBe(first);
+    // Another time is another stamp: that jar is read again.
+    await utimes(jar, 1_700_000_100, 1_700_000_100);
+    expect((await identity(dir, record, { digests: next }))?.fingerprint).toBe(await fingerprint());
+
+    // A damaged file is an empty table, and a table whose folder is gone is not written back.
+    await writeFile(file, '{"v":1,"files":[["x",{"size":"big"}]');
+    expect((await openDigestCache({ file })).size()).toBe(0);
+    await rm(dirname(file), { recursive: true });
+    await next.flush();
+    await expect(stat(dirname(file))).rejects.toThrow();
   });
 
   it('takes the jars\' statuses from the start\'s reading of the mods folder and fails on a jar gone since', async () => {

@@ -36,7 +36,7 @@ import { passportChannelServices } from '../../installer/passport/passport-chann
 import { createOptionsGate, type OptionsGateWithLaunch } from '../../installer/instances/options-gate.js';
 import { russianChannelServices } from '../../installer/translation/russian-channels.js';
 import { createRussianService } from '../../installer/translation/russian-service.js';
-import { createDigestCache, type DigestCache } from '../../installer/rebuild/digest-cache.js';
+import { openDigestCache, type DigestCache } from '../../installer/rebuild/digest-cache.js';
 import { createPackRebuild } from '../../installer/rebuild/pack-rebuild.js';
 import { createPackRecipes, type PackRecipes } from '../../installer/rebuild/recipe-of.js';
 import { rebuildChannelServices } from '../../installer/rebuild/rebuild-channels.js';
@@ -175,9 +175,10 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   });
   table.provide(russianChannelServices({ russian }));
   table.provide(passportChannelServices({ root }));
-  // One digest table for the whole run: a lobby invites one player after another with the same pack, and every start
-  // fingerprints the pack.
-  const digests = createDigestCache();
+  // One digest table, kept between runs: a lobby invites one player after another with the same pack, and every start
+  // fingerprints the pack, the first one after the launcher started again included.
+  const digests = await openDigestCache({ file: join(root, 'cache', 'file-digests.json') });
+  shutdown.closeFirst(() => digests.flush());
   const recipes = createPackRecipes({ digestCache: digests });
   const rebuild = createPackRebuild({
     root,
