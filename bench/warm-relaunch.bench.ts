@@ -16,7 +16,7 @@ import { createMakerCatalog } from '../app/game/runtime/maker-catalog.js';
 import { createRuntime, type PreparationSteps, type RuntimeRequest } from '../app/game/runtime/prepare-runtime.js';
 import { createNet } from '../app/host/net.js';
 import type { InstanceRecord } from '../app/installer/instances/instance-record.js';
-import { createMods } from '../app/installer/mods/mods.js';
+import { openMods } from '../app/installer/mods/mods.js';
 import type { ModsFolder } from '../app/installer/mods/mods-folder.js';
 import { openDigestCache } from '../app/installer/rebuild/digest-cache.js';
 import { identity } from '../app/installer/rebuild/pack-fingerprint.js';
@@ -28,6 +28,8 @@ import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const MODS = 300;
 const ROUNDS = 7;
+/** The first start after the launcher started again, against a warm relaunch of the same run. */
+const NEW_RUN_GOAL = 5;
 const GOAL_MS = 1000;
 const RATIO_GOAL = 2;
 const PACK_BYTES = 1_000_000_000;
@@ -126,9 +128,10 @@ try {
   const prepareMs = await timed(() => runtime.prepareRuntime(request, steps));
   const asked = files.requests.length;
 
-  const mods = createMods();
-  // The table the host keeps in its data folder, as a start uses it.
+  // The tables the host keeps in its data folder, as a start uses them.
+  const modsFile = join(root, 'mod-metadata.json');
   const digestFile = join(root, 'file-digests.json');
+  const mods = await openMods({ file: modsFile });
   const digests = await openDigestCache({ file: digestFile });
   const parts = { check: [] as number[], runtime: [] as number[], fingerprint: [] as number[] };
   let fingerprint = '';
@@ -145,8 +148,8 @@ try {
   const firstMs = await timed(() => relaunch());
   const first = fingerprint;
   // The launcher started again: a new run with its own mod reader and the digest table read back from its file.
-  await digests.flush();
-  const again = { mods: createMods(), digests: await openDigestCache({ file: digestFile }) };
+  await Promise.all([mods.flush(), digests.flush()]);
+  const again = { mods: await openMods({ file: modsFile }), digests: await openDigestCache({ file: digestFile }) };
   const newRunMs = await timed(() => relaunch(again));
   if (fingerprint !== first) throw new Error('the new run\'s fingerprint differs from the first');
   for (const part of Object.values(parts)) part.length = 0;
@@ -171,7 +174,9 @@ try {
   console.log(`warm relaunch: a prepared pack of ${MODS} Fabric mods, ${(packBytes / 1e9).toFixed(2)} GB, median of ${ROUNDS} rounds`);
   console.log(`  first preparation (stand-in network)       ${prepareMs.toFixed(1)} ms`);
   console.log(`  first start of the run (cold metadata)     ${firstMs.toFixed(1)} ms  ${(firstMs / baseMs).toFixed(1)}× the baseline`);
-  console.log(`  first start after the launcher started again (digests kept on disk) ${newRunMs.toFixed(1)} ms  ${(newRunMs / median(warm)).toFixed(1)}× the warm relaunch`);
+  const newRunRatio = newRunMs / warmMs;
+  console.log(`  first start after the launcher started again ${newRunMs.toFixed(1)} ms  ${newRunRatio.toFixed(1)}× the warm relaunch`);
+  console.log(`  goal < ${GOAL_MS} ms and ≤ ${NEW_RUN_GOAL}× the warm relaunch: ${verdict(newRunMs < GOAL_MS && newRunRatio <= NEW_RUN_GOAL)}`);
   console.log(`  fingerprint without the digest table       ${median(unkept).toFixed(1)} ms`);
   console.log(`  warm relaunch (check + runtime + fingerprint) ${warmMs.toFixed(1)} ms  ${ratio.toFixed(1)}× the baseline`);
   console.log(`    check before play ${median(parts.check).toFixed(1)} ms · runtime ${median(parts.runtime).toFixed(1)} ms · fingerprint ${median(parts.fingerprint).toFixed(1)} ms`);

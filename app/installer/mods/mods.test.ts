@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, open, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { writeInstanceRecord, type InstanceRecord } from '../instances/instance-
 import { conflicts, duplicates } from './mod-checks.js';
 import { fabricEmbedded, modInfo, type ModEntry } from './mod-info.js';
 import { ARCHIVE_DAMAGED, readZip } from '../files/read-zip.js';
-import { createMods, RECEIPT_DAMAGED } from './mods.js';
+import { createMods, openMods, RECEIPT_DAMAGED } from './mods.js';
 
 let root = '';
 beforeEach(async () => { root = await mkdtemp(join(tmpdir(), 'zelno-mods-')); });
@@ -104,6 +104,21 @@ describe('scanMods', () => {
     expect((await scanMods(dir))[0]!.version).toBe('1.0.0');
     await writeFile(join(dir, 'mods', 'a.jar'), modJar({ loader: 'fabric', id: 'a', version: '1.0.1' }));
     expect((await scanMods(dir))[0]!.version).toBe('1.0.1');
+  });
+
+  it('keeps the jars\' metadata in a file for the next run, which reads again only a jar that changed', async () => {
+    const dir = await pack('p', { 'a.jar': { loader: 'fabric', id: 'a', version: '1.0.0' }, 'b.jar': { loader: 'forge', id: 'b', version: '2.0.0' } });
+    const file = join(root, 'mod-metadata.json');
+    const first = await openMods({ file });
+    const read = await first.scanMods(dir);
+    await first.flush();
+    const kept = JSON.parse(await readFile(file, 'utf8')) as { files: [string, { info: { ids: string[] } }][] };
+    expect(kept.files.map(([path, entry]) => [path, entry.info.ids]).sort()).toEqual([[join(dir, 'mods', 'a.jar'), ['a']], [join(dir, 'mods', 'b.jar'), ['b']]]);
+
+    const next = await openMods({ file });
+    expect(await next.scanMods(dir)).toEqual(read);
+    await writeFile(join(dir, 'mods', 'a.jar'), modJar({ loader: 'fabric', id: 'a', version: '1.0.1' }));
+    expect((await next.scanMods(dir)).map((mod) => mod.version).sort()).toEqual(['1.0.1', '2.0.0']);
   });
 
   it('reads a jar\'s metadata from its directory and metadata entries alone, as the whole jar read in memory gives it', async () => {

@@ -1,6 +1,7 @@
 // The pack's mods as the health features see them, and the quick test every launch makes before the game starts.
 // A jar's metadata entries are read once and then answered from the metadata cache while its size and times stay the
-// same, so listing a pack of a few hundred mods again costs a folder listing and a status read per jar.
+// same, so listing a pack of a few hundred mods again costs a folder listing and a status read per jar. Kept in a
+// file of the data folder (`openMods`), the cache serves the first start after the launcher itself started again.
 import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -21,6 +22,8 @@ import { guardFolder, openGuarded } from '../instances/pack-access.js';
 import { readZipFile } from '../files/zip-file.js';
 import { readReceiptFile } from './receipt-edit.js';
 import { JAR, readModsFolder, type ModsFolder } from './mods-folder.js';
+import { createKeptTable } from '../files/kept-table.js';
+import { isRecord } from '../../public/shared/values.js';
 
 export const RECEIPT_DAMAGED = 'Список файлов сборки повреждён. В карточке сборки нажми «Починить».';
 
@@ -39,6 +42,18 @@ interface Cached {
 export interface ModsDeps {
   /** The most jars whose metadata is kept. */
   cacheSize?: number;
+  /** Where the metadata is kept between runs; in memory only when not given. */
+  file?: string;
+}
+
+const strings = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** One kept jar's metadata as read back; null when it is not one. */
+function cachedOf(value: unknown): Cached | null {
+  if (!isRecord(value) || typeof value.key !== 'string' || !isRecord(value.info)) return null;
+  const { info } = value;
+  if (!strings(info.ids) || typeof info.version !== 'string' || typeof info.name !== 'string') return null;
+  return { key: value.key, info: info as unknown as Described };
 }
 
 /**
@@ -52,19 +67,11 @@ async function describe(handle: FileHandle, size: number): Promise<Described> {
   return info;
 }
 
-export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
+export function createMods({ cacheSize = CACHE_SIZE, file }: ModsDeps = {}) {
   // One table for the host's whole run (the installer group makes this service once and the game shares it), keyed
   // by the jar's full path.
-  const cache = new Map<string, Cached>();
-
-  function remember(path: string, entry: Cached): void {
-    cache.delete(path);
-    if (cache.size >= cacheSize) {
-      const earliest = cache.keys().next();
-      if (!earliest.done) cache.delete(earliest.value);
-    }
-    cache.set(path, entry);
-  }
+  const cache = createKeptTable<Cached>({ limit: cacheSize, form: 1, entryOf: cachedOf, ...(file !== undefined ? { file } : {}) });
+  const remember = (path: string, entry: Cached): void => cache.set(path, entry);
 
   async function describeJar(path: string, file: string, stats: Stats | null): Promise<ModEntry | null> {
     if (stats === null) return null;
@@ -153,7 +160,14 @@ export function createMods({ cacheSize = CACHE_SIZE }: ModsDeps = {}) {
     );
   }
 
-  return { scanMods, checkBeforePlay, checkModsFolder };
+  return { scanMods, checkBeforePlay, checkModsFolder, load: cache.load, flush: cache.flush };
 }
 
 export type Mods = ReturnType<typeof createMods>;
+
+/** The mods service with its metadata kept in `file`, read in before it answers anything. */
+export async function openMods(deps: ModsDeps & { file: string }): Promise<Mods> {
+  const mods = createMods(deps);
+  await mods.load();
+  return mods;
+}

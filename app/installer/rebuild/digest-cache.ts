@@ -5,10 +5,9 @@
 // entry stored earliest once it holds more than its limit. Kept in a file of the data folder (`openDigestCache`), it
 // outlives the run: the day's first start after the launcher itself started again reads no jar whose stamp stands.
 import { createHash } from 'node:crypto';
-import { lstat, open, readFile, stat } from 'node:fs/promises';
-import { dirname } from 'node:path';
-import { writeFileAtomic } from '../../host/files.js';
+import { lstat, open } from 'node:fs/promises';
 import { isRecord } from '../../public/shared/values.js';
+import { createKeptTable } from '../files/kept-table.js';
 import { CF_SEED, keptLength, murmur2Stream } from './cf-fingerprint.js';
 
 const LIMIT = 5000;
@@ -46,15 +45,12 @@ export interface DigestCacheDeps {
   saveAfterMs?: number;
 }
 
-/** The form of the kept table; a file of another form is read as empty. */
-const FORMAT = 1;
 const SHA1 = /^[0-9a-f]{40}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
-const SAVE_AFTER_MS = 2000;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** One kept entry as read back; null when it is not one (a damaged or edited file loses only that entry). */
+/** One kept entry as read back; null when it is not one. */
 function entryOf(value: unknown): Entry | null {
   if (!isRecord(value) || !finite(value.size) || !finite(value.mtimeMs) || !finite(value.ino) || !finite(value.dev)) return null;
   const entry: Entry = { size: value.size, mtimeMs: value.mtimeMs, ino: value.ino, dev: value.dev };
@@ -95,50 +91,8 @@ async function digestsOf(path: string): Promise<JarDigests> {
   return { sha1: sha1.digest('hex'), cfp: murmur.digest() };
 }
 
-export function createDigestCache({ limit = LIMIT, file, saveAfterMs = SAVE_AFTER_MS }: DigestCacheDeps = {}) {
-  // Keyed by the file's full path; a Map keeps the order of storing, which is the order of forgetting.
-  const table = new Map<string, Entry>();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let saving: Promise<void> = Promise.resolve();
-
-  /** Writes the table whole now (a write still running finishes first). */
-  function flush(): Promise<void> {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    if (file === undefined) return saving;
-    const target = file;
-    const write = async () => {
-      // Never made anew: a data folder moved away meanwhile must not come back for one file.
-      if (!(await stat(dirname(target)).catch(() => null))?.isDirectory()) return;
-      await writeFileAtomic(target, JSON.stringify({ v: FORMAT, files: [...table] }));
-    };
-    saving = saving.then(write).catch(() => undefined);
-    return saving;
-  }
-
-  function changed(): void {
-    if (file === undefined || timer !== null) return;
-    timer = setTimeout(() => void flush(), saveAfterMs);
-    // A host that quits meanwhile loses only the newest digests: they are read again next time.
-    timer.unref?.();
-  }
-
-  /** Takes in the kept table; a missing, damaged or older one gives an empty start. */
-  async function load(): Promise<void> {
-    if (file === undefined) return;
-    let kept: unknown;
-    try {
-      kept = JSON.parse(await readFile(file, 'utf8'));
-    } catch {
-      return;
-    }
-    if (!isRecord(kept) || kept.v !== FORMAT || !Array.isArray(kept.files)) return;
-    for (const item of (kept.files as unknown[]).slice(-limit)) {
-      if (!Array.isArray(item) || typeof item[0] !== 'string') continue;
-      const entry = entryOf(item[1]);
-      if (entry) table.set(item[0], entry);
-    }
-  }
+export function createDigestCache({ limit = LIMIT, file, saveAfterMs }: DigestCacheDeps = {}) {
+  const table = createKeptTable<Entry>({ limit, form: 1, entryOf, ...(file !== undefined ? { file } : {}), ...(saveAfterMs !== undefined ? { saveAfterMs } : {}) });
 
   /** The entry for a file as it stands now; one whose stamp moved is forgotten. */
   function known(path: string, stamp: FileStamp): Entry | null {
@@ -149,14 +103,7 @@ export function createDigestCache({ limit = LIMIT, file, saveAfterMs = SAVE_AFTE
   }
 
   function remember(path: string, stamp: FileStamp, found: Partial<Entry>): void {
-    const entry: Entry = { ...(known(path, stamp) ?? {}), ...found, ...stampOf(stamp) };
-    table.delete(path);
-    table.set(path, entry);
-    if (table.size > limit) {
-      const earliest = table.keys().next();
-      if (!earliest.done) table.delete(earliest.value);
-    }
-    changed();
+    table.set(path, { ...(known(path, stamp) ?? {}), ...found, ...stampOf(stamp) });
   }
 
   async function digests(path: string): Promise<JarDigests> {
@@ -181,7 +128,7 @@ export function createDigestCache({ limit = LIMIT, file, saveAfterMs = SAVE_AFTE
     remember(path, stamp, { sha256: digest });
   }
 
-  return { digests, sha256, rememberSha256, size: (): number => table.size, load, flush };
+  return { digests, sha256, rememberSha256, size: table.size, load: table.load, flush: table.flush };
 }
 
 export type DigestCache = ReturnType<typeof createDigestCache>;

@@ -25,7 +25,7 @@ import { createInstallJobs } from '../../installer/install-jobs.js';
 import { createAuthorDownloads } from '../../installer/packs/author-downloads.js';
 import { createCurseforgeInstaller } from '../../installer/packs/curseforge-pack.js';
 import { createModrinthApi, type ModrinthApi } from '../../installer/mods/modrinth-api.js';
-import { createMods, type Mods } from '../../installer/mods/mods.js';
+import { openMods, type Mods } from '../../installer/mods/mods.js';
 import { createServerPackInstaller, type InstallServerPack } from '../../installer/packs/server-pack.js';
 import { createModrinthPackInstaller } from '../../installer/packs/modrinth-pack.js';
 import { createPackTranslation } from '../../installer/packs/pack-translation.js';
@@ -100,7 +100,9 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
 
   const jobs = createJobs();
   const { download } = createDownloader({ net });
-  const mods = createMods();
+  // The jars' metadata, kept between runs like the digest table, so the first start of the day reads no jar again.
+  const mods = await openMods({ file: join(root, 'cache', 'mod-metadata.json') });
+  shutdown.closeFirst(() => mods.flush());
   const modrinthApi = createModrinthApi({ net, site });
   const cfApi = createCfApi((method, route, signal) => siteClient.platformApi(method, route, undefined, signal ? { signal } : {}));
   const packDigest = (path: string) => sitePackDigest(async (file) => (await assets.asset(file))?.body ?? null, path);
