@@ -106,7 +106,7 @@ describe('scanMods', () => {
     expect((await scanMods(dir))[0]!.version).toBe('1.0.1');
   });
 
-  it('keeps the jars\' metadata in a file for the next run, which reads again only a jar that changed', async () => {
+  it('keeps the jars\' metadata in a file for the next run, and reads a jar that changed since again', async () => {
     const dir = await pack('p', { 'a.jar': { loader: 'fabric', id: 'a', version: '1.0.0' }, 'b.jar': { loader: 'forge', id: 'b', version: '2.0.0' } });
     const file = join(root, 'mod-metadata.json');
     const first = await openMods({ file });
