@@ -61,7 +61,6 @@ import { createServerPing, type ServerStatus } from './server-ping/ping.js';
 import { seed } from './shared-options.js';
 import { AUTHLIB_PIN, createAuthlib, type AuthlibPin } from './worlds/authlib.js';
 import type { PlayerApi } from './worlds/play-world.js';
-import { SIGN_IN_TO_PLAY } from './worlds/player-api.js';
 import { shippedRouteAgent, type RouteAgentPin } from './worlds/route-agent.js';
 import { createWorldCatalog } from './worlds/world-catalog.js';
 
@@ -110,8 +109,8 @@ export interface GameServicesDeps {
   appDir?: string;
   prepareMods?: (args: { dir: string; minecraft: string; loader: string | null; source: string; wanted: boolean }) => Promise<ModBuild | null | undefined>;
   lanAgent?: LanAgentPin | null;
-  /** The player's site call (the maker's worlds); without it every world asks the player to sign in. */
-  api?: PlayerApi;
+  /** The player's site call (the maker's worlds). */
+  api: PlayerApi;
   /** The authlib-injector release; the pinned one by default. Tests pin their stand-in. */
   authlib?: AuthlibPin;
   /** The route agent; the shipped one by default. */
@@ -127,25 +126,23 @@ export interface GameServicesDeps {
   library?: McLibrary;
   env?: NodeJS.ProcessEnv;
   now?: () => number;
-  /** The host's own site client for the overlay and ZELNO Link; without it both find the site silent. */
-  siteApi?: SiteApi;
+  /** The host's own site client for the overlay and ZELNO Link. */
+  siteApi: SiteApi;
   /** The page server's origin, whose overlay page the overlay window shows. */
   origin?: string;
   /** The desktop shell's share of the overlay: its window, the work area and the hot keys; none without a shell. */
   overlayShell?: OverlayShell | null;
   /** The relay's public host name, by which a friend's world address is known. */
   relayHost?: string | null;
-  /** The recipe of an installed pack (the installer group's); without it invitations go without a recipe. */
-  /** The run's digest table, so the fingerprint of every start reads only the files that changed. */
-  digests?: Pick<DigestCache, 'sha256' | 'rememberSha256'>;
-  recipeOf?: Parameters<typeof createPackFacts>[0]['recipeOf'];
+  /** The run's digest table (the installer group's), so the fingerprint of every start reads only the files that changed. */
+  digests: Pick<DigestCache, 'sha256' | 'rememberSha256'>;
+  /** The recipe of an installed pack (the installer group's), which invitations carry. */
+  recipeOf: Parameters<typeof createPackFacts>[0]['recipeOf'];
   /** The relay client's connector and timings; tests pass their own. */
   linkClient?: LinkSessionDeps['client'];
   /** The gate of every `options.txt` change, the installer group's, which the pack tools share. */
   optionsGate: Pick<OptionsGateWithLaunch, 'changeAtLaunch'>;
 }
-
-const NO_SITE: SiteApi = () => Promise.reject(new Error('no site client'));
 
 export function createGameServices(deps: GameServicesDeps) {
   const { root, jobs, notify } = deps;
@@ -161,10 +158,9 @@ export function createGameServices(deps: GameServicesDeps) {
   const { mods, modrinthApi, download, optionsGate } = deps;
   const worlds = createWorldCatalog({ site: deps.site, fetch: gameNet.fetch, now });
   const installServerPack = claimedServerPack(jobs, deps.installServerPack);
-  const api: PlayerApi = deps.api ?? (() => Promise.reject(new Error(SIGN_IN_TO_PLAY)));
-  const siteApi = deps.siteApi ?? NO_SITE;
+  const { api, siteApi } = deps;
   const relayHost = deps.relayHost ?? null;
-  const packFacts = createPackFacts({ root, recipeOf: deps.recipeOf ?? (() => Promise.resolve(null)) });
+  const packFacts = createPackFacts({ root, recipeOf: deps.recipeOf });
   // The hub, the overlay, world sharing and the player call one another; each is reached once all exist.
   let overlay: Overlay | null = null;
   let link: ReturnType<typeof createLinkSession> | null = null;
@@ -227,7 +223,7 @@ export function createGameServices(deps: GameServicesDeps) {
     checkBeforePlay: (dir, record) => mods.checkModsFolder(dir, record),
     prepareMods: deps.prepareMods ?? prepareMods,
     // The relay worlds come with their own service.
-    identity: (dir, record, options) => identity(dir, record, { ...options, ...(deps.digests ? { digests: deps.digests } : {}) }),
+    identity: (dir, record, options) => identity(dir, record, { ...options, digests: deps.digests }),
     seed: (base, dir, minecraft) => seed(base, dir, minecraft, optionsGate.changeAtLaunch, { now }),
     applyBoost: (dir, minecraft, on) => applyBoost(dir, minecraft, on, optionsGate.changeAtLaunch),
     addServer,
