@@ -107,6 +107,18 @@ describe.skipIf(mode !== 'run')('the catalogue in the real launcher window', () 
     await until(() => names(page), (list) => list.length === 24, 'the search to clear');
   });
 
+  it('finds the «Магия» packs by «магея» and offers «Может, ты имел в виду «магия»?»', async () => {
+    const { catalog } = host.site.state.library;
+    const magic = (catalog.packs as { name: string; tags?: string[] }[]).filter((pack) => pack.tags?.includes('Магия')).map((pack) => pack.name);
+    expect(magic.length).toBeGreaterThan(0);
+    await query(page, 'магея');
+    await until(() => names(page), (list) => list.length > 0 && list.length < 24, 'the search for «магея»');
+    expect(await names(page)).toEqual(expect.arrayContaining(magic));
+    expect(await text(page, '.cat-meant')).toBe('Может, ты имел в виду «магия»?');
+    await page.press('#catalog-query', 'Escape');
+    await until(() => names(page), (list) => list.length === 24, 'the search to clear');
+  });
+
   it('says what found nothing, and keeps the list view across a restart of the page', async () => {
     await query(page, 'Зеркальный замок');
     await page.waitForSelector('.cat-empty', { timeout: 5_000 });

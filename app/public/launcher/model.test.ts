@@ -14,6 +14,7 @@ import {
   safeImage,
   sourceLink,
   toggleId,
+  searchCorrection,
 } from './model.js';
 
 const fallback = '/launcher/fallback.svg';
@@ -232,6 +233,32 @@ describe('filterPacks', () => {
     expect.soft(ids(filterPacks(list, { query: 'выжив' }))).toEqual(['wild']);
     expect.soft(ids(filterPacks(list, { query: 'глуш' }))).toEqual(['wild']);
     expect.soft(ids(filterPacks(list, { query: 'глуж' }))).toEqual([]);
+  });
+
+  describe('forgives one or two wrong letters over names, genres, tags and mod names, in both alphabets', () => {
+    const list = [
+      pack('magic', { name: 'Магическая академия', genres: ['rpg'], tags: ['Магия'] }),
+      pack('shadow', { name: 'Теневой лес', genres: ['horror'] }),
+      pack('tech', { name: 'Заводы', genres: ['technology'], mods: ['Mekanism', { name: 'Applied Energistics 2' }] }),
+      pack('sky', { name: 'Небесный остров', genres: ['skyblock'] }),
+      pack('latin', { name: 'Better Adventures' }),
+    ];
+    it.each([
+      ['магея', ['magic'], 'магия'],
+      ['тенивой', ['shadow'], 'теневой'],
+      ['тенивой лес', ['shadow'], 'теневой лес'],
+      ['техналогеи', ['tech'], 'технологии'],
+      ['mekanizm', ['tech'], 'mekanism'],
+      ['energistiks', ['tech'], 'energistics'],
+      ['skyblok', ['sky'], 'skyblock'],
+      ['advetnures', ['latin'], 'adventures'],
+      // Right words are no typos, and a short word or one three letters off is never put right.
+      ['магия', ['magic'], ''],
+      ['лис', [], ''],
+      ['маршрут', [], ''],
+    ])('%s', (query, found, meant) => {
+      expect([ids(filterPacks(list, { query })), searchCorrection(list, query)]).toEqual([found, meant]);
+    });
   });
 
   it('ranks a pack whose text holds the word above a name of the same alphabet that only sounds like it', () => {

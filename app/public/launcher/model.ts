@@ -6,6 +6,8 @@ import { ruNumber } from '../shared/number-format.js';
 import { plural } from '../shared/plural.js';
 import { escapeHtml, safeImage } from '../shared/safe-markup.js';
 import { resolveQuery, skeleton } from '../shared/search-query.js';
+import { nearestWords } from '../shared/typo-match.js';
+import { isRecord } from '../shared/values.js';
 
 export type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
 export { escapeHtml, fallbackImage, safeImage, sourceLink } from '../shared/safe-markup.js';
@@ -177,12 +179,19 @@ function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
+/** The names of the pack's mods, as the catalogue lists them (names, or records with a name). */
+function modNames(pack: CatalogPack): string[] {
+  const mods: unknown = pack.mods;
+  if (!Array.isArray(mods)) return [];
+  return mods.flatMap((mod: unknown) => (typeof mod === 'string' ? [mod] : isRecord(mod) && typeof mod.name === 'string' ? [mod.name] : []));
+}
+
 function factsOf(pack: CatalogPack): SearchFacts {
   let facts = searchFacts.get(pack);
   if (!facts) {
     const parts: string[] = [];
     for (const part of [pack.name, pack.description, pack.author]) if (typeof part === 'string' && part) parts.push(part);
-    parts.push(...texts(pack.tags));
+    parts.push(...texts(pack.tags), ...modNames(pack));
     // A genre is found by its label and by its id alike: players type «skyblock» as often as «скайблок».
     for (const genre of texts(pack.genres)) {
       const label = genreLabels.get(genre);
@@ -224,8 +233,9 @@ function hasWholeWord(text: string, word: string): boolean {
   return false;
 }
 
-// One-letter typos of the catalogue's common words (its genre names and tags) still find their packs. Shorter
-// words are left alone: one letter off a four-letter word is another word more often than a typo.
+// Typos of the catalogue's words (genre names and ids, tags, pack names, mod names) still find their packs: one or
+// two wrong letters by the word's length (shared/typo-match.ts), in Cyrillic and Latin alike. Shorter words are
+// left alone: one letter off a four-letter word is another word more often than a typo.
 const TYPO_MIN = 5;
 const vocabularies = new WeakMap<readonly CatalogPack[], string[]>();
 
@@ -233,10 +243,18 @@ function vocabularyOf(packs: readonly CatalogPack[]): string[] {
   let found = vocabularies.get(packs);
   if (!found) {
     const seen = new Set<string>();
-    for (const [, label] of genres) for (const word of normalize(label).split(/[^\p{L}\p{N}]+/u)) if (word.length >= TYPO_MIN) seen.add(word);
+    const add = (text: string): void => {
+      for (const word of normalize(text).split(/[^\p{L}\p{N}]+/u)) if (word.length >= TYPO_MIN) seen.add(word);
+    };
+    for (const [id, label] of genres) {
+      add(label);
+      add(id);
+    }
     for (const pack of packs) {
       if (typeof pack !== 'object' || pack === null) continue;
-      for (const tag of texts(pack.tags)) for (const word of normalize(tag).split(/[^\p{L}\p{N}]+/u)) if (word.length >= TYPO_MIN) seen.add(word);
+      if (typeof pack.name === 'string') add(pack.name);
+      for (const tag of texts(pack.tags)) add(tag);
+      for (const mod of modNames(pack)) add(mod);
     }
     found = [...seen];
     vocabularies.set(packs, found);
@@ -244,22 +262,29 @@ function vocabularyOf(packs: readonly CatalogPack[]): string[] {
   return found;
 }
 
-/** One letter added, dropped, changed, or two neighbours swapped. */
-export function oneEditApart(a: string, b: string): boolean {
-  if (a === b || Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
-  if (a.length === b.length) {
-    if (a.slice(i + 1) === b.slice(i + 1)) return true;
-    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
-  }
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
-}
-
-/** The common words one typo away from a typed word that is no piece of any of them; none for most words. */
+/** The catalogue's words a typo away from a typed word that is no piece of any of them, nearest first. */
 function typoFixes(word: string, vocabulary: readonly string[]): string[] {
   if (word.length < TYPO_MIN || vocabulary.some((known) => known.includes(word))) return [];
-  return vocabulary.filter((known) => oneEditApart(word, known));
+  return nearestWords(word, vocabulary);
+}
+
+/**
+ * The query as the player most likely meant it, for «Может, ты имел в виду …»: each typed word that stands in no
+ * pack is put right by the nearest catalogue word; empty when no word needed it or none could be put right.
+ */
+export function searchCorrection(packs: readonly CatalogPack[], query: string): string {
+  const typed = words(normalize(query));
+  if (typed.length === 0) return '';
+  const vocabulary = vocabularyOf(packs);
+  let changed = false;
+  const meant = typed.map((word) => {
+    if (packs.some((pack) => typeof pack === 'object' && pack !== null && factsOf(pack).text.includes(word))) return word;
+    const fix = typoFixes(word, vocabulary)[0];
+    if (fix === undefined) return word;
+    changed = true;
+    return fix;
+  });
+  return changed ? meant.join(' ') : '';
 }
 
 /** Text order of versions: runs of digits compare as numbers, so 1.10.2 stands above 1.9.4. */

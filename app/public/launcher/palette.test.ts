@@ -14,7 +14,7 @@ function setup(site: SiteData) {
   const opened: string[] = [];
   const stores: StoreHit[] = [];
   const open = mountPalette(
-    { pages: paletteEntries, state: { worlds, packs }, openPack: (id) => opened.push(id), notify: () => undefined },
+    { pages: paletteEntries, state: { worlds, packs, themes: [] as string[], query: '' }, openPack: (id) => opened.push(id), notify: () => undefined },
     { site, openStore: (hit) => stores.push(hit) },
   );
   const dialog = [...document.querySelectorAll<HTMLDialogElement>('dialog.palette')].at(-1)!;
@@ -62,6 +62,25 @@ describe('the quick search', () => {
     type('Настройки');
     key('Enter');
     expect([location.hash, packDialog.open]).toEqual(['#settings', false]);
+  });
+
+  it.each([
+    ['Магия', 'Магия'],
+    ['магея', 'Магия'],
+    ['Космос', 'Космос'],
+    ['kosmos', ''],
+  ])('finds the catalogue category %s by its name, a typo forgiven', (typed, category) => {
+    const { open, type, dialog } = setup(() => Promise.resolve({ items: [] }));
+    open();
+    type(typed);
+    const options = [...dialog.querySelectorAll('[role="option"]')];
+    const groupOf = (option: Element): string => {
+      let heading = option.previousElementSibling;
+      while (heading && !heading.classList.contains('pal-group')) heading = heading.previousElementSibling;
+      return heading?.textContent ?? '';
+    };
+    const categories = options.filter((option) => groupOf(option) === 'Категории').map((option) => option.querySelector('.pal-label')!.textContent);
+    expect(categories).toEqual(category ? [category] : []);
   });
 
   it('adds packs from two characters, at most 6, and reads ё as е', () => {
@@ -118,7 +137,7 @@ describe('the quick search', () => {
   it('wraps the arrows around the ends, opens the chosen pack, and never lists more than 18', () => {
     const many = Array.from({ length: 30 }, (_, i) => ({ id: `w${i}`, name: `Мир ${i}` }));
     const opened: string[] = [];
-    mountPalette({ pages: paletteEntries, state: { worlds: many, packs }, openPack: (id) => opened.push(id), notify: () => undefined }, { site: () => Promise.resolve({}) });
+    mountPalette({ pages: paletteEntries, state: { worlds: many, packs, themes: [], query: '' }, openPack: (id) => opened.push(id), notify: () => undefined }, { site: () => Promise.resolve({}) });
     const dialogs = document.querySelectorAll<HTMLDialogElement>('dialog.palette');
     const dialog = dialogs[dialogs.length - 1]!;
     const input = dialog.querySelector<HTMLInputElement>('input')!;

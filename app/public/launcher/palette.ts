@@ -16,7 +16,7 @@ const STORE_FROM = 3;
 
 export interface PaletteOptions {
   pages: readonly (readonly [string, string])[];
-  state: Pick<PageState, 'worlds' | 'packs'>;
+  state: Pick<PageState, 'worlds' | 'packs' | 'themes' | 'query'>;
   openPack: (id: string) => void;
   notify: Notify;
 }
@@ -79,6 +79,11 @@ export function mountPalette({ pages, state, openPack, notify }: PaletteOptions,
   const actions = {
     go(route: string) {
       doc.defaultView!.location.hash = `#${route}`;
+    },
+    category(id: string) {
+      state.themes = [id];
+      state.query = '';
+      actions.go('catalog');
     },
     world(id: string) {
       if (!id) {

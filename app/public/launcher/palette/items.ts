@@ -1,6 +1,8 @@
 // What the quick search lists for a typed text, in one list: sections of the launcher, the maker's worlds, catalogue
 // packs from two characters on, and the store hits of the last search; and how each entry is drawn.
 import type { CatalogPack } from '../../shared/catalog-types.js';
+import { themes } from '../../shared/pack-matcher.js';
+import { nearestWords } from '../../shared/typo-match.js';
 import type { WorldRecord } from '../../shared/world-guide.js';
 import { isRecord } from '../../shared/values.js';
 import { cardImage, escapeHtml as e, normalize } from '../model.js';
@@ -12,6 +14,8 @@ export const MAX_PACKS = 6;
 export const MAX_HITS = 6;
 /** From this many characters the catalogue's packs and the store hits join the list. */
 export const PACKS_FROM = 2;
+/** From this many characters the catalogue's play themes join the list. */
+export const CATEGORIES_FROM = 3;
 
 export interface PaletteItem {
   group: string;
@@ -43,6 +47,8 @@ export interface PaletteSources {
 
 export interface PaletteActions {
   go: (route: string) => void;
+  /** Opens the catalogue on one of its play themes. */
+  category: (id: string) => void;
   world: (id: string) => void;
   pack: (id: string) => void;
   store: (hit: StoreHit) => void;
@@ -57,12 +63,33 @@ function gameVersion(hit: StoreHit): string {
   return version || '?';
 }
 
+const wordsOf = (text: string): string[] => text.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+
+/**
+ * Whether a label answers the typed text: it holds the text, or every typed word is a piece of one of its words or
+ * a typo or two away from one (one wrong letter in a short word, two in a long one), in either alphabet.
+ */
+export function labelMatches(label: unknown, wanted: string): boolean {
+  const text = normalize(label);
+  if (text.includes(wanted)) return true;
+  const typed = wordsOf(wanted);
+  if (typed.length === 0) return false;
+  const own = wordsOf(text);
+  return typed.every((word) => own.some((known) => known.includes(word)) || nearestWords(word, own).length > 0);
+}
+
 export function buildItems(input: string, sources: PaletteSources, actions: PaletteActions): PaletteItem[] {
   const wanted = normalize(input);
-  const matches = (label: unknown): boolean => normalize(label).includes(wanted);
+  const matches = (label: unknown): boolean => labelMatches(label, wanted);
   const items: PaletteItem[] = [];
   for (const [route, label] of sources.pages) {
     if (matches(label)) items.push({ group: 'Разделы', label, hint: 'Открыть', art: route, run: () => actions.go(route) });
+  }
+  // The catalogue's play themes, found by their names: «Магия» opens the catalogue on magic packs.
+  if (wanted.length >= CATEGORIES_FROM) {
+    for (const theme of themes) {
+      if (matches(theme.label)) items.push({ group: 'Категории', label: theme.label, hint: 'Каталог', art: theme.icon, run: () => actions.category(theme.id) });
+    }
   }
   for (const world of sources.worlds) {
     const name = text(world.name);

@@ -4,7 +4,7 @@
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { scorerFor, themes as playThemes } from '../../../shared/pack-matcher.js';
 import { ruLabel } from '../../components.js';
-import { filterPacks } from '../../model.js';
+import { filterPacks, searchCorrection } from '../../model.js';
 import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
 
 export interface FilterResult {
@@ -13,6 +13,8 @@ export interface FilterResult {
   why: Map<CatalogPack, string[]> | null;
   /** The list is ordered by match score. */
   best: boolean;
+  /** The query as the player likely meant it when a word of it stands in no pack; empty otherwise. */
+  correction: string;
 }
 
 export type FlagCounts = Record<string, number> & { all: number; ru: number };
@@ -118,7 +120,7 @@ export function createFilterRun() {
       }
       list = inGroups(found.list, groups);
     }
-    const result: FilterResult = { list, why, best: active && state.sort === 'recommended' };
+    const result: FilterResult = { list, why, best: active && state.sort === 'recommended', correction: query ? searchCorrection(state.packs, query) : '' };
     memo = { key, packs: state.packs, result };
     return result;
   }

@@ -296,11 +296,17 @@ export function createCatalogPage(deps: PageDeps) {
         return;
       }
       const control = target.closest(
-        '[data-cat-ai], [data-cat-more], [data-cat-theme], [data-cat-ru], [data-cat-set], [data-cat-drop], [data-cat-reset], [data-cat-filt], [data-cat-show], [data-cat-view]',
+        '[data-cat-ai], [data-cat-more], [data-cat-theme], [data-cat-ru], [data-cat-set], [data-cat-drop], [data-cat-reset], [data-cat-filt], [data-cat-show], [data-cat-view], [data-cat-meant]',
       );
       if (!control) return;
       const data = (name: string): string => control.getAttribute(name) ?? '';
       if (control.hasAttribute('data-cat-ai')) openAi();
+      else if (control.hasAttribute('data-cat-meant')) {
+        const input = host.querySelector<HTMLInputElement>('#catalog-query');
+        state.query = data('data-cat-meant');
+        if (input) input.value = state.query;
+        change();
+      }
       else if (control.hasAttribute('data-cat-more')) showMore();
       else if (control.hasAttribute('data-cat-theme')) {
         const id = data('data-cat-theme');

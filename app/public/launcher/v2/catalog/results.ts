@@ -83,13 +83,20 @@ export function emptyMarkup(query: string): string {
   );
 }
 
+/** «Может, ты имел в виду …» with the corrected query as a button that searches for it. */
+export function correctionMarkup(correction: string): string {
+  if (!correction) return '';
+  return `<p class="cat-meant">Может, ты имел в виду <button type="button" class="cat-link" data-cat-meant="${e(correction)}">«${e(correction)}»</button>?</p>`;
+}
+
 /** The inside of the results section. */
 export function resultsMarkup(state: ResultsState, result: FilterResult, shown: number): string {
   const total = result.list.length;
-  if (total === 0) return emptyMarkup(state.query);
+  const meant = correctionMarkup(result.correction);
+  if (total === 0) return meant + emptyMarkup(state.query);
   const items = itemsMarkup(result.list.slice(0, shown), state, result);
   const container = state.view === 'list' ? `<div class="cat-list" role="list">${items}</div>` : `<div class="cat-grid">${items}</div>`;
-  return container + tailMarkup(total, shown);
+  return meant + container + tailMarkup(total, shown);
 }
 
 export function barMarkup(state: ResultsState, result: FilterResult): string {
