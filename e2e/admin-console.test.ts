@@ -3,6 +3,7 @@
 // its sections send.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiClient } from '../standins/site/api-client.js';
 import { siteAdmin } from '../standins/site/routes/admin.js';
 import { SESSION_KEY } from '../standins/site/routes/site-pages.js';
 import { seedAccounts, type SeedAccount } from '../standins/site/seed-accounts.js';
@@ -32,12 +33,7 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
   async function open(account: SeedAccount, bootstrapAvailable: boolean, hash = ''): Promise<Page> {
     await context?.close();
     siteAdmin(site.state, { bootstrapAvailable });
-    const signedIn = await fetch(`${site.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ login: account.login, password: account.password }),
-    });
-    const { token } = (await signedIn.json()) as { token: string };
+    const token = await apiClient(() => site).tokenOf(account);
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     await context.addInitScript(`sessionStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(token)})`);
     const page = await context.newPage();

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiClient } from '../standins/site/api-client.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { seedLobby, siteLobbies } from '../standins/site/routes/lobbies.js';
 import { siteSocial } from '../standins/site/routes/social.js';
@@ -85,12 +86,8 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
     await row.locator('details.safety-menu summary').click();
 
     // Лиса removes the player through the site, which then keeps him away from her fire.
-    const post = async (route: string, body: unknown, token = '') => {
-      const answer = await fetch(`${host.site.url}/api/${route}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-      return (await answer.json()) as { token?: string };
-    };
-    const owner = (await post('auth/login', { login: friend!.login, password: friend!.password })).token!;
-    await post(`lobbies/${lobbyId}/kick`, { userId: tester!.id }, owner);
+    const { call, tokenOf } = apiClient(() => host.site);
+    expect((await call(`lobbies/${lobbyId}/kick`, { token: await tokenOf(friend!), body: { userId: tester!.id } })).status).toBe(200);
     await page.locator('.party-actions [data-act="join"]').waitFor({ timeout: 15_000 });
     expect(await page.locator('.party-chat').textContent()).toContain('Разговор у костра слышат только те, кто сел к нему.');
     await page.click('.party-actions [data-act="join"]');
