@@ -108,6 +108,13 @@ describe('packReadiness', () => {
     });
   });
 
+  it('calls a pack still missing its authors\' files «Не доустановлена», whatever files left out', () => {
+    const missing = { ...installed, blocked: [{ name: 'Компас', fileName: 'compass.jar' }] };
+    expect(packReadiness({ id: 'cf-1' }, [missing])).toMatchObject({ kind: 'installed', label: 'Не доустановлена', action: 'Играть' });
+    const leftOut = { ...installed, blocked: [{ name: 'Убранный', fileName: '' }] };
+    expect(packReadiness({ id: 'cf-1' }, [leftOut]).label).toBe('Установлена');
+  });
+
   it('follows a library link only to a listed slug', () => {
     const linked = { slug: 'renamed', minecraft: '1.20.1', loader: 'fabric-0.15.0' };
     localStorage.setItem('zelno.library.installed', JSON.stringify({ 'cf-9': 'renamed', 'cf-8': 'missing' }));

@@ -1,6 +1,7 @@
 // Pure model of the launcher page's own state: the settings record, readiness of a catalogue pack on this computer,
 // recently played packs, the choice file, and the draft-and-applied pair of a look being edited.
 import { plural } from '../shared/plural.js';
+import { missingFiles, NOT_COMPLETE } from './kit/pack-missing.js';
 import type { CatalogPack } from '../shared/catalog-types.js';
 import { parseSafeJson } from '../shared/safe-files.js';
 import { type InstanceRecord, catalogInstance } from './local-instance.js';
@@ -108,6 +109,15 @@ export function packReadiness(
           (entry): entry is InstanceRecord => isRecord(entry) && entry.slug === slug,
         ) ?? null;
     }
+  }
+  if (instance && missingFiles(instance.blocked).length > 0) {
+    return {
+      kind: 'installed',
+      label: NOT_COMPLETE,
+      action: 'Играть',
+      instance,
+      explanation: 'Не хватает модов, которые автор отдаёт только на своей странице. Без них сборка запустится, но не целиком.',
+    };
   }
   if (instance) {
     return {

@@ -45,7 +45,7 @@ function fakeHost() {
 
 let clock = 0;
 
-function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }, later?: InstallDockDeps['later']) {
+function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }, later?: InstallDockDeps['later'], openPage?: InstallDockDeps['openPage']) {
   const asked: AIRequest[] = [];
   const signIn = vi.fn();
   const deps: InstallDockDeps = {
@@ -57,6 +57,7 @@ function makeDock(bridge: DesktopLab | null, user: unknown = { id: 'u-1' }, late
     openAI: (request) => asked.push(request),
     log: () => undefined,
     ...(later ? { later } : {}),
+    ...(openPage ? { openPage } : {}),
   };
   const notes: string[] = [];
   const events: unknown[] = [];
@@ -366,5 +367,46 @@ describe('files from their authors\' pages', () => {
     expect(note.textContent).toContain('положи в папку сборки /games/instances/shesterni (моды — в mods)');
     expect(button('910001', 'fetch')!.disabled).toBe(false);
     expect(button('910001', 'fetch')!.textContent).toBe('Скачать с CurseForge');
+  });
+
+  it('gives each author-only file a row that opens its page, ends the wait at «Продолжить без мода», and says «не доустановлена»', async () => {
+    const host = fakeHost();
+    const waits: { ms: number; run: () => void }[] = [];
+    let browser = false;
+    const openPage = vi.fn((_url: string) => Promise.resolve(browser));
+    const { dock, notes, notify } = makeDock(host.bridge, { id: 'u-1' }, (run, ms) => void waits.push({ run, ms }), openPage);
+    const toasts: string[] = [];
+    document.addEventListener('zelno:toast', (event) => toasts.push(String((event as CustomEvent).detail)));
+    const blocked = [{ name: 'Авторский компас', fileName: 'compass.jar', website: 'https://www.curseforge.com/minecraft/mc-mods/compass/', fileId: 4242 }];
+    const done = dock.installPack({ projectId: 910001, name: 'Шестерни', prepare: false }, notify);
+    host.calls.install[0]!.resolve({ ok: true, instance: instance({ slug: 'shesterni', source: 'curseforge', blocked }) });
+    await done;
+    expect(notes).toEqual(['«Шестерни» не доустановлена: 1 мод автор отдаёт только на своей странице.']);
+    host.calls.fetch[0]!.resolve({ ok: true, left: 1, folder: '/home/x/Downloads' });
+    await flushTasks();
+    const note = () => row('910001')!.querySelector('.install-blocked');
+    expect(note()!.textContent).toContain('Ждём в «Загрузках»: «Авторский компас».');
+
+    button('910001', 'open-page')!.click();
+    await flushTasks();
+    expect(openPage).toHaveBeenCalledWith('https://www.curseforge.com/minecraft/mc-mods/compass/download/4242');
+    expect(note()!.querySelector('[data-page-address]')?.textContent).toBe('https://www.curseforge.com/minecraft/mc-mods/compass/download/4242');
+    browser = true;
+    button('910001', 'open-page')!.click();
+    await flushTasks();
+    expect(note()!.querySelector('[data-page-address]')).toBeNull();
+
+    // The host's watch ends after 20 minutes; so does the row's wait.
+    waits.find((wait) => wait.ms === 20 * 60_000)!.run();
+    expect(note()!.textContent).toContain('Файлы не пришли за 20 минут: «Авторский компас».');
+    expect(button('910001', 'fetch')!.disabled).toBe(false);
+
+    host.emit('play', { world: 'inst:shesterni', phase: 'closed' });
+    expect(button('910001', 'play')).toBeNull();
+    button('910001', 'skip-blocked')!.click();
+    expect(note()).toBeNull();
+    expect(status('910001')).toBe('Не доустановлена: нет 1 мода автора. Можно играть без них.');
+    expect(button('910001', 'play')).not.toBeNull();
+    expect(toasts).toEqual(['«Шестерни» не доустановлена: играем без 1 мода автора.']);
   });
 });

@@ -3,12 +3,14 @@
 // and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
 import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
+import { openPage } from '../../shared/open-page.js';
+import { missingFiles, NOT_COMPLETE } from '../kit/pack-missing.js';
 import { INSTANCE_REMOVED } from '../kit/instance-removed.js';
 import { besideNote } from '../kit/installed-share.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { createDockPanel, type DockPanel } from './panel.js';
-import { downloading, failure, freshEntry, keyOf, keyText, rowMarkup, rowPercent, sampleEstimate, type BlockedEntry, type DockEntry, type DockResult } from './row.js';
+import { downloading, failure, freshEntry, keyOf, keyText, remainingBlocked, rowMarkup, rowPercent, sampleEstimate, type DockEntry, type DockResult } from './row.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { AIRequest, Notify } from '../kit/neighbours.js';
 import { plural } from '../platform.js';
@@ -41,6 +43,8 @@ export interface InstallDockDeps {
   later?: (callback: () => void, ms: number) => void;
   /** Hands a question to the help centre's AI. */
   openAI: (request: AIRequest) => void;
+  /** Opens an author's page outside the launcher, answering whether a browser came up; `openPage` by default. */
+  openPage?: (url: string) => Promise<boolean>;
   log: (...parts: unknown[]) => void;
 }
 
@@ -53,11 +57,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
 const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
-function blockedOf(value: unknown): BlockedEntry[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).filter(isRecord).map((entry) => ({ name: text(entry.name), fileName: text(entry.fileName) }));
-}
-
 function resultOf(instance: Record<string, unknown>): DockResult {
   return {
     slug: text(instance.slug),
@@ -66,7 +65,7 @@ function resultOf(instance: Record<string, unknown>): DockResult {
     minecraft: text(instance.minecraft),
     loader: text(instance.loader),
     files: count(instance.files),
-    blocked: blockedOf(instance.blocked),
+    blocked: missingFiles(instance.blocked),
     fromModrinth: count(instance.fromModrinth),
   };
 }
@@ -79,6 +78,8 @@ function failureOf(answer: unknown): string | null {
 }
 
 function outcome(name: string, request: InstallSource, result: DockResult): string {
+  const missing = result.blocked.length;
+  if (missing > 0) return `«${name}» ${NOT_COMPLETE.toLowerCase()}: ${missing} ${plural(missing, 'мод', 'мода', 'модов')} автор отдаёт только на своей странице.`;
   if (result.source === 'modrinth' && request !== 'modrinth') {
     return `«${name}» установлена с Modrinth: на CurseForge автор закрыл скачивание.`;
   }
@@ -89,11 +90,18 @@ function outcome(name: string, request: InstallSource, result: DockResult): stri
   return `«${name}» установлена.`;
 }
 
+// The host watches the Downloads folder for an author's files this long.
+const WATCH_MS = 20 * 60_000;
+
 // How long a «В игре» row stays before it folds away.
 export const FOLD_MS = 4000;
 
 export function createInstallDock(input: InstallDockDeps) {
-  const deps = { ...input, later: input.later ?? ((callback: () => void, ms: number): void => void setTimeout(callback, ms)) };
+  const deps = {
+    ...input,
+    later: input.later ?? ((callback: () => void, ms: number): void => void setTimeout(callback, ms)),
+    openPage: input.openPage ?? ((url: string) => openPage(url)),
+  };
   const { doc, log } = deps;
   // First-insertion order is the order of the rows; a new install of a shown key keeps that row's place.
   const entries = new Map<string, DockEntry>();
@@ -169,6 +177,15 @@ export function createInstallDock(input: InstallDockDeps) {
       else if (answer.watching === false) {
         entry.fetching = false;
         if (typeof answer.pack === 'string' && answer.pack !== '') entry.into = answer.pack;
+      } else {
+        // The host's watch of the Downloads folder ends after 20 minutes; the row's wait ends with it.
+        entry.waitEnded = false;
+        deps.later(() => {
+          if (!entry.fetching || remainingBlocked(entry).length === 0) return;
+          entry.fetching = false;
+          entry.waitEnded = true;
+          draw();
+        }, WATCH_MS);
       }
     } catch (error) {
       log('author-page files of', slug, 'not fetched:', messageOf(error));
@@ -304,9 +321,21 @@ export function createInstallDock(input: InstallDockDeps) {
     if (gone) draw();
   });
 
-  function onAction(act: string, id: string): void {
+  async function openAuthorPage(entry: DockEntry, fileName: string): Promise<void> {
+    const file = entry.result?.blocked.find((candidate) => candidate.fileName === fileName);
+    if (!file?.page) return;
+    const opened = await deps.openPage(file.page);
+    entry.unopened = opened ? undefined : fileName;
+    draw();
+  }
+
+  function onAction(act: string, id: string, button?: HTMLElement): void {
     const entry = entries.get(id);
     if (!entry) return;
+    if (act === 'open-page') {
+      void openAuthorPage(entry, button?.getAttribute('data-install-file') ?? '');
+      return;
+    }
     const slug = entry.result?.slug ?? '';
     const bridge = deps.bridge();
     if (act === 'cancel' && downloading(entry)) {
@@ -320,6 +349,12 @@ export function createInstallDock(input: InstallDockDeps) {
       bridge?.openInstance?.(slug).catch((error: unknown) => log('pack folder not opened:', messageOf(error)));
     } else if (act === 'fetch' && slug && !entry.fetching) {
       void fetchBlocked(entry);
+    } else if (act === 'skip-blocked' && entry.result && !entry.skipped) {
+      entry.skipped = true;
+      entry.fetching = false;
+      const left = remainingBlocked(entry).length;
+      draw();
+      doc.dispatchEvent(new CustomEvent('zelno:toast', { detail: `«${entry.name || entry.result.name}» ${NOT_COMPLETE.toLowerCase()}: играем без ${left} ${plural(left, 'мода', 'модов', 'модов')} автора.` }));
     } else if (act === 'ask' && failure(entry) !== undefined) {
       const error = failure(entry)!;
       deps.openAI({

@@ -2,15 +2,14 @@
 // left, status line, steps, bar, the files that only their authors' pages hand out, and the next steps). Everything
 // here is pure apart from the estimate, which keeps its samples on the entry it is drawn for.
 import type { JobKey } from '../kit/install-job.js';
+import { addressMarkup } from '../../shared/open-page.js';
+import { NOT_COMPLETE, type MissingFile } from '../kit/pack-missing.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 import { plural } from '../platform.js';
 
 /** A file of the pack that its author hands out only on the author's page. */
-export interface BlockedEntry {
-  name: string;
-  fileName: string;
-}
+export type BlockedEntry = MissingFile;
 
 /** What the dock reads of the installed instance. */
 export interface DockResult {
@@ -63,6 +62,12 @@ export interface DockEntry {
   page?: string;
   /** The pack folder to put the files into by hand, when the host can't watch the Downloads folder. */
   into?: string;
+  /** The player chose «Продолжить без мода»: the pack stays «не доустановлена» and may be played. */
+  skipped?: boolean;
+  /** The Downloads watch ran out before every file came. */
+  waitEnded?: boolean;
+  /** The file whose author page no browser opened: its address is shown to open by hand. */
+  unopened?: string;
   t0?: number;
   rate?: number;
   tl?: number;
@@ -180,6 +185,10 @@ export function statusLine(entry: DockEntry): string {
   if (failed !== undefined) return failed;
   const result = entry.result;
   if (result && entry.playing) return 'В игре';
+  const missing = result ? remainingBlocked(entry).length : 0;
+  if (result && entry.ready && missing > 0) {
+    return `${NOT_COMPLETE}: нет ${missing} ${plural(missing, 'мода', 'модов', 'модов')} автора.${entry.skipped ? ' Можно играть без них.' : ''}`;
+  }
   if (result && entry.ready) return `Готово: ${result.files} ${fileWord(result.files)}. Можно играть.`;
   if (result && entry.launching) {
     const total = finite(entry.prep?.total);
@@ -248,22 +257,34 @@ function barMarkup(entry: DockEntry, percent: number): string {
 }
 
 function blockedMarkup(entry: DockEntry, key: string): string {
-  if (!entry.result) return '';
+  if (!entry.result || entry.skipped) return '';
   const left = remainingBlocked(entry);
   if (left.length === 0) return '';
   const what = entry.page ? `«${entry.page}»` : 'файлы';
+  const waitingFor = left.map((file) => `«${file.name || file.fileName}»`).join(', ');
   const hint = entry.fetching
-    ? `Берём ${what} с CurseForge: страница откроется в окне лаунчера, скачивание начнётся само. Если сайт попросит подтвердить — нажми там.`
-    : entry.into
-      ? `Лаунчер не видит папку «Загрузки», поэтому файлы не переедут сами. Скачай их на открывшихся страницах и положи в папку сборки ${entry.into} (моды — в mods), или снова нажми кнопку, когда они будут в «Загрузках».`
-      : 'Нажми кнопку — откроются страницы скачивания. Файлы сами переедут в сборку, ничего искать не нужно.';
-  const names = left.map((file) => `<li>${e(file.name || file.fileName)}</li>`).join('');
+    ? `Берём ${what} с CurseForge: страница откроется в окне лаунчера, скачивание начнётся само. Если сайт попросит подтвердить — нажми там. Ждём в «Загрузках»: ${waitingFor}.`
+    : entry.waitEnded
+      ? `Файлы не пришли за 20 минут: ${waitingFor}. Открой их страницы ещё раз или продолжи без них.`
+      : entry.into
+        ? `Лаунчер не видит папку «Загрузки», поэтому файлы не переедут сами. Скачай их на открывшихся страницах и положи в папку сборки ${entry.into} (моды — в mods), или снова нажми кнопку, когда они будут в «Загрузках».`
+        : 'Нажми кнопку — откроются страницы скачивания. Файлы сами переедут в сборку, ничего искать не нужно.';
+  const attr = `data-install-key="${e(key)}"`;
+  const rows = left
+    .map((file) =>
+      `<li><span>${e(file.name || file.fileName)}</span>` +
+      (file.page ? `<button type="button" class="install-page" data-install-act="open-page" ${attr} data-install-file="${e(file.fileName)}">Открыть страницу</button>` : '') +
+      (entry.unopened === file.fileName && file.page ? addressMarkup(file.page) : '') +
+      '</li>',
+    )
+    .join('');
   return (
     '<div class="install-blocked">' +
     `<b>${left.length} ${modWord(left.length)} автор отдаёт только на сайте CurseForge</b>` +
-    `<p>${e(hint)}</p><ul>${names}</ul>` +
-    `<button type="button" class="install-fetch" data-install-act="fetch" data-install-key="${e(key)}"${entry.fetching ? ' disabled' : ''}>` +
+    `<p>${e(hint)}</p><ul>${rows}</ul>` +
+    `<button type="button" class="install-fetch" data-install-act="fetch" ${attr}${entry.fetching ? ' disabled' : ''}>` +
     `${entry.fetching ? 'Ждём файлы в «Загрузках»…' : 'Скачать с CurseForge'}</button>` +
+    `<button type="button" class="install-skip" data-install-act="skip-blocked" ${attr}>Продолжить без мода</button>` +
     '</div>'
   );
 }
@@ -275,7 +296,8 @@ function actionsMarkup(entry: DockEntry, key: string): string {
   if (failed !== undefined && !failed.toLowerCase().includes('отмен')) {
     buttons.push(`<button type="button" class="install-ask" data-install-act="ask" ${attr}>Спросить ZELNO AI, что делать</button>`);
   }
-  if (entry.ready && entry.result) {
+  // A pack still waiting for its authors' files is played only once the player chose to go on without them.
+  if (entry.ready && entry.result && (entry.skipped || remainingBlocked(entry).length === 0)) {
     buttons.push(`<button type="button" class="install-play" data-install-act="play" ${attr}>Играть</button>`);
     buttons.push(`<button type="button" class="install-folder" data-install-act="folder" ${attr}>Папка</button>`);
   }
