@@ -37,7 +37,7 @@ const objectOr = (value: unknown): Record<string, unknown> =>
 
 export function hostingChannelServices({ hosting, shareOf, openPath }: HostingChannelDeps) {
   const open = async (folder: string) => ((await openPath(folder).catch(() => false)) ? '' : OPEN_FAILED);
-  const parts = createArchiveParts();
+  const parts = createArchiveParts({ folderOf: (id) => hosting.dirOf(id) });
 
   function world(id: string, act: string, given: unknown): Promise<unknown> {
     const o = objectOr(given);
@@ -55,12 +55,15 @@ export function hostingChannelServices({ hosting, shareOf, openPath }: HostingCh
       case 'zip-part': {
         const bytes = bytesOf(o.bytes);
         if (!bytes) return Promise.resolve({ error: PICK_ARCHIVE });
-        return Promise.resolve().then(() => ({ received: parts.add(id, { upload: text(o.upload), at: Number(o.at), total: Number(o.total), bytes }) }));
+        return parts.add(id, { upload: text(o.upload), at: Number(o.at), total: Number(o.total), bytes }).then((received) => ({ received }));
       }
       case 'import-zip': {
-        // An archive sent in pieces names its upload; a small one may still come whole in `bytes`.
-        const bytes = typeof o.upload === 'string' ? parts.take(id, o.upload) : bytesOf(o.bytes);
-        if (!bytes) return Promise.resolve({ error: typeof o.upload === 'string' ? PARTS_BROKEN : PICK_ARCHIVE });
+        // An archive sent in pieces names its upload and lies in its file; a small one may still come whole in `bytes`.
+        if (typeof o.upload === 'string') {
+          return parts.take(id, o.upload).then<unknown>((file) => (file ? hosting.importZip(id, { name: text(o.name), file }) : { error: PARTS_BROKEN }));
+        }
+        const bytes = bytesOf(o.bytes);
+        if (!bytes) return Promise.resolve({ error: PICK_ARCHIVE });
         return hosting.importZip(id, { name: text(o.name), bytes });
       }
       default:

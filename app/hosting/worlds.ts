@@ -12,7 +12,7 @@ import type { Props } from './server-props.js';
 import { textOf, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
-import { entriesOf } from './world-zip/zip-entries.js';
+import { bytesSource, fileSource, readEntries, type ZipSource } from './world-zip/zip-entries.js';
 import { stageFor, swapIn } from './whole-copies.js';
 
 export const WORLD_NOT_FOUND = 'Мир не найден.';
@@ -144,9 +144,21 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     return worlds(id);
   }
 
-  async function importZip(id: string, { name, bytes }: { name?: unknown; bytes?: Uint8Array | null } = {}) {
+  /** A world archive given as bytes or as a file the caller hands over (it is removed when done, whatever happens). */
+  async function importZip(id: string, { name, bytes, file }: { name?: unknown; bytes?: Uint8Array | null; file?: string } = {}) {
+    if (file === undefined) return importFrom(id, name, bytes && bytes.length > 0 ? bytesSource(bytes) : null);
+    const source = await fileSource(file).catch(() => null);
+    try {
+      return await importFrom(id, name, source);
+    } finally {
+      await source?.close().catch(() => undefined);
+      await rm(file, { force: true }).catch(() => undefined);
+    }
+  }
+
+  async function importFrom(id: string, name: unknown, source: ZipSource | null) {
     stopped(id);
-    if (!bytes || bytes.length < 1) throw new Error(PICK_ARCHIVE);
+    if (!source || source.size < 1) throw new Error(PICK_ARCHIVE);
     const dir = store.dirOf(id);
     const base = worldName(textOf(name).replace(/\.zip$/i, '')) || 'imported';
     // A world's end or nether folder left alone beside a free name still takes that name.
@@ -154,13 +166,13 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
       (await present(join(dir, candidate))) || (await present(join(dir, `${candidate}_nether`))) || (await present(join(dir, `${candidate}_the_end`)));
     const world = await freeName(base, taken);
     // An archive the reader refuses from its directory alone costs no safety backup.
-    worldFolder(entriesOf(bytes));
+    worldFolder(await readEntries(source));
     // The safety backup prunes nothing until the world is in: a refused archive must not push out older backups.
     const backup = await backups.safety(id, undefined, { prune: false });
     const staged = stageFor(dir, world);
     let files: number;
     try {
-      ({ files } = await extractWorld(bytes, staged));
+      ({ files } = await extractWorld(source, staged));
     } catch (error) {
       await backups.discard(id, backup);
       throw error;

@@ -1,12 +1,14 @@
 // Unpacks a world archive into a server's folder: only the world found by its level.dat, with its nether and end
 // folders beside it. Every file is created new and inflated no further than the size its entry declares; any failure
 // takes away every folder this unpacking made, and folders that were there before are never touched.
-import { mkdir, open, rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { inflateRaw } from 'node:zlib';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createInflateRaw } from 'node:zlib';
 import { sizeLie } from '../../public/shared/zip-members.js';
-import { DAMAGED, entriesOf, LIMITS, type ZipEntry, type ZipLimits } from './zip-entries.js';
+import { bytesSource, DAMAGED, LIMITS, readEntries, type ZipEntry, type ZipLimits, type ZipSource } from './zip-entries.js';
 
 export const NO_WORLD = 'В архиве нет level.dat — это не мир Minecraft.';
 export const WORLD_EXISTS = 'Мир с таким названием уже есть.';
@@ -36,30 +38,42 @@ export function worldFolder(entries: readonly ZipEntry[]): string {
   return found;
 }
 
-const inflate = promisify(inflateRaw);
-
 /**
- * An entry's bytes: stored as they are, deflated inflated up to the declared size and no further. Inflation runs off
- * the event loop, so a world of big region files never holds the host up.
+ * Writes one entry's data to `target` as a new file: read from its range of the archive as a stream, inflated when
+ * deflated, and cut off as soon as it passes its stated size, so neither a big entry nor a lying one is ever held
+ * whole. Answers the bytes written.
  */
-export async function dataOf(bytes: Uint8Array, entry: ZipEntry): Promise<Buffer> {
-  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (entry.offset + 30 > view.length || view.readUInt32LE(entry.offset) !== 0x04034b50) throw new Error(DAMAGED);
-  const start = entry.offset + 30 + view.readUInt16LE(entry.offset + 26) + view.readUInt16LE(entry.offset + 28);
-  if (start + entry.compressed > view.length) throw new Error(DAMAGED);
-  const packed = view.subarray(start, start + entry.compressed);
-  // Data that inflates past its stated size stops at it: the member lied, and the inflater's own words never reach
-  // the player.
-  const data = entry.method === 0 ? packed : await inflate(packed, { maxOutputLength: Math.max(1, entry.size) }).catch(() => null);
-  if (data === null) throw new Error(sizeLie(entry.name));
-  if (data.length !== entry.size) throw new Error(`Архив повреждён: размер файла «${entry.name.slice(0, 80)}» не совпал.`);
-  return data;
+export async function writeEntry(source: ZipSource, entry: ZipEntry, target: string): Promise<number> {
+  const head = await source.read(entry.offset, 30);
+  if (head.length < 30 || head.readUInt32LE(0) !== 0x04034b50) throw new Error(DAMAGED);
+  const start = entry.offset + 30 + head.readUInt16LE(26) + head.readUInt16LE(28);
+  if (start + entry.compressed > source.size) throw new Error(DAMAGED);
+  let count = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      count += chunk.length;
+      // Data that inflates past its stated size stops at it: the member lied, and no inflater's words reach the player.
+      if (count > entry.size) done(new Error(sizeLie(entry.name)));
+      else done(null, chunk);
+    },
+  });
+  const input = source.stream(start, entry.compressed);
+  try {
+    if (entry.method === 0) await pipeline(input, counted, createWriteStream(target, { flags: 'wx' }));
+    else await pipeline(input, createInflateRaw(), counted, createWriteStream(target, { flags: 'wx' }));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code?.startsWith('Z_')) throw new Error(sizeLie(entry.name));
+    throw error;
+  }
+  if (count !== entry.size) throw new Error(`Архив повреждён: размер файла «${entry.name.slice(0, 80)}» не совпал.`);
+  return count;
 }
 
 const missing = (path: string) => stat(path).then(() => false, () => true);
 
-export async function extractWorld(bytes: Uint8Array, dest: string, { limits = LIMITS }: { limits?: ZipLimits } = {}): Promise<ExtractedWorld> {
-  const entries = entriesOf(bytes, limits);
+export async function extractWorld(archive: Uint8Array | ZipSource, dest: string, { limits = LIMITS }: { limits?: ZipLimits } = {}): Promise<ExtractedWorld> {
+  const source = archive instanceof Uint8Array ? bytesSource(archive) : archive;
+  const entries = await readEntries(source, limits);
   const folder = worldFolder(entries);
   const roots = [{ prefix: folder === '' ? '' : `${folder}/`, dest: resolve(dest) }];
   if (folder !== '') {
@@ -86,15 +100,8 @@ export async function extractWorld(bytes: Uint8Array, dest: string, { limits = L
         continue;
       }
       await mkdir(dirname(target), { recursive: true });
-      const data = await dataOf(bytes, entry);
-      const handle = await open(target, 'wx');
-      try {
-        await handle.writeFile(data);
-      } finally {
-        await handle.close();
-      }
+      result.bytes += await writeEntry(source, entry, target);
       result.files += 1;
-      result.bytes += data.length;
     }
     if (await missing(resolve(dest, 'level.dat'))) throw new Error(NO_WORLD);
   } catch (error) {

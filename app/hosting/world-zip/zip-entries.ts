@@ -1,7 +1,10 @@
 // Our own reader of a world archive's directory: only what a world may hold passes. Every entry is judged before
 // anything is written (safe relative names, no links, no encryption, no ZIP64, known methods, sizes and ratios in
 // bounds, one name per member, stated sizes that can be true), so one bad entry refuses the whole archive, also one
-// that lies outside the world.
+// that lies outside the world. An archive is read by ranges: a file on disk is never held whole.
+import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { repeatedName, sizeFits, sizeLie, twoOfOneName } from '../../public/shared/zip-members.js';
 
 export interface ZipLimits {
@@ -45,31 +48,70 @@ export function safeName(raw: string): string | null {
   return cleaned.startsWith('/') ? null : cleaned;
 }
 
-function findEnd(bytes: Uint8Array): number {
-  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const last = view.length - 22;
-  for (let at = last; at >= 0 && at >= last - 65_535; at -= 1) {
-    if (view.readUInt32LE(at) === 0x06054b50) return at;
-  }
-  return -1;
+/** An archive read by ranges: bytes in memory, or a file on disk that is never read whole. */
+export interface ZipSource {
+  size: number;
+  read(at: number, length: number): Promise<Buffer>;
+  /** The bytes of a range as a stream, for data too big to hold at once. */
+  stream(at: number, length: number): Readable;
 }
 
-export function entriesOf(bytes: Uint8Array, limits: ZipLimits = LIMITS): ZipEntry[] {
-  if (bytes.length < 22) throw new Error('Это не zip-архив.');
-  if (bytes.length > limits.archiveBytes) throw new Error(`Архив больше ${Math.round(limits.archiveBytes / 1_073_741_824)} ГБ.`);
+export function bytesSource(bytes: Uint8Array): ZipSource {
   const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const end = findEnd(bytes);
+  const range = (at: number, length: number) => view.subarray(Math.min(at, view.length), Math.min(at + length, view.length));
+  return { size: view.length, read: (at, length) => Promise.resolve(range(at, length)), stream: (at, length) => Readable.from([range(at, length)]) };
+}
+
+/** A file as a source; `close` lets go of it. */
+export async function fileSource(path: string): Promise<ZipSource & { close(): Promise<void> }> {
+  const handle = await open(path, 'r');
+  const { size } = await handle.stat();
+  return {
+    size,
+    async read(at, length) {
+      const buffer = Buffer.alloc(Math.max(0, Math.min(length, size - at)));
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, at);
+      return buffer.subarray(0, bytesRead);
+    },
+    stream: (at, length) => (length > 0 ? createReadStream(path, { start: at, end: at + length - 1 }) : Readable.from([])),
+    close: () => handle.close(),
+  };
+}
+
+// The end record lies in the last 22 bytes and the longest comment before them.
+const TAIL = 22 + 65_535;
+
+interface EndRecord {
+  count: number;
+  size: number;
+  start: number;
+}
+
+function endRecord(tail: Buffer, total: number, limits: ZipLimits): EndRecord {
+  if (total < 22) throw new Error('Это не zip-архив.');
+  if (total > limits.archiveBytes) throw new Error(`Архив больше ${Math.round(limits.archiveBytes / 1_073_741_824)} ГБ.`);
+  let end = -1;
+  for (let at = tail.length - 22; at >= 0; at -= 1) {
+    if (tail.readUInt32LE(at) === 0x06054b50) {
+      end = at;
+      break;
+    }
+  }
   if (end < 0) throw new Error('Это не zip-архив или он повреждён.');
-  const count = view.readUInt16LE(end + 10);
-  const size = view.readUInt32LE(end + 12);
-  const start = view.readUInt32LE(end + 16);
+  const count = tail.readUInt16LE(end + 10);
+  const size = tail.readUInt32LE(end + 12);
+  const start = tail.readUInt32LE(end + 16);
   if (count === 0xffff || size === 0xffffffff || start === 0xffffffff) throw new Error('Архив в формате zip64 пока не поддерживается.');
   if (count > limits.entries) throw new Error('В архиве слишком много файлов.');
-  if (start + size > view.length) throw new Error(DAMAGED);
+  if (start + size > total) throw new Error(DAMAGED);
+  return { count, size, start };
+}
 
+/** The entries of a central directory read whole into `view`, judged one by one. */
+function directoryEntries(view: Buffer, count: number, limits: ZipLimits): ZipEntry[] {
   const entries: ZipEntry[] = [];
   let total = 0;
-  let at = start;
+  let at = 0;
   for (let index = 0; index < count; index += 1) {
     if (at + 46 > view.length || view.readUInt32LE(at) !== 0x02014b50) throw new Error(DAMAGED);
     const flags = view.readUInt16LE(at + 8);
@@ -101,4 +143,17 @@ export function entriesOf(bytes: Uint8Array, limits: ZipLimits = LIMITS): ZipEnt
   const repeated = repeatedName(entries);
   if (repeated !== null) throw new Error(twoOfOneName(repeated));
   return entries;
+}
+
+export function entriesOf(bytes: Uint8Array, limits: ZipLimits = LIMITS): ZipEntry[] {
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const { count, size, start } = endRecord(view.subarray(Math.max(0, view.length - TAIL)), view.length, limits);
+  return directoryEntries(view.subarray(start, start + size), count, limits);
+}
+
+/** The entries of an archive read by ranges: its tail, then its central directory, never its data. */
+export async function readEntries(source: ZipSource, limits: ZipLimits = LIMITS): Promise<ZipEntry[]> {
+  const tail = await source.read(Math.max(0, source.size - TAIL), Math.min(source.size, TAIL));
+  const { count, size, start } = endRecord(tail, source.size, limits);
+  return directoryEntries(await source.read(start, size), count, limits);
 }
