@@ -1,8 +1,9 @@
 // «Сервер 24/7» in the real launcher window, against the real host and the site stand-in: with no server `#server`
 // shows the order wizard; once a castle is ordered the home draws it, and it rises layer by layer as the stand-in's
 // cloud clock moves its build on, the address scroll greyed until the flag. Sleep and wake toast, a slow cloud gives
-// the slow toast, the hours form opens the checkout's server hours and the stand-in receives their purpose, and a built castle's
-// delete waits for its check box.
+// the slow toast, the hours form opens the checkout's server hours and the stand-in receives their purpose, a built
+// castle's delete waits for its check box, and a build whose step fails says the cloud's words, gives up and is built
+// again from the foundation.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SiteRoute } from '../standins/site/router.js';
@@ -35,6 +36,9 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
   let host: HostRun;
   let page: Page;
   let server: StandinServer;
+  // The stand-in cloud's clock: a build moves on one step each time the test moves it on.
+  let clock = Date.now();
+  const step = (steps = 1) => (clock += steps * siteHosting(host.site.state).build.stepMs);
   beforeAll(async () => {
     host = await startHost({ site: { routes: [recordingTopups, ...siteRoutes] } });
     page = host.page;
@@ -51,9 +55,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
     expect(await page.locator('#main .v2-sign h1').textContent()).toBe('Построй замок');
 
     const hosting = siteHosting(host.site.state);
-    let clock = Date.now();
     hosting.build.now = () => clock;
-    const step = (steps = 1) => (clock += steps * hosting.build.stepMs);
     server = {
       id: 'srv_home',
       account: 'u-1001',
@@ -136,5 +138,20 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
     await red.click();
     await toastIs(page, 'Замок удалён.');
     expect(siteHosting(host.site.state).servers).toHaveLength(0);
+  }, 60_000);
+
+  it('shows a step in trouble with the cloud\'s words, then a build that gave up, and builds it again from the foundation', async () => {
+    const hosting = siteHosting(host.site.state);
+    hosting.build.failStep = { stage: 'install', error: 'Не удалось поставить ядро.' };
+    hosting.servers.push({ ...server, id: 'srv_broken', name: 'Башня', state: 'creating', stage: 'vm', building: true, address: null, since: new Date(clock).toISOString() });
+    await page.evaluate(`document.dispatchEvent(new Event('zelno:hosting-changed'))`);
+    step(3);
+    await until(() => home(page).textContent(), (text) => text?.includes('Не удалось поставить ядро.') === true, 'the step in trouble', 20_000);
+    step();
+    await until(() => home(page).locator('.sv2-pill').first().textContent(), (text) => text === 'Не достроился', 'the failed build', 20_000);
+    hosting.build.failStep = null;
+    await home(page).locator('[data-home="start"]').click();
+    await toastIs(page, 'Строим заново — замок пойдёт от фундамента.');
+    expect(hosting.servers.find((entry) => entry.id === 'srv_broken')).toMatchObject({ stage: 'vm', state: 'creating' });
   }, 60_000);
 });
