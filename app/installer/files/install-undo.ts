@@ -4,7 +4,7 @@
 // the journal, and the next start puts the pack back from it (`recoverInstall`). Only the install's last step, the
 // receipt written without its `unfinished` mark, makes the new version the pack's; from then on the journal is
 // only removed.
-import { appendFile, copyFile, lstat, mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
 import { readInstallReceipt, writeInstallReceipt } from './install-receipt.js';
@@ -113,9 +113,11 @@ export async function openInstallUndo(dir: string, targets: readonly string[]): 
   const undo = join(dir, ...UNDO_FOLDER.split('/'));
   await rm(undo, { recursive: true, force: true });
   await mkdir(join(undo, KEPT), { recursive: true });
-  const journal = join(undo, JOURNAL);
   const folders = new Set(targets.map((target) => relative(dir, dirname(target)).split(sep).join('/')));
-  await appendFile(journal, [...folders].map((folder) => `${JSON.stringify({ folder })}\n`).join(''));
+  // One handle for the whole install: a pack of twelve thousand files notes as many lines.
+  const journal = await open(join(undo, JOURNAL), 'a');
+  await journal.write([...folders].map((folder) => `${JSON.stringify({ folder })}\n`).join(''));
+  const closeJournal = () => journal.close().catch(() => undefined);
   let kept = 0;
   // Paths already noted: the install's own new file there is not kept aside again.
   const noted = new Set<string>();
@@ -129,7 +131,7 @@ export async function openInstallUndo(dir: string, targets: readonly string[]): 
   const pathOf = (target: string) => relative(dir, target).split(sep).join('/');
 
   async function note(step: Step): Promise<void> {
-    await appendFile(journal, `${JSON.stringify(step)}\n`);
+    await journal.write(`${JSON.stringify(step)}\n`);
   }
 
   /** Moves (or copies) the file at `target` aside, or notes that there was none. */
@@ -160,11 +162,16 @@ export async function openInstallUndo(dir: string, targets: readonly string[]): 
     preserve: (target) => inTurn(() => setAside(target, 'copy')),
     undo: () =>
       inTurn(async () => {
+        await closeJournal();
         await replay(dir);
         await clearUnfinished(dir);
         await rm(undo, { recursive: true, force: true });
       }),
-    done: () => inTurn(() => rm(undo, { recursive: true, force: true })),
+    done: () =>
+      inTurn(async () => {
+        await closeJournal();
+        await rm(undo, { recursive: true, force: true });
+      }),
   };
 }
 

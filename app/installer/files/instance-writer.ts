@@ -358,9 +358,11 @@ export async function openInstanceWriter(
     await undo?.preserve(join(dir, RECORD_FILE));
     const checkedAt = typeof record === 'function' ? new Date().toISOString() : record.installedAt;
     const written = await writeInstall(dir, record, { checkedAt, files: [...planned, ...kept] });
-    // Written whole, the receipt has made the new version the pack's: nothing is to be undone any more.
-    await undo?.done();
+    // Written whole, the receipt has made the new version the pack's: nothing is to be undone any more, whatever
+    // fails from here (a journal left behind is only removed at the next start).
+    const ended = undo;
     undo = null;
+    await ended?.done().catch(() => undefined);
     return { removed, record: written };
   }
 
