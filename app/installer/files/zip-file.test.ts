@@ -49,6 +49,22 @@ describe('openZipFile', () => {
     expect(await zip.read('missing', 100)).toBeNull();
   });
 
+  it('unpacks many members through its one file handle without hanging anything on it per member', async () => {
+    const zip = await archive(buildZip(Array.from({ length: 40 }, (_, i) => ({ name: `m${i}.txt`, data: `member ${i}` }))));
+    const warnings: Error[] = [];
+    const warned = (warning: Error) => warnings.push(warning);
+    process.on('warning', warned);
+    try {
+      for (let i = 0; i < 40; i += 1) await zip.extract(`m${i}.txt`, join(dir, 'out', `m${i}.txt`));
+      // Warnings are emitted on the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', warned);
+    }
+    expect(warnings.map((warning) => warning.name)).toEqual([]);
+    expect(await readFile(join(dir, 'out', 'm39.txt'), 'utf8')).toBe('member 39');
+  });
+
   it('refuses a small entry stated larger than its cap, unread', async () => {
     const zip = await archive(buildZip([{ name: 'modrinth.index.json', data: text }]));
     await expect(zip.read('modrinth.index.json', 1000)).rejects.toThrow('Архив сборки слишком большой для установки.');
