@@ -1,6 +1,7 @@
 // Steps the real-window game tests share: the welcome flow's own sign-in as the site stand-in's test account with an
 // offline game profile, and the game maker's and loaders' stand-in routes built around freshly compiled jars.
 import type { Page } from 'playwright-core';
+import { authlibRelease } from '../standins/files/authlib-release.js';
 import { createLoaderCatalog } from '../standins/files/loaders.js';
 import { createMinecraftCatalog } from '../standins/files/minecraft.js';
 import type { FileRoute } from '../standins/files/route-table.js';
@@ -27,6 +28,26 @@ export async function signInOffline(page: Page): Promise<void> {
 export async function gameRoutes(): Promise<FileRoute[]> {
   const jars = await buildStandinJars();
   return [...createMinecraftCatalog({ clientJar: jars.client }).routes, ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes];
+}
+
+/**
+ * The host's settings for playing the maker's worlds: the game's and loaders' routes and the authlib-injector
+ * release of the file stand-in, which serves the stand-in agent at the release's address, with that jar's length and
+ * digest handed to the host's test settings in place of the published release's.
+ */
+export async function worldHostOptions(): Promise<{ files: { routes: FileRoute[] }; env: NodeJS.ProcessEnv }> {
+  const jars = await buildStandinJars();
+  const release = authlibRelease(jars.authlib);
+  return {
+    files: {
+      routes: [
+        ...createMinecraftCatalog({ clientJar: jars.client }).routes,
+        ...createLoaderCatalog({ fabricLoaderJar: jars.fabricLoader }).routes,
+        ...release.routes,
+      ],
+    },
+    env: { ZELNO_TEST_AUTHLIB_SIZE: String(release.pin.size), ZELNO_TEST_AUTHLIB_SHA256: release.pin.sha256 },
+  };
 }
 
 /**

@@ -1,14 +1,14 @@
 // The older island home in the real launcher window, mounted into a host element through the built modules against
 // the site, file and game stand-ins: the island draws, the online friend sits at the fire, «Играть» on a maker's
 // world sends the picked invite, walks into the portal and starts the world through the real host, and the figure
-// comes back once the game closes. A scene that cannot start says so while the rest works, and the instant card
+// comes back once the running game closes. A scene that cannot start says so while the rest works, and the instant card
 // shows the predicted pack and prepares it through the real warm-up.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../standins/java/build-jars.js';
 import { siteSocial } from '../standins/site/routes/social.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
-import { gameRoutes, signInOffline } from './game-window.js';
+import { signInOffline, worldHostOptions } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
 const mode = browserTests();
@@ -46,7 +46,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the island home in the real 
 
   beforeAll(async () => {
     if (java === 'fail') throw new Error('the game tests need javac under CI=true (apt-get install openjdk-17-jdk-headless)');
-    host = await startHost({ files: { routes: await gameRoutes() }, site: { publish: (site) => void siteSocial(site.state).lastSeen.set(friend!.id, Date.now()) } });
+    host = await startHost({ ...(await worldHostOptions()), site: { publish: (site) => void siteSocial(site.state).lastSeen.set(friend!.id, Date.now()) } });
     page = host.page;
     await signInOffline(page);
     await page.evaluate(`localStorage.setItem('zelno.boost.asked', '1')`);
@@ -81,17 +81,17 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the island home in the real 
     await until(() => siteSocial(host.site.state).invites.find((invite) => invite.toUser === friend!.id), Boolean, 'the invite at the site', 20_000);
     expect(await page.evaluate<string[]>('window.__isleToasts')).toContain('Позвали 1 друга — у них сборка поставится сама.');
     await until(() => page.evaluate<boolean>('window.__isleGone'), Boolean, 'the figure gone into the portal', 30_000);
-    // The host takes the start: this harness has no login module the real host's pin accepts, so the start ends
-    // failed in the world's status line, and the figure comes back from the portal.
-    await until(
-      () => page.evaluate<string>(`import('/launcher/play-panel.js').then((panel) => String(panel.play.progress.survival?.phase ?? ''))`),
-      (phase) => phase === 'failed' || phase === 'closed',
-      'the start to end',
-      180_000,
-    );
+    // The host starts the world with the file stand-in's login module; the world runs until the game is closed.
+    const phase = () => page.evaluate<string>(`import('/launcher/play-panel.js').then((panel) => String(panel.play.progress.survival?.phase ?? ''))`);
+    await until(phase, (now) => now === 'running' || now === 'failed', 'the world to start', 240_000);
+    expect(await phase()).toBe('running');
+    await until(() => page.locator('#isle-test [data-isle-status]').textContent(), (text) => text === 'Игра запущена. Лаунчер отдыхает, чтобы не мешать.', 'the running line', 20_000);
+    await page.evaluate(`import('/shared/bridge.js').then(({ labBridge }) => labBridge().stopGame())`);
+    await until(phase, (now) => now === 'closed', 'the game to close', 60_000);
     await until(() => scene<boolean | null>(page, 'd.playerShown'), (shown) => shown === true, 'the figure back from the portal', 30_000);
     expect(await scene<string>(page, 'd.playerPose')).toBe('Wave');
-    expect(await page.locator('#isle-test [data-isle-status]').textContent()).not.toBe('');
+    expect(await page.locator('#isle-test [data-isle-status]').textContent()).not.toBe('Игра запущена. Лаунчер отдыхает, чтобы не мешать.');
+    expect(await page.locator('#isle-test [data-isle="play"]').textContent()).toMatch(/^Играть/);
   }, 300_000);
 
   it('says the scene could not start while the rest works', async () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readTestHooks } from './test-hooks.js';
 
 const none = { pagePort: null, openLog: null, updater: null, files: null };
+const routed = { ZELNO_TEST: '1', ZELNO_TEST_FILES_PORT: '40123', ZELNO_TEST_FILES_CA: '/tmp/run/ca.pem' };
+const sha = 'ab'.repeat(32);
 
 describe('readTestHooks', () => {
   it.each<[NodeJS.ProcessEnv, ReturnType<typeof readTestHooks>]>([
@@ -19,7 +21,14 @@ describe('readTestHooks', () => {
     [{ ZELNO_TEST: '1', ZELNO_TEST_UPDATE_PROGRAM: 'relative/ZELNO Launcher.exe', ZELNO_TEST_UPDATE_EXE: '/tmp/fake.js' }, { pagePort: null, openLog: null, updater: null, files: null }],
     [{ ZELNO_TEST: '1', ZELNO_TEST_UPDATE_PROGRAM: '/tmp/i/app-1.4.0/ZELNO Launcher.exe' }, { pagePort: null, openLog: null, updater: null, files: null }],
     // The file server routing: a real port and an absolute authority file, only in a test run.
-    [{ ZELNO_TEST: '1', ZELNO_TEST_FILES_PORT: '40123', ZELNO_TEST_FILES_CA: '/tmp/run/ca.pem' }, { ...none, files: { port: 40123, caFile: '/tmp/run/ca.pem' } }],
+    [{ ZELNO_TEST: '1', ZELNO_TEST_FILES_PORT: '40123', ZELNO_TEST_FILES_CA: '/tmp/run/ca.pem' }, { ...none, files: { port: 40123, caFile: '/tmp/run/ca.pem', authlib: null } }],
+    // The stand-in's authlib-injector jar: a length and a digest, together with the file server only.
+    [{ ...routed, ZELNO_TEST_AUTHLIB_SIZE: '4096', ZELNO_TEST_AUTHLIB_SHA256: sha }, { ...none, files: { port: 40123, caFile: '/tmp/run/ca.pem', authlib: { size: 4096, sha256: sha } } }],
+    [{ ZELNO_TEST: '1', ZELNO_TEST_AUTHLIB_SIZE: '4096', ZELNO_TEST_AUTHLIB_SHA256: sha }, none],
+    [{ ...routed, ZELNO_TEST: '0', ZELNO_TEST_AUTHLIB_SIZE: '4096', ZELNO_TEST_AUTHLIB_SHA256: sha }, none],
+    [{ ...routed, ZELNO_TEST_AUTHLIB_SIZE: '4096', ZELNO_TEST_AUTHLIB_SHA256: sha.toUpperCase() }, { ...none, files: { port: 40123, caFile: '/tmp/run/ca.pem', authlib: null } }],
+    [{ ...routed, ZELNO_TEST_AUTHLIB_SIZE: '0', ZELNO_TEST_AUTHLIB_SHA256: sha }, { ...none, files: { port: 40123, caFile: '/tmp/run/ca.pem', authlib: null } }],
+    [{ ...routed, ZELNO_TEST_AUTHLIB_SHA256: sha }, { ...none, files: { port: 40123, caFile: '/tmp/run/ca.pem', authlib: null } }],
     [{ ZELNO_TEST_FILES_PORT: '40123', ZELNO_TEST_FILES_CA: '/tmp/run/ca.pem' }, none],
     [{ ZELNO_TEST: '1', ZELNO_TEST_FILES_PORT: '0', ZELNO_TEST_FILES_CA: '/tmp/run/ca.pem' }, none],
     [{ ZELNO_TEST: '1', ZELNO_TEST_FILES_PORT: '65536', ZELNO_TEST_FILES_CA: '/tmp/run/ca.pem' }, none],

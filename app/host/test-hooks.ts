@@ -14,9 +14,22 @@ export interface TestHooks {
   updater: { execPath: string; updateExe: string } | null;
   /**
    * The local file server that plays every outside https server (the game maker's, the loaders', the mod stores'):
-   * its loopback port and the file of its test authority's certificate (PEM).
+   * its loopback port, the file of its test authority's certificate (PEM), and the length and SHA-256 of the
+   * stand-in's own authlib-injector jar, which it serves at the release's address. Only that jar's digest changes
+   * here: the release's address and hosts stay pinned, and a start without this file server keeps the real pin.
    */
-  files: { port: number; caFile: string } | null;
+  files: { port: number; caFile: string; authlib: TestAuthlib | null } | null;
+}
+
+export interface TestAuthlib {
+  size: number;
+  /** 64 lower-case hexadecimal digits. */
+  sha256: string;
+}
+
+function authlibOf(size: string | undefined, sha256: string | undefined): TestAuthlib | null {
+  if (size === undefined || !/^[1-9]\d{0,8}$/.test(size) || sha256 === undefined || !/^[0-9a-f]{64}$/.test(sha256)) return null;
+  return { size: Number(size), sha256 };
 }
 
 function portOf(text: string | undefined): number | null {
@@ -32,6 +45,8 @@ export function readTestHooks(env: NodeJS.ProcessEnv): TestHooks {
   const filesPort = portOf(env.ZELNO_TEST_FILES_PORT);
   const caFile = env.ZELNO_TEST_FILES_CA;
   // Port 0 names no server: a routing to it could only fail every request.
-  const files = filesPort && caFile && isAbsolute(caFile) ? { port: filesPort, caFile } : null;
+  const files = filesPort && caFile && isAbsolute(caFile)
+    ? { port: filesPort, caFile, authlib: authlibOf(env.ZELNO_TEST_AUTHLIB_SIZE, env.ZELNO_TEST_AUTHLIB_SHA256) }
+    : null;
   return { pagePort, openLog: env.ZELNO_TEST_OPEN_LOG || null, updater, files };
 }

@@ -14,6 +14,7 @@ import { createGameServices, type GameServices } from '../../game/game-services.
 import { relayHostOf } from '../relay-host.js';
 import { messageOf } from '../../public/shared/values.js';
 import { retiredWorlds, worldNames } from '../../public/shared/world-guide.js';
+import { AUTHLIB_PIN, type AuthlibPin } from '../../game/worlds/authlib.js';
 import { createPlayerApi } from '../../game/worlds/player-api.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
@@ -23,7 +24,7 @@ import type { InstallerGroup } from './installers.js';
 import { createOverlayShell } from './overlay-shell.js';
 
 export interface GameGroupDeps {
-  config: Pick<Configuration, 'env' | 'userData' | 'site' | 'log' | 'version' | 'appDir' | 'systemOpen'>;
+  config: Pick<Configuration, 'env' | 'userData' | 'site' | 'log' | 'version' | 'appDir' | 'systemOpen' | 'testHooks'>;
   gameRoot: string;
   net: Net;
   /** The game session's client; null lets the game session make its own. */
@@ -48,6 +49,15 @@ const makerWorlds = (): Record<string, string> =>
 function msaClientId(env: NodeJS.ProcessEnv): string | null {
   const id = env.ZELNO_MSA_CLIENT_ID?.trim();
   return id ? id : null;
+}
+
+/**
+ * The authlib-injector release the game may run: the real pin, or, in a test run whose file server plays the release
+ * host, that server's own jar at the same address and hosts.
+ */
+export function authlibPinOf(testHooks: Configuration['testHooks']): AuthlibPin {
+  const jar = testHooks.files?.authlib;
+  return jar ? Object.freeze({ ...AUTHLIB_PIN, size: jar.size, sha256: jar.sha256 }) : AUTHLIB_PIN;
 }
 
 export function startGameGroup(deps: GameGroupDeps): GameServices {
@@ -81,6 +91,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     origin: table.trust.origin,
     overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log }),
     relayHost,
+    authlib: authlibPinOf(config.testHooks),
     recipeOf: (dir, inst) => installers.recipes.recipeOf(dir, inst),
     digests: installers.digests,
   });
