@@ -186,7 +186,7 @@ export function statusLine(entry: DockEntry): string {
   const result = entry.result;
   if (result && entry.playing) return 'В игре';
   const missing = result ? remainingBlocked(entry).length : 0;
-  if (result && entry.ready && missing > 0) {
+  if (result && (entry.ready || entry.skipped) && missing > 0) {
     return `${NOT_COMPLETE}: нет ${missing} ${plural(missing, 'мода', 'модов', 'модов')} автора.${entry.skipped ? ' Можно играть без них.' : ''}`;
   }
   if (result && entry.ready) return `Готово: ${result.files} ${fileWord(result.files)}. Можно играть.`;
