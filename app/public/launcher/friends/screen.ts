@@ -5,6 +5,7 @@ import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { inviteId } from '../../shared/social-routes.js';
 import { messageOf } from '../../shared/values.js';
 import type { InviteVisual, VisualNames } from '../invite-card.js';
+import { nickProblem } from '../kit/nick-rule.js';
 import { avatarOf } from '../kit/avatars.js';
 import { escapeHtml, nick } from '../model.js';
 import { onlineSince, plural } from '../platform.js';
@@ -125,7 +126,7 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
       '<button type="button" data-social="copy-nick" title="Скопировать ник, чтобы друг тебя добавил">Мой ник</button></div></header>' +
       '<div class="friends-stats" data-friends-stats></div><section class="friends-party" data-friends-party hidden></section><div class="friends-rewards" data-friends-rewards></div>' +
       '<div class="friends-columns"><section class="friends-panel"><h2>Твои друзья</h2>' +
-      '<form class="friends-add" data-social="add"><label>Ник друга<input name="nickname" placeholder="Ник друга в ZELNO" maxlength="16" minlength="3" pattern="[A-Za-z0-9_]{3,16}" required></label><button type="submit">Добавить</button></form>' +
+      '<form class="friends-add" data-social="add"><label>Ник друга<input name="nickname" placeholder="Ник друга в ZELNO" autocomplete="off"></label><button type="submit">Добавить</button></form>' +
       '<p class="friends-hint">Дружба — только по заявке: пока игрок её не принял, он не может писать, звонить и звать тебя.</p>' +
       '<div class="friends-tabs" role="tablist" data-friends-tabs></div>' +
       '<input type="search" class="friends-search" placeholder="Найти среди друзей" aria-label="Найти среди друзей" data-friends-search>' +
@@ -394,6 +395,11 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
       event.preventDefault();
       const field = form.querySelector<HTMLInputElement>('input[name="nickname"]');
       const nickname = field?.value.trim() ?? '';
+      const problem = nickProblem(nickname);
+      if (problem) {
+        toast(problem);
+        return;
+      }
       deps
         .apiData('POST', 'friends', { nickname })
         .then((answer) => {
@@ -401,7 +407,7 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
           toast(typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).accepted === true ? ADDED_FRIENDS : REQUEST_SENT);
           return deps.refreshSocial();
         })
-        .catch((error: unknown) => toast(messageOf(error)));
+        .catch((error: unknown) => toast((error as { status?: unknown }).status === 404 ? 'Игрок не найден.' : messageOf(error) || 'Не удалось отправить заявку.'));
     };
     root.addEventListener('click', onClick);
     root.addEventListener('input', onInput);

@@ -1,5 +1,6 @@
 // The game access record: the page's one live record of how the player plays, taken from the host's view (or, in a
 // plain browser, the offline choice kept locally), and the actions that change it.
+import { isNickname } from '../kit/nick-rule.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { readGameAccount } from '../../shared/bridge-answers.js';
 import { isRecord, messageOf } from '../../shared/values.js';
@@ -51,10 +52,7 @@ export interface FaceAccount {
 
 
 const STORE_KEY = 'zelno.lab.gameAccount';
-const NICKNAME = /^[A-Za-z0-9_]{3,16}$/;
-
-/** A name that follows the nickname rule: 3 to 16 Latin letters, digits or underscores. */
-export const isNickname = (name: unknown): name is string => typeof name === 'string' && NICKNAME.test(name);
+export { isNickname };
 
 const listeners = new Set<GameListener>();
 

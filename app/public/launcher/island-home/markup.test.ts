@@ -60,6 +60,8 @@ describe('play block', () => {
     [{ entry: { installed: true, current: true, minecraft: '1.20.1' } }, 'Играть', 'Minecraft 1.20.1', false],
     [{ entry: { installed: true, current: false, minecraft: '1.20.1' } }, 'Обновить и играть', 'Minecraft 1.20.1', false],
     [{ entry: { installed: false, size: 52_428_800 } }, 'Установить и играть', 'Первый запуск скачает 50 МБ', false],
+    // An unknown size says no «0 МБ».
+    [{ entry: { installed: false, minecraft: '1.20.1' } }, 'Установить и играть', 'Minecraft 1.20.1', false],
     [{ anyRunning: true, entry: { installed: true, current: true } }, 'Играть', 'Minecraft', true],
     [{ signedIn: false, anyRunning: true }, 'Войти и играть', 'Ник в игре = логин ZELNO', false],
     [{}, 'Скоро', '', false],

@@ -1,5 +1,6 @@
 // The island home's markup and texts: the screen around the 3D island, the play block for a world, the world
 // pulse's lines, event start texts, the growth chip, the pops and the hover tip. Plain values in, escaped markup out.
+import { ruNumber } from '../../shared/number-format.js';
 import { plural } from '../../shared/plural.js';
 import { escapeHtml as e, nick } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -139,8 +140,8 @@ export function playBlock(view: PlayView) {
           : 'Скоро';
   const note = !view.signedIn
     ? 'Ник в игре = логин ZELNO'
-    : entry && !entry.installed && !view.preparing
-      ? `Первый запуск скачает ${Math.round((typeof entry.size === 'number' ? entry.size : 0) / 1_048_576)} МБ`
+    : entry && !entry.installed && !view.preparing && typeof entry.size === 'number' && entry.size >= 1_048_576
+      ? `Первый запуск скачает ${ruNumber(Math.round(entry.size / 1_048_576))} МБ`
       : entry
         ? `Minecraft ${typeof entry.minecraft === 'string' ? entry.minecraft : ''}`.trim()
         : view.desktop

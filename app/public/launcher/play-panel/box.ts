@@ -66,7 +66,9 @@ function mainText(input: BoxInput, state: ReturnType<typeof boxState>): string {
 function defaultLine({ entry, signedIn }: BoxInput): string {
   if (!signedIn) return 'Вход на серверы — через аккаунт ZELNO. Ник в игре = твой логин.';
   if (entry.installed === true && entry.current === true) return `Сборка ${text(entry.version)} готова`;
-  return `Первый запуск скачает сборку (${megabytes(bytes(entry.size))} МБ), Minecraft ${text(entry.minecraft)} и Java`;
+  // An unknown size is no «0 МБ»: the line then names what is fetched without a size.
+  const size = bytes(entry.size);
+  return `Первый запуск скачает сборку${size > 0 ? ` (${megabytes(size)} МБ)` : ''}, Minecraft ${text(entry.minecraft)} и Java`;
 }
 
 function steps(event: PlayEventLike | undefined): string {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AiAnswer } from '../../shared/ai-kit/ask.js';
 import { buildRequest } from '../ai-pack-builder/request.js';
 import { createVideoPack, NO_JSON } from './dialog.js';
+import { shareOf } from './state.js';
 
 const RESULT = {
   summary: 'Уют',
@@ -30,6 +31,18 @@ function stand(answer: () => Promise<AiAnswer>, build: ((request: unknown) => Pr
   pack.openVideoPack(toast);
   return { pack, searched, toast, dialog: document.querySelector('dialog')! };
 }
+
+describe('a guess\'s confidence', () => {
+  it.each([
+    [0.85, 0.85],
+    [85, 0.85],
+    [5, 0.05],
+    [1, 1],
+    [500, null],
+    [-0.2, null],
+    ['0.9', null],
+  ])('%j reads as %j', (value, share) => expect(shareOf(value)).toBe(share));
+});
 
 describe('the pack from a video', () => {
   it('looks sure guesses up, ticks the confident ones and keeps ticks across a redraw', async () => {

@@ -44,6 +44,15 @@ export const videoKinds: readonly { key: GuessKey; kind: string; heading: string
 
 export const VIDEO_LOADERS = ['fabric', 'neoforge', 'forge', 'quilt'] as const;
 
+/**
+ * A guess's confidence as a share of one: the assistant writes 0.85 or 85 for the same thing, so a number above one
+ * is a percent; anything negative, above 100 or no number is no confidence at all (never «уверенность 500%»).
+ */
+export function shareOf(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 100) return null;
+  return value > 1 ? value / 100 : value;
+}
+
 export function emptyState(): VideoPackState {
   return { frames: [], result: null, found: [], busy: '', error: '', form: {} };
 }
@@ -59,7 +68,8 @@ function guessesOf(value: unknown): Guess[] {
     if (!name) return [];
     const guess: Guess = { name };
     if (text(record.why)) guess.why = text(record.why);
-    if (typeof record.confidence === 'number' && Number.isFinite(record.confidence)) guess.confidence = record.confidence;
+    const confidence = shareOf(record.confidence);
+    if (confidence !== null) guess.confidence = confidence;
     return [guess];
   });
 }

@@ -153,7 +153,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
 
   const addForm = (): string =>
     '<form class="friends-add fp-add" data-social="add"><label><span class="party-hidden">Ник друга</span>' +
-    '<input name="nickname" aria-label="Ник друга" placeholder="Ник друга в ZELNO — и заявка улетит" maxlength="16" minlength="3" pattern="[A-Za-z0-9_]{3,16}" required></label>' +
+    '<input name="nickname" aria-label="Ник друга" placeholder="Ник друга в ZELNO — и заявка улетит" autocomplete="off"></label>' +
     '<button type="submit" class="party-btn primary">＋ Добавить</button></form>';
 
   function pingLine(address: string): string {
