@@ -183,6 +183,21 @@ describe('the next start', () => {
     expect(await next.backups(id)).toEqual([name]);
   });
 
+  it('finishes a reset a kill cut after the overworld went, so the old nether never stays beside a new world', async () => {
+    const { id, dir } = await serverWithWorld('old', 3);
+    await world(join(dir, 'world_nether'), 'nether', 3);
+    const aside = `.zelno-${'2'.repeat(8)}-2222-2222-2222-${'2'.repeat(12)}.old.world`;
+    const netherAside = `.zelno-${'3'.repeat(8)}-3333-3333-3333-${'3'.repeat(12)}.old.world_nether`;
+    await rename(join(dir, 'world'), join(dir, aside));
+    await writeFile(join(dir, '.zelno-swap.json'), JSON.stringify({ moves: [{ staged: null, target: 'world', aside }, { staged: null, target: 'world_nether', aside: netherAside }], props: {} }));
+    const trashed: string[] = [];
+    const next = createHosting({ root, sdk: () => ({}) as never, addItems: () => Promise.reject(new Error('offline')), dispatcher: undefined as never, modrinth: () => Promise.resolve(null), trash: (folder) => (trashed.push(folder), rm(folder, { recursive: true })) });
+    await next.recovered;
+    expect((await readdir(dir)).filter((name) => name.startsWith('world') || name.startsWith('.zelno-'))).toEqual([]);
+    expect(trashed.map((folder) => folder.slice(dir.length + 1)).sort()).toEqual([aside, netherAside].sort());
+    expect(await next.worlds(id)).toEqual([{ name: 'world', active: true, modified: null, pending: true }]);
+  });
+
   it('takes over older backups without a mark once, but never one that holds no world', async () => {
     const { id, dir } = await serverWithWorld('old', 3);
     await mkdir(join(dir, 'backups', '2026-01-01_10-00-00', 'world'), { recursive: true });

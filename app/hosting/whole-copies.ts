@@ -56,9 +56,10 @@ export async function adoptUnmarked(folder: string, name: (entry: string) => boo
 /** The marked-folder note of a backups folder made by this launcher, whose backups all carry their mark. */
 export const noteMarked = (folder: string) => writeFile(join(folder, MARKED_FOLDER), '', { flag: 'a' });
 
-/** One folder going in: from its hidden copy to its real name, the folder there before moved aside. */
+/** One folder going in: from its hidden copy to its real name, the folder there before moved aside; a move without a
+ * copy only takes the folder away (a world reset). */
 interface Move {
-  staged: string;
+  staged: string | null;
   target: string;
   aside: string;
 }
@@ -79,7 +80,7 @@ export interface SwapDeps {
  * Puts whole copies in place of (or beside) the server's folders: `staged` maps each hidden copy's folder name to
  * its real name. The journal is written first, so a kill anywhere in the renames is finished at the next start.
  */
-export async function swapIn(dir: string, staged: [from: string, to: string][], props: Props, deps: SwapDeps): Promise<void> {
+export async function swapIn(dir: string, staged: [from: string | null, to: string][], props: Props, deps: SwapDeps): Promise<void> {
   const swap: Swap = { moves: staged.map(([from, to]) => ({ staged: from, target: to, aside: asideName(to) })), props };
   await writeJsonAtomic(join(dir, JOURNAL), swap);
   await finish(dir, swap, deps);
@@ -88,15 +89,15 @@ export async function swapIn(dir: string, staged: [from: string, to: string][], 
 async function finish(dir: string, swap: Swap, deps: SwapDeps): Promise<void> {
   const asides = swap.moves.map((move) => move.aside);
   for (const move of swap.moves) {
-    const staged = join(dir, move.staged);
-    if (!(await present(staged))) continue;
+    const staged = move.staged === null ? null : join(dir, move.staged);
+    if (staged !== null && !(await present(staged))) continue;
     const target = join(dir, move.target);
     if (await present(target)) {
       const aside = (await present(join(dir, move.aside))) ? asideName(move.target) : move.aside;
       if (aside !== move.aside) asides.push(aside);
       await rename(target, join(dir, aside));
     }
-    await rename(staged, target);
+    if (staged !== null) await rename(staged, target);
   }
   await deps.setProperties(swap.props);
   await rm(join(dir, JOURNAL), { force: true });
@@ -110,9 +111,9 @@ function swapOf(value: unknown): Swap | null {
   for (const move of value.moves) {
     if (!isRecord(move)) return null;
     const { staged, target, aside } = move;
-    if (typeof staged !== 'string' || !STAGED.test(staged) || typeof aside !== 'string' || !ASIDE.test(aside)) return null;
+    if (staged !== null && (typeof staged !== 'string' || !STAGED.test(staged) || !PLAIN_NAME.test(staged))) return null;
+    if (typeof aside !== 'string' || !ASIDE.test(aside) || !PLAIN_NAME.test(aside)) return null;
     if (typeof target !== 'string' || !PLAIN_NAME.test(target) || target.startsWith('.')) return null;
-    if (![staged, aside].every((name) => PLAIN_NAME.test(name))) return null;
     moves.push({ staged, target, aside });
   }
   const props: Props = {};

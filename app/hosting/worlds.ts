@@ -36,7 +36,6 @@ export interface WorldsDeps {
   now: () => number;
 }
 
-const isDir = (path: string) => lstat(path).then((found) => found.isDirectory(), () => false);
 const levelTime = (folder: string) =>
   lstat(join(folder, 'level.dat')).then((found) => (found.isFile() ? found.mtime.toISOString() : null), () => null);
 const present = (path: string) => lstat(path).then(() => true, () => false);
@@ -55,8 +54,8 @@ async function freeName(name: string, taken: (candidate: string) => Promise<bool
 
 export function createWorlds({ root, store, backups, trash, stopped, setProperties, now }: WorldsDeps) {
   /** Puts whole hidden copies in place under their names and makes the first of them the main world. */
-  function placeWorld(id: string, staged: [from: string, to: string][], main: string | undefined): Promise<void> {
-    return swapIn(store.dirOf(id), staged.map(([from, to]) => [basename(from), to]), main ? { 'level-name': main } : {}, {
+  function placeWorld(id: string, staged: [from: string | null, to: string][], main: string | undefined): Promise<void> {
+    return swapIn(store.dirOf(id), staged.map(([from, to]) => [from === null ? null : basename(from), to]), main ? { 'level-name': main } : {}, {
       setProperties: (props) => (Object.keys(props).length > 0 ? setProperties(id, props) : Promise.resolve({})),
       trash,
     });
@@ -99,11 +98,9 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
   async function resetWorld(id: string): Promise<{ worlds: World[]; backup: string | null }> {
     stopped(id);
     const backup = await backups.safety(id);
-    const dir = store.dirOf(id);
     const main = mainWorldOf(await store.properties(id));
-    for (const name of [main, `${main}_nether`, `${main}_the_end`]) {
-      if (await isDir(join(dir, name))) await trash(join(dir, name));
-    }
+    // All three go aside by one journal, so a kill never leaves a new overworld beside the old nether.
+    await placeWorld(id, [[null, main], [null, `${main}_nether`], [null, `${main}_the_end`]], undefined);
     return { worlds: await worlds(id), backup };
   }
 
