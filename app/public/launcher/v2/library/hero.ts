@@ -9,6 +9,7 @@ import { cardImage } from '../../model.js';
 import { coverMarkup, packBackdropUrl } from '../../kit/pack-cover.js';
 import { plural } from '../../platform.js';
 import { menuButton, playedText, playSlot, ruSlotMarkup, unsaveButton, type CardView } from './cards.js';
+import { isUnfinished } from '../../kit/unfinished-install.js';
 import { star } from './art.js';
 import { isSandbox, loaderName, titleOf } from './tools-table.js';
 import { e } from '../kit.js';
@@ -101,7 +102,11 @@ export function continueHero(instance: InstanceRecord, view: CardView): string {
     attrs: `data-slug="${e(text(instance.slug))}"`,
     backdrop: backdropImage(packBackdropUrl(instance, pack)),
     cover: coverMarkup(instance, pack),
-    kicker: e(text(instance.lastPlayedAt) ? `Продолжить · ${playedText(instance)}` : 'Установлена · ещё не запускал'),
+    kicker: e(
+      isUnfinished(instance)
+        ? 'Установка не закончена'
+        : text(instance.lastPlayedAt) ? `Продолжить · ${playedText(instance)}` : 'Установлена · ещё не запускал',
+    ),
     title: titleOf(instance),
     chips: continueChips(instance),
     description: text(pack?.description),
