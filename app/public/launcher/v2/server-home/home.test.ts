@@ -200,4 +200,17 @@ describe('cloud-server home', () => {
     box.innerHTML = buildTrail(castle({ state: 'creating', building: true, stage: 'boot', ...times }), Date.parse('2026-03-05T12:00:00Z'));
     expect(box.querySelector('.sv2-trail-line')?.textContent?.startsWith(text)).toBe(true);
   });
+
+  it.each([
+    ['a first step held for 14 minutes', 'vm', { createdAt: '2026-03-05T11:46:00Z' }, undefined, '14 мин', '«Фундамент» строится 14 мин — дольше обычного (до 3 мин).'],
+    ['a later step seen 20 minutes ago', 'install', {}, Date.parse('2026-03-05T11:40:00Z'), '20 мин', '«Башни» строится 20 мин — дольше обычного (до 10 мин).'],
+    ['a step within its time', 'boot', {}, Date.parse('2026-03-05T11:59:00Z'), '1 мин', null],
+  ])('shows the elapsed time of %s, and past its time says so with the next steps', (_what, stage, times, stepAt, elapsed, slow) => {
+    const box = document.createElement('div');
+    box.innerHTML = buildTrail(castle({ state: 'creating', building: true, stage, ...times }), Date.parse('2026-03-05T12:00:00Z'), stepAt);
+    expect(box.querySelector('[aria-current="step"] small')?.textContent?.endsWith(`· ${elapsed}`)).toBe(true);
+    const said = box.querySelector('.sv2-slow');
+    expect(said?.querySelector('p')?.textContent ?? null).toBe(slow);
+    if (said) expect([...said.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['Повторить', 'Написать в поддержку']);
+  });
 });

@@ -148,6 +148,8 @@ export function createHome(deps: HomeDeps) {
   function noteSeen(): void {
     for (const server of store.items ?? []) {
       if (server.building) store.seen.set(server.id, Math.max(store.seen.get(server.id) ?? 0, buildOf(server.stage)));
+      const stage = typeof server.stage === 'string' ? server.stage : '';
+      if (store.steps.get(server.id)?.stage !== stage) store.steps.set(server.id, { stage, at: deps.now() });
     }
   }
 

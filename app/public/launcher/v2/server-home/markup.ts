@@ -210,9 +210,14 @@ function hero(store: HomeStore, server: CloudServer): string {
   );
 }
 
-export function buildTrail(server: CloudServer, now: number): string {
+// How long each step of a first build usually takes, in minutes; a step past it is said to be slow.
+const STEP_MINUTES: readonly number[] = [3, 3, 10, 5, 2];
+
+/** The trail of a first build; `stepAt` is when the page first saw the current step (the build's start for the first). */
+export function buildTrail(server: CloudServer, now: number, stepAt?: number): string {
   const failed = failedBuild(server);
   const current = failed ? -1 : buildOf(server.stage) - 1;
+  const stepMinutes = stepAt !== undefined && stepAt <= now ? Math.floor((now - stepAt) / 60_000) : current === 0 ? buildMinutes(server, now) : 0;
   const steps = STEPS.map((text, i) => {
     let mark: string;
     if (failed) mark = 'bad';
@@ -222,16 +227,24 @@ export function buildTrail(server: CloudServer, now: number): string {
     const number = mark === 'done' ? icon('check', 14) : String(i + 1);
     return (
       `<li data-mark="${mark}"${i === current ? ' aria-current="step"' : ''}><i>${number}</i>` +
-      `<b>${e(LAYERS[i])}</b><small>${e(text)}</small></li>`
+      `<b>${e(LAYERS[i])}</b><small>${e(mark === 'now' ? `${text} · ${duration(stepMinutes)}` : text)}</small></li>`
     );
   }).join('');
+  let slow = '';
+  const expected = current >= 0 ? STEP_MINUTES[current] : undefined;
+  if (!failed && server.stage !== 'problem' && expected !== undefined && stepMinutes > expected) {
+    slow =
+      `<div class="sv2-slow" role="alert"><p>«${e(LAYERS[current])}» строится ${e(duration(stepMinutes))} — дольше обычного (до ${e(duration(expected))}).</p>` +
+      '<div class="sv2-actions"><button type="button" class="sv2-small" data-home="retry">Повторить</button>' +
+      '<button type="button" class="sv2-small" data-support-open data-support-tab="support">Написать в поддержку</button></div></div>';
+  }
   let line = '';
   if (!failed) {
     const tail =
       server.stage === 'problem' && server.error ? `<b>${e(server.error)}</b>` : 'Обычно 3–10 минут; сборки побольше — дольше.';
     line = `<p class="sv2-trail-line">Стройка идёт ${e(duration(buildMinutes(server, now)))}. ${tail}</p>`;
   }
-  return `<section class="sv2-trail" aria-label="Как строится замок"><ol>${steps}</ol>${line}</section>`;
+  return `<section class="sv2-trail" aria-label="Как строится замок"><ol>${steps}</ol>${line}${slow}</section>`;
 }
 
 function scroll(server: CloudServer): string {
@@ -275,7 +288,7 @@ export function castleView(store: HomeStore, server: CloudServer, now: number): 
     picker(store, server) +
     (store.note ? `<p class="sv2-note" role="status">${e(store.note)}</p>` : '') +
     hero(store, server) +
-    (firstBuild(server) || failedBuild(server) ? buildTrail(server, now) : '') +
+    (firstBuild(server) || failedBuild(server) ? buildTrail(server, now, store.steps.get(server.id)?.at) : '') +
     scroll(server) +
     tiles(store, server)
   );

@@ -22,6 +22,8 @@ export interface HomeStore {
   misses: number;
   buy: { id: string; hours: number } | null;
   seen: Map<string, number>;
+  /** The build stage each server was first seen at, and when: how long its current step has run. */
+  steps: Map<string, { stage: string; at: number }>;
 }
 
 export function createStore(): HomeStore {
@@ -38,6 +40,7 @@ export function createStore(): HomeStore {
     misses: 0,
     buy: null,
     seen: new Map(),
+    steps: new Map(),
   };
 }
 
