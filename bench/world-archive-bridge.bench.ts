@@ -1,9 +1,9 @@
 // A world archive of 900 MB sent to the host as the launcher page sends it: piece by piece, each piece carried as the
 // window's binding carries a byte array (base64 text, decoded on the host's side), into the hosting channel's
-// handler, which joins the pieces and hands the whole archive to the unpacking once. The page's side reads each
-// piece from a file, as it reads a picked file. The line reports the host's peak memory above its start as a ratio
-// to the archive's size. The goal: at most 1.25× (the archive held once, plus a piece in flight).
-import { open } from 'node:fs/promises';
+// handler, which appends each piece to the archive's file in the server's folder and hands that file to the
+// unpacking once. The page's side reads each piece from a file, as it reads a picked file. The line reports the
+// host's peak memory above its start. The goal: at most 64 MiB, whatever the archive's size (a piece in flight).
+import { open, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { hostingChannelServices, type HostingChannelDeps } from '../app/hosting/hosting-channels.js';
 import { ARCHIVE_PIECE_BYTES as PIECE_BYTES } from '../app/public/shared/archive-piece.js';
@@ -11,7 +11,7 @@ import { atMost } from './goal.js';
 import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const SIZE = 900 * 1024 * 1024;
-const GOAL = 1.25;
+const GOAL_MIB = 64;
 
 const dir = await makeTempFolder('archive');
 try {
@@ -23,9 +23,10 @@ try {
 
   let received = 0;
   const hosting = {
-    importZip: (_id: string, { bytes }: { bytes?: Uint8Array | null }) => {
-      received = bytes?.length ?? 0;
-      return Promise.resolve({ world: 'world', files: 0 });
+    dirOf: () => dir,
+    importZip: async (_id: string, { file }: { file?: string }) => {
+      received = file ? (await stat(file)).size : 0;
+      return { world: 'world', files: 0 };
     },
   } as unknown as HostingChannelDeps['hosting'];
   const channels = hostingChannelServices({ hosting, shareOf: () => ({ state: 'off' }), openPath: () => Promise.resolve(true) });
@@ -54,9 +55,9 @@ try {
   const seconds = (performance.now() - started) / 1000;
   clearInterval(sample);
   if (received !== SIZE) throw new Error(`the host got ${String(received)} bytes of ${String(SIZE)}`);
-  const ratio = (peak - base) / SIZE;
+  const above = (peak - base) / 1048576;
   console.log(`world archive through the bridge: ${String(SIZE / 1048576)} MiB in ${String(Math.ceil(SIZE / PIECE_BYTES))} pieces, ${seconds.toFixed(1)} s`);
-  console.log(`  host peak memory above its start ${((peak - base) / 1048576).toFixed(0)} MiB: ${ratio.toFixed(2)}× the archive (${atMost(ratio, GOAL)})`);
+  console.log(`  host peak memory above its start ${above.toFixed(0)} MiB (${atMost(above, GOAL_MIB, ' MiB')})`);
 } finally {
   await removeTempFolder(dir);
 }

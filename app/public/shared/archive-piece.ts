@@ -2,7 +2,7 @@
 // of up to a gigabyte goes in pieces of this size, under one upload id, and the host unpacks it once all are there.
 import { isRecord, messageOf } from './values.js';
 
-export const ARCHIVE_PIECE_BYTES = 8 * 1024 * 1024;
+export const ARCHIVE_PIECE_BYTES = 2 * 1024 * 1024;
 
 /** One server's `world` operation of the bridge, as a sender calls it. */
 export type WorldCall = (action: string, options: Record<string, unknown>) => Promise<unknown>;
