@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
+import { emojiFaces } from './emoji-font.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rel = (f) => relative(root, f).split(sep).join('/');
@@ -109,6 +110,17 @@ const FONTS = [
 mkdirSync(join(root, 'dist/app/public/fonts'), { recursive: true });
 for (const [folder, files] of FONTS) {
   for (const file of files) cpSync(join(root, 'node_modules', folder, file), join(root, 'dist/app/public/fonts', file));
+}
+// The emoji font's parts that hold a character the pages write, and the sheet of their faces.
+{
+  const emoji = join(root, 'node_modules/@fontsource/noto-emoji');
+  const texts = appFiles.filter((f) => f.startsWith('app/public/') && !isTest(f) && /\.(ts|css|html|json)$/.test(f)).map((f) => readFileSync(join(root, f), 'utf8'));
+  const { files, sheet } = emojiFaces(readFileSync(join(emoji, 'index.css'), 'utf8'), texts);
+  for (const file of files) cpSync(join(emoji, 'files', file), join(root, 'dist/app/public/fonts', file));
+  const target = join(root, 'dist/app/public/fonts/emoji.css');
+  const part = `${target}.${process.pid}.tmp`;
+  writeFileSync(part, `/* Built from @fontsource/noto-emoji (SIL Open Font License 1.1). */\n${sheet}`);
+  renameSync(part, target);
 }
 // The cover index ships beside the catalogue it is made from: it is rebuilt from the shipped catalogue on every
 // build by the pages' own module, so the two never drift. Written under a name of its own and moved into place,

@@ -40,7 +40,7 @@ export function serverPageMarkup(): string {
   return `<div class="msp">
 <header class="msp-head"><small>${pixelIcon('server', 16)} Сервер</small><h1>Мои серверы</h1>
 <p>Запуск, консоль, игроки, миры и настройки в одном месте. Справа ZELNO AI: он сам читает конфиги сервера и предлагает правки — применяешь одним нажатием.</p>
-<a class="msp-new" href="#server-new">＋ Новый сервер</a></header>
+<a class="msp-new" href="#server-new">+ Новый сервер</a></header>
 ${cloudMarkup()}
 <div class="msp-columns"><div class="msp-hosting" id="msp-hosting"></div><aside class="msp-ai" id="msp-ai" aria-label="ZELNO AI для сервера"></aside></div></div>`;
 }

@@ -89,7 +89,7 @@ export function createCallGroups(deps: CallGroupsDeps) {
     return (
       '<header class="call-groups-head"><div><h2>Групповой звонок</h2><p>Собери группу один раз — потом звони всем одной кнопкой.</p></div>' +
       `<button type="button" data-group-act="close" aria-label="Закрыть">×</button></header>${cards}` +
-      '<button type="button" class="call-groups-new" data-group-act="new">＋ Создать группу</button>'
+      '<button type="button" class="call-groups-new" data-group-act="new">+ Создать группу</button>'
     );
   }
 

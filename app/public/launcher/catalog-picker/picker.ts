@@ -220,7 +220,7 @@ export function createPickers(deps: PickerDeps) {
       const name = typeof item.name === 'string' ? item.name : '';
       const button = picked
         ? `<button type="button" data-pk="${id}:add" data-at="${at}" disabled aria-label="Уже на сервере">✓</button>`
-        : `<button type="button" data-pk="${id}:add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">＋</button>`;
+        : `<button type="button" data-pk="${id}:add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">+</button>`;
       return (
         `<li class="cfg-res${picked ? ' added' : ''}">${logo}<div><b>${e(name)}</b> <span class="cfg-store">${item.source === 'curseforge' ? 'CurseForge' : 'Modrinth'}</span>` +
         `${badge}${description}${downloads}</div>${button}</li>`

@@ -113,7 +113,7 @@ export function createAiPanel(deps: AiPanelDeps) {
         const button = hit
           ? inPack(pack, hit)
             ? '<button type="button" disabled aria-label="Уже в сборке">✓</button>'
-            : `<button type="button" data-cfg="ai-add" data-at="${at}" data-key="${index}" aria-label="${e(`Добавить ${text(hit.name) || add.name}`)}">＋</button>`
+            : `<button type="button" data-cfg="ai-add" data-at="${at}" data-key="${index}" aria-label="${e(`Добавить ${text(hit.name) || add.name}`)}">+</button>`
           : '';
         return (
           `<li>${logo}<div><b>${e(hit ? text(hit.name) || add.name : add.name)}</b>${note ? `<span class="cfg-kind ${e(note.kind)}">${e(kindLabel(note))}</span>` : ''}` +

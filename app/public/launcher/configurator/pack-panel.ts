@@ -39,7 +39,7 @@ function comfortMarkup(pack: ConfiguredPack, screen: ScreenState): string {
     const why = entry.kind === 'mod' ? entry.role.why : entry.pack.why;
     return (
       `<li>${logoOf(entry.hit.logo, 36)}<div><b>${e(name)}</b><span class="cfg-kind">${e(badge)}</span><small>${e(why)}</small></div>` +
-      `<button type="button" data-cfg="comfort-add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">＋</button></li>`
+      `<button type="button" data-cfg="comfort-add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">+</button></li>`
     );
   };
   return (

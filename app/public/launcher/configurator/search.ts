@@ -184,7 +184,7 @@ export function createSearchPanel(deps: SearchDeps) {
     const badges = (note ? `<span class="cfg-kind ${e(note.kind)}">${e(kindLabel(note))}</span>` : '') + versionBadge(item);
     const button = added
       ? '<button type="button" disabled aria-label="Уже в сборке">✓</button>'
-      : `<button type="button" data-cfg="add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">＋</button>`;
+      : `<button type="button" data-cfg="add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">+</button>`;
     return (
       `<li class="cfg-res${added ? ' added' : ''}">${logo}<div><b>${e(name)}</b> <span class="cfg-store">${item.source === 'curseforge' ? 'CurseForge' : 'Modrinth'}</span>` +
       `${badges}${description}<small>${pixelIcon('friends', 12)} ${e(shortCount(item.downloads))} загрузок${item.allowDistribution === false ? ' · только со страницы автора' : ''}</small></div>${button}</li>`

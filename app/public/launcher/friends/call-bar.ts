@@ -211,7 +211,7 @@ export function createCallBar(deps: CallBarDeps) {
     return (
       `<button type="button" class="call-mute" data-call="mute" aria-pressed="${String(state.muted)}" title="${muteTitle}" aria-label="${muteTitle}">` +
       `${pixelIcon(state.muted ? 'horror' : 'invite', 18)}</button>` +
-      '<button type="button" data-call="add-menu" title="Позвать ещё друга" aria-label="Позвать ещё друга">＋</button>' +
+      '<button type="button" data-call="add-menu" title="Позвать ещё друга" aria-label="Позвать ещё друга">+</button>' +
       '<button type="button" data-call="settings" title="Настройки голоса" aria-label="Настройки голоса">⚙</button>' +
       '<button type="button" data-call="expand" title="Большое окно звонка" aria-label="Большое окно звонка">⤢</button>' +
       '<button type="button" class="call-hangup" data-call="hangup">Завершить</button>'

@@ -103,7 +103,7 @@ export function createOlderParty(deps: OlderDeps) {
     const canJoin = deps.signedIn() && !seated(lobby, deps.me()) && !state.busy;
     const free = Array.from(
       { length: Math.max(0, lobby.size - lobby.members.length) },
-      () => `<button type="button" class="older-slot free" data-older="join" data-id="${e(lobby.id)}" aria-label="${e(`Вступить в лобби «${lobby.title}»`)}"${canJoin ? '' : ' disabled'}>＋</button>`,
+      () => `<button type="button" class="older-slot free" data-older="join" data-id="${e(lobby.id)}" aria-label="${e(`Вступить в лобби «${lobby.title}»`)}"${canJoin ? '' : ' disabled'}>+</button>`,
     ).join('');
     return `<div class="older-slots">${taken}${free}</div>`;
   }
@@ -198,7 +198,7 @@ export function createOlderParty(deps: OlderDeps) {
     ];
     return (
       '<header class="older-head"><h1>Поиск пати</h1><h2>Найди, с кем играть</h2>' +
-      '<p>Лобби игроков, которые ищут компанию. Вступи нажатием на «＋» или собери свою пати. Мир всегда запускает создатель лобби у себя — через ZELNO Link, без очередей и чужих серверов.</p>' +
+      '<p>Лобби игроков, которые ищут компанию. Вступи нажатием на «+» или собери свою пати. Мир всегда запускает создатель лобби у себя — через ZELNO Link, без очередей и чужих серверов.</p>' +
       `<button type="button" data-older="light"${signed ? '' : ' disabled title="Войди в аккаунт ZELNO, чтобы создавать лобби и вступать в них."'}>Создать лобби</button></header>` +
       (own ? `<p class="older-own">Твоё лобби: ${e(own.title)} <button type="button" data-older="open" data-id="${e(own.id)}">Открыть ›</button></p>` : '') +
       `<div class="older-filters">${modes.map(([mode, label]) => `<button type="button" data-older="filter" data-value="${mode}" aria-pressed="${String(state.mode === mode)}">${e(label)}</button>`).join('')}` +

@@ -40,7 +40,7 @@ export function markup(state: PageState, page: string): string {
       icon: castleIcon(),
       title: 'Сервер 24/7',
       sub: `<span data-home-sub>${e(homeSub())}</span>`,
-      right: '<a class="sv2-new" href="#server-new">＋ Новый замок</a>',
+      right: '<a class="sv2-new" href="#server-new">+ Новый замок</a>',
     }) +
     homeMarkup() +
     keeper(homeNpc())

@@ -131,7 +131,7 @@ export function createWardrobeV1(deps: WardrobeV1Deps) {
       '<div class="wv1-motion"><button type="button" id="wardrobe-pause" title="Приостановить анимацию">Ⅱ</button>' +
       `<span id="wardrobe-action-label">${e(nameIn(EMOTES, look.emote))}</span>` +
       '<input id="wardrobe-timeline" type="range" min="0" max="1000" value="0" aria-label="Кадр анимации">' +
-      '<button type="button" id="wardrobe-reset-view" title="Вернуть камеру">⌖</button></div>' +
+      '<button type="button" id="wardrobe-reset-view" title="Вернуть камеру">🎯</button></div>' +
       `<div class="wv1-emotes">${emotes}</div></div>` +
       '<div class="wv1-inventory"><h2>Собери свой образ</h2><small>Все предметы доступны</small>' +
       `<div class="wv1-tabs" role="tablist">${tabs}</div><div class="wv1-items" data-v1-list>${itemsMarkup()}</div>` +

@@ -175,7 +175,7 @@ export function wardrobeMarkup(): string {
     '<section class="atelier-preview" aria-label="Примерочная персонажа"><div class="atelier-background" id="wardrobe-background"></div>' +
     '<div class="atelier-tools"><b id="wardrobe-character-name">Персонаж</b>' +
     '<button type="button" id="wardrobe-spin" aria-pressed="true" title="Автоматическое вращение">↻</button>' +
-    '<button type="button" id="wardrobe-reset-view" title="Вернуть камеру">⌖</button>' +
+    '<button type="button" id="wardrobe-reset-view" title="Вернуть камеру">🎯</button>' +
     '<button type="button" id="wardrobe-scene-shortcut" title="Сменить фон">▧</button></div>' +
     '<div class="atelier-canvas" id="wardrobe-canvas" tabindex="0" aria-label="Minecraft-персонаж в выбранном образе. Перетаскивай для вращения, колесо — масштаб. С клавиатуры: стрелки влево и вправо поворачивают, вверх и вниз меняют масштаб.">' +
     '<p id="wardrobe-loading">Строим сцену…</p></div>' +
@@ -196,6 +196,6 @@ export function wardrobeMarkup(): string {
     '<select id="wardrobe-sort" aria-label="Порядок"><option value="default">По порядку</option><option value="rarity">Сначала редкие</option><option value="name">По имени</option></select></div>' +
     '<div class="atelier-subs" id="wardrobe-subs"></div><div class="atelier-items" id="wardrobe-items" aria-live="polite"></div>' +
     '<footer class="atelier-foot"><p>Почти все вещи бесплатны. Вещи «Витрины» — за заработанные зелны или наградой.</p>' +
-    '<button type="button" id="wardrobe-save-outfit">＋ Сохранить сочетание</button></footer></section>';
+    '<button type="button" id="wardrobe-save-outfit">+ Сохранить сочетание</button></footer></section>';
   return `<div class="atelier">${hub}<header class="atelier-head">${brand}${actions}</header><div class="atelier-body">${preview}${set}${catalog}</div></div>`;
 }

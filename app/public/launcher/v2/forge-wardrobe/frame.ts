@@ -37,7 +37,7 @@ function outfitBar(): string {
     '<span class="fg-gap"></span>' +
     '<div class="fg-group" role="group" aria-label="Повернуть персонажа">' +
     '<button type="button" data-turn="-0.7" title="Повернуть влево">⟲</button>' +
-    button('wardrobe-reset-view', '⌖', 'Лицом к тебе') +
+    button('wardrobe-reset-view', '🎯', 'Лицом к тебе') +
     '<button type="button" data-turn="0.7" title="Повернуть вправо">⟳</button></div>' +
     button('wardrobe-random', '🎲', 'Удиви меня: случайный образ из всех вещей') +
     button('wardrobe-clear', '✕', 'Снять всё') +
@@ -48,7 +48,7 @@ function outfitBar(): string {
     '<span class="fg-move"><span id="wardrobe-action-label">Спокойствие</span>' +
     button('wardrobe-stop', '■', 'Остановить танец') +
     '</span>' +
-    button('wardrobe-save-outfit', '＋<span class="fg-wide"> В образы</span>', 'Сохранить сочетание в «Образы»') +
+    button('wardrobe-save-outfit', '+<span class="fg-wide"> В образы</span>', 'Сохранить сочетание в «Образы»') +
     '<button type="button" id="wardrobe-cancel">Отменить</button>' +
     '<button type="button" id="wardrobe-apply" class="fg-primary">Сохранить образ</button>' +
     '</div></section>'

@@ -78,7 +78,7 @@ export function addMenu(open: boolean, inApp: boolean): string {
   const items = [...ADD_ITEMS, ...(inApp ? ADD_APP_ITEMS : [])];
   return (
     '<div class="lib-add" data-lib-add>' +
-    `<button type="button" class="lib-btn lib-add-btn" data-lib="add" aria-haspopup="menu" aria-expanded="${open}">＋ Добавить</button>` +
+    `<button type="button" class="lib-btn lib-add-btn" data-lib="add" aria-haspopup="menu" aria-expanded="${open}">+ Добавить</button>` +
     `<div class="lib-add-menu" role="menu" aria-label="Добавить сборку"${open ? '' : ' hidden'}>${items.map(addItem).join('')}</div>` +
     '</div>'
   );

@@ -110,7 +110,7 @@ export function campMarkup(options: CampOptions = {}, onTaken: () => void = () =
         if (join) {
           return (
             `<button type="button" class="camp-seat free" style="${place(seat)}" data-act="${e(join.act)}" data-id="${e(join.id)}" ` +
-            'aria-label="Сесть на свободное бревно" title="Сесть на свободное бревно"><i class="camp-log"></i><b class="camp-plus">＋</b></button>'
+            'aria-label="Сесть на свободное бревно" title="Сесть на свободное бревно"><i class="camp-log"></i><b class="camp-plus">+</b></button>'
           );
         }
         return `<span class="camp-seat free" style="${place(seat)}"><i class="camp-log"></i></span>`;

@@ -154,7 +154,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
   const addForm = (): string =>
     '<form class="friends-add fp-add" data-social="add"><label><span class="party-hidden">Ник друга</span>' +
     '<input name="nickname" aria-label="Ник друга" placeholder="Ник друга в ZELNO — и заявка улетит" autocomplete="off"></label>' +
-    '<button type="submit" class="party-btn primary">＋ Добавить</button></form>';
+    '<button type="submit" class="party-btn primary">+ Добавить</button></form>';
 
   function pingLine(address: string): string {
     if (!deps.inApp()) return '';
