@@ -57,7 +57,7 @@ describe.skipIf(mode !== 'run')('progression in the real launcher window', () =>
     const { page } = host;
     await until(() => page.locator('.fire-chip b').textContent().catch(() => ''), (text) => text === '21', 'the fire chip');
     const chip = page.locator('header .lab-quests');
-    await until(() => chip.textContent().catch(() => ''), (text) => text === '📜Задания2/6', 'the quests chip');
+    await until(() => chip.textContent().catch(() => ''), (text) => text === 'Задания2/6', 'the quests chip');
 
     const quest = boardOf(site.state, tester!.id).quests[2]!;
     quest.progress = quest.goal;
@@ -73,7 +73,7 @@ describe.skipIf(mode !== 'run')('progression in the real launcher window', () =>
     siteProgression(site.state).refuseClaims = '';
     await claim.click();
     await until(() => toasts(page), (seen) => seen.includes(`+${countOf(quest.reward, 'бонусный зелн', 'бонусных зелна', 'бонусных зелнов')} за задание`), 'the reward toast');
-    await until(() => chip.textContent(), (text) => text === '📜Задания3/6', 'the chip after the claim');
+    await until(() => chip.textContent(), (text) => text === 'Задания3/6', 'the chip after the claim');
     await page.locator('dialog.quests-dialog [data-quests-close]').click();
   });
 

@@ -55,8 +55,12 @@ const reports = createBugReports({
 
 export const { mountBugReport, openBugReport } = reports;
 
+// The module may be bundled into a shared chunk, whose address is not this file's: the page server serves the
+// sheet at its own fixed path.
+const STYLE_HREF = '/shared/bug-report.css';
+
 if (typeof document !== 'undefined' && !document.querySelector('link[data-bug-css]')) {
-  linkStyleSheet(new URL('./bug-report.css', import.meta.url)).setAttribute('data-bug-css', '');
+  linkStyleSheet(STYLE_HREF).setAttribute('data-bug-css', '');
 }
 
 document.addEventListener('click', (event) => {

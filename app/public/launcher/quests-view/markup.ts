@@ -103,7 +103,7 @@ export function chipMarkup(board: QuestBoard): string {
   const { badge, ready } = chipBadge(board);
   return (
     `<button type="button" class="lab-quests${ready ? ' ready' : ''}" data-quests-open title="Задания недели">` +
-    `<span class="chip-ico" aria-hidden="true">📜</span><span class="chip-word">Задания</span><b class="lab-quests-badge">${badge}</b></button>`
+    `<span class="chip-word">Задания</span><b class="lab-quests-badge">${badge}</b></button>`
   );
 }
 

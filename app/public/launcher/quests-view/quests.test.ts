@@ -81,7 +81,7 @@ describe('the quests of the signed-in player', () => {
     loads[0]!(sixWithOneReady());
     await vi.waitFor(() => expect(chip().hasAttribute('hidden')).toBe(true));
     loads[1]!({ ...sixWithOneReady(), quests: [quest(0)] });
-    await vi.waitFor(() => expect(chip().textContent).toBe('📜Задания0/1'));
+    await vi.waitFor(() => expect(chip().textContent).toBe('Задания0/1'));
   });
 
   it('shares one load between callers', async () => {
@@ -104,7 +104,7 @@ describe('the quests of the signed-in player', () => {
     const wallet = vi.fn();
     document.addEventListener('zelno:hosting-changed', wallet);
     quests.mountQuests();
-    await vi.waitFor(() => expect(chip().textContent).toBe('📜Задания+1'));
+    await vi.waitFor(() => expect(chip().textContent).toBe('Задания+1'));
     await quests.openQuests();
     const claim = () => document.querySelector<HTMLButtonElement>('dialog.quests-dialog [data-quest-claim="1"]')!;
     claim().click();
@@ -115,7 +115,7 @@ describe('the quests of the signed-in player', () => {
     claim().click();
     await vi.waitFor(() => expect(toasts).toContain('+5 бонусных зелнов за задание'));
     expect(wallet).toHaveBeenCalledOnce();
-    expect(chip().textContent).toBe('📜Задания2/6');
+    expect(chip().textContent).toBe('Задания2/6');
     expect(document.querySelector('dialog.quests-dialog [data-quest-slot="1"] .quest-got')!.textContent).toBe('Получено ✓');
     document.removeEventListener('zelno:hosting-changed', wallet);
   });

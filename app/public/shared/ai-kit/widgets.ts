@@ -1,5 +1,9 @@
 // Small pieces every AI panel draws the same way: toggle chips, the progress line and the screenshot thumbnails.
 import { escapeHtml as e } from '../safe-markup.js';
+import { linkStyleSheet } from '../style-sheet.js';
+
+// The widgets' look lives in the kit's sheet; a screen that draws them without the kit's entry still gets it.
+if (typeof document !== 'undefined') linkStyleSheet('/shared/ai-kit.css');
 
 export type ChipItem = readonly [id: string, label: string, iconMarkup?: string];
 
