@@ -241,6 +241,38 @@ function findFigure(): Box | null {
   }
 }
 
+// What a bubble must never lie over: the page's controls and headings (the keeper talks beside them, not on them).
+const KEPT_CLEAR = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], h1, h2, h3';
+
+interface Span {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function clearSpans(bubble: Element): Span[] {
+  const spans: Span[] = [];
+  for (const element of document.querySelectorAll(KEPT_CLEAR)) {
+    if (bubble.contains(element) || element.closest('.v2-npc')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) spans.push(box);
+  }
+  return spans;
+}
+
+const overlaps = (a: Span, b: Span): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** The nearest height from `y` at which a bubble of `w` × `h` at `x` covers none of `spans`, or null. */
+function freeHeight(spans: readonly Span[], x: number, y: number, w: number, h: number, low: number, high: number): number | null {
+  const free = (top: number) => !spans.some((span) => overlaps(span, { left: x, top, right: x + w, bottom: top + h }));
+  for (let step = 0; step <= high - low; step += 12) {
+    if (y + step <= high && free(y + step)) return y + step;
+    if (y - step >= low && free(y - step)) return y - step;
+  }
+  return null;
+}
+
 /** One placement pass; false when no bubble is left to place. */
 function place(): boolean {
   const bubbles = liveBubbles();
@@ -263,7 +295,12 @@ function place(): boolean {
     const anchor = figure.top + 0.12 * figure.height;
     const right = figure.right + 10 + w <= limit;
     const x = right ? figure.right + 10 : Math.max(12, figure.left - 10 - w);
-    const y = Math.max(76, Math.min(window.innerHeight - h - 120, anchor - h + 8));
+    const low = 76;
+    const high = Math.max(low, window.innerHeight - h - 120);
+    const y = freeHeight(clearSpans(bubble), x, Math.max(low, Math.min(high, anchor - h + 8)), w, h, low, high);
+    // With no free place beside the figure the keeper waits out of sight rather than over a button.
+    bubble.toggleAttribute('data-npc-crowded', y === null);
+    if (y === null) continue;
     bubble.classList.add('v2-npc-pinned');
     bubble.setAttribute('data-side', right ? 'r' : 'l');
     bubble.style.setProperty('--npc-x', `${Math.round(x)}px`);
