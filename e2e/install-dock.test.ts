@@ -115,6 +115,13 @@ const buttonsOf = (page: Page, key: string): Promise<string[]> =>
     .map((button) => button.getAttribute('aria-label') ?? button.textContent)`);
 const rowCount = (page: Page) => page.locator('.install-dock .install-row').count();
 
+/** Presses a row's button as a player does: with several rows the folded dock is opened to its full list first. */
+async function press(page: Page, key: string, act: string): Promise<void> {
+  const more = page.locator('.install-dock .install-dock-more[aria-expanded="false"]');
+  if (await more.isVisible()) await more.click();
+  await rowOf(page, key).locator(`[data-install-act="${act}"]`).click();
+}
+
 async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
   await page.locator('.welcome-screen [data-game="skip"]').click({ timeout: 15_000 });
@@ -168,7 +175,7 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
     expect({ lines, order: [pack, files, minecraft, ready].every((index, i, all) => index >= 0 && (i === 0 || index > all[i - 1]!)) })
       .toMatchObject({ order: true });
 
-    await rowOf(page, key).locator('[data-install-act="hide"]').click();
+    await press(page, key, 'hide');
     expect(await rowCount(page)).toBe(0);
     expect(await page.locator('.install-dock').isHidden()).toBe(true);
   }, 120_000);
@@ -183,7 +190,7 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
     expect(await rowCount(page)).toBe(1);
     // The fresh row started over before it failed again.
     expect((await seenLines(page, 'abc')).filter((line) => line === 'Готовим установку')).toHaveLength(2);
-    await rowOf(page, 'abc').locator('[data-install-act="hide"]').click();
+    await press(page, 'abc', 'hide');
   });
 
   it('cancels a running install from its row: "Установка отменена." and no AI button', async () => {
@@ -192,7 +199,7 @@ describe.skipIf(mode !== 'run')('the install dock in the real launcher window', 
     // The member file is held back by the site: the install waits in its downloads.
     await until(() => lineOf(page, key).catch(() => ''), (line) => (line ?? '').startsWith('Скачиваем моды'), 'the member download', 30_000);
     expect(await buttonsOf(page, key)).toEqual(['Отменить установку']);
-    await rowOf(page, key).locator('[data-install-act="cancel"]').click();
+    await press(page, key, 'cancel');
     await until(() => lineOf(page, key), (line) => line === 'Установка отменена.', 'the cancelled row', 30_000);
     expect(await buttonsOf(page, key)).toEqual(['Скрыть']);
     letGo();

@@ -87,7 +87,6 @@ const instance = (change: Record<string, unknown> = {}) => ({
 afterEach(() => {
   // The style sheet link stays: the next dock finds it and links no other.
   document.body.innerHTML = '';
-  document.documentElement.classList.remove('dock-open');
   clock = 0;
 });
 
@@ -278,12 +277,22 @@ describe('failed and cancelled installs', () => {
     await other;
   });
 
-  it('cancels a running row with ×, which then hides it, and takes its place from the page only while it shows', async () => {
+  it('cancels a running row with ×, which then hides it, and folds several rows to the first until the list is asked for', async () => {
     const host = fakeHost();
     const { dock } = makeDock(host.bridge);
-    const root = document.documentElement;
+    const more = () => panel()!.querySelector<HTMLButtonElement>('.install-dock-more')!;
     const done = dock.installPack({ projectId: 910002, name: 'Лес' });
-    expect([root.classList.contains('dock-open'), root.style.getPropertyValue('--dock-h')]).toEqual([true, `${panel()!.offsetHeight}px`]);
+    expect([more().hidden, panel()!.classList.contains('open')]).toEqual([true, false]);
+    const other = dock.installPack({ projectId: 910003, name: 'Поле' });
+    const says = () => [more().textContent, more().getAttribute('aria-label'), more().getAttribute('aria-expanded')];
+    expect([more().hidden, ...says()]).toEqual([false, '+1', 'Все загрузки · 2', 'false']);
+    more().click();
+    expect([panel()!.classList.contains('open'), ...says()]).toEqual([true, 'Свернуть', 'Свернуть', 'true']);
+    more().click();
+    expect(panel()!.classList.contains('open')).toBe(false);
+    host.calls.install[1]!.resolve({ error: 'Нет' });
+    await other;
+    button('910003', 'hide')!.click();
     expect(labels('910002')).toEqual(['Отменить установку']);
     button('910002', 'cancel')!.click();
     // The host knows a CurseForge job by its number.
@@ -293,7 +302,9 @@ describe('failed and cancelled installs', () => {
     expect(status('910002')).toBe('Установка отменена.');
     expect(labels('910002')).toEqual(['Скрыть']);
     button('910002', 'hide')!.click();
-    expect([rows(), root.classList.contains('dock-open')]).toEqual([[], false]);
+    expect([rows(), panel()!.hidden]).toEqual([[], true]);
+    // The page keeps its whole height: the dock reserves nothing from it.
+    expect(document.documentElement.classList.contains('dock-open')).toBe(false);
   });
 
   it('takes an answer without an instance as a failure, and a sign-in demand opens the sign-in window', async () => {
