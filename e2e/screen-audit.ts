@@ -1,0 +1,174 @@
+// What a player meets on a screen, judged in the page itself rather than by selectors: a control whose middle some
+// other element catches, a character that falls back to the missing-glyph box, a button left in the browser's own
+// look, a working area squeezed by something floating. The audit is page-side source text, evaluated in a document
+// (the launcher page or the scene inside its frame) as `(${SCREEN_AUDIT})(options)`; it answers a list of offenders,
+// each named so that the failure says what to mend.
+
+export interface AuditOptions {
+  /** The element whose height must stay at least half the window's (the page's working area), if the page has one. */
+  main?: string;
+  /** What the offenders are prefixed with (the route, the size, the frame). */
+  where: string;
+}
+
+export interface FrameControl {
+  name: string;
+  /** The control's middle, in the frame's own coordinates. */
+  x: number;
+  y: number;
+}
+
+export interface AuditResult {
+  offenders: string[];
+  /** Controls of this document that take a click here, for the page around a frame to look at once more. */
+  controls: FrameControl[];
+}
+
+export const SCREEN_AUDIT = `async (options) => {
+  const offenders = [];
+  const controls = [];
+  const say = (text) => offenders.push(options.where + ': ' + text);
+  const short = (text) => text.replace(/\\s+/g, ' ').trim().slice(0, 40);
+  const nameOf = (el) => {
+    if (!el) return 'nothing';
+    const label = el.getAttribute && (el.getAttribute('aria-label') || el.getAttribute('title'));
+    const text = short(label || el.textContent || '');
+    const classes = el.classList && el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : '';
+    return el.localName + (el.id ? '#' + el.id : '') + classes + (text ? ' «' + text + '»' : '');
+  };
+  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  await document.fonts.ready;
+
+  // Where a modal dialog is open the rest of the page is out of reach by design: only its controls count.
+  const modal = document.querySelector('dialog:modal');
+  const scope = modal || document.body;
+
+  // Inside the window and inside every box of its own that clips (what is scrolled away is no control the player sees).
+  const inView = (el, x, y) => {
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    for (let box = el.parentElement; box && box !== document.documentElement; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const r = box.getBoundingClientRect();
+      if (x < r.left || x >= r.right || y < r.top || y >= r.bottom) return false;
+    }
+    return true;
+  };
+
+  const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="menuitem"], summary, select, textarea, input:not([type="hidden"])';
+  for (const el of scope.querySelectorAll(CONTROLS)) {
+    if (el.closest('[inert]') || !shown(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (!inView(el, x, y)) continue;
+    const hit = document.elementFromPoint(x, y);
+    const label = hit && hit.closest('label');
+    const takes = hit && (hit === el || el.contains(hit) || (label && (label.contains(el) || label.control === el)));
+    if (takes) controls.push({ name: nameOf(el), x, y });
+    else say('the control ' + nameOf(el) + ' is under ' + nameOf(hit));
+  }
+
+  // The browser's own button: its ButtonFace background or its outset border, as the page's colour scheme draws them.
+  const probe = document.createElement('span');
+  probe.style.cssText = 'position:absolute;visibility:hidden;background-color:ButtonFace';
+  for (const el of scope.querySelectorAll('button, input[type="button"], input[type="submit"], input[type="reset"]')) {
+    if (el.closest('[inert]') || !shown(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1 || box.bottom < 0 || box.top > innerHeight) continue;
+    el.parentElement.append(probe);
+    const face = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const style = getComputedStyle(el);
+    if (style.backgroundColor === face || style.borderTopStyle === 'outset') say('the button ' + nameOf(el) + ' keeps the browser\\'s own look');
+  }
+
+  if (options.main) {
+    const main = document.querySelector(options.main);
+    if (main) {
+      const r = main.getBoundingClientRect();
+      const height = Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0));
+      if (height < innerHeight / 2) say(options.main + ' is ' + Math.round(height) + ' px of a ' + innerHeight + ' px window');
+    }
+  }
+
+  // Every character in view, and what style sheets write before and after elements, drawn in its element's font.
+  const texts = new Map();
+  const note = (el, text) => {
+    const style = getComputedStyle(el);
+    const font = style.fontStyle + ' ' + style.fontWeight + ' 32px ' + style.fontFamily;
+    for (const { segment } of new Intl.Segmenter('ru', { granularity: 'grapheme' }).segment(text)) {
+      if (/^[\\s\\u200b-\\u200f\\ufe0e\\ufe0f]*$/u.test(segment)) continue;
+      const key = font + '\\u0000' + segment;
+      if (!texts.has(key)) texts.set(key, { font, segment, el });
+    }
+  };
+  const visibleIn = (el) => {
+    if (!shown(el)) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || el.closest('script, style, template, noscript') || !node.data.trim() || !visibleIn(el)) continue;
+    note(el, node.data);
+  }
+  for (const el of scope.querySelectorAll('*')) {
+    for (const part of ['::before', '::after']) {
+      const content = getComputedStyle(el, part).content;
+      if (!content || content === 'none' || content === 'normal' || !visibleIn(el)) continue;
+      const written = [...content.matchAll(/"((?:[^"\\\\]|\\\\.)*)"/g)].map((m) => m[1].replace(/\\\\(.)/g, '$1')).join('');
+      if (written.trim()) note(el, written);
+    }
+  }
+  await Promise.all([...new Set([...texts.values()].map((t) => t.font))].map((font) =>
+    Promise.all([...texts.values()].filter((t) => t.font === font).map((t) => document.fonts.load(font, t.segment).catch(() => [])))));
+  const canvas = document.createElement('canvas');
+  canvas.width = 96;
+  canvas.height = 48;
+  const ink = canvas.getContext('2d', { willReadFrequently: true });
+  const draw = (font, text) => {
+    ink.clearRect(0, 0, canvas.width, canvas.height);
+    ink.font = font;
+    ink.fillStyle = '#000';
+    ink.fillText(text, 4, 36);
+    return ink.measureText(text).width + ':' + ink.getImageData(0, 0, canvas.width, canvas.height).data.join(',');
+  };
+  // A character no font has: a private code point of the last plane.
+  const boxes = new Map();
+  const missing = new Map();
+  for (const { font, segment, el } of texts.values()) {
+    if (!boxes.has(font)) boxes.set(font, draw(font, '\\u{10FFFD}'));
+    if (draw(font, segment) !== boxes.get(font)) continue;
+    const code = [...segment].map((c) => 'U+' + c.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')).join(' ');
+    if (!missing.has(segment)) missing.set(segment, '«' + segment + '» (' + code + ') in ' + nameOf(el));
+  }
+  for (const text of missing.values()) say('no font draws ' + text);
+
+  return { offenders, controls };
+}`;
+
+/**
+ * The frame's controls that take a click inside it, looked at once more in the page around it: at each middle the
+ * page's own topmost element must be the frame itself, or something of the page lies over that control.
+ */
+export const FRAME_COVER = `(input) => {
+  const frame = document.querySelector(input.frame);
+  if (!frame) return [];
+  const r = frame.getBoundingClientRect();
+  const out = [];
+  for (const control of input.controls) {
+    const x = r.left + control.x;
+    const y = r.top + control.y;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === frame) continue;
+    const text = hit ? (hit.getAttribute('aria-label') || hit.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40) : '';
+    const classes = hit && hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : '';
+    out.push(input.where + ': the scene\\'s control ' + control.name + ' is under ' + (hit ? hit.localName + classes + (text ? ' «' + text + '»' : '') : 'nothing'));
+  }
+  return out;
+}`;

@@ -1,0 +1,88 @@
+// Runs the screen audit on a window as the player sees it: the page, and the scene inside its frame once more from
+// the page around it; and watches every style sheet and font the window asks for, so one that is not there is named.
+import type { Frame, Page } from 'playwright-core';
+import { FRAME_COVER, SCREEN_AUDIT, type AuditOptions, type AuditResult, type FrameControl } from './screen-audit.js';
+
+/** The scene frame the launcher shows now (not the next one it is fading in). */
+export const SCENE_FRAME = 'iframe.arch-frame:not(.arch-frame-next)';
+
+export interface SheetWatch {
+  /** Every style sheet or font that answered an error or never came since the last call, by address. */
+  take(): string[];
+}
+
+export function watchSheets(page: Page): SheetWatch {
+  let missing: string[] = [];
+  const wanted = (kind: string) => kind === 'stylesheet' || kind === 'font';
+  page.on('response', (response) => {
+    if (wanted(response.request().resourceType()) && response.status() >= 400) {
+      missing.push(`${new URL(response.url()).pathname} answered ${String(response.status())}`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    // An aborted load is one the page itself gave up (a navigation away, an answered error above).
+    const error = request.failure()?.errorText ?? '';
+    if (wanted(request.resourceType()) && error !== 'net::ERR_ABORTED') missing.push(`${new URL(request.url()).pathname} failed: ${error}`);
+  });
+  return {
+    take() {
+      const seen = [...new Set(missing)];
+      missing = [];
+      return seen;
+    },
+  };
+}
+
+const audit = (frame: Frame | Page, options: AuditOptions) =>
+  frame.evaluate<AuditResult>(`(${SCREEN_AUDIT})(${JSON.stringify(options)})`);
+
+/** The page's offenders and its scene's (when a scene frame shows), named with `where`. */
+export async function auditWindow(page: Page, where: string, main = '#main'): Promise<string[]> {
+  const own = await audit(page, { where, main });
+  const handle = await page.$(SCENE_FRAME);
+  const frame = await handle?.contentFrame();
+  const visible = handle ? await handle.isVisible() : false;
+  if (!frame || !visible) return own.offenders;
+  const scene = await audit(frame, { where: `${where}, scene` }).catch(() => ({ offenders: [], controls: [] as FrameControl[] }));
+  const covered = await page.evaluate<string[]>(`(${FRAME_COVER})(${JSON.stringify({ frame: SCENE_FRAME, controls: scene.controls, where })})`);
+  return [...own.offenders, ...scene.offenders, ...covered];
+}
+
+/** Waits until the page has not changed for a moment (animations that only move things aside), at most `ms`. */
+export function settled(page: Page, ms = 6000): Promise<void> {
+  return page.evaluate<undefined>(`new Promise((resolve) => {
+    let last = performance.now();
+    const observer = new MutationObserver(() => (last = performance.now()));
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const start = performance.now();
+    const look = () => {
+      const now = performance.now();
+      if (now - last > 400 || now - start > ${String(ms)}) {
+        observer.disconnect();
+        resolve();
+      } else setTimeout(look, 100);
+    };
+    setTimeout(look, 100);
+  })`);
+}
+
+/** Sets the window's page to `width` × `height`, whatever the window's frame adds around it. */
+export async function sizeWindow(page: Page, width: number, height: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
+      const inner = await page.evaluate<{ w: number; h: number }>('({ w: innerWidth, h: innerHeight })');
+      if (inner.w === width && inner.h === height) return;
+      const frameW = Math.max(0, (bounds.width ?? inner.w) - inner.w);
+      const frameH = Math.max(0, (bounds.height ?? inner.h) - inner.h);
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + frameW, height: height + frameH } });
+      await page.waitForFunction(`innerWidth === ${String(width)} && innerHeight === ${String(height)}`, undefined, { timeout: 3000 }).catch(() => undefined);
+    }
+    const inner = await page.evaluate<{ w: number; h: number }>('({ w: innerWidth, h: innerHeight })');
+    if (inner.w !== width || inner.h !== height) throw new Error(`the window stayed ${String(inner.w)} × ${String(inner.h)}, not ${String(width)} × ${String(height)}`);
+  } finally {
+    await cdp.detach();
+  }
+}
