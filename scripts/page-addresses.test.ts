@@ -39,8 +39,9 @@ const awaited: ReadonlySet<string> = new Set([
   '/designs/art/sky.webp',
 ]);
 
-// Made-up files that a test or benchmark serves from a folder of its own.
-const ownFiles: ReadonlySet<string> = new Set(['/launcher/app.js']);
+// Made-up files that a test or benchmark serves from a folder of its own, and files the build writes from the font
+// packages rather than copies from app/public.
+const ownFiles: ReadonlySet<string> = new Set(['/launcher/app.js', '/fonts/emoji.css']);
 
 // An address of page code as written: a path of the page server with a file name, no template part, and no query
 // or fragment. Pictures and data come from the game data and the catalogue, not from the build.
