@@ -35,7 +35,7 @@ const SLUG = 'bolshoy-gorod';
 const dir = () => join(root, 'instances', SLUG);
 const noModrinth: InstallModrinthPack = () => Promise.reject(new Error('no Modrinth installer here'));
 
-function services(api: CfApi = standins.cfApi, download: Download = standins.download) {
+function services(api: CfApi = standins.cfApi, download: Download = standins.download, failAfter = false) {
   const { installModpack } = createCurseforgeInstaller({ download, installModrinthPack: noModrinth });
   const notify = (channel: string, value?: unknown) => void sent.push([channel, value]);
   const installJobs = createInstallJobs({
@@ -44,7 +44,8 @@ function services(api: CfApi = standins.cfApi, download: Download = standins.dow
   });
   const snapshots = createSnapshots({ root });
   const apply = createUpdateApply({
-    jobs, root, cfApi: api, notify, installModpack, snapshots, installed: installJobs.installed, gameBusy: () => gameBusy,
+    jobs, root, cfApi: api, notify, installModpack, snapshots, gameBusy: () => gameBusy,
+    installed: failAfter ? () => { throw new Error('Окно лаунчера закрылось.'); } : installJobs.installed,
   });
   const preview = createUpdatePreview({ cachedManifest: createCachedManifest({ download: standins.download }) });
   const install = (fileId: number) =>
@@ -138,6 +139,16 @@ describe('update apply', () => {
     await snapshots.restoreSnapshot(SLUG, answer.snapshot);
     expect(await trackedFiles()).toEqual(before);
     expect(await readFile(join(dir(), 'saves', 'World', 'level.dat'), 'utf8')).toBe('played');
+  });
+
+  it('returns the pack to its snapshot when the update fails after its install', async () => {
+    const { apply, install } = services(standins.cfApi, standins.download, true);
+    await install(5000007);
+    await put('mods/handmade.jar', 'mine');
+    const before = await trackedFiles();
+    expect(await apply(SLUG, 5000008)).toEqual({ error: 'Окно лаунчера закрылось.', website: null });
+    expect(await trackedFiles()).toEqual(before);
+    expect((await readJsonFile(join(dir(), 'zelno-instance.json')) as { fileId: number }).fileId).toBe(5000007);
   });
 
   it.each<[string, () => unknown, unknown]>([

@@ -68,6 +68,7 @@ export function createUpdateApply(deps: UpdateApplyDeps) {
     const job = jobs.beginInstall(key);
     if (!job) return { error: ALREADY_RUNNING, website: null };
     let taken: string | null = null;
+    let installedNew = false;
     try {
       // Claimed before the snapshot: from here on no other work writes, edits or translates this pack.
       if (!job.claim(slug)) return { error: EDIT_REFUSED, website: null };
@@ -88,15 +89,14 @@ export function createUpdateApply(deps: UpdateApplyDeps) {
           if (!sameFolder(folder, slug)) throw new Error(OTHER_FOLDER);
         },
       });
+      installedNew = true;
       const removed = await pruneAfterUpdate(dir, oldFiles, before);
       const { instance: shown } = deps.installed(instance);
       return { ok: true, instance: shown, snapshot: snapshot.id, removed };
     } catch (error) {
-      // The install puts back what it changed itself; whatever failed after it (or around it), the pack returns to
-      // the snapshot taken for this update, so a failed update never leaves a pack between two versions.
-      if (taken !== null && !(error instanceof Error && error.message === OTHER_FOLDER)) {
-        await snapshots.restoreIn(pack.dir, taken).catch(() => undefined);
-      }
+      // A failed install puts back what it changed itself; what fails after it (the pruning) returns the pack to the
+      // snapshot taken for this update, so a failed update never leaves a pack between two versions.
+      if (taken !== null && installedNew) await snapshots.restoreIn(pack.dir, taken).catch(() => undefined);
       if (job.signal.aborted) return { error: CANCELLED, website: null };
       return { error: installFailureMessage(error), website: websiteOf(error) };
     } finally {
