@@ -69,7 +69,8 @@ const explorer = {
   outer: {
     head: {
       top: ['........', '..h..h..', '........', '.h....h.', '........', '...h....', '........', '........'],
-      front: ['hh.hhh.h', '.h...h..'],
+      // The fringe's strands stop above the brows: over the eye row they would hide an eye and stop the blink.
+      front: ['hh.hhh.h', '.h...h..', '.h...h..', '........'],
       right: ['hhhhhh.h', 'h.h.....', '........'],
       left: ['h.hhhhhh', '.....h.h', '........'],
       back: ['hhhhhhhh', 'h.hh.h.h', '........'],

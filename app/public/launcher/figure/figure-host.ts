@@ -3,7 +3,10 @@
 import { PlayerObject } from 'skinview3d';
 import { inferModelType, loadCapeToCanvas, loadImage, loadSkinToCanvas, type TextureSource } from 'skinview-utils';
 import { CanvasTexture, Group, Mesh, MeshStandardMaterial, NearestFilter, SRGBColorSpace, type Texture } from 'three';
+import { eyeRow, shutStrip, type FaceReader } from './eye-row.js';
 import { disposeTree } from './shapes.js';
+
+export { eyeRow, type EyeRow, type FaceReader } from './eye-row.js';
 
 export interface Lids {
   open: ImageData;
@@ -24,49 +27,6 @@ export function pixelTexture(canvas: HTMLCanvasElement): CanvasTexture {
   return texture;
 }
 
-/** One skin pixel's red, green, blue and alpha at column c, row r of an 8 × 8 face. */
-export type FaceReader = (c: number, r: number) => readonly [number, number, number, number];
-
-export interface EyeRow {
-  row: number;
-  /** The face's main colour. */
-  main: readonly [number, number, number];
-  /** The columns 1..6 of the row that differ from the main colour. */
-  columns: number[];
-}
-
-/** The face row that holds the eyes: the one of rows 4, 3, 5 with most (2 to 6) pixels off the face colour. */
-export function eyeRow(face: FaceReader, hat: FaceReader): EyeRow | null {
-  // The face's main colour: the most frequent colour quantised to 5 bits a channel, the first met on a tie.
-  const counts = new Map<number, number>();
-  let main = 0;
-  let best = 0;
-  for (let r = 0; r < 8; r++) {
-    for (let c = 0; c < 8; c++) {
-      const [red, green, blue] = face(c, r);
-      const key = ((red >> 3) << 10) | ((green >> 3) << 5) | (blue >> 3);
-      const count = (counts.get(key) ?? 0) + 1;
-      counts.set(key, count);
-      if (count > best) {
-        best = count;
-        main = key;
-      }
-    }
-  }
-  const rgb = [(main >> 10) & 31, (main >> 5) & 31, main & 31].map((q) => q * 8 + 4) as [number, number, number];
-  const differs = (c: number, r: number) => {
-    const [red, green, blue] = face(c, r);
-    return Math.abs(red - rgb[0]) + Math.abs(green - rgb[1]) + Math.abs(blue - rgb[2]) > 70;
-  };
-  let found: EyeRow | null = null;
-  for (const r of [4, 3, 5]) {
-    const columns = [1, 2, 3, 4, 5, 6].filter((c) => differs(c, r));
-    const covered = [1, 2, 5, 6].some((c) => hat(c, r)[3] > 200);
-    if (columns.length >= 2 && columns.length <= 6 && !covered && columns.length > (found?.columns.length ?? 0)) found = { row: r, main: rgb, columns };
-  }
-  return found;
-}
-
 /** The eye row of a skin canvas with its open and shut strips; null when no row can be told apart. */
 export function findLids(canvas: HTMLCanvasElement): Lids | null {
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -78,12 +38,8 @@ export function findLids(canvas: HTMLCanvasElement): Lids | null {
   };
   const eyes = eyeRow(reader(context.getImageData(8 * k, 8 * k, 8 * k, 8 * k)), reader(context.getImageData(40 * k, 8 * k, 8 * k, 8 * k)));
   if (!eyes) return null;
-  const lid = [Math.round(0.86 * eyes.main[0]), Math.round(0.84 * eyes.main[1]), Math.round(0.84 * eyes.main[2]), 255];
   const open = context.getImageData(8 * k, (8 + eyes.row) * k, 8 * k, k);
-  const shut = new ImageData(new Uint8ClampedArray(open.data), open.width, open.height);
-  for (const c of eyes.columns) {
-    for (let dy = 0; dy < k; dy++) for (let dx = 0; dx < k; dx++) shut.data.set(lid, (dy * shut.width + c * k + dx) * 4);
-  }
+  const shut = new ImageData(shutStrip(open.data, eyes, k), open.width, open.height);
   return { open, shut, y: (8 + eyes.row) * k, k };
 }
 
