@@ -37,6 +37,8 @@ const editor = createEditor({
   saveWardrobe: saveWardrobe ? (look) => saveWardrobe(look) : null,
   readWardrobe: readWardrobe ? () => readWardrobe() : null,
   readImageFile: (file, kind) => readImageFile(file, kind),
+  // Loaded with the first upload: the rule comes with the figures' skin package.
+  skinModel: async (dataUrl) => (await import('./wardrobe/skin-model.js')).pictureArmModel(dataUrl),
   loadViewer: () => import('./wardrobe-viewer.js'),
   stage: async () => {
     const scene = await neighbours.get('archipelago').catch((): Loaded<'archipelago'> => ({}));

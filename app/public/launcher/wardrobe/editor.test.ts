@@ -28,7 +28,8 @@ function setup(stored: Record<string, LookRecord>, hostLook: unknown, stage: Sta
     unlocked: () => false,
     saveWardrobe: async (look) => void saved.push(look),
     readWardrobe: async () => hostLook,
-    readImageFile: async () => ({ dataUrl: '' }),
+    readImageFile: async () => ({ dataUrl: 'data:image/png;base64,c2xpbQ==' }),
+    skinModel: async (dataUrl) => (dataUrl.endsWith('c2xpbQ==') ? 'slim' : 'default'),
     loadViewer: () => new Promise(() => undefined),
     stage: async () => stage,
     cachedThumb: async () => null,
@@ -85,6 +86,17 @@ describe('the Workshop editor', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(saved).toEqual([modLook(crowned)]);
     expect(editor.session().dirty).toBe(false);
+  });
+
+  it('wears an uploaded slim skin with slim arms at once and sends it to the game as slim', async () => {
+    const { editor, host, saved } = setup({}, modLook(defaults));
+    const stop = await editor.mountWardrobe(host, () => undefined);
+    const input = host.querySelector<HTMLInputElement>('#wardrobe-skin-upload')!;
+    Object.defineProperty(input, 'files', { value: [new File(['png'], 'slim.png', { type: 'image/png' })] });
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await vi.waitFor(() => expect(editor.session().draft).toMatchObject({ skin: 'custom', model: 'slim' }));
+    await vi.waitFor(() => expect(saved.at(-1)).toMatchObject({ model: 'slim' }), { timeout: 3 * SAVE_DELAY_MS });
+    stop();
   });
 
   it('drives the scene stage, and keeps it through a quick remount', async () => {

@@ -36,6 +36,8 @@ export interface EditorDeps {
   saveWardrobe: ((look: unknown) => Promise<unknown>) | null;
   readWardrobe: (() => Promise<unknown>) | null;
   readImageFile: (file: File, kind: string) => Promise<{ dataUrl: string }>;
+  /** The arm model an uploaded skin picture shows; null when it cannot be told. */
+  skinModel: (dataUrl: string) => Promise<'default' | 'slim' | null>;
   loadViewer: () => Promise<ViewerModule>;
   stage: () => Promise<StageLink | null>;
   cachedThumb: (look: LookRecord, request: PictureRequest) => Promise<string | null>;
@@ -478,7 +480,9 @@ export function createEditor(deps: EditorDeps) {
 
     async function takeSkin(file: File): Promise<void> {
       const image = await deps.readImageFile(file, 'skin');
-      setLook({ ...session.draft, skin: 'custom', customSkin: image.dataUrl });
+      // The arms follow the picture at once, so a slim skin is shown and sent to the game as slim.
+      const model = (await deps.skinModel(image.dataUrl).catch(() => null)) ?? session.draft.model;
+      setLook({ ...session.draft, skin: 'custom', customSkin: image.dataUrl, model });
       pictures.clear();
       lookChanged();
       openTab('skins');
