@@ -40,11 +40,16 @@ describe('links that leave the launcher', () => {
     expect(down.said).toEqual([`${NOT_OPENED} https://zelno.example/`]);
   });
 
-  it('leaves links inside the launcher and links an area handles itself alone', async () => {
-    const { open } = page(true);
+  it('leaves links inside the launcher and links an area handles itself alone, and opens its own pages as windows', async () => {
+    const { open, scope } = page(true);
     expect(press('here')).toBe(false);
     press('own');
+    const windows: string[] = [];
+    Object.assign(scope, { open: (url: string) => windows.push(url) });
+    document.body.insertAdjacentHTML('beforeend', `<a id="lab" href="${location.origin}/launcher/island-lab.html" target="_blank">лаб</a>`);
+    expect(press('lab')).toBe(true);
     await flushTasks();
     expect(open).not.toHaveBeenCalled();
+    expect(windows).toEqual([`${location.origin}/launcher/island-lab.html`]);
   });
 });

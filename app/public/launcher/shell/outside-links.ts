@@ -32,6 +32,11 @@ export function watchOutsideLinks({ doc, say, open = (url) => openPage(url), sco
     if (!link) return;
     event.preventDefault();
     const address = link.href;
+    // A page of the launcher itself opens as a window of the launcher, as the window's own script would open it.
+    if (new URL(address).origin === new URL(doc.baseURI).origin) {
+      (scope as { open?: (url: string, target: string) => unknown }).open?.(address, '_blank');
+      return;
+    }
     void open(address).then((opened) => {
       if (!opened) say(`${NOT_OPENED} ${address}`);
     });
