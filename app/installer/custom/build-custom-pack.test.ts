@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mrId } from '../../../standins/files/modrinth.js';
 import type { InstallReport } from '../install-progress.js';
-import { createCustomPacks } from './build-custom-pack.js';
+import { createCustomPacks, freeName } from './build-custom-pack.js';
 import { NO_ITEMS, NO_LOADER, NO_MINECRAFT, packTitle } from './build-request.js';
 import { startBuildStand, type BuildStand } from './__fixtures__/build-stand.js';
 
@@ -96,6 +96,15 @@ describe('buildCustomPack', () => {
   ])('refuses %s before any folder is made', async (_case, args, message) => {
     await expect(build(args)).rejects.toThrow(message);
     await expect(stat(join(root, 'instances'))).rejects.toThrow();
+  });
+
+  it('names a second build of one name «… 2», so the library never holds two packs of one name', async () => {
+    let now = NOW;
+    const packs = createCustomPacks({ resolver: stand.resolver, now: () => (now += 1000) });
+    const once = () =>
+      packs.buildCustomPack({ api: stand.cfApi, root, minecraft: '1.20.1', loader: 'Fabric', name: 'Уютная ферма', items: [{ projectId: stand.id('zelno-test-glow'), source: 'modrinth', kind: 'resourcepack', name: 'Свечение' }] });
+    expect([(await once()).name, (await once()).name, (await once()).name]).toEqual(['Уютная ферма', 'Уютная ферма 2', 'Уютная ферма 3']);
+    expect(freeName('Ферма', new Set(['ферма', 'ферма 2']))).toBe('Ферма 3');
   });
 
   it('stops at the next project once cancelled and leaves no record', async () => {

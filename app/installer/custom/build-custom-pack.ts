@@ -1,10 +1,12 @@
 // A new pack made from a list of projects for one Minecraft version and loader: the projects and the libraries they
 // require are resolved into a new instance folder, and the pack ends through the one instance writer like every
 // install, so the receipt comes before the record and a build that stops midway is never listed as installed.
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { openInstanceWriter, type FreeSpace } from '../files/instance-writer.js';
 import type { Progress } from '../install-progress.js';
 import type { InstanceRecord, LeftOutItem } from '../instances/instance-record.js';
+import { instanceOf } from '../instances/instance-of.js';
 import { safeName } from '../instances/safe-name.js';
 import type { ModrinthItems, SkippedItem } from '../mods/add-modrinth-items.js';
 import type { CfApi } from '../packs/site-proxy.js';
@@ -39,6 +41,26 @@ export function leftOut(item: SkippedItem, website = item.website): LeftOutItem 
   return { name: item.name ?? '', fileName: '', website, reason: item.reason };
 }
 
+/** The names of the packs in the library; a folder that cannot be read names nothing. */
+async function libraryNames(root: string): Promise<Set<string>> {
+  const folders = await readdir(join(root, 'instances')).catch(() => [] as string[]);
+  const names = new Set<string>();
+  for (const folder of folders) {
+    const found = await instanceOf(root, folder).catch(() => null);
+    if (found) names.add(found.inst.name.toLowerCase());
+  }
+  return names;
+}
+
+/** «Уютная ферма», and «Уютная ферма 2», «… 3» when the library holds the name already: two packs never share one. */
+export function freeName(name: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(name.toLowerCase())) return name;
+  for (let n = 2; ; n++) {
+    const next = `${name} ${n}`;
+    if (!taken.has(next.toLowerCase())) return next;
+  }
+}
+
 export function createCustomPacks({ resolver, now = Date.now, freeSpace }: CustomPackDeps) {
   async function buildCustomPack(args: BuildCustomPackArgs): Promise<BuiltPack> {
     const minecraft = buildMinecraft(args.minecraft);
@@ -46,7 +68,7 @@ export function createCustomPacks({ resolver, now = Date.now, freeSpace }: Custo
     const items = usableItems(args.items);
     if (items.length === 0) throw new Error(NO_ITEMS);
 
-    const name = packTitle(args.name);
+    const name = freeName(packTitle(args.name), await libraryNames(args.root));
     const slug = `${safeName(name)}-${now().toString(36)}`;
     args.onFolder?.(slug);
     const dir = join(args.root, 'instances', slug);

@@ -68,5 +68,15 @@ describe('packQuestion', () => {
     );
   });
 
+  it.each([
+    [{ note: 'Уютная ферма на двоих' }, 'с другом'],
+    [{ note: 'играем вдвоём с женой', company: 'solo' }, 'с другом'],
+    [{ note: 'на троих, с квестами' }, 'компанией'],
+    [{ note: 'на двоих', company: 'group' }, 'компанией'],
+    [{ note: 'для себя' }, 'один'],
+  ])('reads who plays from the wish when no company was chosen: %j', (request, company) => {
+    expect(packQuestion(request)).toContain(`Играю: ${company}.`);
+  });
+
   it('holds fifteen themes', () => expect(themes.map((theme) => theme.id)).toHaveLength(15));
 });

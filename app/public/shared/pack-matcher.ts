@@ -285,12 +285,26 @@ export interface PackRequest {
 const labelOf = (choices: readonly Choice[], value: string | undefined): string | undefined =>
   choices.find(([id]) => id === value)?.[1];
 
+// Who plays, as a wish says it in words: «на двоих», «вдвоём», «с другом»; «компанией», «с друзьями», «втроём».
+const DUO_WISH = /на\s+двоих|вдво[её]м|с\s+другом|с\s+подругой|с\s+девушкой|с\s+парнем|с\s+братом|с\s+сестрой/i;
+const GROUP_WISH = /компани|с\s+друзьями|на\s+(?:троих|четверых|пятерых)|втро[её]м|вчетвером|впятером|толпой/i;
+
+/** The company a wish names in words, or null when it names none. */
+export function companyOfWish(wish: string | undefined): 'duo' | 'group' | null {
+  if (!wish) return null;
+  if (GROUP_WISH.test(wish)) return 'group';
+  if (DUO_WISH.test(wish)) return 'duo';
+  return null;
+}
+
 /** The Russian request the AI pack builder sends to the assistant. */
 export function packQuestion(request: PackRequest = {}): string {
   const wanted = new Set(request.themes ?? []);
   const labels = themes.filter((theme) => wanted.has(theme.id)).map((theme) => theme.label);
   const memory = typeof request.ram === 'number' && Number.isFinite(request.ram) && request.ram > 0 ? ` (${request.ram} ГБ памяти)` : '';
-  const company = (labelOf(companyChoices, request.company) ?? 'Один').toLowerCase();
+  // A company the player chose stands; «один», the default, gives way to the company the wish names.
+  const chosen = request.company && request.company !== 'solo' ? request.company : (companyOfWish(request.note) ?? request.company);
+  const company = (labelOf(companyChoices, chosen) ?? 'Один').toLowerCase();
   const sentences = [
     'Собери мне сборку модов для Minecraft.',
     `Темы: ${labels.length ? labels.join(', ') : 'на твой выбор'}.`,

@@ -54,6 +54,14 @@ describe('a row with its result', () => {
     expect(currentStep(row)).toBe(step);
   });
 
+  it('says «В игре» for the running game and offers no «Играть» beside it', () => {
+    const ready = entry({ result, stage: 'done', ready: true });
+    expect(rowMarkup(ready, 100, '')).toContain('data-install-act="play"');
+    const playing = entry({ result, stage: 'done', ready: true, playing: true });
+    expect(statusLine(playing)).toBe('В игре');
+    expect(rowMarkup(playing, 100, '')).not.toContain('data-install-act="play"');
+  });
+
   it('marks the steps, and shows the percent only while the row is neither failed nor ready', () => {
     const preparing = rowMarkup(entry({ result, stage: 'done', preparing: true }), 40, 'меньше минуты');
     expect(preparing).toContain('<li class="done">Сборка</li><li class="now" aria-current="step">Minecraft</li><li>Готово</li>');

@@ -297,8 +297,9 @@ function actionsMarkup(entry: DockEntry, key: string): string {
     buttons.push(`<button type="button" class="install-ask" data-install-act="ask" ${attr}>Спросить ZELNO AI, что делать</button>`);
   }
   // A pack still waiting for its authors' files is played only once the player chose to go on without them.
+  // A game already running says «В игре» and offers no second start beside it.
   if (entry.ready && entry.result && (entry.skipped || remainingBlocked(entry).length === 0)) {
-    buttons.push(`<button type="button" class="install-play" data-install-act="play" ${attr}>Играть</button>`);
+    if (!entry.playing) buttons.push(`<button type="button" class="install-play" data-install-act="play" ${attr}>Играть</button>`);
     buttons.push(`<button type="button" class="install-folder" data-install-act="folder" ${attr}>Папка</button>`);
   }
   return buttons.length ? `<div class="install-actions">${buttons.join('')}</div>` : '';
