@@ -4,6 +4,7 @@
 // screen (/launcher/friends.js) is drawn over it and never loaded for it. Its exports are the social layer's common
 // vocabulary that the other social screens read.
 import { labBridge } from '../shared/bridge.js';
+import { loadLibraryCatalog } from '../shared/library-catalog.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createCallBar } from './friends/call-bar.js';
 import { createInvites } from './friends/invites.js';
@@ -117,7 +118,13 @@ const invites = createInvites({
   setRoute: (hash) => {
     location.hash = hash;
   },
-  fetchCatalog: () => fetch('/library/catalog.json', { cache: 'no-store' }),
+  // The maker's own packs (`/packs/ru/…`) come in the local imports beside the catalogue file: a friend's maker pack
+  // is looked up in both, as the library shows them.
+  fetchCatalog: () =>
+    loadLibraryCatalog((address, init) => fetch(address, { ...init, cache: 'no-store' })).then(
+      (catalog) => ({ ok: true, json: () => Promise.resolve(catalog) }),
+      () => ({ ok: false, json: () => Promise.resolve(null) }),
+    ),
   loadedAt,
 });
 engine.hooks.showInvitePopups = invites.showInvitePopups;
