@@ -13,18 +13,24 @@ export async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('.welcome-screen', { state: 'detached', timeout: 15_000 });
 }
 
-/** Signs the test account (or another of the stand-in's) in, and waits until the host's calls to the site carry its token. */
+/**
+ * Signs the test account (or another of the stand-in's) in, and waits until the host's calls to the site carry its
+ * token and the page has drawn its screen for the account: the frame is drawn anew a moment after a sign-in, and a
+ * field filled or a button pressed before that lands on the screen it replaces.
+ */
 export async function signIn(page: Page, account: { login: string; password: string } = tester): Promise<boolean> {
   const signed = await page.evaluate<boolean>(
     `import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(account.login)}, ${JSON.stringify(account.password)}))`,
   );
   if (!signed) return false;
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const known = await page.evaluate<boolean>(`zelnoLab.api('GET', 'assistant').then((answer) => answer.data?.signedIn === true, () => false)`);
-    if (known) return true;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  let known = false;
+  for (let attempt = 0; attempt < 100 && !known; attempt += 1) {
+    known = await page.evaluate<boolean>(`zelnoLab.api('GET', 'assistant').then((answer) => answer.data?.signedIn === true, () => false)`);
+    if (!known) await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return false;
+  if (!known) return false;
+  await page.waitForSelector('#main[data-signed-in]', { state: 'attached', timeout: 20_000 });
+  return true;
 }
 
 /** Records every text the launcher's toast line shows, in `window.__toasts`. */

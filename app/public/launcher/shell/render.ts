@@ -358,10 +358,13 @@ export interface FrameOptions {
   supportBadge: unknown;
 }
 
+// `data-signed-in` tells which account the screen in `#main` was drawn for: a sign-in or a sign-out draws the frame
+// anew a moment after the account changes, so whoever acts on the screen right after one waits for it first.
 export function frameMarkup({ frame, route, worldId, v2, content, supportBadge }: FrameOptions): string {
+  const signedIn = frame.account?.user ? ' data-signed-in' : '';
   return (
     `<div class="lab-window">${titleBar()}<div class="lab-layout"><div class="lab-workspace">${appHeader(frame)}` +
-    `<main id="main" tabindex="-1" data-page="${e(route)}" data-world="${e(worldId)}"${v2 ? ' class="v2"' : ''}>${content}</main>` +
+    `<main id="main" tabindex="-1" data-page="${e(route)}" data-world="${e(worldId)}"${signedIn}${v2 ? ' class="v2"' : ''}>${content}</main>` +
     `</div></div>${route === 'wardrobe' ? '' : helpButton(supportBadge)}</div>`
   );
 }
