@@ -115,9 +115,8 @@ describe.skipIf(mode !== 'run')('progression in the real launcher window', () =>
     const panel = page.locator('#growth-panel');
     await until(() => panel.locator('.growth-wallet b').textContent().catch(() => ''), (text) => text === '123,45 зелна', 'the wallet');
     await panel.locator('[data-growth="copy-link"]').click();
-    // A machine without a clipboard tool gets the code in the toast instead.
-    const own = await panel.locator('[data-growth-own-code]').textContent();
-    await until(() => toasts(page), (seen) => seen.includes('Ссылка с кодом скопирована — отправь её другу.') || seen.includes(`Твой код: ${own ?? ''}`), 'the copied link');
+    // A machine without a clipboard tool gets the link in the toast instead.
+    await until(() => toasts(page), (seen) => seen.includes('Ссылка с кодом скопирована — отправь её другу.') || seen.some((text) => text.startsWith('Твоя ссылка: https://')), 'the copied link');
 
     await panel.locator('[data-growth="link"]').click();
     const code = panel.locator('[data-growth-bot-code]');

@@ -60,6 +60,8 @@ function onClick(event: Event): void {
       }
       forms.mode = id;
       forms.error = '';
+      // The other tab's failure («Неверный логин или пароль.») says nothing about this one.
+      account.error = '';
       redraw();
       return;
     }

@@ -215,7 +215,9 @@ export function createGrowth(deps: GrowthDeps) {
     if (action === 'signin') deps.signIn();
     else if (action === 'copy-link') {
       const link = typeof view.link === 'string' ? view.link : '';
-      void copy(`Давай играть в Minecraft вместе через ZELNO! Мой код: ${own} — вместе получим часы своего сервера. ${link}`, 'Ссылка с кодом скопирована — отправь её другу.', `Твой код: ${own}`);
+      // A clipboard that refuses still leaves the player the link to copy by hand, not only the code.
+      if (link) void copy(`Давай играть в Minecraft вместе через ZELNO! Мой код: ${own} — вместе получим часы своего сервера. ${link}`, 'Ссылка с кодом скопирована — отправь её другу.', `Твоя ссылка: ${link}`);
+      else void copy(own, 'Ссылки пока нет — скопировали код. Друг введёт его в «Бонусах».', `Твой код: ${own}`);
     } else if (action === 'copy-code') void copy(own, 'Код скопирован.', `Твой код: ${own}`);
     else if (action === 'apply') void applyCode();
     else if (action === 'link') void askLink();
