@@ -1,5 +1,5 @@
 // The compact "⋯" menu of an installed pack: it floats beside its button on the document body, at most one at a
-// time, and stays 8 px inside the window whichever edge its button is near. The library closes it on outside
+// time, and stays 8 px inside the window (below its title bar) whichever edge its button is near. The library closes it on outside
 // clicks, scrolling, resizing and redraws; its items are `data-lt` buttons that the library hands to `runTool`.
 import type { InstanceRecord } from '../../local-instance.js';
 import { pixelIcon } from '../../pixel-icons.js';
@@ -15,13 +15,28 @@ export interface Box {
   bottom: number;
 }
 
-/** Where the menu goes: under the opener's right edge, flipped up or left where the window ends. */
-export function placeMenu(opener: Box, menu: { width: number; height: number }, view: { width: number; height: number }): { left: number; top: number } {
+/**
+ * Where the menu goes: under the opener's right edge, flipped up or left where the window ends, never over the
+ * window's own title bar (`view.top` is where the page below it starts). A menu taller than the room on both sides
+ * takes the larger one and scrolls inside `maxHeight`.
+ */
+export function placeMenu(
+  opener: Box,
+  menu: { width: number; height: number },
+  view: { width: number; height: number; top?: number },
+): { left: number; top: number; maxHeight?: number } {
   let left = opener.right - menu.width;
   if (left < EDGE) left = Math.min(opener.left, view.width - menu.width - EDGE);
-  let top = opener.bottom + EDGE;
-  if (top + menu.height > view.height - EDGE) top = Math.max(EDGE, opener.top - menu.height - EDGE);
-  return { left: Math.max(EDGE, left), top };
+  left = Math.max(EDGE, left);
+  const first = (view.top ?? 0) + EDGE;
+  const last = view.height - EDGE;
+  const below = opener.bottom + EDGE;
+  if (below + menu.height <= last) return { left, top: below };
+  const above = opener.top - EDGE - menu.height;
+  if (above >= first) return { left, top: above };
+  const roomBelow = last - below;
+  const roomAbove = opener.top - EDGE - first;
+  return roomBelow >= roomAbove ? { left, top: below, maxHeight: Math.max(0, roomBelow) } : { left, top: first, maxHeight: Math.max(0, roomAbove) };
 }
 
 function item(key: ToolKey, slug: string): string {
@@ -91,9 +106,14 @@ export function createMenu({ doc, win }: MenuDeps) {
     open = { element, slug, opener };
     opener.setAttribute('aria-expanded', 'true');
     const size = element.getBoundingClientRect();
-    const place = placeMenu(opener.getBoundingClientRect(), size, { width: win.innerWidth, height: win.innerHeight });
+    const titleBar = doc.querySelector('.lab-titlebar')?.getBoundingClientRect().bottom ?? 0;
+    const place = placeMenu(opener.getBoundingClientRect(), size, { width: win.innerWidth, height: win.innerHeight, top: titleBar });
     element.style.left = `${Math.round(place.left)}px`;
     element.style.top = `${Math.round(place.top)}px`;
+    if (place.maxHeight !== undefined) {
+      element.style.maxHeight = `${Math.floor(place.maxHeight)}px`;
+      element.style.overflowY = 'auto';
+    }
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
   }
 

@@ -57,7 +57,8 @@ describe('the menu placement', () => {
     ['under the button, right edges aligned', { left: 600, top: 100, right: 630, bottom: 130 }, view, { left: 330, top: 138 }],
     ['near the left edge it opens to the right', { left: 20, top: 100, right: 50, bottom: 130 }, view, { left: 20, top: 138 }],
     ['near the bottom it opens above', { left: 600, top: 600, right: 630, bottom: 630 }, view, { left: 330, top: 192 }],
-    ['in a window smaller than the menu it keeps 8 px', { left: 2, top: 200, right: 30, bottom: 230 }, { width: 250, height: 300 }, { left: 8, top: 8 }],
+    ['in a window smaller than the menu it takes the larger side and scrolls', { left: 2, top: 200, right: 30, bottom: 230 }, { width: 250, height: 300 }, { left: 8, top: 8, maxHeight: 184 }],
+    ['it never opens over the title bar', { left: 600, top: 420, right: 630, bottom: 450 }, { ...view, top: 34 }, { left: 330, top: 42, maxHeight: 370 }],
   ])('%s', (_name, opener, window, place) => expect(placeMenu(opener, menu, window)).toEqual(place));
 });
 
