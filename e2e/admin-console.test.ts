@@ -83,6 +83,7 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
     await page.locator('.adm-table code').waitFor();
     release();
     delete siteAdmin(site.state).hold.hosting;
+    // The late answer for the left tab must not draw over the audit: a while after its release shows it did not.
     await page.waitForTimeout(500);
     expect(await page.locator('#adm-main h1').textContent()).toBe('Журнал');
     expect(await page.locator('.adm-table td').nth(3).textContent()).toBe('world · abcdefghijkl');

@@ -49,10 +49,9 @@ describe.skipIf(mode !== 'run')('the help panel in the real launcher window', ()
   });
 
   it('opens ZELNO AI from the header and shows the stand-in\'s answer', async () => {
-    // Signing in redraws the header with the player's chips; the click waits until it stands still.
+    // `signIn` waited for the frame drawn for the account; the header's chips only patch it in place.
     await page.locator('.arch-header.signed .arch-ai[data-support-open]').waitFor({ timeout: 15_000 });
     await page.locator('.zelno-support').waitFor({ state: 'attached', timeout: 15_000 });
-    await page.waitForTimeout(500);
     await page.locator('.arch-ai[data-support-open]').click();
     await shown(panel(page).locator('[data-help-content][data-tab="ai"]'));
     await panel(page).locator('[data-help-ai]').fill('Почему лагает игра?');

@@ -94,6 +94,7 @@ describe.skipIf(mode !== 'run')('the home, the translation queue and servers by 
     await page.reload();
     await page.waitForSelector('#main[data-page="discover"]', { timeout: 30_000 });
     await page.waitForSelector('.lab-header [data-free-open]', { timeout: 30_000 });
+    // Proves an absence: past the while after which the moment opened by itself before the reload.
     await page.waitForTimeout(6000);
     expect(await moment.count()).toBe(0);
     expect(await page.locator('[data-free-open] .fc-badge').count()).toBe(0);

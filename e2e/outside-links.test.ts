@@ -23,6 +23,7 @@ describe.skipIf(mode !== 'run')('links that leave the launcher', () => {
     const address = (await link.getAttribute('href')) ?? '';
     await link.click();
     const opened = await until(() => host.openedOutside(), (list) => list.length > before, 'the system browser', 15_000);
+    // A second opening would come at once: a short while without one shows the press opened the page once.
     await host.page.waitForTimeout(500);
     expect((await host.openedOutside()).slice(before)).toEqual([new URL(address).href]);
     expect(opened.at(-1)).toBe(new URL(address).href);

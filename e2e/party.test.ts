@@ -81,6 +81,7 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
   it('keeps an open report menu across the refresh, then follows the owner removing the player and putting the fire out', async () => {
     const row = page.locator('.party-member', { hasText: 'Лиса' });
     await row.locator('details.safety-menu summary').click();
+    // Longer than the screen's 8 s refresh, so the menu has lived through one redraw from the site's answer.
     await page.waitForTimeout(9_000);
     expect(await row.locator('details.safety-menu').getAttribute('open')).not.toBeNull();
     await row.locator('details.safety-menu summary').click();

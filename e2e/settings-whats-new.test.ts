@@ -50,6 +50,7 @@ describe.skipIf(mode !== 'run')('the "Что нового" dialog on the real ho
     await page.waitForSelector('dialog.whatsnew', { state: 'detached' });
     // The next start of the same version stays quiet.
     await page.reload();
+    // Proves an absence, as on the first start: well past the dialog's delay.
     await page.waitForTimeout(3_500);
     expect(await page.locator('dialog.whatsnew').count()).toBe(0);
   });

@@ -27,7 +27,6 @@ describe.skipIf(mode !== 'run')('answers the launcher cannot read', () => {
     expect(await signIn(page)).toBe(true);
     await page.locator('.arch-header.signed .arch-ai[data-support-open]').waitFor({ timeout: 15_000 });
     await page.locator('.zelno-support').waitFor({ state: 'attached', timeout: 15_000 });
-    await page.waitForTimeout(500);
     await page.locator('.arch-ai[data-support-open]').click();
     await panel(page).locator('[data-help-content][data-tab="ai"]').waitFor({ timeout: 15_000 });
   }, 90_000);

@@ -106,6 +106,7 @@ describe.skipIf(mode !== 'run')('the welcome dialog and the page start in the re
     expect(await focusPlace(page)).not.toBe('inside');
     await page.reload();
     await page.waitForSelector('#main[data-page="discover"] .arch-home', { timeout: 20_000 });
+    // Proves an absence: the home is drawn, and a while after it the welcome has still not come back.
     await page.waitForTimeout(1000);
     expect(await page.locator('.welcome-screen').count()).toBe(0);
   });

@@ -119,6 +119,8 @@ describe.skipIf(mode !== 'run')('the welcome flow on the real host', () => {
     await page.goto(`${run.origin}/launcher/index.html?embedded=1#discover`);
     // The home card names the player once the account and the catalogue are both in.
     await page.waitForSelector('.arch-me-name b:text-is("Newbie_1")');
+    // The welcome would open as soon as the page knows the account and the game access, which the name shows:
+    // a while after it without the screen shows it stays closed.
     await page.waitForTimeout(1000);
     expect(await page.locator('.welcome-screen').count()).toBe(0);
   });
@@ -220,6 +222,7 @@ describe.skipIf(mode !== 'run')('the welcome flow in the site’s preview of the
     expect(JSON.parse(stored[1]!)).toEqual({ type: 'offline', name: 'Tester', uuid: '', skin: null });
     await page.reload();
     await page.waitForSelector('#main');
+    // Proves an absence: the welcome, which would open once the page has started, stays away.
     await page.waitForTimeout(1500);
     expect(await page.locator('.welcome-screen').count()).toBe(0);
     await shot(page, 'after-welcome');
