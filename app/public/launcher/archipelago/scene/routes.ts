@@ -36,7 +36,8 @@ export const PAGE_DOCK: Readonly<Record<string, string | null>> = {
   favorites: 'library',
   wardrobe: 'forge',
   party: 'party',
-  friends: 'party',
+  // «Друзья» is the profile's page, like the profile itself: «Поиск пати» is not where the player is.
+  friends: null,
   profile: null,
   settings: null,
 };
