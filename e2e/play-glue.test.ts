@@ -2,12 +2,16 @@
 // installs one of the maker's seeded Fabric packs against the file stand-in and starts it through its bridge; the
 // stand-in game client really runs. While it runs the window is minimised and the in-game overlay is armed (it asks
 // the site for friends and invitations); when the game closes the window comes back; when a game crashes the window
-// comes forward with the crash dialog open, also when the player had asked to keep it and folded it by hand.
+// comes forward with the crash dialog open, also when the player had asked to keep it and folded it by hand. An
+// invitation into a friend's world shared through ZELNO Link pops up in the overlay window over the running game and
+// names the world by its relay host, not as a server's address.
 import { appendFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../standins/java/build-jars.js';
+import { seedInvite } from '../standins/site/routes/social.js';
+import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
@@ -104,5 +108,26 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the launcher window around a
     expect(closed?.crashed).toMatchObject({ kind: 'crash', instance: slug, name: 'Сказки ZELNO' });
     await until(windowState, (state) => state === 'normal', 'the window to come forward');
     await page.locator('dialog.crash-dialog[open]').waitFor({ state: 'visible', timeout: 15_000 });
+  }, 120_000);
+
+  it('pops a friend\'s ZELNO Link invitation up in the overlay window over the running game as her world', async () => {
+    await launch({});
+    const [tester, friend] = seedAccounts();
+    // The relay of a test run is the site stand-in's host with "link." in front.
+    const address = `link.${new URL(host.site.url).hostname}:25612`;
+    const id = seedInvite(host.site.state, { fromUser: friend!.id, toUser: tester!.id, expiresAt: new Date(Date.now() + 120_000).toISOString(), fields: { address } });
+    const overlay = await until(
+      () => Promise.resolve(page.context().pages().find((other) => other.url().endsWith('/launcher/overlay.html')) ?? null),
+      Boolean,
+      'the overlay window',
+      30_000,
+    );
+    const card = overlay!.locator(`#overlay .invite-card[data-invite-id="${id}"]`);
+    await card.waitFor({ timeout: 30_000 });
+    const shown = await card.textContent();
+    expect(shown).toContain(`Мир ${friend!.nickname} · ZELNO Link`);
+    expect(shown).not.toContain('Сервер');
+    await command('exit 0');
+    await until(plays, (events) => events.some((event) => event.phase === 'closed'), 'the game to close', 30_000);
   }, 120_000);
 });

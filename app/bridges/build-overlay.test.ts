@@ -26,10 +26,19 @@ describe('zelnoOverlay', () => {
     expect(transport.sent).toEqual([{ kind: 'invoke', channel, args: values }]);
   });
 
-  it('has its eight operations and nothing else', () => {
+  it('has its eight operations and the relay host, and nothing else', () => {
     expect(Object.keys(buildOverlay(createFakeTransport())).sort()).toEqual(
-      ['view', 'close', 'open', 'invite', 'openWorld', 'link', 'answer', 'onView'].sort(),
+      ['view', 'close', 'open', 'invite', 'openWorld', 'link', 'answer', 'onView', 'linkHost'].sort(),
     );
+  });
+
+  it.each<[string[], string]>([
+    [['--zelno-link=link.zelno.example'], 'link.zelno.example'],
+    [['--zelno-link='], ''],
+    [['--zelno-link=evil.example/path'], ''],
+    [[], ''],
+  ])('linkHost from %j', (argv, host) => {
+    expect(buildOverlay(createFakeTransport({ argv })).linkHost).toBe(host);
   });
 
   it('onView hands each pushed view to the callback until it unsubscribes', () => {

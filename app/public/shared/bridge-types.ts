@@ -291,6 +291,8 @@ export type OverlayBridge = Readonly<
   OverlayOperations & {
     /** Every new overlay view the host pushes; returns the unsubscribe. */
     onView(callback: (view: unknown) => void): () => void;
+    /** The ZELNO Link relay's host name; empty when the host named none. */
+    linkHost: string;
   }
 >;
 

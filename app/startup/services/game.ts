@@ -89,7 +89,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     // The overlay and Link call the site as the host itself, past the launcher window's trust rule.
     siteApi: (method, route, body) => siteClient.platformApi(method, route, body),
     origin: table.trust.origin,
-    overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log }),
+    overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log, relayHost }),
     relayHost,
     authlib: authlibPinOf(config.testHooks),
     recipeOf: (dir, inst) => installers.recipes.recipeOf(dir, inst),

@@ -20,6 +20,8 @@ export interface OverlayShellDeps {
   /** The main window, which tells the screen's work area. */
   main: Pick<AppWindow, 'workArea' | 'isClosed'>;
   log: (tag: string, ...parts: unknown[]) => void;
+  /** The ZELNO Link relay's host name, which the page is told so that a friend's shared world reads as one. */
+  relayHost?: string | null;
 }
 
 function asOverlay(window: AppWindow): OverlayWindow {
@@ -41,13 +43,13 @@ function asOverlay(window: AppWindow): OverlayWindow {
   };
 }
 
-export function createOverlayShell({ shell, origin, appDir, main, log }: OverlayShellDeps): OverlayShell {
+export function createOverlayShell({ shell, origin, appDir, main, log, relayHost = null }: OverlayShellDeps): OverlayShell {
   let bridged: Promise<void> | null = null;
 
   // The bridge reaches only documents that load after it is given, so it comes before the first overlay window.
   const bridge = (): Promise<void> =>
     (bridged ??= readFile(join(appDir, 'bridges', 'overlay.bridge.js'), 'utf8').then((source) =>
-      shell.addBridge({ kind: 'overlay', origin, path: OVERLAY_PATH, argv: [], source }),
+      shell.addBridge({ kind: 'overlay', origin, path: OVERLAY_PATH, argv: [`--zelno-link=${relayHost ?? ''}`], source }),
     ));
 
   return {

@@ -3,6 +3,9 @@
 import { shownAddress } from '../../shared/server-address.js';
 import type { Invitation } from '../../shared/social-routes.js';
 import { worldNames } from '../../shared/world-guide.js';
+import { isLinkAddress } from '../kit/link-address.js';
+
+export { isLinkAddress };
 
 export interface WorldEntry {
   id?: unknown;
@@ -26,16 +29,6 @@ export function worldName(id: unknown, worlds: readonly WorldEntry[]): string {
 export function serverLabel(address: unknown, knownServer: (address: string) => { name: string } | null): string {
   const text = typeof address === 'string' ? address : '';
   return knownServer(text)?.name ?? shownAddress(text);
-}
-
-// Ports 256xx and 257xx of the relay host carry the worlds that players share through ZELNO Link.
-const LINK_PORT = /^:(?:256|257)\d\d$/;
-
-/** The relay host, a colon and a port from 25600 to 25799: a friend's world shared through the relay. */
-export function isLinkAddress(address: unknown, linkHost: string): boolean {
-  if (typeof address !== 'string' || !linkHost) return false;
-  const host = address.slice(0, linkHost.length);
-  return host.toLowerCase() === linkHost.toLowerCase() && LINK_PORT.test(address.slice(linkHost.length));
 }
 
 export interface PlaceNames {

@@ -84,4 +84,14 @@ describe('the overlay page', () => {
     expect(invited).toEqual(['u-2']);
     expect(root.querySelector('.overlay-friend button')!.textContent).toBe('Позван');
   });
+
+  it.each<[string, string, string]>([
+    ['a world shared through the relay', 'link.zelno.example:25612', 'Мир Лиса · ZELNO Link'],
+    ['a server on the relay host outside its ports', 'link.zelno.example:25565', 'Сервер link.zelno.example'],
+    ['a server elsewhere', 'play.example.com', 'Сервер play.example.com'],
+  ])('names %s on its card', (_what, address, kind) => {
+    const { made, root } = page({ linkHost: 'link.zelno.example' });
+    made.take({ mode: 'toast', invites: [{ ...invite, address }] });
+    expect(root.textContent).toContain(kind);
+  });
 });

@@ -6,6 +6,7 @@ import { inviteId } from '../../shared/social-routes.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import type { InviteVisual, VisualNames } from '../invite-card.js';
 import { avatarOf } from '../kit/avatars.js';
+import { isLinkAddress } from '../kit/link-address.js';
 import { escapeHtml, nick } from '../model.js';
 import { placeKey, whereNow, type WhereRecord } from './where.js';
 
@@ -34,6 +35,8 @@ export interface OverlayPageBridge {
   link?: (action?: 'retry' | 'enable' | 'disable' | 'dismiss') => Promise<unknown>;
   invite?: (userId: string, confirm?: boolean) => Promise<unknown>;
   answer?: (id: string, action?: 'accept' | 'decline') => Promise<unknown>;
+  /** The ZELNO Link relay's host name. */
+  linkHost?: string;
 }
 
 export interface OverlayPageDeps {
@@ -81,7 +84,7 @@ export function createOverlayPage(deps: OverlayPageDeps) {
     const created = Date.parse(text(invite.createdAt));
     const expiresAt = invite.expiresAt || (Number.isFinite(created) ? new Date(created + COUNTDOWN_MS).toISOString() : undefined);
     const shown = { ...invite, ...(expiresAt ? { expiresAt } : {}) };
-    const visual = deps.card.inviteVisual(shown, { worldName: worldLabel, serverLabel });
+    const visual = deps.card.inviteVisual(shown, { worldName: worldLabel, serverLabel, isLink: (address) => isLinkAddress(address, bridge?.linkHost ?? '') });
     const act = (name: 'accept' | 'decline') => `data-overlay="${name}" data-id="${escapeHtml(id)}"`;
     if (!asking.has(id)) return deps.card.inviteCard(shown, visual, { mode: 'overlay', act });
     const markup = deps.card.inviteCard(shown, visual, { mode: 'overlay', act, acceptLabel: 'Закрыть игру и перейти', extra: `<p class="overlay-asking">${escapeHtml(ASKING_LINE)}</p>` });
