@@ -23,17 +23,21 @@ const toasts = (page: Page): Promise<string[]> => page.evaluate<string[]>('windo
 const toastSeen = (page: Page, text: string, ms = 30_000) => until(() => toasts(page), (seen) => seen.includes(text), `the toast "${text}"`, ms);
 
 /** Each time the veil over the page shows (true) or hides (false). */
+// One watcher at a time: a test run again would otherwise add a second, and each change would be written twice.
 const watchVeil = `(() => {
   window.__veil = [];
+  window.__veilWatch?.disconnect();
   const veil = document.querySelector('.drop-veil');
-  new MutationObserver(() => window.__veil.push(!veil.hidden)).observe(veil, { attributes: true, attributeFilter: ['hidden'] });
+  window.__veilWatch = new MutationObserver(() => window.__veil.push(!veil.hidden));
+  window.__veilWatch.observe(veil, { attributes: true, attributeFilter: ['hidden'] });
 })()`;
 
 /**
  * Drags real files from the disk over the window and lets them go, as the player's file manager would. The drop
  * waits until the page has answered the drag over it: a busy page that has not yet accepted the drag would not get it.
- * On a loaded machine the browser can still lose a drop it was sent (the page sees no drop event at all), so a drop
- * the page has not seen within 10 s is dragged in again.
+ * On a loaded machine the browser can still lose a drag or a drop it was sent (the page sees no event at all), so one
+ * the page has not seen within 10 s is dragged in again; a drag that never reached the page is cancelled first, since
+ * the browser would otherwise still hold it and take no new one.
  */
 async function dropFiles(page: Page, cdp: CDPSession, files: string[]): Promise<void> {
   const data = { items: [], files, dragOperationsMask: 1 };
@@ -46,7 +50,17 @@ async function dropFiles(page: Page, cdp: CDPSession, files: string[]): Promise<
     })()`);
     await cdp.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 400, y: 300, data });
     await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', x: 400, y: 300, data });
-    await until(() => page.evaluate<boolean>('window.__dragOver'), (seen) => seen, 'the page to take the drag', 30_000);
+    const taken = await until(() => page.evaluate<boolean>('window.__dragOver'), (seen) => seen, 'the page to take the drag', 10_000).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt === 3) throw error;
+        return false;
+      },
+    );
+    if (!taken) {
+      await cdp.send('Input.dispatchDragEvent', { type: 'dragCancel', x: 400, y: 300, data });
+      continue;
+    }
     await cdp.send('Input.dispatchDragEvent', { type: 'drop', x: 400, y: 300, data });
     try {
       await until(() => page.evaluate<boolean>('window.__dropped'), (seen) => seen, 'the drop in the page', 10_000);
