@@ -60,6 +60,8 @@ describe.skipIf(mode !== 'run')('the pack from a video in the real launcher wind
     page.evaluate<string[]>(`zelnoLab.instances().then((list) => list.map((entry) => entry.name))`);
 
   async function openDialog(): Promise<void> {
+    // A test that failed half-way leaves the modal dialog over the catalogue, where no later press could reach it.
+    await page.evaluate(`document.querySelector('${DIALOG}')?.close()`);
     await page.evaluate(`location.hash = '#catalog'`);
     await page.locator('[data-open-video-pack]').first().click({ timeout: 20_000 });
     await page.locator(DIALOG).waitFor({ state: 'visible' });
