@@ -2,6 +2,7 @@
 // its backdrop scenes, the catalogue cards' pictures and the pictures of generated skins. It dresses figures with
 // the figure engine's own builders and rig, which the bundle shares with the engine rather than copies.
 import { SkinViewer } from 'skinview3d';
+import { thumbAddresses } from './kit/thumb-addresses.js';
 import type { LookRecord } from './wardrobe-data.js';
 import { itemOf } from './wardrobe-data.js';
 // The engine module fills the item builders' tables as it loads.
@@ -45,7 +46,7 @@ const thumbs =
         render: createThumbRender(makeSkinViewer),
         caches: typeof caches === 'undefined' ? undefined : caches,
         createObjectURL: (blob) => URL.createObjectURL(blob),
-        revokeObjectURL: (url) => URL.revokeObjectURL(url),
+        addresses: thumbAddresses,
         idle: idleWait(window),
       });
 
@@ -53,7 +54,7 @@ export const thumbnail = (look: LookRecord, spec?: Parameters<NonNullable<typeof
   thumbs ? thumbs.thumbnail(look, spec) : Promise.reject(new Error('no page'));
 
 /** The memory map of pictures, for inspection. */
-export const thumbMemory = thumbs?.thumbMemory ?? new Map<string, string>();
+export const thumbMemory = thumbAddresses;
 
 /** The PNG of a generated catalogue skin, the same picture the figure wears; null for picture and own skins. */
 export function skinDataUrl(skinId: string): string | null {

@@ -1,19 +1,17 @@
 // Finds the item pictures that the 3D viewer stored in the page cache in earlier runs, so the Workshop shows them
-// without loading the viewer. The object URLs made for them are kept, at most 600, the oldest released first.
+// without loading the viewer. The object URLs made for them are kept in the page's one book of picture addresses.
+import type { ThumbAddresses } from '../kit/thumb-addresses.js';
 import { THUMB_CACHE_FAMILY, thumbKey, thumbPath, thumbSpec, type ThumbRequest } from '../kit/thumb-key.js';
 import type { LookRecord } from '../wardrobe-data.js';
 
 export interface ThumbReaderWorld {
   caches: () => CacheStorage | undefined;
   createObjectURL: (blob: Blob) => string;
-  revokeObjectURL: (url: string) => void;
+  addresses: ThumbAddresses;
 }
-
-export const THUMB_URLS_MOST = 600;
 
 export function createThumbReader(world: ThumbReaderWorld) {
   let found: Cache | null = null;
-  const urls = new Map<string, string>();
 
   async function pageCache(): Promise<Cache | null> {
     if (found) return found;
@@ -33,7 +31,7 @@ export function createThumbReader(world: ThumbReaderWorld) {
 
   async function cachedThumb(look: LookRecord, request?: ThumbRequest): Promise<string | null> {
     const key = thumbKey(look, thumbSpec(look, request));
-    const known = urls.get(key);
+    const known = world.addresses.get(key);
     if (known) return known;
     const cache = await pageCache();
     if (!cache) return null;
@@ -45,12 +43,7 @@ export function createThumbReader(world: ThumbReaderWorld) {
     }
     if (!answer) return null;
     const url = world.createObjectURL(await answer.blob());
-    urls.set(key, url);
-    if (urls.size > THUMB_URLS_MOST) {
-      const [oldestKey, oldest] = urls.entries().next().value as [string, string];
-      urls.delete(oldestKey);
-      world.revokeObjectURL(oldest);
-    }
+    world.addresses.set(key, url);
     return url;
   }
 

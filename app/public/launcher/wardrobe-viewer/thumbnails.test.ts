@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createThumbAddresses, THUMB_ADDRESSES_MOST } from '../kit/thumb-addresses.js';
 import { defaults, items, type LookRecord } from '../wardrobe-data.js';
 import { drawnLook, framingOf, targetOf, thumbKey, thumbSpec } from './thumb-framing.js';
 import { createThumbnails, THUMB_CACHE, THUMB_CACHE_LIMIT, thumbPath } from './thumbnails.js';
@@ -48,7 +49,7 @@ function thumbs({ webp = true, caches }: { webp?: boolean; caches?: CacheStorage
     render,
     caches,
     createObjectURL: () => `blob:${++urls}`,
-    revokeObjectURL: (url) => revoked.push(url),
+    addresses: createThumbAddresses((url) => void revoked.push(url)),
     idle: () => Promise.resolve(),
   });
   return { ...made, render, revoked };
@@ -97,14 +98,24 @@ describe('thumbnail keys and framing', () => {
 const itemIdOf = (m: string) => items.find((item) => item.slot === 'body' && item.m === m)!.id;
 
 describe('thumbnail memory, queue and cache', () => {
-  it('renders each key once, drops and releases the oldest after the 401st fresh picture', async () => {
-    const { thumbnail, thumbMemory, render, revoked } = thumbs();
-    const first = await thumbnail(look(), 'e0');
-    expect(await thumbnail(look(), 'e0')).toBe(first);
-    for (let i = 1; i < 400; i++) await thumbnail(look(), `e${i}`);
-    expect([thumbMemory.size, revoked]).toEqual([400, []]);
-    await thumbnail(look(), 'e400');
-    expect([thumbMemory.size, revoked, render.mock.calls.length]).toEqual([400, [first], 401]);
+  it('renders each key once and draws a card again after 1,000 others, rendered or read back alike', async () => {
+    const { storage } = fakeCaches([THUMB_CACHE]);
+    const first = thumbs({ caches: storage });
+    const e0 = await first.thumbnail(look(), 'e0');
+    expect(await first.thumbnail(look(), 'e0')).toBe(e0);
+    for (let i = 1; i < 1000; i++) await first.thumbnail(look(), `e${i}`);
+    expect([first.render.mock.calls.length, first.thumbMemory.size]).toEqual([1000, THUMB_ADDRESSES_MOST]);
+    await flushTasks();
+    // After a restart every picture comes back from the cache, and those count toward the same limit.
+    const later = thumbs({ caches: storage });
+    const addresses: string[] = [];
+    for (let i = 0; i < 1000; i++) addresses.push(await later.thumbnail(look(), `e${i}`));
+    expect(later.render).not.toHaveBeenCalled();
+    expect(later.thumbMemory.size).toBe(THUMB_ADDRESSES_MOST);
+    expect(later.revoked).toEqual(addresses.slice(0, 1000 - THUMB_ADDRESSES_MOST));
+    const again = await later.thumbnail(look(), 'e0');
+    expect(again).toMatch(/^blob:/);
+    expect(later.revoked).not.toContain(again);
   });
 
   it('runs one job at a time and goes on after a failed one', async () => {

@@ -1,13 +1,13 @@
 // The catalogue cards' pictures: made one at a time on the shared offscreen viewer, remembered in memory and in the
 // page's Cache Storage so that a later visit (also after a restart) shows them at once. The cache's name, the key
 // and the request path are shared with the Workshop's own reader, which opens the cache before this module loads.
+import type { ThumbAddresses } from '../kit/thumb-addresses.js';
 import type { LookRecord } from '../wardrobe-data.js';
 import { THUMB_CACHE_FAMILY, thumbKey, thumbPath, thumbSpec, type ThumbRequest } from '../kit/thumb-key.js';
 import type { ThumbRender } from './thumb-render.js';
 
 export const THUMB_CACHE = 'zelno-thumbs-1793862026';
 const CACHE_FAMILY = THUMB_CACHE_FAMILY;
-export const THUMB_MEMORY_LIMIT = 400;
 /** Entries kept in the cache after each stored picture; older ones are pictures of skins no longer worn. */
 export const THUMB_CACHE_LIMIT = 2000;
 const IDLE_TIMEOUT_MS = 120;
@@ -18,7 +18,8 @@ export interface ThumbWorld {
   render: ThumbRender;
   caches?: CacheStorage;
   createObjectURL: (blob: Blob) => string;
-  revokeObjectURL: (url: string) => void;
+  /** The page's one book of picture addresses, which releases the URLs it lets go. */
+  addresses: ThumbAddresses;
   /** Resolves when the page is next idle (or after the time-out). */
   idle: () => Promise<void>;
 }
@@ -42,7 +43,7 @@ const encoded = (canvas: HTMLCanvasElement): Promise<Blob | null> =>
   });
 
 export function createThumbnails(world: ThumbWorld) {
-  const thumbMemory = new Map<string, string>();
+  const thumbMemory = world.addresses;
   let opened: Promise<Cache | null> | null = null;
   let thumbQueue: Promise<unknown> = Promise.resolve();
 
@@ -82,15 +83,6 @@ export function createThumbnails(world: ThumbWorld) {
     await Promise.all(keys.slice(0, Math.max(0, keys.length - THUMB_CACHE_LIMIT)).map((request) => cache.delete(request)));
   };
 
-  const remember = (key: string, url: string) => {
-    thumbMemory.set(key, url);
-    while (thumbMemory.size > THUMB_MEMORY_LIMIT) {
-      const [oldest, address] = thumbMemory.entries().next().value as [string, string];
-      thumbMemory.delete(oldest);
-      if (address.startsWith('blob:')) world.revokeObjectURL(address);
-    }
-  };
-
   const job = async (look: LookRecord, request: ReturnType<typeof thumbSpec>, key: string): Promise<string> => {
     const known = thumbMemory.get(key);
     if (known) return known;
@@ -109,7 +101,7 @@ export function createThumbnails(world: ThumbWorld) {
     } else {
       url = canvas.toDataURL('image/png');
     }
-    remember(key, url);
+    thumbMemory.set(key, url);
     await world.idle();
     return url;
   };

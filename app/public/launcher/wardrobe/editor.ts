@@ -2,6 +2,7 @@
 // 700 ms after the last change (through the host's look store), adopting a look the game changed, and keeping worn
 // shop items in line with the site. Saved looks and files are handled here too; the catalogue column is drawn by
 // catalogue.ts, the figure is the preview's (preview.ts), the purchase the dialog's (purchase.ts).
+import { thumbAddresses } from '../kit/thumb-addresses.js';
 import { thumbKey, thumbSpec } from '../kit/thumb-key.js';
 import { lookSession } from '../state-model.js';
 import { plural } from '../../shared/plural.js';
@@ -76,7 +77,8 @@ export function createEditor(deps: EditorDeps) {
   let scenePref: ScenePreference = readScene(deps.storage());
   let outfits: SavedLook[] = readOutfits(deps.storage());
   let favorites: string[] = readFavorites(deps.storage());
-  const pictures = new Map<string, string>();
+  // Card pictures live in the page's one book of addresses, with the reader's and the viewer's.
+  const pictures = thumbAddresses;
   let queuedSkin: File | null = null;
   const catalogue: CatalogueState = { tab: 'head', sub: 'all', query: '', filter: 'all', sort: 'default', last: '' };
   let store: StoreLike | null = null;
@@ -182,7 +184,6 @@ export function createEditor(deps: EditorDeps) {
           const request = { slot: 'scene', id: chosen };
           address = picture(request) || ((await deps.cachedThumb(session.draft, request)) ?? '');
           if (!address) address = await (await preview.viewerModule()).thumbnail(session.draft, request);
-          if (address) pictures.set(pictureKey(request), address);
         }
       } catch {
         address = '';
@@ -351,7 +352,6 @@ export function createEditor(deps: EditorDeps) {
           }
         }
       }
-      if (slot === 'skin') pictures.clear();
       setLook(look as unknown as LookRecord);
       lookChanged();
       renderCatalogue();
@@ -385,7 +385,6 @@ export function createEditor(deps: EditorDeps) {
       look.cape = 'none';
       look.wings = 'none';
       if (Math.random() < 0.9) look[back] = pick(itemsOf(back).filter(allowed))?.id ?? 'none';
-      pictures.clear();
       setLook(look as unknown as LookRecord);
       lookChanged();
       renderCatalogue();
@@ -429,7 +428,6 @@ export function createEditor(deps: EditorDeps) {
       const saved = outfits.find((entry) => entry.id === id);
       if (!saved) return;
       setLook({ ...defaults, ...saved.look });
-      pictures.clear();
       lookChanged();
       viewer?.play(session.draft.emote);
       renderCatalogue();
@@ -456,7 +454,6 @@ export function createEditor(deps: EditorDeps) {
         if (input.id === 'wardrobe-import') {
           const look = importedLook(await file.text(), file.size);
           setLook(look);
-          pictures.clear();
           lookChanged();
           viewer?.play(look.emote);
           renderCatalogue();
@@ -483,7 +480,6 @@ export function createEditor(deps: EditorDeps) {
       // The arms follow the picture at once, so a slim skin is shown and sent to the game as slim.
       const model = (await deps.skinModel(image.dataUrl).catch(() => null)) ?? session.draft.model;
       setLook({ ...session.draft, skin: 'custom', customSkin: image.dataUrl, model });
-      pictures.clear();
       lookChanged();
       openTab('skins');
       toast('Твой скин загружен.');
@@ -523,7 +519,6 @@ export function createEditor(deps: EditorDeps) {
         else delete next.customSkin;
       }
       const committed = commitLook(next);
-      pictures.clear();
       viewer?.setLook(committed).catch(() => undefined);
       pushStage();
       refreshStatus();
@@ -583,7 +578,6 @@ export function createEditor(deps: EditorDeps) {
       const model = closest('[data-model]');
       if (model) {
         setLook({ ...session.draft, model: model.getAttribute('data-model') === 'slim' ? 'slim' : 'default' });
-        pictures.clear();
         lookChanged();
         renderCatalogue();
       }
@@ -615,7 +609,6 @@ export function createEditor(deps: EditorDeps) {
         pushStage();
       } else if (id === 'wardrobe-cancel') {
         setLook(session.applied);
-        pictures.clear();
         lookChanged();
         viewer?.play(session.draft.emote);
         renderCatalogue();

@@ -1,14 +1,15 @@
 // The item pictures of one Workshop mount: each card's picture is asked for when it comes within 200 px of the
 // grid's view (the set strip's at once), found in the page's memory or the viewer's page cache first, and otherwise
 // rendered by the viewer, one at a time, only while the editor is open.
+import type { ThumbAddresses } from '../kit/thumb-addresses.js';
 import type { LookRecord } from '../wardrobe-data.js';
 import type { PictureRequest } from './markup.js';
 
 export interface PicturesDeps {
   doc: Document;
   closed: () => boolean;
-  /** The page-life memory of picture addresses by key. */
-  memory: Map<string, string>;
+  /** The page's book of picture addresses by key. */
+  memory: ThumbAddresses;
   keyOf: (request: PictureRequest) => string;
   working: () => LookRecord;
   cachedThumb: (look: LookRecord, request: PictureRequest) => Promise<string | null>;
