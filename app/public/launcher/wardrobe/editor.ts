@@ -452,7 +452,7 @@ export function createEditor(deps: EditorDeps) {
       if (!file) return;
       try {
         if (input.id === 'wardrobe-import') {
-          const look = importedLook(await file.text(), file.size);
+          const look = await importedLook(file);
           setLook(look);
           lookChanged();
           viewer?.play(look.emote);

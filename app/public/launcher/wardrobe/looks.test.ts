@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaults, type LookRecord } from '../wardrobe-data.js';
 import { FAVORITES_MOST, importedLook, KEYS, NOT_A_LOOK, readFavorites, readLooks, readOutfits, readScene, toggledFavorite, TOO_BIG, withSavedLook, type Store } from './looks.js';
 
@@ -43,10 +43,14 @@ describe('what the Workshop keeps on this device', () => {
     expect(toggledFavorite(next, 'cape:aurora')).not.toContain('cape:aurora');
   });
 
-  it('imports a version 1 look with goggles as its hat as face goggles, and refuses what it cannot read', () => {
+  it('imports a version 1 look with goggles as its hat as face goggles, and refuses what it cannot read', async () => {
+    const file = (text: string) => new Blob([text]);
     const text = JSON.stringify({ version: 1, skin: 'sakura', hat: 'goggles', cape: 'none', emote: 'Idle' });
-    expect(importedLook(text, text.length)).toMatchObject({ version: 2, skin: 'sakura', hat: 'none', face: 'goggles' });
-    expect(() => importedLook(JSON.stringify({ ...defaults, hat: 'no-such-hat' }), 60)).toThrow(NOT_A_LOOK);
-    expect(() => importedLook('{}', 120_001)).toThrow(TOO_BIG);
+    await expect(importedLook(file(text))).resolves.toMatchObject({ version: 2, skin: 'sakura', hat: 'none', face: 'goggles' });
+    await expect(importedLook(file(JSON.stringify({ ...defaults, hat: 'no-such-hat' })))).rejects.toThrow(NOT_A_LOOK);
+    // A file over the limit is refused by its size alone, before a byte of it is read.
+    const read = vi.fn(() => Promise.resolve('{}'));
+    await expect(importedLook({ size: 120_001, text: read })).rejects.toThrow(TOO_BIG);
+    expect(read).not.toHaveBeenCalled();
   });
 });

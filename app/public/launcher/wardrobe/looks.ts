@@ -103,10 +103,10 @@ export function toggledFavorite(list: readonly string[], key: string): string[] 
   return list.includes(key) ? list.filter((entry) => entry !== key) : [...list, key].slice(-FAVORITES_MOST);
 }
 
-/** A look file's look, or an error with the text to show. */
-export function importedLook(text: string, bytes: number): LookRecord {
-  if (bytes > limits.look) throw new Error(TOO_BIG);
-  const parsed = parseSafeJson(text, { maxBytes: limits.look, maxDepth: 4 });
+/** A look file's look, or an error with the text to show; a file over the limit is refused before it is read. */
+export async function importedLook(file: Pick<Blob, 'size' | 'text'>): Promise<LookRecord> {
+  if (file.size > limits.look) throw new Error(TOO_BIG);
+  const parsed = parseSafeJson(await file.text(), { maxBytes: limits.look, maxDepth: 4 });
   const look = normalizeLook(parsed);
   if (!look) throw new Error(NOT_A_LOOK);
   return look;
