@@ -1,5 +1,5 @@
 import { Mesh, Sprite, type MeshBasicMaterial, type Object3D } from 'three';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EMOTE_FX } from '../builders.js';
 import '../moves.js';
 import { disposeTree } from '../shapes.js';
@@ -17,6 +17,18 @@ describe('aura particles', () => {
     expect([Object.keys(SPRITE_SHAPES).length, Object.keys(SPRITE_SIZES).length, Object.keys(AURA_EFFECTS).length]).toEqual([27, 26, 26]);
     expect(particleHash(0, 0)).toBe(0);
     for (const i of [1, 7, 99]) expect(particleHash(i, 3)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('builds every aura without a warning, its sprites blended additively or normally', () => {
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      for (const id of Object.keys(AURA_EFFECTS)) {
+        for (const shape of ['flame', 'heart']) disposeTree(buildAuraItem({ x: { e: id, s: shape, c: ['#ffffff'] } }).obj);
+      }
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('runs an unknown path and shape as 24 rising squares', () => {

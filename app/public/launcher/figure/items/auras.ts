@@ -9,6 +9,7 @@ import {
   Group,
   Mesh,
   MeshBasicMaterial,
+  NormalBlending,
   OctahedronGeometry,
   PlaneGeometry,
   RingGeometry,
@@ -31,7 +32,7 @@ const TRAIL_LAGS = [0.06, 0.12];
 const configOf = (item: { x?: unknown }): AuraConfigLike => (item.x && typeof item.x === 'object' ? (item.x as AuraConfigLike) : {});
 
 function spriteOf(texture: ReturnType<typeof glowTexture>, colour: Color, additive: boolean, order: number): Sprite {
-  const sprite = new Sprite(new SpriteMaterial({ map: texture, color: colour, transparent: true, depthWrite: false, toneMapped: false, blending: additive ? AdditiveBlending : undefined }));
+  const sprite = new Sprite(new SpriteMaterial({ map: texture, color: colour, transparent: true, depthWrite: false, toneMapped: false, blending: additive ? AdditiveBlending : NormalBlending }));
   sprite.renderOrder = order;
   return sprite;
 }
