@@ -127,7 +127,8 @@ export function createBackups({ store, live, trash, command, now, sleep = (ms) =
   async function backupFolder(id: string, name: unknown): Promise<string> {
     if (typeof name !== 'string' || !BACKUP_NAME.test(name)) throw new Error(BACKUP_NOT_FOUND);
     const folder = join(store.dirOf(id), 'backups', name);
-    if (!(await isDir(folder)) || !(await backups(id)).includes(name)) throw new Error(BACKUP_NOT_FOUND);
+    await adoptUnmarked(join(store.dirOf(id), 'backups'), (entry) => BACKUP_NAME.test(entry), now());
+    if (!(await isDir(folder)) || !(await isWhole(folder))) throw new Error(BACKUP_NOT_FOUND);
     return folder;
   }
 
