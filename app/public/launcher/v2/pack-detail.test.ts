@@ -3,6 +3,7 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { createPageState } from '../kit/page-state.js';
 import type { ScreenContext } from '../shell/shell.js';
 import { detailMarkup, openPackDetail } from './pack-detail.js';
+import { NO_MOD_LIST } from './pack-detail/markup.js';
 import { flushTasks } from '../../../../test-support/flush.js';
 
 const state = { favorites: [] as string[], selected: '' };
@@ -56,8 +57,8 @@ describe('the detail', () => {
   it.each([
     [{ manifestVerified: true, modCount: 21 }, 'В комплекте 21 мод. Состав и целостность файлов проверяются при установке.'],
     [{ manifestVerified: true, modCount: 3 }, 'В комплекте 3 мода. Состав и целостность файлов проверяются при установке.'],
-    [{ manifestVerified: false, modCount: 21 }, 'Состав модов ещё не подтверждён манифестом этой версии.'],
-    [{ manifestVerified: true }, 'Состав модов ещё не подтверждён манифестом этой версии.'],
+    [{ manifestVerified: false, modCount: 21 }, NO_MOD_LIST],
+    [{ manifestVerified: true }, NO_MOD_LIST],
   ])('notes the mods of a pack without a mod list by its manifest: %o', (fields, note) => {
     expect(render({ id: 'p', name: 'P', ...fields }).querySelector('.pd-note')?.textContent).toBe(note);
   });

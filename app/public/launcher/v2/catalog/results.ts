@@ -33,7 +33,8 @@ export function cardOf(pack: CatalogPack, state: ResultsState, result: FilterRes
 export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResult): string {
   const id = e(pack.id);
   const ru = ruLabel(pack);
-  const facts = [firstText(pack.versions), firstText(pack.loaders), downloads(pack)].filter(Boolean).join(' · ');
+  const count = downloads(pack);
+  const facts = [firstText(pack.versions), firstText(pack.loaders), count ? `${count} загрузок` : ''].filter(Boolean).join(' · ');
   const line = facts ? `${genreName(pack)} · ${facts}` : genreName(pack);
   const chips = reasonsOf(pack, result)
     .slice(0, 2)

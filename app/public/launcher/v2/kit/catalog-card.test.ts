@@ -39,7 +39,7 @@ describe('the pack card', () => {
       '-1', 'true', 'detail', 'shesterni-i-par',
     ]);
     expect([card.querySelector('.pk-tag')?.textContent, card.querySelector('.pk-ru')?.getAttribute('title'), card.querySelector('.pk-dl')?.textContent]).toEqual([
-      'Новое', 'RU · на русском', '125 тыс.',
+      'Новое', 'RU · на русском', '125 тыс. загрузок',
     ]);
     expect([card.querySelector('.pk-name')?.textContent, card.querySelector('.pk-meta')?.textContent]).toEqual(['Шестерни <и> пар [RU]', '1.20.1 · Forge']);
     expect(card.querySelector('.pk-corner .pk-fav.selected')?.getAttribute('aria-label')).toBe('Убрать из избранного: Шестерни <и> пар [RU]');

@@ -89,7 +89,7 @@ export function packCard(
   const ru = ruLabel(pack);
   const count = downloads(pack);
   const badges =
-    (ru ? `<span class="pk-ru" title="${e(ru)}">RU</span>` : '') + (count ? `<span class="pk-dl" title="Загрузок у автора">${e(count)}</span>` : '');
+    (ru ? `<span class="pk-ru" title="${e(ru)}">RU</span>` : '') + (count ? `<span class="pk-dl" title="Загрузок у автора">${e(`${count} загрузок`)}</span>` : '');
   const meta = [first(pack.versions), first(pack.loaders)].filter(Boolean).join(' · ') || 'Версия уточняется';
   return cardFrame({
     cover: `<img src="${e(cardImage(pack.image))}" alt="" loading="lazy" decoding="async">`,

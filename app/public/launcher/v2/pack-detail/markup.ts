@@ -31,6 +31,9 @@ export function detailCover(pack: CatalogPack): string {
 }
 
 /** The catalogue's own cover as the picture's second choice, when the dialog shows another one. */
+/** What the detail says of a version whose mod list is not checked yet, and where the player finds the real one. */
+export const NO_MOD_LIST = 'Точный список модов этой версии ещё не проверен. После установки он будет в «Модах сборки» в Библиотеке.';
+
 function coverFallback(pack: CatalogPack): string {
   const own = safeImage(pack.image);
   return own === detailCover(pack) || own.endsWith(fallbackImage) ? '' : ` data-fallback="${e(own)}"`;
@@ -76,7 +79,7 @@ function modsPart(pack: CatalogPack): string {
   const note =
     pack.manifestVerified === true && isCount(pack.modCount)
       ? `В комплекте ${mods(pack.modCount)}. Состав и целостность файлов проверяются при установке.`
-      : 'Состав модов ещё не подтверждён манифестом этой версии.';
+      : NO_MOD_LIST;
   return `<p class="pd-note">${e(note)}</p>`;
 }
 
