@@ -241,8 +241,9 @@ function findFigure(): Box | null {
   }
 }
 
-// What a bubble must never lie over: the page's controls and headings (the keeper talks beside them, not on them).
-const KEPT_CLEAR = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], h1, h2, h3';
+// What a bubble must never lie over: the page's controls, headings and titles (the keeper talks beside them, not
+// on them); the screens name their plates' titles by class.
+const KEPT_CLEAR = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], h1, h2, h3, [class*="title"]';
 
 interface Span {
   left: number;
