@@ -11,6 +11,7 @@ import { createFirstServices } from './startup/first-services.js';
 import { takeLock } from './startup/lock.js';
 import { hostLog as log } from './startup/log.js';
 import { servePages } from './startup/page-server.js';
+import { createStageClock } from './startup/stage-clock.js';
 import { createRunWindows } from './startup/run-windows.js';
 import { createShutdown } from './startup/shutdown.js';
 import { openMainWindow, showLauncher } from './startup/windows.js';
@@ -18,33 +19,43 @@ import { openMainWindow, showLauncher } from './startup/windows.js';
 const script = fileURLToPath(import.meta.url);
 
 async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  const stage = createStageClock(log);
+  stage('modules loaded');
   const config = await configure({ argv, env, appDir: dirname(script), script, log });
   if (!config) return;
+  stage('configuration');
   const windows = createRunWindows();
   const shutdown = createShutdown({ relaunch: createRelaunch({ execPath: process.execPath, script, env }), windows });
   const first = createFirstServices(config);
 
   const { deepLinks, shellModule } = await takeLock({ config, windows, shutdown });
   shutdown.quitOnSignals();
+  stage('lock');
+  void shellModule.then(() => stage('window driver loaded'), () => undefined);
 
   const browser = await browserOrPagesOnly({ config, assets: first.assets, shutdown });
   if (!browser) return;
-  const launcher = createShellLauncher({ config, browser, shellModule, windows });
+  const launcher = createShellLauncher({ config, browser, shellModule, windows, stage });
 
   const data = await settleDataFolder({ config, launcher, shutdown });
   if (!data) return;
+  stage('data folder');
 
   const pages = await servePages({ config, assets: first.assets, shutdown });
   if (!pages) return;
+  stage('page server');
   const table = openChannelTable({ hub: launcher.channels, origin: pages.origin, shutdown, log });
 
   const main = await openMainWindow({ config, pages, launcher, windows, deepLinks, presence: first.presence, shutdown });
   if (!main) return;
+  stage('main window');
 
   // Most of the host is the services' modules; they load once the window stands, which shows its boot page meanwhile.
   const { startServices } = await import('./startup/services.js');
   await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
+  stage('services');
   await showLauncher({ config, pages, main, data });
+  stage('launcher page');
 }
 
 start(process.argv.slice(2), process.env).catch((error: unknown) => {

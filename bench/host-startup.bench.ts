@@ -5,6 +5,7 @@
 // boot page) for a returning player (a first start settles the data folder first), against the same Chromium started in app mode on a static page of the same size, until its first
 // painted frame, in the same run. Both browsers are started through a small script that adds a debugging port, where
 // the bench reads the page's first-paint time; the goal is the launcher's frame within 1.5× the plain browser's.
+// The launcher's start is also shown by stage, from the `[start]` lines of its log, so a miss names its stage.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { chmod, writeFile } from 'node:fs/promises';
@@ -22,6 +23,7 @@ const hostMain = join(root, 'dist', 'app', 'main.js');
 const chromium = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const rounds = 5;
 const PAINT_RATIO_GOAL = 1.5;
+const WINDOW_START_GOAL = 8;
 const WINDOW = { width: 1390, height: 930 };
 
 /** Milliseconds from spawn to the first stdout line that matches, then the process is ended and waited for. */
@@ -98,7 +100,8 @@ console.log(`  bare node start               ${bare.toFixed(0)} ms`);
 console.log(`  host, pages only              ${hostOnly.toFixed(0)} ms  (${(hostOnly / bare).toFixed(1)} × bare)`);
 if (browserFound()) {
   const withWindow = await measure(() => hostStart(true));
-  console.log(`  host with its headless window ${withWindow.toFixed(0)} ms  (${(withWindow / bare).toFixed(1)} × bare)`);
+  const ratio = withWindow / bare;
+  console.log(`  host with its headless window ${withWindow.toFixed(0)} ms  (${ratio.toFixed(1)} × bare; ${atMost(ratio, WINDOW_START_GOAL)})`);
 } else {
   console.log(`  host with its window          skipped: no browser at ${chromium}`);
 }
@@ -184,14 +187,35 @@ async function returningPlayer(): Promise<{ dir: string; env: NodeJS.ProcessEnv;
   return { dir, env, port };
 }
 
-/** Milliseconds from the launcher's start to the first painted frame of its window. */
-async function launcherPaint(player: { env: NodeJS.ProcessEnv; port: number }): Promise<number> {
+/** One start of the launcher: each stage's end and the window's first painted frame, in ms from the spawn. */
+interface LauncherStart {
+  paint: number;
+  stages: Map<string, number>;
+}
+
+/**
+ * The `[start]` lines of the host's log on the bench's clock: the host gives its process's start (wall clock) and
+ * each stage's end in ms from it; "process start" is how long the spawn took to become a running Node process.
+ */
+function stagesOf(log: string, spawned: number): Map<string, number> {
+  const stages = new Map<string, number>();
+  const began = /^\[start\] process began at (\d+)$/m.exec(log);
+  if (!began) return stages;
+  const origin = Number(began[1]);
+  stages.set('process start', origin - spawned);
+  for (const [, name = '', ms] of log.matchAll(/^\[start\] (.+?) (\d+) ms$/gm)) stages.set(name, origin + Number(ms) - spawned);
+  return stages;
+}
+
+async function launcherStart(player: { env: NodeJS.ProcessEnv; port: number }): Promise<LauncherStart> {
   const started = Date.now();
-  const child = spawn(process.execPath, [hostMain], { env: player.env, stdio: 'ignore' });
+  const child = spawn(process.execPath, [hostMain], { env: player.env, stdio: ['ignore', 'ignore', 'pipe'] });
+  let log = '';
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   try {
     const painted = await firstPaintAt(player.port, '/boot.html', started + 60_000);
     if (painted === null) throw new Error('the launcher window painted no frame within 60 s');
-    return painted - started;
+    return { paint: painted - started, stages: stagesOf(log, started) };
   } finally {
     await ended(child);
   }
@@ -242,11 +266,32 @@ if (browserFound()) {
   try {
     const plain = await measure(() => plainPaint(origin));
     const player = await returningPlayer();
-    const launcher = await measure(() => launcherPaint(player)).finally(() => removeTempFolder(player.dir));
+    const starts: LauncherStart[] = [];
+    await measure(async () => {
+      const one = await launcherStart(player);
+      starts.push(one);
+      return one.paint;
+    }).finally(() => removeTempFolder(player.dir));
+    starts.shift(); // the round that warmed the file cache
+    const launcher = median(starts.map((one) => one.paint));
     const ratio = launcher / plain;
     console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median)`);
     console.log(`  Chromium in app mode, static page ${plain.toFixed(0)} ms`);
     console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
+    // Where the launcher's time goes: each stage's end from the spawn (median), and what the stage itself took. The
+    // window driver loads beside the stages after the lock, so its row's own time is counted from the lock.
+    console.log('  the launcher\'s start by stage, ms from the spawn (own time)');
+    const names = [...new Set(starts.flatMap((one) => [...one.stages.keys()]))];
+    const at = (name: string): number => median(starts.map((one) => one.stages.get(name) ?? Number.NaN));
+    const rows = names.map((name) => ({ name, end: at(name) })).filter((row) => row.end <= launcher);
+    rows.push({ name: 'first painted frame', end: launcher });
+    rows.sort((a, b) => a.end - b.end);
+    let previous = 0;
+    for (const row of rows) {
+      const from = row.name === 'window driver loaded' ? at('lock') : previous;
+      console.log(`    ${row.name.padEnd(22)} ${row.end.toFixed(0).padStart(5)} ms  (${(row.end - from).toFixed(0)} ms)`);
+      if (row.name !== 'window driver loaded') previous = row.end;
+    }
   } finally {
     server.close();
   }

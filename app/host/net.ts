@@ -16,10 +16,6 @@ export function createNet(dispatcher: Dispatcher = new Agent({ connections: 16, 
   };
 }
 
-/** An abort signal that fires after `ms` or when `outer` fires, whichever comes first. */
-export function timeoutSignal(ms: number, outer?: AbortSignal | null): AbortSignal {
-  const timer = AbortSignal.timeout(ms);
-  return outer ? AbortSignal.any([timer, outer]) : timer;
-}
+export { timeoutSignal } from './timeout-signal.js';
 
 export type { Dispatcher, RequestInit, Response };

@@ -15,6 +15,7 @@ import type { ShellModule } from './lock.js';
 import { startServer } from './page-server.js';
 import type { RunWindows } from './run-windows.js';
 import type { Shutdown } from './shutdown.js';
+import type { StageClock } from './stage-clock.js';
 
 const NO_BROWSER =
   'Для окна лаунчера нужен браузер Chromium, Google Chrome или Microsoft Edge. Установи один из них и открой лаунчер снова.';
@@ -73,9 +74,10 @@ export interface ShellLauncherDeps {
   browser: string;
   shellModule: Promise<ShellModule>;
   windows: Pick<RunWindows, 'shell' | 'setShell'>;
+  stage: StageClock;
 }
 
-export function createShellLauncher({ config, browser, shellModule, windows }: ShellLauncherDeps) {
+export function createShellLauncher({ config, browser, shellModule, windows, stage }: ShellLauncherDeps) {
   const { userData, headless, systemOpen, log } = config;
   const downloads = createWindowDownloads({
     folder: lazyFolder(() => downloadsFolder({ platform: process.platform, home: config.home, which: config.which })),
@@ -103,6 +105,7 @@ export function createShellLauncher({ config, browser, shellModule, windows }: S
         log,
       });
       windows.setShell(shell);
+      stage('browser started');
       return shell;
     } catch (error) {
       failed = true;

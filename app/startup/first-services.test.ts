@@ -34,7 +34,7 @@ describe('the host client of a run', () => {
     });
 
   it('sends a test run\'s requests under their real names to the file server, the game session\'s too', async () => {
-    const first = services({ ZELNO_TEST: '1', ...routing });
+    const first = await services({ ZELNO_TEST: '1', ...routing }).clients();
     expect(first.gameNet).toBe(first.net);
     expect(await (await first.net.fetch('https://piston-meta.mojang.com/ping')).text()).toBe('pong');
     expect(files.hits('https://piston-meta.mojang.com/ping')).toBe(1);
@@ -43,7 +43,7 @@ describe('the host client of a run', () => {
   });
 
   it('keeps a player\'s client as it is: the same settings without ZELNO_TEST route nothing and trust no test authority', async () => {
-    const first = services(routing);
+    const first = await services(routing).clients();
     expect(first.gameNet).toBeNull();
     await expect(first.net.fetch(`https://127.0.0.1:${String(files.port)}/ping`)).rejects.toMatchObject({
       cause: { code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' },

@@ -1,21 +1,38 @@
 // The services made before the lock, because stages before the service stage use them: the page server serves the
 // catalogue assets (also when there is no browser for a window), and the main window's bridge tells the page
-// whether Discord presence is available.
-import { readFileSync } from 'node:fs';
+// whether Discord presence is available. The HTTP client is loaded when first asked for: the window's first frame
+// needs none of it, and its library is a large part of the host's start.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCatalogAssets, type CatalogAssets } from '../host/pages/catalog-assets.js';
-import { createNet, type Net } from '../host/net.js';
+import type { Net } from '../host/net.js';
 import { createPresence, type Presence } from '../host/presence/presence.js';
-import { createRoutingDispatcher } from '../host/routing-dispatcher.js';
 import type { Configuration } from './configuration.js';
 
-export interface FirstServices {
+export interface HttpClients {
   /** The one HTTP client of the host. */
   net: Net;
   /** The game session's client when a test run routes it with the rest; otherwise the game session makes its own. */
   gameNet: Net | null;
+}
+
+export interface FirstServices {
+  /** The HTTP clients, made on the first call (later calls answer the same ones). */
+  clients: () => Promise<HttpClients>;
   assets: CatalogAssets;
   presence: Presence;
+}
+
+async function createClients(testHooks: Configuration['testHooks']): Promise<HttpClients> {
+  const { createNet } = await import('../host/net.js');
+  // A test run that names a local file server sends every outside request there, the game session's too.
+  if (testHooks.files) {
+    const { createRoutingDispatcher } = await import('../host/routing-dispatcher.js');
+    const ca = await readFile(testHooks.files.caFile, 'utf8');
+    const routed = createNet(createRoutingDispatcher({ port: testHooks.files.port, ca }));
+    return { net: routed, gameNet: routed };
+  }
+  return { net: createNet(), gameNet: null };
 }
 
 export function createFirstServices(
@@ -23,18 +40,15 @@ export function createFirstServices(
 ): FirstServices {
   const { settings, site, userData, version, publicRoot, log, testHooks } = config;
   const presence = createPresence({ clientId: settings.discordAppId, site, log: (line) => log('discord', line) });
-  // A test run that names a local file server sends every outside request there, the game session's too.
-  const routed = testHooks.files
-    ? createNet(createRoutingDispatcher({ port: testHooks.files.port, ca: readFileSync(testHooks.files.caFile, 'utf8') }))
-    : null;
-  const net = routed ?? createNet();
+  let made: Promise<HttpClients> | null = null;
+  const clients = (): Promise<HttpClients> => (made ??= createClients(testHooks));
   // The cache folder carries the version, so a new version starts with an empty cache.
   const assets = createCatalogAssets({
     platform: site,
     publicRoot,
     cacheDir: join(userData, 'catalog-cache', version),
-    fetch: net.fetch,
+    fetch: async (url, init) => (await clients()).net.fetch(url, init),
     log,
   });
-  return { net, gameNet: routed, assets, presence };
+  return { clients, assets, presence };
 }

@@ -43,7 +43,8 @@ export interface Services {
 
 export async function startServices(deps: ServicesDeps): Promise<Services> {
   const { config, browser, first, windows, deepLinks, data, table, main, shutdown } = deps;
-  const { net, gameNet, assets, presence } = first;
+  const { assets, presence } = first;
+  const { net, gameNet } = await first.clients();
   const { notify } = windows;
   const { gameRoot } = data;
 

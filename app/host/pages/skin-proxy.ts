@@ -2,7 +2,8 @@
 // pictures from the page's own origin and from secure addresses, and WebGL needs the picture readable). The page
 // server fetches them for the pages, only from that one host and only texture addresses.
 import { readCapped } from '../read-capped.js';
-import { timeoutSignal, type HttpFetch } from '../net.js';
+import type { HttpFetch } from '../net.js';
+import { timeoutSignal } from '../timeout-signal.js';
 
 export const defaultTextureHost = 'textures.minecraft.net';
 const skinLimit = 1_000_000;
