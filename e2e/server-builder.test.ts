@@ -1,6 +1,7 @@
 // The older server wizard on «#server-new» in the real launcher window, the newer server screen aborted, over the
 // real host and the stand-ins: an installed maker's pack with its server file set is made a server in one press and
-// starts in the panel; a Paper server takes a world archive made here, after a hostile archive kept the world step
+// starts in the panel; the content step offers the hand-picked plugins of a Paper version and the resource packs and
+// shaders of a vanilla one; a Paper server takes a world archive made here, after a hostile archive kept the world step
 // shut; with the cloud open a lost order answer and the next press make one server, and a Quilt server goes only to
 // the waitlist.
 import { readFile, stat, writeFile } from 'node:fs/promises';
@@ -84,6 +85,31 @@ describe.skipIf(mode !== 'run' || !java)('the older server wizard in the real la
     await page.locator('#msp-hosting [data-hp="stop"]').first().click();
     await until(() => status.textContent(), (text) => text === 'Остановлен', 'the server stopped', 45_000);
   }, 240_000);
+
+  it('offers the hand-picked plugins a Paper version has and the resource packs and shaders of a vanilla one', async () => {
+    const rows = () => wizard(page).locator('[data-pk-results] .cfg-res');
+    const names = () => rows().locator('b').allTextContents();
+    await openWizard(page);
+    const sw = wizard(page);
+    await sw.locator('[data-sv="kind"][data-kind="plugins"]').click();
+    await sw.locator('[data-sv="version"][data-value="1.21.1"]').click();
+    await sw.locator('[data-sv="next"]').click();
+    await until(names, (shown) => shown.length === 37, 'the plugins of Paper 1.21.1', 20_000);
+    expect((await names()).filter((name) => name.startsWith('EssentialsX') || name === 'LibertyBans')).toEqual([]);
+    const luckperms = rows().filter({ has: page.locator('b', { hasText: /^LuckPerms$/ }) });
+    expect([await luckperms.locator('.cfg-kind').textContent(), await luckperms.locator('p').textContent()]).toEqual(['Права и модерация', 'Права и роли игроков']);
+
+    // Back to the first step, which the wizard keeps across visits.
+    await sw.locator('[data-sv="back"]').click();
+    await sw.locator('[data-sv="kind"][data-kind="vanilla"]').click();
+    await sw.locator('[data-sv="version"][data-value="1.12.2"]').click();
+    await sw.locator('[data-sv="next"]').click();
+    await until(names, (shown) => shown.join(', ') === 'Faithful 32x, Bare Bones, Default Dark Mode', 'the resource packs of 1.12.2', 20_000);
+    await sw.locator('[data-pk$=":kind"][data-v="shader"]').click();
+    await until(names, (shown) => shown.length === 5 && !shown.includes('Photon') && !shown.includes('Bliss'), 'the shaders of 1.12.2', 20_000);
+    expect(await rows().first().locator('.cfg-kind').textContent()).toBe('Шейдер');
+    await sw.locator('[data-sv="back"]').click();
+  }, 120_000);
 
   it('keeps the world step shut for a hostile archive and carries a good one onto a new Paper server', async () => {
     await openWizard(page);
