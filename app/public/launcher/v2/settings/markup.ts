@@ -222,7 +222,8 @@ function soundGroup(view: SettingsView): string {
   const { sounds, volume } = view.settings;
   return (
     `<div class="st-tiles">${tile({ name: 'sounds', title: 'Звуки интерфейса', hint: 'Тихие пиксельные щелчки на кнопках', icon: 'sound', on: sounds })}</div>` +
-    `<div class="st-plate st-row st-volume">${ico('note')}<span class="st-row-text"><b>Громкость</b><small>Только звуки лаунчера</small></span>` +
+    // The volume and «Проверить» are off while the sounds are; the line says so whichever way the switch stands.
+    `<div class="st-plate st-row st-volume">${ico('note')}<span class="st-row-text"><b>Громкость</b><small>Только звуки лаунчера; работает, когда включены «Звуки интерфейса»</small></span>` +
     `<input type="range" name="volume" min="0" max="100" step="5" value="${volume}" style="--fill:${volume}%" ` +
     `aria-label="Громкость звуков интерфейса"${disabled(!sounds)}>` +
     `<output id="volume-output">${volume}%</output>` +
