@@ -48,17 +48,17 @@ export const browseStorePacks: readonly { slug: string; name: string; minecraft:
 }));
 
 function entry(pack: BrowsePack, at: number): JsonRecord {
-  const { downloads = 60_000 + at * 7_000, tags = [], featured = false, playstyle = pack.description, ...shown } = pack;
+  // A browse pack names no author and no way of play of its own: the catalogue then says «Автор не указан» and
+  // draws its description once, as it does for such a pack from the site.
+  const { downloads = 60_000 + at * 7_000, tags = [], featured = false, ...shown } = pack;
   return {
     ...shown,
-    author: 'seed-authors',
     tags,
     featured,
     order: 60 + at,
     image: `/library/covers/${pack.id}.webp`,
     availability: 'preview',
     compat: { source: 'curseforge', allowDistribution: true, serverPack: false, downloads },
-    playstyle,
     mods: [],
     manifestVerified: false,
     downloadUrl: null,

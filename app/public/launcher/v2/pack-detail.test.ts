@@ -54,6 +54,13 @@ describe('the detail', () => {
     expect(texts(root, '.pd-links > *')).toEqual(['Спросить ZELNO AI про сборку', 'Показать на главной']);
   });
 
+  it('draws a way of play that only repeats the description once, and a pack without an author as such', () => {
+    const root = render({ ...GEARS, author: undefined, playstyle: GEARS.description });
+    expect(texts(root, '.pd-text')).toEqual(['Техническая сборка.']);
+    expect(texts(root, '.pd-card h3')).toEqual(['Откуда файлы']);
+    expect(root.querySelector('.pd-author')?.textContent).toBe('Автор не указан');
+  });
+
   it.each([
     [{ manifestVerified: true, modCount: 21 }, 'В комплекте 21 мод. Состав и целостность файлов проверяются при установке.'],
     [{ manifestVerified: true, modCount: 3 }, 'В комплекте 3 мода. Состав и целостность файлов проверяются при установке.'],

@@ -101,7 +101,8 @@ function links(pack: CatalogPack, state: DetailState): string {
 export function detailMarkup(pack: CatalogPack, state: DetailState): string {
   const name = text(pack.name);
   const description = text(pack.description);
-  const playstyle = text(pack.playstyle);
+  // A pack whose way of play only repeats its description draws that text once.
+  const playstyle = text(pack.playstyle) === description ? '' : text(pack.playstyle);
   return (
     `<article class="pd" style="--r:${genreColor(texts(pack.genres)[0])}" data-pack-detail="${e(pack.id)}">` +
     '<header class="pd-hero">' +
