@@ -28,6 +28,12 @@ const WINDOW = { width: 1390, height: 930 };
 
 /** Milliseconds from spawn to the first stdout line that matches, then the process is ended and waited for. */
 async function timeToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp): Promise<number> {
+  return (await runToLine(args, env, line)).ms;
+}
+
+/** As `timeToLine`, with the error output written until then and the spawn's wall-clock time. */
+async function runToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp): Promise<{ ms: number; log: string; spawned: number }> {
+  const spawned = Date.now();
   const started = performance.now();
   const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const ended = new Promise<void>((resolve) => child.once('close', () => resolve()));
@@ -35,13 +41,13 @@ async function timeToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp):
   let err = '';
   child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   try {
-    return await new Promise<number>((resolve, reject) => {
+    return await new Promise<{ ms: number; log: string; spawned: number }>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no start line within 60 s\n${err}`)), 60_000);
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         if (!line.test(out)) return;
         clearTimeout(timer);
-        resolve(performance.now() - started);
+        resolve({ ms: performance.now() - started, log: err, spawned });
       });
       child.once('close', (code) => {
         clearTimeout(timer);
@@ -54,7 +60,7 @@ async function timeToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp):
   }
 }
 
-async function hostStart(withBrowser: boolean): Promise<number> {
+async function hostStart(withBrowser: boolean, stages?: Map<string, number>[]): Promise<number> {
   const dir = await makeTempFolder('start');
   try {
     const env: NodeJS.ProcessEnv = {
@@ -70,12 +76,33 @@ async function hostStart(withBrowser: boolean): Promise<number> {
       ZELNO_TEST_PAGE_PORT: '0',
       ZELNO_BROWSER: withBrowser ? chromium : join(dir, 'no-browser'),
     };
-    return await timeToLine([hostMain], env, /^ZELNO Launcher: /m);
+    const run = await runToLine([hostMain], env, /^ZELNO Launcher: /m);
+    stages?.push(stagesOf(run.log, run.spawned));
+    return run.ms;
   } finally {
     await removeTempFolder(dir);
   }
 }
 
+/**
+ * Where a start's time goes: each stage's end from the spawn (median of the rounds) and what the stage itself took,
+ * up to the last of `ends`. The window driver loads beside the stages after the lock, so its own time is counted
+ * from the lock.
+ */
+function printStages(rounds: Map<string, number>[], ends: { name: string; end: number }[]): void {
+  console.log('    by stage, ms from the spawn (own time)');
+  const last = Math.max(...ends.map((row) => row.end));
+  const names = [...new Set(rounds.flatMap((one) => [...one.keys()]))];
+  const at = (name: string): number => median(rounds.map((one) => one.get(name) ?? Number.NaN));
+  const rows = [...names.map((name) => ({ name, end: at(name) })).filter((row) => row.end <= last), ...ends];
+  rows.sort((a, b) => a.end - b.end);
+  let previous = 0;
+  for (const row of rows) {
+    const from = row.name === 'window driver loaded' ? at('lock') : previous;
+    console.log(`      ${row.name.padEnd(22)} ${row.end.toFixed(0).padStart(5)} ms  (${(row.end - from).toFixed(0)} ms)`);
+    if (row.name !== 'window driver loaded') previous = row.end;
+  }
+}
 
 async function measure(run: () => Promise<number>): Promise<number> {
   await run(); // warm the file cache
@@ -99,9 +126,12 @@ console.log(`host start-up to the address line, ${String(rounds)} starts each (m
 console.log(`  bare node start               ${bare.toFixed(0)} ms`);
 console.log(`  host, pages only              ${hostOnly.toFixed(0)} ms  (${(hostOnly / bare).toFixed(1)} × bare)`);
 if (browserFound()) {
-  const withWindow = await measure(() => hostStart(true));
+  const stages: Map<string, number>[] = [];
+  const withWindow = await measure(() => hostStart(true, stages));
+  stages.shift(); // the round that warmed the file cache
   const ratio = withWindow / bare;
   console.log(`  host with its headless window ${withWindow.toFixed(0)} ms  (${ratio.toFixed(1)} × bare; ${atMost(ratio, WINDOW_START_GOAL)})`);
+  printStages(stages, [{ name: 'address line', end: withWindow }]);
 } else {
   console.log(`  host with its window          skipped: no browser at ${chromium}`);
 }
@@ -278,20 +308,10 @@ if (browserFound()) {
     console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median)`);
     console.log(`  Chromium in app mode, static page ${plain.toFixed(0)} ms`);
     console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
-    // Where the launcher's time goes: each stage's end from the spawn (median), and what the stage itself took. The
-    // window driver loads beside the stages after the lock, so its row's own time is counted from the lock.
-    console.log('  the launcher\'s start by stage, ms from the spawn (own time)');
-    const names = [...new Set(starts.flatMap((one) => [...one.stages.keys()]))];
-    const at = (name: string): number => median(starts.map((one) => one.stages.get(name) ?? Number.NaN));
-    const rows = names.map((name) => ({ name, end: at(name) })).filter((row) => row.end <= launcher);
-    rows.push({ name: 'first painted frame', end: launcher });
-    rows.sort((a, b) => a.end - b.end);
-    let previous = 0;
-    for (const row of rows) {
-      const from = row.name === 'window driver loaded' ? at('lock') : previous;
-      console.log(`    ${row.name.padEnd(22)} ${row.end.toFixed(0).padStart(5)} ms  (${(row.end - from).toFixed(0)} ms)`);
-      if (row.name !== 'window driver loaded') previous = row.end;
-    }
+    printStages(
+      starts.map((one) => one.stages),
+      [{ name: 'first painted frame', end: launcher }],
+    );
   } finally {
     server.close();
   }
