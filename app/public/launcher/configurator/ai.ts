@@ -91,7 +91,9 @@ export function createAiPanel(deps: AiPanelDeps) {
         .map((entry) => ({ name: text(entry.name), why: text(entry.why) }))
         .filter((entry) => entry.name && names.has(norm(entry.name)));
       const wish = isRecord(result.switch) ? result.switch : null;
-      const switchTo = wish && text(wish.minecraft) ? { minecraft: text(wish.minecraft), loader: text(wish.loader).toLowerCase(), why: text(wish.why) } : null;
+      // A move the configurator would not make is not offered: its button would do nothing.
+      const target = wish && text(wish.minecraft) ? { minecraft: text(wish.minecraft), loader: text(wish.loader).toLowerCase(), why: text(wish.why) } : null;
+      const switchTo = target && switchAccepted(target.minecraft, target.loader) ? target : null;
       state.thread.push({ role: 'assistant', text: text(result.say) || answer.text, adds, removes, switchTo });
     } catch (error) {
       state.thread = state.thread.filter((message) => message !== mine);

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { createAiPanel } from './ai.js';
+
+const pack = { name: 'Моя сборка', version: '1.20.1', loader: 'fabric', mods: [] };
+
+function panel(result: unknown) {
+  return createAiPanel({
+    askAI: () => Promise.resolve({ text: 'Ответ', result }),
+    findMod: () => Promise.resolve(null),
+    loadNotes: () => Promise.resolve(),
+    noteOf: () => null,
+    pack: () => pack,
+    draw: () => undefined,
+    scrollThread: () => undefined,
+  });
+}
+
+describe('the configurator assistant’s offer of another version', () => {
+  it.each([
+    [{ minecraft: '1.21.1', loader: 'NeoForge', why: 'Для этого лучше 1.21.1.' }, true],
+    [{ minecraft: '1.3.2', loader: 'forge', why: 'Так было раньше.' }, false],
+    [{ minecraft: '1.20.1', loader: 'rift', why: 'Другой загрузчик.' }, false],
+  ])('draws «Перейти на …» only for a move the configurator makes (%o)', async (wish, offered) => {
+    const ai = panel({ say: 'Вот что подойдёт.', add: [], remove: [], switch: wish });
+    await ai.askAssistant('хочу драконов');
+    const root = document.createElement('div');
+    root.innerHTML = ai.markup(pack);
+    expect(root.querySelector('[data-cfg="ai-switch"]') !== null).toBe(offered);
+    expect(root.textContent).toContain('Вот что подойдёт.');
+  });
+});
