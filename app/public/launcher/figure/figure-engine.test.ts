@@ -1,4 +1,4 @@
-import { Group } from 'three';
+import { Box3, Group } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { itemOf } from '../wardrobe-data.js';
 import { Actor, shortestTurn } from './actor.js';
@@ -6,6 +6,7 @@ import { BASE_POSES, poseLength } from './base-poses.js';
 import { BODY_ITEMS, FAMILY, HEAD_BUILDERS, WING_SHAPES } from './builders.js';
 import { project } from './cameras.js';
 import { eyeRow, type FaceReader } from './figure-host.js';
+import { ARMOUR } from './items/armour.js';
 import { attachProp } from './props.js';
 import { atlasHeight, drawAll, packTiles, sharedRenderer } from './renderer.js';
 import { resetPose } from './pose-kit.js';
@@ -215,6 +216,30 @@ describe('poses and the actor', () => {
     expect(armPiece().position.x).toBe(-1);
     await actor.setLook({ cape: 'aurora', body: 'iron-plate', model: 'slim' });
     expect(armPiece().position.x).toBe(-0.5);
+    actor.dispose();
+  });
+
+  it('hangs a worn cape behind a jetpack\'s tanks, and back on the shoulders once it is off', async () => {
+    FAMILY.cape = () => () => undefined;
+    BODY_ITEMS.jetpack = ARMOUR.jetpack!;
+    const actor = new Actor();
+    vi.spyOn(actor.host, 'loadSkin').mockResolvedValue(undefined);
+    vi.spyOn(actor.rig.capeCanvas, 'getContext').mockReturnValue({ clearRect: () => undefined } as never);
+    vi.spyOn(actor.host, 'loadCape').mockImplementation((source) => {
+      actor.host.capeTexture = source ? ({ needsUpdate: false, dispose: () => undefined } as never) : null;
+    });
+    await actor.setLook({ cape: 'aurora', body: 'jetpack-steel' });
+    // The rest pose, unturned, so the boxes below compare in the body's own axes.
+    resetPose(actor.model, 0);
+    actor.model.updateMatrixWorld(true);
+    const torso = actor.rig.items.body!.parts.find(([parent]) => parent === actor.model.skin.body)![1];
+    const tanks = new Box3().setFromObject(torso, true);
+    const cape = new Box3().setFromObject(actor.model.cape, true);
+    // The cape's face toward the body lies behind the tanks' back-most voxel.
+    expect(cape.max.z).toBeLessThan(tanks.min.z);
+    await actor.setLook({ cape: 'aurora' });
+    resetPose(actor.model, 0);
+    expect(actor.model.cape.position.z).toBe(-2);
     actor.dispose();
   });
 

@@ -2,7 +2,7 @@
 // hung on the right part (or beside the figure, for pets and auras), the hand prop and particles of the current
 // emote. It owns what the builders return and frees it when an item changes.
 import type { PlayerObject } from 'skinview3d';
-import { Group, Vector3, type Object3D, type Texture } from 'three';
+import { Box3, Group, Vector3, type Object3D, type Texture } from 'three';
 import { itemOf } from '../wardrobe-data.js';
 import {
   ANIMATED_CAPES,
@@ -22,6 +22,7 @@ import {
 } from './builders.js';
 import type { SkinPicture } from './figure-host.js';
 import { MOVE_CLIPS } from './moves.js';
+import { CAPE_HINGE_Z } from './pose-kit.js';
 import { attachProp } from './props.js';
 import { disposeTree, type BuiltItem, type ItemUpdate } from './shapes.js';
 import { skinSource, type FigureLook } from './skins.js';
@@ -88,7 +89,7 @@ export class OutfitRig {
     this.following = follow;
     const { player } = host;
     player.skin.add(player.cape);
-    player.cape.position.set(0, 0, -2);
+    player.cape.position.set(0, 0, CAPE_HINGE_Z);
     this.capeCanvas = host.skinCanvas.ownerDocument.createElement('canvas');
     this.capeCanvas.width = 64;
     this.capeCanvas.height = 32;
@@ -106,6 +107,7 @@ export class OutfitRig {
       disposeTree(object);
     }
     delete this.items[slot];
+    if (slot === 'body') delete this.player.cape.userData.hingeZ;
   }
 
   /**
@@ -171,7 +173,14 @@ export class OutfitRig {
     } else if (slot === 'body') {
       const built = buildBodyItem(item);
       if (!built) return;
-      if (built.torso) attach(skin.body, built.torso);
+      if (built.torso) {
+        // A worn cape hangs behind what the item carries on the back (a jetpack's tanks), never through it; the
+        // item's depth is read in its own frame, before it joins the body.
+        built.torso.updateMatrixWorld(true);
+        const back = new Box3().setFromObject(built.torso, true).min.z;
+        this.player.cape.userData.hingeZ = Math.min(CAPE_HINGE_Z, back - 0.1);
+        attach(skin.body, built.torso);
+      }
       const slim = skin.modelType === 'slim';
       if (built.arm || built.armExtra) {
         const arms: Object3D[] = [];

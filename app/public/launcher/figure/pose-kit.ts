@@ -16,6 +16,9 @@ export interface Joints {
 
 export type PoseFn = (joints: Joints, t: number, skin: Object3D) => void;
 
+/** How far behind the body's centre a cape hangs from the shoulders: on the back. */
+export const CAPE_HINGE_Z = -2;
+
 export const smooth = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x * x * (3 - 2 * x));
 export const pulse = (x: number, w = 0.25): number => Math.max(0, 1 - Math.abs(x) / w);
 export const fraction = (x: number): number => x - Math.floor(x);
@@ -63,7 +66,8 @@ function reset(player: PlayerObject, capeTilt: number): Joints {
   skin.rotation.set(0, 0, 0, 'YXZ');
   skin.position.set(0, 8, 0);
   player.position.set(0, 0, 0);
-  player.cape.position.set(0, 0, -2);
+  // A body item worn on the back moves the hinge behind it (the outfit rig sets it).
+  player.cape.position.set(0, 0, (player.cape.userData as { hingeZ?: number }).hingeZ ?? CAPE_HINGE_Z);
   player.cape.rotation.set(capeTilt, Math.PI, 0);
   const joints = jointsOf(player);
   joints.la.z = 0.06;
