@@ -11,6 +11,7 @@ import { createConfigurator } from './configurator/screen.js';
 import { createRankedSearch } from './kit/ranked-search.js';
 import { patchTree } from './patch-tree.js';
 import { apiData } from './platform.js';
+import { confirmIn } from './kit/question.js';
 
 function pageStorage() {
   try {
@@ -39,6 +40,7 @@ const configurator = createConfigurator({
   copyText,
   patchTree: (live, next) => patchTree(live, next),
   events: document,
+  confirm: (text, yes) => confirmIn(text, yes),
 });
 
 if (typeof document !== 'undefined') linkStyleSheet('/launcher/configurator/configurator.css');

@@ -21,9 +21,9 @@ export function planCardHooks(neighbours: NeighbourLoader, notify: () => (text: 
       });
     },
     toConfigurator(plan) {
-      void neighbours.get('configurator').then((configurator) => {
-        configurator.adoptPlan?.(plan);
-        location.hash = '#configurator';
+      void neighbours.get('configurator').then(async (configurator) => {
+        // A player who keeps their own pack stays with the plan's card.
+        if (await configurator.adoptPlan?.(plan)) location.hash = '#configurator';
       });
     },
     copy: (text) => copyText(text),

@@ -100,6 +100,21 @@ describe('the configurator', () => {
     expect(calls).toBe(3);
   });
 
+  it('asks by name before a plan replaces a pack the player filled, and keeps the pack on no', async () => {
+    const asked: string[] = [];
+    let answer = false;
+    const configurator = stand({ confirm: async (text: string) => (asked.push(text), answer) });
+    expect(await configurator.adoptPlan(plan(Array.from({ length: 10 }, (_, at) => ({ name: `Своё ${at}` }))))).toBe(true);
+    expect(asked).toEqual([]);
+    configurator.pack.name = 'Уютная ферма';
+    expect(await configurator.adoptPlan(plan([{ name: 'Create' }]))).toBe(false);
+    expect(asked).toEqual(['Заменить «Уютная ферма» (10 модов) планом ZELNO AI?']);
+    expect([configurator.pack.name, configurator.pack.mods.length]).toEqual(['Уютная ферма', 10]);
+    answer = true;
+    expect(await configurator.adoptPlan(plan([{ name: 'Create' }]))).toBe(true);
+    expect(configurator.pack.mods.map((mod) => mod.name)).toEqual(['Create']);
+  });
+
   it('names the mods past the host\'s room instead of dropping them in silence', async () => {
     const buildPack = vi.fn(async () => ({ ok: true, instance: { name: 'План', added: ['a'], skipped: [] }, quests: null }));
     const configurator = stand({ buildPack });

@@ -44,6 +44,8 @@ export interface ConfiguratorDeps {
   events: EventTarget;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** Asks the player a yes-or-no question (the launcher's own dialog); without it nothing is asked. */
+  confirm?: (text: string, yes: string) => Promise<boolean>;
 }
 
 const field = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
@@ -485,7 +487,15 @@ export function createConfigurator(deps: ConfiguratorDeps) {
     };
   }
 
-  function adoptPlan(plan: PackPlan): void {
+  /**
+   * Takes a plan over as the configured pack. A pack the player already filled is replaced only once they said
+   * yes to it by name; answers whether the plan was taken.
+   */
+  async function adoptPlan(plan: PackPlan): Promise<boolean> {
+    if (pack.mods.length > 0 && deps.confirm) {
+      const question = `Заменить «${pack.name}» (${countOf(pack.mods.length, 'мод', 'мода', 'модов')}) планом ZELNO AI?`;
+      if (!(await deps.confirm(question, 'Заменить'))) return false;
+    }
     const mods: ConfiguredMod[] = [];
     for (const item of [...plan.mods, ...plan.added]) {
       if (item.on !== true || !item.hit) continue;
@@ -499,6 +509,7 @@ export function createConfigurator(deps: ConfiguratorDeps) {
     pack.loader = plan.loader;
     pack.mods = mods;
     store();
+    return true;
   }
 
   function askConfigurator(question: string): void {

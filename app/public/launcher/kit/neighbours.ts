@@ -169,8 +169,8 @@ export interface Neighbours {
     askConfigurator: (question: string) => void;
     configuratorMarkup: () => string;
     mountConfigurator: (host: HTMLElement, notify: Notify) => Mounted;
-    /** Takes a plan of the AI pack builder over as the configured pack. */
-    adoptPlan: (plan: PackPlan) => void;
+    /** Takes a plan of the AI pack builder over as the configured pack, asking first before it replaces one; answers whether it did. */
+    adoptPlan: (plan: PackPlan) => Promise<boolean>;
   };
   aiRoute: { askTarget: (text: string) => string };
   packDetail: { openPackDetail: (host: HTMLElement, pack: CatalogPack, ctx: DetailContextLike) => void };
