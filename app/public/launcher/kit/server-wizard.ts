@@ -66,11 +66,21 @@ export function freshPlan(): Omit<PlanState, 'custom'> {
   };
 }
 
-/** The popular packs with a picture, at most `most` of them. */
+/** Said where the popular list came empty or could not be read: the search below still finds any pack. */
+export const NO_POPULAR = 'Популярных сборок сейчас нет — найди сборку по названию ниже.';
+
+/** The store a catalogue entry names for its files (its own field, else its compatibility's), or '' for none. */
+const storeOf = (entry: Record<string, unknown>): string => textOf(entry.source) || (isRecord(entry.compat) ? textOf(entry.compat.source) : '');
+
+/**
+ * The popular packs with a picture, at most `most` of them. Both wizards open a popular pack on CurseForge, so a
+ * pack the catalogue names on another store is not offered: its press could only say it was not found.
+ */
 export function readPopular(data: unknown, most: number): PopularPack[] {
   const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
   return list
     .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.image === 'string' && entry.image !== '')
+    .filter((entry) => ['', 'curseforge'].includes(storeOf(entry)))
     .slice(0, most)
     .map((entry) => ({
       id: textOf(entry.id),

@@ -10,7 +10,7 @@ import { cardImage, escapeHtml as e, safeImage } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { loaderDisplay } from './derived.js';
 import type { ServerWizardState } from './state.js';
-import { firstLatest, hitLine, textOf } from '../kit/server-wizard.js';
+import { firstLatest, hitLine, NO_POPULAR, textOf } from '../kit/server-wizard.js';
 import { KINDS } from './tables.js';
 import type { WizardView } from './view.js';
 
@@ -47,7 +47,7 @@ export function inspectionCard(view: WizardView): string {
 }
 
 function popularBox(view: WizardView): string {
-  if (view.popular.length === 0) return '<p class="sw-muted">Загружаем популярные сборки…</p>';
+  if (view.popular.length === 0) return `<p class="sw-muted">${view.popularLoaded ? NO_POPULAR : 'Загружаем популярные сборки…'}</p>`;
   const buttons = view.popular
     .map((pack) => {
       const line = [pack.version, pack.loader].filter(Boolean).join(' · ') || 'сборка';

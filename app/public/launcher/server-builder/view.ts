@@ -15,6 +15,8 @@ export interface WizardView {
   state: ServerWizardState;
   cloud: QuestCloud | null;
   popular: readonly PopularPack[];
+  /** The popular list has come, or failed to. */
+  popularLoaded: boolean;
   /** The host's pack inspection is there (the desktop application). */
   desktop: boolean;
   /** The `hosting` group of the bridge is there. */

@@ -79,6 +79,8 @@ export function createServerWizard(deps: WizardDeps) {
   let system: SystemFacts | null = null;
   let popular: PopularPack[] = [];
   let popularLoad: Promise<void> | null = null;
+  // The popular list came (or failed): an empty one is then said, not waited for.
+  let popularLoaded = false;
   let drawnLast = -1;
   let direction: 'fwd' | 'back' = 'fwd';
   let toast: (text: string) => void = () => undefined;
@@ -93,6 +95,7 @@ export function createServerWizard(deps: WizardDeps) {
     state,
     cloud,
     popular,
+    popularLoaded,
     desktop: deps.inspectPack !== null,
     hosting: deps.hosting() !== null,
     signedIn: deps.signedIn(),
@@ -613,7 +616,10 @@ export function createServerWizard(deps: WizardDeps) {
       .then((data) => {
         popular = readPopular(data, POPULAR_MOST);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .then(() => {
+        popularLoaded = true;
+      });
     void popularLoad.then(() => {
       if (root === target) renderWizard();
     });

@@ -31,7 +31,7 @@ import {
 } from '../../kit/server-plan.js';
 import { cloudSpec, defaultName, requestStatusLabel } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
-import { firstLatest, hitLine, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
+import { firstLatest, hitLine, NO_POPULAR, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
 import { CUSTOM_VERSIONS, PICK_LABELS, PICK_ORDER, QUEST_LOADERS, QUICK_PLAYERS, QUICK_QUESTIONS, SERVER_VERSIONS } from '../../kit/server-tables.js';
 import { KIND_CARDS, STEP_INFO, stepTitle } from './tables.js';
 
@@ -42,6 +42,8 @@ export interface QuestView {
   state: QuestState;
   cloud: QuestCloud | null;
   popular: readonly PopularPack[];
+  /** The popular list has come, or failed to. */
+  popularLoaded: boolean;
   desktop: boolean;
   signedIn: boolean;
   /** The content picker's markup; empty where there is none. */
@@ -173,7 +175,9 @@ function setupBody(view: QuestView): string {
               `<b>${e(pack.name)}</b><small>${e([pack.version, pack.loader].filter(Boolean).join(' · ') || 'сборка')}</small></button>`,
           )
           .join('')
-      : '<p class="q-wait">Загружаем популярные сборки…</p>';
+      : view.popularLoaded
+        ? `<p class="q-wait">${NO_POPULAR}</p>`
+        : '<p class="q-wait">Загружаем популярные сборки…</p>';
     rest =
       errorBlock +
       `<h3 class="q-sub">Популярные — нажми на любую</h3><div class="q-popular-list">${popular}</div>` +

@@ -69,6 +69,19 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('the popular packs', () => {
+  it.each([
+    ['a list with no pack CurseForge can open', () => Promise.resolve({ items: [{ id: 'm', name: 'Тихая гавань', image: '/c.webp', compat: { source: 'modrinth' } }] })],
+    ['a list that could not be read', () => Promise.reject(new Error('404'))],
+  ])('says so after %s instead of loading for ever', async (_what, loadPopular) => {
+    const { host } = setup({ kind: 'modpack' }, { loadPopular });
+    await settle();
+    expect(host.textContent).toContain('Популярных сборок сейчас нет — найди сборку по названию ниже.');
+    expect(host.textContent).not.toContain('Загружаем популярные сборки…');
+    expect(host.querySelector('[data-q="popular"]')).toBeNull();
+  });
+});
+
 describe('mounting and moving', () => {
   it('draws the first time without taking the focus and keeps the step across mounts', async () => {
     const outside = document.createElement('input');

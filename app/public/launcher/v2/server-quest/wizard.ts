@@ -89,6 +89,8 @@ export function createQuest(deps: QuestDeps) {
   let cloud: QuestCloud | null = null;
   let popular: PopularPack[] = [];
   let popularLoad: Promise<void> | null = null;
+  // The popular list came (or failed): an empty one is then said, not waited for.
+  let popularLoaded = false;
   let drawnLast = -1;
   let direction: 'fwd' | 'back' = 'fwd';
   let toast: (text: string) => void = () => undefined;
@@ -107,6 +109,7 @@ export function createQuest(deps: QuestDeps) {
     state,
     cloud,
     popular,
+    popularLoaded,
     desktop: deps.inspectPack !== null,
     signedIn: deps.signedIn(),
     picker: WIZARD_STEPS[state.step] === 'content' ? (picker?.markup() ?? '') : '',
@@ -628,7 +631,10 @@ export function createQuest(deps: QuestDeps) {
       .then((data) => {
         popular = readPopular(data, POPULAR_MOST);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .then(() => {
+        popularLoaded = true;
+      });
     void popularLoad.then(() => {
       if (host === target && WIZARD_STEPS[state.step] === 'setup') draw();
     });
