@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { SummaryReporter } from './test-support/summary-reporter.js';
 
@@ -35,6 +36,9 @@ export default defineConfig({
           // The real-window runs start a host, a browser and often a game each; beside the thousands of unit tests
           // they starve for the processor and their waits for the window time out. They run once those are done.
           sequence: { groupOrder: 1 },
+          // Each window test is a host, a browser drawing in software and often a game: one per two processors keeps
+          // the machine's load below what makes their waits run out, at the cost of a longer window phase.
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
           // A real browser and host on a shared machine: under CI a window test that fails is run once more, and
           // the report still names it, so a test that fails twice is a fault and one that passes again is a flake.
           retry: process.env.CI === 'true' ? 1 : 0,

@@ -121,22 +121,36 @@ describe.skipIf(mode !== 'run')('rewinds in the real launcher window', () => {
     await until(clock, (text) => text?.startsWith('0:01') === true, 'playback after the video', 30_000);
   }, 180_000);
 
-  it('shares a moment: the host’s sign-in text when signed out, the site’s link when signed in', async () => {
-    await page.locator('#replay-dialog [data-replay="share"]').click();
+  /** The moment's own view with its share button, opened again when an earlier try has shared it already. */
+  const shareButton = async () => {
+    const button = page.locator('#replay-dialog [data-replay="share"]');
+    if ((await button.count()) === 0) {
+      await page.locator('#replay-dialog [data-replay="list"]').click();
+      await openMoment('test world');
+    }
+    return button;
+  };
+
+  it('shares a moment signed out: the host’s sign-in text', async () => {
+    await (await shareButton()).click();
     await until(
       () => page.locator('#replay-dialog [data-replay-link]').textContent(),
       (text) => text === 'Войди в аккаунт ZELNO, чтобы делиться клипами.',
       'the sign-in text',
       15_000,
     );
+  }, 60_000);
+
+  it('shares a moment signed in: the site’s link', async () => {
     expect(await signIn(page)).toBe(true);
-    await page.locator('#replay-dialog [data-replay="share"]').click();
+    await (await shareButton()).click();
     const link = page.locator('#replay-dialog [data-replay-link] a');
     await link.waitFor({ timeout: 30_000 });
     const site = new URL(host.site.url);
-    expect(await link.textContent()).toBe(`${site.host}/clips/clip1`);
+    // A try cut after its upload leaves a clip behind, so a later try's link may carry the next number.
+    expect(await link.textContent()).toMatch(new RegExp(`^${site.host.replace(/[.]/g, '\\.')}/clips/clip\\d+$`));
     expect(await page.locator('#replay-dialog [data-replay="share"]').count()).toBe(0);
-  }, 60_000);
+  }, 90_000);
 
   it('shows the damaged text for a damaged file', async () => {
     await page.locator('#replay-dialog [data-replay="list"]').click();
