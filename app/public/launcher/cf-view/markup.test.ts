@@ -194,6 +194,18 @@ describe('the verdict card', () => {
     const memory = card.querySelector('[data-cf="memory"]')!;
     expect([memory.getAttribute('data-id'), memory.textContent]).toEqual(['4', 'Выделить игре 4 ГБ']);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['one mod', { mods: 1 }, 'Фабрика · 1 мод · 1.21.1'],
+    // A manifest that lists nothing: its mods, if any, sit in the archive uncounted, so no «0 модов».
+    ['an empty list', { mods: 0 }, 'Фабрика · список модов в файле сборки пуст · 1.21.1'],
+    ['no count at all', {}, 'Фабрика · 1.21.1'],
+    ['a count that is no number', { mods: 'много' }, 'Фабрика · 1.21.1'],
+  ])('says what it read of the mods: %s', (_case, mods, line) => {
+    const facts = { name: 'Фабрика', minecraft: '1.21.1', ...mods };
+    const root = render(pcCard(assessPack({}, {}), facts));
+    expect(root.querySelector('.pc-facts')?.textContent).toBe(line);
+  });
 });
 
 describe('the words of a pack that is not ready, and of its loader', () => {

@@ -42,7 +42,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
 const firstText = (list: unknown): string => (Array.isArray(list) ? text((list as unknown[])[0]) : '');
 const texts = (list: unknown): string[] => (Array.isArray(list) ? (list as unknown[]).filter((item): item is string => typeof item === 'string' && item !== '') : []);
-const mods = (n: number): string => `${n} ${plural(n, 'мод', 'мода', 'модов')}`;
 
 /** The source of a store hit: Modrinth when it says so, the maker's file for our own, else CurseForge. */
 export function sourceOf(hit: SearchHit): InstallSource {
@@ -174,7 +173,7 @@ export function packFacts(pack: CatalogPack): string {
   if (version) facts.push(['survival', `Minecraft ${version}`]);
   const loader = text(pack.loaderVersion) || firstText(pack.loaders);
   if (loader) facts.push(['technology', loader]);
-  if (typeof pack.modCount === 'number' && Number.isFinite(pack.modCount)) facts.push(['catalog', mods(pack.modCount)]);
+  if (typeof pack.modCount === 'number' && Number.isFinite(pack.modCount)) facts.push(['catalog', modsCount(pack.modCount)]);
   if (text(pack.size)) facts.push(['performance', text(pack.size)]);
   if (text(pack.runsOn)) facts.push(['server', text(pack.runsOn)]);
   const updated = updatedText(pack.updated);
@@ -266,20 +265,27 @@ export function makerMarkup(env: SourceEnv, pack: CatalogPack): string {
   );
 }
 
-function hitHead(hit: SearchHit, store: string): string {
+function hitHead(hit: SearchHit, store: string, withCount: boolean): string {
   const similar = hit.match === 'similar' ? '<small class="cf-similar">Похожая сборка по названию — проверь, что это она</small>' : '';
+  const line = [store, versionLine(hit), withCount ? `${formatCount(count(hit.downloads))} загрузок` : ''].filter(Boolean).join(' · ');
   return (
     `<div class="cf-hit"><img src="${e(safeImage(hit.logo))}" width="56" height="56" alt="" loading="lazy">` +
-    `<div><b>${e(text(hit.name))}</b><small>${e(`${store} · ${versionLine(hit)} · ${formatCount(count(hit.downloads))} загрузок`)}</small>` +
+    `<div><b>${e(text(hit.name))}</b><small>${e(line)}</small>` +
     `${similar}</div></div>`
   );
 }
 
-export function hitMarkup(env: SourceEnv, hit: SearchHit): string {
-  if (sourceOf(hit) === 'modrinth') return hitHead(hit, 'Modrinth') + actions(installButton(env, hit), pageLink(hit.website));
+/**
+ * The store match of a pack. `withCount` false leaves the store's download count out of the line: the detail
+ * already shows the pack's own count from the catalogue, and a second, different figure for the same pack reads
+ * as a contradiction. A similar pack is another project, so its line keeps its own count.
+ */
+export function hitMarkup(env: SourceEnv, hit: SearchHit, withCount = true): string {
+  const shown = withCount || hit.match === 'similar';
+  if (sourceOf(hit) === 'modrinth') return hitHead(hit, 'Modrinth', shown) + actions(installButton(env, hit), pageLink(hit.website));
   const closed = allowsDownload(hit) ? '' : '<p class="cf-note">Автор разрешает скачивание только с сайта CurseForge.</p>';
   return (
-    hitHead(hit, 'CurseForge') +
+    hitHead(hit, 'CurseForge', shown) +
     closed +
     actions(
       installButton(env, hit),
@@ -293,9 +299,22 @@ export function hitMarkup(env: SourceEnv, hit: SearchHit): string {
 
 // ---- Verdict card ----
 
+/** What the check read of the pack's mods. */
+export const EMPTY_MOD_LIST = 'список модов в файле сборки пуст';
+
+/**
+ * The mods of an inspected pack as far as they are known: the manifest's count when it lists some; an empty list
+ * said as such, since its mods may come inside the archive uncounted, so «0 модов» would claim what nobody read;
+ * nothing when the answer carries no count.
+ */
+function modsFact(mods: unknown): string {
+  if (typeof mods !== 'number' || !Number.isFinite(mods) || mods < 0) return '';
+  return mods > 0 ? modsCount(Math.round(mods)) : EMPTY_MOD_LIST;
+}
+
 /** The verdict of the PC check for the inspected pack, with the button that gives the game the suggested memory. */
 export function pcCard(result: PcResult, facts: Record<string, unknown>): string {
-  const line = [`${text(facts.name)} · ${modsCount(count(facts.mods))}`, text(facts.minecraft), facts.loader ? loaderWithVersion(facts.loader) : '']
+  const line = [text(facts.name), modsFact(facts.mods), text(facts.minecraft), facts.loader ? loaderWithVersion(facts.loader) : '']
     .filter(Boolean).join(' · ');
   const notes = result.notes.map((note) => `<li data-tone="${e(note.tone)}">${e(note.text)}</li>`).join('');
   const tips = result.tips.length ? `<p class="pc-tips"><b>Совет:</b> ${e(result.tips.join(' '))}</p>` : '';

@@ -82,6 +82,17 @@ describe('the source decision', () => {
     expect(installed.node.querySelector('[data-cf="local-play"]')?.getAttribute('data-slug')).toBe('zakrytyy-mir');
   });
 
+  it.each<[string, Case, string]>([
+    // The detail's bar shows the catalogue's 179 тыс.; the store's 17 тыс. for the same pack is not drawn beside it.
+    ['a pack the catalogue counts: no second count', { pack: { compat: { downloads: 179_000 } }, cf: { ...CF_OPEN, downloads: 17_000, latest: [{ gameVersion: '1.20.1', loader: 'Forge' }] } }, 'CurseForge · 1.20.1 · Forge'],
+    ['a pack the catalogue does not count: the store\'s', { pack: { compat: { downloads: 400 } }, cf: { ...CF_OPEN, downloads: 17_000, latest: [{ gameVersion: '1.20.1', loader: 'Forge' }] } }, 'CurseForge · 1.20.1 · Forge · 17 тыс. загрузок'],
+    ['a similar pack, another project, with its own count', { pack: { compat: { downloads: 179_000 } }, mr: { ...MR, match: 'similar', downloads: 40_000 } }, 'Modrinth · Версия уточняется · 40 тыс. загрузок'],
+  ])('counts downloads once: %s', async (_case, given, line) => {
+    const { node, fill } = setup(given);
+    await fill();
+    expect(node.querySelector('.cf-hit small')?.textContent).toBe(line);
+  });
+
   it('writes nothing into a slot that left the document while it waited', async () => {
     const { node, deps, pack } = setup();
     const search = deferred<SearchHit | null>();

@@ -18,6 +18,7 @@ import {
 import type { SearchHit } from '../installs.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';
 import { authorOnly, makerPack } from '../kit/maker-pack.js';
+import { packDownloads } from '../kit/format-count.js';
 
 export interface SlotDeps {
   env: () => SourceEnv;
@@ -81,7 +82,8 @@ export function createSlotFill(deps: SlotDeps) {
         return;
       }
       mark(node, hit.name, hit.logo);
-      node.innerHTML = hitMarkup(deps.env(), hit);
+      // The pack's own count (the catalogue's) is on the detail already; the store's line does not repeat it.
+      node.innerHTML = hitMarkup(deps.env(), hit, packDownloads(pack) === '');
     } catch (error) {
       if (node.isConnected) node.innerHTML = waitLine(messageOf(error));
     }

@@ -4,6 +4,7 @@
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { ruLabel } from '../../components.js';
 import { cardImage } from '../../model.js';
+import { packDownloads } from '../../kit/format-count.js';
 import { e, pixelRuns, useCss } from '../kit.js';
 
 export const HEART = pixelRuns(['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }, 14);
@@ -64,19 +65,8 @@ export function favButton(pack: Pick<CatalogPack, 'id' | 'name'>, on: boolean): 
   );
 }
 
-/** The author's download count as a short text, or empty below a thousand. */
-export function downloads(pack: Partial<CatalogPack>): string {
-  const compat = pack.compat;
-  const raw = typeof compat === 'object' && compat !== null ? (compat as { downloads?: unknown }).downloads : undefined;
-  const n = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
-  if (n >= 1_000_000) {
-    const millions = n / 1_000_000;
-    const shown = n < 10_000_000 ? millions.toFixed(1).replace('.0', '') : String(Math.round(millions));
-    return `${shown} млн`;
-  }
-  if (n >= 1000) return `${Math.round(n / 1000)} тыс.`;
-  return '';
-}
+/** The author's download count as a short text, or empty below a thousand: the one rule of every pack's count. */
+export const downloads = packDownloads;
 
 const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');
 

@@ -6,7 +6,7 @@ import { cfSlot } from '../../cf-view.js';
 import { ruLabel } from '../../components.js';
 import { cardImage, fallbackImage, genreColor, genres, safeImage, sourceLink } from '../../model.js';
 import { pixelIcon } from '../../pixel-icons.js';
-import { plural } from '../../platform.js';
+import { modsCount } from '../../../shared/plural.js';
 import { downloads, HEART } from '../kit/catalog-card.js';
 import { getSlot } from '../catalog-get.js';
 import { e } from '../kit.js';
@@ -21,7 +21,6 @@ const genreNames: ReadonlyMap<string, string> = new Map(genres);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const texts = (list: unknown): string[] => (Array.isArray(list) ? (list as unknown[]).filter((item): item is string => typeof item === 'string' && item !== '') : []);
-const mods = (n: number): string => `${n} ${plural(n, 'мод', 'мода', 'модов')}`;
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The whole cover rather than the thumbnail of the cards; the fallback picture only when nothing else is usable. */
@@ -54,7 +53,7 @@ function facts(pack: CatalogPack): string {
   if (versions.length) list.push(['survival', `Minecraft ${versions.slice(0, 3).join(', ')}${versions.length > 3 ? '…' : ''}`]);
   const loaders = texts(pack.loaders);
   if (loaders.length) list.push(['technology', loaders.join(', ')]);
-  if (isCount(pack.modCount)) list.push(['catalog', mods(pack.modCount)]);
+  if (isCount(pack.modCount)) list.push(['catalog', modsCount(pack.modCount)]);
   const count = downloads(pack);
   if (count) list.push(['friends', `${count} загрузок`]);
   return `<ul class="pd-facts">${list.map(([name, line]) => `<li>${pixelIcon(name, 16)}<span>${e(line)}</span></li>`).join('')}</ul>`;
@@ -78,7 +77,7 @@ function modsPart(pack: CatalogPack): string {
   }
   const note =
     pack.manifestVerified === true && isCount(pack.modCount)
-      ? `В комплекте ${mods(pack.modCount)}. Состав и целостность файлов проверяются при установке.`
+      ? `В комплекте ${modsCount(pack.modCount)}. Состав и целостность файлов проверяются при установке.`
       : NO_MOD_LIST;
   return `<p class="pd-note">${e(note)}</p>`;
 }
