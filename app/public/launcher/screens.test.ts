@@ -3,6 +3,8 @@ import { defaultSettings } from './state-model.js';
 import type { PageState } from './kit/page-state.js';
 import { discordOn, openTab, perfNote, settingsFormMarkup, settingsTab, updateChannel } from './screens.js';
 import { createSwitchReaders } from './kit/settings-keys.js';
+import { items, itemsOf } from './wardrobe-data.js';
+import { ruNumber } from '../shared/number-format.js';
 
 const owners = { get: () => Promise.reject(new Error('absent')), now: () => undefined };
 
@@ -66,6 +68,13 @@ describe('the older settings form', () => {
     expect(form(6).querySelector<HTMLInputElement>('[name="autoOpenWorld"]')!.checked).toBe(true);
     localStorage.setItem('zelno.openWorld', '0');
     expect(form(6).querySelector<HTMLInputElement>('[name="autoOpenWorld"]')!.checked).toBe(false);
+  });
+
+  it('counts the Workshop in its news line from the catalogue, as the Workshop itself does', () => {
+    const line = [...form(6, {}, 'settings-about').querySelectorAll('.settings-news li')].find((li) => li.textContent?.startsWith('Мастерская'));
+    expect(line?.textContent).toBe(
+      `Мастерская — Вещей и движений: ${ruNumber(items.length)} — шляпы, причёски, крылья, питомцы, ауры, ${itemsOf('emote', 'dance').length} танцев и живые фоны.`,
+    );
   });
 
   it('shows only the open tab and leaves out the rows that need the application', () => {

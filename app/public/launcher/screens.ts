@@ -12,6 +12,7 @@ import { pixelIcon } from './pixel-icons.js';
 import { updateState } from './update-state.js';
 import { usageOn } from './usage-stats.js';
 import { createSwitchReaders, keyOn, readKey, type SwitchReaders } from './kit/settings-keys.js';
+import { dancesText, workshopTotal } from './wardrobe-data.js';
 
 export { lobby, mountLobby } from './home-overview.js';
 
@@ -280,7 +281,7 @@ const NEWS: readonly (readonly [string, string])[] = [
   ['Играй во что угодно', 'Любая версия Minecraft с Fabric, Forge, NeoForge или Quilt — кнопка «Играть» скачает всё сама.'],
   ['Библиотека', 'Установленные и сохранённые сборки в одной сетке, откат модов и пробные моды.'],
   ['Серия «Костёр»', 'Награды за дни игры подряд: рамка, плащ, танец, крылья, тема и аура.'],
-  ['Мастерская', '444 вещи: шляпы, причёски, крылья, питомцы, ауры, 50 танцев и живые фоны.'],
+  ['Мастерская', `${workshopTotal()} — шляпы, причёски, крылья, питомцы, ауры, ${dancesText()} и живые фоны.`],
 ];
 
 function aboutTab({ channel }: FormView): string {

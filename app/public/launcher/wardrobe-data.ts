@@ -22,5 +22,6 @@ export {
   type StreakReward,
   type WorkshopTab,
 } from './wardrobe-data/catalogue.js';
+export { dancesText, workshopTotal } from './wardrobe-data/counts.js';
 export { defaults, isCustomSkin, lookSlots, modLook, normalizeLook, validLook, type LookRecord, type LookSlot, type ModLook } from './wardrobe-data/look-record.js';
 export { VERSION1_IDS } from '../shared/look-version1.js';

@@ -5,6 +5,9 @@ import { defaultSettings } from '../state-model.js';
 import { createSettingsScreen, TEXTS, type SettingsDeps } from './settings.js';
 import { createSwitchReaders, groupNow } from '../kit/settings-keys.js';
 import { flushMicrotasks } from '../../../../test-support/flush.js';
+import { items, itemsOf } from '../wardrobe-data.js';
+import { ruNumber } from '../../shared/number-format.js';
+import { frameMarkup } from './forge-wardrobe/frame.js';
 
 type Bridge = Partial<DesktopLab> & { desktop: true };
 
@@ -73,6 +76,17 @@ describe('the settings screen in a plain browser', () => {
     expect(main.querySelector<HTMLInputElement>('[name="betaUpdates"]')!.disabled).toBe(true);
     expect(main.querySelector('.st-version')!.textContent).toBe('ZELNO · веб-версия');
     expect([...main.querySelectorAll<HTMLElement>('.settings-tab')].filter((s) => !s.hidden).map((s) => s.id)).toEqual(['settings-game']);
+  });
+
+  it('names the Workshop with the count the Workshop shows, not a figure of its own', () => {
+    const { main } = screenWith(null).draw();
+    const line = [...main.querySelectorAll('.st-news li')].find((li) => li.querySelector('b')?.textContent === 'Мастерская');
+    // The Workshop's own header: «Вещей и движений: N · сразу в игре».
+    const workshop = frameMarkup({ tabs: [], total: items.length, hint: '', hub: '', icon: () => '' });
+    expect(workshop).toContain(`Вещей и движений: ${ruNumber(items.length)} · `);
+    expect(line?.querySelector('small')?.textContent).toBe(
+      `Вещей и движений: ${ruNumber(items.length)} — шляпы, крылья, питомцы, ауры, ${itemsOf('emote', 'dance').length} танцев`,
+    );
   });
 
   it('draws the switches from their keys and the sound controls disabled while sounds are off', () => {

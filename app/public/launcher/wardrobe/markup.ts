@@ -5,7 +5,7 @@ import { ruNumber } from '../../shared/number-format.js';
 import { countOf } from '../../shared/plural.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
-import { items, itemOf, lookSlots, rarityNames, slotNames, tabs, type CosmeticItem, type LookRecord, type WorkshopTab } from '../wardrobe-data.js';
+import { items, itemOf, lookSlots, workshopTotal, rarityNames, slotNames, tabs, type CosmeticItem, type LookRecord, type WorkshopTab } from '../wardrobe-data.js';
 import type { SavedLook } from './looks.js';
 
 export const itemsText = (n: number): string => countOf(n, 'вещь', 'вещи', 'вещей');
@@ -165,7 +165,7 @@ export function wardrobeMarkup(): string {
     '<nav class="atelier-hub" aria-label="Мой профиль">' +
     `<a href="#profile">${pixelIcon('looks', 20)}Профиль</a><a href="#wardrobe" aria-current="page">${pixelIcon('capes', 20)}Мастерская</a>` +
     `<a href="#friends">${pixelIcon('friends', 20)}Друзья</a></nav>`;
-  const brand = `<div class="atelier-brand"><img src="/branding/zelno-logo.svg" alt="" width="36" height="36"><b>Мастерская ZELNO</b><small>Вещей и движений: ${ruNumber(items.length)}</small></div>`;
+  const brand = `<div class="atelier-brand"><img src="/branding/zelno-logo.svg" alt="" width="36" height="36"><b>Мастерская ZELNO</b><small>${workshopTotal()}</small></div>`;
   const actions =
     '<div class="atelier-actions"><button type="button" data-support-open data-support-tab="support">Помощь</button>' +
     '<button type="button" id="wardrobe-export">↓ Образ</button>' +

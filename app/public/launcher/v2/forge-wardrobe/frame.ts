@@ -1,6 +1,6 @@
 // The Workshop frame: the header, the hint, the outfit bar, the racks and the file row. It draws only the elements
 // the editor looks for by id and attribute; every behaviour of them belongs to the editor.
-import { ruNumber } from '../../../shared/number-format.js';
+import { workshopTotal } from '../../wardrobe-data.js';
 import { e, npc, pixel, sign } from '../kit.js';
 
 export interface FrameTab {
@@ -97,7 +97,7 @@ function fileRow(): string {
 export function frameMarkup({ tabs, total, hint, hub, icon }: FrameInput): string {
   return (
     '<div class="fg-forge atelier">' +
-    sign({ icon: pixel(ANVIL, ANVIL_COLORS, 30), title: 'Мастерская', sub: `Вещей и движений: ${e(ruNumber(total))} · сразу в игре`, right: hub }) +
+    sign({ icon: pixel(ANVIL, ANVIL_COLORS, 30), title: 'Мастерская', sub: `${e(workshopTotal(total))} · сразу в игре`, right: hub }) +
     npc(hint) +
     outfitBar() +
     racks(tabs, icon) +

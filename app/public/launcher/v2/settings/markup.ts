@@ -10,6 +10,7 @@ import { GROUPS, type SwitchReaders } from '../../kit/settings-keys.js';
 import { memoryPlate, npcText, type PcRecord } from './memory.js';
 import { storagePlate } from './storage.js';
 import { avatarOf } from '../../kit/avatars.js';
+import { dancesText, workshopTotal } from '../../wardrobe-data.js';
 
 /** Which bridge operations the page has: the plates that need one are left out without it. */
 export interface SettingsFeatures {
@@ -294,7 +295,7 @@ const NEWS: readonly (readonly [string, string, string])[] = [
   ['game', 'Играй во что угодно', 'Любая версия с Fabric, Forge, NeoForge или Quilt — «Играть» скачает всё само'],
   ['chest', 'Библиотека', 'Установленные и сохранённые сборки, откат и пробные моды'],
   ['star', 'Серия «Костёр»', 'Награды за дни подряд: рамка, плащ, танец, крылья, аура'],
-  ['cube', 'Мастерская', '444 вещи: шляпы, крылья, питомцы, ауры, 50 танцев'],
+  ['cube', 'Мастерская', `${workshopTotal()} — шляпы, крылья, питомцы, ауры, ${dancesText()}`],
 ];
 
 function aboutGroup(view: SettingsView): string {
