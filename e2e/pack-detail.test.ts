@@ -99,7 +99,9 @@ describe.skipIf(mode !== 'run')('the pack detail dialog in the real launcher win
 
   it("opens a CurseForge match's dialog, whose chosen file the PC check, the share link and the install send", async () => {
     await openPack(page, 'bolshoy-gorod');
+    // The catalogue has no count of this pack, so the store's is the one the detail shows.
     expect(await decided(page)).toContain('CurseForge · 1.20.1 · Forge · 400 тыс. загрузок');
+    expect((await page.locator('#pack-detail .pd-facts').textContent()) ?? '').not.toContain('загрузок');
     await page.screenshot({ path: join(ARTIFACTS, 'pack-detail.png') });
     await slot(page).locator('[data-cf="open"]').click();
     await page.waitForSelector('#pack-dialog[open] .cf-detail select[data-cf-file]', { timeout: 15_000 });
@@ -138,6 +140,18 @@ describe.skipIf(mode !== 'run')('the pack detail dialog in the real launcher win
     );
     expect(await page.evaluate('window.zelnoLab.instances()')).toEqual(expect.arrayContaining([expect.objectContaining({ projectId: 910005, fileId: 5000008 })]));
   }, 180_000);
+
+  it('shows a counted pack with one download count, and its empty mod list in the PC check as such', async () => {
+    await openPack(page, 'gorod-mertvetsov');
+    // The card's count, the catalogue's, in the facts; the store's line beside it carries no second figure.
+    expect(await page.locator('#pack-detail .pd-facts li').allTextContents()).toContain('74 тыс. загрузок');
+    const source = await decided(page);
+    expect(source).toContain('CurseForge · 1.20.1 · Forge');
+    expect(source).not.toContain('загрузок');
+    await slot(page).locator('[data-cf="pc"]').click();
+    await page.waitForSelector('#pack-detail [data-pc-host] .pc-card', { timeout: 60_000 });
+    expect(await page.locator('#pack-detail .pc-card .pc-facts').textContent()).toBe('Город мертвецов · список модов в файле сборки пуст · 1.20.1 · Forge');
+  }, 90_000);
 
   it('shows the Modrinth twin of a closed pack, and the store link of a closed pack that has none', async () => {
     await openPack(page, 'zakrytyy-mir');
