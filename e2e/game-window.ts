@@ -11,13 +11,15 @@ import { startHost, type HostRun } from './harness.js';
 
 const CARD = '.welcome-screen:not(.leaving) .welcome-card';
 
-/** Signs in through the welcome screen and picks the offline game profile; the welcome screen is gone after. */
-export async function signInOffline(page: Page): Promise<void> {
-  const tester = seedAccounts()[0]!;
+/**
+ * Signs in through the welcome screen (as the test account, or another of the stand-in's) and picks the offline game
+ * profile; the welcome screen is gone after.
+ */
+export async function signInOffline(page: Page, account: { login: string; password: string } = seedAccounts()[0]!): Promise<void> {
   await page.waitForSelector(`${CARD}[data-step="1"]`, { timeout: 15_000 });
   await page.waitForSelector('#vsplash', { state: 'hidden', timeout: 15_000 }).catch(() => undefined);
-  await page.fill(`${CARD} [name="login"]`, tester.login);
-  await page.fill(`${CARD} [name="password"]`, tester.password);
+  await page.fill(`${CARD} [name="login"]`, account.login);
+  await page.fill(`${CARD} [name="password"]`, account.password);
   await page.press(`${CARD} [name="password"]`, 'Enter');
   await page.waitForSelector(`${CARD}[data-step="2"]`, { timeout: 15_000 });
   await page.click(`${CARD} [data-game="offline"]`);

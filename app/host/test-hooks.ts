@@ -17,8 +17,16 @@ export interface TestHooks {
    * its loopback port, the file of its test authority's certificate (PEM), and the length and SHA-256 of the
    * stand-in's own authlib-injector jar, which it serves at the release's address. Only that jar's digest changes
    * here: the release's address and hosts stay pinned, and a start without this file server keeps the real pin.
+   * With it may come the stand-in's LAN agent: its jar (an absolute path) and that jar's SHA-256, trusted in place of
+   * the shipped build, which the agent's own check still compares with the file on every start.
    */
-  files: { port: number; caFile: string; authlib: TestAuthlib | null } | null;
+  files: { port: number; caFile: string; authlib: TestAuthlib | null; lanAgent: TestLanAgent | null } | null;
+}
+
+export interface TestLanAgent {
+  jar: string;
+  /** 64 lower-case hexadecimal digits. */
+  sha256: string;
 }
 
 export interface TestAuthlib {
@@ -30,6 +38,11 @@ export interface TestAuthlib {
 function authlibOf(size: string | undefined, sha256: string | undefined): TestAuthlib | null {
   if (size === undefined || !/^[1-9]\d{0,8}$/.test(size) || sha256 === undefined || !/^[0-9a-f]{64}$/.test(sha256)) return null;
   return { size: Number(size), sha256 };
+}
+
+function lanAgentOf(jar: string | undefined, sha256: string | undefined): TestLanAgent | null {
+  if (jar === undefined || !isAbsolute(jar) || sha256 === undefined || !/^[0-9a-f]{64}$/.test(sha256)) return null;
+  return { jar, sha256 };
 }
 
 function portOf(text: string | undefined): number | null {
@@ -46,7 +59,12 @@ export function readTestHooks(env: NodeJS.ProcessEnv): TestHooks {
   const caFile = env.ZELNO_TEST_FILES_CA;
   // Port 0 names no server: a routing to it could only fail every request.
   const files = filesPort && caFile && isAbsolute(caFile)
-    ? { port: filesPort, caFile, authlib: authlibOf(env.ZELNO_TEST_AUTHLIB_SIZE, env.ZELNO_TEST_AUTHLIB_SHA256) }
+    ? {
+        port: filesPort,
+        caFile,
+        authlib: authlibOf(env.ZELNO_TEST_AUTHLIB_SIZE, env.ZELNO_TEST_AUTHLIB_SHA256),
+        lanAgent: lanAgentOf(env.ZELNO_TEST_LAN_AGENT, env.ZELNO_TEST_LAN_AGENT_SHA256),
+      }
     : null;
   return { pagePort, openLog: env.ZELNO_TEST_OPEN_LOG || null, updater, files };
 }

@@ -92,6 +92,8 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log, relayHost }),
     relayHost,
     authlib: authlibPinOf(config.testHooks),
+    // A test run may trust the stand-in's LAN agent; a player's start keeps the shipped pin.
+    ...(config.testHooks.files?.lanAgent ? { lanAgent: config.testHooks.files.lanAgent } : {}),
     recipeOf: (dir, inst) => installers.recipes.recipeOf(dir, inst),
     digests: installers.digests,
   });
