@@ -8,7 +8,7 @@ import { createBridges } from './scene/bridges.js';
 import { createCamera } from './scene/camera.js';
 import { createState, standPoint, type SceneCtx, type SceneElements, type SceneOps } from './scene/context.js';
 import { createFigures } from './scene/figures.js';
-import { fitScene, SCENE_H, SCENE_W } from './scene/fit.js';
+import { boundedStage, fitScene, SCENE_H, SCENE_W } from './scene/fit.js';
 import { createMessages, createPost } from './scene/messages.js';
 import { createMockup } from './mockup/mockup.js';
 import { SAMPLE_PACK } from './mockup/markup.js';
@@ -62,8 +62,12 @@ function storage(): Storage | null {
 function start(): void {
   const q = readQuery(location.search);
   const root = document.documentElement;
+  // A stage that is a box of its own fills it, with the backdrop drawn around the fitted scene: the launcher's full
+  // frame, or (`boxed`) the window below the mock-up's toolbar on the page on its own.
+  const bounded = boundedStage(q);
   root.classList.toggle('embed', q.embed);
   root.classList.toggle('full', q.full);
+  root.classList.toggle('boxed', bounded && !q.full);
   root.classList.toggle('calm', q.calm);
 
   const ops = {} as SceneOps;
@@ -149,11 +153,11 @@ function start(): void {
   function fit(): void {
     const width = el.stage.clientWidth || window.innerWidth;
     const height = el.stage.clientHeight || window.innerHeight;
-    const f = fitScene(width, height, ctx.FULL);
+    const f = fitScene(width, height, bounded);
     ctx.fit = f;
     root.style.setProperty('--ts', String(f.ts));
     el.scene.style.transform = `scale(${f.scale})`;
-    if (ctx.FULL) {
+    if (bounded) {
       el.scene.style.left = `${f.left}px`;
       el.scene.style.top = `${f.top}px`;
       const size = `${width}x${height}`;
@@ -162,7 +166,7 @@ function start(): void {
         ctx.art.sky(el.backdrop, width, height, { x: f.left, y: f.top, w: SCENE_W * f.scale, h: SCENE_H * f.scale, s: f.scale });
       }
     } else if (q.picture !== 'poster') {
-      // The poster keeps its own 1200 × 630 stage; every other page is as tall as the fitted scene.
+      // The poster keeps its own 1200 × 630 stage; the site's embed and the og picture are as tall as the fitted scene.
       el.stage.style.height = `${SCENE_H * f.scale}px`;
     }
     if (ctx.order.length) {

@@ -30,7 +30,7 @@ export const toolbar = (): string =>
   [['auto', 'Авто'], ['walk', 'Мосты'], ['pearl', 'Эндер-жемчуг']].map(([value, label]) => `<label><input type="radio" name="demo-move" value="${value}"${value === 'auto' ? ' checked' : ''}> ${label}</label>`).join('') +
   `</fieldset><span class="demo-cos">Косметика на персонаже ` +
   COSMETICS.map(([kind, label]) => `<button type="button" class="chip" data-cos="${kind}" aria-pressed="${kind === 'cape'}">${label}</button>`).join('') +
-  `</span><button type="button" data-demo="ship">Пролёт ZELNO+</button><button type="button" data-demo="emote">Эмоция</button></div>`;
+  `</span><button type="button" class="chip" data-demo="ship">Пролёт ZELNO+</button><button type="button" class="chip" data-demo="emote">Эмоция</button></div>`;
 
 export const topbar = (): string =>
   `<header id="topbar"><span class="logo">ZELNO</span>` +

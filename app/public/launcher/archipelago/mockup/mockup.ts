@@ -130,17 +130,19 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     el.root.classList.add('mock');
     ctx.q.nick = SAMPLE_NICK;
     placeSamples();
-    el.stage.insertAdjacentHTML('afterbegin', toolbar() + topbar() + playerCard() + quests());
+    // The toolbar is a strip of its own above the stage, so it never lies over the scene's dock.
+    el.stage.insertAdjacentHTML('beforebegin', toolbar());
+    el.stage.insertAdjacentHTML('afterbegin', topbar() + playerCard() + quests());
     el.stage.insertAdjacentHTML('beforeend', balanceModal() + plusModal(null) + profileModal());
     captions();
     placeChest();
-    const stage = el.stage;
-    stage.addEventListener('change', (event) => {
+    const page = doc.body;
+    page.addEventListener('change', (event) => {
       const input = event.target instanceof HTMLInputElement ? event.target : null;
       if (input?.id === 'demo-plus') setPlus(input.checked);
       if (input?.name === 'demo-move' && (input.value === 'auto' || input.value === 'walk' || input.value === 'pearl')) S.move = input.value;
     });
-    stage.addEventListener('click', (event) => {
+    page.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (!target) return;
       const modal = target.closest('.modal');

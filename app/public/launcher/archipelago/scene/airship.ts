@@ -102,7 +102,7 @@ export function createAirship(ctx: SceneCtx, deps: { onClick: () => void }) {
     ship.addEventListener('click', () => deps.onClick());
 
     const scale = ctx.fit.scale || 1;
-    const left = ctx.FULL ? ctx.fit.left : 0;
+    const left = ctx.fit.left;
     const stageW = el.stage.clientWidth || SCENE_W * scale;
     const from = (stageW - left) / scale + 40;
     const to = -left / scale - art.w * SHIP_SCALE - 40;

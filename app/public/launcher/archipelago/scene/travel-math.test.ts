@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bridgeCurve, bridgePath, curveLength, curvePoint, springStep } from './bridge-geometry.js';
-import { fitScene } from './fit.js';
+import { boundedStage, fitScene } from './fit.js';
+import { readQuery } from './query.js';
 import { diveFramed, diveFull, freeBox, islandBox, type StageView } from './framing.js';
 import { glideDuration, glideEase } from './glide.js';
 import { dockFor, pageOfHash, route } from './routes.js';
@@ -17,8 +18,19 @@ describe('fit', () => {
     expect([fit.left, fit.top, fit.ts]).toEqual([left, top, ts]);
   });
 
-  it('keeps the ratio outside full mode, bound by the width alone', () => {
+  it('keeps the ratio on a stage that is no box of its own, bound by the width alone', () => {
     expect(fitScene(640, 100, false)).toEqual({ scale: 0.5, left: 0, top: 0, ts: 1.3 });
+  });
+
+  it.each([
+    ['the launcher\'s frame', '?embed&full', true],
+    ['the page on its own', '', true],
+    ['its shot', '?shot', true],
+    ['the site\'s embed', '?embed', false],
+    ['the poster', '?poster', false],
+    ['the og picture', '?og', false],
+  ])('counts %s (%s) as a stage of its own: %s', (_what, search, bounded) => {
+    expect(boundedStage(readQuery(search))).toBe(bounded);
   });
 });
 
