@@ -7,6 +7,7 @@ import { KIND_TOPICS, kindQueries, type ContentKind } from '../../shared/mod-top
 import type { StoreHit } from '../../shared/search-hit.js';
 import type { RankedSearch } from '../kit/ranked-search.js';
 import { createSequence } from '../kit/ranked-search.js';
+import type { ContentPicker as DrivenPicker } from '../kit/server-wizard-run.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 import { plural } from '../platform.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -35,13 +36,8 @@ export interface PickerOptions {
   redraw: () => void;
 }
 
-export interface ContentPicker {
-  markup(): string;
-  click(event: Event): boolean;
-  input(event: Event): boolean;
-  submit(event: Event): boolean;
-  refresh(): void;
-  start(): void;
+/** The picker as a server wizard drives it, and the kind of content it offers now. */
+export interface ContentPicker extends DrivenPicker {
   readonly kind: string;
 }
 

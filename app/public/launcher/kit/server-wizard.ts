@@ -66,6 +66,57 @@ export function freshPlan(): Omit<PlanState, 'custom'> {
   };
 }
 
+/** What both wizards' records hold beside the plan: the pack search, the waitlist, ZELNO AI, the steps and the order. */
+export interface WizardSession {
+  inspecting: boolean;
+  query: string;
+  results: SearchHit[];
+  searching: boolean;
+  requests: WaitlistItem[] | null;
+  aiOpen: boolean;
+  asked: string;
+  answer: unknown;
+  cards: unknown[];
+  busy: boolean;
+  error: string;
+  step: number;
+  seen: number;
+  hours: number;
+  world: { source: string };
+  balance: { total: number; spendable?: number } | null;
+  cloudName: string;
+  cloudEula: boolean;
+  creating: boolean;
+  /** The cloud order's id, kept while the order may stand at the site so a second press is the same order. */
+  orderId: string;
+}
+
+/** What a fresh wizard's record starts from beside the plan: the first step, nothing searched, asked or ordered. */
+export function freshSession(): WizardSession & { answer: null; world: { source: 'new' } } {
+  return {
+    inspecting: false,
+    query: '',
+    results: [],
+    searching: false,
+    requests: null,
+    aiOpen: false,
+    asked: '',
+    answer: null,
+    cards: [],
+    busy: false,
+    error: '',
+    step: 0,
+    seen: 0,
+    hours: 3,
+    world: { source: 'new' },
+    balance: null,
+    cloudName: '',
+    cloudEula: false,
+    creating: false,
+    orderId: '',
+  };
+}
+
 /** Said where the popular list came empty or could not be read: the search below still finds any pack. */
 export const NO_POPULAR = 'Популярных сборок сейчас нет — найди сборку по названию ниже.';
 
@@ -142,6 +193,9 @@ export function hitLine(hit: SearchHit): string {
   const downloads = typeof hit.downloads === 'number' ? formatCount(hit.downloads) : '?';
   return `${textOf(latest.gameVersion) || '?'} · ${textOf(latest.loader) || '?'} · ${downloads}`;
 }
+
+/** A chosen pack's downloads as its plate adds them, « · N скачиваний», or '' while the count is unknown. */
+export const downloadsNote = (pack: SearchHit): string => (typeof pack.downloads === 'number' && pack.downloads > 0 ? ` · ${formatCount(pack.downloads)} скачиваний` : '');
 
 /** The words a wizard names its steps and kinds with. */
 export interface ContextWords {

@@ -9,7 +9,6 @@ import type { SystemFacts, WizardView } from './view.js';
 import type { ServerWizardState } from './state.js';
 import { kindName, STEPS } from './tables.js';
 
-export const SIGN_IN_FIRST = 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.';
 
 export function wizardContext(state: ServerWizardState, cloud: QuestCloud | null, system: SystemFacts | null): string {
   const lines = planContext(state, cloud, { stepTitle: (step) => STEPS[step].title, kindName });

@@ -3,14 +3,13 @@
 import { modsCount } from '../../shared/plural.js';
 import { clientBoosters } from '../../shared/server-advisor.js';
 import { loadersFor } from '../../shared/mod-topics.js';
-import { formatCount } from '../kit/format-count.js';
 import { conflicts, hybridCore, hybridPlugins, kindClass, loaderName, questVersion } from '../kit/server-plan.js';
 import { CUSTOM_VERSIONS, PICK_LABELS, PICK_ORDER, QUEST_LOADERS, SERVER_VERSIONS } from '../kit/server-tables.js';
 import { cardImage, escapeHtml as e, safeImage } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { loaderDisplay } from './derived.js';
 import type { ServerWizardState } from './state.js';
-import { firstLatest, hitLine, NO_POPULAR, textOf } from '../kit/server-wizard.js';
+import { downloadsNote, firstLatest, hitLine, NO_POPULAR, textOf } from '../kit/server-wizard.js';
 import { KINDS } from './tables.js';
 import type { WizardView } from './view.js';
 
@@ -85,7 +84,7 @@ export function setupStep(view: WizardView): string {
   let base = '';
   if (state.kind === 'modpack' && state.pack) {
     const latest = firstLatest(state.pack);
-    const downloads = typeof state.pack.downloads === 'number' && state.pack.downloads > 0 ? ` · ${formatCount(state.pack.downloads)} скачиваний` : '';
+    const downloads = downloadsNote(state.pack);
     base =
       `<div class="sw-chosen"><img src="${e(safeImage(state.pack.logo))}" alt="" width="48" height="48"><div><small>Выбрана сборка</small><b>${e(state.pack.name)}</b>` +
       `<small>${e(`${textOf(latest.gameVersion) || '?'} · ${textOf(latest.loader) || '?'}${downloads}`)}</small></div><button type="button" data-sv="unpick">Другая сборка</button></div>${inspectionCard(view)}`;

@@ -2,16 +2,16 @@
 // between steps, the pack search and inspection, the content picker, the world archive check, the cloud order, the
 // waitlist, ZELNO AI and the loads at mount. Work still running when the screen is left finishes into the record;
 // its draws then do nothing.
-import { loadersFor } from '../../shared/mod-topics.js';
 import type { SearchHit } from '../../shared/search-hit.js';
 import { clash } from '../../shared/server-advisor.js';
-import { moveTo, WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
+import { WIZARD_STEPS } from '../../shared/server-wizard-steps.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { versionAdvice, type WorldZipReport } from '../../shared/world-archive.js';
 import { cloudSpec, defaultName, orderIdFor, settleOrderId } from '../kit/server-order.js';
 import { modNames, questVersion, type QuestCloud } from '../kit/server-plan.js';
-import { alreadyIn, holdTyping, joinWaitlist as joinList, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
-import { aiThread, SIGN_IN_FIRST, wizardContext } from './ai-panel.js';
+import { alreadyIn, joinWaitlist as joinList, pickOf, textOf, type AnswerKit, type PopularPack } from '../kit/server-wizard.js';
+import { askCloud, askFailure, beginQuestion, dropPack, escapeClosesAi, fetchBalance, findPacks, listenWizard, popularList, pressedIn, questionOf, sharedPress, slidePlayers, stepFrame, takeAnswer, takeKind, takeLoader, takePack, takeVersion, typedName, type ContentPicker, type PressRun } from '../kit/server-wizard-run.js';
+import { aiThread, wizardContext } from './ai-panel.js';
 import { createLocal, pairedMarkup, pairedServer, readTemplates, type HostingGroup, type Template } from './local-server.js';
 import { wizardMarkup } from './frame.js';
 import { playersWord } from './derived.js';
@@ -20,16 +20,7 @@ import type { ArchiveFile, ServerWizardState } from './state.js';
 import type { SystemFacts, WizardView } from './view.js';
 
 export type { HostingGroup } from './local-server.js';
-
-/** The content picker as the wizard drives it. */
-export interface ContentPicker {
-  markup(): string;
-  click(event: Event): boolean;
-  input(event: Event): boolean;
-  submit(event: Event): boolean;
-  refresh(): void;
-  start(): void;
-}
+export type { ContentPicker } from '../kit/server-wizard-run.js';
 
 export interface WizardDeps {
   doc: Document;
@@ -68,7 +59,6 @@ export interface WizardDeps {
 }
 
 export const SEARCH_DELAY_MS = 350;
-const MAX_RESULTS = 8;
 const POPULAR_MOST = 16;
 
 const statusOf = (failure: unknown): number | undefined => (isRecord(failure) && typeof failure.status === 'number' ? failure.status : undefined);
@@ -77,25 +67,21 @@ export function createServerWizard(deps: WizardDeps) {
   const { doc, state } = deps;
   let cloud: QuestCloud | null = null;
   let system: SystemFacts | null = null;
-  let popular: PopularPack[] = [];
-  let popularLoad: Promise<void> | null = null;
-  // The popular list came (or failed): an empty one is then said, not waited for.
-  let popularLoaded = false;
-  let drawnLast = -1;
-  let direction: 'fwd' | 'back' = 'fwd';
+  const popular = popularList(deps.loadPopular, POPULAR_MOST);
   let toast: (text: string) => void = () => undefined;
   let root: HTMLElement | null = null;
   let searchTimer: unknown = null;
   let searchSeq = 0;
   let picker: ContentPicker | null = null;
+  const frame = stepFrame(doc, state, { search: '[data-sw-search]', picker: '.sw-picker', title: '.sw-title' });
 
   const box = (): HTMLElement | null => root?.querySelector<HTMLElement>('[data-sw-wizard]') ?? null;
   const current = (): string => WIZARD_STEPS[state.step] ?? 'setup';
   const view = (slide: WizardView['slide']): WizardView => ({
     state,
     cloud,
-    popular,
-    popularLoaded,
+    popular: popular.packs,
+    popularLoaded: popular.loaded,
     desktop: deps.inspectPack !== null,
     hosting: deps.hosting() !== null,
     signedIn: deps.signedIn(),
@@ -126,14 +112,9 @@ export function createServerWizard(deps: WizardDeps) {
   function renderWizard(): void {
     const target = box();
     if (!target) return;
-    const keepTyping = holdTyping(doc, target, { search: '[data-sw-search]', picker: '.sw-picker' });
-    const moved = drawnLast !== -1 && drawnLast !== state.step;
     target.classList.toggle('sw-ai-open', state.aiOpen);
-    target.innerHTML = wizardMarkup(view(moved ? direction : ''));
-    if (moved) target.querySelector<HTMLElement>('.sw-title')?.focus({ preventScroll: true });
-    drawnLast = state.step;
+    frame.draw(target, (slide) => wizardMarkup(view(slide)));
     root?.querySelector('.sw-ai-toggle')?.setAttribute('aria-expanded', String(state.aiOpen));
-    keepTyping();
   }
 
   // ---- Steps ----
@@ -163,31 +144,15 @@ export function createServerWizard(deps: WizardDeps) {
   }
 
   function goToStep(index: number): void {
-    const move = moveTo(state, index);
-    if (move.step === state.step) {
-      if (move.reason) toast(move.reason);
-      renderWizard();
-      return;
-    }
-    direction = move.direction === 'back' ? 'back' : 'fwd';
-    state.step = move.step;
-    state.seen = move.seen;
+    const moved = frame.go(index, toast);
     renderWizard();
+    if (!moved) return;
     enterStep();
     root?.scrollIntoView?.({ block: 'start', behavior: deps.reducedMotion() ? 'auto' : 'smooth' });
   }
 
   async function loadBalance(): Promise<void> {
-    try {
-      const data = await deps.apiData('GET', 'hosting/balance');
-      const balance = readBalance(data);
-      if (balance) {
-        state.balance = balance;
-        if (current() === 'summary') renderWizard();
-      }
-    } catch {
-      // an unknown balance blocks nothing
-    }
+    if ((await fetchBalance(deps.apiData, state)) && current() === 'summary') renderWizard();
   }
 
   // ---- The pack search: only the newest query's answer writes the results ----
@@ -205,8 +170,7 @@ export function createServerWizard(deps: WizardDeps) {
     drawResults();
     let results: SearchHit[] = [];
     try {
-      const data = await deps.apiData('GET', `cf/search?kind=modpack&q=${encodeURIComponent(query)}`);
-      results = isRecord(data) && Array.isArray(data.items) ? (data.items.filter(isRecord) as SearchHit[]).slice(0, MAX_RESULTS) : [];
+      results = await findPacks(deps.apiData, query);
     } catch (failure) {
       if (mine === searchSeq) toast(messageOf(failure));
     }
@@ -243,16 +207,14 @@ export function createServerWizard(deps: WizardDeps) {
   }
 
   async function choosePack(hit: SearchHit): Promise<void> {
-    state.pack = hit;
-    state.picks = [];
-    state.tierOffset = 0;
+    takePack(state, hit);
     await inspect();
     picker?.refresh();
     renderWizard();
   }
 
   async function openPopular(id: string, button: HTMLElement): Promise<void> {
-    const entry = popular.find((pack) => pack.id === id);
+    const entry = popular.find(id);
     if (!entry) return;
     button.setAttribute('aria-busy', 'true');
     try {
@@ -272,22 +234,12 @@ export function createServerWizard(deps: WizardDeps) {
 
   // ---- Kind, version, loader ----
 
-  const keepLoader = (): void => fitLoader(state);
-
   function changeKind(kind: ServerWizardState['kind']): void {
-    state.kind = kind;
-    state.picks = [];
-    state.tierOffset = 0;
-    keepLoader();
+    takeKind(state, kind);
     const world = state.world.info?.world;
     if (world) state.world = { ...state.world, advice: versionAdvice(world, { minecraft: questVersion(state), kind: state.kind }) };
     makePicker();
     renderWizard();
-  }
-
-  function dropModsAndPlugins(): void {
-    state.picks = state.picks.filter((pick) => pick.kind === 'resourcepack' || pick.kind === 'shader');
-    picker?.refresh();
   }
 
   // ---- The world archive: a report counts only while the same file is chosen ----
@@ -369,23 +321,15 @@ export function createServerWizard(deps: WizardDeps) {
   }
 
   async function ask(question: string): Promise<void> {
-    state.asked = question;
-    state.busy = true;
-    state.error = '';
-    state.answer = null;
-    const wasOpen = state.aiOpen;
-    state.aiOpen = true;
+    const wasOpen = beginQuestion(state, question);
     if (!wasOpen || !box()?.querySelector('[data-sw-thread]')) renderWizard();
     else drawThread();
     try {
       const answer = await deps.askAI({ mode: 'server', question, context: wizardContext(state, cloud, system) });
-      if (state.asked === question) {
-        state.answer = answer.text ?? '';
-        state.cards = Array.isArray(answer.cards) ? answer.cards : [];
-      }
+      if (state.asked === question) takeAnswer(state, answer);
       doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'ai-question' }));
     } catch (failure) {
-      if (state.asked === question) state.error = isRecord(failure) && failure.signIn === true ? SIGN_IN_FIRST : messageOf(failure);
+      if (state.asked === question) state.error = askFailure(failure);
     }
     if (state.asked !== question) return;
     state.busy = false;
@@ -396,43 +340,28 @@ export function createServerWizard(deps: WizardDeps) {
 
   // ---- Events ----
 
+  const press: PressRun = { state, go: goToStep, draw: renderWizard, ask: (question) => void ask(question), openPopular: (id, button) => void openPopular(id, button), toast: (text) => toast(text) };
+
   function onClick(event: Event): void {
     if (current() === 'content' && picker?.click(event)) return;
-    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-sv]') : null;
-    if (!button || !root?.contains(button) || (button as HTMLButtonElement).disabled) return;
+    const button = pressedIn(event, '[data-sv]', root);
+    if (!button) return;
     const value = button.dataset.value ?? '';
-    switch (button.dataset.sv) {
-      case 'next':
-        goToStep(state.step + 1);
-        break;
-      case 'back':
-        goToStep(state.step - 1);
-        break;
-      case 'goto':
-        goToStep(Number(button.dataset.step));
-        break;
+    const act = button.dataset.sv ?? '';
+    if (sharedPress(act, button, press, deps)) return;
+    switch (act) {
       case 'kind': {
         const kind = button.dataset.kind as ServerWizardState['kind'] | undefined;
         if (kind && kind !== state.kind) changeKind(kind);
         break;
       }
       case 'version':
-        if (state.kind !== 'modpack' && value && value !== state.versions[state.kind]) {
-          state.versions[state.kind] = value;
-          keepLoader();
-          dropModsAndPlugins();
-        }
+        if (takeVersion(state, value)) picker?.refresh();
         renderWizard();
         break;
       case 'loader':
-        if (value !== state.loader && (loadersFor(state.versions.custom) as readonly string[]).includes(value)) {
-          state.loader = value as ServerWizardState['loader'];
-          dropModsAndPlugins();
-        }
+        if (takeLoader(state, value)) picker?.refresh();
         renderWizard();
-        break;
-      case 'popular':
-        void openPopular(button.dataset.id ?? '', button);
         break;
       case 'pick': {
         const hit = state.results.find((result) => Number(result.id) === Number(button.dataset.id));
@@ -440,31 +369,13 @@ export function createServerWizard(deps: WizardDeps) {
         break;
       }
       case 'unpick':
-        state.pack = null;
-        state.inspect = null;
-        state.inspecting = false;
-        state.query = '';
-        state.results = [];
-        state.picks = [];
-        state.tierOffset = 0;
+        dropPack(state);
         picker?.refresh();
-        renderWizard();
-        break;
-      case 'remove':
-        state.picks = state.picks.filter((pick) => pick.key !== button.dataset.key);
-        renderWizard();
-        break;
-      case 'players':
-        state.players = Number(button.dataset.n) || state.players;
-        state.tierOffset = 0;
         renderWizard();
         break;
       case 'tier':
         state.tierOffset = Number(button.dataset.offset) || 0;
         renderWizard();
-        break;
-      case 'topup':
-        deps.openTopup();
         break;
       case 'cloud-create':
         void order(button.dataset.tier ?? '');
@@ -472,22 +383,13 @@ export function createServerWizard(deps: WizardDeps) {
       case 'waitlist':
         void joinWaitlist().then(() => renderWizard());
         break;
-      case 'install':
-        if (state.pack) deps.installPack({ projectId: Number(state.pack.id), name: textOf(state.pack.name), logo: textOf(state.pack.logo) }, toast);
-        break;
       case 'host-local':
         void hostLocal();
-        break;
-      case 'signin':
-        deps.signIn();
         break;
       case 'ai-toggle':
         state.aiOpen = !state.aiOpen;
         renderWizard();
         if (state.aiOpen) box()?.querySelector<HTMLInputElement>('[data-sw-ask] input')?.focus({ preventScroll: true });
-        break;
-      case 'quick':
-        void ask(button.dataset.question ?? '');
         break;
     }
   }
@@ -498,25 +400,17 @@ export function createServerWizard(deps: WizardDeps) {
       renderWizard();
       return;
     }
-    state.players = Number(input.value) || 1;
-    state.tierOffset = 0;
     const target = box();
-    const count = target?.querySelector('[data-sw-players-n]');
-    if (count) count.textContent = String(state.players);
+    slidePlayers(state, input, target, { count: '[data-sw-players-n]', presets: '[data-sw-presets] [data-n]' });
     const word = target?.querySelector('[data-sw-players-word]');
     if (word) word.textContent = `${playersWord(state.players)} одновременно`;
     input.style.setProperty('--fill', `${((state.players - 1) / (Number(input.max || 20) - 1)) * 100}%`);
-    target?.querySelectorAll<HTMLElement>('[data-sw-presets] [data-n]').forEach((preset) => preset.setAttribute('aria-pressed', String(Number(preset.dataset.n) === state.players)));
   }
 
   function onInput(event: Event): void {
     const input = event.target instanceof HTMLInputElement ? event.target : null;
     if (!input) return;
-    if (input.hasAttribute('data-sw-name')) {
-      state.cloudName = input.value;
-      return;
-    }
-    if (input.hasAttribute('data-sw-eula')) return;
+    if (typedName(input, 'data-sw-name', state) || input.hasAttribute('data-sw-eula')) return;
     if (input.dataset.swSlider) {
       sliderInput(input);
       return;
@@ -564,18 +458,12 @@ export function createServerWizard(deps: WizardDeps) {
 
   function onSubmit(event: Event): void {
     if (current() === 'content' && picker?.submit(event)) return;
-    const form = event.target instanceof HTMLFormElement && event.target.hasAttribute('data-sw-ask') ? event.target : null;
-    if (!form) return;
-    event.preventDefault();
-    const question = takeQuestion(form);
+    const question = questionOf(event, 'data-sw-ask');
     if (question) void ask(question);
   }
 
   function onKey(event: Event): void {
-    if ((event as KeyboardEvent).key === 'Escape' && state.aiOpen) {
-      state.aiOpen = false;
-      renderWizard();
-    }
+    if (escapeClosesAi(event, state)) renderWizard();
   }
 
   // ---- Paired servers ----
@@ -608,19 +496,10 @@ export function createServerWizard(deps: WizardDeps) {
   function mountServer(target: HTMLElement, notify: (text: string) => void): () => void {
     root = target;
     toast = notify;
-    drawnLast = -1;
+    frame.reset();
     deps.injectStyles();
     renderWizard();
-    popularLoad ??= deps
-      .loadPopular()
-      .then((data) => {
-        popular = readPopular(data, POPULAR_MOST);
-      })
-      .catch(() => undefined)
-      .then(() => {
-        popularLoaded = true;
-      });
-    void popularLoad.then(() => {
+    void popular.load().then(() => {
       if (root === target) renderWizard();
     });
     const paired = target.querySelector<HTMLElement>('[data-sw-paired]');
@@ -642,16 +521,12 @@ export function createServerWizard(deps: WizardDeps) {
         if (root === target && current() === 'memory') renderWizard();
       })
       .catch(() => undefined);
-    deps
-      .cloudStatus()
-      .then((status) => {
-        cloud = status;
-        if (root === target) {
-          renderWizard();
-          enterStep();
-        }
-      })
-      .catch(() => undefined);
+    askCloud(deps.cloudStatus, (status) => {
+      cloud = status;
+      if (root !== target) return;
+      renderWizard();
+      enterStep();
+    });
     if (deps.signedIn()) {
       deps
         .api('GET', 'servers')
@@ -665,19 +540,11 @@ export function createServerWizard(deps: WizardDeps) {
       if (root === target && current() === 'summary') void loadBalance();
     };
     const onPairedClick = (event: Event): void => void onPaired(event);
-    const listeners: [EventTarget, string, (event: Event) => void][] = [
-      [target, 'click', onClick],
-      [target, 'input', onInput],
-      [target, 'change', onChange],
-      [target, 'submit', onSubmit],
-      [target, 'keydown', onKey],
-      [doc, 'zelno:hosting-changed', onHosting],
-    ];
-    if (paired) listeners.push([paired, 'click', onPairedClick]);
-    for (const [where, name, listener] of listeners) where.addEventListener(name, listener);
+    const on = { click: onClick, input: onInput, change: onChange, submit: onSubmit, keydown: onKey, hostingChanged: onHosting };
+    const unlisten = listenWizard(target, doc, on, paired ? [[paired, 'click', onPairedClick]] : []);
     return () => {
       if (root === target) root = null;
-      for (const [where, name, listener] of listeners) where.removeEventListener(name, listener);
+      unlisten();
       cancelSearch();
     };
   }

@@ -7,7 +7,6 @@ import { clientBoosters } from '../../../shared/server-advisor.js';
 import { priceEstimate } from '../../../shared/server-sizing.js';
 import { stepBlock, WIZARD_STEPS, type WizardStep } from '../../../shared/server-wizard-steps.js';
 import { loadersFor } from '../../../shared/mod-topics.js';
-import { formatCount } from '../../kit/format-count.js';
 import { cardImage, safeImage } from '../../model.js';
 import { e, pixel } from '../kit.js';
 import { castle, ICONS, priceTag } from '../server-castle.js';
@@ -31,7 +30,7 @@ import {
 } from '../../kit/server-plan.js';
 import { cloudSpec, defaultName, requestStatusLabel } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
-import { firstLatest, hitLine, NO_POPULAR, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
+import { downloadsNote, firstLatest, hitLine, NO_POPULAR, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
 import { CUSTOM_VERSIONS, PICK_LABELS, PICK_ORDER, QUEST_LOADERS, QUICK_PLAYERS, QUICK_QUESTIONS, SERVER_VERSIONS } from '../../kit/server-tables.js';
 import { KIND_CARDS, STEP_INFO, stepTitle } from './tables.js';
 
@@ -155,7 +154,7 @@ function setupBody(view: QuestView): string {
   let rest = '';
   if (state.kind === 'modpack' && state.pack) {
     const latest = firstLatest(state.pack);
-    const downloads = typeof state.pack.downloads === 'number' && state.pack.downloads > 0 ? ` · ${formatCount(state.pack.downloads)} скачиваний` : '';
+    const downloads = downloadsNote(state.pack);
     rest =
       `<div class="q-plate"><img src="${e(safeImage(state.pack.logo))}" alt="" width="56" height="56"><div><small>Выбрана сборка</small><b>${e(state.pack.name)}</b>` +
       `<small>${e(`${textOf(latest.gameVersion)} ${textOf(latest.loader)}${downloads}`.trim())}</small></div>${countBox(view)}` +

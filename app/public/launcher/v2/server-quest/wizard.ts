@@ -2,13 +2,13 @@
 // moving between steps, the modpack search and pack inspection, the content picker, the order and the waitlist,
 // and ZELNO AI. Work still running when the screen is left finishes into the record; its draws then do nothing.
 import { isRecord, messageOf } from '../../../shared/values.js';
-import { moveTo, WIZARD_STEPS } from '../../../shared/server-wizard-steps.js';
-import { loadersFor } from '../../../shared/mod-topics.js';
+import { WIZARD_STEPS } from '../../../shared/server-wizard-steps.js';
 import { clash } from '../../../shared/server-advisor.js';
 import { aiContext } from './ai-context.js';
 import { modNames, startOwnTier, type QuestCloud } from '../../kit/server-plan.js';
 import { aiThread, countBox, frameMarkup, guideMarkup, heads, searchResults, signRight, signRightBox, type QuestView } from './markup.js';
-import { alreadyIn, holdTyping, joinWaitlist as joinList, loadRequests as loadWaitlist, keepLoader as fitLoader, pickOf, takeQuestion, readBalance, readPopular, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
+import { alreadyIn, joinWaitlist as joinList, loadRequests as loadWaitlist, pickOf, textOf, type AnswerKit, type PopularPack } from '../../kit/server-wizard.js';
+import { askCloud, askFailure, beginQuestion, dropPack, escapeClosesAi, fetchBalance, findPacks, listenWizard, popularList, pressedIn, questionOf, sharedPress, slidePlayers, stepFrame, takeAnswer, takeKind, takeLoader, takePack, takeVersion, typedName, type ContentPicker, type PressRun } from '../../kit/server-wizard-run.js';
 import { cloudSpec, createRequest, defaultName, settleOrderId } from '../../kit/server-order.js';
 import type { QuestState } from './state.js';
 import { kindLabel } from './tables.js';
@@ -20,15 +20,7 @@ export interface SiteAnswer {
   data: unknown;
 }
 
-/** The content picker as the wizard drives it; absent until its module is there. */
-export interface ContentPicker {
-  markup(): string;
-  click(event: Event): boolean;
-  input(event: Event): boolean;
-  submit(event: Event): boolean;
-  refresh(): void;
-  start(): void;
-}
+export type { ContentPicker } from '../../kit/server-wizard-run.js';
 
 export interface QuestDeps {
   doc: Document;
@@ -61,7 +53,6 @@ export interface QuestContext {
 export const SEARCH_DELAY_MS = 350;
 export const RACE_MS = 15_000;
 export const UNBLOCK_MS = 12_000;
-const MAX_RESULTS = 8;
 const POPULAR_MOST = 12;
 
 const ORDER_FAILED = 'Не получилось создать сервер. Попробуй ещё раз.';
@@ -87,12 +78,7 @@ function race<T>(work: Promise<T>, deps: Pick<QuestDeps, 'setTimeout' | 'clearTi
 export function createQuest(deps: QuestDeps) {
   const { doc, state } = deps;
   let cloud: QuestCloud | null = null;
-  let popular: PopularPack[] = [];
-  let popularLoad: Promise<void> | null = null;
-  // The popular list came (or failed): an empty one is then said, not waited for.
-  let popularLoaded = false;
-  let drawnLast = -1;
-  let direction: 'fwd' | 'back' = 'fwd';
+  const popular = popularList(deps.loadPopular, POPULAR_MOST);
   let toast: (text: string) => void = () => undefined;
   let go: (route: string) => void = () => undefined;
   let host: HTMLElement | null = null;
@@ -102,14 +88,15 @@ export function createQuest(deps: QuestDeps) {
   let searchTimer: unknown = null;
   let unblockTimer: unknown = null;
   let picker: ContentPicker | null = null;
+  const frame = stepFrame(doc, state, { search: '[data-q-search]', picker: '.q-picker', title: '.q-title' });
 
   const container = (): HTMLElement | null => host?.querySelector<HTMLElement>('[data-quest]') ?? null;
   const view = (slide: QuestView['slide']): QuestView => ({
     ai: deps.answers,
     state,
     cloud,
-    popular,
-    popularLoaded,
+    popular: popular.packs,
+    popularLoaded: popular.loaded,
     desktop: deps.inspectPack !== null,
     signedIn: deps.signedIn(),
     picker: WIZARD_STEPS[state.step] === 'content' ? (picker?.markup() ?? '') : '',
@@ -138,14 +125,7 @@ export function createQuest(deps: QuestDeps) {
   function draw(): void {
     const target = container();
     if (!target) return;
-    const keepTyping = holdTyping(doc, target, { search: '[data-q-search]', picker: '.q-picker' });
-    const moved = drawnLast !== -1 && drawnLast !== state.step;
-    target.innerHTML = frameMarkup(view(moved ? direction : ''));
-    if (moved) {
-      target.querySelector<HTMLElement>('.q-title')?.focus({ preventScroll: true });
-      host?.scrollTo?.({ top: 0, behavior: deps.reducedMotion() ? 'auto' : 'smooth' });
-    }
-    drawnLast = state.step;
+    if (frame.draw(target, (slide) => frameMarkup(view(slide)))) host?.scrollTo?.({ top: 0, behavior: deps.reducedMotion() ? 'auto' : 'smooth' });
     const right = host?.querySelector('[data-quest-right]');
     if (right) right.innerHTML = signRight({ state, cloud });
     const npc = host?.querySelector<HTMLElement>('.v2-npc');
@@ -154,7 +134,6 @@ export function createQuest(deps: QuestDeps) {
       if (line) line.innerHTML = guideMarkup(state);
       npc.dataset.qStep = String(state.step);
     }
-    keepTyping();
   }
 
   function drawPart(selector: string, html: string): void {
@@ -171,31 +150,13 @@ export function createQuest(deps: QuestDeps) {
   }
 
   function moveToStep(target: number): void {
-    const move = moveTo(state, target);
-    if (move.step === state.step) {
-      if (move.reason) toast(move.reason);
-      state.seen = move.seen;
-      draw();
-      return;
-    }
-    direction = move.direction === 'back' ? 'back' : 'fwd';
-    state.step = move.step;
-    state.seen = move.seen;
+    const moved = frame.go(target, toast);
     draw();
-    enterStep();
+    if (moved) enterStep();
   }
 
   async function loadBalance(): Promise<void> {
-    try {
-      const data = await deps.apiData('GET', 'hosting/balance');
-      const balance = readBalance(data);
-      if (balance) {
-        state.balance = balance;
-        if (WIZARD_STEPS[state.step] === 'summary') draw();
-      }
-    } catch {
-      // an unknown balance blocks nothing
-    }
+    if ((await fetchBalance(deps.apiData, state)) && WIZARD_STEPS[state.step] === 'summary') draw();
   }
 
   // ---- The modpack search: only the newest query's answer writes the results ----
@@ -214,8 +175,7 @@ export function createQuest(deps: QuestDeps) {
     let results: SearchHit[] = [];
     let error: QuestState['packError'] = null;
     try {
-      const data = await race(deps.apiData('GET', `cf/search?kind=modpack&q=${encodeURIComponent(query)}`), deps);
-      results = isRecord(data) && Array.isArray(data.items) ? (data.items.filter(isRecord) as SearchHit[]).slice(0, MAX_RESULTS) : [];
+      results = await race(findPacks(deps.apiData, query), deps);
     } catch (failure) {
       error = { query, message: messageOf(failure) };
     }
@@ -296,9 +256,7 @@ export function createQuest(deps: QuestDeps) {
   }
 
   function choosePack(hit: SearchHit): void {
-    state.pack = hit;
-    state.picks = [];
-    state.tierOffset = 0;
+    takePack(state, hit);
     state.packError = null;
     void inspect();
     picker?.refresh();
@@ -306,7 +264,7 @@ export function createQuest(deps: QuestDeps) {
   }
 
   async function openPopular(id: string, button: HTMLElement | null): Promise<void> {
-    const entry = popular.find((pack) => pack.id === id);
+    const entry = popular.find(id);
     if (!entry) {
       draw();
       return;
@@ -328,13 +286,6 @@ export function createQuest(deps: QuestDeps) {
   }
 
   // ---- Kind, version, loader ----
-
-  const keepLoader = (): void => fitLoader(state);
-
-  function keepLooks(): void {
-    state.picks = state.picks.filter((pick) => pick.kind === 'resourcepack' || pick.kind === 'shader');
-    picker?.refresh();
-  }
 
   // ---- Ordering and the waitlist ----
 
@@ -386,21 +337,16 @@ export function createQuest(deps: QuestDeps) {
   // ---- ZELNO AI ----
 
   async function ask(question: string): Promise<void> {
-    state.asked = question;
-    state.busy = true;
-    state.error = '';
-    state.answer = null;
-    state.aiOpen = true;
+    beginQuestion(state, question);
     const thread = container()?.querySelector('[data-q-thread]');
     if (thread) thread.innerHTML = aiThread(state, deps.answers);
     else draw();
     try {
       const answer = await deps.askAI({ mode: 'server', question, context: aiContext(state, cloud) });
-      state.answer = answer.text ?? '';
-      state.cards = Array.isArray(answer.cards) ? answer.cards : [];
+      takeAnswer(state, answer);
       doc.dispatchEvent(new CustomEvent('zelno:achieve', { detail: 'ai-question' }));
     } catch (failure) {
-      state.error = isRecord(failure) && failure.signIn === true ? 'Войди в аккаунт ZELNO, чтобы спрашивать ZELNO AI.' : messageOf(failure);
+      state.error = askFailure(failure);
     }
     state.busy = false;
     draw();
@@ -411,15 +357,11 @@ export function createQuest(deps: QuestDeps) {
   function sliderInput(input: HTMLInputElement): boolean {
     const kind = input.dataset.qSlider;
     if (kind === 'players') {
-      state.players = Number(input.value) || 1;
-      state.tierOffset = 0;
       const target = container();
-      const count = target?.querySelector('[data-q-players-n]');
-      if (count) count.textContent = String(state.players);
+      slidePlayers(state, input, target, { count: '[data-q-players-n]', presets: '[data-q-quick] [data-n]' });
       const headsBox = target?.querySelector('[data-q-heads]');
       if (headsBox) headsBox.innerHTML = heads(state.players);
       input.style.setProperty('--fill', `${(state.players / Number(input.max || 20)) * 100}%`);
-      target?.querySelectorAll<HTMLElement>('[data-q-quick] [data-n]').forEach((flag) => flag.setAttribute('aria-pressed', String(Number(flag.dataset.n) === state.players)));
     } else if (kind === 'ram' || kind === 'slots') {
       const value = Number(input.value);
       if (Number.isFinite(value)) {
@@ -446,10 +388,7 @@ export function createQuest(deps: QuestDeps) {
   function onInput(event: Event): void {
     const input = event.target instanceof HTMLInputElement ? event.target : null;
     if (!input) return;
-    if (input.hasAttribute('data-q-name')) {
-      state.cloudName = input.value;
-      return;
-    }
+    if (typedName(input, 'data-q-name', state)) return;
     if (input.dataset.qSlider && sliderInput(input)) return;
     if (picker?.input(event)) return;
     if (input.hasAttribute('data-q-search')) {
@@ -472,58 +411,32 @@ export function createQuest(deps: QuestDeps) {
     }
   }
 
+  const press: PressRun = { state, go: moveToStep, draw, ask: (question) => void ask(question), openPopular: (id, button) => void openPopular(id, button), toast: (text) => toast(text) };
+
   function onClick(event: Event): void {
     if (WIZARD_STEPS[state.step] === 'content' && picker?.click(event)) return;
-    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-q]') : null;
-    if (!button || !host?.contains(button) || (button as HTMLButtonElement).disabled) return;
+    const button = pressedIn(event, '[data-q]', host);
+    if (!button) return;
     const act = button.dataset.q ?? '';
-    const drawAfter = (): void => {
-      if (host) draw();
-    };
+    if (sharedPress(act, button, press, deps)) return;
     switch (act) {
-      case 'next':
-        moveToStep(state.step + 1);
-        break;
-      case 'back':
-        moveToStep(state.step - 1);
-        break;
-      case 'goto':
-        moveToStep(Number(button.dataset.step));
-        break;
       case 'kind': {
         const kind = button.dataset.kind as QuestState['kind'];
         if (kind && kind !== state.kind) {
-          state.kind = kind;
-          state.picks = [];
-          state.tierOffset = 0;
-          keepLoader();
+          takeKind(state, kind);
           makePicker();
           state.packError = null;
         }
         draw();
         break;
       }
-      case 'version': {
-        const version = button.dataset.version ?? '';
-        if (state.kind !== 'modpack' && version && version !== state.versions[state.kind]) {
-          state.versions[state.kind] = version;
-          keepLoader();
-          keepLooks();
-        }
-        drawAfter();
+      case 'version':
+        if (takeVersion(state, button.dataset.version ?? '')) picker?.refresh();
+        draw();
         break;
-      }
-      case 'loader': {
-        const loader = button.dataset.loader as QuestState['loader'];
-        if (loader && loader !== state.loader && loadersFor(state.versions.custom).includes(loader)) {
-          state.loader = loader;
-          keepLooks();
-        }
-        drawAfter();
-        break;
-      }
-      case 'popular':
-        void openPopular(button.dataset.id ?? '', button);
+      case 'loader':
+        if (takeLoader(state, button.dataset.loader ?? '')) picker?.refresh();
+        draw();
         break;
       case 'pick': {
         const hit = state.results.find((result) => textOf(result.id) === button.dataset.id);
@@ -531,15 +444,11 @@ export function createQuest(deps: QuestDeps) {
         break;
       }
       case 'unpick':
-        state.pack = null;
-        state.query = '';
-        state.results = [];
-        state.picks = [];
-        state.tierOffset = 0;
+        dropPack(state);
         inspectSeq += 1;
         resetInspection();
         picker?.refresh();
-        drawAfter();
+        draw();
         break;
       case 'pack-retry': {
         const error = state.packError;
@@ -553,15 +462,6 @@ export function createQuest(deps: QuestDeps) {
         }
         break;
       }
-      case 'remove':
-        state.picks = state.picks.filter((pick) => pick.key !== button.dataset.key);
-        drawAfter();
-        break;
-      case 'players':
-        state.players = Number(button.dataset.n) || state.players;
-        state.tierOffset = 0;
-        draw();
-        break;
       case 'tier':
         state.tierOffset = Number(button.dataset.offset) || 0;
         state.custom.on = false;
@@ -574,17 +474,8 @@ export function createQuest(deps: QuestDeps) {
       case 'cloud-create':
         void order();
         break;
-      case 'topup':
-        deps.openTopup();
-        break;
       case 'waitlist':
-        void joinWaitlist().then(drawAfter);
-        break;
-      case 'install':
-        if (state.pack) deps.installPack({ projectId: Number(state.pack.id), name: textOf(state.pack.name), logo: textOf(state.pack.logo) }, toast);
-        break;
-      case 'signin':
-        deps.signIn();
+        void joinWaitlist().then(() => draw());
         break;
       case 'ai-toggle':
         state.aiOpen = !state.aiOpen;
@@ -595,59 +486,37 @@ export function createQuest(deps: QuestDeps) {
           container()?.querySelector('.q-ai')?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
         }
         break;
-      case 'quick':
-        void ask(button.dataset.question ?? '');
-        break;
     }
   }
 
   function onSubmit(event: Event): void {
     if (WIZARD_STEPS[state.step] === 'content' && picker?.submit(event)) return;
-    const form = event.target instanceof HTMLFormElement && event.target.hasAttribute('data-q-ask') ? event.target : null;
-    if (!form) return;
-    event.preventDefault();
-    const question = takeQuestion(form);
+    const question = questionOf(event, 'data-q-ask');
     if (question) void ask(question);
   }
 
-  function onKey(event: KeyboardEvent): void {
-    if (event.key === 'Escape' && state.aiOpen) {
-      state.aiOpen = false;
-      draw();
-    }
+  function onKey(event: Event): void {
+    if (escapeClosesAi(event, state)) draw();
   }
 
   function mountQuest(target: HTMLElement, context: QuestContext): () => void {
     host = target;
     toast = context.toast;
     go = context.go;
-    drawnLast = -1;
+    frame.reset();
     const npc = target.querySelector<HTMLElement>('.v2-npc');
     if (npc) npc.dataset.qStep = String(state.step);
     draw();
     enterStep();
-    popularLoad ??= deps
-      .loadPopular()
-      .then((data) => {
-        popular = readPopular(data, POPULAR_MOST);
-      })
-      .catch(() => undefined)
-      .then(() => {
-        popularLoaded = true;
-      });
-    void popularLoad.then(() => {
+    void popular.load().then(() => {
       if (host === target && WIZARD_STEPS[state.step] === 'setup') draw();
     });
-    deps
-      .cloudStatus()
-      .then((status) => {
-        cloud = status;
-        if (host === target) {
-          draw();
-          enterStep();
-        }
-      })
-      .catch(() => undefined);
+    askCloud(deps.cloudStatus, (status) => {
+      cloud = status;
+      if (host !== target) return;
+      draw();
+      enterStep();
+    });
     if (deps.signedIn()) {
       loadRequests()
         .then(() => {
@@ -667,21 +536,13 @@ export function createQuest(deps: QuestDeps) {
         })
         .catch(() => undefined);
     };
-    const listeners: [EventTarget, string, (event: Event) => void][] = [
-      [target, 'input', onInput],
-      [target, 'change', onChange],
-      [target, 'click', onClick],
-      [target, 'submit', onSubmit],
-      [target, 'keydown', (event) => onKey(event as KeyboardEvent)],
-      [doc, 'zelno:hosting-changed', onHosting],
-      [doc, 'zelno:account', onAccount],
-    ];
-    for (const [where, name, listener] of listeners) where.addEventListener(name, listener);
+    const on = { click: onClick, input: onInput, change: onChange, submit: onSubmit, keydown: onKey, hostingChanged: onHosting };
+    const unlisten = listenWizard(target, doc, on, [[doc, 'zelno:account', onAccount]]);
     return () => {
       if (searchTimer !== null) deps.clearTimeout(searchTimer);
       searchTimer = null;
       if (host === target) host = null;
-      for (const [where, name, listener] of listeners) where.removeEventListener(name, listener);
+      unlisten();
       progressOff?.();
       progressOff = null;
     };
