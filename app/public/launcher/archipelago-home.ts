@@ -1,5 +1,5 @@
 // The archipelago scene behind every screen of the launcher: the entry, served at /launcher/archipelago-home.js.
-import { perf, watchFrame } from '../shared/perf.js';
+import { perf, restFrame, watchFrame } from '../shared/perf.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createArchipelagoHome } from './archipelago-home/scene-home.js';
 import type { LookData, SkinViewer } from './archipelago-home/scene-look.js';
@@ -15,6 +15,7 @@ const home = createArchipelagoHome({
   win: window,
   account: () => account,
   watchFrame,
+  restFrame,
   tier: () => perf.tier,
   loadLookData: () => load<LookData>(LOOK_DATA),
   loadViewer: () => load<SkinViewer>(VIEWER),

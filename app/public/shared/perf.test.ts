@@ -375,3 +375,38 @@ describe('awakeEvery', () => {
     expect(fn).not.toHaveBeenCalled();
   });
 });
+
+describe('frames of the same origin', () => {
+  async function loadedFrame(): Promise<HTMLIFrameElement> {
+    const iframe = document.createElement('iframe');
+    const loaded = new Promise((done) => iframe.addEventListener('load', done, { once: true }));
+    iframe.srcdoc = '<p>scene</p>';
+    document.body.append(iframe);
+    await loaded;
+    return iframe;
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it("takes the launcher's tier and sleep, and sleeps for its own reason while the launcher is awake", async () => {
+    const iframe = await loadedFrame();
+    root.setAttribute('data-perf', 'lite');
+    perf.watchFrame(iframe);
+    const inner = () => iframe.contentDocument!.documentElement;
+    expect([inner().getAttribute('data-perf'), inner().getAttribute('data-sleep')]).toEqual(['lite', null]);
+    perf.restFrame(iframe, 'panel');
+    expect(inner().getAttribute('data-sleep')).toBe('panel');
+    expect(root.hasAttribute('data-sleep')).toBe(false);
+    perf.setSleep(true);
+    expect(inner().getAttribute('data-sleep')).toBe('game');
+    perf.setSleep(false);
+    expect(inner().getAttribute('data-sleep')).toBe('panel');
+    // A reload of the frame keeps the reason; waking it clears the mark.
+    const reloaded = new Promise((done) => iframe.addEventListener('load', done, { once: true }));
+    iframe.srcdoc = '<p>scene again</p>';
+    await reloaded;
+    expect(inner().getAttribute('data-sleep')).toBe('panel');
+    perf.restFrame(iframe, null);
+    expect(inner().hasAttribute('data-sleep')).toBe(false);
+  });
+});

@@ -1,7 +1,8 @@
 // Graphics tiers: the page runs as "lite", "balanced" or "high", chosen by the player or guessed from the hardware
 // and stepped down when frames come too slowly. Endless decorative animations rest while nobody can see them,
 // and in the lite tier or while the launcher sleeps during a game. Styles react to the root's `data-perf` and
-// `data-sleep`; polling modules rest through `awakeEvery`.
+// `data-sleep`; polling modules rest through `awakeEvery`. A same-origin frame (the home scene) also sleeps while
+// one of the launcher's screens covers it: its root's `data-sleep` then holds that reason instead of "game".
 
 export const TIERS = ['lite', 'balanced', 'high'] as const;
 export type Tier = (typeof TIERS)[number];
@@ -392,6 +393,7 @@ function sweep(): void {
       continue;
     }
     const docHidden = doc.visibilityState === 'hidden';
+    const docRest = rest || (doc !== document && Boolean(sleepOf(doc)));
     for (const animation of animations as SheetAnimation[]) {
       // Style-sheet animations only: transitions, finite runs and script-made animations are left alone.
       if (typeof animation.animationName !== 'string') continue;
@@ -403,7 +405,7 @@ function sweep(): void {
         watch.seen.add(observed);
         watch.visibility.observe(observed);
       }
-      const mustRest = hidden || docHidden || onScreen.get(observed) === false || (rest && !target.closest(KEEP_MOVING));
+      const mustRest = hidden || docHidden || onScreen.get(observed) === false || (docRest && !target.closest(KEEP_MOVING));
       if (mustRest && animation.playState === 'running') {
         animation.pause();
         pausedHere.add(animation);
@@ -417,16 +419,48 @@ function sweep(): void {
 
 // ---- Frames of the same origin ----
 
+// Why a frame rests while the launcher itself is awake, by frame element (a reload keeps it), and the frame element
+// of each document taken from one.
+const frameRest = new WeakMap<HTMLIFrameElement, string>();
+const frameOf = new WeakMap<Document, HTMLIFrameElement>();
+
+/** The frame's own sleep mark: the launcher's ("game") first, else the reason its frame rests, else none. */
+function sleepOf(doc: Document): string | null {
+  const frame = frameOf.get(doc);
+  return root().getAttribute('data-sleep') || (frame ? frameRest.get(frame) : undefined) || null;
+}
+
 function copyInto(doc: Document): void {
   const frameRoot = doc.documentElement;
   frameRoot.setAttribute('data-perf', perf.tier);
-  const sleep = root().getAttribute('data-sleep');
+  const sleep = sleepOf(doc);
   if (sleep) frameRoot.setAttribute('data-sleep', sleep);
   else frameRoot.removeAttribute('data-sleep');
 }
 
 function copyToFrames(): void {
   for (const doc of watched.keys()) if (doc !== document && doc.defaultView) copyInto(doc);
+}
+
+/**
+ * Lets a watched frame sleep while the launcher is awake, because a screen of the launcher covers it (`reason`, such
+ * as "panel"), or wakes it again (null). A running game's sleep wins over it and stays "game".
+ */
+export function restFrame(iframe: HTMLIFrameElement, reason: string | null): void {
+  if ((frameRest.get(iframe) ?? null) === (reason || null)) return;
+  if (reason) frameRest.set(iframe, reason);
+  else frameRest.delete(iframe);
+  let doc: Document | null = null;
+  try {
+    doc = iframe.contentDocument;
+  } catch {
+    doc = null;
+  }
+  if (doc && doc.URL !== 'about:blank') {
+    frameOf.set(doc, iframe);
+    copyInto(doc);
+  }
+  schedule(0);
 }
 
 /** Follows a same-origin frame (the home scene): it takes the tier and sleep, and its animations are swept too. */
@@ -439,6 +473,7 @@ export function watchFrame(iframe: HTMLIFrameElement): void {
       return;
     }
     if (!doc || doc.URL === 'about:blank') return;
+    frameOf.set(doc, iframe);
     copyInto(doc);
     watchDocument(doc);
     schedule(0);

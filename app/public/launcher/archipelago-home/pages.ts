@@ -39,6 +39,18 @@ const GO_PAGES: Readonly<Record<string, string>> = {
   profile: 'profile',
 };
 
+// The screens whose panel is see-through where the scene shows: the Workshop stands the player's figure in the scene.
+const OPEN_PANELS: readonly string[] = ['discover', 'wardrobe'];
+
+/**
+ * Whether the launcher's screen hides the scene's figure and framed island: every screen's panel is dense enough that
+ * nothing behind it can be seen, except home and the Workshop, and except in the side layout, where the panel leaves
+ * the framed island beside it in view.
+ */
+export function panelCoversScene(page: string, side: boolean): boolean {
+  return !side && !OPEN_PANELS.includes(page);
+}
+
 export const OPEN_NAMES: readonly string[] = ['profile', 'balance', 'plus'];
 
 /** The island of a launcher page; a page without one stands on home in the side layout and nowhere otherwise. */

@@ -30,11 +30,13 @@ function setup(account: Account = { user: null, ready: true }, looks?: Partial<L
     addListener(type, listener, options);
   });
   const opened: string[] = [];
+  const rests = new Map<HTMLIFrameElement, string | null>();
   const home = createArchipelagoHome({
     doc: document,
     win: window,
     account: () => live.account,
     watchFrame: () => undefined,
+    restFrame: (frame, reason) => rests.set(frame, reason),
     tier: () => 'high',
     loadLookData: () =>
       looks ? Promise.resolve({ normalizeLook: (r) => r as Record<string, unknown>, lookSlots: ['hat', 'cape'], itemOf: () => ({ m: 'png' }), ...looks }) : Promise.reject(new Error('none')),
@@ -53,7 +55,7 @@ function setup(account: Account = { user: null, ready: true }, looks?: Partial<L
   const fromScene = (frame: HTMLIFrameElement | null, data: Record<string, unknown>, from = origin): void => {
     window.dispatchEvent(new MessageEvent('message', { origin: from, data: { source: 'zelno-archipelago', ...data }, source: frame ? windowOf(frame) : null }));
   };
-  return { home, live, opened, spyOn, fromScene };
+  return { home, live, opened, spyOn, fromScene, rests };
 }
 
 beforeEach(() => {
@@ -69,6 +71,27 @@ afterEach(() => {
 });
 
 describe('the scene frame', () => {
+  it('sleeps behind a screen whose panel hides it, and stays awake on home, in the Workshop and beside a side panel', () => {
+    const { home, live, rests } = setup({ user: null, ready: true });
+    const steps: [string, boolean, string | null][] = [
+      ['discover', false, null],
+      ['settings', false, 'panel'],
+      ['wardrobe', false, null],
+      ['catalog', false, 'panel'],
+      ['catalog', true, null],
+      ['discover', true, null],
+    ];
+    for (const [page, side, reason] of steps) {
+      home.updateArchipelago(page, { side });
+      expect([page, side, rests.get(home.frames().current!)]).toEqual([page, side, reason]);
+    }
+    // A frame that waits to replace the current one rests with it.
+    home.updateArchipelago('settings', { side: false });
+    live.account = { user: { nickname: 'Steve' }, ready: true };
+    home.updateArchipelago('settings', { side: false });
+    expect(rests.get(home.frames().pending!)).toBe('panel');
+  });
+
   it('is made first in the body for the splash nickname until the account is known, then "Игрок"', () => {
     localStorage.setItem('zelno.splash.who', JSON.stringify({ nickname: 'Алекс Кот' }));
     const { home } = setup({ user: null, ready: false });

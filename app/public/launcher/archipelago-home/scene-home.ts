@@ -5,7 +5,7 @@ import type { SiteAnswer } from '../../shared/bridge-types.js';
 import { isRecord } from '../../shared/values.js';
 import { createAirshipWatch } from './airship-watch.js';
 import { DEFAULT_NICK, makeSceneFrame, splashNick } from './frame.js';
-import { isleOfPage, OPEN_NAMES, routeOfGo, shellTint } from './pages.js';
+import { isleOfPage, OPEN_NAMES, panelCoversScene, routeOfGo, shellTint } from './pages.js';
 import { lookForScene, storedLook, type LookData, type SkinViewer } from './scene-look.js';
 
 const LAUNCHER_MARK = 'zelno-launcher';
@@ -29,6 +29,8 @@ export interface ArchHomeDeps {
   win: Window;
   account: () => { user?: { nickname?: unknown; plus?: unknown } | null; ready?: boolean };
   watchFrame: (frame: HTMLIFrameElement) => void;
+  /** Lets a frame sleep, with the reason, while a screen covers it; null wakes it. */
+  restFrame: (frame: HTMLIFrameElement, reason: string | null) => void;
   /** The launcher's graphics tier. */
   tier: () => string;
   loadLookData: () => Promise<LookData>;
@@ -44,7 +46,7 @@ interface Frame {
   nick: string;
 }
 
-export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loadLookData, loadViewer, api, windowOf = (frame) => frame.contentWindow }: ArchHomeDeps) {
+export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame, tier, loadLookData, loadViewer, api, windowOf = (frame) => frame.contentWindow }: ArchHomeDeps) {
   const root = doc.documentElement;
   let page = 'discover';
   let side = false;
@@ -172,6 +174,12 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
     lastLook = null;
     sendAll();
     win.setTimeout(measureDock, 200);
+  }
+
+  /** The scene sleeps while the screen's panel hides it: nothing behind the panel is worth a frame. */
+  function rest(): void {
+    const reason = panelCoversScene(page, side) ? 'panel' : null;
+    for (const frame of [current, pending]) if (frame) restFrame(frame.el, reason);
   }
 
   /** The whole state again, as a frame that just became current or said it is ready needs it; from now it listens. */
@@ -353,6 +361,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, tier, loa
       homeRisen = true;
     }
     keepFrame();
+    rest();
     root.style.setProperty('--shell-isle', shellTint(next, side));
     send(current, stateRecord());
     void sendLook();

@@ -198,7 +198,8 @@ function start(): void {
   void figures.loadFigures();
   window.addEventListener('message', messages.onLook);
   window.setInterval(() => {
-    if (ctx.S.busy || ctx.asleep() || $('.modal.open')) return;
+    // The lite tier holds the scene's decorations still, the figure's idle emotes among them.
+    if (ctx.S.busy || ctx.asleep() || root.getAttribute('data-perf') === 'lite' || $('.modal.open')) return;
     figures.emote(ctx.S.me, figures.idleEmote());
   }, 7000);
 

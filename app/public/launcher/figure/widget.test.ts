@@ -83,6 +83,8 @@ function world({ supported = true, failLook = false } = {}) {
 afterEach(() => {
   document.body.replaceChildren();
   document.documentElement.className = '';
+  document.documentElement.removeAttribute('data-perf');
+  document.documentElement.removeAttribute('data-sleep');
 });
 
 describe('lookOf', () => {
@@ -214,5 +216,71 @@ describe('the figure widget', () => {
     await settle();
     await settle();
     expect(loaded).toEqual(['https://refused.test/s.png', '/launcher/wardrobe/skins/explorer.png']);
+  });
+
+  describe('at rest', () => {
+    /** A figure on screen with its actor, settled in idle; `draws` counts figures drawn since the last call. */
+    async function settledFigure() {
+      const scene = world();
+      const el = scene.figures.figure({});
+      document.body.append(el);
+      scene.see(el);
+      await scene.figures.preload();
+      scene.tick(40);
+      await scene.settle();
+      for (let i = 0; i < 20; i++) scene.tick(16);
+      let counted = 0;
+      const draws = () => {
+        const total = scene.drawn.reduce((sum, n) => sum + n, 0);
+        const since = total - counted;
+        counted = total;
+        return since;
+      };
+      draws();
+      const second = () => {
+        for (let i = 0; i < 60; i++) scene.tick(16);
+      };
+      return { ...scene, el, draws, second };
+    }
+
+    it('draws a settled idle figure at the idle rate, not at every frame', async () => {
+      const { draws, second } = await settledFigure();
+      second();
+      const perSecond = draws();
+      expect(perSecond).toBeGreaterThan(8);
+      expect(perSecond).toBeLessThanOrEqual(16);
+    });
+
+    it('in the lite tier draws a settled figure once more only when its look or pose changes', async () => {
+      const { figures, el, draws, second } = await settledFigure();
+      document.documentElement.setAttribute('data-perf', 'lite');
+      second();
+      expect(draws()).toBe(0);
+      await figures.setLook(el, { skin: 'knight' });
+      second();
+      expect(draws()).toBe(1);
+      figures.setPose(el, 'wave');
+      second();
+      const waving = draws();
+      expect(waving).toBeGreaterThan(10);
+      // The wave (1.6 s) and the blend back to idle end within two more seconds; then the figure rests again.
+      second();
+      second();
+      draws();
+      second();
+      expect(draws()).toBe(0);
+    });
+
+    it('draws nothing while the page sleeps, whatever changes, and draws again on waking', async () => {
+      const { figures, el, draws, second } = await settledFigure();
+      document.documentElement.setAttribute('data-sleep', 'panel');
+      figures.setPose(el, 'dance:floss');
+      await figures.setLook(el, { skin: 'knight' });
+      second();
+      expect(draws()).toBe(0);
+      document.documentElement.removeAttribute('data-sleep');
+      second();
+      expect(draws()).toBeGreaterThan(10);
+    });
   });
 });

@@ -1,7 +1,8 @@
 // Small animated 3D figures in ordinary page markup. A caller asks for a figure element, places it where the feet
 // stand and changes it through plain functions; every figure of the page shares one frame loop and the engine's one
-// renderer. Settled figures draw at reduced rates, figures off screen and hidden pages cost nothing, and where 3D is
-// missing or a look fails the figure is drawn flat from its skin picture.
+// renderer. Settled figures draw at reduced rates (in the lite tier not again at all until something changes),
+// figures off screen and hidden or sleeping pages cost nothing, and where 3D is missing or a look fails the figure
+// is drawn flat from its skin picture.
 import { GROUND, fitCanvas, heightFraction } from './widget-frame.js';
 import { EXPLORER_PICTURE, drawFlatFigure, drawFlatPortrait, flatSkinAddress } from './widget-flat.js';
 import { lookOf, myLook as storedLook } from './widget-look.js';
@@ -332,6 +333,7 @@ export function createFigures(deps: WidgetDeps) {
     pending = 0;
     if (asleep()) return;
     const still = motionOff();
+    const holding = root.getAttribute('data-perf') === 'lite';
     if (lastFrame && time - lastFrame < budget - 2) {
       pending = deps.frame(loop);
       return;
@@ -375,11 +377,14 @@ export function createFigures(deps: WidgetDeps) {
       withActors++;
       if (record.measured < 0 || frames - record.measured >= 4) resize(record);
       if (still && !record.dirty) continue;
-      if (!still) work = true;
-      record.acc += dt;
       const actor = record.actor;
       const rate = SLOW_RATES[record.pose];
       const settled = !still && !record.dirty && actor.blendT >= 1 && rate !== undefined && record.shotEnd === 0 && Math.abs(actor.yaw - record.yaw) < 0.003;
+      // The lite tier holds a settled figure on the picture it reached: breathing and blinking are not worth a
+      // render and a copy fifteen times a second on a weak PC. Moves, turns and changes still draw.
+      if (settled && holding) continue;
+      if (!still) work = true;
+      record.acc += dt;
       if (settled) {
         const next = record.drawnAt + rate;
         if (next - now > 8) {
@@ -551,10 +556,10 @@ export function createFigures(deps: WidgetDeps) {
     }
   }
 
-  /** Wakes the loop for the page's own changes: visibility, the root's motion classes and sleep mark, transitions. */
+  /** Wakes the loop for the page's own changes: visibility, the root's motion classes, tier and sleep mark, transitions. */
   function listen(): void {
     doc.addEventListener('visibilitychange', wake);
-    new MutationObserver(markAll).observe(root, { attributes: true, attributeFilter: ['class', 'data-sleep'] });
+    new MutationObserver(markAll).observe(root, { attributes: true, attributeFilter: ['class', 'data-sleep', 'data-perf'] });
     doc.addEventListener('transitionend', (event) => {
       if (event.propertyName !== 'transform' || !(event.target instanceof Element)) return;
       for (const record of records.values()) {

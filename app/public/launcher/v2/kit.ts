@@ -311,17 +311,45 @@ function place(): boolean {
   return true;
 }
 
+/** Where the figure stood at the last placement, to tell a walking figure from a resting one. */
+function figureMark(): string {
+  const figure = findFigure();
+  return figure ? `${Math.round(figure.left)},${Math.round(figure.top)},${Math.round(figure.width)}` : '';
+}
+
 function startPlacement(): void {
   if (keeper.pinning || !place()) return;
   keeper.pinning = true;
+  let mark = figureMark();
+  let following = false;
+  // The bubble follows a moving figure at every frame; once the figure stands still for half a second the slower
+  // timer alone keeps it placed (a frame-rate loop of layout reads would cost the idle window most of its time).
+  let stillFrames = 0;
   const frame = (): void => {
-    if (keeper.pinning && place()) requestAnimationFrame(frame);
+    following = false;
+    if (!keeper.pinning || !place()) return;
+    const now = figureMark();
+    stillFrames = now === mark ? stillFrames + 1 : 0;
+    mark = now;
+    if (stillFrames > 30) return;
+    following = true;
+    requestAnimationFrame(frame);
   };
+  following = true;
   requestAnimationFrame(frame);
   // Animation frames stop in a hidden window; the slower timer keeps the bubble placed there too.
   if (keeper.placeTimer !== null) clearInterval(keeper.placeTimer);
   const timer = setInterval(() => {
-    if (place()) return;
+    if (place()) {
+      const now = figureMark();
+      if (now !== mark && !following) {
+        mark = now;
+        stillFrames = 0;
+        following = true;
+        requestAnimationFrame(frame);
+      }
+      return;
+    }
     clearInterval(timer);
     if (keeper.placeTimer === timer) keeper.placeTimer = null;
   }, PLACE_EVERY_MS);
