@@ -74,11 +74,10 @@ describe.skipIf(mode !== 'run')('the host and its window', () => {
     const facts = await host.page.evaluate(() => {
       const w = globalThis as unknown as PageWindow;
       const lab = Object.getOwnPropertyDescriptor(w, 'zelnoLab');
-      const controller = Object.getOwnPropertyDescriptor(w, '__playwright__binding__controller__');
-      const raw = Object.getOwnPropertyDescriptor(w, '__playwright__binding__');
+      const controller = Object.getOwnPropertyDescriptor(w, '__zelnoBindings');
       const push = Object.getOwnPropertyDescriptor(w, '__zelnoPush');
       try {
-        w.__playwright__binding__controller__ = {};
+        w.__zelnoBindings = {};
       } catch {
         // refused, as it should be
       }
@@ -87,8 +86,7 @@ describe.skipIf(mode !== 'run')('the host and its window', () => {
         siteUrl: w.zelnoLab?.siteUrl,
         labLocked: lab?.writable === false && lab.configurable === false && Object.isFrozen(lab.value),
         controllerLocked: controller?.writable === false && controller.configurable === false && Object.isFrozen(controller.value),
-        controllerKept: w.__playwright__binding__controller__ === controller?.value,
-        rawLocked: raw?.writable === false && raw.configurable === false,
+        controllerKept: w.__zelnoBindings === controller?.value,
         pushLocked: push?.writable === false && push.configurable === false && push.enumerable === false,
         bindingsGone: w.__zelno_main === undefined && w.__zelno_shell === undefined,
       };
@@ -99,7 +97,6 @@ describe.skipIf(mode !== 'run')('the host and its window', () => {
       labLocked: true,
       controllerLocked: true,
       controllerKept: true,
-      rawLocked: true,
       pushLocked: true,
       bindingsGone: true,
     });

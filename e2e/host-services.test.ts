@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChannelHub } from '../app/desktop/channel-hub.js';
 import { createImageCodec } from '../app/desktop/image-codec.js';
 import { evaluateIsolated } from '../app/desktop/isolated-world.js';
+import type { CommandSender } from '../app/desktop/cdp/pipe-connection.js';
 import { launchShell, type Shell } from '../app/desktop/shell.js';
 import { sniffImage } from '../app/public/shared/safe-files.js';
 import { browserTests, CHROMIUM, type HostRun, missingBrowserFails, startHost, until } from './harness.js';
@@ -105,7 +106,7 @@ describe.skipIf(mode !== 'run')('the picture codec in a real Chromium', () => {
         globalThis.createImageBitmap = () => Promise.reject(new Error('replaced'));
       })()`);
       const cdp = await page.context().newCDPSession(page);
-      const codec = createImageCodec({ evaluate: (expression) => evaluateIsolated(cdp, expression) });
+      const codec = createImageCodec({ evaluate: (expression) => evaluateIsolated(cdp as unknown as CommandSender, expression) });
       const jpeg = await codec.toJpeg(png, 0.8, (width, height) => ({ width: width / 4, height: height / 4 }));
       expect(jpeg).toMatchObject({ width: 100, height: 50 });
       expect(sniffImage(jpeg!.bytes)).toEqual({ type: 'image/jpeg', width: 100, height: 50 });

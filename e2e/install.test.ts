@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createChannelHub } from '../app/desktop/channel-hub.js';
 import { createDownloadWindows } from '../app/desktop/download-window.js';
+import type { CommandSender } from '../app/desktop/cdp/pipe-connection.js';
 import { dropCaptureScript, resolveDroppedFiles } from '../app/desktop/drop-capture.js';
 import type { Sender } from '../app/host/channels/channel-types.js';
 import { registerBridgeChannels } from '../app/host/channels/channels.js';
@@ -291,7 +292,7 @@ describe.skipIf(mode === 'skip')('the shell\'s browser pieces in a real Chromium
       }
       const tokens = await until(readTokens, (list) => list.length > 0, 'the drop', 1_000);
       expect(tokens[0]).toMatch(/^zelno-drop:[0-9a-f]{32}$/);
-      expect(await resolveDroppedFiles(cdp, tokens)).toEqual([{ token: tokens[0], path: dropped }]);
+      expect(await resolveDroppedFiles(cdp as unknown as CommandSender, tokens)).toEqual([{ token: tokens[0], path: dropped }]);
 
       // A page can dispatch a drop of its own making, but its files have no token and no path.
       const made = await page.evaluate(`(() => {
@@ -302,7 +303,7 @@ describe.skipIf(mode === 'skip')('the shell\'s browser pieces in a real Chromium
         return window.tokens.slice(before);
       })()`);
       expect(made).toEqual(['']);
-      expect(await resolveDroppedFiles(cdp, ['zelno-drop:' + '0'.repeat(32), '/etc/passwd'])).toEqual([]);
+      expect(await resolveDroppedFiles(cdp as unknown as CommandSender, ['zelno-drop:' + '0'.repeat(32), '/etc/passwd'])).toEqual([]);
       // Nor can it put its own look-up in place of the shell's.
       expect(await page.evaluate(() => {
         try {

@@ -1,7 +1,9 @@
 // One app window of the shell: a page of the browser with the window's navigation guard, its size rules and its
 // listeners. The page behind a window can change (a reopen after its page process was lost, a browser restart);
 // the window object the host holds stays, and events of a page it has left behind are dropped.
-import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
+import { BINDING_CONTROLLER } from './cdp/page-bindings.js';
+import type { CdpSession, ShellPage } from './cdp/browser-context.js';
+import { encodeValue } from './cdp/value-codec.js';
 import { resolveDroppedFiles } from './drop-capture.js';
 import { evaluateIsolated } from './isolated-world.js';
 import { guardNavigation } from './navigation-guard.js';
@@ -11,9 +13,9 @@ import { clampWindowSize, setWindowSize, setWindowState, windowBounds, type Boun
 
 /** A window as the shell holds it: the host's view of it and what the shell itself drives. */
 export interface WindowHandle extends AppWindow {
-  cdp(): CDPSession;
+  cdp(): CdpSession;
   /** Takes a page as the window's own: its guards, listeners and size rules. */
-  adopt(page: Page): Promise<void>;
+  adopt(page: ShellPage): Promise<void>;
   /** After the browser's restart: a page of the new browser on the address this window showed. */
   rehome(): Promise<void>;
   newWindow(url: string): void;
@@ -24,21 +26,19 @@ export interface WindowHandle extends AppWindow {
 
 export interface AppWindowDeps {
   spec: WindowSpec;
-  /** The browser's context now; a restart replaces it. */
-  context: () => BrowserContext;
+  /** Closes a page of the browser. */
+  closePage: (page: ShellPage) => Promise<void>;
   /** A new app page of the browser on an address; `loaded` says whether it has loaded it already. */
-  newAppPage: (url: string) => Promise<{ page: Page; loaded: boolean }>;
+  newAppPage: (url: string) => Promise<{ page: ShellPage; loaded: boolean }>;
   /** The page `--app` opened, while no window has taken it. */
-  takeLaunchPage: () => Page | null;
+  takeLaunchPage: () => ShellPage | null;
   /** The browser ended by itself and a restart is awaited. */
   lost: () => boolean;
   /** Records and forgets which window a page belongs to. */
-  remember: (page: Page, window: WindowHandle) => void;
-  forget: (page: Page) => void;
+  remember: (page: ShellPage, window: WindowHandle) => void;
+  forget: (page: ShellPage) => void;
   /** Opens an address in the player's own browser. */
   openOutside: (url: string) => void;
-  /** Keeps what the window downloads. */
-  saveDownload?: ((download: Download) => unknown) | undefined;
   log: (tag: string, ...parts: unknown[]) => void;
 }
 
@@ -50,8 +50,8 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
   const { spec, log } = deps;
   const minWidth = spec.minWidth ?? 0;
   const minHeight = spec.minHeight ?? 0;
-  let page: Page | null = null;
-  let cdp: CDPSession | null = null;
+  let page: ShellPage | null = null;
+  let cdp: CdpSession | null = null;
   let closed = false;
   let closedByHost = false;
   let swapping = false;
@@ -66,21 +66,20 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     blur: [] as (() => void)[],
   };
 
-  function current(): Page {
+  function current(): ShellPage {
     if (!page || closed) throw new Error(`The ${spec.kind} window is closed`);
     return page;
   }
-  function session(): CDPSession {
+  function session(): CdpSession {
     if (!cdp || closed) throw new Error(`The ${spec.kind} window is closed`);
     return cdp;
   }
 
-  async function adopt(next: Page): Promise<void> {
-    const nextCdp = await deps.context().newCDPSession(next);
-    const tree = await nextCdp.send('Page.getFrameTree');
+  async function adopt(next: ShellPage): Promise<void> {
+    const nextCdp = next.session;
     await guardNavigation({
       cdp: nextCdp,
-      mainFrameId: tree.frameTree.frame.id,
+      mainFrameId: next.mainFrameId(),
       decide: (url) => spec.policy.navigation(url),
       openOutside: deps.openOutside,
       log,
@@ -98,10 +97,8 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
       }, PAGE_GONE_MS);
     });
     // A page replaced after a crash has nothing more to say about the window.
-    next.on('console', (message) => {
+    next.on('console', (entry) => {
       if (next !== page) return;
-      const where = message.location();
-      const entry = { level: message.type(), message: message.text(), source: where.url, line: where.lineNumber };
       for (const listener of listeners.console) listener(entry);
     });
     next.on('pageerror', (error) => {
@@ -112,10 +109,6 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
       if (next !== page) return;
       for (const listener of listeners.crash) listener();
     });
-    // A page that refuses to be left (the setup window while it makes the data folder) is answered "stay"; no
-    // other dialog is ever shown to the player either.
-    next.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
-    next.on('download', (download) => void deps.saveDownload?.(download));
     page = next;
     cdp = nextCdp;
     deps.remember(next, handle);
@@ -158,17 +151,13 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
   }
 
   function workArea(): Promise<{ x: number; y: number; width: number; height: number }> {
-    return current().evaluate(() => {
-      const s = (globalThis as unknown as { screen: Record<string, number | undefined> }).screen;
-      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth ?? 0, height: s.availHeight ?? 0 };
-    });
+    return current().evaluate(
+      '({ x: screen.availLeft || 0, y: screen.availTop || 0, width: screen.availWidth || 0, height: screen.availHeight || 0 })',
+    );
   }
 
   function pageSize(): Promise<{ width: number; height: number }> {
-    return current().evaluate(() => {
-      const g = globalThis as unknown as { innerWidth: number; innerHeight: number };
-      return { width: g.innerWidth, height: g.innerHeight };
-    });
+    return current().evaluate('({ width: innerWidth, height: innerHeight })');
   }
 
   // The window manager applies a new size a moment later; the answer is the size once it stops changing.
@@ -191,8 +180,8 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     newWindow,
     url: () => (page && !closed ? page.url() : ''),
     async load(url: string): Promise<void> {
-      const response = await current().goto(url);
-      if (response && !response.ok()) throw new Error(`${url} answered ${String(response.status())}`);
+      const { status } = await current().goto(url);
+      if (status !== 0 && (status < 200 || status > 299)) throw new Error(`${url} answered ${String(status)}`);
     },
     async bringForward(): Promise<void> {
       const { bounds } = await windowBounds(session());
@@ -243,13 +232,18 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     contentSize: settledPageSize,
     push(channel: string, value: unknown): void {
       if (!page || closed) return;
+      let payload: string;
+      try {
+        payload = JSON.stringify(encodeValue(value));
+      } catch {
+        return;
+      }
+      const push = JSON.stringify(PUSH_FUNCTION);
+      const controller = JSON.stringify(BINDING_CONTROLLER);
       page
         .evaluate(
-          ([name, fn, payload]) => {
-            const push = (globalThis as unknown as Record<string, unknown>)[fn];
-            if (typeof push === 'function') (push as (c: string, v: unknown) => void)(name, payload);
-          },
-          [channel, PUSH_FUNCTION, value] as const,
+          `(function () { var f = globalThis[${push}], c = globalThis[${controller}]; ` +
+            `if (typeof f === 'function' && c) f(${JSON.stringify(channel)}, c.decode(${payload})); })()`,
         )
         .catch(() => undefined);
     },
@@ -261,7 +255,7 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
         const { page: next, loaded } = await deps.newAppPage(address);
         await adopt(next);
         await setWindowSize(session(), spec.width, spec.height).catch(() => undefined);
-        await dead.close().catch(() => undefined);
+        await deps.closePage(dead).catch(() => undefined);
         if (!loaded) await next.goto(address);
       } finally {
         swapping = false;
@@ -278,7 +272,7 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     async close(): Promise<void> {
       if (!page || closed) return;
       closedByHost = true;
-      await page.close().catch(() => undefined);
+      await deps.closePage(page).catch(() => undefined);
     },
     isClosed: () => closed,
     onClosed: (listener: () => void) => void listeners.closed.push(listener),

@@ -2,25 +2,25 @@
 // calling page and frame as its sender, and the init script that builds the page's frozen bridge object. A kind's
 // bridge is registered before its page loads (scripts reach only later documents), and every browser the shell
 // starts again gets every bridge again.
-import type { BrowserContext, Page } from 'playwright-core';
 import type { Sender, WindowKind } from '../host/channels/channel-types.js';
+import type { BrowserContext, CallerFrame, ShellPage } from './cdp/browser-context.js';
 import type { ChannelHub } from './channel-hub.js';
 import { bridgeBinding, bridgeInitScript } from './init-scripts.js';
 import type { BridgeSpec } from './shell-types.js';
 
-export type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
+export type BindingSource = CallerFrame;
 
 export interface BridgeExposureDeps {
   channels: ChannelHub;
   /** The window kind of a page of the shell, null for a page that is no window. */
-  kindOf: (page: Page) => WindowKind | null;
+  kindOf: (page: ShellPage) => WindowKind | null;
 }
 
 export function createBridgeExposure({ channels, kindOf }: BridgeExposureDeps) {
   const bridges: BridgeSpec[] = [];
 
   function senderOf(source: BindingSource): Sender {
-    return { window: kindOf(source.page), mainFrame: source.frame === source.page.mainFrame(), url: source.frame.url() };
+    return { window: kindOf(source.page), mainFrame: source.mainFrame, url: source.url };
   }
 
   async function expose(ctx: BrowserContext, spec: BridgeSpec): Promise<void> {
@@ -34,7 +34,7 @@ export function createBridgeExposure({ channels, kindOf }: BridgeExposureDeps) {
       if (op === 'send') channels.send(sender, channel, args as unknown[]);
       return null;
     });
-    await ctx.addInitScript({ content: bridgeInitScript(spec) });
+    await ctx.addInitScript(bridgeInitScript(spec));
   }
 
   return {

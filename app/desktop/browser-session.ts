@@ -1,10 +1,10 @@
-// The browser behind the shell's windows: one persistent profile, started in app mode over the debugging pipe. It
+// The browser behind the shell's windows: one persistent profile, started in app mode with its debugging pipe. It
 // hands out the pages the windows live in (the one `--app` opened first, then a new app window per request), closes
 // every page nobody asked for, tells an end the host asked for from one the browser came to by itself, and starts
 // again on the same profile when asked.
 import { spawn } from 'node:child_process';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { shellLaunchOptions } from './launch-options.js';
+import { launchBrowser, type BrowserContext, type ShellPage as Page } from './cdp/browser-context.js';
+import { shellBrowserArgs } from './launch-options.js';
 import { createProcessReadings } from './process-readings.js';
 import type { GpuFacts } from './shell-types.js';
 
@@ -30,20 +30,30 @@ const WINDOW_APPEARS_MS = 10_000;
 
 export async function openBrowserSession(deps: BrowserSessionDeps) {
   const { log } = deps;
-  const launch = (appUrl: string): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(
-      deps.profileDir,
-      shellLaunchOptions({
-        executablePath: deps.executablePath,
+  const launch = async (appUrl: string): Promise<BrowserContext> => {
+    const ctx = launchBrowser({
+      executablePath: deps.executablePath,
+      args: shellBrowserArgs({
         headless: deps.headless,
         runningAsRoot: deps.runningAsRoot,
+        profileDir: deps.profileDir,
         appUrl,
         width: deps.width,
         height: deps.height,
       }),
-    );
+      downloadsDir: `${deps.profileDir}-downloads`,
+      log,
+    });
+    try {
+      await ctx.ready;
+    } catch (error) {
+      await ctx.close().catch(() => undefined);
+      throw error;
+    }
+    return ctx;
+  };
   const firstPage = async (ctx: BrowserContext): Promise<Page | null> =>
-    ctx.pages()[0] ?? (await ctx.waitForEvent('page', { timeout: WINDOW_APPEARS_MS }).catch(() => null));
+    ctx.pages()[0] ?? (await ctx.waitForPage(WINDOW_APPEARS_MS));
 
   let context = await launch(deps.firstUrl);
   const waitingForPage: ((page: Page) => void)[] = [];
@@ -68,27 +78,25 @@ export async function openBrowserSession(deps: BrowserSessionDeps) {
 
   // A page the shell did not ask for is a popup or a tab that got past the page's script: it never stays open.
   // A window the shell opened itself has no opener, which tells it from a popup that comes at the same moment.
-  function pageAppeared(page: Page): void {
+  function pageAppeared(ctx: BrowserContext, page: Page): void {
     if (page === launchPage) return;
-    void page
-      .opener()
-      .catch(() => null)
-      .then((opener) => {
-        const adopt = opener ? undefined : waitingForPage.shift();
-        if (adopt) adopt(page);
-        else void closeStray(page, opener);
-      });
+    const adopt = page.openerId ? undefined : waitingForPage.shift();
+    if (adopt) adopt(page);
+    else void closeStray(ctx, page, page.openerId ? ctx.pageById(page.openerId) : null);
   }
 
-  async function closeStray(page: Page, opener: Page | null): Promise<void> {
-    const url = page.url();
-    await page.close().catch(() => undefined);
+  // How long a stray page may take to name the address it opens, before it is closed without one.
+  const STRAY_ADDRESS_MS = 3_000;
+
+  async function closeStray(ctx: BrowserContext, page: Page, opener: Page | null): Promise<void> {
+    const url = opener ? await page.firstAddress(STRAY_ADDRESS_MS) : page.url();
+    await ctx.closePage(page).catch(() => undefined);
     deps.strayClosed(url, opener);
   }
 
   async function prepare(ctx: BrowserContext): Promise<void> {
-    ctx.on('close', () => contextClosed(ctx));
-    ctx.on('page', pageAppeared);
+    ctx.onClose(() => contextClosed(ctx));
+    ctx.onPage((page) => pageAppeared(ctx, page));
     await deps.prepare(ctx);
   }
   await prepare(context);
@@ -130,41 +138,34 @@ export async function openBrowserSession(deps: BrowserSessionDeps) {
     }
     const appeared = nextPage();
     const page = await context.newPage();
-    await appeared;
+    // The page is the one just asked for; a wait that took another is given nothing.
+    void appeared;
     return { page, loaded: false };
   }
 
   /** The browser's graphics facts: its feature status and its devices, the primary one marked active. */
   async function gpuInfo(): Promise<GpuFacts> {
-    const browser = context.browser();
-    if (!browser) throw new Error('The browser of the launcher window is gone');
-    const session = await browser.newBrowserCDPSession();
-    try {
-      const { gpu } = await session.send('SystemInfo.getInfo');
-      return {
-        status: gpu.featureStatus ?? {},
-        devices: gpu.devices.map((device, index) => ({
-          vendorId: device.vendorId,
-          deviceId: device.deviceId,
-          active: index === 0,
-        })),
-      };
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
+    if (context.isClosed()) throw new Error('The browser of the launcher window is gone');
+    const { gpu } = await context.browserSession.send<{
+      gpu: { featureStatus?: Record<string, unknown>; devices: { vendorId: number; deviceId: number }[] };
+    }>('SystemInfo.getInfo');
+    return {
+      status: gpu.featureStatus ?? {},
+      devices: gpu.devices.map((device, index) => ({
+        vendorId: device.vendorId,
+        deviceId: device.deviceId,
+        active: index === 0,
+      })),
+    };
   }
 
   const processes = createProcessReadings({
     list: async () => {
-      const browser = context.browser();
-      if (!browser) return [];
-      const session = await browser.newBrowserCDPSession();
-      try {
-        const { processInfo } = await session.send('SystemInfo.getProcessInfo');
-        return processInfo.map((item) => ({ id: item.id, cpuTime: item.cpuTime }));
-      } finally {
-        await session.detach().catch(() => undefined);
-      }
+      if (context.isClosed()) return [];
+      const { processInfo } = await context.browserSession.send<{ processInfo: { id: number; cpuTime: number }[] }>(
+        'SystemInfo.getProcessInfo',
+      );
+      return processInfo.map((item) => ({ id: item.id, cpuTime: item.cpuTime }));
     },
   });
 
@@ -194,7 +195,7 @@ export async function openBrowserSession(deps: BrowserSessionDeps) {
       await rehome();
       lost = false;
       // A window that the new browser could not show has no page left to close it later.
-      if (launchPage) await launchPage.close().catch(() => undefined);
+      if (launchPage) await next.closePage(launchPage).catch(() => undefined);
       launchPage = null;
     },
     close: async (): Promise<void> => {

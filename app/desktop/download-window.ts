@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
-import { chromium, type BrowserContext, type Download, type Page } from 'playwright-core';
+import type { BrowserContext, Download, Page } from 'playwright-core';
 import { messageOf } from '../public/shared/values.js';
 
 /** The file the window is opened for, as the pack's record names it. */
@@ -98,6 +98,8 @@ export function createDownloadWindows(deps: DownloadWindowDeps) {
       ...(deps.runningAsRoot ? ['--test-type'] : []),
       ...(deps.extraArgs ?? []),
     ];
+    // The browser driver is large and only this rare window needs it: it loads when the first one opens.
+    const { chromium } = await import('playwright-core');
     return chromium.launchPersistentContext(deps.profileDir, {
       executablePath: deps.executablePath,
       headless: deps.headless,

@@ -3,7 +3,7 @@
 // the window's top frame keeps the File objects of each drop the browser delivered (never one a page script made
 // up) under random tokens, the bridge hands the page a token in place of a path, and when the page hands tokens to
 // the host, the shell asks the browser for the files' real paths.
-import type { CDPSession } from 'playwright-core';
+import type { CommandSender as CDPSession } from './cdp/pipe-connection.js';
 
 /** The page function that answers a dropped File's token ('' for any other file). */
 export const DROP_TOKEN_FUNCTION = '__zelnoDropToken';
@@ -78,22 +78,22 @@ interface PropertyDescriptor {
 export async function resolveDroppedFiles(cdp: CDPSession, tokens: readonly string[]): Promise<ResolvedDrop[]> {
   const wanted = tokens.filter((token) => /^zelno-drop:[0-9a-f]{32}$/.test(token));
   if (wanted.length === 0) return [];
-  const { result } = await cdp.send('Runtime.evaluate', {
+  const { result } = await cdp.send<{ result: RemoteObject }>('Runtime.evaluate', {
     expression: `globalThis[${JSON.stringify(DROPPED_FILES_FUNCTION)}](${JSON.stringify(wanted)})`,
     returnByValue: false,
   });
   if (!result.objectId) return [];
   const found: ResolvedDrop[] = [];
   try {
-    const entries = await cdp.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true });
-    for (const entry of entries.result as PropertyDescriptor[]) {
+    const entries = await cdp.send<{ result: PropertyDescriptor[] }>('Runtime.getProperties', { objectId: result.objectId, ownProperties: true });
+    for (const entry of entries.result) {
       if (!/^\d+$/.test(entry.name) || !entry.value?.objectId) continue;
-      const parts = await cdp.send('Runtime.getProperties', { objectId: entry.value.objectId, ownProperties: true });
-      const fields = new Map((parts.result as PropertyDescriptor[]).map((part) => [part.name, part.value]));
+      const parts = await cdp.send<{ result: PropertyDescriptor[] }>('Runtime.getProperties', { objectId: entry.value.objectId, ownProperties: true });
+      const fields = new Map(parts.result.map((part) => [part.name, part.value]));
       const tokenValue = fields.get('token') as { value?: unknown } | undefined;
       const file = fields.get('file');
       if (typeof tokenValue?.value !== 'string' || !file?.objectId) continue;
-      const info = await cdp.send('DOM.getFileInfo', { objectId: file.objectId }).catch(() => null);
+      const info = await cdp.send<{ path?: string }>('DOM.getFileInfo', { objectId: file.objectId }).catch(() => null);
       if (info?.path) found.push({ token: tokenValue.value, path: info.path });
     }
   } finally {

@@ -2,7 +2,7 @@
 // or failed one by one; unlike request routing this leaves the browser's HTTP cache (and its revalidation of page
 // files) working. Failing with "Aborted" cancels the navigation and keeps the current page, where a block by the
 // client would replace it with an error page.
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession as CDPSession } from './cdp/pipe-connection.js';
 
 export type NavigationVerdict = 'allow' | 'cancel' | 'open-outside';
 
@@ -15,8 +15,16 @@ export interface NavigationGuardDeps {
   log: (tag: string, ...parts: unknown[]) => void;
 }
 
+interface PausedRequest {
+  requestId: string;
+  request: { url: string };
+  frameId: string;
+  redirectedRequestId?: string;
+}
+
 export async function guardNavigation({ cdp, mainFrameId, decide, openOutside, log }: NavigationGuardDeps): Promise<void> {
-  cdp.on('Fetch.requestPaused', (event) => {
+  cdp.on('Fetch.requestPaused', (params) => {
+    const event = params as unknown as PausedRequest;
     const url = event.request.url;
     const verdict = decide(url);
     const topFrame = event.frameId === mainFrameId;

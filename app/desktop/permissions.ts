@@ -1,6 +1,6 @@
 // The permission rule of the launcher's browser profile: everything is refused for every page, then the few
 // grants are given for the page server's origin. Overrides are not stored in the profile, so this runs at every start.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from './cdp/browser-context.js';
 
 // Every permission the browser lets a page ask for. Names that a browser version does not know are skipped.
 const PERMISSIONS = [
@@ -18,16 +18,6 @@ export interface PermissionRule {
 }
 
 export async function applyPermissionRule(context: BrowserContext, { origin, grant }: PermissionRule): Promise<void> {
-  const browser = context.browser();
-  if (!browser) throw new Error('The browser of the launcher window is gone');
-  const session = await browser.newBrowserCDPSession();
-  try {
-    for (const name of PERMISSIONS) {
-      const permission = name === 'push' ? { name, userVisibleOnly: true } : { name };
-      await session.send('Browser.setPermission', { permission, setting: 'denied' }).catch(() => undefined);
-    }
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-  if (grant.length) await context.grantPermissions(grant, { origin });
+  if (context.isClosed()) throw new Error('The browser of the launcher window is gone');
+  await context.setPermissions(PERMISSIONS, grant, origin);
 }

@@ -1,10 +1,11 @@
-// The desktop shell: app-mode windows of the player's browser, driven over the browser's debugging pipe. One
+// The desktop shell: app-mode windows of the player's browser, driven over the browser's debugging pipe by the
+// launcher's own small client of the browser's debugging protocol (no browser driver library loads at start). One
 // persistent profile carries every window of the launcher (main, overlay, setup); each window is one page of it.
 // When the browser ends by itself (it crashed, or was ended from outside), the windows outlive it: a restart starts
 // the browser again on the same profile and gives every window a new page on the address it showed, so the host's
 // services keep the window objects they were given. The shell joins its three parts: the browser session, the app
 // windows and the bridge exposure.
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { BrowserContext, BrowserDownload, ShellPage as Page } from './cdp/browser-context.js';
 import { createWindow, type WindowHandle } from './app-window.js';
 import { openBrowserSession } from './browser-session.js';
 import { createBridgeExposure, type BindingSource } from './bridge-exposure.js';
@@ -32,7 +33,7 @@ export interface ShellDeps {
   /** Opens an address in the player's own browser. */
   openOutside: (url: string) => void;
   /** Keeps what a window downloads (the browser driver would delete it when the browser closes). */
-  saveDownload?: (download: Download) => unknown;
+  saveDownload?: (download: BrowserDownload) => unknown;
   log: (tag: string, ...parts: unknown[]) => void;
 }
 
@@ -48,7 +49,7 @@ export async function launchShell(deps: ShellDeps) {
     const owner = windowByPage.get(source.page);
     if (!owner) return null;
     if (op === 'open' && typeof value === 'string') owner.newWindow(value);
-    if (source.frame !== source.page.mainFrame()) return null;
+    if (!source.mainFrame) return null;
     if (op === 'resize') owner.clamp();
     if (op === 'document') owner.documentStarted();
     return null;
@@ -57,13 +58,18 @@ export async function launchShell(deps: ShellDeps) {
   /** What every browser of the shell carries before its windows' pages load. */
   async function prepare(ctx: BrowserContext): Promise<void> {
     await ctx.exposeBinding(SHELL_BINDING, shellBinding);
-    await ctx.addInitScript({ content: shellInitScript() });
-    await ctx.addInitScript({ content: dropCaptureScript() });
+    await ctx.addInitScript(shellInitScript());
+    await ctx.addInitScript(dropCaptureScript());
     await ctx.exposeBinding(FOCUS_BINDING, (source: BindingSource) => {
-      if (source.frame === source.page.mainFrame()) windowByPage.get(source.page)?.blurred();
+      if (source.mainFrame) windowByPage.get(source.page)?.blurred();
       return null;
     });
-    await ctx.addInitScript({ content: focusInitScript() });
+    await ctx.addInitScript(focusInitScript());
+    // What a window downloads is kept; anything else (a page that is no window) is cancelled.
+    ctx.onDownload((page, download) => {
+      if (windowByPage.has(page) && deps.saveDownload) void deps.saveDownload(download);
+      else void download.cancel();
+    });
     await bridges.exposeAll(ctx);
     if (permissionRule) await applyPermissionRule(ctx, permissionRule);
   }
@@ -82,14 +88,13 @@ export async function launchShell(deps: ShellDeps) {
     const first = session.takeLaunchPage();
     const handle = createWindow({
       spec,
-      context: session.context,
+      closePage: (page) => session.context().closePage(page),
       newAppPage: session.newAppPage,
       takeLaunchPage: session.takeLaunchPage,
       lost: session.lost,
       remember: (page, window) => windowByPage.set(page, window),
       forget: (page) => windowByPage.delete(page),
       openOutside: deps.openOutside,
-      saveDownload: deps.saveDownload,
       log: deps.log,
     });
     handles.push(handle);

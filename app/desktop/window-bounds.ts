@@ -1,6 +1,6 @@
 // Size and state of an app window through the browser's window commands: an app-mode window has no minimum
 // size of its own, and minimising, maximising and restoring are only reachable this way.
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession as CDPSession } from './cdp/pipe-connection.js';
 
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -13,7 +13,7 @@ export interface Bounds {
 }
 
 export async function windowBounds(cdp: CDPSession): Promise<{ windowId: number; bounds: Bounds }> {
-  const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
+  const { windowId, bounds } = await cdp.send<{ windowId: number; bounds: Bounds }>('Browser.getWindowForTarget');
   return { windowId, bounds };
 }
 

@@ -1,0 +1,169 @@
+// The launcher's own end of the browser's debugging pipe: messages of the browser's debugging protocol, one JSON
+// text each, ended by a NUL byte, written to the browser's fd 3 and read from its fd 4. Nothing but the launcher
+// holds the pipe, so no other program on the computer can drive the launcher's browser (a debugging port would let
+// any of them). One connection carries the browser's own session and every page's session (flat sessions).
+import type { Readable, Writable } from 'node:stream';
+
+export type CdpParams = Record<string, unknown>;
+export type CdpEventHandler = (params: CdpParams) => void;
+
+/** One session of the protocol: the browser's own (no id) or one attached target's. */
+export interface CdpSession {
+  readonly id: string;
+  /** Sends a command; resolves with its result, rejects with the browser's error or when the session has gone. */
+  send<R = CdpParams>(method: string, params?: CdpParams): Promise<R>;
+  on(event: string, handler: CdpEventHandler): void;
+  off(event: string, handler: CdpEventHandler): void;
+  /** Whether the session has gone (detached, or the connection closed). */
+  closed(): boolean;
+}
+
+/** What a command needs of a session: only its `send`. */
+export type CommandSender = Pick<CdpSession, 'send'>;
+
+interface Pending {
+  resolve: (value: CdpParams) => void;
+  reject: (error: Error) => void;
+  method: string;
+  session: string;
+}
+
+interface Incoming {
+  id?: number;
+  method?: string;
+  params?: CdpParams;
+  result?: CdpParams;
+  error?: { message?: string; data?: string };
+  sessionId?: string;
+}
+
+export class CdpClosedError extends Error {
+  constructor(method: string) {
+    super(`${method}: the browser's session is closed`);
+  }
+}
+
+export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable) {
+  let nextId = 1;
+  let closed = false;
+  const pending = new Map<number, Pending>();
+  const sessions = new Map<string, SessionState>();
+  const closeListeners: (() => void)[] = [];
+
+  interface SessionState {
+    handlers: Map<string, CdpEventHandler[]>;
+    gone: boolean;
+    session: CdpSession;
+  }
+
+  function sessionState(id: string): SessionState {
+    const known = sessions.get(id);
+    if (known) return known;
+    const handlers = new Map<string, CdpEventHandler[]>();
+    const state: SessionState = {
+      handlers,
+      gone: false,
+      session: {
+        id,
+        send<R>(method: string, params: CdpParams = {}): Promise<R> {
+          if (closed || state.gone) return Promise.reject(new CdpClosedError(method));
+          const callId = nextId++;
+          const message: Record<string, unknown> = { id: callId, method, params };
+          if (id) message.sessionId = id;
+          return new Promise<R>((resolve, reject) => {
+            pending.set(callId, { resolve: resolve as (value: CdpParams) => void, reject, method, session: id });
+            toBrowser.write(`${JSON.stringify(message)}\0`);
+          });
+        },
+        on(event, handler) {
+          handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+        },
+        off(event, handler) {
+          handlers.set(event, (handlers.get(event) ?? []).filter((one) => one !== handler));
+        },
+        closed: () => closed || state.gone,
+      },
+    };
+    sessions.set(id, state);
+    return state;
+  }
+
+  function dispatch(message: Incoming): void {
+    if (typeof message.id === 'number') {
+      const call = pending.get(message.id);
+      if (!call) return;
+      pending.delete(message.id);
+      if (message.error) call.reject(new Error(`${call.method}: ${message.error.message ?? 'failed'}${message.error.data ? ` (${message.error.data})` : ''}`));
+      else call.resolve(message.result ?? {});
+      return;
+    }
+    if (!message.method) return;
+    const state = sessions.get(message.sessionId ?? '');
+    const params = message.params ?? {};
+    // A target's session ends with its detach, announced on the session that had attached it.
+    if (message.method === 'Target.detachedFromTarget' && typeof params.sessionId === 'string') {
+      queueMicrotask(() => endSession(params.sessionId as string));
+    }
+    if (!state) return;
+    for (const handler of state.handlers.get(message.method) ?? []) {
+      try {
+        handler(params);
+      } catch {
+        // one listener's failure is no reason to lose the others' events
+      }
+    }
+  }
+
+  function endSession(id: string): void {
+    const state = sessions.get(id);
+    if (!state) return;
+    state.gone = true;
+    sessions.delete(id);
+    for (const [callId, call] of pending) {
+      if (call.session !== id) continue;
+      pending.delete(callId);
+      call.reject(new CdpClosedError(call.method));
+    }
+  }
+
+  let buffered: Buffer[] = [];
+  fromBrowser.on('data', (chunk: Buffer) => {
+    let start = 0;
+    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
+      buffered.push(chunk.subarray(start, end));
+      const text = Buffer.concat(buffered).toString('utf8');
+      buffered = [];
+      start = end + 1;
+      try {
+        dispatch(JSON.parse(text) as Incoming);
+      } catch {
+        // a message that is not JSON is not the browser's
+      }
+    }
+    if (start < chunk.length) buffered.push(chunk.subarray(start));
+  });
+
+  function close(): void {
+    if (closed) return;
+    closed = true;
+    for (const [, call] of pending) call.reject(new CdpClosedError(call.method));
+    pending.clear();
+    for (const id of [...sessions.keys()]) endSession(id);
+    for (const listener of closeListeners) listener();
+  }
+  fromBrowser.on('close', close);
+  fromBrowser.on('error', close);
+  toBrowser.on('error', close);
+
+  return {
+    /** The browser's own session. */
+    browser: sessionState('').session,
+    /** The session of an attached target, by the id its attach event gave. */
+    session: (id: string): CdpSession => sessionState(id).session,
+    onClose: (listener: () => void) => void closeListeners.push(listener),
+    closed: (): boolean => closed,
+    close,
+  };
+}
+
+export type PipeConnection = ReturnType<typeof openPipeConnection>;

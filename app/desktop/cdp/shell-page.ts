@@ -1,0 +1,289 @@
+// One page of the launcher's browser as the shell drives it over the debugging pipe: its address, its frames and
+// their scripting worlds (so a binding call names the real calling frame), loading an address, evaluating in it,
+// and what it tells: console lines, uncaught errors, a crash, its close.
+import type { CdpParams, CdpSession } from './pipe-connection.js';
+
+export interface PageConsoleEntry {
+  level: string;
+  message: string;
+  source: string;
+  line: number;
+}
+
+/** Where a binding call came from: the page, whether from its top frame, and that frame's address. */
+export interface CallerFrame {
+  page: ShellPage;
+  mainFrame: boolean;
+  url: string;
+}
+
+interface RemoteObject {
+  type?: string;
+  value?: unknown;
+  unserializableValue?: string;
+  description?: string;
+}
+
+interface FrameInfo {
+  id: string;
+  parentId?: string;
+  url: string;
+  urlFragment?: string;
+}
+
+interface FrameTree {
+  frame: FrameInfo;
+  childFrames?: FrameTree[];
+}
+
+// How long a load may take before it counts as failed.
+const LOAD_MS = 30_000;
+
+type Listener<T> = (value: T) => void;
+
+function textOf(arg: RemoteObject): string {
+  if (arg.value !== undefined) return typeof arg.value === 'string' ? arg.value : JSON.stringify(arg.value);
+  if (arg.unserializableValue !== undefined) return arg.unserializableValue;
+  if (arg.type === 'undefined') return 'undefined';
+  return arg.description ?? '';
+}
+
+/** An uncaught error of the page as an Error of its own name and message. */
+function pageError(details: { text?: string; exception?: RemoteObject }): Error {
+  const description = details.exception?.description ?? (details.exception ? textOf(details.exception) : (details.text ?? ''));
+  const first = description.split('\n')[0] ?? '';
+  const named = /^([A-Za-z_$][\w$]*): ([\s\S]*)$/.exec(first);
+  const error = new Error(named ? named[2] : first);
+  if (named?.[1]) error.name = named[1];
+  return error;
+}
+
+export class ShellPage {
+  readonly targetId: string;
+  readonly session: CdpSession;
+  /** The target that opened this page, when a page of the browser did. */
+  readonly openerId: string | null;
+  private mainId: string;
+  private readonly frames = new Map<string, string>();
+  // Execution context id → the frame whose main world it is.
+  private readonly worlds = new Map<number, string>();
+  private closedFlag = false;
+  private readonly loads = new Set<string>();
+  private readonly loadWaiters: ((loaderId: string) => void)[] = [];
+  private readonly addressWaiters: (() => void)[] = [];
+  private readonly listeners = {
+    close: [] as Listener<void>[],
+    console: [] as Listener<PageConsoleEntry>[],
+    pageerror: [] as Listener<Error>[],
+    crash: [] as Listener<void>[],
+  };
+
+  constructor(session: CdpSession, targetInfo: { targetId: string; url?: string; openerId?: string }) {
+    this.session = session;
+    this.targetId = targetInfo.targetId;
+    this.openerId = targetInfo.openerId ?? null;
+    // A page target's top frame carries the target's id.
+    this.mainId = targetInfo.targetId;
+    this.frames.set(this.mainId, targetInfo.url ?? '');
+    this.listen();
+  }
+
+  private listen(): void {
+    const s = this.session;
+    s.on('Page.frameNavigated', (event) => {
+      const frame = event.frame as FrameInfo;
+      if (!frame.parentId) this.mainId = frame.id;
+      this.frames.set(frame.id, frame.url + (frame.urlFragment ?? ''));
+      if (!frame.parentId) for (const waiter of [...this.addressWaiters]) waiter();
+    });
+    s.on('Page.navigatedWithinDocument', (event) => this.frames.set(String(event.frameId), String(event.url)));
+    s.on('Page.frameDetached', (event) => {
+      if (event.reason !== 'swap') this.frames.delete(String(event.frameId));
+    });
+    s.on('Page.lifecycleEvent', (event) => {
+      if (event.name !== 'load' || event.frameId !== this.mainId) return;
+      const loaderId = String(event.loaderId);
+      this.loads.add(loaderId);
+      for (const waiter of [...this.loadWaiters]) waiter(loaderId);
+    });
+    s.on('Runtime.executionContextCreated', (event) => {
+      const context = event.context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } };
+      if (context.auxData?.isDefault && context.auxData.frameId) this.worlds.set(context.id, context.auxData.frameId);
+    });
+    s.on('Runtime.executionContextDestroyed', (event) => this.worlds.delete(Number(event.executionContextId)));
+    s.on('Runtime.executionContextsCleared', () => this.worlds.clear());
+    s.on('Runtime.consoleAPICalled', (event) => {
+      const args = (event.args as RemoteObject[] | undefined) ?? [];
+      const top = (event.stackTrace as { callFrames?: { url: string; lineNumber: number }[] } | undefined)?.callFrames?.[0];
+      const type = String(event.type);
+      this.emit('console', {
+        level: type === 'warning' ? 'warning' : type,
+        message: args.map(textOf).join(' '),
+        source: top?.url ?? '',
+        line: top?.lineNumber ?? 0,
+      });
+    });
+    s.on('Log.entryAdded', (event) => {
+      const entry = event.entry as { source?: string; level?: string; text?: string; url?: string; lineNumber?: number };
+      if (entry.source === 'worker') return;
+      this.emit('console', { level: entry.level ?? 'info', message: entry.text ?? '', source: entry.url ?? '', line: entry.lineNumber ?? 0 });
+    });
+    s.on('Runtime.exceptionThrown', (event) => {
+      this.emit('pageerror', pageError(event.exceptionDetails as { text?: string; exception?: RemoteObject }));
+    });
+    s.on('Inspector.targetCrashed', () => this.emit('crash', undefined));
+    // A page that refuses to be left (the setup window while it makes the data folder) is answered "stay"; no
+    // other dialog is ever shown to the player either.
+    s.on('Page.javascriptDialogOpening', () => {
+      void s.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
+    });
+  }
+
+  /** Takes in the frames the page has now (a page attached after it started). */
+  noteFrameTree(tree: FrameTree): void {
+    const walk = (node: FrameTree) => {
+      this.frames.set(node.frame.id, node.frame.url + (node.frame.urlFragment ?? ''));
+      for (const child of node.childFrames ?? []) walk(child);
+    };
+    this.mainId = tree.frame.id;
+    walk(tree);
+  }
+
+  private emit<K extends keyof ShellPage['listeners']>(event: K, value: Parameters<ShellPage['listeners'][K][number]>[0]): void {
+    if (this.closedFlag && event !== 'close') return;
+    for (const listener of this.listeners[event] as Listener<typeof value>[]) {
+      try {
+        listener(value);
+      } catch {
+        // one listener's failure is no reason to lose the others' events
+      }
+    }
+  }
+
+  on(event: 'close' | 'crash', listener: () => void): void;
+  on(event: 'console', listener: Listener<PageConsoleEntry>): void;
+  on(event: 'pageerror', listener: Listener<Error>): void;
+  on(event: keyof ShellPage['listeners'], listener: Listener<never>): void {
+    (this.listeners[event] as Listener<never>[]).push(listener);
+  }
+
+  /** The page has gone: its target closed, or the browser ended. */
+  markClosed(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    for (const waiter of [...this.loadWaiters]) waiter('');
+    this.emit('close', undefined);
+  }
+
+  isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  mainFrameId(): string {
+    return this.mainId;
+  }
+
+  /** The address of the page's top frame now, with its hash. */
+  url(): string {
+    return this.frames.get(this.mainId) ?? '';
+  }
+
+  /**
+   * The address of a page that has just appeared, once its first document other than the empty start page has
+   * come (a window opened for a form's answer knows its address only then); the empty address after `ms`.
+   */
+  firstAddress(ms: number): Promise<string> {
+    const known = () => {
+      const url = this.url();
+      return url && url !== 'about:blank' ? url : null;
+    };
+    const now = known();
+    if (now || this.closedFlag) return Promise.resolve(now ?? '');
+    return new Promise((resolve) => {
+      const check = () => {
+        const url = known();
+        if (!url && !this.closedFlag) return;
+        done(url ?? '');
+      };
+      const done = (url: string) => {
+        clearTimeout(timer);
+        const at = this.addressWaiters.indexOf(check);
+        if (at >= 0) this.addressWaiters.splice(at, 1);
+        resolve(url);
+      };
+      const timer = setTimeout(() => done(''), ms);
+      this.addressWaiters.push(check);
+    });
+  }
+
+  /** The frame of a binding call's scripting world; null for a world that is no frame's main world. */
+  callerOf(executionContextId: number): CallerFrame | null {
+    const frameId = this.worlds.get(executionContextId);
+    if (!frameId) return null;
+    return { page: this, mainFrame: frameId === this.mainId, url: this.frames.get(frameId) ?? '' };
+  }
+
+  /** Whether a frame is one of this page's (a download names the frame that started it). */
+  hasFrame(frameId: string): boolean {
+    return this.frames.has(frameId);
+  }
+
+  /**
+   * Loads an address in the top frame and waits for its load event; answers the document's HTTP status (0 when
+   * the browser does not say). A navigation that the browser refuses or that fails rejects.
+   */
+  async goto(url: string): Promise<{ status: number }> {
+    if (this.closedFlag) throw new Error('The page is closed');
+    let seen: string | null = null;
+    let wake: (() => void) | null = null;
+    const waiter = (loaderId: string) => {
+      seen = loaderId;
+      wake?.();
+    };
+    this.loadWaiters.push(waiter);
+    try {
+      const answer = await this.session.send<{ loaderId?: string; errorText?: string }>('Page.navigate', { url, frameId: this.mainId });
+      if (answer.errorText) throw new Error(`${answer.errorText} at ${url}`);
+      const { loaderId } = answer;
+      // A change of the hash alone loads nothing.
+      if (!loaderId) return { status: 0 };
+      if (!this.loads.has(loaderId)) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`${url} did not load within ${String(LOAD_MS / 1000)} s`)), LOAD_MS);
+          wake = () => {
+            if (this.closedFlag) {
+              clearTimeout(timer);
+              reject(new Error('The page closed while it loaded'));
+            } else if (seen === loaderId || this.loads.has(loaderId)) {
+              clearTimeout(timer);
+              resolve();
+            }
+          };
+          wake();
+        });
+      }
+      const status = await this.evaluate<number>(`(performance.getEntriesByType('navigation')[0] || {}).responseStatus || 0`).catch(() => 0);
+      return { status };
+    } finally {
+      const at = this.loadWaiters.indexOf(waiter);
+      if (at >= 0) this.loadWaiters.splice(at, 1);
+      this.loads.clear();
+    }
+  }
+
+  /** Evaluates an expression in the top frame's page world; answers its value (awaited, copied by value). */
+  async evaluate<T = unknown>(expression: string, contextId?: number): Promise<T> {
+    const params: CdpParams = { expression, returnByValue: true, awaitPromise: true };
+    if (contextId !== undefined) params.contextId = contextId;
+    const { result, exceptionDetails } = await this.session.send<{ result: RemoteObject; exceptionDetails?: { text?: string; exception?: RemoteObject } }>(
+      'Runtime.evaluate',
+      params,
+    );
+    if (exceptionDetails) throw pageError(exceptionDetails);
+    return result.value as T;
+  }
+
+  bringToFront(): Promise<void> {
+    return this.session.send('Page.bringToFront').then(() => undefined);
+  }
+}
