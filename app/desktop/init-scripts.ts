@@ -1,13 +1,14 @@
 // Scripts that run in every document of the launcher's browser before the page's own scripts. They are the page
-// half of the shell: they take Playwright's bindings out of the page's reach, keep new windows from opening, and
-// give each window kind its bridge.
+// half of the shell: they take the host's bindings out of the page's reach, keep new windows from opening, and
+// give each window kind its bridge. A binding here is a function that answers a promise: the shell's own
+// (`cdp/page-bindings.ts`), or Playwright's where a test drives a browser with it.
 //
 // A page can still reach the raw binding from any frame. That is accepted: the host tells callers apart by the real
 // calling page and frame, never by anything the page says. What the scripts prevent is a page *replacing* the
 // binding machinery, which would let it read the payloads and answers of every other caller.
 import { DROP_TOKEN_FUNCTION } from './drop-capture.js';
 
-/** Names of Playwright's own page globals that carry every binding call and answer. */
+/** Names of Playwright's own page globals that carry every binding call and answer, where a test's browser has them. */
 export const PLAYWRIGHT_GLOBALS = ['__playwright__binding__', '__playwright__binding__controller__'] as const;
 
 /** The binding of the shell's own messages (new windows, resizes), shared by every window kind. */
