@@ -1,9 +1,9 @@
 // Every route of the real launcher window as a player meets it, signed in and as a guest, with the install dock
 // shown and not, after the first-start moments were closed the way a player closes them, at 1280 × 720 and
 // 1920 × 1080: no control in the page or in the scene takes a click meant for another, no character falls back to
-// the missing-glyph box, no button keeps the browser's own look, the working area keeps at least half the window,
-// and every style sheet and font the window asks for is there. First the audit itself is shown to catch each fault
-// on small pages of its own.
+// the missing-glyph box or is set in a face the window does not ship, no button keeps the browser's own look, the
+// working area keeps at least half the window, and every style sheet and font the window asks for is there. First
+// the audit itself is shown to catch each fault on small pages of its own.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureBytes } from '../standins/files/fixtures.js';
@@ -25,13 +25,16 @@ const SIZES = [
   [1920, 1080],
 ] as const;
 
-// Pages of the audit's own: each shows one fault a screen of the launcher once had.
+// Pages of the audit's own: each shows one fault a screen of the launcher once had. Their text is set in the
+// browser's generic face, which is the system's by name; only the face page names one it does not declare.
+const BASE = '<style>body{font:16px sans-serif}button{font:inherit}</style>';
 const FIXTURES: Readonly<Record<string, string>> = {
   '/covered.html':
     '<style>body{margin:0;font:16px sans-serif}nav{position:fixed;left:0;bottom:0;display:flex;gap:8px}' +
     'button{background:#246;color:#fff;border:0;padding:8px}.card{position:fixed;left:0;bottom:0;width:300px;height:80px;background:#123}</style>' +
     '<main id="main" style="height:90vh"></main><nav><button>Мастерская</button><button>Библиотека</button></nav><div class="card"></div>',
   '/glyph.html': '<style>body{font:16px sans-serif}</style><main id="main" style="height:90vh"><p>Задания \u{F0000}</p></main>',
+  '/face.html': '<main id="main" style="height:90vh;font:16px Inter, sans-serif"><p>Каталог</p></main>',
   '/sheet.html': '<link rel="stylesheet" href="/chunks/gone.css"><main id="main" style="height:90vh">Пусто</main>',
   '/plain.html': '<main id="main" style="height:90vh"><button type="button">Подбор сборки</button></main>',
   '/squeezed.html': '<main id="main" style="height:100px"><button type="button" style="all:unset">Ок</button></main>',
@@ -46,7 +49,7 @@ describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each',
     server = await startStaticServer((path, _req, res) => {
       const body = FIXTURES[path];
       if (body === undefined) return false;
-      res.writeHead(200, { ...PAGE_HEADERS, 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><meta charset="utf-8">${body}`);
+      res.writeHead(200, { ...PAGE_HEADERS, 'Content-Type': 'text/html; charset=utf-8' }).end(`<!doctype html><meta charset="utf-8">${BASE}${body}`);
       return true;
     });
     browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -64,6 +67,7 @@ describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each',
       'covered: the control button «Библиотека» is under div.card',
     ]],
     ['/glyph.html', ['glyph: no font draws «\u{F0000}» (U+F0000) in p «Задания \u{F0000}»']],
+    ['/face.html', ['face: the text of p «Каталог» is set in «Inter», a face the page does not ship']],
     ['/plain.html', ['plain: the button button «Подбор сборки» keeps the browser\'s own look']],
     ['/squeezed.html', ['squeezed: #main is 100 px of a 720 px window']],
   ])('names what %s does wrong', async (path, expected) => {

@@ -1,8 +1,8 @@
 // What a player meets on a screen, judged in the page itself rather than by selectors: a control whose middle some
-// other element catches, a character that falls back to the missing-glyph box, a button left in the browser's own
-// look, a working area squeezed by something floating. The audit is page-side source text, evaluated in a document
-// (the launcher page or the scene inside its frame) as `(${SCREEN_AUDIT})(options)`; it answers a list of offenders,
-// each named so that the failure says what to mend.
+// other element catches, a character that falls back to the missing-glyph box or is set in a face the page does not
+// ship, a button left in the browser's own look, a working area squeezed by something floating. The audit is
+// page-side source text, evaluated in a document (the launcher page or the scene inside its frame) as
+// `(${SCREEN_AUDIT})(options)`; it answers a list of offenders, each named so that the failure says what to mend.
 
 export interface AuditOptions {
   /** The element whose height must stay at least half the window's (the page's working area), if the page has one. */
@@ -147,6 +147,18 @@ export const SCREEN_AUDIT = `async (options) => {
     if (!missing.has(segment)) missing.set(segment, '«' + segment + '» (' + code + ') in ' + nameOf(el));
   }
   for (const text of missing.values()) say('no font draws ' + text);
+
+  // Text is set first in a face the page ships: a family it names first and never declares is whatever the
+  // player's system has under that name, or none.
+  const GENERIC = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-serif', 'ui-sans-serif', 'ui-monospace', 'ui-rounded', 'emoji', 'math', 'fangsong']);
+  const declared = new Set([...document.fonts].map((face) => face.family.replace(/^["']|["']$/g, '').toLowerCase()));
+  const undeclared = new Map();
+  for (const { el } of texts.values()) {
+    const first = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    if (GENERIC.has(first.toLowerCase()) || declared.has(first.toLowerCase()) || undeclared.has(first)) continue;
+    undeclared.set(first, nameOf(el));
+  }
+  for (const [family, el] of undeclared) say('the text of ' + el + ' is set in «' + family + '», a face the page does not ship');
 
   return { offenders, controls };
 }`;
