@@ -16,6 +16,7 @@ import { siteRoutes } from '../standins/site/routes/index.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { makerPack } from './server-fixtures.js';
+import { auditWindow } from './screen-walk.js';
 import { readyToUse } from './settings-page.js';
 
 const mode = browserTests();
@@ -95,7 +96,11 @@ describe.skipIf(mode !== 'run' || !java)('the local server panel in the real lau
 
   it('starts the server through the EULA, shows its console, answers a command, backs up and restores the world', async () => {
     const panel = page.locator('#msp-hosting');
+    // As the player sees them: the page with the AI column beside the panel, then the EULA question over it.
+    expect(await auditWindow(page, '«Мои серверы»')).toEqual([]);
     await panel.locator('[data-hp="start"]').click();
+    await page.locator('dialog.hp-eula[open]').waitFor({ timeout: 10_000 });
+    expect(await auditWindow(page, 'the EULA question')).toEqual([]);
     await page.locator('dialog.hp-eula [data-eula="yes"]').click({ timeout: 10_000 });
     await until(() => page.evaluate<string[]>('window.__status'), (seen) => seen.includes('В сети'), 'the server online', 120_000);
     const seen = await page.evaluate<string[]>('window.__status');

@@ -42,7 +42,9 @@ export async function auditWindow(page: Page, where: string, main = '#main'): Pr
   const handle = await page.$(SCENE_FRAME);
   const frame = await handle?.contentFrame();
   const visible = handle ? await handle.isVisible() : false;
-  if (!frame || !visible) return own.offenders;
+  // Under a modal dialog of the page the scene is out of reach by design, as the rest of the page is.
+  const modal = await page.evaluate<boolean>(`Boolean(document.querySelector('dialog:modal'))`);
+  if (!frame || !visible || modal) return own.offenders;
   const scene = await audit(frame, { where: `${where}, scene` }).catch(() => ({ offenders: [], controls: [] as FrameControl[] }));
   const covered = await page.evaluate<string[]>(`(${FRAME_COVER})(${JSON.stringify({ frame: SCENE_FRAME, controls: scene.controls, where })})`);
   return [...own.offenders, ...scene.offenders, ...covered];
