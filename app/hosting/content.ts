@@ -22,7 +22,7 @@ const MODRINTH_MS = 30_000;
 const JAR_LIMIT = 256 * 1024 * 1024;
 
 export interface ModrinthGet {
-  /** A GET of the Modrinth API (`/v2/...`): the parsed answer, or null for any answer other than 2xx. */
+  /** A GET of a path below the Modrinth API's version 2 (`/project/...`): the parsed answer, or null for none. */
   (path: string, signal: AbortSignal): Promise<unknown>;
 }
 
@@ -91,11 +91,11 @@ export function createContent({ store, live, addItems, backups, modrinth, stoppe
   }
 
   async function findOnModrinth(modId: string, record: HostedServer): Promise<{ projectId: string; name: string; near: boolean } | null> {
-    const direct = await ask(`/v2/project/${encodeURIComponent(modId.replace(/_/g, '-'))}`);
+    const direct = await ask(`/project/${encodeURIComponent(modId.replace(/_/g, '-'))}`);
     if (isRecord(direct) && typeof direct.id === 'string') return { projectId: direct.id, name: typeof direct.title === 'string' ? direct.title : modId, near: false };
     const facets = JSON.stringify([[`categories:${record.core}`], [`versions:${record.minecraft}`]]);
     const query = `query=${encodeURIComponent(modId.replace(/_/g, ' '))}&limit=5&facets=${encodeURIComponent(facets)}`;
-    const found = await ask(`/v2/search?${query}`);
+    const found = await ask(`/search?${query}`);
     const hits = isRecord(found) && Array.isArray(found.hits) ? found.hits.filter(isRecord) : [];
     const wanted = reduce(modId);
     const hit = hits.find((entry) => reduce(entry.slug) === wanted || reduce(entry.title) === wanted || (wanted !== '' && reduce(entry.slug).startsWith(wanted)));

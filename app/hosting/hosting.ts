@@ -2,22 +2,19 @@
 // the bridge's hosting channels; every change a page must see goes out through `notify` as a `HostingEvent`.
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Dispatcher } from 'undici';
 import type { McLibrary } from '../game/mc-library.js';
-import { createJavaInstalls, type JavaInstalls } from '../game/runtime/java-installs.js';
+import type { JavaInstalls } from '../game/runtime/java-installs.js';
 import { createCoreInstaller } from './cores/install-core.js';
 import { createJavaFor } from './cores/java-for.js';
 import { createPrepare, type AddItems } from './cores/prepare.js';
 import { CORE_SOURCES, type CoreSources } from './cores/sources.js';
 import { createLiveServers, type HostedServerView, type HostingEvent } from './live-servers.js';
-import { createGameFiles, type GameFiles } from './net/game-files.js';
+import type { GameFiles } from './net/game-files.js';
 import { createBackups } from './backups.js';
 import { createContent, type ModrinthGet } from './content.js';
 import { createServerFiles } from './server-files.js';
 import { createServerProcess, type ServerTimings } from './server-process.js';
 import { createWorlds } from './worlds.js';
-import { modrinthGet } from './modrinth-get.js';
-import { createNet } from '../host/net.js';
 import { createServerRecords } from './server-records.js';
 import { createServerStore } from './server-store.js';
 import { settleServerFolder } from './whole-copies.js';
@@ -33,21 +30,17 @@ export interface HostingOptions {
   /** The Minecraft library; only its Java runtime install is used. */
   sdk: () => Pick<McLibrary, 'installJava'>;
   addItems: AddItems;
-  /** The host's HTTP client, on which the game-file downloader runs. */
-  dispatcher: Dispatcher;
   /** Removes a folder; the host gives the recycle bin. */
   trash?: (folder: string) => Promise<void>;
   notify?: (event: HostingEvent) => void;
   log?: (text: string) => void;
   /** The run's one lock of Java installs, shared with the game. */
-  javaInstalls?: JavaInstalls;
+  javaInstalls: JavaInstalls;
   sources?: CoreSources;
-  /** The game-file downloader; made on `dispatcher` unless a test gives its own. */
-  files?: GameFiles;
-  /** The site's address, by which the launcher names itself to Modrinth. */
-  site?: string;
-  /** A GET of the Modrinth API, for the libraries a server misses; made on `dispatcher` unless a test gives its own. */
-  modrinth?: ModrinthGet;
+  /** The downloader of cores, Java runtimes and version metadata, kept to the hosts a server's files come from. */
+  files: GameFiles;
+  /** The installers' Modrinth client, for the libraries a server misses. */
+  modrinth: ModrinthGet;
   /** Shorter waits for tests. */
   timings?: ServerTimings;
   /** How server processes are recorded and found again; the system's own unless a test gives one. */
@@ -57,14 +50,13 @@ export interface HostingOptions {
 }
 
 export function createHosting(options: HostingOptions) {
-  const { root, sdk, addItems, dispatcher } = options;
+  const { root, sdk, addItems, files, modrinth } = options;
   const trash = options.trash ?? ((folder: string) => rm(folder, { recursive: true, force: true }));
   const notify = options.notify ?? (() => undefined);
   const log = options.log ?? (() => undefined);
   const now = options.now ?? Date.now;
   const sources = options.sources ?? CORE_SOURCES;
   const platform = options.platform ?? process.platform;
-  const files = options.files ?? createGameFiles({ dispatcher });
 
   // Copies in flight (backups, restores, imports, core changes): the quit waits for them to end, as it waits for a
   // move of the data folder, so a quit never cuts one; a kill still can, and the next start clears what it left.
@@ -88,7 +80,7 @@ export function createHosting(options: HostingOptions) {
   const store = createServerStore(root);
   const live = createLiveServers(notify);
   const records = createServerRecords({ root, store, live, trash, now });
-  const javaFor = createJavaFor({ root, sdk, files, javaInstalls: options.javaInstalls ?? createJavaInstalls(), javaIndex: sources.javaIndex, platform });
+  const javaFor = createJavaFor({ root, sdk, files, javaInstalls: options.javaInstalls, javaIndex: sources.javaIndex, platform });
   const installCore = createCoreInstaller({ files, sources, platform, line: live.line });
   const { prepare, versionMeta } = createPrepare({
     store,
@@ -107,11 +99,10 @@ export function createHosting(options: HostingOptions) {
   // The process module writes console commands for the backups and runs their timer; it is made after them.
   let runs: ReturnType<typeof createServerProcess> | null = null;
   const command = (id: string, text: string) => runs?.command(id, text) ?? false;
-  let ownModrinth: ModrinthGet | null = null;
   const backups = createBackups({ store, live, trash, command, now });
   const setProperties = records.setProperties;
   const worlds = createWorlds({ root, store, backups, trash, stopped: records.stopped, setProperties, now });
-  const content = createContent({ store, live, addItems, backups, modrinth: options.modrinth ?? ((path, signal) => (ownModrinth ??= modrinthGet({ fetch: createNet(dispatcher).fetch, site: options.site ?? '' }))(path, signal)), stopped: records.stopped, now });
+  const content = createContent({ store, live, addItems, backups, modrinth, stopped: records.stopped, now });
   const serverFiles = createServerFiles({ store });
   const server = createServerProcess({
     store,

@@ -6,7 +6,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHosting } from './hosting.js';
+import { testHosting } from '../../test-support/hosting.js';
 import { LEFT_RUNNING, recordProcess, systemProbe } from './process-records.js';
 
 let root = '';
@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 const manager = () =>
-  createHosting({ root, sdk: () => ({}) as never, addItems: () => Promise.reject(new Error('offline')), dispatcher: undefined as never, modrinth: () => Promise.resolve(null), timings: { restartMs: 50, killMs: 5_000 } });
+  testHosting({ root, timings: { restartMs: 50, killMs: 5_000 } });
 
 /** A process that writes `saved` into `dir` when asked to end, and says "up" once it listens for that. */
 async function leftServer(dir: string): Promise<{ child: ChildProcess; closed: Promise<void> }> {

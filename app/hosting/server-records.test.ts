@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServerTemplate } from '../../standins/files/server-template-builder.js';
 import { register } from '../installer/packs/server-templates.js';
-import { createHosting } from './hosting.js';
+import { testHosting } from '../../test-support/hosting.js';
 import { parseProps, writeProps } from './server-props.js';
 import { stamp, worldName } from './server-record.js';
 
@@ -19,13 +19,8 @@ afterEach(async () => {
 
 function manager(now = () => Date.parse('2026-11-02T19:40:05Z')) {
   const events: unknown[] = [];
-  const hosting = createHosting({
+  const hosting = testHosting({
     root,
-    sdk: () => {
-      throw new Error('no Java here');
-    },
-    addItems: () => Promise.reject(new Error('no network here')),
-    dispatcher: undefined as never,
     notify: (event) => void events.push(event),
     now,
   });
@@ -204,11 +199,8 @@ describe('list and remove', () => {
 
   it('removes a server through the trash and forgets it', async () => {
     const trashed: string[] = [];
-    const hosting = createHosting({
+    const hosting = testHosting({
       root,
-      sdk: () => ({}) as never,
-      addItems: () => Promise.reject(new Error('no')),
-      dispatcher: undefined as never,
       trash: async (folder) => {
         trashed.push(folder);
         await rm(folder, { recursive: true });

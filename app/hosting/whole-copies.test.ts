@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHosting } from './hosting.js';
+import { testHosting } from '../../test-support/hosting.js';
 
 const FILES = 2_500;
 let bundleDir = '';
@@ -34,7 +34,7 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 const manager = () =>
-  createHosting({ root, sdk: () => ({}) as never, addItems: () => Promise.reject(new Error('offline')), dispatcher: undefined as never, modrinth: () => Promise.resolve(null) });
+  testHosting({ root });
 
 /** A world of many small region files, each holding `mark`. */
 async function world(dir: string, mark: string, files = FILES): Promise<void> {
@@ -191,7 +191,7 @@ describe('the next start', () => {
     await rename(join(dir, 'world'), join(dir, aside));
     await writeFile(join(dir, '.zelno-swap.json'), JSON.stringify({ moves: [{ staged: null, target: 'world', aside }, { staged: null, target: 'world_nether', aside: netherAside }], props: {} }));
     const trashed: string[] = [];
-    const next = createHosting({ root, sdk: () => ({}) as never, addItems: () => Promise.reject(new Error('offline')), dispatcher: undefined as never, modrinth: () => Promise.resolve(null), trash: (folder) => (trashed.push(folder), rm(folder, { recursive: true })) });
+    const next = testHosting({ root, trash: (folder) => (trashed.push(folder), rm(folder, { recursive: true })) });
     await next.recovered;
     expect((await readdir(dir)).filter((name) => name.startsWith('world') || name.startsWith('.zelno-'))).toEqual([]);
     expect(trashed.map((folder) => folder.slice(dir.length + 1)).sort()).toEqual([aside, netherAside].sort());

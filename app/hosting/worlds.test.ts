@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip } from '../../standins/files/zip-builder.js';
 import { duplicateZip, lyingZip } from '../../standins/files/python-zips.js';
 import { modJar } from '../../standins/files/mod-jars.js';
-import { createHosting } from './hosting.js';
+import { testHosting } from '../../test-support/hosting.js';
 import type { AddItems } from './cores/prepare.js';
 
 let root = '';
@@ -26,11 +26,9 @@ function manager(options: { addItems?: AddItems; modrinth?: (path: string) => un
     now: () => time,
     advance: (ms: number) => (time += ms),
   };
-  const hosting = createHosting({
+  const hosting = testHosting({
     root,
-    sdk: () => ({}) as never,
-    addItems: options.addItems ?? (() => Promise.reject(new Error('no network'))),
-    dispatcher: undefined as never,
+    ...(options.addItems ? { addItems: options.addItems } : {}),
     modrinth: async (path) => (options.modrinth ? options.modrinth(path) : null),
     now: options.realClock ? Date.now : clock.now,
   });
@@ -213,7 +211,7 @@ describe('content and core', () => {
       }
       return { done: items.map((item) => item.name ?? ''), skipped: [], files };
     };
-    const search = (hit: Record<string, string>) => (path: string) => (path.startsWith('/v2/search') ? { hits: [hit] } : null);
+    const search = (hit: Record<string, string>) => (path: string) => (path.startsWith('/search') ? { hits: [hit] } : null);
     const near = manager({ addItems, modrinth: search({ slug: 'curios-api', title: 'Curios Plus', project_id: 'BADID1' }) });
     const { id } = await near.hosting.create({ core: 'forge', minecraft: '1.20.1' });
     expect(await near.hosting.installMissing(id, ['curios'])).toEqual([]);

@@ -1,16 +1,10 @@
 // A host that makes one copy of a server's world and is killed in its middle by the test that started it: a backup,
 // a restore or an import, on a server folder the test prepared. It says "go" once the start's clearing is done.
 import { readFile } from 'node:fs/promises';
-import { createHosting } from '../hosting.js';
+import { testHosting } from '../../../test-support/hosting.js';
 
 const [root = '', id = '', operation = '', argument = ''] = process.argv.slice(2);
-const hosting = createHosting({
-  root,
-  sdk: () => ({}) as never,
-  addItems: () => Promise.reject(new Error('offline')),
-  dispatcher: undefined as never,
-  modrinth: () => Promise.resolve(null),
-});
+const hosting = testHosting({ root });
 await hosting.recovered;
 process.stdout.write('go\n');
 if (operation === 'backup') await hosting.backup(id);

@@ -15,6 +15,7 @@ import { createDownloader } from '../../installer/files/download.js';
 import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
 import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
 import { createHosting, type HostingEvent } from '../hosting.js';
+import { createGameFiles } from '../net/game-files.js';
 import type { ServerTimings } from '../server-process.js';
 
 export interface HostingStand {
@@ -35,14 +36,16 @@ export async function hostingOn(stand: HostingStand, options: { trash?: (folder:
   const root = await mkdtemp(join(tmpdir(), 'zelno-hosting-'));
   const net = createNet(stand.files.dispatcher);
   const { download } = createDownloader({ net });
-  const items = createModrinthItems({ modrinth: createModrinthApi({ net, site: 'https://zelno.example' }), download });
+  const modrinth = createModrinthApi({ net, site: 'https://zelno.example' });
+  const items = createModrinthItems({ modrinth, download });
   const events: HostingEvent[] = [];
   const logs: string[] = [];
   const hosting = createHosting({
     root,
     sdk: () => createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }),
     addItems: (request) => items.addModrinthItems(request),
-    dispatcher: net.dispatcher,
+    files: createGameFiles({ dispatcher: net.dispatcher }),
+    modrinth: modrinth.mrGet,
     notify: (event) => void events.push(event),
     log: (text) => void logs.push(text),
     javaInstalls: createJavaInstalls(),

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ARCHIVE_PIECE_BYTES } from '../../public/shared/archive-piece.js';
-import { createHosting } from '../hosting.js';
+import { testHosting } from '../../../test-support/hosting.js';
 import { hostingChannelServices } from '../hosting-channels.js';
 
 const ARCHIVE_MIB = 256;
@@ -31,7 +31,7 @@ describe('a big archive through the bridge', () => {
   it('is written piece by piece to a file the import reads by ranges, and holds host memory flat', async () => {
     const archive = join(root, 'big.zip');
     bigWorld(archive);
-    const hosting = createHosting({ root, sdk: () => ({}) as never, addItems: () => Promise.reject(new Error('offline')), dispatcher: undefined as never, modrinth: () => Promise.resolve(null) });
+    const hosting = testHosting({ root });
     const services = hostingChannelServices({ hosting, shareOf: () => null, openPath: () => Promise.resolve(true) });
     const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
     const world = (act: string, o: unknown) => services['zelno-hosting-world']({} as never, id, act, o);

@@ -1,7 +1,8 @@
 // The hosting group: the manager of the Minecraft servers on this computer with its channels, and the share of a
 // server through the host's own Link client. It comes after the installer and game groups and makes nothing they
 // already have: the downloader, the Modrinth and CurseForge clients and the recycle bin are the installers', the
-// Minecraft library, the Java install lock and the host share the game's.
+// Minecraft library, the Java install lock and the host share the game's. Only the downloader of server files is
+// its own: it keeps to the hosts cores and Java runtimes come from.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Net } from '../../host/net.js';
 import type { GameServices } from '../../game/game-services.js';
@@ -9,13 +10,14 @@ import { hostShareChannelServices } from '../../game/link/host-share.js';
 import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
 import { hostingChannelServices } from '../../hosting/hosting-channels.js';
 import { createHosting, type Hosting } from '../../hosting/hosting.js';
+import { createGameFiles } from '../../hosting/net/game-files.js';
 import type { ChannelTable } from '../channels.js';
 import type { InstallerGroup } from './installers.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
 
 export interface HostingGroupDeps {
-  config: Pick<Configuration, 'site' | 'systemOpen' | 'log'>;
+  config: Pick<Configuration, 'systemOpen' | 'log'>;
   gameRoot: string;
   net: Net;
   notify: Notify;
@@ -26,15 +28,15 @@ export interface HostingGroupDeps {
 }
 
 export function startHostingGroup({ config, gameRoot, net, notify, installers, game, table, shutdown }: HostingGroupDeps): Hosting {
-  const { site, systemOpen, log } = config;
+  const { systemOpen, log } = config;
   const { download, modrinthApi, cfApi: api, trash } = installers;
   const items = createModrinthItems({ modrinth: modrinthApi, download });
   const hosting = createHosting({
     root: gameRoot,
     sdk: () => game.library,
     addItems: (request) => items.addModrinthItems({ ...request, api }),
-    dispatcher: net.dispatcher,
-    site,
+    files: createGameFiles({ dispatcher: net.dispatcher }),
+    modrinth: modrinthApi.mrGet,
     trash,
     notify: (event) => notify('zelno-hosting', event),
     log: (text) => log('hosting', text),
