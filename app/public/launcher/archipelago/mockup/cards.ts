@@ -1,6 +1,7 @@
 // The mock-up's sample pop cards, one per island, kicked by the island's name. Sample content only.
 import type { SceneState } from '../scene/context.js';
-import { SAMPLE_PACK } from './markup.js';
+import { cover, SAMPLE_PACK } from './markup.js';
+import { px } from './sprites.js';
 
 const RAR: Readonly<Record<string, string>> = { common: '#a9b6d8', rare: '#5ee2ff', epic: '#b685ff', legend: '#ffcb45' };
 const TILES: readonly (readonly [keyof SceneState['cos'], string, string])[] = [
@@ -18,9 +19,9 @@ export function sampleCard(id: string, kicker: string, cos: SceneState['cos']): 
     `<button type="button" class="pop-x" data-pop-close aria-label="Закрыть">×</button><small class="pop-kick">${kicker}</small><h2>${heading}</h2>`;
   switch (id) {
     case 'home':
-      return head(SAMPLE_PACK) + `<div class="covers"><i></i><i></i><i></i></div><ul>${row('Последняя игра', 'вчера · 2 ч 40 мин')}</ul>` + go('▶ ИГРАТЬ', 'play');
+      return head(SAMPLE_PACK) + `<div class="covers">${[SAMPLE_PACK, 'Техно-остров', 'Хоррор-ночь'].map((pack) => cover(pack)).join('')}</div><ul>${row('Последняя игра', 'вчера · 2 ч 40 мин')}</ul>` + go('▶ ИГРАТЬ', 'play');
     case 'packs':
-      return head('Популярное сегодня') + `<div class="covers"><i></i><i></i></div><ul>${row('Собрать свою', 'мод за модом или с ZELNO AI')}</ul>` + go('Открыть каталог ›');
+      return head('Популярное сегодня') + `<div class="covers">${['Небесные замки', 'Техно-остров'].map((pack) => cover(pack)).join('')}</div><ul>${row('Собрать свою', 'мод за модом или с ZELNO AI')}</ul>` + go('Открыть каталог ›');
     case 'worlds':
       return head('Наши серверы') + `<ul>${row('Выживание', '128 онлайн')}${row('Мини-игры', '116 онлайн')}${row('Небесные острова', 'пилот · по приглашениям')}</ul>` + go('Выбрать мир ›');
     case 'server':
@@ -36,7 +37,7 @@ export function sampleCard(id: string, kicker: string, cos: SceneState['cos']): 
     case 'forge':
       return (
         head('Надень и покажи') +
-        `<div class="tiles">${TILES.map(([kind, rarity, label]) => `<button type="button" class="tile" data-cos="${kind}" style="--rar:${RAR[rarity]}">${label}${cos[kind] ? '<small>надето</small>' : ''}</button>`).join('')}</div>` +
+        `<div class="tiles">${TILES.map(([kind, rarity, label]) => `<button type="button" class="tile" data-cos="${kind}" style="--rar:${RAR[rarity]}">${px(kind)}${label}${cos[kind] ? '<small>надето</small>' : ''}</button>`).join('')}</div>` +
         `<button type="button" class="pop-go" data-open="profile">Открыть образ ›</button><p class="hint">Нажми на вещь — она сразу появится на персонаже</p>`
       );
     case 'party':

@@ -2,7 +2,8 @@
 // content only, a demo toolbar that switches its states, and three picture modes that compose still images.
 import type { SceneCtx, SceneLook } from '../scene/context.js';
 import type { Figures } from '../scene/figures.js';
-import { balanceModal, FRIEND_NICK, playerCard, plusModal, profileModal, quests, SAMPLE_CAPTIONS, SAMPLE_NICK, SAMPLE_PACK, toolbar, topbar } from './markup.js';
+import { balanceModal, cover, FRIEND_NICK, playerCard, plusModal, profileModal, quests, SAMPLE_CAPTIONS, SAMPLE_NICK, SAMPLE_PACK, SAMPLE_PLUS_COUNT, toolbar, topbar } from './markup.js';
+import { px } from './sprites.js';
 import { sampleCard } from './cards.js';
 import { ru } from './offers.js';
 
@@ -16,7 +17,7 @@ export interface MockupDeps {
   setPlus: (on: boolean) => void;
   flyShip: (force: boolean | 'all') => void;
   birds: () => void;
-  figures: Pick<Figures, 'makeChar' | 'place'>;
+  figures: Pick<Figures, 'makeChar' | 'place' | 'myLook'>;
 }
 
 /** The sample players: a look, a nickname, the island they stand by and how far from its point. */
@@ -53,7 +54,10 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     if (!box) return;
     box.hidden = false;
     box.classList.add('open');
-    if (name === 'profile') ctx.ops.redrawMe();
+    if (name === 'profile') {
+      ctx.ops.redrawMe();
+      standOnPedestal();
+    }
     box.querySelector<HTMLElement>('.modal-x')?.focus();
   }
 
@@ -64,6 +68,25 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     }
   }
 
+  /** The player's figure, twice its size, on the profile's pedestal: made anew with the look of the moment. */
+  function standOnPedestal(): void {
+    const pedestal = $('.modal[data-modal="profile"] .pedestal');
+    if (!pedestal) return;
+    for (const old of pedestal.querySelectorAll<HTMLElement>('.chr')) {
+      const fig = old.querySelector('.vfig');
+      try {
+        if (fig) ctx.FIG?.dispose?.(fig);
+      } catch {
+        // An engine that cannot let go of it still loses the element.
+      }
+      old.remove();
+    }
+    // The look is the scene's own already (real, or with the demo cosmetics): the holder takes it as it is.
+    const holder = deps.figures.makeChar(deps.figures.myLook(), '', { plus: S.plus, size: 120, real: true });
+    holder.classList.add('on-pedestal');
+    pedestal.append(holder);
+  }
+
   function toggleCos(kind: Cosmetic): void {
     S.cos[kind] = !S.cos[kind];
     for (const chip of doc.querySelectorAll<HTMLElement>(`[data-cos="${kind}"]`)) {
@@ -71,6 +94,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
       chip.classList.toggle('lit', S.cos[kind]);
     }
     ctx.ops.redrawMe();
+    if (!$('.modal[data-modal="profile"]')?.hidden) standOnPedestal();
     if (S.pop === 'forge') ctx.ops.showPop('forge');
     ctx.ops.emote(S.me, 'spin');
     ctx.ops.toast(S.cos[kind] ? 'Надето — видно всем в игре и в лаунчере' : 'Снято');
@@ -108,6 +132,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     chest.className = 'chest';
     chest.title = 'Сундук дня';
     chest.setAttribute('aria-label', 'Сундук дня');
+    chest.innerHTML = px('chest');
     chest.style.cssText = `left:${home.x - 86 - 11}px;top:${home.y - 22}px`;
     chest.addEventListener('click', () => openChest(chest));
     el.actors.append(chest);
@@ -129,6 +154,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
   function build(): void {
     el.root.classList.add('mock');
     ctx.q.nick = SAMPLE_NICK;
+    S.plusCount = SAMPLE_PLUS_COUNT;
     placeSamples();
     // The toolbar is a strip of its own above the stage, so it never lies over the scene's dock.
     el.stage.insertAdjacentHTML('beforebegin', toolbar());
@@ -202,6 +228,8 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
       build();
       captions();
       win.setTimeout(() => {
+        // The sample player's name and cosmetics, as the page on its own shows them after its intro.
+        ctx.ops.redrawMe();
         ctx.ops.mark('home');
         ctx.ops.showPop('home');
       }, 50);
@@ -227,7 +255,7 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
         `<span class="logo">ZELNO</span><h1>Лаунчер Minecraft,<br>где всё рядом</h1>` +
         `<p>5 000+ сборок в один клик, свои серверы 24/7 и друзья — в одном месте.</p>` +
         `<p class="call"><b>⬇ Скачать бесплатно</b> <span class="site"></span></p>` +
-        `<div class="pic-card"><small>Сборка дня</small><i class="cover"></i><b>${SAMPLE_PACK}</b><span>▶ Играть</span></div>` +
+        `<div class="pic-card"><small>Сборка дня</small>${cover(SAMPLE_PACK)}<b>${SAMPLE_PACK}</b><span>▶ Играть</span></div>` +
         `<div class="pic-toast"><b>${FRIEND_NICK} в сети</b><small>зовёт тебя в мир · ${SAMPLE_PACK}</small><span>Зайти</span></div>`;
       const site = copy.querySelector('.site');
       if (site) site.textContent = POSTER_SITE;

@@ -18,6 +18,7 @@ export interface FigureModule {
   setLook?: (el: Element, look: unknown) => void;
   setName?: (el: Element, name: string, plus: boolean) => void;
   setSize?: (el: Element, px: number) => void;
+  dispose?: (el: Element) => void;
 }
 
 /** The look of a scene figure: a skin (catalogue id or picture address), the model and the worn items. */

@@ -17,6 +17,10 @@ export const IDLE_DANCES = ['Groove', 'Shuffle', 'wave-arms', 'penguin-dance', '
 const IDLE_EMOTES = ['wave', 'jump', 'spin', 'wave'] as const;
 
 export const START_LOOK: SceneLook = { skin: 'explorer', slim: false, items: {} };
+/** The figures' height in scene pixels; a holder may ask for another. */
+const FIGURE_SIZE = 60;
+/** The player card's portrait, square, in pixels. */
+const PORTRAIT_SIZE = 116;
 
 /** A real look is worn as it is; any other gets the switched-on demo cosmetics where its slot is empty. */
 export function lookFor(look: SceneLook, cos: SceneState['cos'], real: boolean): SceneLook {
@@ -52,11 +56,12 @@ export function createFigures(ctx: SceneCtx) {
 
   const figOf = (holder: Element | null): HTMLElement | null => holder?.querySelector<HTMLElement>('.vfig') ?? null;
 
-  function makeChar(look: SceneLook, name: string, { plus = false, small = false, real = false } = {}): HTMLElement {
+  function makeChar(look: SceneLook, name: string, { plus = false, small = false, real = false, size = FIGURE_SIZE } = {}): HTMLElement {
     const holder = doc.createElement('div');
     holder.className = small ? 'chr small' : 'chr';
     holder.dataset['name'] = name;
     if (plus) holder.dataset['plus'] = '1';
+    if (size !== FIGURE_SIZE) holder.dataset['size'] = String(size);
     dressChar(holder, lookFor(look, ctx.S.cos, real), name, plus);
     return holder;
   }
@@ -72,7 +77,8 @@ export function createFigures(ctx: SceneCtx) {
     }
     waiting.delete(holder);
     try {
-      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size: 60, pose: 'idle', facing: 0.42 }));
+      const size = Number(holder.dataset['size']) || FIGURE_SIZE;
+      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42 }));
     } catch {
       // A figure that cannot be made leaves its holder empty; the scene goes on.
     }
@@ -102,13 +108,34 @@ export function createFigures(ctx: SceneCtx) {
     }
     for (const holder of [...waiting]) dressChar(holder, holderLooks.get(holder) ?? START_LOOK, holder.dataset['name'] ?? '', holder.dataset['plus'] === '1');
     if (found) redrawMe();
+    else void paintPortrait();
+  }
+
+  /** The player's look as the scene shows it: a real one as it is, else with the switched-on demo cosmetics. */
+  const myLook = (): SceneLook => lookFor(ctx.myLook ?? START_LOOK, ctx.S.cos, ctx.lookIsReal);
+
+  let portraitTurn = 0;
+  /** Fills the player card's portrait with the player's look; a later call wins, a failure leaves it empty. */
+  async function paintPortrait(): Promise<void> {
+    const picture = doc.querySelector<HTMLImageElement>('#player .portrait img');
+    const portrait = ctx.FIG?.portrait;
+    if (!picture || !portrait) return;
+    const turn = ++portraitTurn;
+    let address: string | null = null;
+    try {
+      address = await portrait(myLook(), PORTRAIT_SIZE);
+    } catch {
+      address = null;
+    }
+    if (turn === portraitTurn && address) picture.src = address;
   }
 
   function redrawMe(): void {
+    void paintPortrait();
     const me = ctx.S.me;
     if (!me) return;
     const fig = figOf(me);
-    const look = lookFor(ctx.myLook ?? START_LOOK, ctx.S.cos, ctx.lookIsReal);
+    const look = myLook();
     holderLooks.set(me, look);
     if (!fig || !ctx.FIG) return;
     try {
@@ -193,7 +220,7 @@ export function createFigures(ctx: SceneCtx) {
     return IDLE_EMOTES[Math.floor(Math.random() * IDLE_EMOTES.length)]!;
   }
 
-  return { figOf, makeChar, dressChar, loadFigures, redrawMe, place, emote, idleEmote, setPose, poseOf };
+  return { figOf, makeChar, dressChar, loadFigures, redrawMe, myLook, place, emote, idleEmote, setPose, poseOf };
 }
 
 export type Figures = ReturnType<typeof createFigures>;
