@@ -298,4 +298,17 @@ describe('updates', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(toFrame.filter((m) => 'pack' in m).map((m) => m['pack'])).toEqual(['Мельница']);
   });
+
+  it('tells the scene the catalogue\'s pack count once it has one, again only when it changes or a frame says ready', () => {
+    const { home, spyOn, fromScene } = setup();
+    home.updateArchipelago('discover', { side: false, packs: 0 });
+    const counts = spyOn(home.frames().current);
+    // No catalogue yet: no count, so the island never reads «0 сборок».
+    home.updateArchipelago('discover', { side: false, packs: 0 });
+    home.updateArchipelago('catalog', { side: false, packs: 34 });
+    home.updateArchipelago('discover', { side: false, packs: 34 });
+    home.updateArchipelago('discover', { side: false, packs: 35 });
+    fromScene(home.frames().current, { ready: true });
+    expect(counts.filter((m) => 'packs' in m).map((m) => m['packs'])).toEqual([34, 35, 35]);
+  });
 });

@@ -53,6 +53,9 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
   let homeRisen = false;
   let lastPack: string | null = null;
   let lastLook: string | null = null;
+  // The catalogue's pack count the page last drew with, and the one the current frame last heard.
+  let packs: number | null = null;
+  let lastPacks: number | null = null;
   let wsState: WorkshopState | null = null;
   const wsListeners = new Set<(yaw: number) => void>();
   let current: Frame | null = null;
@@ -172,6 +175,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     current = next;
     lastPack = null;
     lastLook = null;
+    lastPacks = null;
     sendAll();
     win.setTimeout(measureDock, 200);
   }
@@ -188,6 +192,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     send(current, stateRecord());
     void sendLook();
     sendPack();
+    sendPacks();
     const plusCount = airship.count();
     if (plusCount !== null) send(current, { plusCount });
     if (wsState) send(current, { workshop: { ...wsState } });
@@ -206,6 +211,13 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     if (!name || name === lastPack || !current) return;
     lastPack = name;
     send(current, { pack: name });
+  }
+
+  /** The catalogue's count for the packs island, once the page has a catalogue and whenever that count changes. */
+  function sendPacks(): void {
+    if (packs === null || packs === lastPacks || !current) return;
+    lastPacks = packs;
+    send(current, { packs });
   }
 
   function whenIdle(fn: () => void): void {
@@ -309,6 +321,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     if (data.ready === true) {
       lastPack = null;
       lastLook = null;
+      lastPacks = null;
       sendAll();
     }
     if (isRecord(data.workshop) && typeof data.workshop.yaw === 'number' && Number.isFinite(data.workshop.yaw)) {
@@ -342,9 +355,11 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     airship.start(AIRSHIP_AFTER_MS);
   }
 
-  function updateArchipelago(next: string, options: { side: boolean }): void {
+  /** `packs` is the catalogue's pack count; an empty list is a catalogue not loaded yet, never «0 сборок». */
+  function updateArchipelago(next: string, options: { side: boolean; packs?: number }): void {
     const changed = next !== page;
     page = next;
+    if (typeof options.packs === 'number' && Number.isInteger(options.packs) && options.packs > 0) packs = options.packs;
     side = options.side && next !== 'discover';
     const body = doc.body;
     body.classList.add('arch-shell');
@@ -367,6 +382,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     void sendLook();
     watchCard();
     sendPack();
+    sendPacks();
   }
 
   function workshop(state: WorkshopState | null, fx = ''): void {

@@ -67,7 +67,8 @@ export interface DetailContextLike extends ContextLike {
 export interface Neighbours {
   archipelago: {
     mountArchipelago: (options: { open(name: string): void }) => void;
-    updateArchipelago: (page: string, options: { side: boolean }) => void;
+    /** `packs`: the catalogue's pack count, for the packs island's caption. */
+    updateArchipelago: (page: string, options: { side: boolean; packs?: number }) => void;
     /** The Workshop drives the scene's stage with its state and hears the yaw dragged there. */
     workshop: (state: Record<string, unknown> | null, fx?: string) => void;
     onWorkshop: (callback: (yaw: number) => void) => () => void;

@@ -245,7 +245,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
   /** The play card and the home scene follow the route drawn last; also run when their modules arrive. */
   function updateScene(): void {
     shell.modules.now('shellPlay')?.updatePlayCard?.(state, shell.toast);
-    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side });
+    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs: state.packs.length });
   }
 
   function updateResults(): void {

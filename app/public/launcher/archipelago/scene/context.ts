@@ -45,6 +45,8 @@ export interface SceneState {
   pop: string | null;
   pack: string | null;
   plusCount: number | null;
+  /** The catalogue's pack count sent by the launcher, for the packs island's caption. */
+  packs: number | null;
 }
 
 export interface BuiltIsle extends Isle {
@@ -141,6 +143,7 @@ export function createState(): SceneState {
     pop: null,
     pack: null,
     plusCount: null,
+    packs: null,
   };
 }
 

@@ -4,6 +4,7 @@ import type { SceneCtx } from './context.js';
 import { lookOfMessage } from './figures.js';
 import type { Layout } from './framing.js';
 import { NO_PACK } from './pop.js';
+import { packsCaption } from '../isles.js';
 
 export const SCENE_MARK = 'zelno-archipelago';
 export const LAUNCHER_MARK = 'zelno-launcher';
@@ -27,6 +28,15 @@ export function fromLauncher(win: Window, event: MessageEvent): Record<string, u
   if (typeof data !== 'object' || data === null) return null;
   const record = data as Record<string, unknown>;
   return record['source'] === LAUNCHER_MARK ? record : null;
+}
+
+/** The catalogue's count on the packs island's tag, and on its card when that is open. */
+function showPacks(ctx: SceneCtx, count: number): void {
+  if (ctx.S.packs === count) return;
+  ctx.S.packs = count;
+  const caption = ctx.isles.get('packs')?.tag.querySelector('small');
+  if (caption) caption.textContent = packsCaption(count);
+  if (ctx.S.pop === 'packs') ctx.ops.showPop('packs');
 }
 
 export interface MessageDeps {
@@ -54,6 +64,7 @@ export function createMessages(ctx: SceneCtx, deps: MessageDeps) {
     const S = ctx.S;
     if (typeof m['plus'] === 'boolean' && m['plus'] !== S.plus) deps.setPlus(m['plus']);
     if (typeof m['plusCount'] === 'number' && Number.isFinite(m['plusCount'])) S.plusCount = Math.max(0, Math.floor(m['plusCount']));
+    if (typeof m['packs'] === 'number' && Number.isFinite(m['packs']) && m['packs'] >= 0) showPacks(ctx, Math.floor(m['packs']));
     if (m['ship'] === true) deps.flyShip(m['all'] === true ? 'all' : true);
     if (typeof m['pack'] === 'string') {
       S.pack = m['pack'].slice(0, 40);

@@ -1,6 +1,7 @@
 // The pop card of an island, at the right of the scene: what lies behind the island and the button that leads
 // there. The launcher's scene travels quietly and never opens one; the embedded scene without `full` does.
 import type { SceneCtx } from './context.js';
+import { packsCaption } from '../isles.js';
 
 interface Card {
   kicker: string;
@@ -15,14 +16,14 @@ export const NO_PACK = 'выбери сборку';
 
 const esc = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function cardOf(id: string, pack: string | null): Card | null {
+export function cardOf(id: string, pack: string | null, packs: number | null = null): Card | null {
   switch (id) {
     case 'home':
       return { kicker: 'Обзор', heading: (pack ?? '').replace(/[<&>"]/g, '') || 'Твоя игра', rows: [['Продолжить, где остановился', 'одна кнопка']], button: '▶ ИГРАТЬ', act: 'play' };
     case 'packs':
       return {
         kicker: 'Сборки',
-        heading: '5 000+ сборок',
+        heading: packsCaption(packs),
         rows: [
           ['Подбор по настроению', 'приключения, техника, хоррор…'],
           ['Собрать свою', 'мод за модом или с ZELNO AI'],
@@ -61,7 +62,7 @@ export function createPop(ctx: SceneCtx, deps: { camera: (id: string | null) => 
 
   function showPop(id: string): void {
     const sample = ctx.ops.sampleCard?.(id) ?? null;
-    const card = cardOf(id, ctx.S.pack ?? ctx.q.pack);
+    const card = cardOf(id, ctx.S.pack ?? ctx.q.pack, ctx.S.packs);
     if (!card) return;
     const again = ctx.S.pop !== null;
     ctx.S.pop = id;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookFor, lookOfMessage, START_LOOK } from './figures.js';
-import { fromLauncher } from './messages.js';
+import type { SceneCtx } from './context.js';
+import { createMessages, fromLauncher } from './messages.js';
 import { cardOf } from './pop.js';
 import { readQuery } from './query.js';
 
@@ -46,5 +47,27 @@ describe('pop cards', () => {
     expect(cardOf('home', null)?.heading).toBe('Твоя игра');
     expect(cardOf('worlds', null)?.go).toBe('worlds');
     expect(cardOf('nowhere', null)).toBeNull();
+  });
+
+  it('put the catalogue\'s own count on the packs island and its card, and no figure before it is known', () => {
+    expect([cardOf('packs', null)?.heading, cardOf('packs', null, 34)?.heading]).toEqual(['Готовые сборки', '34 сборки']);
+    const tag = document.createElement('div');
+    tag.innerHTML = '<span><b>Сборки</b><small>Готовые сборки</small></span>';
+    const shown: string[] = [];
+    const ctx = {
+      win: window,
+      S: { packs: null, pop: 'packs', plus: false },
+      isles: new Map([['packs', { tag }]]),
+      ops: { showPop: (id: string) => shown.push(id) },
+    } as unknown as SceneCtx;
+    const { onLauncher } = createMessages(ctx, { playCaption: () => undefined, setPlus: () => undefined, flyShip: () => undefined });
+    const event = (data: unknown): MessageEvent => new MessageEvent('message', { data, origin: location.origin });
+    onLauncher(event({ source: 'zelno-launcher', packs: 5234 }));
+    onLauncher(event({ source: 'zelno-launcher', packs: 5234 }));
+    onLauncher(event({ source: 'zelno-launcher', packs: 'много' }));
+    onLauncher(event({ source: 'zelno-launcher', packs: -1 }));
+    expect(tag.querySelector('small')?.textContent).toBe('5\u00a0234 сборки');
+    // The open card is drawn again with the count, once.
+    expect(shown).toEqual(['packs']);
   });
 });

@@ -1,7 +1,7 @@
 // Building the scene once: the sky's stars and clouds, the islands with their halos and tags, the player's figure
 // and the dock; and the marks that light the current island, its tag and its dock button.
 import { seededRandom } from '../art/pixels.js';
-import { ISLES, isleSeed } from '../isles.js';
+import { ISLES, isleSeed, packsCaption } from '../isles.js';
 import { SCENE_H, SCENE_W } from './fit.js';
 import type { BuiltIsle, SceneCtx } from './context.js';
 import type { Figures } from './figures.js';
@@ -75,7 +75,7 @@ export function createWorld(ctx: SceneCtx, figures: Figures, pick: (id: string) 
       tag.className = 'tag';
       tag.dataset['isle'] = isle.id;
       tag.style.cssText = `--ic:${isle.c};left:${isle.x}px;top:${tagTop}px`;
-      tag.innerHTML = `${ctx.art?.icon(isle.id) ?? ''}<span><b>${esc(isle.name)}</b><small>${esc(isle.caption)}</small></span>`;
+      tag.innerHTML = `${ctx.art?.icon(isle.id) ?? ''}<span><b>${esc(isle.name)}</b><small>${esc(isle.id === 'packs' ? packsCaption(ctx.S.packs) : isle.caption)}</small></span>`;
       el.tags.append(tag);
 
       const built: BuiltIsle = { ...isle, art, el: node, tag, tagTop };
