@@ -4,6 +4,7 @@
 // bridges; a pixel button bursts; signing in swaps in a frame with the new nickname once it is ready.
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { countOf } from '../app/public/shared/plural.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { sceneOf } from './scene-frame.js';
@@ -45,6 +46,21 @@ describe.skipIf(mode !== 'run')('the archipelago behind the real launcher window
     })`);
     expect(seen).toEqual({ root: 'embed full', tags: 7, dock: ['home', 'packs', 'worlds', 'server', 'library', 'forge', 'party'], marked: 'home', art: 7 });
     expect(await scene.evaluate('document.documentElement.getAttribute("data-perf")')).toBe('high');
+  });
+
+  it('captions the packs island with the catalogue\'s own count', async () => {
+    const scene = await sceneOf(page);
+    // The page may draw from the shipped catalogue first and the site's once it arrives: the caption follows the one
+    // served now, with the local imports the catalogue merges in.
+    const caption = `document.querySelector('.tag[data-isle="packs"] small')?.textContent ?? ''`;
+    const served = `import('/shared/library-catalog.js').then((catalog) => catalog.loadLibraryCatalog()).then((catalog) => catalog.packs.length)`;
+    const seen = await until(
+      async () => ({ caption: await scene.evaluate<string>(caption), packs: await page.evaluate<number>(served) }),
+      ({ caption, packs }) => caption === countOf(packs, 'сборка', 'сборки', 'сборок'),
+      'the catalogue count on the packs island',
+      30_000,
+    );
+    expect(seen.caption).not.toContain('5 000');
   });
 
   it('walks or throws the pearl to a clicked island and opens its screen, framed with its dock button marked', async () => {
