@@ -7,6 +7,7 @@ import { plural } from '../shared/plural.js';
 import { escapeHtml, safeImage } from '../shared/safe-markup.js';
 import { resolveQuery, skeleton } from '../shared/search-query.js';
 import { nearestWords } from '../shared/typo-match.js';
+import { anyHolds, nameHolds, skeletonStarts, tablesBuilder, textHolds, type SearchTables } from './kit/search-tables.js';
 import { isRecord } from '../shared/values.js';
 
 export type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
@@ -208,14 +209,67 @@ function nameSkeleton(facts: SearchFacts, pack: CatalogPack): string {
   return facts.skeleton;
 }
 
+/** A catalogue's search tables, and the search facts of each of its places (none for an entry that is no pack). */
+interface Prepared {
+  tables: SearchTables;
+  facts: (SearchFacts | undefined)[];
+}
+
+// The search's tables of each catalogue list, once it has them; weakly keyed, so a replaced catalogue frees its own.
+const searchTables = new WeakMap<readonly CatalogPack[], Prepared>();
+
+/** The tables of this very list, when they were built for it. */
+function preparedOf(packs: readonly CatalogPack[]): Prepared | null {
+  const prepared = searchTables.get(packs);
+  return prepared && prepared.tables.size === packs.length ? prepared : null;
+}
+
+/** How many packs a slice of the preparation takes before it looks at the clock again. */
+const PREPARE_SLICE = 250;
+
 /**
- * Works out the search facts of every pack ahead of the first search. Over 15,000 packs that is tens of
- * milliseconds, which the page can spend while the catalogue is being drawn instead of on the first keystroke.
+ * The search's preparation for one catalogue list: each pack's facts and skeleton, the tables of words and the
+ * catalogue's words for typos. Over 15,000 packs that is a good part of a second, so the page does it in slices while
+ * it is idle, after its first frame, instead of in the frame of the first keystroke. `run` goes on until `enough`
+ * says so between two slices and tells whether the preparation is done.
  */
+export function searchPreparation(packs: readonly CatalogPack[]) {
+  let place = 0;
+  let builder: ReturnType<typeof tablesBuilder> | null = null;
+  let done = false;
+  const facts: (SearchFacts | undefined)[] = [];
+  return {
+    run(enough: () => boolean = () => false): boolean {
+      if (!done && !builder) {
+        if (preparedOf(packs)) done = true;
+        else builder = tablesBuilder(packs.length);
+      }
+      while (builder) {
+        const end = Math.min(packs.length, place + PREPARE_SLICE);
+        for (; place < end; place++) {
+          const pack = packs[place];
+          if (typeof pack !== 'object' || pack === null) continue;
+          const known = factsOf(pack);
+          facts[place] = known;
+          builder.add(place, { text: known.text, name: known.name, skeleton: nameSkeleton(known, pack) });
+        }
+        if (place >= packs.length) {
+          searchTables.set(packs, { tables: builder.finish(), facts });
+          builder = null;
+          done = true;
+          break;
+        }
+        if (enough()) return false;
+      }
+      vocabularyOf(packs);
+      return true;
+    },
+  };
+}
+
+/** The whole preparation at once (see `searchPreparation`). */
 export function prepareSearch(packs: readonly CatalogPack[]): void {
-  for (const pack of packs) {
-    if (typeof pack === 'object' && pack !== null) nameSkeleton(factsOf(pack), pack);
-  }
+  searchPreparation(packs).run();
 }
 
 const words = (text: string): string[] => text.split(/\s+/).filter(Boolean);
@@ -262,10 +316,25 @@ function vocabularyOf(packs: readonly CatalogPack[]): string[] {
   return found;
 }
 
+// The fixes of the words typed lately, per vocabulary: each keystroke asks for the words before it again.
+const fixesAsked = new WeakMap<readonly string[], Map<string, string[]>>();
+const FIXES_KEPT = 128;
+
 /** The catalogue's words a typo away from a typed word that is no piece of any of them, nearest first. */
 function typoFixes(word: string, vocabulary: readonly string[]): string[] {
-  if (word.length < TYPO_MIN || vocabulary.some((known) => known.includes(word))) return [];
-  return nearestWords(word, vocabulary);
+  if (word.length < TYPO_MIN) return [];
+  let asked = fixesAsked.get(vocabulary);
+  if (!asked) {
+    asked = new Map();
+    fixesAsked.set(vocabulary, asked);
+  }
+  let fixes = asked.get(word);
+  if (!fixes) {
+    fixes = vocabulary.some((known) => known.includes(word)) ? [] : nearestWords(word, vocabulary);
+    if (asked.size >= FIXES_KEPT) asked.delete(asked.keys().next().value!);
+    asked.set(word, fixes);
+  }
+  return fixes;
 }
 
 /**
@@ -276,9 +345,12 @@ export function searchCorrection(packs: readonly CatalogPack[], query: string): 
   const typed = words(normalize(query));
   if (typed.length === 0) return '';
   const vocabulary = vocabularyOf(packs);
+  const tables = preparedOf(packs)?.tables;
+  const standsInSome = (word: string): boolean =>
+    tables ? anyHolds(tables, word) : packs.some((pack) => typeof pack === 'object' && pack !== null && factsOf(pack).text.includes(word));
   let changed = false;
   const meant = typed.map((word) => {
-    if (packs.some((pack) => typeof pack === 'object' && pack !== null && factsOf(pack).text.includes(word))) return word;
+    if (standsInSome(word)) return word;
     const fix = typoFixes(word, vocabulary)[0];
     if (fix === undefined) return word;
     changed = true;
@@ -348,6 +420,34 @@ function rankOf(score: number, facts: SearchFacts, typed: readonly string[], que
   return score;
 }
 
+interface TableMarks {
+  text: Uint8Array;
+  name: Uint8Array;
+  resolved: Uint8Array;
+  skeleton: Uint8Array;
+}
+
+/**
+ * Per place, what the search tests of a pack: its text holds every typed word (or a word its typo stands for), its
+ * name every typed word, its name every resolved word, its name skeleton begins with the query's. Null for a query
+ * the tables do not answer.
+ */
+function tableMarks(
+  tables: SearchTables,
+  typed: readonly string[],
+  fixes: readonly string[][],
+  resolved: readonly string[],
+  byAlias: boolean,
+  skeletonStart: string,
+): TableMarks | null {
+  const text = textHolds(tables, typed.map((word, i) => [word, ...fixes[i]!]));
+  const name = nameHolds(tables, typed);
+  // An alias with no words is held by every name, as the test of each name has it; no resolved words mark nothing.
+  const byResolved = resolved.length || byAlias ? nameHolds(tables, resolved) : new Uint8Array(tables.size);
+  if (!text || !name || !byResolved) return null;
+  return { text, name, resolved: byResolved, skeleton: skeletonStart ? skeletonStarts(tables, skeletonStart) : new Uint8Array(tables.size) };
+}
+
 const orderOf = (pack: CatalogPack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 100000);
 
 /** The catalogue search: scored, filtered and ordered; the given list is left as it is. */
@@ -380,8 +480,14 @@ export function filterPacks(
   const favorites = options.favoritesOnly ? new Set(favoriteIds) : null;
 
   // The recommended order's keys are read once per pack, not on each of the sort's many comparisons.
+  // With the catalogue's tables each test of a pack's name, text and skeleton is one look at a mark, and a pack
+  // none of them marks is passed over at once.
+  const prepared = typed.length ? preparedOf(packs) : null;
+  const marks = prepared ? tableMarks(prepared.tables, typed, fixes, resolvedWords, byAlias, bySkeleton ? querySkeleton : '') : null;
   const found: { pack: CatalogPack; score: number; featured: number; order: number }[] = [];
-  for (const pack of packs) {
+  for (let place = 0; place < packs.length; place++) {
+    if (marks && marks.text[place]! + marks.name[place]! + marks.resolved[place]! + marks.skeleton[place]! === 0) continue;
+    const pack = packs[place];
     if (typeof pack !== 'object' || pack === null) continue;
     if (genre !== 'all' && !texts(pack.genres).includes(genre)) continue;
     if (loader !== 'all' && !texts(pack.loaders).includes(loader)) continue;
@@ -389,7 +495,15 @@ export function filterPacks(
     if (library && !library.has(pack.id)) continue;
     if (favorites && !favorites.has(pack.id)) continue;
     let score = 0;
-    if (typed.length) {
+    if (marks) {
+      const facts = prepared!.facts[place]!;
+      if (byAlias && marks.resolved[place]) score = 4;
+      else if (marks.name[place]) score = 3;
+      else if (resolvedWords.length && marks.resolved[place]) score = 2;
+      else if (marks.skeleton[place]) score = 1;
+      if (score === 0 && !marks.text[place]) continue;
+      score = rankOf(score, facts, typed, queryCyrillic);
+    } else if (typed.length) {
       const facts = factsOf(pack);
       if (byAlias && containsAll(facts.name, resolvedWords)) score = 4;
       else if (containsAll(facts.name, typed)) score = 3;

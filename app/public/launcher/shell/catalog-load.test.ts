@@ -3,6 +3,13 @@ import { PAGE, pack, testShell } from './__fixtures__/shell.js';
 import { startEarly } from '../kit/catalog-early.js';
 import { createCatalogLoad, NO_PACKS, pageServerSources, type CatalogSources } from './catalog-load.js';
 import type { LibraryCatalog } from '../../shared/catalog-types.js';
+import { filterPacks } from '../model.js';
+import { tablesBuilder } from '../kit/search-tables.js';
+
+vi.mock('../kit/search-tables.js', async (original) => {
+  const real = await original<typeof import('../kit/search-tables.js')>();
+  return { ...real, tablesBuilder: vi.fn(real.tablesBuilder) };
+});
 
 const seedWorlds = [{ id: 'roleplay', name: 'ZELNO RP', description: 'seed' }];
 
@@ -60,6 +67,27 @@ describe('the catalogue load', () => {
     const newer = stamped('2026-12-02T00:00:00Z');
     await newer.load();
     await vi.waitFor(() => expect(newer.shell.state.packs.map((entry) => entry.id)).toEqual(['a', 'c']));
+  });
+
+  it('prepares the search of each catalogue once, while the page is idle after the ready frame, and not of a replaced one', async () => {
+    const idle: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
+    try {
+      vi.mocked(tablesBuilder).mockClear();
+      let arrive: (catalog: LibraryCatalog | null) => void = () => undefined;
+      const { shell, render, load } = loader({ arrived: () => new Promise((resolve) => (arrive = resolve)) });
+      await load();
+      expect([render.mock.calls.length, idle.length, vi.mocked(tablesBuilder).mock.calls.length]).toEqual([2, 1, 0]);
+      // The site's catalogue replaces the drawn one before the page was idle: only the new one is prepared.
+      arrive({ packs: [pack('a'), pack('b'), pack('site')], count: 3 });
+      await vi.waitFor(() => expect(idle).toHaveLength(2));
+      for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => 10 });
+      expect(vi.mocked(tablesBuilder).mock.calls).toEqual([[3]]);
+      filterPacks(shell.state.packs, { query: 'site' });
+      expect([idle.length, vi.mocked(tablesBuilder).mock.calls.length]).toEqual([0, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('falls back on the seed worlds when the world catalogue cannot be had', async () => {

@@ -1,12 +1,11 @@
 // The catalogue load: the pack catalogue and the world catalogue together, the seed worlds when the world
 // catalogue cannot be had, the error frame when the packs cannot, and then the address's `genre` and `pack`.
-import type { LibraryCatalog } from '../../shared/catalog-types.js';
+import type { CatalogPack, LibraryCatalog } from '../../shared/catalog-types.js';
 import { catalogLoadError, loadLibraryCatalog, type CatalogFetch } from '../../shared/library-catalog.js';
 import { enrichWorldCatalog } from '../../shared/world-guide.js';
 import { takeEarly } from '../kit/catalog-early.js';
 import { isLauncherWorld, launcherWorlds } from '../launcher-worlds.js';
-import { genres, prepareSearch } from '../model.js';
-import { idle } from '../kit/neighbours.js';
+import { genres, searchPreparation } from '../model.js';
 import type { Shell } from './shell.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 
@@ -45,10 +44,29 @@ export const pageServerSources: CatalogSources = {
   arrived: () => loadLibraryCatalog((address, init) => fetch(`${address}?wait=1`, init)).catch(() => null),
 };
 
-// Worked out right after the ready frame, so neither the first frame nor the first keystroke in a search of
-// thousands of packs pays for it.
-function prepareAfterPaint(packs: Parameters<typeof prepareSearch>[0]): void {
-  idle(() => prepareSearch(packs), 1000);
+// The search's facts and tables are worked out once per catalogue, a slice at a time while the page is idle after
+// its ready frame: neither that frame, nor an input in the seconds after it, nor the first keystroke in a search of
+// thousands of packs waits for them. A slice takes at least SLICE_MS, and as long after as the idle time lasts; the
+// page's scene leaves idle time between its frames, and the next slice comes within NEXT_SLICE_MS in any case.
+const SLICE_MS = 6;
+const FIRST_SLICE_MS = 1000;
+const NEXT_SLICE_MS = 100;
+
+function whenIdle(run: (deadline?: IdleDeadline) => void, latest: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latest });
+  else setTimeout(run, latest);
+}
+
+/** Prepares the search of `packs` while `current` says they are still the page's catalogue. */
+function prepareAfterPaint(packs: readonly CatalogPack[], current: () => boolean): void {
+  const preparation = searchPreparation(packs);
+  const slice = (deadline?: IdleDeadline): void => {
+    if (!current()) return;
+    const started = performance.now();
+    const enough = (): boolean => performance.now() - started >= SLICE_MS && !(deadline && deadline.timeRemaining() > 1);
+    if (!preparation.run(enough)) whenIdle(slice, NEXT_SLICE_MS);
+  };
+  whenIdle(slice, FIRST_SLICE_MS);
 }
 
 /**
@@ -82,7 +100,8 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     // The stored library and favourites stay whole: a pack missing from this catalogue (a failed local imports
     // file, a pack withdrawn for a while) must not vanish from the player's lists at the next save. Screens show
     // only the packs the catalogue has.
-    prepareAfterPaint(state.packs);
+    const packs = state.packs;
+    prepareAfterPaint(packs, () => state.packs === packs);
   }
 
   /**
@@ -95,7 +114,7 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     if (sameCatalogue(arrived, state.catalog, state.packs)) return;
     state.catalog = arrived;
     state.packs = arrived.packs;
-    prepareAfterPaint(state.packs);
+    prepareAfterPaint(arrived.packs, () => state.packs === arrived.packs);
     shell.render();
   }
 
