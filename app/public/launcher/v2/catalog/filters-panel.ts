@@ -135,8 +135,14 @@ export function filtersMarkup(state: FilterState, versions: readonly string[], o
   );
 }
 
+// The markup each patched part was last brought in line with: a change that leaves a part as it was (most changes
+// leave the chip groups alone) costs no parse and no walk of its nodes.
+const patchedTo = new WeakMap<Element, string>();
+
 /** Makes an element's children those of the markup, reusing the nodes that match. */
 function patchInner(element: Element, html: string): void {
+  if (patchedTo.get(element) === html) return;
+  patchedTo.set(element, html);
   const next = element.cloneNode(false) as Element;
   next.innerHTML = html;
   patchTree(element, next);

@@ -151,6 +151,30 @@ describe('the catalogue page', () => {
     expect(host.querySelector('[data-cat-more]')?.textContent).toBe('Показать ещё · осталось 76');
   });
 
+  it('draws a change over a large catalogue in view first, keeps the cards that stay, and ends as a whole draw would', async () => {
+    const { host, state, page, mount } = setup(many(3000));
+    mount();
+    layout(host);
+    // The view button refreshes at once, as the field does 120 ms after the last key.
+    const search = (query: string): void => {
+      state.query = query;
+      click(host.querySelector('[data-cat-view="grid"]'));
+    };
+    const before = cards(host);
+    search('сборка 1');
+    // Every pack drawn had a card on the screen already: each keeps its node, in the new order.
+    const drawn = cards(host);
+    expect(drawn.map((card) => card.getAttribute('data-pack'))).toEqual(['p1', 'p10', 'p11', 'p12', 'p13', 'p14', 'p15', 'p16', 'p17', 'p18', 'p19', 'p21']);
+    expect(drawn.every((card) => before.includes(card))).toBe(true);
+    await vi.waitFor(() => expect(cards(host)).toHaveLength(24));
+    search('сборкаа 1');
+    expect(host.querySelector('.cat-meant')?.textContent).toBe('Может, ты имел в виду «сборка 1»?');
+    await vi.waitFor(() => expect(cards(host)).toHaveLength(24));
+    const whole = document.createElement('template');
+    whole.innerHTML = page.markup(state);
+    expect(host.querySelector('#cat-results')?.innerHTML).toBe(whole.content.querySelector('#cat-results')?.innerHTML);
+  });
+
   it('hides the pack of the day while the list is narrowed, not for a computer class alone', () => {
     const { host, state, mount } = setup(many(3));
     mount();

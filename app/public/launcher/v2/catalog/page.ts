@@ -25,7 +25,20 @@ import {
   type FilterResult,
 } from './filters.js';
 import { bindGet, refreshInstances } from '../catalog-get.js';
-import { barMarkup, dayMarkup, endLine, itemsMarkup, moreText, PAGE_SIZE, resultsMarkup } from './results.js';
+import {
+  barMarkup,
+  containerClass,
+  containerMarkup,
+  correctionMarkup,
+  dayMarkup,
+  endLine,
+  moreText,
+  PAGE_SIZE,
+  resultItems,
+  resultsMarkup,
+  tailMarkup,
+} from './results.js';
+import { appendItems, patchItems, rememberItems } from './keyed-items.js';
 import { e, pixelRuns, sign } from '../kit.js';
 import { readSystem } from '../../../shared/bridge-answers.js';
 
@@ -124,9 +137,28 @@ export function createCatalogPage(deps: PageDeps) {
     const versions = (): string[] => facts(state.packs).versions;
     const field = (): HTMLInputElement | null => host.querySelector<HTMLInputElement>('#catalog-query');
 
+    const drawnContainer = (): Element | null => host.querySelector(`#cat-results > .${containerClass(state)}`);
+
+    /** The results section after a change: the cards that stay keep their nodes, only the others are drawn. */
     function drawResults(result: FilterResult): void {
       const section = host.querySelector('#cat-results');
-      if (section) section.innerHTML = resultsMarkup(state, result, view.shown);
+      if (!section) return;
+      const total = result.list.length;
+      const items = resultItems(result.list.slice(0, view.shown), state, result);
+      const container = total > 0 ? drawnContainer() : null;
+      if (!container) {
+        section.innerHTML =
+          total === 0
+            ? resultsMarkup(state, result, view.shown)
+            : correctionMarkup(result.correction) + containerMarkup(state, items.map((item) => item.html).join('')) + tailMarkup(total, view.shown);
+        const drawn = drawnContainer();
+        if (drawn) rememberItems(drawn, items);
+        return;
+      }
+      patchItems(container, items);
+      for (const child of [...section.children]) if (child !== container) child.remove();
+      container.insertAdjacentHTML('beforebegin', correctionMarkup(result.correction));
+      container.insertAdjacentHTML('afterend', tailMarkup(total, view.shown));
     }
 
     /**
@@ -201,12 +233,12 @@ export function createCatalogPage(deps: PageDeps) {
       const from = view.shown;
       // Up to the next whole page: after a change drew only the cards in view, the watch fills the first page.
       view.shown = Math.min(total, (Math.floor(from / PAGE_SIZE) + 1) * PAGE_SIZE);
-      const container = host.querySelector('#cat-results .cat-grid, #cat-results .cat-list');
+      const container = drawnContainer();
       if (!container) {
         refresh();
         return;
       }
-      container.insertAdjacentHTML('beforeend', itemsMarkup(result.list.slice(from, view.shown), state, result));
+      appendItems(container, resultItems(result.list.slice(from, view.shown), state, result));
       const button = host.querySelector('[data-cat-more]');
       if (view.shown < total) {
         if (button) button.textContent = moreText(total - view.shown);
@@ -427,6 +459,12 @@ export function createCatalogPage(deps: PageDeps) {
       );
     }
 
+    // The cards the page's markup drew are known by their markup too, so the first change keeps those that stay.
+    const drawn = drawnContainer();
+    if (drawn) {
+      const result = run(state);
+      rememberItems(drawn, resultItems(result.list.slice(0, view.shown), state, result));
+    }
     host.addEventListener('click', onClick);
     host.addEventListener('input', onInput);
     host.addEventListener('change', onChange);

@@ -10,6 +10,7 @@ import { downloads, favButton, packCard } from '../kit/catalog-card.js';
 import { accentOf, firstGenre, firstText, genreName } from './facts.js';
 import { getSlot } from '../catalog-get.js';
 import { e, pixelRuns } from '../kit.js';
+import type { KeyedItem } from './keyed-items.js';
 
 export const PAGE_SIZE = 24;
 
@@ -53,11 +54,14 @@ export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResu
   );
 }
 
-/** The cards or rows of a slice of the results. */
-export function itemsMarkup(list: readonly CatalogPack[], state: ResultsState, result: FilterResult): string {
+/** The cards or rows of a slice of the results, each with its pack's id. */
+export function resultItems(list: readonly CatalogPack[], state: ResultsState, result: FilterResult): KeyedItem[] {
   const draw = state.view === 'list' ? rowOf : cardOf;
-  return list.map((pack) => draw(pack, state, result)).join('');
+  return list.map((pack) => ({ key: pack.id, html: draw(pack, state, result) }));
 }
+
+/** The class of the results' container in the state's view. */
+export const containerClass = (state: ResultsState): string => (state.view === 'list' ? 'cat-list' : 'cat-grid');
 
 export const moreText = (left: number): string => `Показать ещё · осталось ${left.toLocaleString('ru-RU')}`;
 
@@ -95,9 +99,15 @@ export function resultsMarkup(state: ResultsState, result: FilterResult, shown: 
   const total = result.list.length;
   const meant = correctionMarkup(result.correction);
   if (total === 0) return meant + emptyMarkup(state.query);
-  const items = itemsMarkup(result.list.slice(0, shown), state, result);
-  const container = state.view === 'list' ? `<div class="cat-list" role="list">${items}</div>` : `<div class="cat-grid">${items}</div>`;
-  return meant + container + tailMarkup(total, shown);
+  const items = resultItems(result.list.slice(0, shown), state, result)
+    .map((item) => item.html)
+    .join('');
+  return meant + containerMarkup(state, items) + tailMarkup(total, shown);
+}
+
+/** The results' container around the items' markup. */
+export function containerMarkup(state: ResultsState, items: string): string {
+  return state.view === 'list' ? `<div class="cat-list" role="list">${items}</div>` : `<div class="cat-grid">${items}</div>`;
 }
 
 export function barMarkup(state: ResultsState, result: FilterResult): string {
