@@ -7,7 +7,7 @@
 // layout), and through the end of that frame (with its paint and commit), which is what the player waits for. The
 // page has the launcher's sheets and the catalogue screen's, so the cards stand in their grid as in the launcher.
 // The catalogue's AI panel is mounted too, with the AI kit's observer of suggestion cards that it brings along.
-// Goal: the frame figure at most 3× the baseline's, and its median within one 16 ms frame.
+// Goal: the frame figure at most 1.5× the baseline's, and its median within one 16 ms frame.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -22,7 +22,7 @@ const PUBLIC = join(repo, 'dist', 'app', 'public');
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const PACKS = 15_000;
 const ROUNDS = 41;
-const RATIO_GOAL = 3;
+const RATIO_GOAL = 1.5;
 const FRAME_MS = 16;
 
 /** Milliseconds from the change to the forced layout and to the end of its frame. */

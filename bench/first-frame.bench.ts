@@ -3,7 +3,7 @@
 // The built pages come from the real page server's handler on loopback, with the catalogue and the world catalogue
 // handed in as its catalogue assets; Chromium runs headless. The player is a returning one (settings and graphics
 // tier stored): a first start puts the welcome screen over the home view instead.
-// Goal: under 300 ms with 15,000 packs.
+// Goal: the 15,000-pack frame at most 1.2× the 15-pack one.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -12,7 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createPageHandler } from '../app/host/pages/page-server.js';
 import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 import { median } from './median.js';
-import { verdict } from './goal.js';
+import { atMost } from './goal.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PUBLIC = join(repo, 'dist', 'app', 'public');
@@ -20,7 +20,7 @@ const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const BIG = 15_000;
 const SMALL = 15;
 const ROUNDS = 7;
-const GOAL_MS = 300;
+const RATIO_GOAL = 1.2;
 const ROUND_TIMEOUT_MS = 20_000;
 
 const genres = ['rpg', 'technology', 'horror', 'cozy', 'skyblock', 'pokemon', 'performance', 'survival'];
@@ -132,9 +132,8 @@ async function main(): Promise<void> {
     console.log(`first frame of #discover, median of ${ROUNDS} loads (navigation start → first painted frame):`);
     console.log(`  ${SMALL.toLocaleString('en')} packs: ${fmt(smallMs)}  [${small.map(fmt).join(', ')}]`);
     console.log(`  ${BIG.toLocaleString('en')} packs: ${fmt(bigMs)}  [${big.map(fmt).join(', ')}]`);
-    console.log(`  ratio ${BIG.toLocaleString('en')} / ${SMALL}: ${(bigMs / smallMs).toFixed(2)}×`);
+    console.log(`  ratio ${BIG.toLocaleString('en')} / ${SMALL}: ${(bigMs / smallMs).toFixed(2)}× (${atMost(bigMs / smallMs, RATIO_GOAL)})`);
     console.log(`  ${BIG.toLocaleString('en')} packs without the splash (embedded preview): ${fmt(median(bare))}  [${bare.map(fmt).join(', ')}]`);
-    console.log(`  goal: under ${GOAL_MS} ms with ${BIG.toLocaleString('en')} packs — ${verdict(bigMs < GOAL_MS)}`);
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
