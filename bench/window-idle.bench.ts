@@ -144,7 +144,7 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const fmt = (ms: number): string => `${ms.toFixed(0)} ms/s`;
+    const fmt = (ms: number): string => `${ms.toFixed(1)} ms/s`;
     for (const mode of ['auto', 'balanced']) {
       const result = await measure(browser, server.origin, mode);
       const home = result.home / result.asleep;

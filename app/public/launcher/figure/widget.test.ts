@@ -253,9 +253,13 @@ describe('the figure widget', () => {
 
     it('in the lite tier draws a settled figure once more only when its look or pose changes', async () => {
       const { figures, el, draws, second } = await settledFigure();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       document.documentElement.setAttribute('data-perf', 'lite');
       second();
       expect(draws()).toBe(0);
+      // Nor does a held figure keep a poll running: the loop sleeps until something changes.
+      expect(vi.getTimerCount()).toBe(0);
+      vi.useRealTimers();
       await figures.setLook(el, { skin: 'knight' });
       second();
       expect(draws()).toBe(1);

@@ -309,7 +309,7 @@ export function createFigures(deps: WidgetDeps) {
     );
   }
 
-  function schedule(fullRate: boolean, work: boolean, candidate: number, now: number, withActors: number): void {
+  function schedule(fullRate: boolean, work: boolean, candidate: number, now: number, polled: number): void {
     if (fullRate || (work && candidate === Infinity)) {
       pending = deps.frame(loop);
       return;
@@ -321,7 +321,7 @@ export function createFigures(deps: WidgetDeps) {
       }, Math.max(16, candidate - now - 4));
       return;
     }
-    if (withActors > 0 && pollTimer === null) {
+    if (polled > 0 && pollTimer === null) {
       pollTimer = setTimeout(() => {
         pollTimer = null;
         wake();
@@ -345,6 +345,7 @@ export function createFigures(deps: WidgetDeps) {
     const now = started;
     const queue: { record: FigureRecord; actor: EngineActor }[] = [];
     let withActors = 0;
+    let held = 0;
     let work = false;
     let fullRate = false;
     let candidate = Infinity;
@@ -382,7 +383,10 @@ export function createFigures(deps: WidgetDeps) {
       const settled = !still && !record.dirty && actor.blendT >= 1 && rate !== undefined && record.shotEnd === 0 && Math.abs(actor.yaw - record.yaw) < 0.003;
       // The lite tier holds a settled figure on the picture it reached: breathing and blinking are not worth a
       // render and a copy fifteen times a second on a weak PC. Moves, turns and changes still draw.
-      if (settled && holding) continue;
+      if (settled && holding) {
+        held++;
+        continue;
+      }
       if (!still) work = true;
       record.acc += dt;
       if (settled) {
@@ -411,7 +415,8 @@ export function createFigures(deps: WidgetDeps) {
       else if (cost < 6) budget = Math.max(33, budget - 1);
     }
     const dirtySeen = [...records.values()].some((record) => record.seen && record.dirty && record.el.isConnected && !(record.flat && !record.actor));
-    schedule(fullRate || dirtySeen, work, candidate, now, withActors);
+    // Figures held still need no poll: every change that could move them wakes the loop itself.
+    schedule(fullRate || dirtySeen, work, candidate, now, withActors - held);
   }
 
   function preload(): Promise<Engine | null> {
@@ -559,6 +564,11 @@ export function createFigures(deps: WidgetDeps) {
   /** Wakes the loop for the page's own changes: visibility, the root's motion classes, tier and sleep mark, transitions. */
   function listen(): void {
     doc.addEventListener('visibilitychange', wake);
+    // A resized window may show the figures at another scale: their canvases are sized again at the next pass.
+    doc.defaultView?.addEventListener('resize', () => {
+      for (const record of records.values()) record.measured = -1;
+      wake();
+    });
     new MutationObserver(markAll).observe(root, { attributes: true, attributeFilter: ['class', 'data-sleep', 'data-perf'] });
     doc.addEventListener('transitionend', (event) => {
       if (event.propertyName !== 'transform' || !(event.target instanceof Element)) return;

@@ -6,7 +6,8 @@ export function createBirds(ctx: SceneCtx) {
   const { doc, el } = ctx;
 
   function birds(): void {
-    if (ctx.calm || ctx.asleep() || ctx.S.mode === 'panel' || !ctx.art) return;
+    // The lite tier rests the scene's decorations: no flocks cross it.
+    if (ctx.calm || ctx.asleep() || ctx.S.mode === 'panel' || ctx.el.root.getAttribute('data-perf') === 'lite' || !ctx.art) return;
     const r = Math.random;
     const count = 3 + Math.floor(r() * 3);
     const height = 70 + r() * 150;
