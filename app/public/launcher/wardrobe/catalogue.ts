@@ -84,7 +84,15 @@ export function createCatalogue(deps: CatalogueDeps): { render: () => void } {
     const outfits = deps.outfits();
     const rail = host.querySelector('.atelier-rail');
     if (rail) rail.innerHTML = railMarkup(tab.id, outfits.length);
-    else for (const button of host.querySelectorAll<HTMLElement>('[data-wtab]')) button.setAttribute('aria-pressed', String(button.getAttribute('data-wtab') === tab.id));
+    else {
+      for (const button of host.querySelectorAll<HTMLElement>('[data-wtab]')) {
+        const id = button.getAttribute('data-wtab');
+        button.setAttribute('aria-pressed', String(id === tab.id));
+        // A frame drawn by its screen keeps its rail, whose looks count follows every save and removal.
+        const count = id === 'looks' ? button.querySelector('small') : null;
+        if (count) count.textContent = String(outfits.length);
+      }
+    }
     const title = $('wardrobe-category-title');
     if (title) title.textContent = tab.label;
     let total = '';
