@@ -177,6 +177,8 @@ describe('inspectWorldZip', () => {
     expect((await inspectWorldZip(new Uint8Array(21))).errors).toEqual(['Это не zip-архив.']);
     const few = await inspectWorldZip(bytes([...(await world()), { name: 'x', data: 'x' }]), { limits: { ...WORLD_LIMITS, entries: 2 } });
     expect(few.errors).toEqual(['В архиве больше 2 файлов — это не похоже на один мир.']);
+    const one = await inspectWorldZip(bytes([...(await world()), { name: 'x', data: 'x' }]), { limits: { ...WORLD_LIMITS, entries: 1 } });
+    expect(one.errors).toEqual(['В архиве больше 1 файла — это не похоже на один мир.']);
     const lone = await inspectWorldZip(bytes([{ name: 'level.dat', data: await levelDat() }, { name: 'session.lock', data: 'x' }]));
     expect(lone.ok).toBe(true);
     expect(lone.warnings).toEqual(['В мире нет папки region — возможно, архив неполный (только level.dat). Проверь, что запаковал папку мира целиком.']);

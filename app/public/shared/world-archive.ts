@@ -3,6 +3,8 @@
 // file of several gigabytes is never loaded whole. The host applies the same name rule and world choice again when
 // it unpacks (with stricter limits of its own), so the world named here is the world the host unpacks.
 
+import { ruNumber } from './number-format.js';
+import { plural } from './plural.js';
 import { repeatedName, sizeFits, sizeLie, twoOfOneName } from './zip-members.js';
 
 export interface WorldLimits {
@@ -384,7 +386,7 @@ export async function inspectWorldZip(
   }
   const { entries } = listing;
   if (entries.length > limits.entries) {
-    return refusal(`В архиве больше ${limits.entries.toLocaleString('ru-RU')} файлов — это не похоже на один мир.`, warnings);
+    return refusal(`В архиве больше ${ruNumber(limits.entries)} ${plural(limits.entries, 'файла', 'файлов', 'файлов')} — это не похоже на один мир.`, warnings);
   }
   let unpacked = 0;
   for (const entry of entries) {

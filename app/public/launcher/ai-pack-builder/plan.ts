@@ -9,6 +9,7 @@ import type { ComfortFind, ComfortSuggestion } from '../../shared/comfort.js';
 import { themes as playThemes } from '../../shared/pack-matcher.js';
 import { SITE_UNREACHABLE } from '../platform.js';
 import { isRecord, messageOf } from '../../shared/values.js';
+import { modsCount } from '../../shared/plural.js';
 import type { TemplateSource } from '../pack-templates.js';
 import { commonTarget, loaderName, mapLimited, norm, pickHit, type ModLookup, type WantedItem } from './lookups.js';
 import type { PackPlan, PlanChoice, PlanItem, PlanQuestion, StoreHit } from './plan-types.js';
@@ -295,7 +296,7 @@ export function createPlanBuilder(deps: PlanDeps) {
     for (const item of requested) push({ ...item, kind: 'mod', must: true });
     for (const mod of source.mods) push({ ...mod.extra, name: mod.name, slug: mod.slug, group: mod.group, why: mod.why, kind: 'mod' });
 
-    progress(`Ищем ${items.length} модов на Modrinth и CurseForge под Minecraft ${version} · ${loaderName(loader)}…`);
+    progress(`Ищем ${modsCount(items.length)} на Modrinth и CurseForge под Minecraft ${version} · ${loaderName(loader)}…`);
     const looked = await mapLimited(items, 6, (item) => deps.lookMod({ name: item.name, slug: item.slug ?? '', kind: item.kind ?? 'mod' }, version, loader).catch(() => ({ hit: null, answered: false })));
     // When no store answered at all, a plan of missing mods would only mislead: the site is out of reach.
     if (items.length > 0 && looked.every((entry) => !entry.answered && !entry.hit)) throw new Error(SITE_UNREACHABLE);

@@ -69,3 +69,14 @@ describe('the pack wizard', () => {
     expect(root.querySelector<HTMLButtonElement>('[data-wiz="ask"]')?.disabled).toBe(true);
   });
 });
+
+describe('the closed wizard', () => {
+  it.each([
+    [21, 'из 21 сборки или'],
+    [34, 'из 34 сборок или'],
+    [5234, 'из 5\u00a0234 сборок или'],
+  ])('counts %i packs by the plural rule and the one number format', (count, words) => {
+    document.body.innerHTML = stand().wizard.wizardMarkup(count);
+    expect(document.querySelector('.wiz.closed p:not(.wiz-eyebrow)')?.textContent).toContain(words);
+  });
+});

@@ -10,6 +10,7 @@ import { cardStateHooks, type PlanHostDeps } from '../plan-card-hooks.js';
 import type { PageState } from '../kit/page-state.js';
 import { escapeHtml as e } from '../model.js';
 import { plural } from '../platform.js';
+import { ruNumber } from '../../shared/number-format.js';
 import { pixelIcon } from '../pixel-icons.js';
 
 export const WIZARD_KEY = 'zelno.wizard';
@@ -125,7 +126,7 @@ export function createWizard(deps: WizardDeps) {
         '<section class="wiz closed" aria-label="Подбор сборки">' +
         `<span class="wiz-art">${pixelIcon('looks', 34)}${pixelIcon('technology', 34)}${pixelIcon('blade', 34)}</span>` +
         '<p class="wiz-eyebrow">Не знаешь, что выбрать?</p><h2>Подберём сборку под настроение</h2>' +
-        `<p>Нажми пару кнопок — магия, техника, аниме, зомби — и получишь подходящие из ${e(count.toLocaleString('ru-RU'))} сборок или свою сборку от ZELNO AI.</p>` +
+        `<p>Нажми пару кнопок — магия, техника, аниме, зомби — и получишь подходящие из ${e(`${ruNumber(count)} ${plural(count, 'сборки', 'сборок', 'сборок')}`)} или свою сборку от ZELNO AI.</p>` +
         `<button type="button" class="wiz-open" data-wiz="open">${pixelIcon('assistant', 18)}Подобрать сборку</button><div class="wiz-quicks">${quick}</div></section>`
       );
     }

@@ -62,6 +62,7 @@ describe('the chip', () => {
     chip.mountWalletChip();
     await vi.waitFor(() => expect(chipEl().hasAttribute('hidden')).toBe(false));
     expect(chipEl().querySelector('[data-wallet-open="zelns"] b')!.textContent).toBe('1\u00a0250');
+    expect(chipEl().querySelector('.lab-wallet-sr')!.textContent).toBe('зелнов на балансе. Пополнить');
     const plus = chipEl().querySelector('[data-wallet-open="plus"]')!;
     expect(plus.classList.contains('on')).toBe(true);
     expect(plus.getAttribute('title')).toMatch(/^ZELNO\+ до 26 янв/);
@@ -69,6 +70,19 @@ describe('the chip', () => {
     account(null);
     expect(chipEl().hasAttribute('hidden')).toBe(true);
     expect(requests).toBe(before);
+  });
+
+  it.each([
+    [5100, '51 зелн на балансе. Пополнить'],
+    [5200, '52 зелна на балансе. Пополнить'],
+    [10_100, '101 зелн на балансе. Пополнить'],
+    [12_500_000, '125k зелнов на балансе. Пополнить'],
+  ])('reads %i hundredths to a screen reader with the word by the plural rule', async (total, said) => {
+    const { chip } = setup(async () => ({ balance: { total, bonus: 0 }, plus: { active: false } }));
+    chip.mountWalletChip();
+    await vi.waitFor(() => expect(chipEl().hasAttribute('hidden')).toBe(false));
+    const button = chipEl().querySelector('[data-wallet-open="zelns"]')!;
+    expect(`${button.querySelector('b')!.textContent} ${button.querySelector('.lab-wallet-sr')!.textContent}`).toBe(said);
   });
 
   it('hides after a failed load and shows the offer tooltip when ZELNO+ is off', async () => {

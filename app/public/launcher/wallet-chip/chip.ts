@@ -3,6 +3,7 @@
 import { escapeHtml as e } from '../model.js';
 import { BALANCE_EVENT } from '../../shared/balance-news.js';
 import { rubles } from '../../shared/money.js';
+import { plural } from '../../shared/plural.js';
 import { isRecord } from '../../shared/values.js';
 
 export interface ChipBalance {
@@ -50,6 +51,12 @@ export function shortBalance(hundredths: number): string {
   return whole >= 100_000 ? `${Math.floor(whole / 1000)}k` : rubles(whole);
 }
 
+/** The word a screen reader says after the short balance: «1 251 зелн», «52 зелна»; a thousands form reads «зелнов». */
+function balanceWord(hundredths: number): string {
+  const whole = Math.floor(hundredths / 100);
+  return whole >= 100_000 ? 'зелнов' : plural(whole, 'зелн', 'зелна', 'зелнов');
+}
+
 function readBalance(value: unknown): ChipBalance | null {
   if (!isRecord(value) || typeof value.total !== 'number' || !Number.isFinite(value.total)) return null;
   return { total: value.total, bonus: typeof value.bonus === 'number' ? value.bonus : 0 };
@@ -83,7 +90,7 @@ export function createWalletChip(deps: ChipDeps) {
       '<span class="lab-wallet">' +
       '<button type="button" class="lab-wallet-zelns" data-wallet-open="zelns" title="Баланс зелнов — пополнить">' +
       `<img src="/branding/zelno-z.svg" width="18" height="18" alt=""><b>${e(total)}</b>` +
-      '<span class="lab-wallet-sr">зелнов на балансе. Пополнить</span><span class="lab-wallet-plus-sign" aria-hidden="true">+</span></button>' +
+      `<span class="lab-wallet-sr">${balanceWord(record.balance.total)} на балансе. Пополнить</span><span class="lab-wallet-plus-sign" aria-hidden="true">+</span></button>` +
       `<button type="button" class="lab-wallet-plus${active ? ' on' : ''}" data-wallet-open="plus" title="${e(plusTitle)}">` +
       `<b>ZELNO+</b>${active ? `<small>до ${e(until)}</small>` : ''}</button></span>`
     );

@@ -70,7 +70,7 @@ export function itemCard(item: CosmeticItem, world: CardWorld): string {
   const key = `${item.slot}:${item.id}`;
   const classes = ['wcard', on ? 'equipped' : '', streakLocked ? 'streak-locked' : '', shopLocked ? 'shop-locked' : ''].filter(Boolean).join(' ');
   let badge = '';
-  if (item.streak !== undefined) badge += `<span class="wbadge streak" title="Награда серии «Костёр»">🔥 ${String(item.streak)} дней</span>`;
+  if (item.streak !== undefined) badge += `<span class="wbadge streak" title="Награда серии «Костёр»">🔥 ${countOf(item.streak, 'день', 'дня', 'дней')}</span>`;
   if (item.premium) {
     if (!shopLocked) badge += '<span class="wbadge owned" title="Вещь витрины уже твоя">✓ Твоя</span>';
     else if (item.premium === 'reward') badge += `<span class="wbadge reward" title="${e(item.how ?? '')}">🎁 Награда</span>`;
