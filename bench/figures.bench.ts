@@ -23,8 +23,15 @@ const loopback = await servePages(async (path, res) => {
 
 // What the figures wear: nothing, a cape (half of them living ones) or wings, or a pet beside them and an aura
 // around them (each figure a different pet spread over the table, the sprites of the auras drawn as triangles like the rest).
-type Dressing = 'plain' | 'backs' | 'companions';
+type Dressing = 'plain' | 'backs' | 'companions' | 'heads' | 'bodies';
 const PET_IDS = ['cat-ginger', 'fox', 'wolf', 'panda', 'penguin', 'turtle', 'pig', 'golem', 'capybara', 'hedgehog', 'bear-cub', 'moo', 'chick', 'bunny-white', 'frog', 'magma', 'axolotl', 'shroom-buddy', 'bee', 'bat', 'owl', 'dragonling', 'phoenix-chick', 'drone', 'butterfly', 'ghost', 'helper', 'jelly', 'wisp', 'crystal-spirit', 'ender-eye', 'raincloud', 'ufo'];
+// Head-wear (a hat, a hair style, a face item and ears on each, spread over the tables) and body items (armour,
+// clothing and the worn packs, each figure another).
+const HAT_IDS = ['wizard', 'crystal', 'crown', 'flame', 'tophat', 'cowboy', 'tricorn', 'ushanka', 'beanie', 'cap', 'kabuto', 'greathelm', 'viking', 'halo', 'witch', 'mushroom', 'pumpkin', 'astro', 'wreath', 'straw'];
+const HAIR_IDS = ['short', 'spiky', 'long', 'buns', 'braid', 'bob', 'topknot', 'sidecut', 'wavy', 'emo'];
+const FACE_IDS = ['goggles', 'shades', 'roundGlasses', 'monocle', 'eyepatch', 'clothMask', 'respirator', 'visor', 'masquerade', 'kitsune', 'mustache'];
+const EAR_IDS = ['catEars', 'foxEars', 'wolfEars', 'bearEars', 'mouseEars', 'elfEars', 'demonHorns', 'ramHorns'];
+const BODY_IDS = ['knight', 'chainmail', 'dragonscale', 'spacesuit', 'cyber', 'piratecoat', 'kimono', 'plague', 'sweater', 'puffer', 'tactical', 'gladiator', 'crystalarmor', 'angelic', 'suit', 'overalls', 'jetpack', 'quiver', 'spellbook', 'samurai', 'mech', 'hoodie', 'backpack', 'bandolier'];
 const AURA_IDS = ['crystal', 'stars', 'sakura', 'flame', 'snow', 'hearts', 'notes', 'runes', 'fireflies', 'bubbles', 'halo-light', 'rain'];
 
 /** The 24 figures' frames in one of the dressings. */
@@ -35,10 +42,21 @@ const measure = (dressing: Dressing) => `(async () => {
   const pets = ${JSON.stringify(PET_IDS)};
   const auras = ${JSON.stringify(AURA_IDS)};
   const dressing = ${JSON.stringify(dressing)};
+  const hats = ${JSON.stringify(HAT_IDS)};
+  const hair = ${JSON.stringify(HAIR_IDS)};
+  const faces = ${JSON.stringify(FACE_IDS)};
+  const ears = ${JSON.stringify(EAR_IDS)};
+  const bodies = ${JSON.stringify(BODY_IDS)};
+  const wornBy = (i) =>
+    dressing === 'backs' ? backs[i % backs.length]
+    : dressing === 'companions' ? { pet: pets[Math.floor((i * pets.length) / 24)], aura: auras[i % auras.length] }
+    : dressing === 'heads' ? { hat: hats[i % hats.length], hair: hair[i % hair.length], face: faces[i % faces.length], ears: ears[i % ears.length] }
+    : dressing === 'bodies' ? { body: bodies[i % bodies.length] }
+    : {};
   const targets = [];
   for (let i = 0; i < 24; i++) {
     const actor = new engine.Actor();
-    const worn = dressing === 'backs' ? backs[i % backs.length] : dressing === 'companions' ? { pet: pets[Math.floor((i * pets.length) / 24)], aura: auras[i % auras.length] } : {};
+    const worn = wornBy(i);
     await actor.setLook({ skin: skins[i % skins.length], ...worn });
     const canvas = document.createElement('canvas');
     canvas.width = 72;
@@ -124,6 +142,8 @@ try {
   report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure('plain')));
   report('the same 24 figures each with a cape (living ones among them) or wings', await page.evaluate<Result>(measure('backs')));
   report('the same 24 figures each with a pet beside it and an aura around it', await page.evaluate<Result>(measure('companions')));
+  report('the same 24 figures each with a hat, a hair style, a face item and ears', await page.evaluate<Result>(measure('heads')));
+  report('the same 24 figures each in a body item (armour, clothing, a worn pack)', await page.evaluate<Result>(measure('bodies')));
   await page.goto(`${loopback.origin}/launcher/figure/demo.html`);
   await page.waitForFunction(`document.querySelectorAll('.vfig.ready').length === 24`, undefined, { timeout: 120_000 });
   await page.evaluate(plainScene);
