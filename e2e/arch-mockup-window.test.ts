@@ -2,7 +2,8 @@
 // a low window the demo toolbar, the top bar, the island dock and «Играть» all stand inside the window and take a
 // click at their middle; every other control of the page does too (the screen audit), and the mock-up's pictures
 // are drawn: the pixel sprites, the sample covers and faces, the player card's portrait that is all the card keeps
-// while a pop card is open, and the player's figure on the profile's pedestal.
+// while a pop card is open, and the player's figure on the profile's pedestal. The site's embed keeps only the
+// card's portrait and the player's name.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
@@ -163,4 +164,20 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in the laun
     expect(await page.evaluate<number>(`document.querySelectorAll('.modal.open .track .pxs, .modal.open .slots .pxs').length`)).toBe(8);
     await page.keyboard.press('Escape');
   }, 120_000);
+
+  it('keeps only the portrait and the name, written as text, on the player card of the site\'s embed', async () => {
+    await page.goto(`${host.origin}${PAGE}?embed&nick=${encodeURIComponent('<i>Лиса</i>')}`);
+    await until(() => page.evaluate<number>(`(() => { const img = document.querySelector('#player .portrait img'); return img && img.complete ? img.naturalWidth : 0; })()`), (width) => width > 0, 'the embed\'s portrait', 30_000);
+    const card = await page.evaluate<{ name: string; markup: number; shown: string[]; mockup: boolean }>(`(() => {
+      const card = document.getElementById('player');
+      return {
+        name: card.querySelector('.who b').textContent,
+        markup: card.querySelectorAll('.who i:not(.badge)').length,
+        shown: [...card.children].filter((part) => part.checkVisibility()).map((part) => part.className),
+        mockup: !!document.querySelector('#demo, #topbar, #quests'),
+      };
+    })()`);
+    expect(card).toEqual({ name: '<i>Лиса</i>', markup: 0, shown: ['portrait', 'who'], mockup: false });
+    expect((await seen(page, page.locator('#player .portrait img'), [])).count).toBeGreaterThan(12);
+  }, 60_000);
 });

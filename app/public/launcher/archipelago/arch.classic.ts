@@ -11,7 +11,7 @@ import { createFigures } from './scene/figures.js';
 import { boundedStage, fitScene, SCENE_H, SCENE_W } from './scene/fit.js';
 import { createMessages, createPost } from './scene/messages.js';
 import { createMockup } from './mockup/mockup.js';
-import { SAMPLE_PACK } from './mockup/markup.js';
+import { playerCard, SAMPLE_PACK } from './mockup/markup.js';
 import { createParticles } from './scene/particles.js';
 import { createPointer } from './scene/pointer.js';
 import { createPop, NO_PACK } from './scene/pop.js';
@@ -117,7 +117,12 @@ function start(): void {
       else ctx.ops.openModal?.('plus');
     },
   });
-  const messages = createMessages(ctx, { playCaption, setPlus: ship.setPlus, flyShip: ship.flyShip });
+  // The subscription: the airship's side of it and the badge by the player card's name.
+  const setPlus = (on: boolean): void => {
+    ship.setPlus(on);
+    $('#player .badge')?.classList.toggle('on', on);
+  };
+  const messages = createMessages(ctx, { playCaption, setPlus, flyShip: ship.flyShip });
 
   let toastTimer = 0;
   Object.assign(ops, {
@@ -245,7 +250,7 @@ function start(): void {
   publish(ctx, figures.figOf, camera.CAM);
 
   if (!ctx.EMBED) {
-    const mockup = createMockup(ctx, { setPlus: ship.setPlus, flyShip: ship.flyShip, birds, figures });
+    const mockup = createMockup(ctx, { setPlus, flyShip: ship.flyShip, birds, figures });
     ops.openModal = mockup.openModal;
     ops.sampleCard = mockup.sampleCard;
     if (q.picture) {
@@ -256,6 +261,12 @@ function start(): void {
     return;
   }
   playCaption(q.pack || NO_PACK);
+  if (!ctx.FULL) {
+    // The site's embed keeps the player card's portrait and name, which lead the site to the profile.
+    el.stage.insertAdjacentHTML('afterbegin', playerCard());
+    const name = $('#player .who b');
+    if (name) name.textContent = q.nick;
+  }
   $('#intro')?.setAttribute('hidden', '');
   const store = storage();
   let seen = false;

@@ -104,7 +104,6 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     deps.setPlus(on);
     const chip = $('#topbar .plus');
     if (chip) chip.hidden = on;
-    $('#player .badge')?.classList.toggle('on', on);
   }
 
   function openChest(chest: HTMLElement): void {
