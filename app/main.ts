@@ -3,8 +3,7 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRelaunch } from './desktop/relaunch.js';
-import { browserOrPagesOnly, createShellLauncher } from './startup/browser.js';
-import { openChannelTable } from './startup/channels.js';
+import { bootUrlOf, browserOrPagesOnly, createShellLauncher, MAIN_WINDOW } from './startup/browser.js';
 import { configure } from './startup/configuration.js';
 import { settleDataFolder } from './startup/data-folder.js';
 import { createFirstServices } from './startup/first-services.js';
@@ -14,13 +13,15 @@ import { servePages } from './startup/page-server.js';
 import { createStageClock } from './startup/stage-clock.js';
 import { createRunWindows } from './startup/run-windows.js';
 import { createShutdown } from './startup/shutdown.js';
-import { openMainWindow, showLauncher } from './startup/windows.js';
 
 const script = fileURLToPath(import.meta.url);
 
 async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const stage = createStageClock(log);
   stage('modules loaded');
+  // The shell's modules (its own small client of the browser's pipe) load beside the first stages, so the browser
+  // can start the moment the page server listens; the lock's stage takes them from the module cache.
+  import('./desktop/shell.js').catch(() => undefined);
   const config = await configure({ argv, env, appDir: dirname(script), script, log });
   if (!config) return;
   stage('configuration');
@@ -44,17 +45,28 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const pages = await servePages({ config, assets: first.assets, shutdown });
   if (!pages) return;
   stage('page server');
+  // The browser starts now, on the boot page, while the modules of the main window and the channel table load.
+  launcher.launch({ url: bootUrlOf(pages.origin), width: MAIN_WINDOW.width, height: MAIN_WINDOW.height }).catch(() => undefined);
+  const [{ openChannelTable }, { openMainWindow, showLauncher }] = await Promise.all([
+    import('./startup/channels.js'),
+    import('./startup/windows.js'),
+  ]);
   const table = openChannelTable({ hub: launcher.channels, origin: pages.origin, shutdown, log });
 
   const main = await openMainWindow({ config, pages, launcher, windows, deepLinks, presence: first.presence, shutdown });
   if (!main) return;
   stage('main window');
 
-  // Most of the host is the services' modules; they load once the window stands, which shows its boot page meanwhile.
-  const { startServices } = await import('./startup/services.js');
-  await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
-  stage('services');
-  await showLauncher({ config, pages, main, data });
+  // Most of the host is the services' modules; they load once the window stands, while the launcher page loads in
+  // it. The page's calls wait in the channel hub until every service and channel is in, so none is served early.
+  const services = (async () => {
+    const { startServices } = await import('./startup/services.js');
+    await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
+    stage('services');
+  })();
+  launcher.channels.holdUntil(services);
+  await showLauncher({ config, pages, main, data, ready: services });
+  await services;
   stage('launcher page');
 }
 

@@ -1,6 +1,7 @@
-// Start-up time of the built host to its address line, against a bare Node start measured in the same run. Two
-// cases: the host alone (no browser: it serves its pages and prints the address), and the host with its headless
-// window, where the browser start and the page load come on top. Each start has its own temp folders.
+// Start-up time of the built host to its address line, against a bare Node start measured in the same run. The
+// host alone (no browser: it serves its pages and prints the address), and the host with its headless window, where
+// the browser start and the page load come on top: once as a first start (its own temp folders each time, so an
+// empty browser profile and cache) and once as a returning player (the same folders again).
 // Then what the player sees first: the time from the start to the first painted frame of the launcher's window (its
 // boot page) for a returning player (a first start settles the data folder first), against the same Chromium started in app mode on a static page of the same size, until its first
 // painted frame, in the same run. Both browsers are started through a small script that adds a debugging port, where
@@ -60,22 +61,42 @@ async function runToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp): 
   }
 }
 
+/** The host's environment for a run in `dir`: no display (a headless window), the test settings, this browser. */
+function startEnv(dir: string, browser: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOME: join(dir, 'home'),
+    XDG_CONFIG_HOME: join(dir, 'config'),
+    APPDATA: join(dir, 'appdata'),
+    ZELNO_PLATFORM: 'http://127.0.0.1:9',
+    // No display: the window runs headless and a first start settles its data folder without asking.
+    DISPLAY: '',
+    WAYLAND_DISPLAY: '',
+    ZELNO_TEST: '1',
+    ZELNO_TEST_PAGE_PORT: '0',
+    ZELNO_BROWSER: browser,
+  };
+}
+
+/** Starts of a returning player: one start settles the folders and fills the browser profile, the rounds reuse them. */
+async function returningStarts(stages: Map<string, number>[]): Promise<number> {
+  const dir = await makeTempFolder('start');
+  try {
+    const env = startEnv(dir, chromium);
+    return await measure(async () => {
+      const run = await runToLine([hostMain], env, /^ZELNO Launcher: /m);
+      stages.push(stagesOf(run.log, run.spawned));
+      return run.ms;
+    });
+  } finally {
+    await removeTempFolder(dir);
+  }
+}
+
 async function hostStart(withBrowser: boolean, stages?: Map<string, number>[]): Promise<number> {
   const dir = await makeTempFolder('start');
   try {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      HOME: join(dir, 'home'),
-      XDG_CONFIG_HOME: join(dir, 'config'),
-      APPDATA: join(dir, 'appdata'),
-      ZELNO_PLATFORM: 'http://127.0.0.1:9',
-      // No display: the window runs headless and a first start settles its data folder without asking.
-      DISPLAY: '',
-      WAYLAND_DISPLAY: '',
-      ZELNO_TEST: '1',
-      ZELNO_TEST_PAGE_PORT: '0',
-      ZELNO_BROWSER: withBrowser ? chromium : join(dir, 'no-browser'),
-    };
+    const env = startEnv(dir, withBrowser ? chromium : join(dir, 'no-browser'));
     const run = await runToLine([hostMain], env, /^ZELNO Launcher: /m);
     stages?.push(stagesOf(run.log, run.spawned));
     return run.ms;
@@ -130,8 +151,16 @@ if (browserFound()) {
   const withWindow = await measure(() => hostStart(true, stages));
   stages.shift(); // the round that warmed the file cache
   const ratio = withWindow / bare;
-  console.log(`  host with its headless window ${withWindow.toFixed(0)} ms  (${ratio.toFixed(1)} × bare; ${atMost(ratio, WINDOW_START_GOAL)})`);
+  console.log(`  host with its headless window, a first start (new folders each time)`);
+  console.log(`                                ${withWindow.toFixed(0)} ms  (${ratio.toFixed(1)} × bare; ${atMost(ratio, WINDOW_START_GOAL)})`);
   printStages(stages, [{ name: 'address line', end: withWindow }]);
+  const again: Map<string, number>[] = [];
+  const returning = await returningStarts(again);
+  again.shift(); // the round that warmed the file cache
+  const returningRatio = returning / bare;
+  console.log(`  host with its headless window, a returning player (the same folders again)`);
+  console.log(`                                ${returning.toFixed(0)} ms  (${returningRatio.toFixed(1)} × bare; ${atMost(returningRatio, WINDOW_START_GOAL)})`);
+  printStages(again, [{ name: 'address line', end: returning }]);
 } else {
   console.log(`  host with its window          skipped: no browser at ${chromium}`);
 }
@@ -201,18 +230,7 @@ async function ended(child: ChildProcess): Promise<void> {
 async function returningPlayer(): Promise<{ dir: string; env: NodeJS.ProcessEnv; port: number }> {
   const dir = await makeTempFolder('paint');
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HOME: join(dir, 'home'),
-    XDG_CONFIG_HOME: join(dir, 'config'),
-    APPDATA: join(dir, 'appdata'),
-    ZELNO_PLATFORM: 'http://127.0.0.1:9',
-    DISPLAY: '',
-    WAYLAND_DISPLAY: '',
-    ZELNO_TEST: '1',
-    ZELNO_TEST_PAGE_PORT: '0',
-    ZELNO_BROWSER: await portedBrowser(dir, port),
-  };
+  const env = startEnv(dir, await portedBrowser(dir, port));
   await timeToLine([hostMain], env, /^ZELNO Launcher: /m);
   return { dir, env, port };
 }

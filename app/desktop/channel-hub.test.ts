@@ -51,3 +51,26 @@ describe('channel hub', () => {
     expect(log).toHaveBeenCalledWith('bridge', 'zelno-call-state', 'second failed');
   });
 });
+
+describe('channel hub held while the services are made', () => {
+  it('serves calls and messages that came early once the handlers are in, in their order', async () => {
+    const hub = createChannelHub({ log: () => undefined });
+    let ready!: () => void;
+    hub.holdUntil(new Promise<void>((resolve) => (ready = resolve)));
+    const seen: string[] = [];
+    const answer = hub.invoke(sender, 'zelno-late', ['a']);
+    hub.send(sender, 'zelno-note', ['b']);
+    hub.handle('zelno-late', (_from, value) => {
+      seen.push(`invoke ${String(value)}`);
+      return 'served';
+    });
+    hub.listen('zelno-note', (_from, value) => void seen.push(`send ${String(value)}`));
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    ready();
+    expect(await answer).toEqual({ ok: true, value: 'served' });
+    expect(seen).toEqual(['invoke a', 'send b']);
+    // Once open, calls go straight through.
+    expect(await hub.invoke(sender, 'zelno-late', ['c'])).toEqual({ ok: true, value: 'served' });
+  });
+});

@@ -13,6 +13,9 @@ export interface ChannelHubDeps {
 export function createChannelHub({ log }: ChannelHubDeps) {
   const handlers = new Map<string, Handler>();
   const listeners = new Map<string, Listener[]>();
+  // While the services are still being made, a page's calls wait here instead of finding no handler; they are
+  // served in the order they came once every channel is in.
+  let held: Promise<void> | null = null;
 
   function handle(channel: string, handler: Handler): void {
     // Two handlers on one channel would make the answer depend on the order of registration.
@@ -25,6 +28,7 @@ export function createChannelHub({ log }: ChannelHubDeps) {
   }
 
   async function invoke(sender: Sender, channel: string, args: unknown[]): Promise<BridgeAnswer> {
+    if (held) await held;
     const handler = handlers.get(channel);
     if (!handler) return { ok: false, message: `No handler for ${channel}` };
     try {
@@ -35,6 +39,10 @@ export function createChannelHub({ log }: ChannelHubDeps) {
   }
 
   function send(sender: Sender, channel: string, args: unknown[]): void {
+    if (held) {
+      void held.then(() => send(sender, channel, args));
+      return;
+    }
     for (const listener of listeners.get(channel) ?? []) {
       try {
         const result: unknown = listener(sender, ...args);
@@ -45,7 +53,19 @@ export function createChannelHub({ log }: ChannelHubDeps) {
     }
   }
 
+  /** Holds every call until `ready` settles (the channels it registers are in by then). */
+  function holdUntil(ready: Promise<unknown>): void {
+    const gate = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    held = gate;
+    void gate.then(() => {
+      if (held === gate) held = null;
+    });
+  }
+
   const registry: ChannelRegistry = { handle, listen };
-  return { ...registry, invoke, send };
+  return { ...registry, invoke, send, holdUntil };
 }
 export type ChannelHub = ReturnType<typeof createChannelHub>;

@@ -57,6 +57,12 @@ export interface FirstWindow {
   height: number;
 }
 
+/** The main window's size: opened at 1390 × 930, never smaller than 880 × 660. */
+export const MAIN_WINDOW = { width: 1390, height: 930, minWidth: 880, minHeight: 660 } as const;
+
+/** The dark page every window of the run starts on before its own page loads. */
+export const bootUrlOf = (origin: string): string => `${origin}/boot.html`;
+
 /** The folder found once, when first asked for; a failed search is asked again next time. */
 function lazyFolder(find: () => Promise<string>): () => Promise<string> {
   let found: Promise<string> | null = null;
@@ -85,12 +91,21 @@ export function createShellLauncher({ config, browser, shellModule, windows, sta
   });
   const channels: ChannelHub = createChannelHub({ log });
   let failed = false;
+  // The launch under way: a window asking for the shell while its browser starts waits for the same one.
+  let launching: Promise<Shell> | null = null;
 
   /** The running shell, or the shell launched on the first window's address and size. */
-  async function launch(first: FirstWindow): Promise<Shell> {
+  function launch(first: FirstWindow): Promise<Shell> {
+    const running = windows.shell();
+    if (running) return Promise.resolve(running);
+    launching ??= start(first).finally(() => {
+      launching = null;
+    });
+    return launching;
+  }
+
+  async function start(first: FirstWindow): Promise<Shell> {
     try {
-      const running = windows.shell();
-      if (running) return running;
       const shell = await (await shellModule).launchShell({
         executablePath: browser,
         profileDir: join(userData, 'shell-profile'),

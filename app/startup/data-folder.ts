@@ -3,11 +3,7 @@
 // window shows). A setup window closed without a choice quits.
 import { join } from 'node:path';
 import { createDrives } from '../desktop/drives.js';
-import { createFolderDialog } from '../desktop/folder-dialog.js';
-import { createSetupWindowKit } from '../desktop/setup-shell.js';
 import type { AppWindow } from '../desktop/shell.js';
-import { createTrust } from '../host/channels/trust.js';
-import { createSetupWindow } from '../host/setup/setup-window.js';
 import { settleGameStorage, STORAGE_BOX_TITLE, type Drives } from '../host/storage/game-storage.js';
 import { createStorageMove, type StorageMove } from '../host/storage/storage-move.js';
 import { APP_NAME } from '../host/storage/user-data.js';
@@ -39,7 +35,6 @@ export async function settleDataFolder({ config, launcher, shutdown }: DataFolde
   const { env, home, headless, interactive, which, errorBox, userData, appDir, publicRoot, log } = config;
   const storageMove = createStorageMove();
   const drives = createDrives({ platform: process.platform, home });
-  const folderDialog = createFolderDialog({ platform: process.platform, interactive, which, env, home });
   let settled;
   try {
     settled = await settleGameStorage({
@@ -57,6 +52,14 @@ export async function settleDataFolder({ config, launcher, shutdown }: DataFolde
           return { root: await storageMove.useDefaultStorage(userData), shortcut: false, window: null };
         }
         log('storage', 'first start: the setup window asks where the game data goes');
+        // Only a first start needs the setup window: a returning player's start never loads its modules.
+        const [{ createFolderDialog }, { createSetupWindowKit }, { createTrust }, { createSetupWindow }] = await Promise.all([
+          import('../desktop/folder-dialog.js'),
+          import('../desktop/setup-shell.js'),
+          import('../host/channels/trust.js'),
+          import('../host/setup/setup-window.js'),
+        ]);
+        const folderDialog = createFolderDialog({ platform: process.platform, interactive, which, env, home });
         return createSetupWindow({
           kit: createSetupWindowKit({ shell: launcher.launch, bridgeFile: join(appDir, 'bridges', 'setup.bridge.js') }),
           channels: launcher.channels,

@@ -17,7 +17,7 @@ export interface LockDeps {
 
 export interface Locked {
   deepLinks: DeepLinks;
-  /** The browser driver, loading while the data folder is settled. */
+  /** The shell's modules, loading while the data folder is settled. */
   shellModule: Promise<ShellModule>;
 }
 
@@ -41,7 +41,7 @@ export async function takeLock({ config, windows, shutdown }: LockDeps): Promise
   if (!lock) process.exit(0);
   shutdown.hold({ lock });
 
-  // The browser driver is large; a start that only hands over never loads it.
+  // The shell's modules, already loading since the start (`main.ts`); a start that hands over never uses them.
   const shellModule = import('../desktop/shell.js');
   shellModule.catch(() => undefined); // its failure is reported where the first window is made
 

@@ -13,7 +13,7 @@ import type { Presence } from '../host/presence/presence.js';
 import { APP_NAME } from '../host/storage/user-data.js';
 import type { ImageCodec } from '../host/tools/reencode.js';
 import { messageOf } from '../public/shared/values.js';
-import type { ShellLauncher } from './browser.js';
+import { bootUrlOf, MAIN_WINDOW, type ShellLauncher } from './browser.js';
 import { watchBrowserLoss } from './browser-loss.js';
 import type { Configuration } from './configuration.js';
 import { BROWSER_FAILED, type DataFolder } from './data-folder.js';
@@ -22,7 +22,6 @@ import type { RunWindows } from './run-windows.js';
 import { relayHostOf } from './relay-host.js';
 import type { Shutdown } from './shutdown.js';
 
-const MAIN_WINDOW = { width: 1390, height: 930, minWidth: 880, minHeight: 660 };
 
 export interface MainWindowDeps {
   config: Configuration;
@@ -50,7 +49,7 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   const { origin } = pages;
   const rules = createWindowRules({ origin, platform: site });
   const crashes = createLauncherCrashes({ userData });
-  const bootUrl = `${origin}/boot.html`;
+  const bootUrl = bootUrlOf(origin);
   let shell: Shell;
   let window: AppWindow;
   try {
@@ -109,14 +108,16 @@ export interface ShowLauncherDeps {
   pages: Pick<Pages, 'pageUrl'>;
   main: Pick<MainWindow, 'window' | 'diagnostics'>;
   data: Pick<DataFolder, 'setupView'>;
+  /** The services being made while the page loads; the start is whole once both are done. */
+  ready: Promise<unknown>;
 }
 
 /**
  * The launcher page. The window shows at once with its background colour while the page loads; it is already
- * showing the boot page, which is when a first-start setup window still open is closed. When the page has loaded,
- * the window comes forward again and the address line is written.
+ * showing the boot page, which is when a first-start setup window still open is closed. When the page has loaded
+ * and the services are in, the window comes forward again and the address line is written.
  */
-export async function showLauncher({ config, pages, main, data }: ShowLauncherDeps): Promise<void> {
+export async function showLauncher({ config, pages, main, data, ready }: ShowLauncherDeps): Promise<void> {
   const { window, diagnostics } = main;
   const { setupView } = data;
   await window.bringForward().catch(() => undefined);
@@ -128,6 +129,7 @@ export async function showLauncher({ config, pages, main, data }: ShowLauncherDe
     config.log('shell', 'the launcher page did not load:', messageOf(error));
     return;
   }
+  await ready;
   await window.bringForward().catch(() => undefined);
   await setupView?.close().catch(() => undefined);
   console.log(`${APP_NAME}: ${window.url()}`);

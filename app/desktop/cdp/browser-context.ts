@@ -217,9 +217,21 @@ export class BrowserContext {
     return known ?? (await appeared);
   }
 
+  /** Closes a page and waits until the browser says it has gone (or a few seconds have passed). */
   async closePage(page: ShellPage): Promise<void> {
     if (page.isClosed()) return;
-    await this.browserSession.send('Target.closeTarget', { targetId: page.targetId }).catch(() => undefined);
+    const gone = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, CLOSE_MS);
+      page.on('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    const asked = await this.browserSession.send('Target.closeTarget', { targetId: page.targetId }).then(
+      () => true,
+      () => false,
+    );
+    if (asked) await gone;
   }
 
   /** Denies each permission for every page, then grants these for one origin (none of it is kept in the profile). */
