@@ -213,6 +213,8 @@ function nameSkeleton(facts: SearchFacts, pack: CatalogPack): string {
 interface Prepared {
   tables: SearchTables;
   facts: (SearchFacts | undefined)[];
+  /** The places of the packs in the recommended order of equal scores: featured first, then by order. */
+  byRank: Int32Array;
 }
 
 // The search's tables of each catalogue list, once it has them; weakly keyed, so a replaced catalogue frees its own.
@@ -254,7 +256,7 @@ export function searchPreparation(packs: readonly CatalogPack[]) {
           builder.add(place, { text: known.text, name: known.name, skeleton: nameSkeleton(known, pack) });
         }
         if (place >= packs.length) {
-          searchTables.set(packs, { tables: builder.finish(), facts });
+          searchTables.set(packs, { tables: builder.finish(), facts, byRank: rankOrder(packs) });
           builder = null;
           done = true;
           break;
@@ -265,6 +267,20 @@ export function searchPreparation(packs: readonly CatalogPack[]) {
       return true;
     },
   };
+}
+
+/** The places of the packs, featured ones first, then by order, then in catalogue order. */
+function rankOrder(packs: readonly CatalogPack[]): Int32Array {
+  const places: number[] = [];
+  const featured: number[] = [];
+  const order: number[] = [];
+  packs.forEach((pack, place) => {
+    if (typeof pack !== 'object' || pack === null) return;
+    places.push(place);
+    featured[place] = pack.featured === true ? 1 : 0;
+    order[place] = orderOf(pack);
+  });
+  return Int32Array.from(places.sort((a, b) => featured[b]! - featured[a]! || order[a]! - order[b]! || a - b));
 }
 
 /** The whole preparation at once (see `searchPreparation`). */
@@ -420,6 +436,23 @@ function rankOf(score: number, facts: SearchFacts, typed: readonly string[], que
   return score;
 }
 
+/** The packs whose score is set (not -1), highest score first; equal scores in the tables' order. */
+function inRankOrder(packs: readonly CatalogPack[], scores: Float64Array, byRank: Int32Array, levels: readonly number[]): CatalogPack[] {
+  const sorted = [...levels].sort((a, b) => b - a);
+  const groups: CatalogPack[][] = sorted.map(() => []);
+  // The scores are a handful of values: a look along them beats a map.
+  for (let at = 0; at < byRank.length; at++) {
+    const place = byRank[at]!;
+    const score = scores[place]!;
+    if (score >= 0) groups[sorted.indexOf(score)]!.push(packs[place]!);
+  }
+  if (groups.length === 1) return groups[0]!;
+  // Array.prototype.flat is several times slower on lists of thousands.
+  const out: CatalogPack[] = [];
+  for (const group of groups) for (const pack of group) out.push(pack);
+  return out;
+}
+
 interface TableMarks {
   text: Uint8Array;
   name: Uint8Array;
@@ -482,8 +515,12 @@ export function filterPacks(
   // The recommended order's keys are read once per pack, not on each of the sort's many comparisons.
   // With the catalogue's tables each test of a pack's name, text and skeleton is one look at a mark, and a pack
   // none of them marks is passed over at once.
-  const prepared = typed.length ? preparedOf(packs) : null;
-  const marks = prepared ? tableMarks(prepared.tables, typed, fixes, resolvedWords, byAlias, bySkeleton ? querySkeleton : '') : null;
+  const prepared = preparedOf(packs);
+  const marks = prepared && typed.length ? tableMarks(prepared.tables, typed, fixes, resolvedWords, byAlias, bySkeleton ? querySkeleton : '') : null;
+  // In the recommended order with the tables, each pack's score is kept by its place and the packs are put in order
+  // by one walk of the tables' order per score, with no sort.
+  const ranked = prepared && sort === 'recommended' ? new Float64Array(packs.length).fill(-1) : null;
+  const levels: number[] = [];
   const found: { pack: CatalogPack; score: number; featured: number; order: number }[] = [];
   for (let place = 0; place < packs.length; place++) {
     if (marks && marks.text[place]! + marks.name[place]! + marks.resolved[place]! + marks.skeleton[place]! === 0) continue;
@@ -512,8 +549,13 @@ export function filterPacks(
       if (score === 0 && !inText(facts.text)) continue;
       score = rankOf(score, facts, typed, queryCyrillic);
     }
-    found.push({ pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
+    if (ranked) {
+      ranked[place] = score;
+      if (!levels.includes(score)) levels.push(score);
+    }
+    else found.push({ pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
   }
+  if (ranked) return inRankOrder(packs, ranked, prepared!.byRank, levels);
 
   if (sort === 'name') {
     const collator = byName();

@@ -32,6 +32,7 @@ function catalogue(): CatalogPack[] {
 }
 
 const QUERIES = [
+  '',
   'create', 'Create: Above', 'магия', 'маг', 'ёлки', 'елкин', 'jei', 'таумкрафт', 'thaum', 'skyblok', 'all-the-mods', 'sky блок', 'a', '9',
   'зомби апокалипсис', 'тенивой', 'mekanizm', 'energistiks', 'хардокр', '[ru]', 'заводы,', 'стройка;', 'пираты море', 'несуществующее слово', '  Магическая   академия ',
 ];
