@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchPacks, packQuestion, themes, versionFits, type MatchablePack } from './pack-matcher.js';
+import { matchPacks, matchTable, packQuestion, scorerFor, tableReasons, tableScores, themes, versionFits, type MatchablePack } from './pack-matcher.js';
 
 const pack = (name: string, extra: Omit<MatchablePack, 'name'> = {}): MatchablePack & { name: string } => ({ ...extra, name });
 
@@ -54,6 +54,31 @@ describe('matchPacks', () => {
   it('reads "ё" as "е" and skips what is no pack', () => {
     const zombie = pack('Заражённый город');
     expect(matchPacks([null as unknown as MatchablePack, zombie], { themes: ['zombie'] })).toHaveLength(1);
+  });
+});
+
+describe('the match table of a catalogue', () => {
+  it('scores and explains every pack for every wish as the scorer of one pack does', () => {
+    const descriptions = ['Фермы и декор', 'Create and tech industry, 300+ модов', 'огромный мир магии', 'космос, ракеты и зомби', ''];
+    const tags = [['Техника'], ['Для слабых пк', 'Для игры с друзьями'], ['Магия', 'Клиент и сервер'], []];
+    const genres = [['cozy'], ['technology', 'performance'], ['rpg'], ['horror', 'skyblock'], []];
+    const packs: MatchablePack[] = Array.from({ length: 60 }, (_, i) =>
+      pack(`Сборка ${i}`, { description: descriptions[i % 5], tags: tags[i % 4], genres: genres[i % 5], featured: i % 7 === 0 }),
+    );
+    packs.splice(9, 0, null as unknown as MatchablePack);
+    const wishes = [
+      {}, { pc: 'weak' }, { pc: 'strong', company: 'group' }, { company: 'duo' }, { themes: ['tech'] }, { themes: ['magic', 'cozy', 'zombie'], pc: 'weak', company: 'duo' },
+      ...themes.map((theme) => ({ themes: [theme.id], pc: 'mid' })),
+    ];
+    const table = matchTable(packs);
+    expect(matchTable(packs)).toBe(table);
+    for (const wish of wishes) {
+      const score = scorerFor(wish);
+      const { score: scores, matched } = tableScores(table, wish);
+      const byScorer = packs.map((entry) => (entry ? score(entry) : null)).map((match) => (match ? [match.score, match.reasons] : null));
+      const byTable = packs.map((_, place) => (matched[place] && packs[place] ? [scores[place], tableReasons(table, wish, place)] : null));
+      expect(byTable).toEqual(byScorer);
+    }
   });
 });
 

@@ -138,7 +138,7 @@ function stemsFound(facts: TextFacts, at: number): number {
   return found;
 }
 
-function themePoints(pack: MatchablePack, facts: TextFacts, at: number): number {
+function pointsOf(pack: MatchablePack, facts: TextFacts, at: number): number {
   let points = facts.points[at]!;
   if (points < 0) {
     const theme = themes[at]!;
@@ -209,50 +209,172 @@ function addReason(reasons: string[] | null, text: string): string[] {
 
 export type PackScorer = <P extends MatchablePack>(pack: P) => PackMatch<P> | null;
 
+/** A wish as the scoring reads it. */
+interface Wish {
+  chosen: { theme: PlayTheme; at: number }[];
+  version: string;
+  loader: string;
+  pc: string;
+  together: boolean;
+}
+
+function wishOf(options: MatchOptions): Wish {
+  const wanted = new Set(options.themes ?? []);
+  const { version = '', loader = '', pc = '', company = '' } = options;
+  return {
+    chosen: themes.flatMap((theme, at) => (wanted.has(theme.id) ? [{ theme, at }] : [])),
+    version,
+    loader,
+    pc,
+    together: company !== '' && company !== 'solo',
+  };
+}
+
+// The one rule of the score, from what a pack is: a per-pack scorer and the catalogue's table both come here. The
+// computer's and the company's facts are only read where the wish asks for them.
+interface PackFacts {
+  /** The sum of the chosen themes' points. */
+  themePoints: number;
+  light: boolean;
+  heavy: boolean;
+  large: boolean;
+  friends: boolean;
+  featured: boolean;
+}
+
+/** The score of a pack, or null when the wish names themes and none of them gives it a point. */
+function scoreOf(wish: Wish, facts: PackFacts): number | null {
+  if (wish.chosen.length > 0 && facts.themePoints === 0) return null;
+  let score = facts.themePoints;
+  if (wish.pc === 'weak') {
+    if (facts.light) score += 2;
+    if (facts.heavy) score -= 2;
+  } else if (wish.pc === 'strong' && facts.large) score += 1;
+  if (wish.together && facts.friends) score += 2;
+  if (facts.featured) score += 1;
+  return score;
+}
+
+/** Why a pack fits: the chosen themes that gave it points, the computer, the company, the version and the loader. */
+function reasonsOf(wish: Wish, pointsAt: (at: number) => number, light: boolean, friends: boolean): string[] {
+  let reasons: string[] | null = null;
+  for (const { theme, at } of wish.chosen) if (pointsAt(at) > 0) reasons = addReason(reasons, theme.label);
+  if (wish.pc === 'weak' && light) reasons = addReason(reasons, 'Для слабых ПК');
+  if (wish.together && friends) reasons = addReason(reasons, 'Для игры с друзьями');
+  if (wish.version) reasons = addReason(reasons, wish.version);
+  if (wish.loader) reasons = addReason(reasons, wish.loader);
+  if (reasons && reasons.length > MAX_REASONS) reasons.length = MAX_REASONS;
+  return reasons ?? [];
+}
+
+const isHeavy = (facts: TextFacts): boolean => {
+  if (facts.heavy < 0) facts.heavy = hasAny(facts.text, HEAVY) ? 1 : 0;
+  return facts.heavy === 1;
+};
+
+const isLarge = (facts: TextFacts): boolean => {
+  if (facts.large < 0) facts.large = hasAny(facts.text, LARGE) ? 1 : 0;
+  return facts.large === 1;
+};
+
 /**
  * The scoring of one wish, for one pack at a time: its match, or null when the pack does not fit the version or
  * the loader, or scores nothing on the chosen themes. The matches come in the order the packs are given.
  */
 export function scorerFor(options: MatchOptions = {}): PackScorer {
-  const wanted = new Set(options.themes ?? []);
-  const chosen = themes.flatMap((theme, at) => (wanted.has(theme.id) ? [{ theme, at }] : []));
-  const { version = '', loader = '', pc = '', company = '' } = options;
-  const together = company !== '' && company !== 'solo';
+  const wish = wishOf(options);
   return <P extends MatchablePack>(pack: P): PackMatch<P> | null => {
-    if (version && !versionFits(pack.versions, version)) return null;
-    if (loader && !listOf(pack.loaders).includes(loader)) return null;
+    if (wish.version && !versionFits(pack.versions, wish.version)) return null;
+    if (wish.loader && !listOf(pack.loaders).includes(wish.loader)) return null;
     const facts = factsOf(pack);
-    let reasons: string[] | null = null;
-    let score = 0;
-    for (const { theme, at } of chosen) {
-      const points = themePoints(pack, facts, at);
-      if (points > 0) {
-        score += points;
-        reasons = addReason(reasons, theme.label);
-      }
-    }
-    if (chosen.length > 0 && score === 0) return null;
-    if (pc === 'weak') {
-      if (isLight(pack, facts)) {
-        score += 2;
-        reasons = addReason(reasons, 'Для слабых ПК');
-      }
-      if (facts.heavy < 0) facts.heavy = hasAny(facts.text, HEAVY) ? 1 : 0;
-      if (facts.heavy === 1) score -= 2;
-    } else if (pc === 'strong') {
-      if (facts.large < 0) facts.large = hasAny(facts.text, LARGE) ? 1 : 0;
-      if (facts.large === 1) score += 1;
-    }
-    if (together && isForFriends(pack, facts)) {
-      score += 2;
-      reasons = addReason(reasons, 'Для игры с друзьями');
-    }
-    if (version) reasons = addReason(reasons, version);
-    if (loader) reasons = addReason(reasons, loader);
-    if (pack.featured === true) score += 1;
-    if (reasons && reasons.length > MAX_REASONS) reasons.length = MAX_REASONS;
-    return { pack, score, reasons: reasons ?? [] };
+    let themePoints = 0;
+    for (const { at } of wish.chosen) themePoints += pointsOf(pack, facts, at);
+    const light = wish.pc === 'weak' && isLight(pack, facts);
+    const friends = wish.together && isForFriends(pack, facts);
+    const score = scoreOf(wish, {
+      themePoints,
+      light,
+      heavy: wish.pc === 'weak' && isHeavy(facts),
+      large: wish.pc === 'strong' && isLarge(facts),
+      friends,
+      featured: pack.featured === true,
+    });
+    if (score === null) return null;
+    return { pack, score, reasons: reasonsOf(wish, (at) => pointsOf(pack, facts, at), light, friends) };
   };
+}
+
+/**
+ * What the scoring reads of every pack of a list, by place, worked out once per list: the catalogue's filters score
+ * all of its packs on each change of a theme, the computer or the company, and this way a change costs a walk over
+ * a few arrays instead of a match for each pack.
+ */
+export interface MatchTable {
+  size: number;
+  /** Points per theme of the table (genre, tags and stems), by place; 0 for an entry that is no pack. */
+  points: Int8Array[];
+  light: Uint8Array;
+  heavy: Uint8Array;
+  large: Uint8Array;
+  friends: Uint8Array;
+  featured: Uint8Array;
+}
+
+const matchTables = new WeakMap<readonly unknown[], MatchTable>();
+
+export function matchTable(packs: readonly MatchablePack[]): MatchTable {
+  const known = matchTables.get(packs);
+  if (known && known.size === packs.length) return known;
+  const size = packs.length;
+  const flags = (): Uint8Array => new Uint8Array(size);
+  const table: MatchTable = { size, points: themes.map(() => new Int8Array(size)), light: flags(), heavy: flags(), large: flags(), friends: flags(), featured: flags() };
+  packs.forEach((pack, place) => {
+    if (typeof pack !== 'object' || pack === null) return;
+    const facts = factsOf(pack);
+    themes.forEach((_, at) => (table.points[at]![place] = pointsOf(pack, facts, at)));
+    table.light[place] = isLight(pack, facts) ? 1 : 0;
+    table.heavy[place] = isHeavy(facts) ? 1 : 0;
+    table.large[place] = isLarge(facts) ? 1 : 0;
+    table.friends[place] = isForFriends(pack, facts) ? 1 : 0;
+    table.featured[place] = pack.featured === true ? 1 : 0;
+  });
+  matchTables.set(packs, table);
+  return table;
+}
+
+/** Every place's score for a wish of themes, computer and company (no version, no loader), by place. */
+export interface TableScores {
+  score: Int16Array;
+  /** 1 where the pack fits the wish: a scorer would give it a match. */
+  matched: Uint8Array;
+}
+
+export function tableScores(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'> = {}): TableScores {
+  const wish = wishOf(options);
+  const score = new Int16Array(table.size);
+  const matched = new Uint8Array(table.size);
+  const columns = wish.chosen.map(({ at }) => table.points[at]!);
+  for (let place = 0; place < table.size; place++) {
+    let themePoints = 0;
+    for (const column of columns) themePoints += column[place]!;
+    const result = scoreOf(wish, {
+      themePoints,
+      light: table.light[place] === 1,
+      heavy: table.heavy[place] === 1,
+      large: table.large[place] === 1,
+      friends: table.friends[place] === 1,
+      featured: table.featured[place] === 1,
+    });
+    if (result === null) continue;
+    score[place] = result;
+    matched[place] = 1;
+  }
+  return { score, matched };
+}
+
+/** The reasons of the pack at `place` for the wish, as its scorer's match gives them. */
+export function tableReasons(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'>, place: number): string[] {
+  return reasonsOf(wishOf(options), (at) => table.points[at]![place]!, table.light[place] === 1, table.friends[place] === 1);
 }
 
 const orderOf = (pack: MatchablePack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 0);

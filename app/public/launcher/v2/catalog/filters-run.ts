@@ -2,15 +2,20 @@
 // company scores turned into one ordered list with the reasons each pack matched. One change of a filter draws
 // the results, the bar, the panel and the AI summary, so the run is kept for its key and its catalogue list.
 import type { CatalogPack } from '../../../shared/catalog-types.js';
-import { scorerFor, themes as playThemes } from '../../../shared/pack-matcher.js';
+import { matchTable, tableReasons, tableScores, themes as playThemes } from '../../../shared/pack-matcher.js';
 import { ruLabel } from '../../components.js';
 import { filterPacks, searchCorrection } from '../../model.js';
 import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
 
+/** The reasons of a pack of the list, at most 4; nothing for a pack without reasons or not in the list. */
+export interface Reasons {
+  get(pack: CatalogPack): string[] | undefined;
+}
+
 export interface FilterResult {
   list: CatalogPack[];
-  /** The reasons of each pack that has some (at most 4) when themes, a computer class or a company shaped the run. */
-  why: Map<CatalogPack, string[]> | null;
+  /** The reasons of each pack that has some when themes, a computer class or a company shaped the run. */
+  why: Reasons | null;
   /** The list is ordered by match score. */
   best: boolean;
   /** The query as the player likely meant it when a word of it stands in no pack; empty otherwise. */
@@ -25,17 +30,37 @@ const MAX_REASONS = 4;
 
 const isPerformance = (pack: CatalogPack): boolean => Array.isArray(pack.genres) && pack.genres.includes(PERFORMANCE);
 
-/** One search of the catalogue: its packs in the search's order, and, once a run scores them, each pack's place. */
+/**
+ * One search of the catalogue: its packs in the search's order, and, once a run scores them, for each place of the
+ * catalogue the pack's place in the search (-1 for a pack the search left out).
+ */
 interface Search {
   key: string;
   packs: readonly CatalogPack[];
   list: CatalogPack[];
-  places: Map<CatalogPack, number> | null;
+  places: Int32Array | null;
 }
 
-function placesOf(list: readonly CatalogPack[]): Map<CatalogPack, number> {
-  const places = new Map<CatalogPack, number>();
-  list.forEach((pack, place) => places.set(pack, place));
+// Each pack's place in its catalogue list, once per list.
+const catalogPlaces = new WeakMap<readonly CatalogPack[], Map<CatalogPack, number>>();
+
+function catalogPlaceOf(packs: readonly CatalogPack[]): Map<CatalogPack, number> {
+  let places = catalogPlaces.get(packs);
+  if (!places) {
+    places = new Map();
+    for (let place = 0; place < packs.length; place++) if (!places.has(packs[place]!)) places.set(packs[place]!, place);
+    catalogPlaces.set(packs, places);
+  }
+  return places;
+}
+
+function placesOf(packs: readonly CatalogPack[], list: readonly CatalogPack[]): Int32Array {
+  const inCatalog = catalogPlaceOf(packs);
+  const places = new Int32Array(packs.length).fill(-1);
+  list.forEach((pack, place) => {
+    const at = inCatalog.get(pack);
+    if (at !== undefined) places[at] = place;
+  });
   return places;
 }
 
@@ -49,6 +74,32 @@ function inGroups(list: readonly CatalogPack[], groups: ReadonlyMap<number, numb
     for (const place of Int32Array.from(groups.get(key)!).sort()) out.push(list[place]!);
   }
   return out;
+}
+
+/**
+ * The reasons of the kept packs, worked out when a card asks for them: a change draws a screenful of cards, and
+ * the reasons of the thousands of others are never read.
+ */
+function reasonsFor(
+  places: ReadonlyMap<CatalogPack, number>,
+  kept: Uint8Array,
+  fast: Uint8Array,
+  matched: Uint8Array,
+  reasonsAt: (place: number) => string[],
+): Reasons {
+  const known = new Map<number, string[] | undefined>();
+  return {
+    get(pack) {
+      const at = places.get(pack);
+      if (at === undefined || kept[at] !== 1) return undefined;
+      if (known.has(at)) return known.get(at);
+      let reasons = matched[at] === 1 ? reasonsAt(at) : [];
+      if (fast[at] === 1) reasons = [PERFORMANCE_REASON, ...reasons].slice(0, MAX_REASONS);
+      const found = reasons.length > 0 ? reasons : undefined;
+      known.set(at, found);
+      return found;
+    },
+  };
 }
 
 export function createFilterRun() {
@@ -84,41 +135,39 @@ export function createFilterRun() {
     const found = search(state, query);
     let list = found.list;
     const active = state.themes.length > 0 || pc !== '' || state.company !== 'solo';
-    let why: Map<CatalogPack, string[]> | null = null;
+    let why: Reasons | null = null;
     if (active) {
       const performance = state.themes.includes(PERFORMANCE);
       const others = state.themes.filter((id) => id !== PERFORMANCE);
       const narrow = state.themes.length > 0;
       const byScore = state.sort === 'recommended';
-      const score = scorerFor({ themes: others, pc, company: state.company });
-      why = new Map();
-      // The places of the kept packs by score (one group when the order is not by score). The packs are scored in the
-      // catalogue's order, not the search's: they and what the matcher keeps of them lie in memory in that order, and
-      // walking them in the search's order instead costs about twice the time.
+      const wish = { themes: others, pc, company: state.company };
+      // The catalogue's match table is made once per list; a change only adds its columns up.
+      const table = matchTable(state.packs);
+      const { score, matched } = tableScores(table, wish);
+      // The places of the kept packs by score (one group when the order is not by score). The packs are walked in the
+      // catalogue's order, the order of the table, and put in the search's order within each group.
       const groups = new Map<number, number[]>();
-      found.places ??= placesOf(found.list);
-      for (const pack of state.packs) {
-        const place = found.places.get(pack);
-        if (place === undefined) continue;
-        const match = score(pack);
+      found.places ??= placesOf(state.packs, found.list);
+      const kept = new Uint8Array(table.size);
+      const fastAt = new Uint8Array(table.size);
+      for (let at = 0; at < table.size; at++) {
+        const place = found.places[at]!;
+        if (place < 0) continue;
+        const fits = matched[at] === 1;
         // The matcher has no theme for performance: it is the catalogue's own flag, read from the genres.
-        const fast = performance && isPerformance(pack);
+        const fast = performance && isPerformance(state.packs[at]!);
         // Several themes widen the list: a pack stays when it matched another theme or is a performance pack.
-        if (narrow && !((others.length > 0 && match) || fast)) continue;
-        let points = match?.score ?? 0;
-        let reasons = match?.reasons;
-        if (fast) {
-          points += PERFORMANCE_POINTS;
-          reasons = [PERFORMANCE_REASON, ...(reasons ?? [])].slice(0, MAX_REASONS);
-        }
-        // A pack without reasons has no entry: with a computer class alone, that is most of the catalogue.
-        if (reasons && reasons.length > 0) why.set(pack, reasons);
-        const group = byScore ? points : 0;
+        if (narrow && !((others.length > 0 && fits) || fast)) continue;
+        kept[at] = 1;
+        if (fast) fastAt[at] = 1;
+        const group = byScore ? (fits ? score[at]! : 0) + (fast ? PERFORMANCE_POINTS : 0) : 0;
         const places = groups.get(group);
         if (places) places.push(place);
         else groups.set(group, [place]);
       }
       list = inGroups(found.list, groups);
+      why = reasonsFor(catalogPlaceOf(state.packs), kept, fastAt, matched, (at) => tableReasons(table, wish, at));
     }
     const result: FilterResult = { list, why, best: active && state.sort === 'recommended', correction: query ? searchCorrection(state.packs, query) : '' };
     memo = { key, packs: state.packs, result };
@@ -134,12 +183,12 @@ export function createFilterRun() {
       if (ruLabel(pack) !== '') found.ru += 1;
       if (isPerformance(pack)) found[PERFORMANCE]! += 1;
     }
-    for (const theme of playThemes) {
-      const score = scorerFor({ themes: [theme.id] });
+    const table = matchTable(packs);
+    playThemes.forEach((theme, at) => {
       let n = 0;
-      for (const pack of packs) if (typeof pack === 'object' && pack !== null && score(pack)) n += 1;
+      for (const points of table.points[at]!) if (points > 0) n += 1;
       found[theme.id] = n;
-    }
+    });
     counts.set(packs, found);
     return found;
   }
