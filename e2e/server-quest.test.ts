@@ -62,7 +62,7 @@ describe.skipIf(mode !== 'run')('the order wizard in the real launcher window', 
   it('inspects a found pack through the host and orders it once, also after a lost answer', async () => {
     await quest(page).locator('[data-q-search]').fill('Большой');
     await quest(page).locator('[data-q="pick"][data-id="910005"]').click({ timeout: 15_000 });
-    await until(() => quest(page).locator('[data-q-count]').textContent(), (text) => text?.includes('модов — посчитали сами') === true, 'the mod count', 60_000);
+    await until(() => quest(page).locator('[data-q-count]').textContent(), (text) => /\d+мод(а|ов)? — посчитали сами/.test(text ?? ''), 'the mod count', 60_000);
     expect(await quest(page).locator('[data-q-count] .q-count').textContent()).toMatch(/^\d+$/);
 
     await quest(page).locator('[data-q="next"]').click();

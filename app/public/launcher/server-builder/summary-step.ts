@@ -1,6 +1,7 @@
 // The summary step: the list of choices with their «изменить» links, then the cloud order block while the cloud is
 // open (else the waitlist block), and in the desktop application the block of a local test server.
 import { zelns } from '../../shared/money.js';
+import { countOf } from '../../shared/plural.js';
 import { PRICES } from '../../shared/prices.js';
 import { priceEstimate } from '../../shared/server-sizing.js';
 import { stepBlock } from '../../shared/server-wizard-steps.js';
@@ -89,7 +90,7 @@ function cloudBlock(view: WizardView): string {
   if (hybridPlugins(state).length > 0) parts.push('<p class="sw-note">Плагины вместе с модами пока запускает только тестовый сервер на этом ПК — на сервер 24/7 поставим моды.</p>');
   const what = state.kind === 'modpack' ? 'сборка' : state.kind === 'plugins' ? 'плагины' : state.kind === 'vanilla' ? 'мир' : 'моды';
   parts.push(
-    `<small>${e(`После создания откроется панель: там видно, как ставится ядро, ${what} и настройки, и первый запуск. Мир хранится ${storageDays(state, cloud)} дней после последнего запуска — у каждого тарифа свой срок.`)}</small>`,
+    `<small>${e(`После создания откроется панель: там видно, как ставится ядро, ${what} и настройки, и первый запуск. Мир хранится ${countOf(storageDays(state, cloud), 'день', 'дня', 'дней')} после последнего запуска — у каждого тарифа свой срок.`)}</small>`,
   );
   return `<section class="sw-block" data-sw-cloud>${parts.join('')}</section>`;
 }

@@ -1,7 +1,7 @@
 // The order wizard's markup: the frame of a step (trail, card, footer, ZELNO AI panel) and each step's body, drawn
 // afresh from the record. Every text is escaped here; the controller wires the actions named by `data-q`.
 import { zelns } from '../../../shared/money.js';
-import { modsCount, plural } from '../../../shared/plural.js';
+import { countOf, modsCount, plural } from '../../../shared/plural.js';
 import { PRICES } from '../../../shared/prices.js';
 import { clientBoosters } from '../../../shared/server-advisor.js';
 import { priceEstimate } from '../../../shared/server-sizing.js';
@@ -113,7 +113,7 @@ export function countBox(view: QuestView): string {
   } else if (state.inspect) {
     const size = state.inspect.sizeMB ? ` · ${state.inspect.sizeMB} МБ` : '';
     const heavy = state.inspect.heavy?.length ? ` · тяжелее всех: ${state.inspect.heavy.join(', ')}` : '';
-    body = `<b class="q-count">${e(state.inspect.mods)}</b><span>модов — посчитали сами</span><small>${e(`${loaderName(state)} ${questVersion(state)}${size}${heavy}`)}</small>`;
+    body = `<b class="q-count">${e(state.inspect.mods)}</b><span>${plural(state.inspect.mods ?? 0, 'мод', 'мода', 'модов')} — посчитали сами</span><small>${e(`${loaderName(state)} ${questVersion(state)}${size}${heavy}`)}</small>`;
   } else if (state.inspectNote.startsWith('error')) {
     const reason = state.inspectNote.slice('error:'.length) || 'Сборка не ответила.';
     body = `<b class="q-count">~150</b><span>Список модов не прочитался</span><small>${e(`${reason} Считаем как для средней сборки — можно идти дальше.`)}</small>`;
@@ -446,7 +446,7 @@ function orderPanel(view: QuestView): string {
   const sitePlans = cloud?.config?.plans;
   const sitePlan = Array.isArray(sitePlans) ? (sitePlans as { id?: unknown; storageDays?: unknown }[]).find((plan) => plan.id === choice.tier.id) : undefined;
   const days = choice.tier.storageDays ?? (typeof sitePlan?.storageDays === 'number' ? sitePlan.storageDays : PRICES.hostingFreeStorageDays);
-  body += `<p class="q-foot">${e(`После создания откроется замок: там видно, как ставится ядро и ${what}. Мир хранится ${days} дней после последнего запуска.`)}</p>`;
+  body += `<p class="q-foot">${e(`После создания откроется замок: там видно, как ставится ядро и ${what}. Мир хранится ${countOf(days, 'день', 'дня', 'дней')} после последнего запуска.`)}</p>`;
   return `<section class="q-order">${body}</section>`;
 }
 

@@ -141,7 +141,19 @@ describe('the pack inspection', () => {
     await settle();
     expect(state.inspect?.mods).toBe(120);
     expect(toasts).toEqual([]);
-    expect(host.querySelector('[data-q-count]')!.textContent).toContain('модов — посчитали сами');
+    expect(host.querySelector('[data-q-count]')!.textContent).toContain('120модов — посчитали сами');
+  });
+
+  it.each([
+    [1, '1мод — посчитали сами'],
+    [3, '3мода — посчитали сами'],
+    [21, '21мод — посчитали сами'],
+  ])('names %i mods by the plural rule', async (mods, shown) => {
+    const { host, inspections } = setup({ query: 'пак', results: [packA] });
+    click(host, '[data-q="pick"][data-id="11"]');
+    inspections['11']![0]!.resolve({ mods, minecraft: '1.20.1' });
+    await settle();
+    expect(host.querySelector('[data-q-count]')!.textContent).toContain(shown);
   });
 });
 
