@@ -198,6 +198,22 @@ describe('fetchBlocked, third round: the Downloads watch', () => {
     expect(opened).toEqual(['https://www.curseforge.com/minecraft/mc-mods/compass/download/11']);
   });
 
+  it('counts the files the player put into the pack folder by hand at the next press, and only the wanted ones', async () => {
+    await pack([compass, lamps]);
+    await mkdir(join(packDir(), 'mods'), { recursive: true });
+    await mkdir(join(packDir(), 'resourcepacks'), { recursive: true });
+    await writeFile(join(packDir(), 'mods', 'compass-1.0.jar'), compassBytes);
+    // A file of the right name but another size is not the pack's.
+    await writeFile(join(packDir(), 'resourcepacks', 'lamps.zip'), 'LAMP');
+    const { blocked, window } = service(undefined, false);
+    expect(await blocked.fetchBlocked('pack')).toMatchObject({ ok: true, left: 1, watching: false });
+    expect((await record()).blocked).toEqual([lamps]);
+    expect(window).toHaveBeenCalledTimes(1);
+    await writeFile(join(packDir(), 'resourcepacks', 'lamps.zip'), lampsBytes);
+    expect(await blocked.fetchBlocked('pack')).toEqual({ ok: true, left: 0 });
+    expect(await record()).toMatchObject({ files: 5, blocked: [] });
+  });
+
   it('stops watching after 20 minutes, and a later fetch starts a new watch', async () => {
     vi.useFakeTimers();
     await pack([compass]);

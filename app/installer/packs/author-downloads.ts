@@ -216,6 +216,21 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     }
   }
 
+  /**
+   * Counts the files the player put into the pack by hand, as the row asks when the Downloads folder can't be
+   * watched: a file at its place in the pack that is the wanted one (by its SHA-1, else its size) is caught.
+   */
+  async function takePlaced(slug: string): Promise<void> {
+    const dir = join(root, 'instances', slug);
+    for (const entry of await missingNow(slug)) {
+      const target = targetOf(dir, entry);
+      const size = target ? await sizeOf(target) : null;
+      if (!target || size === null) continue;
+      const whole = entry.sha1 ? (await sha1File(target)) === entry.sha1 : entry.size === null || size === entry.size;
+      if (whole) await catchFile(slug, entry.fileName);
+    }
+  }
+
   /** The first round: every file already in the Downloads folder, settled with one pause for them all. */
   async function takeAll(slug: string): Promise<void> {
     const names = (await readdir(downloadsDir).catch(() => [] as string[])).filter((name) => !UNFINISHED.test(name));
@@ -278,6 +293,8 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     try {
       if ((await missingNow(slug)).length === 0) return { ok: true, left: 0 };
 
+      await takePlaced(slug);
+      if ((await missingNow(slug)).length === 0) return { ok: true, left: 0 };
       await takeAll(slug);
       if ((await missingNow(slug)).length === 0) return { ok: true, left: 0 };
 
