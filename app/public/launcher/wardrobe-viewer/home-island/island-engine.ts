@@ -554,6 +554,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
     const hour = hourOverride ?? date.getHours() + date.getMinutes() / 60;
     const sample = skyAt(hour);
     sky.set(sample);
+    backdrop.invalidate();
     scene.fog?.color.setRGB(...sample.horizon);
     const [dx, dy, dz] = keyLightDirection(sample);
     key.position.set(dx * 700, dy * 700, dz * 700);
@@ -643,7 +644,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
   }
 
   function draw(dt: number): void {
-    backdrop.draw(renderer, camera);
+    backdrop.draw(renderer, camera, sceneTime);
     if (composer) composer.render(dt);
     else renderer.render(scene, camera);
   }
