@@ -1,14 +1,15 @@
-import { access, mkdtemp, rm } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNet } from '../../host/net.js';
 import { cfFile, cfFileBytes, cfFileUrl } from '../../../standins/files/curseforge-packs.js';
 import { archiveRoutes } from '../../../standins/files/ranges.js';
 import { startInstallStandins, type InstallStandins } from '../__fixtures__/stand-ins.js';
 import type { InstallReport } from '../install-progress.js';
-import { createCachedManifest } from './cached-manifest.js';
-import { createPackInspection, isBooster, isHeavy, isShader } from './pack-inspection.js';
+import { buildZip } from '../../../standins/files/zip-builder.js';
+import { createCachedManifest, packArchive } from './cached-manifest.js';
+import { bundledMods, createPackInspection, isBooster, isHeavy, isShader } from './pack-inspection.js';
 
 let standins: InstallStandins;
 let root = '';
@@ -81,6 +82,24 @@ describe('inspectModpack', () => {
   });
 });
 
+describe('a pack that carries its mods itself', () => {
+  it('counts the jars in its extra files with the manifest\'s, so an empty list is not «no mods»', async () => {
+    // The archive already on disk, as an install leaves it: a manifest that lists nothing and two bundled jars.
+    const manifest = { minecraft: { version: '1.20.1', modLoaders: [{ id: 'forge-47.2.0', primary: true }] }, manifestType: 'minecraftModpack', manifestVersion: 1, files: [], overrides: 'overrides' };
+    await mkdir(dirname(packArchive(root, 5000007)), { recursive: true });
+    await writeFile(
+      packArchive(root, 5000007),
+      buildZip([
+        { name: 'manifest.json', data: JSON.stringify(manifest) },
+        { name: 'overrides/mods/own-build.jar', data: 'jar' },
+        { name: 'overrides/mods/second.jar', data: 'jar' },
+        { name: 'overrides/config/own.toml', data: 'x = 1' },
+      ]),
+    );
+    expect(await inspect()).toMatchObject({ fileId: 5000007, mods: 2, modNames: [], minecraft: '1.20.1', loader: 'forge' });
+  });
+});
+
 describe('name patterns', () => {
   it.each<[string, boolean, boolean, boolean]>([
     ['Create', true, false, false],
@@ -97,5 +116,22 @@ describe('name patterns', () => {
     ['Lithium', false, false, true],
   ])('%s: heavy %s, shader %s, booster %s', (name, heavy, shader, booster) => {
     expect([isHeavy(name), isShader(name), isBooster(name)]).toEqual([heavy, shader, booster]);
+  });
+});
+
+describe('bundled mods', () => {
+  it('counts the jars straight in the extra files\' mods folder, nothing else', () => {
+    expect(
+      bundledMods([
+        'mods/own-build.jar',
+        'mods/Second.JAR',
+        'mods/old.jar.disabled',
+        'mods/lib/inner.jar',
+        'config/mods/x.jar',
+        'resourcepacks/mods.jar',
+        'options.txt',
+      ]),
+    ).toBe(2);
+    expect(bundledMods([])).toBe(0);
   });
 });

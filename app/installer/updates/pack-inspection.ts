@@ -39,7 +39,8 @@ export interface InspectArgs {
   progress?: Progress;
 }
 
-const CACHE_VERSION = 1;
+// 2: `mods` counts the jars the archive carries itself as well.
+const CACHE_VERSION = 2;
 const MAX_NAMES = 1000;
 const MAX_LISTED = 6;
 
@@ -76,6 +77,15 @@ const matches = (patterns: readonly Pattern[]) => (name: string): boolean => {
 export const isHeavy = matches(HEAVY);
 export const isShader = matches(SHADER);
 export const isBooster = matches(BOOSTER);
+
+/**
+ * Mod jars the archive carries itself, straight in its extra files' mods folder. A pack may bring some or all of its
+ * mods that way (an author's own builds, files no store hands out); they count with the manifest's, so a pack whose
+ * manifest lists nothing is not taken for one without mods.
+ */
+export function bundledMods(overrideNames: readonly string[]): number {
+  return overrideNames.filter((name) => /^mods\/[^/]+\.jar$/i.test(name)).length;
+}
 
 export const inspectCacheFile = (root: string, fileId: number): string => join(root, 'cache', 'packs', `inspect-${fileId}.json`);
 
@@ -160,7 +170,7 @@ export function createPackInspection({ cachedManifest, fetchImpl, now = Date.now
       name: info.mod.name,
       file: file.name,
       fileId: file.id,
-      mods: manifest.entries,
+      mods: manifest.entries + bundledMods(overrideNames),
       modNames: all.slice(0, MAX_NAMES),
       minecraft: manifest.minecraft,
       loader: manifest.loaders[0]?.split('-')[0] || null,

@@ -303,8 +303,8 @@ export function hitMarkup(env: SourceEnv, hit: SearchHit, withCount = true): str
 export const EMPTY_MOD_LIST = 'список модов в файле сборки пуст';
 
 /**
- * The mods of an inspected pack as far as they are known: the manifest's count when it lists some; an empty list
- * said as such, since its mods may come inside the archive uncounted, so «0 модов» would claim what nobody read;
+ * The mods of an inspected pack as far as they are known: the count when the file lists or carries some; an empty
+ * list said as such, since «0 модов» claims more than the file tells (a pack may fetch its mods some other way);
  * nothing when the answer carries no count.
  */
 function modsFact(mods: unknown): string {
