@@ -32,7 +32,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const { deepLinks, shellModule } = await takeLock({ config, windows, shutdown });
   shutdown.quitOnSignals();
   stage('lock');
-  void shellModule.then(() => stage('window driver loaded'), () => undefined);
+  void shellModule.then(() => stage('shell loaded'), () => undefined);
 
   const browser = await browserOrPagesOnly({ config, assets: first.assets, shutdown });
   if (!browser) return;

@@ -107,8 +107,8 @@ async function hostStart(withBrowser: boolean, stages?: Map<string, number>[]): 
 
 /**
  * Where a start's time goes: each stage's end from the spawn (median of the rounds) and what the stage itself took,
- * up to the last of `ends`. The window driver loads beside the stages after the lock, so its own time is counted
- * from the lock.
+ * up to the last of `ends`. The shell's modules load beside the first stages, so their own time is counted from the
+ * end of the host's module loading.
  */
 function printStages(rounds: Map<string, number>[], ends: { name: string; end: number }[]): void {
   console.log('    by stage, ms from the spawn (own time)');
@@ -119,9 +119,9 @@ function printStages(rounds: Map<string, number>[], ends: { name: string; end: n
   rows.sort((a, b) => a.end - b.end);
   let previous = 0;
   for (const row of rows) {
-    const from = row.name === 'window driver loaded' ? at('lock') : previous;
+    const from = row.name === 'shell loaded' ? at('modules loaded') : previous;
     console.log(`      ${row.name.padEnd(22)} ${row.end.toFixed(0).padStart(5)} ms  (${(row.end - from).toFixed(0)} ms)`);
-    if (row.name !== 'window driver loaded') previous = row.end;
+    if (row.name !== 'shell loaded') previous = row.end;
   }
 }
 

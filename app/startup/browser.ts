@@ -106,7 +106,10 @@ export function createShellLauncher({ config, browser, shellModule, windows, sta
 
   async function start(first: FirstWindow): Promise<Shell> {
     try {
-      const shell = await (await shellModule).launchShell({
+      const { launchShell } = await shellModule;
+      // The browser's process starts within this call, before its first wait.
+      stage('browser spawned');
+      const shell = await launchShell({
         executablePath: browser,
         profileDir: join(userData, 'shell-profile'),
         headless,
