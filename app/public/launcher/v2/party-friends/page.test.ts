@@ -122,7 +122,7 @@ describe('the friends page', () => {
     expect(s.host.querySelector('.fp-chat')).toBeNull();
   });
 
-  it('keeps the last 60 messages after a send, and a refused text in the field with the site sentence or its own', async () => {
+  it('keeps the last 60 messages after a send, and a refused text in the field with the site sentence or its own until the next send', async () => {
     let refusal: string | null = null;
     const history = Array.from({ length: CHAT_KEPT }, (_, i) => ({ id: `m${String(i)}`, fromUser: 'a', text: `старое ${String(i)}`, createdAt: ago(0) }));
     const s = setUp([friend('a')], (method, route, body) => {
@@ -154,7 +154,13 @@ describe('the friends page', () => {
       await send(`текст ${shown}`);
       await vi.waitFor(() => expect(s.host.querySelector('.fp-chat .party-error')?.textContent).toBe(shown));
       expect(s.host.querySelector<HTMLInputElement>('[data-fp-send] input')!.value).toBe(`текст ${shown}`);
+      // The chat's next read comes while the player reads why the text did not go: the sentence stays.
+      await s.page.loadChat();
+      expect(s.host.querySelector('.fp-chat .party-error')?.textContent).toBe(shown);
     }
+    refusal = null;
+    await send('дошло');
+    await vi.waitFor(() => expect(s.host.querySelector('.fp-chat .party-error')).toBeNull());
   });
 
   it('never counts unread messages of the open chat', async () => {

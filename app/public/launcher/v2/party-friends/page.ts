@@ -15,6 +15,7 @@ import { e, npc, pixel, sign } from '../kit.js';
 import type { CampOptions } from '../party-art.js';
 import { pingsAhead } from '../../kit/invite-ping.js';
 import { friendGroups, lastCall, rowAction, statusLine, timeSince, type FriendGroups } from './groups.js';
+import { pollEvery } from '../../kit/poll-rate.js';
 
 export type Tab = 'all' | 'online' | 'requests' | 'blocked';
 
@@ -29,7 +30,10 @@ export interface ChatState {
   id: string;
   items: ChatMessage[];
   loading: boolean;
+  /** Why the chat could not be read; the next read that comes clears it. */
   error: string;
+  /** Why the last text was not sent; it stays, past the chat's reads, until the next send. */
+  sendError: string;
 }
 
 export interface PingResult {
@@ -339,7 +343,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       `${callButton(friend, `Позвонить ${friend.nickname}`)}${deps.safety.safetyMenu(player(friend), 'chat')}` +
       '<button type="button" class="party-x" data-act="chat-close" aria-label="Закрыть переписку">×</button></header>' +
       `<ul class="fp-log" data-fp-log>${lines}</ul>` +
-      (chat.error ? `<p class="party-error" role="alert" aria-live="polite">${e(chat.error)}</p>` : '') +
+      (chat.sendError || chat.error ? `<p class="party-error" role="alert" aria-live="polite">${e(chat.sendError || chat.error)}</p>` : '') +
       `<form class="fp-send" data-fp-send><input name="text" maxlength="${String(CHAT_LIMIT)}" placeholder="${e(`Сообщение для ${friend.nickname}`)}" aria-label="${e(`Сообщение для ${friend.nickname}`)}" autocomplete="off">` +
       '<button type="submit" class="party-btn primary" aria-label="Отправить">➤</button></form></section>'
     );
@@ -498,9 +502,10 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       const made = isRecord(answer) ? readMessage(answer.message) : null;
       if (!made) throw new Error(NOT_SENT);
       chat.items = [...chat.items, made].slice(-CHAT_KEPT);
+      chat.sendError = '';
       chat.error = '';
     } catch (error) {
-      chat.error = messageOf(error) || NOT_SENT;
+      chat.sendError = messageOf(error) || NOT_SENT;
       // The text goes back where it was typed; the patch keeps the field, so its value is set after the redraw.
       redraw();
       const again = chatField();
@@ -565,7 +570,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       const lobbies = (): void => void deps.party().loadLobbies().then(redraw);
       lobbies();
       void loadUnread();
-      stops.push(deps.awakeEvery(lobbies, LOBBIES_MS), deps.awakeEvery(() => void loadUnread(), UNREAD_MS), deps.awakeEvery(() => void loadChat(), CHAT_MS));
+      stops.push(deps.awakeEvery(lobbies, pollEvery(LOBBIES_MS)), deps.awakeEvery(() => void loadUnread(), pollEvery(UNREAD_MS)), deps.awakeEvery(() => void loadChat(), pollEvery(CHAT_MS)));
       if (page.chat) void loadChat();
     }
     const covers = (): void => {
@@ -601,7 +606,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
             redraw();
             return;
           }
-          page.chat = { id, items: [], loading: true, error: '' };
+          page.chat = { id, items: [], loading: true, error: '', sendError: '' };
           delete page.unread[id];
           redraw();
           void loadChat().then(() => {
