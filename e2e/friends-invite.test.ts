@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { seedInvite, siteSocial } from '../standins/site/routes/social.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { browserTests, missingBrowserFails, startHost, TEST_POLL_MS, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
 import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
 
@@ -88,8 +88,9 @@ describe.skipIf(mode !== 'run')('game invitations between two launchers', () => 
     await until(() => popped(b.page), (seen) => ids.every((id) => id in seen), 'all three pop-ups', 30_000);
     const times = await popped(b.page);
     const order = ids.map((id) => times[id]!).sort((x, y) => x - y);
-    expect(order[1]! - order[0]!).toBeGreaterThan(2500);
-    expect(order[2]! - order[1]!).toBeGreaterThan(2500);
+    // One per load: a test run loads every TEST_POLL_MS, and pop-ups of one load would come in one task, milliseconds apart.
+    expect(order[1]! - order[0]!).toBeGreaterThan(TEST_POLL_MS / 4);
+    expect(order[2]! - order[1]!).toBeGreaterThan(TEST_POLL_MS / 4);
     expect(accepts()).toBe(before);
   });
 });

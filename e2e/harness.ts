@@ -67,6 +67,19 @@ export async function until<T>(
   }
 }
 
+/**
+ * Waits until the animations and transitions under `selector` that have an end have ended: a card's slide, a
+ * bubble's rise. The endless ones (a drifting wall, a bob) are let be; an animation still in its delay counts.
+ */
+export async function animationsDone(page: Page, selector = 'body', ms = 15_000): Promise<void> {
+  // Read with an evaluation, not a waited function: the pages' script rule allows no text turned into code.
+  const done = `(() => {
+    const root = document.querySelector(${JSON.stringify(selector)});
+    return root !== null && root.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity);
+  })()`;
+  await until(() => page.evaluate<boolean>(done), Boolean, `the animations under ${selector} to end`, ms);
+}
+
 export interface RunResult {
   code: number | null;
   stdout: string;
@@ -131,7 +144,13 @@ export async function seedSetupChoice(localAppData: string, parent: string | nul
   await writeFile(join(folder, 'setup-choice.json'), JSON.stringify(choice));
 }
 
-/** The host's environment for a run in `dir`: the system's folders point into it, headless, test settings on. */
+/** The page's polling waits in a window test: short, so a test waits on its sign, not on a real interval. */
+export const TEST_POLL_MS = 200;
+
+/**
+ * The host's environment for a run in `dir`: the system's folders point into it, headless, test settings on, the
+ * page's polls at `TEST_POLL_MS`.
+ */
 export function hostEnv(dir: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
@@ -141,6 +160,8 @@ export function hostEnv(dir: string): NodeJS.ProcessEnv {
     LOCALAPPDATA: join(dir, 'localappdata'),
     ZELNO_TEST: '1',
     ZELNO_TEST_PAGE_PORT: '0',
+    // ZELNO_TEST_POLL_MS=0 in the test's own environment runs the page at its real pace, to tell a fault from the rate.
+    ZELNO_TEST_POLL_MS: process.env.ZELNO_TEST_POLL_MS ?? String(TEST_POLL_MS),
     ZELNO_HEADLESS: '1',
   };
 }

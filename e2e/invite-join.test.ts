@@ -75,6 +75,9 @@ describe.skipIf(mode !== 'run' || java === 'skip')('accepting an invitation into
   const status = (id: string) => siteSocial(site.state).invites.find((item) => item.id === id)?.status;
 
   it('installs the friend\'s pack from the catalogue, checks it and starts it pointed at her server', async () => {
+    // The toast line holds at most four waiting lines and drops the oldest: the install's own lines come fast, so the
+    // accept waits for the line to be free, as it is when the invitation comes on a later refresh.
+    await me.page.waitForSelector('#launcher-toast:not(.show)', { state: 'attached', timeout: 30_000 });
     const id = invite();
     await accept(id);
     await until(() => toasts(me.page), (seen) => seen.includes(`Устанавливаем «${PACK.name}» для игры с другом.`), 'the install toast', 30_000);

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, startHost, type HostRun } from './harness.js';
+import { animationsDone, browserTests, startHost, type HostRun } from './harness.js';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'launcher-shell');
 const mode = browserTests();
@@ -193,7 +193,7 @@ describe.skipIf(mode === 'skip')('the launcher page shell', () => {
     await page.waitForFunction(() => !(globalThis as unknown as ShellWindow).document.querySelector('#vsplash'), undefined, {
       timeout: 15_000,
     });
-    await page.waitForTimeout(500);
+    await animationsDone(page, '#pack-dialog');
     await page.screenshot({ path: join(ARTIFACTS, 'pack-dialog.png') });
     await page.locator('#pack-detail [data-act="favorite"]').click();
     await page.waitForSelector('#pack-detail [data-act="favorite"][aria-pressed="true"]');

@@ -1,6 +1,6 @@
 // The party finder and the friends page in the real launcher window, signed in as the site stand-in's Tester while
 // Лиса, her friend, keeps a campfire on the site: finding it by search (focus and caret kept), sitting down, the
-// chat both ways, a report menu that survives the 8 s refresh, the owner removing the player (who may not sit down
+// chat both ways, a report menu that survives the screen's refresh, the owner removing the player (who may not sit down
 // again) and putting the fire out; then on the friends page a message from Лиса with its unread badge, and a send
 // the site refuses.
 import { mkdir } from 'node:fs/promises';
@@ -80,9 +80,12 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
 
   it('keeps an open report menu across the refresh, then follows the owner removing the player and putting the fire out', async () => {
     const row = page.locator('.party-member', { hasText: 'Лиса' });
+    const reads = () => host.site.state.requests.filter((request) => request.method === 'GET' && request.path === `/api/lobbies/${lobbyId}`).length;
+    const before = reads();
     await row.locator('details.safety-menu summary').click();
-    // Longer than the screen's 8 s refresh, so the menu has lived through one redraw from the site's answer.
-    await page.waitForTimeout(9_000);
+    // Three more reads of the campfire by the screen's refresh, so the menu has lived through a redraw from the site's
+    // answer (each refresh draws as soon as its read is answered).
+    await until(reads, (count) => count >= before + 3, 'three refreshes of the campfire', 30_000);
     expect(await row.locator('details.safety-menu').getAttribute('open')).not.toBeNull();
     await row.locator('details.safety-menu summary').click();
 

@@ -93,6 +93,7 @@ describe.skipIf(mode !== 'run')('the site home in Chromium', () => {
       expect(siteVisits(site.state)[0]!.contentType).toContain('application/json');
 
       await page.evaluate(`(async () => { location.hash = '#launcher'; await new Promise((r) => setTimeout(r, 150)); location.hash = '#home'; })()`);
+      // Proves an absence: a while after the round trip through #launcher, no second view was reported.
       await page.waitForTimeout(900);
       expect(reports()).toHaveLength(1);
       await page.evaluate(`history.pushState({}, '', '/#launcher')`);
@@ -116,6 +117,7 @@ describe.skipIf(mode !== 'run')('the site home in Chromium', () => {
     const { context, page } = await open('/', { automated: true });
     try {
       await page.locator('.zelno-support').waitFor({ state: 'attached', timeout: 15_000 });
+      // Proves an absence: a while after the page has started, an automated browser has sent nothing.
       await page.waitForTimeout(800);
       expect(reports()).toEqual([]);
     } finally {

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
+import { animationsDone, browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
 import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -145,7 +145,7 @@ describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
       expect(look.gemVariable).toMatch(/^url\("data:image\/svg\+xml,%3Csvg%20xmlns/);
       // The keeper's bubble enters after 0.85 s and rises for 0.6 s; the pictures show the settled frame.
       await page.waitForSelector('.v2-npc[data-npc-timer]');
-      await page.waitForTimeout(1600);
+      await animationsDone(page, '.v2-npc');
       await mkdir(ARTIFACTS, { recursive: true });
       // The whole window first: a locator's picture scrolls its element into view.
       const frame = await page.screenshot();

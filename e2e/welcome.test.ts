@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { siteAccounts } from '../standins/site/routes/auth.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
-import { browserTests, CHROMIUM, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { animationsDone, browserTests, CHROMIUM, missingBrowserFails, startHost, type HostRun } from './harness.js';
 import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,7 +25,7 @@ async function shot(page: Page, name: string, selector?: string): Promise<void> 
   await mkdir(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);
   // The wall drifts and the card slides in; a still picture waits for the slide to end.
-  await page.waitForTimeout(450);
+  await animationsDone(page, selector ?? 'body');
   if (selector) await page.locator(selector).screenshot({ path });
   else await page.screenshot({ path });
 }

@@ -94,8 +94,19 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     // Still, so that only the new hat changes the picture.
     await page.locator('#wardrobe-spin').click();
     await page.locator('#wardrobe-pause').click();
-    await page.waitForTimeout(1500);
-    const before = await until(() => canvasPixels(page), (digest) => digest !== '', 'a drawn frame');
+    // At rest: two reads in a row draw the same picture.
+    let last = '';
+    const before = await until(
+      async () => {
+        const now = await canvasPixels(page);
+        const same = now !== '' && now === last;
+        last = now;
+        return same ? now : '';
+      },
+      (digest) => digest !== '',
+      'the figure at rest',
+      15_000,
+    );
     await page.locator('[data-witem="crown"][data-slot="hat"]').click();
     await until(() => canvasPixels(page), (now) => now !== before && now !== '', 'the figure with the crown', 10_000);
     await until(() => hostLook(host), (look) => (look?.extended as { hat?: unknown } | undefined)?.hat === 'crown', 'the crown in the host file', 5_000);

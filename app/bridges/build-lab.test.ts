@@ -314,6 +314,18 @@ describe('zelnoLab properties', () => {
     expect('discordPresence' in lab).toBe(present);
   });
 
+  it.each<[string[], number | undefined]>([
+    [['--zelno-poll-ms=100'], 100],
+    [['--zelno-poll-ms=5'], undefined],
+    [['--zelno-poll-ms=5000'], undefined],
+    [['--zelno-poll-ms=1e2'], undefined],
+    [[], undefined],
+  ])('testPollMs from %j', (argv, ms) => {
+    const lab = buildLab(createFakeTransport({ argv }));
+    expect(lab.testPollMs).toBe(ms);
+    expect('testPollMs' in lab).toBe(ms !== undefined);
+  });
+
   it('has every operation and nothing else', () => {
     const lab = buildLab(createFakeTransport({ argv: ['--zelno-discord=1'] }));
     const operations = Object.keys(lab).filter((key) => typeof (lab as Record<string, unknown>)[key] === 'function');

@@ -3,6 +3,7 @@
 import type { HostingOperations, LabOperations } from '../public/shared/bridge-types.js';
 import { listen, methodsOf, type AnsweredMethod, type OnewayMethod } from './bridge-methods.js';
 import { deepLinkMessage, hostingOperations, labOperations, labSubscriptions } from './lab-table.js';
+import { pollMsFrom } from './poll-rate.js';
 import { discordFrom, linkHostFrom, siteUrlFrom } from './site-address.js';
 import type { BridgeTransport } from './transport.js';
 
@@ -16,6 +17,8 @@ export type LabBridge = Readonly<
     linkHost: string;
     /** Present only when the window was started with `--zelno-discord=1`. */
     discordPresence?: AnsweredMethod;
+    /** Present only when the window was started with a test run's `--zelno-poll-ms=<ms>`. */
+    testPollMs?: number;
     hosting: Readonly<Methods<HostingOperations>>;
     on(name: unknown, callback: unknown): () => void;
     onDeepLink(callback: unknown): void;
@@ -29,12 +32,14 @@ const nothing = (): void => undefined;
 export function buildLab(transport: BridgeTransport): LabBridge {
   const argv = Array.isArray(transport.argv) ? transport.argv : [];
   const { discordPresence, ...methods } = methodsOf(transport, labOperations);
+  const testPollMs = pollMsFrom(argv);
   const api = {
     desktop: true as const,
     siteUrl: siteUrlFrom(argv),
     linkHost: linkHostFrom(argv),
     ...methods,
     ...(discordFrom(argv) ? { discordPresence } : {}),
+    ...(testPollMs !== null ? { testPollMs } : {}),
     hosting: Object.freeze(methodsOf(transport, hostingOperations)),
     on(name: unknown, callback: unknown): () => void {
       if (!subscriptions.has(name)) return nothing;

@@ -1,6 +1,7 @@
 // Settings that only the launcher's own end-to-end tests use, so that several test files can run the real host side
 // by side. They are honoured only together with ZELNO_TEST=1, which no start of the launcher by a player sets.
 import { isAbsolute } from 'node:path';
+import { isTestPollMs } from '../bridges/poll-rate.js';
 
 export interface TestHooks {
   /** Another port for the page server (0: any free one); the page origin follows the real port. */
@@ -21,6 +22,11 @@ export interface TestHooks {
    * the shipped build, which the agent's own check still compares with the file on every start.
    */
   files: { port: number; caFile: string; authlib: TestAuthlib | null; lanAgent: TestLanAgent | null } | null;
+  /**
+   * A shorter interval (ms) for the launcher page's waits that poll (a server's status, the lobby and chat, the
+   * friends' list), handed to the main window, so a test waits on what it waits for rather than on a real interval.
+   */
+  pollMs: number | null;
 }
 
 export interface TestLanAgent {
@@ -50,7 +56,7 @@ function portOf(text: string | undefined): number | null {
 }
 
 export function readTestHooks(env: NodeJS.ProcessEnv): TestHooks {
-  if (env.ZELNO_TEST !== '1') return { pagePort: null, openLog: null, updater: null, files: null };
+  if (env.ZELNO_TEST !== '1') return { pagePort: null, openLog: null, updater: null, files: null, pollMs: null };
   const pagePort = portOf(env.ZELNO_TEST_PAGE_PORT);
   const execPath = env.ZELNO_TEST_UPDATE_PROGRAM;
   const updateExe = env.ZELNO_TEST_UPDATE_EXE;
@@ -66,5 +72,6 @@ export function readTestHooks(env: NodeJS.ProcessEnv): TestHooks {
         lanAgent: lanAgentOf(env.ZELNO_TEST_LAN_AGENT, env.ZELNO_TEST_LAN_AGENT_SHA256),
       }
     : null;
-  return { pagePort, openLog: env.ZELNO_TEST_OPEN_LOG || null, updater, files };
+  const pollMs = /^\d{1,4}$/.test(env.ZELNO_TEST_POLL_MS ?? '') && isTestPollMs(Number(env.ZELNO_TEST_POLL_MS)) ? Number(env.ZELNO_TEST_POLL_MS) : null;
+  return { pagePort, openLog: env.ZELNO_TEST_OPEN_LOG || null, updater, files, pollMs };
 }

@@ -3,6 +3,7 @@
 // either way it starts on the dark boot page and the bridge reaches the next page.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pollArgumentOf } from '../bridges/poll-rate.js';
 import { createImageCodec } from '../desktop/image-codec.js';
 import type { AppWindow, Shell } from '../desktop/shell.js';
 import { createWindowRules } from '../host/channels/window-rules.js';
@@ -58,7 +59,12 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
       kind: 'main',
       origin,
       path: /^\/(?!launcher\/overlay\.html$)/,
-      argv: [`--zelno-site=${site}`, `--zelno-discord=${presence.available ? '1' : '0'}`, `--zelno-link=${relayHostOf(config.env, site) ?? ''}`],
+      argv: [
+        `--zelno-site=${site}`,
+        `--zelno-discord=${presence.available ? '1' : '0'}`,
+        `--zelno-link=${relayHostOf(config.env, site) ?? ''}`,
+        ...(config.testHooks.pollMs !== null ? [pollArgumentOf(config.testHooks.pollMs)] : []),
+      ],
       source: await readFile(join(appDir, 'bridges', 'lab.bridge.js'), 'utf8'),
     });
     window = await shell.openWindow({ kind: 'main', ...MAIN_WINDOW, url: bootUrl, policy: rules });

@@ -266,6 +266,8 @@ export type LabBridge = Readonly<
     linkHost: string;
     /** Present only when the host offers Discord presence. */
     discordPresence?: LabOperations['discordPresence'];
+    /** Present only in the launcher's own end-to-end tests: the shorter interval of the page's polling waits (ms). */
+    testPollMs?: number;
     hosting: Readonly<HostingOperations>;
     /** Listens to a host message; returns the unsubscribe. An unknown name listens to nothing. */
     on(name: LabSubscription, callback: (payload: unknown) => void): () => void;

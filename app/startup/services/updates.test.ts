@@ -49,7 +49,7 @@ it('runs its first check from the install folder of the update package', async (
       windowsFacilities,
       shortcuts,
       log: () => undefined,
-      testHooks: { pagePort: null, openLog: null, updater: null, files: null },
+      testHooks: { pagePort: null, openLog: null, updater: null, files: null, pollMs: null },
     },
     net,
     notify: (channel, value) => {

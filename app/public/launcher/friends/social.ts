@@ -9,6 +9,7 @@ import { isRecord } from '../../shared/values.js';
 import type { AccountState } from '../platform.js';
 import type { CallState, Person, VoiceEngine } from '../voice.js';
 import { inviteWhere as whereOf, isLinkAddress as linkAddress, liveInvite, serverLabel as labelOf, worldName as nameOf, type WorldEntry } from './places.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 export interface SocialRecord {
   friends: FriendRecord[];
@@ -185,7 +186,7 @@ export function createSocial(deps: SocialDeps) {
       .catch(() => undefined)
       .then(() => {
         if (!running || run !== loopRun) return;
-        signalTimer = timers.setTimeout(() => signalLoop(run), voice.state.status === 'idle' ? SIGNALS_IDLE_MS : SIGNALS_CALL_MS);
+        signalTimer = timers.setTimeout(() => signalLoop(run), pollEvery(voice.state.status === 'idle' ? SIGNALS_IDLE_MS : SIGNALS_CALL_MS));
       });
   }
 
@@ -202,7 +203,7 @@ export function createSocial(deps: SocialDeps) {
       () => hooks.drawFriends?.(),
       () => undefined,
     );
-    friendsTimer = timers.setInterval(() => void refreshSocial(), FRIENDS_EVERY_MS);
+    friendsTimer = timers.setInterval(() => void refreshSocial(), pollEvery(FRIENDS_EVERY_MS));
   }
 
   function forgetPeople(): void {

@@ -5,6 +5,7 @@
 import type { SiteAnswer } from '../../shared/bridge-types.js';
 import { isRecord } from '../../shared/values.js';
 import { referralMarkup, signedOutMarkup, telegramMarkup, walletMarkup, type Json, type LinkCode } from './markup.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 export interface GrowthTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -125,7 +126,7 @@ export function createGrowth(deps: GrowthDeps) {
 
   function startPoll(): void {
     stopPoll();
-    poll = deps.timers.setInterval(tick, POLL_MS);
+    poll = deps.timers.setInterval(tick, pollEvery(POLL_MS));
   }
 
   async function copy(text: string, done: string, fallback: string): Promise<void> {

@@ -15,6 +15,7 @@ import { softwareForms } from './software.js';
 import { NO_EULA, NO_SERVER, NOT_IN_APP, NOT_STOPPED, summaryOf } from './texts.js';
 import { panelMarkup } from './view.js';
 import { loadSaves, worldsChanges, worldsControls, worldsForms } from './worlds.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 /** How long a restart waits for the server to stop: the host kills it 30 s after its stop. */
 const STOP_POLLS = 70;
@@ -161,8 +162,10 @@ export function createHostingPanel(deps: PanelDeps, state: PanelState = emptySta
   }
 
   async function waitStopped(id: string): Promise<boolean> {
-    for (let poll = 0; poll < STOP_POLLS; poll += 1) {
-      await sleep(POLL_MS);
+    // The deadline stays STOP_POLLS × POLL_MS whatever the interval.
+    const every = pollEvery(POLL_MS);
+    for (let poll = 0; poll < Math.ceil((STOP_POLLS * POLL_MS) / every); poll += 1) {
+      await sleep(every);
       if (stateOf(await call((ops) => ops.state(id)))?.status === 'stopped') return true;
     }
     return false;

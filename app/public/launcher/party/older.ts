@@ -30,6 +30,7 @@ import {
   type LobbyList,
 } from '../kit/lobby.js';
 import { escapeHtml as e, nick, safeImage } from '../model.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 export const OLDER_REFRESH_MS = 8_000;
 export const OLDER_JOIN_FAILED = 'Не получилось вступить.';
@@ -404,7 +405,7 @@ export function createOlderParty(deps: OlderDeps) {
       );
     }
     void refresh();
-    const timer = deps.setInterval(() => void refresh(), OLDER_REFRESH_MS);
+    const timer = deps.setInterval(() => void refresh(), pollEvery(OLDER_REFRESH_MS));
     const onClick = (event: Event): void => {
       const target = event.target instanceof Element ? event.target : null;
       const element = target?.closest<HTMLElement>('[data-older]');

@@ -6,6 +6,7 @@
 import type { InviteRequest } from '../../shared/social-routes.js';
 import { isRecord } from '../../shared/values.js';
 import { campfirePeople, guestHost, lobbyOfAnswer, readLobbyList, type Lobby, type LobbyInvitations, type LobbyList } from '../kit/lobby.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 export const BEAT_MS = 45_000;
 
@@ -125,7 +126,7 @@ export function createPartyWatch(deps: WatchDeps) {
     if (record.started) return;
     record.started = true;
     // A plain interval on purpose: the owner's lobby must stay alive while the window is hidden behind the game.
-    deps.setInterval(() => void beat(), BEAT_MS);
+    deps.setInterval(() => void beat(), pollEvery(BEAT_MS));
     deps.onPlay((event) => {
       if (beatsOn(event)) void beat();
     });

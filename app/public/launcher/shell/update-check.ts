@@ -3,6 +3,7 @@
 // sentence: the latest version, a new one on its way, or why the check failed.
 import { pollWithin, pageTimers, type WaitTimers } from '../../shared/wait.js';
 import { readStatus, type UpdaterStatus } from '../update-state.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 export const CANNOT_UPDATE = 'Эта сборка ZELNO не обновляется сама — новые версии ставит установщик с сайта.';
 export const UP_TO_DATE = 'У тебя последняя версия';
@@ -65,6 +66,6 @@ export async function checkForUpdates({ check, status, timers = pageTimers, now 
       if (again?.phase === 'checking') started = true;
     }
     return said;
-  }, { every: LOOK_MS, within: VERDICT_MS, timers });
+  }, { every: pollEvery(LOOK_MS), within: VERDICT_MS, timers });
   return found ?? CHECK_TOO_LONG;
 }

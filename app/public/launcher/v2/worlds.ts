@@ -11,6 +11,7 @@ import { text } from '../kit/world-gates.js';
 import { useCss } from './kit.js';
 import { chosenOf, joinSlot, screenMarkup, updateFigures, worldsOf, type WorldsView } from './worlds/markup.js';
 import { createCache, PING_MS, refreshWorldStatus } from './worlds/status.js';
+import { pollEvery } from '../kit/poll-rate.js';
 
 useCss('/launcher/v2/worlds/worlds.css');
 
@@ -113,7 +114,7 @@ export function mount(main: HTMLElement, ctx: ScreenContext): () => void {
   const stopPlay = onPlay(redrawSlot);
   const stopAccount = onAccount(redrawSlot);
   void refresh(ctx.state, false).then(update);
-  const stopAwake = awakeEvery(() => void refresh(ctx.state, true).then(update), PING_MS);
+  const stopAwake = awakeEvery(() => void refresh(ctx.state, true).then(update), pollEvery(PING_MS));
   return () => {
     left = true;
     if (current === me) current = null;

@@ -7,6 +7,7 @@ import { messageOf } from '../../../shared/values.js';
 import { newDraft, toggleTag, withMinecraft, type Lobby } from '../../kit/lobby.js';
 import { FRIEND_SENT, LIGHT_FAILED, failure, type Lobbies } from './lobbies.js';
 import { finderMarkup, type FinderInput } from './views.js';
+import { pollEvery } from '../../kit/poll-rate.js';
 
 export const REFRESH_MS = 8_000;
 const HIDDEN_KEY = 'zelno.library.hidden';
@@ -376,7 +377,7 @@ export function createPartyScreen(deps: PartyScreenDeps) {
       });
     };
     tick();
-    const stopRefresh = deps.awakeEvery(tick, REFRESH_MS);
+    const stopRefresh = deps.awakeEvery(tick, pollEvery(REFRESH_MS));
     const stopPlay = deps.onPlay((event) => {
       if (Object.keys(event).some((key) => key.startsWith('link')) || event.phase === 'running' || event.phase === 'closed') redraw();
     });

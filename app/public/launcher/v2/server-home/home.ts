@@ -20,6 +20,7 @@ import {
   type HomeStore,
 } from './store.js';
 import { amountFor } from './hours.js';
+import { pollEvery } from '../../kit/poll-rate.js';
 
 export const FAST_MS = 5_000;
 export const SLOW_MS = 60_000;
@@ -157,8 +158,8 @@ export function createHome(deps: HomeDeps) {
     if (!mounted || !deps.signedIn()) return null;
     if (store.status && !store.status.hosting) return null;
     const items = store.items;
-    if (items === null || items.some((server) => server.state !== 'sleeping' && server.state !== 'error')) return FAST_MS;
-    return SLOW_MS;
+    if (items === null || items.some((server) => server.state !== 'sleeping' && server.state !== 'error')) return pollEvery(FAST_MS);
+    return pollEvery(SLOW_MS);
   }
 
   function schedule(): void {
