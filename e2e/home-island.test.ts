@@ -106,7 +106,20 @@ describe.skipIf(mode !== 'run')('the home island in Chromium', () => {
 
   it('plays Wave, Dance and floss on clicks on the player', async () => {
     await page.evaluate(`window.isle.focusPlayer()`);
-    await page.waitForTimeout(2500);
+    // The camera glides to the player: it is there once two reads in a row find the player at the same pixel.
+    let last = '';
+    await until(
+      async () => {
+        const point = await debug<{ x: number; y: number } | null>(page, 'd.playerPoint()');
+        const now = point ? `${Math.round(point.x)},${Math.round(point.y)}` : '';
+        const same = now !== '' && now === last;
+        last = now;
+        return same;
+      },
+      Boolean,
+      'the camera at the player',
+      15_000,
+    );
     const poses: string[] = [];
     for (let i = 0; i < 3; i++) {
       const point = await debug<{ x: number; y: number }>(page, 'd.playerPoint()');
@@ -127,6 +140,7 @@ describe.skipIf(mode !== 'run')('the home island in Chromium', () => {
     expect(await debug<boolean>(page, 'd.playerShown')).toBe(true);
     expect(await debug<string>(page, 'd.playerPose')).toBe('Wave');
     await page.evaluate(`window.cut = window.isle.enterPortal().then(() => 'settled'); null`);
+    // Not a wait for something: the return comes a while into the walk on purpose, to cut it short.
     await page.waitForTimeout(300);
     await page.evaluate(`window.isle.comeBack()`);
     expect(await page.evaluate(`window.cut`)).toBe('settled');
