@@ -3,7 +3,7 @@ import { amountLine, customProduct } from './checkout/catalog.js';
 import { quoteBonus } from './checkout/wallet-views.js';
 import { wholeZelns, zelns } from './money.js';
 import { ruNumber } from './number-format.js';
-import { countOf } from './plural.js';
+import { countOf, upToPlayers } from './plural.js';
 
 const nb = (text: string): string => text.replace(/(\d) (?=\d)/g, '$1\u00a0');
 
@@ -36,6 +36,15 @@ describe('every count through the one plural rule', () => {
   });
 
   it('writes a fraction of a зелн with «зелна»', () => expect(zelns(12_345)).toBe('123,45 зелна'));
+
+  it.each([
+    [1, 'до 1 игрока'],
+    [2, 'до 2 игроков'],
+    [12, 'до 12 игроков'],
+    [21, 'до 21 игрока'],
+    [111, 'до 111 игроков'],
+    [1001, 'до 1 001 игрока'],
+  ])('after «до» %d reads %s', (n, text) => expect(upToPlayers(n)).toBe(nb(text)));
 });
 
 describe('a top-up in whole зелны', () => {

@@ -17,6 +17,19 @@ export function countOf(n: number, one: string, few: string, many: string): stri
   return `${ruNumber(n)} ${plural(Math.abs(n), one, few, many)}`;
 }
 
+/**
+ * A count after «до», «больше» or «из», whose word stands in the genitive: «до 21 игрока», «до 12 игроков», «больше
+ * 2 файлов». `one` is the word for 1, 21, 101; every other count takes `many`.
+ */
+export function genitiveCountOf(n: number, one: string, many: string): string {
+  return `${ruNumber(n)} ${plural(Math.abs(n), one, many, many)}`;
+}
+
+/** «до 21 игрока»: the most players a tier or a server takes. */
+export function upToPlayers(n: number): string {
+  return `до ${genitiveCountOf(n, 'игрока', 'игроков')}`;
+}
+
 /** "1 мод", "3 мода", "5 модов": the count of mods as the launcher writes it everywhere. */
 export function modsCount(n: number): string {
   return countOf(n, 'мод', 'мода', 'модов');

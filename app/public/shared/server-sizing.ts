@@ -1,6 +1,7 @@
 // How much memory a server needs for what it runs and for how many players, which cloud tier that means and what
 // the tier costs. Pure functions over the price list; the wizards show the reasons and hand `explain` to the AI.
 import { PRICES, firstNumber } from './prices.js';
+import { upToPlayers } from './plural.js';
 
 export interface HostingTier {
   id: string;
@@ -137,7 +138,7 @@ export function recommendServer(options: SizingOptions = {}): ServerSizing {
         `Нужно около ${need} ГБ, а самый большой тариф — ${largest.ram} ГБ. Сервер запустится, но может лагать: убери самые тяжёлые моды или зови игроков по очереди.`,
       );
     }
-    if (largest.players && largest.players < players) warnings.push(`На самом большом тарифе — до ${largest.players} игроков одновременно.`);
+    if (largest.players && largest.players < players) warnings.push(`На самом большом тарифе — ${upToPlayers(largest.players)} одновременно.`);
   }
   return { need, tier: tiers[tierIndex]!.id, tierIndex, reasons, over, warnings, players, tiers };
 }
@@ -150,7 +151,7 @@ export function chooseTier(sizing: ServerSizing, offset: unknown = 0): TierChoic
   const below = tier.ram < sizing.need;
   let note = '';
   if (below) note = `Меньше рекомендованного: ${tier.ram} из ${sizing.need} ГБ — возможны лаги и вылеты.`;
-  else if (tier.players && tier.players < sizing.players) note = `На этом тарифе — до ${tier.players} игроков одновременно.`;
+  else if (tier.players && tier.players < sizing.players) note = `На этом тарифе — ${upToPlayers(tier.players)} одновременно.`;
   return {
     tier,
     index,

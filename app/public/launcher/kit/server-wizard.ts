@@ -2,6 +2,7 @@
 // picked project, the balance and waitlist answers, a search hit's line, the plain-text account for ZELNO AI and the
 // typing kept across a redraw. The screens keep their own words and markup; the rules here are one.
 import { zelns } from '../../shared/money.js';
+import { upToPlayers } from '../../shared/plural.js';
 import type { SearchHit } from '../../shared/search-hit.js';
 import { explain } from '../../shared/server-sizing.js';
 import { WIZARD_STEPS, type WizardStep } from '../../shared/server-wizard-steps.js';
@@ -229,7 +230,7 @@ export function planContext(state: PlanState & { step: number }, cloud: QuestClo
   if (heavy.length) lines.push(`Тяжёлые моды сборки: ${heavy.join(', ')}`);
   lines.push(`Расчёт памяти: ${explain(sizing)}`);
   lines.push(
-    `Выбран тариф «${choice.tier.name}» ${choice.tier.ram} ГБ, до ${choice.tier.players ?? 0} игроков, ${zelns(hourlyPrice(state, cloud))} в час${choice.note ? ` (${choice.note})` : ''}`,
+    `Выбран тариф «${choice.tier.name}» ${choice.tier.ram} ГБ, ${upToPlayers(choice.tier.players ?? 0)}, ${zelns(hourlyPrice(state, cloud))} в час${choice.note ? ` (${choice.note})` : ''}`,
   );
   if (sizing.warnings.length) lines.push(`Предупреждения: ${sizing.warnings.join(' ')}`);
   return lines;

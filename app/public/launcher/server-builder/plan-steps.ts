@@ -5,7 +5,7 @@ import { priceEstimate } from '../../shared/server-sizing.js';
 import { chosenTier, kindClass, loaderName, modCount, questTiers, questVersion, recommendation, subscriber } from '../kit/server-plan.js';
 import { QUICK_PLAYERS } from '../kit/server-tables.js';
 import { escapeHtml as e } from '../model.js';
-import { plural } from '../../shared/plural.js';
+import { genitiveCountOf, plural, upToPlayers } from '../../shared/plural.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { archiveLines, playersText, playersWord, unpackedSize } from './derived.js';
 import type { ServerWizardState } from './state.js';
@@ -26,7 +26,7 @@ export function playersStep(view: WizardView): string {
   const presets = QUICK_PLAYERS.map((n) => `<button type="button" data-sv="players" data-n="${n}" aria-pressed="${String(n === state.players)}">${n}</button>`).join('');
   const note =
     state.players > ceiling
-      ? `Больше ${ceiling} игроков одновременно пока не держит ни один тариф — сервер запустится, но будет тесно.`
+      ? `Больше ${genitiveCountOf(ceiling, 'игрока', 'игроков')} одновременно пока не держит ни один тариф — сервер запустится, но будет тесно.`
       : 'Считай тех, кто играет одновременно, а не всех друзей: сервер для десяти друзей, из которых вечером заходят четверо, — это четыре.';
   return (
     `<div class="sw-count"><b data-sw-players-n>${state.players}</b><span data-sw-players-word>${playersWord(state.players)} одновременно</span></div>` +
@@ -54,7 +54,7 @@ export function memoryStep(view: WizardView): string {
       const tag = offset === 0 ? '<em>Советуем</em>' : '';
       return (
         `<button type="button" class="sw-tier" role="radio" data-sv="tier" data-offset="${offset}" aria-checked="${String(index === choice.index)}"${far}>${tag}` +
-        `<b>${e(tier.name)}</b><span>${tier.ram} ГБ</span><small>${e(`до ${tier.players ?? 0} игроков · ${tier.fits ?? ''}`)}</small>` +
+        `<b>${e(tier.name)}</b><span>${tier.ram} ГБ</span><small>${e(`${upToPlayers(tier.players ?? 0)} · ${tier.fits ?? ''}`)}</small>` +
         `<span>${e(zelns(price.perHour))} в час</span><small>≈ ${e(zelns(price.perMonth))} в месяц</small></button>`
       );
     })

@@ -2,6 +2,7 @@
 // server (picker, big plate, build trail, address scroll, tiles); the keeper's line, the sign's sub line and the
 // workshop fold. Pure functions of the store and the clock.
 import { zelns } from '../../../shared/money.js';
+import { upToPlayers } from '../../../shared/plural.js';
 import { PRICES } from '../../../shared/prices.js';
 import { DEFAULT_TIERS, type HostingTier } from '../../../shared/server-sizing.js';
 import { duration, longDay } from '../../kit/cloud-words.js';
@@ -84,7 +85,7 @@ export function tierCards(store: HomeStore): string {
   const tiers = (Array.isArray(plans) && plans.length > 0 ? plans : DEFAULT_TIERS) as readonly (HostingTier & { spec?: string })[];
   let cards = tiers
     .map((tier, index) => {
-      const line = typeof tier.spec === 'string' && tier.spec ? tier.spec : `${num(tier.ram)} ГБ · до ${num(tier.players)} игроков`;
+      const line = typeof tier.spec === 'string' && tier.spec ? tier.spec : `${num(tier.ram)} ГБ · ${upToPlayers(num(tier.players))}`;
       return (
         `<div class="sv2-tier">${castle({ state: 'asleep', towers: Math.min(index, 2) })}<b>${e(tier.name)}</b>` +
         `<small>${e(line)}</small>${priceTag(num(tier.perHour), tier.perHourPlus, plusOn, { discount })}</div>`

@@ -1,7 +1,7 @@
 // The order wizard's markup: the frame of a step (trail, card, footer, ZELNO AI panel) and each step's body, drawn
 // afresh from the record. Every text is escaped here; the controller wires the actions named by `data-q`.
 import { zelns } from '../../../shared/money.js';
-import { countOf, modsCount, plural } from '../../../shared/plural.js';
+import { countOf, genitiveCountOf, modsCount, plural, upToPlayers } from '../../../shared/plural.js';
 import { PRICES } from '../../../shared/prices.js';
 import { clientBoosters } from '../../../shared/server-advisor.js';
 import { priceEstimate } from '../../../shared/server-sizing.js';
@@ -290,7 +290,7 @@ function playersBody(view: QuestView): string {
   const quick = QUICK_PLAYERS.map(
     (n) => `<button type="button" class="q-flag${state.players === n ? ' on' : ''}" data-q="players" data-n="${n}" aria-pressed="${state.players === n}">${n}</button>`,
   ).join('');
-  const warn = state.players > limit ? `<p class="q-warn">Больше ${limit} игроков одновременно пока не держит ни один тариф — замок построится, но будет тесно.</p>` : '';
+  const warn = state.players > limit ? `<p class="q-warn">Больше ${genitiveCountOf(limit, 'игрока', 'игроков')} одновременно пока не держит ни один тариф — замок построится, но будет тесно.</p>` : '';
   return (
     `<div class="q-big"><b data-q-players-n>${state.players}</b><span data-q-players-word>${e(`${playersWord(state.players)} одновременно`)}</span></div>` +
     `<div class="q-heads" data-q-heads>${heads(state.players)}</div>` +
@@ -335,7 +335,7 @@ function memoryBody(view: QuestView): string {
       return (
         `<button type="button" class="q-tier${selected ? ' on' : ''}" data-q="tier" data-offset="${offset}" aria-pressed="${selected}"${attrs}>` +
         `${offset === 0 ? '<span class="q-tag">Советуем</span>' : ''}${castle({ state: selected ? 'awake' : 'asleep', towers: Math.min(2, index), build: 5 })}` +
-        `<b>${e(tier.name)}</b><small>${e(`${tier.ram} ГБ · до ${tier.players ?? 0} игроков`)}</small>${priceTag(tier.perHour, tier.perHourPlus, plus, { discount })}</button>`
+        `<b>${e(tier.name)}</b><small>${e(`${tier.ram} ГБ · ${upToPlayers(tier.players ?? 0)}`)}</small>${priceTag(tier.perHour, tier.perHourPlus, plus, { discount })}</button>`
       );
     })
     .join('');
@@ -343,7 +343,7 @@ function memoryBody(view: QuestView): string {
   const ownCard =
     `<button type="button" class="q-tier q-tier-own${state.custom.on ? ' on' : ''}" data-q="custom-tier" aria-pressed="${state.custom.on}">` +
     `${castle({ state: state.custom.on ? 'awake' : 'asleep', towers: 2, build: 5 })}<b>${e(own.name)}</b>` +
-    `<small data-q-own-card>${e(`${own.ram} ГБ · до ${own.players ?? 0} игроков`)}</small><span data-q-own-tag>${priceTag(own.perHour, own.perHourPlus, plus, { discount })}</span></button>`;
+    `<small data-q-own-card>${e(`${own.ram} ГБ · ${upToPlayers(own.players ?? 0)}`)}</small><span data-q-own-tag>${priceTag(own.perHour, own.perHourPlus, plus, { discount })}</span></button>`;
   const estimate = priceEstimate(choice.tier, { plus, hoursPerDay: state.hours });
   const plusHour = priceEstimate(choice.tier, { plus: true }).perHour;
   const costLine = `≈ ${zelns(estimate.perMonth)} в месяц · ${zelns(estimate.perHour)} в час${plus ? ' с ZELNO+' : ` · с ZELNO+ — ${zelns(plusHour)}`} · круглосуточно ${zelns(estimate.always)}`;
