@@ -7,7 +7,7 @@ import { plural } from '../shared/plural.js';
 import { escapeHtml, safeImage } from '../shared/safe-markup.js';
 import { resolveQuery, skeleton } from '../shared/search-query.js';
 import { nearestWords } from '../shared/typo-match.js';
-import { anyHolds, nameHolds, skeletonStarts, tablesBuilder, textHolds, type SearchTables } from './kit/search-tables.js';
+import { anyHolds, nameHolds, skeletonStarts, tablesBuilder, textHolds, wholeWordsIn, type SearchTables } from './kit/search-tables.js';
 import { isRecord } from '../shared/values.js';
 
 export type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
@@ -429,31 +429,33 @@ const CYRILLIC = /[а-яё]/i;
  * sound-alike is the point); in the same alphabet it is another word that merely sounds alike («космос» and
  * «Кузница»), so a pack whose text holds every typed word as a word of its own ranks above it.
  */
-function rankOf(score: number, facts: SearchFacts, typed: readonly string[], queryCyrillic: boolean): number {
+function rankOf(score: number, facts: SearchFacts, typed: readonly string[], queryCyrillic: boolean, allWhole?: boolean): number {
   if (score >= 2) return score + 1;
   if (score === 1 && CYRILLIC.test(facts.name) !== queryCyrillic) return 2.5;
-  if (typed.every((word) => hasWholeWord(facts.text, word))) return 2;
+  if (allWhole ?? typed.every((word) => hasWholeWord(facts.text, word))) return 2;
   return score;
 }
 
-/** The packs whose score is set (not -1), highest score first; equal scores in the tables' order. */
-function inRankOrder(packs: readonly CatalogPack[], scores: Float64Array, byRank: Int32Array, levels: readonly number[]): CatalogPack[] {
+/** The places whose score is set (not -1), highest score first; equal scores in the tables' order. */
+function inRankOrder(scores: Float64Array, byRank: Int32Array, levels: readonly number[]): number[] {
   const sorted = [...levels].sort((a, b) => b - a);
-  const groups: CatalogPack[][] = sorted.map(() => []);
+  const groups: number[][] = sorted.map(() => []);
   // The scores are a handful of values: a look along them beats a map.
   for (let at = 0; at < byRank.length; at++) {
     const place = byRank[at]!;
     const score = scores[place]!;
-    if (score >= 0) groups[sorted.indexOf(score)]!.push(packs[place]!);
+    if (score >= 0) groups[sorted.indexOf(score)]!.push(place);
   }
   if (groups.length === 1) return groups[0]!;
   // Array.prototype.flat is several times slower on lists of thousands.
-  const out: CatalogPack[] = [];
-  for (const group of groups) for (const pack of group) out.push(pack);
+  const out: number[] = [];
+  for (const group of groups) for (const place of group) out.push(place);
   return out;
 }
 
 interface TableMarks {
+  /** Every typed word stands in the text as a word of its own; null when the tables cannot tell. */
+  whole: Uint8Array | null;
   text: Uint8Array;
   name: Uint8Array;
   resolved: Uint8Array;
@@ -478,7 +480,7 @@ function tableMarks(
   // An alias with no words is held by every name, as the test of each name has it; no resolved words mark nothing.
   const byResolved = resolved.length || byAlias ? nameHolds(tables, resolved) : new Uint8Array(tables.size);
   if (!text || !name || !byResolved) return null;
-  return { text, name, resolved: byResolved, skeleton: skeletonStart ? skeletonStarts(tables, skeletonStart) : new Uint8Array(tables.size) };
+  return { whole: wholeWordsIn(tables, typed), text, name, resolved: byResolved, skeleton: skeletonStart ? skeletonStarts(tables, skeletonStart) : new Uint8Array(tables.size) };
 }
 
 const orderOf = (pack: CatalogPack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 100000);
@@ -490,6 +492,16 @@ export function filterPacks(
   libraryIds: readonly string[] = [],
   favoriteIds: readonly string[] = [],
 ): CatalogPack[] {
+  return searchPlaces(packs, options, libraryIds, favoriteIds).map((place) => packs[place]!);
+}
+
+/** The catalogue search as the places of the packs it finds in the list, in its order (see `filterPacks`). */
+export function searchPlaces(
+  packs: readonly CatalogPack[],
+  options: PackFilter = {},
+  libraryIds: readonly string[] = [],
+  favoriteIds: readonly string[] = [],
+): number[] {
   const { query = '', genre = 'all', loader = 'all', version = 'all', sort = 'recommended' } = options;
   const typed = words(normalize(query));
   let resolvedWords: string[] = [];
@@ -521,7 +533,7 @@ export function filterPacks(
   // by one walk of the tables' order per score, with no sort.
   const ranked = prepared && sort === 'recommended' ? new Float64Array(packs.length).fill(-1) : null;
   const levels: number[] = [];
-  const found: { pack: CatalogPack; score: number; featured: number; order: number }[] = [];
+  const found: { place: number; pack: CatalogPack; score: number; featured: number; order: number }[] = [];
   for (let place = 0; place < packs.length; place++) {
     if (marks && marks.text[place]! + marks.name[place]! + marks.resolved[place]! + marks.skeleton[place]! === 0) continue;
     const pack = packs[place];
@@ -539,7 +551,7 @@ export function filterPacks(
       else if (resolvedWords.length && marks.resolved[place]) score = 2;
       else if (marks.skeleton[place]) score = 1;
       if (score === 0 && !marks.text[place]) continue;
-      score = rankOf(score, facts, typed, queryCyrillic);
+      score = rankOf(score, facts, typed, queryCyrillic, marks.whole ? marks.whole[place] === 1 : undefined);
     } else if (typed.length) {
       const facts = factsOf(pack);
       if (byAlias && containsAll(facts.name, resolvedWords)) score = 4;
@@ -553,9 +565,9 @@ export function filterPacks(
       ranked[place] = score;
       if (!levels.includes(score)) levels.push(score);
     }
-    else found.push({ pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
+    else found.push({ place, pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
   }
-  if (ranked) return inRankOrder(packs, ranked, prepared!.byRank, levels);
+  if (ranked) return inRankOrder(ranked, prepared!.byRank, levels);
 
   if (sort === 'name') {
     const collator = byName();
@@ -571,5 +583,5 @@ export function filterPacks(
         a.order - b.order,
     );
   }
-  return found.map((entry) => entry.pack);
+  return found.map((entry) => entry.place);
 }

@@ -16,6 +16,8 @@ export interface TableEntry {
 
 interface WordTable {
   words: string[];
+  /** The id of each word. */
+  ids: ReadonlyMap<string, number>;
   /** The places of the packs holding each word, ascending. */
   places: Int32Array[];
   /** Recent words asked for, with the word ids that hold them: a word typed on from one asked before looks only there. */
@@ -27,6 +29,8 @@ export interface SearchTables {
   size: number;
   text: WordTable;
   name: WordTable;
+  /** The texts' words as runs of letters and digits: what stands in a text as a word of its own. */
+  whole: WordTable;
   /** The name skeletons in text order, with each one's place. */
   skeletons: string[];
   skeletonPlaces: Int32Array;
@@ -36,14 +40,16 @@ const ASKED_KEPT = 64;
 /** A count of this many typed words or more is no query a player types; the search then tests every pack. */
 const MAX_WORDS = 250;
 const SPACE = /\s+/;
+const NOT_LETTER = /[^\p{L}\p{N}]+/u;
+const ONLY_LETTERS = /^[\p{L}\p{N}]+$/u;
 
 interface WordBuilder {
   ids: Map<string, number>;
   places: number[][];
 }
 
-function addWords(builder: WordBuilder, text: string, place: number): void {
-  for (const word of text.split(SPACE)) {
+function addWords(builder: WordBuilder, text: string, place: number, between: RegExp = SPACE): void {
+  for (const word of text.split(between)) {
     if (!word) continue;
     let id = builder.ids.get(word);
     if (id === undefined) {
@@ -58,18 +64,20 @@ function addWords(builder: WordBuilder, text: string, place: number): void {
 }
 
 function finishWords(builder: WordBuilder): WordTable {
-  return { words: [...builder.ids.keys()], places: builder.places.map((list) => Int32Array.from(list)), asked: new Map() };
+  return { words: [...builder.ids.keys()], ids: builder.ids, places: builder.places.map((list) => Int32Array.from(list)), asked: new Map() };
 }
 
 /** Builds the tables pack by pack; `add` takes the places in ascending order, a missing place is a pack left out. */
 export function tablesBuilder(size: number) {
   const text: WordBuilder = { ids: new Map(), places: [] };
   const name: WordBuilder = { ids: new Map(), places: [] };
+  const whole: WordBuilder = { ids: new Map(), places: [] };
   const skeletons: { skeleton: string; place: number }[] = [];
   return {
     add(place: number, entry: TableEntry): void {
       addWords(text, entry.text, place);
       addWords(name, entry.name, place);
+      addWords(whole, entry.text, place, NOT_LETTER);
       if (entry.skeleton) skeletons.push({ skeleton: entry.skeleton, place });
     },
     finish(): SearchTables {
@@ -78,6 +86,7 @@ export function tablesBuilder(size: number) {
         size,
         text: finishWords(text),
         name: finishWords(name),
+        whole: finishWords(whole),
         skeletons: skeletons.map((entry) => entry.skeleton),
         skeletonPlaces: Int32Array.from(skeletons, (entry) => entry.place),
       };
@@ -140,6 +149,21 @@ export function nameHolds(tables: SearchTables, words: readonly string[]): Uint8
  */
 export function textHolds(tables: SearchTables, typed: readonly (readonly string[])[]): Uint8Array | null {
   return typed.length >= MAX_WORDS ? null : markAll(tables.text, tables.size, typed);
+}
+
+/**
+ * The places whose text holds every word as a word of its own (no letter or digit on either side), marked 1; null
+ * when a word holds something else than letters and digits, which the tables do not answer.
+ */
+export function wholeWordsIn(tables: SearchTables, words: readonly string[]): Uint8Array | null {
+  if (words.length >= MAX_WORDS || !words.every((word) => ONLY_LETTERS.test(word))) return null;
+  const hits = new Uint8Array(tables.size);
+  words.forEach((word, at) => {
+    const id = tables.whole.ids.get(word);
+    if (id !== undefined) for (const place of tables.whole.places[id]!) if (hits[place] === at) hits[place] = at + 1;
+  });
+  for (let place = 0; place < tables.size; place++) hits[place] = hits[place] === words.length ? 1 : 0;
+  return hits;
 }
 
 /** The places whose name skeleton begins with `start`, marked 1. */

@@ -4,7 +4,7 @@
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { matchTable, tableReasons, tableScores, themes as playThemes } from '../../../shared/pack-matcher.js';
 import { ruLabel } from '../../components.js';
-import { filterPacks, searchCorrection } from '../../model.js';
+import { searchCorrection, searchPlaces } from '../../model.js';
 import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
 
 /** The reasons of a pack of the list, at most 4; nothing for a pack without reasons or not in the list. */
@@ -31,14 +31,14 @@ const MAX_REASONS = 4;
 const isPerformance = (pack: CatalogPack): boolean => Array.isArray(pack.genres) && pack.genres.includes(PERFORMANCE);
 
 /**
- * One search of the catalogue: its packs in the search's order, and, once a run scores them, for each place of the
- * catalogue the pack's place in the search (-1 for a pack the search left out).
+ * One search of the catalogue: its packs in the search's order, and the catalogue place of each (the place in the
+ * catalogue's list, which the match table is indexed by).
  */
 interface Search {
   key: string;
   packs: readonly CatalogPack[];
   list: CatalogPack[];
-  places: Int32Array | null;
+  places: Int32Array;
 }
 
 // Each pack's place in its catalogue list, once per list.
@@ -54,25 +54,10 @@ function catalogPlaceOf(packs: readonly CatalogPack[]): Map<CatalogPack, number>
   return places;
 }
 
-function placesOf(packs: readonly CatalogPack[], list: readonly CatalogPack[]): Int32Array {
-  const inCatalog = catalogPlaceOf(packs);
-  const places = new Int32Array(packs.length).fill(-1);
-  list.forEach((pack, place) => {
-    const at = inCatalog.get(pack);
-    if (at !== undefined) places[at] = place;
-  });
-  return places;
-}
-
-/**
- * The search's packs of each group, the groups from the highest key down, each group in the search's order. The keys
- * are scores, a few small whole numbers, so packs of equal score keep their order without a sort of every pack.
- */
+/** The search's packs of each group, the groups from the highest key down, each group in the search's order. */
 function inGroups(list: readonly CatalogPack[], groups: ReadonlyMap<number, number[]>): CatalogPack[] {
   const out: CatalogPack[] = [];
-  for (const key of [...groups.keys()].sort((a, b) => b - a)) {
-    for (const place of Int32Array.from(groups.get(key)!).sort()) out.push(list[place]!);
-  }
+  for (const key of [...groups.keys()].sort((a, b) => b - a)) for (const place of groups.get(key)!) out.push(list[place]!);
   return out;
 }
 
@@ -120,9 +105,9 @@ export function createFilterRun() {
   function search(state: FilterState, query: string): Search {
     const key = [query, state.loader, state.version, state.sort, state.ru].join('|');
     if (searched && searched.key === key && searched.packs === state.packs) return searched;
-    let list = filterPacks(state.packs, { query, loader: state.loader, version: state.version, sort: state.sort }, state.library, state.favorites);
-    if (state.ru) list = list.filter((pack) => ruLabel(pack) !== '');
-    searched = { key, packs: state.packs, list, places: null };
+    let places = searchPlaces(state.packs, { query, loader: state.loader, version: state.version, sort: state.sort }, state.library, state.favorites);
+    if (state.ru) places = places.filter((place) => ruLabel(state.packs[place]) !== '');
+    searched = { key, packs: state.packs, list: places.map((place) => state.packs[place]!), places: Int32Array.from(places) };
     return searched;
   }
 
@@ -145,27 +130,25 @@ export function createFilterRun() {
       // The catalogue's match table is made once per list; a change only adds its columns up.
       const table = matchTable(state.packs);
       const { score, matched } = tableScores(table, wish);
-      // The places of the kept packs by score (one group when the order is not by score). The packs are walked in the
-      // catalogue's order, the order of the table, and put in the search's order within each group.
+      // The places of the kept packs by score (one group when the order is not by score), walked in the search's
+      // order, so each group is in that order as it is made. The scores are read from the table by catalogue place.
       const groups = new Map<number, number[]>();
-      found.places ??= placesOf(state.packs, found.list);
       const kept = new Uint8Array(table.size);
       const fastAt = new Uint8Array(table.size);
-      for (let at = 0; at < table.size; at++) {
-        const place = found.places[at]!;
-        if (place < 0) continue;
+      found.list.forEach((pack, place) => {
+        const at = found.places[place]!;
         const fits = matched[at] === 1;
         // The matcher has no theme for performance: it is the catalogue's own flag, read from the genres.
-        const fast = performance && isPerformance(state.packs[at]!);
+        const fast = performance && isPerformance(pack);
         // Several themes widen the list: a pack stays when it matched another theme or is a performance pack.
-        if (narrow && !((others.length > 0 && fits) || fast)) continue;
+        if (narrow && !((others.length > 0 && fits) || fast)) return;
         kept[at] = 1;
         if (fast) fastAt[at] = 1;
         const group = byScore ? (fits ? score[at]! : 0) + (fast ? PERFORMANCE_POINTS : 0) : 0;
         const places = groups.get(group);
         if (places) places.push(place);
         else groups.set(group, [place]);
-      }
+      });
       list = inGroups(found.list, groups);
       why = reasonsFor(catalogPlaceOf(state.packs), kept, fastAt, matched, (at) => tableReasons(table, wish, at));
     }
