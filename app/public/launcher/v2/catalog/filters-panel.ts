@@ -30,7 +30,10 @@ export interface PanelFacts {
   counts: FlagCounts;
 }
 
-const grouped = (n: number): string => n.toLocaleString('ru-RU');
+// One formatter for the page's run: making one per count costs more than the count's whole markup.
+const RU_GROUPS = new Intl.NumberFormat('ru-RU');
+/** A count with the locale's Russian digit grouping, as the flags and the button that shows more write it. */
+export const grouped = (n: number): string => RU_GROUPS.format(n);
 
 function flag(attrs: string, color: string, on: boolean, title: string, inner: string): string {
   return (

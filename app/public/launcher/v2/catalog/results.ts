@@ -11,6 +11,7 @@ import { accentOf, firstGenre, firstText, genreName } from './facts.js';
 import { getSlot } from '../catalog-get.js';
 import { e, pixelRuns } from '../kit.js';
 import type { KeyedItem } from './keyed-items.js';
+import { grouped } from './filters-panel.js';
 
 export const PAGE_SIZE = 24;
 
@@ -63,7 +64,7 @@ export function resultItems(list: readonly CatalogPack[], state: ResultsState, r
 /** The class of the results' container in the state's view. */
 export const containerClass = (state: ResultsState): string => (state.view === 'list' ? 'cat-list' : 'cat-grid');
 
-export const moreText = (left: number): string => `Показать ещё · осталось ${left.toLocaleString('ru-RU')}`;
+export const moreText = (left: number): string => `Показать ещё · осталось ${grouped(left)}`;
 
 export function endLine(total: number): string {
   return (
