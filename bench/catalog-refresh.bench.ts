@@ -130,8 +130,10 @@ const IN_PAGE = `(async ({ rounds }) => {
   main.innerHTML = page.markup(state);
   page.mount(main, ctx);
   // A change at the start of an animation frame: the clock is read after a forced layout, and again in a task posted
-  // from there, which runs once the frame's paint and commit are done. Untimed steps between the timed ones get a
-  // frame of their own, so no timed change inherits their work.
+  // from there, which runs once the frame's paint and commit are done. Untimed steps between the timed ones, and the
+  // fill of the first page that a change leaves for a task after its frame, get a frame of their own, so no timed
+  // change inherits their work.
+  const frameAndTask = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const timed = (run) => new Promise((resolve) => requestAnimationFrame(() => {
     const started = performance.now();
     run();
@@ -140,7 +142,11 @@ const IN_PAGE = `(async ({ rounds }) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve({ layout, frame: performance.now() - started });
     channel.port2.postMessage(null);
-  }));
+  })).then(async (timing) => {
+    await frameAndTask();
+    await frameAndTask();
+    return timing;
+  });
   const middle = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   const median = (list) => ({ layout: middle(list.map((entry) => entry.layout)), frame: middle(list.map((entry) => entry.frame)) });
   const results = () => document.getElementById('cat-results');
