@@ -79,15 +79,15 @@ function startEnv(dir: string, browser: string): NodeJS.ProcessEnv {
 }
 
 /** Starts of a returning player: one start settles the folders and fills the browser profile, the rounds reuse them. */
-async function returningStarts(stages: Map<string, number>[]): Promise<number> {
+async function returningStarts(stages: Map<string, number>[]): Promise<{ value: number; base: number }> {
   const dir = await makeTempFolder('start');
   try {
     const env = startEnv(dir, chromium);
-    return await measure(async () => {
+    return await measureBeside(async () => {
       const run = await runToLine([hostMain], env, /^ZELNO Launcher: /m);
       stages.push(stagesOf(run.log, run.spawned));
       return run.ms;
-    });
+    }, bareStart);
   } finally {
     await removeTempFolder(dir);
   }
@@ -125,11 +125,20 @@ function printStages(rounds: Map<string, number>[], ends: { name: string; end: n
   }
 }
 
-async function measure(run: () => Promise<number>): Promise<number> {
-  await run(); // warm the file cache
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) times.push(await run());
-  return median(times);
+/**
+ * A figure and its baseline, their rounds taken in turns, so that both meet the same load of a shared machine; each
+ * is run once first to warm the file cache. Answers both medians.
+ */
+async function measureBeside(run: () => Promise<number>, baseline: () => Promise<number>): Promise<{ value: number; base: number }> {
+  await baseline();
+  await run();
+  const values: number[] = [];
+  const bases: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    bases.push(await baseline());
+    values.push(await run());
+  }
+  return { value: median(values), base: median(bases) };
 }
 
 function browserFound(): boolean {
@@ -141,26 +150,28 @@ function browserFound(): boolean {
   }
 }
 
-const bare = await measure(() => timeToLine(['-e', "console.log('ready')"], process.env, /ready/));
-const hostOnly = await measure(() => hostStart(false));
-console.log(`host start-up to the address line, ${String(rounds)} starts each (median)`);
-console.log(`  bare node start               ${bare.toFixed(0)} ms`);
-console.log(`  host, pages only              ${hostOnly.toFixed(0)} ms  (${(hostOnly / bare).toFixed(1)} × bare)`);
+function bareStart(): Promise<number> {
+  return timeToLine(['-e', "console.log('ready')"], process.env, /ready/);
+}
+
+const hostOnly = await measureBeside(() => hostStart(false), bareStart);
+console.log(`host start-up to the address line, ${String(rounds)} starts each (median), each beside bare node starts taken in turns`);
+console.log(`  host, pages only              ${hostOnly.value.toFixed(0)} ms  (${(hostOnly.value / hostOnly.base).toFixed(1)} × a bare node start of ${hostOnly.base.toFixed(0)} ms)`);
 if (browserFound()) {
   const stages: Map<string, number>[] = [];
-  const withWindow = await measure(() => hostStart(true, stages));
+  const first = await measureBeside(() => hostStart(true, stages), bareStart);
   stages.shift(); // the round that warmed the file cache
-  const ratio = withWindow / bare;
+  const ratio = first.value / first.base;
   console.log(`  host with its headless window, a first start (new folders each time)`);
-  console.log(`                                ${withWindow.toFixed(0)} ms  (${ratio.toFixed(1)} × bare; ${atMost(ratio, WINDOW_START_GOAL)})`);
-  printStages(stages, [{ name: 'address line', end: withWindow }]);
+  console.log(`                                ${first.value.toFixed(0)} ms  (${ratio.toFixed(1)} × a bare node start of ${first.base.toFixed(0)} ms; ${atMost(ratio, WINDOW_START_GOAL)})`);
+  printStages(stages, [{ name: 'address line', end: first.value }]);
   const again: Map<string, number>[] = [];
   const returning = await returningStarts(again);
   again.shift(); // the round that warmed the file cache
-  const returningRatio = returning / bare;
+  const returningRatio = returning.value / returning.base;
   console.log(`  host with its headless window, a returning player (the same folders again)`);
-  console.log(`                                ${returning.toFixed(0)} ms  (${returningRatio.toFixed(1)} × bare; ${atMost(returningRatio, WINDOW_START_GOAL)})`);
-  printStages(again, [{ name: 'address line', end: returning }]);
+  console.log(`                                ${returning.value.toFixed(0)} ms  (${returningRatio.toFixed(1)} × a bare node start of ${returning.base.toFixed(0)} ms; ${atMost(returningRatio, WINDOW_START_GOAL)})`);
+  printStages(again, [{ name: 'address line', end: returning.value }]);
 } else {
   console.log(`  host with its window          skipped: no browser at ${chromium}`);
 }
@@ -262,7 +273,7 @@ async function launcherStart(player: { env: NodeJS.ProcessEnv; port: number }): 
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   try {
     const painted = await firstPaintAt(player.port, '/boot.html', started + 60_000);
-    if (painted === null) throw new Error('the launcher window painted no frame within 60 s');
+    if (painted === null) throw new Error(`the launcher window painted no frame within 60 s\n${log}`);
     return { paint: painted - started, stages: stagesOf(log, started) };
   } finally {
     await ended(child);
@@ -312,18 +323,20 @@ function staticPage(): Promise<{ origin: string; server: Server }> {
 if (browserFound()) {
   const { origin, server } = await staticPage();
   try {
-    const plain = await measure(() => plainPaint(origin));
     const player = await returningPlayer();
     const starts: LauncherStart[] = [];
-    await measure(async () => {
-      const one = await launcherStart(player);
-      starts.push(one);
-      return one.paint;
-    }).finally(() => removeTempFolder(player.dir));
+    const { base: plain } = await measureBeside(
+      async () => {
+        const one = await launcherStart(player);
+        starts.push(one);
+        return one.paint;
+      },
+      () => plainPaint(origin),
+    ).finally(() => removeTempFolder(player.dir));
     starts.shift(); // the round that warmed the file cache
     const launcher = median(starts.map((one) => one.paint));
     const ratio = launcher / plain;
-    console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median)`);
+    console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median), the two taken in turns`);
     console.log(`  Chromium in app mode, static page ${plain.toFixed(0)} ms`);
     console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
     printStages(
