@@ -68,6 +68,27 @@ export async function until<T>(
 }
 
 /**
+ * Reads until two reads in a row give the same value that `ready` takes (a picture at rest, a camera arrived), and
+ * answers that value.
+ */
+export async function steady<T>(read: () => Promise<T>, ready: (value: T) => boolean, what: string, ms = 15_000): Promise<T> {
+  let last = '';
+  const seen = await until(
+    async () => {
+      const value = await read();
+      const key = ready(value) ? JSON.stringify(value) : '';
+      const same = key !== '' && key === last;
+      last = key;
+      return { same, value };
+    },
+    (read) => read.same,
+    what,
+    ms,
+  );
+  return seen.value;
+}
+
+/**
  * Waits until the animations and transitions under `selector` that have an end have ended: a card's slide, a
  * bubble's rise. The endless ones (a drifting wall, a bob) are let be; an animation still in its delay counts.
  */

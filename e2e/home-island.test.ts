@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, CHROMIUM, missingBrowserFails, until } from './harness.js';
+import { browserTests, CHROMIUM, missingBrowserFails, steady, until } from './harness.js';
 import { PAGE_HEADERS, PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const mode = browserTests();
@@ -107,19 +107,11 @@ describe.skipIf(mode !== 'run')('the home island in Chromium', () => {
   it('plays Wave, Dance and floss on clicks on the player', async () => {
     await page.evaluate(`window.isle.focusPlayer()`);
     // The camera glides to the player: it is there once two reads in a row find the player at the same pixel.
-    let last = '';
-    await until(
-      async () => {
-        const point = await debug<{ x: number; y: number } | null>(page, 'd.playerPoint()');
-        const now = point ? `${Math.round(point.x)},${Math.round(point.y)}` : '';
-        const same = now !== '' && now === last;
-        last = now;
-        return same;
-      },
-      Boolean,
-      'the camera at the player',
-      15_000,
-    );
+    const pixel = async () => {
+      const point = await debug<{ x: number; y: number } | null>(page, 'd.playerPoint()');
+      return point ? `${Math.round(point.x)},${Math.round(point.y)}` : '';
+    };
+    await steady(pixel, (at) => at !== '', 'the camera at the player');
     const poses: string[] = [];
     for (let i = 0; i < 3; i++) {
       const point = await debug<{ x: number; y: number }>(page, 'd.playerPoint()');

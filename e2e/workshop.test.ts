@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { siteCosmetics } from '../standins/site/routes/cosmetics.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { browserTests, missingBrowserFails, startHost, steady, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
 import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
 
@@ -94,19 +94,7 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     // Still, so that only the new hat changes the picture.
     await page.locator('#wardrobe-spin').click();
     await page.locator('#wardrobe-pause').click();
-    // At rest: two reads in a row draw the same picture.
-    let last = '';
-    const before = await until(
-      async () => {
-        const now = await canvasPixels(page);
-        const same = now !== '' && now === last;
-        last = now;
-        return same ? now : '';
-      },
-      (digest) => digest !== '',
-      'the figure at rest',
-      15_000,
-    );
+    const before = await steady(() => canvasPixels(page), (digest) => digest !== '', 'the figure at rest');
     await page.locator('[data-witem="crown"][data-slot="hat"]').click();
     await until(() => canvasPixels(page), (now) => now !== before && now !== '', 'the figure with the crown', 10_000);
     await until(() => hostLook(host), (look) => (look?.extended as { hat?: unknown } | undefined)?.hat === 'crown', 'the crown in the host file', 5_000);
