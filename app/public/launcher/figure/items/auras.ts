@@ -1,7 +1,8 @@
 // Auras and the particles of emotes and dances: one particle system built from a short configuration (path, sprite
 // shape, colours, count, switches). Particles are camera-facing pixel sprites or small crystals; around them come
 // halos, trails, a waist ring, a rain cloud, a ground ring, a ground glow and a light shaft as the path asks.
-// The update only moves, scales, turns, fades and recolours what was built.
+// The update only moves, scales, turns, fades and recolours what was built; the sprites are drawn in batches of
+// instances, a few draws for the whole aura.
 import {
   AdditiveBlending,
   Color,
@@ -21,6 +22,7 @@ import {
 import { EMOTE_FX, FAMILY, type AuraConfigLike } from '../builders.js';
 import type { BuiltItem } from '../shapes.js';
 import { VoxelGrid } from '../voxel-grid.js';
+import { instanceSprites, type AuraInstances } from './aura-instances.js';
 import { auraPath, particleHash, type PathSample } from './aura-paths.js';
 import { ADDITIVE_SPRITES, glowTexture, spriteSize, spriteTexture } from './aura-sprites.js';
 
@@ -162,6 +164,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
     obj.add(shaft);
   }
 
+  let instances: AuraInstances | null = null;
   const sample: PathSample = [0, 0, 0, 0, 0, 0, -1];
   const lagged: PathSample = [0, 0, 0, 0, 0, 0, -1];
   const size = spriteSize(shape);
@@ -215,6 +218,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
       (ring.material as MeshBasicMaterial).opacity = 0.4 + 0.15 * Math.sin(3 * time);
     }
     if (cloud) cloud.position.x = 1.5 * Math.sin(0.6 * time);
+    instances?.sync();
     if (ground) {
       ground.rotation.y = 0.4 * time;
       if (e === 'pulse' && groundBand) {
@@ -225,6 +229,11 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
     }
   };
   update(0);
+  // The sprites are drawn as a few batches of instances; they stay as the particles' records.
+  instances = instanceSprites(
+    obj,
+    obj.children.filter((child): child is Sprite => child instanceof Sprite),
+  );
   return { obj, update };
 }
 
