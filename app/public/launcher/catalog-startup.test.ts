@@ -21,6 +21,8 @@ describe('dailyPackCandidates', () => {
 
     const few = [pack('late'), pack('small', 3), pack('big', 100_001), pack('twin', 3), pack('tie')];
     expect(dailyPackCandidates(few).map((entry) => entry.id)).toEqual(['small', 'twin', 'late', 'tie', 'big']);
+    const equal = Array.from({ length: 45 }, (_, i) => pack(`e${i}`, 7));
+    expect(dailyPackCandidates([...equal, pack('first', 1)]).map((entry) => entry.id)).toEqual(['first', ...equal.slice(0, 39).map((entry) => entry.id)]);
   });
 
   it('leaves out the packs the site marks as not had with one press, but keeps the maker\'s own', () => {

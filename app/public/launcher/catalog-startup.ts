@@ -25,15 +25,22 @@ function notOnePress(pack: CatalogPack): boolean {
 
 /**
  * The packs with a cover of the catalogue's own that one press installs, smallest order first (catalogue order among
- * equals), at most 40.
+ * equals), at most 40. The home draws it before its first frame, over up to 15,000 packs: the 40 are kept in order
+ * as the packs go by, with no sort of the whole catalogue.
  */
 export function dailyPackCandidates(packs: readonly CatalogPack[]): CatalogPack[] {
-  return packs
-    .filter((pack) => typeof pack.image === 'string' && pack.image.startsWith(COVERS) && !notOnePress(pack))
-    .map((pack, at) => ({ pack, at, order: orderOf(pack) }))
-    .sort((a, b) => a.order - b.order || a.at - b.at)
-    .slice(0, MAX_CANDIDATES)
-    .map(({ pack }) => pack);
+  const kept: { pack: CatalogPack; order: number }[] = [];
+  for (const pack of packs) {
+    if (typeof pack.image !== 'string' || !pack.image.startsWith(COVERS) || notOnePress(pack)) continue;
+    const order = orderOf(pack);
+    // Later packs of an equal order stand after the earlier ones.
+    if (kept.length === MAX_CANDIDATES && order >= kept[kept.length - 1]!.order) continue;
+    let at = kept.length;
+    while (at > 0 && kept[at - 1]!.order > order) at -= 1;
+    kept.splice(at, 0, { pack, order });
+    if (kept.length > MAX_CANDIDATES) kept.pop();
+  }
+  return kept.map(({ pack }) => pack);
 }
 
 /** Whole UTC days since the Unix epoch. */
@@ -41,9 +48,16 @@ export function dayIndex(now: number = Date.now()): number {
   return Math.floor(now / DAY_MS);
 }
 
+// The candidates of each catalogue list: the home asks on every draw, the catalogue screen on its first.
+const candidatesOf = new WeakMap<readonly CatalogPack[], CatalogPack[]>();
+
 /** The pack of the day: the candidate of today's index, else the catalogue's first pack, else null. */
 export function packOfTheDay(packs: readonly CatalogPack[], now: number = Date.now()): CatalogPack | null {
-  const candidates = dailyPackCandidates(packs);
+  let candidates = candidatesOf.get(packs);
+  if (!candidates) {
+    candidates = dailyPackCandidates(packs);
+    candidatesOf.set(packs, candidates);
+  }
   if (candidates.length === 0) return packs[0] ?? null;
   const at = dayIndex(now) % candidates.length;
   return candidates[at < 0 ? at + candidates.length : at]!;
