@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { menuPlace, moreMarkup, moreMenu, placeMenu, shortLine, TOOLS, type ToolOffers } from './tools.js';
+import { placeMenu } from '../kit/menu-place.js';
+import { moreMarkup, moreMenu, placeMenu as floatMenu, shortLine, TOOLS, type ToolOffers } from './tools.js';
 
 const everything: ToolOffers = {
   repair: true,
@@ -43,22 +44,22 @@ describe('the tools a pack offers', () => {
 });
 
 describe('placing the open menu', () => {
-  const view = { width: 1000, height: 700 };
+  const view = { width: 1000, height: 700, top: 34 };
   const menu = { width: 300, height: 200 };
   it.each([
-    ['above the button, right edges aligned', { left: 600, top: 500, right: 640, bottom: 540 }, { left: 340, top: 294 }],
-    ['near the top edge: below the button', { left: 600, top: 40, right: 640, bottom: 80 }, { left: 340, top: 86 }],
-    ['near the left edge: aligned with the button\'s left edge', { left: 20, top: 500, right: 60, bottom: 540 }, { left: 20, top: 294 }],
-    ['in a tight corner: kept 8 px inside', { left: 2, top: 2, right: 4, bottom: 690 }, { left: 8, top: 492 }],
-  ])('%s', (_name, button, place) => expect(menuPlace(button, menu, view)).toEqual(place));
+    ['above the button, right edges aligned', { left: 600, top: 500, right: 640, bottom: 540 }, view, { left: 340, top: 292 }],
+    ['near the title bar: below the button', { left: 600, top: 180, right: 640, bottom: 220 }, view, { left: 340, top: 228 }],
+    ['near the left edge: aligned with the button\'s left edge', { left: 20, top: 500, right: 60, bottom: 540 }, view, { left: 20, top: 292 }],
+    ['in a low window: on the larger side, scrolling', { left: 600, top: 120, right: 640, bottom: 160 }, { width: 1000, height: 300, top: 0 }, { left: 340, top: 168, maxHeight: 124 }],
+  ])('%s', (_name, button, window, place) => expect(placeMenu(button, menu, window, 'above')).toEqual(place));
 
   it('moves the drawn menu to the page\'s top level and takes away one left there before', () => {
     const host = document.createElement('main');
     host.innerHTML = moreMarkup({ slug: 'a', name: 'А' }, 'А', true, everything);
     document.body.append(host);
-    const first = placeMenu(host, document)!;
+    const first = floatMenu(host, document)!;
     host.innerHTML = moreMarkup({ slug: 'a', name: 'А' }, 'А', true, everything);
-    const second = placeMenu(host, document)!;
+    const second = floatMenu(host, document)!;
     expect([first.isConnected, second.parentElement, second.classList.contains('floating'), host.querySelector('.inst-menu')]).toEqual([false, document.body, true, null]);
   });
 });

@@ -1,6 +1,7 @@
 // The pack tools of the library's "⋯" menu: what each tool is called and explains, which tools a pack offers, the
 // menu's markup, and placing the open menu at the page's top level so no card or scrolling panel clips it.
 import { isZelno } from '../kit/instance-cover.js';
+import { applyPlace, placeMenu as placeBeside, titleBarBottom } from '../kit/menu-place.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -112,22 +113,6 @@ export function moreMarkup(record: InstanceRecord, title: string, open: boolean,
   return `${button}<div class="inst-menu" role="menu" aria-label="Ещё: ${e(title)}" data-inst-menu-list="${e(slug)}">${items}</div>`;
 }
 
-export interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** Where the menu goes in window pixels: above the button's right edge, else below it, kept 8 px inside the window. */
-export function menuPlace(button: Box, menu: { width: number; height: number }, view: { width: number; height: number }) {
-  let left = button.right - menu.width;
-  if (left < 8) left = Math.min(button.left, view.width - menu.width - 8);
-  let top = button.top - menu.height - 6;
-  if (top < 8) top = Math.min(button.bottom + 6, view.height - menu.height - 8);
-  return { left: Math.max(8, left), top: Math.max(8, top) };
-}
-
 /**
  * After a draw: menus left at the page's top level go, and the freshly drawn one moves there, floating beside its
  * button. Gives the floating menu, if any.
@@ -142,12 +127,13 @@ export function placeMenu(host: Element, doc: Document): HTMLElement | null {
   menu.classList.add('floating');
   const view = doc.defaultView;
   const rect = button?.getBoundingClientRect();
-  const place = menuPlace(
+  // Above its button where there is room (the list's last rows are at the screen's foot), else below.
+  const place = placeBeside(
     rect ? { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom } : { left: 8, top: 8, right: 8, bottom: 8 },
     { width: menu.offsetWidth, height: menu.offsetHeight },
-    { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 },
+    { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0, top: titleBarBottom(doc) },
+    'above',
   );
-  menu.style.left = `${place.left}px`;
-  menu.style.top = `${place.top}px`;
+  applyPlace(menu, place);
   return menu;
 }

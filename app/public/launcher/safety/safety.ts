@@ -3,6 +3,7 @@
 // what a block means; this module sends the reports and blocks and shows the results.
 import { isRecord, messageOf } from '../../shared/values.js';
 import { avatarOf } from '../kit/avatars.js';
+import { applyPlace, placeMenu, titleBarBottom } from '../kit/menu-place.js';
 import { escapeHtml } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 
@@ -262,15 +263,8 @@ export function createSafety(deps: SafetyDeps) {
   function place(menu: HTMLDetailsElement, element: HTMLElement): void {
     const button = menu.querySelector('summary')!.getBoundingClientRect();
     const view = doc.defaultView;
-    const width = element.offsetWidth;
-    const height = element.offsetHeight;
-    const viewWidth = view?.innerWidth ?? 1024;
-    const viewHeight = view?.innerHeight ?? 768;
-    const left = Math.min(Math.max(8, button.right - width), viewWidth - width - 8);
-    let top = button.bottom + 6;
-    if (top + height > viewHeight - 8) top = Math.max(8, button.top - 6 - height);
-    element.style.left = `${String(left)}px`;
-    element.style.top = `${String(top)}px`;
+    const size = { width: element.offsetWidth, height: element.offsetHeight };
+    applyPlace(element, placeMenu(button, size, { width: view?.innerWidth ?? 1024, height: view?.innerHeight ?? 768, top: titleBarBottom(doc) }));
   }
 
   function opened(menu: HTMLDetailsElement): void {

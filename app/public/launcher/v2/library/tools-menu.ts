@@ -1,43 +1,11 @@
 // The compact "⋯" menu of an installed pack: it floats beside its button on the document body, at most one at a
-// time, and stays 8 px inside the window (below its title bar) whichever edge its button is near. The library closes it on outside
-// clicks, scrolling, resizing and redraws; its items are `data-lt` buttons that the library hands to `runTool`.
+// time, placed by the page's one menu rule (kit/menu-place.ts). The library closes it on outside clicks, scrolling,
+// resizing and redraws; its items are `data-lt` buttons that the library hands to `runTool`.
+import { applyPlace, placeMenu, titleBarBottom } from '../../kit/menu-place.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { pixelIcon } from '../../pixel-icons.js';
 import { e } from '../kit.js';
 import { hintOf, loaderName, titleOf, TOOLS, type ToolKey } from './tools-table.js';
-
-export const EDGE = 8;
-
-export interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/**
- * Where the menu goes: under the opener's right edge, flipped up or left where the window ends, never over the
- * window's own title bar (`view.top` is where the page below it starts). A menu taller than the room on both sides
- * takes the larger one and scrolls inside `maxHeight`.
- */
-export function placeMenu(
-  opener: Box,
-  menu: { width: number; height: number },
-  view: { width: number; height: number; top?: number },
-): { left: number; top: number; maxHeight?: number } {
-  let left = opener.right - menu.width;
-  if (left < EDGE) left = Math.min(opener.left, view.width - menu.width - EDGE);
-  left = Math.max(EDGE, left);
-  const first = (view.top ?? 0) + EDGE;
-  const last = view.height - EDGE;
-  const below = opener.bottom + EDGE;
-  if (below + menu.height <= last) return { left, top: below };
-  const above = opener.top - EDGE - menu.height;
-  if (above >= first) return { left, top: above };
-  const roomBelow = last - below;
-  const roomAbove = opener.top - EDGE - first;
-  return roomBelow >= roomAbove ? { left, top: below, maxHeight: Math.max(0, roomBelow) } : { left, top: first, maxHeight: Math.max(0, roomAbove) };
-}
 
 function item(key: ToolKey, slug: string): string {
   const tool = TOOLS[key];
@@ -106,14 +74,7 @@ export function createMenu({ doc, win }: MenuDeps) {
     open = { element, slug, opener };
     opener.setAttribute('aria-expanded', 'true');
     const size = element.getBoundingClientRect();
-    const titleBar = doc.querySelector('.lab-titlebar')?.getBoundingClientRect().bottom ?? 0;
-    const place = placeMenu(opener.getBoundingClientRect(), size, { width: win.innerWidth, height: win.innerHeight, top: titleBar });
-    element.style.left = `${Math.round(place.left)}px`;
-    element.style.top = `${Math.round(place.top)}px`;
-    if (place.maxHeight !== undefined) {
-      element.style.maxHeight = `${Math.floor(place.maxHeight)}px`;
-      element.style.overflowY = 'auto';
-    }
+    applyPlace(element, placeMenu(opener.getBoundingClientRect(), size, { width: win.innerWidth, height: win.innerHeight, top: titleBarBottom(doc) }));
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
   }
 

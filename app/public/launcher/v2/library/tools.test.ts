@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../../shared/bridge.js';
 import type { InstanceRecord } from '../../local-instance.js';
-import { placeMenu } from './tools-menu.js';
+import { placeMenu } from '../../kit/menu-place.js';
 import { createLibraryTools, type ToolContext, type ToolsDeps } from './tools-run.js';
 import { sizeText, toolsOf } from './tools-table.js';
 import { changeGroup } from './tools-window.js';
