@@ -6,6 +6,7 @@ import { isRecord } from '../../shared/values.js';
 import { createAirshipWatch } from './airship-watch.js';
 import { DEFAULT_NICK, makeSceneFrame, splashNick } from './frame.js';
 import { isleOfPage, OPEN_NAMES, panelCoversScene, routeOfGo, shellTint } from './pages.js';
+import { playRoom, type Box } from './play-room.js';
 import { lookForScene, storedLook, type LookData, type SkinViewer } from './scene-look.js';
 
 const LAUNCHER_MARK = 'zelno-launcher';
@@ -49,6 +50,9 @@ interface Frame {
 export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame, tier, loadLookData, loadViewer, api, windowOf = (frame) => frame.contentWindow }: ArchHomeDeps) {
   const root = doc.documentElement;
   let page = 'discover';
+  // What the play card's column was last measured from, and the timer measuring it again until it stands still.
+  let roomKey = '';
+  let stillTimer = 0;
   let side = false;
   let homeRisen = false;
   let lastPack: string | null = null;
@@ -283,9 +287,45 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
       const top = frame.getBoundingClientRect().top;
       root.style.setProperty('--arch-dock-r', `${Math.round(Math.max(0, win.innerWidth - dock.right))}px`);
       root.style.setProperty('--arch-dock-b', `${Math.round(Math.max(0, win.innerHeight - (top + dock.bottom)))}px`);
+      if (page === 'discover') measurePlayRoom(frame);
     } catch {
       // A frame not loaded yet has no dock to measure.
     }
+  }
+
+  /** The home play card's column beside the scene's island tags (read in home mode, where the tags stand still). */
+  function measurePlayRoom(frame: HTMLIFrameElement): void {
+    const at = frame.getBoundingClientRect();
+    const tags: Box[] = [];
+    for (const tag of frame.contentDocument?.querySelectorAll<HTMLElement>('#tags .tag') ?? []) {
+      const box = tag.getBoundingClientRect();
+      if (box.width) tags.push({ left: at.left + box.left, top: at.top + box.top, right: at.left + box.right, bottom: at.top + box.bottom });
+    }
+    const under = Math.max(...['.lab-header', '.lab-announcement'].map((name) => doc.querySelector(name)?.getBoundingClientRect().bottom ?? 0));
+    const player = doc.querySelector('.arch-me')?.getBoundingClientRect();
+    const top = Math.round(under + 12);
+    const bottom = Math.round((player?.height ? player.top : win.innerHeight) - 12);
+    const room = playRoom(tags, { left: 16, top, bottom, need: 360, min: 300, max: 560 });
+    const values: [string, number][] = [['--arch-play-top', top], ['--arch-play-w', room.width], ['--arch-play-h', Math.max(120, room.height)]];
+    for (const [name, value] of values) {
+      if (root.style.getPropertyValue(name) !== `${String(value)}px`) root.style.setProperty(name, `${String(value)}px`);
+    }
+    roomKey = JSON.stringify([tags, top, bottom]);
+  }
+
+  /** Measures again while the scene's camera glides and its tags move, until they stand still (at most 4 s). */
+  function measureUntilStill(): void {
+    win.clearTimeout(stillTimer);
+    const started = Date.now();
+    let last = '';
+    let same = 0;
+    const step = (): void => {
+      measureDock();
+      same = roomKey === last ? same + 1 : 0;
+      last = roomKey;
+      if (same < 10 && Date.now() - started < 4000) stillTimer = win.setTimeout(step, 60);
+    };
+    step();
   }
 
   function stageOffset(): void {
@@ -374,6 +414,8 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     if (next === 'discover') {
       if (changed || !homeRisen) main?.querySelector('.arch-home')?.classList.add('arch-rise');
       homeRisen = true;
+      // Back home the camera glides out and the tags come to rest: the play card's column is measured once they do.
+      if (changed) measureUntilStill();
     }
     keepFrame();
     rest();
@@ -401,7 +443,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     win.addEventListener('resize', () => {
       stageOffset();
       win.clearTimeout(resizing);
-      resizing = win.setTimeout(measureDock, 120);
+      resizing = win.setTimeout(measureUntilStill, 120);
     });
     // The frame stepped aside for a drag of files (the scene asks for it); the drag's end brings it back.
     const back = (): void => {
