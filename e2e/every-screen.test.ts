@@ -1,9 +1,11 @@
 // Every route of the real launcher window as a player meets it, signed in and as a guest, with the install dock
 // shown and not, after the first-start moments were closed the way a player closes them, at 1280 × 720 and
-// 1920 × 1080: no control in the page or in the scene takes a click meant for another, no character falls back to
-// the missing-glyph box or is set in a face the window does not ship, no button keeps the browser's own look, the
-// working area keeps at least half the window, and every style sheet and font the window asks for is there. First
-// the audit itself is shown to catch each fault on small pages of its own.
+// 1920 × 1080 (and 1390 × 930 signed in): no control in the page or in the scene takes a click meant for another, no
+// character falls back to the missing-glyph box or is set in a face the window does not ship, no label (an island's
+// tag, a name over a figure) is cut or runs into another, no button keeps the browser's own look, the working area
+// keeps at least half the window, every style sheet and font the window asks for is there, and the floating menus
+// a screen opens stay inside the window with nothing over their items. First the audit itself is shown to catch
+// each fault on small pages of its own.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureBytes } from '../standins/files/fixtures.js';
@@ -14,16 +16,19 @@ import { siteRoutes } from '../standins/site/routes/index.js';
 import type { SiteStandin } from '../standins/site/server.js';
 import { browserTests, CHROMIUM, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { passWelcome, signIn } from './signed-in.js';
-import { auditWindow, settled, sizeWindow, watchSheets, type SheetWatch } from './screen-walk.js';
+import { auditMenu, auditWindow, sceneStill, settled, sizeWindow, watchSheets, type SheetWatch } from './screen-walk.js';
 import { startStaticServer, PAGE_HEADERS, type StaticServer } from './static-server.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const SIZES = [
+type Size = readonly [number, number];
+const SIZES: readonly Size[] = [
   [1280, 720],
   [1920, 1080],
-] as const;
+];
+// A middle size, walked once (signed in, no download), where a layout between the two may go wrong.
+const MIDDLE: Size = [1390, 930];
 
 // Pages of the audit's own: each shows one fault a screen of the launcher once had. Their text is set in the
 // browser's generic face, which is the system's by name; only the face page names one it does not declare.
@@ -35,6 +40,15 @@ const FIXTURES: Readonly<Record<string, string>> = {
     '<main id="main" style="height:90vh"></main><nav><button>Мастерская</button><button>Библиотека</button></nav><div class="card"></div>',
   '/glyph.html': '<style>body{font:16px sans-serif}</style><main id="main" style="height:90vh"><p>Задания \u{F0000}</p></main>',
   '/face.html': '<main id="main" style="height:90vh;font:16px Inter, sans-serif"><p>Каталог</p></main>',
+  '/labels.html':
+    '<style>.vfig{position:fixed}.vfig-tag{position:fixed;padding:2px 6px;background:#123;color:#fff}.card{position:fixed;left:0;top:200px;width:300px;height:80px;background:#246}</style>' +
+    '<main id="main" style="height:90vh"></main><div class="vfig named"><span class="vfig-tag" style="left:100px;top:190px">Библиотека</span></div>' +
+    '<div class="card"></div><div class="vfig named"><span class="vfig-tag" style="left:400px;top:40px">Алёна</span></div>' +
+    '<div class="vfig named"><span class="vfig-tag" style="left:430px;top:46px">Кирилл</span></div>',
+  '/menu.html':
+    '<style>.menu{position:fixed;left:20px;top:670px;display:grid;width:200px;background:#123}.menu button{background:#246;color:#fff;border:0;padding:10px}' +
+    '.tip{position:fixed;left:0;top:678px;width:300px;height:30px;background:#400}</style><main id="main" style="height:90vh"></main>' +
+    '<div class="menu" role="menu"><button role="menuitem">Открыть папку</button><button role="menuitem">Удалить</button></div><div class="tip"></div>',
   '/sheet.html': '<link rel="stylesheet" href="/chunks/gone.css"><main id="main" style="height:90vh">Пусто</main>',
   '/plain.html': '<main id="main" style="height:90vh"><button type="button">Подбор сборки</button></main>',
   '/squeezed.html': '<main id="main" style="height:100px"><button type="button" style="all:unset">Ок</button></main>',
@@ -68,11 +82,23 @@ describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each',
     ]],
     ['/glyph.html', ['glyph: no font draws «\u{F0000}» (U+F0000) in p «Задания \u{F0000}»']],
     ['/face.html', ['face: the text of p «Каталог» is set in «Inter», a face the page does not ship']],
+    ['/labels.html', [
+      'labels: the label span.vfig-tag «Библиотека» is cut by div.card',
+      'labels: the label span.vfig-tag «Алёна» overlaps the label span.vfig-tag «Кирилл»',
+    ]],
     ['/plain.html', ['plain: the button button «Подбор сборки» keeps the browser\'s own look']],
     ['/squeezed.html', ['squeezed: #main is 100 px of a 720 px window']],
   ])('names what %s does wrong', async (path, expected) => {
     await page.goto(`${server.origin}${path}`);
     expect(await auditWindow(page, path.slice(1, -'.html'.length))).toEqual(expected);
+  });
+
+  it('names an open menu that runs past the window, and an item of it under something else', async () => {
+    await page.goto(`${server.origin}/menu.html`);
+    expect(await auditMenu(page, 'menu', '.menu')).toEqual([
+      'menu: the control button «Открыть папку» is under div.tip',
+      "menu: the menu runs past the window's foot",
+    ]);
   });
 
   it('names a linked style sheet that is not there', async () => {
@@ -83,6 +109,8 @@ describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each',
 });
 
 const SLOW_JAR = modJar({ loader: 'fabric', id: 'walk_slow', version: '1.0.0' });
+// A pack that installs at once, so the library has a pack with its «⋯» menu.
+const QUICK = '/packs/ru/walk-quick.mrpack';
 const SLOW_PATH = `/packs/files/${sha256Of(SLOW_JAR)}.jar`;
 const PACK = '/packs/ru/walk-held.mrpack';
 
@@ -117,6 +145,10 @@ function publishHeldPack(site: SiteStandin): void {
     },
   });
   publishPack(site.state, PACK, bytes, { name: 'Долгая сборка' });
+  const quick = buildMrpack({
+    index: { versionId: '1.0.0', name: 'Быстрая сборка', files: [member(core)], dependencies: { minecraft: '1.20.1', 'fabric-loader': '0.15.11' } },
+  });
+  publishPack(site.state, QUICK, quick, { name: 'Быстрая сборка' });
 }
 
 /** Closes what opens by itself for a new player the way a player would: the welcome's skip, the gift's cross. */
@@ -137,18 +169,47 @@ async function openRoute(page: Page, route: string): Promise<void> {
   const drawn = route === 'favorites' ? 'library' : route;
   await page.waitForSelector(`#main[data-page="${drawn}"]`, { timeout: 20_000 });
   await settled(page);
+  if (route === 'discover') {
+    // Home, the scene's camera glides back and its tags come to rest; the play card takes its column after them.
+    await sceneStill(page);
+    await settled(page);
+  }
+}
+
+// The floating menus a route's screen opens, looked at open wherever their button shows.
+const MENUS = [
+  { button: '#main [data-lib-menu]', menu: 'body > .lib-menu', name: 'the pack\'s «⋯» menu' },
+  { button: '#main details.safety-menu > summary', menu: 'body > .safety-floating', name: 'the player\'s «⋯» menu' },
+] as const;
+
+/** Opens each menu the screen has the way a player does, names what is wrong with it, and closes it again. */
+async function walkMenus(page: Page, where: string, opened: Set<string>): Promise<string[]> {
+  const offenders: string[] = [];
+  for (const { button, menu, name } of MENUS) {
+    const opener = page.locator(button).first();
+    if (!(await opener.isVisible())) continue;
+    opened.add(name);
+    // A try cut while a menu was open left it open: it is looked at as it is.
+    if (!(await page.locator(menu).isVisible())) await opener.click();
+    await page.locator(menu).waitFor({ state: 'visible', timeout: 10_000 });
+    offenders.push(...(await auditMenu(page, `${where}, ${name}`, menu)));
+    await page.keyboard.press('Escape');
+    if (await page.locator(menu).isVisible()) await opener.click();
+    await page.locator(menu).waitFor({ state: 'hidden', timeout: 10_000 });
+  }
+  return offenders;
 }
 
 /** Every route at every size, the window reused; the offenders of all of them, each named with where it was. */
-async function walk(page: Page, sheets: SheetWatch, state: string): Promise<string[]> {
+async function walk(page: Page, sheets: SheetWatch, state: string, sizes: readonly Size[] = SIZES, opened = new Set<string>()): Promise<string[]> {
   const offenders: string[] = [];
   const routes = await routesOf(page);
-  for (const [width, height] of SIZES) {
+  for (const [width, height] of sizes) {
     await sizeWindow(page, width, height);
     for (const route of routes) {
       await openRoute(page, route);
       const where = `${state}, #${route} at ${String(width)}×${String(height)}`;
-      offenders.push(...(await auditWindow(page, where)), ...sheets.take().map((sheet) => `${where}: ${sheet}`));
+      offenders.push(...(await auditWindow(page, where)), ...(await walkMenus(page, where, opened)), ...sheets.take().map((sheet) => `${where}: ${sheet}`));
     }
   }
   return offenders;
@@ -175,16 +236,24 @@ describe.skipIf(mode !== 'run')('every route of the launcher window, signed in',
   });
 
   it('lets every control take its click, draws every glyph and keeps the working area, without the dock', async () => {
-    const offenders = await walk(host.page, sheets, 'signed in');
+    const opened = new Set<string>();
+    const offenders = await walk(host.page, sheets, 'signed in', [...SIZES, MIDDLE], opened);
     expect(offenders, failures(offenders)).toEqual([]);
+    expect([...opened]).toContain(MENUS[1].name);
   }, 600_000);
 
-  it('does the same while an install shows in the dock', async () => {
+  it('does the same while an install shows in the dock, with a pack in the library', async () => {
     const page = host.page;
+    const installed = await page.evaluate<{ slug?: string } | null>(
+      `import('/launcher/installs.js').then((installs) => installs.installPack({ projectId: ${JSON.stringify(QUICK)}, name: 'Быстрая сборка', source: 'zelno', prepare: false }))`,
+    );
+    expect(installed?.slug).toBeTruthy();
     await page.evaluate(`import('/launcher/installs.js').then((installs) => { installs.installPack({ projectId: ${JSON.stringify(PACK)}, name: 'Долгая сборка', source: 'zelno', prepare: false }); })`);
     await until(() => page.locator('.install-dock .install-row').count(), (rows) => rows > 0, 'the install in the dock');
-    const offenders = await walk(page, sheets, 'signed in, dock open');
+    const opened = new Set<string>();
+    const offenders = await walk(page, sheets, 'signed in, dock open', SIZES, opened);
     expect(offenders, failures(offenders)).toEqual([]);
+    expect([...opened]).toContain(MENUS[0].name);
   }, 600_000);
 });
 

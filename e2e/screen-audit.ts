@@ -9,6 +9,10 @@ export interface AuditOptions {
   main?: string;
   /** What the offenders are prefixed with (the route, the size, the frame). */
   where: string;
+  /** The labels that must show whole and apart (an island's tag, a name over a figure), if any are looked at. */
+  labels?: string;
+  /** Only what this element holds is looked at (an open menu), not the rest of the page. */
+  within?: string;
 }
 
 export interface FrameControl {
@@ -22,11 +26,24 @@ export interface AuditResult {
   offenders: string[];
   /** Controls of this document that take a click here, for the page around a frame to look at once more. */
   controls: FrameControl[];
+  /** The points of each label shown whole here (its middle and four corners), for the page around a frame. */
+  labels: FrameControl[];
 }
+
+// Whether an element draws anything of its own over what lies under it: a picture or a field, a background, or text.
+// A layer's empty box (a full-size container of tags) hides nothing.
+const PAINTS = `const CLEAR = /^(transparent|rgba\\(\\d+, \\d+, \\d+, 0\\))$/;
+  const paints = (node) => {
+    if (node.closest('svg') || /^(img|canvas|video|iframe|input|textarea|select|button)$/.test(node.localName)) return true;
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden' || style.opacity === '0') return false;
+    return style.backgroundImage !== 'none' || !CLEAR.test(style.backgroundColor) || [...node.childNodes].some((child) => child.nodeType === 3 && child.data.trim() !== '');
+  };`;
 
 export const SCREEN_AUDIT = `async (options) => {
   const offenders = [];
   const controls = [];
+  const labelPoints = [];
   const say = (text) => offenders.push(options.where + ': ' + text);
   const short = (text) => text.replace(/\\s+/g, ' ').trim().slice(0, 40);
   const nameOf = (el) => {
@@ -42,7 +59,7 @@ export const SCREEN_AUDIT = `async (options) => {
 
   // Where a modal dialog is open the rest of the page is out of reach by design: only its controls count.
   const modal = document.querySelector('dialog:modal');
-  const scope = modal || document.body;
+  const scope = (options.within && document.querySelector(options.within)) || modal || document.body;
 
   // Inside the window and inside every box of its own that clips (what is scrolled away is no control the player sees).
   const inView = (el, x, y) => {
@@ -160,7 +177,52 @@ export const SCREEN_AUDIT = `async (options) => {
   }
   for (const [family, el] of undeclared) say('the text of ' + el + ' is set in «' + family + '», a face the page does not ship');
 
-  return { offenders, controls };
+  ${PAINTS}
+
+  // Labels show whole and apart: at the middle and the four corners of each the label itself is on top (a label
+  // takes no pointer, so it is made to for the look), and no two labels' boxes meet.
+  const labels = [];
+  for (const el of options.labels ? scope.querySelectorAll(options.labels) : []) {
+    if (el.closest('[inert]') || !shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || !inView(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
+    labels.push({ el, r });
+  }
+  for (const { el, r } of labels) {
+    const points = [[r.left + r.width / 2, r.top + r.height / 2], [r.left + 3, r.top + 3], [r.right - 3, r.top + 3], [r.left + 3, r.bottom - 3], [r.right - 3, r.bottom - 3]];
+    const parts = [el, ...el.querySelectorAll('*')];
+    const before = parts.map((part) => part.style.pointerEvents);
+    for (const part of parts) part.style.pointerEvents = 'auto';
+    let cover = null;
+    for (const [x, y] of points) {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+        cover = 'the window\\'s edge';
+        break;
+      }
+      // Down from the top: what paints nothing there (a layer's empty box) hides nothing; the label itself, a box it
+      // stands in (a rounded corner is not the label's) or another label (named once, as the overlap below) ends it.
+      for (const hit of document.elementsFromPoint(x, y)) {
+        if (hit === el || el.contains(hit) || hit.contains(el) || hit.closest(options.labels)) break;
+        if (paints(hit)) {
+          cover = nameOf(hit);
+          break;
+        }
+      }
+      if (cover) break;
+    }
+    parts.forEach((part, index) => (part.style.pointerEvents = before[index]));
+    if (cover) say('the label ' + nameOf(el) + ' is cut by ' + cover);
+    else for (const [x, y] of points) labelPoints.push({ name: nameOf(el), x, y });
+  }
+  for (let i = 0; i < labels.length; i += 1) {
+    for (let j = i + 1; j < labels.length; j += 1) {
+      const a = labels[i].r;
+      const b = labels[j].r;
+      if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) say('the label ' + nameOf(labels[i].el) + ' overlaps the label ' + nameOf(labels[j].el));
+    }
+  }
+
+  return { offenders, controls, labels: labelPoints };
 }`;
 
 /**
@@ -170,8 +232,23 @@ export const SCREEN_AUDIT = `async (options) => {
 export const FRAME_COVER = `(input) => {
   const frame = document.querySelector(input.frame);
   if (!frame) return [];
+  ${PAINTS}
   const r = frame.getBoundingClientRect();
   const out = [];
+  const cut = new Set();
+  for (const label of input.labels) {
+    if (cut.has(label.name)) continue;
+    const x = r.left + label.x;
+    const y = r.top + label.y;
+    // The page's topmost element that paints there: the frame itself, or something of the page over the label.
+    const inside = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    const hit = inside ? document.elementsFromPoint(x, y).find((node) => node === frame || paints(node)) ?? null : null;
+    if (hit === frame || (inside && !hit)) continue;
+    cut.add(label.name);
+    const text = hit ? (hit.getAttribute('aria-label') || hit.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40) : '';
+    const classes = hit && hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : '';
+    out.push(input.where + ': the scene\\'s label ' + label.name + ' is cut by ' + (hit ? hit.localName + classes + (text ? ' «' + text + '»' : '') : 'the window\\'s edge'));
+  }
   for (const control of input.controls) {
     const x = r.left + control.x;
     const y = r.top + control.y;

@@ -1,10 +1,14 @@
 // Runs the screen audit on a window as the player sees it: the page, and the scene inside its frame once more from
 // the page around it; and watches every style sheet and font the window asks for, so one that is not there is named.
 import type { Frame, Page } from 'playwright-core';
-import { FRAME_COVER, SCREEN_AUDIT, type AuditOptions, type AuditResult, type FrameControl } from './screen-audit.js';
+import { FRAME_COVER, SCREEN_AUDIT, type AuditOptions, type AuditResult } from './screen-audit.js';
 
 /** The scene frame the launcher shows now (not the next one it is fading in). */
 export const SCENE_FRAME = 'iframe.arch-frame:not(.arch-frame-next)';
+
+/** The labels that must show whole and apart: the names over figures, and the islands' tags in the scene. */
+const NAME_TAGS = '.vfig.named .vfig-tag, .vfig.talking .vfig-tag';
+const ISLAND_TAGS = '#tags .tag';
 
 export interface SheetWatch {
   /** Every style sheet or font that answered an error or never came since the last call, by address. */
@@ -38,16 +42,65 @@ const audit = (frame: Frame | Page, options: AuditOptions) =>
 
 /** The page's offenders and its scene's (when a scene frame shows), named with `where`. */
 export async function auditWindow(page: Page, where: string, main = '#main'): Promise<string[]> {
-  const own = await audit(page, { where, main });
+  const own = await audit(page, { where, main, labels: NAME_TAGS });
   const handle = await page.$(SCENE_FRAME);
   const frame = await handle?.contentFrame();
   const visible = handle ? await handle.isVisible() : false;
   // Under a modal dialog of the page the scene is out of reach by design, as the rest of the page is.
   const modal = await page.evaluate<boolean>(`Boolean(document.querySelector('dialog:modal'))`);
   if (!frame || !visible || modal) return own.offenders;
-  const scene = await audit(frame, { where: `${where}, scene` }).catch(() => ({ offenders: [], controls: [] as FrameControl[] }));
-  const covered = await page.evaluate<string[]>(`(${FRAME_COVER})(${JSON.stringify({ frame: SCENE_FRAME, controls: scene.controls, where })})`);
+  // The islands' tags count where the scene is the screen; a screen's panel stands over them by design.
+  const home = await page.evaluate<boolean>(`!document.body.classList.contains('arch-panel')`);
+  const scene = await audit(frame, { where: `${where}, scene`, ...(home ? { labels: `${ISLAND_TAGS}, ${NAME_TAGS}` } : {}) }).catch(
+    (): AuditResult => ({ offenders: [], controls: [], labels: [] }),
+  );
+  const input = { frame: SCENE_FRAME, controls: scene.controls, labels: scene.labels, where };
+  const covered = await page.evaluate<string[]>(`(${FRAME_COVER})(${JSON.stringify(input)})`);
   return [...own.offenders, ...scene.offenders, ...covered];
+}
+
+/**
+ * The offenders of an open floating menu: its items as the audit sees them (nothing lies over one), and the menu
+ * itself inside the window, below its title bar.
+ */
+export async function auditMenu(page: Page, where: string, menu: string): Promise<string[]> {
+  const own = await audit(page, { where, within: menu });
+  const outside = await page.evaluate<string | null>(`(() => {
+    const box = document.querySelector(${JSON.stringify(menu)})?.getBoundingClientRect();
+    const top = document.querySelector('.lab-titlebar')?.getBoundingClientRect().bottom ?? 0;
+    if (!box) return 'is not there';
+    const out = [];
+    if (box.top < top) out.push('over the title bar');
+    if (box.left < 0 || box.right > innerWidth) out.push("past the window's side");
+    if (box.bottom > innerHeight) out.push("past the window's foot");
+    return out.length ? 'runs ' + out.join(', ') : null;
+  })()`);
+  return [...own.offenders, ...(outside ? [`${where}: the menu ${outside}`] : [])];
+}
+
+/** Waits until the scene's island tags have stood still for a moment (its camera glides home), at most `ms`. */
+export async function sceneStill(page: Page, ms = 5000): Promise<void> {
+  const frame = await (await page.$(SCENE_FRAME))?.contentFrame();
+  await frame
+    ?.evaluate<undefined>(`new Promise((resolve) => {
+      const start = performance.now();
+      let last = '';
+      let since = start;
+      const look = () => {
+        const now = [...document.querySelectorAll('#tags .tag')].map((tag) => {
+          const box = tag.getBoundingClientRect();
+          return [box.left, box.top, box.width].map(Math.round).join();
+        }).join(';');
+        if (now !== last) {
+          last = now;
+          since = performance.now();
+        }
+        if (performance.now() - since > 500 || performance.now() - start > ${String(ms)}) resolve();
+        else setTimeout(look, 60);
+      };
+      look();
+    })`)
+    .catch(() => undefined);
 }
 
 /** Waits until the page has not changed for a moment (animations that only move things aside), at most `ms`. */
