@@ -31,9 +31,11 @@ export interface AuditResult {
 }
 
 // Whether an element draws anything of its own over what lies under it: a picture or a field, a background, or text.
-// A layer's empty box (a full-size container of tags) hides nothing.
+// A layer's empty box (a full-size container of tags) hides nothing, and what flies across the sky now and then (the
+// airship with its banner, the birds) passes over a label and on.
 const PAINTS = `const CLEAR = /^(transparent|rgba\\(\\d+, \\d+, \\d+, 0\\))$/;
   const paints = (node) => {
+    if (node.closest('.airship, .bird')) return false;
     if (node.closest('svg') || /^(img|canvas|video|iframe|input|textarea|select|button)$/.test(node.localName)) return true;
     const style = getComputedStyle(node);
     if (style.visibility === 'hidden' || style.opacity === '0') return false;
