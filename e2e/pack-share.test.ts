@@ -2,11 +2,14 @@
 // another launcher's .minecraft in the run's application data is offered and moved into one of the maker's worlds; a
 // pack a friend sent shows as one card that installs on «Принять и установить» and does not come back; and a share
 // link handed to a second start opens its offer and installs the pack through the install dock.
-import { access } from 'node:fs/promises';
+import { access, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameFolder, MODERN } from '../app/game/moving-in/__fixtures__/launcher-home.js';
+import { buildMrpack, modJar } from '../standins/files/mod-jars.js';
+import { publishPack, seedMakerPack } from '../standins/site/maker-packs.js';
+import { lineHash, siteLang } from '../standins/site/routes/lang.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import type { SiteStandin } from '../standins/site/server.js';
 import { seedPackLink, seedShare } from '../standins/site/routes/shares.js';
@@ -21,7 +24,24 @@ const [tester, friend] = seedAccounts();
 const makerPack = (id: string, name: string) => ({ kind: 'catalog', name, source: 'zelno', projectId: `/packs/ru/${id}.mrpack`, fileId: null });
 let linkId = '';
 
+// A pack whose mod has English lines nobody translated yet, and a friend's pack that is Russian already.
+const TRANSLATED = { path: '/packs/ru/share-mill.mrpack', name: 'Мельница у реки', mod: 'share_mill' };
+const SHARED = { id: 'share-forge', name: 'Кузня для друга' };
+
+const translatedLines = [`${TRANSLATED.name} gear`, `${TRANSLATED.name} core`];
+
+function translatedPack(): Buffer {
+  const { mod } = TRANSLATED;
+  const lang = { [`item.${mod}.gear`]: translatedLines[0], [`block.${mod}.core`]: translatedLines[1] };
+  return buildMrpack({
+    index: { versionId: '1.0.0', name: TRANSLATED.name, files: [], dependencies: { minecraft: '1.20.1', 'fabric-loader': '0.15.11' } },
+    overrides: { [`mods/${mod}.jar`]: modJar({ loader: 'fabric', id: mod, extra: [{ name: `assets/${mod}/lang/en_us.json`, data: JSON.stringify(lang) }] }) },
+  });
+}
+
 function publish(site: SiteStandin): void {
+  publishPack(site.state, TRANSLATED.path, translatedPack(), { name: TRANSLATED.name });
+  publishPack(site.state, `/packs/ru/${SHARED.id}.mrpack`, seedMakerPack({ id: SHARED.id, name: SHARED.name, packVersion: '1.0.0', releaseId: '1.0.0-zelno.1', translation: '' }), { id: SHARED.id, name: SHARED.name });
   linkId = seedPackLink(site.state, makerPack('zelno-kuznitsa', 'Кузница ZELNO'));
   seedShare(site.state, { to: tester!.id, fromId: friend!.id, fromName: friend!.nickname, fromAvatar: friend!.avatar, pack: makerPack('zelno-skazki', 'Сказки ZELNO') });
 }
@@ -111,4 +131,45 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
     expect(await dialog.locator('.link-error').textContent()).toBe('Ссылка на сборку не найдена или удалена.');
     await dialog.locator('[data-link-act="close"]').click();
   }, 150_000);
+
+  it('installs a friend\'s pack on accepting while another pack\'s translation waits for the site\'s AI', async () => {
+    const instances = () => page.evaluate<{ slug: string; name: string }[]>('window.zelnoLab.instances()');
+    // A try cut earlier leaves its packs: they go, so the translation runs again and the share installs anew.
+    for (const pack of (await instances()).filter((entry) => [TRANSLATED.name, SHARED.name].includes(entry.name))) {
+      await page.evaluate(`window.zelnoLab.deleteInstance(${JSON.stringify(pack.slug)})`);
+    }
+    await until(instances, (list) => !list.some((entry) => [TRANSLATED.name, SHARED.name].includes(entry.name)), 'the earlier try\'s packs to go', 30_000);
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const lang = siteLang(host.site.state);
+    lang.hold = () => held;
+    // The site's store and the launcher's cache forget the lines an earlier try had translated, so they go to the AI
+    // again.
+    for (const line of translatedLines) lang.known.delete(lineHash(line));
+    await rm(join(host.gameRoot, 'cache', 'lang-ru.json'), { force: true });
+    const asked = lang.asked.length;
+    // Only what this try shows counts: the toast line keeps an earlier try's words.
+    const before = (await toasts(page)).length;
+    const said = async () => (await toasts(page)).slice(before);
+    const saidSeen = (text: string, what: string, ms: number) => until(said, (seen) => seen.includes(text), what, ms);
+    try {
+      await page.evaluate(`import('/launcher/installs.js').then((installs) =>
+        installs.installPack({ projectId: ${JSON.stringify(TRANSLATED.path)}, name: ${JSON.stringify(TRANSLATED.name)}, source: 'zelno', prepare: false }))`);
+      await until(() => lang.asked.length, (count) => count > asked, 'the translation to reach the site\'s AI', 60_000);
+
+      seedShare(host.site.state, { to: tester!.id, fromId: friend!.id, fromName: friend!.nickname, fromAvatar: friend!.avatar, pack: makerPack(SHARED.id, SHARED.name) });
+      const card = page.locator('#share-stack .share-card', { hasText: SHARED.name });
+      await card.waitFor({ timeout: 30_000 });
+      await card.locator('[data-share-answer="accept"]').click();
+      await saidSeen(`«${SHARED.name}» в твоей Библиотеке.`, 'the shared pack installed', 90_000);
+      await until(instances, (list) => list.some((entry) => entry.name === SHARED.name), 'the shared pack in the library', 30_000);
+      expect(await said()).not.toContain('Закрой игру и дождись загрузки или изменения сборки.');
+      // The other pack's translation was still waiting all that time.
+      expect((await said()).some((text) => text.startsWith(`«${TRANSLATED.name}» теперь`))).toBe(false);
+    } finally {
+      lang.hold = null;
+      letGo();
+    }
+    await saidSeen(`«${TRANSLATED.name}» теперь полностью на русском: 2 строки модов. Включится при следующем запуске игры.`, 'the translation\'s end', 60_000);
+  }, 180_000);
 });
