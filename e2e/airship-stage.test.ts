@@ -77,7 +77,9 @@ describe.skipIf(mode !== 'run')('the airship and the Workshop stage in the real 
     await until(() => scene.evaluate<string>('`${S.mode}:${S.in}`'), (at) => at === 'panel:forge', 'the scene on the forge island');
     await page.evaluate(`import('/launcher/archipelago-home.js').then((m) => {
       window.__yaws = [];
-      m.onWorkshop((yaw) => window.__yaws.push(yaw));
+      // A retried try finds the listener of its earlier try: one listener, or each yaw would be counted twice.
+      if (!window.__yawsHeard) m.onWorkshop((yaw) => window.__yaws.push(yaw));
+      window.__yawsHeard = true;
       m.workshop({ look: { version: 1, skin: 'sakura', model: 'slim' }, dance: 'Idle', bg: '', yaw: 0.42 }, '#ffcb45');
     })`);
     const shown = await until(
@@ -121,7 +123,8 @@ describe.skipIf(mode !== 'run')('the airship and the Workshop stage in the real 
       })()`),
       (seen) => seen.home,
       'the figure back in the scene',
+      30_000,
     );
     expect(back).toEqual({ home: true, size: '60.0px', layer: false });
-  });
+  }, 90_000);
 });
