@@ -152,28 +152,37 @@ function patchInner(element: Element, html: string): void {
 }
 
 /** Brings the drawn panel in line with the state; the flags, the footer and the open state are left as they are. */
+// A write of what already stands still costs the style and layout of the element, so only changes are written.
+function setAttr(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+function setText(element: Element, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
 export function syncFilters(host: ParentNode, state: FilterState, versions: readonly string[], count: number, facts: PanelFacts): void {
   for (const button of host.querySelectorAll('[data-cat-theme]')) {
     const id = button.getAttribute('data-cat-theme') ?? '';
-    button.setAttribute('aria-pressed', String(id === '' ? state.themes.length === 0 : state.themes.includes(id)));
+    setAttr(button, 'aria-pressed', String(id === '' ? state.themes.length === 0 : state.themes.includes(id)));
   }
-  for (const button of host.querySelectorAll('[data-cat-ru]')) button.setAttribute('aria-pressed', String(state.ru));
+  for (const button of host.querySelectorAll('[data-cat-ru]')) setAttr(button, 'aria-pressed', String(state.ru));
   const groups = host.querySelector('[data-cat-groups]');
   if (groups) {
     // A change is no entrance: the groups are patched without their staggered animation.
-    groups.classList.add('cat-still');
+    if (!groups.classList.contains('cat-still')) groups.classList.add('cat-still');
     patchInner(groups, groupsMarkup(state, versions, facts));
   }
   const active = host.querySelector<HTMLElement>('[data-cat-active]');
   if (active) {
     const html = activeMarkup(state, count);
-    active.hidden = html === '';
+    if (active.hidden !== (html === '')) active.hidden = html === '';
     patchInner(active, html);
   }
-  for (const element of host.querySelectorAll('[data-cat-n]')) element.textContent = packCount(count, element.hasAttribute('data-cat-acc'));
+  for (const element of host.querySelectorAll('[data-cat-n]')) setText(element, packCount(count, element.hasAttribute('data-cat-acc')));
   const n = badge(state);
   for (const element of host.querySelectorAll<HTMLElement>('[data-cat-badge]')) {
-    element.hidden = n === 0;
-    element.textContent = String(n);
+    if (element.hidden !== (n === 0)) element.hidden = n === 0;
+    setText(element, String(n));
   }
 }

@@ -166,6 +166,7 @@ describe('the catalogue page', () => {
     const drawn = cards(host);
     expect(drawn.map((card) => card.getAttribute('data-pack'))).toEqual(['p1', 'p10', 'p11', 'p12', 'p13', 'p14', 'p15', 'p16', 'p17', 'p18', 'p19', 'p21']);
     expect(drawn.every((card) => before.includes(card))).toBe(true);
+    const more = host.querySelector('[data-cat-more]')?.textContent;
     await vi.waitFor(() => expect(cards(host)).toHaveLength(24));
     search('сборкаа 1');
     expect(host.querySelector('.cat-meant')?.textContent).toBe('Может, ты имел в виду «сборка 1»?');
@@ -173,6 +174,9 @@ describe('the catalogue page', () => {
     const whole = document.createElement('template');
     whole.innerHTML = page.markup(state);
     expect(host.querySelector('#cat-results')?.innerHTML).toBe(whole.content.querySelector('#cat-results')?.innerHTML);
+    // The button that the fill wrote on says again what the first draw said.
+    search('сборка 1');
+    expect([cards(host).length, host.querySelector('[data-cat-more]')?.textContent]).toEqual([12, more]);
   });
 
   it('hides the pack of the day while the list is narrowed, not for a computer class alone', () => {

@@ -139,6 +139,10 @@ export function createCatalogPage(deps: PageDeps) {
 
     const drawnContainer = (): Element | null => host.querySelector(`#cat-results > .${containerClass(state)}`);
 
+    // The line above the cards («Может, ты имел в виду …») and the row below them, each with the markup it was
+    // made from: one that stands as it was is kept, with its place in the layout.
+    const pieces = new WeakMap<Element, string>();
+
     /** The results section after a change: the cards that stay keep their nodes, only the others are drawn. */
     function drawResults(result: FilterResult): void {
       const section = host.querySelector('#cat-results');
@@ -156,9 +160,23 @@ export function createCatalogPage(deps: PageDeps) {
         return;
       }
       patchItems(container, items);
-      for (const child of [...section.children]) if (child !== container) child.remove();
-      container.insertAdjacentHTML('beforebegin', correctionMarkup(result.correction));
-      container.insertAdjacentHTML('afterend', tailMarkup(total, view.shown));
+      for (const child of [...section.children]) if (child !== container && !pieces.has(child)) child.remove();
+      around(container, correctionMarkup(result.correction), true);
+      around(container, tailMarkup(total, view.shown), false);
+    }
+
+    function around(container: Element, html: string, before: boolean): void {
+      const standing = before ? container.previousElementSibling : container.nextElementSibling;
+      if (standing ? pieces.get(standing) === html : html === '') return;
+      standing?.remove();
+      if (!html) return;
+      const template = doc.createElement('template');
+      template.innerHTML = html;
+      const node = template.content.firstElementChild;
+      if (!node) return;
+      pieces.set(node, html);
+      if (before) container.before(node);
+      else container.after(node);
     }
 
     /**
@@ -187,16 +205,19 @@ export function createCatalogPage(deps: PageDeps) {
       const count = result.list.length;
       drawResults(result);
       if (view.shown < Math.min(PAGE_SIZE, count)) fillAfterPaint();
+      // Only what changed is written: a write of the same text or state still lays its element out again.
       const set = (selector: string, text: string): void => {
         const element = host.querySelector(selector);
-        if (element) element.textContent = text;
+        if (element && element.textContent !== text) element.textContent = text;
+      };
+      const hide = (selector: string, hidden: boolean): void => {
+        const element = host.querySelector<HTMLElement>(selector);
+        if (element && element.hidden !== hidden) element.hidden = hidden;
       };
       set('[data-cat-title]', titleOf(state));
       set('[data-cat-count]', packCount(count));
-      const best = host.querySelector<HTMLElement>('[data-cat-best]');
-      if (best) best.hidden = !result.best;
-      const day = host.querySelector<HTMLElement>('[data-cat-day]');
-      if (day) day.hidden = narrowed(state);
+      hide('[data-cat-best]', !result.best);
+      hide('[data-cat-day]', narrowed(state));
       const sort = host.querySelector<HTMLSelectElement>('select[data-cat="sort"]');
       if (sort && sort.value !== state.sort) sort.value = state.sort;
       const input = field();
@@ -240,6 +261,9 @@ export function createCatalogPage(deps: PageDeps) {
       }
       appendItems(container, resultItems(result.list.slice(from, view.shown), state, result));
       const button = host.querySelector('[data-cat-more]');
+      // The row no longer stands as its markup said.
+      const moreRow = button?.closest('.cat-more-row');
+      if (moreRow) pieces.delete(moreRow);
       if (view.shown < total) {
         if (button) button.textContent = moreText(total - view.shown);
       } else {
