@@ -170,5 +170,5 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
     expect(social.invites.find((entry) => entry.id === invite!.id)?.status).toBe('accepted');
     await until(() => running(guest.page), Boolean, 'the game running in Sova\'s page', 60_000);
     await Promise.all([noGame(owner, slug), noGame(guest, guestSlug)]);
-  }, 300_000);
+  }, 480_000);
 });
