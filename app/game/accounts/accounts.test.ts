@@ -30,8 +30,11 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** Offline profiles never go on the network: a request is a fault of the test. */
+const noNetwork: AccountsDeps['fetch'] = () => Promise.reject(new Error('offline profiles make no request'));
+
 function offlineOnly(extra: Partial<AccountsDeps> = {}) {
-  return createAccounts({ dir, protect: testProtect(), clientId: null, notify: () => undefined, openExternal: () => undefined, ...extra });
+  return createAccounts({ dir, protect: testProtect(), clientId: null, notify: () => undefined, openExternal: () => undefined, fetch: noNetwork, ...extra });
 }
 
 describe('offline profiles', () => {

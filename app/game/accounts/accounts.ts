@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createNet, type HttpFetch } from '../../host/net.js';
+import type { HttpFetch } from '../../host/net.js';
 import type { ProtectedStrings } from '../../host/site/site-token.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { LaunchAccount } from '../player/play-types.js';
@@ -67,7 +67,8 @@ export interface AccountsDeps {
   /** Sends the view to the launcher window when a sign-in ends. */
   notify: (view: GameAccountView) => void;
   openExternal: (address: string) => unknown;
-  fetch?: HttpFetch;
+  /** The host's own network (its proxy, its time-outs): the sign-in talks to Microsoft and the game's servers. */
+  fetch: HttpFetch;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
   log?: (tag: string, ...parts: unknown[]) => void;
@@ -80,7 +81,7 @@ export function createAccounts(deps: AccountsDeps) {
   const now = deps.now ?? Date.now;
   const sleep = deps.sleep ?? pause;
   const log = deps.log ?? (() => undefined);
-  const request = createMsaRequest(deps.fetch ?? createNet().fetch);
+  const request = createMsaRequest(deps.fetch);
   const refresh = createRefreshTokens({ dir, protect: deps.protect, log });
 
   let account: GameAccount | null = null;
