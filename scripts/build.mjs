@@ -1,7 +1,7 @@
 // Builds the application into dist/app (host per file, pages bundled with code splitting, static files copied)
 // and the stand-ins into dist/standins.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { emojiFaces } from './emoji-font.mjs';
@@ -93,6 +93,34 @@ await Promise.all([
     logLevel: 'warning',
   }),
 ]);
+
+// The host's entry again, as one file with every module it imports statically: what runs before the browser can be
+// started then loads as one file instead of some sixty, which is most of the host's own share of the window's first
+// frame. What it imports later (`import()`) stays the per-file modules above, named from `dist/app`.
+await esbuild.build({
+  absWorkingDir: root,
+  entryPoints: ['app/main.ts'],
+  outfile: 'dist/app/main.js',
+  bundle: true,
+  packages: 'external',
+  format: 'esm',
+  platform: 'node',
+  target: 'node20',
+  sourcemap: 'linked',
+  logLevel: 'warning',
+  plugins: [
+    {
+      name: 'later-modules-stay-files',
+      setup(build) {
+        build.onResolve({ filter: /^\./ }, (args) => {
+          if (args.kind !== 'dynamic-import') return undefined;
+          const target = relative(join(root, 'app'), resolve(args.resolveDir, args.path)).split(sep).join('/');
+          return { path: `./${target}`, external: true };
+        });
+      },
+    },
+  ],
+});
 
 // Static files beside the page code: HTML, CSS, fonts, pictures, JSON data. Host data files (app/game/data) too.
 for (const f of appFiles) {
