@@ -19,9 +19,6 @@ const script = fileURLToPath(import.meta.url);
 async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const stage = createStageClock(log);
   stage('modules loaded');
-  // The shell's modules (its own small client of the browser's pipe) load beside the first stages, so the browser
-  // can start the moment the page server listens; the lock's stage takes them from the module cache.
-  import('./desktop/shell.js').catch(() => undefined);
   const config = await configure({ argv, env, appDir: dirname(script), script, log });
   if (!config) return;
   stage('configuration');
@@ -32,7 +29,6 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const { deepLinks, shellModule } = await takeLock({ config, windows, shutdown });
   shutdown.quitOnSignals();
   stage('lock');
-  void shellModule.then(() => stage('shell loaded'), () => undefined);
 
   const browser = await browserOrPagesOnly({ config, assets: first.assets, shutdown });
   if (!browser) return;

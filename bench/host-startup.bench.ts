@@ -107,8 +107,7 @@ async function hostStart(withBrowser: boolean, stages?: Map<string, number>[]): 
 
 /**
  * Where a start's time goes: each stage's end from the spawn (median of the rounds) and what the stage itself took,
- * up to the last of `ends`. The shell's modules load beside the first stages, so their own time is counted from the
- * end of the host's module loading.
+ * up to the last of `ends`.
  */
 function printStages(rounds: Map<string, number>[], ends: { name: string; end: number }[]): void {
   console.log('    by stage, ms from the spawn (own time)');
@@ -119,9 +118,8 @@ function printStages(rounds: Map<string, number>[], ends: { name: string; end: n
   rows.sort((a, b) => a.end - b.end);
   let previous = 0;
   for (const row of rows) {
-    const from = row.name === 'shell loaded' ? at('modules loaded') : previous;
-    console.log(`      ${row.name.padEnd(22)} ${row.end.toFixed(0).padStart(5)} ms  (${(row.end - from).toFixed(0)} ms)`);
-    if (row.name !== 'shell loaded') previous = row.end;
+    console.log(`      ${row.name.padEnd(22)} ${row.end.toFixed(0).padStart(5)} ms  (${(row.end - previous).toFixed(0)} ms)`);
+    previous = row.end;
   }
 }
 
