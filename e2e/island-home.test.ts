@@ -120,6 +120,8 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the island home in the real 
     const made = await page.evaluate<{ instance?: { slug?: string }; slug?: string }>(`zelnoLab.createInstance({ name: 'Чистый вечер', minecraft: '1.20.1', loader: null })`);
     const slug = made.instance?.slug ?? made.slug ?? '';
     expect(slug).not.toBe('');
+    // A cut earlier try may have left its card mounted.
+    await page.evaluate(`window.__instantStop?.(); document.getElementById('instant-test')?.remove()`);
     await page.evaluate(`(async () => {
       const view = await import('/launcher/instant-view.js');
       const section = document.createElement('section');
@@ -128,14 +130,18 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the island home in the real 
       window.__instantStop = view.mountInstant(section);
     })()`);
     const section = page.locator('#instant-test');
-    await until(() => section.textContent(), (text) => Boolean(text?.includes('Мгновенный старт')), 'the instant card', 20_000);
+    const warm = (text: string | null) => Boolean(text?.includes('Готово к быстрому запуску: ') || text?.includes('Сборка подготовлена'));
+    // The host may have warmed the pack played a moment ago already: then the card opens on that result.
+    const first = await until(() => section.textContent(), (text) => Boolean(text?.includes('Мгновенный старт')) || warm(text), 'the instant card', 20_000);
     expect(await page.locator('link[href="/shared/replay-viewer.css"]').count()).toBe(1);
-    // The host predicts a pack only from days of play; the predicted card's button is the one pressed here.
-    if ((await section.locator('[data-instant]').count()) === 0) {
-      await page.evaluate(`document.getElementById('instant-test').insertAdjacentHTML('beforeend', '<button type="button" data-instant=${JSON.stringify(slug)}>Подготовить сейчас</button>')`);
+    if (!warm(first)) {
+      // The host predicts a pack only from days of play; the predicted card's button is the one pressed here.
+      if ((await section.locator('[data-instant]').count()) === 0) {
+        await page.evaluate(`document.getElementById('instant-test').insertAdjacentHTML('beforeend', '<button type="button" data-instant=${JSON.stringify(slug)}>Подготовить сейчас</button>')`);
+      }
+      await section.locator('[data-instant]').click();
+      await until(() => section.textContent(), warm, 'the warm result', 60_000);
     }
-    await section.locator('[data-instant]').click();
-    await until(() => section.textContent(), (text) => Boolean(text?.includes('Готово к быстрому запуску: ') || text?.includes('Сборка подготовлена')), 'the warm result', 60_000);
     await page.evaluate(`window.__instantStop?.(); document.getElementById('instant-test')?.remove()`);
   }, 120_000);
 });
