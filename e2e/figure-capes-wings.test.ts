@@ -3,6 +3,7 @@
 // images; on a figure the test makes, wings hide the cape and the painted cape picture reads back mirrored.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { figureSettled } from './figure-drawn.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
 const mode = browserTests();
@@ -57,11 +58,11 @@ describe.skipIf(mode !== 'run')('capes and wings in the real launcher window', (
 
   it('shows the royal cape of figure 1 turned away: crown gold over violet with the black-and-white trim', async () => {
     await face(page, 0, 0);
-    await page.waitForTimeout(1500);
+    await figureSettled(page, 'window.__figs[0]', 'figure 1 drawn facing front');
     const front = await colours(page, 0);
     await face(page, 0, Math.PI);
+    await figureSettled(page, 'window.__figs[0]', 'figure 1 drawn turned away');
     await until(() => colours(page, 0), (back) => back.violet > front.violet + 15, 'the violet cape seen', 15_000);
-    await page.waitForTimeout(1500);
     const back = await colours(page, 0);
     expect(back.gold).toBeGreaterThan(front.gold);
     expect(back.violet).toBeGreaterThan(15);
@@ -71,16 +72,13 @@ describe.skipIf(mode !== 'run')('capes and wings in the real launcher window', (
 
   it('moves the aurora cape of figure 4 between moving frames and not under motion-off', async () => {
     await face(page, 3, Math.PI);
-    await page.waitForTimeout(1500);
-    const seen = new Set<string>();
-    for (let i = 0; i < 6; i++) {
-      seen.add((await colours(page, 3)).green);
-      await page.waitForTimeout(300);
-    }
-    expect(seen.size).toBeGreaterThan(1);
+    await figureSettled(page, 'window.__figs[3]', 'figure 4 drawn turned away');
+    const turned = (await colours(page, 3)).green;
+    await until(() => colours(page, 3), (next) => next.green !== turned, 'the cape moving', 10_000);
     await page.locator('.fd-buttons button', { hasText: 'motion-off' }).click();
-    await page.waitForTimeout(600);
+    await figureSettled(page, 'window.__figs[3]', 'figure 4 drawn with motion off', (sign) => sign.still);
     const still = await colours(page, 3);
+    // A while with nothing to wait for: the cape must not move in it.
     await page.waitForTimeout(1200);
     expect(await colours(page, 3)).toEqual(still);
     await page.locator('.fd-buttons button', { hasText: 'motion-off' }).click();
@@ -90,8 +88,7 @@ describe.skipIf(mode !== 'run')('capes and wings in the real launcher window', (
     const first = await colours(page, 1);
     await until(() => colours(page, 1), (next) => next.all !== first.all, 'the angel wings move', 10_000);
     const a = await wingTurns(page);
-    await page.waitForTimeout(400);
-    const b = await wingTurns(page);
+    const b = await until(() => wingTurns(page), (next) => next.some((pair, i) => pair[0] !== a[i]?.[0]), 'the wings turned further', 10_000);
     // Figures 2 and 6 in each of the three rows.
     expect(a).toHaveLength(6);
     for (const [right, left, tiltRight, tiltLeft] of [...a, ...b]) {

@@ -3,6 +3,7 @@
 // the pictures still while a new pose still shows, "+10" adds a row, and the root's data-sleep stops drawing.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawnSign, figureSettled } from './figure-drawn.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
 const mode = browserTests();
@@ -62,14 +63,17 @@ describe.skipIf(mode !== 'run')('the figure demo in the real launcher window', (
 
   it('holds the pictures still with motion off, and still shows a new pose at once', async () => {
     await press(page, 'motion-off');
-    await page.waitForTimeout(500);
+    await figureSettled(page, 'window.__figs[0]', 'the figure drawn with motion off', (sign) => sign.still);
     const still = await picture(page, 0);
+    // A while with nothing to wait for: the picture must not change in it.
     await page.waitForTimeout(1000);
     expect(await picture(page, 0)).toBe(still);
     await press(page, 'robot');
     expect((await poses(page))[0]).toBe('dance:robot');
     await until(() => picture(page, 0), (next) => next !== still, 'the new pose drawn', 10_000);
+    await figureSettled(page, 'window.__figs[0]', 'the new pose drawn held', (sign) => sign.still && sign.pose === 'dance:robot');
     const posed = await picture(page, 0);
+    // Again a while in which nothing may change.
     await page.waitForTimeout(1000);
     expect(await picture(page, 0)).toBe(posed);
     await press(page, 'motion-off');
@@ -84,11 +88,14 @@ describe.skipIf(mode !== 'run')('the figure demo in the real launcher window', (
   }, 90_000);
 
   it('stops drawing while the root has data-sleep', async () => {
+    // The loop looks at the mark before each picture, so it holds from the call on; what follows is a while in
+    // which nothing may be drawn.
     await page.evaluate(`document.documentElement.setAttribute('data-sleep', '')`);
-    await page.waitForTimeout(300);
     const asleep = await picture(page, 25);
+    const pictures = (await drawnSign(page, 'window.__figs[25]')).pictures;
     await page.waitForTimeout(1000);
     expect(await picture(page, 25)).toBe(asleep);
+    expect((await drawnSign(page, 'window.__figs[25]')).pictures).toBe(pictures);
     await page.evaluate(`document.documentElement.removeAttribute('data-sleep')`);
     await until(() => picture(page, 25), (next) => next !== asleep, 'drawing again', 15_000);
   }, 30_000);

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { figureSettled, figuresSettled } from './figure-drawn.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 
 const mode = browserTests();
@@ -27,7 +28,6 @@ const measure = (page: Page, element: string) =>
     return { top, ty: parseFloat(el.style.getPropertyValue('--ty')), sum, drawn };
   })()`);
 
-const settle = (page: Page) => page.waitForTimeout(800);
 const geometries = (page: Page) =>
   page.evaluate<number>(`import('/launcher/figure/figure-engine.js').then((engine) => engine._debug().renderer.info.memory.geometries)`);
 
@@ -58,10 +58,10 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
   ])('demo figure %i: its %s rises above the bare head and lifts the name tag', async (at, hat, look) => {
     const fig = `window.__figs[${at}]`;
     await page.evaluate(`import('/launcher/figure/figure.js').then((w) => w.setPose(${fig}, 'idle'))`);
-    await settle(page);
+    await figureSettled(page, fig, 'the figure drawn standing');
     const worn = await measure(page, fig);
     await setLook(fig, look);
-    await settle(page);
+    await figureSettled(page, fig, 'the look without the hat drawn');
     const bare = await measure(page, fig);
     await setLook(fig, { ...look, items: { ...look.items, hat } });
     expect(worn.top).toBeGreaterThanOrEqual(0);
@@ -83,21 +83,21 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
       window.__dressed = add({ hat: 'wizard', hair: 'spiky-gold', face: 'goggles', ears: 'cat-black' });
     })`);
     await until(() => page.evaluate<number>(`document.querySelectorAll('#items-test .vfig.ready').length`), (n) => n === 2, 'two ready figures', 30_000);
-    await settle(page);
+    await figuresSettled(page, '[window.__bare, window.__dressed]', 'both figures drawn');
     const bare = await measure(page, 'window.__bare');
     const dressed = await measure(page, 'window.__dressed');
     expect(dressed.top).toBeLessThan(bare.top);
     expect(dressed.drawn).toBeGreaterThan(bare.drawn);
     const withHat = await geometries(page);
     await setLook('window.__dressed', { skin: 'explorer', items: { hair: 'spiky-gold', face: 'goggles', ears: 'cat-black' } });
-    await settle(page);
+    await figureSettled(page, 'window.__dressed', 'the hatless look drawn');
     const without = await geometries(page);
     expect(without).toBeLessThan(withHat);
     await setLook('window.__dressed', { skin: 'explorer', items: { hat: 'wizard', hair: 'spiky-gold', face: 'goggles', ears: 'cat-black' } });
-    await settle(page);
+    await figureSettled(page, 'window.__dressed', 'the hat drawn again');
     expect(await geometries(page)).toBe(withHat);
     await setLook('window.__dressed', { skin: 'explorer', items: { hair: 'spiky-gold', face: 'goggles', ears: 'cat-black' } });
-    await settle(page);
+    await figureSettled(page, 'window.__dressed', 'the hatless look drawn');
     expect(await geometries(page)).toBe(without);
     const hatless = await measure(page, 'window.__dressed');
     expect(hatless.top).toBeGreaterThan(dressed.top);
@@ -125,7 +125,7 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     })`);
     expect(count).toBe(expected);
     await until(() => page.evaluate<number>(`window.__grid.filter((el) => el.classList.contains('ready')).length`), (n) => n === count, 'the grid ready', 60_000);
-    await settle(page);
+    await figuresSettled(page, 'window.__grid', 'the grid drawn', undefined, 60_000);
     const url = await page.evaluate<string>(`(() => {
       const canvases = window.__grid.map((el) => el.querySelector('canvas'));
       const [w, h] = [canvases[0].width, canvases[0].height];
@@ -187,15 +187,17 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
     })`);
     await until(() => page.evaluate<number>(`document.querySelectorAll('#body-test .vfig.ready').length`), (n) => n === ids.length + 1, 'ready figures', 30_000);
     await page.evaluate(`import('/launcher/figure/figure.js').then((w) => { for (const el of window.__body) w.setPose(el, 'sit'); })`);
-    await page.waitForTimeout(1500);
+    // Seated and done blending, so a picture that changes from here on shows the parts moving, not the sit.
+    await figuresSettled(page, 'window.__body', 'the figures drawn seated', (sign) => sign.pose === 'sit');
     for (const k of [3, 4]) {
       const before = await fingerprint(`window.__body[${k}]`);
       await until(() => fingerprint(`window.__body[${k}]`), (now) => now !== before, 'the parts moving', 10_000);
     }
     await page.evaluate(`document.documentElement.classList.add('motion-off')`);
-    await settle(page);
+    await figuresSettled(page, '[window.__body[3], window.__body[4]]', 'the figures drawn with motion off', (sign) => sign.still);
     for (const k of [3, 4]) {
       const still = await fingerprint(`window.__body[${k}]`);
+      // A while with nothing to wait for: the picture must not change in it.
       await page.waitForTimeout(700);
       expect(await fingerprint(`window.__body[${k}]`)).toBe(still);
     }
@@ -203,7 +205,7 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
 
     const before = await geometries(page);
     await setLook('window.__body[3]', { skin: 'explorer', items: {} });
-    await settle(page);
+    await figureSettled(page, 'window.__body[3]', 'the figure drawn without its body item');
     expect(await geometries(page)).toBeLessThan(before);
   }, 90_000);
 
@@ -213,10 +215,10 @@ describe.skipIf(mode !== 'run')('head items on figures in the real launcher wind
       window.__mail = box.appendChild(w.figure({ skin: 'explorer', items: { body: 'chainmail-iron' }, pose: 'idle', size: 160, facing: 0 }));
     })`);
     await until(() => page.evaluate<boolean>(`window.__mail.classList.contains('ready')`), Boolean, 'ready', 30_000);
-    await settle(page);
+    await figureSettled(page, 'window.__mail', 'the wide arms drawn');
     const wide = await torsoWidth('window.__mail');
     await setLook('window.__mail', { skin: 'explorer', slim: true, items: { body: 'chainmail-iron' } });
-    await settle(page);
+    await figureSettled(page, 'window.__mail', 'the slim arms drawn');
     expect(await torsoWidth('window.__mail')).toBeLessThan(wide);
   }, 60_000);
 });

@@ -98,11 +98,11 @@ describe.skipIf(mode !== 'run')('the Workshop viewer in the real launcher window
     mkdirSync(out, { recursive: true });
     const url = await page.evaluate<string>('window.__viewer.snapshot()');
     writeFileSync(join(out, 'wardrobe-viewer-camp.png'), Buffer.from(url.split(',')[1]!, 'base64'));
-    await page.waitForTimeout(300);
-    const second = await snap();
+    const second = await until(snap, (next) => next.print !== first.print, 'another frame');
     expect(second.print).not.toBe(first.print);
+    // Pausing stops the viewer's clock at the call, so the next picture is already the paused one; then a while in
+    // which nothing may move.
     expect(await page.evaluate('window.__viewer.pause()')).toBe(true);
-    await page.waitForTimeout(150);
     const still = await snap();
     await page.waitForTimeout(300);
     expect((await snap()).print).toBe(still.print);

@@ -206,6 +206,40 @@ describe('the figure widget', () => {
     expect(drawn.length).toBe(count + 1);
   });
 
+  it('marks what its last picture shows, so a change can be waited for until it is drawn', async () => {
+    const { figures, see, tick, settle } = world();
+    const el = figures.figure({ pose: 'idle', facing: 0 });
+    document.body.append(el);
+    expect(figures.drawn(el)).toMatchObject({ pictures: 0, settled: false });
+    see(el);
+    await figures.preload();
+    tick(40);
+    await settle();
+    for (let i = 0; i < 20; i++) tick(40);
+    const rested = figures.drawn(el)!;
+    expect(rested).toMatchObject({ pose: 'idle', facing: 0, still: false, settled: true });
+    figures.setFacing(el, 1.5);
+    // Asked but not drawn yet: the last picture no longer shows what the figure was asked.
+    expect(figures.drawn(el)).toMatchObject({ pictures: rested.pictures, settled: false });
+    tick(40);
+    expect(figures.drawn(el)).toMatchObject({ pictures: rested.pictures + 1, facing: 1.5, settled: true });
+    figures.setPose(el, 'dance:floss');
+    tick(40);
+    // Drawn in the new pose, still blending into it.
+    expect(figures.drawn(el)).toMatchObject({ pose: 'dance:floss', settled: false });
+    for (let i = 0; i < 10; i++) tick(40);
+    expect(figures.drawn(el)!.settled).toBe(true);
+    await figures.setLook(el, { skin: 'knight' });
+    expect(figures.drawn(el)!.settled).toBe(false);
+    tick(40);
+    expect(figures.drawn(el)!.settled).toBe(true);
+    document.documentElement.classList.add('motion-off');
+    figures.setPose(el, 'sit');
+    tick(40);
+    expect(figures.drawn(el)).toMatchObject({ pose: 'sit', still: true, settled: true });
+    expect(figures.drawn(document.createElement('div'))).toBeNull();
+  });
+
   it('draws a failed look flat, from the explorer picture when its own cannot be loaded', async () => {
     const { figures, see, tick, settle, loaded } = world({ failLook: true });
     const el = figures.figure({ look: { skin: 'custom', customSkin: 'https://refused.test/s.png', model: 'default' } });

@@ -91,7 +91,27 @@ interface FigureRecord {
   acc: number;
   drawnAt: number;
   posed: boolean;
+  /** Bumped by every change asked of the figure: a picture drawn at the same count shows all of them. */
+  asks: number;
+  shown: DrawnSign;
+  shownAsks: number;
   unwatch: () => void;
+}
+
+/**
+ * What the figure's last picture shows, kept so a caller (a test) can wait for a change to reach the screen instead
+ * of waiting a while. Written only when a picture is drawn: a few numbers, no markup touched.
+ */
+export interface DrawnSign {
+  /** Pictures drawn so far. */
+  pictures: number;
+  pose: string;
+  /** The facing the picture was turned to. */
+  facing: number;
+  /** Drawn with motion off: the picture holds still until something changes. */
+  still: boolean;
+  /** The picture shows every change asked so far, with the turn and the blend into the pose finished. */
+  settled: boolean;
 }
 
 const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
@@ -152,6 +172,7 @@ export function createFigures(deps: WidgetDeps) {
   function showPose(record: FigureRecord, pose: string): void {
     record.pose = pose;
     record.el.dataset.pose = pose;
+    record.asks++;
     if (record.actor) {
       record.actor.setPose(pose);
       record.posed = true;
@@ -201,6 +222,7 @@ export function createFigures(deps: WidgetDeps) {
     if (!record) return;
     const value = typeof facing === 'string' && Object.hasOwn(FACINGS, facing) ? FACINGS[facing]! : Number(facing);
     record.yaw = Number.isFinite(value) ? value : 0;
+    record.asks++;
     record.dirty = true;
     wake();
   }
@@ -289,6 +311,7 @@ export function createFigures(deps: WidgetDeps) {
           return;
         }
         record.actor = actor;
+        record.asks++;
         record.flat = false;
         record.el.classList.remove('flat');
         actor.setPose(record.pose);
@@ -407,7 +430,14 @@ export function createFigures(deps: WidgetDeps) {
       queue.push({ record, actor });
     }
 
-    if (queue.length && engine) engine.drawAll(queue.map(({ record, actor }) => ({ actor, ctx: record.ctx, w: record.w, h: record.h })));
+    if (queue.length && engine) {
+      engine.drawAll(queue.map(({ record, actor }) => ({ actor, ctx: record.ctx, w: record.w, h: record.h })));
+      for (const { record, actor } of queue) {
+        const turned = Math.abs(actor.yaw - record.yaw) < 0.003;
+        record.shown = { pictures: record.shown.pictures + 1, pose: record.pose, facing: actor.yaw, still, settled: turned && actor.blendT >= 1 };
+        record.shownAsks = record.asks;
+      }
+    }
     actorsLastFrame = Math.max(1, withActors);
     if (queue.length) {
       cost = 0.9 * cost + 0.1 * (deps.now() - started);
@@ -485,6 +515,9 @@ export function createFigures(deps: WidgetDeps) {
       acc: 0,
       drawnAt: 0,
       posed: false,
+      asks: 0,
+      shown: { pictures: 0, pose: '', facing: 0, still: false, settled: false },
+      shownAsks: 0,
       unwatch: () => undefined,
     };
     records.set(el, record);
@@ -510,6 +543,7 @@ export function createFigures(deps: WidgetDeps) {
     if (!record) return;
     const next = lookOf(look);
     record.look = next;
+    record.asks++;
     if (!record.actor) {
       record.dirty = true;
       wake();
@@ -517,6 +551,7 @@ export function createFigures(deps: WidgetDeps) {
     }
     try {
       await record.actor.setLook(next);
+      record.asks++;
       record.top = record.actor.top;
       setStyle(record);
       record.dirty = true;
@@ -586,6 +621,11 @@ export function createFigures(deps: WidgetDeps) {
     figure,
     setPose,
     poseOf: (element: Element) => recordOf(element)?.pose ?? '',
+    drawn: (element: Element): DrawnSign | null => {
+      const record = recordOf(element);
+      if (!record) return null;
+      return { ...record.shown, settled: record.shown.settled && record.shownAsks === record.asks };
+    },
     setFacing,
     setSpeaking,
     setLook,
