@@ -1,15 +1,8 @@
 // Waits on what a figure of the page last drew (the widget's own mark, written at each picture) instead of a
 // while: a turn, a pose or motion-off has taken effect once a picture shows it, however slow the machine.
 import type { Page } from 'playwright-core';
+import type { DrawnSign } from '../app/public/launcher/figure/drawn-sign.js';
 import { until } from './harness.js';
-
-export interface DrawnSign {
-  pictures: number;
-  pose: string;
-  facing: number;
-  still: boolean;
-  settled: boolean;
-}
 
 /** What the figure the page expression `element` names last drew. */
 export const drawnSign = (page: Page, element: string) =>

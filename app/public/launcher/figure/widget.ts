@@ -6,6 +6,7 @@
 import { GROUND, fitCanvas, heightFraction } from './widget-frame.js';
 import { EXPLORER_PICTURE, drawFlatFigure, drawFlatPortrait, flatSkinAddress } from './widget-flat.js';
 import { lookOf, myLook as storedLook } from './widget-look.js';
+import type { DrawnSign } from './drawn-sign.js';
 import type { FigureLook } from './skins.js';
 
 /** What the widget uses of the engine's actor. */
@@ -96,22 +97,6 @@ interface FigureRecord {
   shown: DrawnSign;
   shownAsks: number;
   unwatch: () => void;
-}
-
-/**
- * What the figure's last picture shows, kept so a caller (a test) can wait for a change to reach the screen instead
- * of waiting a while. Written only when a picture is drawn: a few numbers, no markup touched.
- */
-export interface DrawnSign {
-  /** Pictures drawn so far. */
-  pictures: number;
-  pose: string;
-  /** The facing the picture was turned to. */
-  facing: number;
-  /** Drawn with motion off: the picture holds still until something changes. */
-  still: boolean;
-  /** The picture shows every change asked so far, with the turn and the blend into the pose finished. */
-  settled: boolean;
 }
 
 const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
