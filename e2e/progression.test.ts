@@ -144,7 +144,8 @@ describe.skipIf(mode !== 'run')('progression in the real launcher window', () =>
     expect((await host.startAgain([`zelno://invite/${id}`])).code).toBe(0);
     await until(() => page.evaluate<string>('location.hash'), (hash) => hash === '#friends', 'the friends route');
     await until(() => card.count(), (n) => n === 1, 'the pop-up again', 20_000);
-    expect(await toasts(page)).toContain('Открываем приглашение друга…');
+    // The toast line shows its lines one after another: the earlier tests' lines may still be ahead of this one.
+    await until(() => toasts(page), (seen) => seen.includes('Открываем приглашение друга…'), 'the opening toast', 30_000);
 
     expect((await host.startAgain([`zelno://invite/${randomUUID()}`])).code).toBe(0);
     await until(() => toasts(page), (seen) => seen.includes('Приглашение уже не действует — попроси друга позвать ещё раз.'), 'the gone toast', 20_000);
