@@ -5,17 +5,13 @@
 // tier stored): a first start puts the welcome screen over the home view instead.
 // Goal: the 15,000-pack frame at most 1.2× the 15-pack one.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { createPageHandler } from '../app/host/pages/page-server.js';
-import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
+import { PUBLIC } from './browser-page.js';
+import { serveLauncherPages, type SiteCatalog } from './launcher-pages.js';
 import { median } from './median.js';
 import { atMost } from './goal.js';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const PUBLIC = join(repo, 'dist', 'app', 'public');
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const BIG = 15_000;
 const SMALL = 15;
@@ -45,33 +41,13 @@ function catalogue(count: number): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ schemaVersion: 1, count, packs }));
 }
 
-const worldCatalog = {
+const worldCatalog: SiteCatalog = {
   worlds: [{ id: 'roleplay', name: 'ZELNO RP', status: 'testing', address: null }],
   packs: [],
   settings: { announcement: 'Новый сезон уже на серверах.' },
 };
 
-function startServer(catalog: Uint8Array): Promise<Loopback> {
-  const json = 'application/json; charset=utf-8';
-  const handler = createPageHandler({
-    publicRoot: PUBLIC,
-    version: 'bench',
-    log: () => undefined,
-    assets: {
-      asset: (path) =>
-        Promise.resolve(
-          path === '/library/catalog.json'
-            ? { body: catalog, contentType: json }
-            : path === '/library/local-imports.json'
-              ? { body: new TextEncoder().encode('{"packs":[]}'), contentType: json }
-              : null,
-        ),
-      siteCatalog: () => Promise.resolve(worldCatalog),
-      skin: () => Promise.resolve({ kind: 'missing' as const }),
-    },
-  });
-  return listenOnLoopback(createServer(handler));
-}
+const startServer = (catalog: Uint8Array) => serveLauncherPages(catalog, worldCatalog);
 
 // Runs in the page before its own scripts: a returning player's storage, and the time of the first frame painted
 // after the home view with the loaded catalogue entered the document.

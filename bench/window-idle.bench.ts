@@ -5,12 +5,11 @@
 // name); the same window in the balanced tier is measured too, for the record.
 // Goals (the guessed tier): home at most 3×, behind #settings at most 1.5× the window asleep.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { createPageHandler } from '../app/host/pages/page-server.js';
-import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
+import type { Loopback } from '../standins/loopback-server.js';
 import { launchBrowser, PUBLIC } from './browser-page.js';
+import { serveLauncherPages } from './launcher-pages.js';
 import { atMost } from './goal.js';
 import { median } from './median.js';
 
@@ -22,7 +21,6 @@ const READY_MS = 90_000;
 const GOALS = { home: 3, settings: 1.5 } as const;
 
 function startServer(): Promise<Loopback> {
-  const json = 'application/json; charset=utf-8';
   const packs = Array.from({ length: 15 }, (_, i) => ({
     id: `cf-${i}`,
     name: `Сборка ${i}`,
@@ -37,24 +35,7 @@ function startServer(): Promise<Loopback> {
     image: `/library/covers/cf-${i}.webp`,
   }));
   const catalog = new TextEncoder().encode(JSON.stringify({ schemaVersion: 1, count: packs.length, packs }));
-  const handler = createPageHandler({
-    publicRoot: PUBLIC,
-    version: 'bench',
-    log: () => undefined,
-    assets: {
-      asset: (path) =>
-        Promise.resolve(
-          path === '/library/catalog.json'
-            ? { body: catalog, contentType: json }
-            : path === '/library/local-imports.json'
-              ? { body: new TextEncoder().encode('{"packs":[]}'), contentType: json }
-              : null,
-        ),
-      siteCatalog: () => Promise.resolve({ worlds: [], packs: [], settings: {} }),
-      skin: () => Promise.resolve({ kind: 'missing' as const }),
-    },
-  });
-  return listenOnLoopback(createServer(handler));
+  return serveLauncherPages(catalog, { worlds: [], packs: [], settings: {} });
 }
 
 /** A returning player's storage; the tier is guessed from the renderer unless one is fixed. */
