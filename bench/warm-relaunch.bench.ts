@@ -27,7 +27,7 @@ import { verdict } from './goal.js';
 import { makeTempFolder, removeTempFolder } from './temp-folder.js';
 
 const MODS = 300;
-const ROUNDS = 7;
+const ROUNDS = 11;
 /** The first start after the launcher started again, against a warm relaunch of the same run. */
 const NEW_RUN_GOAL = 5;
 const GOAL_MS = 1000;
@@ -153,17 +153,18 @@ try {
   const newRunMs = await timed(() => relaunch(again));
   if (fingerprint !== first) throw new Error('the new run\'s fingerprint differs from the first');
   for (const part of Object.values(parts)) part.length = 0;
+  // The relaunch and its baseline are taken in turns, so both meet the same load of a shared machine.
   const warm: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) warm.push(await timed(() => relaunch()));
-  const unkept: number[] = [];
-  for (let i = 0; i < 3; i += 1) unkept.push(await timed(() => identity(dir, record, { signal: control.signal })));
   const baseline: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
+    warm.push(await timed(() => relaunch()));
     baseline.push(await timed(async () => {
       const names = await readdir(join(dir, 'mods'));
       await Promise.all(names.map((name) => stat(join(dir, 'mods', name))));
     }));
   }
+  const unkept: number[] = [];
+  for (let i = 0; i < 3; i += 1) unkept.push(await timed(() => identity(dir, record, { signal: control.signal })));
   if (files.requests.length !== asked || phases.length !== 4) throw new Error('a relaunch asked the network or prepared again');
   if (!first || fingerprint !== first) throw new Error('the warm fingerprint differs from the first');
 

@@ -290,6 +290,20 @@ describe('checkBeforePlay', () => {
     await expect(createMods().checkBeforePlay(dir, record('p'))).rejects.toThrow(RECEIPT_DAMAGED);
   });
 
+  it('weighs the pack again in the same run once a jar, the receipt or the game version changed', async () => {
+    const dir = await pack('p', { 'needy.jar': { loader: 'fabric', id: 'needy', name: 'Needy Mod', depends: { lib: '>=2.0', minecraft: '>=1.20' } }, 'lib.jar': { loader: 'fabric', id: 'lib', version: '2.0.0' } }, ['mods/needy.jar', 'mods/lib.jar']);
+    const mods = createMods();
+    await expect(mods.checkBeforePlay(dir, record('p'))).resolves.toBeUndefined();
+    // The same size, a new version inside: only the stamps tell the two apart.
+    await writeFile(join(dir, 'mods', 'lib.jar'), modJar({ loader: 'fabric', id: 'lib', version: '1.0.0' }));
+    await expect(mods.checkBeforePlay(dir, record('p'))).rejects.toThrow('Подбери её совместимую версию');
+    await writeFile(join(dir, 'mods', 'lib.jar'), modJar({ loader: 'fabric', id: 'lib', version: '2.0.0' }));
+    await expect(mods.checkBeforePlay(dir, record('p'))).resolves.toBeUndefined();
+    await expect(mods.checkBeforePlay(dir, record('p', { minecraft: '1.19.2' }))).rejects.toThrow('требует minecraft');
+    await writeFile(join(dir, '.zelno', 'files.json'), JSON.stringify({ checkedAt: '', files: [{ path: 'mods/gone.jar', sha1: null }] }));
+    await expect(mods.checkBeforePlay(dir, record('p'))).rejects.toThrow('Не найдены моды сборки: gone.jar.');
+  });
+
   it('passes when any copy of a required mod fits', async () => {
     const dir = await pack('p', {
       'needy.jar': { loader: 'fabric', id: 'needy', depends: { lib: '>=2.0' } },

@@ -2,12 +2,14 @@
 // A jar's metadata entries are read once and then answered from the metadata cache while its size and times stay the
 // same, so listing a pack of a few hundred mods again costs a folder listing and a status read per jar. Kept in a
 // file of the data folder (`openMods`), the cache serves the first start after the launcher itself started again.
+// The receipt's jar list and the dependency verdict are remembered for the run by the stamps they were made from
+// (the receipt's; every listed jar's), so a relaunch of an unchanged pack parses no receipt and weighs no dependency.
 import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { parseInstallReceipt } from '../files/install-receipt.js';
-import { conflicts } from './mod-checks.js';
+import { conflicts, type DependencyIssue } from './mod-checks.js';
 import {
   DESCRIPTION_ENTRIES,
   DESCRIPTION_MAX,
@@ -18,7 +20,9 @@ import {
   type ModEntry,
   type ModInfo,
 } from './mod-info.js';
-import { guardFolder, openGuarded } from '../instances/pack-access.js';
+import { guardFile, guardFolder, openGuarded } from '../instances/pack-access.js';
+import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
+import { RECEIPT_FILE } from '../files/install-receipt.js';
 import { readZipFile } from '../files/zip-file.js';
 import { readReceiptFile } from './receipt-edit.js';
 import { JAR, readModsFolder, type ModsFolder } from './mods-folder.js';
@@ -28,6 +32,8 @@ import { isRecord } from '../../public/shared/values.js';
 export const RECEIPT_DAMAGED = 'Список файлов сборки повреждён. В карточке сборки нажми «Починить».';
 
 const CACHE_SIZE = 1200;
+/** The packs whose receipt list and verdict are remembered. */
+const MEMO_PACKS = 32;
 const DISABLED_ENDING = /\.disabled\d*$/i;
 const RECEIPT_JAR = /^mods\/[^/\\:]+\.jar$/i;
 const CHECKED_LOADERS = new Set(['fabric', 'forge', 'neoforge']);
@@ -44,6 +50,25 @@ export interface ModsDeps {
   cacheSize?: number;
   /** Where the metadata is kept between runs; in memory only when not given. */
   file?: string;
+}
+
+/** What tells a file's contents apart between two looks: a rename into place or any write moves one of them. */
+const stampOf = (stats: Stats): string => `${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}:${stats.ino}`;
+
+/** A value remembered per pack with the stamp it was made from; the pack used longest ago goes first. */
+function stampMemo<T>(limit: number) {
+  const entries = new Map<string, { stamp: string; value: T }>();
+  return {
+    get(dir: string, stamp: string): T | undefined {
+      const found = entries.get(dir);
+      return found?.stamp === stamp ? found.value : undefined;
+    },
+    set(dir: string, stamp: string, value: T): void {
+      entries.delete(dir);
+      entries.set(dir, { stamp, value });
+      if (entries.size > limit) entries.delete(entries.keys().next().value!);
+    },
+  };
 }
 
 const strings = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
@@ -72,6 +97,8 @@ export function createMods({ cacheSize = CACHE_SIZE, file }: ModsDeps = {}) {
   // by the jar's full path.
   const cache = createKeptTable<Cached>({ limit: cacheSize, form: 1, entryOf: cachedOf, ...(file !== undefined ? { file } : {}) });
   const remember = (path: string, entry: Cached): void => cache.set(path, entry);
+  const receiptLists = stampMemo<string[]>(MEMO_PACKS);
+  const verdicts = stampMemo<DependencyIssue | null>(MEMO_PACKS);
 
   async function describeJar(path: string, file: string, stats: Stats | null): Promise<ModEntry | null> {
     if (stats === null) return null;
@@ -116,11 +143,31 @@ export function createMods({ cacheSize = CACHE_SIZE, file }: ModsDeps = {}) {
   }
 
   async function receiptJars(dir: string): Promise<string[]> {
+    // The stamp is taken before the read: a receipt rewritten during the read moves it, so the next check reads again.
+    const stats = (await guardFolder(join(dir, LAUNCHER_FOLDER))) ? await guardFile(join(dir, RECEIPT_FILE)) : null;
+    if (stats === null) return [];
+    const stamp = stampOf(stats);
+    const known = receiptLists.get(dir, stamp);
+    if (known) return known;
     const file = await readReceiptFile(dir);
     if (file === null) return [];
     if (file.damaged) throw new Error(RECEIPT_DAMAGED);
     const receipt = parseInstallReceipt(file.json);
-    return (receipt?.files ?? []).filter((entry) => RECEIPT_JAR.test(entry.path)).map((entry) => entry.path.slice(5));
+    const jars = (receipt?.files ?? []).filter((entry) => RECEIPT_JAR.test(entry.path)).map((entry) => entry.path.slice(5));
+    receiptLists.set(dir, stamp, jars);
+    return jars;
+  }
+
+  /** The first dependency issue of the pack's switched-on jars, remembered while every jar's stamp stands. */
+  async function dependencyIssue(dir: string, listed: ModsFolder, minecraft: string | null, loader: string): Promise<DependencyIssue | null> {
+    const stamp = [loader, minecraft ?? '', ...listed.jars.filter((jar) => JAR.test(jar.name)).map((jar) => `${jar.name}/${jar.stats ? stampOf(jar.stats) : '-'}`)].join('\n');
+    const known = verdicts.get(dir, stamp);
+    if (known !== undefined) return known;
+    const described = await describeFolder(dir, listed, false);
+    const [issue = null] = conflicts(described, minecraft, loader);
+    // A jar that could not be read this time (held by another program, say) may read next time: no verdict is kept.
+    if (described.every((entry) => entry.ok)) verdicts.set(dir, stamp, issue);
+    return issue;
   }
 
   /** Nothing when the pack may start; otherwise throws the sentence shown to the player. */
@@ -152,7 +199,7 @@ export function createMods({ cacheSize = CACHE_SIZE, file }: ModsDeps = {}) {
 
     const loader = typeof inst.loader === 'string' ? inst.loader.split('-')[0]!.toLowerCase() : '';
     if (inst.source !== 'custom' || !CHECKED_LOADERS.has(loader)) return listed;
-    const [issue] = conflicts(await describeFolder(dir, listed, false), inst.minecraft ?? null, loader);
+    const issue = await dependencyIssue(dir, listed, inst.minecraft ?? null, loader);
     if (!issue) return listed;
     const head = `${issue.mod} требует ${issue.id} (${issue.range}).`;
     throw new Error(
