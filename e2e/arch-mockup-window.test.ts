@@ -1,6 +1,7 @@
-// The scene page opened on its own in the real launcher window, as a player sizes the window: at 1280 × 720 and in
-// a low window the demo toolbar, the top bar, the island dock and «Играть» all stand inside the window and take a
-// click at their middle; every other control of the page does too (the screen audit), and the mock-up's pictures
+// The scene page opened on its own in the real launcher window, laid out at 1280 × 720 and in a low page (on its
+// own the page goes in any browser window, and the launcher's window is never lower than 660, so the page's viewport
+// is sized, not the window): the demo toolbar, the top bar, the island dock and «Играть» all stand inside the window
+// and take a click at their middle; every other control of the page does too (the screen audit), and the mock-up's pictures
 // are drawn: the pixel sprites, the sample covers and faces, the player card's portrait that is all the card keeps
 // while a pop card is open, and the player's figure on the profile's pedestal. The site's embed keeps only the
 // card's portrait and the player's name.
@@ -9,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { IMAGE_DATA } from './page-pixels.js';
 import { SCREEN_AUDIT } from './screen-audit.js';
-import { sizeWindow } from './screen-walk.js';
+import { sizeViewport } from './screen-walk.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -91,7 +92,7 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in the laun
   beforeAll(async () => {
     host = await startHost();
     page = host.page;
-    await sizeWindow(page, 1280, 720);
+    await sizeViewport(page, 1280, 720);
     await page.goto(`${host.origin}${PAGE}`);
     await until(() => page.evaluate<boolean>(`document.querySelectorAll('.isle canvas.terrain').length === 7 && !!document.getElementById('demo') && !document.documentElement.classList.contains('intro')`), (ok) => ok, 'the mock-up after its intro', 30_000);
   }, 90_000);
@@ -103,7 +104,7 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in the laun
     [1280, 720],
     [1280, 600],
   ])('keeps the toolbar, the top bar, the dock and «Играть» in a %i × %i window, each on top at its middle', async (width, height) => {
-    await sizeWindow(page, width, height);
+    await sizeViewport(page, width, height);
     await page.keyboard.press('Escape');
     const offenders = await settle(() => page.evaluate<string[]>(MAIN_CONTROLS));
     expect(offenders, failures(offenders)).toEqual([]);
@@ -112,7 +113,7 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in the laun
   }, 60_000);
 
   it('draws the sprites, the portrait, the covers, the sample faces and the figure on its pedestal in a low window', async () => {
-    await sizeWindow(page, 1280, 600);
+    await sizeViewport(page, 1280, 600);
     await page.keyboard.press('Escape');
     const close = page.locator('#pop:not(.out) [data-pop-close]');
     if (await close.count()) await press(page, close);

@@ -1,6 +1,8 @@
 // Runs the screen audit on a window as the player sees it: the page, and the scene inside its frame once more from
 // the page around it; and watches every style sheet and font the window asks for, so one that is not there is named.
 import type { Frame, Page } from 'playwright-core';
+import { MAIN_WINDOW } from '../app/startup/browser.js';
+import { until } from './harness.js';
 import { FRAME_COVER, SCREEN_AUDIT, type AuditOptions, type AuditResult } from './screen-audit.js';
 
 /** The scene frame the launcher shows now (not the next one it is fading in). */
@@ -121,23 +123,53 @@ export function settled(page: Page, ms = 6000): Promise<void> {
   })`);
 }
 
-/** Sets the window's page to `width` × `height`, whatever the window's frame adds around it. */
-export async function sizeWindow(page: Page, width: number, height: number): Promise<void> {
+interface WindowSize {
+  /** The window's outer size as the browser last set it. */
+  bounds: { width: number; height: number; state: string };
+  /** The outer and inner size the page has been told. */
+  outer: { width: number; height: number };
+  inner: { width: number; height: number };
+}
+
+const WINDOW_SIZE = '({ outer: { width: outerWidth, height: outerHeight }, inner: { width: innerWidth, height: innerHeight } })';
+
+/**
+ * Sets the launcher window's page to `width` × `height`, whatever the window's frame adds around it, and waits until
+ * the page has that size. The frame is read only once the page has been told the window's present size: right
+ * after a resize the browser already answers the new outer size while the page still has the old one, and the
+ * difference would be taken for a frame. The waits are read in evaluations, not waited functions: the launcher's
+ * pages allow no text turned into code.
+ */
+export async function sizeWindow(page: Page, width: number, height: number, ms = 30_000): Promise<void> {
+  if (width < MAIN_WINDOW.minWidth || height < MAIN_WINDOW.minHeight) {
+    // The host grows a smaller window back, a moment after it reached the size; a test of a low page sizes the viewport.
+    throw new Error(`the launcher window is never smaller than ${String(MAIN_WINDOW.minWidth)} × ${String(MAIN_WINDOW.minHeight)}, not ${String(width)} × ${String(height)}`);
+  }
   const cdp = await page.context().newCDPSession(page);
   try {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
-      const inner = await page.evaluate<{ w: number; h: number }>('({ w: innerWidth, h: innerHeight })');
-      if (inner.w === width && inner.h === height) return;
-      const frameW = Math.max(0, (bounds.width ?? inner.w) - inner.w);
-      const frameH = Math.max(0, (bounds.height ?? inner.h) - inner.h);
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + frameW, height: height + frameH } });
-      await page.waitForFunction(`innerWidth === ${String(width)} && innerHeight === ${String(height)}`, undefined, { timeout: 3000 }).catch(() => undefined);
-    }
-    const inner = await page.evaluate<{ w: number; h: number }>('({ w: innerWidth, h: innerHeight })');
-    if (inner.w !== width || inner.h !== height) throw new Error(`the window stayed ${String(inner.w)} × ${String(inner.h)}, not ${String(width)} × ${String(height)}`);
+    const read = async (): Promise<WindowSize> => {
+      const { bounds } = await cdp.send('Browser.getWindowForTarget');
+      const seen = await page.evaluate<Omit<WindowSize, 'bounds'>>(WINDOW_SIZE);
+      return { bounds: { width: bounds.width ?? 0, height: bounds.height ?? 0, state: bounds.windowState ?? 'normal' }, ...seen };
+    };
+    const told = (size: WindowSize) => size.outer.width === size.bounds.width && size.outer.height === size.bounds.height;
+    const now = await until(read, told, 'the page to be told its window\'s size', ms);
+    if (now.inner.width === width && now.inner.height === height) return;
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    if (now.bounds.state !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    const frame = { width: Math.max(0, now.outer.width - now.inner.width), height: Math.max(0, now.outer.height - now.inner.height) };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: width + frame.width, height: height + frame.height } });
+    await until(read, (size) => told(size) && size.inner.width === width && size.inner.height === height, `the window's page at ${String(width)} × ${String(height)}`, ms);
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Lays the page out at `width` × `height` whatever its window's size: for a page that is judged at a size no launcher
+ * window takes (lower than the window's minimum). Holds for the page's life, over its loads.
+ */
+export async function sizeViewport(page: Page, width: number, height: number, ms = 30_000): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await until(() => page.evaluate<Omit<WindowSize, 'bounds'>>(WINDOW_SIZE), ({ inner }) => inner.width === width && inner.height === height, `the page at ${String(width)} × ${String(height)}`, ms);
 }
