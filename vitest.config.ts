@@ -1,10 +1,11 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { RetriedReporter } from './test-support/retried-reporter.js';
 import { SummaryReporter } from './test-support/summary-reporter.js';
 
 export default defineConfig({
   test: {
-    reporters: ['default', new SummaryReporter()],
+    reporters: ['default', new RetriedReporter(), new SummaryReporter()],
     projects: [
       {
         extends: true,

@@ -200,17 +200,26 @@ async function walkMenus(page: Page, where: string, opened: Set<string>): Promis
   return offenders;
 }
 
-/** Every route at every size, the window reused; the offenders of all of them, each named with where it was. */
+/**
+ * Every route at every size, the window reused; the offenders of all of them, each named with where it was. A wait
+ * that runs out fails naming the route and size it was at.
+ */
 async function walk(page: Page, sheets: SheetWatch, state: string, sizes: readonly Size[] = SIZES, opened = new Set<string>()): Promise<string[]> {
   const offenders: string[] = [];
   const routes = await routesOf(page);
-  for (const [width, height] of sizes) {
-    await sizeWindow(page, width, height);
-    for (const route of routes) {
-      await openRoute(page, route);
-      const where = `${state}, #${route} at ${String(width)}×${String(height)}`;
-      offenders.push(...(await auditWindow(page, where)), ...(await walkMenus(page, where, opened)), ...sheets.take().map((sheet) => `${where}: ${sheet}`));
+  let where = state;
+  try {
+    for (const [width, height] of sizes) {
+      where = `${state}, at ${String(width)}×${String(height)}`;
+      await sizeWindow(page, width, height);
+      for (const route of routes) {
+        where = `${state}, #${route} at ${String(width)}×${String(height)}`;
+        await openRoute(page, route);
+        offenders.push(...(await auditWindow(page, where)), ...(await walkMenus(page, where, opened)), ...sheets.take().map((sheet) => `${where}: ${sheet}`));
+      }
     }
+  } catch (error) {
+    throw new Error(`${where}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   return offenders;
 }
