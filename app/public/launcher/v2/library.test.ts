@@ -6,7 +6,8 @@ import { createPageState } from '../kit/page-state.js';
 import type { PlayEventLike } from '../kit/play-panel-lines.js';
 import type { ScreenContext } from '../shell/shell.js';
 import { keeperTip, type KeeperInput } from './library/keeper.js';
-import { createLibrary } from './library/screen.js';
+import { createLibrary, type RussianView } from './library/screen.js';
+import { patchSlots, slotMarkup, type SlotSource } from '../russian/slot.js';
 import { createLibraryTools } from './library/tools-run.js';
 import { flushTasks } from '../../../../test-support/flush.js';
 
@@ -23,9 +24,11 @@ interface Options {
   favorites?: string[];
   hidden?: string[];
   running?: Record<string, unknown> | null;
+  russian?: () => RussianView | undefined;
+  russianLoaded?: Promise<unknown>;
 }
 
-function rig({ lab = {}, hash = '#library', favorites = [], hidden = [], running = null }: Options = {}) {
+function rig({ lab = {}, hash = '#library', favorites = [], hidden = [], running = null, russian = () => undefined, russianLoaded }: Options = {}) {
   document.body.innerHTML = '<main id="main"></main>';
   const host = document.getElementById('main')!;
   const store = new Map<string, string>([['zelno.library.hidden', JSON.stringify(hidden)]]);
@@ -64,7 +67,8 @@ function rig({ lab = {}, hash = '#library', favorites = [], hidden = [], running
     },
     get: { bindGet: () => undefined, getSlot: (pack) => `<div data-get-slot="${pack.id}"></div>`, getBusy: () => false },
     mountLaunch: () => stopLaunch,
-    russian: () => undefined,
+    russian,
+    ...(russianLoaded ? { russianLoaded } : {}),
     openServerIp: () => undefined,
     tools,
     shareable: () => true,
@@ -250,6 +254,27 @@ describe('mounting the library', () => {
     expect(heroes(screen.host)).toEqual(['Сейчас в игре']);
     await flushTasks();
     expect(lab.instances).toHaveBeenCalledTimes(2);
+  });
+
+  it('fills a translation slot drawn before the translation queue came, once it is there', async () => {
+    const source: SlotSource = { progress: { atm: { slug: 'atm', phase: 'translate', done: 0, total: 3 } }, cancellable: () => true };
+    const queue: RussianView = {
+      ruSlot: (instance, bar) => slotMarkup(source, String(instance.slug), bar),
+      updateRuSlots: (host, slug, bar) => patchSlots(source, host, slug, bar),
+      russianProgress: source.progress,
+    };
+    let view: RussianView | undefined = undefined;
+    let arrived: () => void = () => undefined;
+    const screen = rig({ lab: { instances: vi.fn().mockResolvedValue([atm]) }, russian: () => view, russianLoaded: new Promise<void>((done) => (arrived = done)) });
+    screen.mount();
+    await flushTasks();
+    const slot = () => screen.host.querySelector('.lib-ru-slot[data-ru-slot="atm"]');
+    expect(slot()?.innerHTML).toBe('');
+    view = queue;
+    arrived();
+    await flushTasks();
+    expect(slot()?.querySelector('[data-russian-cancel="atm"]')?.textContent).toBe('Отменить перевод');
+    expect(slot()?.querySelector('.lib-bar')).not.toBeNull();
   });
 
   it('leaves no listener, menu or window behind', async () => {

@@ -26,7 +26,7 @@ function pageStorage(): Storage | null {
 }
 
 // The translation queue starts with the page; it is asked for here too, so the slots appear once it is there.
-void neighbours.get('russian').catch(() => undefined);
+const russianLoaded = neighbours.get('russian').catch(() => undefined);
 
 const library = createLibrary({
   bridge: () => labBridge(),
@@ -39,6 +39,7 @@ const library = createLibrary({
   get: { bindGet, getSlot, getBusy },
   mountLaunch,
   russian: () => neighbours.now('russian'),
+  russianLoaded,
   openServerIp(options) {
     neighbours.get('serverIp').then(
       (servers) => servers.openServerIp?.(options),

@@ -63,6 +63,8 @@ export interface LibraryDeps {
   mountLaunch: (host: HTMLElement, options: { notify: Notify; refresh: () => unknown }) => () => void;
   /** The translation queue when it is on the page. */
   russian: () => RussianView | undefined;
+  /** Settles once the translation queue is on the page (or failed to come). */
+  russianLoaded?: Promise<unknown>;
   openServerIp: (options: { notify: Notify; onDone: () => unknown }) => void;
   tools: ScreenTools;
   shareable: (instance: InstanceRecord) => boolean;
@@ -435,6 +437,13 @@ export function createLibrary(deps: LibraryDeps) {
     doc.addEventListener('zelno:russian', onRussian);
     const stopLaunch = deps.mountLaunch(host, { notify: ctx.toast, refresh: again });
     void again();
+    // Cards drawn before the translation queue came have empty slots, and a translation waiting on the site sends
+    // no progress that would fill them: they are filled as soon as the queue is there.
+    void deps.russianLoaded?.then(() => {
+      if (!own.alive) return;
+      deps.russian()?.updateRuSlots?.(host, null, RU_BAR);
+      redrawKeeper();
+    });
 
     return () => {
       own.alive = false;
