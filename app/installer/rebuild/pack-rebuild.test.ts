@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cfFile, cfFileBytes } from '../../../standins/files/curseforge-packs.js';
+import { flushTasks } from '../../../test-support/flush.js';
 import { createJobs, type Jobs } from '../../host/jobs.js';
 import { createSignInFirst } from '../../host/site/sign-in-first.js';
 import { matchingPack, type PackRecipe } from '../../public/shared/pack-identity.js';
@@ -16,7 +17,7 @@ import { RECORD_FILE, type InstanceRecord } from '../instances/instance-record.j
 import { createInstallJobs } from '../install-jobs.js';
 import { createDigestCache } from './digest-cache.js';
 import type { FetchFile } from './match-mods.js';
-import { createPackRebuild, NO_RECIPE, REBUILD_RUNNING, SHARED_PACK_KEY } from './pack-rebuild.js';
+import { createPackRebuild, NO_RECIPE, REBUILD_RUNNING, SHARED_PACK_KEY, WAITS_FOR_TRANSLATION } from './pack-rebuild.js';
 import { identity } from './pack-fingerprint.js';
 import { createPackRecipes } from './recipe-of.js';
 import { rebuildChannelServices } from './rebuild-channels.js';
@@ -202,6 +203,23 @@ describe('fitting an installed pack to the recipe', () => {
       missing: [], locked: [],
     });
     expect((await identity(dir, friendRecord))?.fingerprint).toBe(sent_.identity.fingerprint);
+    expect(sent).not.toContainEqual(['zelno-replicate', WAITS_FOR_TRANSLATION]);
+  });
+
+  it('says it waits for the pack\'s running translation, and fits the pack only once that has ended', async () => {
+    const { recipe } = await invitation(await friendPack([PIPES, PUMP]));
+    const dir = await installedCatalogPack();
+    let translated: () => void = () => undefined;
+    const job = { abort: new AbortController(), applying: false, running: new Promise<void>((done) => (translated = done)) };
+    const end = jobs.beginTranslation('gears', job);
+    void job.running.then(() => end?.());
+    const answer = service().replicatePack({ recipe, slug: 'gears' });
+    await flushTasks(5);
+    expect(sent).toEqual([['zelno-replicate', WAITS_FOR_TRANSLATION]]);
+    expect(await readdir(join(dir, 'mods'))).toContain('extra.jar');
+    translated();
+    expect(await answer).toMatchObject({ ok: true, slug: 'gears', fetched: [cfFile(PUMP)!.fileName], removed: ['extra.jar'] });
+    expect(sent.slice(1).every(([, report]) => (report as { phase?: unknown }).phase === 'mods')).toBe(true);
   });
 
   it('is refused while a game runs or the pack is edited, and for a pack that is not there', async () => {

@@ -16,6 +16,8 @@ import { replicate } from './replicate.js';
 export const SHARED_PACK_KEY = 'shared-pack';
 export const NO_RECIPE = 'В приглашении нет списка модов сборки.';
 export const REBUILD_RUNNING = 'Другая сборка уже устанавливается по ссылке. Подожди её завершения.';
+/** Sent on the progress channel when a fit has to wait for its pack's running translation first. */
+export const WAITS_FOR_TRANSLATION = { phase: 'translation' } as const;
 
 export type ReplicatePackAnswer =
   | SignInAnswer
@@ -26,7 +28,7 @@ export type ReplicatePackAnswer =
 export interface PackRebuildDeps {
   /** The game data folder. */
   root: string;
-  jobs: Pick<Jobs, 'beginInstall' | 'installRunning'>;
+  jobs: Pick<Jobs, 'beginInstall' | 'installRunning' | 'translation'>;
   /** The site's proxy GET. */
   api: SiteGet;
   notify: Notify;
@@ -71,6 +73,9 @@ export function createPackRebuild(deps: PackRebuildDeps) {
 
   async function fitInstalled(slug: unknown, recipe: PackRecipe): Promise<ReplicatePackAnswer> {
     if (typeof slug !== 'string') return { error: PACK_NOT_FOUND };
+    // The page translates a pack as soon as it is installed, so a base installed a moment ago is usually being
+    // translated now; the edit waits for that, and the player is told what the install waits for.
+    if (jobs.translation(slug)?.running) notify('zelno-replicate', WAITS_FOR_TRANSLATION);
     return editPack(slug, async (pack): Promise<ReplicatePackAnswer> => {
       // The edit itself keeps other work out of this pack's folder; the key keeps a second rebuild out.
       return underKey(async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../shared/bridge.js';
 import type { InstallRequest } from './installs/dock.js';
 import type { InstanceRecord } from './local-instance.js';
-import { ALREADY_INSTALLED, createLinkDialog, installedNote, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL } from './pack-links/dialog.js';
+import { ALREADY_INSTALLED, createLinkDialog, installedNote, OFFER, SIGN_IN_THEN_INSTALL, UNAVAILABLE, WAIT_FOR_INSTALL, WAIT_FOR_TRANSLATION } from './pack-links/dialog.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './kit/share-descriptor.js';
 import { createSharedInstall, NO_BASE, NOT_INSTALLED, NEEDS_LAUNCHER } from './pack-links/install.js';
 import { flushTasks } from '../../../test-support/flush.js';
@@ -262,6 +262,8 @@ describe('openSharedLink', () => {
     const status = () => dialog()!.querySelector('[data-link-status]')!.textContent;
     expect(status()).toBe('Устанавливаем «Друзья»…');
     expect(dialog()!.getAttribute('aria-busy')).toBe('true');
+    run.progress[0]!({ phase: 'translation' });
+    expect(status()).toBe(WAIT_FOR_TRANSLATION);
     run.progress[0]!({ phase: 'mods', done: 2, total: 5 });
     expect(status()).toBe('Скачиваем моды: 2 из 5');
     await run.open('ZyXwVuTsRqPoNmLkJiHg_-');
