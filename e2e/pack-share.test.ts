@@ -1,15 +1,21 @@
 // Sharing packs and moving in, in the real launcher window against the site stand-in, signed in as its test account:
 // another launcher's .minecraft in the run's application data is offered and moved into one of the maker's worlds; a
 // pack a friend sent shows as one card that installs on «Принять и установить» and does not come back; and a share
-// link handed to a second start opens its offer and installs the pack through the install dock.
-import { access, rm } from 'node:fs/promises';
+// link handed to a second start opens its offer and installs the pack through the install dock; and a recipe link
+// fits the friend's mods onto its freshly installed base only once the base's own translation has ended.
+import { createHash } from 'node:crypto';
+import { access, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameFolder, MODERN } from '../app/game/moving-in/__fixtures__/launcher-home.js';
+import { openZipFile } from '../app/installer/files/zip-file.js';
 import { buildMrpack, modJar } from '../standins/files/mod-jars.js';
+import { createModrinthCatalog, generatedProjects, mrProject } from '../standins/files/modrinth.js';
 import { publishPack, seedMakerPack } from '../standins/site/maker-packs.js';
+import { siteRoutes } from '../standins/site/routes/index.js';
 import { lineHash, siteLang } from '../standins/site/routes/lang.js';
+import { modrinthProjectRoute } from '../standins/site/routes/modrinth.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import type { SiteStandin } from '../standins/site/server.js';
 import { seedPackLink, seedShare } from '../standins/site/routes/shares.js';
@@ -46,6 +52,47 @@ function publish(site: SiteStandin): void {
   seedShare(site.state, { to: tester!.id, fromId: friend!.id, fromName: friend!.nickname, fromAvatar: friend!.avatar, pack: makerPack('zelno-skazki', 'Сказки ZELNO') });
 }
 
+// A recipe share built on a Modrinth pack: the base carries a mod with English lines and a library; the friend's
+// pack keeps the mod, adds a second one and has no library.
+const projects = generatedProjects();
+const jarOf = (slug: string, version = 0) => projects.find((project) => project.slug === slug)!.versions[version]!.files[0]!;
+const [torches, compass, library] = [jarOf('zelno-video-torches'), jarOf('zelno-video-compass'), jarOf('zelno-test-lib', 1)];
+const torchesLines = ['Core', 'Tool', 'Block'].map((word) => `ZELNO Video Torches ${word}`);
+const BASE = mrProject({
+  slug: 'lesnaya-zastava',
+  title: 'Лесная застава',
+  projectType: 'modpack',
+  versions: [{
+    versionNumber: '1.0.0',
+    name: 'Лесная застава 1.0.0',
+    files: [{
+      filename: 'lesnaya-zastava-1.0.0.mrpack',
+      bytes: buildMrpack({
+        index: { versionId: '1.0.0', name: 'Лесная застава', files: [], dependencies: { minecraft: '1.20.1', 'fabric-loader': '0.15.11' } },
+        overrides: { [`mods/${torches.filename}`]: torches.bytes, [`mods/${library.filename}`]: library.bytes },
+      }),
+    }],
+  }],
+});
+const modrinth = createModrinthCatalog([...projects, BASE]);
+const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
+/** A friend's recipe share; each try has a name of its own, as the toast line may still show an earlier try's words. */
+const recipeShare = (name: string) => ({
+  kind: 'recipe',
+  name,
+  recipe: {
+    name,
+    minecraft: '1.20.1',
+    loader: 'fabric-0.15.11',
+    catalog: { source: 'modrinth', projectId: BASE.id, fileId: BASE.versions[0]!.id },
+    files: [compass, torches].map((jar) => ({ path: `mods/${jar.filename}`, sha1: sha1(jar.bytes) })),
+  },
+});
+let recipeTries = 0;
+
+/** Lets go of what a recipe try held at the site's AI, in case that try was cut before it could. */
+let letGoEarlier: () => void = () => undefined;
+
 const toasts = (page: Page) => page.evaluate<string[]>('window.__toasts');
 const toastSeen = (page: Page, text: string, what: string, ms = 90_000) => until(() => toasts(page), (seen) => seen.includes(text), what, ms);
 
@@ -63,7 +110,7 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
   let host: HostRun;
   let page: Page;
   beforeAll(async () => {
-    host = await startHost({ site: { publish }, files: true });
+    host = await startHost({ site: { routes: [modrinthProjectRoute(modrinth), ...siteRoutes], publish }, files: { routes: modrinth.routes } });
     page = host.page;
     await readyToUse(page);
     await page.evaluate(WATCH_TOASTS);
@@ -72,6 +119,32 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
   afterAll(async () => {
     await host?.stop();
   });
+
+  /**
+   * Holds the site's AI until the answer's `letGo`. The site's store and the launcher's cache forget `lines`, which an
+   * earlier try may have had translated, so they go to the AI again.
+   */
+  async function holdTranslation(lines: readonly string[]) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const lang = siteLang(host.site.state);
+    lang.hold = () => held;
+    for (const line of lines) lang.known.delete(lineHash(line));
+    await rm(join(host.gameRoot, 'cache', 'lang-ru.json'), { force: true });
+    const letGo = () => {
+      lang.hold = null;
+      release();
+    };
+    return { lang, asked: lang.asked.length, letGo };
+  }
+
+  /** What the toast line shows from now on: only what this try shows counts, as the line keeps an earlier try's words. */
+  async function toastsFromNow() {
+    const before = (await toasts(page)).length;
+    const said = async () => (await toasts(page)).slice(before);
+    const saidSeen = (text: string, what: string, ms: number) => until(said, (seen) => seen.includes(text), what, ms);
+    return { said, saidSeen };
+  }
 
   it('finds another launcher\'s .minecraft and moves its servers, packs and settings into a maker\'s world', async () => {
     await gameFolder(join(host.dir, 'appdata', '.minecraft'), {
@@ -139,19 +212,8 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
       await page.evaluate(`window.zelnoLab.deleteInstance(${JSON.stringify(pack.slug)})`);
     }
     await until(instances, (list) => !list.some((entry) => [TRANSLATED.name, SHARED.name].includes(entry.name)), 'the earlier try\'s packs to go', 30_000);
-    let letGo: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (letGo = resolve));
-    const lang = siteLang(host.site.state);
-    lang.hold = () => held;
-    // The site's store and the launcher's cache forget the lines an earlier try had translated, so they go to the AI
-    // again.
-    for (const line of translatedLines) lang.known.delete(lineHash(line));
-    await rm(join(host.gameRoot, 'cache', 'lang-ru.json'), { force: true });
-    const asked = lang.asked.length;
-    // Only what this try shows counts: the toast line keeps an earlier try's words.
-    const before = (await toasts(page)).length;
-    const said = async () => (await toasts(page)).slice(before);
-    const saidSeen = (text: string, what: string, ms: number) => until(said, (seen) => seen.includes(text), what, ms);
+    const { lang, asked, letGo } = await holdTranslation(translatedLines);
+    const { said, saidSeen } = await toastsFromNow();
     try {
       await page.evaluate(`import('/launcher/installs.js').then((installs) =>
         installs.installPack({ projectId: ${JSON.stringify(TRANSLATED.path)}, name: ${JSON.stringify(TRANSLATED.name)}, source: 'zelno', prepare: false }))`);
@@ -167,9 +229,82 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
       // The other pack's translation was still waiting all that time.
       expect((await said()).some((text) => text.startsWith(`«${TRANSLATED.name}» теперь`))).toBe(false);
     } finally {
-      lang.hold = null;
       letGo();
     }
     await saidSeen(`«${TRANSLATED.name}» теперь полностью на русском: 2 строки модов. Включится при следующем запуске игры.`, 'the translation\'s end', 60_000);
   }, 180_000);
+
+  it('fits a recipe link\'s mods onto its new base only after the base\'s translation ends, keeping both', async () => {
+    const instances = () => page.evaluate<{ slug: string; name: string; projectId?: unknown }[]>('window.zelnoLab.instances()');
+    const dialog = page.locator('#pack-link-dialog');
+    const busy = () => dialog.getAttribute('aria-busy').catch(() => null);
+    // A try cut earlier may have left the site's AI held and its install from the dialog running: the AI is let go,
+    // the install waited out, and the base it left goes.
+    letGoEarlier();
+    await until(busy, (mark) => mark !== 'true', 'an earlier try\'s install from the dialog to end', 120_000);
+    for (const pack of (await instances()).filter((entry) => entry.projectId === BASE.id)) {
+      await page.evaluate(`window.zelnoLab.deleteInstance(${JSON.stringify(pack.slug)})`);
+    }
+    await until(instances, (list) => !list.some((entry) => entry.projectId === BASE.id), 'the earlier try\'s base to go', 30_000);
+    const { lang, asked, letGo } = await holdTranslation(torchesLines);
+    letGoEarlier = letGo;
+    const { said, saidSeen } = await toastsFromNow();
+    const translated = `«${BASE.title}» теперь полностью на русском: 3 строки модов. Включится при следующем запуске игры.`;
+    recipeTries += 1;
+    const share = recipeShare(recipeTries === 1 ? 'Застава Лисы' : `Застава Лисы ${recipeTries}`);
+    const installed = `«${share.name}» в твоей Библиотеке.`;
+    const waiting = 'Основа сборки переводится на русский — остальные моды поставим сразу после перевода. Не хочешь ждать — отмени перевод в Библиотеке.';
+    let dir = '';
+    try {
+      const link = seedPackLink(host.site.state, share);
+      expect((await host.startAgain([`zelno://share/${link}`])).code).toBe(0);
+      await until(() => dialog.locator('h2').textContent().catch(() => ''), (text) => text === 'Установить сборку?', 'the recipe\'s offer', 20_000);
+      expect(await dialog.locator('.link-pack').textContent()).toBe(`${share.name}Minecraft 1.20.1 · Fabric · 2 мода`);
+      await dialog.locator('[data-link-act="install"]').click();
+
+      // The base is installed and its translation waits for the site's AI: the friend's mods wait for it.
+      await until(() => lang.asked.length, (count) => count > asked, 'the base\'s translation to reach the site\'s AI', 90_000);
+      const slug = await until(async () => (await instances()).find((entry) => entry.projectId === BASE.id)?.slug ?? '', Boolean, 'the base in the library', 30_000);
+      dir = join(host.gameRoot, 'instances', slug);
+      const status = dialog.locator('[data-link-status]');
+      await until(() => status.textContent(), (text) => text === waiting, 'the dialog to say what the install waits for', 30_000);
+      expect((await readdir(join(dir, 'mods'))).sort()).toEqual([library.filename, torches.filename].sort());
+      expect(await busy()).toBe('true');
+      // The way out the sentence names: the dialog closes without stopping the install, and the library offers to
+      // cancel the base's translation (not pressed here: the translation is let go to its end).
+      await dialog.locator('.link-close').click();
+      await page.evaluate(`location.hash = '#library'`);
+      const cancel = page.locator(`.lib-ru-slot [data-russian-cancel="${slug}"]`);
+      await until(() => cancel.isVisible().catch(() => false), Boolean, 'the base\'s «Отменить перевод» in the library', 30_000);
+      // A press there would reach the button itself (scrolled into view, nothing over its middle).
+      await cancel.click({ trial: true, timeout: 10_000 });
+      expect(await said()).not.toContain(installed);
+    } finally {
+      letGo();
+    }
+    await saidSeen(installed, 'the friend\'s mods fitted', 90_000);
+    const seen = await said();
+    expect(seen).not.toContain('Закрой игру и дождись загрузки или изменения сборки.');
+    // The translation ended first, and the fit came after it.
+    expect(seen.lastIndexOf(translated)).toBeGreaterThanOrEqual(0);
+    expect(seen.lastIndexOf(translated)).toBeLessThan(seen.indexOf(installed));
+    await until(busy, (mark) => mark !== 'true', 'the dialog\'s install to end', 10_000);
+
+    // The pack holds the friend's mods (the library switched off) and the base's translation, switched on.
+    expect((await readdir(join(dir, 'mods'))).sort()).toEqual([compass.filename, `${library.filename}.disabled`, torches.filename].sort());
+    expect(sha1(await readFile(join(dir, 'mods', compass.filename)))).toBe(sha1(compass.bytes));
+    const record = JSON.parse(await readFile(join(dir, 'zelno-instance.json'), 'utf8')) as { source: string; projectId: string; russian?: { complete: boolean; lines: number; russian: number } };
+    expect(record).toMatchObject({ source: 'modrinth', projectId: BASE.id, russian: { complete: true, lines: 3, russian: 3 } });
+    const zip = await openZipFile(join(dir, 'resourcepacks', 'ZELNO-Russian-Auto.zip'));
+    try {
+      const entry = zip.names.find((name) => name.endsWith('lang/ru_ru.json'));
+      const lines = JSON.parse(Buffer.from((await zip.read(entry ?? '', 1_000_000)) ?? []).toString('utf8')) as Record<string, string>;
+      expect(Object.values(lines).sort()).toEqual(torchesLines.map((line) => `Рус: ${line}`).sort());
+    } finally {
+      await zip.close();
+    }
+    const options = await readFile(join(dir, 'options.txt'), 'utf8');
+    expect(options).toMatch(/^lang:ru_ru$/m);
+    expect(options).toContain('ZELNO-Russian-Auto.zip');
+  }, 240_000);
 });
