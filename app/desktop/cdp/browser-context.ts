@@ -8,7 +8,7 @@ import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { deliveryExpression, pageBindingScript } from './page-bindings.js';
-import { openPipeConnection, type CdpParams, type CdpSession, type PipeConnection } from './pipe-connection.js';
+import { liftedValuesOf, openPipeConnection, type CdpParams, type CdpSession, type PipeConnection } from './pipe-connection.js';
 import { ShellPage, type CallerFrame } from './shell-page.js';
 import { decodeValue, encodeValue } from './value-codec.js';
 
@@ -175,7 +175,11 @@ export class BrowserContext {
     });
   }
 
-  /** A binding on every page's frames from the next document on; `handler` answers each call. */
+  /**
+   * A binding on every page's frames from the next document on; `handler` answers each call. A byte array of more
+   * than 64 KiB that a call brings is lent to the handler until its answer (see `lifted-bytes.ts`): a handler that
+   * keeps bytes past its answer, or works on them after it, copies them.
+   */
   async exposeBinding(name: string, handler: BindingHandler): Promise<void> {
     if (this.bindings.has(name)) throw new Error(`The binding ${name} is already there`);
     this.bindings.set(name, handler);
@@ -359,7 +363,9 @@ export class BrowserContext {
     }
     if (typeof call.id !== 'string' || !/^[0-9a-f]{32}$/.test(call.id)) return;
     const id = call.id;
-    const decoded = decodeValue(call.args);
+    // Read now, while the message's lifted byte values are still there.
+    const lifted = liftedValuesOf(event);
+    const decoded = decodeValue(call.args, lifted);
     const args = Array.isArray(decoded) ? (decoded as unknown[]) : [];
     // A frame of a cross-site frame's target is never the page's top frame.
     const source: CallerFrame = { page: caller, mainFrame: caller === frames && from.mainFrame, url: from.url };
@@ -371,6 +377,8 @@ export class BrowserContext {
         ok = false;
         encoded = String(error);
       }
+      // The call is over: the memory of its long byte values goes back for the next call's.
+      lifted?.giveBack();
       await session.send('Runtime.evaluate', { expression: deliveryExpression(id, ok, encoded), contextId }).catch(() => undefined);
     };
     Promise.resolve()

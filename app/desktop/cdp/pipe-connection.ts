@@ -3,6 +3,7 @@
 // holds the pipe, so no other program on the computer can drive the launcher's browser (a debugging port would let
 // any of them). One connection carries the browser's own session and every page's session (flat sessions).
 import type { Readable, Writable } from 'node:stream';
+import { BytePool, LIFT_AT_LEAST, liftByteValues, liftMark, type LiftedValues } from './lifted-bytes.js';
 
 export type CdpParams = Record<string, unknown>;
 export type CdpEventHandler = (params: CdpParams) => void;
@@ -35,6 +36,17 @@ interface Incoming {
   result?: CdpParams;
   error?: { message?: string; data?: string };
   sessionId?: string;
+}
+
+const INBOX_BYTES = 64 * 1024;
+// Room for the longest message of the usual traffic (a piece of a world archive is about 2.8 MB as a message).
+const INBOX_KEPT_BYTES = 4 * 1024 * 1024;
+
+const LIFTED = Symbol('lifted byte values');
+
+/** The byte values lifted out of a binding call's message (see `lifted-bytes.ts`), while its handlers run. */
+export function liftedValuesOf(params: CdpParams): LiftedValues | undefined {
+  return (params as { [LIFTED]?: LiftedValues })[LIFTED];
 }
 
 export class CdpClosedError extends Error {
@@ -126,21 +138,60 @@ export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable) {
     }
   }
 
-  let buffered: Buffer[] = [];
+  // Each message is gathered in one buffer that the next message reuses: a message that is not in one chunk of the
+  // pipe is copied once, and no list of chunks is joined. A binding call whose long byte values were lifted out is
+  // handed out with them: their marks read only until its handlers return, and their arrays are lent until the
+  // call is answered (`LiftedValues.giveBack`).
+  const mark = liftMark();
+  const pool = new BytePool();
+  let inbox = Buffer.allocUnsafeSlow(INBOX_BYTES);
+  let filled = 0;
+
+  function gather(chunk: Buffer, start: number, end: number): void {
+    const needed = filled + end - start;
+    if (needed > inbox.length) {
+      const grown = Buffer.allocUnsafeSlow(Math.max(needed, inbox.length * 2));
+      inbox.copy(grown, 0, 0, filled);
+      inbox = grown;
+    }
+    chunk.copy(inbox, filled, start, end);
+    filled = needed;
+  }
+
+  function received(bytes: Buffer): void {
+    let lifted = bytes.length >= LIFT_AT_LEAST ? liftByteValues(bytes, mark, pool) : null;
+    try {
+      let message = JSON.parse(lifted ? lifted.text : bytes.toString('utf8')) as Incoming;
+      // Only a binding's payload goes through the value codec, which knows the marks; any other message is read whole.
+      if (lifted && (message.method !== 'Runtime.bindingCalled' || typeof message.params !== 'object' || message.params === null)) {
+        lifted = null;
+        message = JSON.parse(bytes.toString('utf8')) as Incoming;
+      }
+      if (lifted) Object.defineProperty(message.params, LIFTED, { value: lifted.values });
+      dispatch(message);
+    } catch {
+      // a message that is not JSON, or not shaped as the browser's, is not the browser's
+    } finally {
+      lifted?.values.end();
+    }
+  }
+
   fromBrowser.on('data', (chunk: Buffer) => {
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
-      buffered.push(chunk.subarray(start, end));
-      const text = Buffer.concat(buffered).toString('utf8');
-      buffered = [];
-      start = end + 1;
-      try {
-        dispatch(JSON.parse(text) as Incoming);
-      } catch {
-        // a message that is not JSON is not the browser's
+      if (filled === 0) {
+        received(chunk.subarray(start, end));
+      } else {
+        gather(chunk, start, end);
+        const message = inbox.subarray(0, filled);
+        filled = 0;
+        received(message);
+        // A rare long message does not keep its room for good.
+        if (inbox.length > INBOX_KEPT_BYTES) inbox = Buffer.allocUnsafeSlow(INBOX_BYTES);
       }
+      start = end + 1;
     }
-    if (start < chunk.length) buffered.push(chunk.subarray(start));
+    if (start < chunk.length) gather(chunk, start, chunk.length);
   });
 
   function close(): void {

@@ -55,17 +55,34 @@ export function encodeValue(value: unknown, seen: Set<object> = new Set()): Enco
   }
 }
 
-function bytesOf(base64: unknown): Buffer {
-  return Buffer.from(typeof base64 === 'string' ? base64 : '', 'base64');
+/** Lifted-out values of a message (`lifted-bytes.ts`): bytes for a byte tag's mark, the text for any other. */
+export interface LiftedSource {
+  bytes(text: string): Buffer | null;
+  text(text: string): string;
 }
 
-export function decodeValue(value: unknown): unknown {
+function bytesOf(base64: unknown, lifted: LiftedSource | undefined): Buffer {
+  if (typeof base64 !== 'string') return Buffer.alloc(0);
+  return lifted?.bytes(base64) ?? Buffer.from(base64, 'base64');
+}
+
+/** A byte array's own memory: a short one decoded into the shared pool of small buffers gets a copy of its own. */
+function ownBuffer(bytes: Buffer): ArrayBuffer {
+  const { buffer } = bytes;
+  if (bytes.byteOffset === 0 && buffer.byteLength === bytes.byteLength && buffer instanceof ArrayBuffer) return buffer;
+  return buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+/** A value the page sent; `lifted` holds the values lifted out of its message, when any were. */
+export function decodeValue(value: unknown, lifted?: LiftedSource): unknown {
+  if (typeof value === 'string') return lifted ? lifted.text(value) : value;
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  if (Array.isArray(value)) return value.map((item: unknown) => decodeValue(item, lifted));
   const record = value as Record<string, unknown>;
   if (Object.hasOwn(record, TAG)) {
-    const v = record.v;
-    switch (record[TAG]) {
+    const kind = record[TAG];
+    const v = lifted && typeof record.v === 'string' && kind !== 'a' && kind !== 'b' ? lifted.text(record.v) : record.v;
+    switch (kind) {
       case 'u':
         return undefined;
       case 'n':
@@ -74,16 +91,13 @@ export function decodeValue(value: unknown): unknown {
         return BigInt(typeof v === 'string' ? v : '0');
       case 'd':
         return new Date(Number(v));
-      case 'a': {
-        const bytes = bytesOf(v);
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-      }
+      case 'a':
+        return ownBuffer(bytesOf(v, lifted));
       case 'b': {
-        const bytes = bytesOf(v);
+        const buffer = ownBuffer(bytesOf(v, lifted));
         const Kind = BYTE_KINDS[String(record.k)] ?? Uint8Array;
-        const copy = new Uint8Array(bytes).buffer;
         const size = (Kind as unknown as { BYTES_PER_ELEMENT: number }).BYTES_PER_ELEMENT;
-        return new Kind(copy, 0, Math.floor(copy.byteLength / size));
+        return new Kind(buffer, 0, Math.floor(buffer.byteLength / size));
       }
       case 'e': {
         const error = new Error(typeof record.m === 'string' ? record.m : '');
@@ -94,7 +108,7 @@ export function decodeValue(value: unknown): unknown {
         const out: Record<string, unknown> = {};
         for (const entry of Array.isArray(v) ? (v as unknown[]) : []) {
           if (!Array.isArray(entry)) continue;
-          Object.defineProperty(out, String(entry[0]), { value: decodeValue(entry[1]), enumerable: true, writable: true, configurable: true });
+          Object.defineProperty(out, String(entry[0]), { value: decodeValue(entry[1], lifted), enumerable: true, writable: true, configurable: true });
         }
         return out;
       }
@@ -104,7 +118,7 @@ export function decodeValue(value: unknown): unknown {
   }
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(record)) {
-    Object.defineProperty(out, key, { value: decodeValue(item), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(out, key, { value: decodeValue(item, lifted), enumerable: true, writable: true, configurable: true });
   }
   return out;
 }

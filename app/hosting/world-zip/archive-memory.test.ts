@@ -5,9 +5,10 @@ import { open, readdir, rm, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ARCHIVE_PIECE_BYTES } from '../../public/shared/archive-piece.js';
+import { ARCHIVE_PIECE_BYTES, sendInPieces } from '../../public/shared/archive-piece.js';
 import { testHosting } from '../../../test-support/hosting.js';
 import { hostingChannelServices } from '../hosting-channels.js';
+import { PARTS_BROKEN } from './archive-parts.js';
 
 const ARCHIVE_MIB = 256;
 let root = '';
@@ -57,4 +58,30 @@ describe('a big archive through the bridge', () => {
     // The archive's file went once the world was in.
     expect((await readdir(hosting.dirOf(id))).filter((name) => name.startsWith('.zelno-'))).toEqual([]);
   }, 120_000);
+
+  it('refuses a 2 GiB archive at its first piece with the host limit in its message, and keeps nothing of it', async () => {
+    const hosting = testHosting({ root });
+    const services = hostingChannelServices({ hosting, shareOf: () => null, openPath: () => Promise.resolve(true) });
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    let upload = '';
+    // A failure answers {error}, as the bridge's hosting wrapper answers it.
+    const world = (act: string, o: Record<string, unknown>) => {
+      if (act === 'zip-part') upload = String(o.upload);
+      return Promise.resolve(services['zelno-hosting-world']({} as never, id, act, o)).catch((error: unknown) => ({ error: (error as Error).message }));
+    };
+    // The picked file: each piece is made when it is read and never kept.
+    let read = 0;
+    const file = {
+      size: 2 * 1024 ** 3,
+      slice: (start = 0, end = 0) => {
+        read += end - start;
+        return new Blob([new Uint8Array(end - start)]);
+      },
+    };
+    expect(await sendInPieces(world, file, 'Большой мир.zip')).toEqual({ error: 'Архив больше 1 ГБ.' });
+    // Refused as soon as the host heard the size: one piece read, no file begun, nothing held for an import.
+    expect(read).toBe(ARCHIVE_PIECE_BYTES);
+    expect((await readdir(hosting.dirOf(id))).filter((name) => name.startsWith('.zelno-'))).toEqual([]);
+    expect(await world('import-zip', { name: 'Большой мир.zip', upload })).toEqual({ error: PARTS_BROKEN });
+  });
 });
