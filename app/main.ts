@@ -41,8 +41,12 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const pages = await servePages({ config, assets: first.assets, shutdown });
   if (!pages) return;
   stage('page server');
-  // The browser starts now, on the boot page, while the modules of the main window and the channel table load.
+  // The browser starts now, on the boot page, while the modules of the main window, the channel table and the
+  // services load: the host has little else to do while the browser comes up, and once the window stands it serves
+  // the launcher page's files, which would wait behind a module load then.
   launcher.launch({ url: bootUrlOf(pages.origin), width: MAIN_WINDOW.width, height: MAIN_WINDOW.height }).catch(() => undefined);
+  const servicesModule = import('./startup/services.js');
+  servicesModule.catch(() => undefined);
   const [{ openChannelTable }, { openMainWindow, showLauncher }] = await Promise.all([
     import('./startup/channels.js'),
     import('./startup/windows.js'),
@@ -53,10 +57,10 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   if (!main) return;
   stage('main window');
 
-  // Most of the host is the services' modules; they load once the window stands, while the launcher page loads in
-  // it. The page's calls wait in the channel hub until every service and channel is in, so none is served early.
+  // The services are made once the window stands, while the launcher page loads in it. The page's calls wait in the
+  // channel hub until every service and channel is in, so none is served early.
   const services = (async () => {
-    const { startServices } = await import('./startup/services.js');
+    const { startServices } = await servicesModule;
     await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
     stage('services');
   })();

@@ -1,7 +1,7 @@
-// Builds the application into dist/app (host per file, pages bundled with code splitting, static files copied)
-// and the stand-ins into dist/standins.
+// Builds the application into dist/app (host per file and its entry bundled, pages bundled with code splitting,
+// static files copied) and the stand-ins into dist/standins.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { emojiFaces } from './emoji-font.mjs';
@@ -94,32 +94,25 @@ await Promise.all([
   }),
 ]);
 
-// The host's entry again, as one file with every module it imports statically: what runs before the browser can be
-// started then loads as one file instead of some sixty, which is most of the host's own share of the window's first
-// frame. What it imports later (`import()`) stays the per-file modules above, named from `dist/app`.
+// The host's entry again, bundled with everything it imports, statically or later (`import()`): what runs before
+// the browser can be started loads as one file instead of some sixty, and each later stage (the main window, the
+// services) as a few chunks instead of some three hundred files, which is most of the host's own share of the
+// start. Splitting keeps each module once across the entry and its chunks, so no module exists twice in a run.
+// The per-file modules above stay for the tests, the benches and the stand-ins.
 await esbuild.build({
   absWorkingDir: root,
   entryPoints: ['app/main.ts'],
-  outfile: 'dist/app/main.js',
+  outdir: 'dist/app',
+  outbase: 'app',
   bundle: true,
+  splitting: true,
+  chunkNames: 'host-chunks/[name]-[hash]',
   packages: 'external',
   format: 'esm',
   platform: 'node',
   target: 'node20',
   sourcemap: 'linked',
   logLevel: 'warning',
-  plugins: [
-    {
-      name: 'later-modules-stay-files',
-      setup(build) {
-        build.onResolve({ filter: /^\./ }, (args) => {
-          if (args.kind !== 'dynamic-import') return undefined;
-          const target = relative(join(root, 'app'), resolve(args.resolveDir, args.path)).split(sep).join('/');
-          return { path: `./${target}`, external: true };
-        });
-      },
-    },
-  ],
 });
 
 // Static files beside the page code: HTML, CSS, fonts, pictures, JSON data. Host data files (app/game/data) too.

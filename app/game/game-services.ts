@@ -64,7 +64,9 @@ import type { PlayerApi } from './worlds/play-world.js';
 import { shippedRouteAgent, type RouteAgentPin } from './worlds/route-agent.js';
 import { createWorldCatalog } from './worlds/world-catalog.js';
 
-export const GAME_DATA = join(dirname(fileURLToPath(import.meta.url)), 'data');
+// The application folder of this module's own file: the default when no folder is given (tests). The host gives its
+// folder, since its start-up bundles this module into a chunk that lives elsewhere.
+const OWN_APP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // Without the OS string encryption the Microsoft sign-in is held for one run only.
 const NO_ENCRYPTION: ProtectedStrings = {
@@ -146,6 +148,8 @@ export interface GameServicesDeps {
 
 export function createGameServices(deps: GameServicesDeps) {
   const { root, jobs, notify } = deps;
+  const appDir = deps.appDir ?? OWN_APP_DIR;
+  const gameData = join(appDir, 'game', 'data');
   const now = deps.now ?? Date.now;
   const gameNet = deps.gameNet ?? createGameNet();
   const playLog = (text: string) => deps.log('play', text);
@@ -199,7 +203,7 @@ export function createGameServices(deps: GameServicesDeps) {
   const owned = createOwnedStore({ file: join(deps.userData, OWNED_FILE) });
   const prepareMods = createPrepareMods({
     preparer: createQueltPreparer({
-      appDir: deps.appDir ?? join(GAME_DATA, '..', '..'),
+      appDir,
       addFabricApi: createFabricApiAdder(
         createCatalogMods({
           items: createModrinthItems({ modrinth: modrinthApi, download }),
@@ -230,7 +234,7 @@ export function createGameServices(deps: GameServicesDeps) {
     isZelnoLink: (address) => isZelnoLink(address, relayHost),
     waitForZelnoWorld: (address, { signal }) =>
       waitForZelnoWorld(address, { relayHost, signal, probe: (target, ms, signal) => serverPing.ping(target, ms, undefined, signal ? { signal } : {}) }),
-    lanAgent: deps.lanAgent === undefined ? shippedLanAgent(GAME_DATA, LAN_AGENT_SHA256) : deps.lanAgent,
+    lanAgent: deps.lanAgent === undefined ? shippedLanAgent(gameData, LAN_AGENT_SHA256) : deps.lanAgent,
     worlds: {
       site: deps.site,
       api,
@@ -238,7 +242,7 @@ export function createGameServices(deps: GameServicesDeps) {
       installServerPack,
       authlib: createAuthlib({ fetch: gameNet.fetch, pin: deps.authlib ?? AUTHLIB_PIN }),
       fetch: gameNet.fetch,
-      routeAgent: deps.routeAgent === undefined ? shippedRouteAgent(GAME_DATA) : deps.routeAgent,
+      routeAgent: deps.routeAgent === undefined ? shippedRouteAgent(gameData) : deps.routeAgent,
     },
     env: deps.env ?? process.env,
     notify: hub.onEvent,
