@@ -1,7 +1,8 @@
 // The launcher page's entry and composition root: it starts the page in a fixed order, builds the one page state,
 // wires the shell's services and document listeners, mounts the always-present widgets of the other areas, and
 // starts the slower parts when the page is first idle. The widgets of the other areas are mounted as each module
-// arrives, and are asked for only once the catalogue's frame is drawn, so none of them holds up the first frame.
+// arrives, and are asked for only once the catalogue's frame is drawn and the page has loaded, so none of them holds
+// up the first frame, nor the page's load (which the host waits for before it counts the launcher as started).
 import { watchPasswordEyes } from '../shared/password-eye.js';
 import { watchOutsideLinks } from './shell/outside-links.js';
 import { setSleep, startPerf } from '../shared/perf.js';
@@ -21,7 +22,7 @@ import { applySettings, syncMemory } from './shell/settings-form.js';
 import { createValueHandlers } from './shell/values.js';
 import { watchLoad } from './load-watch.js';
 import { clampMemory } from './model.js';
-import { createNeighbours, idle, importByAddress, lazy, type Loaded, type NeighbourName, type PlayEvent } from './kit/neighbours.js';
+import { createNeighbours, idle as whenIdle, importByAddress, lazy, type Loaded, type NeighbourName, type PlayEvent } from './kit/neighbours.js';
 import { createPageState, createToast, shellBridge } from './kit/page-state.js';
 import { account, api, loadAccount, onAccount, signIn, signOut } from './platform.js';
 import { accountSignature, createHostedCount, createRenderer } from './shell/render.js';
@@ -34,8 +35,8 @@ import { mountUsage } from './usage-stats.js';
 import { runSplash } from './shell/welcome-splash.js';
 import { messageOf } from '../shared/values.js';
 
-// The other areas start once the catalogue's frame is painted; this long after start they start anyway, so a
-// catalogue request that never answers does not cost the page its widgets.
+// The other areas start once the catalogue's frame is painted and the page has loaded; this long after start they
+// start anyway, so a catalogue request or a page file that never answers does not cost the page its widgets.
 const WIDGETS_LATEST_MS = 1500;
 const log = (...parts: unknown[]): void => console.error('[launcher]', ...parts);
 
@@ -61,6 +62,15 @@ const START_MODULES: readonly NeighbourName[] = [
   'gameAccount',
 ];
 
+/** Settles at the page's load event (at once when it has passed), or `latest` ms from now, whichever comes first. */
+function pageLoaded(latest: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+    setTimeout(resolve, latest);
+  });
+}
+
 /** Runs `task` once the frame drawn last is on the screen: after the next animation frame's paint. */
 function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
@@ -69,13 +79,19 @@ function afterPaint(task: () => void): void {
 function start(): void {
   const modules = createNeighbours(importByAddress, { gameAccount: () => import('./game-account.js') });
   // The other areas' modules, and the shell's own decorations and welcome flow, are asked for once the catalogue's
-  // ready (or error) frame is painted, so the first frame does not wait behind their requests and their
-  // evaluation; a large catalogue that is still arriving keeps them waiting too, up to the latest start.
+  // ready (or error) frame is painted and the page's own files have loaded, so neither the first frame nor the load
+  // waits behind their requests (some two hundred files) and their evaluation; a large catalogue that is still
+  // arriving keeps them waiting too, up to the latest start. The idle parts wait for the load as well.
   let firstFrame: () => void = () => undefined;
-  const afterStart = new Promise<void>((resolve) => {
+  const loaded = pageLoaded(WIDGETS_LATEST_MS);
+  const frameDrawn = new Promise<void>((resolve) => {
     firstFrame = resolve;
-    setTimeout(resolve, WIDGETS_LATEST_MS);
   });
+  const afterStart = Promise.race([
+    Promise.all([frameDrawn, loaded]).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, WIDGETS_LATEST_MS)),
+  ]);
+  const idle = (task: () => unknown, latest?: number): void => void loaded.then(() => whenIdle(task, latest));
   void afterStart.then(() => {
     for (const name of START_MODULES) modules.get(name).catch(() => undefined);
   });
