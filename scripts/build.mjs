@@ -5,6 +5,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { emojiFaces } from './emoji-font.mjs';
+import { firstModules, oneChunk, staticChunks, withPreloads } from './first-modules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rel = (f) => relative(root, f).split(sep).join('/');
@@ -38,7 +39,11 @@ if (process.argv.includes('--clean')) rmSync(join(root, 'dist'), { recursive: tr
 mkdirSync(join(root, 'dist/app/public'), { recursive: true });
 
 const started = performance.now();
-await Promise.all([
+const PAGE_EXTERNAL = ['/launcher/*', '/shared/*', '/designs/*'];
+// The launcher page's first module scripts (its HTML names them); what they import statically is built as one chunk.
+const LAUNCHER_FIRST = ['app/public/launcher/index.ts', 'app/public/launcher/storage-notice.ts'];
+const launcherFirst = await firstModules(esbuild, { root, entries: LAUNCHER_FIRST, external: PAGE_EXTERNAL });
+const [pages] = await Promise.all([
   esbuild.build({
     absWorkingDir: root,
     entryPoints: publicTs.filter((f) => !classic(f)),
@@ -50,7 +55,9 @@ await Promise.all([
     platform: 'browser',
     target: 'es2022',
     chunkNames: 'chunks/[name]-[hash]',
-    external: ['/launcher/*', '/shared/*', '/designs/*'],
+    external: PAGE_EXTERNAL,
+    plugins: [oneChunk(launcherFirst, root)],
+    metafile: true,
     sourcemap: true,
     logLevel: 'warning',
   }),
@@ -121,6 +128,16 @@ for (const f of appFiles) {
   const target = join(root, 'dist', f);
   mkdirSync(dirname(target), { recursive: true });
   cpSync(join(root, f), target);
+}
+// The launcher page's HTML names the chunks of its first module script for preloading, so they are asked for with
+// the document's own files instead of after that script has arrived. Written under a name of its own and moved
+// into place, since builds may run side by side.
+{
+  const target = join(root, 'dist/app/public/launcher/index.html');
+  const chunks = staticChunks(pages.metafile, { root, outdir: 'dist/app/public', entry: LAUNCHER_FIRST[0] });
+  const part = `${target}.${process.pid}.tmp`;
+  writeFileSync(part, withPreloads(readFileSync(join(root, 'app/public/launcher/index.html'), 'utf8'), chunks));
+  renameSync(part, target);
 }
 // Font faces come from their npm packages and are served from /fonts/ by the page server: nothing loads from outside.
 const FONTS = [
