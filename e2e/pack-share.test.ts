@@ -2,7 +2,8 @@
 // another launcher's .minecraft in the run's application data is offered and moved into one of the maker's worlds; a
 // pack a friend sent shows as one card that installs on «Принять и установить» and does not come back; and a share
 // link handed to a second start opens its offer and installs the pack through the install dock; and a recipe link
-// fits the friend's mods onto its freshly installed base only once the base's own translation has ended.
+// fits the friend's mods onto its freshly installed base only once the base's own translation has ended, and then
+// translates the mods the fit brought.
 import { createHash } from 'node:crypto';
 import { access, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -57,7 +58,8 @@ function publish(site: SiteStandin): void {
 const projects = generatedProjects();
 const jarOf = (slug: string, version = 0) => projects.find((project) => project.slug === slug)!.versions[version]!.files[0]!;
 const [torches, compass, library] = [jarOf('zelno-video-torches'), jarOf('zelno-video-compass'), jarOf('zelno-test-lib', 1)];
-const torchesLines = ['Core', 'Tool', 'Block'].map((word) => `ZELNO Video Torches ${word}`);
+const linesOf = (title: string) => ['Core', 'Tool', 'Block'].map((word) => `${title} ${word}`);
+const [torchesLines, compassLines] = [linesOf('ZELNO Video Torches'), linesOf('ZELNO Video Compass')];
 const BASE = mrProject({
   slug: 'lesnaya-zastava',
   title: 'Лесная застава',
@@ -234,22 +236,24 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
     await saidSeen(`«${TRANSLATED.name}» теперь полностью на русском: 2 строки модов. Включится при следующем запуске игры.`, 'the translation\'s end', 60_000);
   }, 180_000);
 
-  it('fits a recipe link\'s mods onto its new base only after the base\'s translation ends, keeping both', async () => {
+  it('fits a recipe link\'s mods onto its new base only after the base\'s translation ends, and translates them too', async () => {
     const instances = () => page.evaluate<{ slug: string; name: string; projectId?: unknown }[]>('window.zelnoLab.instances()');
     const dialog = page.locator('#pack-link-dialog');
     const busy = () => dialog.getAttribute('aria-busy').catch(() => null);
+    const translating = () => page.evaluate<number>(`import('/launcher/russian.js').then((queue) => Object.keys(queue.russianProgress).length)`);
     // A try cut earlier may have left the site's AI held and its install from the dialog running: the AI is let go,
-    // the install waited out, and the base it left goes.
+    // the install and the translations waited out, and the base it left goes.
     letGoEarlier();
     await until(busy, (mark) => mark !== 'true', 'an earlier try\'s install from the dialog to end', 120_000);
+    await until(translating, (count) => count === 0, 'an earlier try\'s translations to end', 120_000);
     for (const pack of (await instances()).filter((entry) => entry.projectId === BASE.id)) {
       await page.evaluate(`window.zelnoLab.deleteInstance(${JSON.stringify(pack.slug)})`);
     }
     await until(instances, (list) => !list.some((entry) => entry.projectId === BASE.id), 'the earlier try\'s base to go', 30_000);
-    const { lang, asked, letGo } = await holdTranslation(torchesLines);
+    const { lang, asked, letGo } = await holdTranslation([...torchesLines, ...compassLines]);
     letGoEarlier = letGo;
     const { said, saidSeen } = await toastsFromNow();
-    const translated = `«${BASE.title}» теперь полностью на русском: 3 строки модов. Включится при следующем запуске игры.`;
+    const translated = (lines: string) => `«${BASE.title}» теперь полностью на русском: ${lines} модов. Включится при следующем запуске игры.`;
     recipeTries += 1;
     const share = recipeShare(recipeTries === 1 ? 'Застава Лисы' : `Застава Лисы ${recipeTries}`);
     const installed = `«${share.name}» в твоей Библиотеке.`;
@@ -283,23 +287,30 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
       letGo();
     }
     await saidSeen(installed, 'the friend\'s mods fitted', 90_000);
+    // The mods the fit brought are translated in a turn of their own.
+    const russian = async () => (JSON.parse(await readFile(join(dir, 'zelno-instance.json'), 'utf8')) as { russian?: { lines?: number } }).russian?.lines;
+    await until(russian, (lines) => lines === 6, 'the fitted pack\'s translation', 90_000);
+    await until(translating, (count) => count === 0, 'the translation queue to be done', 30_000);
+    await saidSeen(translated('6 строк'), 'the fitted pack\'s translation told', 30_000);
     const seen = await said();
     expect(seen).not.toContain('Закрой игру и дождись загрузки или изменения сборки.');
-    // The translation ended first, and the fit came after it.
-    expect(seen.lastIndexOf(translated)).toBeGreaterThanOrEqual(0);
-    expect(seen.lastIndexOf(translated)).toBeLessThan(seen.indexOf(installed));
+    // The base's translation ended first, and the fit came after it.
+    expect(seen.lastIndexOf(translated('3 строки'))).toBeGreaterThanOrEqual(0);
+    expect(seen.lastIndexOf(translated('3 строки'))).toBeLessThan(seen.indexOf(installed));
     await until(busy, (mark) => mark !== 'true', 'the dialog\'s install to end', 10_000);
 
-    // The pack holds the friend's mods (the library switched off) and the base's translation, switched on.
+    // The pack holds the friend's mods (the library switched off) and the translation of them all, switched on.
     expect((await readdir(join(dir, 'mods'))).sort()).toEqual([compass.filename, `${library.filename}.disabled`, torches.filename].sort());
     expect(sha1(await readFile(join(dir, 'mods', compass.filename)))).toBe(sha1(compass.bytes));
     const record = JSON.parse(await readFile(join(dir, 'zelno-instance.json'), 'utf8')) as { source: string; projectId: string; russian?: { complete: boolean; lines: number; russian: number } };
-    expect(record).toMatchObject({ source: 'modrinth', projectId: BASE.id, russian: { complete: true, lines: 3, russian: 3 } });
+    expect(record).toMatchObject({ source: 'modrinth', projectId: BASE.id, russian: { complete: true, lines: 6, russian: 6 } });
     const zip = await openZipFile(join(dir, 'resourcepacks', 'ZELNO-Russian-Auto.zip'));
     try {
-      const entry = zip.names.find((name) => name.endsWith('lang/ru_ru.json'));
-      const lines = JSON.parse(Buffer.from((await zip.read(entry ?? '', 1_000_000)) ?? []).toString('utf8')) as Record<string, string>;
-      expect(Object.values(lines).sort()).toEqual(torchesLines.map((line) => `Рус: ${line}`).sort());
+      const lines: string[] = [];
+      for (const entry of zip.names.filter((name) => name.endsWith('lang/ru_ru.json'))) {
+        lines.push(...Object.values(JSON.parse(Buffer.from((await zip.read(entry, 1_000_000)) ?? []).toString('utf8')) as Record<string, string>));
+      }
+      expect(lines.sort()).toEqual([...torchesLines, ...compassLines].map((line) => `Рус: ${line}`).sort());
     } finally {
       await zip.close();
     }

@@ -52,8 +52,9 @@ function installer(answers: { install?: (request: InstallRequest) => InstanceRec
   const bridge = { desktop: true, replicatePack, buildPack, ...answers.lab } as DesktopLab;
   const changed = vi.fn();
   document.addEventListener('zelno:library-changed', changed);
-  const { installSharedPack } = createSharedInstall({ bridge: () => bridge, installPack, doc: document });
-  return { installSharedPack, installPack, replicatePack, buildPack, changed, stop: () => document.removeEventListener('zelno:library-changed', changed) };
+  const translate = vi.fn();
+  const { installSharedPack } = createSharedInstall({ bridge: () => bridge, installPack, doc: document, translate });
+  return { installSharedPack, installPack, replicatePack, buildPack, changed, translate, stop: () => document.removeEventListener('zelno:library-changed', changed) };
 }
 
 const recipeShare = (extra: Record<string, unknown> = {}): ShareDescriptor => cleanShareDescriptor({ kind: 'recipe', name: 'Друзья', recipe: recipe(extra) })!;
@@ -69,6 +70,20 @@ describe('installSharedPack', () => {
     // A copy beside the pack the player has: the base goes into a folder of its own, and the recipe fits that one.
     await run.installSharedPack(pack, { copy: true });
     expect(run.installPack).toHaveBeenLastCalledWith({ projectId: 715572, fileId: 5001, source: 'curseforge', name: 'Друзья', prepare: false, copy: true });
+    run.stop();
+  });
+
+  it('asks for the base\'s translation again once the fit brought mods the translation never saw', async () => {
+    const fitted = (fetched: string[]) => ({ ok: true, slug: 'atm9', fetched, kept: ['a.jar'], removed: [], missing: [], locked: [] });
+    const run = installer({ lab: { replicatePack: vi.fn().mockResolvedValue(fitted(['c.jar'])).mockResolvedValueOnce(fitted([])).mockResolvedValueOnce(fitted(['b.jar'])) } });
+    const pack = recipeShare({ catalog: { source: 'curseforge', projectId: 715572 } });
+    await run.installSharedPack(pack);
+    expect(run.translate).not.toHaveBeenCalled();
+    await run.installSharedPack(pack);
+    expect(run.translate).toHaveBeenCalledExactlyOnceWith('atm9', 'ATM9');
+    // A pack made from the recipe alone is new: the host's announcement of it starts its translation.
+    await run.installSharedPack(recipeShare());
+    expect(run.translate).toHaveBeenCalledTimes(1);
     run.stop();
   });
 

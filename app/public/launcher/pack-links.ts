@@ -3,8 +3,9 @@
 // opens share links through `openSharedLink`; the friend shares and the catalogue's pack card use the rest.
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { isRecord } from '../shared/values.js';
+import { isRecord, messageOf } from '../shared/values.js';
 import { installPack } from './installs.js';
+import { createNeighbours } from './kit/neighbours.js';
 import { createLinkDialog } from './pack-links/dialog.js';
 import { cleanShareDescriptor, type ShareDescriptor } from './kit/share-descriptor.js';
 import { createSharedInstall } from './pack-links/install.js';
@@ -18,7 +19,22 @@ const NO_ANSWER = 'Сайт ZELNO не ответил.';
 
 if (typeof document !== 'undefined') linkStyleSheet('/launcher/pack-links/pack-links.css');
 
-const shared = createSharedInstall({ bridge: () => labBridge(), installPack, doc: document });
+const neighbours = createNeighbours();
+const log = (...parts: unknown[]): void => console.error('[pack-links]', ...parts);
+
+const shared = createSharedInstall({
+  bridge: () => labBridge(),
+  installPack,
+  doc: document,
+  translate(slug, name) {
+    neighbours.get('russian').then(
+      (russian) => {
+        if (russian.autoRussian?.()) russian.russify?.(slug, name, undefined, { auto: true });
+      },
+      (error: unknown) => log('translation queue did not load:', messageOf(error)),
+    );
+  },
+});
 const dialog = createLinkDialog({
   bridge: () => labBridge(),
   account,

@@ -126,8 +126,8 @@ export interface Neighbours {
     watchInstalls: (notify: Notify) => void;
     setAutoRussian: (on: boolean) => void;
     autoRussian: () => boolean;
-    /** Queues a pack's Russian translation; its progress goes out as `zelno:russian`. */
-    russify: (slug: string, name: string, notify: Notify, options?: { auto?: boolean; quiet?: boolean }) => unknown;
+    /** Queues a pack's Russian translation; its progress goes out as `zelno:russian`, its result as `notify` or the shell's toast. */
+    russify: (slug: string, name: string, notify?: Notify, options?: { auto?: boolean; quiet?: boolean }) => unknown;
     /** Markup of a pack's translation slot: empty while the pack is neither queued nor being translated. */
     ruSlot: (instance: Record<string, unknown>, bar?: string) => string;
     /** The live progress of every pack that is queued or being translated, by slug. */

@@ -20,6 +20,11 @@ export interface SharedInstallDeps {
   /** The page's one install entry (it shows the job in the install dock). */
   installPack: (request: InstallRequest, notify?: Notify) => Promise<InstanceRecord | null>;
   doc: Document;
+  /**
+   * Asks for the automatic translation of a pack (when the player keeps it on). A base is translated as soon as it
+   * is installed, before the friend's mods are fitted onto it, so the mods the fit brought need a turn of their own.
+   */
+  translate?: (slug: string, name: string) => void;
 }
 
 /** The host's answer of a build or a rebuild, or a thrown sentence. */
@@ -67,7 +72,11 @@ export function createSharedInstall(deps: SharedInstallDeps) {
       if (!recipe.files || recipe.files.length === 0) return { ok: true, slug: base.slug, instance: base };
     }
     const request = base ? { recipe, slug: base.slug } : { recipe };
-    return hostCall(() => (bridge.replicatePack ? bridge.replicatePack(request) : Promise.resolve(null)));
+    const answer = await hostCall(() => (bridge.replicatePack ? bridge.replicatePack(request) : Promise.resolve(null)));
+    if (base && Array.isArray(answer.fetched) && answer.fetched.length > 0) {
+      deps.translate?.(base.slug as string, typeof base.name === 'string' && base.name !== '' ? base.name : pack.name);
+    }
+    return answer;
   }
 
   /** Installs a shared pack; throws an error whose message is a finished sentence. */
