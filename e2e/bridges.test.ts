@@ -14,7 +14,7 @@ import type { Sender, WindowKind } from '../app/host/channels/channel-types.js';
 import { registerBridgeChannels } from '../app/host/channels/channels.js';
 import { createDeepLinks } from '../app/host/deep-links.js';
 import { createTrust } from '../app/host/channels/trust.js';
-import { browserTests, CHROMIUM, type HostRun, startHost, until } from './harness.js';
+import { browserTests, CHROMIUM, type HostRun, pageHolds, startHost, until } from './harness.js';
 import { listenOnLoopback, type Loopback } from '../standins/loopback-server.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -255,7 +255,7 @@ describe.skipIf(mode === 'skip')('zelnoLab in Chromium, piece by piece', () => {
 
   describe('a zelno://pack/123 link of a second start', () => {
     const linksOnce = async (page: Page): Promise<unknown> => {
-      await page.waitForFunction('window.__took === true');
+      await pageHolds(page, 'window.__took === true', 30_000);
       // A second take finds nothing: the link was handed out once.
       await expect(page.evaluate('zelnoLab.takeDeepLink()')).resolves.toBeNull();
       return page.evaluate('window.__links');
@@ -264,9 +264,9 @@ describe.skipIf(mode === 'skip')('zelnoLab in Chromium, piece by piece', () => {
     it('reaches a page that listens once', async () => {
       deepLinks.pageLoading();
       await main.goto(`${origin}/launcher/index.html`);
-      await main.waitForFunction('window.__took === true');
+      await pageHolds(main, 'window.__took === true', 30_000);
       deepLinks.secondStart(['C:\\ZELNO\\ZELNO Launcher.exe', 'zelno://pack/123'], 'main');
-      await main.waitForFunction('window.__links.length > 0');
+      await pageHolds(main, 'window.__links.length > 0', 30_000);
       expect(await linksOnce(main)).toEqual([{ pack: 123 }]);
     });
 

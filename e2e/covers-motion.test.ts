@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
+import { animationsDone, browserTests, CHROMIUM, missingBrowserFails, pageHolds } from './harness.js';
 import { PAGE_HEADERS, PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -131,7 +131,7 @@ describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
     // The page's clock holds the splash; its style animations run on real time, so the pieces land meanwhile.
     await page.clock.runFor(1400);
     await animationsDone(page, '#vsplash');
-    await page.waitForFunction("[...document.querySelectorAll('.vsplash-wall img')].every((img) => img.complete)");
+    await pageHolds(page, "[...document.querySelectorAll('.vsplash-wall img')].every((img) => img.complete)", 30_000);
     await mkdir(ARTIFACTS, { recursive: true });
     const shots: Record<string, Buffer> = { 'splash.png': await page.screenshot() };
     await page.clock.runFor(1200);

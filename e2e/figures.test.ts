@@ -7,7 +7,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
+import { browserTests, missingBrowserFails, pageHolds, startHost, type HostRun } from './harness.js';
 import { IMAGE_DATA } from './page-pixels.js';
 
 const mode = browserTests();
@@ -79,7 +79,7 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
 
   beforeAll(async () => {
     host = await startHost();
-    await host.page.waitForFunction('typeof window.zelnoLab === "object"', undefined, { timeout: 30_000 });
+    await pageHolds(host.page, 'typeof window.zelnoLab === "object"', 30_000);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();

@@ -68,6 +68,15 @@ export async function until<T>(
 }
 
 /**
+ * Waits until `expression` holds in the page, read by evaluation: a waited function given as text is turned into code
+ * in the page, which the pages' script rule refuses, so it fails at its first poll instead of waiting. A read that
+ * lands in a navigation counts as not yet.
+ */
+export async function pageHolds(page: Page, expression: string, ms = 15_000): Promise<void> {
+  await until(() => page.evaluate<boolean>(`Boolean(${expression})`).catch(() => false), Boolean, expression, ms);
+}
+
+/**
  * Reads until two reads in a row give the same value that `ready` takes (a picture at rest, a camera arrived), and
  * answers that value.
  */

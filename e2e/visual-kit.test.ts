@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, browserTests, CHROMIUM, missingBrowserFails } from './harness.js';
+import { animationsDone, browserTests, CHROMIUM, missingBrowserFails, pageHolds } from './harness.js';
 import { PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,7 +88,7 @@ describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
     try {
       const seen = await page.evaluate<unknown[]>('window.perfSeen');
       expect(seen[0]).toEqual({ value: tier, links: 0, sheets: 0 });
-      await page.waitForFunction('window.firstFrame !== undefined');
+      await pageHolds(page, 'window.firstFrame !== undefined', 30_000);
       expect(await page.evaluate('window.firstFrame')).toBe(tier);
       expect(await page.evaluate('document.documentElement.className')).toContain('js');
     } finally {

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { browserTests, missingBrowserFails, pageHolds, startHost, until, type HostRun } from './harness.js';
 import { IMAGE_DATA } from './page-pixels.js';
 
 const mode = browserTests();
@@ -70,7 +70,7 @@ describe.skipIf(mode !== 'run')('the Workshop viewer in the real launcher window
   beforeAll(async () => {
     host = await startHost();
     page = host.page;
-    await page.waitForFunction('document.readyState === "complete"', undefined, { timeout: 30_000 });
+    await pageHolds(page, 'document.readyState === "complete"', 30_000);
     await page.evaluate(COUNT_CONTEXTS);
     await page.evaluate(`import('/launcher/wardrobe-viewer.js').then(async (v) => {
       window.__v = v;
@@ -160,7 +160,7 @@ describe.skipIf(mode !== 'run')('the Workshop viewer in the real launcher window
     expect(await until(stored, (found) => found.length > 0, 'the stored crown')).toEqual(['image/webp', 'image/webp']);
 
     await page.reload();
-    await page.waitForFunction('document.readyState === "complete"', undefined, { timeout: 30_000 });
+    await pageHolds(page, 'document.readyState === "complete"', 30_000);
     await page.evaluate(COUNT_CONTEXTS);
     await page.evaluate(`import('/launcher/wardrobe-viewer.js').then((v) => { window.__v = v; })`);
     const again = await shot({ slot: 'hat', id: 'crown' });
