@@ -1,10 +1,12 @@
 // The servers on this computer through the real host and its launcher window's bridge.
+import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHostingCatalog } from '../standins/files/hosting.js';
 import { buildZip } from '../standins/files/zip-builder.js';
+import { ARCHIVE_PIECE_BYTES } from '../app/public/shared/archive-piece.js';
 import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
 import { alive, freePort } from '../app/hosting/__fixtures__/hosting-stand.js';
 import { startRelayStandin, type RelayStandin } from '../standins/relay/relay-server.js';
@@ -47,6 +49,30 @@ describe.skipIf(mode !== 'run')('local servers through the launcher bridge', () 
     expect(await call(host.page, `h.state('../etc')`)).toEqual({ error: 'Сервер не найден.' });
     expect(await call(host.page, `h.ram('moy-server', 40)`)).toMatchObject({ ram: 16 });
   });
+
+  it('moves a world archive of several pieces through the window\'s bridge into a server, byte for byte', async () => {
+    const { page } = host;
+    const { id } = (await call(page, `h.create({ name: 'Архив', core: 'paper', minecraft: '1.21.1' })`)) as { id: string };
+    // Random data, stored: three pieces, each carried by the binding as long base64.
+    const region = randomBytes(5 * 1024 * 1024);
+    const zip = buildZip([{ name: 'w/level.dat', data: 'level' }, { name: 'w/region/r.0.0.mca', data: region, method: 0 }]);
+    const answer = await page.evaluate<{ world?: string; files?: number; error?: string }>(`(async () => {
+      const raw = atob(${JSON.stringify(zip.toString('base64'))});
+      const bytes = new Uint8Array(raw.length);
+      for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
+      const h = window.zelnoLab.hosting;
+      const upload = 'e2e' + String(Date.now());
+      for (let at = 0; at < bytes.length; at += ${String(ARCHIVE_PIECE_BYTES)}) {
+        const part = await h.world(${JSON.stringify(id)}, 'zip-part', { upload, at, total: bytes.length, bytes: bytes.subarray(at, at + ${String(ARCHIVE_PIECE_BYTES)}) });
+        if (part.error) return part;
+      }
+      return h.world(${JSON.stringify(id)}, 'import-zip', { name: 'Большой мир.zip', upload });
+    })()`);
+    expect(answer).toMatchObject({ files: 2 });
+    const written = await readFile(join(host.gameRoot, 'servers', id, answer.world!, 'region', 'r.0.0.mca'));
+    const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+    expect(digest(written)).toBe(digest(region));
+  }, 60_000);
 
   it('opens a server to friends through the relay and shows the address in its state', async () => {
     expect(await signIn(host.page)).toBe(true);
