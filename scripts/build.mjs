@@ -1,7 +1,7 @@
 // Builds the application into dist/app (host per file and its entry bundled, pages bundled with code splitting,
 // static files copied) and the stand-ins into dist/standins.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { emojiFaces } from './emoji-font.mjs';
@@ -101,19 +101,47 @@ const [pages] = await Promise.all([
   }),
 ]);
 
-// The host's entry again, bundled with everything it imports, statically or later (`import()`): what runs before
-// the browser can be started loads as one file instead of some sixty, and each later stage (the main window, the
-// services) as a few chunks instead of some three hundred files, which is most of the host's own share of the
-// start. Splitting keeps each module once across the entry and its chunks, so no module exists twice in a run.
-// The per-file modules above stay for the tests, the benches and the stand-ins.
+// The host's entry again, as one file with every module it imports statically: what runs before the browser can be
+// started then loads as one file instead of some sixty, which is most of the host's own share of the window's first
+// frame. What it imports later (`import()`: the main window, the services, the setup window) is built after it as
+// entries of one bundle with splitting in `dist/app/host-chunks/`, a few files instead of some three hundred. A
+// module the entry and a later stage both import exists once in each, so such a module keeps no state the stages
+// share. The per-file modules above stay for the tests, the benches and the stand-ins.
+const laterStages = new Set();
 await esbuild.build({
   absWorkingDir: root,
   entryPoints: ['app/main.ts'],
-  outdir: 'dist/app',
+  outfile: 'dist/app/main.js',
+  bundle: true,
+  packages: 'external',
+  format: 'esm',
+  platform: 'node',
+  target: 'node20',
+  sourcemap: 'linked',
+  logLevel: 'warning',
+  plugins: [
+    {
+      name: 'later-stages-apart',
+      setup(build) {
+        build.onResolve({ filter: /^\./ }, (args) => {
+          if (args.kind !== 'dynamic-import') return undefined;
+          const target = relative(join(root, 'app'), resolve(args.resolveDir, args.path)).split(sep).join('/');
+          laterStages.add(`app/${target.replace(/\.js$/, '.ts')}`);
+          return { path: `./host-chunks/${target}`, external: true };
+        });
+      },
+    },
+  ],
+});
+await esbuild.build({
+  absWorkingDir: root,
+  entryPoints: [...laterStages].sort(),
   outbase: 'app',
+  outdir: 'dist/app/host-chunks',
+  entryNames: '[dir]/[name]',
+  chunkNames: '[name]-[hash]',
   bundle: true,
   splitting: true,
-  chunkNames: 'host-chunks/[name]-[hash]',
   packages: 'external',
   format: 'esm',
   platform: 'node',
