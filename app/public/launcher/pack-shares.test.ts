@@ -5,6 +5,7 @@ import type { ShareDescriptor } from './kit/share-descriptor.js';
 import { describeShare, shareable } from './kit/share-offer.js';
 import { CANNOT_SHARE, createShareDialog, LINK_COPIED, LINK_READY, NOT_SENT, SIGN_IN_TO_SHARE } from './pack-shares/dialog.js';
 import { ALREADY_HERE, createShareWatch, LOOK_EVERY_MS, SHARE_GONE } from './pack-shares/watch.js';
+import { WAIT_FOR_TRANSLATION } from './kit/replicate-report.js';
 import { flushTasks } from '../../../test-support/flush.js';
 
 const SHA1 = 'b'.repeat(40);
@@ -154,7 +155,15 @@ describe('openShare', () => {
   });
 });
 
-function shareWatch({ user = { id: 'u-1' }, inApp = true, accept, installed = null }: { user?: unknown; inApp?: boolean; accept?: SiteAnswer; installed?: string | null } = {}) {
+interface WatchSetup {
+  user?: unknown;
+  inApp?: boolean;
+  accept?: SiteAnswer;
+  installed?: string | null;
+  install?: () => Promise<unknown>;
+}
+
+function shareWatch({ user = { id: 'u-1' }, inApp = true, accept, installed = null, install }: WatchSetup = {}) {
   const looks: (() => void)[] = [];
   const incoming = [
     { id: 's1', fromName: 'Лиса', fromAvatar: 'fox', pack: { kind: 'catalog', name: 'Кузница', source: 'zelno', projectId: '/packs/ru/kuznitsa.mrpack' } },
@@ -166,12 +175,20 @@ function shareWatch({ user = { id: 'u-1' }, inApp = true, accept, installed = nu
     answers.push({ route, body });
     return Promise.resolve(accept ?? { status: 200, data: { pack: { kind: 'catalog', name: 'Кузница 2', source: 'zelno', projectId: '/packs/ru/kuznitsa-2.mrpack' } } });
   });
-  const installSharedPack = vi.fn((_pack: ShareDescriptor, _options?: { copy?: boolean }) => Promise.resolve<unknown>({ instance: {} }));
+  const installSharedPack = vi.fn((_pack: ShareDescriptor, _options?: { copy?: boolean }) => (install ? install() : Promise.resolve<unknown>({ instance: {} })));
   const openPack = vi.fn();
+  // The host's `zelno-replicate` messages, as the bridge hands them to whoever listens.
+  const replicateListeners = new Set<(report: unknown) => void>();
+  const host = { replicate: (report: unknown) => replicateListeners.forEach((listener) => listener(report)) };
   const { watchShares } = createShareWatch({
     account: { user },
     api,
     inApp: () => inApp,
+    listen: (name, callback) => {
+      if (name !== 'replicate') return () => undefined;
+      replicateListeners.add(callback);
+      return () => replicateListeners.delete(callback);
+    },
     installSharedPack,
     installedOf: () => Promise.resolve(installed),
     openPack,
@@ -182,7 +199,7 @@ function shareWatch({ user = { id: 'u-1' }, inApp = true, accept, installed = nu
     doc: document,
   });
   const toasts: string[] = [];
-  return { watch: () => watchShares((text) => toasts.push(text)), looks, api, answers, installSharedPack, openPack, toasts };
+  return { watch: () => watchShares((text) => toasts.push(text)), looks, api, answers, installSharedPack, openPack, toasts, host };
 }
 
 const cards = () => [...document.querySelectorAll('#share-stack .share-card')];
@@ -211,6 +228,36 @@ describe('watchShares', () => {
     expect(cards()).toHaveLength(0);
     expect(run.installSharedPack).toHaveBeenCalledWith(expect.objectContaining({ name: 'Кузница 2', projectId: '/packs/ru/kuznitsa-2.mrpack' }));
     expect(run.toasts).toEqual(['Ставим «Кузница 2» от Лиса…', '«Кузница 2» в твоей Библиотеке.']);
+  });
+
+  it('says what the install waits for while the host holds the fit for the base\'s translation, then how it ended', async () => {
+    const ends: { finish(): void; fail(error: Error): void }[] = [];
+    const install = () => new Promise<unknown>((resolve, reject) => ends.push({ finish: () => resolve({ ok: true }), fail: reject }));
+    const accept = async (run: ReturnType<typeof shareWatch>) => {
+      run.watch();
+      await flushTasks(6);
+      cards()[0]!.querySelector<HTMLElement>('[data-share-answer="accept"]')!.click();
+      await flushTasks(6);
+      expect(run.toasts).toEqual(['Ставим «Кузница 2» от Лиса…']);
+      run.host.replicate({ phase: 'translation' });
+      run.host.replicate({ phase: 'mods', done: 1, total: 3 });
+      expect(run.toasts).toEqual(['Ставим «Кузница 2» от Лиса…', WAIT_FOR_TRANSLATION]);
+    };
+    const done = shareWatch({ install });
+    await accept(done);
+    ends[0]!.finish();
+    await flushTasks(6);
+    // A translation of another pack later on is no word of this card's.
+    done.host.replicate({ phase: 'translation' });
+    expect(done.toasts).toEqual(['Ставим «Кузница 2» от Лиса…', WAIT_FOR_TRANSLATION, '«Кузница 2» в твоей Библиотеке.']);
+
+    document.getElementById('share-stack')?.remove();
+    const failed = shareWatch({ install });
+    await accept(failed);
+    ends[1]!.fail(new Error('Закрой игру и дождись загрузки или изменения сборки.'));
+    await flushTasks(6);
+    failed.host.replicate({ phase: 'translation' });
+    expect(failed.toasts).toEqual(['Ставим «Кузница 2» от Лиса…', WAIT_FOR_TRANSLATION, 'Закрой игру и дождись загрузки или изменения сборки.']);
   });
 
   it.each<[string, { accept?: SiteAnswer; inApp?: boolean }, string]>([

@@ -37,6 +37,7 @@ const watch = createShareWatch({
   account,
   api,
   inApp: () => labBridge() !== null,
+  listen: (name, callback) => labBridge()?.on?.(name, callback) ?? (() => undefined),
   installSharedPack,
   installedOf: (pack) => installedSlug(labBridge(), pack),
   openPack: () => {

@@ -9,6 +9,7 @@ import type { Notify } from '../kit/neighbours.js';
 import { cleanShareDescriptor, LINK_ID, type ShareDescriptor } from '../kit/share-descriptor.js';
 import { installedSlug } from '../kit/installed-share.js';
 import { loaderLabel } from '../kit/play-labels.js';
+import { WAIT_FOR_TRANSLATION, waitsForTranslation } from '../kit/replicate-report.js';
 
 export const OPENING = 'Открываем сборку…';
 export const OFFER = 'Установить сборку?';
@@ -17,8 +18,6 @@ export const WAIT_FOR_INSTALL = 'Дождись окончания устано�
 export const SIGN_IN_THEN_INSTALL = 'Войди в ZELNO, затем нажми «Установить».';
 export const UNREADABLE = 'Сайт ZELNO прислал сборку, которую лаунчер не может прочитать.';
 export const ALREADY_INSTALLED = 'Сборка уже установлена';
-export const WAIT_FOR_TRANSLATION =
-  'Основа сборки переводится на русский — остальные моды поставим сразу после перевода. Не хочешь ждать — отмени перевод в Библиотеке.';
 export const installedNote = (name: string): string =>
   `«${name}» уже есть в твоей Библиотеке. Открой её или поставь копию рядом — твоя сборка, её моды, миры и настройки останутся как есть.`;
 const NOTE = 'Сборка появится в твоей Библиотеке. Миры, скриншоты и личные настройки автора не передаются.';
@@ -131,7 +130,7 @@ export function createLinkDialog(deps: LinkDialogDeps) {
     const stop =
       deps.bridge()?.on?.('replicate', (report: unknown) => {
         // The host fits the friend's mods onto a freshly installed base only once the base's translation has ended.
-        if (isRecord(report) && report.phase === 'translation') status(WAIT_FOR_TRANSLATION);
+        if (waitsForTranslation(report)) status(WAIT_FOR_TRANSLATION);
         if (!isRecord(report) || typeof report.total !== 'number' || report.total <= 0) return;
         const done = typeof report.done === 'number' ? report.done : 0;
         status(`Скачиваем моды: ${done} из ${report.total}`);

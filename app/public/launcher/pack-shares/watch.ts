@@ -2,11 +2,13 @@
 // shows each new one as a card at the top of the page. Accepting installs the pack the site's answer names (not the
 // copy on the card) from the official sources; declining drops the share. A pack the player already has is not
 // installed over: its card says so and offers to open it or to put a copy beside it. Each card answers by itself.
-import type { SiteAnswer } from '../../shared/bridge-types.js';
+// The card is gone once answered, so an accepted share tells its progress on the toast line.
+import type { LabSubscription, SiteAnswer } from '../../shared/bridge-types.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import type { Notify } from '../kit/neighbours.js';
 import { cleanShareDescriptor, shareName, type ShareDescriptor } from '../kit/share-descriptor.js';
+import { WAIT_FOR_TRANSLATION, waitsForTranslation } from '../kit/replicate-report.js';
 import { avatarOf, describeShare } from '../kit/share-offer.js';
 import { pixelIcon } from '../pixel-icons.js';
 
@@ -29,6 +31,8 @@ export interface ShareWatchDeps {
   api: (method: string, route: string, body?: unknown) => Promise<SiteAnswer>;
   /** True inside the application, where a pack can be installed. */
   inApp: () => boolean;
+  /** Listens to a host message inside the application (the bridge's `on`); answers how to stop listening. */
+  listen: (name: LabSubscription, callback: (report: unknown) => void) => () => void;
   /** The share links' `installSharedPack`, loaded on first use. */
   installSharedPack: (pack: ShareDescriptor, options?: { copy?: boolean }) => Promise<unknown>;
   /** The folder of the player's installed copy of the pack, or null when there is none. */
@@ -109,6 +113,10 @@ export function createShareWatch(deps: ShareWatchDeps) {
       return;
     }
     notify(`Ставим «${pack.name}» от ${share.fromName}…`);
+    // A recipe fitted onto its freshly installed base waits for the base's translation first, which may take minutes.
+    const stop = deps.listen('replicate', (report) => {
+      if (waitsForTranslation(report)) notify(WAIT_FOR_TRANSLATION);
+    });
     try {
       await (choice === 'copy' ? deps.installSharedPack(pack, { copy: true }) : deps.installSharedPack(pack));
       notify(`«${pack.name}» в твоей Библиотеке.`);
@@ -116,6 +124,8 @@ export function createShareWatch(deps: ShareWatchDeps) {
       notify(messageOf(error));
       // A finished install announces the library change itself; a failed one may still have left a pack behind.
       doc.dispatchEvent(new CustomEvent('zelno:library-changed'));
+    } finally {
+      stop();
     }
   }
 
