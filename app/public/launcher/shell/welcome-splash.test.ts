@@ -218,6 +218,7 @@ describe('the wall and the cube', () => {
     const sources = [...rows[0]!.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources.slice(8)).toEqual(sources.slice(0, 8));
     expect(rows[3]!.getAttribute('style')).toBe('--r:3');
+    expect(box.querySelectorAll('img:not([loading="lazy"])')).toHaveLength(0);
   });
 
   it('cuts the cube into twelve pieces that fly in from their own offsets', () => {

@@ -126,12 +126,16 @@ export const wallPacks: readonly string[] = Object.freeze([
 const ROW_OFFSETS = [0, 6, 12, 3, 9];
 const ROW_LENGTH = 8;
 
-/** The rows of the wall: each row shows its first eight covers twice, so it can drift by half its width seamlessly. */
+/**
+ * The rows of the wall: each row shows its first eight covers twice, so it can drift by half its width seamlessly.
+ * The covers load lazily: in view they still come at once, but the page's load (which the host waits for before it
+ * counts the launcher as started) does not wait for eighty pictures of a wall that goes once the player is in.
+ */
 export function wallMarkup(): string {
   return ROW_OFFSETS.map((offset, index) => {
     const ids = [...wallPacks.slice(offset), ...wallPacks.slice(0, offset)].slice(0, ROW_LENGTH);
     const pictures = [...ids, ...ids]
-      .map((id) => `<img src="/library/covers/thumb/${encodeURIComponent(id)}.webp" width="160" height="160" alt="" decoding="async">`)
+      .map((id) => `<img src="/library/covers/thumb/${encodeURIComponent(id)}.webp" width="160" height="160" alt="" loading="lazy" decoding="async">`)
       .join('');
     return `<div class="vsplash-row" style="--r:${String(index)}">${pictures}</div>`;
   }).join('');
