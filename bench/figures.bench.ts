@@ -1,7 +1,9 @@
 // Drawing small figures: 24 idle figures of size 72 (72 × 91 canvases) through the engine's `drawAll`, one batch per
 // frame, against a plain three.js scene in the same page and run that holds the same number of triangles in plain
 // meshes under the same lights and is rendered once into a canvas of the atlas's size. The goal is a median frame
-// at most 2× the plain one. Chromium runs headless with WebGL in its software renderer, as the window tests do.
+// at most 2× the plain one. Chromium runs headless with WebGL in its software renderer, as the window tests do. The
+// machine may be shared, so the figures and the plain scene take turns, a few frames each, and each median is
+// taken over all its turns: a change of load weighs on both alike.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
@@ -9,6 +11,8 @@ import { plainSceneScript } from './plain-scene.js';
 import { atMost } from './goal.js';
 
 const FRAMES = 60;
+/** Frames a turn; the turns alternate until each side has FRAMES. */
+const TURN = 10;
 const GOAL = 2;
 
 const loopback = await servePages(async (path, res) => {
@@ -72,14 +76,14 @@ const measure = (dressing: Dressing) => `(async () => {
   return window.__compare(frame, () => engine.drawAll(targets));
 })()`;
 
-/** Installs the plain scene's measure in the page: the same triangles in boxes under the shared scene's lights. */
+/** Installs the plain scene in the page: the same triangles in boxes under the shared scene's lights. */
 const plainScene = `window.__plainScene = async (figureTriangles) => {
   await import('/bench/three.js');
   const THREE = window.THREE;
   const engine = await import('/launcher/figure/figure-engine.js');
   const { glCanvas, scene } = engine._debug();
   const lights = scene.children.filter((child) => child.isLight);
-  return window.__plainTime(THREE, { lights, width: glCanvas.width, height: glCanvas.height, triangles: figureTriangles, options: { alpha: true, antialias: true, powerPreference: 'low-power' } });
+  return window.__plainMake(THREE, { lights, width: glCanvas.width, height: glCanvas.height, triangles: figureTriangles, options: { alpha: true, antialias: true, powerPreference: 'low-power' } });
 };
 ${plainSceneScript(FRAMES)}
 /** Times the figures' frames, counts the triangles of one, and measures the plain scene of that many. */
@@ -93,14 +97,22 @@ window.__compare = async (frame, counted) => {
   counted();
   const figureTriangles = renderer.info.render.triangles;
   renderer.info.autoReset = true;
+  const plain = await window.__plainScene(figureTriangles);
   const times = [];
-  for (let i = 0; i < ${FRAMES}; i++) {
-    const started = performance.now();
+  const plainTimes = [];
+  while (times.length < ${FRAMES}) {
+    // The first frame of a turn pays for the switch between the two canvases' contexts and is not counted.
     frame();
-    times.push(performance.now() - started);
+    for (let i = 0; i < ${TURN}; i++) {
+      const started = performance.now();
+      frame();
+      times.push(performance.now() - started);
+    }
+    plain.frame();
+    for (let i = 0; i < ${TURN}; i++) plainTimes.push(plain.frame());
   }
-  const plainRun = await window.__plainScene(figureTriangles);
-  return { figures: median(times), plain: plainRun.time, figureTriangles, plainTriangles: plainRun.triangles, atlas: [glCanvas.width, glCanvas.height] };
+  plain.dispose();
+  return { figures: median(times), plain: median(plainTimes), figureTriangles, plainTriangles: plain.triangles, atlas: [glCanvas.width, glCanvas.height] };
 }`;
 
 /** The demo's 24 figures in mixed poses and dances, one pass of the widget's loop per frame. */
@@ -129,7 +141,7 @@ interface Result {
 
 function report(what: string, result: Result): void {
   const ratio = result.figures / result.plain;
-  console.log(`figures: ${what}, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames`);
+  console.log(`figures: ${what}, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames each, in turns of ${TURN}`);
   console.log(`  triangles: figures ${result.figureTriangles}, plain scene ${result.plainTriangles}`);
   console.log(`  figures ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, GOAL)})`);
 }

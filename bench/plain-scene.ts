@@ -1,10 +1,10 @@
-// The yardstick of the figure benchmarks, installed in the page as `window.__plainTime`: a plain three.js scene that
-// holds a given number of triangles in plain boxes under given lights, rendered into its own canvas of a given size;
-// it answers the median render time in ms and the triangles it drew.
+// The yardstick of the figure benchmarks: a plain three.js scene that holds a given number of triangles in plain boxes
+// under given lights, rendered into its own canvas of a given size. Installed in the page as `window.__plainMake`
+// (the scene and one timed-frame function, for benches that take turns with it) and `window.__plainTime` (the median
+// render time in ms of a run of frames, and the triangles it drew).
 
-/** The page script; `frames` is the number of timed renders. */
-export const plainSceneScript = (frames: number): string => `window.__plainTime = (THREE, { lights, width, height, triangles, options = {} }) => {
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+/** The page script; `frames` is the number of timed renders of `__plainTime`. */
+export const plainSceneScript = (frames: number): string => `window.__plainMake = (THREE, { lights, width, height, triangles, options = {} }) => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -24,14 +24,21 @@ export const plainSceneScript = (frames: number): string => `window.__plainTime 
   for (let i = 0; i < 10; i++) plain.render(world, camera);
   plain.info.reset();
   plain.render(world, camera);
-  const plainTriangles = plain.info.render.triangles;
-  const plainTimes = [];
-  for (let i = 0; i < ${frames}; i++) {
+  const drawn = plain.info.render.triangles;
+  /** One frame: rendered and finished; its time in ms. */
+  const frame = () => {
     const started = performance.now();
     plain.render(world, camera);
     plain.getContext().finish();
-    plainTimes.push(performance.now() - started);
-  }
+    return performance.now() - started;
+  };
+  return { frame, triangles: drawn, dispose: () => plain.dispose() };
+};
+window.__plainTime = (THREE, setting) => {
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const plain = window.__plainMake(THREE, setting);
+  const plainTimes = [];
+  for (let i = 0; i < ${frames}; i++) plainTimes.push(plain.frame());
   plain.dispose();
-  return { time: median(plainTimes), triangles: plainTriangles };
+  return { time: median(plainTimes), triangles: plain.triangles };
 };`;

@@ -74,6 +74,79 @@ const compare = (drawn: string, reference: string) => `(async () => {
   return { mean: sum / a.length, other: other / (a.length / 4) };
 })()`;
 
+interface OneDraw {
+  name: string;
+  draws: number;
+  shown: number;
+  other: number;
+  mean: number;
+}
+
+/**
+ * Draws looks (a plain skin standing, a slim one walking, one whose outer layer is half see-through waving) once
+ * with the skin in one draw and once through the model's twelve boxes, and compares the two pictures.
+ */
+const oneDrawAgainstBoxes = `(async () => {
+  const engine = await import('/launcher/figure/figure-engine.js');
+  const { renderer } = engine._debug();
+  const explorer = new Image();
+  explorer.src = '/launcher/wardrobe/skins/explorer.png';
+  await explorer.decode();
+  const paint = document.createElement('canvas');
+  paint.width = 64;
+  paint.height = 64;
+  const brush = paint.getContext('2d');
+  brush.drawImage(explorer, 0, 0);
+  brush.clearRect(40, 8, 8, 8);
+  brush.fillStyle = 'rgba(40, 160, 220, 0.5)';
+  brush.fillRect(40, 8, 8, 3);
+  const looks = [
+    ['explorer standing', { skin: 'explorer' }, 'idle', 0],
+    ['sakura walking, slim', { skin: 'sakura', model: 'slim' }, 'walk', 0.4],
+    ['a half see-through hat layer, waving', { skin: 'custom', customSkin: paint.toDataURL() }, 'wave', 0.6],
+  ];
+  const results = [];
+  for (const [name, look, pose, time] of looks) {
+    const actor = new engine.Actor();
+    const canvas = document.createElement('canvas');
+    canvas.width = 144;
+    canvas.height = 182;
+    const ctx = canvas.getContext('2d');
+    const merged = actor.model.skin.getObjectByName('skin in one draw');
+    try {
+      await actor.setLook(look);
+      actor.nextBlink = 100;
+      actor.yaw = actor.yawTo = 0.4;
+      actor.setPose(pose);
+      actor.step(time);
+      engine.drawAll([{ actor, ctx, w: 144, h: 182 }]);
+      const draws = renderer.info.render.calls;
+      const one = ctx.getImageData(0, 0, 144, 182).data;
+      // The boxes, with the front-face copies the first drawing split off their see-through layers.
+      const boxes = [];
+      actor.model.skin.traverse((node) => { if (node.isMesh && node.layers.isEnabled(31)) boxes.push(node); });
+      merged.visible = false;
+      for (const box of boxes) box.layers.set(0);
+      engine.drawAll([{ actor, ctx, w: 144, h: 182 }]);
+      const twelve = ctx.getImageData(0, 0, 144, 182).data;
+      let shown = 0;
+      let other = 0;
+      let sum = 0;
+      for (let i = 0; i < one.length; i += 4) {
+        let pixel = 0;
+        for (let c = 0; c < 4; c++) pixel += Math.abs(one[i + c] - twelve[i + c]);
+        sum += pixel;
+        if (twelve[i + 3] > 0) shown++;
+        if (pixel > 96) other++;
+      }
+      results.push({ name, draws, shown, other: other / Math.max(1, shown), mean: sum / one.length });
+    } finally {
+      actor.dispose();
+    }
+  }
+  return results;
+})()`;
+
 describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
   let host: HostRun;
 
@@ -99,6 +172,20 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
       expect(distance.mean, name).toBeLessThan(3);
       expect(distance.other, name).toBeLessThan(0.02);
       expect(Math.abs(drawn.lowest[at]! - 0.903 * 152), `${name} lowest row ${drawn.lowest[at]}`).toBeLessThanOrEqual(2);
+    }
+  }, 60_000);
+
+  it('draws a skin in one draw as its twelve boxes drew it, a half see-through outer layer blended in two more', async () => {
+    const looks = await host.page.evaluate<OneDraw[]>(oneDrawAgainstBoxes);
+    expect(looks.map(({ name, draws }) => [name, draws])).toEqual([
+      ['explorer standing', 1],
+      ['sakura walking, slim', 1],
+      ['a half see-through hat layer, waving', 3],
+    ]);
+    for (const { name, shown, other, mean } of looks) {
+      expect(shown, name).toBeGreaterThan(1500);
+      expect(other, name).toBeLessThan(0.03);
+      expect(mean, name).toBeLessThan(1);
     }
   }, 60_000);
 

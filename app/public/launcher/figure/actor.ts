@@ -43,7 +43,7 @@ export class Actor {
   private generation = 0;
 
   constructor(doc: Document = document) {
-    this.host = new FigureHost(doc);
+    this.host = new FigureHost(doc, { oneDraw: true });
     this.rig = new OutfitRig(this.host);
     this.host.scene.visible = false;
     sharedScene()?.add(this.host.scene);

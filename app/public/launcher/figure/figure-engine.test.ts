@@ -1,4 +1,4 @@
-import { Box3, Group } from 'three';
+import { Box3, Group, PerspectiveCamera, PointLight } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { itemOf } from '../wardrobe-data.js';
 import { Actor, shortestTurn } from './actor.js';
@@ -8,7 +8,7 @@ import { project } from './cameras.js';
 import { eyeRow, type FaceReader } from './figure-host.js';
 import { ARMOUR } from './items/armour.js';
 import { attachProp } from './props.js';
-import { atlasHeight, drawAll, packTiles, sharedRenderer } from './renderer.js';
+import { atlasHeight, drawAll, packTiles, rendersOf, sharedRenderer, type Placed } from './renderer.js';
 import { resetPose } from './pose-kit.js';
 import { paintSkin, type SkinSurface } from './skin-painter.js';
 import { SKIN_PRESETS } from './skin-presets.js';
@@ -65,6 +65,23 @@ describe('atlas', () => {
     expect(atlasHeight([{ w: 120, h: 152 }], 320)).toBe(384);
     expect(atlasHeight([{ w: 10, h: 10 }], 896)).toBe(896);
     expect(packTiles([null, { w: 2000, h: 10 }, { w: 10, h: 2000 }, { w: 10, h: 10 }], 1024)).toEqual([{ index: 3, x: 0, y: 0, flushFirst: false }]);
+  });
+
+  it('renders the figures of one camera together, 30 at most, and a figure with a light of its own alone', () => {
+    const figure = (cam?: PerspectiveCamera, lit = false): Placed => {
+      const group = new Group();
+      if (lit) group.add(new PointLight());
+      return { target: { actor: { ready: true, group }, ctx: null, w: 10, h: 10, ...(cam ? { cam } : {}) }, x: 0, y: 0 };
+    };
+    const other = new PerspectiveCamera();
+    const placed = [figure(), figure(other), figure(undefined, true), ...Array.from({ length: 31 }, () => figure()), figure(other)];
+    const renders = rendersOf(placed);
+    expect(renders.map((render) => render.map((one) => placed.indexOf(one)))).toEqual([
+      [0, ...Array.from({ length: 29 }, (_, at) => 3 + at)],
+      [1, 34],
+      [2],
+      [32, 33],
+    ]);
   });
 
   it('draws nothing without WebGL, for good', () => {

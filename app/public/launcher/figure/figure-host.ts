@@ -4,6 +4,7 @@ import { PlayerObject } from 'skinview3d';
 import { inferModelType, loadCapeToCanvas, loadImage, loadSkinToCanvas, type TextureSource } from 'skinview-utils';
 import { CanvasTexture, Group, Mesh, MeshStandardMaterial, NearestFilter, SRGBColorSpace, type Texture } from 'three';
 import { eyeRow, shutStrip, type FaceReader } from './eye-row.js';
+import { OneDrawSkin } from './one-draw-skin.js';
 import { disposeTree } from './shapes.js';
 
 export { eyeRow, type EyeRow, type FaceReader } from './eye-row.js';
@@ -68,11 +69,14 @@ export class FigureHost {
   capeTexture: CanvasTexture | null = null;
   lids: Lids | null = null;
   private closed = false;
+  /** The skin's boxes drawn as one mesh, for figures drawn many to a page. */
+  private readonly oneDraw: OneDrawSkin | null;
 
-  constructor(doc: Document = document) {
+  constructor(doc: Document = document, { oneDraw = false }: { oneDraw?: boolean } = {}) {
     this.scene.add(this.player);
     this.skinCanvas = doc.createElement('canvas');
     this.capeCanvas = doc.createElement('canvas');
+    this.oneDraw = oneDraw ? new OneDrawSkin(this.player) : null;
   }
 
   /** Rises with every skin asked for: a picture that arrives after a newer one was asked for is not shown. */
@@ -106,6 +110,7 @@ export class FigureHost {
       if (material.transparent) material.forceSinglePass = !halfSeen;
       material.needsUpdate = true;
     });
+    this.oneDraw?.refresh(texture, halfSeen);
     this.closed = false;
     try {
       this.lids = findLids(this.skinCanvas);
@@ -145,6 +150,7 @@ export class FigureHost {
   }
 
   dispose(): void {
+    this.oneDraw?.dispose();
     this.skinTexture?.dispose();
     this.capeTexture?.dispose();
     disposeTree(this.scene);

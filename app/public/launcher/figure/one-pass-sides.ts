@@ -50,7 +50,8 @@ function undo(mesh: Mesh, split: Split): void {
   splits.delete(mesh);
 }
 
-function visit(object: Object3D): void {
+/** Splits one see-through double-sided mesh, when it is one; its front copy becomes its child. */
+export function oneSidedPass(object: Object3D): void {
   if (!(object instanceof Mesh) || fronts.has(object)) return;
   const node = object as Mesh;
   const own: unknown = node.material;
@@ -90,5 +91,5 @@ function visit(object: Object3D): void {
 
 /** Makes every see-through double-sided mesh under the root draw without turning its material over. */
 export function oneSidedPasses(root: Object3D): void {
-  root.traverse(visit);
+  root.traverse(oneSidedPass);
 }

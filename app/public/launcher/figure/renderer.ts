@@ -1,9 +1,12 @@
 // The page's one WebGL context for every small figure. Browsers allow only a few contexts per page, so all figures
-// share one offscreen renderer, scene and set of lights: each figure is shown alone, rendered into its own tile of
-// the shared canvas and hidden again, and the tiles are copied into the figures' 2D canvases in the same call.
-import { AmbientLight, Color, DirectionalLight, HemisphereLight, Scene, SRGBColorSpace, WebGLRenderer, type Object3D, type PerspectiveCamera } from 'three';
+// share one offscreen renderer, scene and set of lights. A batch of figures is drawn in one render: each figure is
+// seen only by its own view, a camera on a layer of its own whose viewport is the figure's tile of the shared canvas,
+// and the tiles are copied into the figures' 2D canvases in the same call. A render per figure cost far more in
+// the library's set-up than the figure's few triangles.
+import { AmbientLight, ArrayCamera, Color, DirectionalLight, HemisphereLight, PerspectiveCamera, Scene, SRGBColorSpace, Vector4, WebGLRenderer, type Object3D } from 'three';
 import { figureCamera } from './cameras.js';
-import { oneSidedPasses } from './one-pass-sides.js';
+import { UNSEEN_LAYER } from './one-draw-skin.js';
+import { oneSidedPass } from './one-pass-sides.js';
 
 export interface DrawTarget {
   actor: { ready: boolean; group: Object3D };
@@ -144,12 +147,100 @@ function stagedCopy(canvas: HTMLCanvasElement): HTMLCanvasElement {
   return staging;
 }
 
-interface Pending {
-  ctx: CanvasRenderingContext2D;
-  w: number;
-  h: number;
+export interface Placed {
+  target: DrawTarget;
   x: number;
   y: number;
+}
+
+/** Layers 1…30 each show one figure of a render; 0 holds the lights (and is every object's own), 31 the skin's unseen boxes. */
+const VIEWS_PER_RENDER = 30;
+const views: (PerspectiveCamera & { viewport: Vector4 })[] = [];
+/** Sees every figure of a render through its views, each in its own tile; culls and sorts as the figures' camera. */
+const batchCamera = new ArrayCamera();
+batchCamera.fov = 150;
+batchCamera.near = 1;
+batchCamera.far = 10_000;
+batchCamera.updateProjectionMatrix();
+batchCamera.matrixWorldAutoUpdate = false;
+
+/** The actor's warm light hangs on its group. */
+const carriesLight = (root: Object3D): boolean => root.children.some((node) => (node as { isLight?: boolean }).isLight === true);
+
+/**
+ * The renders of one filled atlas: the figures seen by one camera go into a render together, each through its own
+ * view (viewport and layer); a figure that carries a light of its own is rendered alone, so it lights only itself.
+ */
+export function rendersOf(placed: readonly Placed[]): Placed[][] {
+  const byCamera = new Map<PerspectiveCamera, Placed[][]>();
+  const renders: Placed[][] = [];
+  for (const one of placed) {
+    if (carriesLight(one.target.actor.group)) {
+      renders.push([one]);
+      continue;
+    }
+    const camera = one.target.cam ?? figureCamera;
+    const chunks = byCamera.get(camera) ?? [];
+    byCamera.set(camera, chunks);
+    const last = chunks[chunks.length - 1];
+    if (last && last.length < VIEWS_PER_RENDER) last.push(one);
+    else {
+      const chunk = [one];
+      chunks.push(chunk);
+      renders.push(chunk);
+    }
+  }
+  return renders;
+}
+
+/**
+ * Readies a figure for its render in one walk: world matrices brought up to date (a hidden part and what hangs on
+ * it are neither drawn nor moved), see-through double-sided meshes split into one-sided passes, and every object
+ * put on the layers of the views that show it, the skin's unseen boxes left where they are.
+ */
+function ready(node: Object3D, mask: number): void {
+  if (!node.visible) return;
+  if (node.matrixAutoUpdate) node.updateMatrix();
+  if (node.parent) node.matrixWorld.multiplyMatrices(node.parent.matrixWorld, node.matrix);
+  else node.matrixWorld.copy(node.matrix);
+  node.matrixWorldNeedsUpdate = false;
+  oneSidedPass(node);
+  if (!node.layers.isEnabled(UNSEEN_LAYER)) node.layers.mask = mask;
+  for (const child of node.children) ready(child, mask);
+}
+
+/** One render of up to 30 figures, each in its tile. */
+function renderTogether(renderer: WebGLRenderer, scene: Scene, figures: readonly Placed[]): void {
+  const masks = new Map<Object3D, number>();
+  batchCamera.cameras.length = 0;
+  let seen = 0;
+  figures.forEach(({ target, x, y }, at) => {
+    const { actor, w, h } = target;
+    const camera = target.cam ?? figureCamera;
+    const layer = at + 1;
+    actor.group.visible = true;
+    masks.set(actor.group, (masks.get(actor.group) ?? 0) | (1 << layer));
+    camera.aspect = w / h;
+    camera.updateProjectionMatrix();
+    const view = (views[at] ??= Object.assign(new PerspectiveCamera(), { viewport: new Vector4() }));
+    // What the library reads of a view: where it stands and how it projects (its place is taken from its matrix).
+    view.matrixWorld.copy(camera.matrixWorld);
+    view.matrixWorldInverse.copy(camera.matrixWorldInverse);
+    view.projectionMatrix.copy(camera.projectionMatrix);
+    view.projectionMatrixInverse.copy(camera.projectionMatrixInverse);
+    view.viewport.set(x, y, w, h);
+    view.layers.set(layer);
+    batchCamera.cameras.push(view);
+    seen |= 1 << layer;
+  });
+  for (const [group, mask] of masks) ready(group, mask);
+  const camera = figures[0]!.target.cam ?? figureCamera;
+  batchCamera.matrixWorld.copy(camera.matrixWorld);
+  batchCamera.matrixWorldInverse.copy(camera.matrixWorldInverse);
+  // Layer 0 too: the lights of the shared scene are there, and only what a camera sees lights a render.
+  batchCamera.layers.mask = seen | 1;
+  renderer.render(scene, batchCamera);
+  for (const group of masks.keys()) group.visible = false;
 }
 
 /** Renders every target it can into its canvas; the number drawn, 0 without a renderer or with the context lost. */
@@ -161,38 +252,39 @@ export function drawAll(targets: readonly DrawTarget[]): number {
   if (canvas.width < ATLAS_WIDTH || wanted !== canvas.height) renderer.setSize(ATLAS_WIDTH, Math.max(wanted, canvas.height), false);
   const height = canvas.height;
 
-  const pending: Pending[] = [];
+  let pending: Placed[] = [];
   const flush = () => {
+    if (pending.length === 0) return;
+    // The whole atlas is cleared once and every figure of it drawn; no render clears, so none wipes another's tile.
+    renderer.setScissorTest(false);
+    renderer.setViewport(0, 0, ATLAS_WIDTH, height);
+    renderer.clear();
+    for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
     // Reading the GL canvas back costs a whole-canvas copy each time, so a batch reads it once into a 2D staging
     // canvas and copies every tile from there.
     const source = pending.length > 1 ? stagedCopy(canvas) : canvas;
-    for (const tile of pending) {
-      tile.ctx.clearRect(0, 0, tile.w, tile.h);
-      tile.ctx.drawImage(source, tile.x, height - tile.y - tile.h, tile.w, tile.h, 0, 0, tile.w, tile.h);
+    for (const { target, x, y } of pending) {
+      const { w, h } = target;
+      const ctx = target.ctx!;
+      // Copied over what the canvas held, clear pixels included: no clearing first.
+      const operation = ctx.globalCompositeOperation;
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(source, x, height - y - h, w, h, 0, 0, w, h);
+      ctx.globalCompositeOperation = operation;
     }
-    pending.length = 0;
+    pending = [];
   };
   const tiles = packTiles(
     targets.map((target) => (target.actor.ready && target.ctx ? target : null)),
     height,
   );
-  renderer.setScissorTest(true);
+  const autoClear = renderer.autoClear;
+  renderer.autoClear = false;
   for (const { index, x, y, flushFirst } of tiles) {
-    const { actor, ctx, w, h, cam } = targets[index]!;
     if (flushFirst) flush();
-    const camera = cam ?? figureCamera;
-    actor.group.visible = true;
-    oneSidedPasses(actor.group);
-    actor.group.updateMatrixWorld(true);
-    renderer.setViewport(x, y, w, h);
-    renderer.setScissor(x, y, w, h);
-    camera.aspect = w / h;
-    camera.updateProjectionMatrix();
-    renderer.render(scene, camera);
-    actor.group.visible = false;
-    pending.push({ ctx: ctx!, w, h, x, y });
+    pending.push({ target: targets[index]!, x, y });
   }
   flush();
-  renderer.setScissorTest(false);
+  renderer.autoClear = autoClear;
   return tiles.length;
 }

@@ -1,0 +1,191 @@
+// The player model's twelve skin boxes (six parts, each with an inner and an outer layer) drawn as one mesh. Small
+// figures are many to a page and each box was a draw of its own with its own material switch, which cost far more
+// than the few triangles in it. Here the boxes are copied into one geometry, every vertex bound to its own box as to
+// a bone, so the posed parts move exactly as the boxes do while the renderer makes one draw per figure. The boxes
+// stay in the model (poses, items and measures still use them) on a layer no camera sees.
+//
+// One draw holds both layers: the inner layer keeps its front faces only and never drops a pixel, the outer layer
+// shows both sides and drops its clear pixels. When no pixel of the skin is half see-through, this gives the picture
+// of the separate passes; a skin with half see-through pixels draws its outer layer blended after the rest, back
+// faces first. The limbs sit a hair behind where their faces meet the body's in one plane, as their own offset
+// materials had them.
+import { BodyPart, type PlayerObject } from 'skinview3d';
+import {
+  BackSide,
+  BufferAttribute,
+  BufferGeometry,
+  DoubleSide,
+  FrontSide,
+  Matrix4,
+  Mesh,
+  MeshStandardMaterial,
+  type Object3D,
+  type Shader,
+  type Side,
+  type Texture,
+} from 'three';
+
+/** The layer the twelve boxes move to: cameras see layer 0 only. */
+export const UNSEEN_LAYER = 31;
+/** How far a limb's depth is pushed back, in clip space per unit of w: enough to settle a tie of one plane, no more. */
+const LIMB_DEPTH_BIAS = 2e-5;
+const ALPHA_TEST = 1e-5;
+const BOXES = 12;
+/** Boxes 0…5 are the inner layer, 6…11 the outer; within each, 0 and 1 are the head and the torso. */
+const PARTS = 6;
+
+function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
+  shader.uniforms['skinBoxes'] = boxes;
+  shader.vertexShader = shader.vertexShader
+    .replace('#include <common>', `#include <common>\nattribute float skinBox;\nuniform mat4 skinBoxes[ ${BOXES} ];\nvarying float vSkinLayer;`)
+    .replace(
+      '#include <beginnormal_vertex>',
+      [
+        '#include <beginnormal_vertex>',
+        '\tint skinBoxIndex = int( skinBox + 0.5 );',
+        '\tmat4 skinBoxMatrix = skinBoxes[ skinBoxIndex ];',
+        // The boxes are scaled only along their own axes, so their faces' normals turn as the boxes do.
+        '\tobjectNormal = mat3( skinBoxMatrix ) * objectNormal;',
+        `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`,
+      ].join('\n'),
+    )
+    .replace('#include <begin_vertex>', '#include <begin_vertex>\n\ttransformed = ( skinBoxMatrix * vec4( transformed, 1.0 ) ).xyz;')
+    .replace(
+      '#include <project_vertex>',
+      `#include <project_vertex>\n\tif ( skinBoxIndex % ${PARTS} >= 2 ) gl_Position.z += ${LIMB_DEPTH_BIAS.toExponential()} * gl_Position.w;`,
+    );
+  shader.fragmentShader = shader.fragmentShader
+    .replace('#include <common>', '#include <common>\nvarying float vSkinLayer;')
+    .replace(
+      '#include <alphatest_fragment>',
+      [
+        'if ( vSkinLayer < 0.5 ) {',
+        '\tif ( ! gl_FrontFacing ) discard;',
+        '} else {',
+        '#ifdef USE_ALPHATEST',
+        '\tif ( diffuseColor.a < alphaTest ) discard;',
+        '#endif',
+        '}',
+      ].join('\n'),
+    );
+}
+
+function skinMaterial(side: Side, transparent: boolean, boxes: { value: Float32Array }): MeshStandardMaterial {
+  const material = new MeshStandardMaterial({ side, transparent, alphaTest: ALPHA_TEST, roughness: 0.92, metalness: 0 });
+  material.emissive.set(0xffffff);
+  material.emissiveIntensity = 0.16;
+  material.onBeforeCompile = (shader) => boundToBoxes(shader, boxes);
+  material.customProgramCacheKey = () => 'one-draw-skin';
+  return material;
+}
+
+/** The twelve boxes: the inner layers of head, torso, right arm, left arm, right leg and left leg, then the outer. */
+export function skinBoxes(player: PlayerObject): Mesh[] {
+  const { head, body, rightArm, leftArm, rightLeg, leftLeg } = player.skin;
+  const parts = [head, body, rightArm, leftArm, rightLeg, leftLeg];
+  const box = (layer: Object3D): Mesh => {
+    if (!(layer instanceof Mesh)) throw new Error('a skin layer that is not a mesh');
+    return layer as Mesh;
+  };
+  return [...parts.map((part) => box(part.innerLayer)), ...parts.map((part) => box(part.outerLayer))];
+}
+
+/** One geometry of every box, each vertex with the number of its box; the inner layers' indices come first. */
+export function mergedBoxes(boxes: readonly Mesh[]): { geometry: BufferGeometry; innerCount: number } {
+  const positions: number[] = [];
+  const normals: number[] = [];
+  const uvs: number[] = [];
+  const owners: number[] = [];
+  const indices: number[] = [];
+  let innerCount = 0;
+  boxes.forEach((box, number) => {
+    const source = box.geometry;
+    const first = positions.length / 3;
+    const position = source.getAttribute('position');
+    const normal = source.getAttribute('normal');
+    const uv = source.getAttribute('uv');
+    for (let i = 0; i < position.count; i++) {
+      positions.push(position.getX(i), position.getY(i), position.getZ(i));
+      normals.push(normal.getX(i), normal.getY(i), normal.getZ(i));
+      uvs.push(uv.getX(i), uv.getY(i));
+      owners.push(number);
+    }
+    const index = source.getIndex();
+    const count = index ? index.count : position.count;
+    for (let i = 0; i < count; i++) indices.push(first + (index ? index.getX(i) : i));
+    if (number < PARTS) innerCount = indices.length;
+  });
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(new Float32Array(positions), 3));
+  geometry.setAttribute('normal', new BufferAttribute(new Float32Array(normals), 3));
+  geometry.setAttribute('uv', new BufferAttribute(new Float32Array(uvs), 2));
+  geometry.setAttribute('skinBox', new BufferAttribute(new Float32Array(owners), 1));
+  geometry.setIndex(indices);
+  return { geometry, innerCount };
+}
+
+const inverse = new Matrix4();
+const placed = new Matrix4();
+
+/**
+ * Where each box stands seen from the mesh (the mesh's own matrix undone, then the box's world matrix), written
+ * one after another into `into`, sixteen numbers a box, as the shader's array takes them.
+ */
+export function placeBoxes(mesh: Object3D, boxes: readonly Object3D[], into: Float32Array): void {
+  inverse.copy(mesh.matrixWorld).invert();
+  boxes.forEach((box, at) => placed.multiplyMatrices(inverse, box.matrixWorld).toArray(into, at * 16));
+}
+
+export class OneDrawSkin {
+  readonly mesh: Mesh;
+  private readonly boxes: Mesh[];
+  private readonly placed = { value: new Float32Array(BOXES * 16) };
+  /** Both layers in one pass, then the outer layer's back and front faces blended when it has to be. */
+  private readonly materials = [skinMaterial(DoubleSide, false, this.placed), skinMaterial(BackSide, true, this.placed), skinMaterial(FrontSide, true, this.placed)];
+
+  constructor(private readonly player: PlayerObject) {
+    this.boxes = skinBoxes(player);
+    for (const box of this.boxes) box.layers.set(UNSEEN_LAYER);
+    this.mesh = new Mesh(new BufferGeometry(), this.materials);
+    this.mesh.name = 'skin in one draw';
+    // The geometry's own bounds are those of boxes standing at the origin, not of the posed figure.
+    this.mesh.frustumCulled = false;
+    this.mesh.onBeforeRender = () => placeBoxes(this.mesh, this.boxes, this.placed.value);
+    player.skin.add(this.mesh);
+  }
+
+  /**
+   * Makes the geometry again from the boxes (the arm model changes their pictures' places) and puts the skin on.
+   * `blended` asks for the outer layer's separate blended passes.
+   */
+  refresh(texture: Texture, blended: boolean): void {
+    // The boxes and the pivots they hang from move only when the arm model changes, which comes with a skin: their
+    // own matrices are made here once instead of at every frame.
+    for (const box of this.boxes) {
+      for (const node of box.parent === null || box.parent instanceof BodyPart ? [box] : [box, box.parent]) {
+        node.updateMatrix();
+        node.matrixAutoUpdate = false;
+      }
+    }
+    const { geometry, innerCount } = mergedBoxes(this.boxes);
+    this.mesh.geometry.dispose();
+    this.mesh.geometry = geometry;
+    const total = geometry.getIndex()!.count;
+    if (blended) {
+      geometry.addGroup(0, innerCount, 0);
+      geometry.addGroup(innerCount, total - innerCount, 1);
+      geometry.addGroup(innerCount, total - innerCount, 2);
+    } else geometry.addGroup(0, total, 0);
+    for (const material of this.materials) {
+      material.map = texture;
+      material.emissiveMap = texture;
+      material.needsUpdate = true;
+    }
+  }
+
+  dispose(): void {
+    this.mesh.removeFromParent();
+    this.mesh.geometry.dispose();
+    for (const material of this.materials) material.dispose();
+  }
+}
