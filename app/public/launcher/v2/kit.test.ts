@@ -193,6 +193,26 @@ describe('the bubble life', () => {
     expect(bubble.classList.contains('v2-npc-gone')).toBe(true);
   });
 
+  it('waits out of sight while a screen drawn later puts one of its buttons under it, and shows again once it moves', async () => {
+    const rect = (box: Partial<DOMRect>) => () => ({ left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}), ...box });
+    const bubble = await show('friends');
+    bubble.getBoundingClientRect = rect({ left: 28, top: 500, right: 278, bottom: 590, width: 250, height: 90 });
+    vi.advanceTimersByTime(1_600);
+    expect(bubble.hasAttribute('data-npc-crowded')).toBe(false);
+    // The friends' list comes in after the bubble is in place, its «Позвать» under the bubble.
+    const list = document.createElement('section');
+    list.innerHTML = '<button type="button" class="party-btn primary">Позвать</button>';
+    const button = list.querySelector('button')!;
+    button.getBoundingClientRect = rect({ left: 40, top: 540, right: 140, bottom: 576, width: 100, height: 36 });
+    main().append(list);
+    await settle();
+    expect(bubble.hasAttribute('data-npc-crowded')).toBe(true);
+    button.getBoundingClientRect = rect({ left: 40, top: 100, right: 140, bottom: 136, width: 100, height: 36 });
+    vi.advanceTimersByTime(400);
+    expect(bubble.hasAttribute('data-npc-crowded')).toBe(false);
+    expect(bubble.classList.contains('v2-npc-gone')).toBe(false);
+  });
+
   it('does not restart its life when the screen draws it again', async () => {
     await show('catalog');
     vi.advanceTimersByTime(13_000);
@@ -299,6 +319,18 @@ describe('placement beside the player figure', () => {
 
   it('pins the bubble right of the figure at head height when there is room', async () => {
     const bubble = await place({ figure: rect(200, 300, 60, 200) });
+    expect(bubble.classList.contains('v2-npc-pinned')).toBe(true);
+    expect(where(bubble)).toEqual(['r', '270px', '242px', '314px']);
+  });
+
+  it('keeps its place when the screen patches itself to markup drawn again', async () => {
+    const { patchTree } = await import('../patch-tree.js');
+    const bubble = await place({ figure: rect(200, 300, 60, 200) });
+    const next = main().cloneNode(false) as HTMLElement;
+    next.innerHTML = kit.npc('Смотри');
+    patchTree(main(), next);
+    await settle();
+    expect(main().querySelector('.v2-npc')).toBe(bubble);
     expect(bubble.classList.contains('v2-npc-pinned')).toBe(true);
     expect(where(bubble)).toEqual(['r', '270px', '242px', '314px']);
   });

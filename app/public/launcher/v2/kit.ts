@@ -113,9 +113,22 @@ export function npc(html: string): string {
   else if (first !== keeper.visit) return '';
   if (typeof document !== 'undefined') wire();
   const repeat = first !== undefined || keeper.firstShown.has(key);
+  const live = typeof document !== 'undefined' ? liveBubbles().find((bubble) => bubble.getAttribute('data-npc') === key) : undefined;
   return (
-    `<aside class="v2-npc" role="note" data-npc="${e(key)}"${repeat ? ' data-npc-still' : ''}>` +
-    `${html}${closeButton()}</aside>`
+    `<aside class="v2-npc${live?.classList.contains('v2-npc-pinned') ? ' v2-npc-pinned' : ''}" role="note" data-npc="${e(key)}"` +
+    `${repeat ? ' data-npc-still' : ''}${live ? placedAt(live) : ''}>${html}${closeButton()}</aside>`
+  );
+}
+
+// A screen that draws itself again on every poll patches its tree to the new markup, which would take the bubble's
+// place off it until the next placement pass: meanwhile it stood back at its own corner, over whatever is there.
+// The new markup carries the place the keeper last gave it.
+function placedAt(bubble: Element): string {
+  const side = bubble.getAttribute('data-side');
+  const style = bubble.getAttribute('style');
+  return (
+    `${side ? ` data-side="${e(side)}"` : ''}${style ? ` style="${e(style)}"` : ''}` +
+    (bubble.hasAttribute('data-npc-crowded') ? ' data-npc-crowded' : '')
   );
 }
 
@@ -288,6 +301,9 @@ function place(): boolean {
   for (const bubble of bubbles) {
     if (!figure || bubble.closest('.fg-stage') || figure.left > limit - 40) {
       bubble.classList.remove('v2-npc-pinned');
+      // Where it stands by itself, a screen drawn later (its list loaded, a row added) may put a button under it:
+      // the keeper waits out of sight while one is there.
+      bubble.toggleAttribute('data-npc-crowded', coversControl(bubble, main ?? document));
       continue;
     }
     const own = bubble.getBoundingClientRect();
@@ -318,7 +334,9 @@ function figureMark(): string {
 }
 
 function startPlacement(): void {
-  if (keeper.pinning || !place()) return;
+  // A change of the page is placed for at once, also while the loops below run: it may have drawn a control where
+  // a bubble stands, and the next pass can be 400 ms away.
+  if (!place() || keeper.pinning) return;
   keeper.pinning = true;
   let mark = figureMark();
   let following = false;
