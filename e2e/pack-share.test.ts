@@ -3,7 +3,8 @@
 // pack a friend sent shows as one card that installs on «Принять и установить» and does not come back; and a share
 // link handed to a second start opens its offer and installs the pack through the install dock; and a recipe link
 // fits the friend's mods onto its freshly installed base only once the base's own translation has ended, and then
-// translates the mods the fit brought.
+// translates the mods the fit brought; a friend's recipe share accepted from its card says on the toast line what it
+// waits for meanwhile.
 import { createHash } from 'node:crypto';
 import { access, readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -91,6 +92,10 @@ const recipeShare = (name: string) => ({
   },
 });
 let recipeTries = 0;
+let cardTries = 0;
+/** The toast that ends a card try's install, and where that try's toasts begin, once the try accepted its card. */
+let earlierCard: { from: number; installed: string } | null = null;
+const WAITING = 'Основа сборки переводится на русский — остальные моды поставим сразу после перевода. Не хочешь ждать — отмени перевод в Библиотеке.';
 
 /** Lets go of what a recipe try held at the site's AI, in case that try was cut before it could. */
 let letGoEarlier: () => void = () => undefined;
@@ -146,6 +151,18 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
     const said = async () => (await toasts(page)).slice(before);
     const saidSeen = (text: string, what: string, ms: number) => until(said, (seen) => seen.includes(text), what, ms);
     return { said, saidSeen };
+  }
+
+  const instances = () => page.evaluate<{ slug: string; name: string; projectId?: unknown }[]>('window.zelnoLab.instances()');
+  const translating = () => page.evaluate<number>(`import('/launcher/russian.js').then((queue) => Object.keys(queue.russianProgress).length)`);
+
+  /** Waits out the translations an earlier try left running, then removes the recipe's base that try installed. */
+  async function baseGone(): Promise<void> {
+    await until(translating, (count) => count === 0, 'an earlier try\'s translations to end', 120_000);
+    for (const pack of (await instances()).filter((entry) => entry.projectId === BASE.id)) {
+      await page.evaluate(`window.zelnoLab.deleteInstance(${JSON.stringify(pack.slug)})`);
+    }
+    await until(instances, (list) => !list.some((entry) => entry.projectId === BASE.id), 'the earlier try\'s base to go', 30_000);
   }
 
   it('finds another launcher\'s .minecraft and moves its servers, packs and settings into a maker\'s world', async () => {
@@ -237,19 +254,13 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
   }, 180_000);
 
   it('fits a recipe link\'s mods onto its new base only after the base\'s translation ends, and translates them too', async () => {
-    const instances = () => page.evaluate<{ slug: string; name: string; projectId?: unknown }[]>('window.zelnoLab.instances()');
     const dialog = page.locator('#pack-link-dialog');
     const busy = () => dialog.getAttribute('aria-busy').catch(() => null);
-    const translating = () => page.evaluate<number>(`import('/launcher/russian.js').then((queue) => Object.keys(queue.russianProgress).length)`);
     // A try cut earlier may have left the site's AI held and its install from the dialog running: the AI is let go,
     // the install and the translations waited out, and the base it left goes.
     letGoEarlier();
     await until(busy, (mark) => mark !== 'true', 'an earlier try\'s install from the dialog to end', 120_000);
-    await until(translating, (count) => count === 0, 'an earlier try\'s translations to end', 120_000);
-    for (const pack of (await instances()).filter((entry) => entry.projectId === BASE.id)) {
-      await page.evaluate(`window.zelnoLab.deleteInstance(${JSON.stringify(pack.slug)})`);
-    }
-    await until(instances, (list) => !list.some((entry) => entry.projectId === BASE.id), 'the earlier try\'s base to go', 30_000);
+    await baseGone();
     const { lang, asked, letGo } = await holdTranslation([...torchesLines, ...compassLines]);
     letGoEarlier = letGo;
     const { said, saidSeen } = await toastsFromNow();
@@ -257,7 +268,6 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
     recipeTries += 1;
     const share = recipeShare(recipeTries === 1 ? 'Застава Лисы' : `Застава Лисы ${recipeTries}`);
     const installed = `«${share.name}» в твоей Библиотеке.`;
-    const waiting = 'Основа сборки переводится на русский — остальные моды поставим сразу после перевода. Не хочешь ждать — отмени перевод в Библиотеке.';
     let dir = '';
     try {
       const link = seedPackLink(host.site.state, share);
@@ -271,7 +281,7 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
       const slug = await until(async () => (await instances()).find((entry) => entry.projectId === BASE.id)?.slug ?? '', Boolean, 'the base in the library', 30_000);
       dir = join(host.gameRoot, 'instances', slug);
       const status = dialog.locator('[data-link-status]');
-      await until(() => status.textContent(), (text) => text === waiting, 'the dialog to say what the install waits for', 30_000);
+      await until(() => status.textContent(), (text) => text === WAITING, 'the dialog to say what the install waits for', 30_000);
       expect((await readdir(join(dir, 'mods'))).sort()).toEqual([library.filename, torches.filename].sort());
       expect(await busy()).toBe('true');
       // The way out the sentence names: the dialog closes without stopping the install, and the library offers to
@@ -318,4 +328,47 @@ describe.skipIf(mode !== 'run')('sharing packs and moving in, in the real launch
     expect(options).toMatch(/^lang:ru_ru$/m);
     expect(options).toContain('ZELNO-Russian-Auto.zip');
   }, 240_000);
+
+  it('says on the toast line that a friend\'s recipe share accepted from its card waits for its base\'s translation', async () => {
+    // A try cut earlier is let go and waited out to its end, and the base it left goes: the new card would
+    // otherwise offer to open that pack rather than install it.
+    letGoEarlier();
+    if (earlierCard) {
+      const { from, installed } = earlierCard;
+      await until(async () => (await toasts(page)).slice(from), (seen) => seen.includes(installed), 'an earlier try\'s card install to end', 120_000);
+    }
+    await baseGone();
+    const { lang, asked, letGo } = await holdTranslation([...torchesLines, ...compassLines]);
+    letGoEarlier = letGo;
+    const { said, saidSeen } = await toastsFromNow();
+    cardTries += 1;
+    const share = recipeShare(`Застава для карточки ${cardTries}`);
+    const installed = `«${share.name}» в твоей Библиотеке.`;
+    let dir = '';
+    try {
+      seedShare(host.site.state, { to: tester!.id, fromId: friend!.id, fromName: friend!.nickname, fromAvatar: friend!.avatar, pack: share });
+      const card = page.locator('#share-stack .share-card', { hasText: share.name });
+      await card.locator('[data-share-answer="accept"]').waitFor({ timeout: 60_000 });
+      earlierCard = { from: (await toasts(page)).length, installed };
+      await card.locator('[data-share-answer="accept"]').click();
+
+      await until(() => lang.asked.length, (count) => count > asked, 'the base\'s translation to reach the site\'s AI', 90_000);
+      await saidSeen(WAITING, 'the toast line to say what the install waits for', 30_000);
+      const slug = await until(async () => (await instances()).find((entry) => entry.projectId === BASE.id)?.slug ?? '', Boolean, 'the base in the library', 30_000);
+      dir = join(host.gameRoot, 'instances', slug);
+      expect((await readdir(join(dir, 'mods'))).sort()).toEqual([library.filename, torches.filename].sort());
+      expect(await said()).not.toContain(installed);
+    } finally {
+      letGo();
+    }
+    await saidSeen(installed, 'the friend\'s mods fitted', 90_000);
+    const seen = await said();
+    expect(seen.indexOf(`Ставим «${share.name}» от ${friend!.nickname}…`)).toBeLessThan(seen.indexOf(WAITING));
+    expect(seen.indexOf(WAITING)).toBeLessThan(seen.indexOf(installed));
+    expect((await readdir(join(dir, 'mods'))).sort()).toEqual([compass.filename, `${library.filename}.disabled`, torches.filename].sort());
+    // The mods the fit brought are translated in a turn of their own, on this road too.
+    const russian = async () => (JSON.parse(await readFile(join(dir, 'zelno-instance.json'), 'utf8')) as { russian?: { lines?: number } }).russian?.lines;
+    await until(russian, (lines) => lines === 6, 'the fitted pack\'s translation', 90_000);
+    await until(translating, (count) => count === 0, 'the translation queue to be done', 30_000);
+  }, 300_000);
 });
