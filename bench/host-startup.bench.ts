@@ -202,17 +202,22 @@ const FIRST_PAINT = `new Promise((resolve) => {
   if (!seen()) new PerformanceObserver(() => void seen()).observe({ type: 'paint', buffered: true });
 })`;
 
-/** The wall-clock time of the first painted frame of the browser's page whose address ends so, or null. */
-async function firstPaintAt(port: number, ending: string, until: number): Promise<number | null> {
+/**
+ * The wall-clock time of the first painted frame of the browser's page whose address ends so, or null; 'left' when
+ * the window is found already on the page that follows it (`next`), whose document no longer knows that paint.
+ */
+async function firstPaintAt(port: number, ending: string, until: number, next?: string): Promise<number | null | 'left'> {
   while (Date.now() < until) {
     try {
       const browser = await driver.connectOverCDP(`http://127.0.0.1:${String(port)}`, { timeout: 2_000 });
       try {
         for (let tries = 0; tries < 100; tries += 1) {
-          const page = browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().endsWith(ending));
+          const pages = browser.contexts().flatMap((context) => context.pages());
+          const page = pages.find((candidate) => candidate.url().endsWith(ending));
           if (page) {
             return await page.evaluate<number>(FIRST_PAINT);
           }
+          if (next !== undefined && pages.some((candidate) => candidate.url().includes(next))) return 'left';
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
         return null;
@@ -264,14 +269,28 @@ function stagesOf(log: string, spawned: number): Map<string, number> {
   return stages;
 }
 
+/**
+ * One start whose boot page the bench could read. On a busy machine the bench's own connection can come after the
+ * window has already gone on to the launcher page (which loads within a few hundred milliseconds); that start is
+ * taken again, up to a few times.
+ */
 async function launcherStart(player: { env: NodeJS.ProcessEnv; port: number }): Promise<LauncherStart> {
+  for (let tries = 1; ; tries += 1) {
+    const one = await oneLauncherStart(player);
+    if (one !== 'left') return one;
+    if (tries === 5) throw new Error('the launcher window had left its boot page whenever the bench could look, 5 starts in a row');
+  }
+}
+
+async function oneLauncherStart(player: { env: NodeJS.ProcessEnv; port: number }): Promise<LauncherStart | 'left'> {
   const started = Date.now();
   const child = spawn(process.execPath, [hostMain], { env: player.env, stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   try {
-    const painted = await firstPaintAt(player.port, '/boot.html', started + 60_000);
+    const painted = await firstPaintAt(player.port, '/boot.html', started + 60_000, '/launcher/index.html');
     if (painted === null) throw new Error(`the launcher window painted no frame within 60 s\n${log}`);
+    if (painted === 'left') return 'left';
     return { paint: painted - started, stages: stagesOf(log, started) };
   } finally {
     await ended(child);
@@ -300,7 +319,7 @@ async function plainPaint(origin: string): Promise<number> {
   const child = spawn(program, args, { stdio: 'ignore' });
   try {
     const painted = await firstPaintAt(port, '/plain.html', started + 60_000);
-    if (painted === null) throw new Error('the plain browser painted no frame within 60 s');
+    if (painted === null || painted === 'left') throw new Error('the plain browser painted no frame within 60 s');
     return painted - started;
   } finally {
     await ended(child);
