@@ -2,12 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { inviteCard, mountCoverFallback, setInviteShare } from '../invite-card/card.js';
 import { inviteVisual } from '../invite-card/visual.js';
+import { WAIT_FOR_TRANSLATION } from '../kit/replicate-report.js';
 import { createInvites, JOIN_BUSY, type InviteBridge, type PlayWorld } from './invites.js';
 
 const identity = { catalogId: 'kuznitsa', releaseId: 'r1', name: 'Кузница', minecraft: '1.20.1', loader: 'fabric-0.15.0', fingerprint: 'a'.repeat(64) };
 const invite = (id: string, fields: Partial<Invitation> = {}): Invitation => ({ id, status: 'pending', fromUser: 'u-2', fromName: 'Лиса', ...fields });
 
-function world({ bridge = {}, running = null as Record<string, unknown> | null, accept }: { bridge?: InviteBridge; running?: Record<string, unknown> | null; accept?: () => Promise<unknown> } = {}) {
+interface WorldSetup {
+  bridge?: InviteBridge;
+  running?: Record<string, unknown> | null;
+  accept?: () => Promise<unknown>;
+  installPack?: PlayWorld['installPack'];
+}
+
+function world({ bridge = {}, running = null, accept, installPack = async () => null }: WorldSetup = {}) {
   document.body.innerHTML = '';
   const social = { friends: [{ id: 'u-2', nickname: 'Лиса', status: 'accepted' }] as FriendRecord[], incoming: [] as Invitation[], outgoing: [] as Invitation[] };
   const puts: { id: string; action: string }[] = [];
@@ -22,7 +30,7 @@ function world({ bridge = {}, running = null as Record<string, unknown> | null, 
     startPlay: async (id) => void launched.push(['world', id]),
     openServerIp: (options) => void launched.push(['ip', options.address]),
     sameServer: (a, b) => a === b,
-    installPack: async () => null,
+    installPack,
   };
   const invites = createInvites({
     doc: document,
@@ -166,6 +174,36 @@ describe('accepting and joining', () => {
     await invites.acceptInvite('b');
     expect(puts.slice(-2).map((put) => put.action)).toEqual(['accept', 'fail']);
     expect(document.querySelector('dialog.invite-modal:last-of-type')!.textContent).toContain('В приглашении повреждена версия сборки.');
+  });
+
+  it('says what a friend\'s pack rebuilt on its catalogue pack waits for while the host holds the fit for its translation', async () => {
+    const listeners = new Set<(report: unknown) => void>();
+    let fitted: (answer: unknown) => void = () => undefined;
+    const list: Record<string, unknown>[] = [];
+    const { invites, social, toasts, launched } = world({
+      installPack: async () => ({ slug: 'kuz' }),
+      bridge: {
+        instances: async () => list,
+        instanceIdentity: async () => identity,
+        on: (name, callback) => {
+          if (name === 'replicate') listeners.add(callback);
+          return () => listeners.delete(callback);
+        },
+        replicatePack: () => new Promise((resolve) => (fitted = resolve)),
+      },
+    });
+    const recipe = { name: 'Кузница', catalog: { source: 'modrinth', projectId: 'AbC123', fileId: null }, files: [{ path: 'mods/a.jar', sha1: 'c'.repeat(40) }] };
+    social.incoming = [invite('a', { packIdentity: identity, address: 'link.zelno.example:25701', packRecipe: recipe })];
+    const joining = invites.acceptInvite('a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.at(-1)).toBe('Сверяем моды с другом…');
+    listeners.forEach((listener) => listener({ phase: 'translation' }));
+    expect(toasts.at(-1)).toBe(WAIT_FOR_TRANSLATION);
+    list.push({ slug: 'kuz', catalogId: 'kuznitsa', releaseId: 'r1', minecraft: '1.20.1', loader: 'fabric-0.15.0', name: 'Кузница' });
+    fitted({ ok: true, slug: 'kuz' });
+    await joining;
+    expect(listeners.size).toBe(0);
+    expect(launched).toEqual([['kuz', list, { server: 'link.zelno.example:25701', expectedIdentity: identity }]]);
   });
 
   it('joins one invitation at a time: a second accept meanwhile toasts and sends nothing', async () => {

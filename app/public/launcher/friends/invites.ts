@@ -10,6 +10,8 @@ import type { InviteVisual, VisualNames } from '../invite-card.js';
 import { escapeHtml } from '../model.js';
 import { modsCount } from '../../shared/plural.js';
 import { pingsAhead } from '../kit/invite-ping.js';
+import { WAIT_FOR_TRANSLATION, waitsForTranslation } from '../kit/replicate-report.js';
+import type { LabSubscription } from '../../shared/bridge-types.js';
 
 export const JOIN_BUSY = 'Уже заходим к другу — подожди немного.';
 const BROKEN_IDENTITY = 'В приглашении повреждена версия сборки.';
@@ -56,6 +58,7 @@ export interface InviteBridge {
   replicatePack?: (request: unknown) => Promise<unknown>;
   install?: unknown;
   stopGame?: () => Promise<unknown>;
+  on?: (name: LabSubscription, callback: (report: unknown) => void) => () => void;
 }
 
 export interface PlayWorld {
@@ -415,7 +418,16 @@ export function createInvites(deps: InvitesDeps) {
       if (!isRecord(made)) throw new Error(FRIEND_PACK_FAILED);
       if (files.length > 0) {
         toast('Сверяем моды с другом…');
-        const error = answerError(await replicate({ slug: made.slug, recipe }));
+        // The host fits the friend's mods onto the fresh pack only once its translation has ended.
+        const stop = deps.bridge()?.on?.('replicate', (report) => {
+          if (waitsForTranslation(report)) toast(WAIT_FOR_TRANSLATION);
+        });
+        let error: string;
+        try {
+          error = answerError(await replicate({ slug: made.slug, recipe }));
+        } finally {
+          stop?.();
+        }
         if (error) throw new Error(error);
       }
     } else {
