@@ -267,13 +267,7 @@ function start(): void {
     .catch(() => undefined);
   idle(
     async () =>
-      (await modules.get('palette')).mountPalette?.({
-        pages: paletteEntries,
-        state,
-        openPack: (id) => shell.detail(id),
-        notify: toast,
-        whole: () => shell.whole(),
-      }),
+      (await modules.get('palette')).mountPalette?.({ pages: paletteEntries, state, openPack: (id) => shell.detail(id), notify: toast }),
     3000,
   );
 

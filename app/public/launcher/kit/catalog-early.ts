@@ -1,32 +1,20 @@
 // The catalogue's requests start while the launcher page is still being parsed, from a plain script in its head
 // (catalog-boot.classic.ts), so the downloads run beside the splash and the loading of the shell's modules instead
-// of after them. The big catalogue file is read by a worker, which moves its bytes to the page and, for a big
-// catalogue, sends its first part with them (catalog-first-part.ts): the page parses the whole only when it asks
-// for the body, after the home's first frame. The answers wait on the page's window, where the boot script and the
-// shell's modules both find them; the catalogue load takes each early answer once, and a retry asks afresh.
-import type { LibraryCatalog } from '../../shared/catalog-types.js';
+// of after them. The big catalogue file is read and decoded by a worker, which leaves only its parsing to the
+// page's thread. The answers wait on the page's window, where the boot script and the shell's modules both find
+// them; the catalogue load takes each early answer once, and a retry asks afresh.
 import { isRecord } from '../../shared/values.js';
 
 export interface EarlyAnswer {
   ok: boolean;
-  /**
-   * The parsed body: null when the answer was no success; throws when a successful body is no JSON. A body the
-   * worker handed over is parsed at the first call, and only then.
-   */
-  readonly body: () => unknown;
-  /** A big catalogue's first part, which the worker sent ahead of the parsed whole. */
-  first?: LibraryCatalog;
-}
-
-/** What the page asks the catalogue worker: the address, and for the first part the local file and the named ids. */
-export interface WorkerAsk {
-  address: string;
-  local?: string;
-  named?: string[];
+  /** The parsed body; null when the answer was no success. */
+  data: unknown;
+  /** The body of a successful answer was no JSON. */
+  broken: boolean;
 }
 
 /** What the catalogue worker sends back for its one request. */
-export type WorkerAnswer = { ok: true; bytes: ArrayBuffer; first?: LibraryCatalog } | { ok: false } | { failed: string };
+export type WorkerAnswer = { ok: true; text: string } | { ok: false } | { failed: string };
 
 interface EarlyGlobals {
   zelnoEarlyAnswers?: Map<string, Promise<EarlyAnswer>>;
@@ -44,32 +32,22 @@ function keep(address: string, answer: Promise<EarlyAnswer>): void {
   answers().set(address, answer);
 }
 
-const failed: EarlyAnswer = { ok: false, body: () => null };
-
-/** The body of `bytes`, parsed once at the first call. */
-function parseLater(bytes: ArrayBuffer): () => unknown {
-  let parsed: { value: unknown } | null = null;
-  return () => {
-    parsed ??= { value: JSON.parse(new TextDecoder().decode(bytes)) as unknown };
-    return parsed.value;
-  };
+function parsed(text: string): EarlyAnswer {
+  try {
+    return { ok: true, data: JSON.parse(text), broken: false };
+  } catch {
+    return { ok: true, data: null, broken: true };
+  }
 }
 
 function fetchAnswer(address: string, init?: RequestInit): Promise<EarlyAnswer> {
   return fetch(address, init).then(async (response): Promise<EarlyAnswer> => {
-    if (!response.ok) return failed;
-    let data: unknown;
+    if (!response.ok) return { ok: false, data: null, broken: false };
     try {
-      data = await response.json();
-    } catch (error) {
-      return {
-        ok: true,
-        body: () => {
-          throw error;
-        },
-      };
+      return { ok: true, data: await response.json(), broken: false };
+    } catch {
+      return { ok: true, data: null, broken: true };
     }
-    return { ok: true, body: () => data };
   });
 }
 
@@ -80,21 +58,17 @@ export function startEarly(address: string, init?: RequestInit): void {
 
 /** The early answer that a worker's message stands for; a message of another shape is a failed request. */
 export function answerOf(message: unknown): EarlyAnswer {
-  if (isRecord(message) && message.ok === true && message.bytes instanceof ArrayBuffer) {
-    const first = isRecord(message.first) && Array.isArray(message.first.packs) ? (message.first as unknown as LibraryCatalog) : undefined;
-    return { ok: true, body: parseLater(message.bytes), ...(first ? { first } : {}) };
-  }
-  if (isRecord(message) && message.ok === false) return failed;
+  if (isRecord(message) && message.ok === true && typeof message.text === 'string') return parsed(message.text);
+  if (isRecord(message) && message.ok === false) return { ok: false, data: null, broken: false };
   // The same kind of error that a failed fetch gives, with the worker's words for it.
   throw new TypeError(isRecord(message) && typeof message.failed === 'string' ? message.failed : 'Failed to fetch');
 }
 
 /**
- * Starts a request whose body the worker at `script` downloads; with `firstPart` it also sends the catalogue's first
- * part. Where no worker can be had (none in this web view, or its script does not start) the page asks for the
- * file itself.
+ * Starts a request whose body the worker at `script` downloads and decodes. Where no worker can be had (none in
+ * this web view, or its script does not start) the page asks for the file itself.
  */
-export function startEarlyInWorker(address: string, script: string, firstPart?: Omit<WorkerAsk, 'address'>): void {
+export function startEarlyInWorker(address: string, script: string): void {
   if (typeof Worker !== 'function') {
     startEarly(address);
     return;
@@ -120,15 +94,9 @@ export function startEarlyInWorker(address: string, script: string, firstPart?: 
       event.preventDefault();
       settle(() => fetchAnswer(address));
     });
-    worker.postMessage({ address, ...firstPart } satisfies WorkerAsk);
+    worker.postMessage({ address });
   });
   keep(address, answer);
-}
-
-/** The first part of the early answer for an address, left for `takeEarly`; null when there is none. */
-export function earlyFirstPart(address: string): Promise<LibraryCatalog | null> {
-  const answer = answers().get(address);
-  return answer ? answer.then((early) => early.first ?? null, () => null) : Promise.resolve(null);
 }
 
 /** The early answer for an address, once; null when there is none (or it was taken). */

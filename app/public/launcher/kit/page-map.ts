@@ -75,7 +75,6 @@ export const pageMap: Readonly<Record<string, PageEntry>> = {
   '/launcher/catalog-boot.classic.js': live('catalogue'),
   '/launcher/catalog-worker.classic.js': live('catalogue'),
   '/launcher/catalog-startup.js': live('catalogue'),
-  '/launcher/catalog-first-part.js': live('catalogue'),
   '/launcher/cover-index.js': live('catalogue'),
   '/launcher/cf-view.js': live('catalogue'),
   '/launcher/ai-pack-builder.js': live('catalogue'),

@@ -15,7 +15,6 @@ const SPARKS = 14;
 export interface ChestState {
   page: string;
   packs: readonly unknown[];
-  loading?: boolean;
 }
 
 export interface ShellHomeDeps<S extends ChestState> {
@@ -56,8 +55,7 @@ function offers(state: ChestState): Offer[] {
     },
     {
       picture: ico('box', 64),
-      // A catalogue still loading holds no count of the whole.
-      big: packsWord(state.loading === true ? 0 : state.packs.length),
+      big: packsWord(state.packs.length),
       small: 'сборок в один клик',
       sentence: 'Моды, версия, Java и память — всё само',
       href: '#catalog',

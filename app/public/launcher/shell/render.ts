@@ -106,8 +106,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
     failure: { error: unknown } | null,
     frame: FrameState,
   ): string {
-    // The home draws from the catalogue's first part; every other route waits for the whole.
-    if (state.loading && !(state.firstPart && route === 'discover')) return loadingBlock();
+    if (state.loading) return loadingBlock();
     if (state.error) return errorBlock(state.error);
     if (awaiting) return waitingBlock();
     if (failure) return screenFailedBlock(failure.error);
@@ -246,8 +245,7 @@ export function createRenderer(shell: Shell, doc: Document = document) {
   /** The play card and the home scene follow the route drawn last; also run when their modules arrive. */
   function updateScene(): void {
     shell.modules.now('shellPlay')?.updatePlayCard?.(state, shell.toast);
-    // The packs island counts the whole catalogue; no count is shown until it is in.
-    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs: state.loading ? 0 : state.packs.length });
+    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs: state.packs.length });
   }
 
   function updateResults(): void {
