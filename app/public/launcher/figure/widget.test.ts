@@ -309,35 +309,6 @@ describe('the figure widget', () => {
       expect(draws()).toBe(0);
     });
 
-    it('draws nothing while a panel covers its canvas, whatever changes, and draws again once it is gone', async () => {
-      const { figures, el, draws, second } = await settledFigure();
-      figures.listen();
-      const panel = document.createElement('section');
-      document.body.append(panel);
-      // What is on top at the canvas's centre: the panel, or what lies under it.
-      let covering: Element | null = panel;
-      const under = vi.spyOn(document, 'elementFromPoint').mockImplementation(() => covering);
-      vi.spyOn(el.querySelector('canvas')!, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 20, 120, 152));
-      second();
-      expect(under).toHaveBeenCalledWith(70, 96);
-      draws();
-      figures.setPose(el, 'dance:floss');
-      await figures.setLook(el, { skin: 'knight' });
-      second();
-      expect(draws()).toBe(0);
-      // Its own canvas on top, or the card it stands in (a canvas letting the pointer through), is no cover; a
-      // click (which may have closed the panel) looks again at once, and a panel coming back is seen at once too.
-      for (const top of [el.querySelector('canvas'), panel, document.body]) {
-        covering = top;
-        window.dispatchEvent(new Event('click'));
-        for (let i = 0; i < 5; i++) second();
-        const drawn = draws();
-        if (top === panel) expect(drawn).toBe(0);
-        else expect(drawn, top?.nodeName).toBeGreaterThan(30);
-      }
-      under.mockRestore();
-    });
-
     it('draws nothing while the page sleeps, whatever changes, and draws again on waking', async () => {
       const { figures, el, draws, second } = await settledFigure();
       document.documentElement.setAttribute('data-sleep', 'panel');

@@ -1,8 +1,8 @@
 // Small animated 3D figures in ordinary page markup. A caller asks for a figure element, places it where the feet
 // stand and changes it through plain functions; every figure of the page shares one frame loop and the engine's one
 // renderer. Settled figures draw at reduced rates (in the lite tier not again at all until something changes),
-// figures off screen, under a dialog or panel, and hidden or sleeping pages cost nothing, and where 3D is missing or
-// a look fails the figure is drawn flat from its skin picture.
+// figures off screen and hidden or sleeping pages cost nothing, and where 3D is missing or a look fails the figure
+// is drawn flat from its skin picture.
 import { GROUND, fitCanvas, heightFraction } from './widget-frame.js';
 import { EXPLORER_PICTURE, drawFlatFigure, drawFlatPortrait, flatSkinAddress } from './widget-flat.js';
 import { lookOf, myLook as storedLook } from './widget-look.js';
@@ -97,17 +97,12 @@ interface FigureRecord {
   shown: DrawnSign;
   shownAsks: number;
   unwatch: () => void;
-  /** Whether a dialog or panel lay over the canvas when last looked at, and when that was. */
-  covered: boolean;
-  coverAt: number;
 }
 
 const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
 const SLOW_RATES: Readonly<Record<string, number>> = { idle: 66, sit: 100, 'sit-talk': 100 };
 const DETACHED_MS = 30_000;
 const POLL_MS = 300;
-/** How often a drawn figure looks whether something covers it; a click, a key, a route change or a dialog closing looks again at once. */
-const COVER_MS = 500;
 const FACINGS: Readonly<Record<string, number>> = { left: -1.05, right: 1.05, front: 0.25 };
 const one = (value: number) => `${value.toFixed(1)}px`;
 
@@ -133,17 +128,6 @@ export function createFigures(deps: WidgetDeps) {
     return figureEl ? records.get(figureEl as HTMLElement) : undefined;
   };
   const asleep = () => doc.visibilityState === 'hidden' || root.hasAttribute('data-sleep');
-  /**
-   * Whether something else is on top at the canvas's centre: a dialog or a panel over the figure. The figure itself,
-   * or what it stands in (where its canvas lets the pointer through), is no cover.
-   */
-  const coveredNow = (record: FigureRecord): boolean => {
-    if (typeof doc.elementFromPoint !== 'function') return false;
-    const box = record.canvas.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const top = doc.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && !record.el.contains(top) && !top.contains(record.el);
-  };
   const motionOff = () => root.classList.contains('motion-off') || root.classList.contains('calm') || (osMotion && deps.reducedMotion());
 
   function wake(): void {
@@ -400,12 +384,6 @@ export function createFigures(deps: WidgetDeps) {
         continue;
       }
       withActors++;
-      if (now - record.coverAt >= COVER_MS) {
-        record.covered = coveredNow(record);
-        record.coverAt = now;
-      }
-      // A covered figure is not drawn; the poll below looks again.
-      if (record.covered) continue;
       if (record.measured < 0 || frames - record.measured >= 4) resize(record);
       if (still && !record.dirty) continue;
       const actor = record.actor;
@@ -451,7 +429,7 @@ export function createFigures(deps: WidgetDeps) {
       if (cost > 14) budget = Math.min(66, budget + 1);
       else if (cost < 6) budget = Math.max(33, budget - 1);
     }
-    const dirtySeen = [...records.values()].some((record) => record.seen && record.dirty && !record.covered && record.el.isConnected && !(record.flat && !record.actor));
+    const dirtySeen = [...records.values()].some((record) => record.seen && record.dirty && record.el.isConnected && !(record.flat && !record.actor));
     // Figures held still need no poll: every change that could move them wakes the loop itself.
     schedule(fullRate || dirtySeen, work, candidate, now, withActors - held);
   }
@@ -526,8 +504,6 @@ export function createFigures(deps: WidgetDeps) {
       shown: { pictures: 0, pose: '', facing: 0, still: false, settled: false },
       shownAsks: 0,
       unwatch: () => undefined,
-      covered: false,
-      coverAt: 0,
     };
     records.set(el, record);
     el.dataset.pose = 'idle';
@@ -614,14 +590,6 @@ export function createFigures(deps: WidgetDeps) {
       wake();
     });
     new MutationObserver(markAll).observe(root, { attributes: true, attributeFilter: ['class', 'data-sleep', 'data-perf'] });
-    // What may open or close a dialog or a panel over a figure: it looks again at once.
-    const lookAgain = () => {
-      for (const record of records.values()) record.coverAt = 0;
-      wake();
-    };
-    for (const type of ['click', 'keyup', 'hashchange']) doc.defaultView?.addEventListener(type, lookAgain, { passive: true });
-    // A dialog's close does not bubble.
-    doc.addEventListener('close', lookAgain, true);
     doc.addEventListener('transitionend', (event) => {
       if (event.propertyName !== 'transform' || !(event.target instanceof Element)) return;
       for (const record of records.values()) {
