@@ -131,7 +131,11 @@ describe.skipIf(mode !== 'run')('covers and motion in Chromium', () => {
     // The page's clock holds the splash; its style animations run on real time, so the pieces land meanwhile.
     await page.clock.runFor(1400);
     await animationsDone(page, '#vsplash');
-    await pageHolds(page, "[...document.querySelectorAll('.vsplash-wall img')].every((img) => img.complete)", 30_000);
+    // The wall's pictures load lazily: the ones in view must have come, the ones past the window's edge need not.
+    await pageHolds(page, `[...document.querySelectorAll('.vsplash-wall img')].every((img) => {
+      const box = img.getBoundingClientRect();
+      return img.complete || box.width === 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth;
+    })`, 30_000);
     await mkdir(ARTIFACTS, { recursive: true });
     const shots: Record<string, Buffer> = { 'splash.png': await page.screenshot() };
     await page.clock.runFor(1200);

@@ -144,7 +144,8 @@ describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
       expect(look.cardWidth).toBeGreaterThan(200);
       expect(look.gemVariable).toMatch(/^url\("data:image\/svg\+xml,%3Csvg%20xmlns/);
       // The keeper's bubble enters after 0.85 s and rises for 0.6 s; the pictures show the settled frame.
-      await page.waitForSelector('.v2-npc[data-npc-timer]');
+      // A bubble standing by itself over a control waits out of sight (crowded): it is placed, so the frame is settled.
+      await page.waitForSelector('.v2-npc[data-npc-timer]', { state: 'attached' });
       await animationsDone(page, '.v2-npc');
       await mkdir(ARTIFACTS, { recursive: true });
       // The whole window first: a locator's picture scrolls its element into view.
@@ -152,7 +153,7 @@ describe.skipIf(mode !== 'run')('the frame kit in Chromium', () => {
       // The bubble leaves on its close button, so it covers no card in the close-ups; one that stands over a card's
       // button has already given way by itself. It bobs without end, so it never counts as still for a pointer click.
       if ((await page.locator('.v2-npc:not(.v2-npc-gone) .v2-npc-x').count()) > 0) await page.click('.v2-npc-x', { force: true }).catch(() => undefined);
-      await page.waitForSelector('.v2-npc', { state: 'detached' });
+      await page.locator('.v2-npc:not([data-npc-crowded])').waitFor({ state: 'detached' });
       const shots = {
         'frame.png': frame,
         'header.png': await page.locator('.lab-header').screenshot(),
