@@ -6,6 +6,7 @@ import { siteRoutes } from '../standins/site/routes/index.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 
 const tester = seedAccounts()[0]!;
+const SIGN_IN_MS = 45_000;
 
 export async function passWelcome(page: Page): Promise<void> {
   await page.waitForSelector('#main[data-page="discover"] .arch-me', { timeout: 15_000 });
@@ -19,9 +20,16 @@ export async function passWelcome(page: Page): Promise<void> {
  * field filled or a button pressed before that lands on the screen it replaces.
  */
 export async function signIn(page: Page, account: { login: string; password: string } = tester): Promise<boolean> {
-  const signed = await page.evaluate<boolean>(
-    `import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(account.login)}, ${JSON.stringify(account.password)}))`,
-  );
+  // The sign-in has a deadline of its own, so a sign-in that never answers names itself instead of the test's hook.
+  let timer: NodeJS.Timeout | undefined;
+  const signed = await Promise.race([
+    page.evaluate<boolean>(
+      `import('/launcher/platform.js').then((platform) => platform.loginWith(${JSON.stringify(account.login)}, ${JSON.stringify(account.password)}))`,
+    ),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the sign-in of ${account.login} got no answer within ${String(SIGN_IN_MS)} ms`)), SIGN_IN_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
   if (!signed) return false;
   let known = false;
   for (let attempt = 0; attempt < 100 && !known; attempt += 1) {

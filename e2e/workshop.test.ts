@@ -79,7 +79,7 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
     await readyToUse(host.page);
     await host.page.evaluate(WATCH_TOASTS);
     expect(await signIn(host.page)).toBe(true);
-  }, 120_000);
+  }, 240_000);
 
   afterAll(async () => {
     await host?.stop();
