@@ -41,8 +41,10 @@ describe.skipIf(mode !== 'run')('the catalogue in the real launcher window', () 
   beforeAll(async () => {
     host = await startHost();
     page = host.page;
-    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    // Routes are set once the start has settled: set while the start's worker comes and goes, the route's setup
+    // can wait on that worker for good.
     await readyToUse(page);
+    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     const { catalog, localImports } = host.site.state.library;
     total = (catalog.packs as unknown[]).length + (localImports.packs as unknown[]).length;
     await siteCatalogue(page);
@@ -147,8 +149,10 @@ describe.skipIf(mode !== 'run')('the quick search in the real launcher window', 
   beforeAll(async () => {
     host = await startHost();
     page = host.page;
-    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    // Routes are set once the start has settled: set while the start's worker comes and goes, the route's setup
+    // can wait on that worker for good.
     await readyToUse(page);
+    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     await siteCatalogue(page);
     await page.reload();
     await readyToUse(page);

@@ -75,8 +75,9 @@ describe.skipIf(mode !== 'run')('the Workshop in the real launcher window', () =
       userData: (folder) => writeFile(join(folder, LOOK_FILE), JSON.stringify({ ...LEFT, extended: { hat: 'wizard', skin: 'sakura' } })),
     });
     // The newer wardrobe screen is refused, so the shell draws the editor's own fallback screen.
-    await host.page.route('**/launcher/v2/forge.js', (route) => route.abort());
     await readyToUse(host.page);
+    // Set once the start has settled (see the catalogue test); the screen's module is asked for only when it opens.
+    await host.page.route('**/launcher/v2/forge.js', (route) => route.abort());
     await host.page.evaluate(WATCH_TOASTS);
     expect(await signIn(host.page)).toBe(true);
   }, 240_000);
