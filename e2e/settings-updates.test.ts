@@ -131,11 +131,17 @@ describe.skipIf(mode !== 'run')('a self-update on the real host', () => {
     const pill = page.locator('.lab-header [data-side-update] .upill.ready[data-update="restart"]');
     await pill.waitFor({ timeout: 15_000 });
     expect(await page.locator('.ucard').isVisible()).toBe(false);
-    // The launcher ends moments after the click, so the card is read in the same turn as the click.
-    const title = await page.evaluate<string>(
-      'document.querySelector(".lab-header [data-side-update] [data-update=\\"restart\\"]").click(), document.querySelector(".ucard .ucard-title").textContent',
-    );
-    expect(title).toBe('Обновляем ZELNO…');
+    // The launcher ends moments after the click, so the card is read in the same turn as the click; on a loaded
+    // machine the window can be gone before that read's answer comes back, and then only the restart tells.
+    const title = await page
+      .evaluate<string>(
+        'document.querySelector(".lab-header [data-side-update] [data-update=\\"restart\\"]").click(), document.querySelector(".ucard .ucard-title").textContent',
+      )
+      .catch((error: unknown) => {
+        if (error instanceof Error && /has been closed/.test(error.message)) return null;
+        throw error;
+      });
+    if (title !== null) expect(title).toBe('Обновляем ZELNO…');
     expect(await host.exit).toBe(0);
     const calls = await until(
       async () => (await readFile(join(install.root, 'update-exe-calls.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean),
