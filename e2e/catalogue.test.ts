@@ -149,10 +149,9 @@ describe.skipIf(mode !== 'run')('the quick search in the real launcher window', 
   beforeAll(async () => {
     host = await startHost();
     page = host.page;
-    // Routes are set once the start has settled: set while the start's worker comes and goes, the route's setup
-    // can wait on that worker for good.
+    // No route here: setting one on this second start of the file hung its set-up in runs on a loaded machine. The
+    // search reads only the launcher's own catalogue, and an outside address fails on its own offline.
     await readyToUse(page);
-    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     await siteCatalogue(page);
     await page.reload();
     await readyToUse(page);
