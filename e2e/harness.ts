@@ -382,7 +382,7 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
       const port = (await readFile(join(userData, 'shell-profile', 'DevToolsActivePort'), 'utf8')).split('\n')[0];
       // Watching only: without noDefaults the test's connection would take over the window's downloads (and its
       // media and font settings) from the host.
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port ?? ''}`, { noDefaults: true });
+      const browser = await connectWithoutGhosts(`http://127.0.0.1:${port ?? ''}`);
       cleanups.push(() => browser.close());
       return browser;
     };
@@ -458,6 +458,46 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
   } catch (error) {
     await cleanup();
     throw error;
+  }
+}
+
+/**
+ * Connects the test's watcher to a running browser, leaving no ghost worker behind. A worker that starts and ends
+ * while the connection is made (the launcher page's catalogue worker lives for a few milliseconds of its start) can
+ * stay in playwright-core's books after it is gone: the client holds a page's attach events back until it has read
+ * the page's frames, but takes the detach at once, so the late attach makes a session for a target that no longer
+ * exists, which no list shows. A command the client sends to every session of the page (a route's interception, the
+ * cache switch, extra headers) then waits on that session for good: the browser's refusal for an unknown session
+ * names no session, so nothing answers it. So each page is asked once for such a command (a route for an address it
+ * never asks for, taken back at once); a connection where that does not answer is dropped and made again, by when
+ * the short-lived worker is gone.
+ */
+async function connectWithoutGhosts(endpoint: string): Promise<Browser> {
+  for (let attempt = 1; ; attempt += 1) {
+    const browser = await chromium.connectOverCDP(endpoint, { noDefaults: true });
+    const pages = browser.contexts().flatMap((context) => context.pages());
+    const answered = await Promise.all(pages.map((page) => answersEverySession(page)));
+    if (answered.every(Boolean) || attempt === 3) return browser;
+    await browser.close().catch(() => undefined);
+  }
+}
+
+const GHOST_MS = 5_000;
+// Matches no request the page makes: the route is there only for the interception's set-up to reach every session.
+const NO_ADDRESS = 'http://watch.invalid/';
+
+async function answersEverySession(page: Page): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), GHOST_MS)));
+  const asked = (async () => {
+    await page.route(NO_ADDRESS, (route) => route.abort());
+    await page.unroute(NO_ADDRESS);
+    return true;
+  })().catch(() => page.isClosed());
+  try {
+    return await Promise.race([asked, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
