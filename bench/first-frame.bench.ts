@@ -61,25 +61,32 @@ const PAGE_SCRIPT = `
     requestAnimationFrame(() => setTimeout(() => { window.__firstFrame = performance.now(); }, 0));
   }).observe(document, { childList: true, subtree: true });`;
 
-async function measure(browser: Browser, origin: string, rounds = ROUNDS, query = ''): Promise<number[]> {
-  const times: number[] = [];
+async function load(browser: Browser, origin: string, query = ''): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1390, height: 930 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: PAGE_SCRIPT });
+    await page.goto(`${origin}/launcher/index.html${query}#discover`, { timeout: ROUND_TIMEOUT_MS });
+    await page.waitForFunction(() => (globalThis as unknown as { __firstFrame?: number }).__firstFrame !== undefined, undefined, {
+      timeout: ROUND_TIMEOUT_MS,
+    });
+    return await page.evaluate(() => (globalThis as unknown as { __firstFrame: number }).__firstFrame);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The loads of each side, the sides taking turns load by load: on a shared machine a change of load between two
+ * blocks of rounds would decide the ratio.
+ */
+async function measure(browser: Browser, sides: readonly { origin: string; query?: string }[], rounds = ROUNDS): Promise<number[][]> {
+  const times = sides.map((): number[] => []);
   for (let round = 0; round < rounds; round++) {
-    const context = await browser.newContext({ viewport: { width: 1390, height: 930 } });
-    try {
-      const page = await context.newPage();
-      await page.addInitScript({ content: PAGE_SCRIPT });
-      await page.goto(`${origin}/launcher/index.html${query}#discover`, { timeout: ROUND_TIMEOUT_MS });
-      await page.waitForFunction(() => (globalThis as unknown as { __firstFrame?: number }).__firstFrame !== undefined, undefined, {
-        timeout: ROUND_TIMEOUT_MS,
-      });
-      times.push(await page.evaluate(() => (globalThis as unknown as { __firstFrame: number }).__firstFrame));
-    } finally {
-      await context.close();
-    }
+    for (const [at, side] of sides.entries()) times[at]!.push(await load(browser, side.origin, side.query));
   }
   return times;
 }
-
 
 async function main(): Promise<void> {
   if (!existsSync(CHROMIUM)) {
@@ -96,16 +103,17 @@ async function main(): Promise<void> {
   });
   try {
     // Throw-away loads, so the browser's and the servers' own warm-up falls on neither side.
-    await measure(browser, smallOrigin, 1);
-    await measure(browser, bigOrigin, 1);
-    const small = await measure(browser, smallOrigin);
-    const big = await measure(browser, bigOrigin);
+    await measure(browser, [{ origin: smallOrigin }, { origin: bigOrigin }], 1);
     // The site's preview of the page (`embedded`) has no splash: the share of the splash in the first frame.
-    const bare = await measure(browser, bigOrigin, ROUNDS, '?embedded');
+    const [small, big, bare] = (await measure(browser, [
+      { origin: smallOrigin },
+      { origin: bigOrigin },
+      { origin: bigOrigin, query: '?embedded' },
+    ])) as [number[], number[], number[]];
     const bigMs = median(big);
     const smallMs = median(small);
     const fmt = (ms: number): string => `${ms.toFixed(0)} ms`;
-    console.log(`first frame of #discover, median of ${ROUNDS} loads (navigation start → first painted frame):`);
+    console.log(`first frame of #discover, median of ${ROUNDS} loads a side, the sides taking turns (navigation start → first painted frame):`);
     console.log(`  ${SMALL.toLocaleString('en')} packs: ${fmt(smallMs)}  [${small.map(fmt).join(', ')}]`);
     console.log(`  ${BIG.toLocaleString('en')} packs: ${fmt(bigMs)}  [${big.map(fmt).join(', ')}]`);
     console.log(`  ratio ${BIG.toLocaleString('en')} / ${SMALL}: ${(bigMs / smallMs).toFixed(2)}× (${atMost(bigMs / smallMs, RATIO_GOAL)})`);

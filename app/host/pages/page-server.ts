@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CatalogAssets } from './catalog-assets.js';
+import { createFirstPart, namedIds } from './catalog-first-part.js';
+import { FIRST_PART } from '../../public/shared/catalog-first-part.js';
 import { createStaticFiles } from './static-files.js';
 import { messageOf } from '../../public/shared/values.js';
 
@@ -37,6 +39,7 @@ function sendEmpty(res: ServerResponse, status: number, headers: Record<string, 
 
 export function createPageHandler({ publicRoot, assets, log, version = '0' }: PageHandlerDeps): PageHandler {
   const files = createStaticFiles({ publicRoot, version });
+  const firstPart = createFirstPart((path) => assets.asset(path));
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -49,6 +52,13 @@ export function createPageHandler({ publicRoot, assets, log, version = '0' }: Pa
     // The path stays as sent: the catalogue routes compare it exactly and the static route decodes it once itself.
     const path = mark < 0 ? target : target.slice(0, mark);
 
+    if (path === FIRST_PART) {
+      const named = namedIds(new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1)).get('named'));
+      const part = named ? await firstPart(named) : null;
+      if (part) sendBytes(res, head, 200, part.contentType, 'no-store', part.body);
+      else sendEmpty(res, named ? 404 : 400);
+      return;
+    }
     // `wait=1`: the page drew from an older catalogue copy and waits for the site's file behind it.
     const asset = await assets.asset(path, mark >= 0 && new URLSearchParams(target.slice(mark + 1)).get('wait') === '1');
     if (asset) {

@@ -267,7 +267,13 @@ function start(): void {
     .catch(() => undefined);
   idle(
     async () =>
-      (await modules.get('palette')).mountPalette?.({ pages: paletteEntries, state, openPack: (id) => shell.detail(id), notify: toast }),
+      (await modules.get('palette')).mountPalette?.({
+        pages: paletteEntries,
+        state,
+        openPack: (id) => shell.detail(id),
+        notify: toast,
+        whole: () => shell.whole(),
+      }),
     3000,
   );
 

@@ -10,11 +10,18 @@ const packs: CatalogPack[] = [
 ];
 const worlds = [{ id: 'survival', name: 'ZELNO Выживание', image: '/assets/worlds/survival.webp' }];
 
-function setup(site: SiteData) {
+function setup(site: SiteData, catalogue: { loading?: boolean; packs?: CatalogPack[]; whole?: () => Promise<void> } = {}) {
   const opened: string[] = [];
   const stores: StoreHit[] = [];
+  const state = { worlds, packs: catalogue.packs ?? packs, themes: [] as string[], query: '', loading: catalogue.loading ?? false };
   const open = mountPalette(
-    { pages: paletteEntries, state: { worlds, packs, themes: [] as string[], query: '' }, openPack: (id) => opened.push(id), notify: () => undefined },
+    {
+      pages: paletteEntries,
+      state,
+      openPack: (id) => opened.push(id),
+      notify: () => undefined,
+      ...(catalogue.whole ? { whole: catalogue.whole } : {}),
+    },
     { site, openStore: (hit) => stores.push(hit) },
   );
   const dialog = [...document.querySelectorAll<HTMLDialogElement>('dialog.palette')].at(-1)!;
@@ -28,7 +35,7 @@ function setup(site: SiteData) {
   };
   const rows = (): string[] => [...dialog.querySelectorAll('[role="option"]')].map((option) => option.querySelector('.pal-label')!.textContent);
   const groups = (): string[] => [...dialog.querySelectorAll('.pal-group')].map((heading) => heading.textContent);
-  return { open, opened, stores, dialog, input, type, key, rows, groups };
+  return { open, opened, stores, dialog, input, type, key, rows, groups, state };
 }
 
 beforeEach(() => {
@@ -93,6 +100,20 @@ describe('the quick search', () => {
     expect(rows().filter((label) => label.startsWith('Теневой лес'))).toHaveLength(6);
     type('елк');
     expect(rows()).toEqual(['Ёлка']);
+  });
+
+  it('offers no pack and never says nothing was found while the catalogue is not whole, and lists them once it is', async () => {
+    let settleWhole: () => void = () => undefined;
+    const whole = new Promise<void>((resolve) => (settleWhole = resolve));
+    const { dialog, type, rows, state } = setup(() => Promise.resolve({ items: [] }), { loading: true, packs: [packs[0]!], whole: () => whole });
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', code: 'KeyK', ctrlKey: true, bubbles: true, cancelable: true }));
+    type('теневой');
+    const said = (): string => dialog.querySelector('#palette-list')!.textContent ?? '';
+    expect([rows(), said()]).toEqual([[], 'Каталог ZELNO ещё загружается — сборки появятся через миг.']);
+    Object.assign(state, { loading: false, packs });
+    settleWhole();
+    await vi.waitFor(() => expect(rows()).toHaveLength(6));
+    expect(said()).not.toContain('загружается');
   });
 
   it('asks CurseForge after a pause from three characters, falls back to Modrinth, and draws only the newest answer', async () => {

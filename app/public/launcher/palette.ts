@@ -6,7 +6,8 @@ import { isRecord, messageOf } from '../shared/values.js';
 import { icon } from './components.js';
 import { createNeighbours, type Notify } from './kit/neighbours.js';
 import type { PageState } from './kit/page-state.js';
-import { buildItems, listMarkup, MAX_HITS, type PaletteItem, type StoreHit } from './palette/items.js';
+import { buildItems, listMarkup, MAX_HITS, PACKS_FROM, type PaletteItem, type StoreHit } from './palette/items.js';
+import { normalize } from './model.js';
 import { apiData } from './platform.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 
@@ -16,8 +17,10 @@ const STORE_FROM = 3;
 
 export interface PaletteOptions {
   pages: readonly (readonly [string, string])[];
-  state: Pick<PageState, 'worlds' | 'packs' | 'themes' | 'query'>;
+  state: Pick<PageState, 'worlds' | 'packs' | 'themes' | 'query'> & Partial<Pick<PageState, 'loading'>>;
   openPack: (id: string) => void;
+  /** Settles once the catalogue is whole: until then the list offers none of its packs. */
+  whole?: () => Promise<void>;
   notify: Notify;
 }
 
@@ -56,7 +59,7 @@ const DIALOG =
   '<div id="palette-list" class="pal-list" role="listbox" aria-label="Быстрый поиск"></div>' +
   '<footer class="pal-foot">↑↓ выбрать · Enter открыть · ищем и в каталоге ZELNO, и на CurseForge</footer>';
 
-export function mountPalette({ pages, state, openPack, notify }: PaletteOptions, deps: PaletteDeps = {}): () => void {
+export function mountPalette({ pages, state, openPack, notify, whole }: PaletteOptions, deps: PaletteDeps = {}): () => void {
   const doc = deps.doc ?? document;
   const site = deps.site ?? ((method, route) => apiData(method, route));
   const openStore = deps.openStore ?? openStoreDialog;
@@ -109,10 +112,21 @@ export function mountPalette({ pages, state, openPack, notify }: PaletteOptions,
     store: (hit: StoreHit) => openStore(hit, notify),
   };
 
+  let awaitingWhole = false;
+
   function draw(): void {
-    items = buildItems(input.value, { pages, worlds: state.worlds, packs: state.packs, hits }, actions);
+    // A catalogue not whole yet holds only a few packs: a search of them would miss the rest.
+    const partial = state.loading === true;
+    items = buildItems(input.value, { pages, worlds: state.worlds, packs: partial ? [] : state.packs, hits }, actions);
     selected = items.length ? Math.min(Math.max(selected, 0), items.length - 1) : 0;
-    list.innerHTML = listMarkup(items, selected);
+    list.innerHTML = listMarkup(items, selected, partial && normalize(input.value).length >= PACKS_FROM);
+    if (partial && whole && !awaitingWhole) {
+      awaitingWhole = true;
+      void whole().then(() => {
+        awaitingWhole = false;
+        if (dialog.open) draw();
+      });
+    }
     if (items.length) {
       input.setAttribute('aria-activedescendant', `pal-${selected}`);
       list.querySelector(`#pal-${selected}`)?.scrollIntoView({ block: 'nearest' });

@@ -21,7 +21,7 @@ const home = createShellHome({
   },
   later: (callback, ms) => void setTimeout(callback, ms),
   now: () => Date.now(),
-  state: () => pageState?.() ?? { page: location.hash.slice(1), packs: [] },
+  state: () => pageState?.() ?? { page: location.hash.slice(1), packs: [], loading: true },
 });
 
 linkStyleSheet('/launcher/shell-home/shell-home.css');

@@ -105,6 +105,18 @@ describe('the home card', () => {
     expect([...hero.querySelectorAll('.pack-hero-meta span')].map((span) => span.textContent)).toEqual(['Наш сервер', 'Minecraft ?', 'Без модов']);
   });
 
+  it('keeps the placeholder while the catalogue is not whole: the installed pack\'s entry may lie outside its first part', async () => {
+    const installed = { slug: 'kuznitsa', name: 'Кузница', catalogId: 'b', minecraft: '1.20.1', loader: 'fabric', installedAt: '2026-05-01T10:00:00Z' };
+    let answered = false;
+    const { lobby, host } = lobbyWith([() => ((answered = true), Promise.resolve([installed]))]);
+    const firstPart = { ...state(), packs: packs.slice(0, 2), loading: true };
+    host.innerHTML = lobby.lobby(firstPart);
+    lobby.mountLobby(host, firstPart);
+    await vi.waitFor(() => expect(answered).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(card(host)!.getAttribute('aria-busy')).toBe('true');
+  });
+
   it('drops a draw overtaken by a newer one, and changes nothing after the clean-up', async () => {
     let first: (list: unknown) => void = () => undefined;
     const late = new Promise<unknown>((resolve) => (first = resolve));

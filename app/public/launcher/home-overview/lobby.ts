@@ -35,7 +35,7 @@ export function createHomeLobby(deps: HomeLobbyDeps) {
     return card + deps.recentStrip();
   }
 
-  function mountLobby(host: HTMLElement, state: HomeChoiceState): Cleanup {
+  function mountLobby(host: HTMLElement, state: HomeChoiceState & { loading?: boolean }): Cleanup {
     const found = deps.instances();
     if (!found) return () => undefined;
     const read: () => Promise<unknown> = found;
@@ -59,6 +59,9 @@ export function createHomeLobby(deps: HomeLobbyDeps) {
         list = [];
       }
       if (!alive || mine !== draws) return;
+      // The installed pack's catalogue entry may lie outside the catalogue's first part: the placeholder stays,
+      // and the whole catalogue draws the card again.
+      if (state.loading === true) return;
       const installed = Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
       deps.rememberInstances(installed);
       const suggested = suggestedPack(state, deps.now());

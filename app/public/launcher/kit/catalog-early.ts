@@ -1,17 +1,24 @@
 // The catalogue's requests start while the launcher page is still being parsed, from a plain script in its head
 // (catalog-boot.classic.ts), so the downloads run beside the splash and the loading of the shell's modules instead
 // of after them. The big catalogue file is read and decoded by a worker, which leaves only its parsing to the
-// page's thread. The answers wait on the page's window, where the boot script and the shell's modules both find
-// them; the catalogue load takes each early answer once, and a retry asks afresh.
+// page's thread, and that parsing waits until the page asks for the body: the home draws first from the catalogue's
+// first part, which the page server picks (catalog-first-part.ts). The answers wait on the page's window, where the boot
+// script and the shell's modules both find them; the catalogue load takes each early answer once, and a retry asks
+// afresh.
 import { isRecord } from '../../shared/values.js';
+import { FIRST_PART } from '../../shared/catalog-first-part.js';
 
 export interface EarlyAnswer {
   ok: boolean;
-  /** The parsed body; null when the answer was no success. */
-  data: unknown;
-  /** The body of a successful answer was no JSON. */
-  broken: boolean;
+  /**
+   * The parsed body: null when the answer was no success; throws when a successful body is no JSON. A text the
+   * worker handed over is parsed at the first call, and only then.
+   */
+  readonly body: () => unknown;
 }
+
+/** Longer stored choices are not sent: the home then waits for the whole catalogue, as it always could. */
+export const FIRST_PART_QUERY_LIMIT = 6000;
 
 /** What the catalogue worker sends back for its one request. */
 export type WorkerAnswer = { ok: true; text: string } | { ok: false } | { failed: string };
@@ -32,22 +39,35 @@ function keep(address: string, answer: Promise<EarlyAnswer>): void {
   answers().set(address, answer);
 }
 
-function parsed(text: string): EarlyAnswer {
-  try {
-    return { ok: true, data: JSON.parse(text), broken: false };
-  } catch {
-    return { ok: true, data: null, broken: true };
-  }
+const failed: EarlyAnswer = { ok: false, body: () => null };
+
+/** The answer of a JSON text, parsed once at the first call for the body. */
+function parseLater(text: string): EarlyAnswer {
+  let parsed: { value: unknown } | null = null;
+  return {
+    ok: true,
+    body: () => {
+      parsed ??= { value: JSON.parse(text) as unknown };
+      return parsed.value;
+    },
+  };
 }
 
 function fetchAnswer(address: string, init?: RequestInit): Promise<EarlyAnswer> {
   return fetch(address, init).then(async (response): Promise<EarlyAnswer> => {
-    if (!response.ok) return { ok: false, data: null, broken: false };
+    if (!response.ok) return failed;
+    let data: unknown;
     try {
-      return { ok: true, data: await response.json(), broken: false };
-    } catch {
-      return { ok: true, data: null, broken: true };
+      data = await response.json();
+    } catch (error) {
+      return {
+        ok: true,
+        body: () => {
+          throw error;
+        },
+      };
     }
+    return { ok: true, body: () => data };
   });
 }
 
@@ -56,10 +76,20 @@ export function startEarly(address: string, init?: RequestInit): void {
   keep(address, fetchAnswer(address, init));
 }
 
+/**
+ * Asks the page server for the catalogue's first part with the pack ids the stored choices name (the part must hold
+ * every pack the home can suggest). Too many ids to send, and no part is asked for.
+ */
+export function startFirstPart(named: readonly string[]): void {
+  const address = `${FIRST_PART}?named=${encodeURIComponent(JSON.stringify([...new Set(named)]))}`;
+  if (address.length > FIRST_PART_QUERY_LIMIT) return;
+  keep(FIRST_PART, fetchAnswer(address));
+}
+
 /** The early answer that a worker's message stands for; a message of another shape is a failed request. */
 export function answerOf(message: unknown): EarlyAnswer {
-  if (isRecord(message) && message.ok === true && typeof message.text === 'string') return parsed(message.text);
-  if (isRecord(message) && message.ok === false) return { ok: false, data: null, broken: false };
+  if (isRecord(message) && message.ok === true && typeof message.text === 'string') return parseLater(message.text);
+  if (isRecord(message) && message.ok === false) return failed;
   // The same kind of error that a failed fetch gives, with the worker's words for it.
   throw new TypeError(isRecord(message) && typeof message.failed === 'string' ? message.failed : 'Failed to fetch');
 }

@@ -156,6 +156,7 @@ export interface Neighbours {
       state: PageState;
       openPack(id: string): void;
       notify: Notify;
+      whole: () => Promise<void>;
     }) => unknown;
   };
   videoPack: { openVideoPack: (notify: Notify) => unknown };

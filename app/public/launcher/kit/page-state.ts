@@ -61,7 +61,13 @@ export interface PageState {
   settings: LauncherSettings;
   selected: string;
   error: string;
+  /**
+   * True until the catalogue is whole in `packs`: then `packs` is empty or, with `firstPart`, holds only the few
+   * packs the home view names (the shell's catalogue load). Nothing may take such a list for the catalogue.
+   */
   loading: boolean;
+  /** `packs` is the catalogue's first part, from which the home view draws while the whole is parsed. */
+  firstPart: boolean;
   account: AccountLike;
   socialBadge: number;
   announcement: string;
@@ -140,6 +146,7 @@ export function createPageState(hash: string, account: AccountLike): PageState {
     selected: typeof selected === 'string' ? selected : '',
     error: '',
     loading: true,
+    firstPart: false,
     account,
     socialBadge: 0,
     announcement: '',

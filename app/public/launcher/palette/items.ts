@@ -145,8 +145,13 @@ function pictureOf(item: PaletteItem): string {
 }
 
 /** The list's markup: a heading before each new group, one option per item, or the line that nothing was found. */
-export function listMarkup(items: readonly PaletteItem[], selected: number): string {
-  if (items.length === 0) return '<p class="pal-none">Ничего не нашли. Попробуй другое слово.</p>';
+/** Said instead of the catalogue's packs while the catalogue is not whole yet. */
+export const PACKS_LOADING = 'Каталог ZELNO ещё загружается — сборки появятся через миг.';
+
+/** The list; with `packsLoading` the catalogue's packs are still to come, so an empty list is no «nothing found». */
+export function listMarkup(items: readonly PaletteItem[], selected: number, packsLoading = false): string {
+  const loading = packsLoading ? `<p class="pal-none" role="status">${PACKS_LOADING}</p>` : '';
+  if (items.length === 0) return loading || '<p class="pal-none">Ничего не нашли. Попробуй другое слово.</p>';
   let group = '';
   return items
     .map((item, at) => {
@@ -159,5 +164,5 @@ export function listMarkup(items: readonly PaletteItem[], selected: number): str
         `<span class="pal-hint">${e(item.hint)}</span></div>`
       );
     })
-    .join('');
+    .join('') + loading;
 }

@@ -15,6 +15,7 @@ const SPARKS = 14;
 export interface ChestState {
   page: string;
   packs: readonly unknown[];
+  loading?: boolean;
 }
 
 export interface ShellHomeDeps<S extends ChestState> {
@@ -55,7 +56,8 @@ function offers(state: ChestState): Offer[] {
     },
     {
       picture: ico('box', 64),
-      big: packsWord(state.packs.length),
+      // A catalogue still loading holds no count of the whole.
+      big: packsWord(state.loading === true ? 0 : state.packs.length),
       small: 'сборок в один клик',
       sentence: 'Моды, версия, Java и память — всё само',
       href: '#catalog',

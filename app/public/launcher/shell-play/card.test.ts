@@ -56,7 +56,17 @@ describe('the floating play card', () => {
     card.updatePlayCard(state({ selected: 'b' }), () => undefined);
     expect([aside().hidden, mounts.slice(4)]).toEqual([false, ['launch', 'lobby']]);
     expect(document.querySelectorAll('[data-arch-play]')).toHaveLength(1);
-    expect([cardKey(state({ loading: true })), cardKey(state())]).toEqual(['off', '[2,"","x"]']);
+    expect([cardKey(state({ loading: true })), cardKey(state())]).toEqual(['off', '[false,2,"","x"]']);
+  });
+
+  it('shows the card from the catalogue\'s first part and builds it again once the whole is in', () => {
+    const { card, mounts } = cardWith();
+    card.updatePlayCard(state({ loading: true }), () => undefined);
+    expect([aside().hidden, mounts]).toEqual([true, []]);
+    card.updatePlayCard(state({ loading: true, firstPart: true, packs: [1] }), () => undefined);
+    expect([aside().hidden, mounts]).toEqual([false, ['launch', 'lobby']]);
+    card.updatePlayCard(state({ packs: [1] }), () => undefined);
+    expect([aside().hidden, mounts.slice(2)]).toEqual([false, ['launch down', 'lobby down', 'launch', 'lobby']]);
   });
 
   it.each([

@@ -1,13 +1,15 @@
 // The floating "Играть" card over the home scene: the home card and the recent strip with live launch controls, and a
 // chip with the time played in the pack. It lives in the body, outside the shell's main area, so it survives route
 // changes; it is rebuilt only when what it shows could change (the pack count, the chosen pack, the first saved pack,
-// or the page entering or leaving its loading or error state), so its running controls are not torn down by every
-// render.
+// or the page entering or leaving its loading or error state, or the catalogue's first part giving way to the
+// whole), so its running controls are not torn down by every render.
 import type { Cleanup, Notify } from '../kit/neighbours.js';
 import { readInstances } from '../../shared/bridge-answers.js';
 
 export interface PlayCardState {
   loading: boolean;
+  /** The catalogue's first part is in, and the home draws from it while the whole is parsed. */
+  firstPart?: boolean;
   error: string;
   packs: readonly unknown[];
   selected: string;
@@ -39,10 +41,12 @@ export function playedTime(seconds: number): string {
   return `${Math.max(1, minutes)} мин`;
 }
 
-/** The key of what the card was drawn for. */
+const cardHidden = (state: PlayCardState): boolean => (state.loading && state.firstPart !== true) || Boolean(state.error);
+
+/** The key of what the card was drawn for; the whole catalogue draws it again after its first part. */
 export function cardKey(state: PlayCardState): string {
-  if (state.loading || state.error) return 'off';
-  return JSON.stringify([state.packs.length, state.selected || '', state.library[0] ?? '']);
+  if (cardHidden(state)) return 'off';
+  return JSON.stringify([state.loading, state.packs.length, state.selected || '', state.library[0] ?? '']);
 }
 
 const STORES: Readonly<Record<string, string>> = { curseforge: 'cf:', modrinth: 'mr:' };
@@ -92,7 +96,7 @@ export function createPlayCard<S extends PlayCardState>(deps: PlayCardDeps<S>) {
 
   function updatePlayCard(state: S, notify: Notify): void {
     card ??= makeCard();
-    const hidden = state.loading || Boolean(state.error);
+    const hidden = cardHidden(state);
     card.hidden = hidden;
     const key = cardKey(state);
     if (key === lastKey) return;

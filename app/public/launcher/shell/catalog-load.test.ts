@@ -24,7 +24,7 @@ function loader(sources: Partial<CatalogSources>, search = '') {
     search: () => search,
     ...sources,
   };
-  return { ...test, render, detail, load: createCatalogLoad(test.shell, full).load };
+  return { ...test, render, detail, ...createCatalogLoad(test.shell, full) };
 }
 
 beforeEach(() => {
@@ -88,6 +88,79 @@ describe('the catalogue load', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('of a big catalogue in two steps', () => {
+    const firstPart = { packs: [pack('day'), pack('chosen')], count: 2 };
+    const whole = { packs: [pack('day'), pack('other'), pack('chosen')], count: 3 };
+
+    /** A load whose first part comes at once and whose whole is asked for only after the home's frame. */
+    function twoSteps(packs: () => Promise<LibraryCatalog> = () => Promise.resolve(whole)) {
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+      const asked = vi.fn(packs);
+      const test = loader({ first: () => Promise.resolve(firstPart), packs: asked });
+      const seen: [boolean, boolean, string[]][] = [];
+      test.render.mockImplementation(() => {
+        const { loading, firstPart: first, packs: shown } = test.shell.state;
+        seen.push([loading, first, shown.map((entry) => entry.id)]);
+        return loading;
+      });
+      return { ...test, asked, frames, seen };
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('draws the home from the first part and parses the whole only after that frame is painted', async () => {
+      const { load, asked, frames, seen, shell } = twoSteps();
+      const loading = load();
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(seen).toEqual([
+        [true, false, []],
+        [true, true, ['day', 'chosen']],
+      ]);
+      expect(asked).not.toHaveBeenCalled();
+      frames[0]!(0);
+      await loading;
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(seen.at(-1)).toEqual([false, false, ['day', 'other', 'chosen']]);
+      expect(shell.state.catalog?.count).toBe(3);
+    });
+
+    it('parses the whole in a hidden window too, which paints no frame', async () => {
+      const { load, asked, frames } = twoSteps();
+      await load();
+      expect([frames.length, asked.mock.calls.length]).toEqual([1, 1]);
+    });
+
+    it('lets what needs the whole wait for it, and settles at once when it is in', async () => {
+      const { load, whole: waitWhole, frames, shell } = twoSteps();
+      const waited: [number, boolean][] = [];
+      void waitWhole().then(() => waited.push([shell.state.packs.length, shell.state.loading]));
+      const loading = load();
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(waited).toEqual([]);
+      frames[0]!(0);
+      await loading;
+      await Promise.resolve();
+      expect(waited).toEqual([[3, false]]);
+      let now = false;
+      void waitWhole().then(() => (now = true));
+      await Promise.resolve();
+      expect(now).toBe(true);
+    });
+
+    it('leaves no first part behind when the whole fails', async () => {
+      const { load, shell, whole: waitWhole } = twoSteps(() => Promise.reject(new Error('Не удалось загрузить файл каталога.')));
+      await load();
+      await waitWhole();
+      expect([shell.state.error, shell.state.packs, shell.state.firstPart, shell.state.loading]).toEqual([
+        'Не удалось загрузить файл каталога.',
+        [],
+        false,
+        false,
+      ]);
+    });
   });
 
   it('falls back on the seed worlds when the world catalogue cannot be had', async () => {

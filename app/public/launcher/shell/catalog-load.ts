@@ -1,9 +1,14 @@
 // The catalogue load: the pack catalogue and the world catalogue together, the seed worlds when the world
 // catalogue cannot be had, the error frame when the packs cannot, and then the address's `genre` and `pack`.
+// The catalogue comes in two steps: its first part, which the page server picks (shared/catalog-first-part.ts),
+// draws the home, and the whole is parsed after that frame. Until the whole is in, `state.loading` stays true: `state.packs`
+// is then empty or the first part (`state.firstPart`), every other route shows the loading frame, and what needs
+// the whole waits for it with `whole()`. The whole then replaces the part in every list and draws the page again.
 import type { CatalogPack, LibraryCatalog } from '../../shared/catalog-types.js';
 import { catalogLoadError, loadLibraryCatalog, type CatalogFetch } from '../../shared/library-catalog.js';
 import { enrichWorldCatalog } from '../../shared/world-guide.js';
 import { takeEarly } from '../kit/catalog-early.js';
+import { FIRST_PART } from '../../shared/catalog-first-part.js';
 import { isLauncherWorld, launcherWorlds } from '../launcher-worlds.js';
 import { genres, searchPreparation } from '../model.js';
 import type { Shell } from './shell.js';
@@ -13,6 +18,8 @@ export const NO_PACKS = 'Карточки ещё импортируются. О�
 
 export interface CatalogSources {
   packs(): Promise<LibraryCatalog>;
+  /** The catalogue's first part, ahead of the whole; null when there is none (not asked for, or not answered). */
+  first?(): Promise<LibraryCatalog | null>;
   /** The world catalogue from the page server, or null when it cannot be had. */
   worlds(): Promise<unknown>;
   /** The address's query text. */
@@ -28,14 +35,21 @@ export interface CatalogSources {
 const earlyFirst: CatalogFetch = (address, init) => {
   const answer = takeEarly(address);
   if (!answer) return fetch(address, init);
-  return answer.then(({ ok, data, broken }) => ({
+  return answer.then(({ ok, body }) => ({
     ok,
-    json: () => (broken ? Promise.reject(new Error(catalogLoadError)) : Promise.resolve(data)),
+    json: () =>
+      Promise.resolve()
+        .then(() => body())
+        .catch(() => {
+          throw new Error(catalogLoadError);
+        }),
   }));
 };
 
 export const pageServerSources: CatalogSources = {
   packs: () => loadLibraryCatalog(earlyFirst),
+  // Only the page's start draws from a first part: a retry waits for the whole.
+  first: () => takeEarly(FIRST_PART)?.then(({ ok, body }) => (ok ? firstPartOf(body()) : null)) ?? Promise.resolve(null),
   worlds: () =>
     earlyFirst('/api/catalog')
       .then((answer) => (answer.ok ? answer.json() : null))
@@ -44,6 +58,11 @@ export const pageServerSources: CatalogSources = {
   arrived: () => loadLibraryCatalog((address, init) => fetch(`${address}?wait=1`, init)).catch(() => null),
 };
 
+/** The part as the page server sent it: a catalogue record with its packs and the whole's count. */
+function firstPartOf(value: unknown): LibraryCatalog | null {
+  return isRecord(value) && Array.isArray(value.packs) && typeof value.count === 'number' ? (value as unknown as LibraryCatalog) : null;
+}
+
 // The search's facts and tables are worked out once per catalogue, a slice at a time while the page is idle after
 // its ready frame: neither that frame, nor an input in the seconds after it, nor the first keystroke in a search of
 // thousands of packs waits for them. A slice takes at least SLICE_MS, and as long after as the idle time lasts; the
@@ -51,6 +70,19 @@ export const pageServerSources: CatalogSources = {
 const SLICE_MS = 6;
 const FIRST_SLICE_MS = 1000;
 const NEXT_SLICE_MS = 100;
+/** A hidden page paints no frame: the whole is parsed after this long at the latest. */
+const PAINT_WAIT_MS = 200;
+
+/**
+ * Once the frame drawn last is painted, and after the tasks that frame's own callbacks queued; or after
+ * PAINT_WAIT_MS.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0));
+  });
+}
 
 function whenIdle(run: (deadline?: IdleDeadline) => void, latest: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latest });
@@ -83,19 +115,48 @@ function sameCatalogue(arrived: LibraryCatalog, drawn: LibraryCatalog | null | u
 export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageServerSources) {
   const { state } = shell;
 
-  async function fill(): Promise<void> {
-    const [catalog, worldCatalog] = await Promise.all([sources.packs(), sources.worlds()]);
-    state.catalog = catalog;
+  // The page starts loading: the first wait is for the first load.
+  let settle: () => void = () => undefined;
+  let settled = new Promise<void>((resolve) => (settle = resolve));
+  let waiting = true;
+
+  /** Settles once `state.packs` holds the whole catalogue, or its load failed; at once when it already does. */
+  function whole(): Promise<void> {
+    return state.loading ? settled : Promise.resolve();
+  }
+
+  function takeWorlds(worldCatalog: unknown): Promise<void> | void {
     const settings = isRecord(worldCatalog) && isRecord(worldCatalog.settings) ? worldCatalog.settings : {};
     const announcement = settings.announcement;
     state.announcement = typeof announcement === 'string' ? announcement.slice(0, 500) : '';
     state.mailSender = typeof settings.mailFrom === 'string' ? settings.mailFrom : '';
-    state.packs = Array.isArray(catalog.packs) ? catalog.packs : [];
-    const worlds = isRecord(worldCatalog) ? worldCatalog : { worlds: (await shell.modules.get('seed')).seedWorlds ?? [], packs: [] };
+    if (isRecord(worldCatalog)) return takeWorldList(worldCatalog);
+    return shell.modules.get('seed').then(({ seedWorlds }) => takeWorldList({ worlds: seedWorlds ?? [], packs: [] }));
+  }
+
+  function takeWorldList(worlds: Record<string, unknown>): void {
     const enriched = enrichWorldCatalog(worlds);
     state.worlds = enriched.worlds.filter((world) => isLauncherWorld(world.id));
     state.serverPacks = enriched.packs.filter((pack) => pack.worldId === undefined || pack.worldId === null || pack.worldId === '' || isLauncherWorld(pack.worldId));
     if (!isLauncherWorld(state.worldId)) state.worldId = launcherWorlds[0]!;
+  }
+
+  async function fill(): Promise<void> {
+    const worldCatalog = sources.worlds();
+    const first = await (sources.first?.() ?? Promise.resolve(null)).catch(() => null);
+    const drawFirst = first !== null && Array.isArray(first.packs) && first.packs.length > 0;
+    if (drawFirst) {
+      await takeWorlds(await worldCatalog);
+      state.packs = first.packs;
+      state.firstPart = true;
+      shell.render();
+      await afterPaint();
+    }
+    const [catalog, worlds] = await Promise.all([sources.packs(), worldCatalog]);
+    state.catalog = catalog;
+    state.packs = Array.isArray(catalog.packs) ? catalog.packs : [];
+    state.firstPart = false;
+    if (!drawFirst) await takeWorlds(worlds);
     if (state.packs.length === 0) throw new Error(NO_PACKS);
     // The stored library and favourites stay whole: a pack missing from this catalogue (a failed local imports
     // file, a pack withdrawn for a while) must not vanish from the player's lists at the next save. Screens show
@@ -119,6 +180,8 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
   }
 
   async function load(): Promise<void> {
+    if (!waiting) settled = new Promise((resolve) => (settle = resolve));
+    waiting = true;
     state.loading = true;
     state.error = '';
     shell.render();
@@ -126,9 +189,13 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
       await fill();
     } catch (error) {
       state.error = messageOf(error);
+      state.packs = [];
     }
     state.loading = false;
+    state.firstPart = false;
     shell.render();
+    waiting = false;
+    settle();
     if (state.error === '') void takeArrived();
     const query = new URLSearchParams(sources.search());
     const genre = query.get('genre');
@@ -142,5 +209,5 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     if (shell.modules.now('gameAccount')?.game?.ready === true) shell.welcome.showWelcome();
   }
 
-  return { load };
+  return { load, whole };
 }

@@ -30,6 +30,11 @@ export function createPackDialog(shell: Shell, doc: Document = document) {
   let trigger: Element | null = null;
 
   function detail(id: string): void {
+    // A pack named before the catalogue is whole may lie outside its first part, and the detail reads the whole.
+    if (state.loading) {
+      void shell.whole().then(() => detail(id));
+      return;
+    }
     const shown = shell.modules.now('packDetail');
     if (!shown) {
       Promise.all([shell.modules.get('packDetail'), shell.cfActions().catch(() => undefined)]).then(

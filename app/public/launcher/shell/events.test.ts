@@ -3,7 +3,7 @@ import { PAGE, pack, settle, testShell, type TestShell } from './__fixtures__/sh
 import { onClick, WINDOW_OUTSIDE_APP, onImageError, onKey, packQuestion, openWorld, selectWorld } from './events.js';
 import { syncMemory } from './settings-form.js';
 import { createValueHandlers, IMPORT_LIMIT } from './values.js';
-import { drawProfile } from './dialogs.js';
+import { createPackDialog, drawProfile } from './dialogs.js';
 
 describe('click actions', () => {
   function clickOn(test: TestShell, element: Element): void {
@@ -20,6 +20,7 @@ describe('click actions', () => {
   }
 
   function withPacks(test: TestShell): TestShell {
+    test.shell.state.loading = false;
     test.shell.state.packs = [pack('a'), pack('b')];
     test.shell.render = vi.fn();
     test.shell.syncMemory = (value) => syncMemory(test.shell, value);
@@ -97,6 +98,51 @@ describe('click actions', () => {
       expect(test.shell.detail).toHaveBeenCalledWith('b');
       expect(dialog.open).toBe(true);
       expect(document.activeElement).toBe(document.querySelector('#pack-detail [data-act="favorite"]'));
+    });
+  });
+
+  describe('before the catalogue is whole', () => {
+    /** The home drawn from the first part; `arrive` puts the whole in and settles the wait for it. */
+    function fromFirstPart(test: TestShell) {
+      const { state } = test.shell;
+      let settleWhole: () => void = () => undefined;
+      const whole = new Promise<void>((resolve) => (settleWhole = resolve));
+      test.shell.whole = () => (state.loading ? whole : Promise.resolve());
+      test.shell.render = vi.fn();
+      Object.assign(state, { loading: true, firstPart: true, packs: [pack('day')] });
+      return () => {
+        Object.assign(state, { loading: false, firstPart: false, packs: [pack('day'), pack('far')] });
+        settleWhole();
+      };
+    }
+
+    it.each([
+      ['favorite', (test: TestShell) => test.shell.state.favorites, ['far'], 'Добавлено в избранное.'],
+      ['library', (test: TestShell) => test.shell.state.library, ['far'], 'Сборка добавлена в библиотеку.'],
+      ['choose', (test: TestShell) => [test.shell.state.selected], ['far'], 'Сборка выбрана для обзора.'],
+    ])('«%s» on a pack outside the first part waits for the whole, then acts', async (act, read, after, toast) => {
+      const test = testShell({ hash: '#discover' });
+      const arrive = fromFirstPart(test);
+      const before = read(test);
+      clickOn(test, button(`<button data-act="${act}" data-id="far"></button>`));
+      await settle();
+      expect([read(test), test.toasts]).toEqual([before, []]);
+      arrive();
+      await settle();
+      expect([read(test), test.toasts]).toEqual([after, [toast]]);
+    });
+
+    it('opens the detail of a pack outside the first part once the whole is in', async () => {
+      const openPackDetail = vi.fn();
+      const test = testShell({ hash: '#discover', modules: { packDetail: { openPackDetail } } });
+      const arrive = fromFirstPart(test);
+      test.shell.detail = createPackDialog(test.shell).detail;
+      clickOn(test, button('<button data-act="detail" data-id="far"></button>'));
+      await settle();
+      expect(openPackDetail).not.toHaveBeenCalled();
+      arrive();
+      await settle();
+      expect(openPackDetail.mock.calls.map(([, shown]) => (shown as { id: string }).id)).toEqual(['far']);
     });
   });
 
@@ -192,6 +238,7 @@ describe('click actions', () => {
 describe('typed and changed values', () => {
   function setup(hash = '#settings') {
     const test = testShell({ hash });
+    test.shell.state.loading = false;
     test.shell.state.packs = [pack('a'), pack('b')];
     test.shell.render = vi.fn();
     test.shell.updateResults = vi.fn();
@@ -328,6 +375,23 @@ describe('typed and changed values', () => {
       await settle();
       expect(toasts.at(-1)).toBe('Нужен файл выбора ZELNO версии 1. Архивы сборок сюда не загружаются.');
       expect(shell.state.library).toEqual(['b', 'a']);
+    });
+    it('drops the ids the catalogue lacks only once the catalogue is whole', async () => {
+      const { shell, toasts, handlers } = setup();
+      let settleWhole: () => void = () => undefined;
+      const whole = new Promise<void>((resolve) => (settleWhole = resolve));
+      shell.whole = () => whole;
+      Object.assign(shell.state, { loading: true, firstPart: true, packs: [pack('a')] });
+      const input = document.createElement('input');
+      input.id = 'library-import';
+      chosen(input, new File([JSON.stringify({ version: 1, library: ['a', 'b', 'zzz'], favorites: [] })], 'mine.json'));
+      fire(input, 'change', handlers.onFileOrSize);
+      await settle();
+      expect([shell.state.library, toasts]).toEqual([[], []]);
+      Object.assign(shell.state, { loading: false, firstPart: false, packs: [pack('a'), pack('b')] });
+      settleWhole();
+      await settle();
+      expect(shell.state.library).toEqual(['a', 'b']);
     });
   });
 

@@ -69,7 +69,11 @@ function connect(shell: Shell, id: string): void {
 
 export const actions: Readonly<Record<string, Action>> = {
   detail: (shell, id) => shell.detail(id),
-  choose(shell, id, _element, doc) {
+  choose(shell, id, element, doc) {
+    if (shell.state.loading) {
+      void shell.whole().then(() => actions.choose!(shell, id, element, doc));
+      return;
+    }
     if (!choosePack(shell.state, id)) return;
     shell.save('selected', shell.state.selected);
     packDialog(doc)?.close();
@@ -306,6 +310,11 @@ function flip(button: HTMLElement, act: string, on: boolean): void {
 
 export function togglePack(shell: Shell, list: ToggleList, id: string, doc: Document = document): void {
   const { state } = shell;
+  // Only the whole catalogue tells which ids it knows.
+  if (state.loading) {
+    void shell.whole().then(() => togglePack(shell, list, id, doc));
+    return;
+  }
   const act = list === 'library' ? 'library' : 'favorite';
   state[list] = toggleId(state[list], id, state.packs.map((pack) => pack.id));
   shell.save(list, state[list]);

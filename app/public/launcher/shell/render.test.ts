@@ -49,6 +49,18 @@ describe('render', () => {
     expect(main().querySelector('[data-act="retry"]')?.textContent).toBe('Попробовать снова');
   });
 
+  it.each([
+    ['#discover', true],
+    ['#catalog', false],
+    ['#favorites', false],
+    ['#settings', false],
+  ])('from the catalogue\'s first part draws %s as the home (%s), else as the loading frame', (hash, home) => {
+    const { shell } = renderable({ hash });
+    Object.assign(shell.state, { loading: true, firstPart: true, packs: [pack('day')] });
+    shell.render();
+    expect([main().querySelector('.arch-home') !== null, main().textContent?.includes('Открываем библиотеку миров')]).toEqual([home, !home]);
+  });
+
   it('patches the frame: the header keeps its node, #main is built anew', () => {
     const { shell } = renderable();
     shell.render();

@@ -106,7 +106,8 @@ export function createRenderer(shell: Shell, doc: Document = document) {
     failure: { error: unknown } | null,
     frame: FrameState,
   ): string {
-    if (state.loading) return loadingBlock();
+    // The home draws from the catalogue's first part; every other route waits for the whole.
+    if (state.loading && !(state.firstPart && route === 'discover')) return loadingBlock();
     if (state.error) return errorBlock(state.error);
     if (awaiting) return waitingBlock();
     if (failure) return screenFailedBlock(failure.error);
@@ -245,7 +246,8 @@ export function createRenderer(shell: Shell, doc: Document = document) {
   /** The play card and the home scene follow the route drawn last; also run when their modules arrive. */
   function updateScene(): void {
     shell.modules.now('shellPlay')?.updatePlayCard?.(state, shell.toast);
-    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs: state.packs.length });
+    // The packs island counts the whole catalogue; no count is shown until it is in.
+    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs: state.loading ? 0 : state.packs.length });
   }
 
   function updateResults(): void {

@@ -68,6 +68,8 @@ export interface Shell {
   render: () => void;
   detail: (id: string) => void;
   load: () => Promise<void>;
+  /** Settles once the catalogue is whole in `state.packs` (or its load failed); what acts on the catalogue waits. */
+  whole: () => Promise<void>;
   updateResults: () => void;
   refreshHeader: () => void;
   scheduleAccountRender: () => void;
@@ -148,6 +150,7 @@ export function createShell(parts: ShellParts): Shell {
     render: nothing,
     detail: nothing,
     load: () => Promise.resolve(),
+    whole: () => Promise.resolve(),
     updateResults: nothing,
     refreshHeader: nothing,
     scheduleAccountRender: nothing,

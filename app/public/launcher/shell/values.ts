@@ -76,7 +76,10 @@ export function createValueHandlers(shell: Shell, doc: Document = document) {
         shell.toast('Выбери файл JSON до 250 КБ.');
         return;
       }
-      const merged = importChoices(await file.text(), state.packs, state);
+      const text = await file.text();
+      // The ids the catalogue lacks are dropped: only the whole catalogue tells which those are.
+      await shell.whole();
+      const merged = importChoices(text, state.packs, state);
       state.library = merged.library;
       state.favorites = merged.favorites;
       shell.save('library', state.library);
