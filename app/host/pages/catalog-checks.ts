@@ -21,10 +21,21 @@ export function parseJsonBody(body: Uint8Array): unknown {
   }
 }
 
+// The parsed value of each catalogue body read here. A body is checked once as it arrives and kept unchanged until
+// the next file replaces it; the catalogue's first part reads the same value instead of parsing megabytes again on
+// the host's thread while a page starts.
+const catalogValues = new WeakMap<Uint8Array, unknown>();
+
+/** The parsed value of a catalogue body (see `parseJsonBody`), parsed once per body; never to be changed. */
+export function catalogValue(body: Uint8Array): unknown {
+  if (!catalogValues.has(body)) catalogValues.set(body, parseJsonBody(body));
+  return catalogValues.get(body);
+}
+
 /** `catalog.json` and `local-imports.json`: a record whose `packs` lists entries with an id and a name. */
 export function isCatalogFile(body: Uint8Array): boolean {
   if (body.byteLength > catalogFileLimit) return false;
-  const value = parseJsonBody(body);
+  const value = catalogValue(body);
   if (!isRecord(value) || !Array.isArray(value.packs) || value.packs.length > maxCatalogPacks) return false;
   return value.packs.every(
     (pack: unknown) => isRecord(pack) && typeof pack.id === 'string' && packId.test(pack.id) && typeof pack.name === 'string',

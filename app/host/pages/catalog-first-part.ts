@@ -6,7 +6,7 @@ import { mergeLocalCatalog } from '../../public/shared/local-imports-merge.js';
 import { firstPartOf } from '../../public/shared/catalog-first-part.js';
 import { isRecord } from '../../public/shared/values.js';
 import type { CatalogAsset } from './catalog-assets.js';
-import { parseJsonBody } from './catalog-checks.js';
+import { catalogValue } from './catalog-checks.js';
 
 const jsonType = 'application/json; charset=utf-8';
 /** More than any page sends: it asks for no part when its choices are longer than its address may be. */
@@ -27,13 +27,6 @@ export function namedIds(query: string | null): string[] | null {
 }
 
 export function createFirstPart(asset: (path: string) => Promise<CatalogAsset | null>) {
-  // A body is kept until the site sends a new file, and each page start asks for a part: each body is parsed once.
-  const parsed = new WeakMap<Uint8Array, unknown>();
-  const parse = (body: Uint8Array): unknown => {
-    if (!parsed.has(body)) parsed.set(body, parseJsonBody(body));
-    return parsed.get(body);
-  };
-
   /** The part for the ids `named`; null when the catalogue cannot be had or is no catalogue. */
   return async function firstPart(named: readonly string[]): Promise<CatalogAsset | null> {
     // The local file is a bonus, as on the page: its failure leaves the catalogue alone.
@@ -41,9 +34,10 @@ export function createFirstPart(asset: (path: string) => Promise<CatalogAsset | 
       asset('/library/catalog.json'),
       asset('/library/local-imports.json').catch(() => null),
     ]);
-    const record = catalog ? parse(catalog.body) : undefined;
+    // The value checked as the file arrived, or parsed once here; each page start asks for a part.
+    const record = catalog ? catalogValue(catalog.body) : undefined;
     if (!isRecord(record) || !Array.isArray(record.packs)) return null;
-    const { packs, ...fields } = mergeLocalCatalog(record, local ? parse(local.body) : null);
+    const { packs, ...fields } = mergeLocalCatalog(record, local ? catalogValue(local.body) : null);
     const part = { ...fields, packs: firstPartOf(packs, named) };
     return { body: Buffer.from(JSON.stringify(part), 'utf8'), contentType: jsonType };
   };
