@@ -37,6 +37,7 @@ export interface StreakLike {
 export interface PageState {
   page: string;
   packs: CatalogPack[];
+  /** The catalogue's record; with `firstPart`, the part's, whose `count` is already the whole's. */
   catalog: LibraryCatalog | null;
   worlds: WorldRecord[];
   serverPacks: Record<string, unknown>[];

@@ -147,6 +147,7 @@ export function createCatalogLoad(shell: Shell, sources: CatalogSources = pageSe
     const drawFirst = first !== null && Array.isArray(first.packs) && first.packs.length > 0;
     if (drawFirst) {
       await takeWorlds(await worldCatalog);
+      state.catalog = first;
       state.packs = first.packs;
       state.firstPart = true;
       shell.render();

@@ -61,6 +61,19 @@ describe('render', () => {
     expect([main().querySelector('.arch-home') !== null, main().textContent?.includes('Открываем библиотеку миров')]).toEqual([home, !home]);
   });
 
+  it.each([
+    ['the whole catalogue', { loading: false, firstPart: false }, 2],
+    ['the first part, with the whole\'s count', { loading: true, firstPart: true }, 15_000],
+    ['no catalogue yet', { loading: true, firstPart: false }, 0],
+  ])('gives the packs island the count of %s', async (_name, step, count) => {
+    const updateArchipelago = vi.fn();
+    const { shell } = renderable({ modules: { archipelago: { updateArchipelago } } });
+    await shell.modules.get('archipelago');
+    Object.assign(shell.state, step, { catalog: { packs: [], count: 15_000 } });
+    shell.render();
+    expect(updateArchipelago).toHaveBeenLastCalledWith('discover', { side: false, packs: count });
+  });
+
   it('patches the frame: the header keeps its node, #main is built anew', () => {
     const { shell } = renderable();
     shell.render();

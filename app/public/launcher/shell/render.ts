@@ -246,8 +246,10 @@ export function createRenderer(shell: Shell, doc: Document = document) {
   /** The play card and the home scene follow the route drawn last; also run when their modules arrive. */
   function updateScene(): void {
     shell.modules.now('shellPlay')?.updatePlayCard?.(state, shell.toast);
-    // The packs island counts the whole catalogue; no count is shown until it is in.
-    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs: state.loading ? 0 : state.packs.length });
+    // The packs island counts the whole catalogue, whose count the first part carries; a page still loading without
+    // one shows no count.
+    const packs = !state.loading ? state.packs.length : state.firstPart ? (state.catalog?.count ?? 0) : 0;
+    shell.modules.now('archipelago')?.updateArchipelago?.(scene.route, { side: scene.side, packs });
   }
 
   function updateResults(): void {
