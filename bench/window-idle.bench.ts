@@ -1,12 +1,17 @@
 // What the launcher's window costs at rest: the main thread's busy time per second (the page and its scene frame
-// share that thread) on the home view and behind the settings screen, against the same window asleep (as while a
+// share that thread) on the home view and behind the settings screen, each against the same view asleep (as while a
 // game runs). The built pages come from the real page server's handler on loopback; Chromium runs headless with
 // WebGL in its software renderer, so the graphics tier is the one such a PC gets (lite, guessed from the renderer's
 // name); the same window in the balanced tier is measured too, for the record.
-// Goals (the guessed tier): home at most 3×, behind #settings at most 1.5× the window asleep.
+// At rest the window costs a few tenths of a millisecond a second, made of a handful of timers: one 4-second window
+// holds one of them or none, and a single collection of the garbage a screen change left weighs more than all of
+// them. So each view takes turns with itself asleep, window after window (a change of sleep only, no screen change
+// between the turns), after a collection of that garbage, and each side's figure is the median of its windows; the
+// mean of all of them is printed too.
+// Goals (the guessed tier): home at most 3×, behind #settings at most 1.5× the same view asleep.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Loopback } from '../standins/loopback-server.js';
 import { launchBrowser, PUBLIC } from './browser-page.js';
 import { serveLauncherPages } from './launcher-pages.js';
@@ -15,8 +20,11 @@ import { median } from './median.js';
 
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const SETTLE_MS = 3000;
+/** After a change of sleep, before its window: the figures and the animation sweep take their new state. */
+const TURN_SETTLE_MS = 1500;
 const WINDOW_MS = 4000;
-const ROUNDS = 3;
+/** Windows per side: the judged tier, and the balanced one for the record. */
+const TURNS: Readonly<Record<string, number>> = { auto: 8, balanced: 3 };
 const READY_MS = 90_000;
 const GOALS = { home: 3, settings: 1.5 } as const;
 
@@ -60,29 +68,58 @@ const sceneFigureReady = (): boolean => {
   return Boolean(frame?.contentDocument?.querySelector('.vfig.ready'));
 };
 
-interface Measured {
-  tier: string;
-  home: number;
-  settings: number;
-  asleep: number;
+interface Side {
+  /** Median of the windows' busy milliseconds per second. */
+  median: number;
+  /** All the windows' busy time over all their time. */
+  mean: number;
 }
 
-/** The main thread's busy milliseconds per second over a quiet window, median of a few. */
-async function busyPerSecond(page: Page, cdp: { send(method: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }> }): Promise<number> {
+interface Measured {
+  tier: string;
+  home: Side;
+  homeAsleep: Side;
+  settings: Side;
+  settingsAsleep: Side;
+}
+
+const setSleep = (page: Page, on: boolean): Promise<void> =>
+  page.evaluate(async (flag) => {
+    const address: string = '/shared/perf.js';
+    const perf = (await import(/* @vite-ignore */ address)) as { setSleep(on: boolean): void };
+    perf.setSleep(flag);
+  }, on);
+
+/** The view awake and asleep in turns, `turns` windows each, starting awake. */
+async function turnsWithSleep(page: Page, cdp: CDPSession, turns: number): Promise<{ awake: Side; asleep: Side }> {
   const task = async (): Promise<number> => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const rounds: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  // The garbage of the screen change is collected now, not by the heap's own timers in the middle of a window.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(TURN_SETTLE_MS);
+  const windows = { awake: [] as { busy: number; ms: number }[], asleep: [] as { busy: number; ms: number }[] };
+  for (let turn = 0; turn < 2 * turns; turn++) {
+    const asleep = turn % 2 === 1;
+    if (turn > 0) {
+      await setSleep(page, asleep);
+      await page.waitForTimeout(TURN_SETTLE_MS);
+    }
     const before = await task();
     const started = Date.now();
     await page.waitForTimeout(WINDOW_MS);
-    const after = await task();
-    rounds.push(((after - before) * 1000) / ((Date.now() - started) / 1000));
+    const busy = (await task()) - before;
+    (asleep ? windows.asleep : windows.awake).push({ busy: busy * 1000, ms: Date.now() - started });
   }
-  return median(rounds);
+  await setSleep(page, false);
+  const side = (list: { busy: number; ms: number }[]): Side => ({
+    median: median(list.map(({ busy, ms }) => (busy * 1000) / ms)),
+    mean: (list.reduce((sum, { busy }) => sum + busy, 0) * 1000) / list.reduce((sum, { ms }) => sum + ms, 0),
+  });
+  return { awake: side(windows.awake), asleep: side(windows.asleep) };
 }
 
 async function measure(browser: Browser, origin: string, mode: string): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const turns = TURNS[mode] ?? 3;
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: pageScript(mode) });
@@ -92,25 +129,14 @@ async function measure(browser: Browser, origin: string, mode: string): Promise<
     await cdp.send('Performance.enable');
     await page.waitForTimeout(SETTLE_MS);
     const tier = await page.evaluate(() => (globalThis as unknown as PageGlobal).document.documentElement.getAttribute('data-perf') ?? '?');
-    const home = await busyPerSecond(page, cdp);
+    const home = await turnsWithSleep(page, cdp, turns);
     await page.evaluate(() => {
       (globalThis as unknown as PageGlobal).location.hash = '#settings';
     });
     await page.waitForSelector('#main[data-page="settings"]', { timeout: READY_MS });
     await page.waitForTimeout(SETTLE_MS);
-    const settings = await busyPerSecond(page, cdp);
-    await page.evaluate(() => {
-      (globalThis as unknown as PageGlobal).location.hash = '#discover';
-    });
-    await page.waitForSelector('#main[data-page="discover"]', { timeout: READY_MS });
-    await page.evaluate(async () => {
-      const address: string = '/shared/perf.js';
-      const perf = (await import(/* @vite-ignore */ address)) as { setSleep(on: boolean): void };
-      perf.setSleep(true);
-    });
-    await page.waitForTimeout(SETTLE_MS);
-    const asleep = await busyPerSecond(page, cdp);
-    return { tier, home, settings, asleep };
+    const settings = await turnsWithSleep(page, cdp, turns);
+    return { tier, home: home.awake, homeAsleep: home.asleep, settings: settings.awake, settingsAsleep: settings.asleep };
   } finally {
     await context.close();
   }
@@ -125,16 +151,18 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const fmt = (ms: number): string => `${ms.toFixed(1)} ms/s`;
+    const fmt = (side: Side): string => `${side.median.toFixed(2)} ms/s (mean ${side.mean.toFixed(2)})`;
     for (const mode of ['auto', 'balanced']) {
       const result = await measure(browser, server.origin, mode);
-      const home = result.home / result.asleep;
-      const settings = result.settings / result.asleep;
+      const home = result.home.median / result.homeAsleep.median;
+      const settings = result.settings.median / result.settingsAsleep.median;
       const judged = mode === 'auto';
-      console.log(`window at rest, 1280 × 720, tier ${result.tier}${judged ? ' (guessed)' : ' (fixed, for the record)'}: main thread busy, median of ${ROUNDS} × ${WINDOW_MS / 1000} s`);
-      console.log(`  asleep ${fmt(result.asleep)}`);
-      console.log(`  home ${fmt(result.home)}: ${home.toFixed(2)}×${judged ? ` (${atMost(home, GOALS.home)})` : ''}`);
-      console.log(`  behind #settings ${fmt(result.settings)}: ${settings.toFixed(2)}×${judged ? ` (${atMost(settings, GOALS.settings)})` : ''}`);
+      const turns = TURNS[mode] ?? 3;
+      console.log(
+        `window at rest, 1280 × 720, tier ${result.tier}${judged ? ' (guessed)' : ' (fixed, for the record)'}: main thread busy, median of ${turns} × ${WINDOW_MS / 1000} s a side, awake and asleep in turns`,
+      );
+      console.log(`  home ${fmt(result.home)} against asleep ${fmt(result.homeAsleep)}: ${home.toFixed(2)}×${judged ? ` (${atMost(home, GOALS.home)})` : ''}`);
+      console.log(`  behind #settings ${fmt(result.settings)} against asleep ${fmt(result.settingsAsleep)}: ${settings.toFixed(2)}×${judged ? ` (${atMost(settings, GOALS.settings)})` : ''}`);
     }
   } finally {
     await browser.close();

@@ -281,12 +281,14 @@ describe('placement beside the player figure', () => {
     mainLeft?: number;
     stage?: boolean;
     broken?: boolean;
+    /** Animation frames run (every 16 ms of the fake clock) instead of never. */
+    frames?: boolean;
   }
 
-  async function place({ figure, mainLeft = 600, stage = false, broken = false }: Case): Promise<HTMLElement> {
+  async function place({ figure, mainLeft = 600, stage = false, broken = false, frames = false }: Case): Promise<HTMLElement> {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1390);
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(900);
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => (frames ? (setTimeout(() => run(0), 16) as unknown as number) : 0));
     // The test DOM does not load frame pages; the scene document is handed to the frame below instead.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const frame = document.createElement('iframe');
@@ -333,6 +335,27 @@ describe('placement beside the player figure', () => {
     expect(main().querySelector('.v2-npc')).toBe(bubble);
     expect(bubble.classList.contains('v2-npc-pinned')).toBe(true);
     expect(where(bubble)).toEqual(['r', '270px', '242px', '314px']);
+  });
+
+  it('is left in place once the figure stands still, and placed again when the scene moves it or the window changes', async () => {
+    const figure = rect(200, 300, 60, 200);
+    const bubble = await place({ figure, frames: true });
+    expect(where(bubble)).toEqual(['r', '270px', '242px', '314px']);
+    // Half a second of frames, then three passes of the slower timer: after that nothing looks any more.
+    vi.advanceTimersByTime(3_000);
+    Object.assign(figure, rect(200, 340, 60, 200));
+    vi.advanceTimersByTime(3_000);
+    expect(where(bubble)[2]).toBe('242px');
+    // The scene writes the figure's new place: the bubble follows it.
+    const scene = (document.querySelector('.arch-frame') as HTMLIFrameElement).contentDocument!;
+    scene.querySelector<HTMLElement>('.chr:not(.small)')!.style.top = '340px';
+    await settle();
+    vi.advanceTimersByTime(100);
+    expect(where(bubble)[2]).toBe('282px');
+    vi.advanceTimersByTime(3_000);
+    Object.assign(figure, rect(200, 260, 60, 200));
+    window.dispatchEvent(new Event('resize'));
+    expect(where(bubble)[2]).toBe('202px');
   });
 
   it('puts it left of the figure when the right side has no room', async () => {

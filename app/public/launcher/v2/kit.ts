@@ -83,6 +83,8 @@ const LIFE_MS = 14_000;
 const MIN_LIFE_MS = 1_500;
 const REMOVE_MS = 260;
 const PLACE_EVERY_MS = 400;
+/** Passes of the slower placement timer with the figure standing still, after which the bubble is left in place. */
+const STILL_PASSES = 3;
 
 const keeper = {
   page: '',
@@ -93,6 +95,8 @@ const keeper = {
   wired: false,
   pinning: false,
   placeTimer: null as ReturnType<typeof setInterval> | null,
+  /** While the bubble is left in place: what wakes placement when the scene behind moves its figure or camera. */
+  sceneWatch: null as MutationObserver | null,
 };
 
 /** Tells the kit which page is shown; a change of page starts a new visit. */
@@ -214,6 +218,9 @@ function wire(): void {
     arm();
     startPlacement();
   }).observe(document.body, { childList: true, subtree: true });
+  // A bubble left in place is placed again when the window or a scrolled screen moves what lies around it.
+  window.addEventListener('resize', nudgePlacement);
+  document.addEventListener('scroll', nudgePlacement, { capture: true, passive: true });
   arm();
   startPlacement();
 }
@@ -288,6 +295,16 @@ function freeHeight(spans: readonly Span[], x: number, y: number, w: number, h: 
 }
 
 /** One placement pass; false when no bubble is left to place. */
+// A placement pass that finds the bubble where it stood writes nothing: a class written again, even to the same
+// value, wakes the page's class watchers (the animation sweep looks through every animation of the window).
+function setClass(element: Element, name: string, on: boolean): void {
+  if (element.classList.contains(name) !== on) element.classList.toggle(name, on);
+}
+
+function setVariable(element: HTMLElement, name: string, value: string): void {
+  if (element.style.getPropertyValue(name) !== value) element.style.setProperty(name, value);
+}
+
 function place(): boolean {
   const bubbles = liveBubbles();
   if (!bubbles.length) {
@@ -300,7 +317,7 @@ function place(): boolean {
   const figure = findFigure();
   for (const bubble of bubbles) {
     if (!figure || bubble.closest('.fg-stage') || figure.left > limit - 40) {
-      bubble.classList.remove('v2-npc-pinned');
+      setClass(bubble, 'v2-npc-pinned', false);
       // Where it stands by itself, a screen drawn later (its list loaded, a row added) may put a button under it:
       // the keeper waits out of sight while one is there.
       bubble.toggleAttribute('data-npc-crowded', coversControl(bubble, main ?? document));
@@ -318,11 +335,11 @@ function place(): boolean {
     // With no free place beside the figure the keeper waits out of sight rather than over a button.
     bubble.toggleAttribute('data-npc-crowded', y === null);
     if (y === null) continue;
-    bubble.classList.add('v2-npc-pinned');
-    bubble.setAttribute('data-side', right ? 'r' : 'l');
-    bubble.style.setProperty('--npc-x', `${Math.round(x)}px`);
-    bubble.style.setProperty('--npc-y', `${Math.round(y)}px`);
-    bubble.style.setProperty('--npc-w', `${Math.round(right ? limit - x : figure.left - 10 - x)}px`);
+    setClass(bubble, 'v2-npc-pinned', true);
+    if (bubble.getAttribute('data-side') !== (right ? 'r' : 'l')) bubble.setAttribute('data-side', right ? 'r' : 'l');
+    setVariable(bubble, '--npc-x', `${Math.round(x)}px`);
+    setVariable(bubble, '--npc-y', `${Math.round(y)}px`);
+    setVariable(bubble, '--npc-w', `${Math.round(right ? limit - x : figure.left - 10 - x)}px`);
   }
   return true;
 }
@@ -336,7 +353,12 @@ function figureMark(): string {
 function startPlacement(): void {
   // A change of the page is placed for at once, also while the loops below run: it may have drawn a control where
   // a bubble stands, and the next pass can be 400 ms away.
-  if (!place() || keeper.pinning) return;
+  if (!place()) {
+    unwatchScene();
+    return;
+  }
+  if (keeper.pinning) return;
+  unwatchScene();
   keeper.pinning = true;
   let mark = figureMark();
   let following = false;
@@ -355,12 +377,24 @@ function startPlacement(): void {
   };
   following = true;
   requestAnimationFrame(frame);
-  // Animation frames stop in a hidden window; the slower timer keeps the bubble placed there too.
+  // Animation frames stop in a hidden window; the slower timer keeps the bubble placed there too, until the figure
+  // has stood still for a few of its passes. Then the bubble stays where it stands and no timer runs: a change of
+  // the page, the window, a scroll or the scene moving places it again.
   if (keeper.placeTimer !== null) clearInterval(keeper.placeTimer);
+  let stillPasses = 0;
+  const stop = (): void => {
+    clearInterval(timer);
+    if (keeper.placeTimer === timer) keeper.placeTimer = null;
+  };
   const timer = setInterval(() => {
-    if (place()) {
-      const now = figureMark();
-      if (now !== mark && !following) {
+    if (!place()) {
+      stop();
+      return;
+    }
+    const now = figureMark();
+    if (now !== mark) {
+      stillPasses = 0;
+      if (!following) {
         mark = now;
         stillFrames = 0;
         following = true;
@@ -368,8 +402,44 @@ function startPlacement(): void {
       }
       return;
     }
-    clearInterval(timer);
-    if (keeper.placeTimer === timer) keeper.placeTimer = null;
+    if (following || ++stillPasses < STILL_PASSES) return;
+    stop();
+    keeper.pinning = false;
+    watchScene();
   }, PLACE_EVERY_MS);
   keeper.placeTimer = timer;
+}
+
+/** Places a bubble left in place once more, starting the passes again; nothing while they run. */
+function nudgePlacement(): void {
+  if (!keeper.pinning) startPlacement();
+}
+
+/** The scene frame's document, when it is of this origin. */
+function sceneDocument(): Document | null {
+  try {
+    const frame = document.querySelector('.arch-frame');
+    return frame instanceof HTMLIFrameElement ? frame.contentDocument : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Wakes placement once the scene moves its figure or its camera (their places are written as style and class). */
+function watchScene(): void {
+  unwatchScene();
+  const scene = sceneDocument();
+  const target = scene?.getElementById('scene') ?? scene?.body;
+  if (!target) return;
+  const watch = new MutationObserver(() => {
+    unwatchScene();
+    nudgePlacement();
+  });
+  watch.observe(target, { attributes: true, attributeFilter: ['style', 'class'], subtree: true });
+  keeper.sceneWatch = watch;
+}
+
+function unwatchScene(): void {
+  keeper.sceneWatch?.disconnect();
+  keeper.sceneWatch = null;
 }
