@@ -73,6 +73,9 @@ interface Side {
   median: number;
   /** All the windows' busy time over all their time. */
   mean: number;
+  /** The lowest and highest window. */
+  low: number;
+  high: number;
 }
 
 interface Measured {
@@ -110,10 +113,15 @@ async function turnsWithSleep(page: Page, cdp: CDPSession, turns: number): Promi
     (asleep ? windows.asleep : windows.awake).push({ busy: busy * 1000, ms: Date.now() - started });
   }
   await setSleep(page, false);
-  const side = (list: { busy: number; ms: number }[]): Side => ({
-    median: median(list.map(({ busy, ms }) => (busy * 1000) / ms)),
-    mean: (list.reduce((sum, { busy }) => sum + busy, 0) * 1000) / list.reduce((sum, { ms }) => sum + ms, 0),
-  });
+  const side = (list: { busy: number; ms: number }[]): Side => {
+    const rates = list.map(({ busy, ms }) => (busy * 1000) / ms);
+    return {
+      median: median(rates),
+      mean: (list.reduce((sum, { busy }) => sum + busy, 0) * 1000) / list.reduce((sum, { ms }) => sum + ms, 0),
+      low: Math.min(...rates),
+      high: Math.max(...rates),
+    };
+  };
   return { awake: side(windows.awake), asleep: side(windows.asleep) };
 }
 
@@ -151,7 +159,7 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const fmt = (side: Side): string => `${side.median.toFixed(2)} ms/s (mean ${side.mean.toFixed(2)})`;
+    const fmt = (side: Side): string => `${side.median.toFixed(2)} ms/s (mean ${side.mean.toFixed(2)}, windows ${side.low.toFixed(2)}–${side.high.toFixed(2)})`;
     for (const mode of ['auto', 'balanced']) {
       const result = await measure(browser, server.origin, mode);
       const home = result.home.median / result.homeAsleep.median;
