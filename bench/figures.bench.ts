@@ -3,7 +3,10 @@
 // meshes under the same lights and is rendered once into a canvas of the atlas's size. The goal is a median frame
 // at most 2× the plain one. Chromium runs headless with WebGL in its software renderer, as the window tests do. The
 // machine may be shared, so the figures and the plain scene take turns, a few frames each, and each median is
-// taken over all its turns: a change of load weighs on both alike.
+// taken over all its turns: a change of load weighs on both alike. Both sides end a frame by reading one pixel of
+// their WebGL canvas back, which waits until the frame is drawn: a finish call returns while the software renderer
+// is still drawing, so a plain frame timed up to a finish was only its sending, while the figures' copies into
+// their canvases wait for the drawing itself.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
@@ -71,7 +74,7 @@ const measure = (dressing: Dressing) => `(async () => {
   const frame = () => {
     for (const { actor } of targets) actor.step(1 / 60);
     engine.drawAll(targets);
-    renderer.getContext().finish();
+    window.__waitDrawn(renderer);
   };
   return window.__compare(frame, () => engine.drawAll(targets));
 })()`;
@@ -83,9 +86,14 @@ const plainScene = `window.__plainScene = async (figureTriangles) => {
   const engine = await import('/launcher/figure/figure-engine.js');
   const { glCanvas, scene } = engine._debug();
   const lights = scene.children.filter((child) => child.isLight);
-  return window.__plainMake(THREE, { lights, width: glCanvas.width, height: glCanvas.height, triangles: figureTriangles, options: { alpha: true, antialias: true, powerPreference: 'low-power' } });
+  return window.__plainMake(THREE, { lights, width: glCanvas.width, height: glCanvas.height, triangles: figureTriangles, options: { alpha: true, antialias: true, powerPreference: 'low-power' }, waitDrawn: true });
 };
 ${plainSceneScript(FRAMES)}
+/** Waits until what the renderer was given is drawn: one pixel read back. */
+window.__waitDrawn = (renderer) => {
+  const gl = renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+};
 /** Times the figures' frames, counts the triangles of one, and measures the plain scene of that many. */
 window.__compare = async (frame, counted) => {
   const engine = await import('/launcher/figure/figure-engine.js');
@@ -126,7 +134,7 @@ const demo = `(async () => {
   const frame = () => {
     time += 67;
     widget._frame(time);
-    renderer.getContext().finish();
+    window.__waitDrawn(renderer);
   };
   return window.__compare(frame, frame);
 })()`;

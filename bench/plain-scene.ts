@@ -1,10 +1,11 @@
 // The yardstick of the figure benchmarks: a plain three.js scene that holds a given number of triangles in plain boxes
 // under given lights, rendered into its own canvas of a given size. Installed in the page as `window.__plainMake`
 // (the scene and one timed-frame function, for benches that take turns with it) and `window.__plainTime` (the median
-// render time in ms of a run of frames, and the triangles it drew).
+// render time in ms of a run of frames, and the triangles it drew). A frame ends with a finish call, or, with
+// `waitDrawn`, with one pixel read back: a finish call returns before the software renderer has drawn the frame.
 
 /** The page script; `frames` is the number of timed renders of `__plainTime`. */
-export const plainSceneScript = (frames: number): string => `window.__plainMake = (THREE, { lights, width, height, triangles, options = {} }) => {
+export const plainSceneScript = (frames: number): string => `window.__plainMake = (THREE, { lights, width, height, triangles, options = {}, waitDrawn = false }) => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -25,11 +26,14 @@ export const plainSceneScript = (frames: number): string => `window.__plainMake 
   plain.info.reset();
   plain.render(world, camera);
   const drawn = plain.info.render.triangles;
-  /** One frame: rendered and finished; its time in ms. */
+  const gl = plain.getContext();
+  const pixel = new Uint8Array(4);
+  /** One frame: rendered and finished (or drawn); its time in ms. */
   const frame = () => {
     const started = performance.now();
     plain.render(world, camera);
-    plain.getContext().finish();
+    if (waitDrawn) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    else gl.finish();
     return performance.now() - started;
   };
   return { frame, triangles: drawn, dispose: () => plain.dispose() };
