@@ -148,7 +148,77 @@ describe.skipIf(mode !== 'run')('the home island in Chromium', () => {
     expect(await page.evaluate(`document.getElementById('host').children.length`)).toBe(0);
     expect(errors).toEqual([]);
   }, 30_000);
+
+  it("draws the figures' skins and their shadows in one draw each as their twelve boxes drew them", async () => {
+    // Reduced motion holds the particles and the poses, so the same way twice gives the same picture.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      const { figures, boxes, shown, other } = await page.evaluate<{ figures: number; boxes: number; shown: number; other: number }>(oneDrawAgainstBoxes);
+      expect([figures, boxes]).toEqual([2, 24]);
+      expect(shown).toBeGreaterThan(5000);
+      expect(other / shown).toBeLessThan(0.03);
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  }, 120_000);
 });
+
+/**
+ * An island at noon with the player and a friend close up, read with the figures' skins in one draw each, again
+ * the same way, through their twelve boxes, and with no figures: the pixels the figures and their shadows make, and
+ * those the twelve boxes draw otherwise than both reads in one draw (the island flickers a little between reads).
+ */
+const oneDrawAgainstBoxes = `(async () => {
+  window.twinIsle?.dispose();
+  const viewer = await import('/launcher/wardrobe-viewer.js');
+  const isle = await viewer.createIsland(document.getElementById('host'), { tier: 'balanced', level: 5, look: { skin: 'explorer' } });
+  window.twinIsle = isle;
+  isle.pause(true);
+  isle.setTime(12);
+  isle.setFriends([{ id: 'a', nickname: 'a', avatar: 'knight' }]);
+  const debug = () => isle._debug();
+  const skins = () => debug().figures.map((figure) => figure.getObjectByName('skin in one draw'));
+  const deadline = performance.now() + 45000;
+  while (skins().length < 2 || !skins().every((skin) => skin && skin.geometry.getIndex())) {
+    if (performance.now() > deadline) throw new Error('the skins of the figures did not load');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  isle.focusPlayer();
+  for (let i = 0; i < 90; i++) debug().frame(16.7);
+  const read = async () => {
+    // Three frames standing still redraw the shadows at least once.
+    for (let i = 0; i < 3; i++) debug().frame(0);
+    const image = new Image();
+    image.src = isle.snapshot();
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, canvas.width, canvas.height).data;
+  };
+  const differ = (a, b, i) => Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 48;
+  /** The pixels where the first picture differs from every other one. */
+  const apart = (a, ...others) => {
+    let count = 0;
+    for (let i = 0; i < a.length; i += 4) if (others.every((b) => differ(a, b, i))) count++;
+    return count;
+  };
+  const boxes = [];
+  for (const figure of debug().figures) figure.traverse((node) => { if (node.isMesh && node.layers.isEnabled(31)) boxes.push(node); });
+  const one = await read();
+  const again = await read();
+  for (const skin of skins()) skin.visible = false;
+  for (const box of boxes) box.layers.set(0);
+  const twelve = await read();
+  for (const skin of skins()) skin.visible = true;
+  for (const box of boxes) box.layers.set(31);
+  for (const figure of debug().figures) figure.visible = false;
+  const bare = await read();
+  for (const figure of debug().figures) figure.visible = true;
+  return { figures: skins().length, boxes: boxes.length, shown: apart(bare, one, again), other: apart(twelve, one, again) };
+})()`;
 
 describe.skipIf(mode !== 'run')('the island lab in Chromium', () => {
   let server: StaticServer | undefined;

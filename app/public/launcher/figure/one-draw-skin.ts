@@ -18,7 +18,9 @@ import {
   FrontSide,
   Matrix4,
   Mesh,
+  MeshDepthMaterial,
   MeshStandardMaterial,
+  RGBADepthPacking,
   type Object3D,
   type Shader,
   type Side,
@@ -68,6 +70,34 @@ function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
         '}',
       ].join('\n'),
     );
+}
+
+/**
+ * The depth of the skin for a light's shadow, its boxes placed as in the draw: the outer layer drops its clear
+ * pixels, the inner layer none (the shadow map copies this material's picture and pixel test onto it). The shadow
+ * pass runs before the frame's draw places the boxes, so a moving figure's shadow is the last frame's pose.
+ */
+function skinDepthMaterial(boxes: { value: Float32Array }): MeshDepthMaterial {
+  const material = new MeshDepthMaterial({ depthPacking: RGBADepthPacking });
+  material.onBeforeCompile = (shader) => {
+    shader.uniforms['skinBoxes'] = boxes;
+    shader.vertexShader = shader.vertexShader
+      .replace('#include <common>', `#include <common>\nattribute float skinBox;\nuniform mat4 skinBoxes[ ${BOXES} ];\nvarying float vSkinLayer;`)
+      .replace(
+        '#include <begin_vertex>',
+        [
+          '#include <begin_vertex>',
+          '\tint skinBoxIndex = int( skinBox + 0.5 );',
+          '\ttransformed = ( skinBoxes[ skinBoxIndex ] * vec4( transformed, 1.0 ) ).xyz;',
+          `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`,
+        ].join('\n'),
+      );
+    shader.fragmentShader = shader.fragmentShader
+      .replace('#include <common>', '#include <common>\nvarying float vSkinLayer;')
+      .replace('#include <alphatest_fragment>', 'if ( vSkinLayer > 0.5 ) {\n#include <alphatest_fragment>\n}');
+  };
+  material.customProgramCacheKey = () => 'one-draw-skin-depth';
+  return material;
 }
 
 function skinMaterial(side: Side, transparent: boolean, boxes: { value: Float32Array }): MeshStandardMaterial {
@@ -151,6 +181,7 @@ export class OneDrawSkin {
     // The geometry's own bounds are those of boxes standing at the origin, not of the posed figure.
     this.mesh.frustumCulled = false;
     this.mesh.onBeforeRender = () => placeBoxes(this.mesh, this.boxes, this.placed.value);
+    this.mesh.customDepthMaterial = skinDepthMaterial(this.placed);
     player.skin.add(this.mesh);
   }
 
@@ -187,5 +218,6 @@ export class OneDrawSkin {
     this.mesh.removeFromParent();
     this.mesh.geometry.dispose();
     for (const material of this.materials) material.dispose();
+    this.mesh.customDepthMaterial?.dispose();
   }
 }

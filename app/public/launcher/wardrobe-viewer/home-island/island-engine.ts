@@ -133,6 +133,8 @@ export interface IslandDebug {
   frame(elapsedMs: number): number;
   /** Where the player figure shows in window coordinates, or null without one. */
   playerPoint(): { x: number; y: number } | null;
+  /** The groups of the player's and the friends' figures. */
+  figures: Object3D[];
 }
 
 /** The fire's strength for a streak of days. */
@@ -881,6 +883,7 @@ export async function createIsland(host: HTMLElement, options: IslandOptions = {
         playerShown: Boolean(player?.scene.visible),
         playerPose: player?.pose ?? '',
         fireLevel,
+        figures: [...(player ? [player.scene] : []), ...[...friendFigures.values()].map((figure) => figure.scene)],
         frame(elapsed) {
           advance(elapsed);
           // Reading a pixel back waits for the drawing itself, which a finish call alone does not in every browser.

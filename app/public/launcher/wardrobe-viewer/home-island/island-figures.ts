@@ -20,14 +20,21 @@ export interface IslandFriend {
   skin?: string;
 }
 
-/** The figure engine's host whose skin glows a little more: the island's side light is darker than a card's. */
+/**
+ * The figure engine's host whose skin glows a little more, the island's side light being darker than a card's. Its
+ * skin is drawn in one draw (and one shadow draw) instead of one per box.
+ */
 class IslandFigureHost extends FigureHost {
+  constructor(doc: Document) {
+    super(doc, { oneDraw: true });
+  }
+
   override async loadSkin(source: SkinPicture, options: { model?: string } = {}): Promise<void> {
     await super.loadSkin(source, options);
     this.player.skin.traverse((node) => {
       if (!(node instanceof Mesh)) return;
-      const material: unknown = node.material;
-      if (material instanceof MeshStandardMaterial && material.emissiveMap) material.emissiveIntensity = 0.3;
+      const materials: unknown[] = Array.isArray(node.material) ? node.material : [node.material];
+      for (const material of materials) if (material instanceof MeshStandardMaterial && material.emissiveMap) material.emissiveIntensity = 0.3;
     });
   }
 }
