@@ -1,11 +1,15 @@
 // Drawing the home island at level 30 on each quality tier: the median of the island's whole frames (motion,
 // particles, shadows on demand, bloom on `high`) against a plain three.js scene in the same page and run that
-// holds the same number of triangles in one lit mesh without shadows, drawn into a canvas of the same size. The
-// goal is `balanced` within 3× the plain scene. Chromium runs headless with WebGL in its software renderer.
+// holds the same number of triangles in one lit mesh without shadows, drawn into a canvas of the same size that
+// asks for multisampling when the island's canvas does (on `balanced`). The goal is `balanced` within 3× the plain
+// scene. Chromium runs headless with WebGL in its software renderer. The machine may be shared, so the island and
+// the plain scene take turns, a few frames each, and each median is taken over all its turns.
 import { launchBrowser, servePages } from './browser-page.js';
 import { atMost } from './goal.js';
 
 const FRAMES = 40;
+/** Frames a turn; the turns alternate until each side has FRAMES. */
+const TURN = 8;
 const GOAL = 3;
 
 const loopback = await servePages((path, res) => {
@@ -36,22 +40,15 @@ const measure = (tier: string) => `(async () => {
   const debug = isle._debug();
   let triangles = 0;
   for (let i = 0; i < 8; i++) triangles = debug.frame(16.7);
-  const times = [];
-  for (let i = 0; i < ${FRAMES}; i++) {
-    const started = performance.now();
-    debug.frame(16.7);
-    times.push(performance.now() - started);
-  }
   const shown = host.querySelector('canvas.island-canvas');
   const size = [shown.width, shown.height];
-  isle.dispose();
 
   await import('/bench/three.js');
   const THREE = window.THREE;
   const canvas = document.createElement('canvas');
   canvas.width = size[0];
   canvas.height = size[1];
-  const renderer = new THREE.WebGLRenderer({ canvas, powerPreference: 'high-performance', stencil: false });
+  const renderer = new THREE.WebGLRenderer({ canvas, antialias: ${JSON.stringify(tier)} === 'balanced', powerPreference: 'high-performance', stencil: false });
   const scene = new THREE.Scene();
   scene.add(new THREE.HemisphereLight(0xbfe0ff, 0x5d6b45, 0.9));
   const sun = new THREE.DirectionalLight(0xffffff, 2);
@@ -68,14 +65,26 @@ const measure = (tier: string) => `(async () => {
   renderer.info.reset();
   renderer.render(scene, camera);
   const plainTriangles = renderer.info.render.triangles;
-  const plainTimes = [];
-  for (let i = 0; i < ${FRAMES}; i++) {
-    const started = performance.now();
+  const gl = renderer.getContext();
+  const plainFrame = () => {
     renderer.render(scene, camera);
-    const gl = renderer.getContext();
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-    plainTimes.push(performance.now() - started);
+  };
+  const times = [];
+  const plainTimes = [];
+  const timed = (run, into) => {
+    const started = performance.now();
+    run();
+    into.push(performance.now() - started);
+  };
+  while (times.length < ${FRAMES}) {
+    // The first frame of a turn pays for the switch between the two canvases' contexts and is not counted.
+    debug.frame(16.7);
+    for (let i = 0; i < ${TURN}; i++) timed(() => debug.frame(16.7), times);
+    plainFrame();
+    for (let i = 0; i < ${TURN}; i++) timed(plainFrame, plainTimes);
   }
+  isle.dispose();
   renderer.dispose();
   renderer.forceContextLoss();
   return { island: median(times), plain: median(plainTimes), triangles, plainTriangles, size };
@@ -89,7 +98,7 @@ try {
     const result = await page.evaluate<Result>(measure(tier));
     const ratio = result.island / result.plain;
     const goal = tier === 'balanced' ? ` (${atMost(ratio, GOAL)})` : '';
-    console.log(`home island: level 30 on ${tier}, ${result.size.join(' × ')} pixels, median of ${FRAMES} frames`);
+    console.log(`home island: level 30 on ${tier}, ${result.size.join(' × ')} pixels, median of ${FRAMES} frames each, in turns of ${TURN}`);
     console.log(`  triangles: island ${result.triangles}, plain scene ${result.plainTriangles}`);
     console.log(`  island ${result.island.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}×${goal}`);
   }
