@@ -2,7 +2,7 @@
 // company scores turned into one ordered list with the reasons each pack matched. One change of a filter draws
 // the results, the bar, the panel and the AI summary, so the run is kept for its key and its catalogue list.
 import type { CatalogPack } from '../../../shared/catalog-types.js';
-import { matchTable, tableReasons, tableScores, themes as playThemes } from '../../../shared/pack-matcher.js';
+import { matchTable, tableReasons, tableScores, themes as playThemes, type MatchTable, type TableScores } from '../../../shared/pack-matcher.js';
 import { ruLabel } from '../../components.js';
 import { searchCorrection, searchPlaces } from '../../model.js';
 import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
@@ -93,6 +93,9 @@ export function createFilterRun() {
   // The search's part of the last run: a change of themes, computer or company orders the same packs again. The
   // library and favourites lists reach the search but only narrow it on request, which the catalogue never makes.
   let searched: Search | null = null;
+  // The scores of the last wish over its table: each new query typed under the same themes, computer and company
+  // orders its packs by the same scores, which take a walk over the whole catalogue to add up.
+  let scored: { table: MatchTable; key: string; scores: TableScores } | null = null;
   const counts = new WeakMap<readonly CatalogPack[], FlagCounts>();
 
   function setRam(gb: unknown): void {
@@ -129,7 +132,9 @@ export function createFilterRun() {
       const wish = { themes: others, pc, company: state.company };
       // The catalogue's match table is made once per list; a change only adds its columns up.
       const table = matchTable(state.packs);
-      const { score, matched } = tableScores(table, wish);
+      const wishKey = [others.join(','), pc, state.company].join('|');
+      if (!scored || scored.table !== table || scored.key !== wishKey) scored = { table, key: wishKey, scores: tableScores(table, wish) };
+      const { score, matched } = scored.scores;
       // The places of the kept packs by score (one group when the order is not by score), walked in the search's
       // order, so each group is in that order as it is made. The scores are read from the table by catalogue place.
       const groups = new Map<number, number[]>();

@@ -128,6 +128,25 @@ describe('the filter run', () => {
     });
   });
 
+  // Two more cozy packs that a computer class and a company move up and explain.
+  const light = pack('Лёгкая ферма', { genres: ['cozy'], tags: ['Для слабых пк'], order: 6 });
+  const together = pack('Ферма вдвоём', { genres: ['cozy'], tags: ['Для игры с друзьями'], order: 7 });
+  it.each([
+    ['a new query under the same wish', { pc: 'weak', themes: ['cozy'] }, { pc: 'weak', themes: ['cozy'], query: 'ферм' }],
+    ['another theme', { themes: ['cozy'] }, { themes: ['tech'] }],
+    ['another computer class', { pc: 'weak', themes: ['cozy'] }, { pc: 'strong', themes: ['cozy'] }],
+    ['another company', { themes: ['cozy'] }, { themes: ['cozy'], company: 'duo' }],
+    ['another catalogue list', { themes: ['cozy'] }, { themes: ['cozy'], packs: [both, cozy] }],
+  ])('after a change to %s, orders and explains the packs as a run of its own', (_, first, second) => {
+    const all = [...packs, light, together];
+    const { run } = createFilterRun();
+    run(state({ packs: all, ...first }));
+    const seen = run(state({ packs: all, ...second }));
+    const own = createFilterRun().run(state({ packs: all, ...second }));
+    const told = (result: typeof seen) => result.list.map((entry) => [entry.name, result.why?.get(entry)]);
+    expect(told(seen)).toEqual(told(own));
+  });
+
   it('counts the flags over the whole catalogue, once per list', () => {
     const { flagCounts } = createFilterRun();
     const counts = flagCounts(packs);
