@@ -3,8 +3,9 @@
 // through the filters' run. Two kinds of change are timed: a new query, and a theme flag with a computer class
 // chosen (the matcher scores every pack). The baseline in the same page and run is what a plain screen would do:
 // a substring scan of the packs' texts and 24 plain cards written into the results section.
-// Each change runs at the start of an animation frame and is timed twice: up to a forced layout (script, style and
-// layout), and through the end of that frame (with its paint and commit), which is what the player waits for. The
+// Each change runs at the start of an animation frame and is timed three times: to the end of its script, up to a
+// forced layout (with style and layout), and through the end of that frame (with its paint and commit), which is
+// what the player waits for; so a miss names the stage that grew. The
 // page has the launcher's sheets and the catalogue screen's, so the cards stand in their grid as in the launcher.
 // The catalogue's AI panel is mounted too, with the AI kit's observer of suggestion cards that it brings along.
 // Goal: the frame figure at most 1.5× the baseline's, and its median within one 16 ms frame.
@@ -25,8 +26,9 @@ const ROUNDS = 41;
 const RATIO_GOAL = 1.5;
 const FRAME_MS = 16;
 
-/** Milliseconds from the change to the forced layout and to the end of its frame. */
+/** Milliseconds from the change to the end of its script, to the forced layout and to the end of its frame. */
 interface Timing {
+  script: number;
   layout: number;
   frame: number;
 }
@@ -137,10 +139,11 @@ const IN_PAGE = `(async ({ rounds }) => {
   const timed = (run) => new Promise((resolve) => requestAnimationFrame(() => {
     const started = performance.now();
     run();
+    const script = performance.now() - started;
     void main.offsetHeight;
     const layout = performance.now() - started;
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve({ layout, frame: performance.now() - started });
+    channel.port1.onmessage = () => resolve({ script, layout, frame: performance.now() - started });
     channel.port2.postMessage(null);
   })).then(async (timing) => {
     await frameAndTask();
@@ -148,7 +151,11 @@ const IN_PAGE = `(async ({ rounds }) => {
     return timing;
   });
   const middle = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const median = (list) => ({ layout: middle(list.map((entry) => entry.layout)), frame: middle(list.map((entry) => entry.frame)) });
+  const median = (list) => ({
+    script: middle(list.map((entry) => entry.script)),
+    layout: middle(list.map((entry) => entry.layout)),
+    frame: middle(list.map((entry) => entry.frame)),
+  });
   const results = () => document.getElementById('cat-results');
   const plain = (query) => {
     const needle = query.toLowerCase();
@@ -200,7 +207,7 @@ async function main(): Promise<void> {
     await page.goto(`${server.origin}/bench/catalog.html`);
     const figures = await page.evaluate<Record<'query' | 'theme' | 'baseline', Timing> & { drawn: number; cards: number }>(`(${IN_PAGE})({ rounds: ${ROUNDS} })`);
     const fmt = (ms: number): string => `${ms.toFixed(2)} ms`.padStart(9);
-    const times = (timing: Timing): string => `${fmt(timing.layout)}  ${fmt(timing.frame)}`;
+    const times = (timing: Timing): string => `${fmt(timing.script)}  ${fmt(timing.layout)}  ${fmt(timing.frame)}`;
     const line = (what: string, timing: Timing): void => {
       const ratio = timing.frame / figures.baseline.frame;
       console.log(
@@ -209,7 +216,7 @@ async function main(): Promise<void> {
       );
     };
     console.log(`catalogue filter change: ${PACKS.toLocaleString('en')} packs, median of ${ROUNDS} changes each`);
-    console.log(`  ${''.padEnd(34)} ${'to layout'.padStart(9)}  ${'to frame'.padStart(9)}  (goals on the frame)`);
+    console.log(`  ${''.padEnd(34)} ${'script'.padStart(9)}  ${'to layout'.padStart(9)}  ${'to frame'.padStart(9)}  (goals on the frame)`);
     console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${times(figures.baseline)}`);
     line('a query', figures.query);
     line('a theme with a computer class', figures.theme);
