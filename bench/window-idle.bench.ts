@@ -20,6 +20,8 @@ import { median } from './median.js';
 
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const SETTLE_MS = 3000;
+/** After the scene first stands ready, before the first window: the start-up's own work and garbage settle. */
+const START_SETTLE_MS = 15_000;
 /** After a change of sleep, before its window: the figures and the animation sweep take their new state. */
 const TURN_SETTLE_MS = 1500;
 const WINDOW_MS = 4000;
@@ -46,9 +48,13 @@ function startServer(): Promise<Loopback> {
   return serveLauncherPages(catalog, { worlds: [], packs: [], settings: {} });
 }
 
-/** A returning player's storage; the tier is guessed from the renderer unless one is fixed. */
+/**
+ * A returning player's storage (welcomed, and past the full-screen moment a new player is shown once over the home);
+ * the tier is guessed from the renderer unless one is fixed.
+ */
 const pageScript = (mode: string) => `
   localStorage.setItem('zelno.lab.settings', JSON.stringify({ welcomed: true, motionStyle: 'immersive' }));
+  localStorage.setItem('zelno.shell.freeSeen', '1');
   ${mode === 'auto' ? '' : `localStorage.setItem('zelno.perf', JSON.stringify({ mode: ${JSON.stringify(mode)} }));`}`;
 
 // What the page functions below use of the page (the benchmarks are built without the browser's types).
@@ -135,7 +141,7 @@ async function measure(browser: Browser, origin: string, mode: string): Promise<
     await page.waitForFunction(sceneFigureReady, undefined, { timeout: READY_MS, polling: 250 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(START_SETTLE_MS);
     const tier = await page.evaluate(() => (globalThis as unknown as PageGlobal).document.documentElement.getAttribute('data-perf') ?? '?');
     const home = await turnsWithSleep(page, cdp, turns);
     await page.evaluate(() => {

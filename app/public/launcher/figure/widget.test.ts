@@ -30,6 +30,7 @@ class FakeActor implements EngineActor {
 
 function world({ supported = true, failLook = false } = {}) {
   const drawn: number[] = [];
+  let frameAsks = 0;
   const watchers = new Map<Element, (on: boolean) => void>();
   const loaded: string[] = [];
   let clock = 1000;
@@ -59,7 +60,10 @@ function world({ supported = true, failLook = false } = {}) {
       watchers.set(element, seen);
       return () => watchers.delete(element);
     },
-    frame: () => 1,
+    frame: () => {
+      frameAsks++;
+      return 1;
+    },
     cancelFrame: () => undefined,
     idle: (run) => run(),
     reducedMotion: () => false,
@@ -71,6 +75,7 @@ function world({ supported = true, failLook = false } = {}) {
     figures,
     drawn,
     loaded,
+    frameAsks: () => frameAsks,
     see: (element: Element, on = true) => watchers.get(element)?.(on),
     tick: (ms: number) => {
       clock += ms;
@@ -81,6 +86,8 @@ function world({ supported = true, failLook = false } = {}) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
   document.documentElement.className = '';
   document.documentElement.removeAttribute('data-perf');
@@ -307,6 +314,104 @@ describe('the figure widget', () => {
       draws();
       second();
       expect(draws()).toBe(0);
+    });
+
+    describe('under a dialog or panel', () => {
+      /**
+       * The figure stands in a card of the page, a later child of the body is a panel, an earlier one the scene frame
+       * behind the screens, and an open dialog holds a button; `top` is what the page finds at the canvas's centre.
+       */
+      async function coveredScene() {
+        const scene = await settledFigure();
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<iframe id="behind"></iframe><div id="page"><div id="tags"></div><div id="card"></div></div><section id="panel"></section><dialog id="dialog" open><button>×</button></dialog>',
+        );
+        document.body.prepend(document.getElementById('behind')!);
+        document.getElementById('card')!.append(scene.el);
+        const canvas = scene.el.querySelector('canvas')!;
+        vi.spyOn(canvas, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 20, 120, 152));
+        const at = { top: null as Element | null };
+        const looks = vi.spyOn(document, 'elementFromPoint').mockImplementation(() => at.top);
+        scene.figures.listen();
+        await Promise.resolve();
+        return { ...scene, at, looks, canvas, part: (id: string) => document.getElementById(id)! };
+      }
+
+      it.each([
+        ['a panel the page puts over it', true, 'panel'],
+        ['an open dialog', true, 'dialog button'],
+        ['its own canvas', false, 'canvas'],
+        ['the card that holds it', false, 'card'],
+        ['a layer beside it in its own part of the page', false, 'tags'],
+        ['the scene frame painted before the page', false, 'behind'],
+        ['nothing', false, ''],
+      ])('with %s at its centre: covered %s', async (_what, covered, found) => {
+        const { figures, el, draws, second, at, looks, canvas, part } = await coveredScene();
+        at.top = found === 'canvas' ? canvas : found === 'dialog button' ? part('dialog').querySelector('button') : found ? part(found) : null;
+        window.dispatchEvent(new Event('hashchange'));
+        figures.setPose(el, 'dance:floss');
+        await figures.setLook(el, { skin: 'knight' });
+        second();
+        expect(looks).toHaveBeenCalledWith(70, 96);
+        if (covered) expect(draws()).toBe(0);
+        else expect(draws()).toBeGreaterThan(8);
+      });
+
+      it('is held without frames or a poll, and looks again only when a cover may have come or gone', async () => {
+        const { draws, second, at, looks, part, frameAsks, tick } = await coveredScene();
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        at.top = part('panel');
+        // What may bring a cover or take it away: each makes the figure look once more at its next pass.
+        const changes: [string, () => Promise<void> | void][] = [
+          ['a dialog opened or closed', () => void part('dialog').dispatchEvent(new Event('toggle'))],
+          ['a dialog closed', () => void part('dialog').dispatchEvent(new Event('close'))],
+          ['a route change', () => void window.dispatchEvent(new Event('hashchange'))],
+          ['a panel the page announces', () => void document.dispatchEvent(new Event('zelno:cover'))],
+          [
+            'a screen added to the body',
+            async () => {
+              document.body.append(document.createElement('div'));
+              await Promise.resolve();
+            },
+          ],
+          ['a resized window', () => void window.dispatchEvent(new Event('resize'))],
+        ];
+        document.dispatchEvent(new Event('zelno:cover'));
+        second();
+        expect(draws()).toBe(0);
+        for (const [what, change] of changes) {
+          // The cover goes unannounced: nothing looks, nothing draws, and the loop asks for no frame.
+          at.top = null;
+          looks.mockClear();
+          const asked = frameAsks();
+          tick(100);
+          expect(vi.getTimerCount(), what).toBe(0);
+          vi.advanceTimersByTime(1000);
+          expect(frameAsks() - asked, what).toBe(0);
+          second();
+          expect([looks.mock.calls.length, draws()], what).toEqual([0, 0]);
+          await change();
+          second();
+          expect(draws(), what).toBeGreaterThan(8);
+          at.top = part('panel');
+          await change();
+          second();
+          draws();
+          second();
+          expect(draws(), what).toBe(0);
+        }
+        // A scroll looks again only while a figure is covered: it may have moved out from under its cover.
+        at.top = null;
+        document.dispatchEvent(new Event('scroll'));
+        second();
+        expect(draws()).toBeGreaterThan(8);
+        looks.mockClear();
+        document.dispatchEvent(new Event('scroll'));
+        second();
+        expect(looks).not.toHaveBeenCalled();
+        vi.useRealTimers();
+      });
     });
 
     it('draws nothing while the page sleeps, whatever changes, and draws again on waking', async () => {

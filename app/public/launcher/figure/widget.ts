@@ -1,8 +1,8 @@
 // Small animated 3D figures in ordinary page markup. A caller asks for a figure element, places it where the feet
 // stand and changes it through plain functions; every figure of the page shares one frame loop and the engine's one
 // renderer. Settled figures draw at reduced rates (in the lite tier not again at all until something changes),
-// figures off screen and hidden or sleeping pages cost nothing, and where 3D is missing or a look fails the figure
-// is drawn flat from its skin picture.
+// figures off screen or under a dialog or panel and hidden or sleeping pages cost nothing, and where 3D is missing or
+// a look fails the figure is drawn flat from its skin picture.
 import { GROUND, fitCanvas, heightFraction } from './widget-frame.js';
 import { EXPLORER_PICTURE, drawFlatFigure, drawFlatPortrait, flatSkinAddress } from './widget-flat.js';
 import { lookOf, myLook as storedLook } from './widget-look.js';
@@ -97,6 +97,10 @@ interface FigureRecord {
   shown: DrawnSign;
   shownAsks: number;
   unwatch: () => void;
+  /** A dialog or panel lay over the canvas when last looked at. */
+  covered: boolean;
+  /** False until looked at again after something that may open or close a cover (see `listen`). */
+  coverKnown: boolean;
 }
 
 const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
@@ -128,6 +132,36 @@ export function createFigures(deps: WidgetDeps) {
     return figureEl ? records.get(figureEl as HTMLElement) : undefined;
   };
   const asleep = () => doc.visibilityState === 'hidden' || root.hasAttribute('data-sleep');
+
+  /** The layer an element is painted in: the open dialog or popover that holds it (the top layer), else the body's child. */
+  const layerOf = (element: Element): Element | null => {
+    const top = element.closest('dialog[open], [popover]');
+    if (top) return top;
+    let node: Element = element;
+    while (node.parentElement && node.parentElement !== doc.body) node = node.parentElement;
+    return node.parentElement === doc.body ? node : null;
+  };
+  const inTopLayer = (layer: Element): boolean => layer.matches('dialog[open], [popover]');
+
+  /**
+   * Whether a dialog or panel lies over the canvas's centre. The canvas lets the pointer through, so what is found
+   * there may lie under the figure instead: nothing in the figure's own layer of the page (its own parts, what holds
+   * it, what stands beside it) is a cover, nor is a child of the body painted before its own (the scene frame behind
+   * the screens).
+   */
+  function coveredNow(record: FigureRecord): boolean {
+    if (typeof doc.elementFromPoint !== 'function') return false;
+    const box = record.canvas.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = doc.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!top) return false;
+    const over = layerOf(top);
+    const own = layerOf(record.el);
+    if (!over || over === own) return false;
+    if (inTopLayer(over)) return true;
+    if (!own || inTopLayer(own)) return false;
+    return (own.compareDocumentPosition(over) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  }
   const motionOff = () => root.classList.contains('motion-off') || root.classList.contains('calm') || (osMotion && deps.reducedMotion());
 
   function wake(): void {
@@ -384,6 +418,16 @@ export function createFigures(deps: WidgetDeps) {
         continue;
       }
       withActors++;
+      if (!record.coverKnown) {
+        record.covered = coveredNow(record);
+        record.coverKnown = true;
+      }
+      // A covered figure is held like a settled one: not stepped, not drawn, no poll. Its changes wait, and the
+      // cover going (one of the changes `listen` follows) wakes the loop to look again.
+      if (record.covered) {
+        held++;
+        continue;
+      }
       if (record.measured < 0 || frames - record.measured >= 4) resize(record);
       if (still && !record.dirty) continue;
       const actor = record.actor;
@@ -429,7 +473,7 @@ export function createFigures(deps: WidgetDeps) {
       if (cost > 14) budget = Math.min(66, budget + 1);
       else if (cost < 6) budget = Math.max(33, budget - 1);
     }
-    const dirtySeen = [...records.values()].some((record) => record.seen && record.dirty && record.el.isConnected && !(record.flat && !record.actor));
+    const dirtySeen = [...records.values()].some((record) => record.seen && record.dirty && !record.covered && record.el.isConnected && !(record.flat && !record.actor));
     // Figures held still need no poll: every change that could move them wakes the loop itself.
     schedule(fullRate || dirtySeen, work, candidate, now, withActors - held);
   }
@@ -504,6 +548,8 @@ export function createFigures(deps: WidgetDeps) {
       shown: { pictures: 0, pose: '', facing: 0, still: false, settled: false },
       shownAsks: 0,
       unwatch: () => undefined,
+      covered: false,
+      coverKnown: false,
     };
     records.set(el, record);
     el.dataset.pose = 'idle';
@@ -516,6 +562,7 @@ export function createFigures(deps: WidgetDeps) {
       record.seen = on;
       if (on) {
         record.dirty = true;
+        record.coverKnown = false;
         wake();
       }
     });
@@ -581,14 +628,39 @@ export function createFigures(deps: WidgetDeps) {
     }
   }
 
-  /** Wakes the loop for the page's own changes: visibility, the root's motion classes, tier and sleep mark, transitions. */
+  /** The figures look again whether something covers them, at the loop's next pass. */
+  function lookAgain(): void {
+    for (const record of records.values()) record.coverKnown = false;
+    wake();
+  }
+
+  /**
+   * Wakes the loop for the page's own changes: visibility, the root's motion classes, tier and sleep mark,
+   * transitions; and looks for covers only when one may have come or gone, never on a timer: a dialog or popover
+   * opening or closing (`toggle` and `close`, which do not bubble), a route change, an element added to or taken
+   * from the body (a modal screen, a veil), a panel the page announces (`zelno:cover`), a resize, and a scroll while
+   * a figure is covered (it may move out from under its cover).
+   */
   function listen(): void {
+    const win = doc.defaultView;
     doc.addEventListener('visibilitychange', wake);
     // A resized window may show the figures at another scale: their canvases are sized again at the next pass.
-    doc.defaultView?.addEventListener('resize', () => {
+    win?.addEventListener('resize', () => {
       for (const record of records.values()) record.measured = -1;
-      wake();
+      lookAgain();
     });
+    doc.addEventListener('toggle', lookAgain, true);
+    doc.addEventListener('close', lookAgain, true);
+    doc.addEventListener('zelno:cover', lookAgain);
+    win?.addEventListener('hashchange', lookAgain);
+    if (doc.body) new MutationObserver(lookAgain).observe(doc.body, { childList: true });
+    doc.addEventListener(
+      'scroll',
+      () => {
+        if ([...records.values()].some((record) => record.covered)) lookAgain();
+      },
+      { capture: true, passive: true },
+    );
     new MutationObserver(markAll).observe(root, { attributes: true, attributeFilter: ['class', 'data-sleep', 'data-perf'] });
     doc.addEventListener('transitionend', (event) => {
       if (event.propertyName !== 'transform' || !(event.target instanceof Element)) return;
@@ -598,7 +670,8 @@ export function createFigures(deps: WidgetDeps) {
           record.dirty = true;
         }
       }
-      wake();
+      // A panel that slid in or out may have covered or uncovered a figure.
+      lookAgain();
     });
   }
 
@@ -631,9 +704,12 @@ export function createFigures(deps: WidgetDeps) {
       const drawn = [...records.values()].filter((record) => record.seen && record.el.isConnected).length;
       return { cost: Math.round(cost * 100) / 100, budget, figures: records.size, drawn };
     },
+    /** One pass now, in place of the frame or the timed wake that was due. */
     _frame: (time = deps.now()) => {
       if (pending) deps.cancelFrame(pending);
       pending = 0;
+      if (wakeTimer !== null) clearTimeout(wakeTimer);
+      wakeTimer = null;
       loop(time);
     },
     listen,

@@ -278,6 +278,8 @@ export function createSupport(deps: SupportDeps) {
     chat.restartPolling();
     select(wanted);
     rootElement.querySelector<HTMLElement>('[data-help="close"]')?.focus({ preventScroll: true });
+    // The panel now lies over part of the page: what it covers there may rest.
+    core.emit('zelno:cover');
   }
 
   function close(): void {
@@ -285,6 +287,7 @@ export function createSupport(deps: SupportDeps) {
     state.open = false;
     chat.restartPolling();
     renderAll();
+    core.emit('zelno:cover');
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
   }
 
