@@ -133,8 +133,11 @@ export function packTiles(sizes: readonly ({ w: number; h: number } | null)[], h
 
 let staging: HTMLCanvasElement | null = null;
 
-/** The GL canvas's picture copied into a 2D canvas of the same size. */
-function stagedCopy(canvas: HTMLCanvasElement): HTMLCanvasElement {
+/**
+ * The bottom `rows` of the GL canvas's picture (those the tiles were drawn in) copied into a 2D canvas of the same
+ * size, at the same place.
+ */
+function stagedCopy(canvas: HTMLCanvasElement, rows: number): HTMLCanvasElement {
   staging ??= document.createElement('canvas');
   if (staging.width !== canvas.width || staging.height !== canvas.height) {
     staging.width = canvas.width;
@@ -142,8 +145,12 @@ function stagedCopy(canvas: HTMLCanvasElement): HTMLCanvasElement {
   }
   const context = staging.getContext('2d');
   if (!context) return canvas;
-  context.clearRect(0, 0, staging.width, staging.height);
-  context.drawImage(canvas, 0, 0);
+  const top = canvas.height - rows;
+  // Copied over what the rows held, clear pixels included.
+  const operation = context.globalCompositeOperation;
+  context.globalCompositeOperation = 'copy';
+  context.drawImage(canvas, 0, top, canvas.width, rows, 0, top, canvas.width, rows);
+  context.globalCompositeOperation = operation;
   return staging;
 }
 
@@ -255,14 +262,18 @@ export function drawAll(targets: readonly DrawTarget[]): number {
   let pending: Placed[] = [];
   const flush = () => {
     if (pending.length === 0) return;
-    // The whole atlas is cleared once and every figure of it drawn; no render clears, so none wipes another's tile.
-    renderer.setScissorTest(false);
+    // The rows of the atlas that hold tiles are cleared once and every figure of them drawn; no render clears, so
+    // none wipes another's tile. Nothing reads the rows above.
+    const rows = Math.min(height, Math.max(...pending.map(({ target, y }) => y + target.h)));
     renderer.setViewport(0, 0, ATLAS_WIDTH, height);
+    renderer.setScissor(0, 0, ATLAS_WIDTH, rows);
+    renderer.setScissorTest(true);
     renderer.clear();
+    renderer.setScissorTest(false);
     for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
-    // Reading the GL canvas back costs a whole-canvas copy each time, so a batch reads it once into a 2D staging
+    // Reading the GL canvas back costs a copy of it each time, so a batch reads its rows once into a 2D staging
     // canvas and copies every tile from there.
-    const source = pending.length > 1 ? stagedCopy(canvas) : canvas;
+    const source = pending.length > 1 ? stagedCopy(canvas, rows) : canvas;
     for (const { target, x, y } of pending) {
       const { w, h } = target;
       const ctx = target.ctx!;
