@@ -3,11 +3,12 @@
 // game runs). The built pages come from the real page server's handler on loopback; Chromium runs headless with
 // WebGL in its software renderer, so the graphics tier is the one such a PC gets (lite, guessed from the renderer's
 // name); the same window in the balanced tier is measured too, for the record.
-// At rest the window costs a few tenths of a millisecond a second, made of a handful of timers: one 4-second window
-// holds one of them or none, and a single collection of the garbage a screen change left weighs more than all of
-// them. So each view takes turns with itself asleep, window after window (a change of sleep only, no screen change
-// between the turns), after a collection of that garbage, and each side's figure is the median of its windows; the
-// mean of all of them is printed too.
+// At rest the window costs a few tenths of a millisecond a second, made of a handful of timers (the scene's 7 s
+// check is the most frequent): a 4-second window holds one of them or none, and a single collection of the garbage
+// a screen change left weighs more than all of them. So each view takes turns with itself asleep, window after
+// window (a change of sleep only, no screen change between the turns), the windows are long enough to hold the
+// frequent timers each time, that garbage is collected before the first, and each side's figure is the median of its
+// windows; the mean of all of them and the lowest and highest window are printed too.
 // Goals (the guessed tier): home at most 3×, behind #settings at most 1.5× the same view asleep.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,9 +25,9 @@ const SETTLE_MS = 3000;
 const START_SETTLE_MS = 15_000;
 /** After a change of sleep, before its window: the figures and the animation sweep take their new state. */
 const TURN_SETTLE_MS = 1500;
-const WINDOW_MS = 4000;
+const WINDOW_MS = 8000;
 /** Windows per side: the judged tier, and the balanced one for the record. */
-const TURNS: Readonly<Record<string, number>> = { auto: 8, balanced: 3 };
+const TURNS: Readonly<Record<string, number>> = { auto: 6, balanced: 2 };
 const READY_MS = 90_000;
 const GOALS = { home: 3, settings: 1.5 } as const;
 
