@@ -358,6 +358,19 @@ describe('placement beside the player figure', () => {
     expect(where(bubble)[2]).toBe('202px');
   });
 
+  it('stops following a figure that only bobs by a pixel or two', async () => {
+    const figure = rect(200, 300, 60, 200);
+    await place({ figure, frames: true });
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const scene = (document.querySelector('.arch-frame') as HTMLIFrameElement).contentDocument!;
+    // Up and down by two pixels from one frame to the next.
+    scene.querySelector<HTMLElement>('.chr:not(.small)')!.getBoundingClientRect = () => rect(200, Math.floor(Date.now() / 16) % 2 ? 302 : 298, 60, 200);
+    frames.mockClear();
+    vi.advanceTimersByTime(3_000);
+    // About half a second of frames, not three seconds' worth.
+    expect(frames.mock.calls.length).toBeLessThan(60);
+  });
+
   it('puts it left of the figure when the right side has no room', async () => {
     const bubble = await place({ figure: rect(400, 120, 60, 200) });
     expect(where(bubble)).toEqual(['l', '150px', '76px', '240px']);

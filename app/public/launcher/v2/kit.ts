@@ -350,6 +350,16 @@ function figureMark(): string {
   return figure ? `${Math.round(figure.left)},${Math.round(figure.top)},${Math.round(figure.width)}` : '';
 }
 
+/** A move of a few pixels (an island bobbing with its figure) leaves the bubble where it stands. */
+const BOB_PX = 4;
+
+function moved(before: string, now: string): boolean {
+  if (before === now) return false;
+  const a = before.split(',').map(Number);
+  const b = now.split(',').map(Number);
+  return a.length !== 3 || b.length !== 3 || a.some((value, index) => Math.abs(value - b[index]!) > BOB_PX);
+}
+
 function startPlacement(): void {
   // A change of the page is placed for at once, also while the loops below run: it may have drawn a control where
   // a bubble stands, and the next pass can be 400 ms away.
@@ -369,8 +379,10 @@ function startPlacement(): void {
     following = false;
     if (!keeper.pinning || !place()) return;
     const now = figureMark();
-    stillFrames = now === mark ? stillFrames + 1 : 0;
-    mark = now;
+    if (moved(mark, now)) {
+      stillFrames = 0;
+      mark = now;
+    } else stillFrames += 1;
     if (stillFrames > 30) return;
     following = true;
     requestAnimationFrame(frame);
@@ -392,7 +404,7 @@ function startPlacement(): void {
       return;
     }
     const now = figureMark();
-    if (now !== mark) {
+    if (moved(mark, now)) {
       stillPasses = 0;
       if (!following) {
         mark = now;
