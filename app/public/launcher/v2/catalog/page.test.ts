@@ -102,6 +102,15 @@ describe('the catalogue page', () => {
     expect(host.querySelector('.cat-end')?.textContent).toBe('Это все 49 сборок. Не нашёл свою? Подобрать с AI');
   });
 
+  it.each(['grid', 'list'] as const)('asks in the %s view for the first page\'s covers at once and for the next pages\' as they near the view', (shape) => {
+    const { host, state, mount } = setup(many(49));
+    state.view = shape;
+    mount();
+    click(host.querySelector('[data-cat-more]'));
+    const loading = [...host.querySelectorAll('#cat-results [data-pack] img')].map((cover) => cover.getAttribute('loading'));
+    expect(loading).toEqual([...Array<null>(24).fill(null), ...Array<string>(24).fill('lazy')]);
+  });
+
   it.each([
     [24, null, null],
     [25, 'Показать ещё · осталось 1', null],

@@ -259,7 +259,7 @@ export function createCatalogPage(deps: PageDeps) {
         refresh();
         return;
       }
-      appendItems(container, resultItems(result.list.slice(from, view.shown), state, result));
+      appendItems(container, resultItems(result.list.slice(from, view.shown), state, result, from));
       const button = host.querySelector('[data-cat-more]');
       // The row no longer stands as its markup said.
       const moreRow = button?.closest('.cat-more-row');

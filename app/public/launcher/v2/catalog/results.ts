@@ -6,7 +6,7 @@ import { cardImage, packCount, safeImage } from '../../model.js';
 import { pixelIcon } from '../../pixel-icons.js';
 import type { FilterResult, FilterState } from './filters.js';
 import { SORTS, titleOf } from './filters.js';
-import { downloads, favButton, packCard } from '../kit/catalog-card.js';
+import { coverLoading, downloads, favButton, packCard } from '../kit/catalog-card.js';
 import { accentOf, firstGenre, firstText, genreName } from './facts.js';
 import { getSlot } from '../catalog-get.js';
 import { e, pixelRuns } from '../kit.js';
@@ -26,13 +26,16 @@ const LIST_ICON = pixelRuns(['xx.xxxxx', 'xx.xxxxx', '........', 'xx.xxxxx', 'xx
 
 const reasonsOf = (pack: CatalogPack, result: FilterResult): string[] => result.why?.get(pack) ?? [];
 
-/** A cover card: the first match reason as its tag while the run was shaped by themes or the computer, else the genre. */
-export function cardOf(pack: CatalogPack, state: ResultsState, result: FilterResult): string {
+/**
+ * A cover card: the first match reason as its tag while the run was shaped by themes or the computer, else the
+ * genre; `atOnce` asks for its cover at once.
+ */
+export function cardOf(pack: CatalogPack, state: ResultsState, result: FilterResult, atOnce = false): string {
   const tag = (result.why && reasonsOf(pack, result)[0]) || genreName(pack);
-  return packCard(pack, state, { tag, color: accentOf(pack), action: getSlot(pack) });
+  return packCard(pack, state, { tag, color: accentOf(pack), action: getSlot(pack), atOnce });
 }
 
-export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResult): string {
+export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResult, atOnce = false): string {
   const id = e(pack.id);
   const ru = ruLabel(pack);
   const count = downloads(pack);
@@ -45,7 +48,7 @@ export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResu
   return (
     `<article class="cat-row" role="listitem" data-pack="${id}" style="--r:${e(accentOf(pack))}">` +
     `<button type="button" class="cat-row-cover" data-act="detail" data-id="${id}" tabindex="-1" aria-hidden="true">` +
-    `<img src="${e(cardImage(pack.image))}" alt="" loading="lazy" decoding="async"></button>` +
+    `<img src="${e(cardImage(pack.image))}" alt=""${coverLoading(atOnce)} decoding="async"></button>` +
     '<div class="cat-row-main"><div class="cat-row-title">' +
     `<button type="button" class="cat-row-name" data-act="detail" data-id="${id}">${e(pack.name)}</button>` +
     (ru ? `<span class="cat-row-ru" title="${e(ru)}">RU</span>` : '') +
@@ -55,10 +58,14 @@ export function rowOf(pack: CatalogPack, state: ResultsState, result: FilterResu
   );
 }
 
-/** The cards or rows of a slice of the results, each with its pack's id. */
-export function resultItems(list: readonly CatalogPack[], state: ResultsState, result: FilterResult): KeyedItem[] {
+/**
+ * The cards or rows of a slice of the results that starts at place `from`, each with its pack's id. The first
+ * page's covers are asked for at once: a change draws those in view, and the rest of that page right after its
+ * frame; the pages that «Показать ещё» and the scroll watch add load their covers as they near the view.
+ */
+export function resultItems(list: readonly CatalogPack[], state: ResultsState, result: FilterResult, from = 0): KeyedItem[] {
   const draw = state.view === 'list' ? rowOf : cardOf;
-  return list.map((pack) => ({ key: pack.id, html: draw(pack, state, result) }));
+  return list.map((pack, at) => ({ key: pack.id, html: draw(pack, state, result, from + at < PAGE_SIZE) }));
 }
 
 /** The class of the results' container in the state's view. */

@@ -70,11 +70,21 @@ export const downloads = packDownloads;
 
 const first = (list: unknown): string => (Array.isArray(list) && typeof list[0] === 'string' ? list[0] : '');
 
-/** The card of a catalogue pack; `action` is the markup of its button, the get flow's slot for the pack. */
+/**
+ * How a cover asks for its picture: at once for a card drawn where the player looks (a lazy picture in view is
+ * asked for only after the frame's layout has found it there, which holds that frame and the picture), or once
+ * it nears the view.
+ */
+export const coverLoading = (atOnce: boolean): string => (atOnce ? '' : ' loading="lazy"');
+
+/**
+ * The card of a catalogue pack; `action` is the markup of its button, the get flow's slot for the pack, and
+ * `atOnce` says that its cover is asked for at once.
+ */
 export function packCard(
   pack: CatalogPack,
   state: { favorites: readonly string[] },
-  { tag = '', color = '', action = '' }: { tag?: string; color?: string; action?: string } = {},
+  { tag = '', color = '', action = '', atOnce = false }: { tag?: string; color?: string; action?: string; atOnce?: boolean } = {},
 ): string {
   const ru = ruLabel(pack);
   const count = downloads(pack);
@@ -82,7 +92,7 @@ export function packCard(
     (ru ? `<span class="pk-ru" title="${e(ru)}">RU</span>` : '') + (count ? `<span class="pk-dl" title="Загрузок у автора">${e(`${count} загрузок`)}</span>` : '');
   const meta = [first(pack.versions), first(pack.loaders)].filter(Boolean).join(' · ') || 'Версия уточняется';
   return cardFrame({
-    cover: `<img src="${e(cardImage(pack.image))}" alt="" loading="lazy" decoding="async">`,
+    cover: `<img src="${e(cardImage(pack.image))}" alt=""${coverLoading(atOnce)} decoding="async">`,
     ...(color ? { color } : {}),
     ...(tag ? { tag } : {}),
     badges,
