@@ -23,6 +23,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const hostMain = join(root, 'dist', 'app', 'main.js');
 const chromium = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const rounds = 5;
+// Bare node starts per turn beside a host start: 20 in all, so that the baseline's median holds still.
+const BARE_STARTS = 4;
 const PAINT_RATIO_GOAL = 1.5;
 const WINDOW_START_GOAL = 8;
 const WINDOW = { width: 1390, height: 930 };
@@ -87,7 +89,7 @@ async function returningStarts(stages: Map<string, number>[]): Promise<{ value: 
       const run = await runToLine([hostMain], env, /^ZELNO Launcher: /m);
       stages.push(stagesOf(run.log, run.spawned));
       return run.ms;
-    }, bareStart);
+    }, bareStart, BARE_STARTS);
   } finally {
     await removeTempFolder(dir);
   }
@@ -125,15 +127,20 @@ function printStages(rounds: Map<string, number>[], ends: { name: string; end: n
 
 /**
  * A figure and its baseline, their rounds taken in turns, so that both meet the same load of a shared machine; each
- * is run once first to warm the file cache. Answers both medians.
+ * is run once first to warm the file cache. Each turn takes `basesPerTurn` of the baseline (a bare node start is
+ * short and its median over five moved by a third between runs). Answers both medians.
  */
-async function measureBeside(run: () => Promise<number>, baseline: () => Promise<number>): Promise<{ value: number; base: number }> {
+async function measureBeside(
+  run: () => Promise<number>,
+  baseline: () => Promise<number>,
+  basesPerTurn = 1,
+): Promise<{ value: number; base: number }> {
   await baseline();
   await run();
   const values: number[] = [];
   const bases: number[] = [];
   for (let i = 0; i < rounds; i += 1) {
-    bases.push(await baseline());
+    for (let j = 0; j < basesPerTurn; j += 1) bases.push(await baseline());
     values.push(await run());
   }
   return { value: median(values), base: median(bases) };
@@ -152,12 +159,12 @@ function bareStart(): Promise<number> {
   return timeToLine(['-e', "console.log('ready')"], process.env, /ready/);
 }
 
-const hostOnly = await measureBeside(() => hostStart(false), bareStart);
-console.log(`host start-up to the address line, ${String(rounds)} starts each (median), each beside bare node starts taken in turns`);
+const hostOnly = await measureBeside(() => hostStart(false), bareStart, BARE_STARTS);
+console.log(`host start-up to the address line, ${String(rounds)} starts (median), in turns with ${String(rounds * BARE_STARTS)} bare node starts`);
 console.log(`  host, pages only              ${hostOnly.value.toFixed(0)} ms  (${(hostOnly.value / hostOnly.base).toFixed(1)} × a bare node start of ${hostOnly.base.toFixed(0)} ms)`);
 if (browserFound()) {
   const stages: Map<string, number>[] = [];
-  const first = await measureBeside(() => hostStart(true, stages), bareStart);
+  const first = await measureBeside(() => hostStart(true, stages), bareStart, BARE_STARTS);
   stages.shift(); // the round that warmed the file cache
   const ratio = first.value / first.base;
   console.log(`  host with its headless window, a first start (new folders each time)`);
