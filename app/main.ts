@@ -57,15 +57,20 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   if (!main) return;
   stage('main window');
 
-  // The services are made once the window stands, while the launcher page loads in it. The page's calls wait in the
-  // channel hub until every service and channel is in, so none is served early.
+  // The services are made while the launcher page loads in the window, once its document and head files are in:
+  // their ~30 ms of work on the host's thread would otherwise come exactly while the page server answers those
+  // requests, and hold the page's parse by as much. The page's calls wait in the channel hub until every service
+  // and channel is in, so none is served early.
+  let parsed = (): void => undefined;
+  const pageParsed = new Promise<void>((resolve) => (parsed = resolve));
   const services = (async () => {
     const { startServices } = await servicesModule;
+    await pageParsed;
     await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
     stage('services');
   })();
   launcher.channels.holdUntil(services);
-  await showLauncher({ config, pages, main, data, ready: services });
+  await showLauncher({ config, pages, main, data, ready: services, parsed });
   await services;
   stage('launcher page');
 }

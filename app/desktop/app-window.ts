@@ -179,8 +179,8 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     clamp,
     newWindow,
     url: () => (page && !closed ? page.url() : ''),
-    async load(url: string): Promise<void> {
-      const { status } = await current().goto(url);
+    async load(url: string, options?: { parsed?: () => void }): Promise<void> {
+      const { status } = await current().goto(url, options);
       if (status !== 0 && (status < 200 || status > 299)) throw new Error(`${url} answered ${String(status)}`);
     },
     async bringForward(): Promise<void> {

@@ -48,8 +48,11 @@ export interface AppWindow {
   readonly kind: WindowKind;
   /** The address of the window's page now. */
   url(): string;
-  /** Loads an address; resolves when it has loaded, rejects when the load failed. */
-  load(url: string): Promise<void>;
+  /**
+   * Loads an address; resolves when it has loaded, rejects when the load failed. `parsed` is called once, when the
+   * document and the files its head names are in (its DOMContentLoaded), or when the load settles without that.
+   */
+  load(url: string, options?: { parsed?: () => void }): Promise<void>;
   /** Restores a minimised window, shows and focuses it. */
   bringForward(): Promise<void>;
   minimize(): Promise<void>;

@@ -116,6 +116,8 @@ export interface ShowLauncherDeps {
   data: Pick<DataFolder, 'setupView'>;
   /** The services being made while the page loads; the start is whole once both are done. */
   ready: Promise<unknown>;
+  /** Called once the page's document and head files are in, or once its load has settled without them. */
+  parsed?: () => void;
 }
 
 /**
@@ -123,17 +125,19 @@ export interface ShowLauncherDeps {
  * showing the boot page, which is when a first-start setup window still open is closed. When the page has loaded
  * and the services are in, the window comes forward again and the address line is written.
  */
-export async function showLauncher({ config, pages, main, data, ready }: ShowLauncherDeps): Promise<void> {
+export async function showLauncher({ config, pages, main, data, ready, parsed }: ShowLauncherDeps): Promise<void> {
   const { window, diagnostics } = main;
   const { setupView } = data;
   await window.bringForward().catch(() => undefined);
   await setupView?.close().catch(() => undefined);
   try {
-    await window.load(pages.pageUrl);
+    await window.load(pages.pageUrl, { parsed });
   } catch (error) {
     diagnostics.loadFailed({ code: 'load', description: messageOf(error) });
     config.log('shell', 'the launcher page did not load:', messageOf(error));
     return;
+  } finally {
+    parsed?.();
   }
   await ready;
   await window.bringForward().catch(() => undefined);

@@ -70,6 +70,7 @@ export class ShellPage {
   private closedFlag = false;
   private readonly loads = new Set<string>();
   private readonly loadWaiters: ((loaderId: string) => void)[] = [];
+  private readonly parsedWaiters: ((loaderId: string) => void)[] = [];
   private readonly addressWaiters: (() => void)[] = [];
   private readonly listeners = {
     close: [] as Listener<void>[],
@@ -101,7 +102,9 @@ export class ShellPage {
       if (event.reason !== 'swap') this.frames.delete(String(event.frameId));
     });
     s.on('Page.lifecycleEvent', (event) => {
-      if (event.name !== 'load' || event.frameId !== this.mainId) return;
+      if (event.frameId !== this.mainId) return;
+      if (event.name === 'DOMContentLoaded') for (const waiter of [...this.parsedWaiters]) waiter(String(event.loaderId));
+      if (event.name !== 'load') return;
       const loaderId = String(event.loaderId);
       this.loads.add(loaderId);
       for (const waiter of [...this.loadWaiters]) waiter(loaderId);
@@ -230,10 +233,34 @@ export class ShellPage {
 
   /**
    * Loads an address in the top frame and waits for its load event; answers the document's HTTP status (0 when
-   * the browser does not say). A navigation that the browser refuses or that fails rejects.
+   * the browser does not say). A navigation that the browser refuses or that fails rejects. `parsed` is called once:
+   * at the new document's DOMContentLoaded, or when the load settles without one.
    */
-  async goto(url: string): Promise<{ status: number }> {
+  async goto(url: string, { parsed }: { parsed?: () => void } = {}): Promise<{ status: number }> {
     if (this.closedFlag) throw new Error('The page is closed');
+    let called = false;
+    const parsedOnce = () => {
+      if (called) return;
+      called = true;
+      parsed?.();
+    };
+    // The document's status is asked at its DOMContentLoaded: after the load event the page's thread is busy with
+    // what waited for that event, and an evaluation then waited 30–60 ms for it.
+    let status: Promise<number> | null = null;
+    const askStatus = (): Promise<number> =>
+      this.evaluate<number>(`(performance.getEntriesByType('navigation')[0] || {}).responseStatus || 0`).catch(() => 0);
+    const ownParsed = () => {
+      status ??= askStatus();
+      parsedOnce();
+    };
+    // DOMContentLoaded may come before the navigation's answer names its loader.
+    const parsedLoaders = new Set<string>();
+    let ownLoader: string | null = null;
+    const parsedWaiter = (loaderId: string) => {
+      parsedLoaders.add(loaderId);
+      if (loaderId === ownLoader) ownParsed();
+    };
+    this.parsedWaiters.push(parsedWaiter);
     let seen: string | null = null;
     let wake: (() => void) | null = null;
     const waiter = (loaderId: string) => {
@@ -247,6 +274,8 @@ export class ShellPage {
       const { loaderId } = answer;
       // A change of the hash alone loads nothing.
       if (!loaderId) return { status: 0 };
+      ownLoader = loaderId;
+      if (parsedLoaders.has(loaderId)) ownParsed();
       if (!this.loads.has(loaderId)) {
         await new Promise<void>((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error(`${url} did not load within ${String(LOAD_MS / 1000)} s`)), LOAD_MS);
@@ -262,12 +291,14 @@ export class ShellPage {
           wake();
         });
       }
-      const status = await this.evaluate<number>(`(performance.getEntriesByType('navigation')[0] || {}).responseStatus || 0`).catch(() => 0);
-      return { status };
+      return { status: await (status ?? askStatus()) };
     } finally {
       const at = this.loadWaiters.indexOf(waiter);
       if (at >= 0) this.loadWaiters.splice(at, 1);
+      const parsedAt = this.parsedWaiters.indexOf(parsedWaiter);
+      if (parsedAt >= 0) this.parsedWaiters.splice(parsedAt, 1);
       this.loads.clear();
+      parsedOnce();
     }
   }
 
