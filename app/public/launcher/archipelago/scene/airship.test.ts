@@ -69,7 +69,7 @@ describe('the scene’s airship', () => {
     expect(sub.air.inSky()?.textContent).not.toContain('уже с нами');
   });
 
-  it('keeps automatic flights 15 minutes apart through the stored time, and none in a panel', () => {
+  it('keeps automatic flights 15 minutes apart through the stored time, and none in a panel or the lite tier', () => {
     vi.setSystemTime(1_800_000_000_000);
     localStorage.setItem(SHIP_AT_KEY, String(Date.now() - 14 * 60_000));
     const soon = setup();
@@ -80,6 +80,11 @@ describe('the scene’s airship', () => {
     const panel = setup({ panel: true });
     panel.air.flyShip(false);
     expect(panel.air.inSky()).toBeNull();
+    document.documentElement.setAttribute('data-perf', 'lite');
+    const lite = setup();
+    lite.air.flyShip(false);
+    expect([lite.air.inSky(), localStorage.getItem(SHIP_AT_KEY)]).toEqual([null, 'nonsense']);
+    document.documentElement.removeAttribute('data-perf');
     const due = setup();
     due.air.flyShip(false);
     expect(due.air.inSky()).not.toBeNull();

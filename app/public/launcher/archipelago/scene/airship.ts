@@ -46,7 +46,9 @@ export function createAirship(ctx: SceneCtx, deps: { onClick: () => void }) {
 
   function flyShip(force: ShipForce): void {
     if (ctx.S.plus && force !== 'all') return;
-    if (!force && (!shipDue() || ctx.S.mode === 'panel' || ctx.asleep())) return;
+    // The lite tier rests the scene's decorations: automatic flights wait for another tier (one asked for still flies).
+    const lite = doc.documentElement.getAttribute('data-perf') === 'lite';
+    if (!force && (!shipDue() || ctx.S.mode === 'panel' || ctx.asleep() || lite)) return;
     try {
       storage()?.setItem(SHIP_AT_KEY, String(Date.now()));
     } catch {
