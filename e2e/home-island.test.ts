@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, CHROMIUM, missingBrowserFails, steady, until } from './harness.js';
+import { IMAGE_DATA } from './page-pixels.js';
 import { PAGE_HEADERS, PUBLIC, startStaticServer, type StaticServer } from './static-server.js';
 
 const mode = browserTests();
@@ -188,15 +189,7 @@ const oneDrawAgainstBoxes = `(async () => {
   const read = async () => {
     // Three frames standing still redraw the shadows at least once.
     for (let i = 0; i < 3; i++) debug().frame(0);
-    const image = new Image();
-    image.src = isle.snapshot();
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    return context.getImageData(0, 0, canvas.width, canvas.height).data;
+    return (await (${IMAGE_DATA})(isle.snapshot())).data;
   };
   const differ = (a, b, i) => Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 48;
   /** The pixels where the first picture differs from every other one. */

@@ -36,19 +36,25 @@ const BOXES = 12;
 /** Boxes 0…5 are the inner layer, 6…11 the outer; within each, 0 and 1 are the head and the torso. */
 const PARTS = 6;
 
+// What the draw's and the shadow's vertex shaders both add: each vertex's box, the boxes' matrices, and whether the
+// box is of the outer layer.
+const SKIN_DECLARATIONS = `#include <common>\nattribute float skinBox;\nuniform mat4 skinBoxes[ ${BOXES} ];\nvarying float vSkinLayer;`;
+const SKIN_BOX_INDEX = '\tint skinBoxIndex = int( skinBox + 0.5 );';
+const SKIN_LAYER = `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`;
+
 function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
   shader.uniforms['skinBoxes'] = boxes;
   shader.vertexShader = shader.vertexShader
-    .replace('#include <common>', `#include <common>\nattribute float skinBox;\nuniform mat4 skinBoxes[ ${BOXES} ];\nvarying float vSkinLayer;`)
+    .replace('#include <common>', SKIN_DECLARATIONS)
     .replace(
       '#include <beginnormal_vertex>',
       [
         '#include <beginnormal_vertex>',
-        '\tint skinBoxIndex = int( skinBox + 0.5 );',
+        SKIN_BOX_INDEX,
         '\tmat4 skinBoxMatrix = skinBoxes[ skinBoxIndex ];',
         // The boxes are scaled only along their own axes, so their faces' normals turn as the boxes do.
         '\tobjectNormal = mat3( skinBoxMatrix ) * objectNormal;',
-        `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`,
+        SKIN_LAYER,
       ].join('\n'),
     )
     .replace('#include <begin_vertex>', '#include <begin_vertex>\n\ttransformed = ( skinBoxMatrix * vec4( transformed, 1.0 ) ).xyz;')
@@ -82,14 +88,14 @@ function skinDepthMaterial(boxes: { value: Float32Array }): MeshDepthMaterial {
   material.onBeforeCompile = (shader) => {
     shader.uniforms['skinBoxes'] = boxes;
     shader.vertexShader = shader.vertexShader
-      .replace('#include <common>', `#include <common>\nattribute float skinBox;\nuniform mat4 skinBoxes[ ${BOXES} ];\nvarying float vSkinLayer;`)
+      .replace('#include <common>', SKIN_DECLARATIONS)
       .replace(
         '#include <begin_vertex>',
         [
           '#include <begin_vertex>',
-          '\tint skinBoxIndex = int( skinBox + 0.5 );',
+          SKIN_BOX_INDEX,
           '\ttransformed = ( skinBoxes[ skinBoxIndex ] * vec4( transformed, 1.0 ) ).xyz;',
-          `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`,
+          SKIN_LAYER,
         ].join('\n'),
       );
     shader.fragmentShader = shader.fragmentShader
