@@ -7,7 +7,7 @@ import { plural } from '../shared/plural.js';
 import { escapeHtml, safeImage } from '../shared/safe-markup.js';
 import { resolveQuery, skeleton } from '../shared/search-query.js';
 import { nearestWords } from '../shared/typo-match.js';
-import { anyHolds, nameHolds, skeletonStarts, tablesBuilder, textHolds, wholeWordsIn, type SearchTables } from './kit/search-tables.js';
+import { anyHolds, NAME, queryMarks, RESOLVED, SKELETON, tablesBuilder, TEXT, WHOLE, type SearchTables } from './kit/search-tables.js';
 import { isRecord } from '../shared/values.js';
 
 export type { CatalogPack, LibraryCatalog } from '../shared/catalog-types.js';
@@ -215,6 +215,10 @@ interface Prepared {
   facts: (SearchFacts | undefined)[];
   /** The places of the packs in the recommended order of equal scores: featured first, then by order. */
   byRank: Int32Array;
+  /** The spot of each place in `byRank`. */
+  rankAt: Int32Array;
+  /** By spot in `byRank`, the level of the pack's score during one search, 0 for none; used again by each search. */
+  level: Uint8Array;
 }
 
 // The search's tables of each catalogue list, once it has them; weakly keyed, so a replaced catalogue frees its own.
@@ -256,7 +260,10 @@ export function searchPreparation(packs: readonly CatalogPack[]) {
           builder.add(place, { text: known.text, name: known.name, skeleton: nameSkeleton(known, pack) });
         }
         if (place >= packs.length) {
-          searchTables.set(packs, { tables: builder.finish(), facts, byRank: rankOrder(packs) });
+          const byRank = rankOrder(packs);
+          const rankAt = new Int32Array(packs.length);
+          byRank.forEach((at, spot) => (rankAt[at] = spot));
+          searchTables.set(packs, { tables: builder.finish(), facts, byRank, rankAt, level: new Uint8Array(byRank.length) });
           builder = null;
           done = true;
           break;
@@ -436,51 +443,25 @@ function rankOf(score: number, facts: SearchFacts, typed: readonly string[], que
   return score;
 }
 
-/** The places whose score is set (not -1), highest score first; equal scores in the tables' order. */
-function inRankOrder(scores: Float64Array, byRank: Int32Array, levels: readonly number[]): number[] {
-  const sorted = [...levels].sort((a, b) => b - a);
-  const groups: number[][] = sorted.map(() => []);
-  // The scores are a handful of values: a look along them beats a map.
-  for (let at = 0; at < byRank.length; at++) {
-    const place = byRank[at]!;
-    const score = scores[place]!;
-    if (score >= 0) groups[sorted.indexOf(score)]!.push(place);
-  }
-  if (groups.length === 1) return groups[0]!;
-  // Array.prototype.flat is several times slower on lists of thousands.
-  const out: number[] = [];
-  for (const group of groups) for (const place of group) out.push(place);
-  return out;
-}
-
-interface TableMarks {
-  /** Every typed word stands in the text as a word of its own; null when the tables cannot tell. */
-  whole: Uint8Array | null;
-  text: Uint8Array;
-  name: Uint8Array;
-  resolved: Uint8Array;
-  skeleton: Uint8Array;
-}
-
 /**
- * Per place, what the search tests of a pack: its text holds every typed word (or a word its typo stands for), its
- * name every typed word, its name every resolved word, its name skeleton begins with the query's. Null for a query
- * the tables do not answer.
+ * The places of the tables' order given a level (1 and up; 0 for none, by spot in that order), the highest score's
+ * level first, each level in that order: one walk of the order puts every place straight at its spot, with no sort
+ * and no list per score.
  */
-function tableMarks(
-  tables: SearchTables,
-  typed: readonly string[],
-  fixes: readonly string[][],
-  resolved: readonly string[],
-  byAlias: boolean,
-  skeletonStart: string,
-): TableMarks | null {
-  const text = textHolds(tables, typed.map((word, i) => [word, ...fixes[i]!]));
-  const name = nameHolds(tables, typed);
-  // An alias with no words is held by every name, as the test of each name has it; no resolved words mark nothing.
-  const byResolved = resolved.length || byAlias ? nameHolds(tables, resolved) : new Uint8Array(tables.size);
-  if (!text || !name || !byResolved) return null;
-  return { whole: wholeWordsIn(tables, typed), text, name, resolved: byResolved, skeleton: skeletonStart ? skeletonStarts(tables, skeletonStart) : new Uint8Array(tables.size) };
+function inRankOrder(level: Uint8Array, byRank: Int32Array, levels: readonly number[], counts: readonly number[]): Int32Array {
+  const byScore = levels.map((_, at) => at).sort((a, b) => levels[b]! - levels[a]!);
+  const next = new Int32Array(levels.length);
+  let total = 0;
+  for (const at of byScore) {
+    next[at] = total;
+    total += counts[at]!;
+  }
+  const out = new Int32Array(total);
+  for (let spot = 0; spot < byRank.length; spot++) {
+    const mark = level[spot]!;
+    if (mark !== 0) out[next[mark - 1]!++] = byRank[spot]!;
+  }
+  return out;
 }
 
 const orderOf = (pack: CatalogPack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 100000);
@@ -502,6 +483,16 @@ export function searchPlaces(
   libraryIds: readonly string[] = [],
   favoriteIds: readonly string[] = [],
 ): number[] {
+  return Array.from(searchOrder(packs, options, libraryIds, favoriteIds));
+}
+
+/** The places of `searchPlaces` as one typed list, which the catalogue's filters read on every change. */
+export function searchOrder(
+  packs: readonly CatalogPack[],
+  options: PackFilter = {},
+  libraryIds: readonly string[] = [],
+  favoriteIds: readonly string[] = [],
+): Int32Array {
   const { query = '', genre = 'all', loader = 'all', version = 'all', sort = 'recommended' } = options;
   const typed = words(normalize(query));
   let resolvedWords: string[] = [];
@@ -523,52 +514,92 @@ export function searchPlaces(
   const queryCyrillic = CYRILLIC.test(query);
   const library = options.libraryOnly ? new Set(libraryIds) : null;
   const favorites = options.favoritesOnly ? new Set(favoriteIds) : null;
+  const narrowed = genre !== 'all' || loader !== 'all' || version !== 'all' || library !== null || favorites !== null;
+  const fits = (pack: CatalogPack): boolean =>
+    (genre === 'all' || texts(pack.genres).includes(genre)) &&
+    (loader === 'all' || texts(pack.loaders).includes(loader)) &&
+    (version === 'all' || matchesVersion(pack, version)) &&
+    (!library || library.has(pack.id)) &&
+    (!favorites || favorites.has(pack.id));
 
-  // The recommended order's keys are read once per pack, not on each of the sort's many comparisons.
   // With the catalogue's tables each test of a pack's name, text and skeleton is one look at a mark, and a pack
-  // none of them marks is passed over at once.
+  // none of them marks is passed over at once, its record unread unless a filter needs it.
   const prepared = preparedOf(packs);
-  const marks = prepared && typed.length ? tableMarks(prepared.tables, typed, fixes, resolvedWords, byAlias, bySkeleton ? querySkeleton : '') : null;
-  // In the recommended order with the tables, each pack's score is kept by its place and the packs are put in order
-  // by one walk of the tables' order per score, with no sort.
-  const ranked = prepared && sort === 'recommended' ? new Float64Array(packs.length).fill(-1) : null;
-  const levels: number[] = [];
-  const found: { place: number; pack: CatalogPack; score: number; featured: number; order: number }[] = [];
-  for (let place = 0; place < packs.length; place++) {
-    if (marks && marks.text[place]! + marks.name[place]! + marks.resolved[place]! + marks.skeleton[place]! === 0) continue;
-    const pack = packs[place];
-    if (typeof pack !== 'object' || pack === null) continue;
-    if (genre !== 'all' && !texts(pack.genres).includes(genre)) continue;
-    if (loader !== 'all' && !texts(pack.loaders).includes(loader)) continue;
-    if (version !== 'all' && !matchesVersion(pack, version)) continue;
-    if (library && !library.has(pack.id)) continue;
-    if (favorites && !favorites.has(pack.id)) continue;
+  // With no words and nothing to narrow by, the recommended order is the tables' order as it stands.
+  if (prepared && sort === 'recommended' && !typed.length && !narrowed) return prepared.byRank.slice();
+  // An alias with no words is held by every name, as the test of each name has it.
+  const marks =
+    prepared && typed.length
+      ? queryMarks(prepared.tables, {
+          typed: typed.map((word, i) => [word, ...fixes[i]!]),
+          resolved: resolvedWords.length || byAlias ? resolvedWords : null,
+          skeleton: bySkeleton ? querySkeleton : '',
+        })
+      : null;
+
+  /** The pack's score, or -1 when it is no pack, is filtered out or does not match the query. */
+  const scoreAt = (place: number): number => {
     let score = 0;
     if (marks) {
-      const facts = prepared!.facts[place]!;
-      if (byAlias && marks.resolved[place]) score = 4;
-      else if (marks.name[place]) score = 3;
-      else if (resolvedWords.length && marks.resolved[place]) score = 2;
-      else if (marks.skeleton[place]) score = 1;
-      if (score === 0 && !marks.text[place]) continue;
-      score = rankOf(score, facts, typed, queryCyrillic, marks.whole ? marks.whole[place] === 1 : undefined);
-    } else if (typed.length) {
-      const facts = factsOf(pack);
-      if (byAlias && containsAll(facts.name, resolvedWords)) score = 4;
-      else if (containsAll(facts.name, typed)) score = 3;
-      else if (resolvedWords.length && containsAll(facts.name, resolvedWords)) score = 2;
-      else if (bySkeleton && nameSkeleton(facts, pack).startsWith(querySkeleton)) score = 1;
-      if (score === 0 && !inText(facts.text)) continue;
-      score = rankOf(score, facts, typed, queryCyrillic);
+      const bits = marks.bits[place]!;
+      const facts = prepared!.facts[place];
+      if (facts === undefined || (narrowed && !fits(packs[place]!))) return -1;
+      if (byAlias && bits & RESOLVED) score = 4;
+      else if (bits & NAME) score = 3;
+      else if (resolvedWords.length && bits & RESOLVED) score = 2;
+      else if (bits & SKELETON) score = 1;
+      if (score === 0 && !(bits & TEXT)) return -1;
+      return rankOf(score, facts, typed, queryCyrillic, marks.whole ? (bits & WHOLE) !== 0 : undefined);
     }
-    if (ranked) {
-      ranked[place] = score;
-      if (!levels.includes(score)) levels.push(score);
-    }
-    else found.push({ place, pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
-  }
-  if (ranked) return inRankOrder(ranked, prepared!.byRank, levels);
+    const pack = packs[place];
+    if (typeof pack !== 'object' || pack === null || (narrowed && !fits(pack))) return -1;
+    if (!typed.length) return 0;
+    const facts = factsOf(pack);
+    if (byAlias && containsAll(facts.name, resolvedWords)) score = 4;
+    else if (containsAll(facts.name, typed)) score = 3;
+    else if (resolvedWords.length && containsAll(facts.name, resolvedWords)) score = 2;
+    else if (bySkeleton && nameSkeleton(facts, pack).startsWith(querySkeleton)) score = 1;
+    if (score === 0 && !inText(facts.text)) return -1;
+    return rankOf(score, facts, typed, queryCyrillic);
+  };
 
+  // In the recommended order with the tables, each pack's score is kept by its place as the level of its score
+  // (a handful of values), and the packs are put in order by one walk of the tables' order, with no sort.
+  // Only the places the marks list can match; without marks, every place.
+  const count = marks ? marks.count : packs.length;
+  const placeAt = (at: number): number => (marks ? marks.places[at]! : at);
+  if (prepared && sort === 'recommended') {
+    const { level, rankAt } = prepared;
+    level.fill(0);
+    const levels: number[] = [];
+    const counts: number[] = [];
+    for (let at = 0; at < count; at++) {
+      const place = placeAt(at);
+      const score = scoreAt(place);
+      if (score < 0) continue;
+      let which = levels.indexOf(score);
+      if (which < 0) {
+        which = levels.length;
+        levels.push(score);
+        counts.push(0);
+      }
+      counts[which]! += 1;
+      level[rankAt[place]!] = which + 1;
+    }
+    return inRankOrder(level, prepared.byRank, levels, counts);
+  }
+
+  // The recommended order's keys are read once per pack, not on each of the sort's many comparisons. The marks list
+  // their places in no set order, and these sorts keep the catalogue's order for equal keys.
+  const found: { place: number; pack: CatalogPack; score: number; featured: number; order: number }[] = [];
+  for (let at = 0; at < count; at++) {
+    const place = placeAt(at);
+    const score = scoreAt(place);
+    if (score < 0) continue;
+    const pack = packs[place]!;
+    found.push({ place, pack, score, featured: pack.featured === true ? 1 : 0, order: orderOf(pack) });
+  }
+  if (marks) found.sort((a, b) => a.place - b.place);
   if (sort === 'name') {
     const collator = byName();
     found.sort((a, b) => collator.compare(a.pack.name, b.pack.name));
@@ -583,5 +614,5 @@ export function searchPlaces(
         a.order - b.order,
     );
   }
-  return found.map((entry) => entry.place);
+  return Int32Array.from(found, (entry) => entry.place);
 }

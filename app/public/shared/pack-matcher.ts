@@ -230,8 +230,8 @@ function wishOf(options: MatchOptions): Wish {
   };
 }
 
-// The one rule of the score, from what a pack is: a per-pack scorer and the catalogue's table both come here. The
-// computer's and the company's facts are only read where the wish asks for them.
+// The one rule of the score, from what a pack is: the weights of a wish (`weightsOf`), which a per-pack scorer and
+// the catalogue's table both read. The computer's and the company's facts are only read where the wish asks for them.
 interface PackFacts {
   /** The sum of the chosen themes' points. */
   themePoints: number;
@@ -242,17 +242,37 @@ interface PackFacts {
   featured: boolean;
 }
 
+/** What each fact of a pack adds to its score under a wish. */
+interface Weights {
+  light: number;
+  heavy: number;
+  large: number;
+  friends: number;
+  featured: number;
+}
+
+function weightsOf(wish: Wish): Weights {
+  return {
+    light: wish.pc === 'weak' ? 2 : 0,
+    heavy: wish.pc === 'weak' ? -2 : 0,
+    large: wish.pc === 'strong' ? 1 : 0,
+    friends: wish.together ? 2 : 0,
+    featured: 1,
+  };
+}
+
 /** The score of a pack, or null when the wish names themes and none of them gives it a point. */
-function scoreOf(wish: Wish, facts: PackFacts): number | null {
+function scoreOf(wish: Wish, weights: Weights, facts: PackFacts): number | null {
   if (wish.chosen.length > 0 && facts.themePoints === 0) return null;
-  let score = facts.themePoints;
-  if (wish.pc === 'weak') {
-    if (facts.light) score += 2;
-    if (facts.heavy) score -= 2;
-  } else if (wish.pc === 'strong' && facts.large) score += 1;
-  if (wish.together && facts.friends) score += 2;
-  if (facts.featured) score += 1;
-  return score;
+  const points = (on: boolean, weight: number): number => (on ? weight : 0);
+  return (
+    facts.themePoints +
+    points(facts.light, weights.light) +
+    points(facts.heavy, weights.heavy) +
+    points(facts.large, weights.large) +
+    points(facts.friends, weights.friends) +
+    points(facts.featured, weights.featured)
+  );
 }
 
 /** Why a pack fits: the chosen themes that gave it points, the computer, the company, the version and the loader. */
@@ -283,6 +303,7 @@ const isLarge = (facts: TextFacts): boolean => {
  */
 export function scorerFor(options: MatchOptions = {}): PackScorer {
   const wish = wishOf(options);
+  const weights = weightsOf(wish);
   return <P extends MatchablePack>(pack: P): PackMatch<P> | null => {
     if (wish.version && !versionFits(pack.versions, wish.version)) return null;
     if (wish.loader && !listOf(pack.loaders).includes(wish.loader)) return null;
@@ -291,7 +312,7 @@ export function scorerFor(options: MatchOptions = {}): PackScorer {
     for (const { at } of wish.chosen) themePoints += pointsOf(pack, facts, at);
     const light = wish.pc === 'weak' && isLight(pack, facts);
     const friends = wish.together && isForFriends(pack, facts);
-    const score = scoreOf(wish, {
+    const score = scoreOf(wish, weights, {
       themePoints,
       light,
       heavy: wish.pc === 'weak' && isHeavy(facts),
@@ -347,34 +368,109 @@ export interface TableScores {
   score: Int16Array;
   /** 1 where the pack fits the wish: a scorer would give it a match. */
   matched: Uint8Array;
+  /** No score is below `low` or above `high`; 0 is between them (a place that does not fit scores 0). */
+  low: number;
+  high: number;
+}
+
+/** A column of the table by place, with its lowest and highest value. */
+interface Column {
+  values: Int8Array | Int16Array;
+  low: number;
+  high: number;
+}
+
+function columnOf(values: Int8Array | Int16Array): Column {
+  let low = 0;
+  let high = 0;
+  for (const value of values) {
+    if (value < low) low = value;
+    if (value > high) high = value;
+  }
+  return { values, low, high };
+}
+
+// Per table, what a wish adds beyond its themes (`weightsOf` over the computer, company and featured flags), for
+// each set of weights asked, and each theme's points with their highest: worked out on a table's first wish of
+// them, so a change adds up one or two columns.
+const tableColumns = new WeakMap<MatchTable, { bonus: Map<string, Column>; themes: (Column | undefined)[] }>();
+
+function columnsOf(table: MatchTable): { bonus: Map<string, Column>; themes: (Column | undefined)[] } {
+  let columns = tableColumns.get(table);
+  if (!columns) {
+    columns = { bonus: new Map(), themes: [] };
+    tableColumns.set(table, columns);
+  }
+  return columns;
+}
+
+function bonusOf(table: MatchTable, weights: Weights): Column {
+  const { bonus } = columnsOf(table);
+  const key = [weights.light, weights.heavy, weights.large, weights.friends, weights.featured].join(',');
+  let column = bonus.get(key);
+  if (!column) {
+    const values = new Int8Array(table.size);
+    for (let place = 0; place < table.size; place++) {
+      values[place] =
+        weights.light * table.light[place]! +
+        weights.heavy * table.heavy[place]! +
+        weights.large * table.large[place]! +
+        weights.friends * table.friends[place]! +
+        weights.featured * table.featured[place]!;
+    }
+    column = columnOf(values);
+    bonus.set(key, column);
+  }
+  return column;
+}
+
+function themeColumn(table: MatchTable, at: number): Column {
+  const { themes: known } = columnsOf(table);
+  return (known[at] ??= columnOf(table.points[at]!));
+}
+
+/** The chosen themes' points added up by place; no theme gives a column of zeros. */
+function themePointsOf(table: MatchTable, chosen: readonly number[]): Column {
+  if (chosen.length === 1) return themeColumn(table, chosen[0]!);
+  const values = new Int16Array(table.size);
+  let high = 0;
+  for (const at of chosen) {
+    const column = themeColumn(table, at);
+    high += column.high;
+    for (let place = 0; place < table.size; place++) values[place]! += column.values[place]!;
+  }
+  return { values, low: 0, high };
 }
 
 export function tableScores(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'> = {}): TableScores {
   const wish = wishOf(options);
-  const score = new Int16Array(table.size);
-  const matched = new Uint8Array(table.size);
-  const columns = wish.chosen.map(({ at }) => table.points[at]!);
-  for (let place = 0; place < table.size; place++) {
-    let themePoints = 0;
-    for (const column of columns) themePoints += column[place]!;
-    const result = scoreOf(wish, {
-      themePoints,
-      light: table.light[place] === 1,
-      heavy: table.heavy[place] === 1,
-      large: table.large[place] === 1,
-      friends: table.friends[place] === 1,
-      featured: table.featured[place] === 1,
-    });
-    if (result === null) continue;
-    score[place] = result;
-    matched[place] = 1;
+  const size = table.size;
+  const score = new Int16Array(size);
+  const matched = new Uint8Array(size);
+  const themePoints = themePointsOf(table, wish.chosen.map(({ at }) => at));
+  const bonus = bonusOf(table, weightsOf(wish));
+  // `scoreOf` as a walk of two columns with no branch that depends on the pack, which is several times faster over
+  // a whole catalogue. A wish of themes keeps the places where they gave points; theme points are never below 0.
+  const open = wish.chosen.length === 0 ? 1 : 0;
+  const points = themePoints.values;
+  const extra = bonus.values;
+  for (let place = 0; place < size; place++) {
+    const fits = (points[place] !== 0 ? 1 : 0) | open;
+    score[place] = fits * (points[place]! + extra[place]!);
+    matched[place] = fits;
   }
-  return { score, matched };
+  return { score, matched, low: Math.min(0, bonus.low), high: Math.max(0, themePoints.high + bonus.high) };
 }
 
 /** The reasons of the pack at `place` for the wish, as its scorer's match gives them. */
 export function tableReasons(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'>, place: number): string[] {
-  return reasonsOf(wishOf(options), (at) => table.points[at]![place]!, table.light[place] === 1, table.friends[place] === 1);
+  return tableReasonsOf(table, options)(place);
+}
+
+/** `tableReasons` of one wish for any place, the wish read once for all the places asked. */
+export function tableReasonsOf(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'>): (place: number) => string[] {
+  const wish = wishOf(options);
+  return (place) => reasonsOf(wish, (at) => table.points[at]![place]!, table.light[place] === 1, table.friends[place] === 1);
 }
 
 const orderOf = (pack: MatchablePack): number => (typeof pack.order === 'number' && Number.isFinite(pack.order) ? pack.order : 0);

@@ -34,7 +34,40 @@ export interface SearchTables {
   /** The name skeletons in text order, with each one's place. */
   skeletons: string[];
   skeletonPlaces: Int32Array;
+  /** The marks of the last query (`queryMarks`), their buffers used again by the next query. */
+  marks: QueryMarks;
 }
+
+/** What a query asks of the tables: see `queryMarks`. */
+export interface MarksAsked {
+  /** The typed words, each with the words its typo may stand for. */
+  typed: readonly (readonly string[])[];
+  /** The words the query resolved to; null when it resolved to nothing. */
+  resolved: readonly string[] | null;
+  /** The start of a name skeleton; empty for none. */
+  skeleton: string;
+}
+
+/**
+ * Per place, what holds of a query, as bits: its text holds every typed word or a word its typo stands for (`TEXT`),
+ * its name every typed word (`NAME`), its name every resolved word (`RESOLVED`), its name skeleton begins with the
+ * query's (`SKELETON`), its text holds every typed word as a word of its own (`WHOLE`). The places with any of the
+ * first four are listed, in no set order: the places a search looks at.
+ */
+export interface QueryMarks {
+  bits: Uint8Array;
+  places: Int32Array;
+  count: number;
+  /** Whether `WHOLE` is answered: not when a typed word holds something else than letters and digits. */
+  whole: boolean;
+}
+
+export const TEXT = 1;
+export const NAME = 2;
+export const RESOLVED = 4;
+export const SKELETON = 8;
+export const WHOLE = 16;
+const FOUND = TEXT | NAME | RESOLVED | SKELETON;
 
 const ASKED_KEPT = 64;
 /** A count of this many typed words or more is no query a player types; the search then tests every pack. */
@@ -89,6 +122,7 @@ export function tablesBuilder(size: number) {
         whole: finishWords(whole),
         skeletons: skeletons.map((entry) => entry.skeleton),
         skeletonPlaces: Int32Array.from(skeletons, (entry) => entry.place),
+        marks: { bits: new Uint8Array(size), places: new Int32Array(size), count: 0, whole: false },
       };
     },
   };
@@ -120,55 +154,73 @@ export function anyHolds(tables: SearchTables, piece: string): boolean {
   return wordsHolding(tables.text, piece).length > 0;
 }
 
+// How many groups of a query each place holds so far, while a query is marked; one buffer for all tables of a size.
+let heldBuffer = new Uint8Array(0);
+
 /**
- * The places whose words hold, for every group, at least one of the group's pieces (a typed word and the words its
- * typo may stand for), marked 1. No group at all holds for every place, as "every word of none" does.
+ * Sets `bit` on the places that hold, for every group, at least one of the group's pieces (the ids `idsOf` gives
+ * for a piece are the words holding it), and lists a place the first time it gets one of the found bits. A place
+ * counts a group only when it held every group before, so it reaches the count of groups once at most. No group
+ * at all holds for every place, as "every word of none" does.
  */
-function markAll(table: WordTable, size: number, groups: readonly (readonly string[])[]): Uint8Array {
-  const hits = new Uint8Array(size);
-  groups.forEach((pieces, at) => {
-    for (const piece of pieces) {
-      for (const id of wordsHolding(table, piece)) {
-        for (const place of table.places[id]!) if (hits[place] === at) hits[place] = at + 1;
+function markHeld(tables: SearchTables, table: WordTable, groups: readonly (readonly string[])[], bit: number, idsOf: (table: WordTable, piece: string) => Int32Array | null): void {
+  const { bits, places } = tables.marks;
+  const reach = (place: number): void => {
+    if ((bits[place]! & FOUND) === 0 && (bit & FOUND) !== 0) places[tables.marks.count++] = place;
+    bits[place]! |= bit;
+  };
+  const all = groups.length;
+  if (all === 0) {
+    for (let place = 0; place < tables.size; place++) reach(place);
+    return;
+  }
+  if (heldBuffer.length < tables.size) heldBuffer = new Uint8Array(tables.size);
+  const held = heldBuffer;
+  held.fill(0, 0, tables.size);
+  for (let at = 0; at < all; at++) {
+    for (const piece of groups[at]!) {
+      const ids = idsOf(table, piece);
+      if (!ids) continue;
+      for (const id of ids) {
+        const list = table.places[id]!;
+        for (let i = 0; i < list.length; i++) {
+          const place = list[i]!;
+          if (held[place] !== at) continue;
+          held[place] = at + 1;
+          if (at + 1 === all) reach(place);
+        }
       }
     }
-  });
-  const all = groups.length;
-  for (let place = 0; place < size; place++) hits[place] = hits[place] === all ? 1 : 0;
-  return hits;
+  }
 }
 
-/** A word list that stands in a name, each word somewhere in it: what `containsAll(name, words)` tells per pack. */
-export function nameHolds(tables: SearchTables, words: readonly string[]): Uint8Array | null {
-  return words.length >= MAX_WORDS ? null : markAll(tables.name, tables.size, words.map((word) => [word]));
-}
+const exactly = (table: WordTable, word: string): Int32Array | null => {
+  const id = table.ids.get(word);
+  return id === undefined ? null : Int32Array.of(id);
+};
 
 /**
- * The places whose text holds every typed word or one of the words its typo may stand for, marked 1; null for a
- * query of so many words that the tables do not answer it.
+ * The marks of a query (see `QueryMarks`), in the tables' own buffers, good until the next query; null for a query
+ * of so many words that the tables do not answer it.
  */
-export function textHolds(tables: SearchTables, typed: readonly (readonly string[])[]): Uint8Array | null {
-  return typed.length >= MAX_WORDS ? null : markAll(tables.text, tables.size, typed);
+export function queryMarks(tables: SearchTables, asked: MarksAsked): QueryMarks | null {
+  const words = asked.typed.map((group) => group[0]!);
+  if (words.length >= MAX_WORDS || (asked.resolved?.length ?? 0) >= MAX_WORDS) return null;
+  const marks = tables.marks;
+  marks.bits.fill(0);
+  marks.count = 0;
+  markHeld(tables, tables.text, asked.typed, TEXT, wordsHolding);
+  markHeld(tables, tables.name, words.map((word) => [word]), NAME, wordsHolding);
+  if (asked.resolved) markHeld(tables, tables.name, asked.resolved.map((word) => [word]), RESOLVED, wordsHolding);
+  marks.whole = words.every((word) => ONLY_LETTERS.test(word));
+  if (marks.whole) markHeld(tables, tables.whole, words.map((word) => [word]), WHOLE, exactly);
+  if (asked.skeleton) skeletonStarts(tables, asked.skeleton);
+  return marks;
 }
 
-/**
- * The places whose text holds every word as a word of its own (no letter or digit on either side), marked 1; null
- * when a word holds something else than letters and digits, which the tables do not answer.
- */
-export function wholeWordsIn(tables: SearchTables, words: readonly string[]): Uint8Array | null {
-  if (words.length >= MAX_WORDS || !words.every((word) => ONLY_LETTERS.test(word))) return null;
-  const hits = new Uint8Array(tables.size);
-  words.forEach((word, at) => {
-    const id = tables.whole.ids.get(word);
-    if (id !== undefined) for (const place of tables.whole.places[id]!) if (hits[place] === at) hits[place] = at + 1;
-  });
-  for (let place = 0; place < tables.size; place++) hits[place] = hits[place] === words.length ? 1 : 0;
-  return hits;
-}
-
-/** The places whose name skeleton begins with `start`, marked 1. */
-export function skeletonStarts(tables: SearchTables, start: string): Uint8Array {
-  const marks = new Uint8Array(tables.size);
+/** Marks the places whose name skeleton begins with `start`. */
+function skeletonStarts(tables: SearchTables, start: string): void {
+  const { bits, places } = tables.marks;
   const list = tables.skeletons;
   let low = 0;
   let high = list.length;
@@ -177,6 +229,9 @@ export function skeletonStarts(tables: SearchTables, start: string): Uint8Array 
     if (list[middle]! < start) low = middle + 1;
     else high = middle;
   }
-  for (let at = low; at < list.length && list[at]!.startsWith(start); at++) marks[tables.skeletonPlaces[at]!] = 1;
-  return marks;
+  for (let at = low; at < list.length && list[at]!.startsWith(start); at++) {
+    const place = tables.skeletonPlaces[at]!;
+    if ((bits[place]! & FOUND) === 0) places[tables.marks.count++] = place;
+    bits[place]! |= SKELETON;
+  }
 }

@@ -2,9 +2,9 @@
 // company scores turned into one ordered list with the reasons each pack matched. One change of a filter draws
 // the results, the bar, the panel and the AI summary, so the run is kept for its key and its catalogue list.
 import type { CatalogPack } from '../../../shared/catalog-types.js';
-import { matchTable, tableReasons, tableScores, themes as playThemes, type MatchTable, type TableScores } from '../../../shared/pack-matcher.js';
+import { matchTable, tableReasonsOf, tableScores, themes as playThemes, type MatchTable, type TableScores } from '../../../shared/pack-matcher.js';
 import { ruLabel } from '../../components.js';
-import { searchCorrection, searchPlaces } from '../../model.js';
+import { searchCorrection, searchOrder } from '../../model.js';
 import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
 
 /** The reasons of a pack of the list, at most 4; nothing for a pack without reasons or not in the list. */
@@ -31,14 +31,20 @@ const MAX_REASONS = 4;
 const isPerformance = (pack: CatalogPack): boolean => Array.isArray(pack.genres) && pack.genres.includes(PERFORMANCE);
 
 /**
- * One search of the catalogue: its packs in the search's order, and the catalogue place of each (the place in the
- * catalogue's list, which the match table is indexed by).
+ * One search of the catalogue: the catalogue place of each pack it found, in the search's order (the place in the
+ * catalogue's list, which the match table is indexed by), and those packs once a run asked for them as they stand.
  */
 interface Search {
   key: string;
   packs: readonly CatalogPack[];
-  list: CatalogPack[];
   places: Int32Array;
+  list: CatalogPack[] | null;
+}
+
+function packsAt(packs: readonly CatalogPack[], places: Int32Array): CatalogPack[] {
+  const list = new Array<CatalogPack>(places.length);
+  for (let at = 0; at < places.length; at++) list[at] = packs[places[at]!]!;
+  return list;
 }
 
 // Each pack's place in its catalogue list, once per list.
@@ -52,13 +58,6 @@ function catalogPlaceOf(packs: readonly CatalogPack[]): Map<CatalogPack, number>
     catalogPlaces.set(packs, places);
   }
   return places;
-}
-
-/** The search's packs of each group, the groups from the highest key down, each group in the search's order. */
-function inGroups(list: readonly CatalogPack[], groups: ReadonlyMap<number, number[]>): CatalogPack[] {
-  const out: CatalogPack[] = [];
-  for (const key of [...groups.keys()].sort((a, b) => b - a)) for (const place of groups.get(key)!) out.push(list[place]!);
-  return out;
 }
 
 /**
@@ -97,6 +96,8 @@ export function createFilterRun() {
   // orders its packs by the same scores, which take a walk over the whole catalogue to add up.
   let scored: { table: MatchTable; key: string; scores: TableScores } | null = null;
   const counts = new WeakMap<readonly CatalogPack[], FlagCounts>();
+  // By spot in the search, the next spot of the same group during one run; kept for the next run's use.
+  let linkBuffer = new Int32Array(0);
 
   function setRam(gb: unknown): void {
     const n = Number(gb);
@@ -108,9 +109,9 @@ export function createFilterRun() {
   function search(state: FilterState, query: string): Search {
     const key = [query, state.loader, state.version, state.sort, state.ru].join('|');
     if (searched && searched.key === key && searched.packs === state.packs) return searched;
-    let places = searchPlaces(state.packs, { query, loader: state.loader, version: state.version, sort: state.sort }, state.library, state.favorites);
+    let places = searchOrder(state.packs, { query, loader: state.loader, version: state.version, sort: state.sort }, state.library, state.favorites);
     if (state.ru) places = places.filter((place) => ruLabel(state.packs[place]) !== '');
-    searched = { key, packs: state.packs, list: places.map((place) => state.packs[place]!), places: Int32Array.from(places) };
+    searched = { key, packs: state.packs, places, list: null };
     return searched;
   }
 
@@ -121,7 +122,7 @@ export function createFilterRun() {
     if (memo && memo.key === key && memo.packs === state.packs) return memo.result;
 
     const found = search(state, query);
-    let list = found.list;
+    let list: CatalogPack[];
     const active = state.themes.length > 0 || pc !== '' || state.company !== 'solo';
     let why: Reasons | null = null;
     if (active) {
@@ -135,27 +136,53 @@ export function createFilterRun() {
       const wishKey = [others.join(','), pc, state.company].join('|');
       if (!scored || scored.table !== table || scored.key !== wishKey) scored = { table, key: wishKey, scores: tableScores(table, wish) };
       const { score, matched } = scored.scores;
-      // The places of the kept packs by score (one group when the order is not by score), walked in the search's
-      // order, so each group is in that order as it is made. The scores are read from the table by catalogue place.
-      const groups = new Map<number, number[]>();
+      // The kept packs by score (one group when the order is not by score), each group in the search's order: one
+      // walk of the search's order links each kept pack to the one before it in its group, and the groups are then
+      // read from the highest down. The scores are read from the table by catalogue place.
+      const { packs } = state;
+      const places = found.places;
       const kept = new Uint8Array(table.size);
       const fastAt = new Uint8Array(table.size);
-      found.list.forEach((pack, place) => {
-        const at = found.places[place]!;
-        const fits = matched[at] === 1;
+      if (linkBuffer.length < places.length) linkBuffer = new Int32Array(places.length);
+      const link = linkBuffer;
+      // A group is a score, plus the performance points: the groups' heads and tails by the highest group less it.
+      const top = scored.scores.high + PERFORMANCE_POINTS;
+      const span = top - Math.min(scored.scores.low, 0) + 1;
+      const head = new Int32Array(span).fill(-1);
+      const tail = new Int32Array(span).fill(-1);
+      let count = 0;
+      for (let spot = 0; spot < places.length; spot++) {
+        const at = places[spot]!;
+        const fits = matched[at]!;
         // The matcher has no theme for performance: it is the catalogue's own flag, read from the genres.
-        const fast = performance && isPerformance(pack);
+        const fast = performance && isPerformance(packs[at]!) ? 1 : 0;
         // Several themes widen the list: a pack stays when it matched another theme or is a performance pack.
-        if (narrow && !((others.length > 0 && fits) || fast)) return;
-        kept[at] = 1;
-        if (fast) fastAt[at] = 1;
-        const group = byScore ? (fits ? score[at]! : 0) + (fast ? PERFORMANCE_POINTS : 0) : 0;
-        const places = groups.get(group);
-        if (places) places.push(place);
-        else groups.set(group, [place]);
-      });
-      list = inGroups(found.list, groups);
-      why = reasonsFor(catalogPlaceOf(state.packs), kept, fastAt, matched, (at) => tableReasons(table, wish, at));
+        const keep = narrow ? (others.length > 0 ? fits : 0) | fast : 1;
+        kept[at] = keep;
+        if (keep === 0) continue;
+        fastAt[at] = fast;
+        const group = byScore ? fits * score[at]! + fast * PERFORMANCE_POINTS : 0;
+        const key = top - group;
+        const last = tail[key]!;
+        if (last < 0) head[key] = spot;
+        else link[last] = spot;
+        tail[key] = spot;
+        count += 1;
+      }
+      list = new Array<CatalogPack>(count);
+      let filled = 0;
+      for (let key = 0; key < span; key++) {
+        const last = tail[key]!;
+        if (last < 0) continue;
+        for (let spot = head[key]!; ; spot = link[spot]!) {
+          list[filled++] = packs[places[spot]!]!;
+          if (spot === last) break;
+        }
+      }
+      why = reasonsFor(catalogPlaceOf(state.packs), kept, fastAt, matched, tableReasonsOf(table, wish));
+    } else {
+      found.list ??= packsAt(state.packs, found.places);
+      list = found.list;
     }
     const result: FilterResult = { list, why, best: active && state.sort === 'recommended', correction: query ? searchCorrection(state.packs, query) : '' };
     memo = { key, packs: state.packs, result };

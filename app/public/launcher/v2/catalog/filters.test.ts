@@ -3,6 +3,8 @@ import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { activeList, ensure, prefsOf, resetAll, titleOf, summary, type FilterState } from './filters-model.js';
 import { filtersMarkup, syncFilters } from './filters-panel.js';
 import { createFilterRun } from './filters-run.js';
+import { filterPacks, prepareSearch } from '../../model.js';
+import { scorerFor } from '../../../shared/pack-matcher.js';
 
 function state(extra: Partial<FilterState> = {}): FilterState {
   return {
@@ -145,6 +147,57 @@ describe('the filter run', () => {
     const own = createFilterRun().run(state({ packs: all, ...second }));
     const told = (result: typeof seen) => result.list.map((entry) => [entry.name, result.why?.get(entry)]);
     expect(told(seen)).toEqual(told(own));
+  });
+
+  describe('orders and explains a larger catalogue as a plain sort of the search by the matcher\'s scores', () => {
+    // Seeded, so each run sees the same packs: themes' genres, tags and words, computer and company tags, featured
+    // packs, and repeated orders so that equal scores meet often.
+    let seed = 7;
+    const draw = (n: number): number => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % n);
+    const genreIds = ['cozy', 'technology', 'rpg', 'horror', 'performance', 'skyblock'];
+    const tagList = ['Для слабых пк', 'Для игры с друзьями', 'Техника', 'Магия', 'С квестами'];
+    const words = ['ферма', 'завод', 'магия', 'зомби', 'космос', 'огромный мир', 'тяжелая', 'create'];
+    const catalogue = Array.from({ length: 300 }, (_, i) =>
+      pack(`Сборка ${words[draw(words.length)]!} ${i}`, {
+        genres: [genreIds[draw(6)]!, genreIds[draw(6)]!],
+        tags: draw(2) ? [tagList[draw(5)]!] : [],
+        description: `${words[draw(words.length)]!} и ${words[draw(words.length)]!}`,
+        featured: draw(9) === 0,
+        order: draw(20),
+      }),
+    );
+    prepareSearch(catalogue);
+    const plain = (wish: Partial<FilterState>): [string, string[] | undefined][] => {
+      const others = (wish.themes ?? []).filter((id) => id !== 'performance');
+      const performance = wish.themes?.includes('performance') === true;
+      const score = scorerFor({ themes: others, pc: wish.pc ?? '', company: wish.company ?? 'solo' });
+      const found = filterPacks(catalogue, { query: wish.query ?? '', sort: wish.sort ?? 'recommended' });
+      const kept = found.flatMap((entry) => {
+        const match = score(entry);
+        const fast = performance && entry.genres!.includes('performance');
+        if ((wish.themes ?? []).length > 0 && !((others.length > 0 && match) || fast)) return [];
+        const reasons = [...(fast ? ['Оптимизация'] : []), ...(match?.reasons ?? [])].slice(0, 4);
+        const group = (wish.sort ?? 'recommended') === 'recommended' ? (match?.score ?? 0) + (fast ? 3 : 0) : 0;
+        return [{ name: entry.name, reasons: reasons.length ? reasons : undefined, group }];
+      });
+      return kept.sort((a, b) => b.group - a.group).map((entry) => [entry.name, entry.reasons]);
+    };
+    it.each([
+      { pc: 'weak' },
+      { pc: 'weak', themes: ['tech'] },
+      { pc: 'weak', themes: ['tech'], query: 'ферма' },
+      { themes: ['cozy', 'performance'], company: 'duo' },
+      { themes: ['performance'] },
+      { pc: 'strong', themes: ['zombie', 'space', 'tech'], company: 'group' },
+      { pc: 'weak', themes: ['magic'], sort: 'name' },
+      { company: 'duo', query: 'завод' },
+    ])('%o', (wish) => {
+      const { run } = createFilterRun();
+      // A run after another wish, as a player's change comes.
+      run(state({ packs: catalogue, pc: 'mid', themes: ['rpg'] }));
+      const result = run(state({ packs: catalogue, ...wish }));
+      expect(result.list.map((entry) => [entry.name, result.why?.get(entry)])).toEqual(plain(wish));
+    });
   });
 
   it('counts the flags over the whole catalogue, once per list', () => {
