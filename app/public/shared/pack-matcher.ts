@@ -374,13 +374,13 @@ export interface TableScores {
 }
 
 /** A column of the table by place, with its lowest and highest value. */
-interface Column {
-  values: Int8Array | Int16Array;
+interface Column<Values extends Int8Array | Int16Array = Int8Array | Int16Array> {
+  values: Values;
   low: number;
   high: number;
 }
 
-function columnOf(values: Int8Array | Int16Array): Column {
+function columnOf<Values extends Int8Array | Int16Array>(values: Values): Column<Values> {
   let low = 0;
   let high = 0;
   for (const value of values) {
@@ -393,9 +393,14 @@ function columnOf(values: Int8Array | Int16Array): Column {
 // Per table, what a wish adds beyond its themes (`weightsOf` over the computer, company and featured flags), for
 // each set of weights asked, and each theme's points with their highest: worked out on a table's first wish of
 // them, so a change adds up one or two columns.
-const tableColumns = new WeakMap<MatchTable, { bonus: Map<string, Column>; themes: (Column | undefined)[] }>();
+interface TableColumns {
+  bonus: Map<string, Column<Int8Array>>;
+  themes: (Column<Int16Array> | undefined)[];
+}
 
-function columnsOf(table: MatchTable): { bonus: Map<string, Column>; themes: (Column | undefined)[] } {
+const tableColumns = new WeakMap<MatchTable, TableColumns>();
+
+function columnsOf(table: MatchTable): TableColumns {
   let columns = tableColumns.get(table);
   if (!columns) {
     columns = { bonus: new Map(), themes: [] };
@@ -404,7 +409,7 @@ function columnsOf(table: MatchTable): { bonus: Map<string, Column>; themes: (Co
   return columns;
 }
 
-function bonusOf(table: MatchTable, weights: Weights): Column {
+function bonusOf(table: MatchTable, weights: Weights): Column<Int8Array> {
   const { bonus } = columnsOf(table);
   const key = [weights.light, weights.heavy, weights.large, weights.friends, weights.featured].join(',');
   let column = bonus.get(key);
@@ -424,13 +429,14 @@ function bonusOf(table: MatchTable, weights: Weights): Column {
   return column;
 }
 
-function themeColumn(table: MatchTable, at: number): Column {
+// In the width of a sum of themes, so that a wish of one theme and one of several read the same kind of column.
+function themeColumn(table: MatchTable, at: number): Column<Int16Array> {
   const { themes: known } = columnsOf(table);
-  return (known[at] ??= columnOf(table.points[at]!));
+  return (known[at] ??= columnOf(Int16Array.from(table.points[at]!)));
 }
 
 /** The chosen themes' points added up by place; no theme gives a column of zeros. */
-function themePointsOf(table: MatchTable, chosen: readonly number[]): Column {
+function themePointsOf(table: MatchTable, chosen: readonly number[]): Column<Int16Array> {
   if (chosen.length === 1) return themeColumn(table, chosen[0]!);
   const values = new Int16Array(table.size);
   let high = 0;
@@ -442,24 +448,41 @@ function themePointsOf(table: MatchTable, chosen: readonly number[]): Column {
   return { values, low: 0, high };
 }
 
-export function tableScores(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'> = {}): TableScores {
+/**
+ * A wish over a table as two columns by place: a pack fits when its themes gave it points or no theme is chosen
+ * (`open` is 1), and its score is its theme points and its bonus added up. No score is below `low` or above `high`.
+ */
+export interface WishColumns {
+  points: Int16Array;
+  bonus: Int8Array;
+  open: number;
+  low: number;
+  high: number;
+}
+
+/** 1 when the pack at `place` fits the wish of the columns, else 0. */
+export const fitsAt = (columns: WishColumns, place: number): number => (columns.points[place] !== 0 ? 1 : 0) | columns.open;
+
+/** The score of the pack at `place` where it fits the wish of the columns. */
+export const scoreAt = (columns: WishColumns, place: number): number => columns.points[place]! + columns.bonus[place]!;
+
+export function wishColumns(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'> = {}): WishColumns {
   const wish = wishOf(options);
-  const size = table.size;
-  const score = new Int16Array(size);
-  const matched = new Uint8Array(size);
-  const themePoints = themePointsOf(table, wish.chosen.map(({ at }) => at));
+  const points = themePointsOf(table, wish.chosen.map(({ at }) => at));
   const bonus = bonusOf(table, weightsOf(wish));
-  // `scoreOf` as a walk of two columns with no branch that depends on the pack, which is several times faster over
-  // a whole catalogue. A wish of themes keeps the places where they gave points; theme points are never below 0.
-  const open = wish.chosen.length === 0 ? 1 : 0;
-  const points = themePoints.values;
-  const extra = bonus.values;
-  for (let place = 0; place < size; place++) {
-    const fits = (points[place] !== 0 ? 1 : 0) | open;
-    score[place] = fits * (points[place]! + extra[place]!);
+  return { points: points.values, bonus: bonus.values, open: wish.chosen.length === 0 ? 1 : 0, low: Math.min(0, bonus.low), high: Math.max(0, points.high + bonus.high) };
+}
+
+export function tableScores(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'> = {}): TableScores {
+  const columns = wishColumns(table, options);
+  const score = new Int16Array(table.size);
+  const matched = new Uint8Array(table.size);
+  for (let place = 0; place < table.size; place++) {
+    const fits = fitsAt(columns, place);
+    score[place] = fits * scoreAt(columns, place);
     matched[place] = fits;
   }
-  return { score, matched, low: Math.min(0, bonus.low), high: Math.max(0, themePoints.high + bonus.high) };
+  return { score, matched, low: columns.low, high: columns.high };
 }
 
 /** The reasons of the pack at `place` for the wish, as its scorer's match gives them. */

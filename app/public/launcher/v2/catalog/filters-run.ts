@@ -2,7 +2,7 @@
 // company scores turned into one ordered list with the reasons each pack matched. One change of a filter draws
 // the results, the bar, the panel and the AI summary, so the run is kept for its key and its catalogue list.
 import type { CatalogPack } from '../../../shared/catalog-types.js';
-import { matchTable, tableReasonsOf, tableScores, themes as playThemes, type MatchTable, type TableScores } from '../../../shared/pack-matcher.js';
+import { fitsAt, matchTable, scoreAt, tableReasonsOf, themes as playThemes, wishColumns, type MatchTable, type WishColumns } from '../../../shared/pack-matcher.js';
 import { ruLabel } from '../../components.js';
 import { searchCorrection, searchOrder } from '../../model.js';
 import { effectivePc, pcOfRam, PERFORMANCE, type FilterState } from './filters-model.js';
@@ -60,6 +60,68 @@ function catalogPlaceOf(packs: readonly CatalogPack[]): Map<CatalogPack, number>
   return places;
 }
 
+// By spot in the search, the next spot of the same group during one grouping; used again by the next one.
+let linkBuffer = new Int32Array(0);
+
+interface Grouping {
+  /** The performance flag is on. */
+  performance: boolean;
+  /** Themes other than performance are chosen. */
+  others: boolean;
+  /** Any theme is chosen, so only the packs a theme keeps stay. */
+  narrow: boolean;
+  /** The order is by score. */
+  byScore: boolean;
+}
+
+/**
+ * The kept packs of a search by score (one group when the order is not by score), each group in the search's order,
+ * with the catalogue places kept and those kept as performance packs marked 1. One walk of the search's order links
+ * each kept pack to the one before it in its group, and the groups are then read from the highest down. Whether a
+ * pack fits and its score are read from the wish's columns by catalogue place, for the packs found only.
+ */
+function inGroups(packs: readonly CatalogPack[], places: Int32Array, wish: WishColumns, how: Grouping): { list: CatalogPack[]; kept: Uint8Array; fast: Uint8Array } {
+  const { performance, others, narrow, byScore } = how;
+  const kept = new Uint8Array(wish.points.length);
+  const fastAt = new Uint8Array(wish.points.length);
+  if (linkBuffer.length < places.length) linkBuffer = new Int32Array(places.length);
+  const link = linkBuffer;
+  // A group is a score, plus the performance points: the groups' heads and tails by the highest group less it.
+  const top = wish.high + PERFORMANCE_POINTS;
+  const span = top - wish.low + 1;
+  const head = new Int32Array(span).fill(-1);
+  const tail = new Int32Array(span).fill(-1);
+  let count = 0;
+  for (let spot = 0; spot < places.length; spot++) {
+    const at = places[spot]!;
+    const fits = fitsAt(wish, at);
+    // The matcher has no theme for performance: it is the catalogue's own flag, read from the genres.
+    const fast = performance && isPerformance(packs[at]!) ? 1 : 0;
+    // Several themes widen the list: a pack stays when it matched another theme or is a performance pack.
+    const keep = narrow ? (others ? fits : 0) | fast : 1;
+    kept[at] = keep;
+    if (keep === 0) continue;
+    fastAt[at] = fast;
+    const key = top - (byScore ? fits * scoreAt(wish, at) + fast * PERFORMANCE_POINTS : 0);
+    const last = tail[key]!;
+    if (last < 0) head[key] = spot;
+    else link[last] = spot;
+    tail[key] = spot;
+    count += 1;
+  }
+  const list = new Array<CatalogPack>(count);
+  let filled = 0;
+  for (let key = 0; key < span; key++) {
+    const last = tail[key]!;
+    if (last < 0) continue;
+    for (let spot = head[key]!; ; spot = link[spot]!) {
+      list[filled++] = packs[places[spot]!]!;
+      if (spot === last) break;
+    }
+  }
+  return { list, kept, fast: fastAt };
+}
+
 /**
  * The reasons of the kept packs, worked out when a card asks for them: a change draws a screenful of cards, and
  * the reasons of the thousands of others are never read.
@@ -68,7 +130,7 @@ function reasonsFor(
   places: ReadonlyMap<CatalogPack, number>,
   kept: Uint8Array,
   fast: Uint8Array,
-  matched: Uint8Array,
+  wish: WishColumns,
   reasonsAt: (place: number) => string[],
 ): Reasons {
   const known = new Map<number, string[] | undefined>();
@@ -77,7 +139,7 @@ function reasonsFor(
       const at = places.get(pack);
       if (at === undefined || kept[at] !== 1) return undefined;
       if (known.has(at)) return known.get(at);
-      let reasons = matched[at] === 1 ? reasonsAt(at) : [];
+      let reasons = fitsAt(wish, at) === 1 ? reasonsAt(at) : [];
       if (fast[at] === 1) reasons = [PERFORMANCE_REASON, ...reasons].slice(0, MAX_REASONS);
       const found = reasons.length > 0 ? reasons : undefined;
       known.set(at, found);
@@ -92,12 +154,10 @@ export function createFilterRun() {
   // The search's part of the last run: a change of themes, computer or company orders the same packs again. The
   // library and favourites lists reach the search but only narrow it on request, which the catalogue never makes.
   let searched: Search | null = null;
-  // The scores of the last wish over its table: each new query typed under the same themes, computer and company
-  // orders its packs by the same scores, which take a walk over the whole catalogue to add up.
-  let scored: { table: MatchTable; key: string; scores: TableScores } | null = null;
+  // The columns of the last wish over its table: each new query typed under the same themes, computer and company
+  // reads the same ones, which may take a walk over the whole catalogue to add up.
+  let scored: { table: MatchTable; key: string; columns: WishColumns } | null = null;
   const counts = new WeakMap<readonly CatalogPack[], FlagCounts>();
-  // By spot in the search, the next spot of the same group during one run; kept for the next run's use.
-  let linkBuffer = new Int32Array(0);
 
   function setRam(gb: unknown): void {
     const n = Number(gb);
@@ -134,52 +194,10 @@ export function createFilterRun() {
       // The catalogue's match table is made once per list; a change only adds its columns up.
       const table = matchTable(state.packs);
       const wishKey = [others.join(','), pc, state.company].join('|');
-      if (!scored || scored.table !== table || scored.key !== wishKey) scored = { table, key: wishKey, scores: tableScores(table, wish) };
-      const { score, matched } = scored.scores;
-      // The kept packs by score (one group when the order is not by score), each group in the search's order: one
-      // walk of the search's order links each kept pack to the one before it in its group, and the groups are then
-      // read from the highest down. The scores are read from the table by catalogue place.
-      const { packs } = state;
-      const places = found.places;
-      const kept = new Uint8Array(table.size);
-      const fastAt = new Uint8Array(table.size);
-      if (linkBuffer.length < places.length) linkBuffer = new Int32Array(places.length);
-      const link = linkBuffer;
-      // A group is a score, plus the performance points: the groups' heads and tails by the highest group less it.
-      const top = scored.scores.high + PERFORMANCE_POINTS;
-      const span = top - Math.min(scored.scores.low, 0) + 1;
-      const head = new Int32Array(span).fill(-1);
-      const tail = new Int32Array(span).fill(-1);
-      let count = 0;
-      for (let spot = 0; spot < places.length; spot++) {
-        const at = places[spot]!;
-        const fits = matched[at]!;
-        // The matcher has no theme for performance: it is the catalogue's own flag, read from the genres.
-        const fast = performance && isPerformance(packs[at]!) ? 1 : 0;
-        // Several themes widen the list: a pack stays when it matched another theme or is a performance pack.
-        const keep = narrow ? (others.length > 0 ? fits : 0) | fast : 1;
-        kept[at] = keep;
-        if (keep === 0) continue;
-        fastAt[at] = fast;
-        const group = byScore ? fits * score[at]! + fast * PERFORMANCE_POINTS : 0;
-        const key = top - group;
-        const last = tail[key]!;
-        if (last < 0) head[key] = spot;
-        else link[last] = spot;
-        tail[key] = spot;
-        count += 1;
-      }
-      list = new Array<CatalogPack>(count);
-      let filled = 0;
-      for (let key = 0; key < span; key++) {
-        const last = tail[key]!;
-        if (last < 0) continue;
-        for (let spot = head[key]!; ; spot = link[spot]!) {
-          list[filled++] = packs[places[spot]!]!;
-          if (spot === last) break;
-        }
-      }
-      why = reasonsFor(catalogPlaceOf(state.packs), kept, fastAt, matched, tableReasonsOf(table, wish));
+      if (!scored || scored.table !== table || scored.key !== wishKey) scored = { table, key: wishKey, columns: wishColumns(table, wish) };
+      const grouped = inGroups(state.packs, found.places, scored.columns, { performance, others: others.length > 0, narrow, byScore });
+      list = grouped.list;
+      why = reasonsFor(catalogPlaceOf(state.packs), grouped.kept, grouped.fast, scored.columns, tableReasonsOf(table, wish));
     } else {
       found.list ??= packsAt(state.packs, found.places);
       list = found.list;
