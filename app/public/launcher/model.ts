@@ -522,8 +522,8 @@ export function searchOrder(
     (!library || library.has(pack.id)) &&
     (!favorites || favorites.has(pack.id));
 
-  // With the catalogue's tables each test of a pack's name, text and skeleton is one look at a mark, and a pack
-  // none of them marks is passed over at once, its record unread unless a filter needs it.
+  // With the catalogue's tables each test of a pack's name, text and skeleton is one look at a bit of its mark, and
+  // only the packs the marks list are looked at, their records unread unless a filter needs them.
   const prepared = preparedOf(packs);
   // With no words and nothing to narrow by, the recommended order is the tables' order as it stands.
   if (prepared && sort === 'recommended' && !typed.length && !narrowed) return prepared.byRank.slice();
@@ -563,9 +563,9 @@ export function searchOrder(
     return rankOf(score, facts, typed, queryCyrillic);
   };
 
-  // In the recommended order with the tables, each pack's score is kept by its place as the level of its score
-  // (a handful of values), and the packs are put in order by one walk of the tables' order, with no sort.
-  // Only the places the marks list can match; without marks, every place.
+  // Only the places the marks list can match are scored; without marks, every place. In the recommended order with
+  // the tables, the level of each pack's score (a handful of values) is kept at the pack's spot in the tables' order,
+  // and the packs are put in order by one walk of that order, with no sort.
   const count = marks ? marks.count : packs.length;
   const placeAt = (at: number): number => (marks ? marks.places[at]! : at);
   if (prepared && sort === 'recommended') {
