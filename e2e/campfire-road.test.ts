@@ -41,6 +41,14 @@ const bridge = <T>(page: Page, call: string) => page.evaluate<T>(`import('/share
 const slugOf = async (page: Page): Promise<string> =>
   (await bridge<{ slug: string; catalogId?: string }[]>(page, 'instances()')).find((pack) => pack.catalogId === PACK.id)?.slug ?? '';
 const running = (page: Page) => page.evaluate<{ link?: string | null } | null>(`import('/launcher/play-panel.js').then((panel) => panel.play.running ?? null)`);
+// A dialog an earlier, cut try left open over her screen is answered as Esc would answer it, so the join it holds
+// ends and the new invitation's card can be pressed.
+const DISMISS_DIALOGS = `for (const dialog of document.querySelectorAll('dialog.invite-modal')) dialog.dispatchEvent(new Event('cancel'))`;
+/** What the guest's screen says: an open dialog's text and the last toasts, for a wait that gives up. */
+const screenOf = async (page: Page): Promise<string> => {
+  const dialogs = await page.locator('dialog.invite-modal').allTextContents();
+  return JSON.stringify({ dialogs, toasts: (await toasts(page)).slice(-8) });
+};
 const gameReport = (run: HostRun, slug: string) =>
   readFile(join(run.gameRoot, 'instances', slug, 'standin-game.json'), 'utf8').then((text) => JSON.parse(text) as { game: string[] }, () => null);
 
@@ -138,6 +146,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
     // A try cut earlier may leave both games running, its invitation answered and its relay port in the watch's memory.
     const slug = await slugOf(owner.page);
     await Promise.all([noGame(owner, slug), noGame(guest, await slugOf(guest.page))]);
+    await guest.page.evaluate(DISMISS_DIALOGS);
     if (earlierLink && !held) held = await hold(Number(earlierLink.split(':')[1]));
     const social = siteSocial(site.state);
     social.invites = social.invites.filter((invite) => invite.toUser !== stranger!.id);
@@ -165,7 +174,9 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
     await popUp.locator('.invite-accept').click({ timeout: 30_000 });
 
     const guestSlug = await until(() => slugOf(guest.page), Boolean, 'the pack installed for Sova', 120_000);
-    const game = await until(() => gameReport(guest, guestSlug), Boolean, 'Sova\'s game to start', 180_000);
+    const game = await until(() => gameReport(guest, guestSlug), Boolean, 'Sova\'s game to start', 180_000).catch(async (error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}; her screen: ${await screenOf(guest.page)}`);
+    });
     expect(game!.game[game!.game.indexOf('--quickPlayMultiplayer') + 1]).toBe(link);
     expect(social.invites.find((entry) => entry.id === invite!.id)?.status).toBe('accepted');
     await until(() => running(guest.page), Boolean, 'the game running in Sova\'s page', 60_000);
