@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchPacks, matchTable, packQuestion, scorerFor, tableReasons, tableScores, themes, versionFits, type MatchablePack } from './pack-matcher.js';
+import { fitsAt, matchPacks, matchTable, packQuestion, scoreAt, scorerFor, tableReasonsOf, themes, versionFits, wishColumns, type MatchablePack } from './pack-matcher.js';
 
 const pack = (name: string, extra: Omit<MatchablePack, 'name'> = {}): MatchablePack & { name: string } => ({ ...extra, name });
 
@@ -74,9 +74,10 @@ describe('the match table of a catalogue', () => {
     expect(matchTable(packs)).toBe(table);
     for (const wish of wishes) {
       const score = scorerFor(wish);
-      const { score: scores, matched } = tableScores(table, wish);
+      const columns = wishColumns(table, wish);
+      const reasons = tableReasonsOf(table, wish);
       const byScorer = packs.map((entry) => (entry ? score(entry) : null)).map((match) => (match ? [match.score, match.reasons] : null));
-      const byTable = packs.map((_, place) => (matched[place] && packs[place] ? [scores[place], tableReasons(table, wish, place)] : null));
+      const byTable = packs.map((_, place) => (fitsAt(columns, place) && packs[place] ? [scoreAt(columns, place), reasons(place)] : null));
       expect(byTable).toEqual(byScorer);
     }
   });

@@ -363,16 +363,6 @@ export function matchTable(packs: readonly MatchablePack[]): MatchTable {
   return table;
 }
 
-/** Every place's score for a wish of themes, computer and company (no version, no loader), by place. */
-export interface TableScores {
-  score: Int16Array;
-  /** 1 where the pack fits the wish: a scorer would give it a match. */
-  matched: Uint8Array;
-  /** No score is below `low` or above `high`; 0 is between them (a place that does not fit scores 0). */
-  low: number;
-  high: number;
-}
-
 /** A column of the table by place, with its lowest and highest value. */
 interface Column<Values extends Int8Array | Int16Array = Int8Array | Int16Array> {
   values: Values;
@@ -473,24 +463,7 @@ export function wishColumns(table: MatchTable, options: Omit<MatchOptions, 'vers
   return { points: points.values, bonus: bonus.values, open: wish.chosen.length === 0 ? 1 : 0, low: Math.min(0, bonus.low), high: Math.max(0, points.high + bonus.high) };
 }
 
-export function tableScores(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'> = {}): TableScores {
-  const columns = wishColumns(table, options);
-  const score = new Int16Array(table.size);
-  const matched = new Uint8Array(table.size);
-  for (let place = 0; place < table.size; place++) {
-    const fits = fitsAt(columns, place);
-    score[place] = fits * scoreAt(columns, place);
-    matched[place] = fits;
-  }
-  return { score, matched, low: columns.low, high: columns.high };
-}
-
-/** The reasons of the pack at `place` for the wish, as its scorer's match gives them. */
-export function tableReasons(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'>, place: number): string[] {
-  return tableReasonsOf(table, options)(place);
-}
-
-/** `tableReasons` of one wish for any place, the wish read once for all the places asked. */
+/** The reasons of one wish for any place, as its scorer's match gives them; the wish is read once for all places asked. */
 export function tableReasonsOf(table: MatchTable, options: Omit<MatchOptions, 'version' | 'loader'>): (place: number) => string[] {
   const wish = wishOf(options);
   return (place) => reasonsOf(wish, (at) => table.points[at]![place]!, table.light[place] === 1, table.friends[place] === 1);
