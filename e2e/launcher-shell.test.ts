@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { animationsDone, browserTests, startHost, type HostRun } from './harness.js';
+import { animationsDone, browserTests, startHost, until, type HostRun } from './harness.js';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'launcher-shell');
 const mode = browserTests();
@@ -200,7 +200,9 @@ describe.skipIf(mode === 'skip')('the launcher page shell', () => {
     expect(await page.evaluate(() => (globalThis as unknown as ShellWindow).document.activeElement?.getAttribute('data-act'))).toBe('favorite');
     await page.keyboard.press('Escape');
     await page.waitForSelector('#pack-dialog:not([open])', { state: 'attached' });
-    expect(await page.evaluate(() => (globalThis as unknown as ShellWindow).document.activeElement?.getAttribute('id'))).toBe('main');
+    // The dialog's `close` event, which gives the focus back, is a task of its own after the dialog has closed.
+    const focused = () => page.evaluate(() => (globalThis as unknown as ShellWindow).document.activeElement?.getAttribute('id') ?? null);
+    expect(await until(focused, (id) => id === 'main', 'the focus back on the page', 5_000)).toBe('main');
   });
 
   it('opens the pack dialog for a zelno://pack/ link taken at start, and for one pushed later', async () => {
