@@ -86,6 +86,9 @@ const PAGE =
 // be asked for again on every redraw, where the page keeps a loaded one, and its failures would land in the frames.
 const COVER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
+/** How often each card cover was asked for: a cover asked for again is a blank card and an answer in a frame. */
+const coverAsks = new Map<string, number>();
+
 function startServer(packs: Uint8Array): Promise<Loopback> {
   const handler = createPageHandler({
     publicRoot: PUBLIC,
@@ -99,7 +102,7 @@ function startServer(packs: Uint8Array): Promise<Loopback> {
             : path === '/bench/packs.json'
               ? { body: packs, contentType: 'application/json; charset=utf-8' }
               : path.startsWith('/library/covers/')
-                ? { body: COVER, contentType: 'image/png' }
+                ? askedFor(path)
                 : null,
         ),
       siteCatalog: () => Promise.resolve({ worlds: [], packs: [] }),
@@ -107,6 +110,11 @@ function startServer(packs: Uint8Array): Promise<Loopback> {
     },
   });
   return listenOnLoopback(createServer(handler));
+}
+
+function askedFor(path: string): { body: Uint8Array; contentType: string } {
+  if (path.startsWith('/library/covers/thumb/')) coverAsks.set(path, (coverAsks.get(path) ?? 0) + 1);
+  return { body: COVER, contentType: 'image/png' };
 }
 
 // Runs in the page: mounts the real catalogue page on 15,000 packs and times each change against the baseline.
@@ -221,6 +229,8 @@ async function main(): Promise<void> {
     line('a query', figures.query);
     line('a theme with a computer class', figures.theme);
     console.log(`  cards a change draws in its frame: ${figures.drawn}; after its frame: ${figures.cards}`);
+    const asks = [...coverAsks.values()];
+    console.log(`  card covers asked for: ${asks.length}; asked for again: ${asks.reduce((sum, count) => sum + count - 1, 0)}`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,8 @@
 // The cards of the catalogue's results, drawn again after a change without rebuilding the ones that stay: a card
 // whose pack and markup are those of a card on the screen keeps its node (its loaded cover, its place in the
-// layout, the focus inside it), and only the new cards are parsed, all in one go.
+// layout, the focus inside it), and only the new cards are parsed, all in one go. The covers of the cards on the
+// screen are held after every draw, so a pack that comes back shows its cover at once.
+import { holdCovers } from './cover-hold.js';
 
 /** The markup each card node was made from; a node not in here is never reused. */
 const madeFrom = new WeakMap<Element, string>();
@@ -14,6 +16,7 @@ const keyOf = (node: Element): string | null => node.getAttribute('data-pack');
 
 /** Remembers the markup of the items already standing in `container`, in order (as a whole page drew them). */
 export function rememberItems(container: Element, items: readonly KeyedItem[]): void {
+  holdCovers(container);
   const nodes = container.children;
   if (nodes.length !== items.length) return;
   items.forEach((item, at) => {
@@ -27,10 +30,11 @@ export function appendItems(container: Element, items: readonly KeyedItem[]): vo
   const fresh = parse(container, items);
   if (fresh.length !== items.length) {
     container.insertAdjacentHTML('beforeend', items.map((item) => item.html).join(''));
-    return;
+  } else {
+    items.forEach((item, at) => madeFrom.set(fresh[at]!, item.html));
+    container.append(...fresh);
   }
-  items.forEach((item, at) => madeFrom.set(fresh[at]!, item.html));
-  container.append(...fresh);
+  holdCovers(container);
 }
 
 function parse(container: Element, items: readonly KeyedItem[]): Element[] {
@@ -79,4 +83,5 @@ export function patchItems(container: Element, items: readonly KeyedItem[]): voi
     if (node === cursor) cursor = cursor.nextElementSibling;
     else container.insertBefore(node, cursor);
   }
+  holdCovers(container);
 }
