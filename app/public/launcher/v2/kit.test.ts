@@ -99,18 +99,52 @@ describe('pixelRuns', () => {
     return [...squares, ...runs].sort();
   };
 
+  // The picture of a one-colour icon: the cells of its mask, in the colour its rule fills the box with.
+  const inked = (markup: string): { cells: string[]; size: string[] } => {
+    const host = document.createElement('div');
+    host.innerHTML = markup;
+    const box = host.firstElementChild!;
+    expect([box.localName, host.children.length, box.getAttribute('aria-hidden'), box.childNodes.length]).toEqual(['i', 1, 'true', 0]);
+    const name = [...box.classList].find((one) => /^v2-ink-\d+$/.test(one))!;
+    const sheet = document.querySelector<HTMLStyleElement>('style[data-v2-inks]')!.sheet!;
+    const rule = [...sheet.cssRules].find((one): one is CSSStyleRule => one instanceof CSSStyleRule && one.selectorText === `.${name}`)!;
+    const address = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(rule.style.getPropertyValue('mask-image'))![1]!;
+    const ink = rule.style.getPropertyValue('background-color') || 'currentColor';
+    const picture = decodeURIComponent(address).replace(/fill="#000"/g, `fill="${ink}"`);
+    return { cells: cells(picture), size: [rule.style.getPropertyValue('width'), rule.style.getPropertyValue('height')] };
+  };
+
   it.each([
     ['a heart in the current colour', ['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }],
-    ['colours side by side and unmapped cells', ['abab.cab', 'aabbccaa', 'c.c.c.c.', 'zzzz', '', 'aaaaaaaa'], { a: '#ff5468', b: '#5ee2ff', c: '#ffcb45' }],
-    ['nothing mapped', ['........', 'xyz'], { a: '#fff' }],
-  ])('paints the cells of pixel: %s', (_, rows, palette) => {
-    const merged = kit.pixelRuns(rows, palette, 14);
-    expect(cells(merged)).toEqual(cells(kit.pixel(rows, palette, 14)));
+    ['one fixed colour, other characters unmapped', ['..xxx...', '.x...x..', 'x.y...x.', '......xx'], { x: '#5ee2ff' }],
+  ])('draws one colour as one masked box with the cells of pixel: %s', (_, rows, palette) => {
+    const markup = kit.pixelRuns(rows, palette, 14);
+    expect(inked(markup)).toEqual({ cells: cells(kit.pixel(rows, palette, 14)), size: ['14px', '14px'] });
+    // The same picture and size share their rule.
+    expect(kit.pixelRuns(rows, palette, 14)).toBe(markup);
+  });
+
+  it('makes its sheet again when the page has lost it', () => {
+    const heart = kit.pixelRuns(['.xx..xx.', 'xxxxxxxx'], { x: 'currentColor' }, 12);
+    document.head.innerHTML = '';
+    const cross = kit.pixelRuns(['x......x', '.x....x.'], { x: 'currentColor' }, 10);
+    expect(document.querySelectorAll('style[data-v2-inks]')).toHaveLength(1);
+    expect(inked(heart).cells).toEqual(cells(kit.pixel(['.xx..xx.', 'xxxxxxxx'], { x: 'currentColor' })));
+    expect(inked(cross).size).toEqual(['10px', '10px']);
+  });
+
+  it.each([
+    ['colours side by side and unmapped cells', ['abab.cab', 'aabbccaa', 'c.c.c.c.', 'zzzz', '', 'aaaaaaaa'], { a: '#ff5468', b: '#5ee2ff', c: '#ffcb45' }, 14],
+    ['nothing mapped', ['........', 'xyz'], { a: '#fff' }, 14],
+    ['a size the rule cannot hold', ['xx'], { x: 'currentColor' }, '1em'],
+  ])('draws the cells of pixel as one vector picture: %s', (_, rows, palette, size) => {
+    const merged = kit.pixelRuns(rows, palette, size);
+    expect(cells(merged)).toEqual(cells(kit.pixel(rows, palette, size)));
     const host = document.createElement('div');
     host.innerHTML = merged;
     const icon = host.querySelector('svg')!;
     expect(['class', 'viewBox', 'width', 'height', 'shape-rendering', 'aria-hidden', 'focusable'].map((name) => icon.getAttribute(name))).toEqual([
-      'v2-pixel', '0 0 8 8', '14', '14', 'crispEdges', 'true', 'false',
+      'v2-pixel', '0 0 8 8', String(size), String(size), 'crispEdges', 'true', 'false',
     ]);
     // One element per colour, not one per cell.
     expect(icon.children.length).toBe(new Set(rows.join('').split('').filter((cell) => Object.hasOwn(palette, cell))).size);

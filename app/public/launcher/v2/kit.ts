@@ -66,15 +66,64 @@ export function pixel(rows: readonly string[], palette: Readonly<Record<string, 
 
 /**
  * The same 8 × 8 picture as `pixel`, each row's runs of one colour merged into one path per colour. For pictures a
- * screen repeats many times, such as the icons of every pack card: the page then builds and lays out one or two
- * elements per picture instead of one per cell, and the pixels on screen are the same.
+ * screen repeats many times, such as the icons of every pack card. A picture of one colour (an icon in the text's
+ * colour, most often) is one empty element whose mask is the picture, filled with that colour by a rule made once
+ * per picture and size: the page parses, styles, lays out and paints one plain box per icon instead of a vector
+ * root and its path. Several colours stay one vector picture. The pixels on screen are the same either way.
  */
 export function pixelRuns(rows: readonly string[], palette: Readonly<Record<string, string>>, size: number | string = 30): string {
+  const inks = new Set(rows.join('').split('').filter((cell) => Object.hasOwn(palette, cell)));
+  const [cell] = inks;
+  const ink = cell === undefined ? '' : palette[cell]!;
+  if (inks.size === 1 && typeof size === 'number' && Number.isFinite(size) && PLAIN_INK.test(ink)) {
+    return `<i class="v2-pixel v2-ink ${inkClass(rows, cell!, ink, size)}" aria-hidden="true"></i>`;
+  }
   const px = e(size);
   return (
     `<svg class="v2-pixel" viewBox="0 0 8 8" width="${px}" height="${px}" shape-rendering="crispEdges" ` +
     `aria-hidden="true" focusable="false">${runPaths(rows, palette)}</svg>`
   );
+}
+
+/** Colours a rule can hold as they stand. */
+const PLAIN_INK = /^(currentColor|#[0-9a-fA-F]{3,8})$/;
+
+// In forced colours the box's background would be replaced and the picture lost: it keeps the text's colour there.
+const INK_BASE =
+  '.v2-ink{display:inline-block;background-color:currentColor;forced-color-adjust:none;' +
+  '-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}';
+
+/** The rule of each picture and size, by its class: the page's sheet of them is made again if it ever leaves. */
+const inkRules = new Map<string, { name: string; rule: string }>();
+let inkSheet: CSSStyleSheet | null = null;
+
+function inkClass(rows: readonly string[], cell: string, ink: string, size: number): string {
+  const key = `${rows.join('/')}|${cell}|${ink}|${String(size)}`;
+  let made = inkRules.get(key);
+  if (!made) {
+    const name = `v2-ink-${String(inkRules.size + 1)}`;
+    const picture =
+      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8' shape-rendering='crispEdges'>" + runPaths(rows, { [cell]: '#000' }) + '</svg>';
+    const mask = `url("data:image/svg+xml,${encodeURIComponent(picture)}")`;
+    const fill = ink === 'currentColor' ? '' : `background-color:${ink};`;
+    made = { name, rule: `.${name}{width:${String(size)}px;height:${String(size)}px;${fill}-webkit-mask-image:${mask};mask-image:${mask}}` };
+    inkRules.set(key, made);
+    if (inkSheet?.ownerNode?.isConnected) inkSheet.insertRule(made.rule, inkSheet.cssRules.length);
+  }
+  placeInkSheet();
+  return made.name;
+}
+
+/** Puts the sheet of the pictures' rules in the document's head, once, with every rule made so far. */
+function placeInkSheet(): void {
+  if (typeof document === 'undefined' || !document.head || inkSheet?.ownerNode?.isConnected) return;
+  const style = document.createElement('style');
+  style.setAttribute('data-v2-inks', '');
+  document.head.append(style);
+  inkSheet = style.sheet;
+  if (!inkSheet) return;
+  inkSheet.insertRule(INK_BASE, 0);
+  for (const { rule } of inkRules.values()) inkSheet.insertRule(rule, inkSheet.cssRules.length);
 }
 
 // ---- The keeper's bubble ----
