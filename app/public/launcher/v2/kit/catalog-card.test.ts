@@ -42,7 +42,7 @@ describe('the pack card', () => {
       'Новое', 'RU · на русском', '125 тыс. загрузок',
     ]);
     expect([card.querySelector('.pk-name')?.textContent, card.querySelector('.pk-meta')?.textContent]).toEqual(['Шестерни <и> пар [RU]', '1.20.1 · Forge']);
-    expect(card.querySelector('.pk-corner .pk-fav.selected')?.getAttribute('aria-label')).toBe('Убрать из избранного: Шестерни <и> пар [RU]');
+    expect(card.querySelector(':scope > .pk-fav.selected')?.getAttribute('aria-label')).toBe('Убрать из избранного: Шестерни <и> пар [RU]');
     expect(card.querySelector('.pk-act [data-get-slot="shesterni-i-par"] button')?.textContent).toBe('Скачать');
   });
 

@@ -16,7 +16,7 @@ export interface CardFrame {
   tag?: string;
   /** Markup of the badges over the cover. */
   badges?: string;
-  /** Markup of the top corner. */
+  /** Markup of the one `.pk-ic` button in the top corner; the card's sheet places it there. */
   corner?: string;
   name: string;
   meta?: string;
@@ -46,7 +46,7 @@ export function cardFrame({ cover = '', color, tag, badges = '', corner, name, m
   return (
     `<article class="${e(classes)}"${style}${extra}>` +
     coverBlock +
-    (corner ? `<div class="pk-corner">${corner}</div>` : '') +
+    (corner ?? '') +
     '<div class="pk-body">' +
     title +
     (meta ? `<p class="pk-meta">${e(meta)}</p>` : '') +
