@@ -26,7 +26,8 @@ const line = (text: string, bad = false): string =>
 export function buttonMarkup(state: ButtonState, id: string, big = false): string {
   const button = (inner: string, attrs = ''): string =>
     `<button type="button" class="pk-btn${big ? ' big' : ''}"${attrs}>${inner}</button>`;
-  const label = (icon: string, text: string): string => `${icon}<span>${e(text)}</span>`;
+  // The text stands in the button as it is: the button's flex box spaces it from the icon without an element of its own.
+  const label = (icon: string, text: string): string => `${icon}${e(text)}`;
   const get = ` data-get="${e(id)}"`;
   const detail = ` data-act="detail" data-id="${e(id)}"`;
   switch (state.kind) {
