@@ -99,8 +99,20 @@ describe('pixelRuns', () => {
     return [...squares, ...runs].sort();
   };
 
-  // The picture of a one-colour icon: the cells of its mask, in the colour its rule fills the box with.
-  const inked = (markup: string): { cells: string[]; size: string[] } => {
+  // The PNG format's check of each chunk, worked out bit by bit.
+  const crc32 = (bytes: Uint8Array): number => {
+    let c = ~0;
+    for (const byte of bytes) {
+      c ^= byte;
+      for (let bit = 0; bit < 8; bit++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const inflate = async (bytes: Uint8Array): Promise<Uint8Array> =>
+    new Uint8Array(await new Response(new Blob([bytes.slice()]).stream().pipeThrough(new DecompressionStream('deflate'))).arrayBuffer());
+
+  // The picture of a one-colour icon: the cells its mask PNG leaves opaque, in the colour its rule fills the box with.
+  const inked = async (markup: string): Promise<{ cells: string[]; size: string[] }> => {
     const host = document.createElement('div');
     host.innerHTML = markup;
     const box = host.firstElementChild!;
@@ -108,29 +120,48 @@ describe('pixelRuns', () => {
     const name = [...box.classList].find((one) => /^v2-ink-\d+$/.test(one))!;
     const sheet = document.querySelector<HTMLStyleElement>('style[data-v2-inks]')!.sheet!;
     const rule = [...sheet.cssRules].find((one): one is CSSStyleRule => one instanceof CSSStyleRule && one.selectorText === `.${name}`)!;
-    const address = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(rule.style.getPropertyValue('mask-image'))![1]!;
+    const base64 = /^url\("data:image\/png;base64,(.*)"\)$/.exec(rule.style.getPropertyValue('mask-image'))![1]!;
+    const png = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const view = new DataView(png.buffer);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const chunks = new Map<string, Uint8Array>();
+    for (let at = 8; at < png.length; ) {
+      const length = view.getUint32(at);
+      const body = png.subarray(at + 4, at + 8 + length);
+      expect(view.getUint32(at + 8 + length)).toBe(crc32(body));
+      chunks.set(String.fromCharCode(...body.subarray(0, 4)), body.subarray(4));
+      at += 12 + length;
+    }
+    expect([...chunks.keys()]).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect([...chunks.get('IHDR')!]).toEqual([0, 0, 0, 8, 0, 0, 0, 8, 8, 4, 0, 0, 0]);
+    const raw = await inflate(chunks.get('IDAT')!);
+    expect(raw.length).toBe(8 * 17);
     const ink = rule.style.getPropertyValue('background-color') || 'currentColor';
-    const picture = decodeURIComponent(address).replace(/fill="#000"/g, `fill="${ink}"`);
-    return { cells: cells(picture), size: [rule.style.getPropertyValue('width'), rule.style.getPropertyValue('height')] };
+    const opaque: string[] = [];
+    for (let y = 0; y < 8; y++) {
+      expect(raw[y * 17]).toBe(0);
+      for (let x = 0; x < 8; x++) if (raw[y * 17 + 2 + x * 2] === 255) opaque.push(`${x},${y} ${ink}`);
+    }
+    return { cells: opaque.sort(), size: [rule.style.getPropertyValue('width'), rule.style.getPropertyValue('height')] };
   };
 
   it.each([
     ['a heart in the current colour', ['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }],
     ['one fixed colour, other characters unmapped', ['..xxx...', '.x...x..', 'x.y...x.', '......xx'], { x: '#5ee2ff' }],
-  ])('draws one colour as one masked box with the cells of pixel: %s', (_, rows, palette) => {
+  ])('draws one colour as one masked box with the cells of pixel: %s', async (_, rows, palette) => {
     const markup = kit.pixelRuns(rows, palette, 14);
-    expect(inked(markup)).toEqual({ cells: cells(kit.pixel(rows, palette, 14)), size: ['14px', '14px'] });
+    expect(await inked(markup)).toEqual({ cells: cells(kit.pixel(rows, palette, 14)), size: ['14px', '14px'] });
     // The same picture and size share their rule.
     expect(kit.pixelRuns(rows, palette, 14)).toBe(markup);
   });
 
-  it('makes its sheet again when the page has lost it', () => {
+  it('makes its sheet again when the page has lost it', async () => {
     const heart = kit.pixelRuns(['.xx..xx.', 'xxxxxxxx'], { x: 'currentColor' }, 12);
     document.head.innerHTML = '';
     const cross = kit.pixelRuns(['x......x', '.x....x.'], { x: 'currentColor' }, 10);
     expect(document.querySelectorAll('style[data-v2-inks]')).toHaveLength(1);
-    expect(inked(heart).cells).toEqual(cells(kit.pixel(['.xx..xx.', 'xxxxxxxx'], { x: 'currentColor' })));
-    expect(inked(cross).size).toEqual(['10px', '10px']);
+    expect((await inked(heart)).cells).toEqual(cells(kit.pixel(['.xx..xx.', 'xxxxxxxx'], { x: 'currentColor' })));
+    expect((await inked(cross)).size).toEqual(['10px', '10px']);
   });
 
   it.each([

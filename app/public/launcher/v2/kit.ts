@@ -4,6 +4,7 @@
 import { linkStyleSheet } from '../../shared/style-sheet.js';
 import { escapeHtml } from '../model.js';
 import { runPaths } from '../pixel-icons.js';
+import { maskAddress } from './kit/pixel-mask.js';
 
 /** The markup escaper under the short name the screen modules use. */
 export const e: (value: unknown) => string = escapeHtml;
@@ -67,9 +68,10 @@ export function pixel(rows: readonly string[], palette: Readonly<Record<string, 
 /**
  * The same 8 × 8 picture as `pixel`, each row's runs of one colour merged into one path per colour. For pictures a
  * screen repeats many times, such as the icons of every pack card. A picture of one colour (an icon in the text's
- * colour, most often) is one empty element whose mask is the picture, filled with that colour by a rule made once
- * per picture and size: the page parses, styles, lays out and paints one plain box per icon instead of a vector
- * root and its path. Several colours stay one vector picture. The pixels on screen are the same either way.
+ * colour, most often) is one empty element masked by the picture as an 8 × 8 bitmap (`kit/pixel-mask.ts`, drawn cell
+ * for cell by `image-rendering: pixelated`) and filled with that colour, by a rule made once per picture and size:
+ * the page parses, styles, lays out and paints one plain box per icon instead of a vector root and its path.
+ * Several colours stay one vector picture. The pixels on screen are the same either way.
  */
 export function pixelRuns(rows: readonly string[], palette: Readonly<Record<string, string>>, size: number | string = 30): string {
   const inks = new Set(rows.join('').split('').filter((cell) => Object.hasOwn(palette, cell)));
@@ -90,7 +92,7 @@ const PLAIN_INK = /^(currentColor|#[0-9a-fA-F]{3,8})$/;
 
 // In forced colours the box's background would be replaced and the picture lost: it keeps the text's colour there.
 const INK_BASE =
-  '.v2-ink{display:inline-block;background-color:currentColor;forced-color-adjust:none;' +
+  '.v2-ink{display:inline-block;background-color:currentColor;forced-color-adjust:none;image-rendering:pixelated;' +
   '-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}';
 
 /** The rule of each picture and size, by its class: the page's sheet of them is made again if it ever leaves. */
@@ -102,9 +104,7 @@ function inkClass(rows: readonly string[], cell: string, ink: string, size: numb
   let made = inkRules.get(key);
   if (!made) {
     const name = `v2-ink-${String(inkRules.size + 1)}`;
-    const picture =
-      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8' shape-rendering='crispEdges'>" + runPaths(rows, { [cell]: '#000' }) + '</svg>';
-    const mask = `url("data:image/svg+xml,${encodeURIComponent(picture)}")`;
+    const mask = `url("${maskAddress(rows, (one) => one === cell)}")`;
     const fill = ink === 'currentColor' ? '' : `background-color:${ink};`;
     made = { name, rule: `.${name}{width:${String(size)}px;height:${String(size)}px;${fill}-webkit-mask-image:${mask};mask-image:${mask}}` };
     inkRules.set(key, made);
