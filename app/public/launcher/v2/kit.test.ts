@@ -148,6 +148,7 @@ describe('pixelRuns', () => {
   it.each([
     ['a heart in the current colour', ['........', '.xx..xx.', 'xxxxxxxx', 'xxxxxxxx', 'xxxxxxxx', '.xxxxxx.', '..xxxx..', '...xx...'], { x: 'currentColor' }],
     ['one fixed colour, other characters unmapped', ['..xxx...', '.x...x..', 'x.y...x.', '......xx'], { x: '#5ee2ff' }],
+    ['two characters of one colour', ['ab..ba..', '..aa..bb'], { a: 'currentColor', b: 'currentColor' }],
   ])('draws one colour as one masked box with the cells of pixel: %s', async (_, rows, palette) => {
     const markup = kit.pixelRuns(rows, palette, 14);
     expect(await inked(markup)).toEqual({ cells: cells(kit.pixel(rows, palette, 14)), size: ['14px', '14px'] });

@@ -71,14 +71,14 @@ export function pixel(rows: readonly string[], palette: Readonly<Record<string, 
  * colour, most often) is one empty element masked by the picture as an 8 × 8 bitmap (`kit/pixel-mask.ts`, drawn cell
  * for cell by `image-rendering: pixelated`) and filled with that colour, by a rule made once per picture and size:
  * the page parses, styles, lays out and paints one plain box per icon instead of a vector root and its path.
- * Several colours stay one vector picture. The pixels on screen are the same either way.
+ * Several colours stay one vector picture. The cells on screen are the same either way.
  */
 export function pixelRuns(rows: readonly string[], palette: Readonly<Record<string, string>>, size: number | string = 30): string {
-  const inks = new Set(rows.join('').split('').filter((cell) => Object.hasOwn(palette, cell)));
-  const [cell] = inks;
-  const ink = cell === undefined ? '' : palette[cell]!;
+  const used = rows.join('').split('').filter((cell) => Object.hasOwn(palette, cell));
+  const inks = new Set(used.map((cell) => palette[cell]!));
+  const [ink = ''] = inks;
   if (inks.size === 1 && typeof size === 'number' && Number.isFinite(size) && PLAIN_INK.test(ink)) {
-    return `<i class="v2-pixel v2-ink ${inkClass(rows, cell!, ink, size)}" aria-hidden="true"></i>`;
+    return `<i class="v2-pixel v2-ink ${inkClass(rows, [...new Set(used)].sort().join(''), ink, size)}" aria-hidden="true"></i>`;
   }
   const px = e(size);
   return (
@@ -99,12 +99,13 @@ const INK_BASE =
 const inkRules = new Map<string, { name: string; rule: string }>();
 let inkSheet: CSSStyleSheet | null = null;
 
-function inkClass(rows: readonly string[], cell: string, ink: string, size: number): string {
-  const key = `${rows.join('/')}|${cell}|${ink}|${String(size)}`;
+/** The class of a picture whose `cells` (the characters that stand for its one colour) are painted in `ink`. */
+function inkClass(rows: readonly string[], cells: string, ink: string, size: number): string {
+  const key = `${rows.join('/')}|${cells}|${ink}|${String(size)}`;
   let made = inkRules.get(key);
   if (!made) {
     const name = `v2-ink-${String(inkRules.size + 1)}`;
-    const mask = `url("${maskAddress(rows, (one) => one === cell)}")`;
+    const mask = `url("${maskAddress(rows, (one) => cells.includes(one))}")`;
     const fill = ink === 'currentColor' ? '' : `background-color:${ink};`;
     made = { name, rule: `.${name}{width:${String(size)}px;height:${String(size)}px;${fill}-webkit-mask-image:${mask};mask-image:${mask}}` };
     inkRules.set(key, made);

@@ -36,7 +36,7 @@ function chunk(type: string, data: readonly number[]): number[] {
 }
 
 /** The PNG of the cells `inked` marks in `rows` (opaque there, clear elsewhere; cells past 8 × 8 are left out). */
-export function maskPng(rows: readonly string[], inked: (cell: string) => boolean): Uint8Array {
+function maskPng(rows: readonly string[], inked: (cell: string) => boolean): Uint8Array {
   const raw: number[] = [];
   for (let y = 0; y < SIZE; y++) {
     raw.push(0);
