@@ -41,7 +41,8 @@ const shellServices = { group: ['**/desktop/**'], message: 'Services receive she
 const composition = ['**/startup/**', '**/main.js'];
 const aboveHost = { group: ['**/installer/**', '**/game/**', '**/hosting/**', ...composition], message: 'The host kernel never imports the installers, the game or the start-up.' };
 const aboveInstaller = { group: ['**/game/**', '**/hosting/**', ...composition], message: 'The installers never import the game or the start-up.' };
-const aboveGame = { group: composition, message: 'The game never imports the start-up.' };
+const aboveGame = { group: ['**/hosting/**', ...composition], message: 'The game never imports the local servers or the start-up.' };
+const aboveHosting = { group: composition, message: 'The local servers never import the start-up.' };
 // Host code may use the pages' shared modules (the rules both sides keep), never a page's own.
 const pagesOwn = { group: ['**/public/*', '!**/public/shared'], message: "Host code uses only the pages' shared modules (app/public/shared)." };
 const standinImports = {
@@ -73,6 +74,12 @@ export default defineConfig(
   ...layer({ files: ['app/public/shared/**/*.ts'] }, [
     ...pages,
     { group: ['**/launcher/**', '**/admin/**', '**/setup/**'], message: 'Shared modules never import a page of their own; they take what they need from their callers.' },
+  ]),
+  // The admin console is a page of the web site, served without the launcher: what it shares with the launcher lives
+  // in the shared modules.
+  ...layer({ files: ['app/public/admin/**/*.ts'] }, [
+    ...pages,
+    { group: ['**/launcher/**', '/launcher/*'], message: 'The admin page reaches the launcher only through app/public/shared.' },
   ]),
   // The shared modules that host code imports run in Node too: no page in them.
   {
@@ -106,7 +113,7 @@ export default defineConfig(
   ...layer({ files: ['app/installer/**/*.ts'] }, [shellServices, playwright, minecraft, pagesOwn], [aboveInstaller]),
   ...layer({ files: ['app/game/**/*.ts'], ignores: ['app/game/mc-library.ts'] }, [shellServices, playwright, minecraft, pagesOwn], [aboveGame]),
   ...layer({ files: ['app/game/mc-library.ts'] }, [shellServices, playwright, pagesOwn], [aboveGame]),
-  ...layer({ files: ['app/hosting/**/*.ts'] }, [shellServices, playwright, minecraft, pagesOwn]),
+  ...layer({ files: ['app/hosting/**/*.ts'] }, [shellServices, playwright, minecraft, pagesOwn], [aboveHosting]),
   // A stand-in that borrowed the product's function would agree with the product whatever the outside format is.
   { files: ['standins/**/*.ts'], ignores: TESTS, rules: restrict([standinImports]) },
   ...layer({ files: ['app/main.ts', 'app/startup/**/*.ts', 'app/desktop/**/*.ts'] }, [minecraft, pagesOwn]),

@@ -1,6 +1,6 @@
 // The site's admin console, a page module of the maker's web site: the site's admin page holds `admin-root`,
 // `admin-toast` and its page client, which this module loads at run time and takes `api` from.
-import { confirmIn } from '../launcher/kit/question.js';
+import { confirmIn } from '../shared/question.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createConsole, type AdminApi } from './admin/console.js';
 

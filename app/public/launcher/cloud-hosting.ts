@@ -10,7 +10,7 @@ import { createCloudClient, type CloudRecord } from './cloud-hosting/client.js';
 import { cloudMarkup, createCloudSection } from './cloud-hosting/section.js';
 import { cloudContextText } from './cloud-hosting/texts.js';
 import { createWorldFull } from './cloud-hosting/world-full.js';
-import { confirmIn } from './kit/question.js';
+import { confirmIn } from '../shared/question.js';
 import { pixelIcon } from './pixel-icons.js';
 import { account, api, apiData, desktop, onAccount, signIn } from './platform.js';
 

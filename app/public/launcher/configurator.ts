@@ -11,7 +11,7 @@ import { createConfigurator } from './configurator/screen.js';
 import { createRankedSearch } from './kit/ranked-search.js';
 import { patchTree } from './patch-tree.js';
 import { apiData } from './platform.js';
-import { confirmIn } from './kit/question.js';
+import { confirmIn } from '../shared/question.js';
 
 function pageStorage() {
   try {

@@ -7,7 +7,7 @@ import { inspectWorldZip } from '../shared/world-archive.js';
 import { cloudCount } from './cloud-hosting.js';
 import { askEula } from './hosting-panel/eula.js';
 import { createHostingPanel } from './hosting-panel/panel.js';
-import { ask } from './kit/question.js';
+import { ask } from '../shared/question.js';
 import { readKey } from './kit/settings-keys.js';
 import { apiData } from './platform.js';
 

@@ -4,7 +4,7 @@ import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { messageOf } from '../shared/values.js';
 import { installing, installPack, resolveModrinth, resolvePack } from './installs.js';
-import { ask } from './kit/question.js';
+import { ask } from '../shared/question.js';
 import { createLibraryScreen } from './instances/screen.js';
 import { launchSlug, mountLaunch, playSlot } from './launch-view.js';
 import { createNeighbours } from './kit/neighbours.js';

@@ -2,7 +2,7 @@
 // every time that window is drawn.
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
-import { confirmIn } from './kit/question.js';
+import { confirmIn } from '../shared/question.js';
 import { createPassportView } from './passport-view/view.js';
 import { api } from './platform.js';
 

@@ -3,7 +3,7 @@ import type { DesktopLab } from '../../shared/bridge.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import { libraryFrame } from '../catalog-screen/library.js';
 import type { InstallRequest } from '../installs/dock.js';
-import type { Question } from '../kit/question.js';
+import type { Question } from '../../shared/question.js';
 import { createLibraryScreen } from './screen.js';
 import type { InstanceRecord } from '../local-instance.js';
 import type { PageState } from '../kit/page-state.js';

@@ -21,7 +21,7 @@ import {
   writeHidden,
   type LibraryTab,
 } from './model.js';
-import type { Question } from '../kit/question.js';
+import type { Question } from '../../shared/question.js';
 import { isTool, placeMenu, type ToolOffers } from './tools.js';
 import { createToolsWindow, errorOf, type ToolsState } from './window.js';
 import { catalogInstance, type InstanceRecord } from '../local-instance.js';

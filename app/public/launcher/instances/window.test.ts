@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
-import type { Question } from '../kit/question.js';
+import type { Question } from '../../shared/question.js';
 import { createToolsWindow, sizeText, toolsBody, type ToolsState } from './window.js';
 import { flushTasks } from '../../../../test-support/flush.js';
 

@@ -4,7 +4,7 @@
 import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord } from '../../shared/values.js';
-import type { Question } from '../kit/question.js';
+import type { Question } from '../../shared/question.js';
 import { TOOLS } from './tools.js';
 import { titleOf } from './markup.js';
 import type { InstanceRecord } from '../local-instance.js';

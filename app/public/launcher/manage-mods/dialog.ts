@@ -4,7 +4,7 @@
 import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
-import { ask } from '../kit/question.js';
+import { ask } from '../../shared/question.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { loaderName } from '../kit/loader-name.js';

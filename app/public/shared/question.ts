@@ -1,12 +1,12 @@
 // A question asked inside the page: a modal dialog made for the question and removed when it closes. The launcher's
-// window answers every browser dialog (`confirm()` and the like) with no, so every question of the library and of
-// the mod dialog is asked here instead.
-import { backdropClick } from '../../shared/backdrop.js';
-import { escapeHtml as e } from '../model.js';
-import { pixelIcon } from '../pixel-icons.js';
-import { linkStyleSheet } from '../../shared/style-sheet.js';
+// window answers every browser dialog (`confirm()` and the like) with no, so every question of the library, of
+// the mod dialog and of the admin console is asked here instead.
+import { backdropClick } from './backdrop.js';
+import { escapeHtml as e } from './safe-markup.js';
+import { pixelIcon } from './pixel-icons.js';
+import { linkStyleSheet } from './style-sheet.js';
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/kit/question.css');
+if (typeof document !== 'undefined') linkStyleSheet('/shared/question.css');
 
 export interface Choice {
   /** What the question resolves to when this choice is taken. */
