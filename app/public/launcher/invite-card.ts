@@ -9,7 +9,7 @@ import { createCoverIndex } from './invite-card/covers.js';
 import { inviteVisual as visualOf, trustedCover as trustedWith, type InviteVisual, type VisualNames } from './invite-card/visual.js';
 
 export { inviteCard, mountCoverFallback, packArt, setInviteShare } from './invite-card/card.js';
-export { artSeed, loaderTitle, type InviteArt, type InviteVisual, type VisualNames } from './invite-card/visual.js';
+export { artSeed, type InviteArt, type InviteVisual, type VisualNames } from './invite-card/visual.js';
 
 // The site's own host: the launcher window's site address, else (the site's preview of these pages) the page's own.
 function siteHost(): string {

@@ -3,7 +3,8 @@
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { isLinkAddress, refreshSocial, serverLabel, social, withRecipe, worldList, worldName } from './social.js';
-import { catalogCover, inviteCard, inviteVisual, loadCatalogCovers, loaderTitle, mountCoverFallback, packArt, trustedCover } from './invite-card.js';
+import { catalogCover, inviteCard, inviteVisual, loadCatalogCovers, mountCoverFallback, packArt, trustedCover } from './invite-card.js';
+import { loaderTitle } from './kit/loader-name.js';
 import { createInviteDialog } from './invite-dialog/dialog.js';
 import { createNeighbours } from './kit/neighbours.js';
 import { account, apiData, signIn } from './platform.js';

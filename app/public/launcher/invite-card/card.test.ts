@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Invitation } from '../../shared/social-routes.js';
 import { inviteCard, mountCoverFallback, setInviteShare } from './card.js';
-import { inviteVisual, loaderTitle, trustedCover, type VisualNames } from './visual.js';
+import { inviteVisual, trustedCover, type VisualNames } from './visual.js';
 
 const names: VisualNames = {
   isLink: (address) => /^link\.zelno\.example:25[67]\d\d$/i.test(address),
@@ -34,7 +34,6 @@ describe('inviteVisual', () => {
       cover: '/library/covers/thumb/kuznitsa.webp',
       art: { seed: 'kuznitsa', loader: 'neoforge-21.1.77' },
     });
-    expect([loaderTitle('vanilla'), loaderTitle('FABRIC-0.15'), loaderTitle('liteloader')]).toEqual(['Без модов', 'Fabric', '']);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { Invitation } from '../../shared/social-routes.js';
 import { isRecord } from '../../shared/values.js';
 import { safeImage } from '../model.js';
 import { modsCount } from '../../shared/plural.js';
+import { loaderTitle } from '../kit/loader-name.js';
 
 export interface InviteArt {
   name: string;
@@ -32,16 +33,9 @@ export interface VisualNames {
   trusted?: (address: string) => boolean;
 }
 
-const LOADERS: Readonly<Record<string, string>> = { fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge', quilt: 'Quilt', vanilla: 'Без модов' };
 const FALLBACK = '/launcher/fallback.svg';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** "neoforge-21.1.77" → "NeoForge"; a loader outside the table has no title. */
-export function loaderTitle(loader: unknown): string {
-  const key = text(loader).toLowerCase().split('-')[0] ?? '';
-  return Object.hasOwn(LOADERS, key) ? LOADERS[key]! : '';
-}
 
 /** The seed of generated art: the id without a leading "local-". */
 export function artSeed(id: unknown): string {

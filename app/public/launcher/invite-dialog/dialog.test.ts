@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FriendRecord } from '../../shared/social-routes.js';
 import { inviteCard, mountCoverFallback, packArt } from '../invite-card/card.js';
-import { inviteVisual, loaderTitle } from '../invite-card/visual.js';
+import { inviteVisual } from '../invite-card/visual.js';
+import { loaderTitle } from '../kit/loader-name.js';
 import { createInviteDialog, LAUNCH_WAIT_MS, WORLD_NEVER_OPENED, type PlayEventLike } from './dialog.js';
 import { addressAllowed, inviteTargets } from './targets.js';
 

@@ -11,8 +11,13 @@ export function loaderName(loader: unknown): string {
   return Object.hasOwn(LOADER_NAMES, bare) ? LOADER_NAMES[bare]! : 'без модов';
 }
 
-/** The known loader's name for a bare id, any case ("FABRIC" gives "Fabric"); anything else as written. */
-export function loaderTitle(loader: string): string {
-  const lower = loader.toLowerCase();
-  return Object.hasOwn(LOADER_NAMES, lower) ? LOADER_NAMES[lower]! : loader;
+/**
+ * The loader's title for an id, bare or with its version ("FABRIC", "neoforge-21.1.77"): a known loader's name,
+ * «Без модов» for vanilla, anything else as written.
+ */
+export function loaderTitle(loader: unknown): string {
+  const written = text(loader);
+  const bare = written.toLowerCase().split('-')[0] ?? '';
+  if (bare === 'vanilla') return 'Без модов';
+  return Object.hasOwn(LOADER_NAMES, bare) ? LOADER_NAMES[bare]! : written;
 }
