@@ -289,9 +289,11 @@ export interface HostOptions {
    * the moment that opens by itself for a new player does not cover the page in tests about other things.
    */
   giftMoment?: boolean;
+  /** A browser without WebGL, as on a computer whose graphics the browser cannot use: no page gets a 3D context. */
+  noWebgl?: boolean;
 }
 
-export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false, userData: seedUserData, giftMoment = false }: HostOptions = {}): Promise<HostRun> {
+export async function startHost({ headful = false, args = [], setup, gameParent, env: extra = {}, site: siteOptions = {}, files: filesOptions = false, userData: seedUserData, giftMoment = false, noWebgl = false }: HostOptions = {}): Promise<HostRun> {
   if (!existsSync(HOST_MAIN)) throw new Error(`${HOST_MAIN} is missing: run node scripts/build.mjs first`);
   const { dir, env } = await tempFolders({ firstStart: setup !== undefined, ...(gameParent ? { gameParent } : {}) });
   const cleanups: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
@@ -331,7 +333,7 @@ export async function startHost({ headful = false, args = [], setup, gameParent,
       wrapper,
       `#!/bin/sh\necho $$ >> '${browserPids}'\n` +
         // Calls between two test windows run over loopback only, which the browser admits only when told to.
-        `exec '${CHROMIUM}' --use-fake-device-for-media-stream --allow-loopback-in-peer-connection --remote-debugging-port=0 "$@"\n`,
+        `exec '${CHROMIUM}' --use-fake-device-for-media-stream --allow-loopback-in-peer-connection --remote-debugging-port=0${noWebgl ? ' --disable-webgl --disable-3d-apis' : ''} "$@"\n`,
     );
     await chmod(wrapper, 0o755);
     cleanups.push(() => killRecorded(browserPids, dir));

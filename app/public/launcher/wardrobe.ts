@@ -6,7 +6,11 @@ import { readImageFile } from '../shared/safe-files.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createNeighbours, type Loaded } from './kit/neighbours.js';
 import { account } from './platform.js';
+import { skinSource } from './figure/skins.js';
+import { drawFlatFigure } from './figure/widget-flat.js';
+import { pixelIconBitmaps } from './pixel-icons.js';
 import { createEditor } from './wardrobe/editor.js';
+import { createFlatPictures } from './wardrobe/flat-pictures.js';
 import { mountAtelierFx, noFx, tierColors } from './wardrobe-fx.js';
 import { cachedThumb, forgetThumbCache } from './wardrobe-thumbs.js';
 
@@ -21,6 +25,13 @@ const idle = (callback: () => void, latest: number): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: latest });
   else setTimeout(callback, 400);
 };
+
+const flat = createFlatPictures({
+  doc: document,
+  skinSource,
+  drawFigure: (ctx, picture, look) => drawFlatFigure(ctx, picture, look, 'idle'),
+  icon: (name) => (Object.hasOwn(pixelIconBitmaps, name) ? pixelIconBitmaps[name] : undefined),
+});
 
 const editor = createEditor({
   doc: document,
@@ -45,6 +56,7 @@ const editor = createEditor({
     return scene.workshop && scene.onWorkshop ? { workshop: scene.workshop, onWorkshop: scene.onWorkshop } : null;
   },
   cachedThumb,
+  flatPicture: flat.flatPicture,
   forgetThumbCache,
   mountFx: (host, anchor) => mountAtelierFx(host, anchor),
   noFx,

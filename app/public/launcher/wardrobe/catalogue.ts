@@ -1,6 +1,7 @@
 // The Workshop's catalogue column of one mount: the rail or tab buttons, the sub-category bar, the cards of the open
 // tab (or the saved looks) after the query, filter and sort, the shop's note, the upload cards and the total line.
 // The editor owns the state it reads; this part only draws it.
+import { pixelIcon } from '../pixel-icons.js';
 import { itemOf, rarityOrder, tabs, type CosmeticItem, type LookRecord, type WorkshopTab } from '../wardrobe-data.js';
 import type { SavedLook } from './looks.js';
 import { itemCard, itemsText, priceText, railMarkup, savedLooksMarkup, subFilterBar, tabItems, tabOf, worn, type CardWorld, type PictureRequest } from './markup.js';
@@ -110,10 +111,10 @@ export function createCatalogue(deps: CatalogueDeps): { render: () => void } {
         (note ? `<p class="atelier-note">${note}</p>` : '') +
         shown.map((item) => itemCard(item, world)).join('') +
         (tab.id === 'skins'
-          ? '<label class="wcard wupload" role="button" tabindex="0"><b>Свой скин</b><small>PNG 64×64</small><input type="file" id="wardrobe-skin-upload-grid" accept="image/png" hidden></label>'
+          ? `<label class="wcard wupload" role="button" tabindex="0">${pixelIcon('skins', 54)}<b>Свой скин</b><small>PNG 64×64</small><input type="file" id="wardrobe-skin-upload-grid" accept="image/png" hidden></label>`
           : '') +
         (tab.id === 'scenes'
-          ? '<label class="wcard wupload" role="button" tabindex="0"><b>Свой фон</b><small>PNG, JPEG или WebP</small><input type="file" id="wardrobe-background-upload" accept="image/png,image/jpeg,image/webp" hidden></label>'
+          ? `<label class="wcard wupload" role="button" tabindex="0">${pixelIcon('scenes', 54)}<b>Свой фон</b><small>PNG, JPEG или WebP</small><input type="file" id="wardrobe-background-upload" accept="image/png,image/jpeg,image/webp" hidden></label>`
           : '') +
         (shown.length === 0 ? '<p class="atelier-empty">Ничего не найдено. Измени поиск или фильтр.</p>' : '');
       total = itemsText(shown.length);

@@ -33,6 +33,7 @@ function setup(stored: Record<string, LookRecord>, hostLook: unknown, stage: Sta
     loadViewer: () => new Promise(() => undefined),
     stage: async () => stage,
     cachedThumb: async () => null,
+    flatPicture: async () => '',
     forgetThumbCache: () => undefined,
     mountFx: () => noFx,
     noFx,

@@ -42,6 +42,8 @@ export interface EditorDeps {
   loadViewer: () => Promise<ViewerModule>;
   stage: () => Promise<StageLink | null>;
   cachedThumb: (look: LookRecord, request: PictureRequest) => Promise<string | null>;
+  /** A card's picture drawn flat, where the viewer cannot render it. */
+  flatPicture: (look: LookRecord, request: PictureRequest, key: string) => Promise<string>;
   forgetThumbCache: () => void;
   mountFx: (host: HTMLElement, anchor: HTMLElement) => AtelierFx;
   noFx: AtelierFx;
@@ -155,6 +157,7 @@ export function createEditor(deps: EditorDeps) {
       working: () => session.draft,
       cachedThumb: deps.cachedThumb,
       render: () => preview.loadedModule()?.thumbnail ?? null,
+      flat: deps.flatPicture,
     });
     const { askThumb, drainThumbs, watchPictures } = thumbs;
     const $ = (id: string): HTMLElement | null => host.querySelector<HTMLElement>(`#${id}`);

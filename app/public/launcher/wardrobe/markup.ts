@@ -51,8 +51,14 @@ export function worn(item: CosmeticItem, look: LookRecord, scene: string): boole
   return (look as unknown as Record<string, unknown>)[item.slot] === item.id;
 }
 
+/**
+ * What a card's picture shows until its own arrives: a clear picture, so that the frame stays empty instead of
+ * showing the browser's broken-image sign over the name.
+ */
+export const PENDING_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 function pictureMarkup(request: PictureRequest, name: string, address: string): string {
-  const loaded = address ? ` src="${e(address)}" class="wthumb loaded"` : ' class="wthumb"';
+  const loaded = address ? ` src="${e(address)}" class="wthumb loaded"` : ` src="${PENDING_PICTURE}" class="wthumb"`;
   return `<img${loaded} alt="${e(name)}" decoding="async" data-wthumb="${e(JSON.stringify(request))}">`;
 }
 

@@ -15,7 +15,11 @@ export interface PicturesDeps {
   cachedThumb: (look: LookRecord, request: PictureRequest) => Promise<string | null>;
   /** The viewer module's renderer, once the module has loaded. */
   render: () => ((look: LookRecord, request: PictureRequest) => Promise<string>) | null;
+  /** The flat picture drawn without 3D, for a card whose picture the viewer cannot render. */
+  flat: (look: LookRecord, request: PictureRequest, key: string) => Promise<string>;
 }
+
+export const NO_PREVIEW = 'Предпросмотр недоступен';
 
 const requestOf = (image: HTMLImageElement): PictureRequest => JSON.parse(image.getAttribute('data-wthumb') ?? '{}') as PictureRequest;
 
@@ -67,12 +71,19 @@ export function createPictures(deps: PicturesDeps) {
         if (!next || deps.closed()) return;
         waiting.delete(next);
         const request = requestOf(next);
+        const key = deps.keyOf(request);
         try {
           const address = await render(deps.working(), request);
-          deps.memory.set(deps.keyOf(request), address);
+          deps.memory.set(key, address);
           show(next, address);
         } catch {
-          next.alt = 'Предпросмотр недоступен';
+          // Kept out of the memory: a later visit with 3D back gets the real picture.
+          const flat = await deps.flat(deps.working(), request, key).catch(() => '');
+          if (flat) show(next, flat);
+          else {
+            next.removeAttribute('src');
+            next.alt = NO_PREVIEW;
+          }
         }
       }
     } finally {
