@@ -3,7 +3,7 @@
 // themselves, moved aside rather than deleted. A failure puts the pack back at once; a host killed halfway leaves
 // the journal, and the next start puts the pack back from it (`recoverInstall`). Only the install's last step, the
 // receipt written without its `unfinished` mark, makes the new version the pack's; from then on the journal is
-// only removed.
+// only removed. A snapshot's restore goes through the same journal (`snapshots/restore-files.ts`).
 import { copyFile, lstat, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSnapshots, PACK_NOT_FOUND, SNAPSHOT_NOT_FOUND } from './snapshots.js';
+import { clearCutSnapshots, createSnapshots, PACK_NOT_FOUND, SNAPSHOT_NOT_FOUND } from './snapshots.js';
 
 let root = '';
 let dir = '';
@@ -148,5 +148,44 @@ describe('snapshots', () => {
     expect(await snapshots.deleteSnapshot('gears', kept.id)).toBe(true);
     expect(await snapshots.listSnapshots('gears')).toEqual([]);
     await expect(snapshots.listSnapshots('none')).rejects.toThrow(PACK_NOT_FOUND);
+  });
+
+  it("takes the pack's index back with the rest, and puts everything back as it was when a file can't go in", async () => {
+    await put('zelno-instance.json', record('1.0'));
+    await put('.zelno/modrinth.index.json', '{"versionId":"1.0"}');
+    await put('mods/pack-1.jar', 'pack 1');
+    await put('config/pack.toml', 'v = 1');
+    const snapshots = service();
+    const taken = await snapshots.snapshotInstance('gears');
+
+    await put('zelno-instance.json', record('2.0'));
+    await put('.zelno/modrinth.index.json', '{"versionId":"2.0"}');
+    await rm(join(dir, 'mods'), { recursive: true });
+    await put('mods/pack-2.jar', 'pack 2');
+    await rm(join(dir, 'config', 'pack.toml'));
+    // A folder where the snapshot's file must go: the restore fails there, halfway.
+    await put('config/pack.toml/inside.txt', 'in the way');
+    await expect(snapshots.restoreSnapshot('gears', taken.id)).rejects.toThrow();
+    expect(await read('.zelno/modrinth.index.json')).toBe('{"versionId":"2.0"}');
+    expect(await readdir(join(dir, 'mods'))).toEqual(['pack-2.jar']);
+    expect(JSON.parse((await read('zelno-instance.json'))!)).toMatchObject({ version: '2.0' });
+    expect(await read('.zelno/files.json')).toBeNull();
+    expect(await readdir(join(dir, '.zelno'))).not.toContain('undo');
+
+    await rm(join(dir, 'config', 'pack.toml'), { recursive: true });
+    await snapshots.restoreSnapshot('gears', taken.id);
+    expect(await read('.zelno/modrinth.index.json')).toBe('{"versionId":"1.0"}');
+    expect(await readdir(join(dir, 'mods'))).toEqual(['pack-1.jar']);
+    expect(await read('config/pack.toml')).toBe('v = 1');
+  });
+
+  it('clears at start the snapshot copies a kill cut off and folders without a record, and nothing else', async () => {
+    await put('zelno-instance.json', record('1.0'));
+    const kept = await service().snapshotInstance('gears');
+    await put('.zelno/snapshots/.part-2026-12-20T15-40-00-000Z/mods/a.jar', 'cut');
+    await put('.zelno/snapshots/2026-12-20T15-41-00-000Z/mods/a.jar', 'no record');
+    await put('.zelno/snapshots/notes.txt', 'not a folder of ours');
+    expect(await clearCutSnapshots(dir)).toBe(2);
+    expect((await readdir(join(dir, '.zelno', 'snapshots'))).sort()).toEqual([kept.id, 'notes.txt']);
   });
 });

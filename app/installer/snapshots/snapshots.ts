@@ -1,25 +1,28 @@
 // Snapshots of a pack: copies of everything that its mods and settings live in, kept in the pack's own
 // `.zelno/snapshots/<id>/`, so that the player can roll the pack back after an update or a change of mods. Worlds,
 // logs and screenshots are no part of them: a snapshot costs about the size of the mods and configuration, and a
-// restore never rolls a played world back. The five newest snapshots of a pack remain.
-import { lstat, mkdir, readdir, rm, stat } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+// restore never rolls a played world back. The five newest snapshots of a pack remain. A snapshot is copied under a
+// hidden name and takes its id only when whole; a restore goes back through the install's undo journal
+// (`restore-files.ts`), so a kill never leaves a pack of two versions passing for one.
+import { lstat, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { writeFileAtomic } from '../../host/files.js';
 import { readJsonFile } from '../../host/read-json-file.js';
 import { instanceOf } from '../instances/instance-of.js';
 import { ensureFolder } from '../instances/pack-access.js';
-import { isRecord } from '../../public/shared/values.js';
+import { isRecord, messageOf } from '../../public/shared/values.js';
 import { copyTree, type CopiedTree } from './copy-tree.js';
-import { isPlayerPath, pathKey } from '../files/instance-paths.js';
-import { readInstallReceipt } from '../files/install-receipt.js';
-import { isInstanceRecord, updateRecord } from '../instances/instance-record.js';
-import { LAUNCHER_FOLDER, MANIFEST_FILE, RECEIPT_FILE, RECORD_FILE, SNAPSHOTS_FOLDER } from '../instances/instance-layout.js';
+import { isPlayerPath } from '../files/instance-paths.js';
+import { restoreFiles } from './restore-files.js';
+import {
+  LAUNCHER_FOLDER, MANIFEST_FILE, MODRINTH_INDEX_FILE, RECEIPT_FILE, RECORD_FILE, SNAPSHOTS_FOLDER,
+} from '../instances/instance-layout.js';
 import { createKeyedQueue } from '../../host/keyed-queue.js';
 
 /** Relative to the instance folder, in the order they are copied. */
 export const TRACKED_ENTRIES: readonly string[] = [
   'mods', 'config', 'defaultconfigs', 'kubejs', 'resourcepacks', 'shaderpacks', 'options.txt', 'servers.dat',
-  RECORD_FILE, RECEIPT_FILE, MANIFEST_FILE,
+  RECORD_FILE, RECEIPT_FILE, MANIFEST_FILE, MODRINTH_INDEX_FILE,
 ];
 
 /**
@@ -52,37 +55,9 @@ export interface SnapshotRecord {
 const KEEP = 5;
 const LABEL_MAX = 80;
 const RECORD = 'snapshot.json';
+/** The hidden name of a snapshot on its way in: the prefix before its id. */
+const CUT_PREFIX = '.part-';
 const ID_FORM = /^[0-9T-]+Z$/;
-/**
- * The record as the snapshot holds it (so the pack's version and file id return to the snapshot's), written in the
- * folder's turn with the play time of the record as it stands now. A file that is no record goes back as it was.
- */
-async function restoreRecord(dir: string, saved: string): Promise<void> {
-  const value = await readJsonFile(saved);
-  if (!isInstanceRecord(value)) {
-    await rm(join(dir, RECORD_FILE), { force: true });
-    await copyTree(saved, join(dir, RECORD_FILE));
-    return;
-  }
-  await updateRecord(dir, (current) => (current?.lastPlayedAt ? { ...value, lastPlayedAt: current.lastPlayedAt } : value));
-}
-
-/**
- * Removes from the folder `target` (the entry `entry` of the pack) every file that is the pack's own (`own`, receipt
- * paths compared in any case) or that the snapshot's copy of the folder (`saved`) will put back; the rest is the
- * player's and stays.
- */
-async function removePackFiles(target: string, entry: string, saved: string, own: ReadonlySet<string | null>): Promise<void> {
-  const found = await readdir(target, { recursive: true, withFileTypes: true });
-  for (const item of found) {
-    if (item.isDirectory()) continue;
-    const path = join(item.parentPath, item.name);
-    const inside = relative(target, path);
-    const back = await lstat(join(saved, inside)).catch(() => null);
-    if (back !== null || own.has(pathKey(`${entry}/${inside.split(sep).join('/')}`))) await rm(path, { force: true });
-  }
-}
-
 /** Two snapshots asked within one millisecond get ids a millisecond apart rather than one folder. */
 const ID_TRIES = 1000;
 
@@ -166,12 +141,16 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
     }
   }
 
-  /** A new folder named after the current time. */
+  /**
+   * A new snapshot's hidden folder and the id it takes when whole: the copy is written under a name no list reads,
+   * so a copy a kill cut off is never a snapshot, and the next start clears it (`clearCutSnapshots`).
+   */
   async function newFolder(folder: string): Promise<{ id: string; path: string }> {
     const start = now();
     for (let step = 0; step < ID_TRIES; step += 1) {
       const id = snapshotIdOf(start + step);
-      const path = join(folder, id);
+      if (await lstat(join(folder, id)).then(() => true, () => false)) continue;
+      const path = join(folder, `${CUT_PREFIX}${id}`);
       try {
         await mkdir(path);
         return { id, path };
@@ -183,7 +162,8 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
   }
 
   async function takeIn(dir: string, label: unknown, spare: string | null, restoring = false): Promise<SnapshotRecord> {
-    const { id, path } = await newFolder(await snapshotsFolder(dir));
+    const folder = await snapshotsFolder(dir);
+    const { id, path } = await newFolder(folder);
     try {
       const copied: CopiedTree = { bytes: 0 };
       for (const entry of TRACKED_ENTRIES) await copyTree(join(dir, entry), join(path, entry), copied);
@@ -195,6 +175,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
         size: copied.bytes,
       };
       await writeFileAtomic(join(path, RECORD), JSON.stringify(record));
+      await rename(path, join(folder, id));
       await prune(dir, spare, restoring);
       return record;
     } catch (error) {
@@ -211,8 +192,8 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
 
   /**
    * Puts the snapshot's entries back in place of the pack's, after a safety snapshot of the state before. An entry
-   * that the snapshot lacks is gone from the pack afterwards. A failure stops the restore where it happened; the
-   * safety snapshot then holds the state from before.
+   * that the snapshot lacks is gone from the pack afterwards. The files go back as one journaled change
+   * (`restoreFiles`): a failure puts the pack back as it was, and a kill leaves it to be put back at the next start.
    */
   function restoreIn(dir: string, id: unknown): Promise<{ restored: string; safety: string }> {
     return exclusive(dir, async () => {
@@ -222,19 +203,7 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
       const held = folder && (await stat(join(source, RECORD)).then((info) => info.isFile(), () => false));
       if (!held) throw new Error(SNAPSHOT_NOT_FOUND);
       const safety = await takeIn(dir, SAFETY_LABEL, id, true);
-      // Read before the receipt itself goes back: it says which files the pack has now.
-      const own = new Set(((await readInstallReceipt(dir))?.files ?? []).filter((file) => file.addedBy !== 'player').map((file) => pathKey(file.path)));
-      for (const entry of RESTORED_ENTRIES) {
-        const target = join(dir, entry);
-        if (entry === RECORD_FILE) {
-          await restoreRecord(dir, join(source, entry));
-          continue;
-        }
-        const folder = PLAYER_KEPT.has(entry) && (await lstat(target).catch(() => null))?.isDirectory() === true;
-        if (folder) await removePackFiles(target, entry, join(source, entry), own);
-        else await rm(target, { recursive: true, force: true });
-        await copyTree(join(source, entry), target);
-      }
+      await restoreFiles(dir, source, { entries: RESTORED_ENTRIES, playerKept: PLAYER_KEPT });
       // The restored snapshot was spared by the safety snapshot's pruning; outside the five newest it goes now.
       await prune(dir, null, true);
       return { restored: id, safety: safety.id };
@@ -263,3 +232,36 @@ export function createSnapshots({ root, now = Date.now }: SnapshotsDeps) {
 }
 
 export type Snapshots = ReturnType<typeof createSnapshots>;
+
+/**
+ * At start, before any window lists a pack's snapshots: every folder in the pack's snapshots folder that is no
+ * snapshot (a copy a kill cut off under its hidden name, or one of an older launcher left without its record) goes.
+ */
+export async function clearCutSnapshots(dir: string): Promise<number> {
+  const folder = join(dir, SNAPSHOTS_FOLDER);
+  const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+  let cleared = 0;
+  for (const entry of entries) {
+    if (!entry.isDirectory()) continue;
+    const cut = entry.name.startsWith(CUT_PREFIX) && isSnapshotId(entry.name.slice(CUT_PREFIX.length));
+    const unrecorded = isSnapshotId(entry.name) && recordOf(await readJsonFile(join(folder, entry.name, RECORD)), entry.name) === null;
+    if (!cut && !unrecorded) continue;
+    await rm(join(folder, entry.name), { recursive: true, force: true });
+    cleared += 1;
+  }
+  return cleared;
+}
+
+/** At start, `clearCutSnapshots` for every pack of the game data folder `root`. */
+export async function clearCutSnapshotsIn(root: string, log: (line: string) => void = () => undefined): Promise<void> {
+  const instances = join(root, 'instances');
+  for (const folder of await readdir(instances, { withFileTypes: true }).catch(() => [])) {
+    if (!folder.isDirectory()) continue;
+    try {
+      const cleared = await clearCutSnapshots(join(instances, folder.name));
+      if (cleared > 0) log(`snapshots ${folder.name}: cleared ${cleared} cut`);
+    } catch (error) {
+      log(`snapshots ${folder.name}: ${messageOf(error)}`);
+    }
+  }
+}

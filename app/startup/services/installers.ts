@@ -41,7 +41,7 @@ import { createPackRebuild } from '../../installer/rebuild/pack-rebuild.js';
 import { createPackRecipes, type PackRecipes } from '../../installer/rebuild/recipe-of.js';
 import { rebuildChannelServices } from '../../installer/rebuild/rebuild-channels.js';
 import { snapshotChannelServices } from '../../installer/snapshots/snapshot-channels.js';
-import { createSnapshots } from '../../installer/snapshots/snapshots.js';
+import { clearCutSnapshotsIn, createSnapshots } from '../../installer/snapshots/snapshots.js';
 import { createCachedManifest } from '../../installer/updates/cached-manifest.js';
 import { createPackInspection } from '../../installer/updates/pack-inspection.js';
 import { createUpdateApply } from '../../installer/updates/update-apply.js';
@@ -143,6 +143,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
   // Installs a kill cut off are put back before any window can list or start their packs.
   const restored = await recoverInstalls(root, log);
   if (restored.length > 0) log(`install undo: put back ${restored.join(', ')}`);
+  await clearCutSnapshotsIn(root, log);
   const instances = createInstances({
     root,
     jobs,
