@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip } from '../../standins/files/zip-builder.js';
-import { duplicateZip, lyingZip } from '../../standins/files/python-zips.js';
+import { duplicateZip, lyingZip, pairZip, sharedMemberZip, worldZip } from '../../standins/files/python-zips.js';
 import { modJar } from '../../standins/files/mod-jars.js';
 import { testHosting } from '../../test-support/hosting.js';
 import type { AddItems } from './cores/prepare.js';
@@ -104,7 +104,7 @@ describe('worlds', () => {
 });
 
 describe('a refused archive', () => {
-  it('costs no backup: eleven refused imports leave the backups as they were', async () => {
+  it('costs no backup and leaves nothing in the server folder: eleven refused imports leave the backups as they were', async () => {
     const { hosting, clock } = manager();
     const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
     await level(join(hosting.dirOf(id), 'world'));
@@ -113,13 +113,24 @@ describe('a refused archive', () => {
       clock.advance(60_000);
       older.push((await hosting.backup(id, { auto: true })).name);
     }
+    const folder = (await readdir(hosting.dirOf(id))).sort();
+    const refused = [
+      () => lyingZip(1_500, 1_000),
+      () => duplicateZip(),
+      () => worldZip({ flip: true }),
+      () => worldZip({ flip: true, level: 0 }),
+      () => sharedMemberZip(100_000, 3),
+      () => pairZip('w/caf\u00e9.txt', 'w/cafe\u0301.txt'),
+    ];
     for (let n = 0; n < 11; n += 1) {
       clock.advance(60_000);
-      const archive = n % 2 === 0 ? lyingZip(1_500, 1_000) : duplicateZip();
-      await expect(hosting.importZip(id, { name: 'w.zip', bytes: archive })).rejects.toThrow(/указан неверно|два файла/);
+      const archive = refused[n % refused.length]!();
+      await expect(hosting.importZip(id, { name: 'w.zip', bytes: archive })).rejects.toThrow(/указан неверно|два файла|повреждён|одни и те же байты/);
     }
     expect(await hosting.backups(id)).toEqual(older.reverse());
     expect((await hosting.worlds(id)).map((world) => world.name)).toEqual(['world']);
+    expect((await readdir(hosting.dirOf(id))).sort()).toEqual(folder);
+    expect(await hosting.importZip(id, { name: 'w.zip', bytes: worldZip() })).toMatchObject({ world: 'w', files: 5 });
   }, 30_000);
 });
 

@@ -4,10 +4,10 @@
 import { createWriteStream } from 'node:fs';
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createInflateRaw } from 'node:zlib';
-import { sizeLie } from '../../public/shared/zip-members.js';
+import { newTally, tallied, tallyMatches } from '../../installer/files/member-bytes.js';
+import { damagedMember, sizeLie } from '../../public/shared/zip-members.js';
 import { bytesSource, DAMAGED, LIMITS, readEntries, type ZipEntry, type ZipLimits, type ZipSource } from './zip-entries.js';
 
 export const NO_WORLD = 'В архиве нет level.dat — это не мир Minecraft.';
@@ -39,34 +39,55 @@ export function worldFolder(entries: readonly ZipEntry[]): string {
 }
 
 /**
+ * Where an entry's data begins, once its local header is found to say what its central header says: the same
+ * method, name and, unless the sizes follow the data (flag bit 3), the same checksum and sizes. A reader that trusts
+ * the other header than ours would unpack other bytes, or other names, than the ones we checked.
+ */
+async function dataStart(source: ZipSource, entry: ZipEntry): Promise<number> {
+  const head = await source.read(entry.offset, 30 + entry.stored.length);
+  if (head.length < 30 || head.readUInt32LE(0) !== 0x04034b50) throw new Error(DAMAGED);
+  const flags = head.readUInt16LE(6);
+  const nameLength = head.readUInt16LE(26);
+  const agrees = (at: number, value: number) => head.readUInt32LE(at) === value || (flags & 8 && head.readUInt32LE(at) === 0);
+  if (
+    flags & 1 ||
+    head.readUInt16LE(8) !== entry.method ||
+    nameLength !== entry.stored.length ||
+    !head.subarray(30, 30 + nameLength).equals(entry.stored) ||
+    !agrees(14, entry.crc) ||
+    !agrees(18, entry.compressed) ||
+    !agrees(22, entry.size)
+  ) {
+    throw new Error(damagedMember(entry.name));
+  }
+  const start = entry.offset + 30 + nameLength + head.readUInt16LE(28);
+  // The local extra field is the one part of a member the directory does not measure: it must not carry the data
+  // into the next member's bytes.
+  if (start + entry.compressed > Math.min(entry.room, source.size)) throw new Error(damagedMember(entry.name));
+  return start;
+}
+
+/**
  * Writes one entry's data to `target` as a new file: read from its range of the archive as a stream, inflated when
- * deflated, and cut off as soon as it passes its stated size, so neither a big entry nor a lying one is ever held
- * whole. Answers the bytes written.
+ * deflated, cut off as soon as it passes its stated size, and held to its stated size and CRC-32 once whole, so
+ * neither a big entry nor a lying or damaged one is ever held whole or kept. Answers the bytes written.
  */
 export async function writeEntry(source: ZipSource, entry: ZipEntry, target: string): Promise<number> {
-  const head = await source.read(entry.offset, 30);
-  if (head.length < 30 || head.readUInt32LE(0) !== 0x04034b50) throw new Error(DAMAGED);
-  const start = entry.offset + 30 + head.readUInt16LE(26) + head.readUInt16LE(28);
-  if (start + entry.compressed > source.size) throw new Error(DAMAGED);
-  let count = 0;
-  const counted = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      count += chunk.length;
-      // Data that inflates past its stated size stops at it: the member lied, and no inflater's words reach the player.
-      if (count > entry.size) done(new Error(sizeLie(entry.name)));
-      else done(null, chunk);
-    },
-  });
+  const start = await dataStart(source, entry);
+  const tally = newTally();
+  // Data that inflates past its stated size stops at it: the member lied, and no inflater's words reach the player.
+  const counted = tallied(entry.size, tally, () => new Error(sizeLie(entry.name)));
   const input = source.stream(start, entry.compressed);
   try {
     if (entry.method === 0) await pipeline(input, counted, createWriteStream(target, { flags: 'wx' }));
     else await pipeline(input, createInflateRaw(), counted, createWriteStream(target, { flags: 'wx' }));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code?.startsWith('Z_')) throw new Error(sizeLie(entry.name));
+    if ((error as NodeJS.ErrnoException).code?.startsWith('Z_')) throw new Error(damagedMember(entry.name));
     throw error;
   }
-  if (count !== entry.size) throw new Error(`Архив повреждён: размер файла «${entry.name.slice(0, 80)}» не совпал.`);
-  return count;
+  if (tally.bytes !== entry.size) throw new Error(`Архив повреждён: размер файла «${entry.name.slice(0, 80)}» не совпал.`);
+  if (!tallyMatches(tally, entry)) throw new Error(damagedMember(entry.name));
+  return tally.bytes;
 }
 
 const missing = (path: string) => stat(path).then(() => false, () => true);

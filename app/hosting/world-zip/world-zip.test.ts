@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildZip, type ZipEntryInput } from '../../../standins/files/zip-builder.js';
-import { duplicateZip, lyingZip } from '../../../standins/files/python-zips.js';
+import { duplicateZip, lyingZip, pairZip, sharedMemberZip, worldZip } from '../../../standins/files/python-zips.js';
 import { extractWorld, worldFolder } from './extract-world.js';
 import { entriesOf, safeName } from './zip-entries.js';
 
@@ -16,18 +16,29 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** Changes one field of the central header of entry `index`. */
-function patch(zip: Buffer, index: number, field: 'flags' | 'external' | 'sizes', value: number | [number, number]): Buffer {
+/** Where the central header of entry `index` starts. */
+function centralOf(zip: Buffer, index: number): number {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < index; i += 1) at += 46 + zip.readUInt16LE(at + 28) + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+  return at;
+}
+
+/**
+ * Changes one field of the central header of entry `index`; sizes given as `local sizes` change the local header's
+ * too, as a writer that lies in both would, and a packed size of -1 keeps the real one.
+ */
+function patch(zip: Buffer, index: number, field: 'flags' | 'external' | 'sizes' | 'local sizes', value: number | [number, number]): Buffer {
   const out = Buffer.from(zip);
-  const end = out.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  let at = out.readUInt32LE(end + 16);
-  for (let i = 0; i < index; i += 1) at += 46 + out.readUInt16LE(at + 28) + out.readUInt16LE(at + 30) + out.readUInt16LE(at + 32);
+  const at = centralOf(out, index);
   if (field === 'flags') out.writeUInt16LE(out.readUInt16LE(at + 8) | (value as number), at + 8);
   if (field === 'external') out.writeUInt32LE(value as number, at + 38);
-  if (field === 'sizes') {
+  if (field === 'sizes' || field === 'local sizes') {
     const [packed, unpacked] = value as [number, number];
-    out.writeUInt32LE(packed, at + 20);
-    out.writeUInt32LE(unpacked, at + 24);
+    const local = out.readUInt32LE(at + 42);
+    for (const [where, size] of [[at + 20, packed], [at + 24, unpacked], ...(field === 'local sizes' ? [[local + 18, packed], [local + 22, unpacked]] : [])] as const) {
+      if (size >= 0) out.writeUInt32LE(size, where);
+    }
   }
   return out;
 }
@@ -78,7 +89,7 @@ describe('the archive directory', () => {
   });
 
   it('lets a 60 MiB file of any ratio pass, and refuses an archive above 1 GiB before reading it', () => {
-    expect(() => entriesOf(patch(good, 1, 'sizes', [1024, 60 * 1024 * 1024]))).not.toThrow();
+    expect(() => entriesOf(patch(good, 1, 'sizes', [-1, 60 * 1024 * 1024]))).not.toThrow();
     const big = Buffer.alloc(1_073_741_825);
     expect(() => entriesOf(big)).toThrow('Архив больше 1 ГБ.');
   });
@@ -123,16 +134,8 @@ describe('unpacking a world', () => {
   });
 
   it('never inflates past the declared size', async () => {
-    const zip = patch(world('w/'), 1, 'sizes', [0, 10]);
-    const fixed = Buffer.from(zip);
-    // The packed size in the directory goes back to the real one; the unpacked size stays too small.
-    const real = buildZip([{ name: 'w/region/r.0.0.mca', data: 'region'.repeat(1000) }]);
-    const packed = real.readUInt32LE(18);
-    const end = fixed.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-    let at = fixed.readUInt32LE(end + 16);
-    at += 46 + fixed.readUInt16LE(at + 28);
-    fixed.writeUInt32LE(packed, at + 20);
-    await expect(extractWorld(fixed, join(dir, 'w'))).rejects.toThrow('Размер файла «w/region/r.0.0.mca» в архиве указан неверно');
+    const zip = patch(world('w/'), 1, 'local sizes', [-1, 10]);
+    await expect(extractWorld(zip, join(dir, 'w'))).rejects.toThrow('Размер файла «w/region/r.0.0.mca» в архиве указан неверно');
     expect(await readdir(dir)).toEqual([]);
   });
 });
@@ -144,8 +147,51 @@ describe('archives made elsewhere', () => {
     ['a file where a folder is', () => duplicateZip('w/region'), 'В архиве два файла «w/region»'],
     ['a member that says 1,000 bytes and holds 300 MiB', () => lyingZip(300 * 1024 * 1024, 1_000), 'Размер файла «w/big.bin» в архиве указан неверно'],
     ['a member that says 1,000 bytes and holds 1,500', () => lyingZip(1_500, 1_000), 'Размер файла «w/big.bin» в архиве указан неверно'],
+    ['a flipped byte in a stored member', () => worldZip({ flip: true }), 'Файл «w/region/r.0.0.mca» в архиве повреждён — запакуй мир заново.'],
+    ['a flipped byte in deflate\'s stored blocks', () => worldZip({ flip: true, level: 0 }), 'Файл «w/region/r.0.0.mca» в архиве повреждён'],
+    ['a flipped byte in a deflated member', () => worldZip({ flip: true, level: 6 }), /«w\/region\/r\.0\.0\.mca»/],
+    ['four entries on the bytes of one member', () => sharedMemberZip(1_000_000, 3), 'Файлы «w/region/r.0.0.mca» и «w/region/r.1.0.mca» в архиве занимают одни и те же байты'],
+    ['a.txt beside A.txt', () => pairZip('w/a.txt', 'w/A.txt'), 'В архиве два файла «w/A.txt»'],
+    ['a composed é beside a decomposed one', () => pairZip('w/caf\u00e9.txt', 'w/cafe\u0301.txt'), 'В архиве два файла «w/cafe\u0301.txt»'],
   ])('refuses %s in Russian, naming the member, and leaves nothing', async (_, make, message) => {
     await expect(extractWorld(make(), join(dir, 'w'))).rejects.toThrow(message);
     expect(await readdir(dir)).toEqual([]);
   }, 30_000);
+
+  it('unpacks a whole world python packed, byte for byte', async () => {
+    const zip = worldZip();
+    expect(await extractWorld(zip, join(dir, 'w'))).toMatchObject({ files: 5, folder: 'w' });
+    expect((await readdir(dir)).sort()).toEqual(['w', 'w_nether', 'w_the_end']);
+    const region = await readFile(join(dir, 'w', 'region', 'r.0.0.mca'));
+    expect(region.length).toBe(40_000);
+    expect(Buffer.from(zip).indexOf(region)).toBeGreaterThan(0);
+    expect(await readFile(join(dir, 'w_the_end', 'DIM1', 'region', 'r.0.0.mca'), 'utf8')).toBe('end'.repeat(500));
+  });
 });
+
+describe('archives made by hand', () => {
+  it.each([
+    ['a local header naming another file', (zip: Buffer) => zip.write('W', localOf(zip, 1) + 30)],
+    ['a local header with another checksum', (zip: Buffer) => zip.writeUInt32LE(1, localOf(zip, 1) + 14)],
+    ['a local header with another method', (zip: Buffer) => zip.writeUInt16LE(8, localOf(zip, 1) + 8)],
+    ['a local extra field that carries the data into the next member', (zip: Buffer) => zip.writeUInt16LE(40, localOf(zip, 1) + 28)],
+    ['a changed byte in a stored member', (zip: Buffer) => zip.writeUInt8(0x41, localOf(zip, 1) + 30 + 'w/region/r.0.0.mca'.length + 7)],
+  ])('refuses %s, naming the member', async (_, spoil) => {
+    const zip = Buffer.from(buildZip([{ name: 'w/level.dat', data: 'level' }, { name: 'w/region/r.0.0.mca', data: 'region'.repeat(10), method: 0 }, { name: 'w/z', data: 'z' }]));
+    spoil(zip);
+    await expect(extractWorld(zip, join(dir, 'w'))).rejects.toThrow('Файл «w/region/r.0.0.mca» в архиве повреждён — запакуй мир заново.');
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it('refuses members that overlap or run into the directory before anything is written', () => {
+    const zip = world('w/');
+    const second = centralOf(zip, 1);
+    const overlapping = Buffer.from(zip);
+    overlapping.writeUInt32LE(zip.readUInt32LE(second + 42) + 10, centralOf(zip, 2) + 42);
+    expect(() => entriesOf(overlapping)).toThrow('Файлы «w/region/r.0.0.mca» и «w/session.lock» в архиве занимают одни и те же байты');
+    expect(() => entriesOf(patch(zip, 2, 'sizes', [200, 4]))).toThrow('Размер файла «w/session.lock» в архиве указан неверно');
+  });
+});
+
+/** Where the local header of entry `index` starts. */
+const localOf = (zip: Buffer, index: number) => zip.readUInt32LE(centralOf(zip, index) + 42);

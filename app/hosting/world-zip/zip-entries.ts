@@ -1,11 +1,12 @@
 // Our own reader of a world archive's directory: only what a world may hold passes. Every entry is judged before
 // anything is written (safe relative names, no links, no encryption, no ZIP64, known methods, sizes and ratios in
-// bounds, one name per member, stated sizes that can be true), so one bad entry refuses the whole archive, also one
-// that lies outside the world. An archive is read by ranges: a file on disk is never held whole.
+// bounds, one name per member as the player's system compares names, stated sizes that can be true, every member on
+// bytes of its own), so one bad entry refuses the whole archive, also one that lies outside the world. An archive
+// is read by ranges: a file on disk is never held whole.
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { repeatedName, sizeFits, sizeLie, twoOfOneName } from '../../public/shared/zip-members.js';
+import { overlappingMembers, repeatedName, sharedBytes, sizeFits, sizeLie, twoOfOneName } from '../../public/shared/zip-members.js';
 
 export interface ZipLimits {
   archiveBytes: number;
@@ -31,6 +32,12 @@ export interface ZipEntry {
   compressed: number;
   size: number;
   offset: number;
+  /** The CRC-32 of the unpacked bytes, as the central header states it. */
+  crc: number;
+  /** The name's bytes as the central header stores them, which the local header must repeat. */
+  stored: Buffer;
+  /** Where the next member's local header, or the central directory, begins: this member's data ends by then. */
+  room: number;
 }
 
 export const DAMAGED = 'Архив повреждён.';
@@ -108,7 +115,7 @@ function endRecord(tail: Buffer, total: number, limits: ZipLimits): EndRecord {
 }
 
 /** The entries of a central directory read whole into `view`, judged one by one. */
-function directoryEntries(view: Buffer, count: number, limits: ZipLimits): ZipEntry[] {
+function directoryEntries(view: Buffer, count: number, limits: ZipLimits, directory: number): ZipEntry[] {
   const entries: ZipEntry[] = [];
   let total = 0;
   let at = 0;
@@ -116,6 +123,7 @@ function directoryEntries(view: Buffer, count: number, limits: ZipLimits): ZipEn
     if (at + 46 > view.length || view.readUInt32LE(at) !== 0x02014b50) throw new Error(DAMAGED);
     const flags = view.readUInt16LE(at + 8);
     const method = view.readUInt16LE(at + 10);
+    const crc = view.readUInt32LE(at + 16);
     const compressed = view.readUInt32LE(at + 20);
     const unpacked = view.readUInt32LE(at + 24);
     const nameLength = view.readUInt16LE(at + 28);
@@ -137,23 +145,32 @@ function directoryEntries(view: Buffer, count: number, limits: ZipLimits): ZipEn
     total += unpacked;
     if (total > limits.unpackedBytes) throw new Error('Распакованный мир слишком большой.');
     if (!dir && !sizeFits(method, compressed, unpacked)) throw new Error(sizeLie(name));
-    entries.push({ name, dir, method, compressed, size: unpacked, offset });
+    // A copy: the directory's buffer is let go of once read, and a name is short.
+    const stored = Buffer.from(view.subarray(at + 46, at + 46 + nameLength));
+    entries.push({ name, dir, method, compressed, size: unpacked, offset, crc, stored, room: directory });
     at += 46 + nameLength + extraLength + commentLength;
   }
   const repeated = repeatedName(entries);
   if (repeated !== null) throw new Error(twoOfOneName(repeated));
+  const spans = entries.map((entry) => ({ name: entry.name, start: entry.offset, end: entry.offset + 30 + entry.stored.length + entry.compressed }));
+  const shared = overlappingMembers(spans, directory);
+  if (shared !== null) throw new Error(shared[0] === shared[1] ? sizeLie(shared[0]) : sharedBytes(...shared));
+  // Each member's room ends where the next one in the archive starts; its local extra field is read only when it
+  // is written, and must not push its data past that.
+  const byOffset = [...entries].sort((a, b) => a.offset - b.offset);
+  for (let index = 0; index + 1 < byOffset.length; index += 1) byOffset[index]!.room = byOffset[index + 1]!.offset;
   return entries;
 }
 
 export function entriesOf(bytes: Uint8Array, limits: ZipLimits = LIMITS): ZipEntry[] {
   const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const { count, size, start } = endRecord(view.subarray(Math.max(0, view.length - TAIL)), view.length, limits);
-  return directoryEntries(view.subarray(start, start + size), count, limits);
+  return directoryEntries(view.subarray(start, start + size), count, limits, start);
 }
 
 /** The entries of an archive read by ranges: its tail, then its central directory, never its data. */
 export async function readEntries(source: ZipSource, limits: ZipLimits = LIMITS): Promise<ZipEntry[]> {
   const tail = await source.read(Math.max(0, source.size - TAIL), Math.min(source.size, TAIL));
   const { count, size, start } = endRecord(tail, source.size, limits);
-  return directoryEntries(await source.read(start, size), count, limits);
+  return directoryEntries(await source.read(start, size), count, limits, start);
 }

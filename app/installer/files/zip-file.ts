@@ -6,9 +6,10 @@ import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { crc32, createInflateRaw } from 'node:zlib';
+import { createInflateRaw } from 'node:zlib';
+import { newTally, tallied, tallyMatches } from './member-bytes.js';
 import { partFileFor, type Replace } from './part-files.js';
 import { plainReplace } from './install-undo.js';
 import {
@@ -64,22 +65,6 @@ class Damaged extends Error {
   constructor(cause?: unknown) {
     super(ARCHIVE_DAMAGED, { cause });
   }
-}
-
-/** Counts, digests and checksums the inflated bytes, failing as soon as they pass the stated size. */
-function measured(limit: number, hash: ReturnType<typeof createHash>, count: { bytes: number; crc: number }): Transform {
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done: TransformCallback) {
-      count.bytes += chunk.length;
-      if (count.bytes > limit) {
-        done(new Damaged());
-        return;
-      }
-      hash.update(chunk);
-      count.crc = crc32(chunk, count.crc);
-      done(null, chunk);
-    },
-  });
 }
 
 /**
@@ -204,19 +189,19 @@ function zipFile(handle: FileHandle, size: number, names: string[], entries: Map
     await mkdir(dirname(target), { recursive: true });
     const temp = partFileFor(target);
     const hash = createHash('sha1');
-    const count = { bytes: 0, crc: 0 };
+    const count = newTally();
     const source = Readable.from(chunksOf(handle, start, end));
     // An empty entry has nothing to inflate, whatever its method says.
     const inflating = entry.method === 8 && end > start;
     const limit = entry.method === 8 ? entry.inflated : entry.size;
     try {
       await pipeline(
-        [source, ...(inflating ? [createInflateRaw()] : []), measured(limit, hash, count), createWriteStream(temp, { flags: 'wx' })],
+        [source, ...(inflating ? [createInflateRaw()] : []), tallied(limit, count, () => new Damaged(), (chunk) => hash.update(chunk)), createWriteStream(temp, { flags: 'wx' })],
         ...(signal ? [{ signal }] : []),
       );
       // Checked before the member takes its place: a stored member has no inflater to notice a changed byte, and a
       // damaged file inside a shipped world would stay damaged for good.
-      if (count.bytes !== entry.inflated || count.crc !== entry.crc) throw new Error(damagedMember(name));
+      if (!tallyMatches(count, { size: entry.inflated, crc: entry.crc })) throw new Error(damagedMember(name));
       await replace(temp, target);
     } catch (error) {
       await rm(temp, { force: true }).catch(() => undefined);

@@ -142,6 +142,13 @@ describe('inspectWorldZip', () => {
     return zip;
   };
   const bomb = async () => patchCentral(patchCentral(bytes([...(await world()), { name: 'big', data: 'x' }]), 'big', 24, 100 * 1048576), 'big', 20, 1000);
+  // A second directory entry pointing at the first member's local header: one member unpacked twice.
+  const shared = async () => {
+    const zip = bytes([...(await world()), { name: 'a', data: 'x' }, { name: 'b', data: 'x' }]);
+    // Member a's local header starts where the world alone has its directory.
+    const alone = bytes(await world());
+    return patchCentral(zip, 'b', 42, new DataView(alone.buffer, alone.byteOffset).getUint32(alone.length - 6, true));
+  };
   it.each<[string, () => Promise<Uint8Array>, string]>([
     ['an unsafe name', async () => bytes([...(await world()), { name: '../evil.txt', data: 'x' }]), 'Небезопасный путь в архиве: «../evil.txt». Такие архивы не распаковываем.'],
     ['a drive letter', async () => bytes([{ name: 'C:\\evil', data: 'x' }]), 'Небезопасный путь в архиве: «C:\\evil».'],
@@ -149,6 +156,8 @@ describe('inspectWorldZip', () => {
     ['a password', async () => patchCentral(bytes(await world()), 'level.dat', 8, 0x0801), 'Архив защищён паролем.'],
     ['an unknown method', async () => bytes([{ name: 'level.dat', data: 'x', method: 12 }]), 'Файл «level.dat» сжат неизвестным способом.'],
     ['a bomb', bomb, 'Архив подозрительно сильно сжат (похоже на zip-бомбу). Запакуй мир заново.'],
+    ['two members on one stretch of bytes', shared, 'Файлы «a» и «b» в архиве занимают одни и те же байты'],
+    ['a composed é beside a decomposed one', async () => bytes([...(await world()), { name: 'caf\u00e9', data: 'x' }, { name: 'cafe\u0301', data: 'x' }]), 'В архиве два файла «cafe\u0301»'],
     ['more than it may unpack', declared, 'Распакованный мир больше 8 ГБ.'],
     ['no world', async () => bytes([{ name: 'a/b/c/level.dat', data: 'x' }, { name: 'w_nether/level.dat', data: 'x' }, { name: 'w/DIM-1/level.dat', data: 'x' }]), 'В архиве нет level.dat'],
     ['a huge level.dat', async () => patchCentral(bytes(await world()), 'level.dat', 24, 4194305), 'level.dat слишком большой — архив повреждён.'],

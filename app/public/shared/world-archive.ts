@@ -5,7 +5,7 @@
 
 import { ruNumber } from './number-format.js';
 import { plural } from './plural.js';
-import { repeatedName, sizeFits, sizeLie, twoOfOneName } from './zip-members.js';
+import { overlappingMembers, repeatedName, sharedBytes, sizeFits, sizeLie, twoOfOneName } from './zip-members.js';
 
 export interface WorldLimits {
   archiveBytes: number;
@@ -41,6 +41,8 @@ export interface ZipEntry {
   offset: number;
   flags: number;
   symlink: boolean;
+  /** How many bytes the stored name takes (the local header repeats them before the data). */
+  nameLength: number;
 }
 
 interface Reader {
@@ -52,6 +54,8 @@ export interface ZipListing {
   entries: ZipEntry[];
   size: number;
   src: Reader;
+  /** Where the central directory begins: every member's bytes end before it. */
+  directory: number;
 }
 
 export interface WorldFacts {
@@ -151,10 +155,11 @@ export async function listZip(source: ArchiveSource): Promise<ZipListing> {
       offset: u32(dir, at + 42),
       flags: u16(dir, at + 8),
       symlink: ((external >>> 16) & 0xf000) === 0xa000,
+      nameLength,
     });
     at += 46 + nameLength + u16(dir, at + 30) + u16(dir, at + 32);
   }
-  return { entries, size, src };
+  return { entries, size, src, directory: dirOffset };
 }
 
 /** The safe relative form of an entry's stored name, or null when the name could leave the target folder. */
@@ -397,6 +402,9 @@ export async function inspectWorldZip(
   const repeated = repeatedName(entries.map((entry) => ({ name: entry.name ?? entry.raw, dir: entry.dir })));
   if (repeated !== null) return refusal(twoOfOneName(repeated), warnings);
   if (unpacked > limits.unpackedBytes) return refusal(`Распакованный мир больше ${String(Math.round(limits.unpackedBytes / GIB))} ГБ.`, warnings);
+  const spans = entries.map((entry) => ({ name: entry.name ?? entry.raw, start: entry.offset, end: entry.offset + 30 + entry.nameLength + entry.compressed }));
+  const shared = overlappingMembers(spans, listing.directory);
+  if (shared !== null) return refusal(shared[0] === shared[1] ? sizeLie(shared[0]) : sharedBytes(...shared), warnings);
   const worlds = worldFolders(entries);
   const folder = worlds[0];
   if (folder === undefined) {
