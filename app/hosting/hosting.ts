@@ -17,8 +17,8 @@ import { createServerProcess, type ServerTimings } from './server-process.js';
 import { createWorlds } from './worlds.js';
 import { createServerRecords } from './server-records.js';
 import { createServerStore } from './server-store.js';
-import { settleServerFolder } from './whole-copies.js';
-import { LEFT_RUNNING, stopLeftover, systemProbe, type ProcessProbe } from './process-records.js';
+import { journalIn, settleServerFolder } from './whole-copies.js';
+import { LEFT_RUNNING, processFileIn, stopLeftover, systemProbe, type ProcessProbe } from './process-records.js';
 
 export { neoforgeFor } from './cores/neoforge-for.js';
 export { parseProps, writeProps } from './server-props.js';
@@ -128,7 +128,7 @@ export function createHosting(options: HostingOptions) {
       }
       const failed = (error: unknown) => log(`hosting ${name}: ${error instanceof Error ? error.message : String(error)}`);
       // A server an earlier run left running is stopped first: its world is written out before anything copies it.
-      const leftover = await stopLeftover(dir, options.processes ?? systemProbe, { killMs: options.timings?.killMs ?? 30_000, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).catch((error: unknown) => {
+      const leftover = await stopLeftover(processFileIn(store.hostDirOf(name)), dir, options.processes ?? systemProbe, { killMs: options.timings?.killMs ?? 30_000, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).catch((error: unknown) => {
         failed(error);
         return false;
       });
@@ -139,7 +139,7 @@ export function createHosting(options: HostingOptions) {
         live.push(name);
         log(`hosting ${name}: stopped a server left running by an earlier run`);
       }
-      await settleServerFolder(dir, { setProperties: (props) => setProperties(name, props), trash }).catch(failed);
+      await settleServerFolder(dir, journalIn(store.hostDirOf(name)), { setProperties: (props) => setProperties(name, props), trash }).catch(failed);
     }
   }
   recovered = recover();

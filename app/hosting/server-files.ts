@@ -2,7 +2,9 @@
 // every link on the way is followed, and the listing enters no link: a link a plugin made never lets the editor read
 // or write the player's other files. The libraries tree holds the Java command line's argument files, which no text
 // edit may change. Names are judged as Windows reads them too: letter case, trailing dots and blanks, device names,
-// drives and streams, so a name that means another file there never passes here.
+// drives and streams, so a name that means another file there never passes here. Names beginning with ".zelno-" are
+// the host's own (its marks, hidden copies and the records of older launchers): no operation here reads, writes or
+// lists them, in any letter case.
 import { lstat, mkdir, readdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { writeFileAtomic } from '../host/files.js';
@@ -26,10 +28,12 @@ const DEVICE = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout
 /** A path part as Windows compares it: letter case ignored, trailing dots and blanks dropped. */
 const asWindowsSees = (part: string) => part.replace(/[. ]+$/, '').toLowerCase();
 
-/** A relative path whose every part names an ordinary file or folder on every system. */
+const HOST_OWN = '.zelno-';
+
+/** A relative path whose every part names an ordinary file or folder on every system, none of them the host's. */
 function plainRelative(rel: string): boolean {
   if (rel.includes('\0') || rel.includes(':') || /^[\\/]/.test(rel)) return false;
-  return rel.split(/[\\/]/).every((part) => !DEVICE.test(part.replace(/[. ]+$/, '')));
+  return rel.split(/[\\/]/).every((part) => !DEVICE.test(part.replace(/[. ]+$/, '')) && !asWindowsSees(part).startsWith(HOST_OWN));
 }
 
 const isMissingFile = (error: unknown) => ['ENOENT', 'ENOTDIR', 'EISDIR'].includes((error as NodeJS.ErrnoException | null)?.code ?? '');
@@ -72,6 +76,7 @@ export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'>
       for (const entry of entries) {
         if (found.length >= MAX_FILES) return;
         const path = join(folder, entry.name);
+        if (asWindowsSees(entry.name).startsWith(HOST_OWN)) continue;
         if (entry.isDirectory()) {
           if (level < 4 && !SKIPPED_FOLDERS.has(asWindowsSees(entry.name))) await walk(path, level + 1);
           continue;

@@ -52,7 +52,7 @@ describe.runIf(java)('a local server run', () => {
     expect(await readFile(join(hosting.dirOf(id), 'eula.txt'), 'utf8')).toBe('# Accepted by the player in ZELNO Launcher\neula=true\n');
     expect((await pidOf(hosting, id)).jvm).toEqual(expect.arrayContaining(['-Xms1G', '-Xmx1G']));
     // The next run knows of this process should the launcher die now.
-    const recorded = join(hosting.dirOf(id), '.zelno-process.json');
+    const recorded = join(hosting.dirOf(id), '..', '.zelno-host', id, 'process.json');
     expect(JSON.parse(await readFile(recorded, 'utf8'))).toMatchObject({ pid: (await pidOf(hosting, id)).pid });
     expect(hosting.running()).toEqual([id]);
     expect(await hosting.start(id)).toMatchObject({ status: 'online' });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import { withoutControls } from './control-chars.js';
 import type { Prepare } from './cores/prepare.js';
-import { forgetProcess, recordProcess, systemProbe, type ProcessProbe } from './process-records.js';
+import { forgetProcess, processFileIn, recordProcess, systemProbe, type ProcessProbe } from './process-records.js';
 import type { HostedServerView, LiveServer, LiveServers } from './live-servers.js';
 import { worldName, type HostedServer } from './server-record.js';
 import type { ServerStore } from './server-store.js';
@@ -35,7 +35,7 @@ export interface ServerProcessDeps {
   log: (text: string) => void;
   now: () => number;
   timings?: ServerTimings;
-  /** How the running process is recorded in the server's folder, so the next run knows of it. */
+  /** How the running process is recorded in the server's host folder, so the next run knows of it. */
   processes?: ProcessProbe;
 }
 
@@ -225,8 +225,8 @@ export function createServerProcess(deps: ServerProcessDeps) {
       return;
     }
     entry.child = child;
-    const dir = store.dirOf(id);
-    const recorded = child.pid === undefined ? Promise.resolve() : recordProcess(dir, child.pid, processes, deps.now()).catch(() => undefined);
+    const processFile = processFileIn(store.hostDirOf(id));
+    const recorded = child.pid === undefined ? Promise.resolve() : recordProcess(processFile, child.pid, processes, deps.now()).catch(() => undefined);
     let settle: () => void = () => undefined;
     ends.set(id, new Promise<void>((resolve) => (settle = resolve)));
     let startFailed = false;
@@ -249,7 +249,7 @@ export function createServerProcess(deps: ServerProcessDeps) {
       }, record.autoBackupHours * 3_600_000);
     }
     child.once('close', (code, signal) => {
-      void recorded.then(() => forgetProcess(dir)).catch(() => undefined);
+      void recorded.then(() => forgetProcess(processFile)).catch(() => undefined);
       if (startFailed) return;
       ends.delete(id);
       void onEnd(id, entry, record, code, signal).finally(settle);

@@ -158,6 +158,8 @@ export function createServerRecords({ root, store, live, trash, now }: ServerRec
     await store.queued(id, async () => {
       await store.read(id);
       await trash(dir);
+      // What the host kept of it goes with it, so a new server of the same id starts with none of it.
+      await rm(store.hostDirOf(id), { recursive: true, force: true }).catch(() => undefined);
     });
     live.forget(id);
     return true;

@@ -3,10 +3,11 @@
 // options change made meanwhile each change only their own fields of the record as it is on disk, so neither undoes
 // the other.
 import { mkdir, readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { writeFileAtomic } from '../host/files.js';
 import { createKeyedQueue } from '../host/keyed-queue.js';
 import { isRecord } from '../public/shared/values.js';
+import { HOST_FOLDER } from './host-folder.js';
 import { parseProps, PROPS_LIMIT, writeProps, type Props } from './server-props.js';
 import { ID, RECORD_FILE, SERVER_NOT_FOUND, type HostedServer } from './server-record.js';
 
@@ -20,6 +21,9 @@ export function createServerStore(root: string) {
     if (typeof id !== 'string' || !ID.test(id)) throw new Error(SERVER_NOT_FOUND);
     return join(servers, id);
   }
+
+  /** The host's own folder of a server, which no file operation of a page can name (`host-folder.ts`). */
+  const hostDirOf = (id: string) => join(servers, HOST_FOLDER, basename(dirOf(id)));
 
   async function readCapped(file: string, limit: number): Promise<string> {
     const text = await readFile(file, 'utf8');
@@ -83,7 +87,7 @@ export function createServerStore(root: string) {
     return dir;
   }
 
-  return { servers, dirOf, read, save, update, queued, properties, writeProperties, changeProperties, ids, makeFolder };
+  return { servers, dirOf, hostDirOf, read, save, update, queued, properties, writeProperties, changeProperties, ids, makeFolder };
 }
 
 export type ServerStore = ReturnType<typeof createServerStore>;

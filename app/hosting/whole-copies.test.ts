@@ -35,6 +35,8 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 
 const manager = () =>
   testHosting({ root });
+/** A server's host folder, where its swap journal lives. */
+const journalDir = (id: string) => join(root, 'servers', '.zelno-host', id);
 
 /** A world of many small region files, each holding `mark`. */
 async function world(dir: string, mark: string, files = FILES): Promise<void> {
@@ -175,6 +177,7 @@ describe('the next start', () => {
     await mkdir(join(dir, staged));
     await writeFile(join(dir, staged, 'level.dat'), 'restored');
     await writeFile(join(dir, '.zelno-swap.json'), JSON.stringify({ moves: [{ staged, target: 'world', aside }], props: { 'level-name': 'world' } }));
+    // An older launcher kept the journal in the server's folder; one that carries its hidden copy is still finished.
     const next = manager();
     await next.recovered;
     expect(await readFile(join(dir, 'world', 'level.dat'), 'utf8')).toBe('restored');
@@ -189,13 +192,24 @@ describe('the next start', () => {
     const aside = `.zelno-${'2'.repeat(8)}-2222-2222-2222-${'2'.repeat(12)}.old.world`;
     const netherAside = `.zelno-${'3'.repeat(8)}-3333-3333-3333-${'3'.repeat(12)}.old.world_nether`;
     await rename(join(dir, 'world'), join(dir, aside));
-    await writeFile(join(dir, '.zelno-swap.json'), JSON.stringify({ moves: [{ staged: null, target: 'world', aside }, { staged: null, target: 'world_nether', aside: netherAside }], props: {} }));
+    await mkdir(journalDir(id), { recursive: true });
+    await writeFile(join(journalDir(id), 'swap.json'), JSON.stringify({ moves: [{ staged: null, target: 'world', aside }, { staged: null, target: 'world_nether', aside: netherAside }], props: {} }));
     const trashed: string[] = [];
     const next = testHosting({ root, trash: (folder) => (trashed.push(folder), rm(folder, { recursive: true })) });
     await next.recovered;
     expect((await readdir(dir)).filter((name) => name.startsWith('world') || name.startsWith('.zelno-'))).toEqual([]);
     expect(trashed.map((folder) => folder.slice(dir.length + 1)).sort()).toEqual([aside, netherAside].sort());
     expect(await next.worlds(id)).toEqual([{ name: 'world', active: true, modified: null, pending: true }]);
+  });
+
+  it('carries out no journal in the server folder that takes folders away, as the file editor could write it', async () => {
+    const { id, dir } = await serverWithWorld('old', 30);
+    await writeFile(join(dir, '.zelno-swap.json'), JSON.stringify({ moves: [{ staged: null, target: 'world', aside: `.zelno-${'4'.repeat(8)}-4444-4444-4444-${'4'.repeat(12)}.old.world` }], props: { 'level-name': 'other' } }));
+    const next = manager();
+    await next.recovered;
+    expect(await readFile(join(dir, 'world', 'level.dat'), 'utf8')).toBe('old');
+    expect((await next.properties(id))['level-name']).toBeUndefined();
+    expect(await leftovers(dir)).toEqual([]);
   });
 
   it('takes over older backups without a mark once, but never one that holds no world', async () => {

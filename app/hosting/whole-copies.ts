@@ -3,10 +3,11 @@
 // cut copy never looks like a finished one. A backup carries a mark inside it, written last; a world that replaces
 // or joins the server's folders goes in by a journal of renames, which the next start carries to its end, so a kill
 // during the renames still leaves the new world whole rather than half of each. What a cut copy left is removed at
-// the next start.
+// the next start. The journal is the host's and lives in the server's host folder: one the file editor could write
+// would let a page have worlds moved to the recycle bin at the next start.
 import { randomUUID } from 'node:crypto';
-import { lstat, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { lstat, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { writeJsonAtomic } from '../host/files.js';
 import { isRecord } from '../public/shared/values.js';
 import type { Props } from './server-props.js';
@@ -15,7 +16,11 @@ import type { Props } from './server-props.js';
 export const WHOLE_MARK = '.zelno-whole';
 /** Written into a backups folder once its older, unmarked backups were taken over. */
 const MARKED_FOLDER = '.zelno-marked';
-const JOURNAL = '.zelno-swap.json';
+/** Where launchers before the host folder kept the journal, in the server's own folder. */
+const OLD_JOURNAL = '.zelno-swap.json';
+
+/** The swap journal of one server, in its host folder (`ServerStore.hostDirOf`). */
+export const journalIn = (hostDir: string) => join(hostDir, 'swap.json');
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 const STAGED = new RegExp(`^\\.zelno-${UUID}\\.part\\.`);
 const ASIDE = new RegExp(`^\\.zelno-${UUID}\\.old\\.`);
@@ -80,13 +85,14 @@ export interface SwapDeps {
  * Puts whole copies in place of (or beside) the server's folders: `staged` maps each hidden copy's folder name to
  * its real name. The journal is written first, so a kill anywhere in the renames is finished at the next start.
  */
-export async function swapIn(dir: string, staged: [from: string | null, to: string][], props: Props, deps: SwapDeps): Promise<void> {
+export async function swapIn(dir: string, journal: string, staged: [from: string | null, to: string][], props: Props, deps: SwapDeps): Promise<void> {
   const swap: Swap = { moves: staged.map(([from, to]) => ({ staged: from, target: to, aside: asideName(to) })), props };
-  await writeJsonAtomic(join(dir, JOURNAL), swap);
-  await finish(dir, swap, deps);
+  await mkdir(dirname(journal), { recursive: true });
+  await writeJsonAtomic(journal, swap);
+  await finish(dir, journal, swap, deps);
 }
 
-async function finish(dir: string, swap: Swap, deps: SwapDeps): Promise<void> {
+async function finish(dir: string, journal: string, swap: Swap, deps: SwapDeps): Promise<void> {
   const asides = swap.moves.map((move) => move.aside);
   for (const move of swap.moves) {
     const staged = move.staged === null ? null : join(dir, move.staged);
@@ -100,7 +106,7 @@ async function finish(dir: string, swap: Swap, deps: SwapDeps): Promise<void> {
     if (staged !== null) await rename(staged, target);
   }
   await deps.setProperties(swap.props);
-  await rm(join(dir, JOURNAL), { force: true });
+  await rm(journal, { force: true });
   // The replaced folders go only once the new ones are in place and named by the properties.
   for (const aside of asides) if (await present(join(dir, aside))) await deps.trash(join(dir, aside)).catch(() => undefined);
 }
@@ -121,6 +127,16 @@ function swapOf(value: unknown): Swap | null {
   return { moves, props };
 }
 
+async function readSwap(file: string): Promise<Swap | null> {
+  const text = await readFile(file, 'utf8').catch(() => null);
+  if (text === null) return null;
+  try {
+    return swapOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * What cut copies left in one folder: hidden copies on their way in are deleted (they are ours and never whole);
  * folders moved aside by a finished swap go to the trash.
@@ -136,17 +152,19 @@ async function removeLeftovers(folder: string, trash: (folder: string) => Promis
  * At start, for one server folder: a swap cut by a kill is carried to its end (its copies were whole before the
  * journal was written), then every leftover of a cut copy is removed, the server's own and its backups'.
  */
-export async function settleServerFolder(dir: string, deps: SwapDeps): Promise<void> {
-  const text = await readFile(join(dir, JOURNAL), 'utf8').catch(() => null);
-  if (text !== null) {
-    let swap: Swap | null = null;
-    try {
-      swap = swapOf(JSON.parse(text));
-    } catch {
-      swap = null;
-    }
-    if (swap) await finish(dir, swap, deps);
-    else await rm(join(dir, JOURNAL), { force: true });
+export async function settleServerFolder(dir: string, journal: string, deps: SwapDeps): Promise<void> {
+  const swap = await readSwap(journal);
+  if (swap) await finish(dir, journal, swap, deps);
+  else await rm(journal, { force: true });
+  // A journal an older launcher left in the server's folder could have been written by anyone who edits that folder:
+  // it is carried on only where every move brings a hidden copy of ours that is still there, which only a cut swap
+  // leaves, and never takes a folder away without putting one in its place.
+  const old = join(dir, OLD_JOURNAL);
+  const oldSwap = await readSwap(old);
+  await rm(old, { force: true });
+  if (oldSwap && oldSwap.moves.length > 0) {
+    const copies = await Promise.all(oldSwap.moves.map((move) => (move.staged === null ? Promise.resolve(false) : present(join(dir, move.staged)))));
+    if (!copies.includes(false)) await finish(dir, journal, oldSwap, deps);
   }
   await removeLeftovers(dir, deps.trash);
   await removeLeftovers(join(dir, 'backups'), deps.trash);

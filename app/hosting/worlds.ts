@@ -13,7 +13,7 @@ import { textOf, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
 import { bytesSource, fileSource, readEntries, type ZipSource } from './world-zip/zip-entries.js';
-import { stageFor, swapIn } from './whole-copies.js';
+import { journalIn, stageFor, swapIn } from './whole-copies.js';
 
 export const WORLD_NOT_FOUND = 'Мир не найден.';
 export const PICK_ARCHIVE = 'Выбери архив мира.';
@@ -28,7 +28,7 @@ export interface World {
 
 export interface WorldsDeps {
   root: string;
-  store: Pick<ServerStore, 'dirOf' | 'properties'>;
+  store: Pick<ServerStore, 'dirOf' | 'hostDirOf' | 'properties'>;
   backups: Backups;
   trash: (folder: string) => Promise<void>;
   stopped: (id: string) => void;
@@ -55,7 +55,7 @@ async function freeName(name: string, taken: (candidate: string) => Promise<bool
 export function createWorlds({ root, store, backups, trash, stopped, setProperties, now }: WorldsDeps) {
   /** Puts whole hidden copies in place under their names and makes the first of them the main world. */
   function placeWorld(id: string, staged: [from: string | null, to: string][], main: string | undefined): Promise<void> {
-    return swapIn(store.dirOf(id), staged.map(([from, to]) => [from === null ? null : basename(from), to]), main ? { 'level-name': main } : {}, {
+    return swapIn(store.dirOf(id), journalIn(store.hostDirOf(id)), staged.map(([from, to]) => [from === null ? null : basename(from), to]), main ? { 'level-name': main } : {}, {
       setProperties: (props) => (Object.keys(props).length > 0 ? setProperties(id, props) : Promise.resolve({})),
       trash,
     });
