@@ -45,6 +45,13 @@ const FIXTURES: Readonly<Record<string, string>> = {
     '<main id="main" style="height:90vh"></main><div class="vfig named"><span class="vfig-tag" style="left:100px;top:190px">Библиотека</span></div>' +
     '<div class="card"></div><div class="vfig named"><span class="vfig-tag" style="left:400px;top:40px">Алёна</span></div>' +
     '<div class="vfig named"><span class="vfig-tag" style="left:430px;top:46px">Кирилл</span></div>',
+  '/under.html':
+    '<body class="arch-panel"><style>body{margin:0}.arch-frame{position:fixed;inset:0;width:100%;height:100%;border:0;z-index:-1}' +
+    '#main{position:fixed;left:16px;top:40px;right:16px;bottom:40px;background:rgba(9,13,24,0.9)}</style>' +
+    '<iframe class="arch-frame" src="/under-scene.html"></iframe><main id="main"></main></body>',
+  '/under-scene.html':
+    '<style>body{margin:0}.vfig-tag{position:fixed;left:300px;top:200px;background:#123;color:#fff}</style>' +
+    '<div class="vfig named"><span class="vfig-tag">Игрок</span></div>',
   '/menu.html':
     '<style>.menu{position:fixed;left:20px;top:670px;display:grid;width:200px;background:#123}.menu button{background:#246;color:#fff;border:0;padding:10px}' +
     '.tip{position:fixed;left:0;top:678px;width:300px;height:30px;background:#400}</style><main id="main" style="height:90vh"></main>' +
@@ -86,6 +93,7 @@ describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each',
       'labels: the label span.vfig-tag «Библиотека» is cut by div.card',
       'labels: the label span.vfig-tag «Алёна» overlaps the label span.vfig-tag «Кирилл»',
     ]],
+    ['/under.html', ['under: the scene\'s label span.vfig-tag «Игрок» shows under main#main']],
     ['/plain.html', ['plain: the button button «Подбор сборки» keeps the browser\'s own look']],
     ['/squeezed.html', ['squeezed: #main is 100 px of a 720 px window']],
   ])('names what %s does wrong', async (path, expected) => {

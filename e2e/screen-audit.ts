@@ -228,8 +228,23 @@ export const SCREEN_AUDIT = `async (options) => {
 }`;
 
 /**
+ * The scene's labels (by `selector`) that show in this document, each by its middle: where the page around the frame
+ * stands a screen's panel over the scene, none of them may show at all, for a name read through the panel is noise.
+ */
+export const SHOWN_LABELS = `(selector) => [...document.querySelectorAll(selector)].flatMap((el) => {
+  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return [];
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (r.width < 1 || r.height < 1 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return [];
+  const text = (el.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
+  return [{ name: el.localName + '.' + [...el.classList].slice(0, 2).join('.') + (text ? ' «' + text + '»' : ''), x, y }];
+})`;
+
+/**
  * The frame's controls that take a click inside it, looked at once more in the page around it: at each middle the
- * page's own topmost element must be the frame itself, or something of the page lies over that control.
+ * page's own topmost element must be the frame itself, or something of the page lies over that control. The labels
+ * `under` a panel must not be there at all: one whose middle lies under something the page paints shows through it.
  */
 export const FRAME_COVER = `(input) => {
   const frame = document.querySelector(input.frame);
@@ -250,6 +265,15 @@ export const FRAME_COVER = `(input) => {
     const text = hit ? (hit.getAttribute('aria-label') || hit.textContent || '').replace(/\\s+/g, ' ').trim().slice(0, 40) : '';
     const classes = hit && hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : '';
     out.push(input.where + ': the scene\\'s label ' + label.name + ' is cut by ' + (hit ? hit.localName + classes + (text ? ' «' + text + '»' : '') : 'the window\\'s edge'));
+  }
+  for (const label of input.under || []) {
+    const x = r.left + label.x;
+    const y = r.top + label.y;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    const hit = document.elementsFromPoint(x, y).find((node) => node === frame || paints(node)) ?? null;
+    if (!hit || hit === frame) continue;
+    const classes = hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : '';
+    out.push(input.where + ': the scene\\'s label ' + label.name + ' shows under ' + hit.localName + (hit.id ? '#' + hit.id : '') + classes);
   }
   for (const control of input.controls) {
     const x = r.left + control.x;

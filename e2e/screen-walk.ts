@@ -3,7 +3,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { MAIN_WINDOW } from '../app/startup/browser.js';
 import { until } from './harness.js';
-import { FRAME_COVER, SCREEN_AUDIT, type AuditOptions, type AuditResult } from './screen-audit.js';
+import { FRAME_COVER, SCREEN_AUDIT, SHOWN_LABELS, type AuditOptions, type AuditResult, type FrameControl } from './screen-audit.js';
 
 /** The scene frame the launcher shows now (not the next one it is fading in). */
 export const SCENE_FRAME = 'iframe.arch-frame:not(.arch-frame-next)';
@@ -56,7 +56,9 @@ export async function auditWindow(page: Page, where: string, main = '#main'): Pr
   const scene = await audit(frame, { where: `${where}, scene`, ...(home ? { labels: `${ISLAND_TAGS}, ${NAME_TAGS}` } : {}) }).catch(
     (): AuditResult => ({ offenders: [], controls: [], labels: [] }),
   );
-  const input = { frame: SCENE_FRAME, controls: scene.controls, labels: scene.labels, where };
+  // Behind a panel the scene's labels must not show at all.
+  const under = home ? [] : await frame.evaluate<FrameControl[]>(`(${SHOWN_LABELS})(${JSON.stringify(`${ISLAND_TAGS}, ${NAME_TAGS}`)})`).catch((): FrameControl[] => []);
+  const input = { frame: SCENE_FRAME, controls: scene.controls, labels: scene.labels, under, where };
   const covered = await page.evaluate<string[]>(`(${FRAME_COVER})(${JSON.stringify(input)})`);
   return [...own.offenders, ...scene.offenders, ...covered];
 }

@@ -43,12 +43,12 @@ const GO_PAGES: Readonly<Record<string, string>> = {
 const OPEN_PANELS: readonly string[] = ['discover', 'wardrobe'];
 
 /**
- * Whether the launcher's screen hides the scene's figure and framed island: every screen's panel is dense enough that
- * nothing behind it can be seen, except home and the Workshop, and except in the side layout, where the panel leaves
- * the framed island beside it in view.
+ * Whether the launcher's screen hides the scene's figure and framed island: every screen but home and the Workshop
+ * stands as a panel over the window's whole width between the header and the dock, screen modules included (their
+ * side layout only darkens the window behind the panel), so what the scene draws behind it is never seen.
  */
-export function panelCoversScene(page: string, side: boolean): boolean {
-  return !side && !OPEN_PANELS.includes(page);
+export function panelCoversScene(page: string): boolean {
+  return !OPEN_PANELS.includes(page);
 }
 
 export const OPEN_NAMES: readonly string[] = ['profile', 'balance', 'plus'];

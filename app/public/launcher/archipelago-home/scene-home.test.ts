@@ -71,14 +71,16 @@ afterEach(() => {
 });
 
 describe('the scene frame', () => {
-  it('sleeps behind a screen whose panel hides it, and stays awake on home, in the Workshop and beside a side panel', () => {
+  it('sleeps behind every screen whose panel hides it, side panels included, and stays awake on home and in the Workshop', () => {
     const { home, live, rests } = setup({ user: null, ready: true });
     const steps: [string, boolean, string | null][] = [
       ['discover', false, null],
       ['settings', false, 'panel'],
       ['wardrobe', false, null],
       ['catalog', false, 'panel'],
-      ['catalog', true, null],
+      ['catalog', true, 'panel'],
+      ['library', true, 'panel'],
+      ['wardrobe', true, null],
       ['discover', true, null],
     ];
     for (const [page, side, reason] of steps) {

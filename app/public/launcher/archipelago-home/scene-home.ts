@@ -186,7 +186,7 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
 
   /** The scene sleeps while the screen's panel hides it: nothing behind the panel is worth a frame. */
   function rest(): void {
-    const reason = panelCoversScene(page, side) ? 'panel' : null;
+    const reason = panelCoversScene(page) ? 'panel' : null;
     for (const frame of [current, pending]) if (frame) restFrame(frame.el, reason);
   }
 
