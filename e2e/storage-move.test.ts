@@ -70,9 +70,10 @@ describe.skipIf(mode !== 'run' || !otherDisk)('a move of the game data folder on
     expect(facts.drives.find((drive) => drive.root === home)).toMatchObject({ target: newRoot });
 
     // The old copy closes its window 950 ms after answering, and a loaded machine's page may not have taken the
-    // answer by then: the page keeps what it took, read here until the answer is in or the window is gone.
+    // answer by then: the page keeps what it took, read here until the answer is in or the window is gone. The call
+    // itself returns at once (`void`), so this evaluate never waits on an answer that may land as the window closes.
     await host.page.evaluate(`window.__phases = []; zelnoLab.on('storage-progress', (p) => window.__phases.push(p.phase));
-      zelnoLab.moveStorage(${JSON.stringify(home)}).then((answer) => { window.__moveAnswer = answer; }, (error) => { window.__moveAnswer = String(error); })`);
+      void zelnoLab.moveStorage(${JSON.stringify(home)}).then((answer) => { window.__moveAnswer = answer; }, (error) => { window.__moveAnswer = String(error); })`);
     type Taken = { answer?: unknown; phases: string[] };
     let taken: Taken = { phases: [] };
     let answeredAt = 0;
