@@ -50,7 +50,8 @@ describe('placing the open menu', () => {
     ['above the button, right edges aligned', { left: 600, top: 500, right: 640, bottom: 540 }, view, { left: 340, top: 292 }],
     ['near the title bar: below the button', { left: 600, top: 180, right: 640, bottom: 220 }, view, { left: 340, top: 228 }],
     ['near the left edge: aligned with the button\'s left edge', { left: 20, top: 500, right: 60, bottom: 540 }, view, { left: 20, top: 292 }],
-    ['in a low window: on the larger side, scrolling', { left: 600, top: 120, right: 640, bottom: 160 }, { width: 1000, height: 300, top: 0 }, { left: 340, top: 168, maxHeight: 124 }],
+    ['in a low window: whole beside the button', { left: 600, top: 120, right: 640, bottom: 160 }, { width: 1000, height: 300, top: 0 }, { left: 292, top: 40 }],
+    ['in a window lower than the menu: on the larger side, scrolling', { left: 600, top: 100, right: 640, bottom: 140 }, { width: 1000, height: 200, top: 0 }, { left: 340, top: 8, maxHeight: 84 }],
   ])('%s', (_name, button, window, place) => expect(placeMenu(button, menu, window, 'above')).toEqual(place));
 
   it('moves the drawn menu to the page\'s top level and takes away one left there before', () => {

@@ -58,7 +58,9 @@ describe('the menu placement', () => {
     ['near the left edge it opens to the right', { left: 20, top: 100, right: 50, bottom: 130 }, view, { left: 20, top: 138 }],
     ['near the bottom it opens above', { left: 600, top: 600, right: 630, bottom: 630 }, view, { left: 330, top: 192 }],
     ['in a window smaller than the menu it takes the larger side and scrolls', { left: 2, top: 200, right: 30, bottom: 230 }, { width: 250, height: 300 }, { left: 8, top: 8, maxHeight: 184 }],
-    ['it never opens over the title bar', { left: 600, top: 420, right: 630, bottom: 450 }, { ...view, top: 34 }, { left: 330, top: 42, maxHeight: 370 }],
+    ['never over the title bar: whole beside the button where neither side has room', { left: 600, top: 420, right: 630, bottom: 450 }, { ...view, top: 34 }, { left: 292, top: 235 }],
+    ['beside the button near the left edge: on its right', { left: 20, top: 420, right: 50, bottom: 450 }, { ...view, top: 34 }, { left: 58, top: 235 }],
+    ['in a window as tall as the menu: from the page top to the foot', { left: 600, top: 300, right: 630, bottom: 330 }, { width: 1000, height: 450, top: 34 }, { left: 292, top: 42 }],
   ])('%s', (_name, opener, window, place) => expect(placeMenu(opener, menu, window)).toEqual(place));
 });
 
