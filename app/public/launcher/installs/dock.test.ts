@@ -4,6 +4,7 @@ import type { LabSubscription } from '../../shared/bridge-types.js';
 import { createInstallDock, FOLD_MS, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
 import type { AIRequest } from '../kit/neighbours.js';
 import { tellRemoved } from '../kit/instance-removed.js';
+import { AUTHOR_FILES_EVENT, waitingLine } from '../kit/pack-missing.js';
 import { flushTasks } from '../../../../test-support/flush.js';
 
 const MIB = 1_048_576;
@@ -336,12 +337,12 @@ describe('files from their authors\' pages', () => {
     expect(host.calls.fetch[0]!.args).toEqual(['shesterni']);
     const note = () => row('910001')?.querySelector('.install-blocked') ?? null;
     expect(note()!.querySelector('b')!.textContent).toBe('2 мода автор отдаёт только на сайте CurseForge');
-    expect(note()!.textContent).toContain('Берём файлы с CurseForge');
+    expect(note()!.textContent).toContain('Ищем «Авторский компас», «Запечатанные шестерни» в «Загрузках» и на CurseForge');
     expect(button('910001', 'fetch')!.disabled).toBe(true);
     expect(button('910001', 'fetch')!.textContent).toBe('Ждём файлы в «Загрузках»…');
 
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'page', done: 0, total: 1, name: 'Авторский компас' });
-    expect(note()!.textContent).toContain('Берём «Авторский компас» с CurseForge');
+    expect(note()!.textContent).toContain('Открыли страницу «Авторский компас» в окне лаунчера');
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'caught', done: 1, total: 1, name: 'Авторский компас', left: 1 });
     expect(note()!.querySelector('b')!.textContent).toBe('1 мод автор отдаёт только на сайте CurseForge');
     expect([...note()!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Запечатанные шестерни']);
@@ -350,6 +351,8 @@ describe('files from their authors\' pages', () => {
     host.calls.fetch[0]!.resolve({ ok: true, left: 1, folder: '/home/x/Downloads' });
     await flushTasks();
     expect(button('910001', 'fetch')!.disabled).toBe(true);
+    // The host handed the page to the system browser: the row no longer speaks of the launcher's window.
+    expect(note()!.textContent).toContain('Страницы открыты в твоём браузере. Скачай там «Запечатанные шестерни»');
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'done', done: 1, total: 1 });
     expect(button('910001', 'fetch')!.disabled).toBe(false);
     expect(note()!.textContent).toContain('Нажми кнопку — откроются страницы скачивания.');
@@ -361,8 +364,17 @@ describe('files from their authors\' pages', () => {
     await flushTasks();
     expect(button('910001', 'fetch')!.disabled).toBe(false);
 
+    const ends: unknown[] = [];
+    document.addEventListener(AUTHOR_FILES_EVENT, (event) => ends.push((event as CustomEvent).detail));
+    // The last file is in while a fetch is still asked: the end is said only once the host has answered it, since
+    // until then the host holds the pack's folder.
+    button('910001', 'fetch')!.click();
     host.emit('install-progress', { projectId: 'blocked:shesterni', stage: 'caught', done: 1, total: 1, name: 'Запечатанные шестерни', left: 0 });
     expect(note()).toBeNull();
+    expect(ends).toEqual([]);
+    host.calls.fetch[2]!.resolve({ ok: true, left: 0 });
+    await flushTasks();
+    expect(ends).toEqual([{ slug: 'shesterni', state: 'in' }]);
   });
 
   it('stops waiting and says where the files go when the host can\'t watch the Downloads folder', async () => {
@@ -396,7 +408,11 @@ describe('files from their authors\' pages', () => {
     host.calls.fetch[0]!.resolve({ ok: true, left: 1, folder: '/home/x/Downloads' });
     await flushTasks();
     const note = () => row('910001')!.querySelector('.install-blocked');
-    expect(note()!.textContent).toContain('Ждём в «Загрузках»: «Авторский компас».');
+    expect(note()!.textContent).toContain('Страницы открыты в твоём браузере. Скачай там «Авторский компас»');
+    // The caller's start waits for the file: the row says what for and what the player can do.
+    expect(status('910001')).toBe(waitingLine([{ name: 'Авторский компас', fileName: 'compass.jar', page: '' }]));
+    const ends: unknown[] = [];
+    document.addEventListener(AUTHOR_FILES_EVENT, (event) => ends.push((event as CustomEvent).detail));
 
     button('910001', 'open-page')!.click();
     await flushTasks();
@@ -419,5 +435,6 @@ describe('files from their authors\' pages', () => {
     expect(status('910001')).toBe('Не доустановлена: нет 1 мода автора. Можно играть без них.');
     expect(button('910001', 'play')).not.toBeNull();
     expect(toasts).toEqual(['«Шестерни» не доустановлена: играем без 1 мода автора.']);
+    expect(ends).toEqual([{ slug: 'shesterni', state: 'skipped' }]);
   });
 });

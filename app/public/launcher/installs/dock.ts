@@ -4,7 +4,7 @@
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
 import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
 import { openPage } from '../../shared/open-page.js';
-import { missingFiles, NOT_COMPLETE } from '../kit/pack-missing.js';
+import { AUTHOR_FILES_EVENT, missingFiles, NOT_COMPLETE, type AuthorFilesDetail, type AuthorFilesState } from '../kit/pack-missing.js';
 import { INSTANCE_REMOVED } from '../kit/instance-removed.js';
 import { besideNote } from '../kit/installed-share.js';
 import type { DesktopLab } from '../../shared/bridge.js';
@@ -143,6 +143,7 @@ export function createInstallDock(input: InstallDockDeps) {
         entry.fetching = false;
       }
       draw();
+      settle(entry);
       return;
     }
     if (typeof key !== 'string' && typeof key !== 'number') return;
@@ -163,11 +164,27 @@ export function createInstallDock(input: InstallDockDeps) {
     bridge.on?.('install-progress', onProgress);
   }
 
+  /**
+   * Says once on the document that a pack's wait for its authors' files has ended. «All in» waits for the host's
+   * answer to the fetch as well: until then the host still holds the pack's folder, and a game started from it
+   * would be refused.
+   */
+  function settle(entry: DockEntry, state?: AuthorFilesState): void {
+    const slug = entry.result?.slug ?? '';
+    if (!slug || entry.settled || (entry.result?.blocked.length ?? 0) === 0) return;
+    const ended = state ?? (remainingBlocked(entry).length === 0 && !entry.asking ? 'in' : null);
+    if (!ended) return;
+    entry.settled = true;
+    doc.dispatchEvent(new CustomEvent<AuthorFilesDetail>(AUTHOR_FILES_EVENT, { detail: { slug, state: ended } }));
+  }
+
   async function fetchBlocked(entry: DockEntry): Promise<void> {
     const slug = entry.result?.slug ?? '';
     const fetch = deps.bridge()?.fetchBlocked;
     if (!slug || typeof fetch !== 'function') return;
     entry.fetching = true;
+    entry.asking = true;
+    entry.inBrowser = false;
     draw();
     try {
       const answer = await fetch(slug);
@@ -180,6 +197,7 @@ export function createInstallDock(input: InstallDockDeps) {
       } else {
         // The host's watch of the Downloads folder ends after 20 minutes; the row's wait ends with it.
         entry.waitEnded = false;
+        entry.inBrowser = true;
         deps.later(() => {
           if (!entry.fetching || remainingBlocked(entry).length === 0) return;
           entry.fetching = false;
@@ -190,8 +208,12 @@ export function createInstallDock(input: InstallDockDeps) {
     } catch (error) {
       log('author-page files of', slug, 'not fetched:', messageOf(error));
       entry.fetching = false;
+    } finally {
+      entry.asking = false;
+      entry.page = undefined;
     }
     draw();
+    settle(entry);
   }
 
   async function prepare(entry: DockEntry, bridge: DesktopLab): Promise<void> {
@@ -343,6 +365,7 @@ export function createInstallDock(input: InstallDockDeps) {
     } else if (act === 'hide' && !downloading(entry)) {
       entries.delete(id);
       draw();
+      settle(entry, 'hidden');
     } else if (act === 'play' && entry.ready && slug) {
       doc.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: slug }));
     } else if (act === 'folder' && slug) {
@@ -354,6 +377,7 @@ export function createInstallDock(input: InstallDockDeps) {
       entry.fetching = false;
       const left = remainingBlocked(entry).length;
       draw();
+      settle(entry, 'skipped');
       doc.dispatchEvent(new CustomEvent('zelno:toast', { detail: `«${entry.name || entry.result.name}» ${NOT_COMPLETE.toLowerCase()}: играем без ${left} ${plural(left, 'мода', 'модов', 'модов')} автора.` }));
     } else if (act === 'ask' && failure(entry) !== undefined) {
       const error = failure(entry)!;

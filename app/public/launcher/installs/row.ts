@@ -3,7 +3,7 @@
 // here is pure apart from the estimate, which keeps its samples on the entry it is drawn for.
 import type { JobKey } from '../kit/install-job.js';
 import { addressMarkup } from '../../shared/open-page.js';
-import { NOT_COMPLETE, type MissingFile } from '../kit/pack-missing.js';
+import { missingNames, NOT_COMPLETE, waitingLine, type MissingFile } from '../kit/pack-missing.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { escapeHtml as e, safeImage } from '../model.js';
 import { plural } from '../platform.js';
@@ -64,6 +64,12 @@ export interface DockEntry {
   into?: string;
   /** The player chose «Продолжить без мода»: the pack stays «не доустановлена» and may be played. */
   skipped?: boolean;
+  /** A fetch of the authors' files is asked of the host and not answered yet. */
+  asking?: boolean;
+  /** The end of the wait for the authors' files has been said on the document. */
+  settled?: boolean;
+  /** The host opened the files' pages in the system browser and watches the Downloads folder for them. */
+  inBrowser?: boolean;
   /** The Downloads watch ran out before every file came. */
   waitEnded?: boolean;
   /** The file whose author page no browser opened: its address is shown to open by hand. */
@@ -190,6 +196,8 @@ export function statusLine(entry: DockEntry): string {
     return `${NOT_COMPLETE}: нет ${missing} ${plural(missing, 'мода', 'модов', 'модов')} автора.${entry.skipped ? ' Можно играть без них.' : ''}`;
   }
   if (result && entry.ready) return `Готово: ${result.files} ${fileWord(result.files)}. Можно играть.`;
+  // A download-and-play start waits for the authors' files (or the player's «Продолжить без мода») before the game.
+  if (result && entry.launching && missing > 0 && !entry.skipped) return waitingLine(remainingBlocked(entry));
   if (result && entry.launching) {
     const total = finite(entry.prep?.total);
     // Byte totals of a few kilobytes round to "0 из 0 МБ", which says nothing.
@@ -260,11 +268,16 @@ function blockedMarkup(entry: DockEntry, key: string): string {
   if (!entry.result || entry.skipped) return '';
   const left = remainingBlocked(entry);
   if (left.length === 0) return '';
-  const what = entry.page ? `«${entry.page}»` : 'файлы';
-  const waitingFor = left.map((file) => `«${file.name || file.fileName}»`).join(', ');
-  const hint = entry.fetching
-    ? `Берём ${what} с CurseForge: страница откроется в окне лаунчера, скачивание начнётся само. Если сайт попросит подтвердить — нажми там. Ждём в «Загрузках»: ${waitingFor}.`
-    : entry.waitEnded
+  const waitingFor = missingNames(left);
+  // Each sentence says where the page is: the launcher's own download window while the host has one open, the
+  // player's browser once the host handed the pages to it.
+  const hint = entry.fetching && entry.page
+    ? `Открыли страницу «${entry.page}» в окне лаунчера: скачивание начнётся само. Если сайт попросит подтвердить — нажми там.`
+    : entry.fetching && entry.inBrowser
+      ? `Страницы открыты в твоём браузере. Скачай там ${waitingFor} — лаунчер ждёт их в «Загрузках» и сам переложит в сборку.`
+      : entry.fetching
+        ? `Ищем ${waitingFor} в «Загрузках» и на CurseForge…`
+        : entry.waitEnded
       ? `Файлы не пришли за 20 минут: ${waitingFor}. Открой их страницы ещё раз или продолжи без них.`
       : entry.into
         ? `Лаунчер не видит папку «Загрузки», поэтому файлы не переедут сами. Скачай их на открывшихся страницах и положи в папку сборки ${entry.into} (моды — в mods), потом снова нажми кнопку.`

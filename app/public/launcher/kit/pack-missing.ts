@@ -26,3 +26,34 @@ export function missingFiles(blocked: unknown): MissingFile[] {
     return [{ name: typeof entry.name === 'string' && entry.name ? entry.name : fileName, fileName, page }];
   });
 }
+
+/** The missing files' names as a sentence names them: «Авторский компас», «Карта». */
+export function missingNames(files: readonly MissingFile[]): string {
+  return files.map((file) => `«${file.name || file.fileName}»`).join(', ');
+}
+
+/** What a download-and-play press says while its pack waits for its authors' files before the game may start. */
+export function waitingLine(files: readonly MissingFile[]): string {
+  return (
+    `${NOT_COMPLETE}: ждём ${missingNames(files)} со страницы автора. Скачай в окне загрузок ` +
+    '(«Скачать с CurseForge») или нажми там «Продолжить без мода» — тогда игра запустится.'
+  );
+}
+
+/** What the library and a pack's button say of an installed pack that still misses its authors' files. */
+export function missingLine(files: readonly MissingFile[]): string {
+  return `${NOT_COMPLETE}: нет ${missingNames(files)} со страницы автора. «Играть» запустит сборку без ${files.length === 1 ? 'него' : 'них'}.`;
+}
+
+/**
+ * The install dock's word on a pack's authors' files, sent on the document: all of them are in (`in`), the player
+ * chose «Продолжить без мода» (`skipped`), or the row was put away while files were still missing (`hidden`).
+ */
+export const AUTHOR_FILES_EVENT = 'zelno:author-files';
+
+export type AuthorFilesState = 'in' | 'skipped' | 'hidden';
+
+export interface AuthorFilesDetail {
+  slug: string;
+  state: AuthorFilesState;
+}

@@ -10,6 +10,7 @@ import { libraryLinks, packReadiness } from '../../state-model.js';
 import { NO_LINK } from '../../kit/store-link.js';
 import { alreadyInstalled, authorsPage, CANCELLED, createGet, INSTALL_FAILED, NOT_FOUND, outsideApp, SIGN_IN_TO_GET, START_FAILED, type GetContext } from './flow.js';
 import { flushTasks } from '../../../../../test-support/flush.js';
+import { AUTHOR_FILES_EVENT, waitingLine } from '../../kit/pack-missing.js';
 import { deferred } from '../../../../../test-support/deferred.js';
 
 const MAKER: CatalogPack = { id: 'zelno-kuznitsa', name: 'Кузница ZELNO', packUrl: '/packs/ru/zelno-kuznitsa.mrpack', image: '/library/covers/zelno-kuznitsa.webp' };
@@ -164,6 +165,45 @@ describe('one press on a maker\'s pack', () => {
     await flushTasks(5);
     expect(run.starts.map(({ slug }) => slug)).toEqual(['zelno-zelno-kuznitsa', 'zelno-zelno-kuznitsa']);
     expect(run.installPack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a pack whose authors hand out files on their own pages', () => {
+  const CF: SearchHit = { id: 910001, slug: 'shesterni-i-par', name: 'Шестерни и пар', logo: null, allowDistribution: true, match: 'exact' };
+  const blocked = [{ name: 'Авторский компас', fileName: 'compass.jar' }];
+  const say = (slug: string, state: string) => document.dispatchEvent(new CustomEvent(AUTHOR_FILES_EVENT, { detail: { slug, state } }));
+
+  it.each([
+    ['the file came in', 'in', 1],
+    ['the player went on without it', 'skipped', 1],
+    ['the dock row was put away', 'hidden', 0],
+  ])('starts no game until its files are in or skipped (%s)', async (_case, state, games) => {
+    const run = setup({ cf: CF });
+    run.get.bindGet(run.ctx);
+    const press = run.get.getAndPlay(GEARS.id);
+    await flushTasks(5);
+    const waiting = { ...instanceOf(GEARS, 'shesterni'), blocked };
+    run.setList([waiting]);
+    run.installs[0]!.done.resolve(waiting);
+    await flushTasks(5);
+    expect(run.starts).toEqual([]);
+    expect([run.button(GEARS).textContent, run.button(GEARS).disabled]).toEqual(['Не доустановлена', true]);
+    expect(run.slot(GEARS).querySelector('.pk-line')!.textContent).toBe(waitingLine([{ name: 'Авторский компас', fileName: 'compass.jar', page: '' }]));
+    // Another pack's word does not end this wait.
+    say('other', 'in');
+    await flushTasks(5);
+    expect(run.starts).toEqual([]);
+
+    run.setList(state === 'in' ? [instanceOf(GEARS, 'shesterni')] : [waiting]);
+    say('shesterni', state);
+    await flushTasks(5);
+    expect(run.starts.map(({ slug }) => slug)).toEqual(games ? ['shesterni'] : []);
+    run.starts[0]?.done.resolve({ ok: true });
+    await press;
+    if (state === 'in') return;
+    // Back at rest, an installed pack that still misses the file says so under its «Играть».
+    expect(run.button(GEARS).textContent).toBe('Играть');
+    expect(run.slot(GEARS).querySelector('.pk-line')!.textContent).toBe('Не доустановлена: нет «Авторский компас» со страницы автора. «Играть» запустит сборку без него.');
   });
 });
 

@@ -17,6 +17,8 @@ import { buttonState, installPercent, stageText, working, type GetJob, type Play
 import { e } from '../kit.js';
 import { jobKey, type InstallSource } from '../../kit/install-job.js';
 import { installedShare } from '../../kit/installed-share.js';
+import { AUTHOR_FILES_EVENT, missingFiles, type AuthorFilesState } from '../../kit/pack-missing.js';
+import { INSTANCE_REMOVED } from '../../kit/instance-removed.js';
 
 export const NOT_FOUND = 'Не нашли её ни на CurseForge, ни на Modrinth.';
 /** The host's answer to a job the player cancelled: the button goes back, no failure is shown. */
@@ -192,6 +194,29 @@ export function createGet(deps: GetDeps) {
     return hit;
   }
 
+  /**
+   * How the wait for a pack's authors' files ended: the install dock's word, or `removed` when the pack was deleted
+   * meanwhile.
+   */
+  function authorFilesEnd(slug: string): Promise<AuthorFilesState | 'removed'> {
+    return new Promise((resolve) => {
+      const onEnd = (event: Event): void => {
+        const detail = (event as CustomEvent<unknown>).detail;
+        if (isRecord(detail) && detail.slug === slug) finish(detail.state as AuthorFilesState);
+      };
+      const onRemoved = (event: Event): void => {
+        if ((event as CustomEvent<unknown>).detail === slug) finish('removed');
+      };
+      function finish(state: AuthorFilesState | 'removed'): void {
+        doc.removeEventListener(AUTHOR_FILES_EVENT, onEnd);
+        doc.removeEventListener(INSTANCE_REMOVED, onRemoved);
+        resolve(state);
+      }
+      doc.addEventListener(AUTHOR_FILES_EVENT, onEnd);
+      doc.addEventListener(INSTANCE_REMOVED, onRemoved);
+    });
+  }
+
   async function getAndPlay(id: string): Promise<void> {
     const context = bound;
     if (!context) return;
@@ -282,6 +307,20 @@ export function createGet(deps: GetDeps) {
         return;
       }
       linkInstalled(id, record.slug);
+      const missing = missingFiles(record.blocked);
+      if (missing.length > 0) {
+        // A pack still missing its authors' files is not played behind the player's back: the game starts once the
+        // files are in or the player chose «Продолжить без мода» in the install dock.
+        const end = authorFilesEnd(record.slug);
+        setJob(id, { phase: 'wait', slug: record.slug, files: missing });
+        deps.remember(await readInstances());
+        syncGet();
+        const ended = await end;
+        if (ended !== 'in' && ended !== 'skipped') {
+          setJob(id, null);
+          return;
+        }
+      }
       const fresh = await readInstances();
       deps.remember(fresh);
       setJob(id, { phase: 'launch', slug: record.slug });

@@ -2,6 +2,7 @@
 // every value from outside is escaped.
 import { e, pixelRuns } from '../kit.js';
 import { LAUNCHING, type ButtonState } from './state.js';
+import { NOT_COMPLETE } from '../../kit/pack-missing.js';
 
 const INK = { x: 'currentColor' };
 
@@ -41,9 +42,13 @@ export function buttonMarkup(state: ButtonState, id: string, big = false): strin
       return button(label(PLAY_ICON, LAUNCHING), ' disabled') + bar(state.pct) + line(state.text);
     case 'error':
       return button(label(DOWNLOAD_ICON, 'Ещё раз'), get) + line(state.text, true);
+    case 'wait':
+      return button(label('', NOT_COMPLETE), ' disabled') + line(state.text);
     case 'play':
       return (
-        button(label(PLAY_ICON, 'Играть'), get + (state.blocked ? ` disabled title="${FIRST_CLOSE_GAME}"` : '')) + line(state.failed, true)
+        button(label(PLAY_ICON, 'Играть'), get + (state.blocked ? ` disabled title="${FIRST_CLOSE_GAME}"` : '')) +
+        line(state.failed, true) +
+        (state.failed ? '' : line(state.missing))
       );
     case 'author':
       return button(label(OUTSIDE_ICON, 'У автора'), `${detail} title="Сборку раздаёт автор — открой, там три шага"`);

@@ -40,16 +40,16 @@ describe('the button of a pack', () => {
       { kind: 'launch', pct: 25, text: 'Библиотеки, звуки и текстуры · 1.0 из 4.0 МБ' },
     ],
     ['its start job, before the instance is known', pack(), { phase: 'launch', slug: 'pak' }, null, view(), { kind: 'launch', pct: 0, text: 'Запускаем…' }],
-    ['a prepared pack', pack(), undefined, inst, view({ progress: { 'inst:pak': { phase: 'prepared' } } }), { kind: 'play', failed: '', blocked: false }],
+    ['a prepared pack', pack(), undefined, inst, view({ progress: { 'inst:pak': { phase: 'prepared' } } }), { kind: 'play', failed: '', blocked: false, missing: '' }],
     [
       'a failed start',
       pack(),
       undefined,
       inst,
       view({ progress: { 'inst:pak': { phase: 'failed', error: 'Нет Java.' } } }),
-      { kind: 'play', failed: 'Нет Java.', blocked: false },
+      { kind: 'play', failed: 'Нет Java.', blocked: false, missing: '' },
     ],
-    ['another game runs', pack(), undefined, inst, view({ running: { world: 'survival' } }), { kind: 'play', failed: '', blocked: true }],
+    ['another game runs', pack(), undefined, inst, view({ running: { world: 'survival' } }), { kind: 'play', failed: '', blocked: true, missing: '' }],
     ['its author hands it out', pack({ official: { url: 'https://a.test' } }), undefined, null, view(), { kind: 'author' }],
     ['the maker translated it', pack({ official: { url: 'https://a.test' }, packUrl: '/packs/ru/p.mrpack' }), undefined, null, view(), { kind: 'get' }],
     ['it is not out yet', pack({ distribution: 'local-installed' }), undefined, null, view(), { kind: 'soon' }],
@@ -57,7 +57,7 @@ describe('the button of a pack', () => {
   ])('when %s', (_when, given, job, instance, shown, state) => expect(buttonState(given, job, instance, shown)).toEqual(state));
 
   it('draws a blocked "Играть" disabled with its hint, and the big "Скачать и играть"', () => {
-    document.body.innerHTML = buttonMarkup({ kind: 'play', failed: 'Нет Java.', blocked: true }, 'p');
+    document.body.innerHTML = buttonMarkup({ kind: 'play', failed: 'Нет Java.', blocked: true, missing: '' }, 'p');
     const button = document.querySelector('button')!;
     expect([button.textContent, button.disabled, button.title, button.getAttribute('data-get')]).toEqual(['Играть', true, 'Сначала закрой игру', 'p']);
     expect(document.querySelector('.pk-line.bad')?.textContent).toBe('Нет Java.');

@@ -5,12 +5,15 @@ import { authorOnly, makerPack } from '../../kit/maker-pack.js';
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
+import { missingFiles, missingLine, waitingLine, type MissingFile } from '../../kit/pack-missing.js';
 
 /** The one-press flow of a pack, at most one per pack. */
 export type GetJob =
   | { phase: 'find' }
   | { phase: 'install'; pct: number; text: string }
   | { phase: 'launch'; slug: string }
+  /** Installed, and waiting for the files its authors hand out on their own pages before the game starts. */
+  | { phase: 'wait'; slug: string; files: MissingFile[] }
   | { phase: 'error'; text: string };
 
 /** What the button reads of the play panel. */
@@ -26,7 +29,8 @@ export type ButtonState =
   | { kind: 'install'; pct: number; text: string }
   | { kind: 'launch'; pct: number; text: string }
   | { kind: 'error'; text: string }
-  | { kind: 'play'; failed: string; blocked: boolean }
+  | { kind: 'wait'; text: string }
+  | { kind: 'play'; failed: string; blocked: boolean; missing: string }
   | { kind: 'author' }
   | { kind: 'soon' }
   | { kind: 'get' };
@@ -46,6 +50,7 @@ export function buttonState(pack: CatalogPack, job: GetJob | undefined, instance
   if (key !== null && worldOf(play.running) === key) return { kind: 'running' };
   if (job && job.phase !== 'launch') {
     if (job.phase === 'find') return { kind: 'find' };
+    if (job.phase === 'wait') return { kind: 'wait', text: waitingLine(job.files) };
     if (job.phase === 'install') return { kind: 'install', pct: job.pct, text: job.text };
     return { kind: 'error', text: job.text };
   }
@@ -54,7 +59,13 @@ export function buttonState(pack: CatalogPack, job: GetJob | undefined, instance
     return { kind: 'launch', pct: event ? view.playPercent(event) : 0, text: event ? view.playLine(event) || LAUNCHING : LAUNCHING };
   }
   if (instance) {
-    return { kind: 'play', failed: event?.phase === 'failed' ? view.playLine(event) : '', blocked: present(play.running) || present(play.busy) };
+    const missing = missingFiles(instance.blocked);
+    return {
+      kind: 'play',
+      failed: event?.phase === 'failed' ? view.playLine(event) : '',
+      blocked: present(play.running) || present(play.busy),
+      missing: missing.length > 0 ? missingLine(missing) : '',
+    };
   }
   if (authorOnly(pack)) return { kind: 'author' };
   if (pack.distribution === 'local-installed' && !makerPack(pack)) return { kind: 'soon' };

@@ -16,6 +16,7 @@ import { cardFrame } from '../kit/catalog-card.js';
 import { e } from '../kit.js';
 import { worldIdOf } from '../../kit/instance-list.js';
 import { isUnfinished, RESUME_LABEL, UNFINISHED_LINE } from '../../kit/unfinished-install.js';
+import { missingFiles, missingLine } from '../../kit/pack-missing.js';
 
 export const RU_BAR = 'v2-bar lib-bar';
 export const INSTALLED_ACCENT = '#3ddc6f';
@@ -97,6 +98,10 @@ export function playSlot(instance: InstanceRecord, view: CardView, big = false):
       `aria-valuemax="100" aria-valuenow="${percent}" style="--p:${percent}%"><i></i></div>`;
   }
   if (busy || failed) out += `<small class="pk-line${failed ? ' bad' : ''}" aria-live="polite">${e(view.playLine(event))}</small>`;
+  else {
+    const missing = missingFiles(instance.blocked);
+    if (missing.length > 0) out += `<small class="pk-line lib-missing" role="status">${e(missingLine(missing))}</small>`;
+  }
   return `${out}</div>`;
 }
 

@@ -10,6 +10,7 @@ import { coverMarkup, packBackdropUrl } from '../../kit/pack-cover.js';
 import { plural } from '../../platform.js';
 import { menuButton, playedText, playSlot, ruSlotMarkup, unsaveButton, type CardView } from './cards.js';
 import { isUnfinished } from '../../kit/unfinished-install.js';
+import { missingFiles, NOT_COMPLETE } from '../../kit/pack-missing.js';
 import { star } from './art.js';
 import { isSandbox, loaderName, titleOf } from './tools-table.js';
 import { e } from '../kit.js';
@@ -105,7 +106,9 @@ export function continueHero(instance: InstanceRecord, view: CardView): string {
     kicker: e(
       isUnfinished(instance)
         ? 'Установка не закончена'
-        : text(instance.lastPlayedAt) ? `Продолжить · ${playedText(instance)}` : 'Установлена · ещё не запускал',
+        : missingFiles(instance.blocked).length > 0
+          ? `${NOT_COMPLETE} · ${playedText(instance)}`
+          : text(instance.lastPlayedAt) ? `Продолжить · ${playedText(instance)}` : 'Установлена · ещё не запускал',
     ),
     title: titleOf(instance),
     chips: continueChips(instance),
