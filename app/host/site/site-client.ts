@@ -1,7 +1,9 @@
 // The host's one client of the ZELNO site's API. It adds the site token itself, so the token never leaves the host,
 // picks each route's time-out and answer cap, and turns every answer into {status, data}. An answer it cannot read
-// (cut JSON, a proxy's HTML page, a body over its cap) is a failure whatever its status, so no caller takes it for
-// the site's yes. It rejects only when no answer came; a time-out rejects with `SiteTimeout`.
+// (cut JSON, a proxy's HTML page, a body over its cap or nested past its depth, a body cut off after its status line,
+// a redirect away from the site's own origin) is a failure whatever its status, so no caller takes it for the
+// site's yes, and none for the site being offline. It rejects only when no answer came; a time-out rejects with
+// `SiteTimeout`.
 // Pages reach it through `relay`, which admits the routes of the page allow-list and nothing else.
 import type { Notify } from '../channels/channel-types.js';
 import { timeoutSignal, type HttpFetch, type Response } from '../net.js';
@@ -70,17 +72,47 @@ export function answerCap(route: string): number {
 // Statuses that carry no body by definition; every other answer of the site is JSON.
 const bodiless = new Set([204, 205, 304]);
 
-/** The answer's data, or null when it cannot be read as the site's own. */
-async function readAnswer(response: Response, route: string): Promise<unknown> {
+/**
+ * How deep the site's answers nest, with room to spare. A value nested deeper would be taken apart by code that
+ * walks it one level per call (the pages' bridge among it) until the stack runs out.
+ */
+export const ANSWER_DEPTH = 64;
+
+/** Whether JSON text opens more than `max` arrays and records inside one another, read without parsing it. */
+export function nestedPast(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text.charCodeAt(at);
+    if (inString) {
+      if (char === 0x5c) at += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (char === 0x5d || char === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/**
+ * The answer's data, or null when it cannot be read as the site's own. A body that breaks off once its status line
+ * came (the connection dropped short of its stated length, a compressed body cut in the middle) is such an answer:
+ * the site was reached. Only the call's own stop passes on as a failure.
+ */
+async function readAnswer(response: Response, route: string, signal: AbortSignal): Promise<unknown> {
   let bytes: Uint8Array;
   try {
     bytes = await readCapped(response, answerCap(route));
   } catch (error) {
     if (error instanceof BodyTooLargeError) return null;
-    throw error;
+    if (signal.aborted) throw error;
+    return null;
   }
   const text = Buffer.from(bytes).toString('utf8');
   if (bodiless.has(response.status) && text.trim() === '') return {};
+  if (nestedPast(text, ANSWER_DEPTH)) return null;
   try {
     const data: unknown = JSON.parse(text);
     return typeof data === 'object' && data !== null ? data : null;
@@ -106,6 +138,20 @@ export function secureSiteAddress(value: string): string | null {
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MOST_REDIRECTS = 5;
+
+/** Where a redirect leads when that is the site's own origin (scheme, host and port alike), else null. */
+function ownRedirect(location: string | null, from: string, origin: string): string | null {
+  if (location === null) return null;
+  try {
+    const target = new URL(location, from);
+    return target.origin === origin ? target.href : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface SiteClientDeps {
   /** The site address start-up settled on. */
   site: string;
@@ -122,6 +168,31 @@ const isMethod = (value: unknown): value is SiteMethod => SITE_METHODS.includes(
 export function createSiteClient({ site: given, fetch, tokens, notify, timeout = timeoutSignal, log }: SiteClientDeps) {
   const site = secureSiteAddress(given);
   if (!site) log('site', 'the site address is neither https nor on this computer; site calls stay off');
+  const origin = site ? new URL(site).origin : '';
+
+  /**
+   * The call's answer, redirects followed by hand and only on the site's own origin: the token and the body never
+   * go anywhere else, and an answer from elsewhere is never taken for the site's. A redirect away answers unread.
+   */
+  async function exchange(method: SiteMethod, url: string, headers: Record<string, string>, payload: string | undefined, route: string, signal: AbortSignal) {
+    for (let hop = 0; ; hop += 1) {
+      const response = await fetch(url, { method, headers, body: payload, signal, redirect: 'manual' });
+      if (!REDIRECTS.has(response.status)) return { status: response.status, data: await readAnswer(response, route, signal) };
+      await response.body?.cancel().catch(() => undefined);
+      const next = ownRedirect(response.headers.get('location'), url, origin);
+      if (next === null || hop >= MOST_REDIRECTS) {
+        log('site', `redirect of ${method} ${route} not followed (status ${response.status})`);
+        return { status: response.status, data: null };
+      }
+      // As browsers do: a 303, and a 301 or 302 of a POST, go on as a GET without the body.
+      if (response.status === 303 || (method === 'POST' && response.status <= 302)) {
+        method = 'GET';
+        payload = undefined;
+        delete headers['Content-Type'];
+      }
+      url = next;
+    }
+  }
 
   const platformApi: PlatformApi = async (method, route, body, { auth = true, signal } = {}) => {
     if (!site) throw new Error('no secure site address');
@@ -135,14 +206,7 @@ export function createSiteClient({ site: given, fetch, tokens, notify, timeout =
     let status: number;
     let data: unknown;
     try {
-      const response = await fetch(`${site}/api/${route}`, {
-        method,
-        headers,
-        body: sent ? JSON.stringify(body) : undefined,
-        signal: limit,
-      });
-      status = response.status;
-      data = await readAnswer(response, route);
+      ({ status, data } = await exchange(method, `${site}/api/${route}`, headers, sent ? JSON.stringify(body) : undefined, route, limit));
     } catch (error) {
       // The route's own time-out, not the caller's stop: a wait the player should hear about as such.
       if (limit.aborted && !signal?.aborted) throw new SiteTimeout(route);
@@ -156,7 +220,8 @@ export function createSiteClient({ site: given, fetch, tokens, notify, timeout =
     }
     if (data === null) {
       log('site', `unreadable answer to ${method} ${route} (status ${status})`);
-      return { status: status >= 200 && status <= 299 ? UNCLEAR_STATUS : status, data: { error: UNCLEAR_ANSWER } };
+      // A refusal keeps its status; an unreadable yes, or a redirect not followed, is no yes.
+      return { status: status < 400 ? UNCLEAR_STATUS : status, data: { error: UNCLEAR_ANSWER } };
     }
     return { status, data };
   };
