@@ -13,6 +13,7 @@ import type { HostedServerView, LiveServer, LiveServers } from './live-servers.j
 import { worldName, type HostedServer } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { messageOf } from '../public/shared/values.js';
+import { failureClause, failureSentence } from '../host/disk-failure.js';
 
 export const EULA = 'eula';
 export const EULA_FILE = '# Accepted by the player in ZELNO Launcher\neula=true\n';
@@ -77,7 +78,7 @@ export function createServerProcess(deps: ServerProcessDeps) {
   function failed(id: string, entry: LiveServer, error: unknown): string {
     entry.status = 'stopped';
     entry.progress = null;
-    entry.error = entry.controller.signal.aborted ? '' : messageOf(error);
+    entry.error = entry.controller.signal.aborted ? '' : failureSentence(error, messageOf(error), 'server');
     live.push(id);
     if (entry.error !== '') log(`hosting ${id}: ${entry.error}`);
     return entry.error;
@@ -188,7 +189,7 @@ export function createServerProcess(deps: ServerProcessDeps) {
         live.line(id, note);
         if (added.length > 0 && !closing) await start(id).catch(() => undefined);
       } catch (error) {
-        entry.error = `Не удалось доставить библиотеки: ${messageOf(error)}`;
+        entry.error = `Не удалось доставить библиотеки: ${failureClause(error, 'server')}`;
         live.push(id);
       }
       return;
@@ -242,7 +243,7 @@ export function createServerProcess(deps: ServerProcessDeps) {
     if (record.autoBackupHours > 0) {
       entry.backupTimer = setInterval(() => {
         deps.backup(id, { auto: true }).catch((error: unknown) => {
-          const note = `[ZELNO] Бэкап не удался: ${messageOf(error)}`;
+          const note = `[ZELNO] Бэкап не удался: ${failureClause(error, 'server')}`;
           live.remember(entry, note);
           live.line(id, note);
         });

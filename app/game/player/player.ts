@@ -8,7 +8,7 @@ import { basename, join } from 'node:path';
 import { notAllowed } from '../../host/channels/trust.js';
 import type { Jobs } from '../../host/jobs.js';
 import { messageOf } from '../../public/shared/values.js';
-import { failureSentence } from '../../installer/files/install-failure.js';
+import { failureSentence } from '../../host/disk-failure.js';
 import { removeServerPackMarker } from '../../installer/packs/server-pack-marker.js';
 import { createLanRequests } from '../lan/lan-requests.js';
 import { createWorldOpener } from '../lan/open-world.js';

@@ -10,6 +10,7 @@ import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types
 import { channelPolicies as policies, type BridgeChannel, type ChannelPolicy } from './channel-policies.js';
 import type { Trust } from './trust.js';
 import { messageOf } from '../../public/shared/values.js';
+import { failureSentence } from '../disk-failure.js';
 
 type AllOperations =
   | (typeof labOperations)[keyof typeof labOperations]
@@ -44,10 +45,14 @@ interface Provided {
   refuse?: (sender: Sender) => unknown;
 }
 
+/**
+ * A failed service as the page gets it. What the disk refused is said in Russian without the path the system names
+ * (a server's folder or a pack's); any other failure keeps its own words.
+ */
 function wrapperFailure(policy: ChannelPolicy, error: unknown): unknown {
-  if (policy.wrap === 'hosting') return { error: messageOf(error) };
+  if (policy.wrap === 'hosting') return { error: failureSentence(error, messageOf(error), 'server') };
   const website = (error as { website?: unknown } | null)?.website;
-  return { error: messageOf(error), website: typeof website === 'string' ? website : null };
+  return { error: failureSentence(error, messageOf(error)), website: typeof website === 'string' ? website : null };
 }
 
 export function registerBridgeChannels({ registry, trust, services = {}, log }: BridgeChannelDeps) {

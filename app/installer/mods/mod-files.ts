@@ -2,7 +2,7 @@
 // only changes its name, and a removed one can be taken back out of the bin. The jar name comes from the page, so it
 // must be one plain name in `mods`, reached without following a link.
 import { join } from 'node:path';
-import { diskFailure } from '../files/install-failure.js';
+import { diskFailure } from '../../host/disk-failure.js';
 import { guardFile, guardFolder } from '../instances/pack-access.js';
 import { switchOff } from '../rebuild/switch-off.js';
 import { messageOf } from '../../public/shared/values.js';

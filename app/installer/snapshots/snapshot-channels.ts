@@ -3,7 +3,7 @@
 // mods and settings, so it goes through the pack-edit gate: never beside the pack's game, an install, a repair or a
 // translation of it.
 import type { BridgeServices } from '../../host/channels/channels.js';
-import { diskFailure } from '../files/install-failure.js';
+import { diskFailure } from '../../host/disk-failure.js';
 import type { InstallJobs } from '../install-jobs.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { Snapshots } from './snapshots.js';
