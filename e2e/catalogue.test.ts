@@ -29,6 +29,11 @@ const siteCatalogue = (page: Page): Promise<unknown> =>
     Boolean,
     "the site's catalogue",
   );
+interface CatalogEntry {
+  name: string;
+  loaders?: string[];
+  versions?: string[];
+}
 const query = async (page: Page, value: string): Promise<void> => {
   await page.fill('#catalog-query', value);
 };
@@ -96,6 +101,29 @@ describe.skipIf(mode !== 'run')('the catalogue in the real launcher window', () 
     expect([await text(page, '[data-cat-count]'), (await names(page)).length]).toEqual([packCount(total), 24]);
   });
 
+  it('lists every pack of a loader or a game version typed as a word first, ahead of names that only sound alike', async () => {
+    const { catalog, localImports } = host.site.state.library;
+    const all = [...(catalog.packs as CatalogEntry[]), ...(localImports.packs as CatalogEntry[])];
+    const ofVersion = (pack: CatalogEntry, version: string) => (pack.versions ?? []).some((entry) => entry.split(/\s*[—–]\s*/).includes(version));
+    for (const [typed, wanted] of [
+      ['fabric', all.filter((pack) => pack.loaders?.includes('Fabric'))],
+      ['1.20.1', all.filter((pack) => ofVersion(pack, '1.20.1'))],
+    ] as const) {
+      expect(wanted.length, typed).toBeGreaterThan(1);
+      await query(page, typed);
+      const first = Math.min(wanted.length, 24);
+      await until(() => names(page), (list) => list.length >= first && list.slice(0, first).every((name) => wanted.some((pack) => pack.name === name)), `the search for «${typed}»`);
+      const shown = await names(page);
+      // Whole when the first page holds them all: every pack of the loader, none missing.
+      if (wanted.length <= 24) expect(shown.slice(0, first).sort(), typed).toEqual(wanted.map((pack) => pack.name).sort());
+      const count = Number((await text(page, '[data-cat-count]')).replace(/\D/g, ''));
+      expect(count, typed).toBeGreaterThanOrEqual(wanted.length);
+      expect(await page.locator('.cat-empty').count()).toBe(0);
+    }
+    await page.press('#catalog-query', 'Escape');
+    await until(() => names(page), (list) => list.length === 24, 'the search to clear');
+  });
+
   it('finds the Скайблок packs by the genre\'s own id and by a typo of its label', async () => {
     const { catalog } = host.site.state.library;
     const sky = (catalog.packs as { name: string; genres?: string[] }[]).filter((pack) => pack.genres?.includes('skyblock')).map((pack) => pack.name);
@@ -126,7 +154,7 @@ describe.skipIf(mode !== 'run')('the catalogue in the real launcher window', () 
     await page.waitForSelector('.cat-empty', { timeout: 5_000 });
     expect(await text(page, '.cat-empty h3')).toBe('Ничего не нашлось');
     expect(await text(page, '.cat-empty p')).toBe(
-      'Сборки «Зеркальный замок» нет в каталоге. Убери часть фильтров — или скажи ZELNO AI, во что хочешь играть.',
+      'Сборки «Зеркальный замок» нет в каталоге. Попробуй другое название — или скажи ZELNO AI, во что хочешь играть.',
     );
     await page.press('#catalog-query', 'Escape');
     await page.click('[data-cat-view="list"]');
@@ -188,6 +216,18 @@ describe.skipIf(mode !== 'run')('the quick search in the real launcher window', 
     await until(groups, (list) => list.includes('Modrinth'), 'the Modrinth hits');
     expect([await groups(), await labels()]).toEqual([['Modrinth'], ['Тестовый поход']]);
     expect(await text(page, `${dialog} .pal-hint`)).toBe('1.20.1 · 40 тыс.');
+  });
+
+  it('leads «скин», the home\'s own word for the Workshop, to the Workshop', async () => {
+    await page.fill('#palette-input', 'скин');
+    await until(labels, (list) => list[0] === 'Мастерская (в профиле)', 'the Workshop for «скин»');
+    await page.press('#palette-input', 'Enter');
+    await page.waitForSelector('#main[data-page="wardrobe"]', { timeout: 15_000 });
+    expect(await page.isHidden(`${dialog}[open]`)).toBe(true);
+    await page.evaluate(`location.hash = '#discover'`);
+    await page.waitForSelector('#main[data-page="discover"]', { timeout: 15_000 });
+    await page.keyboard.press('Control+KeyK');
+    await page.waitForSelector(`${dialog}[open]`);
   });
 
   it('wraps the arrows and opens the chosen pack, or the store dialog of a hit', async () => {

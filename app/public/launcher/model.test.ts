@@ -5,6 +5,7 @@ import {
   clampMemory,
   escapeHtml,
   filterPacks,
+  queryFacets,
   genreLabel,
   genres,
   nick,
@@ -185,6 +186,45 @@ describe('filterPacks', () => {
       pack('exact', { name: 'Stone Age Tales', order: 9 }),
     ];
     expect(ids(filterPacks(list, { query: 'Stone Age Tales' }))).toEqual(['exact', 'mention']);
+  });
+
+  describe('a loader or a game version typed as a word', () => {
+    const list = [
+      pack('factory', { name: 'Фабрика будущего', loaders: ['NeoForge'], versions: ['1.21.1'], featured: true, order: -3 }),
+      pack('sky', { name: 'Sky Isles', loaders: ['Fabric'], versions: ['1.20.1'], order: 4 }),
+      pack('tech', { name: 'Tech Town', loaders: ['Forge'], versions: ['1.16.5 — 1.20.1'], order: 2 }),
+      pack('fabric-talk', { name: 'Quiet Nights', description: 'Мод fabric api внутри', loaders: ['Forge'], versions: ['1.12.2'], order: 1 }),
+      pack('magic', { name: 'Magic Fabric', loaders: ['Fabric'], versions: ['1.19.2'], order: 7 }),
+      pack('quilted', { name: 'Patchwork', loaders: ['Quilt'], versions: ['1.20.1'], order: 3 }),
+    ];
+    it.each([
+      // Every pack of the loader first, in the recommended order; the name that only sounds alike and the mention
+      // in a description after them.
+      ['fabric', ['sky', 'magic', 'factory', 'fabric-talk']],
+      ['Fabric', ['sky', 'magic', 'factory', 'fabric-talk']],
+      ['forge', ['fabric-talk', 'tech']],
+      ['neoforge', ['factory']],
+      // «Quiet» lies one letter from the word, as the search's typo rule has it.
+      ['quilt', ['quilted', 'fabric-talk']],
+      ['1.20.1', ['tech', 'quilted', 'sky']],
+      // The range entry matches at its ends only.
+      ['1.16.5', ['tech']],
+      ['fabric 1.20.1', ['sky', 'factory']],
+      ['1.20.1 sky', ['sky']],
+    ])('«%s» lists %o', (query, found) => expect(ids(filterPacks(list, { query }))).toEqual(found));
+
+    it('keeps a chosen loader filter, and names nothing of another loader', () => {
+      expect(ids(filterPacks(list, { query: 'fabric', loader: 'Forge' }))).toEqual(['fabric-talk']);
+      expect(ids(filterPacks(list, { query: '1.20.1', loader: 'Fabric' }))).toEqual(['sky']);
+    });
+
+    it.each([
+      ['fabric', { loader: 'Fabric', version: null, rest: '' }],
+      ['Сборки 1.20.1 на фабрик', { loader: 'Fabric', version: '1.20.1', rest: 'сборки на' }],
+      ['фабрика', null],
+      ['1.20.x', null],
+      ['magic', null],
+    ])('«%s» names %o', (query, facets) => expect(queryFacets(query)).toEqual(facets));
   });
 
   it('scores resolved names by 2 and name skeletons by 1', () => {

@@ -486,12 +486,66 @@ export function searchPlaces(
   return Array.from(searchOrder(packs, options, libraryIds, favoriteIds));
 }
 
+// A word a player types for a loader, as the catalogue names the loader. Only spellings that are no everyday word
+// of their own: «фабрика» is a word (and a pack's name), «фабрик» is not.
+const LOADER_WORDS: Readonly<Record<string, string>> = {
+  forge: 'Forge',
+  фордж: 'Forge',
+  neoforge: 'NeoForge',
+  неофордж: 'NeoForge',
+  fabric: 'Fabric',
+  фабрик: 'Fabric',
+  quilt: 'Quilt',
+  квилт: 'Quilt',
+};
+
+/**
+ * The loader and the game version a query names by its words (`fabric`, `1.20.1`), and the words left; null when
+ * it names neither. The catalogue's texts rarely say their loader or version, and a name that merely sounds alike
+ * («Фабрика будущего» for `fabric`) is no answer to a player who asks for the loader.
+ */
+export function queryFacets(query: string): { loader: string | null; version: string | null; rest: string } | null {
+  let loader: string | null = null;
+  let version: string | null = null;
+  const rest: string[] = [];
+  for (const word of words(normalize(query))) {
+    const named = Object.hasOwn(LOADER_WORDS, word) ? LOADER_WORDS[word]! : null;
+    if (named && loader === null) loader = named;
+    else if (plainVersion.test(word) && version === null) version = word;
+    else rest.push(word);
+  }
+  return loader === null && version === null ? null : { loader, version, rest: rest.join(' ') };
+}
+
 /** The places of `searchPlaces` as one typed list, which the catalogue's filters read on every change. */
 export function searchOrder(
   packs: readonly CatalogPack[],
   options: PackFilter = {},
   libraryIds: readonly string[] = [],
   favoriteIds: readonly string[] = [],
+): Int32Array {
+  const facets = queryFacets(options.query ?? '');
+  if (!facets) return wordOrder(packs, options, libraryIds, favoriteIds);
+  // The packs of the loader or version the words name come first (searched by the other words, if any), then
+  // whatever the words find as text, each once.
+  const { loader = 'all', version = 'all' } = options;
+  const clash = (facets.loader !== null && loader !== 'all' && loader !== facets.loader) || (facets.version !== null && version !== 'all' && version !== facets.version);
+  const named = clash
+    ? new Int32Array(0)
+    : wordOrder(packs, { ...options, query: facets.rest, loader: facets.loader ?? loader, version: facets.version ?? version }, libraryIds, favoriteIds);
+  const taken = new Set(named);
+  const others = wordOrder(packs, options, libraryIds, favoriteIds).filter((place) => !taken.has(place));
+  const both = new Int32Array(named.length + others.length);
+  both.set(named);
+  both.set(others, named.length);
+  return both;
+}
+
+function wordOrder(
+  packs: readonly CatalogPack[],
+  options: PackFilter,
+  libraryIds: readonly string[],
+  favoriteIds: readonly string[],
 ): Int32Array {
   const { query = '', genre = 'all', loader = 'all', version = 'all', sort = 'recommended' } = options;
   const typed = words(normalize(query));

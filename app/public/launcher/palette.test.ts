@@ -90,6 +90,36 @@ describe('the quick search', () => {
     expect(categories).toEqual(category ? [category] : []);
   });
 
+  it.each([
+    ['скин', 'Мастерская (в профиле)'],
+    ['крылья', 'Мастерская (в профиле)'],
+    ['обновления', 'Настройки: Обновления'],
+    ['микрофон', 'Настройки: Звук и голос'],
+    ['память', 'Настройки: Игра'],
+  ])('knows «%s», a word the launcher itself uses, as %s', (typed, first) => {
+    const { open, type, rows } = setup(() => Promise.resolve({ items: [] }));
+    open();
+    type(typed);
+    expect(rows()[0]).toBe(first);
+  });
+
+  it('opens the settings on the tab chosen, and switches the tab where the settings show already', () => {
+    const { open, type, key } = setup(() => Promise.resolve({ items: [] }));
+    open();
+    type('обновления');
+    key('Enter');
+    expect([location.hash, localStorage.getItem('zelno.settingsTab')]).toEqual(['#settings', 'settings-about']);
+    const flag = document.createElement('button');
+    flag.setAttribute('data-settings-jump', 'settings-sound');
+    const clicked = vi.fn();
+    flag.addEventListener('click', clicked);
+    document.body.append(flag);
+    open();
+    type('микрофон');
+    key('Enter');
+    expect([clicked.mock.calls.length, localStorage.getItem('zelno.settingsTab')]).toEqual([1, 'settings-sound']);
+  });
+
   it('adds packs from two characters, at most 6, and reads ё as е', () => {
     const { open, type, rows, groups } = setup(() => Promise.resolve({ items: [] }));
     open();

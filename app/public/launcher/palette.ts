@@ -110,6 +110,17 @@ export function mountPalette({ pages, state, openPack, notify, whole }: PaletteO
     },
     pack: (id: string) => openPack(id),
     store: (hit: StoreHit) => openStore(hit, notify),
+    settings(tab: string) {
+      // The settings open on the tab they last showed; on the settings already, the tab's own flag switches.
+      try {
+        doc.defaultView?.localStorage.setItem('zelno.settingsTab', tab);
+      } catch {
+        // The settings then open on their remembered tab.
+      }
+      const flag = doc.querySelector<HTMLElement>(`[data-settings-jump="${tab}"]`);
+      if (flag) flag.click();
+      else actions.go('settings');
+    },
   };
 
   let awaitingWhole = false;

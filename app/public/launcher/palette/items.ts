@@ -52,7 +52,33 @@ export interface PaletteActions {
   world: (id: string) => void;
   pack: (id: string) => void;
   store: (hit: StoreHit) => void;
+  /** Opens the settings on one of their tabs. */
+  settings: (tab: string) => void;
 }
+
+/**
+ * The words the launcher's own screens use for what a section holds, which a player types for it: the home names
+ * the Workshop «Скины, плащи, крылья», the settings' last tab is «Обновления».
+ */
+const SECTION_WORDS: Readonly<Record<string, string>> = {
+  wardrobe: 'скины плащи крылья шляпы питомцы ауры образ эмоции танцы',
+  profile: 'медали уровень серия',
+  friends: 'звонок голос приглашения',
+  party: 'напарники лобби',
+  server: 'хостинг',
+  'server-new': 'создать сервер',
+  help: 'поддержка ошибка вылет',
+  library: 'установленные мои сборки',
+};
+
+/** The settings' tabs, each listed by its name and found by the words of what it holds, once something is typed. */
+export const SETTINGS_TABS: readonly (readonly [tab: string, label: string, words: string])[] = [
+  ['settings-game', 'Настройки: Игра', 'память java оперативка запуск папка'],
+  ['settings-interface', 'Настройки: Интерфейс', 'тема анимации окно графика'],
+  ['settings-sound', 'Настройки: Звук и голос', 'громкость микрофон музыка'],
+  ['settings-account', 'Настройки: Аккаунт', 'вход выход друзья данные'],
+  ['settings-about', 'Настройки: Обновления', 'обновление версия'],
+];
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -83,7 +109,15 @@ export function buildItems(input: string, sources: PaletteSources, actions: Pale
   const matches = (label: unknown): boolean => labelMatches(label, wanted);
   const items: PaletteItem[] = [];
   for (const [route, label] of sources.pages) {
-    if (matches(label)) items.push({ group: 'Разделы', label, hint: 'Открыть', art: route, run: () => actions.go(route) });
+    const words = Object.hasOwn(SECTION_WORDS, route) ? SECTION_WORDS[route]! : '';
+    if (matches(label) || (words && wanted.length >= PACKS_FROM && matches(words))) {
+      items.push({ group: 'Разделы', label, hint: 'Открыть', art: route, run: () => actions.go(route) });
+    }
+  }
+  if (wanted.length >= PACKS_FROM) {
+    for (const [tab, label, words] of SETTINGS_TABS) {
+      if (matches(label) || matches(words)) items.push({ group: 'Разделы', label, hint: 'Открыть', art: 'settings', run: () => actions.settings(tab) });
+    }
   }
   // The catalogue's play themes, found by their names: «Магия» opens the catalogue on magic packs.
   if (wanted.length >= CATEGORIES_FROM) {

@@ -213,14 +213,24 @@ describe('the catalogue page', () => {
     expect(cards(host)).toHaveLength(3);
     vi.advanceTimersByTime(120);
     expect(host.querySelector('.cat-empty h3')?.textContent).toBe('Ничего не нашлось');
+    // No filter is set: the block asks for another name and offers no reset of filters that are not there.
     expect(host.querySelector('.cat-empty p')?.textContent).toBe(
-      'Сборки «Зеркальный замок» нет в каталоге. Убери часть фильтров — или скажи ZELNO AI, во что хочешь играть.',
+      'Сборки «Зеркальный замок» нет в каталоге. Попробуй другое название — или скажи ZELNO AI, во что хочешь играть.',
     );
+    expect(host.querySelector('.cat-empty [data-cat-reset]')).toBeNull();
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(open).toHaveBeenCalledWith('Зеркальный замок');
     expect(host.querySelector('.cat-search [data-cat-ai]')?.getAttribute('aria-expanded')).toBe('true');
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect([input.value, cards(host).length]).toEqual(['', 3]);
+  });
+
+  it('asks to take filters away, and offers their reset, only where a filter is set', () => {
+    const { host, state, mount } = setup(many(3));
+    state.loader = 'Quilt';
+    mount();
+    expect(host.querySelector('.cat-empty p')?.textContent).toBe('Убери часть фильтров — или скажи ZELNO AI, во что хочешь играть.');
+    expect(host.querySelector('.cat-empty [data-cat-reset]')?.textContent).toBe('Сбросить фильтры');
   });
 
   it('switches to list rows and saves the view, and redraws a heart from the favourites on the next tick', () => {

@@ -5,7 +5,7 @@ import { ruLabel } from '../../components.js';
 import { cardImage, packCount, safeImage } from '../../model.js';
 import { pixelIcon } from '../../pixel-icons.js';
 import type { FilterResult, FilterState } from './filters.js';
-import { SORTS, titleOf } from './filters.js';
+import { activeList, SORTS, titleOf } from './filters.js';
 import { coverLoading, downloads, favButton, packCard } from '../kit/catalog-card.js';
 import { accentOf, firstGenre, firstText, genreName } from './facts.js';
 import { getSlot } from '../catalog-get.js';
@@ -86,12 +86,18 @@ export function tailMarkup(total: number, shown: number): string {
   return total > PAGE_SIZE ? endLine(total) : '';
 }
 
-export function emptyMarkup(query: string): string {
+/**
+ * The block of a search that found nothing. Only where a filter is set does it ask to take some away and offer to
+ * reset them: with none set the advice would send the player looking for filters that are not there.
+ */
+export function emptyMarkup(query: string, filtered: boolean): string {
   const asked = query.trim();
+  const advice = filtered ? 'Убери часть фильтров' : 'Попробуй другое название';
   return (
     `<div class="cat-empty">${pixelIcon('catalog', 54)}<h3>Ничего не нашлось</h3>` +
-    `<p>${asked ? `Сборки «${e(asked)}» нет в каталоге. ` : ''}Убери часть фильтров — или скажи ZELNO AI, во что хочешь играть.</p>` +
-    '<div class="cat-empty-acts"><button type="button" class="cat-reset" data-cat-reset>Сбросить фильтры</button>' +
+    `<p>${asked ? `Сборки «${e(asked)}» нет в каталоге. ` : ''}${advice} — или скажи ZELNO AI, во что хочешь играть.</p>` +
+    '<div class="cat-empty-acts">' +
+    (filtered ? '<button type="button" class="cat-reset" data-cat-reset>Сбросить фильтры</button>' : '') +
     '<button type="button" class="cat-ai-btn" data-cat-ai>✦ Подобрать с AI</button></div></div>'
   );
 }
@@ -106,7 +112,7 @@ export function correctionMarkup(correction: string): string {
 export function resultsMarkup(state: ResultsState, result: FilterResult, shown: number): string {
   const total = result.list.length;
   const meant = correctionMarkup(result.correction);
-  if (total === 0) return meant + emptyMarkup(state.query);
+  if (total === 0) return meant + emptyMarkup(state.query, activeList(state).some((filter) => filter.kind !== 'query'));
   const items = resultItems(result.list.slice(0, shown), state, result)
     .map((item) => item.html)
     .join('');
