@@ -6,6 +6,7 @@ import { siteAccounts } from '../../../standins/site/routes/auth.js';
 import { siteRoutes } from '../../../standins/site/routes/index.js';
 import { seedAccounts } from '../../../standins/site/seed-accounts.js';
 import { startSiteStandin, type SiteStandin } from '../../../standins/site/server.js';
+import { heldRoute } from '../../../standins/site/raw-answers.js';
 import { createNet } from '../net.js';
 import { createSignIn, CODE_EXPIRED } from './sign-in.js';
 import { createSiteClient, SITE_UNREACHABLE } from './site-client.js';
@@ -195,6 +196,44 @@ describe('device sign-in', () => {
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     await realPause(100);
     expect(s.polls()).toBe(15);
+  });
+
+  it('holds an interval of 2147484 s and an expiry 10^9 s away to a poll a minute and the 15 minutes of a code', async () => {
+    fakeTime();
+    const start: SiteRoute = {
+      method: 'POST',
+      path: '/api/device/start',
+      handle: () => json(201, { code: 'HUGE-CODE', device: 'd-huge', interval: 2147484, expires_in: 1e9, expiresAt: new Date(Date.now() + 1e12).toISOString() }),
+    };
+    const waiting: SiteRoute = { method: 'POST', path: '/api/device/poll', handle: () => json(200, { status: 'pending' }) };
+    const s = await setup({ routes: [start, waiting] });
+    const started = await s.signIn.signIn();
+    if ('error' in started) throw new Error(started.error);
+    expect(Date.parse(started.expiresAt) - Date.now()).toBeLessThanOrEqual(15 * 60_000);
+    for (let second = 1; second <= 17 * 60; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.polls()).toBeLessThanOrEqual(second);
+    }
+    await until(() => s.notify.mock.calls.length === 1);
+    expect(s.notify).toHaveBeenCalledWith('zelno-account-changed', { error: CODE_EXPIRED });
+    expect(s.polls()).toBe(15);
+  });
+
+  it('keeps one poll in flight while the site is slow to answer', async () => {
+    fakeTime();
+    const slow = heldRoute('POST', '/api/device/poll');
+    const s = await setup({ routes: [slow.route] });
+    await s.signIn.signIn();
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => slow.waiting() === 1);
+    // Ticks pass while the first poll waits; none of them asks again.
+    await vi.advanceTimersByTimeAsync(12_000);
+    await realPause(100);
+    expect(s.polls()).toBe(1);
+    slow.release({ status: 200, json: { status: 'pending' } });
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => s.polls() === 2);
+    slow.release({ status: 200, json: { status: 'pending' } });
   });
 
   it('ends with the site message when a poll is refused', async () => {

@@ -12,8 +12,12 @@ export const RESEND_FAILED = 'Не получилось отправить ко�
 export const ACCOUNT_CHANGED = 'zelno-account-changed';
 
 const SESSION_RETRY_MS = 1_500;
-// A code whose expiry the site did not say (or said unreadably) still ends: codes of this site last minutes.
-const UNKNOWN_EXPIRY_MS = 15 * 60_000;
+// A code whose expiry the site did not say (or said unreadably) still ends: codes of this site last minutes. No code
+// lives longer either, whatever expiry the answer states, so a sign-in the player walked away from stops polling.
+const CODE_LIFE_MS = 15 * 60_000;
+// The period between polls, in seconds. A stated interval is held to these bounds: a timer's delay past 2^31 − 1 ms
+// fires at once, so a huge interval would poll without pause.
+const POLL_SECONDS = { fallback: 3, least: 2, most: 60 };
 const DEFAULT_RESEND_S = 60;
 
 export interface Timers {
@@ -42,6 +46,12 @@ export type AccountResult =
   | { error: string; gone: boolean };
 export type ResendResult = { ok: true; resendIn: number } | { error: string; gone: boolean };
 export type SessionUser = Record<string, unknown> | (KnownUser & { offline: true });
+
+/** The seconds between polls for the interval the site stated. */
+export function pollSeconds(interval: unknown): number {
+  const stated = typeof interval === 'number' && Number.isFinite(interval) && interval > 0 ? interval : POLL_SECONDS.fallback;
+  return Math.min(POLL_SECONDS.most, Math.max(POLL_SECONDS.least, stated));
+}
 
 /** A form field as the site gets it: a text within its cap, else the empty text (never cut). */
 export function capped(value: unknown, cap: number): string {
@@ -98,13 +108,14 @@ export function createSignIn({ site, api, tokens, notify, openExternal, now, tim
     openExternal(page + encodeURIComponent(code));
     stopPolling();
 
-    const interval = field(answer.data, 'interval');
-    const seconds = typeof interval === 'number' && interval > 0 ? interval : 3;
     const expiresAt = textOf(field(answer.data, 'expiresAt'));
     const stated = Date.parse(expiresAt);
-    const expiry = Number.isFinite(stated) ? stated : now() + UNKNOWN_EXPIRY_MS;
+    const latest = now() + CODE_LIFE_MS;
+    const expiry = Number.isFinite(stated) ? Math.min(stated, latest) : latest;
     const current: { handle: unknown } = { handle: null };
     const live = () => poll === current;
+    // One poll at a time: a tick that comes while the last poll still waits for its answer lets it be.
+    let asking = false;
 
     const tick = async (): Promise<void> => {
       if (expiry < now()) {
@@ -112,7 +123,9 @@ export function createSignIn({ site, api, tokens, notify, openExternal, now, tim
         notify(ACCOUNT_CHANGED, { error: CODE_EXPIRED });
         return;
       }
-      const reply = await call('device/poll', { device });
+      if (asking) return;
+      asking = true;
+      const reply = await call('device/poll', { device }).finally(() => (asking = false));
       if (!reply || !live()) return;
       const token = field(reply.data, 'token');
       if (field(reply.data, 'status') === 'approved' && typeof token === 'string' && token !== '') {
@@ -125,9 +138,10 @@ export function createSignIn({ site, api, tokens, notify, openExternal, now, tim
     };
     current.handle = timers.setInterval(() => {
       tick().catch((error: unknown) => log('account', 'device sign-in poll:', messageOf(error)));
-    }, Math.max(2, seconds) * 1000);
+    }, pollSeconds(field(answer.data, 'interval')) * 1000);
     poll = current;
-    return { code, expiresAt, url: page + code };
+    // The page counts down to the time the code really ends.
+    return { code, expiresAt: expiry === stated ? expiresAt : Number.isFinite(stated) ? new Date(expiry).toISOString() : expiresAt, url: page + code };
   }
 
   // Login, registration and confirmation share one answer handling.
