@@ -315,16 +315,19 @@ describe('dropped files', () => {
 describe('editPack', () => {
   const refused = { error: 'Закрой игру и дождись загрузки или изменения сборки.' };
 
-  it.each<[string, () => void]>([
-    ['its game runs', () => void jobs.beginPlay('here')],
-    ['any install runs', () => void jobs.beginInstall('910002')],
-    ['a dropped pack installs', () => void jobs.beginDrop()],
-    ['the pack is translated', () => void jobs.beginTranslation('here', { abort: new AbortController(), applying: false })],
-    ['the pack is edited', () => void jobs.beginEdit('here')],
-  ])('is refused while %s', async (_what, start) => {
+  // A translation's refusal says what holds the pack, since no game of it need be running.
+  const translating = { error: 'Сборка сейчас переводится — подожди немного.' };
+
+  it.each<[string, () => void, { error: string }]>([
+    ['its game runs', () => void jobs.beginPlay('here'), refused],
+    ['any install runs', () => void jobs.beginInstall('910002'), refused],
+    ['a dropped pack installs', () => void jobs.beginDrop(), refused],
+    ['the pack is translated', () => void jobs.beginTranslation('here', { abort: new AbortController(), applying: false }), translating],
+    ['the pack is edited', () => void jobs.beginEdit('here'), refused],
+  ])('is refused while %s', async (_what, start, answer) => {
     start();
     const run = vi.fn();
-    expect(await service().jobs.editPack('here', run)).toEqual(refused);
+    expect(await service().jobs.editPack('here', run)).toEqual(answer);
     expect(run).not.toHaveBeenCalled();
   });
 

@@ -23,6 +23,8 @@ export const ALREADY_RUNNING = 'Эта сборка уже устанавлив�
 export const NO_JARS = 'Добавляй моды из Modrinth или CurseForge через карточку сборки.';
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const EDIT_REFUSED = 'Закрой игру и дождись загрузки или изменения сборки.';
+/** The pack's own translation holds it: nothing the player can close, only a short wait. */
+export const TRANSLATING = 'Сборка сейчас переводится — подожди немного.';
 const TRANSLATION_TURNS = 3;
 
 const PROGRESS_EVERY_MS = 150;
@@ -275,7 +277,7 @@ export function createInstallJobs(deps: InstallJobsDeps) {
     if (!jobs.plays(slug)) await afterTranslation(slug);
     // The running game holds its pack's mods open; the job tables know its folder, a maker's world's too.
     const release = jobs.plays(slug) ? null : jobs.beginEdit(slug);
-    if (!release) return { error: EDIT_REFUSED };
+    if (!release) return { error: heldBy(slug) };
     try {
       const pack = await instanceOf(slug);
       if (!pack) return { error: PACK_NOT_FOUND };
@@ -287,7 +289,12 @@ export function createInstallJobs(deps: InstallJobsDeps) {
     }
   }
 
-  return { install, refuseInstall, cancel, dropFiles, editPack, installed };
+  /** Why a change of the pack is refused now: its translation, or its game and other work. */
+  function heldBy(slug: string): string {
+    return !jobs.plays(slug) && jobs.translation(slug) ? TRANSLATING : EDIT_REFUSED;
+  }
+
+  return { install, refuseInstall, cancel, dropFiles, editPack, installed, afterTranslation, heldBy };
 }
 
 export type InstallJobs = ReturnType<typeof createInstallJobs>;

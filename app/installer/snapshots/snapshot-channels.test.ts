@@ -8,7 +8,7 @@ import { createJobs } from '../../host/jobs.js';
 import { createTrust } from '../../host/channels/trust.js';
 import { createDroppedFiles } from '../instances/dropped-files.js';
 import { instanceOf } from '../instances/instance-of.js';
-import { createInstallJobs, EDIT_REFUSED } from '../install-jobs.js';
+import { createInstallJobs, EDIT_REFUSED, TRANSLATING } from '../install-jobs.js';
 import { snapshotChannelServices } from './snapshot-channels.js';
 import { createSnapshots, type SnapshotRecord } from './snapshots.js';
 
@@ -53,8 +53,9 @@ describe('snapshot channels', () => {
     const played = jobs.beginPlay('gears');
     expect(await call('zelno-snapshot-restore', 'gears', taken.id)).toEqual({ error: EDIT_REFUSED, website: null });
     played();
+    // The pack's own translation holds it: the refusal says so, not that a game should be closed.
     const release = jobs.beginTranslation('gears', { abort: new AbortController(), applying: false })!;
-    expect(await call('zelno-snapshot-restore', 'gears', taken.id)).toEqual({ error: EDIT_REFUSED, website: null });
+    expect(await call('zelno-snapshot-restore', 'gears', taken.id)).toEqual({ error: TRANSLATING, website: null });
     release();
     expect(await readFile(join(dir, 'mods', 'a.jar'), 'utf8')).toBe('second');
 

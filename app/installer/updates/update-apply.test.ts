@@ -7,7 +7,7 @@ import { readJsonFile } from '../../host/read-json-file.js';
 import { startInstallStandins, type InstallStandins } from '../__fixtures__/stand-ins.js';
 import { createDroppedFiles } from '../instances/dropped-files.js';
 import { instanceOf } from '../instances/instance-of.js';
-import { createInstallJobs, EDIT_REFUSED } from '../install-jobs.js';
+import { createInstallJobs, EDIT_REFUSED, TRANSLATING } from '../install-jobs.js';
 import { createCurseforgeInstaller, type InstallModrinthPack } from '../packs/curseforge-pack.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import type { Download } from '../files/download.js';
@@ -45,6 +45,7 @@ function services(api: CfApi = standins.cfApi, download: Download = standins.dow
   const snapshots = createSnapshots({ root });
   const apply = createUpdateApply({
     jobs, root, cfApi: api, notify, installModpack, snapshots, gameBusy: () => gameBusy,
+    afterTranslation: installJobs.afterTranslation, heldBy: installJobs.heldBy,
     installed: failAfter ? () => { throw new Error('Окно лаунчера закрылось.'); } : installJobs.installed,
   });
   const preview = createUpdatePreview({ cachedManifest: createCachedManifest({ download: standins.download }) });
@@ -155,7 +156,7 @@ describe('update apply', () => {
     ['the game runs', () => (gameBusy = true), EDIT_REFUSED],
     ['the same project installs', () => jobs.beginInstall('910005'), 'Эта сборка уже устанавливается.'],
     ['another pack\'s mods are changed', () => jobs.beginEdit('other'), 'Дождись изменения модов.'],
-    ['the pack is translated', () => jobs.beginTranslation(SLUG, { abort: new AbortController(), applying: false }), EDIT_REFUSED],
+    ['the pack is translated', () => jobs.beginTranslation(SLUG, { abort: new AbortController(), applying: false }), TRANSLATING],
   ])('is refused without a snapshot while %s', async (_while, busy, error) => {
     const { apply, install } = services();
     await install(5000007);
@@ -163,6 +164,22 @@ describe('update apply', () => {
     expect(await apply(SLUG, 5000008)).toEqual({ error, website: null });
     expect(await snapshotCount()).toBe(0);
     expect((await readJsonFile(join(dir(), 'zelno-instance.json')) as { fileId: number }).fileId).toBe(5000007);
+  });
+
+  it("waits for the pack's running translation, then updates it", async () => {
+    const { apply, install } = services();
+    await install(5000007);
+    let translated: () => void = () => undefined;
+    const running = new Promise<void>((resolve) => (translated = resolve));
+    const release = jobs.beginTranslation(SLUG, { abort: new AbortController(), applying: false, running })!;
+    let answered = false;
+    const answer = apply(SLUG, 5000008).finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    expect(await snapshotCount()).toBe(0);
+    release();
+    translated();
+    expect(await answer).toMatchObject({ ok: true });
   });
 
   it('refuses bad arguments, and fails rather than install a second copy when the project\'s folder changed', async () => {

@@ -36,6 +36,10 @@ export interface UpdateApplyDeps {
   snapshots: Pick<Snapshots, 'snapshotIn' | 'restoreIn'>;
   /** Announces the updated pack to the page, as every finished install does. */
   installed: InstallJobs['installed'];
+  /** Waits for a running translation of the pack, as every change of a pack does. */
+  afterTranslation: InstallJobs['afterTranslation'];
+  /** Why a change of the pack is refused now. */
+  heldBy: InstallJobs['heldBy'];
   /** A game or a game preparation runs: the game holds its pack's files open. */
   gameBusy: () => boolean;
 }
@@ -65,13 +69,15 @@ export function createUpdateApply(deps: UpdateApplyDeps) {
     if (jobs.editing()) return { error: WAIT_FOR_EDIT, website: null };
     if (jobs.installRunning(key)) return { error: ALREADY_RUNNING, website: null };
     if (deps.gameBusy()) return { error: EDIT_REFUSED, website: null };
+    // The page translates a pack as soon as it is installed: an update asked meanwhile waits for it.
+    await deps.afterTranslation(slug);
     const job = jobs.beginInstall(key);
     if (!job) return { error: ALREADY_RUNNING, website: null };
     let taken: string | null = null;
     let installedNew = false;
     try {
       // Claimed before the snapshot: from here on no other work writes, edits or translates this pack.
-      if (!job.claim(slug)) return { error: EDIT_REFUSED, website: null };
+      if (!job.claim(slug)) return { error: deps.heldBy(slug), website: null };
       const { dir } = pack;
       const oldFiles = (await readInstallReceipt(dir))?.files ?? [];
       const snapshot = await snapshots.snapshotIn(dir, UPDATE_LABEL);

@@ -40,6 +40,7 @@ function setup() {
         jobs: createJobs(), root, cfApi, notify, installModpack: () => Promise.reject(new Error('unused')),
         snapshots: { snapshotIn: () => Promise.reject(new Error('unused')), restoreIn: () => Promise.reject(new Error('unused')) },
         installed: (instance) => ({ ok: true, instance }), gameBusy: () => false,
+        afterTranslation: () => Promise.resolve(), heldBy: () => 'unused',
       }),
       cfApi, root, notify,
     }),

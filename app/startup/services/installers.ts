@@ -218,6 +218,8 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
         installModpack: curseforge.installModpack,
         snapshots,
         installed: installJobs.installed,
+        afterTranslation: installJobs.afterTranslation,
+        heldBy: installJobs.heldBy,
         gameBusy: () => game.gameBusy(),
       }),
       cfApi,
