@@ -10,7 +10,7 @@ import { createKeyedQueue } from '../host/keyed-queue.js';
 import { copyTree } from '../installer/snapshots/copy-tree.js';
 import type { LiveServers } from './live-servers.js';
 import type { Props } from './server-props.js';
-import { stamp, worldName } from './server-record.js';
+import { LEVEL_OUTSIDE, leavesServerFolder, stamp, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { adoptUnmarked, isWhole, markWhole, noteMarked, stageFor } from './whole-copies.js';
 
@@ -42,8 +42,15 @@ export interface BackupRequest {
 const isDir = (path: string) => lstat(path).then((found) => found.isDirectory(), () => false);
 const present = (path: string) => stat(path).then(() => true, () => false);
 
-/** The main world's folder name: `level-name` in its world-folder form, "world" when empty. */
-export const mainWorldOf = (props: Props) => worldName(props['level-name'] ?? '') || 'world';
+/**
+ * The main world's folder name: `level-name` in its world-folder form, "world" when empty. A `level-name` outside
+ * the server's folder is refused: the server would play, and a backup miss, a world the launcher does not keep.
+ */
+export function mainWorldOf(props: Props): string {
+  const level = props['level-name'] ?? '';
+  if (level !== '' && leavesServerFolder(level)) throw new Error(LEVEL_OUTSIDE);
+  return worldName(level) || 'world';
+}
 
 export function createBackups({ store, live, trash, command, now, sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }: BackupsDeps) {
   const inTurn = createKeyedQueue();

@@ -8,7 +8,8 @@
 import { lstat, mkdir, readdir, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { writeFileAtomic } from '../host/files.js';
-import { RECORD_FILE } from './server-record.js';
+import { parseProps } from './server-props.js';
+import { LEVEL_OUTSIDE, leavesServerFolder, RECORD_FILE } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 
 export const FILE_NOT_FOUND = 'Файл не найден.';
@@ -126,6 +127,10 @@ export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'>
     if (!TEXT.test(target) || parts.at(-1)?.endsWith(RECORD_FILE) || parts[0] === 'libraries') throw new Error(NOT_HERE);
     const body = typeof text === 'string' ? text : '';
     if (body.length > LIMIT) throw new Error(TEXT_TOO_LONG);
+    if (parts.length === 1 && parts[0] === 'server.properties') {
+      const level = parseProps(body)['level-name'];
+      if (level !== undefined && level !== '' && leavesServerFolder(level)) throw new Error(LEVEL_OUTSIDE);
+    }
     const before = await lstat(target).catch(() => null);
     if (before?.isFile()) await keepPrevious(target);
     else await mkdir(dirname(target), { recursive: true });

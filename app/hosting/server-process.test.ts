@@ -8,6 +8,7 @@ import { until } from '../../e2e/harness.js';
 import { alive, freePort, hostingOn, startHostingStand, type HostingStand } from './__fixtures__/hosting-stand.js';
 import { createServerPing } from '../game/server-ping/ping.js';
 import type { Hosting } from './hosting.js';
+import { LEVEL_OUTSIDE } from './server-record.js';
 
 const java = javacFound();
 let stand: HostingStand;
@@ -166,12 +167,15 @@ describe.runIf(java)('a local server run', () => {
     expect(state.error).toBe('Сервер остановился с ошибкой (код 1). Посмотри консоль. Перезапускаем…');
   }, 90_000);
 
-  it('puts an edited level-name in its folder form before the start, and stops and waits for everything at quit', async () => {
+  it('puts an edited level-name in its folder form before the start, refuses one outside, and stops and waits for everything at quit', async () => {
     const { hosting } = await manager();
     const first = await server(hosting);
     const second = await server(hosting);
+    const outside = await server(hosting);
     const props = await readFile(join(hosting.dirOf(first), 'server.properties'), 'utf8');
-    await writeFile(join(hosting.dirOf(first), 'server.properties'), `${props}level-name=../My World\n`);
+    await writeFile(join(hosting.dirOf(first), 'server.properties'), `${props}level-name My World\n`);
+    await writeFile(join(hosting.dirOf(outside), 'server.properties'), `${props}level-name: ../My World\n`);
+    expect(await hosting.start(outside, { eula: true })).toMatchObject({ status: 'stopped', error: LEVEL_OUTSIDE });
     await hosting.start(first, { eula: true });
     await hosting.start(second, { eula: true });
     await online(hosting, first);

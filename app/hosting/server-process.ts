@@ -10,7 +10,7 @@ import { withoutControls } from './control-chars.js';
 import type { Prepare } from './cores/prepare.js';
 import { forgetProcess, processFileIn, recordProcess, systemProbe, type ProcessProbe } from './process-records.js';
 import type { HostedServerView, LiveServer, LiveServers } from './live-servers.js';
-import { worldName, type HostedServer } from './server-record.js';
+import { LEVEL_OUTSIDE, leavesServerFolder, worldName, type HostedServer } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { messageOf } from '../public/shared/values.js';
 import { failureClause, failureSentence } from '../host/disk-failure.js';
@@ -114,10 +114,14 @@ export function createServerProcess(deps: ServerProcessDeps) {
     }
   }
 
-  /** A `level-name` a file edit wrote is put in its world-folder form before the server reads it. */
+  /**
+   * A `level-name` a file edit wrote is put in its world-folder form before the server reads it; one outside the
+   * server's folder refuses the start, as the server would write its world there.
+   */
   async function settleLevelName(id: string): Promise<void> {
     const props = await store.properties(id);
     const given = props['level-name'];
+    if (given !== undefined && given !== '' && leavesServerFolder(given)) throw new Error(LEVEL_OUTSIDE);
     if (given !== undefined && worldName(given) !== given) {
       await store.changeProperties(id, (now) => ({ ...now, 'level-name': worldName(given) }));
     }

@@ -1,8 +1,9 @@
-// A server's `server.properties`: reading and writing the file, the keys the launcher may set and a new server's
-// defaults. `level-name` is always kept in its world-folder form, so the server writes the world where the launcher
+// A server's `server.properties`: the keys the launcher may set, their values and a new server's defaults. The file
+// is read and changed as Java reads it (`shared/java-properties.ts`). `level-name` is always kept in its world-folder form, so the server writes the world where the launcher
 // lists and backs it up, and never outside the server's folder.
 import { SERVER_PROPS } from '../public/shared/server-props-keys.js';
-import { CONTROL, hasControls } from './control-chars.js';
+import { propertyLine } from '../public/shared/java-properties.js';
+import { hasControls } from './control-chars.js';
 import { worldName } from './server-record.js';
 
 export type Props = Record<string, string>;
@@ -13,57 +14,12 @@ const ALLOWED = new Set<string>(PROPS);
 // A file far beyond any server's settings is no settings file; reading it whole would only hold the host up.
 export const PROPS_LIMIT = 1024 * 1024;
 
-/** Java's reading of one escaped piece: `\\t`, `\\n`, `\\r`, `\\f`, `\\uXXXX`, and any other escaped character as itself. */
-function unescape(text: string): string {
-  return text.replace(/\\(u[0-9A-Fa-f]{4}|.)/g, (_, code: string) => {
-    if (code.length === 5) return String.fromCharCode(Number.parseInt(code.slice(1), 16));
-    return ({ t: '\t', n: '\n', r: '\r', f: '\f' } as Record<string, string>)[code] ?? code;
-  });
-}
+export { parseProperties as parseProps } from '../public/shared/java-properties.js';
 
-/** Where the key ends: the first "=" that no backslash escapes. */
-function separatorOf(line: string): number {
-  for (let at = 0; at < line.length; at += 1) {
-    if (line[at] === '\\') at += 1;
-    else if (line[at] === '=') return at;
-  }
-  return -1;
-}
-
-export function parseProps(text: string): Props {
-  const props: Props = Object.create(null) as Props;
-  const lines = text.split(/\r?\n/);
-  for (let index = 0; index < lines.length; index += 1) {
-    let line = lines[index]!;
-    if (line === '' || line.startsWith('#')) continue;
-    // A line ending in an odd number of backslashes goes on in the next one, as the server reads it.
-    while (/(?:^|[^\\])(?:\\\\)*\\$/.test(line) && index + 1 < lines.length) {
-      index += 1;
-      line = line.slice(0, -1) + lines[index]!.replace(/^[ \t\f]+/, '');
-    }
-    const at = separatorOf(line);
-    if (at <= 0) continue;
-    props[unescape(line.slice(0, at))] = unescape(line.slice(at + 1));
-  }
-  return { ...props };
-}
-
-/** A control character as Java's own writer escapes it. */
-function escapeControl(char: string): string {
-  const named: Record<string, string> = { '\t': '\\t', '\n': '\\n', '\r': '\\r', '\f': '\\f' };
-  return named[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
-}
-
-const escapeText = (text: string) => text.replace(/\\/g, '\\\\').replace(CONTROL, escapeControl);
-const escapeValue = (value: string) => escapeText(value).replace(/^ /, '\\ ');
-const escapeKey = (key: string) => escapeText(key).replace(/[=: ]/g, (char) => `\\${char}`).replace(/^[#!]/, (char) => `\\${char}`);
-
-/**
- * The one writer of `server.properties`: every key and value escaped as Java's properties are, so no text can end
- * a line early, start another key or change when the server reads it (a backslash stays a backslash).
- */
+/** A new file of settings: the launcher's header, then one line per key, each escaped as Java's properties are, so
+ * no text can end a line early, start another key or change when the server reads it. */
 export function writeProps(props: Props): string {
-  return ['#ZELNO test hosting', ...Object.entries(props).map(([key, value]) => `${escapeKey(key)}=${escapeValue(value)}`)].map((line) => `${line}\n`).join('');
+  return ['#ZELNO test hosting', ...Object.entries(props).map(([key, value]) => propertyLine(key, value))].map((line) => `${line}\n`).join('');
 }
 
 const SWITCHES = new Set([

@@ -1,5 +1,6 @@
 // The record of one server on this computer (`zelno-server.json`) and the rules of its fields: the id, the cores, the
 // accepted Minecraft versions, memory, folder names made from player text and the time stamps of folder names.
+import { posix, win32 } from 'node:path';
 import { withoutControls } from './control-chars.js';
 import { latin } from '../installer/instances/latin.js';
 
@@ -99,6 +100,20 @@ export function nameOf(value: unknown): string | null {
  */
 export function worldName(text: unknown): string {
   return latin(textOf(text)).replace(/[^a-z0-9_-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 40).replace(/-+$/, '');
+}
+
+export const LEVEL_OUTSIDE = 'Мир в server.properties (level-name) указан вне папки сервера. Впиши имя папки мира, например world.';
+
+/**
+ * True when a `level-name` as the server reads it names a place that is not a folder inside the server's folder
+ * on any system: a path that climbs out, a full path or a drive, or the server's folder itself.
+ */
+export function leavesServerFolder(level: string): boolean {
+  if (level.includes('\0')) return true;
+  return [posix, win32].some((paths) => {
+    const base = paths === posix ? '/srv/server' : 'C:\\srv\\server';
+    return !paths.resolve(base, level).startsWith(base + paths.sep);
+  });
 }
 
 /** The slug a new server's id is made of. */

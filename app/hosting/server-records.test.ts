@@ -112,8 +112,9 @@ describe('properties and options', () => {
   });
 
   it('reads and writes server.properties by its rules', () => {
+    // As Java reads it (the table against java.util.Properties itself is in server-properties.test.ts).
     const props = parseProps('# comment\n=value\nnoequals\nmotd=a=b\nmotd=c\r\n key = v \n');
-    expect(props).toEqual({ motd: 'c', ' key ': ' v ' });
+    expect(props).toEqual({ '': 'value', noequals: '', motd: 'c', key: 'v ' });
     expect(writeProps({ b: '1', a: '2' })).toBe('#ZELNO test hosting\nb=1\na=2\n');
     // As the server itself writes and reads them: escaped colons, unicode escapes, a line going on in the next.
     expect(parseProps('resource-pack=https\\://x\nmotd=\\u00A7a \\\n    hi\n')).toEqual({ 'resource-pack': 'https://x', motd: '§a hi' });

@@ -8,6 +8,7 @@ import { writeFileAtomic } from '../host/files.js';
 import { createKeyedQueue } from '../host/keyed-queue.js';
 import { isRecord } from '../public/shared/values.js';
 import { HOST_FOLDER } from './host-folder.js';
+import { changePropertiesText } from '../public/shared/java-properties.js';
 import { parseProps, PROPS_LIMIT, writeProps, type Props } from './server-props.js';
 import { ID, RECORD_FILE, SERVER_NOT_FOUND, type HostedServer } from './server-record.js';
 
@@ -53,25 +54,37 @@ export function createServerStore(root: string) {
     });
   }
 
-  async function properties(id: string): Promise<Props> {
+  /** The text of `server.properties`, the empty text when there is none. */
+  async function propertiesText(id: string): Promise<string> {
     try {
-      return parseProps(await readCapped(join(dirOf(id), 'server.properties'), PROPS_LIMIT));
+      return await readCapped(join(dirOf(id), 'server.properties'), PROPS_LIMIT);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
       throw error;
     }
   }
+
+  const properties = async (id: string): Promise<Props> => parseProps(await propertiesText(id));
 
   async function writeProperties(id: string, props: Props): Promise<void> {
     await writeFileAtomic(join(dirOf(id), 'server.properties'), writeProps(props));
   }
 
-  /** Properties too change one at a time per server: two edits read and write the file in turn. */
+  /**
+   * Properties too change one at a time per server: two edits read and write the file in turn. Only the lines of
+   * the keys whose values change are rewritten; the player's own lines, comments and line ends stay as they were.
+   */
   function changeProperties(id: string, change: (props: Props) => Props): Promise<Props> {
     return queued(`${id}\0props`, async () => {
-      const next = change(await properties(id));
-      await writeProperties(id, next);
-      return next;
+      const text = await propertiesText(id);
+      const before = parseProps(text);
+      const next = change(before);
+      const changed: Props = {};
+      for (const [key, value] of Object.entries(next)) if (before[key] !== value) changed[key] = value;
+      if (Object.keys(changed).length === 0) return before;
+      const written = text === '' ? writeProps(next) : changePropertiesText(text, changed);
+      await writeFileAtomic(join(dirOf(id), 'server.properties'), written);
+      return parseProps(written);
     });
   }
 

@@ -9,7 +9,7 @@ import { copyTree } from '../installer/snapshots/copy-tree.js';
 import type { Backups } from './backups.js';
 import { mainWorldOf } from './backups.js';
 import type { Props } from './server-props.js';
-import { textOf, worldName } from './server-record.js';
+import { LEVEL_OUTSIDE, textOf, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
 import { bytesSource, fileSource, readEntries, type ZipSource } from './world-zip/zip-entries.js';
@@ -63,7 +63,12 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
 
   async function worlds(id: string): Promise<World[]> {
     const dir = store.dirOf(id);
-    const main = mainWorldOf(await store.properties(id));
+    // With a main world outside the folder the list still shows the worlds here, none of them main, so one can be
+    // made main again.
+    const main = await store.properties(id).then(mainWorldOf).catch((error: unknown) => {
+      if (error instanceof Error && error.message === LEVEL_OUTSIDE) return null;
+      throw error;
+    });
     const list: World[] = [];
     for (const entry of await readdir(dir, { withFileTypes: true })) {
       if (!entry.isDirectory() || sibling(entry.name)) continue;
@@ -71,7 +76,7 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
       if (modified === null) continue;
       list.push({ name: entry.name, active: entry.name === main, modified });
     }
-    if (!list.some((world) => world.active)) list.unshift({ name: main, active: true, modified: null, pending: true });
+    if (main !== null && !list.some((world) => world.active)) list.unshift({ name: main, active: true, modified: null, pending: true });
     return list;
   }
 

@@ -17,6 +17,7 @@ import java.io.DataOutputStream;
 import java.io.IOException;
 import java.io.InputStreamReader;
 import java.io.OutputStream;
+import java.io.Reader;
 import java.lang.management.ManagementFactory;
 import java.net.BindException;
 import java.net.InetAddress;
@@ -32,6 +33,7 @@ import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Properties;
 import java.util.zip.GZIPOutputStream;
 
 public final class DedicatedServer {
@@ -63,15 +65,15 @@ public final class DedicatedServer {
         log("Server thread", "INFO", line);
     }
 
+    /** A properties file read by java.util.Properties, as the game's server reads server.properties and eula.txt. */
     static Map<String, String> readProps(Path file) throws IOException {
         Map<String, String> out = new LinkedHashMap<>();
         if (!Files.exists(file)) return out;
-        for (String line : Files.readAllLines(file, StandardCharsets.UTF_8)) {
-            if (line.isEmpty() || line.startsWith("#")) continue;
-            int at = line.indexOf('=');
-            if (at <= 0) continue;
-            out.put(line.substring(0, at), line.substring(at + 1));
+        Properties read = new Properties();
+        try (Reader reader = Files.newBufferedReader(file, StandardCharsets.UTF_8)) {
+            read.load(reader);
         }
+        for (String key : read.stringPropertyNames()) out.put(key, read.getProperty(key));
         return out;
     }
 
