@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AskRequest } from '../../shared/ai-kit/ask.js';
 import type { HostingOperations } from '../../shared/bridge-types.js';
-import { commandChips } from '../server-page/column.js';
 import { createServerAdmin, type AdminDeps } from './admin.js';
 import { NO_FILE, NOT_ALLOWED, serverPath } from './apply.js';
-import { actionsOf, type OpenServer } from './model.js';
+import { actionsOf, actionTitle, historyText, kindIcon, kindLabel, UNKNOWN_NOTE, type AdminConversation, type OpenServer } from './model.js';
+import { commandChips, mountColumn, type ColumnDeps } from '../server-page/column.js';
 import { searchServerContent } from './search.js';
 import { maskSecrets, unmaskSecrets } from './secrets.js';
 
@@ -49,6 +49,27 @@ function setup(files: Record<string, string>, answers: unknown[], over: Partial<
   const admin = createServerAdmin(deps);
   return { admin, ops, asked, reads, written, files, open: (next: OpenServer | null) => (server = next) };
 }
+
+/** The column's other services, doing nothing: only its markup is looked at. */
+const columnDeps = (conversation: AdminConversation): ColumnDeps => ({
+  conversation,
+  askServerAdmin: () => Promise.resolve(),
+  runHostAction: () => Promise.resolve(),
+  startOver: () => undefined,
+  loadStatus: () => Promise.resolve(),
+  onChange: () => undefined,
+  hostedServer: () => SERVER,
+  hostedCommand: () => undefined,
+  hostedRefresh: () => Promise.resolve(),
+  actionTitle,
+  kindIcon,
+  kindLabel,
+  richText: (text) => `<p>${text}</p>`,
+  modCards: () => '',
+  thinking: (text = '') => text,
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+});
 
 const reading = (paths: string[], say = '') => ({ result: { say, read: paths, search: [], actions: [] } });
 
@@ -111,6 +132,30 @@ describe('the AI server administrator', () => {
     expect(test.written['plugins/WorldGuard/config.yml']).toBe('regions:\r\n  spawn: on\r\npassword: "s3cret"\r\n');
     expect(test.ops.write).toHaveBeenCalledTimes(1);
     expect(test.ops.props).toHaveBeenCalledWith('moy', { 'spawn-protection': '16motd=evil' });
+  });
+
+  it('shows an action of an unknown kind as what it is, with nothing to apply', async () => {
+    const test = setup({}, [{ result: { say: 'Вот.', actions: [{ type: 'teleport', why: 'Перенесу спавн' }, { type: 'backup' }] } }]);
+    await test.admin.askServerAdmin('Перенеси спавн');
+    const [unknown, backup] = test.admin.conversation.thread[1]!.actions!;
+    expect(unknown).toMatchObject({ state: 'skipped', note: UNKNOWN_NOTE });
+    expect([kindLabel(unknown!), actionTitle(unknown!)]).toEqual(['Неизвестное действие', 'teleport']);
+    expect(backup!.state).toBe('new');
+    await test.admin.runHostAction(1, 0);
+    expect(unknown!.state).toBe('skipped');
+    expect(historyText(test.admin.conversation.thread[1]!)).toContain('teleport «teleport» — пропущено');
+    // Mounted, its card holds no button, and «Применить всё» does not count it.
+    const column = document.createElement('div');
+    document.body.append(column);
+    const deps = { ...columnDeps(test.admin.conversation), actionTitle, kindLabel, kindIcon };
+    const unmount = mountColumn(deps, column, () => undefined);
+    const cards = [...column.querySelectorAll('.msp-action')];
+    expect(cards[0]!.textContent).toContain('Неизвестное действие teleport');
+    expect(cards[0]!.querySelector('[data-msp="apply"]')).toBeNull();
+    expect(cards[1]!.querySelector('[data-msp="apply"]')).not.toBeNull();
+    expect(column.querySelector('[data-msp="apply-all"]')).toBeNull();
+    unmount();
+    column.remove();
   });
 
   it('fails an older answer\'s action once another server is open', async () => {

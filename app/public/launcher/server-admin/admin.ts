@@ -5,7 +5,7 @@ import type { HostingOperations } from '../../shared/bridge-types.js';
 import type { AiAnswer, AskRequest, AiStatus } from '../../shared/ai-kit/ask.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { applyHostAction, type ApplyDeps } from './apply.js';
-import { actionsOf, emptyConversation, historyText, text, type AdminConversation, type AdminMessage, type OpenServer } from './model.js';
+import { actionsOf, emptyConversation, historyText, knownAction, text, type AdminConversation, type AdminMessage, type OpenServer } from './model.js';
 import { coreWord, searchDigest, searchServerContent } from './search.js';
 import { maskSecrets } from './secrets.js';
 
@@ -155,7 +155,7 @@ export function createServerAdmin(deps: AdminDeps, conversation: AdminConversati
   async function runHostAction(messageIndex: number, actionIndex: number): Promise<void> {
     const message = conversation.thread[messageIndex];
     const action = message?.actions?.[actionIndex];
-    if (!message || !action || action.state === 'running' || action.state === 'done') return;
+    if (!message || !action || action.state === 'running' || action.state === 'done' || !knownAction(action)) return;
     const server = deps.hostedServer();
     if (!server) {
       Object.assign(action, { state: 'error', note: NO_SERVER });

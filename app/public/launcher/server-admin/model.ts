@@ -67,8 +67,13 @@ const KINDS: Readonly<Record<string, readonly [icon: string, label: string]>> = 
   restart: ['performance', 'Перезапуск'],
 };
 
+/** An action of a kind this launcher carries out; any other is shown as what it is and never offered. */
+export const knownAction = (action: HostAction): boolean => Object.hasOwn(KINDS, action.type);
+export const UNKNOWN_KIND = 'Неизвестное действие';
+export const UNKNOWN_NOTE = 'Такого действия лаунчер не умеет — оно не применится.';
+
 export const kindIcon = (action: HostAction): string => KINDS[action.type]?.[0] ?? 'server';
-export const kindLabel = (action: HostAction): string => KINDS[action.type]?.[1] ?? 'Команда в консоли';
+export const kindLabel = (action: HostAction): string => KINDS[action.type]?.[1] ?? UNKNOWN_KIND;
 
 export function actionTitle(action: HostAction): string {
   switch (action.type) {
@@ -83,8 +88,10 @@ export function actionTitle(action: HostAction): string {
       return action.name ?? '';
     case 'backup':
       return 'Сохранить копию мира';
-    default:
+    case 'restart':
       return 'Перезапустить сервер';
+    default:
+      return action.type || 'без названия';
   }
 }
 
@@ -108,6 +115,8 @@ export function actionsOf(value: unknown): HostAction[] {
     for (const field of ['path', 'find', 'replace', 'content', 'key', 'value', 'command', 'name', 'slug', 'source', 'id'] as const) {
       if (given[field] !== undefined) action[field] = text(given[field]);
     }
+    // An action of a kind the launcher does not know arrives passed over: it has no button to press.
+    if (!knownAction(action)) Object.assign(action, { state: 'skipped', note: UNKNOWN_NOTE });
     return action;
   });
 }
