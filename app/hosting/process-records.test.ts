@@ -88,6 +88,30 @@ describe('a server left running by an earlier run', () => {
     expect((await hosting.list())[0]!.error).toBe('');
   });
 
+  it.runIf(process.platform === 'linux')('counts a server that died unreaped (a zombie) as gone, and neither waits nor tells of a stop', async () => {
+    const { id } = await manager().create({ core: 'paper', minecraft: '1.21.1' });
+    // A parent that never reads its child's exit, as a launcher killed with its server leaves it for a moment.
+    const script = 'import os, sys, time\npid = os.fork()\nif pid == 0: os._exit(0)\nprint(pid, flush=True)\ntime.sleep(60)';
+    const parent = spawn('python3', ['-c', script], { stdio: ['ignore', 'pipe', 'ignore'] });
+    started.push(parent);
+    const pid = Number(await new Promise<string>((resolve) => parent.stdout.once('data', (chunk: Buffer) => resolve(chunk.toString()))));
+    const fields = async () => {
+      const text = await readFile(`/proc/${String(pid)}/stat`, 'utf8');
+      return text.slice(text.lastIndexOf(')') + 2).split(' ');
+    };
+    while ((await fields())[0] !== 'Z') await new Promise((resolve) => setTimeout(resolve, 10));
+    const tick = (await fields())[19]!;
+    await mkdir(join(recordOf(id), '..'), { recursive: true });
+    await writeFile(recordOf(id), JSON.stringify({ pid, started: tick, at: '' }));
+
+    expect(await systemProbe.startOf(pid)).toBeUndefined();
+    // A wait for it to end would outlast the test.
+    const hosting = testHosting({ root, timings: { restartMs: 50, killMs: 60_000 } });
+    await hosting.recovered;
+    expect(await present(recordOf(id))).toBe(false);
+    expect((await hosting.list())[0]!.error).toBe('');
+  });
+
   it('says nothing of a stop when the recorded process does not end', async () => {
     const { id } = await manager().create({ core: 'paper', minecraft: '1.21.1' });
     const asked: string[] = [];

@@ -68,8 +68,11 @@ export const systemProbe: ProcessProbe = {
     if (process.platform !== 'linux') return null;
     const stat = await readFile(`/proc/${String(pid)}/stat`, 'utf8').catch(() => null);
     if (stat === null) return alive(pid) ? null : undefined;
-    // The name in parentheses may hold blanks; the fields after it are plain. The start tick is field 22.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+    // The name in parentheses may hold blanks; the fields after it are plain: the state first, the start tick field 22.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // A zombie has ended and waits only for its parent to read its exit: it runs nothing and holds no world.
+    if (fields[0] === 'Z' || fields[0] === 'X') return undefined;
+    return fields[19] ?? null;
   },
   end(pid) {
     process.kill(pid, 'SIGTERM');
