@@ -28,8 +28,9 @@ const pages = [
   { group: browserOnly, message: 'Pages import only browser packages.' },
 ];
 const pageGlobals = ['document', 'window', 'navigator', 'location', 'localStorage', 'sessionStorage', 'HTMLElement', 'Element', 'Node', 'requestAnimationFrame', 'getComputedStyle', 'customElements', 'Image'];
-// The launcher page's foundation: the page-wide helpers and the two kits, which every area builds on.
-const pageFoundation = [
+// The launcher page's foundation: the page-wide helpers and the two kits, which every area builds on. The page map's
+// `foundation` rows are held to this list (scripts/page-addresses.test.ts).
+export const pageFoundation = [
   ...['model.ts', 'platform.ts', 'components.ts', 'pixel-icons.ts', 'kit/', 'v2/kit.ts', 'v2/kit/'],
   // The page state's own model, which kit/page-state.ts reads and writes.
   ...['state-model.ts', 'local-instance.ts', 'launcher-worlds.ts'],
@@ -98,7 +99,7 @@ export default defineConfig(
   // The launcher page's floors: the foundation < the areas and screen modules < shell/ < index.ts.
   {
     files: ['app/public/launcher/**/*.ts'],
-    ignores: [...TESTS, '**/*.contract.ts', 'app/public/launcher/dev/**'],
+    ignores: [...TESTS, 'app/public/launcher/dev/**'],
     rules: { 'layering/page-floors': ['error', { foundation: pageFoundation }] },
   },
   // Bridge scripts run inside the pages: browser packages, their own modules and the pages' shared ones only.

@@ -101,23 +101,20 @@ const areaFolders = {
 // The launcher page's floors, bottom up: the foundation (the page-wide helpers and kits), the areas and screen
 // modules, the shell, and index.ts. A module imports its own floor or lower ones; the shared modules below them all
 // are held by the shared layer's own patterns. `foundation` lists paths under launcher/, a folder ending in a slash.
-// The foundation may name an area's types (the neighbours' contract describes every area's exports), since a type
-// loads nothing; it never loads one.
+// Types count as imports too: the foundation names no area's types, so what describes every area (the neighbours'
+// contract) sits beside the shell.
 const FLOOR_NAMES = ['The page foundation', 'An area or screen module', 'The shell', 'index.ts'];
 const TO_NAMES = ['the page foundation', 'an area or screen module', 'the shell', 'index.ts'];
 
-const typeOnly = (node) =>
-  node.type === 'TSImportType' ||
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.type === 'ImportDeclaration' && node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'));
+/** Whether a module of launcher/ (`kit/lobby.ts`) is on the foundation floor of that list. */
+export const inFoundation = (name, foundation) => foundation.some((entry) => (entry.endsWith('/') ? name.startsWith(entry) : name === entry));
 
 function floorOf(file, pagesRoot, foundation) {
   const name = relative(pagesRoot, file).split(sep).join('/');
   if (name.startsWith('..')) return null;
   if (name === 'index.ts') return 3;
   if (name.startsWith('shell/')) return 2;
-  if (foundation.some((entry) => (entry.endsWith('/') ? name.startsWith(entry) : name === entry))) return 0;
+  if (inFoundation(name, foundation)) return 0;
   return 1;
 }
 
@@ -137,7 +134,7 @@ const pageFloors = {
     if (own === null) return {};
     return pageImports(context, (node, target) => {
       const floor = floorOf(target.replace(/\.js$/, '.ts'), pagesRoot, foundation);
-      if (floor === null || floor <= own || (own === 0 && typeOnly(node))) return;
+      if (floor === null || floor <= own) return;
       const data = { from: FLOOR_NAMES[own], to: TO_NAMES[floor], target: relative(publicRoot, target).split(sep).join('/') };
       context.report({ node, messageId: 'above', data });
     });

@@ -10,6 +10,8 @@ const eslint = new ESLint({
   ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-globals' || ruleId.startsWith('layering/'),
 });
 
+const { pageFoundation } = (await import(new URL('../eslint.config.js', import.meta.url).href)) as { pageFoundation: readonly string[] };
+
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result!.messages.map((m) => m.message);
@@ -53,9 +55,18 @@ describe('the layering lint', () => {
     ['app/public/launcher/crash-view/probe.ts', "import type { Shell } from '../shell/shell.js';", 'An area or screen module never imports the shell'],
     ['app/public/launcher/kit/probe.ts', "import { getSlot } from '../v2/catalog-get.js';", 'The page foundation never imports an area or screen module'],
     ['app/public/launcher/model.ts', "export const load = () => import('/launcher/shell/routes.js');", 'The page foundation never imports the shell'],
+    ['app/public/launcher/kit/probe.ts', "import type { PackPlan } from '../ai-pack-builder.js';", 'The page foundation never imports an area or screen module'],
+    ['app/public/launcher/v2/kit/probe.ts', "export type Voice = typeof import('../../voice.js');", 'The page foundation never imports an area or screen module'],
+    ['app/public/launcher/kit/probe.ts', "export type { Route } from '../shell/routes.js';", 'The page foundation never imports the shell'],
     ['app/public/launcher/shell/probe.ts', "import { start } from '../index.js';", 'The shell never imports index.ts'],
   ])('refuses %s: %s', async (filePath, code, message) => {
     expect(await refusals(filePath, code)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('finds no module of the page foundation importing a floor above, even by type', async () => {
+    const results = await eslint.lintFiles(pageFoundation.map((entry) => `app/public/launcher/${entry.endsWith('/') ? `${entry}**/*.ts` : entry}`));
+    const above = results.flatMap((result) => result.messages.filter((m) => m.ruleId === 'layering/page-floors').map((m) => `${result.filePath}: ${m.message}`));
+    expect([results.length > 50, above]).toEqual([true, []]);
   });
 
   it.each([
@@ -78,7 +89,7 @@ describe('the layering lint', () => {
     ['app/public/launcher/crash-view/probe.ts', "import { repairText } from '../kit/repair-text.js';"],
     ['app/public/launcher/instances/probe.ts', "import { repairText } from '../crash-view.js';"],
     ['app/public/launcher/social.ts', "import { createSocial } from './friends/social.js';"],
-    ['app/public/launcher/kit/probe.ts', "import type { PackPlan } from '../ai-pack-builder.js';"],
+    ['app/public/launcher/shell/probe.contract.ts', "export type Crash = typeof import('../crash-view.js');"],
     ['app/public/launcher/shell/probe.ts', "import { repairText } from '../crash-view.js';"],
     ['app/public/launcher/index.ts', "import { createShell } from './shell/shell.js';"],
     ['app/public/launcher/v2/probe.ts', "import { e } from './kit.js';"],

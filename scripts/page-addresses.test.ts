@@ -119,20 +119,23 @@ describe('page addresses', () => {
   });
 });
 
-// The page map and the tables it is held to, loaded by address so that the host's type check (which has no page
-// types) never reads the page modules.
+// The page map and the tables read from it, loaded by address so that the host's type check (which has no page
+// types) never reads the page modules; the lint's foundation list, which the map's foundation rows follow.
 interface PageEntry {
   role: 'live' | 'screen' | 'older' | 'unloaded' | 'foundation';
+  neighbour?: string;
   older?: readonly string[];
 }
 const pageModule = async <T>(path: string): Promise<T> => (await import(pathToFileURL(join(publicRoot, path)).href)) as T;
 const { pageMap } = await pageModule<{ pageMap: Record<string, PageEntry> }>('launcher/kit/page-map.ts');
-const { olderScreens, olderModules, screenModules } = await pageModule<{
+const { olderScreens, screenModules } = await pageModule<{
   olderScreens: Record<string, readonly string[]>;
-  olderModules: Record<string, string>;
   screenModules: Record<string, string | null>;
 }>('launcher/shell/routes.ts');
 const { neighbourAddresses } = await pageModule<{ neighbourAddresses: Record<string, string> }>('launcher/kit/neighbours.ts');
+const repoModule = async <T>(path: string): Promise<T> => (await import(pathToFileURL(join(repoRoot, path)).href)) as T;
+const { pageFoundation } = await repoModule<{ pageFoundation: readonly string[] }>('eslint.config.js');
+const { inFoundation } = await repoModule<{ inFoundation: (name: string, foundation: readonly string[]) => boolean }>('scripts/eslint-layering.js');
 
 const topLevel = (file: string): boolean => /^app\/public\/launcher\/(?:v2\/)?[^/]+\.ts$/.test(file) && !isTest(file) && !file.endsWith('.contract.ts');
 const addressOf = (file: string): string => `/${file.slice('app/public/'.length).replace(/\.ts$/, '.js')}`;
@@ -162,22 +165,32 @@ describe('the page map', () => {
     expect(marked.sort()).toEqual([...screens].sort());
   });
 
-  it('names each older screen by exactly the routes that fall back to it', () => {
-    const fallsBack = new Map<string, string[]>();
-    for (const [route, screens] of Object.entries(olderScreens)) {
-      for (const screen of screens) {
-        const address = neighbourAddresses[olderModules[screen]!]!;
-        fallsBack.set(address, [...(fallsBack.get(address) ?? []), route]);
-      }
-    }
-    const named = Object.entries(pageMap).filter(([, entry]) => entry.older).map(([address, entry]) => [address, [...entry.older!].sort()]);
-    expect(Object.fromEntries(named)).toEqual(Object.fromEntries([...fallsBack].map(([address, routes]) => [address, routes.sort()])));
+  it('calls foundation exactly the modules that the lint keeps on the foundation floor', () => {
+    const lint = modules.filter((file) => inFoundation(file.slice('app/public/launcher/'.length), pageFoundation)).map(addressOf);
+    const marked = Object.entries(pageMap).filter(([, entry]) => entry.role === 'foundation').map(([address]) => address);
+    expect(marked.sort()).toEqual(lint.sort());
+    expect(pageFoundation.filter((entry) => !existsSync(join(publicRoot, 'launcher', entry)))).toEqual([]);
+  });
+
+  it('gives each neighbour one row, and a neighbour to every row a route falls back to', () => {
+    const named = Object.values(pageMap).flatMap((entry) => (entry.neighbour ? [entry.neighbour] : []));
+    expect(named.filter((name, at) => named.indexOf(name) !== at)).toEqual([]);
+    expect(Object.entries(pageMap).filter(([, entry]) => entry.older?.length && !entry.neighbour)).toEqual([]);
     expect(Object.entries(pageMap).filter(([, entry]) => entry.role === 'older' && !entry.older?.length)).toEqual([]);
+    expect([olderScreens.library, olderScreens.friends, olderScreens.discover]).toEqual([['catalogScreen', 'instances'], ['friends'], []]);
   });
 
   it('knows every neighbour of the launcher page, none of them unloaded', () => {
     const neighbours = Object.values(neighbourAddresses).filter((address) => address.startsWith('/launcher/') && topLevel(`app/public${address.replace(/\.js$/, '.ts')}`));
     expect(neighbours.filter((address) => pageMap[address] === undefined || pageMap[address].role === 'unloaded')).toEqual([]);
+  });
+
+  it('has only the shell load an older screen, so a live screen never brings one with it', () => {
+    const olders = new Set(Object.entries(pageMap).filter(([, entry]) => entry.role === 'older').map(([address]) => address));
+    const own = (file: string): boolean => [...olders].some((address) => file.startsWith(`app/public${address.replace(/\.js$/, '/')}`));
+    const application = filesUnder('app/public/launcher', (file) => file.endsWith('.ts') && !isTest(file) && !file.startsWith('app/public/launcher/dev/') && !file.startsWith('app/public/launcher/shell/') && !own(file));
+    const loads = application.flatMap((file) => importsOf(file).filter((address) => olders.has(address)).map((address) => `${file} → ${address}`));
+    expect(loads).toEqual([]);
   });
 
   it('has no application module load an unloaded one', () => {

@@ -7,7 +7,7 @@ import { loadNotes } from '../shared/mod-notes.js';
 import { cfLoader } from '../shared/mod-topics.js';
 import { messageOf } from '../shared/values.js';
 import { buildRequest, chosenItems, hitItem, questsFit } from './ai-pack-builder/request.js';
-import { hitName, type PackPlan } from './ai-pack-builder/plan-types.js';
+import { hitName, type PackPlan } from './kit/pack-plan.js';
 import { createLookups } from './ai-pack-builder/lookups.js';
 import { createPlanBuilder } from './ai-pack-builder/plan.js';
 import { fallbackPack } from './pack-templates.js';
@@ -15,13 +15,13 @@ import { apiData } from './platform.js';
 
 export { commonTarget, exactHit, loaderName, mapLimited, nearHit, norm, pickHit, type ModLookup, type WantedItem } from './ai-pack-builder/lookups.js';
 export { buildRequest, HOST_ITEMS, planText, questsFit, type BuildRequest, type BuiltRequest, type RequestBase, type RequestItem } from './ai-pack-builder/request.js';
-export { hitName } from './ai-pack-builder/plan-types.js';
-export type { PackPlan, PlanItem, SearchHit, StoreHit } from './ai-pack-builder/plan-types.js';
+export { hitName } from './kit/pack-plan.js';
+export type { PackPlan, PlanItem, SearchHit, StoreHit } from './kit/pack-plan.js';
 export { cfLoader };
 export { addons, PlanSignIn, type PlanOptions } from './ai-pack-builder/plan.js';
 export { forgeMarkup, GROUP_ORDER, isQuestion, planArt, planMarkup, planModRow, planPackRow, type CardView } from './ai-pack-builder/card.js';
 export { builtText, planAction, type PlanHost } from './ai-pack-builder/actions.js';
-export type { PlanChoice, PlanQuestion } from './ai-pack-builder/plan-types.js';
+export type { PlanChoice, PlanQuestion } from './kit/pack-plan.js';
 
 const lookups = createLookups({ apiData: (method, route) => apiData(method, route), loadNotes: (items) => loadNotes(items) });
 

@@ -23,7 +23,7 @@ const growth = createGrowth({
   go: (hash) => {
     location.hash = hash;
   },
-  socialReady: () => neighbours.get('socialService'),
+  socialReady: () => neighbours.get('social'),
   nextFrame: (callback) => requestAnimationFrame(callback),
   timers: {
     setInterval: (callback, ms) => setInterval(callback, ms),

@@ -321,7 +321,7 @@ function start(): void {
 
   // The social engine, soonest of the idle parts.
   idle(async () => {
-    const social = await modules.get('socialService');
+    const social = await modules.get('social');
     social.startSocial?.({
       toast,
       worldList: () => state.worlds,

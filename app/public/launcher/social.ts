@@ -1,17 +1,20 @@
 // The social service, served at /launcher/social.js: the social engine over the page's site client, account and
-// bridge, the page's one call engine, the call bar that draws it, and the invitations. The live screens (the party
+// bridge, the page's one call engine, the call bar that draws it, the invitations, and the action layer of the
+// friends screens' data-social controls (`mountSocialActions`). The live screens (the party
 // finder, the friends page, «Позвать в игру», call groups) and the shell's idle start import it; the older friends
 // screen (/launcher/friends.js) is drawn over it and never loaded for it. Its exports are the social layer's common
 // vocabulary that the other social screens read.
 import { labBridge } from '../shared/bridge.js';
+import { copyText } from '../shared/clipboard.js';
 import { loadLibraryCatalog } from '../shared/library-catalog.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
+import { createSocialActions } from './friends/actions.js';
 import { createCallBar } from './friends/call-bar.js';
 import { createInvites } from './friends/invites.js';
 import { presenceText, timeAgo, activityTexts, activityFresh } from './friends/presence.js';
 import { createSocial } from './friends/social.js';
-import { createNeighbours } from './kit/neighbours.js';
-import { account, api, apiData, beforeSignOut, onAccount } from './platform.js';
+import { createNeighbours, type Loaded } from './kit/neighbours.js';
+import { account, api, apiData, beforeSignOut, onAccount, signIn } from './platform.js';
 import { inviteCard, inviteChime, inviteVisual, loadCatalogCovers, mountCoverFallback, setInviteShare } from './invite-card.js';
 import { mountSafety } from './safety.js';
 import { installPack } from './installs.js';
@@ -161,6 +164,46 @@ document.addEventListener('zelno:invite', (event) => {
     })
     .catch((error: unknown) => console.error('[social] invite dialog', error));
 });
+
+const VOICE_SETTINGS_FAILED = 'Настройки голоса не открылись.';
+const CALL_GROUPS_FAILED = 'Группы звонков сейчас недоступны.';
+
+const actions = createSocialActions({
+  account,
+  social: engine.social,
+  apiData,
+  refreshSocial: engine.refreshSocial,
+  signIn,
+  toast: () => shellToast,
+  startCall: (friend) => void engine.voice.start(friend as never),
+  openInvite: async (options) => {
+    const dialog = await neighbours.get('inviteDialog');
+    dialog.setInviteToast?.(shellToast);
+    return dialog.openInvite?.(options);
+  },
+  async openVoiceSettings() {
+    const dialog = await neighbours.get('voiceDialog').catch((): Loaded<'voiceDialog'> => ({}));
+    if (typeof dialog.openVoiceSettings !== 'function') throw new Error(VOICE_SETTINGS_FAILED);
+    return dialog.openVoiceSettings(engine.voice);
+  },
+  async openCallGroups(toast) {
+    const groups = await neighbours.get('callGroups').catch((): Loaded<'callGroups'> => ({}));
+    if (typeof groups.openCallGroups !== 'function') throw new Error(CALL_GROUPS_FAILED);
+    return groups.openCallGroups(toast);
+  },
+  acceptInvite: invites.acceptInvite,
+  copyText,
+  storage: (() => {
+    try {
+      return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    } catch {
+      return null;
+    }
+  })(),
+});
+
+/** Answers the friends screens' data-social controls inside an element until its clean-up. */
+export const { mountSocialActions } = actions;
 
 export const { acceptInvite, showInvitePopups, reopenInvite, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer } = invites;
 

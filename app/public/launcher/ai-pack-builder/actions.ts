@@ -4,7 +4,7 @@
 import { countOf } from '../../shared/plural.js';
 import { messageOf } from '../../shared/values.js';
 import { allItems, isQuestion } from './card.js';
-import { hitName, type PackPlan, type PlanChoice, type PlanQuestion, type StoreHit } from './plan-types.js';
+import { hitName, type PackPlan, type PlanChoice, type PlanQuestion, type StoreHit } from '../kit/pack-plan.js';
 
 export interface PlanHost {
   plan: () => PackPlan | PlanQuestion | null;

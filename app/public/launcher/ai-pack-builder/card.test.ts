@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { planAction, type PlanHost } from './actions.js';
 import { forgeMarkup, planMarkup } from './card.js';
-import type { PackPlan } from './plan-types.js';
+import type { PackPlan } from '../kit/pack-plan.js';
 
 const hit = (id: string) => ({ id, name: `Mod ${id}`, source: 'modrinth' as const });
 const plan = (count: number, more: Partial<PackPlan> = {}): PackPlan => ({

@@ -8,7 +8,7 @@ import { escapeHtml as e, safeImage } from '../model.js';
 import { plural } from '../platform.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { loaderName } from './lookups.js';
-import { hitName, type PackPlan, type PlanItem, type PlanQuestion, type StoreHit } from './plan-types.js';
+import { hitName, type PackPlan, type PlanItem, type PlanQuestion, type StoreHit } from '../kit/pack-plan.js';
 
 export const GROUP_ORDER: readonly string[] = [
   'Основа', 'Приключения', 'Техника', 'Магия', 'Мир', 'Мобы и боссы', 'Интерфейс', 'Оптимизация FPS', 'Оптимизация', 'Шейдеры', 'Мини-карта',

@@ -6,7 +6,7 @@ import { cfLoader } from '../../shared/mod-topics.js';
 import type { NotedItem } from '../../shared/mod-notes/store.js';
 import { norm } from '../../shared/search-hit.js';
 import { isRecord } from '../../shared/values.js';
-import type { PackPlan, SearchHit, StoreHit, StoreName } from './plan-types.js';
+import type { PackPlan, SearchHit, StoreHit, StoreName } from '../kit/pack-plan.js';
 import { mapLimited } from '../../shared/map-limited.js';
 import { LOADER_NAMES } from '../kit/loader-name.js';
 

@@ -3,7 +3,7 @@ import { AiError, type AiAnswer } from '../../shared/ai-kit/ask.js';
 import { fallbackPack } from '../pack-templates.js';
 import type { ModLookup } from './lookups.js';
 import { createPlanBuilder, NO_ANSWER_NOTE, PlanSignIn, type PlanDeps } from './plan.js';
-import type { PackPlan } from './plan-types.js';
+import type { PackPlan } from '../kit/pack-plan.js';
 
 const hitFor = (name: string) => ({ id: name.toLowerCase().replace(/\W/g, '').padEnd(6, 'x'), name, source: 'modrinth' as const, downloads: name.length });
 

@@ -12,7 +12,7 @@ import { isRecord, messageOf } from '../../shared/values.js';
 import { modsCount } from '../../shared/plural.js';
 import type { TemplateSource } from '../pack-templates.js';
 import { commonTarget, loaderName, mapLimited, norm, pickHit, type ModLookup, type WantedItem } from './lookups.js';
-import type { PackPlan, PlanChoice, PlanItem, PlanQuestion, StoreHit } from './plan-types.js';
+import type { PackPlan, PlanChoice, PlanItem, PlanQuestion, StoreHit } from '../kit/pack-plan.js';
 
 export interface PlanOptions {
   themes?: Iterable<string>;

@@ -1,7 +1,7 @@
 // The one builder of the list a page sends to build a pack. The host builds at most 120 projects and drops the
 // rest, so when a quest book is asked for, FTB Quests (which the book is written for) always keeps its place inside
 // that room; the projects that do not fit are named to the caller rather than lost without a word.
-import { hitName, type PackPlan, type PlanItem, type StoreHit, type StoreName } from './plan-types.js';
+import { hitName, type PackPlan, type PlanItem, type StoreHit, type StoreName } from '../kit/pack-plan.js';
 import { loaderName } from './lookups.js';
 
 /** How many projects the host takes from one request. */

@@ -5,6 +5,7 @@ import { shortCount } from '../../shared/ai-kit/short-count.js';
 import { kindLabel, type ModNote, type NotedItem } from '../../shared/mod-notes/store.js';
 import { KIND_TOPICS, kindQueries, type ContentKind } from '../../shared/mod-topics.js';
 import type { StoreHit } from '../../shared/search-hit.js';
+import type { PickerWhere, PickItem, SpecialTab } from '../kit/pick-item.js';
 import type { RankedSearch } from '../kit/ranked-search.js';
 import { createSequence } from '../kit/ranked-search.js';
 import type { ContentPicker as DrivenPicker } from '../kit/server-wizard-run.js';
@@ -12,20 +13,7 @@ import { escapeHtml as e, safeImage } from '../model.js';
 import { plural } from '../platform.js';
 import { pixelIcon } from '../pixel-icons.js';
 
-export type PickItem = StoreHit & { why?: string; tag?: string };
-
-export interface SpecialTab {
-  id: string;
-  label: string;
-  icon: string;
-  load: (where: PickerWhere, kind: string) => Promise<PickItem[]>;
-}
-
-export interface PickerWhere {
-  version: string;
-  loader: string;
-  label: string;
-}
+export type { PickerWhere, PickItem, SpecialTab };
 
 export interface PickerOptions {
   kinds: readonly { kind: ContentKind; label: string }[];

@@ -3,7 +3,8 @@ import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { inviteCard, mountCoverFallback } from '../invite-card/card.js';
 import { inviteVisual } from '../invite-card/visual.js';
 import type { BlockedPlayer } from '../safety.js';
-import { ADDED_FRIENDS, createFriendsScreen, REQUEST_SENT } from './screen.js';
+import { ADDED_FRIENDS, createSocialActions, REQUEST_SENT } from './actions.js';
+import { createFriendsScreen } from './screen.js';
 
 const now = Date.parse('2026-01-10T12:00:00Z');
 const seen = new Date(now - 10_000).toISOString();
@@ -15,24 +16,34 @@ function world({ friends = [] as FriendRecord[], outgoing = [] as Invitation[], 
   const posted: unknown[] = [];
   const blocks: { items: BlockedPlayer[] } = { items: [] };
   const session = new Map<string, string>(stored ? [['zelno.invitePack', stored]] : []);
-  const screen = createFriendsScreen({
-    doc: document,
-    account: { user: { id: 'u-1', nickname: 'Tester' } },
-    social: { friends, incoming: [], outgoing, loaded: true },
+  const account = { user: { id: 'u-1', nickname: 'Tester' } };
+  const social = { friends, incoming: [] as Invitation[], outgoing, loaded: true };
+  const actions = createSocialActions({
+    account,
+    social,
     apiData: async (method, route, body) => {
       posted.push({ method, route, body });
       return { accepted };
     },
     refreshSocial: async () => undefined,
     signIn: () => undefined,
-    inApp: () => true,
     toast: () => (text) => void toasts.push(text),
     startCall: () => undefined,
     openInvite: (options) => void invited.push(options),
     openVoiceSettings: async () => undefined,
     openCallGroups: async () => undefined,
+    acceptInvite: async () => undefined,
+    copyText: async () => true,
+    storage: { getItem: (key) => session.get(key) ?? null, removeItem: (key) => void session.delete(key) },
+  });
+  const screen = createFriendsScreen({
+    doc: document,
+    account,
+    social,
+    inApp: () => true,
+    mountSocialActions: actions.mountSocialActions,
     safety: { safetyMenu: () => '', safetyAttributes: () => '', loadBlocks: async () => blocks.items, blocks },
-    invites: { acceptInvite: async () => undefined, tickInviteTimers: () => undefined, pingLine: () => '', pingServer: async () => undefined },
+    invites: { tickInviteTimers: () => undefined, pingLine: () => '', pingServer: async () => undefined },
     card: { inviteCard, inviteVisual, mountCoverFallback },
     liveInvite: () => true,
     inviteWhere: () => 'сервер',
@@ -42,8 +53,6 @@ function world({ friends = [] as FriendRecord[], outgoing = [] as Invitation[], 
     running: () => null,
     onPlay: () => () => undefined,
     rewards: async () => '',
-    copyText: async () => true,
-    storage: { getItem: (key) => session.get(key) ?? null, removeItem: (key) => void session.delete(key) },
     now: () => Date.now(),
   });
   const main = document.getElementById('main')!;

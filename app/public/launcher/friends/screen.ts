@@ -1,19 +1,17 @@
 // The older friends screen (`#friends` while the newer friends page is not there): friends with presence, friend
-// requests, blocked players, invitations both ways, the «Позвать в игру» panel and the pack rewards. `mountFriends`
-// is also the action layer of every data-social control, which the newer friends page reuses on its own element.
+// requests, blocked players, invitations both ways, the «Позвать в игру» panel and the pack rewards. Its data-social
+// controls are answered by the social service's action layer (`actions.ts`), as the newer friends page's are.
 import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { inviteId } from '../../shared/social-routes.js';
-import { messageOf } from '../../shared/values.js';
 import type { InviteVisual, VisualNames } from '../invite-card.js';
-import { nickProblem } from '../kit/nick-rule.js';
 import { avatarOf } from '../kit/avatars.js';
 import { escapeHtml, nick } from '../model.js';
 import { onlineSince, plural } from '../platform.js';
 import type { BlockedPlayer, SafetyPlayer } from '../safety.js';
 import { activityFresh, presenceText, timeAgo } from './presence.js';
 
-export const ADDED_FRIENDS = 'Вы теперь друзья: этот игрок уже звал тебя.';
-export const REQUEST_SENT = 'Заявка отправлена. Когда игрок её примет, сможете писать, звонить и звать друг друга.';
+import type { OwnActions } from './actions.js';
+
 const BATCH_MS = 60_000;
 const RECENT_MS = 6 * 60 * 60 * 1000;
 const OUTGOING_SHOWN = 8;
@@ -27,15 +25,9 @@ export interface FriendsScreenDeps {
   doc: Document;
   account: { user: { id?: unknown; nickname?: unknown; avatar?: unknown; plus?: unknown; nickColor?: unknown } | null };
   social: { friends: FriendRecord[]; incoming: Invitation[]; outgoing: Invitation[]; loaded: boolean };
-  apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
-  refreshSocial: () => Promise<void>;
-  signIn: () => void;
   inApp: () => boolean;
-  toast: () => (message: string) => void;
-  startCall: (friend: FriendRecord) => void;
-  openInvite: (options: Record<string, unknown>) => unknown;
-  openVoiceSettings: () => Promise<unknown>;
-  openCallGroups: (toast: (message: string) => void) => Promise<unknown>;
+  /** The social service's action layer (`mountSocialActions`), with this screen's own actions beside it. */
+  mountSocialActions: (root: HTMLElement, own: OwnActions) => () => void;
   safety: {
     safetyMenu: (player: SafetyPlayer, place: string, options?: { items?: string; label?: string }) => string;
     safetyAttributes: (action: 'unblock' | 'unfriend', player: SafetyPlayer, place: string) => string;
@@ -43,7 +35,6 @@ export interface FriendsScreenDeps {
     blocks: { items: BlockedPlayer[] };
   };
   invites: {
-    acceptInvite: (id: string) => Promise<void>;
     tickInviteTimers: () => void;
     pingLine: (invite: Partial<Invitation>) => string;
     pingServer: (invite: Partial<Invitation>) => Promise<void>;
@@ -61,8 +52,6 @@ export interface FriendsScreenDeps {
   running: () => Record<string, unknown> | null | undefined;
   onPlay: (listener: (event: Record<string, unknown>) => void) => () => void;
   rewards: () => Promise<string>;
-  copyText: (text: string) => Promise<unknown>;
-  storage: { getItem(key: string): string | null; removeItem(key: string): void } | null;
   now?: () => number;
 }
 
@@ -86,7 +75,6 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
   const { doc, social } = deps;
   const now = deps.now ?? Date.now;
   const screen: { filter: Filter; query: string } = { filter: 'all', query: '' };
-  const toast = (message: string) => deps.toast()(message);
   const me = () => text(deps.account.user?.id);
 
   function friendFace(friend: FriendRecord, line: string): string {
@@ -289,79 +277,13 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
     for (const menu of doc.querySelectorAll<HTMLDetailsElement>('details.safety-menu')) if (open.includes(menu.getAttribute('data-safety-key'))) menu.open = true;
   }
 
-  async function act(action: string, element: HTMLElement, root: HTMLElement): Promise<void> {
-    const id = element.getAttribute('data-id') ?? '';
-    switch (action) {
-      case 'signin':
-        deps.signIn();
-        return;
-      case 'filter':
-        screen.filter = (element.getAttribute('data-filter') as Filter | null) ?? 'all';
-        if (screen.filter === 'blocked') await deps.safety.loadBlocks();
-        drawFriends();
-        return;
-      case 'focus-add':
-        root.querySelector<HTMLInputElement>('.friends-add input')?.focus();
-        return;
-      case 'copy-nick': {
-        const name = text(deps.account.user?.nickname);
-        await deps.copyText(name);
-        toast(`Ник ${name} скопирован — отправь его другу.`);
-        return;
-      }
-      case 'accept':
-        await deps.apiData('PUT', 'friends', { userId: id, action: 'accept' });
-        await deps.refreshSocial();
-        return;
-      case 'remove':
-        await deps.apiData('DELETE', 'friends', { userId: id });
-        await deps.refreshSocial();
-        return;
-      case 'voice-settings':
-        await deps.openVoiceSettings();
-        return;
-      case 'group-call':
-        await deps.openCallGroups(toast);
-        return;
-      case 'call': {
-        const friend = social.friends.find((entry) => entry.id === id && entry.status === 'accepted');
-        if (friend) deps.startCall(friend);
-        return;
-      }
-      case 'invite':
-        await deps.openInvite({ friendId: id });
-        return;
-      case 'invite-open':
-        await deps.openInvite({});
-        return;
-      case 'decline-invite':
-        await deps.apiData('PUT', 'invites', { id, action: 'decline' });
-        await deps.refreshSocial();
-        return;
-      case 'accept-invite':
-        await deps.invites.acceptInvite(id);
-        return;
-      default:
-    }
-  }
-
-  function takeInvitePack(): void {
-    let stored: unknown = null;
-    try {
-      stored = JSON.parse(deps.storage?.getItem('zelno.invitePack') ?? 'null');
-    } catch {
-      stored = null;
-    }
-    try {
-      deps.storage?.removeItem('zelno.invitePack');
-    } catch {
-      // nothing to remove then
-    }
-    const pack = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : null;
-    if (pack?.projectId !== undefined && pack.projectId !== null && deps.account.user) {
-      void deps.openInvite({ catalog: { projectId: pack.projectId, name: text(pack.name), ...(pack.fileId !== undefined ? { fileId: pack.fileId } : {}) } });
-    }
-  }
+  /** The screen's own controls: the filter tabs. */
+  const own: OwnActions = async (action, element) => {
+    if (action !== 'filter') return;
+    screen.filter = (element.getAttribute('data-filter') as Filter | null) ?? 'all';
+    if (screen.filter === 'blocked') await deps.safety.loadBlocks();
+    drawFriends();
+  };
 
   function mountFriends(root: HTMLElement): () => void {
     void deps.rewards().then(
@@ -375,52 +297,19 @@ export function createFriendsScreen(deps: FriendsScreenDeps) {
     const stopPlay = deps.onPlay((event) => {
       if ('server' in event || 'link' in event || event.phase === 'closed') drawPartyPanel();
     });
-    takeInvitePack();
-    const onClick = (event: Event) => {
-      const element = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-social]') : null;
-      if (!element || element.tagName === 'FORM' || !root.contains(element)) return;
-      const menu = element.closest<HTMLDetailsElement>('details.safety-menu');
-      if (menu) menu.open = false;
-      act(element.getAttribute('data-social') ?? '', element, root).catch((error: unknown) => toast(messageOf(error)));
-    };
     const onInput = (event: Event) => {
       if (event.target instanceof HTMLInputElement && event.target.hasAttribute('data-friends-search')) {
         screen.query = event.target.value;
         drawFriends();
       }
     };
-    const onSubmit = (event: Event) => {
-      const form = event.target instanceof HTMLFormElement && event.target.getAttribute('data-social') === 'add' ? event.target : null;
-      if (!form) return;
-      event.preventDefault();
-      const field = form.querySelector<HTMLInputElement>('input[name="nickname"]');
-      const nickname = field?.value.trim() ?? '';
-      const problem = nickProblem(nickname);
-      if (problem) {
-        toast(problem);
-        return;
-      }
-      deps
-        .apiData('POST', 'friends', { nickname })
-        .then((answer) => {
-          form.reset();
-          toast(typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).accepted === true ? ADDED_FRIENDS : REQUEST_SENT);
-          return deps.refreshSocial();
-        })
-        .catch((error: unknown) => toast((error as { status?: unknown }).status === 404 ? 'Игрок не найден.' : messageOf(error) || 'Не удалось отправить заявку.'));
-    };
-    root.addEventListener('click', onClick);
+    const stopActions = deps.mountSocialActions(root, own);
     root.addEventListener('input', onInput);
-    root.addEventListener('submit', onSubmit);
-    if (deps.account.user) {
-      if (social.loaded) drawFriends();
-      else void deps.refreshSocial();
-    }
+    if (deps.account.user && social.loaded) drawFriends();
     return () => {
       stopPlay();
-      root.removeEventListener('click', onClick);
+      stopActions();
       root.removeEventListener('input', onInput);
-      root.removeEventListener('submit', onSubmit);
     };
   }
 

@@ -2,13 +2,14 @@
 // address when first needed. Addresses are built at run time, so the build leaves them alone and each module is
 // served and evaluated once under its own address. A module that is not there (or fails) is logged by the caller
 // and the shell goes on without it.
-import type { PackPlan } from '../ai-pack-builder.js';
-import type { VoiceEngine } from '../voice.js';
+import type { PackPlan } from './pack-plan.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
+import { outsideNeighbours, pageMap, type MappedNeighbour, type PageEntry } from './page-map.js';
 import type { FrameGameAccount } from '../components.js';
 import type { PageState } from './page-state.js';
 import type { ShareDescriptor } from './share-descriptor.js';
 import type { ShareOffer } from './share-offer.js';
+import type { SettingsEngine } from './voice-controls.js';
 
 export type Cleanup = () => void;
 export type Notify = (text: string) => void;
@@ -199,13 +200,10 @@ export interface Neighbours {
     achievementsStrip: () => string;
   };
   passport: { mountPassport: (host: HTMLElement, options: { signedIn: boolean; notify: Notify }) => void };
-  social: {
-    startSocial: (options: { toast: Notify; worldList(): unknown[]; badge(n: number): void }) => void;
-    friendsMarkup: () => string;
-    mountFriends: (host: HTMLElement) => Mounted;
-  };
-  /** The social engine without the older friends screen that `social` also carries. */
-  socialService: { startSocial: Neighbours['social']['startSocial'] };
+  /** The social service: the social engine, the call bar, the invitations and the friends screens' actions. */
+  social: { startSocial: (options: { toast: Notify; worldList(): unknown[]; badge(n: number): void }) => void };
+  /** The older friends screen, drawn over the social service. */
+  friends: { friendsMarkup: () => string; mountFriends: (host: HTMLElement) => Mounted };
   party: { startPartyWatch: () => void; partyMarkup: () => string; mountParty: (host: HTMLElement, notify: Notify) => Mounted };
   /** The lobby watch without the older party finder that `party` also carries. */
   lobbyWatch: { startPartyWatch: () => void };
@@ -263,68 +261,25 @@ export interface Neighbours {
   /** Saved call groups. */
   callGroups: { openCallGroups: (toast: Notify) => unknown };
   /** The voice settings dialog bound to the running call (the call bar's ⚙). */
-  voiceDialog: { openVoiceSettings: (engine?: VoiceEngine) => unknown };
+  voiceDialog: { openVoiceSettings: (engine?: SettingsEngine) => unknown };
 }
 
 export type NeighbourName = keyof Neighbours;
 
-/** Where each neighbour is served. */
-export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = {
-  archipelago: '/launcher/archipelago-home.js',
-  archFx: '/launcher/arch-fx.js',
-  shellHome: '/launcher/shell-home.js',
-  updates: '/launcher/update-view.js',
-  updateState: '/launcher/update-state.js',
-  playPanel: '/launcher/play-panel.js',
-  launchView: '/launcher/launch-view.js',
-  serverDirectory: '/launcher/server-directory.js',
-  serverIp: '/launcher/server-ip.js',
-  shellPlay: '/launcher/shell-play.js',
-  streak: '/launcher/streak-view.js',
-  wallet: '/launcher/wallet-chip.js',
-  quests: '/launcher/quests-view.js',
-  drop: '/launcher/drop-view.js',
-  crash: '/launcher/crash-view.js',
-  russian: '/launcher/russian.js',
-  screens: '/launcher/screens.js',
-  migrate: '/launcher/migrate-view.js',
-  cfActions: '/launcher/cf-view.js',
-  palette: '/launcher/palette.js',
-  videoPack: '/launcher/video-pack.js',
-  replaysView: '/launcher/replays-view.js',
-  manageMods: '/launcher/manage-mods.js',
-  packWizard: '/launcher/pack-wizard.js',
-  configurator: '/launcher/configurator.js',
-  aiRoute: '/shared/ai-route.js',
-  packDetail: '/launcher/v2/pack-detail.js',
-  catalogScreen: '/launcher/catalog-screen.js',
-  catalogAi: '/launcher/v2/catalog-ai.js',
-  support: '/shared/support.js',
-  growth: '/launcher/growth-panel.js',
-  achievements: '/launcher/achievements.js',
-  passport: '/launcher/passport-view.js',
-  social: '/launcher/friends.js',
-  socialService: '/launcher/social.js',
-  party: '/launcher/party.js',
-  lobbyWatch: '/launcher/lobby-watch.js',
-  profile: '/launcher/profile.js',
-  wardrobe: '/launcher/wardrobe.js',
-  hostingPanel: '/launcher/hosting-panel.js',
-  serverPage: '/launcher/server-page.js',
-  serverAdmin: '/launcher/server-admin.js',
-  serverBuilder: '/launcher/server-builder.js',
-  worldScreen: '/launcher/world-screen.js',
-  instances: '/launcher/instances.js',
-  packLinks: '/launcher/pack-links.js',
-  packShares: '/launcher/pack-shares.js',
-  gameAccount: '/launcher/game-account.js',
-  seed: '/designs/data.js',
-  voice: '/launcher/voice.js',
-  voicePanel: '/launcher/v2/settings-voice.js',
-  voiceDialog: '/launcher/voice-settings.js',
-  inviteDialog: '/launcher/invite-dialog.js',
-  callGroups: '/launcher/call-groups.js',
-};
+// Each neighbour is served where its row of the page map says; a name without a row fails the type check here.
+type NoneMissing<Missing extends never> = Missing;
+export type EveryNeighbourMapped = NoneMissing<Exclude<NeighbourName, MappedNeighbour>>;
+
+function addressesOf(): Readonly<Record<NeighbourName, string>> {
+  const found: Partial<Record<NeighbourName, string>> = { ...outsideNeighbours };
+  for (const [address, entry] of Object.entries(pageMap) as [string, PageEntry][]) {
+    if (entry.neighbour) found[entry.neighbour] = address;
+  }
+  return found as Record<NeighbourName, string>;
+}
+
+/** Where each neighbour is served: the page map's rows. */
+export const neighbourAddresses: Readonly<Record<NeighbourName, string>> = addressesOf();
 
 /** The loaded module, whose exports may be incomplete: callers test each function before calling it. */
 export type Loaded<K extends NeighbourName> = Partial<Neighbours[K]>;
@@ -336,9 +291,9 @@ export interface NeighbourLoader {
   now<K extends NeighbourName>(name: K): Loaded<K> | undefined;
 }
 
-// The social module also stands in as the older friends screen; a failed load of it is final for the run, so the
-// friends route does not ask for it again and again.
-const sticky: ReadonlySet<NeighbourName> = new Set<NeighbourName>(['social']);
+// A failed load of the older friends screen is final for the run, so the friends route does not ask for it again
+// and again.
+const sticky: ReadonlySet<NeighbourName> = new Set<NeighbourName>(['friends']);
 
 /** Dynamic import by a computed address, which the bundler does not try to resolve. */
 export const importByAddress: Importer = (address) => import(/* @vite-ignore */ address);

@@ -1,7 +1,7 @@
 // How the content step of both server wizards sets up the shared content picker for each kind of server: its tabs,
 // its special tab with the hand-picked projects or ZELNO's server advice, and where it searches.
 import { fits, recommendExtras } from '../../shared/server-advisor.js';
-import type { PickItem, SpecialTab } from '../catalog-picker.js';
+import type { PickItem, SpecialTab } from './pick-item.js';
 import { pluginGroups, resourcePacks, shaders, type PresetItem } from '../../shared/server-presets.js';
 import { coreKey, loaderName, questVersion, type PlanState } from './server-plan.js';
 

@@ -1,6 +1,6 @@
 // The name of one item picture, shared by the 3D viewer that renders and stores pictures and by the Workshop's
 // reader that finds them again in the page cache without loading the viewer.
-import type { LookRecord } from '../wardrobe-data.js';
+import type { LookRecord } from './look-record.js';
 
 export type ThumbRequest = string | { slot?: string; id?: string; look?: LookRecord };
 

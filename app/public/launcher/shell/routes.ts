@@ -5,6 +5,7 @@ import { linkStyleSheet } from '../../shared/style-sheet.js';
 import { packCard, profileHub, type FrameState } from '../components.js';
 import { genreLabel } from '../model.js';
 import type { Importer, Mounted, NeighbourName } from '../kit/neighbours.js';
+import { pageMap, type OlderRoute, type PageEntry } from '../kit/page-map.js';
 import { pageOf, type PageState } from '../kit/page-state.js';
 import type { Shell } from './shell.js';
 import { messageOf } from '../../shared/values.js';
@@ -51,39 +52,21 @@ export const screenModules: Readonly<Record<Route, string | null>> = {
   settings: 'settings',
 };
 
-/** The older screens, loaded only when a route's screen module cannot be. */
-export type OlderScreen =
-  | 'catalogScreen'
-  | 'worldScreen'
-  | 'wardrobe'
-  | 'serverBuilder'
-  | 'serverPage'
-  | 'configurator'
-  | 'profile'
-  | 'party'
-  | 'packWizard'
-  | 'instances'
-  | 'friends'
-  | 'settingsForm';
+// The older screens are the page map's rows that name the routes falling back to them; a row naming a route that
+// is not drawn fails the type check here.
+type NoneLeft<Left extends never> = Left;
+export type OlderRoutesDrawn = NoneLeft<Exclude<OlderRoute, DrawnRoute>>;
 
-export const olderScreens: Readonly<Record<DrawnRoute, readonly OlderScreen[]>> = {
-  discover: [],
-  // The pack wizard only fills its place in the catalogue's frame; the catalogue opens without it.
-  catalog: ['catalogScreen'],
-  configurator: ['configurator'],
-  library: ['catalogScreen', 'instances'],
-  servers: ['worldScreen'],
-  server: ['serverBuilder', 'serverPage'],
-  myserver: ['serverPage'],
-  'server-new': ['serverBuilder'],
-  wardrobe: ['wardrobe'],
-  profile: ['profile'],
-  friends: ['friends'],
-  party: ['party'],
-  // The older settings form comes with the shell's own start-up modules; the route waits for it like for any
-  // other older screen.
-  settings: ['settingsForm'],
-};
+function olderScreensOf(): Readonly<Record<DrawnRoute, readonly NeighbourName[]>> {
+  const found = Object.fromEntries(routes.filter((route) => route !== 'favorites').map((route) => [route, [] as NeighbourName[]])) as Record<DrawnRoute, NeighbourName[]>;
+  for (const entry of Object.values(pageMap) as PageEntry[]) {
+    for (const route of (entry.older ?? []) as readonly DrawnRoute[]) if (entry.neighbour) found[route].push(entry.neighbour);
+  }
+  return found;
+}
+
+/** Route → the neighbours that draw it when its screen module cannot be loaded. */
+export const olderScreens: Readonly<Record<DrawnRoute, readonly NeighbourName[]>> = olderScreensOf();
 
 export interface Drawn {
   route: DrawnRoute;
@@ -218,29 +201,13 @@ export function createScreenRegistry<Context>(
 // ---- Older screens ----
 
 // The older screens: what draws a route when its screen module cannot be loaded. Each older screen is a module of
-// its own area; this file knows which modules a route needs, how to load them, and what each route draws and
-// mounts with them.
-/** The neighbour that carries each older screen. */
-export const olderModules: Readonly<Record<OlderScreen, NeighbourName>> = {
-  catalogScreen: 'catalogScreen',
-  worldScreen: 'worldScreen',
-  wardrobe: 'wardrobe',
-  serverBuilder: 'serverBuilder',
-  serverPage: 'serverPage',
-  configurator: 'configurator',
-  profile: 'profile',
-  party: 'party',
-  packWizard: 'packWizard',
-  instances: 'instances',
-  friends: 'social',
-  settingsForm: 'screens',
-};
-
+// its own area; the page map says which modules a route needs, and this file how to load them and what each route
+// draws and mounts with them.
 const WORLDS_SHEET = '/launcher/vivid-worlds.css';
 
 /** Whether every older screen of the route is loaded. */
 export function olderReady(shell: Pick<Shell, 'modules'>, route: DrawnRoute): boolean {
-  return olderScreens[route].every((screen) => shell.modules.now(olderModules[screen]) !== undefined);
+  return olderScreens[route].every((screen) => shell.modules.now(screen) !== undefined);
 }
 
 /** Loads every older screen of the route together; rejects when any of them fails. */
@@ -248,7 +215,7 @@ export function loadOlder(shell: Pick<Shell, 'modules'>, route: DrawnRoute, doc:
   return Promise.all(
     olderScreens[route].map((screen) => {
       if (screen === 'worldScreen') linkStyleSheet(WORLDS_SHEET, doc);
-      return shell.modules.get(olderModules[screen]);
+      return shell.modules.get(screen);
     }),
   );
 }
@@ -288,7 +255,7 @@ export function olderMarkup(shell: Pick<Shell, 'state' | 'modules'>, route: Draw
     case 'profile':
       return profileHub(frame) + need(modules.now('profile')?.profileMarkup, 'profileMarkup')();
     case 'friends':
-      return profileHub(frame) + need(modules.now('social')?.friendsMarkup, 'friendsMarkup')();
+      return profileHub(frame) + need(modules.now('friends')?.friendsMarkup, 'friendsMarkup')();
     case 'party':
       return need(modules.now('party')?.partyMarkup, 'partyMarkup')();
     case 'settings':
@@ -334,7 +301,7 @@ export function olderMount(shell: Pick<Shell, 'state' | 'modules' | 'toast' | 'l
     case 'profile':
       return modules.now('profile')?.mountProfile?.(main, toast);
     case 'friends':
-      return modules.now('social')?.mountFriends?.(main);
+      return modules.now('friends')?.mountFriends?.(main);
     case 'party':
       return modules.now('party')?.mountParty?.(main, toast);
     default:

@@ -1,9 +1,9 @@
 // The friends page, served at /launcher/v2/party-friends.js: the route `#friends` as the party finder's screen
-// module draws it, over the social engine's record and handlers and the finder's lobbies.
+// module draws it, over the social service's record and action layer and the finder's lobbies; the older friends
+// screen (/launcher/friends.js) is not loaded for it.
 import { awakeEvery } from '../../shared/perf.js';
 import { labBridge } from '../../shared/bridge.js';
-import { mountFriends } from '../friends.js';
-import { inviteWhere, isLinkAddress, liveInvite, serverLabel, social, worldList, worldName } from '../social.js';
+import { inviteWhere, isLinkAddress, liveInvite, mountSocialActions, serverLabel, social, worldList, worldName } from '../social.js';
 import { inviteVisual, loadCatalogCovers, mountCoverFallback } from '../invite-card.js';
 import { loadMastery, masteryShowcase } from '../mastery.js';
 import { safeImage } from '../model.js';
@@ -38,7 +38,7 @@ const friendsPage = createFriendsPage({
   },
   serverLabel,
   isLinkAddress,
-  mountFriends: (host) => mountFriends(host),
+  mountSocialActions: (host) => mountSocialActions(host),
   ping: typeof bridge?.ping === 'function' ? (address) => bridge.ping!(address) : null,
   running: () => play.running,
   onPlay: (listener) => onPlay(listener),

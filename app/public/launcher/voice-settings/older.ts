@@ -1,8 +1,7 @@
 // The older voice settings dialog, bound to the page's call engine: its changes go through the engine's `configure`,
 // so they reach a running call at once. Opened by the call bar's ⚙ and the friends screens' «Настройки голоса».
 import { messageOf } from '../../shared/values.js';
-import { deviceOptions, devicesChanged, percent, type DeviceEntry } from '../kit/voice-controls.js';
-import type { VoiceEngine, VoiceSettings } from '../voice.js';
+import { deviceOptions, devicesChanged, percent, type DeviceEntry, type SettingsEngine, type VoiceSettings } from '../kit/voice-controls.js';
 
 export interface OlderVoiceDeps {
   doc: Document;
@@ -23,7 +22,7 @@ export function createOlderVoiceDialog(deps: OlderVoiceDeps) {
   const cancel = deps.clearTimeout ?? ((handle: unknown) => clearTimeout(handle as number));
   let open: HTMLDialogElement | null = null;
 
-  async function openVoiceSettings(engine?: VoiceEngine): Promise<void> {
+  async function openVoiceSettings(engine?: SettingsEngine): Promise<void> {
     open?.remove();
     let settings: VoiceSettings = engine ? engine.settings : deps.voiceSettings();
     let devices = await deps.voiceDevices();

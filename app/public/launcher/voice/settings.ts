@@ -4,22 +4,9 @@ import { isRecord } from '../../shared/values.js';
 
 export const VOICE_KEY = 'zelno.voice';
 
-// A type, not an interface: readers that know no more of it take it as a plain record.
-export type VoiceSettings = {
-  /** Microphone device id; empty for the system default. */
-  input: string;
-  /** Output device id for the friends' voices; empty for the system default. */
-  output: string;
-  noise: boolean;
-  echo: boolean;
-  agc: boolean;
-  /** Microphone gain: the dialogs offer 0 to 2, the microphone takes 0 to 3. */
-  gain: number;
-  /** Overall volume of the friends, 0 to 1. */
-  volume: number;
-  /** Friend id → that friend's own volume, 0 to 2. */
-  users: Record<string, number>;
-};
+import type { VoiceSettings } from '../kit/voice-controls.js';
+
+export type { VoiceSettings };
 
 export const DEFAULT_VOICE: Readonly<VoiceSettings> = Object.freeze({
   input: '',

@@ -4,27 +4,13 @@
 // version 1 records; `modLook` and `normalizeLook` undo each other.
 import { VERSION1_IDS } from '../../shared/look-version1.js';
 import { isRecord } from '../../shared/values.js';
+import type { LookRecord } from '../kit/look-record.js';
 import { itemOf } from './catalogue.js';
 
 export const lookSlots = ['hat', 'hair', 'face', 'ears', 'body', 'cape', 'wings', 'pet', 'aura'] as const;
 export type LookSlot = (typeof lookSlots)[number];
 
-export interface LookRecord {
-  version: 2;
-  skin: string;
-  model: 'default' | 'slim';
-  hat: string;
-  hair: string;
-  face: string;
-  ears: string;
-  body: string;
-  cape: string;
-  wings: string;
-  pet: string;
-  aura: string;
-  emote: string;
-  customSkin?: string;
-}
+export type { LookRecord };
 
 export type ExtendedKey = LookSlot | 'emote' | 'skin';
 

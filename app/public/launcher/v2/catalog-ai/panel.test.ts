@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { forgeMarkup } from '../../ai-pack-builder/card.js';
-import type { PackPlan } from '../../ai-pack-builder/plan-types.js';
+import type { PackPlan } from '../../kit/pack-plan.js';
 import type { PageState } from '../../kit/page-state.js';
 import { createCatalogAi, type CatalogAiDeps } from './panel.js';
 

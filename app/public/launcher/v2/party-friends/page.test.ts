@@ -58,7 +58,7 @@ function setUp(friends: FriendRecord[], site: (method: string, route: string, bo
     worldImage: () => '',
     serverLabel: (address) => address,
     isLinkAddress: () => false,
-    mountFriends: () => () => undefined,
+    mountSocialActions: () => () => undefined,
     ping: null,
     running: () => null,
     onPlay: () => () => undefined,

@@ -1,7 +1,7 @@
 // The friends page of the route `#friends`: friends with what they are doing, requests, blocks, live invitations
 // with a server check, the call-out, voice, and a chat with one friend at a time over the site's direct messages.
-// The social engine's own handlers (`mountFriends`) serve every data-social control here; this page serves its
-// tabs, search, chat and the campfire buttons. Its state outlives the route.
+// The social service's action layer (`mountSocialActions`) serves every data-social control here; this page serves
+// its tabs, search, chat and the campfire buttons. Its state outlives the route.
 import type { FriendRecord, Invitation } from '../../../shared/social-routes.js';
 import { inviteId } from '../../../shared/social-routes.js';
 import { isRecord, messageOf } from '../../../shared/values.js';
@@ -86,7 +86,7 @@ export interface FriendsPageDeps {
   worldImage: (id: string) => string;
   serverLabel: (address: string) => string;
   isLinkAddress: (address: unknown) => boolean;
-  mountFriends: (host: HTMLElement) => (() => void) | undefined;
+  mountSocialActions: (host: HTMLElement) => () => void;
   ping: ((address: string) => Promise<unknown>) | null;
   running: () => Record<string, unknown> | null | undefined;
   onPlay: (listener: (event: Record<string, unknown>) => void) => () => void;
@@ -555,7 +555,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
 
   function mountFriendsPage(root: HTMLElement, ctx: { toast: (text: string) => void }): () => void {
     host = root;
-    const stopSocial = deps.mountFriends(root);
+    const stopSocial = deps.mountSocialActions(root);
     const stops: (() => void)[] = [];
     if (deps.account.user) {
       void deps.card.loadCatalogCovers().then(redraw, () => undefined);
@@ -660,7 +660,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       root.removeEventListener('click', onClick);
       root.removeEventListener('input', onInput);
       root.removeEventListener('submit', onSubmit);
-      stopSocial?.();
+      stopSocial();
       if (host === root) host = null;
     };
   }

@@ -1,9 +1,10 @@
 // The areas' contracts, checked by the type checker: an area is loaded by its address, so no import ties its
-// exports to what the shell and the other areas expect of it (`Neighbours` in neighbours.ts, `ScreenModule` in
-// routes.ts). Each built area has one line here, added with the area; a line fails when the area's exports stop
-// matching its entry. This file only types; it is never built or run.
-import type { LauncherScreen } from '../shell/shell.js';
-import type { Neighbours } from './neighbours.js';
+// exports to what the shell and the other areas expect of it (`Neighbours` in kit/neighbours.ts, `ScreenModule` in
+// routes.ts). It sits beside the shell, above every area it names, so the foundation imports no area. Each built
+// area has one line here, added with the area; a line fails when the area's exports stop matching its entry. This
+// file only types; it is never built or run.
+import type { Neighbours } from '../kit/neighbours.js';
+import type { LauncherScreen } from './shell.js';
 
 /** Holds when the module's exports give at least what its contract declares. */
 type Meets<Module extends Contract, Contract> = Module;
@@ -48,8 +49,8 @@ export type Contracts = [
   Meets<typeof import('../server-page.js'), Neighbours['serverPage']>,
   Meets<typeof import('../server-builder.js'), Neighbours['serverBuilder']>,
   Meets<typeof import('../world-screen.js'), Neighbours['worldScreen']>,
-  Meets<typeof import('../friends.js'), Neighbours['social']>,
-  Meets<typeof import('../social.js'), Neighbours['socialService']>,
+  Meets<typeof import('../friends.js'), Neighbours['friends']>,
+  Meets<typeof import('../social.js'), Neighbours['social']>,
   Meets<typeof import('../server-admin.js'), Neighbours['serverAdmin']>,
   Meets<typeof import('../call-groups.js'), Neighbours['callGroups']>,
   Meets<typeof import('../voice-settings.js'), Neighbours['voiceDialog']>,
