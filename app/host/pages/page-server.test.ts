@@ -246,6 +246,17 @@ describe('/skin', () => {
 });
 
 describe('startPageServer', () => {
+  it('answers only its own names: 127.0.0.1 and localhost at its port, else 421', async () => {
+    const port = String(pages.port);
+    for (const host of ['evil.example', `evil.example:${port}`, '127.0.0.1:1', '127.0.0.1', `127.0.0.2:${port}`, `[::1]:${port}`, `localhost.evil.example:${port}`]) {
+      const answer = await get('/launcher/index.html', { Host: host });
+      expect([host, answer.status, answer.body.length]).toEqual([host, 421, 0]);
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`]) {
+      expect([host, (await get('/launcher/index.html', { Host: host })).status]).toEqual([host, 200]);
+    }
+  });
+
   it('rejects with EADDRINUSE when the port is taken', async () => {
     const handler = () => undefined;
     await expect(startPageServer({ handler, port: pages.port })).rejects.toMatchObject({ code: 'EADDRINUSE' });

@@ -109,9 +109,27 @@ export interface PageServerOptions {
   log?: (tag: string, ...parts: unknown[]) => void;
 }
 
+/**
+ * Whether a request's Host names this server: 127.0.0.1 or localhost at its own port. A page of any other name that
+ * resolves to this computer (a name rebound to 127.0.0.1 after its page loaded) is another origin in the browser, and
+ * must not read what the server gives its own pages.
+ */
+export function ownHost(host: string | undefined, port: number): boolean {
+  return host === `127.0.0.1:${String(port)}` || host?.toLowerCase() === `localhost:${String(port)}`;
+}
+
 /** Listens on the loopback address; rejects with the listen error (`EADDRINUSE` when the port is taken). */
 export function startPageServer({ handler, host = '127.0.0.1', port, log }: PageServerOptions): Promise<PageServer> {
-  const server = createServer(handler);
+  let listening = port;
+  const server = createServer((req, res) => {
+    if (ownHost(req.headers.host, listening)) {
+      handler(req, res);
+      return;
+    }
+    // 421: this server holds no pages of that name.
+    res.writeHead(421, { 'Content-Length': 0, Connection: 'close' });
+    res.end();
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -119,6 +137,7 @@ export function startPageServer({ handler, host = '127.0.0.1', port, log }: Page
       // After start a server error (such as running out of descriptors) must not end the host.
       server.on('error', (error) => log?.('pages', 'page server:', error.message));
       const { port: bound } = server.address() as AddressInfo;
+      listening = bound;
       resolve({
         port: bound,
         origin: `http://${host}:${bound}`,
