@@ -7,11 +7,11 @@ import { isAbsolute } from 'node:path';
 export interface SystemOpenDeps {
   platform: NodeJS.Platform;
   log: (tag: string, ...parts: unknown[]) => void;
-  /** Starts the system's opener, answering whether it started (nothing counts as yes); replaceable in tests. */
+  /** Runs the system's opener, answering whether it opened anything (nothing counts as yes); replaceable in tests. */
   launch?: (program: string, args: string[]) => unknown;
 }
 
-export function createSystemOpen({ platform, log, launch = detached }: SystemOpenDeps) {
+export function createSystemOpen({ platform, log, launch = (program, args) => detached(program, args, platform) }: SystemOpenDeps) {
   function opener(target: string): [string, string[]] {
     if (platform === 'win32') return ['explorer.exe', [target]];
     if (platform === 'darwin') return ['open', [target]];
@@ -19,7 +19,7 @@ export function createSystemOpen({ platform, log, launch = detached }: SystemOpe
   }
 
   /**
-   * Opens an http or https address in the system browser. Answers whether the system's opener started, so a page
+   * Opens an http or https address in the system browser. Answers whether the system's opener opened it, so a page
    * can show the address to open by hand when no browser came up.
    */
   async function openExternal(url: string): Promise<boolean> {
@@ -45,20 +45,45 @@ export function createSystemOpen({ platform, log, launch = detached }: SystemOpe
     const found = await stat(path).catch(() => null);
     if (!found) return false;
     const [program, args] = opener(path);
-    launch(program, args);
-    return true;
+    const started: unknown = await launch(program, args);
+    return started !== false;
   }
 
   return { openExternal, openPath };
 }
 export type SystemOpen = ReturnType<typeof createSystemOpen>;
 
-function detached(program: string, args: string[]): Promise<boolean> {
+/** How long an opener has to fail: one that is still running then, or ended well, has handed the target on. */
+export const OPEN_WAIT_MS = 3000;
+
+/**
+ * Runs the opener and answers by its exit: an opener that started has not opened anything yet. `xdg-open` that finds
+ * no browser or file manager prints «no method available» and exits non-zero within a moment; `open` does the same
+ * for a target nothing can show. Windows' `explorer.exe` exits with 1 even when it opened the target, so there only
+ * a start that failed counts as not opened.
+ */
+export function detached(program: string, args: string[], platform: NodeJS.Platform = process.platform, waitMs = OPEN_WAIT_MS): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(program, args, { stdio: 'ignore', detached: true });
-    child.once('spawn', () => resolve(true));
-    child.on('error', () => resolve(false));
-    child.unref();
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(program, args, { stdio: 'ignore', detached: true });
+    } catch {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      child.unref();
+      resolve(true);
+    }, waitMs);
+    timer.unref?.();
+    child.on('error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(platform === 'win32' || code === 0);
+    });
   });
 }
 

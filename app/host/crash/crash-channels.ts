@@ -2,6 +2,7 @@
 // system's own program. The channel table has already applied the trust rule and the argument forms.
 import type { BridgeServices } from '../channels/channels.js';
 import type { CrashReports } from './crash-reports.js';
+import type { NotOpened } from '../../public/shared/not-opened.js';
 
 export interface CrashChannelDeps {
   crashes: Pick<CrashReports, 'crashLast' | 'send' | 'lastCrashFile'>;
@@ -15,7 +16,9 @@ export function crashChannelServices({ crashes, openPath }: CrashChannelDeps) {
     'zelno-crash-send': (_sender, request) => crashes.send(request),
     'zelno-crash-open': async () => {
       const file = crashes.lastCrashFile();
-      return file ? openPath(file) : false;
+      if (!file) return false;
+      // A log the system could not open is named, so the dialog can show it inside the window.
+      return (await openPath(file).catch(() => false)) ? true : ({ opened: false, path: file } satisfies NotOpened);
     },
   } satisfies BridgeServices;
 }

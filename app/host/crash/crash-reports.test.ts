@@ -230,15 +230,16 @@ describe('zelno-crash-last', () => {
 });
 
 describe('zelno-crash-open', () => {
-  it.each<[string, CrashRecord | null, string | null, boolean]>([
+  it.each<[string, CrashRecord | null, string | null, boolean | { opened: false; path: string }]>([
     ['a game crash with its report', { id: 'g', kind: 'crash', at: 0, dir: '/games/zima', file: 'crash-reports/c.txt' }, '/games/zima/crash-reports/c.txt', true],
-    ['a report the system could not open', { id: 'g', kind: 'crash', at: 0, file: '/games/zima/gone.txt' }, '/games/zima/gone.txt', false],
+    // The dialog then shows the log inside the window and names its file.
+    ['a report the system could not open', { id: 'g', kind: 'crash', at: 0, file: '/games/zima/gone.txt' }, '/games/zima/gone.txt', { opened: false, path: '/games/zima/gone.txt' }],
     ['a crash without a file', { id: 'g', kind: 'code', at: 0, code: 1 }, null, false],
     ['no crash', null, null, false],
   ])('%s', async (_name, game, file, answer) => {
     const { call, opened } = setup({}, game);
     await expect(call('zelno-crash-open', stray)).resolves.toBe(false);
-    await expect(call('zelno-crash-open', main)).resolves.toBe(answer);
+    await expect(call('zelno-crash-open', main)).resolves.toEqual(answer);
     expect(opened).toEqual(file ? [file] : []);
   });
 });

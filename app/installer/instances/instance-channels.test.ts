@@ -100,9 +100,9 @@ describe('instance channels', () => {
     expect(openPath.mock.calls).toEqual(folder === null ? [] : [[join(root, ...folder.split('/'))]]);
   });
 
-  it('answers false when the file manager could not open the folder', async () => {
+  it('names the folder when the file manager could not open it, so the page shows it to open by hand', async () => {
     await mkdir(join(root, 'instances', 'a'), { recursive: true });
     const { call } = setup(false);
-    expect(await call('zelno-open-instance', main, 'a')).toBe(false);
+    expect(await call('zelno-open-instance', main, 'a')).toEqual({ opened: false, path: join(root, 'instances', 'a') });
   });
 });

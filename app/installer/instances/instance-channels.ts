@@ -7,6 +7,7 @@ import type { BridgeServices } from '../../host/channels/channels.js';
 import type { ImageCodec } from '../../host/tools/reencode.js';
 import type { Trust } from '../../host/channels/trust.js';
 import { SCREENSHOT_MAX, type Instances, type ScreenshotFile } from './instances.js';
+import type { NotOpened } from '../../public/shared/not-opened.js';
 
 export const THUMB_WIDTH = 240;
 const THUMB_QUALITY = 0.9;
@@ -67,9 +68,11 @@ export function instanceChannelServices({ instances, trust, images, openPath }: 
     return trust.remember(shown);
   }
 
-  async function openFolder(folder: Promise<string | null>): Promise<boolean> {
+  /** True when the file manager opened the folder; else the folder, for the page to show to open by hand. */
+  async function openFolder(folder: Promise<string | null>): Promise<true | false | NotOpened> {
     const dir = await folder;
-    return dir !== null && (await openPath(dir).catch(() => false));
+    if (dir === null) return false;
+    return (await openPath(dir).catch(() => false)) ? true : { opened: false, path: dir };
   }
 
   return {

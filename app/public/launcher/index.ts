@@ -5,6 +5,7 @@
 // up the first frame, nor the page's load (which the host waits for before it counts the launcher as started).
 import { watchPasswordEyes } from '../shared/password-eye.js';
 import { watchOutsideLinks } from './shell/outside-links.js';
+import { watchAddressCopy } from '../shared/open-page.js';
 import { setSleep, startPerf } from '../shared/perf.js';
 import { createCatalogLoad } from './shell/catalog-load.js';
 import { useFrameParts } from './components.js';
@@ -176,7 +177,8 @@ function start(): void {
 
   // Help openers before the help panel is there, the scene's hover, the starting route's screen ahead.
   document.addEventListener('click', (event) => help.onOpenerClick(event), true);
-  watchOutsideLinks({ doc: document, say: toast });
+  watchOutsideLinks({ doc: document });
+  watchAddressCopy(document);
   window.addEventListener('message', (event) => onSceneMessage(shell, event));
   void registry.loadScreenModule(screenModules[shell.route()]);
 

@@ -2,7 +2,9 @@
 // browser and answers whether one started; in a plain browser a new tab opens. When nothing opened, the area shows
 // the address (`addressMarkup`) so the player can open it by hand, never a press that did nothing.
 import { labOperation } from './bridge.js';
+import { copyText } from './clipboard.js';
 import { escapeHtml } from './safe-markup.js';
+import { linkStyleSheet } from './style-sheet.js';
 
 const webAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
@@ -18,7 +20,82 @@ export async function openPage(url: string, scope: object = globalThis): Promise
   return Boolean(opened);
 }
 
-/** The sentence and the address to open by hand, as selectable text, when no browser opened. */
-export function addressMarkup(url: string, sentence = 'Браузер не открылся — открой эту страницу сам:'): string {
-  return `<p class="page-address" role="alert">${escapeHtml(sentence)} <code data-page-address>${escapeHtml(url)}</code></p>`;
+export const PAGE_NOT_OPENED = 'Браузер не открылся — открой эту страницу сам:';
+export const COPY_LABEL = 'Копировать';
+export const COPIED = 'Скопировано';
+
+const copyButton = `<button type="button" class="page-address-copy" data-copy-address>${COPY_LABEL}</button>`;
+
+/** The sentence and the address to open by hand, as selectable text with a copy button, when no browser opened. */
+export function addressMarkup(url: string, sentence = PAGE_NOT_OPENED): string {
+  return `<p class="page-address" role="alert">${escapeHtml(sentence)} <code data-page-address>${escapeHtml(url)}</code>${copyButton}</p>`;
+}
+
+/** Copies the address beside a pressed copy button of `addressMarkup` or `showAddress`; false for any other click. */
+async function copyBeside(target: EventTarget | null): Promise<boolean> {
+  const button = target instanceof Element ? target.closest<HTMLButtonElement>('[data-copy-address]') : null;
+  const address = button?.parentElement?.querySelector('[data-page-address]')?.textContent ?? '';
+  if (!button || address === '') return false;
+  try {
+    await copyText(address);
+    button.textContent = COPIED;
+  } catch {
+    // The address stays on screen, selectable: the player copies it by hand.
+  }
+  return true;
+}
+
+/** The page's one listener for the copy buttons beside addresses; gives the function that takes it down. */
+export function watchAddressCopy(doc: Document): () => void {
+  linkStyleSheet('/shared/open-page.css', doc);
+  const onClick = (event: Event): void => void copyBeside(event.target);
+  doc.addEventListener('click', onClick);
+  return () => doc.removeEventListener('click', onClick);
+}
+
+/**
+ * Where the box goes: beside the control that asked (in its dialog, or in the top-level part of the page it is in,
+ * which stays reachable when a screen like the welcome makes the rest of the page inert), else in the open modal
+ * dialog, else in the page's body.
+ */
+function placeOf(doc: Document, near: Element | null): Element {
+  if (near?.isConnected) {
+    let at: Element = near;
+    while (at.parentElement && at.parentElement !== doc.body && !(at instanceof HTMLDialogElement)) at = at.parentElement;
+    if (at.parentElement) return at;
+  }
+  const modals = [...doc.querySelectorAll<HTMLDialogElement>('dialog[open]')].filter((dialog) => {
+    try {
+      return dialog.matches(':modal');
+    } catch {
+      return false;
+    }
+  });
+  return modals.at(-1) ?? doc.body;
+}
+
+/**
+ * Shows an address or a path that nothing opened, with its sentence, as selectable text and a copy button, until
+ * the player closes it or another one takes its place.
+ */
+export function showAddress(doc: Document, sentence: string, address: string, near: Element | null = null): HTMLElement {
+  linkStyleSheet('/shared/open-page.css', doc);
+  for (const old of doc.querySelectorAll('.unopened-box')) old.remove();
+  const box = doc.createElement('div');
+  box.className = 'unopened-box';
+  box.setAttribute('role', 'alert');
+  box.innerHTML =
+    `<p>${escapeHtml(sentence)}</p><button type="button" class="unopened-close" aria-label="Закрыть">×</button>` +
+    `<code data-page-address>${escapeHtml(address)}</code>${copyButton}`;
+  box.addEventListener('click', (event) => {
+    const close = event.target instanceof Element ? event.target.closest('.unopened-close') : null;
+    if (close) box.remove();
+    // The box copies by itself, so it works on a page that never wired `watchAddressCopy`.
+    else if (event.target instanceof Element && event.target.closest('[data-copy-address]')) {
+      event.stopPropagation();
+      void copyBeside(event.target);
+    }
+  });
+  placeOf(doc, near).append(box);
+  return box;
 }

@@ -205,3 +205,37 @@ describe('asking ZELNO AI from the dialog', () => {
     expect(dialog()!.open).toBe(false);
   });
 });
+
+describe('«Открыть журнал»', () => {
+  const crash = { id: 'g1', kind: 'crash', world: 'inst:atm', instance: 'atm', name: 'ATM', ranFor: 30_000, file: '/x/crash.txt', text: `${'строка\n'.repeat(500)}${OUT_OF_MEMORY}` };
+  const opened = async (answer: unknown) => {
+    const host = setup(crash, { crashOpen: vi.fn(() => Promise.resolve(answer)) });
+    await flushTasks(8);
+    host.play({ world: 'inst:atm', phase: 'closed', crashed: { kind: 'crash', name: 'ATM', instance: 'atm', ranFor: 30_000 } });
+    await flushTasks(8);
+    press('log').click();
+    await flushTasks(8);
+    return dialog()!.querySelector<HTMLElement>('[data-crash-log]')!;
+  };
+
+  it('shows nothing more when the system opened the log', async () => {
+    expect((await opened(true)).hidden).toBe(true);
+  });
+
+  it('shows the log\'s last lines, searchable, and its file to copy, when the system opened nothing', async () => {
+    const place = await opened({ opened: false, path: '/games/atm/crash-reports/c.txt' });
+    expect(place.hidden).toBe(false);
+    expect(place.querySelector('[data-page-address]')!.textContent).toBe('/games/atm/crash-reports/c.txt');
+    expect(place.querySelector('[data-copy-address]')!.textContent).toBe('Копировать');
+    const lines = () => place.querySelector('[data-crash-log-lines]')!.textContent.split('\n');
+    expect(lines()).toHaveLength(400);
+    expect(lines().at(-2)).toBe('java.lang.OutOfMemoryError: Java heap space');
+    const find = place.querySelector<HTMLInputElement>('[data-crash-log-find]')!;
+    find.value = 'heap';
+    find.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(lines()).toEqual(['java.lang.OutOfMemoryError: Java heap space']);
+    find.value = 'нет такого';
+    find.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(lines()).toEqual(['Таких строк в журнале нет.']);
+  });
+});

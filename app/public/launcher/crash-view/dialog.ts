@@ -7,6 +7,8 @@ import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { diagnose, type CrashDiagnosis } from '../../shared/crash-doctor.js';
 import { isRecord, messageOf } from '../../shared/values.js';
+import { notOpenedPath } from '../../shared/not-opened.js';
+import { addressMarkup } from '../../shared/open-page.js';
 import { crashLine, crashOf, crashTitle, fixOf, launcherCrash, reasonOf, worldName, type CrashFix, type CrashShown } from './text.js';
 import { escapeHtml as e } from '../model.js';
 import { answerOf } from '../kit/bridge-answer.js';
@@ -23,6 +25,18 @@ const COMMENT_MAX = 1500;
 // The host gives the assistant 120 s; the dialog's own limit is only a guard for an answer that never comes back.
 const ASK_LIMIT_MS = 125_000;
 export const ASK_TOO_LONG = 'ZELNO AI думает слишком долго — попробуй ещё раз';
+export const LOG_NOT_OPENED = 'Система не открыла журнал — вот его последние строки. Сам файл:';
+export const LOG_EMPTY = 'В журнале нет строк, которые лаунчер смог прочитать.';
+export const FIND_IN_LOG = 'Найти в журнале';
+export const NOTHING_FOUND = 'Таких строк в журнале нет.';
+/** How much of the log the dialog shows: the end, where a crash says what went wrong. */
+export const LOG_LINES = 400;
+
+const logTail = (text: string): string[] => {
+  const lines = text.split(/\r?\n/);
+  while (lines.length && lines.at(-1) === '') lines.pop();
+  return lines.slice(-LOG_LINES);
+};
 
 type PlayListener = (event: Record<string, unknown>) => void;
 
@@ -98,7 +112,8 @@ function markup(shown: Shown, memoryMb: number): string {
     `<section class="crash-reason${reason.sure ? ' sure' : ''}"><small>${e(reason.label)}</small><b>${e(reason.title)}</b>` +
     `<p>${e(reason.text)}</p>${reason.fix ? `<p class="crash-fix">${e(reason.fix)}</p>` : ''}` +
     `${reason.more ? `<p class="crash-more">${e(reason.more)}</p>` : ''}</section>` +
-    `<div class="crash-actions">${actions}</div><section class="crash-ai" data-crash-ai aria-live="polite" hidden></section>${suspects}${send}`
+    `<div class="crash-actions">${actions}</div><section class="crash-ai" data-crash-ai aria-live="polite" hidden></section>` +
+    `<section class="crash-log" data-crash-log hidden></section>${suspects}${send}`
   );
 }
 
@@ -122,6 +137,9 @@ export function createCrashView(deps: CrashViewDeps) {
     const made = doc.createElement('dialog');
     made.className = 'crash-dialog';
     made.setAttribute('aria-labelledby', 'crash-title');
+    made.addEventListener('input', (event) => {
+      if (event.target instanceof HTMLInputElement && event.target.matches('[data-crash-log-find]')) findInLog(event.target);
+    });
     made.addEventListener('click', (event) => {
       if (backdropClick(event, made)) {
         made.close();
@@ -246,6 +264,31 @@ export function createCrashView(deps: CrashViewDeps) {
     ], 'crash-ai-end');
   }
 
+  /** The log inside the dialog, when the system opened no program for it: its last lines, searchable, and its file. */
+  function showLog(shown: Shown, file: string): void {
+    const place = dialog?.querySelector<HTMLElement>('[data-crash-log]');
+    if (!place) return;
+    const lines = logTail(shown.crash.text);
+    place.hidden = false;
+    place.innerHTML =
+      addressMarkup(file, LOG_NOT_OPENED) +
+      (lines.length
+        ? `<input type="search" class="crash-log-find" data-crash-log-find placeholder="${FIND_IN_LOG}" aria-label="${FIND_IN_LOG}">` +
+          `<pre class="crash-log-lines" data-crash-log-lines tabindex="0">${e(lines.join('\n'))}</pre>`
+        : `<p>${LOG_EMPTY}</p>`);
+    place.querySelector<HTMLElement>('[data-crash-log-find]')?.focus({ preventScroll: true });
+  }
+
+  function findInLog(input: HTMLInputElement): void {
+    const place = input.closest('[data-crash-log]');
+    const pre = place?.querySelector<HTMLElement>('[data-crash-log-lines]');
+    if (!pre || !current) return;
+    const wanted = input.value.trim().toLowerCase();
+    const lines = logTail(current.crash.text);
+    const shown = wanted ? lines.filter((line) => line.toLowerCase().includes(wanted)) : lines;
+    pre.textContent = shown.length ? shown.join('\n') : NOTHING_FOUND;
+  }
+
   async function act(action: string, button: HTMLButtonElement, shown: Shown): Promise<void> {
     const { crash, fix } = shown;
     const slug = slugOf(crash);
@@ -254,9 +297,12 @@ export function createCrashView(deps: CrashViewDeps) {
       case 'close':
         dialog?.close();
         return;
-      case 'log':
-        if (lab?.crashOpen) await answerOf(() => lab.crashOpen!());
+      case 'log': {
+        const answer = lab?.crashOpen ? await answerOf(() => lab.crashOpen!()) : false;
+        if (answer === true || current !== shown) return;
+        showLog(shown, notOpenedPath(answer) ?? crash.file);
         return;
+      }
       case 'again':
         dialog?.close();
         return startAgain(crash);

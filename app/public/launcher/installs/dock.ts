@@ -3,7 +3,8 @@
 // and once the pack is there fetches the files its authors hand out only on their pages and prepares Minecraft
 // for it, so that the first «Играть» starts without waiting. The dock lives with the page: a reload starts empty.
 import { jobKey, type InstallSource, type JobKey } from '../kit/install-job.js';
-import { openPage } from '../../shared/open-page.js';
+import { openPage, showAddress } from '../../shared/open-page.js';
+import { notOpenedPath } from '../../shared/not-opened.js';
 import { AUTHOR_FILES_EVENT, missingFiles, NOT_COMPLETE, type AuthorFilesDetail, type AuthorFilesState } from '../kit/pack-missing.js';
 import { INSTANCE_REMOVED } from '../kit/instance-removed.js';
 import { besideNote } from '../kit/installed-share.js';
@@ -51,6 +52,7 @@ export interface InstallDockDeps {
 export const OUTSIDE_APP = 'Установка работает в приложении ZELNO. На сайте можно найти сборку и сохранить её.';
 export const SIGN_IN_FIRST = 'Войди в аккаунт ZELNO, и сборку можно будет установить.';
 // The host answers every install with an instance or an error; anything else is no installed pack.
+export const FOLDER_NOT_OPENED = 'Файловый менеджер не открылся — открой папку сборки сам:';
 export const NO_INSTANCE = 'Сборка не установилась: лаунчер не получил её данные. Попробуй ещё раз.';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -369,7 +371,13 @@ export function createInstallDock(input: InstallDockDeps) {
     } else if (act === 'play' && entry.ready && slug) {
       doc.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: slug }));
     } else if (act === 'folder' && slug) {
-      bridge?.openInstance?.(slug).catch((error: unknown) => log('pack folder not opened:', messageOf(error)));
+      bridge?.openInstance?.(slug).then(
+        (answer) => {
+          const path = notOpenedPath(answer);
+          if (path) showAddress(doc, FOLDER_NOT_OPENED, path);
+        },
+        (error: unknown) => log('pack folder not opened:', messageOf(error)),
+      );
     } else if (act === 'fetch' && slug && !entry.fetching) {
       void fetchBlocked(entry);
     } else if (act === 'skip-blocked' && entry.result && !entry.skipped) {

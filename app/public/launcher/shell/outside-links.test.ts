@@ -16,7 +16,7 @@ function page(opened: boolean) {
   const said: string[] = [];
   const open = vi.fn(() => Promise.resolve(opened));
   const scope: { zelnoOwnLinks?: boolean } = {};
-  stop = watchOutsideLinks({ doc: document, say: (text) => said.push(text), open, scope });
+  stop = watchOutsideLinks({ doc: document, show: (sentence, address) => said.push(`${sentence} ${address}`), open, scope });
   return { said, open, scope };
 }
 

@@ -1,15 +1,15 @@
 // Every link that leaves the launcher (the header's «Сайт», «Забыл пароль?», the checkout's offer, a mod's page)
 // opens through the host's browser opener, so the page learns whether a browser came up; when none did, the player
-// is shown the address to open by hand instead of a press that did nothing. The window's own script leaves such
+// is shown the address to open by hand, selectable and with a copy button, instead of a press that did nothing. The window's own script leaves such
 // links to the page once `zelnoOwnLinks` is set.
-import { openPage } from '../../shared/open-page.js';
+import { openPage, showAddress } from '../../shared/open-page.js';
 
 export const NOT_OPENED = 'Браузер не открылся — открой страницу сам:';
 
 export interface OutsideLinkDeps {
   doc: Document;
-  /** Tells the player, as the page's toast does. */
-  say: (text: string) => void;
+  /** Shows the address nothing opened, to open by hand; `showAddress` by default. */
+  show?: (sentence: string, address: string, near: Element) => void;
   open?: (url: string) => Promise<boolean>;
   scope?: object;
 }
@@ -24,7 +24,7 @@ function outsideLink(event: MouseEvent): HTMLAnchorElement | null {
   return named || event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey ? node : null;
 }
 
-export function watchOutsideLinks({ doc, say, open = (url) => openPage(url), scope = globalThis }: OutsideLinkDeps): () => void {
+export function watchOutsideLinks({ doc, show = (sentence, address, near) => void showAddress(doc, sentence, address, near), open = (url) => openPage(url), scope = globalThis }: OutsideLinkDeps): () => void {
   (scope as { zelnoOwnLinks?: boolean }).zelnoOwnLinks = true;
   const onLink = (event: MouseEvent): void => {
     if (event.defaultPrevented) return;
@@ -38,7 +38,7 @@ export function watchOutsideLinks({ doc, say, open = (url) => openPage(url), sco
       return;
     }
     void open(address).then((opened) => {
-      if (!opened) say(`${NOT_OPENED} ${address}`);
+      if (!opened) show(NOT_OPENED, address, link);
     });
   };
   doc.addEventListener('click', onLink);

@@ -2,6 +2,8 @@
 // update and rollback panels, and `runTool`, which carries out each tool. Every bridge failure ends in a toast or in
 // the panel's error text; nothing is retried. The neighbours a tool needs come in as functions that load them on
 // first use.
+import { notOpenedPath } from '../../../shared/not-opened.js';
+import { showAddress } from '../../../shared/open-page.js';
 import type { DesktopLab } from '../../../shared/bridge.js';
 import { isRecord, messageOf } from '../../../shared/values.js';
 import type { InstanceRecord } from '../../local-instance.js';
@@ -38,6 +40,7 @@ export interface ToolsDeps {
 
 export const IN_APP_ONLY = 'Это работает в приложении ZELNO Launcher.';
 export const FOLDER_FAILED = 'Не получилось открыть папку этой сборки.';
+export const FOLDER_NOT_OPENED = 'Файловый менеджер не открылся — открой папку сборки сам:';
 export const MANUAL_LABEL = 'Копия вручную';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -178,7 +181,11 @@ export function createLibraryTools(deps: ToolsDeps) {
   async function openFolder(lab: DesktopLab, slug: string, context: ToolContext): Promise<void> {
     const open = lab.openInstance;
     const answer = typeof open === 'function' ? await answerOf(() => open(slug)) : false;
-    if (answer !== true) context.notify(FOLDER_FAILED);
+    if (answer === true) return;
+    // The folder is there but no file manager came up: its path is shown to open by hand.
+    const path = notOpenedPath(answer);
+    if (path) showAddress(doc, FOLDER_NOT_OPENED, path);
+    else context.notify(FOLDER_FAILED);
   }
 
   async function remove(lab: DesktopLab, instance: InstanceRecord, slug: string, context: ToolContext): Promise<void> {
