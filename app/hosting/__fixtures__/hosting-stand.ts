@@ -8,15 +8,9 @@ import { join } from 'node:path';
 import { buildStandinJars, type StandinJars } from '../../../standins/java/build-jars.js';
 import { createHostingCatalog, type HostingCatalog } from '../../../standins/files/hosting.js';
 import { startFilesStandin, type FilesStandin } from '../../../standins/files/server.js';
-import { createMcLibrary } from '../../game/mc-library.js';
-import { createJavaInstalls } from '../../game/runtime/java-installs.js';
-import { createNet } from '../../host/net.js';
-import { createDownloader } from '../../installer/files/download.js';
-import { createModrinthItems } from '../../installer/mods/add-modrinth-items.js';
-import { createModrinthApi } from '../../installer/mods/modrinth-api.js';
-import { createHosting, type HostingEvent } from '../hosting.js';
-import { createGameFiles } from '../net/game-files.js';
-import type { ServerTimings } from '../server-process.js';
+import { hostingAt, type HostingAtOptions } from './hosting-at.js';
+
+export { hostingAt };
 
 export interface HostingStand {
   jars: StandinJars;
@@ -32,30 +26,10 @@ export async function startHostingStand(): Promise<HostingStand> {
   return { jars, catalog, files, close: () => files.close() };
 }
 
-export async function hostingOn(stand: HostingStand, options: { trash?: (folder: string) => Promise<void>; timings?: ServerTimings } = {}) {
+export async function hostingOn(stand: HostingStand, options: HostingAtOptions = {}) {
   const root = await mkdtemp(join(tmpdir(), 'zelno-hosting-'));
-  const net = createNet(stand.files.dispatcher);
-  const { download } = createDownloader({ net });
-  const modrinth = createModrinthApi({ net, site: 'https://zelno.example' });
-  const items = createModrinthItems({ modrinth, download });
-  const events: HostingEvent[] = [];
-  const logs: string[] = [];
-  const hosting = createHosting({
-    root,
-    sdk: () => createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }),
-    addItems: (request) => items.addModrinthItems(request),
-    files: createGameFiles({ dispatcher: net.dispatcher }),
-    modrinth: modrinth.mrGet,
-    notify: (event) => void events.push(event),
-    log: (text) => void logs.push(text),
-    javaInstalls: createJavaInstalls(),
-    ...options,
-  });
   return {
-    root,
-    hosting,
-    events,
-    logs,
+    ...hostingAt(root, stand.files.dispatcher, options),
     remove: () => rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
   };
 }

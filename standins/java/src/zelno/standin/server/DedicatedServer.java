@@ -253,6 +253,19 @@ public final class DedicatedServer {
         }
     }
 
+    /** Set once the world is saved by a stop, so the exit that follows writes it no second time. */
+    static volatile boolean stopped;
+
+    static void savedOnExit() {
+        if (stopped || world == null) return;
+        try {
+            writeLevel(prop("level-name", "world"));
+            Files.deleteIfExists(world.resolve("session.lock"));
+        } catch (IOException ignored) {
+            // the exit goes on
+        }
+    }
+
     static void stop(int code) throws IOException {
         info("Stopping the server");
         info("Stopping server");
@@ -262,6 +275,7 @@ public final class DedicatedServer {
         writeLevel(prop("level-name", "world"));
         info("ThreadedAnvilChunkStorage (" + prop("level-name", "world") + "): All chunks are saved");
         Files.deleteIfExists(world.resolve("session.lock"));
+        stopped = true;
         System.exit(code);
     }
 
@@ -433,14 +447,20 @@ public final class DedicatedServer {
         info("Time elapsed: 333 ms");
         info("Done (0.4s)! For help, type \"help\"");
 
-        // The process that started the server ending ends the server too, saved as on stop.
-        ProcessHandle.current().parent().ifPresent((parent) -> parent.onExit().thenRun(() -> {
-            try {
-                stop(0);
-            } catch (IOException error) {
-                System.exit(1);
-            }
-        }));
+        // A signal to end (the system's, or a launcher's at its next start) saves the world, as the game's own does.
+        Runtime.getRuntime().addShutdownHook(new Thread(DedicatedServer::savedOnExit));
+        // The process that started the server ending ends the server too, saved as on stop, so a test's host that
+        // dies leaves nothing running. A test of that very case asks for the game's own way instead: the server
+        // goes on without the launcher that started it.
+        if (System.getenv("ZELNO_STANDIN_OUTLIVES") == null) {
+            ProcessHandle.current().parent().ifPresent((parent) -> parent.onExit().thenRun(() -> {
+                try {
+                    stop(0);
+                } catch (IOException error) {
+                    System.exit(1);
+                }
+            }));
+        }
         BufferedReader input = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (;;) {
             String line = input.readLine();
