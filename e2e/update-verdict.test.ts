@@ -1,5 +1,5 @@
-// «Проверить обновления» always ends in a verdict the player can read: a build that cannot update itself says so at
-// once, and an installed one whose feed holds nothing newer says «У тебя последняя версия» within 30 s.
+// «Проверить обновления» always ends in a verdict the player can read: a version that cannot update itself says so at
+// once (and its updates card agrees), and an installed one whose feed holds nothing newer says «У тебя последняя версия» within 30 s.
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,9 +37,15 @@ describe.skipIf(mode !== 'run')('the verdict of «Проверить обнов�
       await host?.stop();
     });
 
-    it('says so at once', async () => {
+    it('says so at once, and the updates card says the same and offers no channel', async () => {
       await pressCheck(host.page);
-      await toastSays(host.page, 'Эта сборка ZELNO не обновляется сама', 3_000);
+      await toastSays(host.page, 'Эта версия ZELNO не обновляется сама', 3_000);
+      const card = host.page.locator('#settings-about');
+      expect(await card.locator('[data-update-note]').textContent()).toBe(
+        'Эта версия ZELNO не обновляется сама: новую версию ставит установщик с сайта ZELNO — скачай его там и запусти.',
+      );
+      expect(await card.locator('[name="betaUpdates"]').isVisible()).toBe(false);
+      expect(await card.textContent()).not.toContain('ставятся сами');
     }, 30_000);
   });
 

@@ -1,11 +1,11 @@
-// «Проверить обновления»: the player's own check gives a verdict within 30 s. A build that cannot update itself says
+// «Проверить обновления»: the player's own check gives a verdict within 30 s. A version that cannot update itself says
 // so at once; otherwise the host's status is followed until the check has run, and its outcome is told in one
 // sentence: the latest version, a new one on its way, or why the check failed.
 import { pollWithin, pageTimers, type WaitTimers } from '../../shared/wait.js';
 import { readStatus, type UpdaterStatus } from '../update-state.js';
 import { pollEvery } from '../kit/poll-rate.js';
 
-export const CANNOT_UPDATE = 'Эта сборка ZELNO не обновляется сама — новые версии ставит установщик с сайта.';
+export const CANNOT_UPDATE = 'Эта версия ZELNO не обновляется сама — новые версии ставит установщик с сайта.';
 export const UP_TO_DATE = 'У тебя последняя версия';
 export const CHECK_TOO_LONG = 'Сервер обновлений не ответил за 30 секунд — попробуй ещё раз позже.';
 export const CHECK_FAILED = 'Не получилось проверить обновления.';

@@ -10,12 +10,12 @@ import { clampMemory } from '../model.js';
 import { createNeighbours, type NeighbourLoader } from '../kit/neighbours.js';
 import type { PageState } from '../kit/page-state.js';
 import { discordOn } from '../screens.js';
-import { updateState } from '../update-state.js';
+import { readStatus, updateState } from '../update-state.js';
 import { usageOn } from '../usage-stats.js';
 import { useCss } from './kit.js';
 import { foldersMarkup, hiddenSlugs, linkMarkup, linkPacks, onShelf, ownChoices, readPacks, type PackEntry } from './settings/lists.js';
 import { createSwitchReaders, groupNow, readKey, type SwitchReaders } from '../kit/settings-keys.js';
-import { perfLine, settingsMarkup, voiceBadges, type SettingsFeatures, type VoiceSummary } from './settings/markup.js';
+import { paintUpdatesCard, perfLine, settingsMarkup, voiceBadges, type SettingsFeatures, type VoiceSummary } from './settings/markup.js';
 import { paintMemory, type PcRecord } from './settings/memory.js';
 import { mountStorage } from './settings/storage.js';
 import { readSystem } from '../../shared/bridge-answers.js';
@@ -157,6 +157,17 @@ export function createSettingsScreen(deps: SettingsDeps) {
       const [view, list] = await Promise.all([linkPrefs().catch(() => null), shelf()]);
       const host = main.querySelector('[data-st-link]');
       if (isAlive() && host) host.innerHTML = linkMarkup(linkPacks(list), ownChoices(view), fallback);
+    }
+
+    // The updates card follows the updater's phase; a page that has not heard the updater yet asks it here.
+    if (!updateState.s && bridge?.updateStatus) {
+      bridge.updateStatus().then(
+        (answer) => {
+          const status = readStatus(answer);
+          if (status && isAlive()) paintUpdatesCard(main, { features: features(bridge), status });
+        },
+        () => undefined,
+      );
     }
 
     void fillFolders();

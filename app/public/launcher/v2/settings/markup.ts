@@ -298,6 +298,26 @@ const NEWS: readonly (readonly [string, string, string])[] = [
   ['cube', 'Мастерская', `${workshopTotal()} — шляпы, крылья, питомцы, ауры, ${dancesText()}`],
 ];
 
+/** What the updates card says of how this version gets new ones; it follows the updater's phase. */
+export const UPDATES_ITSELF = 'Новые версии ставятся сами, пока ты не играешь.';
+export const UPDATES_OFF = 'Эта версия ZELNO не обновляется сама: новую версию ставит установщик с сайта ZELNO — скачай его там и запусти.';
+export const UPDATES_IN_APP = 'Обновления приходят в приложении ZELNO сами.';
+
+const off = (status: UpdaterStatus | null | undefined): boolean => status?.phase === 'off';
+
+function updatesNote({ features, status }: Pick<SettingsView, 'features' | 'status'>): string {
+  if (off(status)) return UPDATES_OFF;
+  return features.checkUpdates ? UPDATES_ITSELF : UPDATES_IN_APP;
+}
+
+/** Brings a drawn updates card to the updater's phase, heard after the card was drawn. */
+export function paintUpdatesCard(root: ParentNode, view: Pick<SettingsView, 'features' | 'status'>): void {
+  const note = root.querySelector('[data-update-note]');
+  if (note) note.textContent = updatesNote(view);
+  const channel = root.querySelector<HTMLElement>('[data-update-channel]');
+  if (channel) channel.hidden = off(view.status);
+}
+
 function aboutGroup(view: SettingsView): string {
   const { features, status } = view;
   const version = features.desktop
@@ -308,8 +328,9 @@ function aboutGroup(view: SettingsView): string {
     `<small class="st-version">${version}</small></span>` +
     `<button type="button" class="st-btn" data-act="check-updates"${disabled(!features.checkUpdates)}>Проверить обновления</button></div>` +
     `<div class="st-slot" data-side-update>${sideUpdate(status)}</div>` +
-    `<p class="st-note">${features.checkUpdates ? 'Новые версии ставятся сами, пока ты не играешь.' : 'Обновления приходят в приложении ZELNO сами.'}</p></div>`;
-  const beta = `<div class="st-tiles">${tile({
+    `<p class="st-note" data-update-note>${updatesNote(view)}</p></div>`;
+  // A version that does not update itself has no channel to choose.
+  const beta = `<div class="st-tiles" data-update-channel${off(status) ? ' hidden' : ''}>${tile({
     name: 'betaUpdates',
     title: 'Тестовые обновления',
     hint: features.setUpdateChannel ? 'Новое — раньше всех. Иногда с ошибками: пиши в Поддержку' : 'Доступно в приложении ZELNO',
