@@ -7,13 +7,6 @@ import { latin } from '../installer/instances/latin.js';
 export const CORES = ['paper', 'vanilla', 'fabric', 'neoforge', 'forge'] as const;
 export type Core = (typeof CORES)[number];
 export const MOD_CORES: readonly Core[] = ['fabric', 'neoforge', 'forge'];
-export const CORE_NAME: Readonly<Record<Core, string>> = {
-  paper: 'Paper',
-  vanilla: 'Minecraft',
-  fabric: 'Fabric',
-  neoforge: 'NeoForge',
-  forge: 'Forge',
-};
 
 export const SERVER_NOT_FOUND = 'Сервер не найден.';
 export const CORE_UNSUPPORTED = 'Ядро не поддерживается тестовым хостингом.';

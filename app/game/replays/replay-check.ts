@@ -5,6 +5,7 @@
 // limit and a time limit end whatever gets past that, and the host only hears the refusal. What comes back is a
 // recording no larger than the player can draw.
 import { Worker } from 'node:worker_threads';
+import { isRecord } from '../../public/shared/values.js';
 
 /** What the check allows; the largest real recordings (60 s of 20 frames, a few hundred thousand blocks) stay well inside. */
 export const REPLAY_LIMITS = {
@@ -38,16 +39,15 @@ interface CheckInput {
   asText?: boolean;
 }
 
-// The worker's whole program. It runs as the source text of this function, so it takes nothing from around it: its
-// modules come through `process.getBuiltinModule`.
-function replayWorker(): void {
+// The worker's whole program. It runs as the source text of this function, so it takes nothing from around it but
+// the value check whose source it is called with (`isRecord`): its modules come through `process.getBuiltinModule`.
+function replayWorker(isRecord: (value: unknown) => value is Record<string, unknown>): void {
   const threads = process.getBuiltinModule('node:worker_threads');
   const zlib = process.getBuiltinModule('node:zlib');
   const fs = process.getBuiltinModule('node:fs');
   const input = threads.workerData as CheckInput;
   const { limits } = input;
   const post = (verdict: ReplayVerdict | ReplayTextVerdict): void => threads.parentPort?.postMessage(verdict);
-  const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
   const listOf = (value: unknown, max: number): 'not' | 'large' | null => (!Array.isArray(value) ? 'not' : value.length > max ? 'large' : null);
 
   async function run(): Promise<ReplayVerdict | ReplayTextVerdict> {
@@ -136,7 +136,7 @@ function replayWorker(): void {
   run().then(post, () => post({ ok: false, reason: 'not' }));
 }
 
-const WORKER_SOURCE = `(${replayWorker.toString()})()`;
+const WORKER_SOURCE = `(${replayWorker.toString()})(${isRecord.toString()})`;
 
 export interface CheckOptions {
   limits?: ReplayLimits;

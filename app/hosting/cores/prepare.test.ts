@@ -46,7 +46,7 @@ describe.runIf(java)('server preparation', () => {
     const stages = events.flatMap((event) => ('progress' in event && event.progress ? [event.progress.stage] : []));
     expect(stages).toEqual(['meta', 'java', 'core', ...(core === 'paper' || core === 'fabric' ? ['items'] : [])]);
     expect(events.find((event) => 'progress' in event && event.progress?.stage === 'core')).toMatchObject({
-      progress: { label: `Ставим ядро ${({ vanilla: 'Minecraft', paper: 'Paper', fabric: 'Fabric', neoforge: 'NeoForge', forge: 'Forge' } as Record<string, string>)[core]} ${minecraft}` },
+      progress: { label: `Ставим ядро ${({ vanilla: 'Vanilla', paper: 'Paper', fabric: 'Fabric', neoforge: 'NeoForge', forge: 'Forge' } as Record<string, string>)[core]} ${minecraft}` },
     });
     const dir = hosting.dirOf(id);
     if (core === 'fabric') expect(await readdir(join(dir, 'mods'))).toEqual(['fabric-api-0.92.0+1.20.1.jar']);

@@ -6,7 +6,8 @@ import type { AddedItems, ProjectItem } from '../../installer/mods/add-modrinth-
 import { isRecord } from '../../public/shared/values.js';
 import type { GameFiles } from '../net/game-files.js';
 import type { Progress } from '../live-servers.js';
-import { CORE_NAME, type ContentItem, type HostedServer, type SkippedContent } from '../server-record.js';
+import { coreName } from '../../public/shared/server-cores.js';
+import { type ContentItem, type HostedServer, type SkippedContent } from '../server-record.js';
 import type { ServerStore } from '../server-store.js';
 import { coreIntact, type InstallCore, type InstalledCore } from './install-core.js';
 import type { JavaFor } from './java-for.js';
@@ -74,7 +75,7 @@ export function createPrepare({ store, files, versionManifest, javaFor, installC
     const meta = await versionMeta(record.minecraft, { signal });
     progress(id, { stage: 'java', label: PROGRESS_LABELS.java });
     const java = await javaFor(meta, record.minecraft, { signal });
-    const coreLabel = { stage: 'core', label: `Ставим ядро ${CORE_NAME[record.core]} ${record.minecraft}` } as const;
+    const coreLabel = { stage: 'core', label: `Ставим ядро ${coreName(record.core)} ${record.minecraft}` } as const;
 
     if (record.installed && (record.jar || record.args)) {
       if (!(await coreIntact(record, dir))) {

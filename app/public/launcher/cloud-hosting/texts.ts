@@ -1,5 +1,6 @@
 // The words of the cloud servers: state labels and looks, durations, dates, the install line and the text about
 // the player's servers that the AI server administrator reads.
+import { coreName } from '../../shared/server-cores.js';
 import { readRecords } from '../kit/cloud-words.js';
 
 export { duration, longDay } from '../kit/cloud-words.js';
@@ -72,17 +73,11 @@ export interface CloudServer {
 /** The servers of a list answer that carry an id, as records. */
 export const readServers = (value: unknown): CloudServer[] => readRecords(value);
 
-const CORES: Readonly<Record<string, string>> = { paper: 'Paper', vanilla: 'Minecraft', fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge' };
-
-export function coreName(core: unknown): string {
-  return typeof core === 'string' && Object.hasOwn(CORES, core) ? CORES[core]! : 'ядро';
-}
-
 /** What the install step says it sets up. */
 export function installLine(spec: CloudSpec | undefined): string {
   const items = Array.isArray(spec?.items) ? spec.items.length : 0;
   const count = items > 0 ? ` (${items})` : '';
-  let line = `${coreName(spec?.core)} ${spec?.minecraft ?? ''}`.trimEnd();
+  let line = `${coreName(spec?.core) || 'ядро'} ${spec?.minecraft ?? ''}`.trimEnd();
   if (spec?.kind === 'modpack') line += `, сборку «${spec.pack?.name || 'сборка'}»`;
   else if (spec?.kind === 'plugins') line += `, плагины${count}`;
   else if (spec?.kind === 'custom') line += `, моды${count}`;

@@ -6,7 +6,8 @@ import { escapeHtml } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import type { Act, Controls, Draw } from './context.js';
 import { errorOf, hitOf, type SearchHit } from './model.js';
-import { coreName, contentOf } from './texts.js';
+import { coreName } from '../../shared/server-cores.js';
+import { contentOf } from './texts.js';
 
 export const TOPICS: readonly (readonly [string, string])[] = [
   ['Популярное', ''],

@@ -2,7 +2,7 @@
 import { escapeHtml } from '../model.js';
 import { whenStopped, type Controls, type Draw } from './context.js';
 import { errorOf } from './model.js';
-import { coreName } from './texts.js';
+import { coreName } from '../../shared/server-cores.js';
 
 const CORES: readonly (readonly [string, string])[] = [
   ['paper', 'Плагины: защита территорий, экономика, мини-игры. Самый быстрый для выживания с друзьями.'],

@@ -1,7 +1,7 @@
 // The panel's words: status words, core names, content labels, the uptime and the text summary of a server that the
 // AI administrator reads.
 import type { PanelState, ServerState, ServerView } from './model.js';
-import { LOADER_NAMES } from '../kit/loader-name.js';
+import { coreName } from '../../shared/server-cores.js';
 
 export const NOT_IN_APP = 'Тестовый хостинг работает в приложении ZELNO Launcher.';
 export const STOP_FIRST = 'Сначала останови сервер';
@@ -19,10 +19,8 @@ const STATUS_WORDS: Readonly<Record<string, string>> = {
   stopping: 'Останавливается',
 };
 
-const CORE_NAMES: Readonly<Record<string, string>> = { paper: 'Paper', vanilla: 'Vanilla', ...LOADER_NAMES };
 
 export const statusWord = (status: string): string => STATUS_WORDS[status] ?? status;
-export const coreName = (core: string): string => CORE_NAMES[core] ?? core;
 export const isModCore = (core: string): boolean => core === 'fabric' || core === 'neoforge' || core === 'forge';
 
 export function contentLabel(core: string): string {

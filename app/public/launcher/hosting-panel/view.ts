@@ -11,7 +11,8 @@ import { playersTab } from './players.js';
 import { propertiesTab } from './settings.js';
 import { softwareTab } from './software.js';
 import { worldsTab } from './worlds.js';
-import { contentLabel, contentOf, coreName, maxPlayers, OPEN_TO_ANYONE, openToAnyone, statusWord, uptime } from './texts.js';
+import { coreName } from '../../shared/server-cores.js';
+import { contentLabel, contentOf, maxPlayers, OPEN_TO_ANYONE, openToAnyone, statusWord, uptime } from './texts.js';
 
 const dot = (status: string, big = false): string => `<span class="hp-dot is-${escapeHtml(status)}${big ? ' is-big' : ''}" aria-hidden="true"></span>`;
 

@@ -4,7 +4,7 @@
 import type { CloudServer, CloudStatus } from '../../cloud-hosting.js';
 import { readRecords } from '../../kit/cloud-words.js';
 import { isRecord } from '../../../shared/values.js';
-import { LOADER_NAMES } from '../../kit/loader-name.js';
+import { coreName } from '../../../shared/server-cores.js';
 
 export type { CloudServer };
 type CloudSpec = NonNullable<CloudServer['spec']>;
@@ -73,11 +73,10 @@ export function rateOf(server: CloudServer): number {
   return positive(server.plus ? plan.perHourPlus : plan.perHour) || positive(server.perHour);
 }
 
-const CORE: Readonly<Record<string, string>> = { paper: 'Paper', vanilla: 'Minecraft', ...LOADER_NAMES };
 
 export function whatRuns(spec: CloudSpec | undefined | null): string {
   if (spec?.kind === 'modpack') return spec.pack?.name || 'Сборка';
-  const core = typeof spec?.core === 'string' && Object.hasOwn(CORE, spec.core) ? CORE[spec.core]! : spec?.kind === 'plugins' ? 'Paper' : 'Minecraft';
+  const core = coreName(spec?.core) || (spec?.kind === 'plugins' ? 'Paper' : 'Minecraft');
   return `${core} ${typeof spec?.minecraft === 'string' ? spec.minecraft : ''}`.trim();
 }
 
