@@ -11,11 +11,11 @@ import { inviteVisual as visualOf, trustedCover as trustedWith, type InviteVisua
 export { inviteCard, mountCoverFallback, packArt, setInviteShare } from './invite-card/card.js';
 export { artSeed, type InviteArt, type InviteVisual, type VisualNames } from './invite-card/visual.js';
 
-// The site's own host: the launcher window's site address, else (the site's preview of these pages) the page's own.
-function siteHost(): string {
+// The site's own origin: the launcher window's site address, else (the site's preview of these pages) the page's own.
+function siteOrigin(): string {
   const url = labAsFound()?.siteUrl;
   try {
-    return typeof url === 'string' && url ? new URL(url).hostname : typeof location === 'undefined' ? '' : location.hostname;
+    return typeof url === 'string' && url ? new URL(url).origin : typeof location === 'undefined' ? '' : location.origin;
   } catch {
     return '';
   }
@@ -25,7 +25,7 @@ const covers = createCoverIndex((address) => fetch(address, { cache: 'no-store' 
 export const { loadCatalogCovers, catalogCover } = covers;
 
 /** True for a picture address that a card may load. */
-export const trustedCover = (address: unknown): boolean => trustedWith(address, { siteHost: siteHost() });
+export const trustedCover = (address: unknown): boolean => trustedWith(address, { siteOrigin: siteOrigin() });
 
 export function inviteVisual(invite: Partial<Invitation>, names: VisualNames = {}): InviteVisual {
   return visualOf(invite, { catalogCover, trusted: trustedCover, ...names });

@@ -6,7 +6,7 @@ import { inviteVisual, trustedCover, type VisualNames } from './visual.js';
 const names: VisualNames = {
   isLink: (address) => /^link\.zelno\.example:25[67]\d\d$/i.test(address),
   catalogCover: (id) => ({ kuznitsa: '/library/covers/thumb/kuznitsa.webp', 'cf-777': '/library/covers/thumb/sky.webp' })[id] ?? '',
-  trusted: (address) => trustedCover(address, { siteHost: 'zelno.example' }),
+  trusted: (address) => trustedCover(address, { siteOrigin: 'https://zelno.example' }),
   worldName: (id) => (id === 'shinobi' ? 'Шиноби · ZELNO' : ''),
 };
 
@@ -44,7 +44,26 @@ describe('inviteVisual', () => {
     ['/library/../secret', false],
     ['//evil.example/a.png', false],
     ['https://user:pw@cdn.modrinth.com/x', false],
-  ])('trusts %s: %s', (address, trusted) => expect(trustedCover(address, { siteHost: 'zelno.example' })).toBe(trusted));
+    ['https://zelno.example:443/img.png', true],
+    ['https://zelno.example:8443/img.png', false],
+    ['http://zelno.example/img.png', false],
+    ['https://zelno.example.evil.example/img.png', false],
+    ['https://cdn.modrinth.com:444/x.webp', false],
+    ['/library/covers/%2e%2e/%2e%2e/api/session', false],
+    ['/library/covers/%2E%2E%2Fsecret', false],
+    ['/library/covers/%252e%252e/secret', false],
+    ['/library/covers/%5c..%5csecret', false],
+    ['/library/covers/%E0%A4%A', false],
+    ['/%2flibrary/covers/a.webp', false],
+    ['/library/covers/%D0%BA%D0%BE%D1%82.webp', true],
+  ])('trusts %s: %s', (address, trusted) => expect(trustedCover(address, { siteOrigin: 'https://zelno.example' })).toBe(trusted));
+
+  it('trusts the site at its own port only, a stand-in on this computer included', () => {
+    const siteOrigin = 'http://127.0.0.1:8123';
+    expect(trustedCover('http://127.0.0.1:8123/library/covers/x.webp', { siteOrigin })).toBe(true);
+    expect(trustedCover('http://127.0.0.1:8124/library/covers/x.webp', { siteOrigin })).toBe(false);
+    expect(trustedCover('https://127.0.0.1:8123/x.webp', { siteOrigin })).toBe(false);
+  });
 });
 
 describe('the invitation card', () => {

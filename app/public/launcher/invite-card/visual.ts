@@ -91,28 +91,51 @@ export function inviteVisual(invite: Partial<Invitation>, names: VisualNames = {
 }
 
 export interface TrustedHosts {
-  /** The site's own host name; empty when unknown. */
-  siteHost: string;
+  /** The site's own origin (scheme, host and port, as `URL.origin` writes it); empty when unknown. */
+  siteOrigin: string;
 }
 
 const MEDIA_HOSTS: readonly string[] = ['media.forgecdn.net', 'cdn.modrinth.com'];
 const PAGE_COVERS: readonly string[] = ['/library/covers/', '/assets/', '/designs/art/', '/packs/covers/'];
 
 /**
- * A picture address a card may load: a secure address on the CurseForge or Modrinth media host or the site's own
- * host, or a page-server path under one of the cover folders.
+ * A page-server path as the browser will ask for it: percent-escapes undone (the browser takes "%2e%2e" for "..")
+ * until none is left, or null when it cannot be decoded.
  */
-export function trustedCover(address: unknown, { siteHost }: TrustedHosts): boolean {
+function decodedPath(path: string): string | null {
+  let current = path;
+  for (let round = 0; round < 4; round += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      return null;
+    }
+    if (next === current) return current;
+    current = next;
+  }
+  return null;
+}
+
+/**
+ * A picture address a card may load: a secure address on the CurseForge or Modrinth media host (at its usual port),
+ * an address of the site's own origin exactly, or a page-server path under one of the cover folders that climbs out
+ * of it by no "..", however it is written.
+ */
+export function trustedCover(address: unknown, { siteOrigin }: TrustedHosts): boolean {
   const given = text(address).trim();
   if (!given) return false;
-  if (given.startsWith('/')) return !given.startsWith('//') && !given.includes('..') && !given.includes('\\') && PAGE_COVERS.some((folder) => given.startsWith(folder));
+  if (given.startsWith('/')) {
+    const path = decodedPath(given);
+    return path !== null && !path.startsWith('//') && !path.includes('..') && !path.includes('\\') && PAGE_COVERS.some((folder) => path.startsWith(folder));
+  }
   let url: URL;
   try {
     url = new URL(given);
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:' || url.username || url.password) return false;
-  const host = url.hostname.toLowerCase();
-  return MEDIA_HOSTS.includes(host) || (siteHost !== '' && host === siteHost.toLowerCase());
+  if (url.username || url.password) return false;
+  if (siteOrigin !== '' && url.origin === siteOrigin) return true;
+  return url.protocol === 'https:' && url.port === '' && MEDIA_HOSTS.includes(url.hostname.toLowerCase());
 }
