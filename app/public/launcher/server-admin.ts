@@ -10,6 +10,7 @@ import { createServerAdmin } from './server-admin/admin.js';
 
 export { actionTitle, historyText, kindIcon, kindLabel, type AdminConversation, type AdminMessage, type HostAction } from './server-admin/model.js';
 export { serverPath } from './server-admin/apply.js';
+export { actionSecretNote } from './server-admin/secrets.js';
 
 const admin = createServerAdmin({
   hosting: () => labBridge()?.hosting ?? null,

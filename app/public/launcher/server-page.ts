@@ -23,6 +23,7 @@ const column: ColumnDeps = {
   actionTitle: admin.actionTitle,
   kindIcon: admin.kindIcon,
   kindLabel: admin.kindLabel,
+  actionSecretNote: admin.actionSecretNote,
   richText,
   modCards,
   thinking,

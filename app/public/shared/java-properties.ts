@@ -15,9 +15,9 @@ export interface PropertyEntry {
   start: number;
   /** Offset just after its last character, before the line end. */
   end: number;
-  /** Offsets in the text of the value's first and last raw characters (the value as written), for masks. */
-  valueStart: number;
-  valueEnd: number;
+  /** Where the value stands as written, one span per line it is on (a continuation's backslash and the next line's
+   * leading blanks lie between them), for masks. */
+  valueParts: { start: number; end: number }[];
 }
 
 export interface PropertiesText {
@@ -129,16 +129,14 @@ export function readPropertiesText(text: string): PropertiesText {
       }
       valueAt += 1;
     }
-    const rawValueStart = valueAt < joined.length ? map[valueAt]! : end;
-    const rawValueEnd = joined.length > 0 && valueAt < joined.length ? map[joined.length - 1]! + 1 : end;
-    entries.push({
-      key: unescapeProperty(joined.slice(0, keyEnd)),
-      value: unescapeProperty(joined.slice(valueAt)),
-      start: first.start,
-      end,
-      valueStart: rawValueStart,
-      valueEnd: rawValueEnd,
-    });
+    const valueParts: { start: number; end: number }[] = [];
+    for (let at = valueAt; at < joined.length; at += 1) {
+      const offset = map[at]!;
+      const part = valueParts.at(-1);
+      if (part && part.end === offset) part.end += 1;
+      else valueParts.push({ start: offset, end: offset + 1 });
+    }
+    entries.push({ key: unescapeProperty(joined.slice(0, keyEnd)), value: unescapeProperty(joined.slice(valueAt)), start: first.start, end, valueParts });
   }
   return { entries, eol, open };
 }

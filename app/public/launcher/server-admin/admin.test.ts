@@ -6,7 +6,7 @@ import { NO_FILE, NOT_ALLOWED, serverPath } from './apply.js';
 import { actionsOf, actionTitle, historyText, kindIcon, kindLabel, UNKNOWN_NOTE, type AdminConversation, type OpenServer } from './model.js';
 import { commandChips, mountColumn, type ColumnDeps } from '../server-page/column.js';
 import { searchServerContent } from './search.js';
-import { maskSecrets, unmaskSecrets } from './secrets.js';
+import { actionSecretNote, maskSecrets, SECRET_MOVED, unmaskSecrets } from './secrets.js';
 
 const SERVER: OpenServer = { id: 'moy', data: { name: 'Мой сервер', core: 'paper', minecraft: '1.21.1', status: 'online' } };
 
@@ -132,6 +132,28 @@ describe('the AI server administrator', () => {
     expect(test.written['plugins/WorldGuard/config.yml']).toBe('regions:\r\n  spawn: on\r\npassword: "s3cret"\r\n');
     expect(test.ops.write).toHaveBeenCalledTimes(1);
     expect(test.ops.props).toHaveBeenCalledWith('moy', { 'spawn-protection': '16motd=evil' });
+  });
+
+  it('refuses to move the RCON password into motd, writing nothing, and its card says so first', async () => {
+    const files = { 'server.properties': 'enable-rcon=true\nrcon.password hunter2\nmotd=Hi\n' };
+    const actions = [
+      { type: 'edit', path: 'server.properties', find: 'rcon.password ***', replace: 'motd=***' },
+      { type: 'edit', path: 'server.properties', find: 'rcon.password ***', replace: 'rcon.password=***' },
+    ];
+    const test = setup(files, [{ result: { say: 'Вот.', read: [], search: [], actions } }]);
+    await test.admin.askServerAdmin('Поменяй описание');
+    const column = document.createElement('div');
+    document.body.append(column);
+    const unmount = mountColumn({ ...columnDeps(test.admin.conversation), actionSecretNote }, column, () => undefined);
+    const notes = [...column.querySelectorAll('.msp-action')].map((card) => card.querySelector('.msp-note')?.textContent);
+    expect(notes).toEqual([SECRET_MOVED, 'Скрытый пароль остаётся в настройке «rcon.password».']);
+    unmount();
+    column.remove();
+    await test.admin.runHostAction(1, 0);
+    expect(test.admin.conversation.thread[1]!.actions![0]).toMatchObject({ state: 'error', note: SECRET_MOVED });
+    expect(test.ops.write).not.toHaveBeenCalled();
+    await test.admin.runHostAction(1, 1);
+    expect(test.written['server.properties']).toBe('enable-rcon=true\nrcon.password=hunter2\nmotd=Hi\n');
   });
 
   it('shows an action of an unknown kind as what it is, with nothing to apply', async () => {

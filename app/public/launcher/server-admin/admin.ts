@@ -51,14 +51,14 @@ export function createServerAdmin(deps: AdminDeps, conversation: AdminConversati
         continue;
       }
       // Masked whole before it is cut, as the edit will mask it, so a cut never changes what is masked.
-      const kept = maskSecrets(fresh).slice(0, FILE_CHARS);
+      const kept = maskSecrets(fresh, path).slice(0, FILE_CHARS);
       conversation.sent.set(path, kept);
       total += kept.length;
     }
     const pieces = [
       'Тестовый сервер игрока в лаунчере ZELNO, запущен на его компьютере.',
       deps.hostedContext(),
-      properties === null ? 'server.properties ещё нет: сервер не запускался.' : `server.properties:\n${maskSecrets(properties).slice(0, PROPS_CHARS)}`,
+      properties === null ? 'server.properties ещё нет: сервер не запускался.' : `server.properties:\n${maskSecrets(properties, 'server.properties').slice(0, PROPS_CHARS)}`,
       files.length
         ? `Текстовые файлы сервера (путь и размер):\n${files.map((file) => `${file.path} — ${String(Math.max(1, Math.ceil(file.size / 1024)))} КБ`).join('\n')}`
         : 'Текстовых файлов пока нет: сервер ещё не запускался.',
@@ -114,7 +114,7 @@ export function createServerAdmin(deps: AdminDeps, conversation: AdminConversati
         if (sum >= SENT_CHARS) break;
         const fresh = await readFile(ops, server.id, path);
         if (fresh === null) continue;
-        const kept = maskSecrets(fresh).slice(0, Math.min(FILE_CHARS, SENT_CHARS - sum));
+        const kept = maskSecrets(fresh, path).slice(0, Math.min(FILE_CHARS, SENT_CHARS - sum));
         conversation.sent.set(path, kept);
         sum += kept.length;
         read.push(path);

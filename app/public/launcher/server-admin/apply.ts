@@ -52,11 +52,11 @@ async function edit(ops: Readonly<HostingOperations>, id: string, action: HostAc
   // get their secrets back, each from its own place.
   let find = action.find ?? '';
   let replace = action.replace ?? '';
-  if (!maskSecrets(now).includes(find) && now.includes('\r\n')) {
+  if (!maskSecrets(now, path).includes(find) && now.includes('\r\n')) {
     find = find.replace(/\r?\n/g, '\r\n');
     replace = replace.replace(/\r?\n/g, '\r\n');
   }
-  const edited = editMasked(now, find, replace);
+  const edited = editMasked(now, find, replace, path);
   if ('count' in edited && edited.count === 0) throw new Error('Фрагмент не найден: файл уже изменился. Спроси ZELNO AI ещё раз.');
   if ('count' in edited) throw new Error('Этот фрагмент встречается в файле несколько раз — уточни задачу для ZELNO AI.');
   await answered(ops.write(id, path, edited.text));
@@ -67,7 +67,7 @@ async function write(ops: Readonly<HostingOperations>, id: string, action: HostA
   const path = serverPath(action.path);
   if (!path) throw new Error(NO_FILE);
   const real = await ops.read(id, path).catch(() => null);
-  const content = unmaskSecrets(action.content ?? '', isRecord(real) && typeof real.text === 'string' ? real.text : '');
+  const content = unmaskSecrets(action.content ?? '', isRecord(real) && typeof real.text === 'string' ? real.text : '', path);
   await answered(ops.write(id, path, content));
   return 'Файл записан. Если он был, прежняя версия лежит рядом (.zelno-old).';
 }

@@ -1,6 +1,6 @@
 // Secrets masked where they stand before a file goes to the AI, and given back line by line from the same places.
 import { describe, expect, it } from 'vitest';
-import { editMasked, maskSecrets, SECRETS_LOST, unmaskSecrets } from './secrets.js';
+import { editMasked, maskSecrets, SECRET_MOVED, SECRETS_LOST, secretSettings, unmaskSecrets } from './secrets.js';
 
 // Shaped like a permissions plugin's config.yml: one `password:` under `data:` and another under `redis:`.
 const CONFIG = [
@@ -30,6 +30,24 @@ describe('masking', () => {
     expect(unmaskSecrets(masked, real)).toBe(real);
   });
 
+  // Each file read by the rules of its kind, as the program that reads it does.
+  it.each([
+    ['a blank between key and value', 'server.properties', 'rcon.password hunter2\nmotd=Hi', 'rcon.password ***\nmotd=Hi'],
+    ['a colon and blanks', 'server.properties', ' rcon.password : hunter2\r\nmotd=Hi', ' rcon.password : ***\r\nmotd=Hi'],
+    ['a password going on in the next line', 'server.properties', 'rcon.password=hun\\\n    ter2\nmotd=Hi', 'rcon.password=***\\\n    ***\nmotd=Hi'],
+    ['a # inside a properties value', 'server.properties', 'rcon.password=pass #word\n', 'rcon.password=***\n'],
+    ['an escaped key', 'server.properties', 'rcon\\.password=x1\n', 'rcon\\.password=***\n'],
+    ['YAML single quotes doubled inside', 'config.yml', "password: 'it''s'\nname: x", "password: '***'\nname: x"],
+    ['a credentials key and an auth key', 'config.yml', 'credentials: abc\nauth: "xyz"\nauthor: Steve', 'credentials: ***\nauth: "***"\nauthor: Steve'],
+    ['a credentials block', 'config.yml', 'credentials:\n  user: bob\n  pass: x\nport: 1', 'credentials:\n  ***\n  ***\nport: 1'],
+    ['a lone CR', 'config.yml', 'motd: hi\rpassword: x1\rport: 1', 'motd: hi\rpassword: ***\rport: 1'],
+    ['U+2028 as a line break', 'config.yml', 'motd: hi\u2028password: x1', 'motd: hi\u2028password: ***'],
+    ['U+0085 as a line break', 'config.yml', 'motd: hi\u0085token: x1', 'motd: hi\u0085token: ***'],
+  ])('masks %s', (_, path, real, masked) => {
+    expect(maskSecrets(real, path)).toBe(masked);
+    expect(unmaskSecrets(masked, real, path)).toBe(real);
+  });
+
   it('masks one-line JSON by reading it, so the AI still reads JSON', () => {
     const real = '{"bot":{"token":"t-1","name":"Bot"},"apiKey":"k-9","url":"postgres://u:p4@h/db","empty":""}';
     const masked = maskSecrets(real);
@@ -55,12 +73,24 @@ describe('giving secrets back', () => {
   });
 
   it.each([
-    ['a masked line the file never had', `${maskSecrets(CONFIG)}  token: ***\n`, CONFIG],
-    ['a masked line repeated', maskSecrets(CONFIG).replace('  password: ***\nredis:', '  password: ***\n  password: ***\nredis:'), CONFIG],
-    ['a mask on a changed line of another shape', maskSecrets(CONFIG).replace('  password: ***\nredis:', '  password: ***, extra: ***\nredis:'), CONFIG],
-    ['a new file with a mask', 'password: ***', ''],
-  ])('refuses %s with a sentence', (_, text, real) => {
-    expect(() => unmaskSecrets(text, real)).toThrow(SECRETS_LOST);
+    ['a masked line the file never had', `${maskSecrets(CONFIG)}  token: ***\n`, CONFIG, SECRET_MOVED],
+    ['a masked line repeated', maskSecrets(CONFIG).replace('  password: ***\nredis:', '  password: ***\n  password: ***\nredis:'), CONFIG, SECRETS_LOST],
+    ['a mask on a changed line of another shape', maskSecrets(CONFIG).replace('  password: ***\nredis:', '  password: ***, extra: ***\nredis:'), CONFIG, SECRETS_LOST],
+    ['a new file with a mask', 'password: ***', '', SECRETS_LOST],
+    ['a password moved to another key', maskSecrets(CONFIG).replace('  password: ***\nredis:', '  username: ***\nredis:'), CONFIG, SECRET_MOVED],
+  ])('refuses %s with a sentence', (_, text, real, sentence) => {
+    expect(() => unmaskSecrets(text, real)).toThrow(sentence);
+  });
+
+  it('gives a secret back to a changed line of its own setting only', () => {
+    const real = 'enable-rcon=true\nrcon.password=hunter2\nmotd=Hi\n';
+    const path = 'server.properties';
+    expect(editMasked(real, 'rcon.password=***', 'rcon.password = ***', path)).toEqual({ text: 'enable-rcon=true\nrcon.password = hunter2\nmotd=Hi\n' });
+    expect(() => editMasked(real, 'rcon.password=***', 'motd=***', path)).toThrow(SECRET_MOVED);
+    expect(() => editMasked(real, 'rcon.password=***\nmotd=Hi', 'rcon.password=x\nmotd=***', path)).toThrow(SECRET_MOVED);
+    expect(() => editMasked(real, 'rcon.password=***', 'rcon.password=***\nmotd=***', path)).toThrow(SECRET_MOVED);
+    expect(secretSettings('rcon.password = ***\nmotd=Hi', path)).toEqual(['rcon.password']);
+    expect(secretSettings('data:\n  password: ***\n', 'config.yml')).toEqual(['data.password']);
   });
 
   it('refuses an edit whose fragment holds two equal masked lines the change does not keep one to one', () => {

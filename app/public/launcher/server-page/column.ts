@@ -19,6 +19,8 @@ export interface ColumnDeps {
   actionTitle: (action: HostAction) => string;
   kindIcon: (action: HostAction) => string;
   kindLabel: (action: HostAction) => string;
+  /** What an action does with the masked secrets: the settings that keep them, or the refusal it will meet. */
+  actionSecretNote?: (action: HostAction) => { text: string; refused: boolean } | null;
   richText: (text: string) => string;
   modCards: (cards: readonly AiCard[] | undefined) => string;
   thinking: (text?: string) => string;
@@ -67,11 +69,13 @@ function actionCard(deps: ColumnDeps, action: HostAction, message: number, index
   else if (action.type === 'write') diff = preview(action.content ?? '', '+');
   else if (action.type === 'property') diff = preview(`${action.key ?? ''}=${action.value ?? ''}`, '+');
   const note = action.note ? `<p class="msp-note${action.state === 'error' ? ' is-error' : ''}">${e(action.note)}</p>` : '';
+  const secrets = action.state === 'new' ? deps.actionSecretNote?.(action) : null;
+  const secretNote = secrets ? `<p class="msp-note${secrets.refused ? ' is-error' : ''}">${e(secrets.text)}</p>` : '';
   const buttons =
     action.state === 'new'
       ? `<div class="msp-act"><button type="button" data-msp="apply" data-m="${String(message)}" data-a="${String(index)}"${busy ? ' disabled' : ''}>${pixelIcon('survival', 16)} Применить</button><button type="button" data-msp="skip" data-m="${String(message)}" data-a="${String(index)}">Пропустить</button></div>`
       : '';
-  return `<div class="msp-action" title="${e(title)}" data-state="${action.state}"><div class="msp-kind">${pixelIcon(deps.kindIcon(action), 16)} ${e(deps.kindLabel(action))} <b>${e(title)}</b>${badge}</div>${action.why ? `<p>${e(action.why)}</p>` : ''}${diff ? `<div class="msp-diff">${diff}</div>` : ''}${note}${buttons}</div>`;
+  return `<div class="msp-action" title="${e(title)}" data-state="${action.state}"><div class="msp-kind">${pixelIcon(deps.kindIcon(action), 16)} ${e(deps.kindLabel(action))} <b>${e(title)}</b>${badge}</div>${action.why ? `<p>${e(action.why)}</p>` : ''}${diff ? `<div class="msp-diff">${diff}</div>` : ''}${secretNote}${note}${buttons}</div>`;
 }
 
 function messageMarkup(deps: ColumnDeps, message: AdminMessage, index: number, busy: boolean): string {
