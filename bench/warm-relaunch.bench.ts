@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { createMcLibrary } from '../app/game/mc-library.js';
 import { runTask } from '../app/game/player/task-routine.js';
 import { createMakerCatalog } from '../app/game/runtime/maker-catalog.js';
+import { createJavaInstalls } from '../app/game/runtime/java-installs.js';
 import { createRuntime, type PreparationSteps, type RuntimeRequest } from '../app/game/runtime/prepare-runtime.js';
 import { createNet } from '../app/host/net.js';
 import type { InstanceRecord } from '../app/installer/instances/instance-record.js';
@@ -113,7 +114,7 @@ try {
   const record = { name: 'Большой пак', slug: 'big-pack', source: 'custom', minecraft: '1.20.1', loader: 'fabric-0.15.11' } as InstanceRecord;
 
   const net = createNet(files.dispatcher);
-  const runtime = createRuntime({ root, library: createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }), getJson: createMakerCatalog({ fetch: net.fetch }) });
+  const runtime = createRuntime({ root, library: createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }), getJson: createMakerCatalog({ fetch: net.fetch }), javaInstalls: createJavaInstalls() });
   const request: RuntimeRequest = {
     world: 'inst:big-pack', name: record.name, minecraft: '1.20.1', loader: 'fabric', loaderVersion: '0.15.11',
     versionId: '1.20.1/fabric/0.15.11', marker: join(dir, '.zelno', 'runtime.json'),

@@ -1,6 +1,6 @@
 // The manager of the Minecraft servers on this computer, made once for the host's run. Pages reach it only through
 // the bridge's hosting channels; every change a page must see goes out through `notify` as a `HostingEvent`.
-import { readdir, rm } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { McLibrary } from '../game/mc-library.js';
 import type { JavaInstalls } from '../game/runtime/java-installs.js';
@@ -30,8 +30,8 @@ export interface HostingOptions {
   /** The Minecraft library; only its Java runtime install is used. */
   sdk: () => Pick<McLibrary, 'installJava'>;
   addItems: AddItems;
-  /** Removes a folder; the host gives the recycle bin. */
-  trash?: (folder: string) => Promise<void>;
+  /** Moves a folder to the system's recycle bin (the installers' `trash`): a deleted server can be got back. */
+  trash: (folder: string) => Promise<void>;
   notify?: (event: HostingEvent) => void;
   log?: (text: string) => void;
   /** The run's one lock of Java installs, shared with the game. */
@@ -51,7 +51,7 @@ export interface HostingOptions {
 
 export function createHosting(options: HostingOptions) {
   const { root, sdk, addItems, files, modrinth } = options;
-  const trash = options.trash ?? ((folder: string) => rm(folder, { recursive: true, force: true }));
+  const { trash } = options;
   const notify = options.notify ?? (() => undefined);
   const log = options.log ?? (() => undefined);
   const now = options.now ?? Date.now;

@@ -1,11 +1,11 @@
 // Server records, ids and settings, on a temp folder without network or Java.
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServerTemplate } from '../../standins/files/server-template-builder.js';
 import { register } from '../installer/packs/server-templates.js';
-import { testHosting } from '../../test-support/hosting.js';
+import { testHosting, testTrash } from '../../test-support/hosting.js';
 import { parseProps, writeProps } from './server-props.js';
 import { stamp, worldName } from './server-record.js';
 
@@ -198,19 +198,18 @@ describe('list and remove', () => {
     expect((await hosting.list()).map((server) => server.id)).toEqual(['vtoroy', 'pervyy']);
   });
 
-  it('removes a server through the trash and forgets it', async () => {
-    const trashed: string[] = [];
-    const hosting = testHosting({
-      root,
-      trash: async (folder) => {
-        trashed.push(folder);
-        await rm(folder, { recursive: true });
-      },
-    });
+  it('moves a deleted server whole into the recycle bin, where the file manager can restore it, and forgets it', async () => {
+    // The system's recycle bin as a Linux desktop without a trash service has it: the freedesktop.org home trash.
+    const bin = testTrash(root);
+    const hosting = testHosting({ root, trash: bin.trash });
     const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    await writeFile(join(root, 'servers', id, 'server.properties'), 'motd=Мой мир\n');
     expect(await hosting.remove(id)).toBe(true);
-    expect(trashed).toEqual([join(root, 'servers', id)]);
     expect(await hosting.list()).toEqual([]);
+    await expect(stat(join(root, 'servers', id))).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await readFile(join(bin.folder, 'files', id, 'server.properties'), 'utf8')).toBe('motd=Мой мир\n');
+    expect(JSON.parse(await readFile(join(bin.folder, 'files', id, 'zelno-server.json'), 'utf8'))).toMatchObject({ id, core: 'paper' });
+    expect(await readFile(join(bin.folder, 'info', `${id}.trashinfo`), 'utf8')).toContain(`Path=${join(root, 'servers', id)}`);
   });
 });
 

@@ -9,6 +9,7 @@ import { createNet } from '../../host/net.js';
 import { createMcLibrary } from '../mc-library.js';
 import { runTask } from '../player/task-routine.js';
 import { javaComponent } from './java-runtime.js';
+import { createJavaInstalls } from './java-installs.js';
 import { createMakerCatalog } from './maker-catalog.js';
 import { createRuntime, type RuntimeRequest } from './prepare-runtime.js';
 
@@ -30,7 +31,7 @@ afterEach(async () => {
 
 function runtimeOn(options: { platform?: NodeJS.Platform; arch?: string } = {}) {
   const net = createNet(files.dispatcher);
-  return createRuntime({ root, library: createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }), getJson: createMakerCatalog({ fetch: net.fetch }), ...options });
+  return createRuntime({ root, library: createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }), getJson: createMakerCatalog({ fetch: net.fetch }), javaInstalls: createJavaInstalls(), ...options });
 }
 
 function steps() {
@@ -103,7 +104,7 @@ describe('prepareRuntime', () => {
     const bare = createMinecraftCatalog({ withoutJavaFor: ['linux'] });
     const undo = files.route(bare.routes[0]!);
     try {
-      const runtime = createRuntime({ root, library: createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }), getJson: createMakerCatalog({ fetch: net.fetch }), platform: 'linux' });
+      const runtime = createRuntime({ root, library: createMcLibrary({ dispatcher: net.dispatcher, fetch: net.fetch }), getJson: createMakerCatalog({ fetch: net.fetch }), javaInstalls: createJavaInstalls(), platform: 'linux' });
       await expect(runtime.prepareRuntime(fabric(marker), steps().steps)).rejects.toThrow('Mojang не выдаёт Java для этой системы.');
     } finally {
       undo();

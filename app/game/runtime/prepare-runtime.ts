@@ -9,7 +9,7 @@ import { downloadMessage } from '../../installer/files/network-failure.js';
 import { retryLoader } from '../../installer/files/retry-loader.js';
 import type { GameVersion, LibraryTask, McLibrary } from '../mc-library.js';
 import { STAGE_NAMES } from '../player/task-routine.js';
-import { createJavaInstalls, type JavaInstalls } from './java-installs.js';
+import type { JavaInstalls } from './java-installs.js';
 import { consoleJava, javaComponent, javaExecutable, javaPlatformKey } from './java-runtime.js';
 import { JAVA_INDEX_URL, VERSION_MANIFEST_URL, type GetJson } from './maker-catalog.js';
 import { MARKER_FILE, readMarker, writeMarker } from './runtime-marker.js';
@@ -66,7 +66,7 @@ export interface RuntimeDeps {
   javaIndexUrl?: string;
   wait?: (ms: number, signal?: AbortSignal | null) => Promise<void>;
   /** The run's one lock of Java installs, which the local servers share. */
-  javaInstalls?: JavaInstalls;
+  javaInstalls: JavaInstalls;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -98,7 +98,7 @@ export function createRuntime(deps: RuntimeDeps) {
   const javaIndexUrl = deps.javaIndexUrl ?? JAVA_INDEX_URL;
   const shared = join(root, 'minecraft');
   const javaRoot = join(root, 'java');
-  const javaInstalls = deps.javaInstalls ?? createJavaInstalls();
+  const { javaInstalls } = deps;
 
   const markerOf = (request: RuntimeRequest) =>
     request.marker ?? join(root, 'instances', `zelno-${request.world}`, MARKER_FILE);

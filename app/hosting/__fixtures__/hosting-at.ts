@@ -2,6 +2,7 @@
 // the stand-in server and its installers) through the dispatcher given: the test's own, or a child host's.
 import type { Dispatcher } from 'undici';
 import { createMcLibrary } from '../../game/mc-library.js';
+import { testTrash } from '../../../test-support/hosting.js';
 import { createJavaInstalls } from '../../game/runtime/java-installs.js';
 import { createNet } from '../../host/net.js';
 import { createDownloader } from '../../installer/files/download.js';
@@ -33,7 +34,8 @@ export function hostingAt(root: string, dispatcher: Dispatcher, options: Hosting
     notify: (event) => void events.push(event),
     log: (text) => void logs.push(text),
     javaInstalls: createJavaInstalls(),
-    ...options,
+    trash: options.trash ?? testTrash(root).trash,
+    ...(options.timings ? { timings: options.timings } : {}),
   });
   return { root, hosting, events, logs };
 }
