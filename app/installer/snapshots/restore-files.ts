@@ -144,7 +144,9 @@ export async function restoreFiles(dir: string, source: string, plan: RestorePla
     throw error;
   }
   await undo.done();
+  // A folder the player made among their resource packs is theirs, empty or not.
   for (const entry of plan.entries) {
-    if (entry !== RECEIPT_FILE && entry !== RECORD_FILE) await removeEmptyFolders(join(dir, ...entry.split('/')), join(source, ...entry.split('/')));
+    if (entry === RECEIPT_FILE || entry === RECORD_FILE || plan.playerKept.has(entry)) continue;
+    await removeEmptyFolders(join(dir, ...entry.split('/')), join(source, ...entry.split('/')));
   }
 }

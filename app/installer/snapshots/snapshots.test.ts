@@ -103,10 +103,11 @@ describe('snapshots', () => {
     await put('resourcepacks/Faithful.zip', 'mine');
     await put('resourcepacks/Мои/pack.mcmeta', 'mine too');
     await put('shaderpacks/BSL.zip', 'my shaders');
+    await mkdir(join(dir, 'resourcepacks', 'Пустая'));
 
     await snapshots.restoreSnapshot('gears', before.id);
     expect(await read('mods/pack.jar')).toBe('pack 1');
-    expect((await readdir(join(dir, 'resourcepacks'))).sort()).toEqual(['Faithful.zip', 'Pack-1.zip', 'Мои']);
+    expect((await readdir(join(dir, 'resourcepacks'))).sort()).toEqual(['Faithful.zip', 'Pack-1.zip', 'Мои', 'Пустая']);
     expect(await read('resourcepacks/Мои/pack.mcmeta')).toBe('mine too');
     expect(await read('shaderpacks/BSL.zip')).toBe('my shaders');
   });
