@@ -2,9 +2,8 @@
 // computer, news and the sign-in strip. The current launcher page does not load it.
 import { labBridge } from '../shared/bridge.js';
 import { recommendRam } from '../shared/server-advisor.js';
-import { createHomeExtras, homeExtrasMarkup } from './home-extras/cards.js';
+import { createHomeExtras } from './home-extras/cards.js';
 import { createNeighbours } from './kit/neighbours.js';
-import { account } from './platform.js';
 
 export { news, quickStart } from './home-extras/cards.js';
 
@@ -14,11 +13,6 @@ const bridge =
   found?.instances && found.system && found.openInstance
     ? { instances: found.instances.bind(found), system: found.system.bind(found), openInstance: found.openInstance.bind(found) }
     : null;
-
-/** The three cards, with the sign-in strip when no site user is signed in. */
-export function homeExtras(_state?: unknown): string {
-  return homeExtrasMarkup({ signedIn: Boolean(account.user), desktop: bridge !== null });
-}
 
 export const { mountHomeExtras } = createHomeExtras({
   bridge,

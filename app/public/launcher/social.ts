@@ -139,9 +139,6 @@ engine.hooks.setInviteToast = (toast) => {
 engine.hooks.mountSafety = mountSafety;
 engine.hooks.loadCatalogCovers = loadCatalogCovers;
 
-/** The shell's toast once it handed it over; before that, nowhere. */
-export const socialToast = (text: string): void => shellToast(text);
-
 // An invitation link (`zelno://invite/<id>`, handed on by the bonuses panel) shows that invitation's pop-up again
 // after the next load, while it is still live; it never accepts anything by itself.
 const INVITE_GONE = 'Приглашение уже не действует — попроси друга позвать ещё раз.';

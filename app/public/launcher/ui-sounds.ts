@@ -18,8 +18,6 @@ const SOUNDS: Readonly<Record<string, readonly Tone[]>> = {
   save: [tone(392, 0.07, 'square'), tone(523, 0.07, 'square'), tone(659, 0.07, 'square'), tone(1047, 0.18, 'triangle')],
 };
 
-export const soundNames: readonly string[] = Object.keys(SOUNDS);
-
 const PEAK = 0.12;
 const FLOOR = 0.0001;
 

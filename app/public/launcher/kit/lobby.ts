@@ -128,7 +128,6 @@ export function toggleTag(tags: readonly string[], tag: string): string[] {
   return [...tags, tag].slice(-MAX_TAGS);
 }
 
-export const freeSeats = (lobby: Pick<Lobby, 'size' | 'members'>): number => Math.max(0, lobby.size - lobby.members.length);
 export const isFull = (lobby: Pick<Lobby, 'size' | 'members'>): boolean => lobby.members.length >= lobby.size;
 
 export interface Badge {

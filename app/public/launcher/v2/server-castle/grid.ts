@@ -11,7 +11,6 @@ export interface Cell {
   tower?: 'left' | 'right';
 }
 
-export const COLUMNS = 24;
 export const ROWS = 22;
 
 export const COLOURS: Readonly<Record<Exclude<CellKind, 'window' | 'flag'>, string>> = {

@@ -105,13 +105,6 @@ export type BlockName = (typeof PALETTE)[number][0];
 
 export const BLOCK_IDS: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(PALETTE.map(([name], id) => [name, id])));
 
-/** The id of a palette name; the generator names blocks, the grid stores bytes. */
-export function blockId(name: string): number {
-  const id = BLOCK_IDS[name];
-  if (id === undefined) throw new Error(`unknown block ${name}`);
-  return id;
-}
-
 /**
  * A hash of a whole-numbered cell and a seed into [0, 1). Every step is done in 32-bit integers (`Math.imul`), so
  * large coordinates wrap exactly as they would in any 32-bit implementation rather than losing bits in a double.
