@@ -2,6 +2,7 @@
 // applied the trust rule and the argument form; a failure is the page's answer, never a throw.
 import type { BridgeServices } from '../../host/channels/channels.js';
 import { messageOf } from '../../public/shared/values.js';
+import { failureSentence } from '../../host/disk-failure.js';
 import type { ApplyTranslationArgs, TranslationOverlay } from './pack-translation.js';
 
 export interface TranslationChannelDeps {
@@ -21,7 +22,7 @@ export function translationChannelServices({ translation, root, site }: Translat
         const overlay = request.overlay as TranslationOverlay;
         return await translation.applyTranslation({ root, site, slug, overlay });
       } catch (error) {
-        return { error: messageOf(error) };
+        return { error: failureSentence(error, messageOf(error)) };
       }
     },
   } satisfies BridgeServices;

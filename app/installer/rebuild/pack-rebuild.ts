@@ -9,6 +9,7 @@ import type { SignInAnswer, SignInFirst } from '../../host/site/sign-in-first.js
 import { PACK_NOT_FOUND, type InstalledPackRef, type InstallJobs } from '../install-jobs.js';
 import { cleanPackIdentity, cleanPackRecipe, type PackRecipe } from '../../public/shared/pack-identity.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
+import { failureSentence } from '../../host/disk-failure.js';
 import { matchMods, missingText, type FetchFile, type MatchResult, type ReplicateProgress, type SiteGet } from './match-mods.js';
 import type { PackRecipes } from './recipe-of.js';
 import { replicate } from './replicate.js';
@@ -115,7 +116,7 @@ export function createPackRebuild(deps: PackRebuildDeps) {
       if (slug !== undefined && slug !== null && slug !== '') return await fitInstalled(slug, recipe);
       return await buildNew(recipe, identity);
     } catch (error) {
-      return { error: messageOf(error) };
+      return { error: failureSentence(error, messageOf(error)) };
     }
   }
 

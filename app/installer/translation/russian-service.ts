@@ -6,6 +6,7 @@ import type { Notify } from '../../host/channels/channel-types.js';
 import type { Jobs, TranslationJob } from '../../host/jobs.js';
 import type { SiteAnswer } from '../../host/site/site-call.js';
 import { messageOf } from '../../public/shared/values.js';
+import { failureSentence } from '../../host/disk-failure.js';
 import { instanceOf } from '../instances/instance-of.js';
 import { updateRecord, type InstanceRecord } from '../instances/instance-record.js';
 import type { OptionsGate } from '../instances/options-gate.js';
@@ -63,8 +64,10 @@ export function createRussianService({ root, jobs, api, notify, gate, tuning = {
       return { ok: true, ...summary };
     } catch (error) {
       if (signal.aborted) return { ok: true, complete: false, reason: 'aborted' };
-      notify('zelno-russify', { slug, phase: 'error', error: messageOf(error) });
-      return { error: messageOf(error) };
+      // What the disk refused (the pack's files are written last) is said in Russian, without a path.
+      const told = failureSentence(error, messageOf(error));
+      notify('zelno-russify', { slug, phase: 'error', error: told });
+      return { error: told };
     }
   }
 
