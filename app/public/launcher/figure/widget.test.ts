@@ -288,8 +288,8 @@ describe('the figure widget', () => {
       const { draws, second } = await settledFigure();
       second();
       const perSecond = draws();
-      expect(perSecond).toBeGreaterThan(8);
-      expect(perSecond).toBeLessThanOrEqual(16);
+      expect(perSecond).toBeGreaterThanOrEqual(4);
+      expect(perSecond).toBeLessThanOrEqual(6);
     });
 
     it('in the lite tier draws a settled figure once more only when its look or pose changes', async () => {
@@ -355,7 +355,7 @@ describe('the figure widget', () => {
         second();
         expect(looks).toHaveBeenCalledWith(70, 96);
         if (covered) expect(draws()).toBe(0);
-        else expect(draws()).toBeGreaterThan(8);
+        else expect(draws()).toBeGreaterThanOrEqual(4);
       });
 
       it('is held without frames or a poll, and looks again only when a cover may have come or gone', async () => {
@@ -393,7 +393,7 @@ describe('the figure widget', () => {
           expect([looks.mock.calls.length, draws()], what).toEqual([0, 0]);
           await change();
           second();
-          expect(draws(), what).toBeGreaterThan(8);
+          expect(draws(), what).toBeGreaterThanOrEqual(4);
           at.top = part('panel');
           await change();
           second();
@@ -405,7 +405,7 @@ describe('the figure widget', () => {
         at.top = null;
         document.dispatchEvent(new Event('scroll'));
         second();
-        expect(draws()).toBeGreaterThan(8);
+        expect(draws()).toBeGreaterThanOrEqual(4);
         looks.mockClear();
         document.dispatchEvent(new Event('scroll'));
         second();

@@ -104,7 +104,9 @@ interface FigureRecord {
 }
 
 const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
-const SLOW_RATES: Readonly<Record<string, number>> = { idle: 66, sit: 100, 'sit-talk': 100 };
+// A settled figure only breathes and blinks: a picture every fifth of a second reads as alive, and each picture
+// costs the page a frame of its own (its style, layers and every running decoration with them).
+const SLOW_RATES: Readonly<Record<string, number>> = { idle: 200, sit: 250, 'sit-talk': 250 };
 const DETACHED_MS = 30_000;
 const POLL_MS = 300;
 const FACINGS: Readonly<Record<string, number>> = { left: -1.05, right: 1.05, front: 0.25 };
@@ -288,6 +290,21 @@ export function createFigures(deps: WidgetDeps) {
     record.dirty = true;
   }
 
+  const toMeasure = new Set<FigureRecord>();
+  let measureTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function measureSoon(record: FigureRecord): void {
+    record.measured = frames;
+    toMeasure.add(record);
+    measureTimer ??= setTimeout(() => {
+      measureTimer = null;
+      const due = [...toMeasure];
+      toMeasure.clear();
+      for (const one of due) if (records.has(one.el) && one.el.isConnected) resize(one);
+      if (due.some((one) => one.dirty)) wake();
+    }, 0);
+  }
+
   function freeActor(record: FigureRecord): void {
     record.actor?.dispose();
     record.actor = null;
@@ -428,7 +445,12 @@ export function createFigures(deps: WidgetDeps) {
         held++;
         continue;
       }
-      if (record.measured < 0 || frames - record.measured >= 4) resize(record);
+      if (record.measured < 0 || frames - record.measured >= 4) {
+        // A canvas that has a size is measured again after the frame, when the page's layout is clean: read in a frame
+        // callback, its box would make the browser lay the page out once more in the middle of the frame.
+        if (record.ctx) measureSoon(record);
+        else resize(record);
+      }
       if (still && !record.dirty) continue;
       const actor = record.actor;
       const rate = SLOW_RATES[record.pose];

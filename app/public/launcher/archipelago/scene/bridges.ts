@@ -22,7 +22,9 @@ export interface Bridge {
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
-const REST_MS = 80;
+// Between steps of the idle sway: the sag moves a pixel or so a second, and each step redraws every bridge's paths
+// and costs the page a frame, so a few steps a second are enough; a push (a walk, a drag) steps every frame.
+const REST_MS = 220;
 
 export function createBridges(ctx: SceneCtx) {
   const { win, doc } = ctx;
