@@ -1,22 +1,24 @@
 // What the launcher's window costs at rest: the main thread's busy time per second (the page and its scene frame
-// share that thread) on the home view and behind the settings screen, each against the same view asleep (as while a
-// game runs). The built pages come from the real page server's handler on loopback; Chromium runs headless with
-// WebGL in its software renderer, so the graphics tier is the one such a PC gets (lite, guessed from the renderer's
-// name); the same window in the balanced tier is measured too, for the record.
-// At rest the window costs a few tenths of a millisecond a second, made of a handful of timers (the scene's 7 s
-// check is the most frequent): a 4-second window holds one of them or none, and a single collection of the garbage
-// a screen change left weighs more than all of them. So each view takes turns with itself asleep, window after
-// window (a change of sleep only, no screen change between the turns), the windows are long enough to hold the
-// frequent timers each time, that garbage is collected before the first, and each side's figure is the median of its
-// windows; the mean of all of them and the lowest and highest window are printed too.
-// Goals (the guessed tier): home at most 3×, behind #settings at most 1.5× the same view asleep.
+// share that thread) on the home view and behind the settings, catalogue and library screens, each against the same
+// view asleep (as while a game runs). The built pages come from the real page server's handler on loopback; Chromium
+// runs headless with WebGL in its software renderer. The tier is fixed, not guessed: the software renderer would be
+// guessed lite, where every endless decoration is held by rule, while a player with a graphics card gets balanced or
+// high, so those two are judged and lite is printed for the record.
+// At rest the window costs a few milliseconds a second, made of a handful of timers and the scene's slow steps: each
+// view takes turns with itself asleep, window after window (a change of sleep only, no screen change between the
+// turns), the windows are long enough to hold the frequent timers each time, the garbage of the screen change is
+// collected before the first, and each side's figure is the median of its windows; the mean of all of them and the
+// lowest and highest window are printed too. A trace of the awake view then says where its time goes, by kind.
+// Goals (balanced and high): behind each screen at most 1.5× the same view asleep, or within 2 ms/s of it (below a few
+// ms/s the floor is noise); the home in balanced at most 25 ms/s.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Loopback } from '../standins/loopback-server.js';
 import { launchBrowser, PUBLIC } from './browser-page.js';
 import { serveLauncherPages } from './launcher-pages.js';
-import { atMost } from './goal.js';
+import { atMost, verdict } from './goal.js';
+import { formatKinds, traceByKind, type ByKind } from './main-thread-kinds.js';
 import { median } from './median.js';
 
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
@@ -25,11 +27,19 @@ const SETTLE_MS = 3000;
 const START_SETTLE_MS = 15_000;
 /** After a change of sleep, before its window: the figures and the animation sweep take their new state. */
 const TURN_SETTLE_MS = 1500;
-const WINDOW_MS = 8000;
-/** Windows per side: the judged tier, and the balanced one for the record. */
-const TURNS: Readonly<Record<string, number>> = { auto: 6, balanced: 2 };
+const WINDOW_MS = 6000;
+/** The awake view's trace, for its time by kind. */
+const TRACE_MS = 4000;
+/** The tiers in the order measured, with windows per side: the judged ones, and lite for the record. */
+const TIERS: readonly { tier: string; turns: number; judged: boolean }[] = [
+  { tier: 'balanced', turns: 4, judged: true },
+  { tier: 'high', turns: 4, judged: true },
+  { tier: 'lite', turns: 2, judged: false },
+];
+/** The screens looked at behind the home, each drawn over the scene. */
+const SCREENS = ['settings', 'catalog', 'library'] as const;
 const READY_MS = 90_000;
-const GOALS = { home: 3, settings: 1.5 } as const;
+const GOALS = { screenTimes: 1.5, screenOverMs: 2, homeMs: 25 } as const;
 
 function startServer(): Promise<Loopback> {
   const packs = Array.from({ length: 15 }, (_, i) => ({
@@ -49,14 +59,11 @@ function startServer(): Promise<Loopback> {
   return serveLauncherPages(catalog, { worlds: [], packs: [], settings: {} });
 }
 
-/**
- * A returning player's storage (welcomed, and past the full-screen moment a new player is shown once over the home);
- * the tier is guessed from the renderer unless one is fixed.
- */
-const pageScript = (mode: string) => `
+/** A returning player's storage (welcomed, and past the full-screen moment a new player is shown once over the home), the tier fixed. */
+const pageScript = (tier: string) => `
   localStorage.setItem('zelno.lab.settings', JSON.stringify({ welcomed: true, motionStyle: 'immersive' }));
   localStorage.setItem('zelno.shell.freeSeen', '1');
-  ${mode === 'auto' ? '' : `localStorage.setItem('zelno.perf', JSON.stringify({ mode: ${JSON.stringify(mode)} }));`}`;
+  localStorage.setItem('zelno.perf', JSON.stringify({ mode: ${JSON.stringify(tier)} }));`;
 
 // What the page functions below use of the page (the benchmarks are built without the browser's types).
 interface PageNode {
@@ -85,12 +92,16 @@ interface Side {
   high: number;
 }
 
+interface View {
+  awake: Side;
+  asleep: Side;
+  /** The awake view's main-thread time by kind. */
+  kinds: ByKind;
+}
+
 interface Measured {
   tier: string;
-  home: Side;
-  homeAsleep: Side;
-  settings: Side;
-  settingsAsleep: Side;
+  views: [string, View][];
 }
 
 const setSleep = (page: Page, on: boolean): Promise<void> =>
@@ -132,26 +143,32 @@ async function turnsWithSleep(page: Page, cdp: CDPSession, turns: number): Promi
   return { awake: side(windows.awake), asleep: side(windows.asleep) };
 }
 
-async function measure(browser: Browser, origin: string, mode: string): Promise<Measured> {
+async function measure(browser: Browser, origin: string, tier: string, turns: number): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const turns = TURNS[mode] ?? 3;
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: pageScript(mode) });
+    await page.addInitScript({ content: pageScript(tier) });
     await page.goto(`${origin}/launcher/index.html#discover`, { timeout: READY_MS });
     await page.waitForFunction(sceneFigureReady, undefined, { timeout: READY_MS, polling: 250 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.waitForTimeout(START_SETTLE_MS);
-    const tier = await page.evaluate(() => (globalThis as unknown as PageGlobal).document.documentElement.getAttribute('data-perf') ?? '?');
-    const home = await turnsWithSleep(page, cdp, turns);
-    await page.evaluate(() => {
-      (globalThis as unknown as PageGlobal).location.hash = '#settings';
-    });
-    await page.waitForSelector('#main[data-page="settings"]', { timeout: READY_MS });
-    await page.waitForTimeout(SETTLE_MS);
-    const settings = await turnsWithSleep(page, cdp, turns);
-    return { tier, home: home.awake, homeAsleep: home.asleep, settings: settings.awake, settingsAsleep: settings.asleep };
+    const shown = await page.evaluate(() => (globalThis as unknown as PageGlobal).document.documentElement.getAttribute('data-perf') ?? '?');
+    const wait = (ms: number): Promise<void> => page.waitForTimeout(ms);
+    const views: [string, View][] = [];
+    for (const view of ['home', ...SCREENS]) {
+      if (view !== 'home') {
+        await page.evaluate((hash) => {
+          (globalThis as unknown as PageGlobal).location.hash = hash;
+        }, `#${view}`);
+        await page.waitForSelector(`#main[data-page="${view}"]`, { timeout: READY_MS });
+        await page.waitForTimeout(SETTLE_MS);
+      }
+      const sides = await turnsWithSleep(page, cdp, turns);
+      await wait(TURN_SETTLE_MS);
+      views.push([view, { ...sides, kinds: await traceByKind(cdp, wait, TRACE_MS) }]);
+    }
+    return { tier: shown, views };
   } finally {
     await context.close();
   }
@@ -167,17 +184,25 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const fmt = (side: Side): string => `${side.median.toFixed(2)} ms/s (mean ${side.mean.toFixed(2)}, windows ${side.low.toFixed(2)}–${side.high.toFixed(2)})`;
-    for (const mode of ['auto', 'balanced']) {
-      const result = await measure(browser, server.origin, mode);
-      const home = result.home.median / result.homeAsleep.median;
-      const settings = result.settings.median / result.settingsAsleep.median;
-      const judged = mode === 'auto';
-      const turns = TURNS[mode] ?? 3;
+    for (const { tier, turns, judged } of TIERS) {
+      const result = await measure(browser, server.origin, tier, turns);
       console.log(
-        `window at rest, 1280 × 720, tier ${result.tier}${judged ? ' (guessed)' : ' (fixed, for the record)'}: main thread busy, median of ${turns} × ${WINDOW_MS / 1000} s a side, awake and asleep in turns`,
+        `window at rest, 1280 × 720, tier ${result.tier} (fixed${judged ? ', judged' : ', for the record'}): main thread busy, median of ${turns} × ${WINDOW_MS / 1000} s a side, awake and asleep in turns`,
       );
-      console.log(`  home ${fmt(result.home)} against asleep ${fmt(result.homeAsleep)}: ${home.toFixed(2)}×${judged ? ` (${atMost(home, GOALS.home)})` : ''}`);
-      console.log(`  behind #settings ${fmt(result.settings)} against asleep ${fmt(result.settingsAsleep)}: ${settings.toFixed(2)}×${judged ? ` (${atMost(settings, GOALS.settings)})` : ''}`);
+      for (const [view, { awake, asleep, kinds }] of result.views) {
+        const times = awake.median / asleep.median;
+        const over = awake.median - asleep.median;
+        const where = view === 'home' ? 'home' : `behind #${view}`;
+        let goal = '';
+        if (judged && view !== 'home') {
+          const met = times <= GOALS.screenTimes || over <= GOALS.screenOverMs;
+          goal = ` (goal ≤ ${GOALS.screenTimes}× or within ${GOALS.screenOverMs} ms/s: ${verdict(met)})`;
+        } else if (judged && view === 'home' && tier === 'balanced') {
+          goal = ` (home ${awake.median.toFixed(1)} ms/s, ${atMost(awake.median, GOALS.homeMs, ' ms/s')})`;
+        }
+        console.log(`  ${where} ${fmt(awake)} against asleep ${fmt(asleep)}: ${times.toFixed(2)}×, ${over >= 0 ? '+' : ''}${over.toFixed(2)} ms/s${goal}`);
+        console.log(`    by kind, awake (trace of ${TRACE_MS / 1000} s): ${formatKinds(kinds)}`);
+      }
     }
   } finally {
     await browser.close();
