@@ -2,7 +2,9 @@
 // the mounted catalogue page takes the change and redraws its results (24 cards), its bar and its filter panel,
 // through the filters' run. Two kinds of change are timed: a new query, and a theme flag with a computer class
 // chosen (the matcher scores every pack). The baseline in the same page and run is what a plain screen would do:
-// a substring scan of the packs' texts and 24 plain cards written into the results section.
+// a substring scan of the packs' texts and as many plain cards written into the results section as the catalogue
+// draws in a change's own frame (it leaves the rest of its first page to a task after that frame, and so does the
+// baseline's count).
 // Each change runs at the start of an animation frame and is timed three times: to the end of its script, up to a
 // forced layout (with style and layout), and through the end of that frame (with its paint and commit), which is
 // what the player waits for; so a miss names the stage that grew. The
@@ -165,10 +167,21 @@ const IN_PAGE = `(async ({ rounds }) => {
     frame: middle(list.map((entry) => entry.frame)),
   });
   const results = () => document.getElementById('cat-results');
+  // The cards a change draws in its own frame; the rest of the first page comes in a task after that frame.
+  const framed = async () => {
+    refreshFor('create');
+    const drawn = results().querySelectorAll('.pk').length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const cards = results().querySelectorAll('.pk').length;
+    refreshFor('');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { drawn, cards };
+  };
+  let baselineCards = 24;
   const plain = (query) => {
     const needle = query.toLowerCase();
     const found = packs.filter((p) => (p.name + ' ' + p.description + ' ' + p.author + ' ' + p.tags.join(' ')).toLowerCase().includes(needle));
-    results().innerHTML = '<div class="cat-grid">' + found.slice(0, 24).map((p) =>
+    results().innerHTML = '<div class="cat-grid">' + found.slice(0, baselineCards).map((p) =>
       '<article class="pk"><img src="' + p.image + '" alt="" loading="lazy"><b>' + p.name + '</b><small>' + p.versions[0] + '</small></article>').join('') + '</div>';
   };
   const queries = ['create', 'магия', 'зомби', 'sky', 'приключения', 'frost'];
@@ -177,6 +190,8 @@ const IN_PAGE = `(async ({ rounds }) => {
   const refreshFor = (query) => { state.query = query; main.querySelector('[data-cat-view="grid"]').click(); };
   const themeFlag = () => main.querySelector('[data-cat-theme="tech"]').click();
   await timed(() => main.querySelector('[data-cat-set="pc"][data-v="weak"]').click());
+  const { drawn, cards } = await framed();
+  baselineCards = drawn;
   for (let round = 0; round < rounds + 3; round++) {
     const query = queries[round % queries.length];
     const q = await timed(() => refreshFor(query));
@@ -189,11 +204,6 @@ const IN_PAGE = `(async ({ rounds }) => {
     if (round < 3) continue;
     byQuery.push(q); byTheme.push(t); baseline.push(b, bt);
   }
-  // The cards a change draws in its own frame; the rest of the first page comes in a task after that frame.
-  refreshFor('create');
-  const drawn = results().querySelectorAll('.pk').length;
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const cards = results().querySelectorAll('.pk').length;
   return { query: median(byQuery), theme: median(byTheme), baseline: median(baseline), drawn, cards };
 })`;
 
@@ -225,7 +235,7 @@ async function main(): Promise<void> {
     };
     console.log(`catalogue filter change: ${PACKS.toLocaleString('en')} packs, median of ${ROUNDS} changes each`);
     console.log(`  ${''.padEnd(34)} ${'script'.padStart(9)}  ${'to layout'.padStart(9)}  ${'to frame'.padStart(9)}  (goals on the frame)`);
-    console.log(`  ${'baseline (scan + 24 plain cards)'.padEnd(34)} ${times(figures.baseline)}`);
+    console.log(`  ${`baseline (scan + ${figures.drawn} plain cards)`.padEnd(34)} ${times(figures.baseline)}`);
     line('a query', figures.query);
     line('a theme with a computer class', figures.theme);
     console.log(`  cards a change draws in its frame: ${figures.drawn}; after its frame: ${figures.cards}`);

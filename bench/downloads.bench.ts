@@ -1,10 +1,12 @@
 // Verified downloads, file digests and the archive reader, each against a bare baseline measured in this run:
 // - 200 files of 2 MiB through `download` with `pool(4)` against a bare undici loop with 4 in flight that writes
 //   the same files without any check (goal: at most 1.1× its time);
-// - `sha1File` against `sha1sum` on one file (goal: at least 0.9× its throughput);
+// - `sha1File` against `openssl sha1` on one file (goal: at least 0.9× its throughput), with coreutils' `sha1sum`
+//   and the digest of the same bytes in memory (the limit) printed beside it;
 // - `readZip` of a 2,000-entry archive against the listing of `unzip -l` (reported only).
 // The file stand-in runs in a child process on loopback, so the server does not share the client's event loop.
 import { execFile, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -119,29 +121,45 @@ async function downloads(served: Served, base: string): Promise<void> {
   }
 }
 
+/** The fastest run of a tool on the file, or null where the tool is missing. */
+async function tool(command: string, args: string[]): Promise<(() => Promise<number>) | null> {
+  try {
+    await run(command, args);
+  } catch {
+    return null;
+  }
+  return () => time(() => run(command, args));
+}
+
 async function digests(base: string): Promise<void> {
   const file = join(base, 'hash.bin');
-  await writeFile(file, fixtureBytes(HASH_BYTES, 'hash'));
-  let sha1sum: number[] = [];
-  try {
-    await run('sha1sum', [file]);
-    for (let i = 0; i < ROUNDS; i += 1) sha1sum.push(await time(() => run('sha1sum', [file])));
-  } catch {
-    sha1sum = [];
-  }
+  const bytes = fixtureBytes(HASH_BYTES, 'hash');
+  await writeFile(file, bytes);
+  // OpenSSL reads the file as sha1File does and hashes with the same library's digest: the judged yardstick.
+  // coreutils' sha1sum has its own, slower digest here (printed for the record); the digest of the bytes already in
+  // memory is the limit no reader of the file can pass.
+  const sides: [string, () => Promise<number>][] = [['sha1File', () => time(() => sha1File(file))]];
+  const openssl = await tool('openssl', ['sha1', file]);
+  if (openssl) sides.push(['openssl sha1', openssl]);
+  const sha1sum = await tool('sha1sum', [file]);
+  if (sha1sum) sides.push(['sha1sum', sha1sum]);
+  sides.push(['createHash in memory', () => time(() => Promise.resolve(createHash('sha1').update(bytes).digest('hex')))]);
+  const times = new Map<string, number[]>(sides.map(([name]) => [name, []]));
   await sha1File(file);
-  const ours: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) ours.push(await time(() => sha1File(file)));
+  // In turns, so a change of the machine's load weighs on every side alike.
+  for (let i = 0; i < ROUNDS; i += 1) for (const [name, once] of sides) times.get(name)!.push(await once());
   const rate = (value: number) => `${(HASH_BYTES / 1024 / 1024 / (value / 1000)).toFixed(0)} MiB/s`.padStart(11);
-  console.log(`sha1File: one file of ${HASH_BYTES / 1024 / 1024} MiB from the page cache, best of ${ROUNDS}`);
-  if (sha1sum.length === 0) {
-    console.log(`  sha1File ${rate(best(ours))}; sha1sum is missing, baseline skipped`);
+  console.log(`sha1File: one file of ${HASH_BYTES / 1024 / 1024} MiB from the page cache, best of ${ROUNDS} in turns`);
+  for (const [name] of sides) console.log(`  ${name.padEnd(21)} ${rate(best(times.get(name)!))}`);
+  const ours = best(times.get('sha1File')!);
+  const memory = best(times.get('createHash in memory')!);
+  console.log(`  sha1File at ${(memory / ours).toFixed(2)}× the in-memory digest (the limit)`);
+  if (!openssl) {
+    console.log('  openssl is missing: the judged baseline is skipped');
     return;
   }
-  const ratio = best(sha1sum) / best(ours);
-  console.log(`  sha1sum  ${rate(best(sha1sum))}`);
-  console.log(`  sha1File ${rate(best(ours))}`);
-  console.log(`  ratio ${ratio.toFixed(2)}× the throughput of sha1sum (${atLeast(ratio, 0.9)})`);
+  const ratio = best(times.get('openssl sha1')!) / ours;
+  console.log(`  ratio ${ratio.toFixed(2)}× the throughput of openssl sha1 (${atLeast(ratio, 0.9)})`);
 }
 
 async function archive(base: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Drawing small figures: 24 idle figures of size 72 (72 × 91 canvases) through the engine's `drawAll`, one batch per
-// frame, against a plain three.js scene in the same page and run that holds the same number of triangles in plain
-// meshes under the same lights and is rendered once into a canvas of the atlas's size. The goal is a median frame
-// at most 2× the plain one. Chromium runs headless with WebGL in its software renderer, as the window tests do. The
+// frame, against the figures' own triangles where their tiles put them, merged into one indexed mesh under one
+// textured alpha-tested material and drawn in one draw call into the same canvas through the same context
+// (`one-draw-scene.ts`). The goal is a median frame at most 1.5× that one draw, on every dressing. Chromium runs headless with WebGL in its software renderer, as the window tests do. The
 // machine may be shared, so the figures and the plain scene take turns, a few frames each, and each median is
 // taken over all its turns: a change of load weighs on both alike. Both sides end a frame by reading one pixel of
 // their WebGL canvas back, which waits until the frame is drawn: a finish call returns while the software renderer
@@ -10,13 +10,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
-import { plainSceneScript } from './plain-scene.js';
+import { oneDrawSceneScript } from './one-draw-scene.js';
 import { atMost } from './goal.js';
 
 const FRAMES = 60;
 /** Frames a turn; the turns alternate until each side has FRAMES. */
 const TURN = 10;
-const GOAL = 2;
+const GOAL = 1.5;
 
 const loopback = await servePages(async (path, res) => {
   if (path === '/') {
@@ -76,26 +76,28 @@ const measure = (dressing: Dressing) => `(async () => {
     engine.drawAll(targets);
     window.__waitDrawn(renderer);
   };
-  return window.__compare(frame, () => engine.drawAll(targets));
+  // The tiles as the atlas packs them: in rows from its foot, left to right.
+  const { glCanvas } = engine._debug();
+  const perRow = Math.floor(glCanvas.width / 72);
+  const tiles = targets.map(({ actor }, i) => ({ group: actor.group, w: 72, h: 91, x: (i % perRow) * 72, y: Math.floor(i / perRow) * 91 }));
+  return window.__compare(frame, () => engine.drawAll(targets), tiles);
 })()`;
 
-/** Installs the plain scene in the page: the same triangles in boxes under the shared scene's lights. */
-const plainScene = `window.__plainScene = async (figureTriangles) => {
+/** Installs the yardstick in the page: the figures' own triangles in one draw of the same canvas. */
+const plainScene = `window.__plainScene = async (tiles) => {
   await import('/bench/three.js');
-  const THREE = window.THREE;
   const engine = await import('/launcher/figure/figure-engine.js');
-  const { glCanvas, scene } = engine._debug();
-  const lights = scene.children.filter((child) => child.isLight);
-  return window.__plainMake(THREE, { lights, width: glCanvas.width, height: glCanvas.height, triangles: figureTriangles, options: { alpha: true, antialias: true, powerPreference: 'low-power' }, waitDrawn: true });
+  const { renderer, camera } = engine._debug();
+  return window.__oneDrawMake(window.THREE, { renderer, camera, tiles });
 };
-${plainSceneScript(FRAMES)}
+${oneDrawSceneScript}
 /** Waits until what the renderer was given is drawn: one pixel read back. */
 window.__waitDrawn = (renderer) => {
   const gl = renderer.getContext();
   gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 };
 /** Times the figures' frames, counts the triangles of one, and measures the plain scene of that many. */
-window.__compare = async (frame, counted) => {
+window.__compare = async (frame, counted, tiles) => {
   const engine = await import('/launcher/figure/figure-engine.js');
   const { renderer, glCanvas } = engine._debug();
   const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -104,23 +106,29 @@ window.__compare = async (frame, counted) => {
   renderer.info.reset();
   counted();
   const figureTriangles = renderer.info.render.triangles;
+  const figureCalls = renderer.info.render.calls;
   renderer.info.autoReset = true;
-  const plain = await window.__plainScene(figureTriangles);
+  const plain = await window.__plainScene(tiles);
   const times = [];
+  const timedCalls = [];
   const plainTimes = [];
   while (times.length < ${FRAMES}) {
     // The first frame of a turn pays for the switch between the two canvases' contexts and is not counted.
     frame();
     for (let i = 0; i < ${TURN}; i++) {
+      renderer.info.autoReset = false;
+      renderer.info.reset();
       const started = performance.now();
       frame();
       times.push(performance.now() - started);
+      timedCalls.push(renderer.info.render.calls);
+      renderer.info.autoReset = true;
     }
     plain.frame();
     for (let i = 0; i < ${TURN}; i++) plainTimes.push(plain.frame());
   }
   plain.dispose();
-  return { figures: median(times), plain: median(plainTimes), figureTriangles, plainTriangles: plain.triangles, atlas: [glCanvas.width, glCanvas.height] };
+  return { figures: median(times), plain: median(plainTimes), figureTriangles, plainTriangles: plain.triangles, plainCalls: plain.calls, figureCalls, timedCalls: median(timedCalls), atlas: [glCanvas.width, glCanvas.height] };
 }`;
 
 /** The demo's 24 figures in mixed poses and dances, one pass of the widget's loop per frame. */
@@ -132,11 +140,25 @@ const demo = `(async () => {
   const { renderer } = engine._debug();
   let time = performance.now();
   const frame = () => {
-    time += 67;
+    // Never behind the page's clock: while the bench waited (the yardstick is built between), the widget's own frames
+    // ran on the real clock, and a pass dated before them would be taken for one too early and draw nothing.
+    time = Math.max(time + 67, performance.now());
     widget._frame(time);
     window.__waitDrawn(renderer);
   };
-  return window.__compare(frame, frame);
+  // The demo's figures in the order its page made them, each tile the size of its canvas, packed as the atlas packs.
+  const { glCanvas, scene } = engine._debug();
+  const canvases = [...document.querySelectorAll('.vfig canvas')];
+  let x = 0, y = 0, shelf = 0;
+  const tiles = scene.children.filter((child) => !child.isLight).map((group, i) => {
+    const w = canvases[i]?.width ?? 72, h = canvases[i]?.height ?? 91;
+    if (x + w > glCanvas.width) { x = 0; y += shelf; shelf = 0; }
+    const tile = { group, w, h, x, y };
+    x += w;
+    shelf = Math.max(shelf, h);
+    return tile;
+  });
+  return window.__compare(frame, frame, tiles);
 })()`;
 
 interface Result {
@@ -144,14 +166,18 @@ interface Result {
   plain: number;
   figureTriangles: number;
   plainTriangles: number;
+  plainCalls: number;
+  figureCalls: number;
+  /** Draw calls of a timed frame (median): a frame that draws nothing would time nothing. */
+  timedCalls: number;
   atlas: number[];
 }
 
 function report(what: string, result: Result): void {
   const ratio = result.figures / result.plain;
   console.log(`figures: ${what}, atlas ${result.atlas.join(' × ')}, median of ${FRAMES} frames each, in turns of ${TURN}`);
-  console.log(`  triangles: figures ${result.figureTriangles}, plain scene ${result.plainTriangles}`);
-  console.log(`  figures ${result.figures.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, GOAL)})`);
+  console.log(`  triangles: figures ${result.figureTriangles} in ${result.figureCalls} draws (a timed frame ${result.timedCalls}), their one draw ${result.plainTriangles} in ${result.plainCalls} call`);
+  console.log(`  figures ${result.figures.toFixed(2)} ms, one draw of their triangles ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, GOAL)})`);
 }
 
 const browser = await launchBrowser();

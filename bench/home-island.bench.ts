@@ -1,8 +1,8 @@
 // Drawing the home island at level 30 on each quality tier: the median of the island's whole frames (motion,
 // particles, shadows on demand, bloom on `high`) against a plain three.js scene in the same page and run that
 // holds the same number of triangles in one lit mesh without shadows, drawn into a canvas of the same size that
-// asks for multisampling when the island's canvas does (on `balanced`). The goal is `balanced` within 3× the plain
-// scene. Chromium runs headless with WebGL in its software renderer. The machine may be shared, so the island and
+// is multisampled wherever the island draws multisampled: its canvas on `balanced`, its bloom target (four samples) on
+// `high`. The goal is every tier within 2× the plain scene. Chromium runs headless with WebGL in its software renderer. The machine may be shared, so the island and
 // the plain scene take turns, a few frames each, and each median is taken over all its turns.
 import { launchBrowser, servePages } from './browser-page.js';
 import { atMost } from './goal.js';
@@ -10,7 +10,7 @@ import { atMost } from './goal.js';
 const FRAMES = 40;
 /** Frames a turn; the turns alternate until each side has FRAMES. */
 const TURN = 8;
-const GOAL = 3;
+const GOAL = 2;
 
 const loopback = await servePages((path, res) => {
   if (path !== '/') return false;
@@ -48,7 +48,7 @@ const measure = (tier: string) => `(async () => {
   const canvas = document.createElement('canvas');
   canvas.width = size[0];
   canvas.height = size[1];
-  const renderer = new THREE.WebGLRenderer({ canvas, antialias: ${JSON.stringify(tier)} === 'balanced', powerPreference: 'high-performance', stencil: false });
+  const renderer = new THREE.WebGLRenderer({ canvas, antialias: ${JSON.stringify(tier)} !== 'lite', powerPreference: 'high-performance', stencil: false });
   const scene = new THREE.Scene();
   scene.add(new THREE.HemisphereLight(0xbfe0ff, 0x5d6b45, 0.9));
   const sun = new THREE.DirectionalLight(0xffffff, 2);
@@ -97,7 +97,7 @@ try {
   for (const tier of ['high', 'balanced', 'lite']) {
     const result = await page.evaluate<Result>(measure(tier));
     const ratio = result.island / result.plain;
-    const goal = tier === 'balanced' ? ` (${atMost(ratio, GOAL)})` : '';
+    const goal = ` (${atMost(ratio, GOAL)})`;
     console.log(`home island: level 30 on ${tier}, ${result.size.join(' × ')} pixels, median of ${FRAMES} frames each, in turns of ${TURN}`);
     console.log(`  triangles: island ${result.triangles}, plain scene ${result.plainTriangles}`);
     console.log(`  island ${result.island.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}×${goal}`);

@@ -4,8 +4,9 @@
 // empty browser profile and cache) and once as a returning player (the same folders again).
 // Then what the player sees first: the time from the start to the first painted frame of the launcher's window (its
 // boot page) for a returning player (a first start settles the data folder first), against the same Chromium started in app mode on a static page of the same size, until its first
-// painted frame, in the same run. Both browsers are started through a small script that adds a debugging port, where
-// the bench reads the page's first-paint time; the goal is the launcher's frame within 1.5× the plain browser's.
+// painted frame, in the same run, its profile kept from start to start as the launcher's is. Both browsers are started
+// through a small script that adds a debugging port, where the bench reads the page's first-paint time; the goal is
+// the launcher's frame within 1.3× the plain browser's, and the host with its window within 5× a bare node start.
 // The launcher's start is also shown by stage, from the `[start]` lines of its log, so a miss names its stage.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
@@ -25,8 +26,8 @@ const chromium = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const rounds = 5;
 // Bare node starts per turn beside a host start: 20 in all, so that the baseline's median holds still.
 const BARE_STARTS = 4;
-const PAINT_RATIO_GOAL = 1.5;
-const WINDOW_START_GOAL = 8;
+const PAINT_RATIO_GOAL = 1.3;
+const WINDOW_START_GOAL = 5;
 const WINDOW = { width: 1390, height: 930 };
 
 /** Milliseconds from spawn to the first stdout line that matches, then the process is ended and waited for. */
@@ -304,9 +305,12 @@ async function oneLauncherStart(player: { env: NodeJS.ProcessEnv; port: number }
   }
 }
 
-/** Milliseconds from starting the same Chromium in app mode on a static page to its first painted frame. */
-async function plainPaint(origin: string): Promise<number> {
-  const dir = await makeTempFolder('paint');
+/**
+ * Milliseconds from starting the same Chromium in app mode on a static page to its first painted frame. Its profile
+ * lives in `dir` from start to start, as the launcher's window keeps its own: a new profile each time would cost the
+ * plain browser the profile's creation the launcher never pays again.
+ */
+async function plainPaint(origin: string, dir: string): Promise<number> {
   const port = await freePort();
   const program = await portedBrowser(dir, port);
   const root = process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
@@ -330,7 +334,6 @@ async function plainPaint(origin: string): Promise<number> {
     return painted - started;
   } finally {
     await ended(child);
-    await removeTempFolder(dir);
   }
 }
 
@@ -348,6 +351,7 @@ if (browserFound()) {
   const { origin, server } = await staticPage();
   try {
     const player = await returningPlayer();
+    const plainDir = await makeTempFolder('paint');
     const starts: LauncherStart[] = [];
     const { base: plain } = await measureBeside(
       async () => {
@@ -355,13 +359,13 @@ if (browserFound()) {
         starts.push(one);
         return one.paint;
       },
-      () => plainPaint(origin),
-    ).finally(() => removeTempFolder(player.dir));
+      () => plainPaint(origin, plainDir),
+    ).finally(() => Promise.all([removeTempFolder(player.dir), removeTempFolder(plainDir)]));
     starts.shift(); // the round that warmed the file cache
     const launcher = median(starts.map((one) => one.paint));
     const ratio = launcher / plain;
     console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median), the two taken in turns`);
-    console.log(`  Chromium in app mode, static page ${plain.toFixed(0)} ms`);
+    console.log(`  Chromium in app mode, static page, its profile kept ${plain.toFixed(0)} ms`);
     console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
     printStages(
       starts.map((one) => one.stages),

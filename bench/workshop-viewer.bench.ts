@@ -2,7 +2,9 @@
 // the camp scene in a 480 × 600 canvas, each frame posing the figure, moving its items and the scene and drawing
 // it, against a plain three.js scene of the same triangle count in plain meshes in a canvas of the same size,
 // rendered in the same page and run. The goal is a median frame at most 1.5× the plain one. Chromium runs headless
-// with WebGL in its software renderer, as the window tests do.
+// with WebGL in its software renderer, as the window tests do. Both sides end a frame by reading one pixel of their
+// canvas back, which waits until the frame is drawn (a finish call returns while the software renderer still draws),
+// and they take turns, a few frames each, so a change of the machine's load weighs on both alike.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
@@ -12,6 +14,8 @@ import { atMost } from './goal.js';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FRAMES = 60;
+/** Frames a turn; the turns alternate until each side has FRAMES. */
+const TURN = 10;
 const GOAL = 1.5;
 const [WIDTH, HEIGHT] = [480, 600];
 
@@ -71,9 +75,10 @@ const measure = `(async () => {
   document.body.append(host);
   const viewer = await window.__viewerOf(host, ${JSON.stringify(LOOK)}, 'camp');
   const gl = viewer.renderer.getContext();
+  const pixel = new Uint8Array(4);
   const frame = () => {
     viewer.frame();
-    gl.finish();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
   };
   for (let i = 0; i < 10; i++) frame();
   viewer.renderer.info.autoReset = false;
@@ -81,16 +86,23 @@ const measure = `(async () => {
   frame();
   const viewerTriangles = viewer.renderer.info.render.triangles;
   viewer.renderer.info.autoReset = true;
-  const times = [];
-  for (let i = 0; i < ${FRAMES}; i++) {
-    const started = performance.now();
-    frame();
-    times.push(performance.now() - started);
-  }
-
   const lights = viewer.scene.children.filter((child) => child.isLight);
-  const plain = window.__plainTime(THREE, { lights, width: ${WIDTH}, height: ${HEIGHT}, triangles: viewerTriangles });
-  return { viewer: median(times), plain: plain.time, viewerTriangles, plainTriangles: plain.triangles };
+  const plain = window.__plainMake(THREE, { lights, width: ${WIDTH}, height: ${HEIGHT}, triangles: viewerTriangles, waitDrawn: true });
+  const times = [];
+  const plainTimes = [];
+  while (times.length < ${FRAMES}) {
+    // The first frame of a turn pays for the switch between the two canvases' contexts and is not counted.
+    frame();
+    for (let i = 0; i < ${TURN}; i++) {
+      const started = performance.now();
+      frame();
+      times.push(performance.now() - started);
+    }
+    plain.frame();
+    for (let i = 0; i < ${TURN}; i++) plainTimes.push(plain.frame());
+  }
+  plain.dispose();
+  return { viewer: median(times), plain: median(plainTimes), viewerTriangles, plainTriangles: plain.triangles };
 })()`;
 
 interface Result {
@@ -107,7 +119,7 @@ try {
   await page.evaluate(plainSceneScript(FRAMES));
   const result = await page.evaluate<Result>(measure);
   const ratio = result.viewer / result.plain;
-  console.log(`workshop-viewer: the full look in the camp scene, ${WIDTH} × ${HEIGHT}, median of ${FRAMES} frames`);
+  console.log(`workshop-viewer: the full look in the camp scene, ${WIDTH} × ${HEIGHT}, median of ${FRAMES} frames each, in turns of ${TURN}, each to a pixel read back`);
   console.log(`  triangles: viewer ${result.viewerTriangles}, plain scene ${result.plainTriangles}`);
   console.log(`  viewer ${result.viewer.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}× (${atMost(ratio, GOAL)})`);
 } finally {

@@ -15,11 +15,18 @@ export async function digestFile(path: string, algorithms: readonly string[]): P
     return null;
   }
   try {
-    const buffer = Buffer.allocUnsafe(CHUNK);
+    // Two buffers in turn: the next chunk is read while this one is hashed, so the disk and the digest overlap.
+    const buffers = [Buffer.allocUnsafe(CHUNK), Buffer.allocUnsafe(CHUNK)] as const;
+    let turn = 0;
+    let reading = handle.read(buffers[0], 0, CHUNK, null);
     for (;;) {
-      const { bytesRead } = await handle.read(buffer, 0, CHUNK, null);
+      const { bytesRead } = await reading;
       if (bytesRead === 0) break;
-      const chunk = buffer.subarray(0, bytesRead);
+      const chunk = buffers[turn]!.subarray(0, bytesRead);
+      turn = 1 - turn;
+      reading = handle.read(buffers[turn]!, 0, CHUNK, null);
+      // A read that fails while this chunk is hashed is met by the await above, not left unheard.
+      reading.catch(() => undefined);
       for (const hash of hashes) hash.update(chunk);
     }
     return hashes.map((hash) => hash.digest('hex'));
