@@ -71,7 +71,7 @@ export function launchBrowser(input: LaunchInput): BrowserContext {
     detached: process.platform !== 'win32',
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
-  const connection = openPipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const connection = openPipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, { log: input.log });
   return new BrowserContext(child, connection, input);
 }
 

@@ -39,6 +39,12 @@ interface Incoming {
 }
 
 const INBOX_BYTES = 64 * 1024;
+/**
+ * The longest message taken from the browser. The longest the launcher meets are a page's binding calls (three
+ * report pictures, a piece of a world archive: a few MB) and a window's picture of a 4K screen (tens of MB); a longer
+ * one is no answer the launcher asked for, and is dropped instead of growing the inbox without end.
+ */
+export const MESSAGE_CAP_BYTES = 256 * 1024 * 1024;
 // Room for the longest message of the usual traffic (a piece of a world archive is about 2.8 MB as a message).
 const INBOX_KEPT_BYTES = 4 * 1024 * 1024;
 
@@ -55,7 +61,19 @@ export class CdpClosedError extends Error {
   }
 }
 
-export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable) {
+export interface PipeOptions {
+  /** Messages longer than this are dropped (the pipe itself is kept). */
+  maxMessage?: number;
+  log?: (tag: string, ...parts: unknown[]) => void;
+}
+
+/** The command id a message starts with, as the browser writes its answers (`{"id":12,…`); null for an event. */
+function leadingId(head: Buffer): number | null {
+  const found = /^\{"id":(\d{1,15})[,}]/.exec(head.toString('latin1', 0, Math.min(head.length, 32)));
+  return found ? Number(found[1]) : null;
+}
+
+export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable, { maxMessage = MESSAGE_CAP_BYTES, log = () => undefined }: PipeOptions = {}) {
   let nextId = 1;
   let closed = false;
   const pending = new Map<number, Pending>();
@@ -104,6 +122,11 @@ export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable) {
     if (typeof message.id === 'number') {
       const call = pending.get(message.id);
       if (!call) return;
+      // An answer counts only on the session its command went to: one another session names is no answer to it.
+      if ((message.sessionId ?? '') !== call.session) {
+        log('shell', `an answer to ${call.method} came on another session; dropped`);
+        return;
+      }
       pending.delete(message.id);
       if (message.error) call.reject(new Error(`${call.method}: ${message.error.message ?? 'failed'}${message.error.data ? ` (${message.error.data})` : ''}`));
       else call.resolve(message.result ?? {});
@@ -146,8 +169,34 @@ export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable) {
   const pool = new BytePool();
   let inbox = Buffer.allocUnsafeSlow(INBOX_BYTES);
   let filled = 0;
+  // While a message past the cap goes by: its bytes are counted and let go until its end.
+  let dropping: { bytes: number; id: number | null } | null = null;
+
+  /** Lets a message past the cap go: the command it answers fails, and the pipe reads on from its end. */
+  function dropped(): void {
+    if (!dropping) return;
+    const { bytes, id } = dropping;
+    dropping = null;
+    const call = id === null ? undefined : pending.get(id);
+    log('shell', `a message of the browser over ${String(maxMessage)} bytes was dropped (${String(bytes)} bytes${call ? `, the answer to ${call.method}` : ''})`);
+    if (call && id !== null) {
+      pending.delete(id);
+      call.reject(new Error(`${call.method}: the answer is over ${String(maxMessage)} bytes`));
+    }
+  }
 
   function gather(chunk: Buffer, start: number, end: number): void {
+    if (dropping) {
+      dropping.bytes += end - start;
+      return;
+    }
+    if (filled + end - start > maxMessage) {
+      const head = Buffer.concat([inbox.subarray(0, Math.min(filled, 32)), chunk.subarray(start, Math.min(end, start + 32))]);
+      dropping = { bytes: filled + end - start, id: leadingId(head) };
+      filled = 0;
+      if (inbox.length > INBOX_KEPT_BYTES) inbox = Buffer.allocUnsafeSlow(INBOX_BYTES);
+      return;
+    }
     const needed = filled + end - start;
     if (needed > inbox.length) {
       const grown = Buffer.allocUnsafeSlow(Math.max(needed, inbox.length * 2));
@@ -179,7 +228,10 @@ export function openPipeConnection(toBrowser: Writable, fromBrowser: Readable) {
   fromBrowser.on('data', (chunk: Buffer) => {
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
-      if (filled === 0) {
+      if (dropping || filled + end - start > maxMessage) {
+        gather(chunk, start, end);
+        dropped();
+      } else if (filled === 0) {
         received(chunk.subarray(start, end));
       } else {
         gather(chunk, start, end);
