@@ -34,7 +34,7 @@ const watchMedia = `(() => {
   };
 })()`;
 
-const callStatus = (page: Page) => page.evaluate<string>(`import('/launcher/friends.js').then((social) => social.voice.state.status)`);
+const callStatus = (page: Page) => page.evaluate<string>(`import('/launcher/social.js').then((social) => social.voice.state.status)`);
 const barText = (page: Page, selector: string) => page.evaluate<string>(`document.querySelector(${JSON.stringify(`.call-bar ${selector}`)})?.textContent ?? ''`);
 const mics = (page: Page) => page.evaluate<number>('window.__mics');
 
@@ -53,7 +53,7 @@ const packets = (page: Page) =>
   })()`);
 
 async function idleBoth(a: Page, b: Page): Promise<void> {
-  for (const page of [a, b]) await page.evaluate(`import('/launcher/friends.js').then((social) => social.voice.hangup())`);
+  for (const page of [a, b]) await page.evaluate(`import('/launcher/social.js').then((social) => social.voice.hangup())`);
   for (const page of [a, b]) await until(() => callStatus(page), (status) => status === 'idle', 'the call to end');
 }
 
@@ -82,7 +82,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
       await run.page.evaluate(watchMedia);
       expect(await signIn(run.page, account)).toBe(true);
       await until(
-        () => run.page.evaluate<boolean>(`import('/launcher/friends.js').then((social) => social.social.loaded && social.social.friends.length > 0)`),
+        () => run.page.evaluate<boolean>(`import('/launcher/social.js').then((social) => social.social.loaded && social.social.friends.length > 0)`),
         Boolean,
         'the friend list to load',
         20_000,
@@ -99,7 +99,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
   it('rings Лиса without opening her microphone, connects both on «Принять» with audio both ways, and ends both', async () => {
     const social = siteSocial(site.state);
     social.relayed = [];
-    expect(await a.page.evaluate(`import('/launcher/friends.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`)).toBe(true);
+    expect(await a.page.evaluate(`import('/launcher/social.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`)).toBe(true);
     await until(() => barText(b.page, '.call-title'), (text) => text === 'Tester звонит', 'the call to ring in Лиса\'s window');
     expect(await mics(b.page)).toBe(0);
     await b.page.click('.call-bar [data-call="accept"]');
@@ -131,7 +131,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
   });
 
   it('says "Друг отклонил звонок." for 5 s after «Отклонить», and "Друг сейчас в другом звонке." when Лиса is in another call', async () => {
-    await a.page.evaluate(`import('/launcher/friends.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
+    await a.page.evaluate(`import('/launcher/social.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
     await until(() => barText(b.page, '.call-title'), (text) => text === 'Tester звонит', 'the second call to ring');
     await b.page.click('.call-bar [data-call="decline"]');
     await until(() => barText(a.page, '.call-error'), (text) => text === 'Друг отклонил звонок.', 'the declined call\'s sentence');
@@ -141,7 +141,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
     const busyOffer = JSON.stringify({ desc: { type: 'offer', sdp: 'v=0\r\n' }, room: 'another-room', members: [friend!.id] });
     await post(testerToken, 'calls', { userId: friend!.id, kind: 'offer', payload: busyOffer });
     await until(() => callStatus(b.page), (status) => status === 'ringing', 'Лиса to be in another call');
-    await a.page.evaluate(`import('/launcher/friends.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
+    await a.page.evaluate(`import('/launcher/social.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
     await until(() => barText(a.page, '.call-error'), (text) => text === 'Друг сейчас в другом звонке.', 'the busy sentence');
     await idleBoth(a.page, b.page);
   });
@@ -160,7 +160,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
     social.callsRefusal = 'Звонки сейчас не работают.';
     try {
       const started = Date.now();
-      await a.page.evaluate(`import('/launcher/friends.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
+      await a.page.evaluate(`import('/launcher/social.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
       await until(() => barText(a.page, '.call-error'), (text) => text === 'Звонки сейчас не работают.', 'the site\'s sentence');
       expect(Date.now() - started).toBeLessThan(10_000);
     } finally {
@@ -170,7 +170,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
   });
 
   it('sends hangup when the player signs out during a call, and reads a friend seen 150 s ago as "Был 3 минуты назад"', async () => {
-    await a.page.evaluate(`import('/launcher/friends.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
+    await a.page.evaluate(`import('/launcher/social.js').then((social) => social.callFriend(${JSON.stringify(friend!.id)}))`);
     await until(() => barText(b.page, '.call-title'), (text) => text === 'Tester звонит', 'the call to ring');
     await b.page.click('.call-bar [data-call="accept"]');
     for (const page of [a.page, b.page]) await until(() => callStatus(page), (status) => status === 'connected', 'both to be connected', 20_000);
@@ -185,7 +185,7 @@ describe.skipIf(mode !== 'run')('voice calls between two launchers', () => {
     expect(await signIn(a.page, tester)).toBe(true);
     social.lastSeen.set(friend!.id, Date.now() - 150_000);
     const line = () =>
-      a.page.evaluate<string>(`import('/launcher/friends.js').then((social) => {
+      a.page.evaluate<string>(`import('/launcher/social.js').then((social) => {
         const lisa = social.social.friends.find((entry) => entry.id === ${JSON.stringify(friend!.id)});
         return lisa ? social.presenceText(lisa) : '';
       })`);

@@ -45,7 +45,7 @@ describe.skipIf(mode !== 'run')('game invitations between two launchers', () => 
       await run.page.evaluate(watchPopups);
       expect(await signIn(run.page, account)).toBe(true);
       await until(
-        () => run.page.evaluate<boolean>(`import('/launcher/friends.js').then((social) => social.social.loaded && social.social.friends.length > 0)`),
+        () => run.page.evaluate<boolean>(`import('/launcher/social.js').then((social) => social.social.loaded && social.social.friends.length > 0)`),
         Boolean,
         'the friend list to load',
         20_000,
@@ -81,7 +81,7 @@ describe.skipIf(mode !== 'run')('game invitations between two launchers', () => 
   });
 
   it('pops three invitations of one load up one per load, and the lobby host\'s waits for «Принять»', async () => {
-    await b.page.evaluate(`import('/launcher/friends.js').then((social) => social.setLobbyHost(${JSON.stringify(tester!.id)}))`);
+    await b.page.evaluate(`import('/launcher/social.js').then((social) => social.setLobbyHost(${JSON.stringify(tester!.id)}))`);
     const ids = ['x1', 'x2', 'x3'].map((id) => seedInvite(site.state, { id, fromUser: tester!.id, toUser: friend!.id, expiresAt: new Date(Date.now() + 60_000).toISOString(), fields: { address: 'play.example.com' } }));
     const accepts = () => site.state.requests.filter((request) => request.method === 'PUT' && request.path === '/api/invites').length;
     const before = accepts();

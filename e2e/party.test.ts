@@ -107,6 +107,9 @@ describe.skipIf(mode !== 'run')('the party finder and the friends page in the re
     await page.evaluate(`location.hash = '#friends'`);
     const row = page.locator('.fp-row', { hasText: 'Лиса' });
     await row.waitFor({ timeout: 20_000 });
+    // The party finder and the friends page answer their controls without the older friends screen, whose sheet it
+    // links when it loads.
+    expect(await page.locator('link[href$="/launcher/friends/screen.css"]').count()).toBe(0);
     if (await page.locator('[data-act="chat-close"]').count()) await page.locator('[data-act="chat-close"]').click();
     siteLobbies(host.site.state).messages.push({
       id: `dm-fox-${String(Date.now())}`,

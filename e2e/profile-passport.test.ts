@@ -20,7 +20,7 @@ if (mode === 'fail') missingBrowserFails();
 const [tester, friend] = seedAccounts();
 const H = 3600;
 const FRIEND_TOAST = 'Достижение «Не один в поле» +80 XP';
-const socialLoaded = (page: Page) => until(() => page.evaluate<boolean>(`import('/launcher/friends.js').then((module) => module.social.loaded === true)`), Boolean, 'the friend list');
+const socialLoaded = (page: Page) => until(() => page.evaluate<boolean>(`import('/launcher/social.js').then((module) => module.social.loaded === true)`), Boolean, 'the friend list');
 const toastSeen = (page: Page, text: string) => until(() => toasts(page), (seen) => seen.some((entry) => entry.startsWith(text)), `the toast "${text}"`);
 
 describe.skipIf(mode !== 'run')('achievements, the passport and the profile page in the real launcher window', () => {

@@ -1,7 +1,5 @@
 // The older friends screen, served at /launcher/friends.js (`#friends` while the newer friends page is not there),
-// drawn over the social service (/launcher/social.js), whose action layer answers its data-social controls. The
-// address passes the service's exports on, so that what reads the social layer here (the window tests) finds the
-// one engine.
+// drawn over the social service (/launcher/social.js), whose action layer answers its data-social controls.
 import { labBridge } from '../shared/bridge.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { createFriendsScreen } from './friends/screen.js';
@@ -23,8 +21,6 @@ import {
   tickInviteTimers,
   worldName,
 } from './social.js';
-
-export * from './social.js';
 
 const neighbours = createNeighbours();
 
