@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alive, freePort } from '../app/hosting/__fixtures__/hosting-stand.js';
+import { PROPS_TOO_BIG } from '../app/hosting/server-props.js';
 import { createHostingCatalog } from '../standins/files/hosting.js';
 import { buildServerTemplate } from '../standins/files/server-template-builder.js';
 import { buildZip } from '../standins/files/zip-builder.js';
@@ -146,6 +147,28 @@ describe.skipIf(mode !== 'run' || !java)('the local server panel in the real lau
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     expect(await properties()).toMatch(/^max-players=12$/m);
   }, 30_000);
+
+  it('tells a 2 MiB server.properties by a sentence without its path, and «Бэкап» still works', async () => {
+    const panel = page.locator('#msp-hosting');
+    const file = join(dir, 'server.properties');
+    const before = await readFile(file, 'utf8');
+    await writeFile(file, `${before}${`# ${'x'.repeat(1022)}\n`.repeat(2048)}`);
+    try {
+      await page.evaluate(`(async () => (await import('/launcher/hosting-panel.js')).hostedRefresh())()`);
+      await panel.locator('[data-hp="tab"][data-arg="settings"]').first().click();
+      const sentence = panel.locator('.hp-settings .hp-error');
+      await until(() => sentence.textContent().catch(() => ''), (text) => text === PROPS_TOO_BIG, 'the sentence of the big file', 20_000);
+      expect(await panel.textContent()).not.toContain(host.gameRoot);
+      expect(await panel.locator('[name="max-players"]').count()).toBe(0);
+      await page.evaluate('window.__toasts.length = 0');
+      await panel.locator('[data-hp="tab"][data-arg="backups"]').first().click();
+      await panel.locator('[data-hp="backup"]').click();
+      await toastSeen(page, (text) => text.startsWith('Бэкап готов: '), 'the backup toast', 60_000);
+    } finally {
+      await writeFile(file, before);
+      await page.evaluate(`(async () => (await import('/launcher/hosting-panel.js')).hostedRefresh())()`);
+    }
+  }, 90_000);
 
   it('refuses bad world archives in the page and at the host, and nothing outside the server folder changes', async () => {
     const panel = page.locator('#msp-hosting');

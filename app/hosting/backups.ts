@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createKeyedQueue } from '../host/keyed-queue.js';
 import { copyTree } from '../installer/snapshots/copy-tree.js';
 import type { LiveServers } from './live-servers.js';
-import type { Props } from './server-props.js';
+import { WORLD_PROPS_LIMIT, type Props } from './server-props.js';
 import { LEVEL_OUTSIDE, leavesServerFolder, stamp, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { adoptUnmarked, isWhole, markWhole, noteMarked, stageFor } from './whole-copies.js';
@@ -79,7 +79,7 @@ export function createBackups({ store, live, trash, command, now, sleep = (ms) =
 
   async function copyWorld(id: string, target: string): Promise<void> {
     const dir = store.dirOf(id);
-    const main = mainWorldOf(await store.properties(id));
+    const main = mainWorldOf(await store.properties(id, WORLD_PROPS_LIMIT));
     let any = false;
     for (const name of [main, `${main}_nether`, `${main}_the_end`]) {
       if (!(await isDir(join(dir, name)))) continue;

@@ -21,6 +21,8 @@ import { journalIn, settleServerFolder } from './whole-copies.js';
 import { LEFT_RUNNING, processFileIn, stopLeftover, systemProbe, type ProcessProbe } from './process-records.js';
 
 export { neoforgeFor } from './cores/neoforge-for.js';
+import { PROPS_TOO_BIG } from './server-props.js';
+
 export { parseProps, writeProps } from './server-props.js';
 export type { HostedServerView, HostingEvent };
 
@@ -146,10 +148,18 @@ export function createHosting(options: HostingOptions) {
 
   async function state(id: string) {
     const view = await records.view(id);
+    // A settings file too big to open locks only the settings: the rest of the state still comes, with the reason.
+    let propertiesError = '';
+    const properties = await records.properties(id).catch((error: unknown) => {
+      if (!(error instanceof Error) || error.message !== PROPS_TOO_BIG) throw error;
+      propertiesError = error.message;
+      return {};
+    });
     return {
       ...view,
       lines: [...(live.get(id)?.lines ?? [])],
-      properties: await records.properties(id),
+      properties,
+      propertiesError,
       backups: await backups.backups(id),
       worlds: await worlds.worlds(id),
       lists: await content.lists(id),

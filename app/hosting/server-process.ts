@@ -10,6 +10,7 @@ import { withoutControls } from './control-chars.js';
 import type { Prepare } from './cores/prepare.js';
 import { forgetProcess, processFileIn, recordProcess, systemProbe, type ProcessProbe } from './process-records.js';
 import type { HostedServerView, LiveServer, LiveServers } from './live-servers.js';
+import { WORLD_PROPS_LIMIT } from './server-props.js';
 import { LEVEL_OUTSIDE, leavesServerFolder, worldName, type HostedServer } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { messageOf } from '../public/shared/values.js';
@@ -119,7 +120,7 @@ export function createServerProcess(deps: ServerProcessDeps) {
    * server's folder refuses the start, as the server would write its world there.
    */
   async function settleLevelName(id: string): Promise<void> {
-    const props = await store.properties(id);
+    const props = await store.properties(id, WORLD_PROPS_LIMIT);
     const given = props['level-name'];
     if (given !== undefined && given !== '' && leavesServerFolder(given)) throw new Error(LEVEL_OUTSIDE);
     if (given !== undefined && worldName(given) !== given) {

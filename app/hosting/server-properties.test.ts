@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../../standins/java/build-jars.js';
 import { testHosting } from '../../test-support/hosting.js';
-import { parseProps } from './server-props.js';
+import { parseProps, PROPS_TOO_BIG } from './server-props.js';
 import { LEVEL_OUTSIDE } from './server-record.js';
 
 const run = promisify(execFile);
@@ -165,5 +165,25 @@ describe('the world the server plays', () => {
       expect((await readdir(dir)).filter((entry) => entry === 'crc' || entry === 'world').sort()).toEqual(['crc', 'world']);
       await expect(hosting.writeFile(id, 'server.properties', `motd=x\nlevel-name:${level}\n`), level).rejects.toThrow(LEVEL_OUTSIDE);
     }
+  });
+});
+
+describe('a settings file over its limit', () => {
+  it('is told without its path and locks only the settings: the state, the worlds and backups go on', async () => {
+    const root = await mkdtemp(join(work, 'big-'));
+    const hosting = testHosting({ root });
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    const dir = hosting.dirOf(id);
+    await mkdir(join(dir, 'crc'), { recursive: true });
+    await writeFile(join(dir, 'crc', 'level.dat'), 'crc');
+    const padding = `# ${'x'.repeat(1022)}\n`.repeat(2048);
+    await writeFile(join(dir, 'server.properties'), `level-name: crc\n${padding}motd=Hi\n`);
+    const state = await hosting.state(id);
+    expect(state).toMatchObject({ properties: {}, propertiesError: PROPS_TOO_BIG });
+    expect(PROPS_TOO_BIG).not.toContain(root);
+    expect(state.worlds.filter((world) => world.active).map((world) => world.name)).toEqual(['crc']);
+    const { name } = await hosting.backup(id);
+    expect((await readdir(join(dir, 'backups', name))).filter((entry) => !entry.startsWith('.'))).toEqual(['crc']);
+    await expect(hosting.setProperties(id, { motd: 'x' })).rejects.toThrow(PROPS_TOO_BIG);
   });
 });

@@ -13,6 +13,9 @@ export const PROPS = SERVER_PROPS;
 const ALLOWED = new Set<string>(PROPS);
 // A file far beyond any server's settings is no settings file; reading it whole would only hold the host up.
 export const PROPS_LIMIT = 1024 * 1024;
+/** What the worlds, backups and the start read of a settings file beyond that, for its world keys alone. */
+export const WORLD_PROPS_LIMIT = 64 * 1024 * 1024;
+export const PROPS_TOO_BIG = 'Файл server.properties больше 1 МБ — лаунчер не открывает такие настройки. Уменьши его, и вкладка снова заработает.';
 
 export { parseProperties as parseProps } from '../public/shared/java-properties.js';
 

@@ -2,18 +2,19 @@
 // a record goes through `update`, one at a time per server: a preparation that saves the installed core and an
 // options change made meanwhile each change only their own fields of the record as it is on disk, so neither undoes
 // the other.
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { writeFileAtomic } from '../host/files.js';
 import { createKeyedQueue } from '../host/keyed-queue.js';
 import { isRecord } from '../public/shared/values.js';
 import { HOST_FOLDER } from './host-folder.js';
 import { changePropertiesText } from '../public/shared/java-properties.js';
-import { parseProps, PROPS_LIMIT, writeProps, type Props } from './server-props.js';
+import { parseProps, PROPS_LIMIT, PROPS_TOO_BIG, writeProps, type Props } from './server-props.js';
 import { ID, RECORD_FILE, SERVER_NOT_FOUND, type HostedServer } from './server-record.js';
 
 // A record is a page of settings and a few content lists; far more is no record of ours.
 const RECORD_LIMIT = 4 * 1024 * 1024;
+const RECORD_TOO_BIG = 'Файл сервера zelno-server.json слишком большой — это не запись лаунчера.';
 
 export function createServerStore(root: string) {
   const servers = join(root, 'servers');
@@ -26,14 +27,16 @@ export function createServerStore(root: string) {
   /** The host's own folder of a server, which no file operation of a page can name (`host-folder.ts`). */
   const hostDirOf = (id: string) => join(servers, HOST_FOLDER, basename(dirOf(id)));
 
-  async function readCapped(file: string, limit: number): Promise<string> {
+  /** The file's text, refused with `tooBig` beyond `limit` bytes before it is read. */
+  async function readCapped(file: string, limit: number, tooBig: string): Promise<string> {
+    if ((await stat(file)).size > limit) throw new Error(tooBig);
     const text = await readFile(file, 'utf8');
-    if (text.length > limit) throw new Error(`${file}: слишком большой файл.`);
+    if (text.length > limit) throw new Error(tooBig);
     return text;
   }
 
   async function read(id: string): Promise<HostedServer> {
-    const value = JSON.parse(await readCapped(join(dirOf(id), RECORD_FILE), RECORD_LIMIT)) as unknown;
+    const value = JSON.parse(await readCapped(join(dirOf(id), RECORD_FILE), RECORD_LIMIT, RECORD_TOO_BIG)) as unknown;
     if (!isRecord(value) || value.id !== id) throw new Error(SERVER_NOT_FOUND);
     return value as unknown as HostedServer;
   }
@@ -54,17 +57,21 @@ export function createServerStore(root: string) {
     });
   }
 
-  /** The text of `server.properties`, the empty text when there is none. */
-  async function propertiesText(id: string): Promise<string> {
+  /**
+   * The text of `server.properties`, the empty text when there is none. The panel's settings keep to `PROPS_LIMIT`;
+   * the worlds, backups and the start read the world's keys of a larger file too, so a settings file over the
+   * panel's limit locks nothing but the settings.
+   */
+  async function propertiesText(id: string, limit = PROPS_LIMIT): Promise<string> {
     try {
-      return await readCapped(join(dirOf(id), 'server.properties'), PROPS_LIMIT);
+      return await readCapped(join(dirOf(id), 'server.properties'), limit, PROPS_TOO_BIG);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
       throw error;
     }
   }
 
-  const properties = async (id: string): Promise<Props> => parseProps(await propertiesText(id));
+  const properties = async (id: string, limit = PROPS_LIMIT): Promise<Props> => parseProps(await propertiesText(id, limit));
 
   async function writeProperties(id: string, props: Props): Promise<void> {
     await writeFileAtomic(join(dirOf(id), 'server.properties'), writeProps(props));

@@ -8,7 +8,7 @@ import { basename, join, resolve, sep } from 'node:path';
 import { copyTree } from '../installer/snapshots/copy-tree.js';
 import type { Backups } from './backups.js';
 import { mainWorldOf } from './backups.js';
-import type { Props } from './server-props.js';
+import { WORLD_PROPS_LIMIT, type Props } from './server-props.js';
 import { LEVEL_OUTSIDE, textOf, worldName } from './server-record.js';
 import type { ServerStore } from './server-store.js';
 import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
@@ -65,7 +65,7 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     const dir = store.dirOf(id);
     // With a main world outside the folder the list still shows the worlds here, none of them main, so one can be
     // made main again.
-    const main = await store.properties(id).then(mainWorldOf).catch((error: unknown) => {
+    const main = await store.properties(id, WORLD_PROPS_LIMIT).then(mainWorldOf).catch((error: unknown) => {
       if (error instanceof Error && error.message === LEVEL_OUTSIDE) return null;
       throw error;
     });
@@ -103,7 +103,7 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
   async function resetWorld(id: string): Promise<{ worlds: World[]; backup: string | null }> {
     stopped(id);
     const backup = await backups.safety(id);
-    const main = mainWorldOf(await store.properties(id));
+    const main = mainWorldOf(await store.properties(id, WORLD_PROPS_LIMIT));
     // All three go aside by one journal, so a kill never leaves a new overworld beside the old nether.
     await placeWorld(id, [[null, main], [null, `${main}_nether`], [null, `${main}_the_end`]], undefined);
     return { worlds: await worlds(id), backup };

@@ -36,6 +36,8 @@ export interface ShareRecord {
 export interface ServerState extends ServerView {
   lines: string[];
   properties: Record<string, string>;
+  /** Why the settings could not be opened (a file too big), the empty text when they could. */
+  propertiesError: string;
   backups: string[];
   worlds: { name: string; active: boolean; pending: boolean }[];
   lists: { whitelist: string[]; ops: string[]; banned: string[] };
@@ -151,6 +153,7 @@ export function stateOf(value: unknown): ServerState | null {
     ...view,
     lines: texts(value.lines).slice(-MAX_LINES),
     properties,
+    propertiesError: text(value.propertiesError),
     backups: texts(value.backups),
     worlds: (Array.isArray(value.worlds) ? value.worlds.filter(isRecord) : []).map((world) => ({
       name: text(world.name),

@@ -46,9 +46,13 @@ export function propertiesTab({ server }: Draw): string {
   const group = (switches: boolean) => FIELDS.filter((field) => (field.kind === 'switch') === switches).map((field) => fieldMarkup(field, value(field.key))).join('');
   const hours = BACKUP_HOURS.map(([hours, , label]) => `<option value="${String(hours)}"${hours === server.autoBackupHours ? ' selected' : ''}>${label}</option>`).join('');
   const stopped = server.status === 'stopped';
+  // Settings that could not be opened are not shown as defaults the player could save over them.
+  const props = server.propertiesError
+    ? `<p class="hp-error">${escapeHtml(server.propertiesError)}</p>`
+    : `<fieldset><legend>Сервер</legend>${group(false)}</fieldset>
+<fieldset><legend>Правила</legend>${group(true)}</fieldset>`;
   return `<form class="hp-settings" data-hp-form="props">
-<fieldset><legend>Сервер</legend>${group(false)}</fieldset>
-<fieldset><legend>Правила</legend>${group(true)}</fieldset>
+${props}
 <fieldset><legend>Работа сервера</legend>
 <label>Память <b data-hp-ram>${String(server.ram)} ГБ</b> <input type="range" min="1" max="16" step="1" value="${String(server.ram)}" data-hp-change="ram"></label>
 <label class="hp-switch"><input type="checkbox" data-hp-change="auto-restart"${server.autoRestart ? ' checked' : ''}> Перезапуск после краша</label>
