@@ -19,7 +19,7 @@ const dot = (status: string, big = false): string => `<span class="hp-dot is-${e
 export function serverListMarkup(list: readonly ServerView[] | null): string {
   if (list === null) return '<p class="hp-muted">Ищем твои серверы…</p>';
   if (list.length === 0) {
-    return `<div class="hp-none">${pixelIcon('server', 48)}<h3>Здесь появятся твои серверы</h3><p>Собери сервер во вкладке «Создать» и нажми «Создать на этом ПК (тест)». Он запустится прямо на твоём компьютере, а друзья зайдут через ZELNO Link.</p></div>`;
+    return `<div class="hp-none">${pixelIcon('server', 48)}<h3>Здесь появятся твои серверы</h3><p>Нажми «Новый сервер», собери сервер и в конце нажми «Создать на этом ПК». Он запустится прямо на твоём компьютере, а друзья зайдут через ZELNO Link.</p></div>`;
   }
   return `<div class="hp-cards">${list
     .map((server) => {

@@ -6,7 +6,10 @@ import { chosenTier, loaderName, questVersion, type QuestCloud } from '../kit/se
 import { escapeHtml as e } from '../model.js';
 import { localCore } from './derived.js';
 import type { ArchiveFile, ServerWizardState } from './state.js';
+import { createdId, templateServer, type Template } from '../kit/server-templates.js';
 import { textOf } from '../kit/server-wizard.js';
+
+export { readTemplates, type Template } from '../kit/server-templates.js';
 
 /** What the wizard uses of the bridge's `hosting` group. */
 export interface HostingGroup {
@@ -16,25 +19,8 @@ export interface HostingGroup {
   templates(): Promise<unknown>;
 }
 
-export interface Template {
-  sha256: string;
-  name: string;
-  catalogId: string;
-  clientVersion: string;
-  ram: number;
-}
-
 const NO_ACTION = 'Неизвестное действие';
 const errorOf = (answer: unknown): string => (isRecord(answer) && typeof answer.error === 'string' ? answer.error : '');
-
-/** The new server's id from `create`; its {error} and an answer without an id are failures. */
-function createdId(answer: unknown): string {
-  const error = errorOf(answer);
-  if (error) throw new Error(error);
-  const id = isRecord(answer) ? textOf(answer.id) : '';
-  if (!id) throw new Error('Лаунчер не ответил, какой сервер создан.');
-  return id;
-}
 
 export interface LocalDeps {
   hosting: HostingGroup;
@@ -116,15 +102,6 @@ function notAdded(answer: unknown, items: readonly { id: string; name: string }[
   return items.filter((item) => !ids.has(item.id)).map((item) => item.name);
 }
 
-export function readTemplates(answer: unknown): Template[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isRecord).flatMap((entry) =>
-    typeof entry.sha256 === 'string' && entry.sha256
-      ? [{ sha256: entry.sha256, name: textOf(entry.name), catalogId: textOf(entry.catalogId), clientVersion: textOf(entry.clientVersion), ram: typeof entry.ram === 'number' ? entry.ram : 0 }]
-      : [],
-  );
-}
-
 export function pairedMarkup(list: readonly Template[]): string {
   const cards = list
     .map(
@@ -137,6 +114,4 @@ export function pairedMarkup(list: readonly Template[]): string {
 }
 
 /** Creates the server of a template; answers its id or throws the host's sentence. */
-export async function pairedServer(hosting: HostingGroup, template: Template): Promise<string> {
-  return createdId(await hosting.create({ name: template.name, templateSha256: template.sha256, ram: template.ram }));
-}
+export const pairedServer = (hosting: HostingGroup, template: Template): Promise<string> => templateServer(hosting, template);

@@ -47,6 +47,7 @@ function rig({ lab = {}, hash = '#library', favorites = [], hidden = [], running
     openServerIp: () => Promise.resolve(),
     russify: () => Promise.resolve(),
     repairText: () => Promise.resolve(''),
+    showServer: () => Promise.resolve(),
   });
   const stopLaunch = vi.fn();
   const library = createLibrary({

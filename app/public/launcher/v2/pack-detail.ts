@@ -7,6 +7,12 @@ import type { ScreenContext } from '../kit/screen-context.js';
 import { bindGet, refreshInstances } from './catalog-get.js';
 import { useCss } from './kit.js';
 import { detailMarkup } from './pack-detail/markup.js';
+import { fillServerButton } from './pack-detail/server-button.js';
+import { labBridge } from '../../shared/bridge.js';
+import { createNeighbours } from '../kit/neighbours.js';
+import { showMadeServer } from '../kit/server-templates.js';
+
+const neighbours = createNeighbours();
 
 export { detailMarkup } from './pack-detail/markup.js';
 
@@ -18,6 +24,19 @@ export function openPackDetail(host: HTMLElement, pack: CatalogPack, ctx: Detail
   host.innerHTML = detailMarkup(pack, ctx.state);
   void mountCfSlot(host.querySelector('[data-cf-slot]'), pack, ctx.toast);
   void refreshInstances();
+  void fillServerButton(host, pack, {
+    bridge: () => labBridge(),
+    toast: ctx.toast,
+    showServer: (id) =>
+      showMadeServer(id, {
+        open: (made) => neighbours.get('hostingPanel').then((panel) => panel.openHostedServer?.(made)),
+        doc: document,
+        go: (hash) => {
+          host.querySelector<HTMLElement>('[data-act="close-detail"]')?.click();
+          location.hash = hash;
+        },
+      }),
+  });
 }
 
 useCss('/launcher/v2/kit/catalog-card.css');

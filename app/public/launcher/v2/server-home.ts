@@ -9,10 +9,40 @@ import { CASTLE_SHEET } from './server-castle.js';
 import { confirmDelete } from './server-home/confirm-delete.js';
 import { createHome, type HomeContext } from './server-home/home.js';
 import { createStore } from './server-home/store.js';
+import { createLocal } from './server-home/local.js';
+import { labBridge } from '../../shared/bridge.js';
 
 const SHEET = '/launcher/v2/server-home/server-home.css';
 
+let countSeen = -1;
+let panel: typeof import('../hosting-panel.js') | null = null;
+const loadPanel = async () => (panel ??= await import('../hosting-panel.js'));
+
+const local = createLocal({
+  available: () => Boolean(labBridge()?.hosting),
+  mountPanel: async (box, toast) => {
+    const { mountHosting } = await loadPanel();
+    // The shell counts the servers again on this event; a refresh that changed nothing needs no count.
+    return mountHosting(box, toast, (count) => {
+      if (count === countSeen) return;
+      countSeen = count;
+      document.dispatchEvent(new Event('zelno:hosting-changed'));
+    });
+  },
+  mountWizard: async (box, toast) => {
+    await loadPanel();
+    const { serverMarkup, mountServer } = await import('../server-builder.js');
+    box.innerHTML = serverMarkup();
+    const cleanup = mountServer(box, toast);
+    return typeof cleanup === 'function' ? cleanup : undefined;
+  },
+  openId: () => panel?.hostedServer()?.id ?? '',
+  doc: document,
+  log: (...parts) => console.warn(...parts),
+});
+
 const home = createHome({
+  local,
   store: createStore(),
   doc: document,
   api: (method, route, body) => api(method, route, body),

@@ -13,6 +13,7 @@ import { createMenu } from './tools-menu.js';
 import { errorOf, readHidden, toolsOf, writeHidden, type Overlays, type PageStorage, type ToolKey } from './tools-table.js';
 import { createToolsWindow, isPanel, windowMarkup, type Panel } from './tools-window.js';
 import { tellRemoved } from '../../kit/instance-removed.js';
+import { instanceServer } from '../../kit/server-templates.js';
 
 export type Notify = (text: string) => void;
 
@@ -36,6 +37,8 @@ export interface ToolsDeps {
   openServerIp: (options: { address: string; notify: Notify; onDone: () => unknown }) => Promise<unknown>;
   russify: (slug: string, name: string, notify: Notify) => Promise<unknown>;
   repairText: (result: unknown) => Promise<string>;
+  /** Opens a just-made local server in the servers page. */
+  showServer: (id: string) => Promise<unknown>;
 }
 
 export const IN_APP_ONLY = 'Это работает в приложении ZELNO Launcher.';
@@ -79,8 +82,10 @@ export function createLibraryTools(deps: ToolsDeps) {
     return typeof member === 'function';
   };
 
+  const hosts = (): boolean => Boolean(deps.bridge()?.hosting);
+
   function toolsFor(instance: InstanceRecord, overlays: Overlays): ToolKey[] {
-    return toolsOf(instance, overlays, { offers, shareable: deps.shareable });
+    return toolsOf(instance, overlays, { offers, shareable: deps.shareable, hosts });
   }
 
   function openMenu(opener: HTMLElement, instance: InstanceRecord, overlays: Overlays): void {
@@ -211,6 +216,24 @@ export function createLibraryTools(deps: ToolsDeps) {
     }
   }
 
+  const making = new Set<string>();
+
+  /** The server of the pack's own file set, made by the same call as the older wizard's paired cards. */
+  async function makeServer(lab: DesktopLab, instance: InstanceRecord, slug: string, context: ToolContext): Promise<void> {
+    const hosting = lab.hosting;
+    if (!hosting || making.has(slug)) return;
+    making.add(slug);
+    context.notify(`Создаём сервер «${nameOf(instance)}»…`);
+    try {
+      const id = await instanceServer(hosting, instance);
+      await deps.showServer(id);
+    } catch (error) {
+      context.notify(messageOf(error));
+    } finally {
+      making.delete(slug);
+    }
+  }
+
   async function snap(lab: DesktopLab, slug: string, context: ToolContext): Promise<void> {
     await longOperation(slug, 'Сохраняем копию…', async () => {
       const create = lab.snapshotCreate;
@@ -311,6 +334,8 @@ export function createLibraryTools(deps: ToolsDeps) {
       case 'mods':
         await deps.openManageMods(instance);
         return;
+      case 'server':
+        return makeServer(lab, instance, slug, context);
       case 'remove':
         return remove(lab, instance, slug, context);
       case 'update':

@@ -5,6 +5,7 @@ import { isRecord } from '../../../shared/values.js';
 import { isZelno, zelnoName } from '../../kit/instance-cover.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import { loaderName } from '../../kit/loader-name.js';
+import { instanceTemplate } from '../../kit/server-templates.js';
 
 export type ToolKey =
   | 'repair'
@@ -12,6 +13,7 @@ export type ToolKey =
   | 'russian'
   | 'translate'
   | 'share'
+  | 'server'
   | 'kit'
   | 'update'
   | 'snapshots'
@@ -51,6 +53,11 @@ export const TOOLS: Readonly<Record<ToolKey, Tool>> = {
     title: 'Поделиться с другом',
     icon: 'invite',
     text: 'Друг получит карточку сборки и сам решит, принять ли её. Файлы не передаются — всё скачается с официальных сайтов.',
+  },
+  server: {
+    title: 'Создать сервер',
+    icon: 'server',
+    text: 'Сервер этой сборки на твоём компьютере — файлы сервера уже скачаны вместе с ней. Друзья зайдут через ZELNO Link, а управлять им можно в «Мои серверы».',
   },
   kit: {
     title: 'Другая версия или набор',
@@ -98,10 +105,12 @@ export interface ToolChecks {
   offers: (name: string) => boolean;
   /** Whether the pack can be shared. */
   shareable: (instance: InstanceRecord) => boolean;
+  /** Whether this page runs local servers (the bridge's `hosting` group). */
+  hosts?: () => boolean;
 }
 
 /** The tools an instance offers, in menu order, before the folder and remove that every pack has. */
-export function toolsOf(instance: InstanceRecord, overlays: Overlays, { offers, shareable }: ToolChecks): ToolKey[] {
+export function toolsOf(instance: InstanceRecord, overlays: Overlays, { offers, shareable, hosts }: ToolChecks): ToolKey[] {
   const minecraft = text(instance.minecraft) !== '';
   const loader = text(instance.loader).toLowerCase();
   const sandbox = isSandbox(instance);
@@ -112,6 +121,7 @@ export function toolsOf(instance: InstanceRecord, overlays: Overlays, { offers, 
   if (offers('russify') && minecraft) keys.push('russian');
   if (catalogId !== '' && overlays.has(catalogId) && instance.translation !== 'ZELNO') keys.push('translate');
   if (!sandbox && shareable(instance)) keys.push('share');
+  if (instanceTemplate(instance) && hosts?.() === true) keys.push('server');
   if (instance.server !== undefined && instance.server !== null && instance.server !== false) keys.push('kit');
   if (instance.source === 'curseforge') keys.push('update');
   keys.push('snapshots');

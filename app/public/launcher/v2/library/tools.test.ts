@@ -16,6 +16,7 @@ const pack = (extra: Partial<InstanceRecord> = {}): InstanceRecord => ({
 });
 
 const everything = { offers: () => true, shareable: () => true };
+const SHA = 'a'.repeat(64);
 
 describe('toolsFor', () => {
   it.each<[string, InstanceRecord, Map<string, unknown>, string[]]>([
@@ -26,6 +27,13 @@ describe('toolsFor', () => {
     ['a pack already translated', pack({ catalogId: 'atm', translation: 'ZELNO' }), new Map([['atm', {}]]), ['repair', 'russian', 'share', 'update', 'snapshots', 'mods']],
   ])('%s', (_name, instance, overlays, keys) => {
     expect(toolsOf(instance, overlays, everything)).toEqual(keys);
+  });
+
+  it('offers «Создать сервер» for a pack that came with its server files, where the page runs local servers', () => {
+    const maker = pack({ source: 'zelno', serverTemplate: { catalogId: 'skazki', releaseId: '2', sha256: SHA } });
+    expect(toolsOf(maker, new Map(), { ...everything, hosts: () => true })).toEqual(['repair', 'russian', 'share', 'server', 'snapshots', 'mods']);
+    expect(toolsOf(maker, new Map(), { ...everything, hosts: () => false })).not.toContain('server');
+    expect(toolsOf(pack({ serverTemplate: { sha256: 'not a hash' } }), new Map(), { ...everything, hosts: () => true })).not.toContain('server');
   });
 
   it('offers only what the bridge has: without operations a pack keeps its rollback alone', () => {
@@ -69,6 +77,8 @@ describe('the menu placement', () => {
 interface Rig {
   tools: ReturnType<typeof createLibraryTools>;
   notes: string[];
+  /** The servers opened in the servers page. */
+  shown: string[];
   context: ToolContext;
   refresh: ReturnType<typeof vi.fn>;
 }
@@ -76,6 +86,7 @@ interface Rig {
 function rig(lab: Partial<DesktopLab> | null, list: InstanceRecord[] = [pack()]): Rig {
   document.body.innerHTML = '<main id="main"><button data-lib-menu="atm" aria-expanded="false">⋯</button></main>';
   const store = new Map<string, string>();
+  const shown: string[] = [];
   const deps: ToolsDeps = {
     bridge: () => (lab ? { ...lab, desktop: true } : null),
     doc: document,
@@ -87,11 +98,12 @@ function rig(lab: Partial<DesktopLab> | null, list: InstanceRecord[] = [pack()])
     openServerIp: () => Promise.resolve(),
     russify: () => Promise.resolve(),
     repairText: () => Promise.resolve('Сборка починена.'),
+    showServer: (id) => Promise.resolve(void shown.push(id)),
   };
   const notes: string[] = [];
   const refresh = vi.fn(() => Promise.resolve());
   const context: ToolContext = { list: () => list, refresh, notify: (text) => notes.push(text), redraw: () => undefined, overlays: new Map() };
-  return { tools: createLibraryTools(deps), notes, context, refresh };
+  return { tools: createLibraryTools(deps), notes, shown, context, refresh };
 }
 
 const button = (attrs: Record<string, string>): HTMLElement => {
@@ -139,6 +151,22 @@ describe('the questions', () => {
 });
 
 describe('runTool', () => {
+  it('makes the server of the pack\'s own file set with the paired cards\' call and opens it; a refusal is said', async () => {
+    const templates = vi.fn().mockResolvedValue([{ sha256: 'b'.repeat(64), name: 'Другая' }, { sha256: SHA, name: 'Сказки ZELNO', catalogId: 'skazki', clientVersion: '2.3.0', ram: 6 }]);
+    const create = vi.fn().mockResolvedValueOnce({ id: 'srv-1', name: 'Сказки ZELNO' }).mockResolvedValueOnce({ error: 'Серверный комплект повреждён. Переустанови сборку.' });
+    const maker = pack({ serverTemplate: { sha256: SHA } });
+    const { tools, notes, shown, context } = rig({ hosting: { templates, create } as unknown as DesktopLab['hosting'] }, [maker]);
+    await tools.runTool(button({ 'data-lt': 'server', 'data-slug': 'atm' }), context);
+    expect(create).toHaveBeenCalledWith({ name: 'Сказки ZELNO', templateSha256: SHA, ram: 6 });
+    expect([shown, notes]).toEqual([['srv-1'], ['Создаём сервер «ATM»…']]);
+    await tools.runTool(button({ 'data-lt': 'server', 'data-slug': 'atm' }), context);
+    expect([shown, notes.at(-1)]).toEqual([['srv-1'], 'Серверный комплект повреждён. Переустанови сборку.']);
+    templates.mockResolvedValue([]);
+    await tools.runTool(button({ 'data-lt': 'server', 'data-slug': 'atm' }), context);
+    expect([create.mock.calls.length, notes.at(-1)]).toEqual([2, 'Файлы сервера этой сборки не найдены — переустанови сборку.']);
+  });
+
+
   it('outside the application only says so', async () => {
     const { tools, notes, context } = rig(null);
     await tools.runTool(button({ 'data-lt': 'repair', 'data-slug': 'atm' }), context);

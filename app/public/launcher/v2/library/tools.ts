@@ -5,6 +5,7 @@
 import { labBridge } from '../../../shared/bridge.js';
 import { messageOf } from '../../../shared/values.js';
 import { createNeighbours, type Notify } from '../../kit/neighbours.js';
+import { showMadeServer } from '../../kit/server-templates.js';
 import { shareable } from '../../kit/share-offer.js';
 import { useCss } from '../kit.js';
 import { createLibraryTools } from './tools-run.js';
@@ -44,6 +45,12 @@ const tools = createLibraryTools({
   openManageMods: (instance) => withNeighbour(() => neighbours.get('manageMods'), (mods) => mods.openManageMods?.(instance), 'mod manager'),
   openServerIp: (options) => withNeighbour(() => neighbours.get('serverIp'), (servers) => servers.openServerIp?.(options), 'server dialog'),
   russify: (slug, name, notify) => withNeighbour(() => neighbours.get('russian'), (russian) => russian.russify?.(slug, name, notify), 'translation queue'),
+  showServer: (id) =>
+    showMadeServer(id, {
+      open: (made) => withNeighbour(() => neighbours.get('hostingPanel'), (panel) => panel.openHostedServer?.(made), 'server panel'),
+      doc: document,
+      go: (hash) => void (location.hash = hash),
+    }),
   async repairText(result) {
     const crash = await neighbours.get('crash').catch(() => null);
     return crash?.repairText ? crash.repairText(result) : 'Сборка проверена. Файлы игры проверятся при запуске.';

@@ -66,6 +66,14 @@ function favorite(pack: CatalogPack, on: boolean): string {
   );
 }
 
+/** Hidden until the page knows the installed pack carries its server files (`server-button.ts`). */
+function serverButton(): string {
+  return (
+    `<button type="button" class="pd-fav pd-server" data-pd-server hidden title="Файлы сервера уже скачаны вместе со сборкой — сервер запустится на этом ПК">` +
+    `${pixelIcon('server', 18)}<span>Создать сервер</span></button>`
+  );
+}
+
 function modsPart(pack: CatalogPack): string {
   const names = texts(pack.mods);
   if (names.length) {
@@ -111,7 +119,7 @@ export function detailMarkup(pack: CatalogPack, state: DetailState): string {
     `<p class="pd-author">${e(text(pack.author) || 'Автор не указан')}</p></div></header>` +
     '<div class="pd-bar">' +
     facts(pack) +
-    `<div class="pd-main">${getSlot(pack, true)}${favorite(pack, state.favorites.includes(pack.id))}</div>` +
+    `<div class="pd-main">${getSlot(pack, true)}${favorite(pack, state.favorites.includes(pack.id))}${serverButton()}</div>` +
     `<p class="pd-hint">${pixelIcon('catalog', 14)}<span>Сборка сама встанет в Библиотеку, скачается и запустится — ничего добавлять не нужно.</span></p>` +
     '</div><div class="pd-body">' +
     (description ? `<p class="pd-text">${e(description)}</p>` : '') +

@@ -47,6 +47,8 @@ export interface HomeDeps {
   checkoutContext: () => CheckoutContextLike;
   confirmDelete: (name: string, built: boolean) => Promise<boolean>;
   mountAi: (section: HTMLElement, toast: (text: string) => void) => Promise<(() => void) | undefined>;
+  /** The «На этом ПК» part: the local servers, drawn between the castle and the workshop. */
+  local?: { localMarkup: () => string; mountLocal: (main: HTMLElement, toast: (text: string) => void) => () => void };
   setTimeout: (callback: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
   now: () => number;
@@ -70,7 +72,7 @@ export function createHome(deps: HomeDeps) {
 
   const view = (): View => ({ store, signedIn: deps.signedIn(), now: deps.now() });
 
-  const homeMarkup = (): string => `<div id="sv2-home" class="sv2-home">${homeBody(view())}</div>${workshop()}`;
+  const homeMarkup = (): string => `<div id="sv2-home" class="sv2-home">${homeBody(view())}</div>${deps.local?.localMarkup() ?? ''}${workshop()}`;
   const homeNpc = (): string => keeperLine(view());
   const homeSubLine = (): string => homeSub(view());
 
@@ -341,6 +343,7 @@ export function createHome(deps: HomeDeps) {
     deps.doc.addEventListener('zelno:hosting-changed', onChanged);
     deps.doc.addEventListener('zelno:account', onAccount);
     void tick();
+    const localCleanup = deps.local?.mountLocal(main, ctx.toast);
     let aiCleanup: (() => void) | undefined;
     let left = false;
     const section = main.querySelector<HTMLElement>('#sv2-workshop');
@@ -366,6 +369,7 @@ export function createHome(deps: HomeDeps) {
       deps.doc.removeEventListener('zelno:hosting-changed', onChanged);
       deps.doc.removeEventListener('zelno:account', onAccount);
       runQuietly(aiCleanup);
+      runQuietly(localCleanup);
     };
   }
 

@@ -1,0 +1,131 @@
+// The player's road to local servers in the real launcher window, with the server screen loading as it does for
+// every player: a maker's pack installed with its server files becomes a server from the library's pack menu in one
+// press, starts in the server section's «На этом ПК», answers a status client and stops; after a restart of the
+// launcher the same server is reached from the server section, with ZELNO AI working on its files, and the older
+// wizard opened there makes another one. Nothing of the page is aborted.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../app/hosting/__fixtures__/hosting-stand.js';
+import { createServerPing } from '../app/game/server-ping/ping.js';
+import { createHostingCatalog } from '../standins/files/hosting.js';
+import { buildServerTemplate } from '../standins/files/server-template-builder.js';
+import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
+import { publishPack } from '../standins/site/maker-packs.js';
+import { siteRoutes } from '../standins/site/routes/index.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { makerPack } from './server-fixtures.js';
+import { readyToUse } from './settings-page.js';
+import { signIn } from './signed-in.js';
+
+const mode = browserTests();
+if (mode === 'fail') missingBrowserFails();
+const java = javacFound();
+const PACK = '/packs/ru/skazki-server.mrpack';
+
+const local = (page: Page) => page.locator('#main #sv2-local');
+
+describe.skipIf(mode !== 'run' || !java)('local servers on the player\'s road', () => {
+  let host: HostRun | null = null;
+  let parent = '';
+  let files: Awaited<ReturnType<typeof buildStandinJars>>;
+  const aborted: string[] = [];
+  /** The first start, or a second one on the first start's game data folder. */
+  const start = async (publish: boolean, root = ''): Promise<HostRun> => {
+    const template = buildServerTemplate();
+    const run = await startHost({
+      gameParent: parent,
+      ...(root ? { userData: (folder: string) => writeFile(join(folder, 'game-storage.json'), JSON.stringify({ root })) } : {}),
+      files: { routes: createHostingCatalog(files).routes },
+      site: { routes: siteRoutes, ...(publish ? { publish: (site) => publishPack(site.state, PACK, makerPack(template), { name: 'Сказки ZELNO' }) } : {}) },
+    });
+    run.page.on('requestfailed', (request) => {
+      if (request.url().includes('/launcher/')) aborted.push(request.url());
+    });
+    await readyToUse(run.page);
+    return run;
+  };
+
+  beforeAll(async () => {
+    parent = await mkdtemp(join(tmpdir(), 'zelno-road-'));
+    files = await buildStandinJars();
+    host = await start(true);
+    expect(await signIn(host.page)).toBe(true);
+    const record = await host.page.evaluate<{ slug?: string } | null>(
+      `(async () => (await import('/launcher/installs.js')).installPack({ projectId: ${JSON.stringify(PACK)}, name: 'Сказки ZELNO', source: 'zelno', prepare: false }))()`,
+    );
+    expect(record?.slug).toBeTruthy();
+  }, 180_000);
+  afterAll(async () => {
+    await host?.stop();
+    if (parent) await rm(parent, { recursive: true, force: true });
+  });
+
+  it('makes the server from the library\'s pack menu, starts it, answers a status client and stops it', async () => {
+    const page = host!.page;
+    await page.evaluate(`location.hash = '#library'`);
+    const opener = page.locator('#main [data-lib-menu]').first();
+    const item = page.locator('.lib-menu [data-lt="server"]');
+    // The shelf is drawn again while the library's first reads come in, and a redraw closes an open menu: the
+    // menu is opened again until its press lands.
+    await until(
+      async () => {
+        if (!(await item.isVisible())) await opener.click({ timeout: 30_000 });
+        const label = await item.locator('b').textContent({ timeout: 2_000 }).catch(() => '');
+        if (label !== 'Создать сервер') return false;
+        return item.click({ timeout: 2_000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      (pressed) => pressed,
+      'a press on «Создать сервер» in the pack menu',
+      45_000,
+    );
+    await until(() => page.evaluate<string>('location.hash'), (hash) => hash === '#myserver', 'the servers page');
+    const status = local(page).locator('#msp-hosting [data-hp-status]');
+    await status.waitFor({ timeout: 30_000 });
+    expect(await page.locator('#main[data-server-screen] #sv2-local-title').textContent()).toBe('На этом ПК');
+    const list = await page.evaluate<{ id: string; name: string }[]>('window.zelnoLab.hosting.list()');
+    expect(list.map((server) => server.name)).toEqual([expect.stringContaining('Сказки ZELNO')]);
+    const port = await freePort();
+    await page.evaluate(`window.zelnoLab.hosting.props(${JSON.stringify(list[0]!.id)}, { 'server-port': ${String(port)} })`);
+    await local(page).locator('[data-hp="start"]').click();
+    await page.locator('dialog.hp-eula [data-eula="yes"]').click({ timeout: 10_000 });
+    await until(() => status.textContent(), (text) => text === 'В сети', 'the server online', 120_000);
+    const answer = await createServerPing().ping(`127.0.0.1:${String(port)}`);
+    expect(answer).toMatchObject({ online: true });
+    await local(page).locator('[data-hp="stop"]').first().click();
+    await until(() => status.textContent(), (text) => text === 'Остановлен', 'the server stopped', 45_000);
+    expect(aborted).toEqual([]);
+  }, 240_000);
+
+  it('reaches the same server from the server section after the launcher restarts, with ZELNO AI on its files', async () => {
+    const root = host!.gameRoot;
+    await host!.stop();
+    host = null;
+    host = await start(false, root);
+    expect(host.gameRoot).toBe(root);
+    const page = host.page;
+    await page.evaluate(`location.hash = '#server'`);
+    const card = local(page).locator('[data-hp="open"]');
+    await card.waitFor({ timeout: 30_000 });
+    expect(await card.locator('b').textContent()).toContain('Сказки ZELNO');
+    await card.click();
+    await until(() => local(page).locator('[data-hp-status]').textContent().catch(() => ''), (text) => text === 'Остановлен', 'the server opened');
+    await until(() => page.locator('#msp-ai .msp-ai-head small').textContent(), (text) => text === 'работает с файлами сервера', 'the administrator on the server', 10_000);
+
+    // The older wizard from the same part: its «Создать на этом ПК» makes a server that the panel then shows.
+    await local(page).locator('[data-local="toggle"]').click();
+    const sw = local(page).locator('.sw');
+    await sw.locator('[data-sw-wizard] .sw-card').waitFor({ timeout: 20_000 });
+    await sw.locator('[data-sv="kind"][data-kind="vanilla"]').click();
+    for (let step = 0; step < 5; step += 1) await sw.locator('[data-sv="next"]').click();
+    await sw.locator('[data-sv="host-local"]').click();
+    await until(() => local(page).locator('#msp-hosting .hp-head h2').textContent().catch(() => ''), (text) => (text ?? '').includes('Ванильный сервер'), 'the new server in the panel', 30_000);
+    expect(await local(page).locator('[data-local="toggle"]').textContent()).toBe('＋ Новый сервер');
+    expect(aborted).toEqual([]);
+  }, 180_000);
+});
