@@ -136,7 +136,7 @@ export const pageMap = {
   '/launcher/hosting-panel.js': live('servers', { neighbour: 'hostingPanel' }),
   '/launcher/server-admin.js': live('servers', { neighbour: 'serverAdmin' }),
   '/launcher/server-page.js': live('servers', { neighbour: 'serverPage', older: ['server', 'myserver'] }),
-  '/launcher/server-builder.js': older('servers', { neighbour: 'serverBuilder', older: ['server', 'server-new'] }),
+  '/launcher/server-builder.js': live('servers', { neighbour: 'serverBuilder', older: ['server', 'server-new'] }),
   '/launcher/v2/server.js': screen('servers'),
   '/launcher/v2/server-castle.js': live('servers'),
   '/launcher/v2/server-home.js': live('servers'),
