@@ -21,6 +21,8 @@ export interface Where {
   linkPackOn: boolean;
   linkFull: { friends: number; at: number } | null;
   lanByHand: boolean;
+  /** The game runs with the LAN agent: its world opens to friends by itself. Without it the player opens it by hand. */
+  agent: boolean;
   licensed: boolean;
   ask: { userId: string | null } | null;
   packIdentity: unknown;
@@ -39,6 +41,7 @@ export interface OverlayView {
   where: Where;
   friends: OverlayFriend[];
   invites: Record<string, unknown>[];
+  /** The key that brings the overlay up over the game; empty when none is registered. */
   key: string;
 }
 
@@ -55,6 +58,7 @@ export function initialWhere(): Where {
     linkPackOn: true,
     linkFull: null,
     lanByHand: false,
+    agent: false,
     licensed: false,
     ask: null,
     packIdentity: null,

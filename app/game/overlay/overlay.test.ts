@@ -113,8 +113,11 @@ describe('the in-game overlay', () => {
 
   it('works without the key another program holds', async () => {
     const host = fakes({ keyTaken: true });
-    createOverlay(host.deps).start('inst:pack');
+    const overlay = createOverlay(host.deps);
+    overlay.start('inst:pack');
     expect(host.logs).toEqual([KEY_TAKEN]);
+    // A key the launcher does not hold is named nowhere: the page gets no key to show.
+    expect(overlay.view().key).toBe('');
   });
 
   it('lists the accepted friends, online first, then by nickname', async () => {

@@ -127,7 +127,8 @@ export function createOverlay(deps: OverlayDeps) {
   let placing: Promise<void> = Promise.resolve();
 
   function view(): OverlayView {
-    return { mode, where: structuredClone(where), friends: friendsView(friends, now()), invites: structuredClone(invites), key: KEY };
+    // The key is named only while it is really held: a screen never points at a key that does nothing.
+    return { mode, where: structuredClone(where), friends: friendsView(friends, now()), invites: structuredClone(invites), key: keyHeld ? KEY : '' };
   }
 
   function send(): void {

@@ -259,6 +259,6 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
 
   learnt.lastPlayedAt = new Date(deps.now()).toISOString();
   await writeBack();
-  job.notify({ world: job.world, phase: 'running', packIdentity: identity ?? null, name });
+  job.notify({ world: job.world, phase: 'running', packIdentity: identity ?? null, name, agent: agent !== null });
   return { ok: true };
 }

@@ -25,7 +25,7 @@ export interface HubPresence {
 export interface HubOverlay {
   start(world: string, options: { hotkey: boolean }): void;
   stop(): unknown;
-  where(fields: { packIdentity?: unknown; linkPackOn?: boolean; licensed?: boolean; server?: string | null; lan?: number | null; lanByHand?: boolean }): void;
+  where(fields: { packIdentity?: unknown; linkPackOn?: boolean; licensed?: boolean; server?: string | null; lan?: number | null; lanByHand?: boolean; agent?: boolean }): void;
 }
 
 /** World sharing through the relay as the hub starts and stops it. */
@@ -78,6 +78,7 @@ export function createPlayHub({ notify, window = () => null, presence, overlay, 
       runningWorld = event.world;
       runningSlug = event.world.startsWith('inst:') ? event.world.slice(5) : null;
       if (event.packIdentity !== undefined) overlay?.where({ packIdentity: event.packIdentity });
+      if (event.agent !== undefined) overlay?.where({ agent: event.agent });
       if (event.name !== undefined) {
         gameYes = launchYes;
         launchYes = false;

@@ -40,6 +40,8 @@ export interface PlayEvent {
   server?: string | null;
   lan?: number | null;
   lanByHand?: boolean;
+  /** The game runs with the LAN agent, so the launcher can open its world to friends by itself. */
+  agent?: boolean;
   error?: string;
   code?: number | null;
   crashed?: CrashedNote;

@@ -30,7 +30,9 @@ describe('the «Куда» list', () => {
     expect(list.filter((target) => target.kind === 'server').map((target) => target.id)).toEqual(['server:mc1.example:25565', 'server:mc3.example:25565', 'server:mc4.example:25565', 'server:mc5.example:25565']);
     expect(list.at(-1)).toMatchObject({ id: 'address', title: 'Другой сервер' });
     expect(inviteTargets(sources(null)).filter((target) => target.kind === 'pack')).toHaveLength(8);
-    expect(inviteTargets(sources({ instance: 'p0' }))[0]).toMatchObject({ id: 'myworld', title: 'Пак 0', sub: 'ZELNO сама откроет твой мир друзьям' });
+    // Only a game with the LAN agent has its world opened by the launcher; without it the way by hand is named.
+    expect(inviteTargets(sources({ instance: 'p0', canOpenWorld: true }))[0]).toMatchObject({ id: 'myworld', title: 'Пак 0', sub: 'ZELNO сама откроет твой мир друзьям' });
+    expect(inviteTargets(sources({ instance: 'p0' }))[0]).toMatchObject({ id: 'myworld', sub: 'Открой мир для сети в игре: Esc → «Открыть для сети»' });
   });
 
   it.each([

@@ -63,7 +63,10 @@ export function inviteTargets(sources: TargetSources): InviteTarget[] {
       id: 'myworld',
       kind: 'here',
       title: text(runningInst?.name) || 'Мой мир',
-      sub: text(running.link) ? 'Твой мир открыт друзьям · ZELNO Link' : 'ZELNO сама откроет твой мир друзьям',
+      // Only a game with the LAN agent has its world opened by the launcher; any other is opened by the player.
+      sub: text(running.link)
+        ? 'Твой мир открыт друзьям · ZELNO Link'
+        : running.canOpenWorld === true ? 'ZELNO сама откроет твой мир друзьям' : 'Открой мир для сети в игре: Esc → «Открыть для сети»',
       ...(runningInst ? { inst: runningInst } : {}),
     });
   }

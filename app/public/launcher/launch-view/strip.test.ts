@@ -86,7 +86,7 @@ describe('the now-playing card', () => {
     expect(card.packId).toBe('cf:abc');
     const shown = html(card.markup);
     expect(shown.querySelector('.np-title')?.textContent).toBe('ATM');
-    expect([...shown.querySelectorAll('.np-chips span')].map((chip) => chip.textContent)).toEqual(['Minecraft 1.20.1', 'Forge-47.2.0', '3 мода', 'Alt+Z — ZELNO в игре']);
+    expect([...shown.querySelectorAll('.np-chips span')].map((chip) => chip.textContent)).toEqual(['Minecraft 1.20.1', 'Forge 47.2.0', '3 мода']);
     expect(shown.querySelector('[data-np-clock]')?.textContent).toBe('4:05');
     expect([...shown.querySelectorAll('.np-actions button')].map((button) => button.textContent)).toEqual(['Позвать друзей', 'Повторить', 'Скриншоты', 'Закрыть игру']);
 

@@ -7,6 +7,7 @@ import { coverArt, isZelno, zelnoName } from '../kit/instance-cover.js';
 import { escapeHtml as e } from '../model.js';
 import { coverMarkup } from '../kit/pack-cover.js';
 import { pixelIcon } from '../pixel-icons.js';
+import { loaderWithVersion } from '../kit/play-labels.js';
 import { clockText, loaderLabel } from '../kit/play-labels.js';
 import { shownAddress } from '../../shared/server-address.js';
 
@@ -140,12 +141,11 @@ export function nowPlaying(running: Pack, packs: readonly Pack[], servers: reado
   const chips: string[] = [];
   if (pack && text(pack.minecraft)) chips.push(`Minecraft ${text(pack.minecraft)}`);
   const loader = pack ? text(pack.loader) : '';
-  if (loader) chips.push(loader.charAt(0).toUpperCase() + loader.slice(1));
+  if (loader) chips.push(loaderWithVersion(loader));
   const mods = pack ? modCount(pack) : 0;
   if (mods > 0) chips.push(modsCount(mods));
   const chipRow = chips.length
-    ? `<p class="np-chips">${chips.map((chip) => `<span>${e(chip)}</span>`).join('')}` +
-      '<span class="np-key" title="Друзья, приглашения и звонки прямо в игре">Alt+Z — ZELNO в игре</span></p>'
+    ? `<p class="np-chips">${chips.map((chip) => `<span>${e(chip)}</span>`).join('')}</p>`
     : '';
   const since = typeof running.since === 'number' && Number.isFinite(running.since) ? running.since : now;
   const art = pack ? coverArt(pack) : '';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPEN_BY_HAND, OPENS_ITSELF } from '../kit/open-world-words.js';
 import { inviteCard, mountCoverFallback, setInviteShare } from '../invite-card/card.js';
 import { inviteVisual } from '../invite-card/visual.js';
 import { createOverlayPage, type OverlayPageBridge, type OverlayViewRecord } from './page.js';
@@ -17,7 +18,9 @@ describe('whereNow', () => {
     ['a link error to retry', { world: 'inst:a', lan: 5, linkState: 'error', linkRetryAt: now + 4200 }, { text: 'Мир открыт только для твоей сети', can: true, act: 'retry', note: 'ZELNO Link не ответил. Повтор через 5 с.' }],
     ['a pack with the link off', { world: 'inst:a', linkPackOn: false }, { text: 'Одиночная игра', can: true, act: 'enable' }],
     ['a world being opened', { world: 'inst:a', lan: 5 }, { text: 'Открываем мир друзьям…', can: false, act: 'none' }],
-    ['an installed pack', { world: 'inst:a' }, { text: 'Одиночная игра', can: true, act: 'open' }],
+    ['an installed pack whose game has the LAN agent', { world: 'inst:a', agent: true }, { text: 'Одиночная игра', can: true, act: 'open', note: OPENS_ITSELF }],
+    // No press can open a world without the agent: the way by hand is said at once, and no «сама откроет».
+    ['an installed pack whose game has no LAN agent', { world: 'inst:a' }, { text: 'Одиночная игра', can: true, act: 'none', note: OPEN_BY_HAND }],
     ['the menu', {}, { text: 'Одиночная игра или меню', can: false, act: 'none' }],
   ])('%s', (_what, where, expected) => {
     const got = whereNow(where, names);
@@ -64,6 +67,9 @@ describe('the overlay page', () => {
     expect(chimes).toHaveLength(1);
     made.take({ mode: 'off' });
     expect(root.innerHTML).toBe('');
+    // Without a key held for the game, no key is named.
+    made.take({ ...view, key: '' });
+    expect(root.textContent).not.toContain('Alt+Z');
   });
 
   it('accepts on the second press only, and «Позвать сюда» marks the friend', async () => {

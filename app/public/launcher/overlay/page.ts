@@ -160,7 +160,7 @@ export function createOverlayPage(deps: OverlayPageDeps) {
       (invites.length ? `<section class="overlay-invites"><h2>Приглашения</h2>${invites.map(cardOf).join('')}</section>` : '') +
       `<section class="overlay-friends"><h2>Друзья${online ? ` <small>${String(online)} в сети</small>` : ''}</h2>` +
       (friends.length ? `<ul>${friends.map((friend) => friendRow(friend, where.can)).join('')}</ul>` : '<p>Друзей пока нет — добавь их в лаунчере.</p>') +
-      `</section><footer class="overlay-foot"><kbd>${escapeHtml(current.key || 'Alt+Z')}</kbd> или Esc — вернуться в игру</footer>`
+      `</section><footer class="overlay-foot">${current.key ? `<kbd>${escapeHtml(current.key)}</kbd> или ` : ''}Esc — вернуться в игру</footer>`
     );
   }
 
@@ -170,7 +170,9 @@ export function createOverlayPage(deps: OverlayPageDeps) {
     doc.body.setAttribute('data-mode', mode);
     if (mode === 'toast') {
       const first = view.invites?.[0];
-      root.innerHTML = first ? `${cardOf(first)}<p class="overlay-hint"><kbd>${escapeHtml(view.key || 'Alt+Z')}</kbd> — меню ZELNO поверх игры</p>` : '';
+      // The key is named only when the launcher holds it for this game.
+      const hint = view.key ? `<p class="overlay-hint"><kbd>${escapeHtml(view.key)}</kbd> — меню ZELNO поверх игры</p>` : '';
+      root.innerHTML = first ? `${cardOf(first)}${hint}` : '';
       deps.card.mountCoverFallback(root);
       runCountdown();
       const id = inviteId(first?.id);

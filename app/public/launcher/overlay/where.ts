@@ -2,6 +2,7 @@
 // action button and the note, by the first rule that applies.
 import { isRecord } from '../../shared/values.js';
 import { plural } from '../platform.js';
+import { openWorldWay } from '../kit/open-world-words.js';
 
 export interface WhereRecord {
   server?: string | null;
@@ -15,6 +16,8 @@ export interface WhereRecord {
   linkPackOn?: boolean;
   linkFull?: { friends?: number; at?: number } | null;
   lanByHand?: boolean;
+  /** The game runs with the LAN agent, so its world opens to friends by itself. */
+  agent?: boolean;
   licensed?: boolean;
   ask?: { userId?: string | null } | null;
 }
@@ -46,7 +49,9 @@ function fullNote(where: WhereRecord, now: number): string {
 }
 
 const byHandNote = (where: WhereRecord): string =>
-  where.lanByHand && where.licensed ? ' Мир открыт вручную — друзья без лицензии не зайдут. Перезайди в мир, и ZELNO откроет его сама для всех.' : '';
+  where.lanByHand && where.licensed
+    ? ` Мир открыт вручную — друзья без лицензии не зайдут.${where.agent === true ? ' Перезайди в мир, и ZELNO откроет его сама для всех.' : ''}`
+    : '';
 
 function retryNote(where: WhereRecord, now: number): string {
   const at = where.linkRetryAt;
@@ -82,7 +87,9 @@ function placeOf(where: WhereRecord, names: WhereNames): Omit<WhereNow, 'note'> 
   }
   if (where.lan) return { text: 'Открываем мир друзьям…', can: false, act: 'none', note: 'Подключаем мир к ZELNO Link — пара секунд.', ownNote: false };
   if (installed) {
-    return { text: 'Одиночная игра', can: true, act: 'open', note: 'Зайди в мир — ZELNO сама откроет его друзьям. Esc → «Открыть для сети» не нужен.', ownNote: true };
+    // Without the LAN agent no press can open the world: the note gives the way by hand at once.
+    const agent = where.agent === true;
+    return { text: 'Одиночная игра', can: true, act: agent ? 'open' : 'none', note: openWorldWay(agent), ownNote: true };
   }
   return { text: 'Одиночная игра или меню', can: false, act: 'none', note: 'Зайди в свой мир или на сервер — и зови друзей.', ownNote: false };
 }

@@ -31,6 +31,8 @@ import {
 } from '../kit/lobby.js';
 import { escapeHtml as e, nick, safeImage } from '../model.js';
 import { pollEvery } from '../kit/poll-rate.js';
+import { LAUNCH_TOAST_WAY, openWorldWay } from '../kit/open-world-words.js';
+import { isRecord } from '../../shared/values.js';
 
 export const OLDER_REFRESH_MS = 8_000;
 export const OLDER_JOIN_FAILED = 'Не получилось вступить.';
@@ -149,7 +151,7 @@ export function createOlderParty(deps: OlderDeps) {
       : link
         ? `<p>Мир открыт друзьям: <b>${e(link)}</b>. ${who}</p>`
         : running
-          ? '<p>Игра запущена. Зайди в свой мир — ZELNO сама откроет его друзьям, Esc → «Открыть для сети» не нужен. Как только мир откроется, лобби само позовёт всех.</p>'
+          ? `<p>Игра запущена. ${e(openWorldWay(isRecord(running) && running.canOpenWorld === true))} Как только мир откроется, лобби само позовёт всех.</p>`
           : '<p>Когда пати соберётся, нажми «Запустить мир»: запустится твоя сборка, открой мир друзьям — и все из лобби получат приглашение.</p>';
     const actions: string[] = [];
     if (!here) actions.push(`<button type="button" data-older="join" data-id="${e(lobby.id)}"${isFull(lobby) || state.busy || !signed ? ' disabled' : ''}>${isFull(lobby) ? 'Лобби заполнено' : 'Вступить в лобби'}</button>`);
@@ -334,7 +336,7 @@ export function createOlderParty(deps: OlderDeps) {
         const slug = state.open ? hostSlugIn(state.open, state.instances) : '';
         if (!slug) return;
         doc.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: { slug, openWorld: true } }));
-        toast('Запускаем сборку. В игре открой мир друзьям (Alt+Z → «Открыть друзьям») — лобби само позовёт всех.');
+        toast(`Запускаем сборку. ${LAUNCH_TOAST_WAY} — лобби само позовёт всех.`);
         break;
       }
       default:

@@ -167,7 +167,7 @@ describe('the library screen', () => {
     expect([hero?.getAttribute('aria-label'), text(hero?.querySelector('.lib-kicker')), [...(hero?.querySelectorAll('.lib-chips span') ?? [])].map(text)]).toEqual([
       'Сейчас в игре',
       'Сейчас в игре · 1:05',
-      ['Сервер mc.example', 'Minecraft 1.20.1', 'Alt+Z — ZELNO в игре'],
+      ['Сервер mc.example', 'Minecraft 1.20.1'],
     ]);
     // The pack played last keeps its card, whose slot closes the game.
     expect(text(shelvesScreen.host.querySelector('.lib-card [data-lib-slot]'))).toBe('Закрыть игру');

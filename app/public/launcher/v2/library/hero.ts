@@ -75,7 +75,7 @@ export function nowHero(instance: InstanceRecord, running: Record<string, unknow
     cover: art,
     kicker: `<span class="lib-live" aria-hidden="true"></span>Сейчас в игре · <b data-np-clock="${since}">${e(clockText(now - since))}</b>`,
     title: titleOf(instance) || 'Minecraft',
-    chips: [placeText(running, instance), minecraft ? `Minecraft ${minecraft}` : '', 'Alt+Z — ZELNO в игре'],
+    chips: [placeText(running, instance), minecraft ? `Minecraft ${minecraft}` : ''],
     actions:
       '<button type="button" class="lib-btn" data-launch="np-invite">Позвать друзей</button>' +
       '<button type="button" class="lib-btn" data-launch="np-shots">Скриншоты</button>' +

@@ -8,6 +8,7 @@ import { newDraft, toggleTag, withMinecraft, type Lobby } from '../../kit/lobby.
 import { FRIEND_SENT, LIGHT_FAILED, failure, type Lobbies } from './lobbies.js';
 import { finderMarkup, type FinderInput } from './views.js';
 import { pollEvery } from '../../kit/poll-rate.js';
+import { LAUNCH_TOAST_WAY } from '../../kit/open-world-words.js';
 
 export const REFRESH_MS = 8_000;
 const HIDDEN_KEY = 'zelno.library.hidden';
@@ -171,7 +172,7 @@ export function createPartyScreen(deps: PartyScreenDeps) {
     const slug = lobby ? lobbies.hostSlug(lobby) : '';
     if (!slug) return;
     doc.dispatchEvent(new CustomEvent('zelno:play-instance', { detail: { slug, openWorld: true } }));
-    toast('Запускаем сборку. В игре открой мир друзьям (Alt+Z → «Открыть друзьям») — костёр сам позовёт всех.');
+    toast(`Запускаем сборку. ${LAUNCH_TOAST_WAY} — костёр сам позовёт всех.`);
     redraw();
   }
 

@@ -29,6 +29,8 @@ import type { SafetyPlayer } from '../../safety.js';
 import { e, npc, sign } from '../kit.js';
 import type { CampOptions } from '../party-art.js';
 import type { FinderState } from './lobbies.js';
+import { openWorldWay } from '../../kit/open-world-words.js';
+import { isRecord } from '../../../shared/values.js';
 
 export interface FinderArt {
   camp: (options: CampOptions) => string;
@@ -243,7 +245,7 @@ function lobbyTip(input: FinderInput, lobby: Lobby): string {
     const who = invited.length ? `Приглашение ушло: ${e(invited.join(', '))} — они зайдут сами.` : 'Зовём всех у костра — приглашения уходят.';
     return `<p class="party-tip">Мир открыт друзьям: <b>${e(link)}</b>. ${who}</p>`;
   }
-  if (input.running) return '<p class="party-tip">Игра запущена. Зайди в свой мир — ZELNO сама откроет его друзьям. Как только мир откроется, костёр позовёт всех.</p>';
+  if (input.running) return `<p class="party-tip">Игра запущена. ${e(openWorldWay(isRecord(input.running) && input.running.canOpenWorld === true))} Как только мир откроется, костёр позовёт всех.</p>`;
   return '<p class="party-tip">Пати собралась? Нажми «Запустить мир»: запустится твоя сборка, мир откроется друзьям — и все у костра получат приглашение.</p>';
 }
 

@@ -92,8 +92,8 @@ function tile({ name, title, hint, icon, on, preview = '', off = false, dim = fa
 function gameGroup(view: SettingsView): string {
   const { settings, features, readers } = view;
   const openWorldHint = features.linkPrefs
-    ? 'Для сборок без своего выбора: зашёл в мир — друзья заходят через ZELNO Link, без портов и Esc'
-    : 'Зашёл в одиночный мир — он сам открыт для друзей через ZELNO Link';
+    ? 'Для сборок без своего выбора: открыл мир для сети (Esc → «Открыть для сети») — друзья заходят через ZELNO Link, без портов'
+    : 'Открыл одиночный мир для сети (Esc → «Открыть для сети») — друзья заходят через ZELNO Link, без портов';
   const switches = `<div class="st-tiles">${[
     tile({ name: 'gameBoost', title: 'Автонастройка игры', hint: 'Лёгкая графика для FPS. Выключишь — твои настройки вернутся', icon: 'bolt', on: readers.boostOn() }),
     tile({
@@ -104,7 +104,7 @@ function gameGroup(view: SettingsView): string {
       on: readers.zelnoModOn(),
     }),
     tile({ name: 'autoRussian', title: 'Русский в модах — само', hint: 'После установки ZELNO переводит моды без русского', icon: 'book', on: readers.autoRussian() }),
-    tile({ name: 'autoOpenWorld', title: 'Открывать мир друзьям само', hint: openWorldHint, icon: 'door', on: readers.autoOpenWorldOn() }),
+    tile({ name: 'autoOpenWorld', title: 'Звать друзей в мир через ZELNO Link', hint: openWorldHint, icon: 'door', on: readers.autoOpenWorldOn() }),
   ].join('')}</div>`;
   const link = features.linkPrefs
     ? plate(ico('door'), 'ZELNO Link в сборках', '<div class="st-list" data-st-link><p class="st-empty">Смотрим твои сборки…</p></div>')
