@@ -42,6 +42,8 @@ export interface PlayEvent {
   lanByHand?: boolean;
   /** The game runs with the LAN agent, so the launcher can open its world to friends by itself. */
   agent?: boolean;
+  /** A `closed` game that the launcher itself stopped. */
+  stopped?: boolean;
   error?: string;
   code?: number | null;
   crashed?: CrashedNote;

@@ -105,7 +105,7 @@ describe('the game process', () => {
     expect(kit.player.stop()).toBe(true);
     await waitFor(() => ends(kit.events).length > 0);
     expect(kit.jobs.plays('pack')).toBe(false);
-    expect(ends(kit.events)).toEqual([{ world: 'inst:pack', phase: 'closed', code: null }]);
+    expect(ends(kit.events)).toEqual([{ world: 'inst:pack', phase: 'closed', code: null, stopped: true }]);
 
     kit.events.length = 0;
     kit.game = { lines: ['[main/INFO]: something went wrong'], code: 3 };

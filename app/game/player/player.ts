@@ -137,7 +137,8 @@ export function createPlayer(deps: PlayerDeps) {
     const crashed: CrashedNote | undefined = evidence
       ? { kind: evidence.kind, code, instance: game.instance, name: game.name || null, ranFor, shown: game.shown }
       : undefined;
-    notify({ world: game.world, phase: 'closed', code, ...(crashed ? { crashed } : {}) });
+    // A game the launcher itself stopped ends with the signal's code (143), which is no error of the game.
+    notify({ world: game.world, phase: 'closed', code, ...(game.stopped ? { stopped: true } : {}), ...(crashed ? { crashed } : {}) });
     if (!evidence) await remember(root, game.dir, game.minecraft).catch((error: unknown) => log(`shared options: ${messageOf(error)}`));
   }
 

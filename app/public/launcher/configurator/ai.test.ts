@@ -29,3 +29,28 @@ describe('the configurator assistant’s offer of another version', () => {
     expect(root.textContent).toContain('Вот что подойдёт.');
   });
 });
+
+describe('an answer that fails', () => {
+  it('keeps the question in the box, as the help panel does, and empties it after an answer', async () => {
+    let fail = true;
+    const ai = createAiPanel({
+      askAI: () => (fail ? Promise.reject(new Error('Ответ ZELNO AI не удалось прочитать.')) : Promise.resolve({ text: 'Вот.', result: null })),
+      findMod: () => Promise.resolve(null),
+      loadNotes: () => Promise.resolve(),
+      noteOf: () => null,
+      pack: () => pack,
+      draw: () => undefined,
+      scrollThread: () => undefined,
+    });
+    const box = () => {
+      const root = document.createElement('div');
+      root.innerHTML = ai.markup(pack);
+      return root.querySelector<HTMLTextAreaElement>('#cfg-q')!;
+    };
+    await ai.askAssistant('хочу драконов');
+    expect([box().value, ai.state.error]).toEqual(['хочу драконов', 'Ответ ZELNO AI не удалось прочитать.']);
+    fail = false;
+    await ai.askAssistant('хочу драконов');
+    expect(box().value).toBe('');
+  });
+});

@@ -28,6 +28,8 @@ export interface AiState {
   busy: boolean;
   error: string;
   state: AiStatus | null;
+  /** The question the box holds again after an answer that failed or could not be read, as the help panel keeps it. */
+  draft: string;
 }
 
 export const CONFIGURATOR_PROMPTS: readonly string[] = Object.freeze([
@@ -59,7 +61,7 @@ export interface AiPanelDeps {
 }
 
 export function createAiPanel(deps: AiPanelDeps) {
-  const state: AiState = { thread: [], busy: false, error: '', state: null };
+  const state: AiState = { thread: [], busy: false, error: '', state: null, draft: '' };
 
   async function askAssistant(question: string): Promise<void> {
     const asked = question.trim();
@@ -69,6 +71,7 @@ export function createAiPanel(deps: AiPanelDeps) {
     state.thread.push(mine);
     state.busy = true;
     state.error = '';
+    state.draft = '';
     deps.draw();
     try {
       const pack = deps.pack();
@@ -97,6 +100,7 @@ export function createAiPanel(deps: AiPanelDeps) {
       state.thread.push({ role: 'assistant', text: text(result.say) || answer.text, adds, removes, switchTo });
     } catch (error) {
       state.thread = state.thread.filter((message) => message !== mine);
+      state.draft = asked;
       state.error = error instanceof AiError && error.signIn ? AI_SIGN_IN : messageOf(error);
     }
     state.busy = false;
@@ -158,7 +162,7 @@ export function createAiPanel(deps: AiPanelDeps) {
       `${state.busy ? thinking('ZELNO AI подбирает моды…') : ''}${state.error ? `<p class="cfg-error" role="alert">${e(state.error)}</p>` : ''}</div>` +
       prompts +
       '<form data-cfg-form="ask"><label class="cfg-hidden" for="cfg-q">Вопрос ZELNO AI</label>' +
-      `<textarea id="cfg-q" rows="2" maxlength="1000" placeholder="Например: хочу выживание с драконами"${off ? ' disabled' : ''}></textarea>` +
+      `<textarea id="cfg-q" rows="2" maxlength="1000" placeholder="Например: хочу выживание с драконами"${off ? ' disabled' : ''}>${e(state.draft)}</textarea>` +
       `<button type="submit"${state.busy || off ? ' disabled' : ''}>${pixelIcon('assistant', 14)}Спросить</button></form>` +
       (state.thread.length > 0 ? '<button type="button" class="cfg-link" data-cfg="ai-clear">Новый разговор</button>' : '') +
       '</section>'

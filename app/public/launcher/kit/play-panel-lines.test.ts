@@ -9,6 +9,8 @@ describe('playLine', () => {
     [{ phase: 'closed', code: 0 }, 'Игра закрыта.'],
     [{ phase: 'closed' }, 'Игра закрыта.'],
     [{ phase: 'closed', code: 1 }, 'Игра закрылась с ошибкой (код 1).'],
+    // The launcher's own stop ends the game with the signal's code: no error of the game.
+    [{ phase: 'closed', code: 143, stopped: true }, 'Игра закрыта.'],
     [{ phase: 'failed' }, 'Не получилось запустить игру.'],
     [{ phase: 'failed', error: 'Подготовка отменена.' }, 'Подготовка отменена.'],
     [{ phase: 'running', link: 'x' }, 'Игра запущена. Удачи!'],

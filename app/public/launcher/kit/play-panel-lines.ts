@@ -9,6 +9,7 @@ export interface PlayEventLike {
 }
 
 export const START_FAILED = 'Не получилось запустить игру.';
+export const GAME_CLOSED = 'Игра закрыта.';
 /** Said where a maker's world is asked for outside the desktop app, which alone can start one. */
 export const WORLDS_IN_APP = 'Играть на серверах ZELNO можно в приложении ZELNO Launcher.';
 
@@ -51,7 +52,7 @@ export function playLine(event?: PlayEventLike | null): string {
   if (phase === 'running') return 'Игра запущена. Удачи!';
   if (phase === 'closed') {
     const code = num(event.code);
-    return code !== 0 ? `Игра закрылась с ошибкой (код ${code}).` : 'Игра закрыта.';
+    return code !== 0 && event.stopped !== true ? `Игра закрылась с ошибкой (код ${code}).` : GAME_CLOSED;
   }
   const label = phaseLabel(phase);
   const done = num(event.done);
