@@ -35,6 +35,13 @@ export interface SkippedContent {
   website: string | null;
 }
 
+/** The seed and type a world of the server was made with, so making it main or resetting it writes them back. */
+export interface WorldKind {
+  world: string;
+  seed: string;
+  type: string;
+}
+
 export interface HostedServer {
   id: string;
   name: string;
@@ -52,6 +59,7 @@ export interface HostedServer {
   pinLoader?: boolean;
   template?: { catalogId: string; releaseId: string; sha256: string };
   clientVersion?: string;
+  worldKinds?: WorldKind[];
   jar?: string | null;
   args?: string[] | null;
   /** The SHA-256 of a core file published without a digest, as it was downloaded; tested before every start. */

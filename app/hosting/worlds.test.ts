@@ -68,6 +68,34 @@ describe('worlds', () => {
     expect(await hosting.properties(id)).toMatchObject({ 'level-name': 'my-world', 'level-type': 'minecraft:normal' });
   });
 
+  it('keeps each world\'s own seed and type, and writes them back when it is made main or reset', async () => {
+    const { hosting, clock } = manager();
+    const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
+    const dir = hosting.dirOf(id);
+    await hosting.setProperties(id, { 'level-seed': '777' });
+    await level(join(dir, 'world'));
+    const kind = async () => {
+      const props = await hosting.properties(id);
+      return [props['level-name'], props['level-seed'], props['level-type']];
+    };
+    await hosting.newWorld(id, { name: 'Новый Остров', seed: '12345', type: 'minecraft:flat' });
+    await level(join(dir, 'novyy-ostrov'));
+    expect(await kind()).toEqual(['novyy-ostrov', '12345', 'minecraft:flat']);
+    await hosting.useWorld(id, 'world');
+    expect(await kind()).toEqual(['world', '777', 'minecraft:normal']);
+    await hosting.resetWorld(id);
+    expect(await kind()).toEqual(['world', '777', 'minecraft:normal']);
+    await hosting.useWorld(id, 'novyy-ostrov');
+    expect(await kind()).toEqual(['novyy-ostrov', '12345', 'minecraft:flat']);
+    clock.advance(60_000);
+    await hosting.resetWorld(id);
+    expect(await kind()).toEqual(['novyy-ostrov', '12345', 'minecraft:flat']);
+    // A world the launcher never saw made takes none of another's.
+    await level(join(dir, 'copied'));
+    await hosting.useWorld(id, 'copied');
+    expect(await kind()).toEqual(['copied', '', 'minecraft:normal']);
+  });
+
   it('brings in a save of a pack under a free name, without its lock, and only from inside the packs', async () => {
     const { hosting } = manager();
     const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });

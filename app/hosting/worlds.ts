@@ -9,7 +9,8 @@ import { copyTree } from '../installer/snapshots/copy-tree.js';
 import type { Backups } from './backups.js';
 import { mainWorldOf } from './backups.js';
 import { WORLD_PROPS_LIMIT, type Props } from './server-props.js';
-import { LEVEL_OUTSIDE, textOf, worldName } from './server-record.js';
+import { LEVEL_OUTSIDE, textOf, worldName, type WorldKind } from './server-record.js';
+import { isRecord } from '../public/shared/values.js';
 import type { ServerStore } from './server-store.js';
 import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
 import { bytesSource, fileSource, readEntries, type ZipSource } from './world-zip/zip-entries.js';
@@ -26,9 +27,15 @@ export interface World {
   pending?: true;
 }
 
+/** How many worlds' seeds and types a record keeps. */
+const KINDS_KEPT = 100;
+
+const isWorldKind = (value: unknown): value is WorldKind =>
+  isRecord(value) && typeof value.world === 'string' && typeof value.seed === 'string' && typeof value.type === 'string';
+
 export interface WorldsDeps {
   root: string;
-  store: Pick<ServerStore, 'dirOf' | 'hostDirOf' | 'properties'>;
+  store: Pick<ServerStore, 'dirOf' | 'hostDirOf' | 'properties' | 'update'>;
   backups: Backups;
   trash: (folder: string) => Promise<void>;
   stopped: (id: string) => void;
@@ -53,9 +60,46 @@ async function freeName(name: string, taken: (candidate: string) => Promise<bool
 }
 
 export function createWorlds({ root, store, backups, trash, stopped, setProperties, now }: WorldsDeps) {
+  /**
+   * Each world keeps the seed and type it was made with: the record remembers them for the world being left (as
+   * the settings hold them now) and for a new world; the answer is what is remembered for the world coming in.
+   */
+  async function keepKinds(id: string, coming: string, made?: { seed: string; type: string }): Promise<WorldKind | undefined> {
+    const props = await store.properties(id, WORLD_PROPS_LIMIT);
+    let leaving: string | null;
+    try {
+      leaving = mainWorldOf(props);
+    } catch {
+      leaving = null;
+    }
+    let found: WorldKind | undefined;
+    await store.update(id, (record) => {
+      const kinds = (Array.isArray(record.worldKinds) ? record.worldKinds : []).filter(isWorldKind);
+      const put = (kind: WorldKind) => {
+        const at = kinds.findIndex((known) => known.world === kind.world);
+        if (at >= 0) kinds.splice(at, 1);
+        kinds.push(kind);
+      };
+      const now: WorldKind | null = leaving === null ? null : { world: leaving, seed: props['level-seed'] ?? '', type: props['level-type'] ?? '' };
+      // The settings say what the main world is now, hand edits included.
+      if (now) put(now);
+      if (made) put({ world: coming, ...made });
+      found = kinds.find((known) => known.world === coming);
+      return { ...record, worldKinds: kinds.slice(-KINDS_KEPT) };
+    });
+    return found;
+  }
+
+  /**
+   * The settings of a world made main: its own seed and type, or for a world the launcher never saw made (imported,
+   * or older than this record) none, so the server chooses as for a new server rather than take another world's.
+   */
+  const kindProps = (kind: WorldKind | undefined): Props => ({ 'level-seed': kind?.seed ?? '', 'level-type': kind?.type || 'minecraft:normal' });
+
   /** Puts whole hidden copies in place under their names and makes the first of them the main world. */
-  function placeWorld(id: string, staged: [from: string | null, to: string][], main: string | undefined): Promise<void> {
-    return swapIn(store.dirOf(id), journalIn(store.hostDirOf(id)), staged.map(([from, to]) => [from === null ? null : basename(from), to]), main ? { 'level-name': main } : {}, {
+  async function placeWorld(id: string, staged: [from: string | null, to: string][], main: string | undefined): Promise<void> {
+    const props = main ? { 'level-name': main, ...kindProps(await keepKinds(id, main)) } : {};
+    return swapIn(store.dirOf(id), journalIn(store.hostDirOf(id)), staged.map(([from, to]) => [from === null ? null : basename(from), to]), props, {
       setProperties: (props) => (Object.keys(props).length > 0 ? setProperties(id, props) : Promise.resolve({})),
       trash,
     });
@@ -84,11 +128,9 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     stopped(id);
     const folder = worldName(name) || `world-${new Date(now()).toISOString().slice(0, 10)}`;
     if (await present(join(store.dirOf(id), folder))) throw new Error(WORLD_EXISTS);
-    await setProperties(id, {
-      'level-name': folder,
-      'level-seed': textOf(seed).slice(0, 40),
-      'level-type': typeof type === 'string' && LEVEL_TYPES.includes(type) ? type : 'minecraft:normal',
-    });
+    const made = { seed: textOf(seed).slice(0, 40), type: typeof type === 'string' && LEVEL_TYPES.includes(type) ? type : 'minecraft:normal' };
+    await keepKinds(id, folder, made);
+    await setProperties(id, { 'level-name': folder, 'level-seed': made.seed, 'level-type': made.type });
     return worlds(id);
   }
 
@@ -96,7 +138,7 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     stopped(id);
     const folder = worldName(name);
     if (folder === '' || (await levelTime(join(store.dirOf(id), folder))) === null) throw new Error(WORLD_NOT_FOUND);
-    await setProperties(id, { 'level-name': folder });
+    await setProperties(id, { 'level-name': folder, ...kindProps(await keepKinds(id, folder)) });
     return worlds(id);
   }
 
@@ -106,6 +148,8 @@ export function createWorlds({ root, store, backups, trash, stopped, setProperti
     const main = mainWorldOf(await store.properties(id, WORLD_PROPS_LIMIT));
     // All three go aside by one journal, so a kill never leaves a new overworld beside the old nether.
     await placeWorld(id, [[null, main], [null, `${main}_nether`], [null, `${main}_the_end`]], undefined);
+    // The fresh world is made with the seed and type its world was made with.
+    await setProperties(id, kindProps(await keepKinds(id, main)));
     return { worlds: await worlds(id), backup };
   }
 
