@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testHosting } from '../../test-support/hosting.js';
 import { LEFT_RUNNING, recordProcess, systemProbe, type ProcessProbe } from './process-records.js';
+import { FILE_NOT_FOUND, NOT_HERE } from './server-files.js';
 
 let root = '';
 const started: ChildProcess[] = [];
@@ -143,8 +144,8 @@ describe("the host's own files", () => {
     await writeFile(join(dir, 'config', '.zelno-notes', 'a.txt'), 'x');
     expect((await hosting.files(id)).map((file) => file.path)).toEqual(['server.properties']);
     for (const name of ['.zelno-process.json', '.ZELNO-PROCESS.JSON', '.Zelno-Process.json. ', '.zelno-swap.json', 'config/.zelno-notes/a.txt', 'config\\.ZELNO-notes\\b.txt']) {
-      await expect(hosting.writeFile(id, name, '{"pid":1,"started":"1"}'), name).rejects.toThrow();
-      await expect(hosting.readFile(id, name), name).rejects.toThrow();
+      await expect(hosting.writeFile(id, name, '{"pid":1,"started":"1"}'), name).rejects.toThrow(NOT_HERE);
+      await expect(hosting.readFile(id, name), name).rejects.toThrow(FILE_NOT_FOUND);
     }
     expect(await readFile(join(dir, '.zelno-process.json'), 'utf8')).toBe('{"pid":1}');
     expect(await present(join(dir, '.zelno-swap.json'))).toBe(false);

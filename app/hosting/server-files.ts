@@ -31,10 +31,13 @@ const asWindowsSees = (part: string) => part.replace(/[. ]+$/, '').toLowerCase()
 
 const HOST_OWN = '.zelno-';
 
+/** A path with a part that names one of the host's own files or folders, as any system reads it. */
+const namesHostOwn = (rel: string) => rel.split(/[\\/]/).some((part) => asWindowsSees(part).startsWith(HOST_OWN));
+
 /** A relative path whose every part names an ordinary file or folder on every system, none of them the host's. */
 function plainRelative(rel: string): boolean {
-  if (rel.includes('\0') || rel.includes(':') || /^[\\/]/.test(rel)) return false;
-  return rel.split(/[\\/]/).every((part) => !DEVICE.test(part.replace(/[. ]+$/, '')) && !asWindowsSees(part).startsWith(HOST_OWN));
+  if (rel.includes('\0') || rel.includes(':') || /^[\\/]/.test(rel) || namesHostOwn(rel)) return false;
+  return rel.split(/[\\/]/).every((part) => !DEVICE.test(part.replace(/[. ]+$/, '')));
 }
 
 const isMissingFile = (error: unknown) => ['ENOENT', 'ENOTDIR', 'EISDIR'].includes((error as NodeJS.ErrnoException | null)?.code ?? '');
@@ -121,6 +124,7 @@ export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'>
   }
 
   async function writeText(id: string, rel: unknown, text: unknown): Promise<{ saved: string }> {
+    if (typeof rel === 'string' && namesHostOwn(rel)) throw new Error(NOT_HERE);
     const target = await inside(id, rel);
     const dir = resolve(store.dirOf(id));
     const parts = relative(dir, target).split(sep).map(asWindowsSees);
