@@ -6,7 +6,6 @@ import type { CdpSession, ShellPage } from './cdp/browser-context.js';
 import { encodeValue } from './cdp/value-codec.js';
 import { resolveDroppedFiles } from './drop-capture.js';
 import { evaluateIsolated } from './isolated-world.js';
-import { guardNavigation } from './navigation-guard.js';
 import { PUSH_FUNCTION } from './init-scripts.js';
 import type { AppWindow, ConsoleEntry, WindowSpec } from './shell-types.js';
 import { clampWindowSize, setWindowSize, setWindowState, windowBounds, type Bounds } from './window-bounds.js';
@@ -47,7 +46,7 @@ export interface AppWindowDeps {
 const PAGE_GONE_MS = 100;
 
 export function createWindow(deps: AppWindowDeps): WindowHandle {
-  const { spec, log } = deps;
+  const { spec } = deps;
   const minWidth = spec.minWidth ?? 0;
   const minHeight = spec.minHeight ?? 0;
   let page: ShellPage | null = null;
@@ -75,15 +74,10 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     return cdp;
   }
 
-  async function adopt(next: ShellPage): Promise<void> {
+  function adopt(next: ShellPage): Promise<void> {
     const nextCdp = next.session;
-    await guardNavigation({
-      cdp: nextCdp,
-      mainFrameId: next.mainFrameId(),
-      decide: (url) => spec.policy.navigation(url),
-      openOutside: deps.openOutside,
-      log,
-    });
+    // The page has been guarded since it attached; from now on by this window's rule.
+    next.setNavigationRule({ decide: (url) => spec.policy.navigation(url), openOutside: deps.openOutside });
     next.on('close', () => {
       deps.forget(next);
       if (next !== page || swapping) return;
@@ -113,6 +107,7 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
     cdp = nextCdp;
     deps.remember(next, handle);
     clamp();
+    return Promise.resolve();
   }
 
   function markClosed(): void {

@@ -8,6 +8,7 @@ import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { deliveryExpression, pageBindingScript } from './page-bindings.js';
+import { guardNavigation } from '../navigation-guard.js';
 import { liftedValuesOf, openPipeConnection, type CdpParams, type CdpSession, type PipeConnection } from './pipe-connection.js';
 import { ShellPage, type CallerFrame } from './shell-page.js';
 import { decodeValue, encodeValue } from './value-codec.js';
@@ -310,6 +311,8 @@ export class BrowserContext {
     session.on('Target.detachedFromTarget', (event) => this.detached(text(event.targetId), String(event.sessionId)));
     try {
       const steps: Promise<unknown>[] = [
+        // First of all, before the page runs: its documents wait for their verdict from now on.
+        guardNavigation({ cdp: session, judge: (url, frameId, redirected) => caller.documentAllowed(url, frameId, redirected), log: this.input.log }),
         session.send('Page.enable'),
         session.send<{ frameTree: Parameters<ShellPage['noteFrameTree']>[0] }>('Page.getFrameTree').then(({ frameTree }) => page.noteFrameTree(frameTree)),
         session.send('Page.setLifecycleEventsEnabled', { enabled: true }),

@@ -67,3 +67,29 @@ describe('ShellPage.goto', () => {
     expect(parsed).toBe(1);
   });
 });
+
+describe('ShellPage.documentAllowed', () => {
+  const page = (openerId?: string) => new ShellPage(fakeSession({}, [], []).session, { targetId: 'T', url: 'about:blank', ...(openerId ? { openerId } : {}) });
+
+  it('lets a popup load nothing and keeps the first address it asked for, for its opener\'s rule', async () => {
+    const popup = page('OPENER');
+    const address = popup.firstAddress(1000);
+    expect(popup.documentAllowed('http://127.0.0.1:5186/launcher/index.html', 'T', false)).toBe(false);
+    expect(popup.documentAllowed('https://evil.example/', 'T', false)).toBe(false);
+    expect(await address).toBe('http://127.0.0.1:5186/launcher/index.html');
+  });
+
+  it('lets a page no window has taken load only this computer\'s pages, then follows its window\'s rule', () => {
+    const window = page();
+    expect(window.documentAllowed('http://127.0.0.1:5186/launcher/index.html', 'T', false)).toBe(true);
+    expect(window.documentAllowed('https://evil.example/', 'T', false)).toBe(false);
+    const outside: string[] = [];
+    window.setNavigationRule({ decide: (url) => (url.startsWith('https://') ? 'open-outside' : 'cancel'), openOutside: (url) => outside.push(url) });
+    expect(window.documentAllowed('http://127.0.0.1:5186/launcher/index.html', 'T', false)).toBe(false);
+    expect(window.documentAllowed('https://top.example/', 'T', false)).toBe(false);
+    // A frame's document and a redirect are cancelled, never sent outside.
+    expect(window.documentAllowed('https://frame.example/', 'F1', false)).toBe(false);
+    expect(window.documentAllowed('https://redirect.example/', 'T', true)).toBe(false);
+    expect(outside).toEqual(['https://top.example/']);
+  });
+});

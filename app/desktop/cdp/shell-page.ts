@@ -1,6 +1,8 @@
 // One page of the launcher's browser as the shell drives it over the debugging pipe: its address, its frames and
 // their scripting worlds (so a binding call names the real calling frame), loading an address, evaluating in it,
 // and what it tells: console lines, uncaught errors, a crash, its close.
+import { isLoopbackHost } from '../../public/shared/loopback-host.js';
+import type { NavigationRule } from '../navigation-guard.js';
 import type { CdpParams, CdpSession } from './pipe-connection.js';
 
 export interface PageConsoleEntry {
@@ -72,6 +74,10 @@ export class ShellPage {
   private readonly loadWaiters: ((loaderId: string) => void)[] = [];
   private readonly parsedWaiters: ((loaderId: string) => void)[] = [];
   private readonly addressWaiters: (() => void)[] = [];
+  // The rule of the window that took this page; none while no window has.
+  private rule: NavigationRule | null = null;
+  // The first address a page opened by another asked to load, which it never loads.
+  private asked: string | null = null;
   private readonly listeners = {
     close: [] as Listener<void>[],
     console: [] as Listener<PageConsoleEntry>[],
@@ -142,6 +148,42 @@ export class ShellPage {
     });
   }
 
+  /** From now on this page's documents are judged by the window that took it. */
+  setNavigationRule(rule: NavigationRule): void {
+    this.rule = rule;
+  }
+
+  /**
+   * Whether a document may load in this page (`frameId` its top frame or one of its frames). A window's page follows
+   * its window's rule, which may send a top-level address outside. Before a window takes it, a page opened by another
+   * page (a popup, however its opener asked: a script, a link or a form with a target, a detached link's click)
+   * loads nothing at all, so no foreign page runs even for a moment: the address it asked for is kept for its
+   * opener's window rule (`firstAddress`). Any other page loads only addresses of this computer, which is all the
+   * shell opens windows on.
+   */
+  documentAllowed(url: string, frameId: string, redirected: boolean): boolean {
+    const top = frameId === this.mainId;
+    if (this.rule) {
+      const verdict = this.rule.decide(url);
+      // A redirect that leaves the launcher is cancelled too, never followed into another program.
+      if (verdict === 'open-outside' && top && !redirected) this.rule.openOutside(url);
+      return verdict === 'allow';
+    }
+    if (this.openerId !== null) {
+      if (top && this.asked === null && url !== 'about:blank') {
+        this.asked = url;
+        for (const waiter of [...this.addressWaiters]) waiter();
+      }
+      return false;
+    }
+    try {
+      const address = new URL(url);
+      return address.protocol === 'http:' && isLoopbackHost(address.hostname);
+    } catch {
+      return false;
+    }
+  }
+
   /** Takes in the frames the page has now (a page attached after it started). */
   noteFrameTree(tree: FrameTree): void {
     const walk = (node: FrameTree) => {
@@ -197,7 +239,7 @@ export class ShellPage {
    */
   firstAddress(ms: number): Promise<string> {
     const known = () => {
-      const url = this.url();
+      const url = this.asked ?? this.url();
       return url && url !== 'about:blank' ? url : null;
     };
     const now = known();
