@@ -284,12 +284,22 @@ describe('the figure widget', () => {
       return { ...scene, el, draws, second };
     }
 
-    it('draws a settled idle figure at the idle rate, not at every frame', async () => {
-      const { draws, second } = await settledFigure();
+    it('holds a settled standing figure in every tier, and draws a talking sitter at its own low rate', async () => {
+      const { figures, el, draws, second } = await settledFigure();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      second();
+      expect(draws()).toBe(0);
+      // Nothing keeps a poll for it: the loop sleeps until something changes.
+      expect(vi.getTimerCount()).toBe(0);
+      vi.useRealTimers();
+      figures.setPose(el, 'sit-talk');
+      second();
+      second();
+      draws();
       second();
       const perSecond = draws();
-      expect(perSecond).toBeGreaterThanOrEqual(4);
-      expect(perSecond).toBeLessThanOrEqual(6);
+      expect(perSecond).toBeGreaterThanOrEqual(3);
+      expect(perSecond).toBeLessThanOrEqual(5);
     });
 
     it('in the lite tier draws a settled figure once more only when its look or pose changes', async () => {
@@ -323,6 +333,8 @@ describe('the figure widget', () => {
        */
       async function coveredScene() {
         const scene = await settledFigure();
+        // A walking figure draws every frame wherever nothing covers it.
+        scene.figures.setPose(scene.el, 'walk');
         document.body.insertAdjacentHTML(
           'beforeend',
           '<iframe id="behind"></iframe><div id="page"><div id="tags"></div><div id="card"></div></div><section id="panel"></section><dialog id="dialog" open><button>×</button></dialog>',

@@ -104,9 +104,12 @@ interface FigureRecord {
 }
 
 const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
-// A settled figure only breathes and blinks: a picture every fifth of a second reads as alive, and each picture
-// costs the page a frame of its own (its style, layers and every running decoration with them).
+// The poses a figure settles in, with the rate of its pictures once settled. A settled figure that stands or sits
+// only breathes and blinks: it is held on the picture it reached in every tier, for each picture would cost the page
+// a frame of its own (its style, layers and every running decoration with them) for a change the player hardly sees.
+// A sitter who talks keeps moving at its own low rate (the lite tier holds it too).
 const SLOW_RATES: Readonly<Record<string, number>> = { idle: 200, sit: 250, 'sit-talk': 250 };
+const HELD_SETTLED: ReadonlySet<string> = new Set(['idle', 'sit']);
 const DETACHED_MS = 30_000;
 const POLL_MS = 300;
 const FACINGS: Readonly<Record<string, number>> = { left: -1.05, right: 1.05, front: 0.25 };
@@ -455,9 +458,9 @@ export function createFigures(deps: WidgetDeps) {
       const actor = record.actor;
       const rate = SLOW_RATES[record.pose];
       const settled = !still && !record.dirty && actor.blendT >= 1 && rate !== undefined && record.shotEnd === 0 && Math.abs(actor.yaw - record.yaw) < 0.003;
-      // The lite tier holds a settled figure on the picture it reached: breathing and blinking are not worth a
-      // render and a copy fifteen times a second on a weak PC. Moves, turns and changes still draw.
-      if (settled && holding) {
+      // A settled figure is held on the picture it reached (a talking sitter only in the lite tier, where a render and
+      // a copy a few times a second are not worth it on a weak PC). Moves, turns and changes still draw.
+      if (settled && (holding || HELD_SETTLED.has(record.pose))) {
         held++;
         continue;
       }

@@ -24,7 +24,7 @@ export interface Bridge {
 const SVG = 'http://www.w3.org/2000/svg';
 // Between steps of the idle sway: the sag moves a pixel or so a second, and each step redraws every bridge's paths
 // and costs the page a frame, so a few steps a second are enough; a push (a walk, a drag) steps every frame.
-const REST_MS = 220;
+const REST_MS = 500;
 
 export function createBridges(ctx: SceneCtx) {
   const { win, doc } = ctx;
