@@ -36,7 +36,7 @@ interface Form {
 describe.skipIf(mode !== 'run')('window openers of the launcher page', () => {
   let host: HostRun;
   let counter: Server;
-  let visits: string[] = [];
+  const visits: string[] = [];
   let foreign = '';
 
   beforeAll(async () => {
@@ -125,16 +125,19 @@ describe.skipIf(mode !== 'run')('window openers of the launcher page', () => {
     expect(page.url()).toBe(host.address);
   });
 
-  it('still sends a secure address opened by a detached link to the system browser', async () => {
-    const before = (await host.openedOutside()).length;
-    await host.page.evaluate(() => {
-      const link = (globalThis as unknown as PageWindow).document.createElement('a') as unknown as Anchor;
-      link.href = 'https://example.invalid/detached';
-      link.target = '_blank';
-      link.click();
-    });
-    const opened = await until(() => host.openedOutside(), (list) => list.length > before, 'the system browser');
-    expect(opened.slice(before)).toEqual(['https://example.invalid/detached']);
-    visits = [];
-  });
+  // Each form that makes the browser open a window of its own (the page's script cannot stop them): the window is
+  // closed unloaded, and the address it asked for still reaches the window's rule, which sends a secure one out.
+  // (The page's sheet of rules lets a form go to the launcher's own pages only; the foundation test sends one there.)
+  it.each(forms.filter(([name]) => !['window.open', 'a link with a target in the page'].includes(name) && !name.includes('form')))(
+    '%s still hands a secure address to the system browser',
+    async (name, open) => {
+      const { page } = host;
+      const before = (await host.openedOutside()).length;
+      const address = `https://example.invalid/${encodeURIComponent(name)}`;
+      await page.evaluate(open, address);
+      const opened = await until(() => host.openedOutside(), (list) => list.length > before, 'the system browser');
+      expect(opened.slice(before).map((url) => url.replace(/\?$/, ''))).toEqual([address]);
+      await until(async () => page.context().pages().length, (count) => count === 1, 'the stray window to close');
+    },
+  );
 });
