@@ -70,7 +70,10 @@ const callBar = createCallBar({
 });
 drawCall = callBar.drawCallBar;
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/friends/call-bar.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/launcher/friends/call-bar.css');
+  linkStyleSheet('/launcher/friends/invite-modal.css');
+}
 
 // The play panel holds the running game's record that an invitation into the running pack reads.
 void neighbours.get('playPanel').catch(() => undefined);
@@ -203,6 +206,8 @@ const actions = createSocialActions({
 export const { mountSocialActions } = actions;
 
 export const { acceptInvite, showInvitePopups, reopenInvite, announceInviteOutcomes, tickInviteTimers, pingLine, pingServer } = invites;
+/** The invitation's two questions, which the screen audit opens to look at as a player meets them. */
+export const { confirmSwitchGame, showJoinFailure } = invites;
 
 export const {
   social,
