@@ -59,6 +59,11 @@ const FIXTURES: Readonly<Record<string, string>> = {
   '/sheet.html': '<link rel="stylesheet" href="/chunks/gone.css"><main id="main" style="height:90vh">Пусто</main>',
   '/plain.html': '<main id="main" style="height:90vh"><button type="button">Подбор сборки</button></main>',
   '/squeezed.html': '<main id="main" style="height:100px"><button type="button" style="all:unset">Ок</button></main>',
+  '/picture.html':
+    '<main id="main" style="height:90vh"><img src="/covers/gone.png" alt="Обложка сборки" width="120" height="80">' +
+    '<img class="wthumb" alt="Предпросмотр недоступен" width="100" height="100">' +
+    '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" alt="Целая" width="40" height="40">' +
+    '<img alt="" width="40" height="40"></main>',
 };
 
 describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each', () => {
@@ -96,6 +101,10 @@ describe.skipIf(mode !== 'run')('the screen audit on pages with one fault each',
     ['/under.html', ['under: the scene\'s label span.vfig-tag «Игрок» shows under main#main']],
     ['/plain.html', ['plain: the button button «Подбор сборки» keeps the browser\'s own look']],
     ['/squeezed.html', ['squeezed: #main is 100 px of a 720 px window']],
+    ['/picture.html', [
+      'picture: the picture img «Обложка сборки» did not load (/covers/gone.png)',
+      'picture: the picture img.wthumb «Предпросмотр недоступен» has no source',
+    ]],
   ])('names what %s does wrong', async (path, expected) => {
     await page.goto(`${server.origin}${path}`);
     expect(await auditWindow(page, path.slice(1, -'.html'.length))).toEqual(expected);
@@ -259,6 +268,28 @@ describe.skipIf(mode !== 'run')('every route of the launcher window, signed in',
     expect([...opened]).toContain(MENUS[1].name);
   }, 600_000);
 
+  it('draws the invitation\'s two questions in the page\'s dialog look, every control of them reachable', async () => {
+    const page = host.page;
+    const QUESTIONS = [
+      ['confirmSwitchGame({ fromName: \'Tester\', address: \'mc.example.org\' })', 'Перейти к Tester?'],
+      ['showJoinFailure(\'Tester\', \'Сервер не ответил.\')', 'Не получилось зайти к Tester'],
+    ] as const;
+    const offenders: string[] = [];
+    for (const [width, height] of SIZES) {
+      await sizeWindow(page, width, height);
+      for (const [call, heading] of QUESTIONS) {
+        const where = `the question «${heading}» at ${String(width)}×${String(height)}`;
+        await page.evaluate(`import('/launcher/social.js').then((social) => { void social.${call}; })`);
+        await page.locator('dialog.invite-modal[open]').waitFor({ state: 'visible', timeout: 10_000 });
+        expect(await page.locator('dialog.invite-modal h2').innerText()).toBe(heading);
+        offenders.push(...(await auditWindow(page, where)));
+        await page.keyboard.press('Escape');
+        await page.locator('dialog.invite-modal').waitFor({ state: 'detached', timeout: 5000 });
+      }
+    }
+    expect(offenders, failures(offenders)).toEqual([]);
+  }, 120_000);
+
   it('does the same while an install shows in the dock, with a pack in the library', async () => {
     const page = host.page;
     const installed = await page.evaluate<{ slug?: string } | null>(
@@ -290,4 +321,65 @@ describe.skipIf(mode !== 'run')('every route of the launcher window, as a guest'
     const offenders = await walk(host.page, sheets, 'guest');
     expect(offenders, failures(offenders)).toEqual([]);
   }, 600_000);
+});
+
+describe.skipIf(mode !== 'run')('every route of the launcher window without WebGL, signed in', () => {
+  let host: HostRun;
+  let sheets: SheetWatch;
+  beforeAll(async () => {
+    host = await startHost({ giftMoment: true, noWebgl: true });
+    sheets = watchSheets(host.page);
+    await closeFirstMoments(host.page);
+    expect(await signIn(host.page)).toBe(true);
+  }, 90_000);
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  it('draws every picture and keeps every control and label, as a browser with no usable graphics shows them', async () => {
+    expect(await host.page.evaluate<boolean>(`document.createElement('canvas').getContext('webgl') === null`)).toBe(true);
+    const offenders = await walk(host.page, sheets, 'without WebGL');
+    expect(offenders, failures(offenders)).toEqual([]);
+  }, 600_000);
+});
+
+// The in-game overlay's card in a window of the card's own size (412 × 380): as it pops up, and after «Принять»
+// asked its question. The page gets the overlay bridge the host gives it, answering with one invitation.
+describe.skipIf(mode !== 'run')('the overlay card in its window', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startStaticServer();
+    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('fits the card and its hint into the window, before and after «Принять», and passes the audit', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 380 } });
+    const invite = { id: 'a', status: 'pending', fromName: 'Tester', fromUserId: 'u1', address: 'mc.example.org', packName: 'Долгая сборка с очень длинным названием', message: 'Заходи, строим замок у реки!' };
+    await page.addInitScript(
+      `window.zelnoOverlay = { view: () => Promise.resolve({ mode: 'toast', key: 'Alt+Z', invites: [Object.assign(${JSON.stringify(invite)}, { createdAt: new Date().toISOString() })] }), ` +
+        'onView: () => () => undefined, answer: () => new Promise(() => undefined), close: () => Promise.resolve() };',
+    );
+    await page.goto(`${server.origin}/launcher/overlay.html`);
+    await page.locator('.invite-card').waitFor({ state: 'visible', timeout: 10_000 });
+    const offenders: string[] = [];
+    for (const state of ['as it pops up', 'after «Принять»']) {
+      if (state !== 'as it pops up') {
+        await page.click('[data-overlay="accept"]');
+        await page.locator('.overlay-asking').waitFor({ state: 'visible', timeout: 5000 });
+      }
+      offenders.push(...(await auditWindow(page, `the overlay card ${state}`, '#overlay')));
+      const fit = await page.evaluate<{ scroll: number; card: number; hint: number }>(
+        `({ scroll: document.documentElement.scrollHeight, card: document.querySelector('.invite-card').getBoundingClientRect().bottom, hint: document.querySelector('.overlay-hint').getBoundingClientRect().bottom })`,
+      );
+      // Nothing to scroll, and the card and the hint under it end inside the window.
+      expect({ state, scroll: fit.scroll, inside: fit.card <= 380 && fit.hint <= 380 }).toEqual({ state, scroll: 380, inside: true });
+    }
+    expect(offenders, failures(offenders)).toEqual([]);
+    await page.close();
+  });
 });

@@ -104,6 +104,26 @@ export const SCREEN_AUDIT = `async (options) => {
     if (style.backgroundColor === face || style.borderTopStyle === 'outset') say('the button ' + nameOf(el) + ' keeps the browser\\'s own look');
   }
 
+  // Pictures in view that failed: a source that gave no picture once its load ended, or a picture with no source
+  // whose alternative text the browser draws with its broken-image sign. A picture still loading is given a moment.
+  const failed = [];
+  for (const el of scope.querySelectorAll('img')) {
+    if (el.closest('[inert]') || !shown(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1 || !inView(el, box.left + box.width / 2, box.top + box.height / 2)) continue;
+    const source = el.getAttribute('src') || '';
+    if (!source && !el.getAttribute('alt')) continue;
+    if (source && !el.complete) await Promise.race([el.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
+    if (el.complete && el.naturalWidth === 0) failed.push(el);
+  }
+  for (const el of failed) {
+    const source = el.getAttribute('src') || '';
+    const shortSource = source.startsWith('data:') ? source.slice(0, 24) + '…' : source.replace(/^[a-z]+:\\/\\/[^/]+/, '');
+    const classes = el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : '';
+    const alt = short(el.getAttribute('alt') || '');
+    say('the picture img' + classes + (alt ? ' «' + alt + '»' : '') + (source ? ' did not load (' + shortSource + ')' : ' has no source'));
+  }
+
   if (options.main) {
     const main = document.querySelector(options.main);
     if (main) {
