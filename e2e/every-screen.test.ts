@@ -261,6 +261,28 @@ describe.skipIf(mode !== 'run')('every route of the launcher window, signed in',
     await host?.stop();
   });
 
+  it('holds the home card\'s tiles «Новая сборка» and «Сервер по IP» whole right after the sign-in, at both sizes', async () => {
+    const page = host.page;
+    for (const [width, height] of SIZES) {
+      await sizeWindow(page, width, height);
+      await openRoute(page, 'discover');
+      // Each tile's box inside the card's and the window's, the card not scrolled: the player sees it whole.
+      const cut = (): Promise<string[]> =>
+        page.evaluate<string[]>(`(() => {
+          const card = document.querySelector('.arch-play');
+          const tiles = [...document.querySelectorAll('.arch-play .recent-tile')];
+          if (!card || tiles.length === 0) return ['no tiles on the home card'];
+          const box = card.getBoundingClientRect();
+          return tiles.filter((tile) => {
+            const r = tile.getBoundingClientRect();
+            return card.scrollTop > 0 || r.top < box.top || r.bottom > box.bottom + 0.5 || r.bottom > innerHeight || r.right > box.right + 0.5;
+          }).map((tile) => tile.querySelector('b').textContent + ' is cut');
+        })()`);
+      await until(cut, (list) => list.length === 0, `the tiles whole at ${String(width)}×${String(height)}`).catch(() => undefined);
+      expect({ size: `${String(width)}×${String(height)}`, cut: await cut() }).toEqual({ size: `${String(width)}×${String(height)}`, cut: [] });
+    }
+  }, 120_000);
+
   it('lets every control take its click, draws every glyph and keeps the working area, without the dock', async () => {
     const opened = new Set<string>();
     const offenders = await walk(host.page, sheets, 'signed in', [...SIZES, MIDDLE], opened);

@@ -305,7 +305,11 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     const player = doc.querySelector('.arch-me')?.getBoundingClientRect();
     const top = Math.round(under + 12);
     const bottom = Math.round((player?.height ? player.top : win.innerHeight) - 12);
-    const room = playRoom(tags, { left: 16, top, bottom, need: 360, min: 300, max: 560 });
+    // The card asks for the height of all it holds (the hero and the strip with its tiles), so a column that cuts
+    // its last row is taken only where no narrower column beside the tags is taller.
+    const card = doc.querySelector<HTMLElement>('[data-arch-play]');
+    const need = Math.min(Math.max(360, card?.scrollHeight ?? 0), Math.max(360, bottom - top));
+    const room = playRoom(tags, { left: 16, top, bottom, need, min: 300, max: 560 });
     const values: [string, number][] = [['--arch-play-top', top], ['--arch-play-w', room.width], ['--arch-play-h', Math.max(120, room.height)]];
     for (const [name, value] of values) {
       if (root.style.getPropertyValue(name) !== `${String(value)}px`) root.style.setProperty(name, `${String(value)}px`);
@@ -380,13 +384,22 @@ export function createArchipelagoHome({ doc, win, account, watchFrame, restFrame
     if (data.play === true) pressPlay();
   }
 
+  let cardTimer = 0;
+
   function watchCard(): void {
     if (cardWatched) return;
     const card = doc.querySelector('[data-arch-play]');
     const Observer = (win as Window & typeof globalThis).MutationObserver;
     if (!card || !Observer) return;
     cardWatched = true;
-    new Observer(() => sendPack()).observe(card, { childList: true, subtree: true, characterData: true });
+    new Observer(() => {
+      sendPack();
+      // What the card holds changed (the screen drawn anew after a sign-in, a pack installed): its column again.
+      if (page === 'discover') {
+        win.clearTimeout(cardTimer);
+        cardTimer = win.setTimeout(measureDock, 150);
+      }
+    }).observe(card, { childList: true, subtree: true, characterData: true });
   }
 
   function mountArchipelago(options: { open(name: string): void }): void {

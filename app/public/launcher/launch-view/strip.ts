@@ -79,7 +79,7 @@ export function recentMarkup(sorted: readonly Pack[], hero: boolean, slot: (pack
     tiles
       .map(
         ([action, title, note, icon]) =>
-          `<button type="button" class="recent-tile" data-launch="${action}">${pixelIcon(icon, 28)}<b>${title}</b><small>${note}</small></button>`,
+          `<button type="button" class="recent-tile" data-launch="${action}" title="${note}">${pixelIcon(icon, 28)}<b>${title}</b><small>${note}</small></button>`,
       )
       .join('') +
     '</div>'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createShellHome, packsWord, SEEN_KEY } from './chest.js';
+import { createShellHome, packsWords, SEEN_KEY } from './chest.js';
 
 const downs: (() => void)[] = [];
 
@@ -38,23 +38,26 @@ afterEach(() => {
 
 describe('the gift chest', () => {
   it.each([
-    [15_437, '15\u00a0400+'],
-    [1001, '1\u00a0000+'],
-    [1000, '1 клик'],
-    [0, '1 клик'],
-  ])('names %i catalogue packs as %j', (count, word) => expect(packsWord(count)).toBe(word));
+    [15_437, '15\u00a0400+', 'сборок в один клик'],
+    [1001, '1\u00a0000+', 'сборок в один клик'],
+    [1000, '1000', 'сборок в один клик'],
+    [34, '34', 'сборки в один клик'],
+    [21, '21', 'сборка в один клик'],
+    [0, 'Сборки', 'ставятся в один клик'],
+  ])('names %i catalogue packs as %j, %j', (count, big, small) => expect(packsWords(count)).toEqual({ big, small }));
 
   it('opens by itself once "Обзор" has stood free for 2.5 s, marks every chest seen, and not again', async () => {
     const { home } = homeWith();
     expect(document.querySelector('.free-chest.fresh .fc-badge')?.textContent).toBe('!');
-    expect(document.querySelector('.fc-words small')!.textContent).toBe('2 подарка внутри');
+    expect(document.querySelector('.fc-words small')!.textContent).toBe('3 подарка внутри');
     home.mountShellHome();
     await vi.advanceTimersByTimeAsync(3600);
     expect(moment()).toBeNull();
     await vi.advanceTimersByTimeAsync(1200);
     expect(moment()!.getAttribute('aria-label')).toBe('Что в ZELNO бесплатно');
     expect(moment()!.querySelector('h2')!.textContent).toBe('Это всё бесплатно');
-    expect([...moment()!.querySelectorAll('.free-card-big')].map((big) => big.textContent)).toEqual(['до 3', '15\u00a0400+']);
+    expect([...moment()!.querySelectorAll('.free-card-big')].map((big) => big.textContent)).toEqual(['до 3', 'сотни', '15\u00a0400+']);
+    expect([...moment()!.querySelectorAll('.free-card-go')].map((link) => link.getAttribute('href'))).toEqual(['#party', '#wardrobe', '#catalog']);
     expect(moment()!.querySelectorAll('.free-burst i')).toHaveLength(14);
     expect([localStorage.getItem(SEEN_KEY), document.querySelector('.free-chest.fresh, .fc-badge')]).toEqual(['1', null]);
     await vi.advanceTimersByTimeAsync(1300);

@@ -2,6 +2,7 @@
 // offer cards that lead to what costs nothing. A new player gets the moment once by itself, when "Обзор" has stood
 // free of the welcome screen, dialogs, the splash and the help panel for a moment; after that only the chest opens it.
 import { pixelIcon } from '../pixel-icons.js';
+import { plural } from '../../shared/plural.js';
 import { ico } from '../kit/shell-icons.js';
 
 export const SEEN_KEY = 'zelno.shell.freeSeen';
@@ -38,12 +39,20 @@ interface Offer {
   accent: string;
 }
 
-/** The packs card's number: the catalogue rounded down to hundreds once it passes a thousand. */
-export function packsWord(count: number): string {
-  return count > 1000 ? `${(Math.floor(count / 100) * 100).toLocaleString('ru-RU')}+` : '1 клик';
+/**
+ * The packs card's big number and the line under it: the catalogue rounded down to hundreds once it passes a
+ * thousand, the exact count below that, and no number while the catalogue is still loading (a count of the part that
+ * came would undersell it).
+ */
+export function packsWords(count: number): { big: string; small: string } {
+  if (count > 1000) return { big: `${(Math.floor(count / 100) * 100).toLocaleString('ru-RU')}+`, small: 'сборок в один клик' };
+  if (count > 0) return { big: String(count), small: `${plural(count, 'сборка', 'сборки', 'сборок')} в один клик` };
+  return { big: 'Сборки', small: 'ставятся в один клик' };
 }
 
 function offers(state: ChestState): Offer[] {
+  // A catalogue still loading holds no count of the whole.
+  const packs = packsWords(state.loading === true ? 0 : state.packs.length);
   return [
     {
       picture: pixelIcon('friends', 64),
@@ -55,10 +64,18 @@ function offers(state: ChestState): Offer[] {
       accent: '#FF9B4A',
     },
     {
+      picture: pixelIcon('capes', 64),
+      big: 'сотни',
+      small: 'вещей для героя',
+      sentence: 'Скины, плащи, крылья и питомцы — сразу в игре',
+      href: '#wardrobe',
+      button: 'Открыть Мастерскую',
+      accent: '#B685FF',
+    },
+    {
       picture: ico('box', 64),
-      // A catalogue still loading holds no count of the whole.
-      big: packsWord(state.loading === true ? 0 : state.packs.length),
-      small: 'сборок в один клик',
+      big: packs.big,
+      small: packs.small,
       sentence: 'Моды, версия, Java и память — всё само',
       href: '#catalog',
       button: 'Выбрать сборку',
@@ -67,7 +84,7 @@ function offers(state: ChestState): Offer[] {
   ];
 }
 
-const CARD_COUNT = 2;
+const CARD_COUNT = 3;
 
 const chestArt = (size: number): string =>
   `<span class="fc-lid">${ico('lid', size)}</span><span class="fc-light"></span><span class="fc-body">${ico('chest', size)}</span>`;
