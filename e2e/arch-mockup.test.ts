@@ -89,6 +89,18 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium
     expect(await page.evaluate('document.querySelector(".modal[data-modal=balance]").hidden')).toBe(true);
   });
 
+  it('names the player «Steve_Pro» in the shot picture', async () => {
+    const still = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await still.goto(`${server!.origin}${PAGE}?shot`);
+    const name = await until(
+      () => still.evaluate<string>(`S.me && S.me.querySelector('.vfig-tag') ? S.me.querySelector('.vfig-tag').textContent : ''`),
+      (text) => text !== '',
+      'the player figure\'s name tag',
+    );
+    expect(name).toBe('Steve_Pro');
+    await still.close();
+  });
+
   it.each([
     ['poster', 1200, 630],
     ['og', 1200, null],
@@ -106,6 +118,30 @@ describe.skipIf(mode !== 'run')('the stand-alone archipelago mock-up in Chromium
     expect(box.w).toBe(width);
     if (height !== null) expect(box.h).toBe(height);
     expect(box.demo).toBe(false);
+    if (kind === 'poster') {
+      // The player's figure, drawn by the figure engine: on its feet at the stage's bottom right, at least four
+      // times the figures of the scene (the sample figures stand at 0.82 of the player's size in the same camera),
+      // with wings, crown and aura and no cape; the copy to the left of the tilted card.
+      const figure = await until(
+        () =>
+          still.evaluate<{ feet: { x: number; y: number }; big: number; small: number; cos: Record<string, boolean>; copy: number; card: number } | null>(`(() => {
+            const big = document.querySelector('#stage > .chr.poster-me .vfig');
+            const canvas = big && big.querySelector('canvas');
+            const sample = document.querySelector('#actors .chr.small .vfig canvas');
+            if (!canvas || !sample || !big.classList.contains('ready')) return null;
+            const feet = big.getBoundingClientRect();
+            const copy = Math.max(...[...document.querySelectorAll('.pic-copy > h1, .pic-copy > p')].map((el) => el.getBoundingClientRect().right));
+            return { feet: { x: feet.left, y: feet.top }, big: canvas.getBoundingClientRect().height, small: sample.getBoundingClientRect().height / 0.82, cos: S.cos, copy, card: document.querySelector('.pic-card').getBoundingClientRect().left };
+          })()`),
+        (found) => found !== null,
+        'the poster figure drawn',
+      );
+      expect(figure!.feet.x).toBeGreaterThan(width / 2);
+      expect(figure!.feet.y).toBeGreaterThan(630 * 0.8);
+      expect(figure!.big).toBeGreaterThanOrEqual(4 * figure!.small);
+      expect(figure!.cos).toEqual({ cape: false, wings: true, crown: true, aura: true });
+      expect(figure!.copy).toBeLessThan(figure!.card);
+    }
     const shot = await still.locator('#stage').screenshot();
     // A blank stage compresses to a few hundred bytes; islands, sky and copy make a much bigger picture.
     expect(shot.length).toBeGreaterThan(20_000);

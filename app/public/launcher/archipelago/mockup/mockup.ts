@@ -10,6 +10,9 @@ import { ru } from './offers.js';
 type Cosmetic = keyof SceneCtx['S']['cos'];
 const COS_NAMES: readonly Cosmetic[] = ['cape', 'wings', 'crown', 'aura'];
 const DEMO_EMOTES = ['wave', 'jump', 'spin'] as const;
+/** The poster's player figure: 4.6 times the scene's figure (60 px). */
+export const POSTER_FIGURE = 60 * 4.6;
+
 /** The poster's site address; a setting of the page, not of the launcher. */
 export const POSTER_SITE = 'zelno.ru';
 
@@ -153,6 +156,8 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
   function build(): void {
     el.root.classList.add('mock');
     ctx.q.nick = SAMPLE_NICK;
+    // The player's holder was made before the sample name was set; a figure dressed later takes its name from it.
+    if (S.me) S.me.dataset['name'] = SAMPLE_NICK;
     S.plusCount = SAMPLE_PLUS_COUNT;
     placeSamples();
     // The toolbar is a strip of its own above the stage, so it never lies over the scene's dock.
@@ -223,6 +228,11 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
   /** The picture modes compose their still and end the start-up there. */
   function picture(kind: 'poster' | 'shot' | 'og'): void {
     el.root.classList.add('mock', `pic-${kind}`);
+    if (kind !== 'shot') {
+      // Every picture shows the mock-up's player, also where its tag is hidden.
+      ctx.q.nick = SAMPLE_NICK;
+      if (S.me) S.me.dataset['name'] = SAMPLE_NICK;
+    }
     if (kind === 'shot') {
       build();
       captions();
@@ -247,9 +257,15 @@ export function createMockup(ctx: SceneCtx, deps: MockupDeps) {
     if (kind === 'poster') {
       S.cos = { cape: false, wings: true, crown: true, aura: true };
       ctx.ops.redrawMe();
+      // The big figure stands on the stage itself, outside the camera, at the picture's bottom right; a holder
+      // still waiting for the figure engine is dressed at this size when it arrives.
+      if (S.me) {
+        S.me.dataset['size'] = String(POSTER_FIGURE);
+        el.stage.append(S.me);
+        S.me.classList.add('poster-me');
+      }
       const fig = S.me?.querySelector('.vfig');
-      if (fig) ctx.FIG?.setSize?.(fig, 60 * 4.6);
-      S.me?.classList.add('poster-me');
+      if (fig) ctx.FIG?.setSize?.(fig, POSTER_FIGURE);
       copy.innerHTML =
         `<span class="logo">ZELNO</span><h1>Лаунчер Minecraft,<br>где всё рядом</h1>` +
         `<p>5 000+ сборок в один клик, свои серверы 24/7 и друзья — в одном месте.</p>` +
