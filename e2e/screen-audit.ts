@@ -116,7 +116,10 @@ export const SCREEN_AUDIT = `async (options) => {
     if (source && !el.complete) await Promise.race([el.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 3000))]);
     if (el.complete && el.naturalWidth === 0) failed.push(el);
   }
-  for (const el of failed) {
+  // A picture the screen was drawing anew at that moment (its element replaced, its address changed) is looked at
+  // once more a moment later; one that failed stays failed.
+  if (failed.length) await new Promise((resolve) => setTimeout(resolve, 1500));
+  for (const el of failed.filter((el) => el.isConnected && shown(el) && el.complete && el.naturalWidth === 0)) {
     const source = el.getAttribute('src') || '';
     const shortSource = source.startsWith('data:') ? source.slice(0, 24) + '…' : source.replace(/^[a-z]+:\\/\\/[^/]+/, '');
     const classes = el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : '';

@@ -437,6 +437,23 @@ describe('placement beside the player figure', () => {
     expect(frames.mock.calls.length).toBeLessThan(60);
   });
 
+  it.each([
+    ['the heading\'s second line', '<small>Полки ждут первую сборку</small>'],
+    ['a level line', '<p class="fp-about">Расскажи о себе</p>'],
+    ['an experience bar', '<div class="fp-xp"></div>'],
+  ])('moves off %s it would lie over, to the nearest free height', async (_what, markup) => {
+    const bubble = await place({ figure: rect(200, 300, 60, 200) });
+    expect(where(bubble)[2]).toBe('242px');
+    const line = document.createElement('div');
+    line.innerHTML = markup;
+    const element = line.firstElementChild as HTMLElement;
+    element.getBoundingClientRect = () => rect(270, 250, 330, 20);
+    main().append(element);
+    await settle();
+    // 242 + 3 steps of 12: the first height whose bubble (90 px) starts below the line's foot at 270.
+    expect(where(bubble)[2]).toBe('278px');
+  });
+
   it('puts it left of the figure when the right side has no room', async () => {
     const bubble = await place({ figure: rect(400, 120, 60, 200) });
     expect(where(bubble)).toEqual(['l', '150px', '76px', '240px']);

@@ -312,8 +312,11 @@ function findFigure(): Box | null {
 }
 
 // What a bubble must never lie over: the page's controls, headings and titles (the keeper talks beside them, not
-// on them); the screens name their plates' titles by class.
-const KEPT_CLEAR = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], h1, h2, h3, [class*="title"]';
+// on them), and the lines it may point at: a heading's second line, a paragraph, a level line or a bar, a picture.
+// The screens name their plates' titles and bars by class.
+const KEPT_CLEAR =
+  'button, a[href], input, select, textarea, [role="button"], [role="tab"], h1, h2, h3, [class*="title"], ' +
+  'p, small, dt, dd, li, label, img, progress, meter, [role="progressbar"], [class*="xp"], [class*="-bar"]';
 
 interface Span {
   left: number;
@@ -324,7 +327,7 @@ interface Span {
 
 function clearSpans(bubble: Element): Span[] {
   const spans: Span[] = [];
-  for (const element of document.querySelectorAll(KEPT_CLEAR)) {
+  for (const element of (document.getElementById('main') ?? document).querySelectorAll(KEPT_CLEAR)) {
     if (bubble.contains(element) || element.closest('.v2-npc')) continue;
     const box = element.getBoundingClientRect();
     if (box.width > 0 && box.height > 0) spans.push(box);
@@ -370,7 +373,8 @@ function place(): boolean {
       setClass(bubble, 'v2-npc-pinned', false);
       // Where it stands by itself, a screen drawn later (its list loaded, a row added) may put a button under it:
       // the keeper waits out of sight while one is there.
-      bubble.toggleAttribute('data-npc-crowded', coversControl(bubble, main ?? document));
+      const own = bubble.getBoundingClientRect();
+      bubble.toggleAttribute('data-npc-crowded', coversControl(bubble, main ?? document) || clearSpans(bubble).some((span) => overlaps(span, own)));
       continue;
     }
     const own = bubble.getBoundingClientRect();
