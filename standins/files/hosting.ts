@@ -5,6 +5,7 @@
 // so the launcher's checks meet what a broken mirror would send. Tests put these routes in front of the defaults.
 import { createHash } from 'node:crypto';
 import { serverInstallerJar, serverJarOf, type StandinJars } from '../java/build-jars.js';
+import { presetProjects } from './preset-projects.js';
 import { forgeInstallerEntries, FABRIC_META, FORGE_MAVEN, NEOFORGE_MAVEN, loaderGames } from './loaders.js';
 import { createMinecraftCatalog, type MinecraftCatalog } from './minecraft.js';
 import { createModrinthCatalog, generatedProjects, mrProject, type ModrinthCatalog } from './modrinth.js';
@@ -92,7 +93,7 @@ export function createHostingCatalog(jars: Pick<StandinJars, 'serverClasses'>): 
     return jar;
   };
   const minecraft = createMinecraftCatalog({ serverJar });
-  const modrinth = createModrinthCatalog([...generatedProjects(), ...hostingProjects()]);
+  const modrinth = createModrinthCatalog([...generatedProjects(), ...hostingProjects(), ...presetProjects()]);
 
   function installer(project: 'forge' | 'neoforge', game: string, version: string): Buffer {
     const versionId = project === 'forge' ? `${game}-forge-${version}` : `neoforge-${version}`;

@@ -1,6 +1,7 @@
 // The content picker's entry, served at /launcher/catalog-picker.js for the server builders that mount it.
 import { loadNotes, missingNotes, noteOf } from '../shared/mod-notes.js';
-import { findMod } from './ai-pack-builder.js';
+import { findMod, storeLookup } from './ai-pack-builder.js';
+import { offerThemes, themePicks } from './kit/preset-themes.js';
 import { createPickers, resolvePicks as resolveWith, type PickItem } from './catalog-picker/picker.js';
 import { createRankedSearch } from './kit/ranked-search.js';
 import { apiData } from './platform.js';
@@ -13,4 +14,14 @@ export const { createPicker } = createPickers({ ranked, noteOf, loadNotes: (item
 
 export function resolvePicks(picks: readonly { name: string; slug?: string; why?: string; tag?: string }[], kind: string, version: string, loader: string): Promise<PickItem[]> {
   return resolveWith(picks, kind, version, loader, { findMod });
+}
+
+/** The mod themes' projects for a modded server, looked up on Modrinth for its loader and version. */
+export async function resolveThemes(version: string, loader: string): Promise<PickItem[]> {
+  const offers = await offerThemes(version, loader, async (q, forVersion, forLoader) => {
+    const answer = await storeLookup('modrinth', 'mod', q, forVersion, forLoader);
+    if (!answer.answered) throw new Error('Modrinth did not answer');
+    return answer.hits;
+  });
+  return themePicks(offers);
 }

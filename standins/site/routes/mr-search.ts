@@ -3,12 +3,13 @@
 // version through when none has the asked one, and `category` and `sort=downloads` browse a topic.
 import { builderFacts } from '../../files/builder-projects.js';
 import { hostingProjects } from '../../files/hosting.js';
+import { presetProjects } from '../../files/preset-projects.js';
 import { createModrinthCatalog, generatedProjects, type MrProjectDef } from '../../files/modrinth.js';
 import { json } from '../router.js';
 
-// The plugins a local Paper server takes are found too; a server's content search asks for kind mod with the core
+// The plugins a local Paper server takes are found too, and the projects of the server presets' mod themes; a server's content search asks for kind mod with the core
 // as its loader, so a Paper loader searches plugins.
-const catalog = createModrinthCatalog([...generatedProjects(), ...hostingProjects().filter((project) => project.projectType === 'plugin')]);
+const catalog = createModrinthCatalog([...generatedProjects(), ...hostingProjects().filter((project) => project.projectType === 'plugin'), ...presetProjects()]);
 const hostingFacts: ReadonlyMap<string, { downloads: number; categories: string[]; summary: string }> = new Map([
   ['zelno-test-plugin', { downloads: 15_000, categories: ['management', 'utility'], summary: 'A plugin the test servers take.' }],
 ]);

@@ -202,6 +202,13 @@ export function createPickers(deps: PickerDeps) {
         : `<span class="cfg-logo">${pixelIcon('catalog', 22)}</span>`;
       const downloads = typeof item.downloads === 'number' && item.downloads > 0 ? `<small>${pixelIcon('friends', 12)} ${e(shortCount(item.downloads))} загрузок</small>` : '';
       const name = typeof item.name === 'string' ? item.name : '';
+      if (item.unavailable) {
+        return (
+          `<li class="cfg-res off"><span class="cfg-logo">${pixelIcon('catalog', 22)}</span><div><b>${e(typeof item.name === 'string' ? item.name : '')}</b>` +
+          `${badge}<p>${e(item.why ?? '')}</p><small>${e(item.unavailable)}</small></div>` +
+          `<button type="button" disabled aria-label="${e(item.unavailable)}">—</button></li>`
+        );
+      }
       const button = picked
         ? `<button type="button" data-pk="${id}:add" data-at="${at}" disabled aria-label="Уже на сервере">✓</button>`
         : `<button type="button" data-pk="${id}:add" data-at="${at}" aria-label="${e(`Добавить ${name}`)}">+</button>`;
@@ -212,7 +219,7 @@ export function createPickers(deps: PickerDeps) {
     }
 
     function resultsMarkup(): string {
-      const open = results.filter((item) => !options.has(item, kind)).length;
+      const open = results.filter((item) => !item.unavailable && !options.has(item, kind)).length;
       const all = tab.startsWith('*') && !q.trim() && open > 1 ? `<button type="button" data-pk="${id}:all">${pixelIcon('technology', 14)}Добавить все (${open})</button>` : '';
       const empty = results.length === 0 && !searching ? `<p class="cfg-empty">${q.trim() ? 'Ничего не нашли. Попробуй другое название.' : 'Здесь пока пусто для этой версии.'}</p>` : '';
       return (
@@ -263,12 +270,12 @@ export function createPickers(deps: PickerDeps) {
         runSearch();
       } else if (action === 'add') {
         const item = results[Number(target.getAttribute('data-at'))];
-        if (item && !options.has(item, kind)) {
+        if (item && !item.unavailable && !options.has(item, kind)) {
           options.onAdd(item, kind);
           options.redraw();
         }
       } else if (action === 'all') {
-        for (const item of results) if (!options.has(item, kind)) options.onAdd(item, kind);
+        for (const item of results) if (!item.unavailable && !options.has(item, kind)) options.onAdd(item, kind);
         options.redraw();
       }
       return true;

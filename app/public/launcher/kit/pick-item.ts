@@ -3,7 +3,8 @@
 // `catalog-picker.ts`; the server wizards' settings for it (`server-picker.ts`) name these without loading it.
 import type { StoreHit } from '../../shared/search-hit.js';
 
-export type PickItem = StoreHit & { why?: string; tag?: string };
+/** `unavailable` is the reason a listed project cannot be added for the server's version and loader. */
+export type PickItem = StoreHit & { why?: string; tag?: string; unavailable?: string };
 
 export interface SpecialTab {
   id: string;

@@ -33,7 +33,10 @@ type Where = Parameters<SpecialTab['load']>[0];
 
 export type ResolvePicks = (picks: { name: string; slug?: string; why: string; tag: string }[], kind: string, version: string, loader: string) => Promise<PickItem[]>;
 
-export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | null): { kinds: readonly { kind: 'mod' | 'plugin' | 'resourcepack' | 'shader'; label: string }[]; special: SpecialTab[]; where: () => Where } {
+/** The mod themes' projects for a loader and version, as `themePicks` lists them. */
+export type ResolveThemes = (version: string, loader: string) => Promise<PickItem[]>;
+
+export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | null, resolveThemes: ResolveThemes | null = null): { kinds: readonly { kind: 'mod' | 'plugin' | 'resourcepack' | 'shader'; label: string }[]; special: SpecialTab[]; where: () => Where } {
   const where = (): Where => {
     const version = questVersion(state);
     if (state.kind === 'vanilla') return { version, loader: '', label: `Minecraft ${version}` };
@@ -74,6 +77,9 @@ export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | n
           return resolvePicks(advice, 'mod', at.version, at.loader);
         },
       },
+      ...(resolveThemes
+        ? [{ id: 'themes', label: 'Темы', icon: 'rpg', load: (at: Where, kind: string) => (kind === 'mod' ? resolveThemes(at.version, at.loader) : Promise.resolve([])) }]
+        : []),
     ],
     where,
   };
