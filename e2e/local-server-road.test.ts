@@ -2,8 +2,9 @@
 // every player: a maker's pack installed with its server files becomes a server from the library's pack menu in one
 // press, starts in the server section's «На этом ПК», answers a status client and stops; after a restart of the
 // launcher the same server is reached from the server section, with ZELNO AI working on its files, and the older
-// wizard opened there makes another one. Nothing of the page is aborted.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// wizard opened there makes another one; the mods the presets' themes offer a Fabric and a NeoForge server install
+// into its mods folder. Nothing of the page is aborted.
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -128,4 +129,27 @@ describe.skipIf(mode !== 'run' || !java)('local servers on the player\'s road', 
     expect(await local(page).locator('[data-local="toggle"]').textContent()).toBe('＋ Новый сервер');
     expect(aborted).toEqual([]);
   }, 180_000);
+
+  it.each([
+    ['fabric', '1.20.1'],
+    ['neoforge', '1.21.1'],
+  ])('installs every mod the themes offer a %s %s server into its mods folder', async (core, minecraft) => {
+    const page = host!.page;
+    const picks = await page.evaluate<{ id: string; slug: string; name: string; unavailable?: string }[]>(
+      `import('/launcher/catalog-picker.js').then((picker) => picker.resolveThemes(${JSON.stringify(minecraft)}, ${JSON.stringify(core)}))`,
+    );
+    const offered = picks.filter((pick) => !pick.unavailable);
+    expect(offered.length).toBeGreaterThan(20);
+    const mods = offered.map((pick) => ({ projectId: pick.id, name: pick.name }));
+    const made = await page.evaluate<{ id: string }>(`window.zelnoLab.hosting.create(${JSON.stringify({ name: `Темы ${core}`, core, minecraft, ram: 2, mods })})`);
+    await page.evaluate(`window.zelnoLab.hosting.props(${JSON.stringify(made.id)}, { 'server-port': ${String(await freePort())} })`);
+    await page.evaluate(`window.zelnoLab.hosting.start(${JSON.stringify(made.id)}, { eula: true })`);
+    const status = () => page.evaluate<{ status: string; error: string }>(`window.zelnoLab.hosting.state(${JSON.stringify(made.id)})`);
+    await until(status, (now) => now.status === 'online' || Boolean(now.error), `the ${core} server online`, 120_000);
+    expect((await status()).error).toBe('');
+    const jars = await readdir(join(host!.gameRoot, 'servers', made.id, 'mods'));
+    expect(offered.filter((pick) => !jars.includes(`${pick.slug}-${core}-${minecraft}-1.0.0.jar`)).map((pick) => pick.name)).toEqual([]);
+    await page.evaluate(`window.zelnoLab.hosting.stop(${JSON.stringify(made.id)})`);
+    await until(status, (now) => now.status === 'stopped', 'the server stopped', 45_000);
+  }, 240_000);
 });

@@ -1,8 +1,10 @@
 // The hand-picked projects the server wizards offer before the player searches: plugins for Paper servers in ten
 // groups, resource packs and shader packs for vanilla servers, and mods in ten play-style themes, all public
 // Modrinth projects. Constant data: which project suits a version and loader is answered by `fits` of the server
-// advisor from each project's compatibility string (newest version first). Where a project's releases, slug or
-// icon are not known here, the field stays out; a project without a logo gets the picker's letter square.
+// advisor from each project's compatibility string (newest version first). Where a theme mod's releases or slug are
+// not known here, the field stays out: the content step looks the entry up in the store at offer time, by its exact
+// title for the server's loader and version, and takes the store's slug and icon (`launcher/kit/preset-themes.ts`).
+// A project without a logo gets the picker's letter square.
 import type { CompatString } from './server-advisor.js';
 
 export interface PresetItem {

@@ -64,4 +64,25 @@ describe('the content picker', () => {
     expect(await resolvePicks([{ name: 'Sodium' }], 'mod', '1.20.1', 'fabric', { findMod })).toEqual([]);
     expect(findMod).toHaveBeenCalledTimes(5);
   });
+
+  it('lists a special tab\'s unavailable projects greyed with their reason, and adds them neither alone nor with all', async () => {
+    const { createPicker } = stand(() => ({ items: [] }));
+    const taken: string[] = [];
+    const special = [{ id: 'themes', label: 'Темы', icon: 'rpg', load: async () => [
+      { source: 'modrinth' as const, id: 'aaa', name: 'Waystones', why: 'Телепорты', tag: 'Улучшенная ваниль' },
+      { source: 'modrinth' as const, id: 'bbb', name: 'Botania', why: 'Магия цветов', tag: 'Магия' },
+      { source: 'modrinth' as const, id: 'preset:Malum', name: 'Malum', why: 'Магия душ', tag: 'Магия', unavailable: 'Нет версии для Fabric 1.20.1' },
+    ] }];
+    const picker = createPicker({ kinds: [{ kind: 'mod', label: 'Моды' }], special, where: () => ({ version: '1.20.1', loader: 'fabric', label: 'Fabric 1.20.1' }), has: () => false, onAdd: (item) => taken.push(String(item.name)), redraw: () => undefined });
+    document.body.innerHTML = picker.markup();
+    picker.start();
+    await tick();
+    document.body.innerHTML = picker.markup();
+    const off = document.querySelector('.cfg-res.off')!;
+    expect([off.querySelector('b')?.textContent, off.querySelector('small')?.textContent, off.querySelector('button')?.disabled, off.querySelector('[data-pk]')]).toEqual(['Malum', 'Нет версии для Fabric 1.20.1', true, null]);
+    const all = document.querySelector<HTMLElement>('[data-pk="pk1:all"]')!;
+    expect(all.textContent).toContain('Добавить все (2)');
+    picker.click({ target: all } as unknown as Event);
+    expect(taken).toEqual(['Waystones', 'Botania']);
+  });
 });
