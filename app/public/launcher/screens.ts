@@ -37,6 +37,7 @@ const TIER_NAMES: Readonly<Record<string, string>> = { high: '«Красиво»
 
 /** The graphics note of the older form. */
 export function perfNote(view: { mode: string; tier: string } = perf): string {
+  if (view.mode === 'auto' && view.tier === 'lite') return 'Подбирается под компьютер, сейчас «Плавно»: тот же вид, но без размытия, частиц и тяжёлого 3D — так лучше для слабых ПК.';
   const auto = view.mode === 'auto' ? `Подбирается под компьютер, сейчас ${TIER_NAMES[view.tier] ?? TIER_NAMES.balanced}. ` : '';
   return `${auto}«Плавно» — для слабых ПК: тот же вид, но без размытия, частиц и тяжёлого 3D.`;
 }

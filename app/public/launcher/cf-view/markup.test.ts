@@ -150,7 +150,7 @@ describe('the source cases', () => {
     const root = render(makerMarkup(env({ installing: (key) => key === 'zelno:x-1' }), pack));
     expect(texts(root, '.cf-head small')).toEqual([
       '2.3.0 · Minecraft 1.20.1 ·  · автор —',
-      '2 мод(а) авторы разрешают скачивать только со своей страницы — лаунчер покажет ссылки после установки.',
+      'Авторы разрешают скачивать 2 мода только со своих страниц — лаунчер покажет ссылки после установки.',
     ]);
     const install = root.querySelector<HTMLButtonElement>('[data-cf="install"]')!;
     expect([install.dataset.id, install.dataset.source, install.dataset.file, install.disabled, install.textContent]).toEqual([

@@ -260,10 +260,14 @@ export function makerMarkup(env: SourceEnv, pack: CatalogPack): string {
       'Готовая сборка для ZELNO',
       line,
       text(pack.translation),
-      manual ? `${manual} мод(а) авторы разрешают скачивать только со своей страницы — лаунчер покажет ссылки после установки.` : '',
+      manual ? manualLine(manual) : '',
     ) + actions(installButton(env, hit), shareButton(hit))
   );
 }
+
+/** The note of a maker's pack some of whose mods their authors hand out only on their own pages. */
+export const manualLine = (n: number): string =>
+  `Авторы разрешают скачивать ${modsCount(n)} только со своих страниц — лаунчер покажет ссылки после установки.`;
 
 function hitHead(hit: SearchHit, store: string, withCount: boolean): string {
   const similar = hit.match === 'similar' ? '<small class="cf-similar">Похожая сборка по названию — проверь, что это она</small>' : '';

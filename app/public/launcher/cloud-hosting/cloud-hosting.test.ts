@@ -85,7 +85,7 @@ describe('texts', () => {
     expect(cloudContextText(null)).toBe('');
     expect(
       cloudContextText([{ id: 'a', name: 'Замок', state: 'running', stage: 'ready', plan: { name: 'Старт', ram: 4 }, spec: { core: 'paper', minecraft: '1.21.1', items: [1] }, minutesLeft: 90 }]),
-    ).toBe('Серверы 24/7 игрока:\n- «Замок»: В сети, этап ready, Старт 4 ГБ, paper 1.21.1, 1 модов/плагинов; баланса хватит на 90 мин');
+    ).toBe('Серверы 24/7 игрока:\n- «Замок»: В сети, этап ready, Старт 4 ГБ, paper 1.21.1, 1 мод или плагин; баланса хватит на 90 мин');
   });
 });
 

@@ -2,6 +2,7 @@
 // the player's servers that the AI server administrator reads.
 import { coreName } from '../../shared/server-cores.js';
 import { readRecords } from '../kit/cloud-words.js';
+import { countOf } from '../../shared/plural.js';
 
 export { duration, longDay } from '../kit/cloud-words.js';
 
@@ -94,7 +95,7 @@ export function cloudContextText(items: readonly CloudServer[] | null): string {
     line += `, ${server.spec?.core || '?'} ${server.spec?.minecraft ?? ''}`;
     const items = Array.isArray(server.spec?.items) ? server.spec.items.length : 0;
     if (server.spec?.kind === 'modpack') line += `, сборка ${server.spec.pack?.name ?? ''}`;
-    else if (items > 0) line += `, ${items} модов/плагинов`;
+    else if (items > 0) line += `, ${countOf(items, 'мод или плагин', 'мода или плагина', 'модов или плагинов')}`;
     if (server.error) line += `; ошибка: ${server.error}`;
     if (typeof server.minutesLeft === 'number') line += `; баланса хватит на ${server.minutesLeft} мин`;
     return line;

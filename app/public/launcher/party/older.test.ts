@@ -95,7 +95,7 @@ describe('the older party finder', () => {
     await vi.waitFor(() => expect(s.older.state.instances).toHaveLength(1));
     s.host.querySelector<HTMLElement>('[data-older="light"]')!.click();
     const form = () => s.host.querySelector<HTMLFormElement>('[data-older-create]')!;
-    expect(form().querySelector('option')?.textContent).toBe('Пак · 1.20.1 forge');
+    expect(form().querySelector('option')?.textContent).toBe('Пак · 1.20.1 Forge');
     form().querySelector<HTMLInputElement>('input[name="title"]')!.value = 'Вечер';
     form().dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     await vi.waitFor(() => expect(s.host.querySelector('[data-older-dialog] .party-error')?.textContent).toBe(OLDER_LIGHT_FAILED));

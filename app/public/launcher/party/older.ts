@@ -32,6 +32,7 @@ import {
 import { escapeHtml as e, nick, safeImage } from '../model.js';
 import { pollEvery } from '../kit/poll-rate.js';
 import { LAUNCH_TOAST_WAY, openWorldWay } from '../kit/open-world-words.js';
+import { loaderWithVersion } from '../kit/play-labels.js';
 import { isRecord } from '../../shared/values.js';
 
 export const OLDER_REFRESH_MS = 8_000;
@@ -131,7 +132,7 @@ export function createOlderParty(deps: OlderDeps) {
         const role = member.id === lobby.ownerId ? 'создатель лобби · запускает мир' : member.id === me ? 'это ты' : member.friend ? 'твой друг' : 'игрок';
         const kick =
           lobby.mine && member.id !== me
-            ? `<button type="button" data-older="kick" data-id="${e(member.id)}" aria-label="${e(`Исключить ${member.nickname}`)}">×</button>`
+            ? `<button type="button" data-older="kick" data-id="${e(member.id)}" aria-label="${e(`Исключить: ${member.nickname}`)}">×</button>`
             : '';
         const menu = signed && member.id !== me ? deps.safetyMenu({ id: member.id, nickname: member.nickname, avatar: member.avatar ?? '' }, 'lobby', { lobbyId: lobby.id }) : '';
         return `<li><img src="${e(avatarOf(member.avatar))}" width="28" height="28" alt="">${nick(member)} <small>${e(role)}</small>${kick}${menu}</li>`;
@@ -172,7 +173,7 @@ export function createOlderParty(deps: OlderDeps) {
   function formBody(form: LobbyDraft): string {
     const options = state.instances.length
       ? state.instances
-          .map((instance, index) => `<option value="${String(index)}"${form.pack === index ? ' selected' : ''}>${e(`${text(instance.name)} · ${text(instance.minecraft)} ${text(instance.loader)}`.trim())}</option>`)
+          .map((instance, index) => `<option value="${String(index)}"${form.pack === index ? ' selected' : ''}>${e(`${text(instance.name)} · ${text(instance.minecraft)} ${instance.loader ? loaderWithVersion(instance.loader) : ''}`.trim())}</option>`)
           .join('')
       : '<option value="">Сначала установи сборку в Библиотеку</option>';
     return (

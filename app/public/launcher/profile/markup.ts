@@ -318,7 +318,7 @@ function friends(data: PlayerProfile): string {
     ? `<ul class="pf-friends">${shown
         .map(
           (friend) =>
-            `<li><a href="#profile-${e(encodeURIComponent(friend.id))}" title="${e(`Профиль ${friend.nickname}`)}">` +
+            `<li><a href="#profile-${e(encodeURIComponent(friend.id))}" title="${e(`Профиль: ${friend.nickname}`)}">` +
             `<img src="${e(avatarOf(friend.avatar))}" width="36" height="36" alt=""><span>${e(friend.nickname)}</span></a></li>`,
         )
         .join('')}</ul>`

@@ -5,7 +5,7 @@ import { priceEstimate } from '../../shared/server-sizing.js';
 import { chosenTier, kindClass, loaderName, modCount, questTiers, questVersion, recommendation, subscriber } from '../kit/server-plan.js';
 import { QUICK_PLAYERS } from '../kit/server-tables.js';
 import { escapeHtml as e } from '../model.js';
-import { genitiveCountOf, plural, upToPlayers } from '../../shared/plural.js';
+import { genitiveCountOf, modsCount, plural, upToPlayers } from '../../shared/plural.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { archiveLines, playersText, playersWord, unpackedSize } from './derived.js';
 import type { ServerWizardState } from './state.js';
@@ -40,7 +40,7 @@ export function memoryStep(view: WizardView): string {
   const sizing = recommendation(state, cloud);
   const choice = chosenTier(state, cloud);
   const plus = subscriber(cloud);
-  const modded = kindClass(state) === 'modded' ? ` · ≈${modCount(state)} модов` : '';
+  const modded = kindClass(state) === 'modded' ? ` · ≈${modsCount(modCount(state))}` : '';
   const largest = Math.max(1, ...sizing.reasons.map((reason) => reason.gb));
   const reasons = sizing.reasons
     .map((reason) => `<li><span>${e(reason.label)}</span><i class="sw-bar"><i style="width:${Math.round((reason.gb / largest) * 100)}%"></i></i><b>${gb(reason.gb)} ГБ</b></li>`)

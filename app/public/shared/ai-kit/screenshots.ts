@@ -1,6 +1,7 @@
 // Screenshots that go with a question: read through the page's safe picture reader, so only re-encoded pixels of a
 // checked size leave the page.
 import { base64Bytes, FileRejected, type ReadImage } from '../safe-files.js';
+import { genitiveCountOf } from '../plural.js';
 
 export interface ScreenshotRecord extends ReadImage {
   name: string;
@@ -22,7 +23,7 @@ export function createScreenshots(readImageFile: ImageReader) {
     const notes: string[] = [];
     for (const file of Array.from(files)) {
       if (out.length >= max) {
-        notes.push(`Можно приложить до ${max} скриншотов.`);
+        notes.push(`Можно приложить до ${genitiveCountOf(max, 'скриншота', 'скриншотов')}.`);
         break;
       }
       try {

@@ -172,6 +172,6 @@ describe('the friends page', () => {
     await s.page.loadUnread();
     expect(s.page.page.unread).toEqual({ b: 3 });
     expect(s.host.querySelector('[data-friend="b"] .fp-badge')?.textContent).toBe('3');
-    expect(s.host.querySelector('[data-friend="b"] [data-act="chat"]')?.getAttribute('aria-label')).toBe('Написать b, новых: 3');
+    expect(s.host.querySelector('[data-friend="b"] [data-act="chat"]')?.getAttribute('aria-label')).toBe('Написать: b, новых: 3');
   });
 });

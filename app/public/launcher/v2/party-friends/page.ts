@@ -214,7 +214,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
           .map(
             (friend) =>
               `<div class="fp-row dim">${face(friend, 36)}<span class="fp-name">${nick(friend)}<small>Заявка отправлена</small></span>` +
-              `<button type="button" class="party-x" data-social="remove" data-id="${e(friend.id)}" aria-label="${e(`Отменить заявку ${friend.nickname}`)}" title="Отменить заявку">×</button></div>`,
+              `<button type="button" class="party-x" data-social="remove" data-id="${e(friend.id)}" aria-label="${e(`Отменить заявку: ${friend.nickname}`)}" title="Отменить заявку">×</button></div>`,
           )
           .join('')
       : '';
@@ -236,7 +236,7 @@ export function createFriendsPage(deps: FriendsPageDeps) {
       case 'sit':
         return `<button type="button" class="party-btn primary" data-act="sit" data-id="${e(action.lobby.id)}">Сесть к костру</button>`;
       case 'ask':
-        return `<button type="button" class="party-btn" data-act="ask" data-id="${e(friend.id)}" title="${e(`Напишем ${friend.nickname}, что ты хочешь к нему`)}">Попроситься</button>`;
+        return `<button type="button" class="party-btn" data-act="ask" data-id="${e(friend.id)}" title="${e(`Напишем другу, что ты хочешь к нему: ${friend.nickname}`)}">Попроситься</button>`;
       case 'invite':
         return `<button type="button" class="party-btn${action.online ? ' primary' : ''}" data-social="invite" data-id="${e(friend.id)}">${deps.icon('invite', 16)}Позвать</button>`;
     }
@@ -254,10 +254,10 @@ export function createFriendsPage(deps: FriendsPageDeps) {
     return (
       `<div class="fp-row${online ? ' online' : ''}${page.chat?.id === friend.id ? ' talking' : ''}" data-friend="${e(friend.id)}">${face(friend, 48, online)}` +
       `<span class="fp-name">${nick(friend)}<small>${e(statusLine(friend, deps.now(), lobbyOf))}</small></span>${actionButton(friend, parts)}` +
-      `<button type="button" class="party-btn icon fp-chat-btn" data-act="chat" data-id="${e(friend.id)}" title="${e(`Написать ${friend.nickname}`)}" ` +
-      `aria-label="${e(`Написать ${friend.nickname}${unread ? `, новых: ${String(unread)}` : ''}`)}">${pixel(CHAT_ICON, { a: '#cfe3ff' }, 16)}` +
+      `<button type="button" class="party-btn icon fp-chat-btn" data-act="chat" data-id="${e(friend.id)}" title="${e(`Написать: ${friend.nickname}`)}" ` +
+      `aria-label="${e(`Написать: ${friend.nickname}${unread ? `, новых: ${String(unread)}` : ''}`)}">${pixel(CHAT_ICON, { a: '#cfe3ff' }, 16)}` +
       (unread ? `<b class="fp-badge">${String(unread)}</b>` : '') +
-      `</button>${callButton(friend)}<a class="party-btn icon" href="#profile-${e(friend.id)}" title="${e(`Профиль ${friend.nickname}`)}" aria-label="${e(`Профиль ${friend.nickname}`)}">${deps.icon('friends', 16)}</a>` +
+      `</button>${callButton(friend)}<a class="party-btn icon" href="#profile-${e(friend.id)}" title="${e(`Профиль: ${friend.nickname}`)}" aria-label="${e(`Профиль: ${friend.nickname}`)}">${deps.icon('friends', 16)}</a>` +
       `${deps.safety.safetyMenu(player(friend), 'friends', { items: unfriend })}</div>`
     );
   }
@@ -340,11 +340,11 @@ export function createFriendsPage(deps: FriendsPageDeps) {
         : '<li class="fp-muted">Напиши первым — например, во что сыграть вечером.</li>';
     return (
       `<section class="fp-chat" data-fp-chat="${e(friend.id)}"><header>${face(friend, 36)}<span class="fp-name">${nick(friend)}<small>${e(statusLine(friend, deps.now(), lobbyOf))}</small></span>` +
-      `${callButton(friend, `Позвонить ${friend.nickname}`)}${deps.safety.safetyMenu(player(friend), 'chat')}` +
+      `${callButton(friend, `Позвонить: ${friend.nickname}`)}${deps.safety.safetyMenu(player(friend), 'chat')}` +
       '<button type="button" class="party-x" data-act="chat-close" aria-label="Закрыть переписку">×</button></header>' +
       `<ul class="fp-log" data-fp-log>${lines}</ul>` +
       (chat.sendError || chat.error ? `<p class="party-error" role="alert" aria-live="polite">${e(chat.sendError || chat.error)}</p>` : '') +
-      `<form class="fp-send" data-fp-send><input name="text" maxlength="${String(CHAT_LIMIT)}" placeholder="${e(`Сообщение для ${friend.nickname}`)}" aria-label="${e(`Сообщение для ${friend.nickname}`)}" autocomplete="off">` +
+      `<form class="fp-send" data-fp-send><input name="text" maxlength="${String(CHAT_LIMIT)}" placeholder="Сообщение…" aria-label="${e(`Сообщение: ${friend.nickname}`)}" autocomplete="off">` +
       '<button type="submit" class="party-btn primary" aria-label="Отправить">➤</button></form></section>'
     );
   }

@@ -118,7 +118,7 @@ describe('the lobby view', () => {
     expect([start.textContent, start.disabled]).toEqual([label, disabled]);
     expect(host.querySelector('.party-tip')?.textContent).toContain(tip);
     expect(host.querySelector('.party-warn')?.textContent ?? '').toContain(warning);
-    expect(host.querySelector('.party-x')?.getAttribute('aria-label')).toBe('Убрать Гость от костра');
+    expect(host.querySelector('.party-x')?.getAttribute('aria-label')).toBe('Убрать от костра: Гость');
     expect(texts(host, '.party-actions .party-btn').at(-1)).toBe('Потушить костёр');
   });
 
@@ -166,7 +166,7 @@ describe('the create view', () => {
     const host = draw(input({ offered }, { view: 'create', form: newDraft(), busy: 'create' }));
     expect(texts(host, '.party-pick small')).toEqual(['1.20.1 · forge']);
     expect(host.querySelectorAll('.party-size')).toHaveLength(6);
-    expect(host.querySelector('.party-size[aria-pressed="true"]')?.getAttribute('aria-label')).toBe('4 мест');
+    expect(host.querySelector('.party-size[aria-pressed="true"]')?.getAttribute('aria-label')).toBe('4 места');
     const submit = host.querySelector<HTMLButtonElement>('button[type="submit"]')!;
     expect([submit.textContent, submit.disabled]).toEqual(['Разжигаем…', true]);
   });

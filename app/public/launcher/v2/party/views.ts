@@ -25,6 +25,7 @@ import {
 } from '../../kit/lobby.js';
 import { nick, safeImage } from '../../model.js';
 import { onlineSince, plural } from '../../platform.js';
+import { countOf } from '../../../shared/plural.js';
 import type { SafetyPlayer } from '../../safety.js';
 import { e, npc, sign } from '../kit.js';
 import type { CampOptions } from '../party-art.js';
@@ -264,7 +265,7 @@ function members(input: FinderInput, lobby: Lobby): string {
               ? button('call', 'Звонок', { id: member.id, disabled: !input.inApp, extra: ` title="${input.inApp ? 'Позвонить' : 'Звонки работают в приложении'}"` })
               : button('befriend', 'В друзья', { id: member.id });
           if (lobby.mine) {
-            controls += `<button type="button" class="party-x" data-act="kick" data-id="${e(member.id)}" aria-label="${e(`Убрать ${member.nickname} от костра`)}" title="Убрать от костра">×</button>`;
+            controls += `<button type="button" class="party-x" data-act="kick" data-id="${e(member.id)}" aria-label="${e(`Убрать от костра: ${member.nickname}`)}" title="Убрать от костра">×</button>`;
           }
         }
         controls += input.safetyMenu({ id: member.id, nickname: member.nickname, avatar: member.avatar ?? '' }, 'lobby', { lobbyId: lobby.id });
@@ -289,7 +290,7 @@ function chat(input: FinderInput, lobby: Lobby): string {
             ? ''
             : `<button type="button" class="party-flag-msg" data-safety="report" data-safety-id="${e(message.userId)}" data-safety-nickname="${e(message.nickname || 'Игрок')}" ` +
               `data-safety-avatar="" data-safety-place="lobby" data-safety-lobby="${e(lobby.id)}" data-safety-message="${e(message.id)}" ` +
-              `title="Пожаловаться на сообщение" aria-label="${e(`Пожаловаться на сообщение ${message.nickname}`)}">⚑</button>`;
+              `title="Пожаловаться на сообщение" aria-label="${e(`Пожаловаться на сообщение: ${message.nickname}`)}">⚑</button>`;
           return `<li class="party-line${own ? ' own' : ''}"><b>${nick({ nickname: message.nickname, plus: message.plus, nickColor: message.nickColor })}</b> <span>${e(message.text)}</span>${report}</li>`;
         })
         .join('')
@@ -360,7 +361,7 @@ export function createView(input: FinderInput): string {
       : '<p class="party-warn">Костёр разжигают в приложении ZELNO Launcher: там твоя Библиотека сборок.</p>';
   const sizes = SIZES.map(
     (n) =>
-      `<button type="button" class="party-size" data-act="size" data-value="${String(n)}" aria-pressed="${String(form.size === n)}" aria-label="${String(n)} мест">` +
+      `<button type="button" class="party-size" data-act="size" data-value="${String(n)}" aria-pressed="${String(form.size === n)}" aria-label="${countOf(n, 'место', 'места', 'мест')}">` +
       `<span class="party-logs">${'<i class="camp-log"></i>'.repeat(n)}</span><b>${String(n)}</b></button>`,
   ).join('');
   const modes = LOBBY_MODES.map(

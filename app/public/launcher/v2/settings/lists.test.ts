@@ -39,7 +39,7 @@ describe('the folders list', () => {
     const packs = readPacks(Array.from({ length: 7 }, (_, i) => pack(`p${i}`, { loader: i === 0 ? 'fabric-0.16' : '' })));
     const list = drawn(foldersMarkup(packs));
     expect(list.querySelectorAll('.st-folder')).toHaveLength(6);
-    expect(list.querySelector('.st-folder small')!.textContent).toBe('Minecraft 1.20.1 · fabric-0.16');
+    expect(list.querySelector('.st-folder small')!.textContent).toBe('Minecraft 1.20.1 · Fabric 0.16');
     expect(list.querySelector('a[href="#library"]')!.textContent).toBe('Все 7 сборок — в Библиотеке');
     expect(drawn(foldersMarkup([])).textContent).toBe('Сборок пока нет — поставь любую в «Сборках», и её папка появится здесь.');
   });

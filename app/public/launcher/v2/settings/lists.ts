@@ -5,6 +5,7 @@ import { isRecord } from '../../../shared/values.js';
 import { isZelno, zelnoName } from '../../kit/instance-cover.js';
 import { e } from '../kit.js';
 import { ico } from './icons.js';
+import { loaderWithVersion } from '../../kit/play-labels.js';
 
 export const FOLDERS_SHOWN = 6;
 export const LINK_SHOWN = 12;
@@ -70,7 +71,7 @@ export function foldersMarkup(packs: readonly PackEntry[]): string {
       (pack) =>
         `<div class="st-folder" data-slug="${e(pack.slug)}">${ico('folder', 22)}` +
         `<span class="st-folder-name"><b>${e(packName(pack))}</b>` +
-        `<small>Minecraft ${e(pack.minecraft || '?')}${pack.loader ? ` · ${e(pack.loader)}` : ''}</small></span>` +
+        `<small>Minecraft ${e(pack.minecraft || '?')}${pack.loader ? ` · ${e(loaderWithVersion(pack.loader))}` : ''}</small></span>` +
         `<button type="button" class="st-btn ghost" data-st="folder" data-slug="${e(pack.slug)}">Папка</button>` +
         `<button type="button" class="st-btn ghost" data-st="shots" data-slug="${e(pack.slug)}">Скриншоты</button></div>`,
     )

@@ -146,7 +146,10 @@ const TIERS: Readonly<Record<string, string>> = { high: '«Красиво»', ba
 
 /** The graphics note under the mode cards. */
 export function perfLine({ mode, tier }: { mode: string; tier: string }): string {
-  const chosen = mode === 'auto' ? `Сейчас подобрано: ${TIERS[tier] ?? TIERS.balanced}. ` : '';
+  const picked = Object.hasOwn(TIERS, tier) ? tier : 'balanced';
+  // Naming «Плавно» twice in a row says nothing: when it is the one picked, the advice is its reason.
+  if (mode === 'auto' && picked === 'lite') return 'Сейчас подобрано: «Плавно» — так лучше для слабых ПК.';
+  const chosen = mode === 'auto' ? `Сейчас подобрано: ${TIERS[picked]!}. ` : '';
   return `${chosen}Для слабых ПК — «Плавно».`;
 }
 
