@@ -120,8 +120,9 @@ export async function restoreFiles(dir: string, source: string, plan: RestorePla
   // Read before the receipt itself goes back: it says which files the pack has now.
   const own = new Set((before?.files ?? []).filter((file) => file.addedBy !== 'player').map((file) => pathKey(file.path)));
   const changes = await changesOf(dir, source, plan, own);
-  const undo = await openInstallUndo(dir, changes.map((change) => change.target));
   const receipt = join(dir, ...RECEIPT_FILE.split('/'));
+  // The receipt's folder among them: a kill may cut the receipt's own copy under its temporary name too.
+  const undo = await openInstallUndo(dir, [...changes.map((change) => change.target), receipt]);
   try {
     const record = await readJsonFile(join(dir, RECORD_FILE));
     // The receipt as it was goes aside first, then the mark: from here on the pack is no whole pack until the end.
