@@ -103,7 +103,8 @@ describe('setupWindow', () => {
     send({ type: 'ready' });
     await stated(view, 2);
     expect(view.states()).toEqual([
-      { kind: 'ready', defaultPath: join(dir, 'config', 'ZELNO'), drives, direct: true, shortcut: false },
+      // Linux makes no desktop shortcut: the page is told to offer none.
+      { kind: 'ready', defaultPath: join(dir, 'config', 'ZELNO'), drives, direct: true, shortcut: false, canShortcut: false },
       { kind: 'error', message: 'Нет места' },
     ]);
   });
@@ -115,7 +116,7 @@ describe('setupWindow', () => {
     await settle();
     send({ type: 'ready' });
     await stated(view, 1);
-    expect(view.states()).toEqual([{ kind: 'ready', defaultPath: join(dir, 'config', 'ZELNO (2)'), drives: [], direct: true, shortcut: true }]);
+    expect(view.states()).toEqual([{ kind: 'ready', defaultPath: join(dir, 'config', 'ZELNO (2)'), drives: [], direct: true, shortcut: false, canShortcut: false }]);
   });
 
   it('starts on an offered drive and answers the folder, the shortcut and the window', async () => {

@@ -43,7 +43,7 @@ export interface SetupWindowKit<W extends SetupView> {
 }
 
 export type SetupState =
-  | { kind: 'ready'; defaultPath: string; drives: DriveEntry[]; direct: true; shortcut: boolean }
+  | { kind: 'ready'; defaultPath: string; drives: DriveEntry[]; direct: true; shortcut: boolean; canShortcut: boolean }
   | { kind: 'folder'; path: string }
   | { kind: 'progress'; phase: string; done?: number; total?: number; complete?: boolean }
   | { kind: 'error'; message: string };
@@ -147,7 +147,9 @@ export function createSetupWindow<W extends SetupView>(deps: SetupWindowDeps<W>)
         defaultPath,
         drives: list.map(({ root, label, free }) => ({ root, label, free })),
         direct: true,
-        shortcut,
+        // Desktop shortcuts are made on Windows alone: elsewhere the page offers no box that would do nothing.
+        shortcut: shortcut && platform === 'win32',
+        canShortcut: platform === 'win32',
       });
       if (warning) push({ kind: 'error', message: warning });
     }

@@ -49,6 +49,13 @@ describe('the setup form', () => {
     expect(view.el.path.textContent).toBe('D:\\ZELNO');
   });
 
+  it('shows no shortcut box where no shortcut is made, and sends no shortcut', () => {
+    view.form.update({ kind: 'ready', defaultPath: '/home/kit/.config/ZELNO', drives: [], direct: true, shortcut: true, canShortcut: false });
+    expect([view.el.shortcutRow.hidden, view.el.shortcut.checked]).toEqual([true, false]);
+    view.form.update({ kind: 'ready', defaultPath: 'C:\\ZELNO', drives: [], direct: true, shortcut: true, canShortcut: true });
+    expect([view.el.shortcutRow.hidden, view.el.shortcut.checked]).toEqual([false, true]);
+  });
+
   it('an outside installer preview changes the texts, and any shortcut but false ticks the box', () => {
     view.el.shortcut.checked = false;
     view.form.update({ kind: 'ready', defaultPath: '', drives: 'none', direct: 'yes', preview: true, shortcut: 0 });

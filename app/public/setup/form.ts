@@ -79,6 +79,8 @@ export interface SetupElements {
   folder: HTMLButtonElement;
   path: HTMLElement;
   shortcut: HTMLInputElement;
+  /** The label around the shortcut box, hidden where no shortcut is made. */
+  shortcutRow: HTMLElement;
   meter: HTMLElement;
   phase: HTMLElement;
   percent: HTMLElement;
@@ -105,6 +107,7 @@ export function findElements(root: ParentNode): SetupElements {
     folder: required(root, '#setup-folder') as HTMLButtonElement,
     path: at('#setup-path'),
     shortcut: required(root, '#setup-shortcut') as HTMLInputElement,
+    shortcutRow: at('#setup-shortcut-row'),
     meter: at('#setup-meter'),
     phase: at('#setup-phase'),
     percent: at('#setup-percent'),
@@ -146,7 +149,10 @@ export function createSetupForm(el: SetupElements, send: (message: SetupMessage)
     defaultPath = typeof state.defaultPath === 'string' ? state.defaultPath : '';
     direct = state.direct === true;
     preview = state.preview === true;
-    el.shortcut.checked = state.shortcut !== false;
+    // A system where the launcher makes no desktop shortcut shows no box for one.
+    const canShortcut = state.canShortcut !== false;
+    el.shortcut.checked = canShortcut && state.shortcut !== false;
+    el.shortcutRow.hidden = !canShortcut;
     for (const old of [...el.list.querySelectorAll('option[data-drive]')]) old.remove();
     const drives = Array.isArray(state.drives) ? state.drives : [];
     for (const drive of drives.map(driveOf)) {

@@ -3,10 +3,10 @@ import type { CatalogPack } from '../../shared/catalog-types.js';
 import { createPageState } from '../kit/page-state.js';
 import type { ScreenContext } from '../shell/shell.js';
 import { detailMarkup, openPackDetail } from './pack-detail.js';
-import { NO_MOD_LIST } from './pack-detail/markup.js';
+import { GET_HINT, INSTALLED_HINT, NO_MOD_LIST, NO_MOD_LIST_INSTALLED } from './pack-detail/markup.js';
 import { flushTasks } from '../../../../test-support/flush.js';
 
-const state = { favorites: [] as string[], selected: '' };
+const state: { favorites: string[]; selected: string; installed?: boolean } = { favorites: [], selected: '' };
 
 function render(pack: CatalogPack, given = state): HTMLElement {
   document.body.innerHTML = `<div id="pack-detail">${detailMarkup(pack, given)}</div>`;
@@ -68,6 +68,15 @@ describe('the detail', () => {
     [{ manifestVerified: true }, NO_MOD_LIST],
   ])('notes the mods of a pack without a mod list by its manifest: %o', (fields, note) => {
     expect(render({ id: 'p', name: 'P', ...fields }).querySelector('.pd-note')?.textContent).toBe(note);
+  });
+
+  it('speaks of an installed pack as it is, not of an install to come', () => {
+    const fresh = render({ id: 'p', name: 'P' });
+    expect([fresh.querySelector('[data-pd-hint]')?.textContent, fresh.querySelector('.pd-note')?.textContent]).toEqual([GET_HINT, NO_MOD_LIST]);
+    const installed = render({ id: 'p', name: 'P' }, { ...state, installed: true });
+    const words = [installed.querySelector('[data-pd-hint]')?.textContent, installed.querySelector('.pd-note')?.textContent];
+    expect(words).toEqual([INSTALLED_HINT, NO_MOD_LIST_INSTALLED]);
+    expect(installed.textContent).not.toMatch(/сама встанет|После установки/);
   });
 
   it('lists the mods named in the description as chips', () => {

@@ -6,7 +6,8 @@ import { mountCfSlot } from '../cf-view.js';
 import type { ScreenContext } from '../kit/screen-context.js';
 import { bindGet, refreshInstances } from './catalog-get.js';
 import { useCss } from './kit.js';
-import { detailMarkup } from './pack-detail/markup.js';
+import { detailMarkup, paintInstallWords } from './pack-detail/markup.js';
+import { packReadiness } from '../state-model.js';
 import { fillServerButton } from './pack-detail/server-button.js';
 import { labBridge } from '../../shared/bridge.js';
 import { createNeighbours } from '../kit/neighbours.js';
@@ -21,9 +22,13 @@ export type DetailContext = Pick<ScreenContext, 'state' | 'toast' | 'save' | 'fi
 
 export function openPackDetail(host: HTMLElement, pack: CatalogPack, ctx: DetailContext): void {
   bindGet(ctx);
-  host.innerHTML = detailMarkup(pack, ctx.state);
+  const installed = (): boolean => packReadiness(pack).kind === 'installed';
+  host.innerHTML = detailMarkup(pack, { ...ctx.state, installed: installed() });
   void mountCfSlot(host.querySelector('[data-cf-slot]'), pack, ctx.toast);
-  void refreshInstances();
+  // The installed list may come after the first drawing: the install texts follow it.
+  void refreshInstances().then(() => {
+    if (host.querySelector(`[data-pack-detail="${CSS.escape(pack.id)}"]`)) paintInstallWords(host, installed());
+  });
   void fillServerButton(host, pack, {
     bridge: () => labBridge(),
     toast: ctx.toast,

@@ -15,6 +15,8 @@ import { e } from '../kit.js';
 export interface DetailState {
   favorites: readonly string[];
   selected: string;
+  /** The pack is already installed on this computer: the texts speak of it as it is, not of an install to come. */
+  installed?: boolean;
 }
 
 const genreNames: ReadonlyMap<string, string> = new Map(genres);
@@ -32,6 +34,23 @@ export function detailCover(pack: CatalogPack): string {
 /** The catalogue's own cover as the picture's second choice, when the dialog shows another one. */
 /** What the detail says of a version whose mod list is not checked yet, and where the player finds the real one. */
 export const NO_MOD_LIST = 'Точный список модов этой версии ещё не проверен. После установки он будет в «Модах сборки» в Библиотеке.';
+export const NO_MOD_LIST_INSTALLED = 'Точный список модов этой версии ещё не проверен. Моды твоей установки — в «Модах сборки» в Библиотеке.';
+export const GET_HINT = 'Сборка сама встанет в Библиотеку, скачается и запустится — ничего добавлять не нужно.';
+export const INSTALLED_HINT = 'Сборка уже в твоей Библиотеке — «Играть» запускает её как есть.';
+
+/** The two texts of the detail that depend on whether the pack is installed. */
+export function installWords(installed: boolean): { hint: string; noModList: string } {
+  return installed ? { hint: INSTALLED_HINT, noModList: NO_MOD_LIST_INSTALLED } : { hint: GET_HINT, noModList: NO_MOD_LIST };
+}
+
+/** Brings a drawn detail's install texts to what the installed list says now. */
+export function paintInstallWords(root: ParentNode, installed: boolean): void {
+  const words = installWords(installed);
+  const hint = root.querySelector('[data-pd-hint]');
+  if (hint) hint.textContent = words.hint;
+  const note = root.querySelector('[data-pd-no-mods]');
+  if (note) note.textContent = words.noModList;
+}
 
 function coverFallback(pack: CatalogPack): string {
   const own = safeImage(pack.image);
@@ -74,7 +93,7 @@ function serverButton(): string {
   );
 }
 
-function modsPart(pack: CatalogPack): string {
+function modsPart(pack: CatalogPack, installed: boolean): string {
   const names = texts(pack.mods);
   if (names.length) {
     return (
@@ -86,8 +105,10 @@ function modsPart(pack: CatalogPack): string {
   const note =
     pack.manifestVerified === true && isCount(pack.modCount)
       ? `В комплекте ${modsCount(pack.modCount)}. Состав и целостность файлов проверяются при установке.`
-      : NO_MOD_LIST;
-  return `<p class="pd-note">${e(note)}</p>`;
+      : null;
+  return note === null
+    ? `<p class="pd-note" data-pd-no-mods>${e(installWords(installed).noModList)}</p>`
+    : `<p class="pd-note">${e(note)}</p>`;
 }
 
 function links(pack: CatalogPack, state: DetailState): string {
@@ -120,11 +141,11 @@ export function detailMarkup(pack: CatalogPack, state: DetailState): string {
     '<div class="pd-bar">' +
     facts(pack) +
     `<div class="pd-main">${getSlot(pack, true)}${favorite(pack, state.favorites.includes(pack.id))}${serverButton()}</div>` +
-    `<p class="pd-hint">${pixelIcon('catalog', 14)}<span>Сборка сама встанет в Библиотеку, скачается и запустится — ничего добавлять не нужно.</span></p>` +
+    `<p class="pd-hint">${pixelIcon('catalog', 14)}<span data-pd-hint>${e(installWords(state.installed === true).hint)}</span></p>` +
     '</div><div class="pd-body">' +
     (description ? `<p class="pd-text">${e(description)}</p>` : '') +
     (playstyle ? `<section class="pd-card"><h3>${pixelIcon('rpg', 18)}Как играется</h3><p>${e(playstyle)}</p></section>` : '') +
-    modsPart(pack) +
+    modsPart(pack, state.installed === true) +
     `<section class="pd-card pd-source"><h3>${pixelIcon('server', 18)}Откуда файлы</h3>${cfSlot(pack)}</section>` +
     links(pack, state) +
     '<small class="pd-credit">Название и обложка относятся к своим авторам. Каталог ZELNO не выдаёт авторство или доступ к чужим платным сборкам.</small>' +
