@@ -8,7 +8,7 @@ import { labBridge } from '../shared/bridge.js';
 import { noteOf } from '../shared/mod-notes.js';
 import { linkStyleSheet } from '../shared/style-sheet.js';
 import { inspectWorldZip } from '../shared/world-archive.js';
-import { createPicker, resolvePicks, resolveThemes, type PickItem } from './catalog-picker.js';
+import { createPicker, resolvePicks, resolveThemes, storeLooks, type PickItem } from './catalog-picker.js';
 import { checkoutContext, cloudStatus, createCloudServer, injectStyles } from './cloud-hosting.js';
 import { ARCHIVE_LIMITS, hostingAvailable, openHostedServer } from './hosting-panel.js';
 import type { Mounted } from './kit/neighbours.js';
@@ -52,7 +52,7 @@ const wizard = createServerWizard({
   answers: { richText, modCards: (cards) => modCards(cards as AiCard[]), thinking },
   makePicker: ({ has, onAdd, redraw }) =>
     createPicker({
-      ...pickerSettings(state, resolvePicks, resolveThemes),
+      ...pickerSettings(state, resolvePicks, resolveThemes, storeLooks),
       has: (item: PickItem) => has(item),
       onAdd: (item: PickItem, kind) => onAdd(item, kind),
       redraw,

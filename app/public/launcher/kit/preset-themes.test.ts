@@ -5,7 +5,8 @@ import { mrSearchAnswer } from '../../../../standins/site/routes/mr-search.js';
 import { fits } from '../../shared/server-advisor.js';
 import { norm, type StoreHit } from '../../shared/search-hit.js';
 import { pluginGroups, resourcePacks, shaders, themes } from '../../shared/server-presets.js';
-import { compatOfHit, offerThemes, STORE_SILENT, themePicks, type SearchMods } from './preset-themes.js';
+import { compatOfHit, offerThemes, STORE_SILENT, themePicks, withStoreLogos, type SearchMods } from './preset-themes.js';
+import { vanillaLooks } from './server-picker.js';
 
 /** The store's search as the site answers it, over the stand-in's own catalogue. */
 const search: SearchMods = (q, version, loader) => {
@@ -14,6 +15,7 @@ const search: SearchMods = (q, version, loader) => {
 };
 
 const catalogue = [...presetProjects(), ...builderProjects()];
+const storeId = (slug: string): string => catalogue.find((project) => project.slug === slug)!.id;
 const LETTER: Record<string, string> = { fabric: 'f', neoforge: 'n' };
 
 /** What the store has of an entry for the pair, by the table's slug for it or by its exact title. */
@@ -62,6 +64,21 @@ describe('the mod themes, offered through the store', () => {
   it('writes the store\'s releases as a compatibility string over the fifteen versions', () => {
     expect(compatOfHit({ source: 'modrinth', gameVersions: ['1.21.1', '1.20.2', '1.20.1'], loaders: ['fabric', 'neoforge', 'paper'] })).toBe('1.21.1:fn 1.20.1:fn');
     expect(compatOfHit({ source: 'modrinth', gameVersions: ['1.20.1'], loaders: ['iris'] })).toBe('');
+  });
+});
+
+describe('the hand-picked packs, with the store\'s icons', () => {
+  it('take the store\'s id and icon where it lists the project, and stay as the table gives them elsewhere', async () => {
+    const picks = vanillaLooks('1.20.1', 'resourcepack');
+    const store = (kind: string, q: string, version: string, loader: string) => {
+      const answer = mrSearchAnswer(new URLSearchParams({ kind, q, version, loader })) as { json: { items: StoreHit[] } };
+      return Promise.resolve(answer.json.items);
+    };
+    const looked = await withStoreLogos(picks, 'resourcepack', '1.20.1', '', store);
+    const faithful = looked.find((pick) => pick.slug === 'faithful-32x')!;
+    expect([faithful.id, faithful.logo, faithful.why]).toEqual([storeId('faithful-32x'), 'https://cdn.modrinth.com/data/icons/faithful-32x.png', 'Ванильные текстуры в два раза чётче']);
+    expect(looked.find((pick) => pick.slug === 'bare-bones')).toEqual(picks.find((pick) => pick.slug === 'bare-bones'));
+    expect(await withStoreLogos(picks, 'resourcepack', '1.20.1', '', () => Promise.reject(new Error('down')))).toEqual(picks);
   });
 });
 

@@ -106,3 +106,31 @@ export function themePicks(offers: readonly ThemeOffer[]): PickItem[] {
   }
   return [...open, ...closed];
 }
+
+/** The store's search of one kind of project; it throws when the store did not answer. */
+export type SearchKind = (kind: string, query: string, version: string, loader: string) => Promise<readonly StoreHit[]>;
+
+/**
+ * Preset picks with the store's own project id and icon where the store has the project by its slug; a project the
+ * store does not list, or a lookup that failed, keeps the pick as the table gives it, so nothing offered is lost.
+ */
+export async function withStoreLogos<T extends PickItem & { slug: string }>(picks: readonly T[], kind: string, version: string, loader: string, search: SearchKind): Promise<T[]> {
+  const out = [...picks];
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < out.length) {
+      const at = next++;
+      const pick = out[at]!;
+      try {
+        const hit = (await search(kind, pick.slug.replace(/-/g, ' '), version, loader)).find((entry) => entry.slug === pick.slug);
+        if (hit && (typeof hit.id === 'string' || typeof hit.id === 'number')) {
+          out[at] = { ...pick, id: String(hit.id), ...(typeof hit.logo === 'string' && hit.logo ? { logo: hit.logo } : {}) };
+        }
+      } catch {
+        // The table's own pick stands.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(6, out.length) }, worker));
+  return out;
+}

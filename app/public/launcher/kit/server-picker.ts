@@ -36,7 +36,16 @@ export type ResolvePicks = (picks: { name: string; slug?: string; why: string; t
 /** The mod themes' projects for a loader and version, as `themePicks` lists them. */
 export type ResolveThemes = (version: string, loader: string) => Promise<PickItem[]>;
 
-export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | null, resolveThemes: ResolveThemes | null = null): { kinds: readonly { kind: 'mod' | 'plugin' | 'resourcepack' | 'shader'; label: string }[]; special: SpecialTab[]; where: () => Where } {
+/** Preset picks with the store's project id and icon where it has them. */
+export type StoreLooks = (picks: PresetPick[], kind: string, version: string, loader: string) => Promise<PickItem[]>;
+
+export function pickerSettings(
+  state: QuestState,
+  resolvePicks: ResolvePicks | null,
+  resolveThemes: ResolveThemes | null = null,
+  storeLooks: StoreLooks | null = null,
+): { kinds: readonly { kind: 'mod' | 'plugin' | 'resourcepack' | 'shader'; label: string }[]; special: SpecialTab[]; where: () => Where } {
+  const looks = (picks: PresetPick[], kind: string, at: Where): Promise<PickItem[]> => (storeLooks ? storeLooks(picks, kind, at.version, at.loader) : Promise.resolve(picks));
   const where = (): Where => {
     const version = questVersion(state);
     if (state.kind === 'vanilla') return { version, loader: '', label: `Minecraft ${version}` };
@@ -49,14 +58,14 @@ export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | n
         { kind: 'resourcepack', label: 'Ресурспаки' },
         { kind: 'shader', label: 'Шейдеры' },
       ] as const,
-      special: [{ id: 'best', label: 'Советуем', icon: 'assistant', load: (at: Where, kind: string) => Promise.resolve(vanillaLooks(at.version, kind === 'shader' ? 'shader' : 'resourcepack')) }],
+      special: [{ id: 'best', label: 'Советуем', icon: 'assistant', load: (at: Where, kind: string) => looks(vanillaLooks(at.version, kind === 'shader' ? 'shader' : 'resourcepack'), kind === 'shader' ? 'shader' : 'resourcepack', at) }],
       where,
     };
   }
   if (state.kind === 'plugins') {
     return {
       kinds: [{ kind: 'plugin', label: 'Плагины' }] as const,
-      special: [{ id: 'base', label: 'Основа сервера', icon: 'server', load: (at: Where) => Promise.resolve(serverPlugins(at.version)) }],
+      special: [{ id: 'base', label: 'Основа сервера', icon: 'server', load: (at: Where) => looks(serverPlugins(at.version), 'plugin', at) }],
       where,
     };
   }
@@ -71,7 +80,7 @@ export function pickerSettings(state: QuestState, resolvePicks: ResolvePicks | n
         label: 'Для сервера',
         icon: 'server',
         load: async (at: Where, kind: string) => {
-          if (kind === 'plugin') return serverPlugins(at.version);
+          if (kind === 'plugin') return looks(serverPlugins(at.version), 'plugin', { ...at, loader: 'paper' });
           if (!resolvePicks) return [];
           const advice = recommendExtras({ loader: loaderName(state), version: at.version, type: 'modded', voice: true, protect: true, map: true, backups: true });
           return resolvePicks(advice, 'mod', at.version, at.loader);

@@ -4,7 +4,7 @@
 import { askAI, modCards, richText, thinking, type AiCard } from '../../shared/ai-kit.js';
 import { labBridge } from '../../shared/bridge.js';
 import { checkoutContext, cloudStatus } from '../cloud-hosting.js';
-import { createPicker, resolvePicks, resolveThemes, type PickItem } from '../catalog-picker.js';
+import { createPicker, resolvePicks, resolveThemes, storeLooks, type PickItem } from '../catalog-picker.js';
 import { account, api, apiData, signIn } from '../platform.js';
 import { useCss } from './kit.js';
 import { CASTLE_SHEET } from './server-castle.js';
@@ -42,7 +42,7 @@ const quest = createQuest({
   answers: { richText, modCards: (cards) => modCards(cards as AiCard[]), thinking },
   makePicker: ({ has, onAdd, redraw }) =>
     createPicker({
-      ...pickerSettings(state, resolvePicks, resolveThemes),
+      ...pickerSettings(state, resolvePicks, resolveThemes, storeLooks),
       has: (item: PickItem, kind) => has(item, kind),
       onAdd: (item: PickItem, kind) => onAdd(item, kind),
       redraw,
