@@ -1,32 +1,9 @@
-// What the installers report while they work, and the page's message made of it. One stage vocabulary serves every
-// sender, because the install dock weights the stages by these names.
-export type InstallStage =
-  | 'info'
-  | 'pack'
-  | 'resolve'
-  | 'server-template'
-  | 'mods'
-  | 'overrides'
-  | 'quests'
-  | 'index'
-  | 'names'
-  | 'page'
-  | 'caught'
-  | 'done';
+// What the installers report while they work. The report and the page's message made of it are written once, in
+// the shared module the pages read the message with.
+import type { InstallReport } from '../public/shared/install-progress.js';
 
-export interface InstallReport {
-  stage: InstallStage;
-  done: number;
-  total: number;
-  name?: string;
-  bytesDone?: number;
-  bytesTotal?: number;
-  left?: number;
-}
+export type { InstallProgress, InstallReport, InstallStage } from '../public/shared/install-progress.js';
 
 export type Progress = (report: InstallReport) => void;
-
-/** The message `zelno-install-progress`: the report under its job key (a CurseForge project as its number). */
-export type InstallProgress = InstallReport & { projectId: string | number };
 
 export const CANCELLED = 'Установка отменена.';

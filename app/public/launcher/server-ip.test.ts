@@ -171,7 +171,7 @@ describe('the server by address dialog', () => {
     body().querySelector<HTMLElement>('[data-sip="build"]')!.click();
     expect(body().querySelector('.sip-building h3')!.textContent).toBe('Собираем «Локальный сервер · 1.20.1»');
     expect(body().querySelector('[data-sip-bar]')!.getAttribute('aria-valuenow')).toBe('4');
-    progress.forEach((listener) => listener({ projectId: 'server:127.0.0.1:25565', done: 3, total: 4 }));
+    progress.forEach((listener) => listener({ projectId: 'server:127.0.0.1:25565', stage: 'mods', done: 3, total: 4 }));
     expect([body().querySelector('[data-sip-bar]')!.getAttribute('aria-valuenow'), body().querySelector('[data-sip-line]')!.textContent]).toEqual(['75', 'Скачано 3 из 4']);
     await vi.waitFor(() => expect(body().querySelector('.sip-built')).not.toBeNull());
     expect(setups).toEqual([{ address: '127.0.0.1:25565', serverName: 'Локальный сервер', icon: PNG, minecraft: '1.20.1', kit: 'clean', name: 'Локальный сервер · 1.20.1', items: [] }]);

@@ -8,6 +8,7 @@ import type { ModNote, NotedItem } from '../../shared/mod-notes/store.js';
 import { LOADERS, loadersFor, VERSIONS, type LoaderId } from '../../shared/mod-topics.js';
 import { norm, type SearchHit, type StoreHit } from '../../shared/search-hit.js';
 import { isRecord, messageOf } from '../../shared/values.js';
+import { readInstallProgress } from '../../shared/install-progress.js';
 import { HOST_ITEMS, loaderName, mapLimited, questsFit, type BuildRequest, type BuiltRequest, type ModLookup, type PackPlan, type RequestBase, type WantedItem } from '../ai-pack-builder.js';
 import type { RankedSearch } from '../kit/ranked-search.js';
 import { escapeHtml as e } from '../model.js';
@@ -476,8 +477,9 @@ export function createConfigurator(deps: ConfiguratorDeps) {
     ];
     for (const [name, listener] of listeners) mine.addEventListener(name, listener);
     const unsubscribe = deps.onProgress?.((payload) => {
-      if (field(payload, 'projectId') !== 'custom' || !screen.installing) return;
-      screen.progress = isRecord(payload) ? payload : null;
+      const progress = readInstallProgress(payload);
+      if (progress?.projectId !== 'custom' || !screen.installing) return;
+      screen.progress = progress;
       draw();
     });
     return () => {

@@ -10,6 +10,7 @@ import { INSTANCE_REMOVED } from '../kit/instance-removed.js';
 import { besideNote } from '../kit/installed-share.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
+import { readInstallProgress } from '../../shared/install-progress.js';
 import { createDockPanel, type DockPanel } from './panel.js';
 import { downloading, failure, freshEntry, keyOf, keyText, remainingBlocked, rowMarkup, rowPercent, sampleEstimate, type DockEntry, type DockResult } from './row.js';
 import type { InstanceRecord } from '../local-instance.js';
@@ -57,7 +58,6 @@ export const NO_INSTANCE = 'Сборка не установилась: лаун
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
-const optionalNumber = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 function resultOf(instance: Record<string, unknown>): DockResult {
   return {
@@ -128,10 +128,11 @@ export function createInstallDock(input: InstallDockDeps) {
     return entry !== undefined && downloading(entry);
   }
 
-  function onProgress(message: unknown): void {
-    if (!isRecord(message)) return;
+  function onProgress(raw: unknown): void {
+    const message = readInstallProgress(raw);
+    if (!message) return;
     const key = message.projectId;
-    const stage = text(message.stage);
+    const stage = message.stage;
     if (typeof key === 'string' && key.startsWith('blocked:')) {
       const slug = key.slice('blocked:'.length);
       const entry = [...entries.values()].find((candidate) => candidate.result?.slug === slug);
@@ -140,7 +141,7 @@ export function createInstallDock(input: InstallDockDeps) {
         const file = entry.result.blocked.find((candidate) => candidate.name === message.name);
         if (file) entry.caught.add(file.fileName);
       } else if (stage === 'page') {
-        entry.page = text(message.name);
+        entry.page = message.name ?? '';
       } else if (stage === 'done') {
         entry.fetching = false;
       }
@@ -148,15 +149,14 @@ export function createInstallDock(input: InstallDockDeps) {
       settle(entry);
       return;
     }
-    if (typeof key !== 'string' && typeof key !== 'number') return;
     const entry = entries.get(keyText(key));
     // A finished row keeps what it shows: later work under the same key (an update in place) is not this install.
     if (!entry || !downloading(entry)) return;
     entry.stage = stage;
-    entry.done = optionalNumber(message.done) ?? 0;
-    entry.total = optionalNumber(message.total) ?? 0;
-    entry.bytesDone = optionalNumber(message.bytesDone);
-    entry.bytesTotal = optionalNumber(message.bytesTotal);
+    entry.done = message.done;
+    entry.total = message.total;
+    entry.bytesDone = message.bytesDone;
+    entry.bytesTotal = message.bytesTotal;
     draw();
   }
 

@@ -6,6 +6,7 @@
 import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
 import { isRecord, messageOf } from '../../shared/values.js';
+import { readInstallProgress } from '../../shared/install-progress.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { kitsFor, knownServer, MINIMAP, serverDirectory, suggestedKit, type KitItem } from '../server-directory.js';
 import {
@@ -142,12 +143,11 @@ export function createServerIp(deps: ServerIpDeps) {
     }
   }
 
-  function onProgress(message: unknown): void {
+  function onProgress(raw: unknown): void {
     const building = view.building;
-    if (!building || !isRecord(message) || message.projectId !== `server:${building.address}`) return;
-    const done = Number(message.done);
-    const total = Number(message.total);
-    building.progress = { done: Number.isFinite(done) ? done : 0, total: Number.isFinite(total) ? total : 0 };
+    const message = readInstallProgress(raw);
+    if (!building || message?.projectId !== `server:${building.address}`) return;
+    building.progress = { done: message.done, total: message.total };
     const bar = dialog?.querySelector<HTMLElement>('[data-sip-bar]');
     const line = dialog?.querySelector<HTMLElement>('[data-sip-line]');
     const percent = buildPercent(building.progress);

@@ -15,6 +15,7 @@ import { libraryLinksKey } from '../../state-model.js';
 import { buttonMarkup } from './markup.js';
 import { buttonState, installPercent, stageText, working, type GetJob, type PlayView } from './state.js';
 import { e } from '../kit.js';
+import { readInstallProgress } from '../../../shared/install-progress.js';
 import { jobKey, type InstallSource } from '../../kit/install-job.js';
 import { installedShare } from '../../kit/installed-share.js';
 import { AUTHOR_FILES_EVENT, missingFiles, type AuthorFilesState } from '../../kit/pack-missing.js';
@@ -287,8 +288,9 @@ export function createGet(deps: GetDeps) {
       const key = String(jobKey(hit.id, source));
       setJob(id, { phase: 'install', pct: 0, text: '' });
       unsubscribe =
-        bridge.on?.('install-progress', (message) => {
-          if (!isRecord(message) || String(message.projectId) !== key) return;
+        bridge.on?.('install-progress', (raw) => {
+          const message = readInstallProgress(raw);
+          if (!message || String(message.projectId) !== key) return;
           setJob(id, { phase: 'install', pct: installPercent(message), text: stageText(message.stage) });
         }) ?? noop;
       let said = '';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogPack } from '../../../shared/catalog-types.js';
 import { playLine, playPercent, type PlayEventLike } from '../../kit/play-panel-lines.js';
 import { buttonMarkup } from './markup.js';
-import { buttonState, installPercent, type GetJob } from './state.js';
+import { buttonState, installPercent, type GetJob, type ProgressLike } from './state.js';
 
 describe('installPercent', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('installPercent', () => {
     [{ stage: 'done' }, 100],
     [{ stage: 'caught', done: 1, total: 1 }, 0],
     [{}, 0],
-  ])('%j → %d', (progress, percent) => expect(installPercent(progress)).toBe(percent));
+  ] satisfies [ProgressLike, number][])('%j → %d', (progress, percent) => expect(installPercent(progress)).toBe(percent));
 });
 
 describe('the button of a pack', () => {

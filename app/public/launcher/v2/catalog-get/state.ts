@@ -3,6 +3,7 @@
 // module and the tests hand everything in.
 import { authorOnly, makerPack } from '../../kit/maker-pack.js';
 import type { CatalogPack } from '../../../shared/catalog-types.js';
+import type { InstallReport, InstallStage } from '../../../shared/install-progress.js';
 import type { InstanceRecord } from '../../local-instance.js';
 import type { PlayEventLike } from '../../kit/play-panel-lines.js';
 import { missingFiles, missingLine, waitingLine, type MissingFile } from '../../kit/pack-missing.js';
@@ -97,18 +98,12 @@ const STAGE_TEXTS: Readonly<Record<string, string>> = {
 const nonZero = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null);
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** An `InstallProgress` message as the page receives it. */
-export interface ProgressLike {
-  stage?: unknown;
-  done?: unknown;
-  total?: unknown;
-  bytesDone?: unknown;
-  bytesTotal?: unknown;
-}
+/** What of an install's progress message the bar reads (`readInstallProgress` gives the whole message). */
+export type ProgressLike = Partial<InstallReport>;
 
 /** The whole-number percent of an install: each stage has its place on the bar, mods the widest. */
 export function installPercent(progress: ProgressLike): number {
-  const stage = typeof progress.stage === 'string' ? progress.stage : '';
+  const stage = progress.stage ?? '';
   const [base, span] = Object.hasOwn(STAGES, stage) ? STAGES[stage]! : [0, 0];
   const bytesTotal = nonZero(progress.bytesTotal);
   const total = nonZero(progress.total);
@@ -118,6 +113,6 @@ export function installPercent(progress: ProgressLike): number {
 }
 
 /** The line under the bar for an install stage; empty for stages without one. */
-export function stageText(stage: unknown): string {
-  return typeof stage === 'string' && Object.hasOwn(STAGE_TEXTS, stage) ? STAGE_TEXTS[stage]! : '';
+export function stageText(stage: InstallStage | undefined): string {
+  return stage !== undefined && Object.hasOwn(STAGE_TEXTS, stage) ? STAGE_TEXTS[stage]! : '';
 }

@@ -1,5 +1,6 @@
 // The order wizard's markup: the frame of a step (trail, card, footer, ZELNO AI panel) and each step's body, drawn
 // afresh from the record. Every text is escaped here; the controller wires the actions named by `data-q`.
+import type { InstallProgress } from '../../../shared/install-progress.js';
 import { zelns } from '../../../shared/money.js';
 import { countOf, genitiveCountOf, modsCount, plural, upToPlayers } from '../../../shared/plural.js';
 import { PRICES } from '../../../shared/prices.js';
@@ -76,12 +77,10 @@ function megabytes(bytes: number): string {
 }
 
 /** The progress line of an inspection and its percentage, when there is one. */
-export function progressText(progress: Record<string, unknown> | null): { text: string; percent: number | null } {
+export function progressText(progress: InstallProgress | null): { text: string; percent: number | null } {
   if (!progress) return { text: 'Открываем сборку…', percent: null };
-  const stage = textOf(progress.stage);
+  const { stage, done, total } = progress;
   const base = STAGE_TEXT[stage] ?? 'Считаем…';
-  const done = typeof progress.done === 'number' ? progress.done : 0;
-  const total = typeof progress.total === 'number' ? progress.total : 0;
   if (stage === 'pack' && total > 0) {
     const percent = Math.round((done / total) * 100);
     return { text: `${base}: ${megabytes(done)} из ${megabytes(total)} (${percent} %)`, percent };

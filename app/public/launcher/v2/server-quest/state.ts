@@ -1,5 +1,6 @@
 // The order wizard's one record, kept for the whole page life: leaving the screen and coming back keeps every
 // choice and the current step.
+import type { InstallProgress } from '../../../shared/install-progress.js';
 import type { PlanState } from '../../kit/server-plan.js';
 import { freshPlan, freshSession, type WizardSession } from '../../kit/server-wizard.js';
 
@@ -9,7 +10,7 @@ export type { WaitlistItem } from '../../kit/server-wizard.js';
 
 export interface QuestState extends PlanState, WizardSession {
   counting: boolean;
-  inspectProgress: Record<string, unknown> | null;
+  inspectProgress: InstallProgress | null;
   inspectNote: string;
   packError: { query?: string; id?: string; name?: string; message: string } | null;
   world: { source: 'new' };

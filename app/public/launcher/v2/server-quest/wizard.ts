@@ -2,6 +2,7 @@
 // moving between steps, the modpack search and pack inspection, the content picker, the order and the waitlist,
 // and ZELNO AI. Work still running when the screen is left finishes into the record; its draws then do nothing.
 import { isRecord, messageOf } from '../../../shared/values.js';
+import { readInstallProgress } from '../../../shared/install-progress.js';
 import { WIZARD_STEPS } from '../../../shared/server-wizard-steps.js';
 import { clash } from '../../../shared/server-advisor.js';
 import { aiContext } from './ai-context.js';
@@ -217,8 +218,9 @@ export function createQuest(deps: QuestDeps) {
     const projectId = Number(pack.id);
     state.inspecting = true;
     state.counting = true;
-    progressOff = deps.onProgress?.((message) => {
-      if (mine !== inspectSeq || !isRecord(message) || message.projectId !== `inspect:${textOf(pack.id)}`) return;
+    progressOff = deps.onProgress?.((raw) => {
+      const message = readInstallProgress(raw);
+      if (mine !== inspectSeq || message?.projectId !== `inspect:${textOf(pack.id)}`) return;
       state.inspectProgress = message;
       drawPart('[data-q-count]', countBox(view('')));
     }) ?? null;
