@@ -88,7 +88,7 @@ export function inviteTargets(sources: TargetSources): InviteTarget[] {
   );
   for (const inst of packs.slice(0, MAX_PACKS)) {
     const parts = [text(inst.minecraft) ? `Minecraft ${text(inst.minecraft)}` : '', sources.loaderTitle(inst.loader)].filter(Boolean);
-    targets.push({ id: `pack:${text(inst.slug)}`, kind: 'pack', title: text(inst.name) || text(inst.slug), sub: `${parts.join(' · ')} · запустим и откроем мир`, inst });
+    targets.push({ id: `pack:${text(inst.slug)}`, kind: 'pack', title: text(inst.name) || text(inst.slug), sub: `${parts.join(' · ')} · запустим сборку, мир откроешь в игре`, inst });
   }
   for (const world of sources.worlds) {
     const id = text(world.id);
