@@ -140,6 +140,7 @@ describe.skipIf(mode !== 'run')('the first-start setup window', () => {
     expect(await page.locator('#setup-drive option').allTextContents()).toEqual(['По умолчанию', `${drive} · Тестовый · свободно 3 ГБ`]);
     expect(await text('#setup-path')).toBe(join(dir, 'config', 'ZELNO'));
     expect(await page.locator('#setup-submit').isEnabled()).toBe(true);
+    expect(await page.locator('#setup-shortcut-row').isVisible()).toBe(process.platform === 'win32');
   });
 
   it('ignores a start for a folder it did not offer', async () => {
@@ -174,7 +175,8 @@ describe.skipIf(mode !== 'run')('the first-start setup window', () => {
 
     releaseCopy();
     const settled = await answer;
-    expect(settled).toMatchObject({ root: join(drive, 'ZELNO'), shortcut: true });
+    // No desktop shortcut is made on this system, so the page offers no box and asks for none.
+    expect(settled).toMatchObject({ root: join(drive, 'ZELNO'), shortcut: process.platform === 'win32' });
     expect(JSON.parse(await readFile(join(userData, 'game-storage.json'), 'utf8'))).toEqual({ root: join(drive, 'ZELNO') });
     await until(() => text('#setup-percent'), (value) => value === '100 %', 'the full bar');
     expect(await text('#setup-phase')).toBe('Открываем ZELNO');
