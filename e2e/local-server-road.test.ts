@@ -126,7 +126,7 @@ describe.skipIf(mode !== 'run' || !java)('local servers on the player\'s road', 
     for (let step = 0; step < 5; step += 1) await sw.locator('[data-sv="next"]').click();
     await sw.locator('[data-sv="host-local"]').click();
     await until(() => local(page).locator('#msp-hosting .hp-head h2').textContent().catch(() => ''), (text) => (text ?? '').includes('Ванильный сервер'), 'the new server in the panel', 30_000);
-    expect(await local(page).locator('[data-local="toggle"]').textContent()).toBe('＋ Новый сервер');
+    expect(await local(page).locator('[data-local="toggle"]').textContent()).toBe('+ Новый сервер');
     expect(aborted).toEqual([]);
   }, 180_000);
 

@@ -79,6 +79,21 @@ describe('cloud-server home', () => {
     document.body.innerHTML = '';
   });
 
+  it('draws the local servers above the cloud lobby, and below a castle once there is one', async () => {
+    const { deps, home } = setup({ signedIn: false });
+    const local = { localMarkup: () => '<section id="sv2-local"></section>', mountLocal: () => () => undefined };
+    const order = () => {
+      const made = createHome({ ...deps, local });
+      const box = document.createElement('div');
+      box.innerHTML = made.homeMarkup();
+      return [...box.children].map((child) => child.id);
+    };
+    expect(order()).toEqual(['sv2-local', 'sv2-home', 'sv2-workshop']);
+    deps.signedIn = () => true;
+    await home.load();
+    expect(order()).toEqual(['sv2-home', 'sv2-local', 'sv2-workshop']);
+  });
+
   it('polls every 60 s while every castle sleeps, every 5 s while one moves, and never after the clean-up', async () => {
     const t = setup();
     await settle();

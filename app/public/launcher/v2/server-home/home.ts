@@ -72,7 +72,14 @@ export function createHome(deps: HomeDeps) {
 
   const view = (): View => ({ store, signedIn: deps.signedIn(), now: deps.now() });
 
-  const homeMarkup = (): string => `<div id="sv2-home" class="sv2-home">${homeBody(view())}</div>${deps.local?.localMarkup() ?? ''}${workshop()}`;
+  // The local servers come first unless a cloud castle is already there to show: a player whose servers are all on
+  // this computer would otherwise find them below the cloud's lobby, out of sight.
+  const homeMarkup = (): string => {
+    const home = `<div id="sv2-home" class="sv2-home">${homeBody(view())}</div>`;
+    const local = deps.local?.localMarkup() ?? '';
+    const castle = deps.signedIn() && store.status?.hosting === true && selected(store) !== null;
+    return `${castle ? home + local : local + home}${workshop()}`;
+  };
   const homeNpc = (): string => keeperLine(view());
   const homeSubLine = (): string => homeSub(view());
 

@@ -48,7 +48,7 @@ describe('«На этом ПК»', () => {
     await settle();
     expect(mounted).toEqual(['panel:msp-hosting']);
     const toggle = () => shown.main.querySelector<HTMLButtonElement>('[data-local="toggle"]')!;
-    expect(toggle().textContent).toBe('＋ Новый сервер');
+    expect(toggle().textContent).toBe('+ Новый сервер');
     toggle().click();
     await settle();
     expect([mounted.at(-1), cleaned, toggle().textContent]).toEqual(['wizard', ['panel'], '← К серверам на этом ПК']);
@@ -66,7 +66,7 @@ describe('«На этом ПК»', () => {
     setOpen('srv-new');
     document.dispatchEvent(new Event('zelno:hosting-changed'));
     await settle();
-    expect([mounted.at(-1), shown.main.querySelector('#msp-hosting') !== null, toggle().textContent]).toEqual(['panel:msp-hosting', true, '＋ Новый сервер']);
+    expect([mounted.at(-1), shown.main.querySelector('#msp-hosting') !== null, toggle().textContent]).toEqual(['panel:msp-hosting', true, '+ Новый сервер']);
     shown.cleanup();
     expect(cleaned.at(-1)).toBe('panel');
   });

@@ -1,6 +1,6 @@
 // «На этом ПК»: the player's local servers in the server section, under the cloud home. It holds the local server
 // panel, the same one the «Мои серверы» page mounts (so the ZELNO AI column of the home works on the server open in
-// it), or, after «＋ Новый сервер», the older server wizard, whose «Создать на этом ПК» and one-click pack servers make
+// it), or, after «+ Новый сервер», the older server wizard, whose «Создать на этом ПК» and one-click pack servers make
 // local servers. The view outlives a redraw of the screen, so the wizard stays open while the shell recounts the
 // servers; once the wizard has opened a new server in the panel, the part shows the panel again.
 
@@ -22,7 +22,7 @@ export interface LocalDeps {
 
 type View = 'panel' | 'wizard';
 
-const NEW = '＋ Новый сервер';
+const NEW = '+ Новый сервер';
 const BACK = '← К серверам на этом ПК';
 
 export function createLocal(deps: LocalDeps) {
