@@ -94,7 +94,7 @@ describe.skipIf(mode !== 'run' || !java)('ZELNO AI administers the open local se
     expect(state.plugins.map((plugin) => plugin.name)).toContain('ZELNO Test Plugin');
   }, 120_000);
 
-  it('fails actions outside the server folder, under libraries, on a secret key and for another server', async () => {
+  it('fails actions outside the server folder, under libraries, on a secret key, on the host\'s own record and for another server', async () => {
     const assistant = siteAssistant(run.site.state);
     assistant.script.push(
       host({
@@ -106,6 +106,8 @@ describe.skipIf(mode !== 'run' || !java)('ZELNO AI administers the open local se
           { type: 'write', path: 'linked/outside.txt', content: 'changed' },
           { type: 'write', path: 'libraries/net/minecraftforge/forge/1.20.1-47.2.0/unix_args.txt', content: '-jar evil.jar' },
           { type: 'property', key: 'rcon.password', value: 'x' },
+          // A process record the page could write would have the next start end any process of the player's.
+          { type: 'write', path: '.ZELNO-process.json', content: JSON.stringify({ pid: process.pid, started: null }) },
           { type: 'backup' },
         ],
       }),
@@ -114,14 +116,16 @@ describe.skipIf(mode !== 'run' || !java)('ZELNO AI administers the open local se
     await column.locator('#msp-q').fill('Поправь файлы');
     await column.locator('.msp-ask button[type="submit"]').click();
     const last = column.locator('.msp-msg.is-ai').last();
-    await last.locator('.msp-action').nth(4).waitFor({ timeout: 30_000 });
-    for (let at = 0; at < 4; at += 1) {
+    await last.locator('.msp-action').nth(5).waitFor({ timeout: 30_000 });
+    for (let at = 0; at < 5; at += 1) {
       await last.locator('.msp-action').nth(at).locator('[data-msp="apply"]').click();
       await last.locator('.msp-action').nth(at).locator('.msp-badge.is-error').waitFor({ timeout: 20_000 });
     }
     const notes = await last.locator('.msp-note.is-error').allTextContents();
     expect(notes[0]).toBe('Файл не найден.');
     expect(notes[3]).toBe('Эту настройку ZELNO AI менять не может.');
+    expect(notes[4]).toBe('Этот файл нельзя менять здесь.');
+    expect((await readdir(dir)).filter((name) => name.toLowerCase().startsWith('.zelno-'))).toEqual([]);
     expect(notes.every((note) => /^[А-ЯЁ«]/.test(note))).toBe(true);
     expect(await readFile(join(outside, 'outside.txt'), 'utf8')).toBe('untouched\n');
     expect(await readdir(outside)).toEqual(['outside.txt']);
@@ -129,8 +133,8 @@ describe.skipIf(mode !== 'run' || !java)('ZELNO AI administers the open local se
 
     await call(page, `h.create({ name: 'Второй', core: 'paper', minecraft: '1.21.1', ram: 1 })`);
     await page.evaluate(`import('/launcher/hosting-panel.js').then((panel) => panel.openHostedServer('vtoroy'))`);
-    await last.locator('.msp-action').nth(4).locator('[data-msp="apply"]').click();
-    await last.locator('.msp-action').nth(4).locator('.msp-badge.is-error').waitFor({ timeout: 20_000 });
-    expect(await last.locator('.msp-action').nth(4).locator('.msp-note').textContent()).toBe('Это действие для сервера «Выживание» — открой его в панели.');
+    await last.locator('.msp-action').nth(5).locator('[data-msp="apply"]').click();
+    await last.locator('.msp-action').nth(5).locator('.msp-badge.is-error').waitFor({ timeout: 20_000 });
+    expect(await last.locator('.msp-action').nth(5).locator('.msp-note').textContent()).toBe('Это действие для сервера «Выживание» — открой его в панели.');
   }, 90_000);
 });
