@@ -49,6 +49,11 @@ export class Actor {
     sharedScene()?.add(this.host.scene);
   }
 
+  /** Whether something it wears moves by itself (a pet, an aura, a living cape): its picture changes at rest. */
+  get moving(): boolean {
+    return this.rig.moves;
+  }
+
   /** The group the renderer shows while it draws this figure. */
   get group(): Object3D {
     return this.host.scene;

@@ -24,6 +24,7 @@ import type { SkinPicture } from './figure-host.js';
 import { MOVE_CLIPS } from './moves.js';
 import { CAPE_HINGE_Z } from './pose-kit.js';
 import { attachProp } from './props.js';
+import { mergePetParts } from './items/pet-one-draw.js';
 import { disposeTree, type BuiltItem, type ItemUpdate } from './shapes.js';
 import { skinSource, type FigureLook } from './skins.js';
 import { VoxelGrid } from './voxel-grid.js';
@@ -220,6 +221,7 @@ export class OutfitRig {
     } else if (slot === 'pet') {
       const pet = buildPet(item);
       if (!pet) return;
+      mergePetParts(pet.group);
       attach(this.host.scene, pet.group);
       worn.pet = pet;
       worn.update = (time, still) => movePet(pet, time, -16, still);
@@ -277,6 +279,11 @@ export class OutfitRig {
         if (typeof ground === 'number') child.position.y = ground - anchor.y;
       }
     }
+  }
+
+  /** Whether anything worn moves by itself (a pet, an aura, a living cape, a moving part): its picture changes at rest. */
+  get moves(): boolean {
+    return this.capeLive || Boolean(this.fx?.update) || RIG_SLOTS.some((slot) => Boolean(this.items[slot]?.update));
   }
 
   tick(time: number, still = false): void {

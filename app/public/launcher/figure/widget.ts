@@ -16,6 +16,8 @@ export interface EngineActor {
   blendT: number;
   top: number;
   ready: boolean;
+  /** Whether something it wears moves by itself, so its picture changes while it stands still. */
+  readonly moving?: boolean;
   setLook(look: FigureLook): Promise<void>;
   setWarm(colour: string | null, power?: number): void;
   setPose(pose: string): void;
@@ -107,7 +109,8 @@ const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spi
 // The poses a figure settles in, with the rate of its pictures once settled. A settled figure that stands or sits
 // only breathes and blinks: it is held on the picture it reached in every tier, for each picture would cost the page
 // a frame of its own (its style, layers and every running decoration with them) for a change the player hardly sees.
-// A sitter who talks keeps moving at its own low rate (the lite tier holds it too).
+// A sitter who talks, or a figure whose pet, aura or worn part moves by itself, keeps drawing at its own low rate (the
+// lite tier holds it too).
 const SLOW_RATES: Readonly<Record<string, number>> = { idle: 200, sit: 250, 'sit-talk': 250 };
 const HELD_SETTLED: ReadonlySet<string> = new Set(['idle', 'sit']);
 const DETACHED_MS = 30_000;
@@ -460,7 +463,7 @@ export function createFigures(deps: WidgetDeps) {
       const settled = !still && !record.dirty && actor.blendT >= 1 && rate !== undefined && record.shotEnd === 0 && Math.abs(actor.yaw - record.yaw) < 0.003;
       // A settled figure is held on the picture it reached (a talking sitter only in the lite tier, where a render and
       // a copy a few times a second are not worth it on a weak PC). Moves, turns and changes still draw.
-      if (settled && (holding || HELD_SETTLED.has(record.pose))) {
+      if (settled && (holding || (HELD_SETTLED.has(record.pose) && !actor.moving))) {
         held++;
         continue;
       }
