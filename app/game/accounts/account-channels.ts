@@ -3,10 +3,10 @@
 // page can show it beside the form that caused it.
 import type { BridgeServices } from '../../host/channels/channels.js';
 import { messageOf } from '../../public/shared/values.js';
-import type { Accounts } from './accounts.js';
+import type { Accounts, GameAccountView } from './accounts.js';
 
 export function accountChannelServices({ accounts }: { accounts: Pick<Accounts, 'view' | 'offline' | 'microsoft' | 'cancel' | 'signOut'> }) {
-  async function orView(choose: () => Promise<unknown>): Promise<unknown> {
+  async function orView(choose: () => Promise<GameAccountView>): Promise<GameAccountView> {
     try {
       return await choose();
     } catch (error) {

@@ -9,6 +9,7 @@ import { messageOf } from '../../public/shared/values.js';
 import type { OpenWorldAnswer } from '../lan/open-world.js';
 import type { PlayHub } from './play-hub.js';
 import type { PlayState } from './play-types.js';
+import type { PlayStateView } from '../../public/shared/bridge-types.js';
 import type { Player } from './player.js';
 import { safeName } from '../../installer/instances/safe-name.js';
 
@@ -38,7 +39,7 @@ export interface PlayLink {
   /** The player's yes to sharing the running world, then the world opened and shared. */
   openWorld(): Promise<OpenWorldAnswer>;
   /** The play state with the world's relay fields. */
-  withLink(state: PlayState): unknown;
+  withLink(state: PlayState): PlayStateView;
   /** The default of the per-pack relay choice. */
   setDefault(on: boolean): void;
   /** The pack's relay choice. */

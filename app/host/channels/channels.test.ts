@@ -160,7 +160,7 @@ describe('refused callers and channels without their service', () => {
     let editing = true;
     const { call } = setup({
       'zelno-install': {
-        handle: () => ({ ok: true }),
+        handle: () => ({ ok: true, instance: {} }),
         refuse: () => {
           if (editing) return { error: 'Дождись изменения модов.' };
           throw new Error('Некорректная сборка');
@@ -364,5 +364,23 @@ describe('bridge and host together', () => {
     await expect(connect(overlayPage, services).overlay.view()).resolves.toEqual({ mode: 'panel' });
     await expect(connect(overlayPage, services).overlay.answer('i1', 'ACCEPT')).resolves.toEqual(['i1', 'decline']);
     await expect(connect(main, services).overlay.view()).resolves.toBeNull();
+  });
+
+  it('holds a service to the answer the pages declare for its operation, and the page gets it as declared', async () => {
+    const services = {
+      'zelno-system': () => ({ ram: 16, free: 7, cpus: 8, platform: 'linux', gpu: null }),
+      'zelno-instance-launch': () => Promise.resolve({ ok: true as const }),
+    } satisfies BridgeServices;
+    const wrong: BridgeServices = {
+      // @ts-expect-error the computer's memory is a number of GB
+      'zelno-system': () => ({ ram: '16 ГБ' }),
+      // @ts-expect-error a start answers `ok`, its refusal or an error record, never a bare text
+      'zelno-instance-launch': async () => 'started',
+    };
+    expect(Object.keys(wrong)).toHaveLength(2);
+    const { lab } = connect(main, services);
+    await expect(lab.system()).resolves.toMatchObject({ ram: 16, gpu: null });
+    await expect(lab.launchInstance('pack')).resolves.toEqual({ ok: true });
+    await expect(connect(iframe, services).lab.system()).resolves.toBeNull();
   });
 });

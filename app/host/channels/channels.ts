@@ -9,6 +9,7 @@ import { overlayOperations } from '../../bridges/overlay-table.js';
 import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types.js';
 import { channelPolicies as policies, type BridgeChannel, type ChannelPolicy } from './channel-policies.js';
 import type { Trust } from './trust.js';
+import type { HostingOperations, LabOperations, OverlayOperations } from '../../public/shared/bridge-types.js';
 import { messageOf } from '../../public/shared/values.js';
 import { failureSentence } from '../disk-failure.js';
 
@@ -20,7 +21,23 @@ type AllOperations =
 /** The values a channel's service receives: the channel's argument forms already applied. */
 export type ChannelValues<C extends BridgeChannel> = WireValues<Extract<AllOperations, { channel: C }>['wire']>;
 
-export type ChannelHandler<C extends BridgeChannel> = (sender: Sender, ...values: ChannelValues<C>) => unknown;
+/** Each operation's answer, as the pages' view of its bridge declares it, keyed by the operation's channel. */
+type AnswersByChannel<Table, Api> = {
+  [N in keyof Table & keyof Api as Table[N] extends { channel: infer C extends string } ? C : never]: Api[N] extends (
+    ...args: never[]
+  ) => infer R
+    ? Awaited<R>
+    : never;
+};
+
+type ChannelAnswers = AnswersByChannel<typeof labOperations, LabOperations> &
+  AnswersByChannel<typeof hostingOperations, HostingOperations> &
+  AnswersByChannel<typeof overlayOperations, OverlayOperations>;
+
+/** What a channel's service may answer: the operation's declared answer (a refusal among it), or its promise. */
+export type ChannelAnswer<C extends BridgeChannel> = ChannelAnswers[C] | Promise<ChannelAnswers[C]>;
+
+export type ChannelHandler<C extends BridgeChannel> = (sender: Sender, ...values: ChannelValues<C>) => ChannelAnswer<C>;
 
 /**
  * A service's side of one channel: its handler, and, for the few channels whose refusal depends on the service's
@@ -28,7 +45,7 @@ export type ChannelHandler<C extends BridgeChannel> = (sender: Sender, ...values
  */
 export type ChannelService<C extends BridgeChannel> =
   | ChannelHandler<C>
-  | { handle: ChannelHandler<C>; refuse?: (sender: Sender) => unknown };
+  | { handle: ChannelHandler<C>; refuse?: (sender: Sender) => ChannelAnswer<C> };
 
 export type BridgeServices = { [C in BridgeChannel]?: ChannelService<C> };
 

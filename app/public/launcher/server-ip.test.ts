@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { InstanceAnswer } from '../shared/bridge-types.js';
 import { createServerIp } from './server-ip/dialog.js';
 import { BAD_FORM, cleanAddress, displayName, OUTSIDE_APP, pngIcon } from './server-ip/view.js';
 
@@ -11,7 +12,7 @@ function dialogWith(probe: (address: string) => Promise<unknown> = () => Promise
   const starts: string[] = [];
   const done: unknown[] = [];
   const progress: ((payload: unknown) => void)[] = [];
-  let installed: unknown[] = [];
+  let installed: InstanceAnswer[] = [];
   const bridge = {
     desktop: true as const,
     probeServer: probe,

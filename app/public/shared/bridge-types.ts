@@ -4,8 +4,11 @@
 // the bridges through `bridge.ts` beside this file.
 //
 // Arguments are written as the values the bridge sends unchanged; a bridge still accepts anything and brings it to
-// that shape. Answers are `unknown` where the host's answer varies (a refused caller, a service not ready yet, an
-// error record), so a page checks what it got, as it has to for anything that crossed the binding.
+// that shape. An answer is `Answer<T>`: the operation's own answer `T`, or what the host answers in its place (a
+// refused caller, a service not ready yet, a failure as an error record), so a page narrows before it reads a field,
+// and a field that `T` does not have is a type error. The host's channel services are checked against the same
+// answers (`ChannelHandler` in `app/host/channels/channels.ts`), so each is declared here once. An operation still
+// answering `unknown` is one whose answer no page reads by field yet, or whose host side gives no type to check.
 
 /** The site's answer to one relayed request: the HTTP status and the parsed body. */
 export interface SiteAnswer {
@@ -48,12 +51,11 @@ export interface CallState {
 }
 
 // ---- The answers pages read most ----
-// What a page reads of the host's most asked answers. The operations still answer `unknown`, since a refused caller
-// or a service not ready yet answers otherwise; a page reads these through their readers in `bridge-answers.ts`,
-// which give these shapes, or null for an answer of another shape.
+// What the readers in `bridge-answers.ts` give of the host's most asked answers: these shapes, or null for an answer
+// of another shape. A page that reads the typed answer itself narrows it first (see `Answer` below).
 
-/** An installed pack as `instances()` lists it: its `zelno-instance.json`, with its folder name as `slug`. */
-export interface InstanceAnswer {
+/** The fields of an installed pack's `zelno-instance.json` that pages read, with its folder name as `slug`. */
+export interface InstanceRecordView {
   catalogId?: string | null;
   slug?: string;
   name?: string;
@@ -62,6 +64,10 @@ export interface InstanceAnswer {
   sandboxOf?: string | null;
   lastPlayedAt?: string | null;
   installedAt?: string | null;
+}
+
+/** An installed pack as `instances()` lists it: its whole record, the fields above among them. */
+export interface InstanceAnswer extends InstanceRecordView {
   [field: string]: unknown;
 }
 
@@ -95,6 +101,84 @@ export interface GameAccountAnswer {
   error: string;
 }
 
+// ---- What the host answers in place of an operation's answer ----
+
+/** A failed or refused call answered as a record: the player's sentence, and for a pack tool the page to go to. */
+export interface ErrorAnswer {
+  error: string;
+  website?: string | null;
+}
+
+/** The answer of the install, build and launch operations to a player who has not signed in to the site yet. */
+export interface SignInFirstAnswer {
+  error: string;
+  signIn: true;
+}
+
+/**
+ * What an answered operation may give in place of its own answer: a refused caller or a channel whose service is not
+ * there yet gets null, false, nothing or an empty list (each channel has its one; the list is of `T` already), an
+ * argument the bridge could not bring to shape gets nothing, and a failure the host answers rather than throws is an
+ * error record. A refusal by error rejects the promise instead.
+ */
+export type Refusal = null | undefined | false | ErrorAnswer;
+
+/** An operation's answer as it crosses the binding: its own `T`, or a refusal. */
+export type Answer<T> = T | Refusal;
+
+/** The promise an answered operation gives the page. */
+export type Answered<T> = Promise<Answer<T>>;
+
+/** The game being played as `playState()` tells it, with the world's sharing fields while the relay knows them. */
+export interface PlayRunningView {
+  world: string;
+  since: number;
+  instance: string | null;
+  server: string | null;
+  lan: number | null;
+  lanByHand: boolean;
+  packIdentity: unknown;
+  canOpenWorld: boolean;
+  autoOpenWorld: boolean;
+  link?: unknown;
+  linkError?: unknown;
+  linkReason?: unknown;
+  linkState?: unknown;
+  linkRetryAt?: unknown;
+  linkPackOn?: unknown;
+  linkOwn?: unknown;
+}
+
+/** The answer of `playState()` as the host sends it; `readPlayState` gives the looser `PlayStateAnswer`. */
+export interface PlayStateView {
+  running: PlayRunningView | null;
+  /** A start being prepared: its world and the phase it is in. */
+  busy: { world: string; phase: string } | null;
+  /** The ZELNO servers' packs, each with whether it is installed and whether it is the one running. */
+  servers: { world: string; installed: boolean; current: boolean; [field: string]: unknown }[];
+}
+
+/** The game access view as the host sends it; `readGameAccount` gives `GameAccountAnswer`, with '' for no skin. */
+export interface GameAccountView {
+  account: { type: 'microsoft' | 'offline'; name: string; uuid: string; skin: string | null } | null;
+  microsoftReady: boolean;
+  pending: { code: string; url: string; expiresAt: string } | null;
+  /** Why the last request failed; left out when it did not. */
+  error?: string;
+}
+
+/** A pack installed, with its new record. */
+export interface InstallDone {
+  ok: true;
+  instance: InstanceRecordView;
+}
+
+/** A pack started, or with `prepared` only made ready to start. */
+export interface LaunchDone {
+  ok: true;
+  prepared?: true;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -106,10 +190,10 @@ export interface LabOperations {
   signOut(): Promise<unknown>;
   account(): Promise<unknown>;
   cachedAccount(): Promise<unknown>;
-  instances(): Promise<unknown>;
+  instances(): Answered<InstanceAnswer[]>;
   passport(): Promise<unknown>;
   replays(): Promise<unknown>;
-  system(): Promise<unknown>;
+  system(): Answered<SystemAnswer>;
   metrics(): Promise<unknown>;
   storage(): Promise<unknown>;
   crashLogs(): Promise<unknown>;
@@ -117,7 +201,7 @@ export interface LabOperations {
   crashOpen(): Promise<unknown>;
   screenshots(): Promise<unknown>;
   scanInstances(): Promise<unknown>;
-  playState(): Promise<unknown>;
+  playState(): Answered<PlayStateView>;
   cancelPlay(): Promise<unknown>;
   stopGame(): Promise<unknown>;
   mcVersions(): Promise<unknown>;
@@ -125,10 +209,10 @@ export interface LabOperations {
   linkPrefs(): Promise<unknown>;
   linkRetry(): Promise<unknown>;
   migrateScan(): Promise<unknown>;
-  gameAccount(): Promise<unknown>;
-  gameMicrosoft(): Promise<unknown>;
-  gameCancel(): Promise<unknown>;
-  gameSignOut(): Promise<unknown>;
+  gameAccount(): Answered<GameAccountView>;
+  gameMicrosoft(): Answered<GameAccountView>;
+  gameCancel(): Answered<GameAccountView>;
+  gameSignOut(): Answered<GameAccountView>;
 
   /** One of the listed window sizes ("1390x930"); any other text is refused. */
   setWindowSize(size: string): Promise<unknown>;
@@ -145,7 +229,7 @@ export interface LabOperations {
   registerConfirm(pendingId: string, code: string): Promise<unknown>;
   registerResend(pendingId: string): Promise<unknown>;
   /** `copy` asks for a second copy of a pack already installed, in a folder of its own. */
-  install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno', copy?: boolean): Promise<unknown>;
+  install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno', copy?: boolean): Answered<InstallDone | SignInFirstAnswer>;
   cancelInstall(projectId: unknown): Promise<unknown>;
   applyTranslation(slug: unknown, overlay: unknown): Promise<unknown>;
   russify(slug: string): Promise<unknown>;
@@ -178,7 +262,7 @@ export interface LabOperations {
   ping(address: string): Promise<unknown>;
   dropFiles(slug: string, paths: readonly string[]): Promise<unknown>;
   openScreenshots(slug: string): Promise<unknown>;
-  prepareInstance(slug: string): Promise<unknown>;
+  prepareInstance(slug: string): Answered<LaunchDone>;
   fetchBlocked(slug: string): Promise<unknown>;
   probeServer(address: string): Promise<unknown>;
   setupServer(spec: unknown): Promise<unknown>;
@@ -186,7 +270,7 @@ export interface LabOperations {
   loaderOptions(mc: string): Promise<unknown>;
   createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Promise<unknown>;
   instanceIdentity(slug: string): Promise<unknown>;
-  launchInstance(slug: string, options?: LaunchOptions): Promise<unknown>;
+  launchInstance(slug: string, options?: LaunchOptions): Answered<LaunchDone | SignInFirstAnswer>;
   autoOpenWorld(on: boolean): Promise<unknown>;
   linkDefault(on: boolean): Promise<unknown>;
   /** null gives the pack back to the default. */
@@ -199,7 +283,7 @@ export interface LabOperations {
     what?: { keys?: boolean; packs?: boolean; shaders?: boolean; servers?: boolean },
   ): Promise<unknown>;
   repairPlay(world: string): Promise<unknown>;
-  gameOffline(name: string): Promise<unknown>;
+  gameOffline(name: string): Answered<GameAccountView>;
 
   /** "minimize", "maximize" or "close-window"; any other text is not sent. */
   windowAction(action: string): void;

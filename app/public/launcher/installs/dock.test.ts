@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
-import type { LabSubscription } from '../../shared/bridge-types.js';
+import type { LabOperations, LabSubscription } from '../../shared/bridge-types.js';
 import { createInstallDock, FOLD_MS, OUTSIDE_APP, SIGN_IN_FIRST, type InstallDockDeps } from './dock.js';
 import type { AIRequest } from '../kit/neighbours.js';
 import { tellRemoved } from '../kit/instance-removed.js';
@@ -31,8 +31,9 @@ function fakeHost() {
       listeners.set(name, set);
       return () => set.delete(callback);
     },
-    install: (...args: unknown[]) => pending(calls.install, args),
-    prepareInstance: (slug: string) => pending(calls.prepare, [slug]),
+    // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
+    install: (...args: unknown[]) => pending(calls.install, args) as ReturnType<LabOperations['install']>,
+    prepareInstance: (slug: string) => pending(calls.prepare, [slug]) as ReturnType<LabOperations['prepareInstance']>,
     fetchBlocked: (slug: string) => pending(calls.fetch, [slug]),
     cancelInstall,
     openInstance,

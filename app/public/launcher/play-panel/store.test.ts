@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
-import type { LabSubscription } from '../../shared/bridge-types.js';
+import type { LabOperations, LabSubscription } from '../../shared/bridge-types.js';
 import { createPlayPanel, WORLDS_IN_APP } from './store.js';
 import type { Tuning } from './tuning.js';
 import { flushTasks } from '../../../../test-support/flush.js';
@@ -20,7 +20,8 @@ function setup(overrides: Partial<DesktopLab> = {}, user: unknown = { id: 'u-1' 
     playState: () => {
       const next = deferred<unknown>();
       states.push(next);
-      return next.promise;
+      // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
+      return next.promise as ReturnType<LabOperations['playState']>;
     },
     play: vi.fn(() => Promise.resolve({ ok: true })),
     ...overrides,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
+import type { Answer, InstanceAnswer } from '../../shared/bridge-types.js';
 import type { CatalogPack } from '../../shared/catalog-types.js';
 import type { InstanceRecord } from '../local-instance.js';
 import { createPageState } from '../kit/page-state.js';
@@ -114,7 +115,7 @@ afterEach(() => {
 
 describe('the library screen', () => {
   it('looks for the installed packs first, then a fresh profile gets the empty plate with both buttons', async () => {
-    let answer: (list: unknown) => void = () => undefined;
+    let answer: (list: Answer<InstanceAnswer[]>) => void = () => undefined;
     const screen = rig({ lab: { instances: () => new Promise((resolve) => (answer = resolve)), launchInstance: vi.fn() } });
     screen.mount();
     expect([text(screen.host.querySelector('.v2-sign small')), screen.host.querySelectorAll('[aria-busy="true"] .lib-book-wait').length]).toEqual(['Ищем установленные сборки…', 5]);
@@ -190,7 +191,7 @@ describe('the library screen', () => {
 
 describe('mounting the library', () => {
   it('keeps only the newest answer and draws again only when the list changed', async () => {
-    const answers: ((list: unknown) => void)[] = [];
+    const answers: ((list: Answer<InstanceAnswer[]>) => void)[] = [];
     const screen = rig({ lab: { instances: () => new Promise((resolve) => answers.push(resolve)) } });
     screen.mount();
     document.dispatchEvent(new CustomEvent('zelno:installed'));
@@ -211,7 +212,7 @@ describe('mounting the library', () => {
   });
 
   it('a failed read offers «Ещё раз» instead of empty shelves, and a later failure keeps the shelves read before', async () => {
-    const instances = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new Error('EACCES')).mockResolvedValueOnce([atm]).mockRejectedValueOnce(new Error('EIO'));
+    const instances = vi.fn<NonNullable<DesktopLab['instances']>>().mockRejectedValueOnce(new Error('EACCES')).mockResolvedValueOnce([atm]).mockRejectedValueOnce(new Error('EIO'));
     const screen = rig({ lab: { instances } });
     screen.mount();
     await flushTasks();

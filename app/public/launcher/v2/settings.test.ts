@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
+import type { Answer, SystemAnswer } from '../../shared/bridge-types.js';
 import type { PageState } from '../kit/page-state.js';
 import { defaultSettings } from '../state-model.js';
 import { createSettingsScreen, TEXTS, type SettingsDeps } from './settings.js';
@@ -121,7 +122,7 @@ describe('the settings screen in the application', () => {
   });
 
   it('drops a late answer once the screen was cleaned up', async () => {
-    let answer: (value: unknown) => void = () => undefined;
+    let answer: (value: Answer<SystemAnswer>) => void = () => undefined;
     const view = screenWith(bridge({ system: () => new Promise((resolve) => (answer = resolve)) }));
     const { main, cleanup } = view.draw();
     cleanup();

@@ -114,7 +114,7 @@ export function createGet(deps: GetDeps) {
     if (typeof read !== 'function') return [];
     try {
       const list = await read();
-      return Array.isArray(list) ? (list as unknown[]) : [];
+      return Array.isArray(list) ? list : [];
     } catch {
       return [];
     }

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { LabOperations } from './bridge-types.js';
+
+// Reads of the answers as a page writes them. The type check (`tsc -b`) holds each `@ts-expect-error` line to its
+// error: a page may not read a field before it has told the operation's answer from a refusal, nor a field the
+// answer does not have. The same reads then run over real-looking answers and over every kind of refusal.
+/** Type checks a read that must not run (it would throw on a refusal). */
+const unread = (_read: () => unknown): void => undefined;
+
+type Got<N extends keyof LabOperations> = LabOperations[N] extends (...args: never[]) => Promise<infer A> ? A : never;
+
+function firstName(answer: Got<'instances'>): string | null {
+  // @ts-expect-error a refused caller gets null or an empty list, a failure an error record: no list to index
+  unread(() => answer[0]);
+  if (!Array.isArray(answer)) return null;
+  unread(() => {
+    // @ts-expect-error an installed pack's name is text
+    const count: number | undefined = answer[0]?.name;
+    return count;
+  });
+  return answer[0]?.name ?? null;
+}
+
+function memory(answer: Got<'system'>): number | null {
+  // @ts-expect-error the facts may be null when the tools are not there yet
+  unread(() => answer.ram);
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error the computer's facts tell no disk
+  unread(() => answer.disk);
+  return answer.ram ?? null;
+}
+
+function runningWorld(answer: Got<'playState'>): string | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error the game may not run: `running` is null then
+  unread(() => answer.running.world);
+  // @ts-expect-error a running game has its world and its instance, not a `pack`
+  unread(() => answer.running?.pack);
+  return answer.running?.world ?? null;
+}
+
+function profileName(answer: Got<'gameAccount'>): string {
+  // @ts-expect-error a refused caller gets null
+  unread(() => answer.account);
+  // A failed choice answers the whole view with its error, so the view is told by its `account`.
+  if (!answer || !('account' in answer)) return '';
+  // @ts-expect-error the view names the profile `account`, not `profile`
+  unread(() => answer.profile);
+  return answer.account?.name ?? '';
+}
+
+function installed(answer: Got<'install'>): string {
+  if (!answer) return 'refused';
+  // @ts-expect-error only a done install has its instance
+  unread(() => answer.instance);
+  if ('signIn' in answer) return 'sign-in';
+  if ('error' in answer) return answer.error;
+  // @ts-expect-error a done install has no list of mods
+  unread(() => answer.mods);
+  return answer.instance.slug ?? '';
+}
+
+function started(answer: Got<'launchInstance'>): boolean {
+  // @ts-expect-error the launch may be refused (false, null) or fail as an error record
+  unread(() => answer.ok);
+  return Boolean(answer && 'ok' in answer && answer.ok);
+}
+
+describe('the pages read the typed answers after they narrowed them', () => {
+  const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
+
+  it('reads each answer, and a refusal as no answer', () => {
+    expect([firstName([{ slug: 'a', name: 'A' }]), memory({ ram: 16 }), installed({ ok: true, instance: { slug: 'pak' } })]).toEqual(['A', 16, 'pak']);
+    const running = { world: 'inst:a', since: 1, instance: 'a', server: null, lan: null, lanByHand: false, packIdentity: null, canOpenWorld: false, autoOpenWorld: false };
+    expect(runningWorld({ running, busy: null, servers: [] })).toBe('inst:a');
+    expect(profileName({ account: { type: 'offline', name: 'Steve', uuid: 'u', skin: null }, microsoftReady: false, pending: null })).toBe('Steve');
+    expect([started({ ok: true }), installed({ error: 'Войди', signIn: true })]).toEqual([true, 'sign-in']);
+    for (const refusal of refusals) {
+      expect([firstName(refusal), memory(refusal), runningWorld(refusal), profileName(refusal), started(refusal)]).toEqual([null, null, null, '', false]);
+    }
+    expect(installed({ error: 'Нет доступа' })).toBe('Нет доступа');
+  });
+});
