@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
 import { startRelayStandin, type RelayStandin } from '../standins/relay/relay-server.js';
+import { startLanWorld, type LanWorld } from '../standins/relay/lan-world.js';
 import { linkSiteRoutes } from '../standins/relay/site-routes.js';
 import { publishPack, seedMakerPack } from '../standins/site/maker-packs.js';
 import { siteAccounts } from '../standins/site/routes/auth.js';
@@ -36,6 +37,9 @@ const PACK = { path: '/packs/ru/campfire-forge.mrpack', id: 'campfire-forge', na
 const TITLE = 'Строим вечером';
 // The game takes only a Latin nickname for an offline profile, so the stranger plays as Sova here.
 const GUEST_NICK = 'Sova';
+// The relay's name for this run, given to the relay and both launchers as ZELNO_LINK_HOST: the loopback address
+// itself, since a name such as localhost may first resolve to ::1, where nothing listens.
+const LINK_HOST = '127.0.0.1';
 
 const bridge = <T>(page: Page, call: string) => page.evaluate<T>(`import('/shared/bridge.js').then(({ labBridge }) => labBridge().${call})`);
 const slugOf = async (page: Page): Promise<string> =>
@@ -72,6 +76,7 @@ async function hold(port: number): Promise<Server> {
 describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to both players in one world', () => {
   let site: SiteStandin;
   let relay: RelayStandin;
+  let world: LanWorld;
   let owner: HostRun;
   let guest: HostRun;
   let agentDir = '';
@@ -81,7 +86,12 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
 
   beforeAll(async () => {
     if (java === 'fail') throw new Error('the game tests need javac under CI=true (apt-get install openjdk-17-jdk-headless)');
-    relay = await startRelayStandin();
+    // The relay is named as the real one is named by its setting, told to the launchers too, so a friend's world is
+    // known by it and the guest's card reads «Мир … · ZELNO Link».
+    relay = await startRelayStandin({ env: { ZELNO_LINK_HOST: LINK_HOST } });
+    // The world behind the stand-in game's LAN port, which the stand-in game only names: the guest's launcher asks
+    // it through the relay whether it answers before her game goes there, as it asks a real one.
+    world = await startLanWorld({ port: 47123 });
     site = await startSiteStandin({ routes: [...linkSiteRoutes(relay), ...siteRoutes] });
     publishPack(site.state, PACK.path, seedMakerPack({ id: PACK.id, name: PACK.name, packVersion: '1.0.0', releaseId: PACK.releaseId, translation: '' }), { id: PACK.id, name: PACK.name, releaseId: PACK.releaseId, packVersion: '1.0.0', loaders: ['Fabric'], versions: ['1.20.1'], distribution: 'zelno-pack' });
     siteAccounts(site.state).accounts.find((account) => account.id === stranger!.id)!.nickname = GUEST_NICK;
@@ -90,8 +100,11 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
     agentDir = await mkdtemp(join(tmpdir(), 'zelno-lan-agent-'));
     const { lanAgent } = await buildStandinJars();
     await writeFile(join(agentDir, 'lan-agent.jar'), lanAgent);
-    const env = { ZELNO_TEST_LAN_AGENT: join(agentDir, 'lan-agent.jar'), ZELNO_TEST_LAN_AGENT_SHA256: createHash('sha256').update(lanAgent).digest('hex') };
-    [owner, guest] = await Promise.all([startHost({ site: { standin: site }, files: { routes }, env }), startHost({ site: { standin: site }, files: { routes } })]);
+    const env = { ZELNO_LINK_HOST: LINK_HOST, ZELNO_TEST_LAN_AGENT: join(agentDir, 'lan-agent.jar'), ZELNO_TEST_LAN_AGENT_SHA256: createHash('sha256').update(lanAgent).digest('hex') };
+    [owner, guest] = await Promise.all([
+      startHost({ site: { standin: site }, files: { routes }, env }),
+      startHost({ site: { standin: site }, files: { routes }, env: { ZELNO_LINK_HOST: LINK_HOST } }),
+    ]);
     for (const [run, account] of [[owner, tester!], [guest, stranger!]] as const) {
       await signInOffline(run.page, account);
       await run.page.evaluate(`localStorage.setItem('zelno.boost.asked', '1')`);
@@ -107,6 +120,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
     await Promise.all([owner?.stop(), guest?.stop()]);
     await site?.close();
     await relay?.close();
+    await world?.close();
     if (agentDir) await rm(agentDir, { recursive: true, force: true });
     await new Promise((resolve) => (held ? held.close(resolve) : resolve(undefined)));
   }, 60_000);
@@ -169,6 +183,8 @@ describe.skipIf(mode !== 'run' || java === 'skip')('a campfire from lighting to 
     const popUp = guest.page.locator(`.invite-pop-stack .invite-card[data-invite-id="${invite!.id}"]`);
     await popUp.waitFor({ timeout: 30_000 });
     expect(await popUp.textContent()).toContain('Tester');
+    expect(link!.startsWith(`${LINK_HOST}:`)).toBe(true);
+    expect(await popUp.locator('.invite-kind').textContent()).toMatch(/^Мир .+ · ZELNO Link$/);
     // Nothing is joined before her answer.
     expect(invite!.status).toBe('pending');
     await popUp.locator('.invite-accept').click({ timeout: 30_000 });

@@ -34,7 +34,8 @@ function takePacket(bytes: Buffer): { id: number; body: Buffer; end: number } | 
 /** The next state of a handshake body: the last byte (the states all fit in one). */
 const nextState = (body: Buffer): number => body[body.length - 1] ?? 0;
 
-export async function startLanWorld({ motd = 'A ZELNO world' }: { motd?: string } = {}): Promise<LanWorld> {
+/** `port`: the LAN port the world listens on, as the game names it in its log; any free one by default. */
+export async function startLanWorld({ motd = 'A ZELNO world', port }: { motd?: string; port?: number } = {}): Promise<LanWorld> {
   const received: string[] = [];
   const players = new Set<Socket>();
   let pings = 0;
@@ -75,6 +76,6 @@ export async function startLanWorld({ motd = 'A ZELNO world' }: { motd?: string 
       }
     });
   });
-  const loopback = await listenOnLoopback(server);
+  const loopback = await listenOnLoopback(server, port === undefined ? {} : { port });
   return { port: loopback.port, players: () => players.size, pings: () => pings, received, close: loopback.close };
 }

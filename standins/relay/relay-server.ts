@@ -16,6 +16,26 @@ export interface RelayTicket {
 export interface RelayOptions {
   /** The public ports handed out; the real relay's range by default. */
   ports?: { from: number; to: number };
+  /** The site whose relay this is: the relay is named `link.` and the site's host, as the real one is. */
+  site?: string;
+  /** `ZELNO_LINK_HOST` here names the relay in place of the site's, as it does for the launcher. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * The name the relay's tickets carry, which launchers connect to and friends' addresses are made of: the real
+ * relay's rule (`ZELNO_LINK_HOST`, else `link.` and the site's host), else the loopback address for a test that
+ * names no site. A named host must resolve to this computer for a launcher to reach the stand-in.
+ */
+function relayName(site: string | undefined, env: NodeJS.ProcessEnv): string {
+  const given = env.ZELNO_LINK_HOST?.trim().toLowerCase();
+  if (given) return given;
+  if (!site) return LOOPBACK;
+  try {
+    return `link.${new URL(site).hostname}`;
+  } catch {
+    return LOOPBACK;
+  }
 }
 
 interface HostSession {
@@ -91,7 +111,8 @@ export interface RelayStandin {
   close(): Promise<void>;
 }
 
-export async function startRelayStandin({ ports = { from: 25_601, to: 25_799 } }: RelayOptions = {}): Promise<RelayStandin> {
+export async function startRelayStandin({ ports = { from: 25_601, to: 25_799 }, site, env = {} }: RelayOptions = {}): Promise<RelayStandin> {
+  const name = relayName(site, env);
   const tickets = new Set<string>();
   const sessions = new Set<HostSession>();
   const lines: Record<string, unknown>[] = [];
@@ -211,12 +232,12 @@ export async function startRelayStandin({ ports = { from: 25_601, to: 25_799 } }
   const listening = await listenOnLoopback(control);
 
   return {
-    host: LOOPBACK,
+    host: name,
     port: listening.port,
     issueTicket({ friends } = {}) {
       const ticket = randomBytes(16).toString('hex');
       tickets.add(ticket);
-      return { ticket, host: LOOPBACK, port: listening.port, ...(friends === undefined ? {} : { friends }) };
+      return { ticket, host: name, port: listening.port, ...(friends === undefined ? {} : { friends }) };
     },
     publicPorts: () => [...sessions].map((session) => session.port).filter((port) => port > 0),
     lines,
