@@ -22,7 +22,7 @@ function fakeBridge(overrides: Partial<PlatformBridge> = {}) {
     }),
     account: vi.fn((): Promise<unknown> => Promise.resolve(null)),
     cachedAccount: vi.fn((): Promise<unknown> => Promise.resolve(null)),
-    signOut: vi.fn((): Promise<unknown> => Promise.resolve(true)),
+    signOut: vi.fn((): Promise<true> => Promise.resolve(true)),
     ...overrides,
   };
   return { bridge, push: (value: unknown) => listeners.get('account-changed')?.(value) };

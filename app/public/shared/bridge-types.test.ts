@@ -66,6 +66,21 @@ function started(answer: Got<'launchInstance'>): boolean {
   return Boolean(answer && 'ok' in answer && answer.ok);
 }
 
+function worldPort(answer: Got<'openWorld'>): number | string | null {
+  if (!answer) return null;
+  // @ts-expect-error a world that did not open has no port
+  unread(() => answer.lan);
+  if ('error' in answer) return 'reason' in answer && answer.reason === 'timeout' ? 'wait' : answer.error;
+  return answer.lan;
+}
+
+function trashed(answer: Got<'deleteInstance'>): boolean | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error a deleted pack tells whether it went to the recycle bin, not where
+  unread(() => answer.path);
+  return answer.trashed;
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -79,5 +94,11 @@ describe('the pages read the typed answers after they narrowed them', () => {
       expect([firstName(refusal), memory(refusal), runningWorld(refusal), profileName(refusal), started(refusal)]).toEqual([null, null, null, '', false]);
     }
     expect(installed({ error: 'Нет доступа' })).toBe('Нет доступа');
+    expect([worldPort({ ok: true, lan: 25565 }), worldPort({ error: 'Долго', reason: 'timeout', retry: true }), trashed({ ok: true, trashed: true }), trashed(false)]).toEqual([
+      25565,
+      'wait',
+      true,
+      null,
+    ]);
   });
 });

@@ -1,3 +1,5 @@
+import type { NotOpened } from './not-opened.js';
+
 // What the three window bridges offer a page: every operation by name, with the arguments a page passes and the
 // answer it gets. The bridges' channel tables (host side) are checked against these records, so an operation that
 // is added, renamed, dropped or turned from answered into one-way on either side stops the type check. Pages reach
@@ -179,6 +181,39 @@ export interface LaunchDone {
   prepared?: true;
 }
 
+/** A pack's folder moved to the recycle bin (`trashed`), or removed where the system has none. */
+export interface DeleteDone {
+  ok: true;
+  trashed: boolean;
+}
+
+/** The running world opened to the local network, on this port. */
+export interface WorldOpened {
+  ok: true;
+  lan: number;
+}
+
+/** Why the world did not open; a wait that ran out says so and may be tried again. */
+export interface WorldNotOpened {
+  error: string;
+  reason?: 'timeout';
+  retry?: true;
+}
+
+/** A version of the game in the maker's list. */
+export interface MinecraftVersion {
+  id: string;
+  /** "release", "snapshot", "old_beta" or "old_alpha". */
+  type: string;
+  releasedAt: string;
+}
+
+/** The newest version of each loader for one version of the game; null where the loader has none. */
+export type LoaderOptions = Partial<Record<'fabric' | 'forge' | 'neoforge' | 'quilt', string | null>>;
+
+/** A folder or file handed to the system to open: true once opened, false when it does not exist. */
+export type Opened = boolean | NotOpened;
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -187,7 +222,7 @@ export interface LabOperations {
   checkUpdates(): Promise<unknown>;
   takeDeepLink(): Promise<unknown>;
   signIn(): Promise<unknown>;
-  signOut(): Promise<unknown>;
+  signOut(): Answered<true>;
   account(): Promise<unknown>;
   cachedAccount(): Promise<unknown>;
   instances(): Answered<InstanceAnswer[]>;
@@ -198,14 +233,14 @@ export interface LabOperations {
   storage(): Promise<unknown>;
   crashLogs(): Promise<unknown>;
   crashLast(): Promise<unknown>;
-  crashOpen(): Promise<unknown>;
+  crashOpen(): Answered<Opened>;
   screenshots(): Promise<unknown>;
   scanInstances(): Promise<unknown>;
   playState(): Answered<PlayStateView>;
   cancelPlay(): Promise<unknown>;
-  stopGame(): Promise<unknown>;
-  mcVersions(): Promise<unknown>;
-  openWorld(): Promise<unknown>;
+  stopGame(): Answered<boolean>;
+  mcVersions(): Answered<MinecraftVersion[]>;
+  openWorld(): Answered<WorldOpened | WorldNotOpened>;
   linkPrefs(): Promise<unknown>;
   linkRetry(): Promise<unknown>;
   migrateScan(): Promise<unknown>;
@@ -222,7 +257,7 @@ export interface LabOperations {
   setUpdateChannel(channel: 'stable' | 'beta'): Promise<unknown>;
   api(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
   /** Opens a web address in the system browser; answers true when a browser was started. */
-  openPage(url: string): Promise<unknown>;
+  openPage(url: string): Answered<boolean>;
   sendUsage(report: UsageDay | null): Promise<unknown>;
   login(login: string, password: string): Promise<unknown>;
   register(login: string, email: string, password: string): Promise<unknown>;
@@ -233,7 +268,7 @@ export interface LabOperations {
   cancelInstall(projectId: unknown): Promise<unknown>;
   applyTranslation(slug: unknown, overlay: unknown): Promise<unknown>;
   russify(slug: string): Promise<unknown>;
-  cancelRussian(slug?: string): Promise<unknown>;
+  cancelRussian(slug?: string): Answered<boolean>;
   repairInstance(slug: string): Promise<unknown>;
   packRecipe(slug: string): Promise<unknown>;
   replicatePack(request?: unknown): Promise<unknown>;
@@ -242,13 +277,13 @@ export interface LabOperations {
   buildPack(request: { name?: string; minecraft?: string; loader?: string; items?: readonly PackItem[]; quests?: boolean }): Promise<unknown>;
   replayRead(id: string): Promise<unknown>;
   shareReplay(id: string, title?: string): Promise<unknown>;
-  openInstance(slug: unknown): Promise<unknown>;
+  openInstance(slug: unknown): Answered<Opened>;
   latestCrash(slug?: string | null): Promise<unknown>;
   sendCrashReport(request: unknown): Promise<unknown>;
   /** Without `true`, asks whether the notice is due; with it, dismisses the notice for good. */
   storageNotice(dismiss?: boolean): Promise<unknown>;
   moveStorage(drive?: string): Promise<unknown>;
-  deleteInstance(slug: string): Promise<unknown>;
+  deleteInstance(slug: string): Answered<DeleteDone>;
   crashRead(id: string): Promise<unknown>;
   screenshotRead(id: string): Promise<unknown>;
   inspectPack(projectId: number, fileId?: number | null): Promise<unknown>;
@@ -261,14 +296,14 @@ export interface LabOperations {
   manageMods(slug: string, request: unknown): Promise<unknown>;
   ping(address: string): Promise<unknown>;
   dropFiles(slug: string, paths: readonly string[]): Promise<unknown>;
-  openScreenshots(slug: string): Promise<unknown>;
+  openScreenshots(slug: string): Answered<Opened>;
   prepareInstance(slug: string): Answered<LaunchDone>;
   fetchBlocked(slug: string): Promise<unknown>;
   probeServer(address: string): Promise<unknown>;
   setupServer(spec: unknown): Promise<unknown>;
-  play(world: string, options?: { memory?: number; minimize?: boolean; boost?: boolean }): Promise<unknown>;
-  loaderOptions(mc: string): Promise<unknown>;
-  createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Promise<unknown>;
+  play(world: string, options?: { memory?: number; minimize?: boolean; boost?: boolean }): Answered<LaunchDone>;
+  loaderOptions(mc: string): Answered<LoaderOptions>;
+  createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Answered<InstanceRecordView>;
   instanceIdentity(slug: string): Promise<unknown>;
   launchInstance(slug: string, options?: LaunchOptions): Answered<LaunchDone | SignInFirstAnswer>;
   autoOpenWorld(on: boolean): Promise<unknown>;

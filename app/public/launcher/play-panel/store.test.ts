@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopLab } from '../../shared/bridge.js';
-import type { LabOperations, LabSubscription } from '../../shared/bridge-types.js';
+import type { Answer, LabOperations, LabSubscription, LaunchDone } from '../../shared/bridge-types.js';
 import { createPlayPanel, WORLDS_IN_APP } from './store.js';
 import type { Tuning } from './tuning.js';
 import { flushTasks } from '../../../../test-support/flush.js';
@@ -23,7 +23,7 @@ function setup(overrides: Partial<DesktopLab> = {}, user: unknown = { id: 'u-1' 
       // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
       return next.promise as ReturnType<LabOperations['playState']>;
     },
-    play: vi.fn(() => Promise.resolve({ ok: true })),
+    play: vi.fn(() => Promise.resolve({ ok: true as const })),
     ...overrides,
   };
   const tuning: Tuning = { askTuning: vi.fn(() => Promise.resolve()), boostOn: () => true, setBoost: () => undefined };
@@ -111,7 +111,7 @@ describe('starting a world and its box', () => {
   const go = () => box().querySelector<HTMLButtonElement>('.play-go')!;
 
   it('asks the tuning question, marks the world busy, passes boost and memory, and ends a refusal in its line', async () => {
-    const started = deferred<unknown>();
+    const started = deferred<Answer<LaunchDone>>();
     const play = vi.fn((_world: string, _options?: unknown) => started.promise);
     const { panel, tuning, answer, seen } = await listed({ play });
     panel.launchOptions.memory = 6144;
