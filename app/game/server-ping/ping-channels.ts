@@ -4,7 +4,7 @@
 import type { BridgeServices } from '../../host/channels/channels.js';
 import { messageOf } from '../../public/shared/values.js';
 import type { PingCache } from './ping-cache.js';
-import type { ServerPing, ServerStatus } from './ping.js';
+import type { ProbeResult, ServerPing, ServerStatus } from './ping.js';
 
 const KEEP_MS = 10_000;
 const PING_TIMEOUT = 4000;
@@ -33,7 +33,7 @@ export function pingChannelServices({ ping, cache, versions, now = Date.now }: P
     return result;
   }
 
-  async function probe(target: string): Promise<unknown> {
+  async function probe(target: string): Promise<ProbeResult> {
     try {
       // Without the game maker's version list the server is still asked: it answers online, with no version guess,
       // rather than being called offline for a list it has nothing to do with.

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InstanceAnswer } from '../shared/bridge-types.js';
+import type { Answer, Answered, InstanceAnswer, ServerOffline, ServerProbe } from '../shared/bridge-types.js';
 import { createServerIp } from './server-ip/dialog.js';
 import { BAD_FORM, cleanAddress, displayName, OUTSIDE_APP, pngIcon } from './server-ip/view.js';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
-function dialogWith(probe: (address: string) => Promise<unknown> = () => Promise.resolve(online())) {
+function dialogWith(probe: (address: string) => Answered<ServerProbe> = () => Promise.resolve(online())) {
   const toasts: string[] = [];
   const setups: Record<string, unknown>[] = [];
   const pings: string[] = [];
@@ -18,7 +18,7 @@ function dialogWith(probe: (address: string) => Promise<unknown> = () => Promise
     probeServer: probe,
     ping: (address: string) => {
       pings.push(address);
-      return Promise.resolve({ online: true, players: { online: 1234 }, icon: PNG });
+      return Promise.resolve(online({ players: { online: 1234, max: 20 } }));
     },
     instances: () => Promise.resolve(installed),
     setupServer: (request: unknown) => {
@@ -45,8 +45,11 @@ function dialogWith(probe: (address: string) => Promise<unknown> = () => Promise
   return { open, toasts, setups, pings, starts, done, progress, bridge };
 }
 
-function online(fields: Record<string, unknown> = {}) {
-  return { online: true, players: { online: 5, max: 20 }, latency: 42, motd: 'Стенд', icon: PNG, choices: ['1.20.1'], recommended: '1.20.1', ...fields };
+type Online = Exclude<ServerProbe, ServerOffline>;
+
+function online(fields: Partial<Online> = {}): Online {
+  const status = { online: true, version: '1.20.1', protocol: 763, players: { online: 5, max: 20 }, latency: 42, motd: 'Стенд', icon: PNG } as const;
+  return { ...status, choices: ['1.20.1'], recommended: '1.20.1', named: [], ...fields };
 }
 
 const body = () => document.querySelector<HTMLElement>('#server-ip [data-sip-body]')!;
@@ -114,7 +117,7 @@ describe('the server by address dialog', () => {
   });
 
   it('drops the answer of an address probed before another one', async () => {
-    const answers: Record<string, (answer: unknown) => void> = {};
+    const answers: Record<string, (answer: Answer<ServerProbe>) => void> = {};
     const { open } = dialogWith((address) => new Promise((resolve) => (answers[address] = resolve)));
     void open('a.example.org');
     await vi.waitFor(() => expect(answers['a.example.org']).toBeDefined());
@@ -129,7 +132,7 @@ describe('the server by address dialog', () => {
   });
 
   it('opens a listed PvP server on its version with the PvP kit, and falls back to the clean kit below 1.14', async () => {
-    const { open } = dialogWith(() => Promise.resolve(online({ choices: ['1.12.2', '1.20.1', '1.21.11'], recommended: '1.20.1', players: { online: 21 } })));
+    const { open } = dialogWith(() => Promise.resolve(online({ choices: ['1.12.2', '1.20.1', '1.21.11'], recommended: '1.20.1', players: { online: 21, max: 20 } })));
     await open('MC.FunTime.su');
     expect(body().querySelector('.sip-players')!.textContent).toBe('21 игрок · пинг 42 мс');
     expect(body().querySelector('.sip-versions legend')!.textContent).toBe('Версия — сервер пускает с нескольких, выбери свою');

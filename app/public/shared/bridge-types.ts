@@ -214,6 +214,43 @@ export type LoaderOptions = Partial<Record<'fabric' | 'forge' | 'neoforge' | 'qu
 /** A folder or file handed to the system to open: true once opened, false when it does not exist. */
 export type Opened = boolean | NotOpened;
 
+/** A server that answered the list ping: its version, players, message of the day and icon. */
+export interface ServerOnline {
+  online: true;
+  version: string;
+  protocol: number | null;
+  players: { online: number; max: number };
+  motd: string;
+  icon: string | null;
+  /** Milliseconds. */
+  latency: number;
+}
+
+/** A server that did not answer, and why. */
+export interface ServerOffline {
+  online: false;
+  error: string;
+}
+
+/** A server asked before a pack is made for it: its status, and for one online the game versions to offer. */
+export type ServerProbe =
+  | (ServerOnline & {
+      /** Release ids to offer, oldest first. */
+      choices: string[];
+      recommended: string | null;
+      /** The versions the server names itself, oldest first. */
+      named: string[];
+    })
+  | ServerOffline;
+
+/** A file listed for the page (a game's log, a screenshot): a short id stands for its path, which stays with the host. */
+export interface ListedFileView {
+  id: string;
+  /** ISO time. */
+  at: string;
+  [field: string]: unknown;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -231,10 +268,10 @@ export interface LabOperations {
   system(): Answered<SystemAnswer>;
   metrics(): Promise<unknown>;
   storage(): Promise<unknown>;
-  crashLogs(): Promise<unknown>;
+  crashLogs(): Answered<ListedFileView[]>;
   crashLast(): Promise<unknown>;
   crashOpen(): Answered<Opened>;
-  screenshots(): Promise<unknown>;
+  screenshots(): Answered<ListedFileView[]>;
   scanInstances(): Promise<unknown>;
   playState(): Answered<PlayStateView>;
   cancelPlay(): Promise<unknown>;
@@ -251,7 +288,7 @@ export interface LabOperations {
 
   /** One of the listed window sizes ("1390x930"); any other text is refused. */
   setWindowSize(size: string): Promise<unknown>;
-  copyText(text: string): Promise<unknown>;
+  copyText(text: string): Answered<true>;
   saveWardrobe(look: unknown): Promise<unknown>;
   saveOwned(moves: readonly string[]): Promise<unknown>;
   setUpdateChannel(channel: 'stable' | 'beta'): Promise<unknown>;
@@ -294,12 +331,12 @@ export interface LabOperations {
   updatePreview(slug: string): Promise<unknown>;
   updateApply(slug: string, fileId: number): Promise<unknown>;
   manageMods(slug: string, request: unknown): Promise<unknown>;
-  ping(address: string): Promise<unknown>;
+  ping(address: string): Answered<ServerOnline | ServerOffline>;
   dropFiles(slug: string, paths: readonly string[]): Promise<unknown>;
   openScreenshots(slug: string): Answered<Opened>;
   prepareInstance(slug: string): Answered<LaunchDone>;
   fetchBlocked(slug: string): Promise<unknown>;
-  probeServer(address: string): Promise<unknown>;
+  probeServer(address: string): Answered<ServerProbe>;
   setupServer(spec: unknown): Promise<unknown>;
   play(world: string, options?: { memory?: number; minimize?: boolean; boost?: boolean }): Answered<LaunchDone>;
   loaderOptions(mc: string): Answered<LoaderOptions>;
