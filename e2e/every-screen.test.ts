@@ -4,8 +4,9 @@
 // character falls back to the missing-glyph box or is set in a face the window does not ship, no label (an island's
 // tag, a name over a figure) is cut or runs into another, no button keeps the browser's own look, the working area
 // keeps at least half the window, every style sheet and font the window asks for is there, and the floating menus
-// a screen opens stay inside the window with nothing over their items. First the audit itself is shown to catch
-// each fault on small pages of its own.
+// a screen opens stay inside the window with nothing over their items, and no picture in view failed. The walk is
+// made again in a browser without WebGL; the invitation's questions and the overlay's card in its own small window
+// are looked at too. First the audit itself is shown to catch each fault on small pages of its own.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureBytes } from '../standins/files/fixtures.js';
@@ -345,14 +346,17 @@ describe.skipIf(mode !== 'run')('every route of the launcher window, as a guest'
   }, 600_000);
 });
 
-describe.skipIf(mode !== 'run')('every route of the launcher window without WebGL, signed in', () => {
+describe.skipIf(mode !== 'run').each([
+  ['signed in', true],
+  ['as a guest', false],
+] as const)('every route of the launcher window without WebGL, %s', (state, signed) => {
   let host: HostRun;
   let sheets: SheetWatch;
   beforeAll(async () => {
     host = await startHost({ giftMoment: true, noWebgl: true });
     sheets = watchSheets(host.page);
     await closeFirstMoments(host.page);
-    expect(await signIn(host.page)).toBe(true);
+    if (signed) expect(await signIn(host.page)).toBe(true);
   }, 90_000);
   afterAll(async () => {
     await host?.stop();
@@ -360,7 +364,7 @@ describe.skipIf(mode !== 'run')('every route of the launcher window without WebG
 
   it('draws every picture and keeps every control and label, as a browser with no usable graphics shows them', async () => {
     expect(await host.page.evaluate<boolean>(`document.createElement('canvas').getContext('webgl') === null`)).toBe(true);
-    const offenders = await walk(host.page, sheets, 'without WebGL');
+    const offenders = await walk(host.page, sheets, `without WebGL, ${state}`);
     expect(offenders, failures(offenders)).toEqual([]);
   }, 600_000);
 });
