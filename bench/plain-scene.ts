@@ -1,11 +1,11 @@
-// The yardstick of the figure benchmarks: a plain three.js scene that holds a given number of triangles in plain boxes
-// under given lights, rendered into its own canvas of a given size. Installed in the page as `window.__plainMake`
-// (the scene and one timed-frame function, for benches that take turns with it) and `window.__plainTime` (the median
-// render time in ms of a run of frames, and the triangles it drew). A frame ends with a finish call, or, with
-// `waitDrawn`, with one pixel read back: a finish call returns before the software renderer has drawn the frame.
+// The yardstick of the Workshop viewer's benchmark: a plain three.js scene that holds a given number of triangles in
+// plain boxes under given lights, rendered into its own canvas of a given size. Installed in the page as
+// `window.__plainMake` (the scene and one timed-frame function, for a bench that takes turns with it). A frame ends
+// with a finish call, or, with `waitDrawn`, with one pixel read back: a finish call returns before the software
+// renderer has drawn the frame.
 
-/** The page script; `frames` is the number of timed renders of `__plainTime`. */
-export const plainSceneScript = (frames: number): string => `window.__plainMake = (THREE, { lights, width, height, triangles, options = {}, waitDrawn = false }) => {
+/** The page script. */
+export const plainSceneScript = (): string => `window.__plainMake = (THREE, { lights, width, height, triangles, options = {}, waitDrawn = false }) => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -37,12 +37,4 @@ export const plainSceneScript = (frames: number): string => `window.__plainMake 
     return performance.now() - started;
   };
   return { frame, triangles: drawn, dispose: () => plain.dispose() };
-};
-window.__plainTime = (THREE, setting) => {
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const plain = window.__plainMake(THREE, setting);
-  const plainTimes = [];
-  for (let i = 0; i < ${frames}; i++) plainTimes.push(plain.frame());
-  plain.dispose();
-  return { time: median(plainTimes), triangles: plain.triangles };
 };`;

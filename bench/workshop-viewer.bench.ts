@@ -116,7 +116,7 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
   await page.goto(`${loopback.origin}/`);
-  await page.evaluate(plainSceneScript(FRAMES));
+  await page.evaluate(plainSceneScript());
   const result = await page.evaluate<Result>(measure);
   const ratio = result.viewer / result.plain;
   console.log(`workshop-viewer: the full look in the camp scene, ${WIDTH} × ${HEIGHT}, median of ${FRAMES} frames each, in turns of ${TURN}, each to a pixel read back`);
