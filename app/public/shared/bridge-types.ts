@@ -362,6 +362,18 @@ export interface LabOperations {
   reportCall(state: CallState): void;
 }
 
+/** A server's backup made: its folder and its name. */
+export interface BackupDone {
+  folder: string;
+  name: string;
+}
+
+/** A backup put back, and the backup made of the world it replaced (null when there was none). */
+export interface RestoreDone {
+  restored: string;
+  backup: string | null;
+}
+
 /** The servers on this computer, `zelnoLab.hosting`; the first argument is always the server id. */
 export interface HostingOperations {
   templates(): Promise<unknown>;
@@ -369,25 +381,28 @@ export interface HostingOperations {
   create(spec: unknown): Promise<unknown>;
   state(id: string): Promise<unknown>;
   start(id: string, o?: { eula?: boolean }): Promise<unknown>;
-  stop(id: string): Promise<unknown>;
-  command(id: string, text: string): Promise<unknown>;
+  stop(id: string): Answered<boolean>;
+  command(id: string, text: string): Answered<boolean>;
   props(id: string, changes: unknown): Promise<unknown>;
-  remove(id: string): Promise<unknown>;
-  folder(id: string): Promise<unknown>;
+  remove(id: string): Answered<true>;
+  /** '' once the folder opened, else the sentence why not. */
+  folder(id: string): Answered<string>;
   share(id: string, on: boolean): Promise<unknown>;
   add(id: string, items: unknown): Promise<unknown>;
   unadd(id: string, projectId: string): Promise<unknown>;
   ram(id: string, gb: number): Promise<unknown>;
-  backup(id: string): Promise<unknown>;
-  openBackups(id: string): Promise<unknown>;
+  backup(id: string): Answered<BackupDone>;
+  /** '' once the folder opened, else the sentence why not. */
+  openBackups(id: string): Answered<string>;
   options(id: string, o: unknown): Promise<unknown>;
   software(id: string, o: unknown): Promise<unknown>;
   world(id: string, act: string, o?: unknown): Promise<unknown>;
-  restore(id: string, name: string): Promise<unknown>;
-  unbackup(id: string, name: string): Promise<unknown>;
+  restore(id: string, name: string): Answered<RestoreDone>;
+  /** The backups left. */
+  unbackup(id: string, name: string): Answered<string[]>;
   files(id: string): Promise<unknown>;
-  read(id: string, rel: string): Promise<unknown>;
-  write(id: string, rel: string, text: string): Promise<unknown>;
+  read(id: string, rel: string): Answered<{ path: string; text: string }>;
+  write(id: string, rel: string, text: string): Answered<{ saved: string }>;
 }
 
 /** The names that `zelnoLab.on(name, callback)` accepts; each listens to the host message `zelno-<name>`. */
