@@ -251,11 +251,16 @@ export interface ListedFileView {
   [field: string]: unknown;
 }
 
+/** Files dropped on a pack: a pack archive installed, or resource and shader packs put in their folders. */
+export type DropDone =
+  | { ok: true; installed: InstanceRecordView }
+  | { ok: true; placed: { name: string; folder: 'resourcepacks' | 'shaderpacks' }[] };
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
   updateStatus(): Promise<unknown>;
-  restartToUpdate(): Promise<unknown>;
+  restartToUpdate(): Answered<undefined>;
   checkUpdates(): Promise<unknown>;
   takeDeepLink(): Promise<unknown>;
   signIn(): Promise<unknown>;
@@ -274,7 +279,7 @@ export interface LabOperations {
   screenshots(): Answered<ListedFileView[]>;
   scanInstances(): Promise<unknown>;
   playState(): Answered<PlayStateView>;
-  cancelPlay(): Promise<unknown>;
+  cancelPlay(): Answered<undefined>;
   stopGame(): Answered<boolean>;
   mcVersions(): Answered<MinecraftVersion[]>;
   openWorld(): Answered<WorldOpened | WorldNotOpened>;
@@ -295,14 +300,14 @@ export interface LabOperations {
   api(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
   /** Opens a web address in the system browser; answers true when a browser was started. */
   openPage(url: string): Answered<boolean>;
-  sendUsage(report: UsageDay | null): Promise<unknown>;
+  sendUsage(report: UsageDay | null): Answered<boolean>;
   login(login: string, password: string): Promise<unknown>;
   register(login: string, email: string, password: string): Promise<unknown>;
   registerConfirm(pendingId: string, code: string): Promise<unknown>;
   registerResend(pendingId: string): Promise<unknown>;
   /** `copy` asks for a second copy of a pack already installed, in a folder of its own. */
   install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno', copy?: boolean): Answered<InstallDone | SignInFirstAnswer>;
-  cancelInstall(projectId: unknown): Promise<unknown>;
+  cancelInstall(projectId: unknown): Answered<undefined>;
   applyTranslation(slug: unknown, overlay: unknown): Promise<unknown>;
   russify(slug: string): Promise<unknown>;
   cancelRussian(slug?: string): Answered<boolean>;
@@ -332,7 +337,7 @@ export interface LabOperations {
   updateApply(slug: string, fileId: number): Promise<unknown>;
   manageMods(slug: string, request: unknown): Promise<unknown>;
   ping(address: string): Answered<ServerOnline | ServerOffline>;
-  dropFiles(slug: string, paths: readonly string[]): Promise<unknown>;
+  dropFiles(slug: string, paths: readonly string[]): Answered<DropDone>;
   openScreenshots(slug: string): Answered<Opened>;
   prepareInstance(slug: string): Answered<LaunchDone>;
   fetchBlocked(slug: string): Promise<unknown>;
@@ -343,12 +348,12 @@ export interface LabOperations {
   createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Answered<InstanceRecordView>;
   instanceIdentity(slug: string): Promise<unknown>;
   launchInstance(slug: string, options?: LaunchOptions): Answered<LaunchDone | SignInFirstAnswer>;
-  autoOpenWorld(on: boolean): Promise<unknown>;
+  autoOpenWorld(on: boolean): Answered<boolean>;
   linkDefault(on: boolean): Promise<unknown>;
   /** null gives the pack back to the default. */
   linkPack(slug: string, on: boolean | null): Promise<unknown>;
   linkEnsure(confirm?: boolean): Promise<unknown>;
-  discordPresence(on: boolean): Promise<unknown>;
+  discordPresence(on: boolean): Answered<boolean>;
   migrateImport(
     id: string,
     world: string,
