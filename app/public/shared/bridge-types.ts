@@ -256,6 +256,25 @@ export type DropDone =
   | { ok: true; installed: InstanceRecordView }
   | { ok: true; placed: { name: string; folder: 'resourcepacks' | 'shaderpacks' }[] };
 
+/** A snapshot of a pack's mods and settings. */
+export interface SnapshotView {
+  id: string;
+  label: string;
+  /** ISO time. */
+  createdAt: string;
+  mods: number;
+  /** Bytes. */
+  size: number;
+}
+
+/** The end of a game's log: the file's name as the host gives it, its time and the last part of its text. */
+export interface LogTailView {
+  file: string;
+  /** ISO time. */
+  at: string;
+  text: string;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -320,19 +339,20 @@ export interface LabOperations {
   replayRead(id: string): Promise<unknown>;
   shareReplay(id: string, title?: string): Promise<unknown>;
   openInstance(slug: unknown): Answered<Opened>;
-  latestCrash(slug?: string | null): Promise<unknown>;
+  latestCrash(slug?: string | null): Answered<LogTailView>;
   sendCrashReport(request: unknown): Promise<unknown>;
   /** Without `true`, asks whether the notice is due; with it, dismisses the notice for good. */
-  storageNotice(dismiss?: boolean): Promise<unknown>;
+  storageNotice(dismiss?: boolean): Answered<boolean>;
   moveStorage(drive?: string): Promise<unknown>;
   deleteInstance(slug: string): Answered<DeleteDone>;
-  crashRead(id: string): Promise<unknown>;
+  crashRead(id: string): Answered<LogTailView>;
   screenshotRead(id: string): Promise<unknown>;
   inspectPack(projectId: number, fileId?: number | null): Promise<unknown>;
-  snapshots(slug: string): Promise<unknown>;
-  snapshotCreate(slug: string, label?: string): Promise<unknown>;
-  snapshotRestore(slug: string, id: string): Promise<unknown>;
-  snapshotDelete(slug: string, id: string): Promise<unknown>;
+  snapshots(slug: string): Answered<SnapshotView[]>;
+  snapshotCreate(slug: string, label?: string): Answered<SnapshotView>;
+  /** The snapshot put back, and the safety snapshot made of what it replaced. */
+  snapshotRestore(slug: string, id: string): Answered<{ restored: string; safety: string }>;
+  snapshotDelete(slug: string, id: string): Answered<true>;
   updatePreview(slug: string): Promise<unknown>;
   updateApply(slug: string, fileId: number): Promise<unknown>;
   manageMods(slug: string, request: unknown): Promise<unknown>;
