@@ -311,10 +311,11 @@ export interface LabOperations {
   gameSignOut(): Answered<GameAccountView>;
 
   /** One of the listed window sizes ("1390x930"); any other text is refused. */
-  setWindowSize(size: string): Promise<unknown>;
+  setWindowSize(size: string): Answered<{ width: number; height: number }>;
   copyText(text: string): Answered<true>;
-  saveWardrobe(look: unknown): Promise<unknown>;
-  saveOwned(moves: readonly string[]): Promise<unknown>;
+  saveWardrobe(look: unknown): Answered<{ saved: boolean }>;
+  /** How many moves the player owns now. */
+  saveOwned(moves: readonly string[]): Answered<{ moves: number }>;
   setUpdateChannel(channel: 'stable' | 'beta'): Promise<unknown>;
   api(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
   /** Opens a web address in the system browser; answers true when a browser was started. */
@@ -337,7 +338,7 @@ export interface LabOperations {
   prewarm(slug?: string | null): Promise<unknown>;
   buildPack(request: { name?: string; minecraft?: string; loader?: string; items?: readonly PackItem[]; quests?: boolean }): Promise<unknown>;
   replayRead(id: string): Promise<unknown>;
-  shareReplay(id: string, title?: string): Promise<unknown>;
+  shareReplay(id: string, title?: string): Answered<SiteAnswer>;
   openInstance(slug: unknown): Answered<Opened>;
   latestCrash(slug?: string | null): Answered<LogTailView>;
   sendCrashReport(request: unknown): Promise<unknown>;
@@ -412,7 +413,8 @@ export interface HostingOperations {
   remove(id: string): Answered<true>;
   /** '' once the folder opened, else the sentence why not. */
   folder(id: string): Answered<string>;
-  share(id: string, on: boolean): Promise<unknown>;
+  /** The server's world shared through the relay (`connecting` until it is up), or no longer. */
+  share(id: string, on: boolean): Answered<{ state: 'connecting' | 'off' }>;
   add(id: string, items: unknown): Promise<unknown>;
   unadd(id: string, projectId: string): Promise<unknown>;
   ram(id: string, gb: number): Promise<unknown>;
@@ -477,8 +479,8 @@ export type LabBridge = Readonly<
 /** Every operation of the in-game overlay's bridge `zelnoOverlay` that reaches the host. */
 export interface OverlayOperations {
   view(): Promise<unknown>;
-  close(): Promise<unknown>;
-  open(): Promise<unknown>;
+  close(): Answered<undefined>;
+  open(): Answered<undefined>;
   invite(userId: string, confirm?: boolean): Promise<unknown>;
   openWorld(confirm?: boolean): Promise<unknown>;
   link(action?: 'retry' | 'enable' | 'disable' | 'dismiss'): Promise<unknown>;
