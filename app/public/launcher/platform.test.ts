@@ -216,7 +216,7 @@ describe('sign-in steps in the application', () => {
   });
 
   it('answers a pending registration with 60 s for a zero wait, without notifying', async () => {
-    const register = vi.fn(() => Promise.resolve({ pending: true, pendingId: 'p-1', email: 'a@b.c', resendIn: 0 }));
+    const register = vi.fn(() => Promise.resolve({ pending: true as const, pendingId: 'p-1', email: 'a@b.c', resendIn: 0 }));
     const { bridge } = fakeBridge({ register });
     const { platform, changes } = platformWith(bridge);
     platform.account.error = 'старое';

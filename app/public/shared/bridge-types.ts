@@ -275,6 +275,27 @@ export interface LogTailView {
   text: string;
 }
 
+/** A refused sign-in step; `gone` when its pending registration is no longer there to go on with. */
+export interface SignInRefused {
+  error: string;
+  gone: boolean;
+}
+
+/** A sign-in or registration step: the player signed in, a code sent to the mail to confirm, or the refusal. */
+export type AccountStep =
+  | { user: unknown }
+  | { pending: true; pendingId: string; email: string; resendIn: number }
+  | SignInRefused;
+
+/** A rewind recording in the list: its id, size in bytes and time, and whether it was refused when opened. */
+export interface ReplayEntry {
+  id: string;
+  size: number;
+  /** ISO time. */
+  savedAt: string;
+  damaged?: true;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -288,7 +309,7 @@ export interface LabOperations {
   cachedAccount(): Promise<unknown>;
   instances(): Answered<InstanceAnswer[]>;
   passport(): Promise<unknown>;
-  replays(): Promise<unknown>;
+  replays(): Answered<ReplayEntry[]>;
   system(): Answered<SystemAnswer>;
   metrics(): Promise<unknown>;
   storage(): Promise<unknown>;
@@ -321,10 +342,10 @@ export interface LabOperations {
   /** Opens a web address in the system browser; answers true when a browser was started. */
   openPage(url: string): Answered<boolean>;
   sendUsage(report: UsageDay | null): Answered<boolean>;
-  login(login: string, password: string): Promise<unknown>;
-  register(login: string, email: string, password: string): Promise<unknown>;
-  registerConfirm(pendingId: string, code: string): Promise<unknown>;
-  registerResend(pendingId: string): Promise<unknown>;
+  login(login: string, password: string): Answered<AccountStep>;
+  register(login: string, email: string, password: string): Answered<AccountStep>;
+  registerConfirm(pendingId: string, code: string): Answered<AccountStep>;
+  registerResend(pendingId: string): Answered<{ ok: true; resendIn: number } | SignInRefused>;
   /** `copy` asks for a second copy of a pack already installed, in a folder of its own. */
   install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno', copy?: boolean): Answered<InstallDone | SignInFirstAnswer>;
   cancelInstall(projectId: unknown): Answered<undefined>;
@@ -344,7 +365,8 @@ export interface LabOperations {
   sendCrashReport(request: unknown): Promise<unknown>;
   /** Without `true`, asks whether the notice is due; with it, dismisses the notice for good. */
   storageNotice(dismiss?: boolean): Answered<boolean>;
-  moveStorage(drive?: string): Promise<unknown>;
+  /** The data folder's new place, in use from the restart. */
+  moveStorage(drive?: string): Answered<{ ok: true; root: string }>;
   deleteInstance(slug: string): Answered<DeleteDone>;
   crashRead(id: string): Answered<LogTailView>;
   screenshotRead(id: string): Promise<unknown>;

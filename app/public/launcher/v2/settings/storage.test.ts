@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LabOperations } from '../../../shared/bridge-types.js';
 import {
   driveText,
   MOVE_FAILED,
@@ -63,7 +64,8 @@ function fake(info: unknown): Fake {
         storage: () => Promise.resolve(info),
         moveStorage: (drive) => {
           moved.push(drive ?? '');
-          return new Promise((resolve) => (settle = resolve));
+          // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
+          return new Promise<unknown>((resolve) => (settle = resolve)) as ReturnType<LabOperations['moveStorage']>;
         },
         on: (_name, callback) => {
           listener = callback;
