@@ -296,6 +296,42 @@ export interface ReplayEntry {
   damaged?: true;
 }
 
+/** The relay's state as the world sharing reports it. */
+export interface LinkStateView {
+  state: 'off' | 'connecting' | 'open' | 'error';
+  address?: string;
+  port?: number;
+  reason?: string;
+  error?: string;
+  retryAt?: number | null;
+}
+
+/** The world sharing's choices: the default, each pack's own, the running pack's, and the relay's state. */
+export interface LinkPrefsAnswer {
+  default: boolean;
+  packs: Record<string, boolean>;
+  running: { slug: string; on: boolean; own: boolean | null } | null;
+  state: LinkStateView;
+}
+
+/** The last game or download that failed, as the crash dialog shows it. */
+export interface CrashReportView {
+  id: string;
+  kind: string;
+  code?: number | null;
+  world?: string | null;
+  instance?: string | null;
+  name?: string;
+  ranFor?: number;
+  shown?: boolean;
+  at: string | null;
+  file: string | null;
+  text: string;
+  /** A failed download's server and failure code. */
+  host?: string | null;
+  networkCode?: string;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -314,7 +350,7 @@ export interface LabOperations {
   metrics(): Promise<unknown>;
   storage(): Promise<unknown>;
   crashLogs(): Answered<ListedFileView[]>;
-  crashLast(): Promise<unknown>;
+  crashLast(): Answered<CrashReportView>;
   crashOpen(): Answered<Opened>;
   screenshots(): Answered<ListedFileView[]>;
   scanInstances(): Promise<unknown>;
@@ -323,7 +359,7 @@ export interface LabOperations {
   stopGame(): Answered<boolean>;
   mcVersions(): Answered<MinecraftVersion[]>;
   openWorld(): Answered<WorldOpened | WorldNotOpened>;
-  linkPrefs(): Promise<unknown>;
+  linkPrefs(): Answered<LinkPrefsAnswer>;
   linkRetry(): Promise<unknown>;
   migrateScan(): Promise<unknown>;
   gameAccount(): Answered<GameAccountView>;
@@ -392,9 +428,9 @@ export interface LabOperations {
   instanceIdentity(slug: string): Promise<unknown>;
   launchInstance(slug: string, options?: LaunchOptions): Answered<LaunchDone | SignInFirstAnswer>;
   autoOpenWorld(on: boolean): Answered<boolean>;
-  linkDefault(on: boolean): Promise<unknown>;
+  linkDefault(on: boolean): Answered<LinkPrefsAnswer>;
   /** null gives the pack back to the default. */
-  linkPack(slug: string, on: boolean | null): Promise<unknown>;
+  linkPack(slug: string, on: boolean | null): Answered<LinkPrefsAnswer>;
   linkEnsure(confirm?: boolean): Promise<unknown>;
   discordPresence(on: boolean): Answered<boolean>;
   migrateImport(
@@ -402,7 +438,7 @@ export interface LabOperations {
     world: string,
     what?: { keys?: boolean; packs?: boolean; shaders?: boolean; servers?: boolean },
   ): Promise<unknown>;
-  repairPlay(world: string): Promise<unknown>;
+  repairPlay(world: string): Answered<true>;
   gameOffline(name: string): Answered<GameAccountView>;
 
   /** "minimize", "maximize" or "close-window"; any other text is not sent. */
