@@ -10,7 +10,8 @@ import type { NotOpened } from './not-opened.js';
 // refused caller, a service not ready yet, a failure as an error record), so a page narrows before it reads a field,
 // and a field that `T` does not have is a type error. The host's channel services are checked against the same
 // answers (`ChannelHandler` in `app/host/channels/channels.ts`), so each is declared here once. An operation still
-// answering `unknown` is one whose answer no page reads by field yet, or whose host side gives no type to check.
+// answering `unknown` has no declared answer yet (for a few the host's handler itself answers `unknown`); a page
+// checks what it got, as it has to for anything that crossed the binding.
 
 /** The site's answer to one relayed request: the HTTP status and the parsed body. */
 export interface SiteAnswer {
@@ -347,7 +348,8 @@ export interface LabOperations {
   passport(): Promise<unknown>;
   replays(): Answered<ReplayEntry[]>;
   system(): Answered<SystemAnswer>;
-  metrics(): Promise<unknown>;
+  /** The launcher's own memory (MB) and processor share, and the computer's cores and memory (MB). */
+  metrics(): Answered<{ memoryMB: number; cpu: number; cores: number; totalMB: number; freeMB: number }>;
   storage(): Promise<unknown>;
   crashLogs(): Answered<ListedFileView[]>;
   crashLast(): Answered<CrashReportView>;
