@@ -65,6 +65,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('an opener that finds no brow
     const siteAddress = new URL((await site.getAttribute('href'))!).href;
     await site.click();
     expect(await shownAddress(page)).toBe(siteAddress);
+    await page.locator('.unopened-box .unopened-close').click();
 
     // A game that crashed in play, with its crash report on disk.
     const request = JSON.stringify({ projectId: '/packs/ru/zelno-skazki.mrpack', name: 'Сказки ZELNO', source: 'zelno', prepare: false });

@@ -54,12 +54,14 @@ export function watchAddressCopy(doc: Document): () => void {
 }
 
 /**
- * Where the box goes: beside the control that asked (in its dialog, or in the top-level part of the page it is in,
- * which stays reachable when a screen like the welcome makes the rest of the page inert), else in the open modal
+ * Where the box goes: beside the control that asked when a screen like the welcome has made the rest of the page
+ * inert (in the top-level part of the page the control is in, which stays reachable), else in the open modal
  * dialog, else in the page's body.
  */
 function placeOf(doc: Document, near: Element | null): Element {
-  if (near?.isConnected) {
+  // Only while some of the page is made inert does the box go beside the control: anywhere else in the page a part
+  // with its own stacking (the scene's frame) could cover it, and the body's top layer is above them all.
+  if (near?.isConnected && doc.querySelector('body > [inert]')) {
     let at: Element = near;
     while (at.parentElement && at.parentElement !== doc.body && !(at instanceof HTMLDialogElement)) at = at.parentElement;
     if (at.parentElement) return at;
