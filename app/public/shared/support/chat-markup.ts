@@ -8,7 +8,7 @@ import { relativeTime } from './times.js';
 import { isUnread, type SeenMap, type SupportTicket } from './unread.js';
 
 export const TOPICS = ['Сборки', 'Запуск', 'Краши', 'Серверы', 'Аккаунт', 'Другое'] as const;
-export const FAQ_IDS = ['install-pack', 'ms-offline', 'shaders', 'memory', 'play-lan', 'where-files'] as const;
+const FAQ_IDS = ['install-pack', 'ms-offline', 'shaders', 'memory', 'play-lan', 'where-files'] as const;
 
 const STATUS_LABELS: Readonly<Record<string, string>> = { open: 'ждёт ответа', answered: 'есть ответ', closed: 'закрыто' };
 
