@@ -1,32 +1,17 @@
-// The controller of the cloud-server home: loading the list one load at a time, the poll cadence, the wake, sleep
-// and delete requests, the hours form, and drawing only what changed. Everything outside comes in through `HomeDeps`,
-// so the page tests drive it with fake timers and a fake site.
+// The controller of the cloud-server home: its markup and the mount. Loading the list one load at a time, the poll
+// cadence and drawing only what changed live in `sync.ts`; the wake, sleep and delete requests, the hours form and
+// the site's news in `listeners.ts`, over the record in `context.ts`. Everything outside comes in through
+// `HomeDeps`, so the page tests drive it with fake timers and a fake site.
 import type { CloudStatus } from '../../cloud-hosting.js';
 import { messageOf } from '../../../shared/values.js';
-import { followSlider, hoursProduct, OPEN_HOURS, payable } from './hours.js';
-import { homeBody, homeSub, keeperLine, workshop, type View } from './markup.js';
-import { buildOf } from '../server-castle.js';
-import {
-  ALL_OFF,
-  errorOf,
-  failedBuild,
-  rateOf,
-  readList,
-  selected,
-  slowAnswer,
-  SLOW,
-  type Answer,
-  type CloudServer,
-  type HomeStore,
-} from './store.js';
-import { amountFor } from './hours.js';
-import { pollEvery } from '../../kit/poll-rate.js';
+import type { hoursProduct } from './hours.js';
+import { homeBody, homeSub, keeperLine, workshop } from './markup.js';
+import { KEEPER, type HomeRun } from './context.js';
+import { homeListeners } from './listeners.js';
+import { selected, type Answer, type HomeStore } from './store.js';
+import { homeView, load, noteSeen, tick } from './sync.js';
 
-export const FAST_MS = 5_000;
-export const SLOW_MS = 60_000;
-export const CHANGED_MS = 1_500;
-
-export const SLOW_TOAST = 'Облако отвечает не сразу — смотрим, что получилось…';
+export { CHANGED_MS, FAST_MS, KEEPER, SLOW_MS, SLOW_TOAST, SUB } from './context.js';
 
 export interface CheckoutContextLike {
   onChange?: () => void;
@@ -60,296 +45,35 @@ export interface HomeContext {
   go: (hash: string) => void;
 }
 
-/** The keeper's bubble the screen marked for rewrites, and its line inside it. */
-export const KEEPER = '[data-server-keeper] [data-keeper-line]';
-export const SUB = '[data-home-sub]';
-
 export function createHome(deps: HomeDeps) {
   const { store } = deps;
-  let mounted: { main: HTMLElement; ctx: HomeContext; area: string; keeper: string } | null = null;
-  let pollTimer: unknown = null;
-  let changedTimer: unknown = null;
-
-  const view = (): View => ({ store, signedIn: deps.signedIn(), now: deps.now() });
+  const r: HomeRun = { deps, store, mounted: null, pollTimer: null, changedTimer: null };
+  const { onClick, onInput, onSubmit, onChanged, onAccount } = homeListeners(r);
 
   // The local servers come first unless a cloud castle is already there to show: a player whose servers are all on
   // this computer would otherwise find them below the cloud's lobby, out of sight.
   const homeMarkup = (): string => {
-    const home = `<div id="sv2-home" class="sv2-home">${homeBody(view())}</div>`;
+    const home = `<div id="sv2-home" class="sv2-home">${homeBody(homeView(r))}</div>`;
     const local = deps.local?.localMarkup() ?? '';
     const castle = deps.signedIn() && store.status?.hosting === true && selected(store) !== null;
     return `${castle ? home + local : local + home}${workshop()}`;
   };
-  const homeNpc = (): string => keeperLine(view());
-  const homeSubLine = (): string => homeSub(view());
-
-  async function call(method: string, route: string, body?: unknown): Promise<Answer> {
-    try {
-      return await deps.api(method, route, body);
-    } catch {
-      return { status: 0, data: {} };
-    }
-  }
-
-  async function loadOnce(): Promise<void> {
-    try {
-      store.status = await deps.cloudStatus();
-    } catch {
-      store.status ??= ALL_OFF;
-    }
-    if (!deps.signedIn() || !store.status.hosting) {
-      store.items = deps.signedIn() ? [] : null;
-      return;
-    }
-    const answer = await call('GET', 'hosting/servers');
-    if (answer.status === 200) {
-      Object.assign(store, readList(answer.data));
-      store.misses = 0;
-      if (store.sel && !store.items!.some((server) => server.id === store.sel)) store.sel = '';
-      return;
-    }
-    store.misses += 1;
-    if (answer.status !== 0 && answer.status !== 503 && !SLOW.test(errorOf(answer))) store.note = errorOf(answer);
-  }
-
-  function load(): Promise<void> {
-    if (store.loading) {
-      store.again = true;
-      return store.loading;
-    }
-    const run = (async () => {
-      try {
-        do {
-          store.again = false;
-          await loadOnce();
-        } while (store.again);
-      } finally {
-        store.loading = null;
-      }
-    })();
-    store.loading = run;
-    return run;
-  }
-
-  function draw(): void {
-    if (!mounted) return;
-    const { main } = mounted;
-    const area = main.querySelector<HTMLElement>('#sv2-home');
-    const body = homeBody(view());
-    const slider = main.querySelector('input[data-home="slider"]');
-    const sliding = slider !== null && slider === deps.doc.activeElement;
-    if (area && body !== mounted.area && !sliding) {
-      area.innerHTML = body;
-      mounted.area = body;
-      noteSeen();
-    }
-    const line = keeperLine(view());
-    const keeper = main.querySelector(KEEPER);
-    if (keeper && line !== mounted.keeper) {
-      keeper.innerHTML = line;
-      mounted.keeper = line;
-    }
-    const sub = main.querySelector(SUB);
-    const subText = homeSub(view());
-    if (sub && sub.textContent !== subText) sub.textContent = subText;
-  }
-
-  // The layers just written have dropped in; a later drawing of the same stage shows them standing.
-  function noteSeen(): void {
-    for (const server of store.items ?? []) {
-      if (server.building) store.seen.set(server.id, Math.max(store.seen.get(server.id) ?? 0, buildOf(server.stage)));
-      const stage = typeof server.stage === 'string' ? server.stage : '';
-      if (store.steps.get(server.id)?.stage !== stage) store.steps.set(server.id, { stage, at: deps.now() });
-    }
-  }
-
-  function polling(): number | null {
-    if (!mounted || !deps.signedIn()) return null;
-    if (store.status && !store.status.hosting) return null;
-    const items = store.items;
-    if (items === null || items.some((server) => server.state !== 'sleeping' && server.state !== 'error')) return pollEvery(FAST_MS);
-    return pollEvery(SLOW_MS);
-  }
-
-  function schedule(): void {
-    if (pollTimer !== null) deps.clearTimeout(pollTimer);
-    pollTimer = null;
-    const wait = polling();
-    if (wait !== null) pollTimer = deps.setTimeout(() => void tick(), wait);
-  }
-
-  async function tick(): Promise<void> {
-    if (pollTimer !== null) deps.clearTimeout(pollTimer);
-    pollTimer = null;
-    await load();
-    draw();
-    schedule();
-  }
-
-  function shown(): CloudServer | null {
-    return selected(store);
-  }
-
-  async function request(kind: 'start' | 'stop' | 'delete', server: CloudServer): Promise<void> {
-    if (!mounted || store.busy) return;
-    const { ctx } = mounted;
-    if (kind === 'delete' && !(await deps.confirmDelete(server.name, !server.building))) return;
-    store.busy = server.id;
-    store.note = '';
-    draw();
-    const id = encodeURIComponent(server.id);
-    const answer =
-      kind === 'delete'
-        ? await call('DELETE', `hosting/servers/${id}`, { confirm: true })
-        : await call('POST', `hosting/servers/${id}/${kind}`, {});
-    if (answer.status === 200) {
-      if (kind === 'delete') ctx.toast('Замок удалён.');
-      else if (kind === 'stop') ctx.toast('Замок засыпает. Мир сохранится, а время больше не считается.');
-      else if (failedBuild(server)) ctx.toast('Строим заново — замок пойдёт от фундамента.');
-      else ctx.toast('Замок просыпается — это около минуты.');
-      if (kind === 'delete') {
-        store.sel = '';
-        deps.doc.dispatchEvent(new Event('zelno:hosting-changed'));
-      }
-    } else if (slowAnswer(answer)) {
-      ctx.toast(SLOW_TOAST);
-    } else {
-      ctx.toast(errorOf(answer) || 'Не получилось. Попробуй ещё раз.');
-    }
-    store.busy = '';
-    await tick();
-  }
-
-  function toggleBuy(server: CloudServer): void {
-    store.buy = store.buy?.id === server.id ? null : { id: server.id, hours: OPEN_HOURS };
-    draw();
-  }
-
-  function buy(): void {
-    const server = shown();
-    if (!server || store.buy?.id !== server.id) return;
-    const hours = store.buy.hours || OPEN_HOURS;
-    if (!payable(amountFor(rateOf(server), hours))) return;
-    const context = deps.checkoutContext();
-    const own = context.onChange;
-    deps.openCheckout(hoursProduct(server, hours), {
-      ...context,
-      onChange: () => {
-        own?.();
-        void tick();
-      },
-    });
-  }
-
-  function onClick(event: MouseEvent): void {
-    if (!mounted) return;
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-home]') : null;
-    if (!target || !mounted.main.contains(target) || (target as HTMLButtonElement).disabled) return;
-    const { ctx } = mounted;
-    const act = target.getAttribute('data-home');
-    const server = shown();
-    switch (act) {
-      case 'signin':
-        deps.signIn();
-        return;
-      case 'new':
-        ctx.go('server-new');
-        return;
-      case 'retry':
-        store.misses = 0;
-        draw();
-        void tick();
-        return;
-      case 'pick':
-        store.sel = target.getAttribute('data-server') ?? '';
-        store.buy = null;
-        draw();
-        return;
-    }
-    if (!server) return;
-    switch (act) {
-      case 'copy':
-        if (server.address) {
-          deps.copyText(server.address).then(
-            () => ctx.toast('Адрес скопирован — отправь его друзьям.'),
-            (error: unknown) => ctx.toast(messageOf(error)),
-          );
-        }
-        return;
-      case 'play':
-        if (server.address) deps.openServerIp({ address: server.address, notify: ctx.toast });
-        return;
-      case 'pack': {
-        const pack = server.spec?.pack;
-        if (pack?.projectId) deps.installPack({ projectId: pack.projectId, fileId: pack.fileId ?? null, name: pack.name ?? '' }, ctx.toast);
-        return;
-      }
-      case 'start':
-      case 'stop':
-        void request(act, server);
-        return;
-      case 'remove':
-      case 'delete':
-        void request('delete', server);
-        return;
-      case 'topup':
-      case 'topup-play':
-        toggleBuy(server);
-        return;
-      case 'hours':
-        if (store.buy) store.buy.hours = Number(target.getAttribute('data-hours')) || OPEN_HOURS;
-        draw();
-        return;
-      case 'later':
-        store.buy = null;
-        draw();
-        return;
-    }
-  }
-
-  function onInput(event: Event): void {
-    const target = event.target;
-    if (!(target instanceof HTMLInputElement) || target.getAttribute('data-home') !== 'slider') return;
-    const form = target.closest<HTMLElement>('form[data-home-form="buy"]');
-    const server = shown();
-    if (form && server) followSlider(form, store, server);
-  }
-
-  function onSubmit(event: Event): void {
-    const form = event.target;
-    if (!(form instanceof HTMLFormElement) || form.getAttribute('data-home-form') !== 'buy') return;
-    event.preventDefault();
-    buy();
-  }
-
-  function onChanged(): void {
-    if (changedTimer !== null) deps.clearTimeout(changedTimer);
-    changedTimer = deps.setTimeout(() => {
-      changedTimer = null;
-      void tick();
-    }, CHANGED_MS);
-  }
-
-  function onAccount(): void {
-    void deps
-      .cloudStatus(true)
-      .catch(() => undefined)
-      .then(() => tick());
-  }
+  const homeNpc = (): string => keeperLine(homeView(r));
+  const homeSubLine = (): string => homeSub(homeView(r));
 
   function mountHome(main: HTMLElement, ctx: HomeContext): () => void {
     const area = main.querySelector('#sv2-home');
     const keeper = main.querySelector(KEEPER);
-    mounted = { main, ctx, area: area ? area.innerHTML : '', keeper: keeper ? keeper.innerHTML : '' };
-    const me = mounted;
+    r.mounted = { main, ctx, area: area ? area.innerHTML : '', keeper: keeper ? keeper.innerHTML : '' };
+    const me = r.mounted;
     // The screen has just drawn the home from the store, fresh layers included.
-    if (area) noteSeen();
+    if (area) noteSeen(r);
     main.addEventListener('click', onClick);
     main.addEventListener('input', onInput);
     main.addEventListener('submit', onSubmit);
     deps.doc.addEventListener('zelno:hosting-changed', onChanged);
     deps.doc.addEventListener('zelno:account', onAccount);
-    void tick();
+    void tick(r);
     const localCleanup = deps.local?.mountLocal(main, ctx.toast);
     let aiCleanup: (() => void) | undefined;
     let left = false;
@@ -365,11 +89,11 @@ export function createHome(deps: HomeDeps) {
     }
     return () => {
       left = true;
-      if (mounted === me) mounted = null;
-      if (pollTimer !== null) deps.clearTimeout(pollTimer);
-      if (changedTimer !== null) deps.clearTimeout(changedTimer);
-      pollTimer = null;
-      changedTimer = null;
+      if (r.mounted === me) r.mounted = null;
+      if (r.pollTimer !== null) deps.clearTimeout(r.pollTimer);
+      if (r.changedTimer !== null) deps.clearTimeout(r.changedTimer);
+      r.pollTimer = null;
+      r.changedTimer = null;
       main.removeEventListener('click', onClick);
       main.removeEventListener('input', onInput);
       main.removeEventListener('submit', onSubmit);
@@ -380,7 +104,7 @@ export function createHome(deps: HomeDeps) {
     };
   }
 
-  return { homeMarkup, homeNpc, homeSub: homeSubLine, mountHome, load, tick };
+  return { homeMarkup, homeNpc, homeSub: homeSubLine, mountHome, load: () => load(r), tick: () => tick(r) };
 }
 
 function runQuietly(cleanup: (() => void) | undefined): void {
