@@ -1,5 +1,6 @@
 // The last crash as the crash dialog sees it, and sending its report to the site's support.
 import { isAbsolute, join } from 'node:path';
+import type { CrashReportView } from '../../public/shared/bridge-types.js';
 import { FileRejected, checkImageBytes } from '../../public/shared/safe-files.js';
 import type { LauncherCrashes } from './crash-marker.js';
 import { ReportFailure, makeCrashReport, timeOf, type CrashRecord, type ReportScreenshot } from './crash-report.js';
@@ -23,22 +24,8 @@ export interface CrashReportsDeps {
   tokenPrefixes?: readonly string[];
 }
 
-export interface CrashView {
-  id: string;
-  kind: string;
-  code?: number | null;
-  world?: string | null;
-  instance?: string | null;
-  name?: string;
-  ranFor?: number;
-  shown?: boolean;
-  at: string | null;
-  file: string | null;
-  text: string;
-  /** A failed download's server and failure code. */
-  host?: string | null;
-  networkCode?: string;
-}
+/** The dialog's view of a report, as the page reads it. */
+export type CrashView = CrashReportView;
 
 const TAIL_MAX = 2_000_000;
 const SHOT_TEXT_MAX = 11_200_000;
