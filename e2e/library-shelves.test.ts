@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../standins/java/build-jars.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { pressPackTool } from './pack-menu.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -86,8 +87,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the library shelves in the r
     expect(await resume.locator('.lib-kicker').textContent()).toBe('Продолжить · играл сегодня');
 
     // The rollback panel: a copy saved by hand, then removed after the question.
-    await resume.locator(`[data-lib-menu="${slug}"]`).click();
-    await page.locator('body > .lib-menu [data-lt="snapshots"]').click();
+    await pressPackTool(page, resume.locator(`[data-lib-menu="${slug}"]`), 'snapshots');
     const tools = page.locator('dialog#lib-tools');
     await tools.locator('[data-lt="snap"]').click();
     const copy = tools.locator('.lib-snap', { hasText: 'Копия вручную' });
@@ -100,8 +100,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the library shelves in the r
     await tools.locator('[data-lt="close"]').click();
 
     const remove = async (choice: 'hide' | 'delete'): Promise<void> => {
-      await page.locator(`${MAIN} [data-lib-menu="${slug}"]`).first().click();
-      await page.locator('body > .lib-menu [data-lt="remove"]').click();
+      await pressPackTool(page, page.locator(`${MAIN} [data-lib-menu="${slug}"]`).first(), 'remove');
       await page.locator(`dialog.lib-ask button[value="${choice}"]`).click();
     };
     await remove('hide');

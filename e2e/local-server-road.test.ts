@@ -17,6 +17,7 @@ import { buildStandinJars, javacFound } from '../standins/java/build-jars.js';
 import { publishPack } from '../standins/site/maker-packs.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { pressPackTool } from './pack-menu.js';
 import { makerPack } from './server-fixtures.js';
 import { readyToUse } from './settings-page.js';
 import { signIn } from './signed-in.js';
@@ -68,23 +69,7 @@ describe.skipIf(mode !== 'run' || !java)('local servers on the player\'s road', 
     const page = host!.page;
     await page.evaluate(`location.hash = '#library'`);
     const opener = page.locator('#main [data-lib-menu]').first();
-    const item = page.locator('.lib-menu [data-lt="server"]');
-    // The shelf is drawn again while the library's first reads come in, and a redraw closes an open menu: the
-    // menu is opened again until its press lands.
-    await until(
-      async () => {
-        if (!(await item.isVisible())) await opener.click({ timeout: 30_000 });
-        const label = await item.locator('b').textContent({ timeout: 2_000 }).catch(() => '');
-        if (label !== 'Создать сервер') return false;
-        return item.click({ timeout: 2_000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      (pressed) => pressed,
-      'a press on «Создать сервер» in the pack menu',
-      45_000,
-    );
+    await pressPackTool(page, opener, 'server', 'Создать сервер');
     await until(() => page.evaluate<string>('location.hash'), (hash) => hash === '#myserver', 'the servers page');
     const status = local(page).locator('#msp-hosting [data-hp-status]');
     await status.waitFor({ timeout: 30_000 });

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../standins/java/build-jars.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { pressPackTool } from './pack-menu.js';
 import { readyToUse } from './settings-page.js';
 
 const mode = browserTests();
@@ -90,8 +91,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('an opener that finds no brow
     await page.evaluate(`location.hash = '#library'`);
     const menu = page.locator(`#main[data-page="library"] [data-lib-menu="${slug}"]`).first();
     await menu.waitFor({ timeout: 20_000 });
-    await menu.click();
-    await page.locator('body > .lib-menu [data-lt="folder"]').click();
+    await pressPackTool(page, menu, 'folder');
     expect(await shownAddress(page)).toBe(instance);
   }, 300_000);
 });
