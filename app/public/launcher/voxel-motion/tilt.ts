@@ -28,3 +28,5 @@ export function createTilt(profile: () => MotionProfile) {
     },
   };
 }
+
+export type Tilt = ReturnType<typeof createTilt>;
