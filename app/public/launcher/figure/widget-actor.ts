@@ -1,0 +1,110 @@
+// A figure's picture: the engine loaded once for the page, the canvas sized to the figure, the 3D actor started for
+// its look, or, where 3D is missing or the look fails, the flat picture drawn from its skin.
+import { setStyle } from './widget-changes.js';
+import { EXPLORER_PICTURE, drawFlatFigure, flatSkinAddress } from './widget-flat.js';
+import { fitCanvas } from './widget-frame.js';
+import { wake, type Engine, type FigureRecord, type FiguresState } from './widget-state.js';
+
+export function resize(state: FiguresState, record: FigureRecord): void {
+  record.measured = state.frames;
+  const fit = fitCanvas({ size: record.size, displayed: record.canvas.getBoundingClientRect().width, devicePixelRatio: state.deps.pixelRatio(), actors: state.actorsLastFrame, width: record.w });
+  if (!fit || (fit.w === record.canvas.width && fit.h === record.canvas.height && record.ctx)) return;
+  record.canvas.width = fit.w;
+  record.canvas.height = fit.h;
+  record.w = fit.w;
+  record.h = fit.h;
+  record.ctx = record.canvas.getContext('2d');
+  record.dirty = true;
+}
+
+export function measureSoon(state: FiguresState, record: FigureRecord): void {
+  record.measured = state.frames;
+  state.toMeasure.add(record);
+  state.measureTimer ??= setTimeout(() => {
+    state.measureTimer = null;
+    const due = [...state.toMeasure];
+    state.toMeasure.clear();
+    for (const one of due) if (state.records.has(one.el) && one.el.isConnected) resize(state, one);
+    if (due.some((one) => one.dirty)) wake(state);
+  }, 0);
+}
+
+export function freeActor(record: FigureRecord): void {
+  record.actor?.dispose();
+  record.actor = null;
+  record.el.classList.remove('ready');
+}
+
+export async function drawFlat(state: FiguresState, record: FigureRecord): Promise<void> {
+  record.flat = true;
+  record.flatLook = JSON.stringify(record.look);
+  if (!record.ctx) resize(state, record);
+  let picture: HTMLImageElement;
+  try {
+    picture = await state.deps.loadImage(flatSkinAddress(record.look));
+  } catch {
+    // A missing own skin or a refused address still gets a figure: the explorer.
+    try {
+      picture = await state.deps.loadImage(EXPLORER_PICTURE);
+    } catch {
+      return;
+    }
+  }
+  if (!record.ctx || !record.flat) return;
+  drawFlatFigure(record.ctx, picture, record.look, record.pose);
+  record.el.classList.add('ready', 'flat');
+}
+
+export function startActor(state: FiguresState, record: FigureRecord): void {
+  const { engine, records } = state;
+  if (!engine || record.making) return;
+  record.making = true;
+  const actor = new engine.Actor();
+  actor.yaw = record.yaw;
+  actor.yawTo = record.yaw;
+  if (record.warm) actor.setWarm(record.warm, 1.6);
+  const look = record.look;
+  actor.setLook(look).then(
+    () => {
+      record.making = false;
+      if (!records.has(record.el) || look !== record.look) {
+        actor.dispose();
+        return;
+      }
+      record.actor = actor;
+      record.asks++;
+      record.flat = false;
+      record.el.classList.remove('flat');
+      actor.setPose(record.pose);
+      actor.blendT = 1;
+      actor.step(0.0001);
+      record.top = actor.top;
+      setStyle(record);
+      record.dirty = true;
+      record.measured = -1;
+      record.el.classList.add('ready');
+      wake(state);
+    },
+    () => {
+      record.making = false;
+      actor.dispose();
+      if (records.has(record.el)) void drawFlat(state, record);
+    },
+  );
+}
+
+/** The engine, loaded once when the page is first idle; null where 3D is missing. */
+export function preload(state: FiguresState): Promise<Engine | null> {
+  state.loading ??= new Promise<void>((done) => state.deps.idle(done))
+    .then(() => state.deps.loadEngine())
+    .then(
+      (module) => (module.supported() ? module : null),
+      () => null,
+    )
+    .then((module) => {
+      state.engine = module;
+      wake(state);
+      return module;
+    });
+  return state.loading;
+}

@@ -1,0 +1,187 @@
+// What the figure widget's parts share: the engine as the widget sees it, the page's services it is handed, one
+// record per figure and the widget's own state, with the poses' timings and the small readings every part makes.
+import type { DrawnSign } from './drawn-sign.js';
+import type { FigureLook } from './skins.js';
+
+/** What the widget uses of the engine's actor. */
+export interface EngineActor {
+  yaw: number;
+  yawTo: number;
+  blendT: number;
+  top: number;
+  ready: boolean;
+  /** Whether something it wears moves by itself, so its picture changes while it stands still. */
+  readonly moving?: boolean;
+  setLook(look: FigureLook): Promise<void>;
+  setWarm(colour: string | null, power?: number): void;
+  setPose(pose: string): void;
+  step(seconds: number): void;
+  dispose(): void;
+}
+
+export interface Engine {
+  Actor: new () => EngineActor;
+  drawAll(list: { actor: EngineActor; ctx: CanvasRenderingContext2D | null; w: number; h: number }[]): number;
+  portrait(look: FigureLook, size?: number): Promise<string | null>;
+  supported(): boolean;
+}
+
+export interface WidgetDeps {
+  doc: Document;
+  now: () => number;
+  loadEngine: () => Promise<Engine>;
+  loadImage: (address: string) => Promise<HTMLImageElement>;
+  /** Calls back whether the element is on or within 80 px of the viewport; gives the function that stops it. */
+  watch: (element: Element, seen: (on: boolean) => void) => () => void;
+  frame: (run: (time: number) => void) => number;
+  cancelFrame: (handle: number) => void;
+  idle: (run: () => void) => void;
+  reducedMotion: () => boolean;
+  pixelRatio: () => number;
+  storage: Pick<Storage, 'getItem'> | null;
+}
+
+export interface FigureOptions {
+  look?: unknown;
+  skin?: string;
+  slim?: boolean;
+  items?: Record<string, string>;
+  avatar?: string;
+  pose?: string;
+  size?: number;
+  speaking?: boolean;
+  name?: string;
+  plus?: boolean;
+  badge?: Element | null;
+  facing?: number | string;
+  label?: string;
+  warm?: string;
+}
+
+export interface FigureRecord {
+  el: HTMLElement;
+  canvas: HTMLCanvasElement;
+  tag: HTMLElement;
+  line: HTMLElement;
+  ctx: CanvasRenderingContext2D | null;
+  actor: EngineActor | null;
+  making: boolean;
+  look: FigureLook;
+  pose: string;
+  base: string;
+  shotEnd: number;
+  yaw: number;
+  size: number;
+  k: number;
+  warm: string;
+  seen: boolean;
+  dirty: boolean;
+  w: number;
+  h: number;
+  measured: number;
+  top: number;
+  gone: number;
+  flat: boolean;
+  /** The look the flat picture was drawn for: 3D is tried again only for another look. */
+  flatLook: string;
+  waiting: boolean;
+  acc: number;
+  drawnAt: number;
+  posed: boolean;
+  /** Bumped by every change asked of the figure: a picture drawn at the same count shows all of them. */
+  asks: number;
+  shown: DrawnSign;
+  shownAsks: number;
+  unwatch: () => void;
+  /** A dialog or panel lay over the canvas when last looked at. */
+  covered: boolean;
+  /** False until looked at again after something that may open or close a cover (see `listen`). */
+  coverKnown: boolean;
+}
+
+/** The widget's state: the page's figures and the one frame loop they share. */
+export interface FiguresState {
+  readonly deps: WidgetDeps;
+  readonly doc: Document;
+  readonly root: HTMLElement;
+  readonly records: Map<HTMLElement, FigureRecord>;
+  /** The frame asked for, or 0. */
+  pending: number;
+  lastFrame: number;
+  /** The least time between two passes, raised while pictures cost much. */
+  budget: number;
+  cost: number;
+  frames: number;
+  wakeTimer: ReturnType<typeof setTimeout> | null;
+  pollTimer: ReturnType<typeof setTimeout> | null;
+  actorsLastFrame: number;
+  osMotion: boolean;
+  engine: Engine | null;
+  loading: Promise<Engine | null> | null;
+  /** Canvases to measure once the frame is over. */
+  readonly toMeasure: Set<FigureRecord>;
+  measureTimer: ReturnType<typeof setTimeout> | null;
+  /** The frame loop's pass, as handed to the page's frame callback. */
+  readonly run: (time: number) => void;
+}
+
+export function createFiguresState(deps: WidgetDeps, loop: (state: FiguresState, time: number) => void): FiguresState {
+  const state: FiguresState = {
+    deps,
+    doc: deps.doc,
+    root: deps.doc.documentElement,
+    records: new Map(),
+    pending: 0,
+    lastFrame: 0,
+    budget: 33,
+    cost: 0,
+    frames: 0,
+    wakeTimer: null,
+    pollTimer: null,
+    actorsLastFrame: 1,
+    osMotion: false,
+    engine: null,
+    loading: null,
+    toMeasure: new Set(),
+    measureTimer: null,
+    run: (time) => loop(state, time),
+  };
+  return state;
+}
+
+export const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 800, spin: 800, throw: 750 };
+// The poses a figure settles in, with the rate of its pictures once settled. A settled figure that stands or sits
+// only breathes and blinks: it is held on the picture it reached in every tier, for each picture would cost the page
+// a frame of its own (its style, layers and every running decoration with them) for a change the player hardly sees.
+// A sitter who talks, or a figure whose pet, aura or worn part moves by itself, keeps drawing at its own low rate (the
+// lite tier holds it too).
+export const SLOW_RATES: Readonly<Record<string, number>> = { idle: 200, sit: 250, 'sit-talk': 250 };
+export const HELD_SETTLED: ReadonlySet<string> = new Set(['idle', 'sit']);
+export const DETACHED_MS = 30_000;
+export const POLL_MS = 300;
+export const FACINGS: Readonly<Record<string, number>> = { left: -1.05, right: 1.05, front: 0.25 };
+
+export function recordOf(state: FiguresState, element: Element | null | undefined): FigureRecord | undefined {
+  if (!element) return undefined;
+  const figureEl = element.classList.contains('vfig') ? element : element.querySelector('.vfig');
+  return figureEl ? state.records.get(figureEl as HTMLElement) : undefined;
+}
+
+export const asleep = ({ doc, root }: FiguresState): boolean => doc.visibilityState === 'hidden' || root.hasAttribute('data-sleep');
+
+export const motionOff = ({ root, osMotion, deps }: FiguresState): boolean =>
+  root.classList.contains('motion-off') || root.classList.contains('calm') || (osMotion && deps.reducedMotion());
+
+/** Asks for a pass of the frame loop now, unless one is asked for already or nothing could be drawn. */
+export function wake(state: FiguresState): void {
+  if (state.wakeTimer !== null) clearTimeout(state.wakeTimer);
+  state.wakeTimer = null;
+  if (state.pending || state.records.size === 0 || asleep(state)) return;
+  state.lastFrame = 0;
+  state.pending = state.deps.frame(state.run);
+}
+
+export function markAll(state: FiguresState): void {
+  for (const record of state.records.values()) record.dirty = true;
+  wake(state);
+}
