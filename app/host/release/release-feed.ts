@@ -4,8 +4,9 @@ import { writeJsonAtomic } from '../files.js';
 import { readJsonFile } from '../read-json-file.js';
 import { isLoopbackHost } from './release-config.js';
 import { isRecord } from '../../public/shared/values.js';
+import type { UpdateChannel } from '../../public/shared/update-status.js';
 
-export type UpdateChannel = 'stable' | 'beta';
+export type { UpdateChannel };
 
 export const CHANNEL_FILE = 'update-channel.json';
 

@@ -2,7 +2,9 @@
 // nothing for a long while as it rebuilds from a delta, 79–99 while it unpacks, 100 when done. The bar gives each
 // stretch the share of the time it really takes, not the share of the numbers.
 
-export type InstallStep = 'prepare' | 'build' | 'unpack' | 'finish';
+import type { UpdateStep } from '../../public/shared/update-status.js';
+
+export type InstallStep = UpdateStep;
 
 export interface StepRange {
   step: InstallStep;

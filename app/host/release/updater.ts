@@ -8,7 +8,7 @@ import { writeJsonAtomic } from '../files.js';
 import { timeoutSignal, type HttpFetch } from '../net.js';
 import { readJsonFile } from '../read-json-file.js';
 import { downloadPlan, heldBytes, serverAnswered, STALLED, UpdateFailure } from './release-download.js';
-import { channelFeed, readChannel, releasesUrl, saveChannel, secureFeed, type UpdateChannel } from './release-feed.js';
+import { channelFeed, readChannel, releasesUrl, saveChannel, secureFeed } from './release-feed.js';
 import {
   appDirComplete,
   basePackage,
@@ -28,26 +28,9 @@ import { watchInstall } from './release-watch.js';
 import { compareVersions, parseVersion } from './release-version.js';
 import { diskNeed, planUpdate, type UpdatePlan } from './update-plan.js';
 import { isRecord } from '../../public/shared/values.js';
+import type { UpdatePhase, UpdaterStatus } from '../../public/shared/update-status.js';
 
-export type UpdatePhase = 'off' | 'idle' | 'checking' | 'downloading' | 'installing' | 'ready' | 'nospace';
-
-export interface UpdaterStatus {
-  phase: UpdatePhase;
-  /** The version being fetched, installed or ready. */
-  version: string | null;
-  /** A text for the player. */
-  error: string | null;
-  progress: number | null;
-  step: InstallStep | null;
-  done: number | null;
-  total: number | null;
-  need: number | null;
-  free: number | null;
-  drive: string | null;
-  /** The running version. */
-  current: string;
-  channel: UpdateChannel;
-}
+export type { UpdatePhase, UpdaterStatus };
 
 type PhaseFields = Partial<Omit<UpdaterStatus, 'phase' | 'current' | 'channel'>>;
 

@@ -4,7 +4,10 @@ import { gb, mb, pixelPaths, readStatus, sideUpdate, updatePixel, updateWords, t
 const MIB = 1_048_576;
 const GIB = 1_073_741_824;
 
-const status = (fields: Partial<UpdaterStatus>): UpdaterStatus => readStatus({ phase: 'idle', current: '1.4.0', channel: 'stable', ...fields })!;
+// The fields as the host sends them, or as a damaged message may bring them.
+type SentFields = Record<string, unknown>;
+
+const status = (fields: SentFields): UpdaterStatus => readStatus({ phase: 'idle', current: '1.4.0', channel: 'stable', ...fields })!;
 
 const slot = (markup: string): HTMLElement => {
   const host = document.createElement('div');
@@ -51,7 +54,7 @@ describe('updateWords', () => {
 });
 
 describe('sideUpdate', () => {
-  it.each<[Partial<UpdaterStatus>, string]>([
+  it.each<[SentFields, string]>([
     [{ phase: 'off' }, ''],
     [{ phase: 'idle', current: null }, ''],
     [{ phase: 'checking', current: '1.2.41', channel: 'beta' }, 'ZELNO 1.2.41 · тестовая'],

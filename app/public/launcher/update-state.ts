@@ -1,25 +1,10 @@
 // The page's side of the launcher's self-update: the words of each update phase, the phase's pixel icon, the pill
 // markup for the update slots and the last status the page has seen. It holds no listeners, so the header and the
 // settings screens can draw a pill from it whenever they draw.
+import type { UpdatePhase, UpdaterStatus, UpdateStep } from '../shared/update-status.js';
 import { escapeHtml as e } from './model.js';
 
-export type UpdatePhase = 'off' | 'idle' | 'checking' | 'downloading' | 'installing' | 'ready' | 'nospace';
-
-/** The host's update status, as the page reads it. */
-export interface UpdaterStatus {
-  phase: UpdatePhase;
-  version: string | null;
-  error: string | null;
-  progress: number | null;
-  step: string | null;
-  done: number | null;
-  total: number | null;
-  need: number | null;
-  free: number | null;
-  drive: string | null;
-  current: string | null;
-  channel: 'stable' | 'beta';
-}
+export type { UpdatePhase, UpdaterStatus };
 
 export interface UpdateWords {
   title: string;
@@ -51,13 +36,13 @@ export function readStatus(value: unknown): UpdaterStatus | null {
     version: text(raw.version),
     error: text(raw.error),
     progress: amount(raw.progress),
-    step: text(raw.step),
+    step: typeof raw.step === 'string' && Object.hasOwn(STEPS, raw.step) ? (raw.step as UpdateStep) : null,
     done: amount(raw.done),
     total: amount(raw.total),
     need: amount(raw.need),
     free: amount(raw.free),
     drive: text(raw.drive),
-    current: text(raw.current),
+    current: text(raw.current) ?? '',
     channel: raw.channel === 'beta' ? 'beta' : 'stable',
   };
 }
@@ -76,14 +61,14 @@ export function mb(bytes: number): string {
   return value.toLocaleString('ru-RU', { maximumFractionDigits: value < 10 ? 1 : 0 });
 }
 
-const STEPS: Readonly<Record<string, string>> = {
+const STEPS: Readonly<Record<UpdateStep, string>> = {
   prepare: 'Готовим файлы',
   build: 'Собираем новую версию',
   unpack: 'Раскладываем файлы',
   finish: 'Почти готово',
 };
 
-const stepWords = (step: string | null): string => (step && Object.hasOwn(STEPS, step) ? STEPS[step]! : STEPS.prepare!);
+const stepWords = (step: UpdateStep | null): string => STEPS[step ?? 'prepare'];
 
 function percent(progress: number | null): number {
   if (progress === null) return 0;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updateState } from './update-state.js';
+import type { Answered } from '../shared/bridge-types.js';
+import { updateState, type UpdaterStatus } from './update-state.js';
 import { createUpdateView, GAME_BUSY, LEAVE_MS, RECHECK, WHATS_NEW_MS, type PlaySource, type UpdateViewDeps } from './update-view.js';
 import { flushMicrotasks } from '../../../test-support/flush.js';
 
@@ -21,6 +22,9 @@ interface HarnessOptions {
   seen?: string | null;
 }
 
+// The fake host answers part-records and shapes it never sends, as anything that crossed the binding may be.
+const answer = (value: unknown) => Promise.resolve(value) as Answered<UpdaterStatus>;
+
 function harness({ first = { phase: 'idle', current: '1.4.0' }, seen = null }: HarnessOptions = {}): Harness {
   let listener: ((value: unknown) => void) | null = null;
   let busy = false;
@@ -33,10 +37,10 @@ function harness({ first = { phase: 'idle', current: '1.4.0' }, seen = null }: H
   const deps: UpdateViewDeps = {
     doc: document,
     bridge: {
-      updateStatus: () => Promise.resolve(first),
+      updateStatus: () => answer(first),
       checkUpdates: () => {
         calls.push('check');
-        return Promise.resolve({ phase: 'checking', current: '1.4.0' });
+        return answer({ phase: 'checking', current: '1.4.0' });
       },
       restartToUpdate: () => {
         calls.push('restart');

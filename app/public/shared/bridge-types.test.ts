@@ -81,6 +81,16 @@ function trashed(answer: Got<'deleteInstance'>): boolean | null {
   return answer.trashed;
 }
 
+function runningVersion(answer: Got<'updateStatus'>): string {
+  // @ts-expect-error a refused caller gets null
+  unread(() => answer.current);
+  // A failure's record has an `error` as a status has, so the status is told by its phase.
+  if (!answer || !('phase' in answer)) return '';
+  // @ts-expect-error the status names the running version `current`, not `running`
+  unread(() => answer.running);
+  return answer.current;
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -94,6 +104,8 @@ describe('the pages read the typed answers after they narrowed them', () => {
       expect([firstName(refusal), memory(refusal), runningWorld(refusal), profileName(refusal), started(refusal)]).toEqual([null, null, null, '', false]);
     }
     expect(installed({ error: 'Нет доступа' })).toBe('Нет доступа');
+    const status = { phase: 'idle', version: null, error: null, progress: null, step: null, done: null, total: null, need: null, free: null, drive: null } as const;
+    expect([runningVersion({ ...status, current: '1.4.0', channel: 'stable' }), ...refusals.map(runningVersion)]).toEqual(['1.4.0', '', '', '', '']);
     expect([worldPort({ ok: true, lan: 25565 }), worldPort({ error: 'Долго', reason: 'timeout', retry: true }), trashed({ ok: true, trashed: true }), trashed(false)]).toEqual([
       25565,
       'wait',

@@ -1,4 +1,5 @@
 import type { NotOpened } from './not-opened.js';
+import type { UpdaterStatus } from './update-status.js';
 
 // What the three window bridges offer a page: every operation by name, with the arguments a page passes and the
 // answer it gets. The bridges' channel tables (host side) are checked against these records, so an operation that
@@ -336,9 +337,10 @@ export interface CrashReportView {
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
-  updateStatus(): Promise<unknown>;
+  updateStatus(): Answered<UpdaterStatus>;
   restartToUpdate(): Answered<undefined>;
-  checkUpdates(): Promise<unknown>;
+  /** The status at once: a check that started shows as checking. */
+  checkUpdates(): Answered<UpdaterStatus>;
   takeDeepLink(): Promise<unknown>;
   signIn(): Promise<unknown>;
   signOut(): Answered<true>;
@@ -375,7 +377,7 @@ export interface LabOperations {
   saveWardrobe(look: unknown): Answered<{ saved: boolean }>;
   /** How many moves the player owns now. */
   saveOwned(moves: readonly string[]): Answered<{ moves: number }>;
-  setUpdateChannel(channel: 'stable' | 'beta'): Promise<unknown>;
+  setUpdateChannel(channel: 'stable' | 'beta'): Answered<UpdaterStatus>;
   api(method: string, route: string, body?: unknown): Promise<SiteAnswer>;
   /** Opens a web address in the system browser; answers true when a browser was started. */
   openPage(url: string): Answered<boolean>;

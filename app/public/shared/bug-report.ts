@@ -2,7 +2,6 @@
 // from anywhere by `data-bug-open` or the `zelno:bug` event. Pasted pictures go to the newest form on show.
 import { labBridge } from './bridge.js';
 import { linkStyleSheet } from './style-sheet.js';
-import { isRecord } from './values.js';
 import { api, signIn } from './page-platform.js';
 import { detectContext } from './bug-report/context.js';
 import { createBugReports } from './bug-report/form.js';
@@ -43,7 +42,7 @@ const reports = createBugReports({
       platformVersion: async () => (await hints()?.getHighEntropyValues?.(['platformVersion']))?.platformVersion ?? '',
       runningVersion: async () => {
         const status = await labBridge()?.updateStatus?.();
-        return isRecord(status) && typeof status.current === 'string' ? status.current : '';
+        return status && 'phase' in status ? status.current : '';
       },
     }),
   inApp: labBridge() !== null,
