@@ -6,6 +6,7 @@ import { isLinkAddress, refreshSocial, serverLabel, social, withRecipe, worldLis
 import { catalogCover, inviteCard, inviteVisual, loadCatalogCovers, mountCoverFallback, packArt, trustedCover } from './invite-card.js';
 import { loaderTitle } from './kit/loader-name.js';
 import { createInviteDialog } from './invite-dialog/dialog.js';
+import { createPlaySource } from './invite-dialog/play-source.js';
 import { createNeighbours } from './kit/neighbours.js';
 import { account, apiData, signIn } from './platform.js';
 
@@ -28,11 +29,7 @@ const dialog = createInviteDialog({
   withRecipe,
   refreshSocial,
   bridge: () => labBridge(),
-  play: {
-    running: () => neighbours.now('playPanel')?.play?.running as Record<string, unknown> | null | undefined,
-    onPlay: (listener) => neighbours.now('playPanel')?.onPlay?.(listener) ?? (() => undefined),
-    loadPlay: async () => (await neighbours.get('playPanel')).loadPlay?.(),
-  },
+  play: createPlaySource({ panel: () => neighbours.now('playPanel'), loadPanel: () => neighbours.get('playPanel'), bridge: () => labBridge() }),
   autoOpenWorldOn: () => neighbours.now('launchView')?.autoOpenWorldOn?.() ?? true,
   serverLabel: (address) => serverLabel(address),
   worldName: (id) => worldName(id).replace(/ · ZELNO$/, ''),

@@ -3,7 +3,8 @@ import type { FriendRecord } from '../../shared/social-routes.js';
 import { inviteCard, mountCoverFallback, packArt } from '../invite-card/card.js';
 import { inviteVisual } from '../invite-card/visual.js';
 import { loaderTitle } from '../kit/loader-name.js';
-import { createInviteDialog, LAUNCH_WAIT_MS, WORLD_NEVER_OPENED, type PlayEventLike } from './dialog.js';
+import { createInviteDialog, LAUNCH_WAIT_MS, WORLD_NEVER_OPENED, type InviteDialogDeps, type PlayEventLike } from './dialog.js';
+import { createPlaySource, type PlayPanelLike } from './play-source.js';
 import { addressAllowed, inviteTargets } from './targets.js';
 
 const friends: FriendRecord[] = ['Аня', 'Борис', 'Вера'].map((nickname, at) => ({ id: `f${String(at)}`, nickname, status: 'accepted' }));
@@ -44,7 +45,7 @@ describe('the «Куда» list', () => {
   ])('address %s can be sent to: %s', (address, allowed) => expect(addressAllowed(address)).toBe(allowed));
 });
 
-function world({ bridge = {}, failFor = '', running = null as Record<string, unknown> | null } = {}) {
+function world({ bridge = {}, failFor = '', running = null as Record<string, unknown> | null, play = undefined as InviteDialogDeps['play'] | undefined } = {}) {
   document.body.innerHTML = '';
   const posted: unknown[] = [];
   const toasts: string[] = [];
@@ -67,7 +68,7 @@ function world({ bridge = {}, failFor = '', running = null as Record<string, unk
     withRecipe: async (request) => request,
     refreshSocial: async () => undefined,
     bridge: () => ({ instances: async () => [pack(1)], ...bridge }),
-    play: {
+    play: play ?? {
       running: () => current,
       onPlay: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
       loadPlay: async () => undefined,
@@ -148,5 +149,54 @@ describe('the invite dialog', () => {
     expect(toasts.at(-1)).toBe(WORLD_NEVER_OPENED);
     expect(element().querySelector('.invite-sent li')!.textContent).toBe('Аня · не получилось');
     expect(posted).toEqual([]);
+  });
+});
+
+describe('the running game when the dialog opens', () => {
+  // A game runs (started before this page, or from a screen that never loaded the play panel) and nothing has
+  // loaded the play panel yet: «Позвать друзей» still offers the player's own world.
+  const game = { world: 'inst:solo', instance: 'solo' };
+  const playState = async () => ({ running: game, busy: null, servers: [] });
+  // The play panel as its module comes in: its record is empty until it has read the host's play state.
+  const playPanel = (): PlayPanelLike => {
+    const record: { running?: unknown } = { running: null };
+    return {
+      play: record,
+      onPlay: () => () => undefined,
+      loadPlay: async () => {
+        record.running = (await playState()).running;
+        return record;
+      },
+    };
+  };
+
+  it.each([
+    ['the play panel loads when asked', true],
+    ['the play panel does not load', false],
+  ])('offers «Мой мир» when %s', async (_how, loads) => {
+    const panel = playPanel();
+    let inPage = false;
+    const play = createPlaySource({
+      panel: () => (inPage ? panel : null),
+      loadPanel: async () => {
+        if (!loads) throw new Error('module did not load');
+        inPage = true;
+        return panel;
+      },
+      bridge: () => ({ playState }),
+    });
+    const { dialog, element } = world({ play });
+    await dialog.openInvite({ target: 'myworld' });
+    const mine = element().querySelector('[data-invite-target="myworld"]');
+    expect(mine?.textContent).toContain('Мой мир');
+    expect(mine?.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('chooses «Мой мир» for the pack that runs, learnt only as the dialog opens', async () => {
+    const play = createPlaySource({ panel: () => null, loadPanel: () => Promise.reject(new Error('not here')), bridge: () => ({ playState: async () => ({ running: { instance: 'p1' } }) }) });
+    const { dialog, element } = world({ play });
+    await dialog.openInvite({ slug: 'p1' });
+    expect(element().querySelector('[data-invite-target="myworld"]')?.getAttribute('aria-checked')).toBe('true');
+    expect(element().querySelector('[data-invite-target="pack:p1"]')).toBeNull();
   });
 });

@@ -78,7 +78,9 @@ export function createInviteDialog(deps: InviteDialogDeps) {
       if (typeof ctx.dialog.showModal === 'function') ctx.dialog.showModal();
       else ctx.dialog.setAttribute('open', '');
     }
-    await Promise.all([loadInviteSources(), deps.card.loadCatalogCovers().catch(() => undefined)]);
+    // The running game is read again as the dialog opens: the page's record of it may not be in yet.
+    await Promise.all([loadInviteSources(), deps.card.loadCatalogCovers().catch(() => undefined), deps.play.loadPlay().catch(() => undefined)]);
+    if (options.slug && !options.catalog && state.target === `pack:${options.slug}` && runningSlug(deps.play.running()) === options.slug) state.target = 'myworld';
     if (options.slug && !targets().some((target) => target.id === state.target)) state.target = `pack:${options.slug}`;
     draw();
   }
