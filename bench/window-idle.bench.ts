@@ -38,6 +38,8 @@ const TIERS: readonly { tier: string; turns: number; judged: boolean }[] = [
 ];
 /** The screens looked at behind the home, each drawn over the scene. */
 const SCREENS = ['settings', 'catalog', 'library'] as const;
+/** `ZELNO_BENCH_HOME_ONLY=1` measures only the home view, in the judged tiers: a quicker reading while working on it. */
+const HOME_ONLY = process.env.ZELNO_BENCH_HOME_ONLY === '1';
 const READY_MS = 90_000;
 const GOALS = { screenTimes: 1.5, screenOverMs: 2, homeMs: 25 } as const;
 
@@ -156,7 +158,7 @@ async function measure(browser: Browser, origin: string, tier: string, turns: nu
     const shown = await page.evaluate(() => (globalThis as unknown as PageGlobal).document.documentElement.getAttribute('data-perf') ?? '?');
     const wait = (ms: number): Promise<void> => page.waitForTimeout(ms);
     const views: [string, View][] = [];
-    for (const view of ['home', ...SCREENS]) {
+    for (const view of HOME_ONLY ? ['home'] : ['home', ...SCREENS]) {
       if (view !== 'home') {
         await page.evaluate((hash) => {
           (globalThis as unknown as PageGlobal).location.hash = hash;
@@ -184,7 +186,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const fmt = (side: Side): string => `${side.median.toFixed(2)} ms/s (mean ${side.mean.toFixed(2)}, windows ${side.low.toFixed(2)}–${side.high.toFixed(2)})`;
-    for (const { tier, turns, judged } of TIERS) {
+    for (const { tier, turns, judged } of TIERS.filter((entry) => !HOME_ONLY || entry.judged)) {
       const result = await measure(browser, server.origin, tier, turns);
       console.log(
         `window at rest, 1280 × 720, tier ${result.tier} (fixed${judged ? ', judged' : ', for the record'}): main thread busy, median of ${turns} × ${WINDOW_MS / 1000} s a side, awake and asleep in turns`,

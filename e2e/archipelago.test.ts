@@ -133,7 +133,8 @@ describe.skipIf(mode !== 'run')('the archipelago behind the real launcher window
 
   it('stops the bridges while the launcher sleeps, as while a game runs', async () => {
     const scene = await sceneOf(page);
-    const paths = `[...document.querySelectorAll('#bridges .b-rope')].map((p) => p.getAttribute('d')).join('|')`;
+    // At rest a bridge sways by its picture's transform; under a walker its paths are redrawn: either counts.
+    const paths = `[...document.querySelectorAll('#bridges .bridge-span')].map((span) => getComputedStyle(span).transform + span.querySelector('.b-rope').getAttribute('d')).join('|')`;
     const moved = async (): Promise<boolean> => {
       const before = await scene.evaluate<string>(paths);
       await new Promise((resolve) => setTimeout(resolve, 1200));

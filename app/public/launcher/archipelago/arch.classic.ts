@@ -37,7 +37,7 @@ function elements(): SceneElements {
     stars: need('#stars') as HTMLCanvasElement,
     cam: box('#cam'),
     world: box('#world'),
-    bridges: need('#bridges') as SVGSVGElement,
+    bridges: box('#bridges'),
     isles: box('#isles'),
     tags: box('#tags'),
     actors: box('#actors'),

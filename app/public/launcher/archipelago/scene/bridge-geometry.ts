@@ -60,3 +60,45 @@ export function springStep(b: { dip: number; v: number; want: number }, dt: numb
   b.dip += b.v * dt;
   return b.want !== 0 || Math.abs(b.v) > 0.02 || Math.abs(b.dip) > 0.02;
 }
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The bridge's picture: its posts, its paths at any sag a walker gives them, and their widest strokes. */
+export function bridgeBox({ p0, p1, c }: Curve): Box {
+  const drop = c.y - (p0.y + p1.y) / 2;
+  const x = Math.floor(Math.min(p0.x, p1.x) - 10);
+  const y = Math.floor(Math.min(p0.y, p1.y) - 28);
+  return { x, y, w: Math.ceil(Math.max(p0.x, p1.x) + 10) - x, h: Math.ceil(Math.max(p0.y, p1.y) + drop / 2 + 26) - y };
+}
+
+/** The layer offset the idle sway turns about: mid-way between the top rope and the deck's shadow. */
+const SWAY_REF = -4.5;
+
+/**
+ * The idle sway as a transform of the bridge's picture. A sag s lowers the curve below its chord by the share
+ * 1 + 2s / drop at every point, so scaling the picture's height about the chord, with a shear that keeps the chord
+ * where it is, draws the swayed curve exactly; a layer drawn `o` pixels off that chord moves (o − SWAY_REF) × 2s / drop
+ * with it, a fraction of a pixel. The two ends are the sways at −amp and +amp.
+ */
+export function swayStyle({ p0, p1, c }: Curve, amp: number, box: Box): Record<string, string> {
+  const drop = c.y - (p0.y + p1.y) / 2;
+  const slope = p1.x === p0.x ? 0 : (p1.y - p0.y) / (p1.x - p0.x);
+  const end = (sign: number): [string, string] => {
+    const k = 1 + (sign * 2 * amp) / drop;
+    return [`${((Math.atan((1 - k) * slope) * 180) / Math.PI).toFixed(3)}deg`, k.toFixed(4)];
+  };
+  const [s0, k0] = end(-1);
+  const [s1, k1] = end(1);
+  return {
+    '--sway-o': `${(p0.x - box.x).toFixed(1)}px ${(p0.y + SWAY_REF - box.y).toFixed(1)}px`,
+    '--sway-s0': s0,
+    '--sway-k0': k0,
+    '--sway-s1': s1,
+    '--sway-k1': k1,
+  };
+}

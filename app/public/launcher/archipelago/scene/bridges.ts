@@ -1,14 +1,17 @@
-// The rope bridges: seven layered paths and two posts each, swaying on a spring and sagging under a walker. The
-// paths are rewritten only when their sag moved enough, at most about 30 times a second, more slowly while nothing
-// walks, and not at all while the scene sleeps, keeps calm or runs in the lite tier.
+// The rope bridges: seven layered paths and two posts each, swaying on a spring and sagging under a walker. While
+// something pushes them (a walk, a drag) their paths are rewritten, at most about 30 times a second; at rest each
+// bridge's idle sway is a style animation of its own picture (see `swayStyle`), which the compositor runs without the
+// page, and nothing sways while the scene sleeps, keeps calm or runs in the lite tier.
 import { ISLES } from '../isles.js';
-import { B_LAYERS, bridgeCurve, bridgePath, curveLength, springStep, type Curve } from './bridge-geometry.js';
+import { B_LAYERS, bridgeBox, bridgeCurve, bridgePath, curveLength, springStep, swayStyle, type Curve } from './bridge-geometry.js';
 import type { SceneCtx } from './context.js';
 import { LINKS } from './routes.js';
 
 export interface Bridge {
   key: string;
   el: SVGGElement;
+  /** The bridge's own picture, which the idle sway moves. */
+  svg: SVGSVGElement;
   q: Curve;
   len: number;
   paths: [SVGPathElement, number][];
@@ -22,17 +25,17 @@ export interface Bridge {
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
-// Between steps of the idle sway: the sag moves a pixel or so a second, and each step redraws every bridge's paths
-// and costs the page a frame, so a few steps a second are enough; a push (a walk, a drag) steps every frame.
-const REST_MS = 500;
+/** The idle sway's angular speed, radians a second. */
+const SWAY_RATE = 1.25;
 
 export function createBridges(ctx: SceneCtx) {
   const { win, doc } = ctx;
   const BR = new Map<string, Bridge>();
   let running = false;
   let lastStep = 0;
-  let restTimer = 0;
   let lightsOut = 0;
+  /** The idle sway runs as the pictures' style animation, the paths at their unswayed shape. */
+  let styled = false;
 
   function post(g: SVGGElement, x: number, y: number): void {
     const make = (cls: string, px: number, py: number, w: number, h: number): void => {
@@ -55,6 +58,13 @@ export function createBridges(ctx: SceneCtx) {
       const first = place.get(a)!;
       const second = place.get(b)!;
       const q = bridgeCurve(first, second);
+      const box = bridgeBox(q);
+      const svg = doc.createElementNS(SVG, 'svg');
+      svg.setAttribute('class', 'bridge-span');
+      svg.setAttribute('viewBox', `${box.x} ${box.y} ${box.w} ${box.h}`);
+      svg.setAttribute('width', String(box.w));
+      svg.setAttribute('height', String(box.h));
+      svg.style.cssText = `left:${box.x}px;top:${box.y}px`;
       const g = doc.createElementNS(SVG, 'g');
       g.setAttribute('class', 'bridge');
       g.dataset['bridge'] = `${a}-${b}`;
@@ -68,11 +78,46 @@ export function createBridges(ctx: SceneCtx) {
       });
       post(g, q.p0.x, q.p0.y);
       post(g, q.p1.x, q.p1.y);
-      ctx.el.bridges.append(g);
+      svg.append(g);
+      ctx.el.bridges.append(svg);
       const len = curveLength(q);
-      BR.set(`${a}-${b}`, { key: `${a}-${b}`, el: g, q, len, paths, ph: 1.7 * index, amp: 0.8 + len / 320, dip: 0, v: 0, want: 0, sag: 0, last: 0 });
+      const bridge: Bridge = { key: `${a}-${b}`, el: g, svg, q, len, paths, ph: 1.7 * index, amp: 0.8 + len / 320, dip: 0, v: 0, want: 0, sag: 0, last: 0 };
+      for (const [name, value] of Object.entries(swayStyle(q, bridge.amp, box))) svg.style.setProperty(name, value);
+      BR.set(bridge.key, bridge);
     });
     swayWake();
+  }
+
+  const sagAt = (b: Bridge, time: number): number => Math.sin((time / 1000) * SWAY_RATE + b.ph) * b.amp + b.dip;
+
+  function draw(b: Bridge, sag: number): void {
+    b.last = sag;
+    b.sag = sag;
+    for (const [path, o] of b.paths) path.setAttribute('d', bridgePath(b.q, sag, o));
+  }
+
+  // The paths go back to their unswayed shape and each picture's animation starts at the phase the sway has now, so
+  // the hand-over does not jump. A walk takes the paths over again at the same phase (`leaveStyle`).
+  function enterStyle(time: number): void {
+    styled = true;
+    for (const b of BR.values()) {
+      b.dip = 0;
+      b.v = 0;
+      draw(b, 0);
+      // The animation's first half runs from the lowest sag up, its second back down.
+      const phase = ((time / 1000) * SWAY_RATE + b.ph + Math.PI / 2) % (2 * Math.PI);
+      b.svg.style.setProperty('--sway-d', `${(-phase / SWAY_RATE).toFixed(3)}s`);
+      b.svg.classList.add('swaying');
+    }
+  }
+
+  function leaveStyle(time: number): void {
+    if (!styled) return;
+    styled = false;
+    for (const b of BR.values()) {
+      b.svg.classList.remove('swaying');
+      draw(b, sagAt(b, time));
+    }
   }
 
   // The lite tier holds the page's moving decorations; the sway is one too, and the costliest to paint.
@@ -83,6 +128,7 @@ export function createBridges(ctx: SceneCtx) {
       running = false;
       return;
     }
+    leaveStyle(time);
     if (time - lastStep < 32) {
       win.requestAnimationFrame(tick);
       return;
@@ -92,19 +138,15 @@ export function createBridges(ctx: SceneCtx) {
     let active = false;
     for (const b of BR.values()) {
       if (springStep(b, dt)) active = true;
-      const sag = Math.sin((time / 1000) * 1.25 + b.ph) * b.amp + b.dip;
-      if (Math.abs(sag - b.last) < 0.06) continue;
-      b.last = sag;
-      b.sag = sag;
-      for (const [path, o] of b.paths) path.setAttribute('d', bridgePath(b.q, sag, o));
+      const sag = sagAt(b, time);
+      if (Math.abs(sag - b.last) >= 0.06) draw(b, sag);
     }
     if (active) {
       win.requestAnimationFrame(tick);
       return;
     }
     running = false;
-    win.clearTimeout(restTimer);
-    restTimer = win.setTimeout(swayWake, REST_MS);
+    enterStyle(time);
   }
 
   function swayWake(): void {
@@ -136,7 +178,7 @@ export function createBridges(ctx: SceneCtx) {
     }, 600);
   }
 
-  return { BR, build, swayWake, between, light, unlight, isRunning: () => running };
+  return { BR, build, swayWake, between, light, unlight, isRunning: () => running, isStyled: () => styled };
 }
 
 export type Bridges = ReturnType<typeof createBridges>;

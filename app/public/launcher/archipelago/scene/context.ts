@@ -64,7 +64,7 @@ export interface SceneElements {
   stars: HTMLCanvasElement;
   cam: HTMLElement;
   world: HTMLElement;
-  bridges: SVGSVGElement;
+  bridges: HTMLElement;
   isles: HTMLElement;
   tags: HTMLElement;
   actors: HTMLElement;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bridgeCurve, bridgePath, curveLength, curvePoint, springStep } from './bridge-geometry.js';
+import { bridgeBox, bridgeCurve, bridgePath, curveLength, curvePoint, springStep, swayStyle } from './bridge-geometry.js';
 import { boundedStage, fitScene } from './fit.js';
 import { readQuery } from './query.js';
 import { diveFramed, diveFull, freeBox, islandBox, type StageView } from './framing.js';
@@ -82,6 +82,28 @@ describe('bridges', () => {
     expect(curvePoint(q, 0.5, 3).y - curvePoint(q, 0.5, 0).y).toBeCloseTo(3, 10);
     expect(bridgePath(q, 2, -16)).toBe(`M542 387Q511 ${(q.c.y + 4 - 16).toFixed(1)} 480 325`);
     expect(bridgeCurve({ x: 10, y: 0, w: 40 }, { x: 10, y: 50, w: 40 }).p0.x).toBe(20);
+  });
+
+  it('sway at rest by a transform that draws the swayed curve and keeps the chord', () => {
+    const q = bridgeCurve(home, packs);
+    const box = bridgeBox(q);
+    const style = swayStyle(q, 1.6, box);
+    const [ox, oy] = style['--sway-o']!.split(' ').map((v) => parseFloat(v));
+    // skewY(s) scaleY(k) about the origin, in scene pixels.
+    const apply = (p: { x: number; y: number }, end: '0' | '1') => {
+      const tan = Math.tan((parseFloat(style[`--sway-s${end}`]!) * Math.PI) / 180);
+      const k = parseFloat(style[`--sway-k${end}`]!);
+      const x = p.x - box.x - ox!;
+      return { x: p.x, y: box.y + oy! + tan * x + k * (p.y - box.y - oy!) };
+    };
+    // The layer the sway turns about (4.5 px above the deck): each point lands on the curve swayed by ∓1.6 px.
+    const lift = (p: { x: number; y: number }) => ({ x: p.x, y: p.y - 4.5 });
+    for (const t of [0, 0.25, 0.5, 0.9, 1]) {
+      expect(apply(lift(curvePoint(q, t)), '1').y).toBeCloseTo(lift(curvePoint(q, t, 1.6)).y, 2);
+      expect(apply(lift(curvePoint(q, t)), '0').y).toBeCloseTo(lift(curvePoint(q, t, -1.6)).y, 2);
+    }
+    expect(box.x).toBeLessThan(Math.min(q.p0.x, q.p1.x) - 6);
+    expect(box.y + box.h).toBeGreaterThan(curvePoint(q, 0.5, 10).y + 7);
   });
 
   it('swing back after a walker and settle below 0.02 px', () => {
