@@ -60,6 +60,9 @@ const screen = createLibraryScreen({
   },
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/instances/instances.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/instances/instances.css');
+}
 
 export const { mountInstances } = screen;

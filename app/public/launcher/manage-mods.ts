@@ -6,6 +6,9 @@ import { apiData } from './platform.js';
 
 const manager = createModManager({ bridge: () => labBridge(), doc: document, apiData });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/manage-mods/manage-mods.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/manage-mods/manage-mods.css');
+}
 
 export const { openManageMods } = manager;

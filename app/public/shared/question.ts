@@ -6,7 +6,10 @@ import { escapeHtml as e } from './safe-markup.js';
 import { pixelIcon } from './pixel-icons.js';
 import { linkStyleSheet } from './style-sheet.js';
 
-if (typeof document !== 'undefined') linkStyleSheet('/shared/question.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/shared/question.css');
+}
 
 export interface Choice {
   /** What the question resolves to when this choice is taken. */
@@ -30,7 +33,7 @@ export interface Question {
 /** Resolves to the key of the choice taken, or the empty text for cancel, the backdrop and Escape. */
 export function ask(question: Question, doc: Document = document): Promise<string> {
   const dialog = doc.createElement('dialog');
-  dialog.className = 'inst-ask';
+  dialog.className = 'inst-ask dialog-frame';
   const heading = question.heading ? `<h2 class="inst-ask-title">${e(question.heading)}</h2>` : '';
   dialog.innerHTML =
     (question.mark ? `<span class="inst-ask-mark" aria-hidden="true">${pixelIcon(question.mark, 30)}</span>` : '') +

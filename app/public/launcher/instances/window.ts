@@ -148,7 +148,7 @@ export function createToolsWindow(deps: ToolsWindowDeps) {
   function ensure(): HTMLDialogElement {
     if (dialog) return dialog;
     const made = doc.createElement('dialog');
-    made.className = 'inst-tools';
+    made.className = 'inst-tools dialog-frame';
     made.setAttribute('aria-labelledby', 'inst-tools-title');
     made.addEventListener('close', () => {
       state.open = '';
@@ -175,9 +175,9 @@ export function createToolsWindow(deps: ToolsWindowDeps) {
     const tool = TOOLS[state.panel];
     const box = ensure();
     box.innerHTML =
-      '<header class="inst-tools-head">' +
+      '<header class="dialog-frame-head">' +
       `<h2 id="inst-tools-title">${pixelIcon(tool.icon, 22)}<span>${e(tool.title)}</span></h2>` +
-      '<button type="button" class="inst-tools-close" data-tools-close aria-label="Закрыть">✕</button></header>' +
+      '<button type="button" class="dialog-frame-close" data-tools-close aria-label="Закрыть">✕</button></header>' +
       `<p class="inst-tools-lead"><b>${e(titleOf(record))}.</b> ${e(tool.text)}</p>` +
       `<div class="inst-tools-body">${toolsBody(record, state)}</div>`;
     if (!box.open) box.showModal();

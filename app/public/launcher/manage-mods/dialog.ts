@@ -77,12 +77,12 @@ export function createModManager(deps: ModManagerDeps) {
     let found: Hit[] = [];
 
     const dialog = doc.createElement('dialog');
-    dialog.className = 'mods-dialog';
+    dialog.className = 'mods-dialog dialog-frame';
     dialog.setAttribute('aria-labelledby', 'mods-title');
     dialog.innerHTML =
-      '<header class="mods-head">' +
+      '<header class="dialog-frame-head">' +
       `<h2 id="mods-title">${pixelIcon('technology', 22)}<span>Моды сборки</span></h2>` +
-      '<button type="button" class="mods-close" data-mods="close" aria-label="Закрыть">✕</button></header>' +
+      '<button type="button" class="dialog-frame-close" data-mods="close" aria-label="Закрыть">✕</button></header>' +
       `<p class="mods-line">${e(packName)} · Minecraft ${e(minecraft)} · ${e(loaderName(instance.loader))}</p>` +
       '<form class="mods-search" role="search">' +
       `<input type="search" name="q" required maxlength="${QUERY_MAX}" placeholder="Название мода" aria-label="Название мода">` +
