@@ -75,12 +75,29 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
     expect(await page.locator('#main .v2-sign h1').textContent()).toBe('Сервер 24/7');
     expect(await build(page)).toBe('1');
 
+    // The next poll at the same stage draws a new layer standing, and on a busy machine that poll can come before
+    // the test reads the layer: the page itself keeps every mark each layer was drawn with, in order.
+    await page.evaluate(`(() => {
+      const marks = {};
+      const note = () => {
+        for (const layer of document.querySelectorAll('#main #sv2-home .sv2-castle .castle-layer')) {
+          const key = layer.getAttribute('data-layer');
+          const mark = layer.getAttribute('data-mark');
+          const seen = (marks[key] ??= []);
+          if (seen.at(-1) !== mark) seen.push(mark);
+        }
+      };
+      const watch = new MutationObserver(note);
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-mark'] });
+      window.__layerMarks = { marks, watch };
+    })()`);
     for (const layer of [2, 3, 4]) {
       step();
       await until(() => build(page), (value) => value === String(layer), `layer ${layer}`, 20_000);
-      expect(await home(page).locator(`.sv2-castle .castle-layer[data-layer="${layer}"]`).getAttribute('data-mark')).toBe('fresh');
+      expect(await page.evaluate<string[]>(`window.__layerMarks.marks[${JSON.stringify(String(layer))}]`)).toContain('fresh');
       expect(await home(page).locator('.sv2-scroll').getAttribute('data-off')).not.toBeNull();
     }
+    await page.evaluate('window.__layerMarks.watch.disconnect()');
     // The next poll at the same stage draws the layer standing: it dropped in once.
     await until(
       () => home(page).locator('.sv2-castle .castle-layer[data-layer="4"]').getAttribute('data-mark'),
