@@ -21,7 +21,7 @@ export function linkChannelServices({ link }: { link: LinkSession }) {
     },
     'zelno-link-retry': async () => {
       try {
-        return await link.linkAction('retry');
+        return await link.retryLink();
       } catch (error) {
         return retryable(error);
       }

@@ -67,7 +67,7 @@ export interface LinkedPlayState extends Omit<PlayState, 'running'> {
   running: (PlayStateRunning & Partial<Record<'link' | 'linkError' | 'linkReason' | 'linkState' | 'linkRetryAt' | 'linkPackOn' | 'linkOwn', unknown>>) | null;
 }
 
-export type EnsureAnswer = LinkWait | OpenWorldAnswer | { ok: true; address: string } | { ask: 'link'; pack: string | null } | { error: string };
+export type EnsureAnswer = LinkWait | Exclude<OpenWorldAnswer, { ok: true }> | { ok: true; address: string } | { ask: 'link'; pack: string | null } | { error: string };
 
 function failure(text: string, reason: 'account' | 'ticket'): Error {
   return Object.assign(new Error(text), { reason });
@@ -179,11 +179,13 @@ export function createLinkSession(deps: LinkSessionDeps) {
     return waitLink();
   }
 
-  async function linkAction(action: string): Promise<unknown> {
-    if (action === 'retry') {
-      if (client.retry()) return waitLink();
-      return ensureLink({ confirm: false });
-    }
+  /** "Повторить": the relay tries again at once, or the world is shared anew when the relay was not on. */
+  async function retryLink(): Promise<EnsureAnswer> {
+    return client.retry() ? waitLink() : ensureLink({ confirm: false });
+  }
+
+  async function linkAction(action: string): Promise<EnsureAnswer | { ok: true }> {
+    if (action === 'retry') return retryLink();
     if (action !== 'enable' && action !== 'disable') return { error: UNKNOWN_ACTION };
     const slug = game.runningSlug();
     if (slug === null) return { error: NO_PACK_RUNS };
@@ -263,6 +265,7 @@ export function createLinkSession(deps: LinkSessionDeps) {
   return {
     client,
     ensureLink,
+    retryLink,
     linkAction,
     linkPackShown,
     linkView,

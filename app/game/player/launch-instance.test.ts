@@ -86,7 +86,7 @@ describe('launchInstance', () => {
   it('refuses a pack that differs from the friend\'s before any process starts', async () => {
     await start();
     await kit.pack({ slug: 'pack' });
-    const friend = { catalogId: 'c', releaseId: 'r', minecraft: '1.20.1', loader: 'fabric', fingerprint: 'aaa' };
+    const friend = { catalogId: 'c', releaseId: 'r', name: 'Пак', minecraft: '1.20.1', loader: 'fabric', fingerprint: 'aaa' };
     kit.identity = { ...friend, fingerprint: 'bbb' };
     await expect(kit.player.launchInstance('pack', { expectedIdentity: friend })).rejects.toThrow(
       'Сборка отличается от сборки друга. Установи ту же версию из Библиотеки.',

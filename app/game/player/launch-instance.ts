@@ -4,6 +4,7 @@
 // launch; they are logged and the game starts without them.
 import type { ChildProcess } from 'node:child_process';
 import { messageOf } from '../../public/shared/values.js';
+import type { PackIdentity } from '../../public/shared/pack-identity.js';
 import { updateRecord, type InstanceRecord } from '../../installer/instances/instance-record.js';
 import { checkedLanAgent, type LanAgentPin } from '../lan-agent.js';
 import type { McLibrary } from '../mc-library.js';
@@ -54,7 +55,7 @@ export interface LaunchDeps {
   /** Throws the player's sentence when the pack may not start; may answer the `mods` folder it read, for `identity`. */
   checkBeforePlay: (dir: string, record: InstanceRecord) => Promise<ModsFolder | null | undefined>;
   prepareMods: (args: { dir: string; minecraft: string; loader: string | null; source: string; wanted: boolean }) => Promise<ModBuild | null | undefined>;
-  identity: (dir: string, record: InstanceRecord, options: { signal?: AbortSignal; mods?: ModsFolder }) => Promise<unknown>;
+  identity: (dir: string, record: InstanceRecord, options: { signal?: AbortSignal; mods?: ModsFolder }) => Promise<PackIdentity | null>;
   seed: (root: string, dir: string, minecraft: string) => Promise<unknown>;
   applyBoost: (dir: string, minecraft: string, on: boolean) => Promise<void>;
   addServer: (dir: string, name: string, address: string, icon: string | null) => Promise<void>;

@@ -8,6 +8,7 @@ import { basename, join } from 'node:path';
 import { notAllowed } from '../../host/channels/trust.js';
 import type { Jobs } from '../../host/jobs.js';
 import { messageOf } from '../../public/shared/values.js';
+import type { PackIdentity } from '../../public/shared/pack-identity.js';
 import { failureSentence } from '../../host/disk-failure.js';
 import { removeServerPackMarker } from '../../installer/packs/server-pack-marker.js';
 import { createLanRequests } from '../lan/lan-requests.js';
@@ -288,7 +289,7 @@ export function createPlayer(deps: PlayerDeps) {
     job?.control.abort();
   }
 
-  async function identity(slug: string): Promise<unknown> {
+  async function identity(slug: string): Promise<PackIdentity | null> {
     const { dir, record } = await readInstance(root, slug);
     return (await deps.identity(dir, record, {})) ?? null;
   }

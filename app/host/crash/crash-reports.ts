@@ -1,7 +1,8 @@
 // The last crash as the crash dialog sees it, and sending its report to the site's support.
 import { isAbsolute, join } from 'node:path';
-import type { CrashReportView } from '../../public/shared/bridge-types.js';
+import type { CrashReportSent, CrashReportView } from '../../public/shared/bridge-types.js';
 import { FileRejected, checkImageBytes } from '../../public/shared/safe-files.js';
+import { isRecord } from '../../public/shared/values.js';
 import type { LauncherCrashes } from './crash-marker.js';
 import { ReportFailure, makeCrashReport, timeOf, type CrashRecord, type ReportScreenshot } from './crash-report.js';
 import { fitLongerSide, type ImageCodec } from '../tools/reencode.js';
@@ -27,6 +28,7 @@ export interface CrashReportsDeps {
 /** The dialog's view of a report, as the page reads it. */
 export type CrashView = CrashReportView;
 
+const SITE_REFUSED = 'Сайт ZELNO не принял отчёт.';
 const TAIL_MAX = 2_000_000;
 const SHOT_TEXT_MAX = 11_200_000;
 const SHOT_FORM = /^data:image\/(?:png|jpeg|webp);base64,[A-Za-z0-9+/=]+$/;
@@ -96,7 +98,7 @@ export function createCrashReports(deps: CrashReportsDeps) {
   }
 
   /** Sends the report of the crash that the request names; answers the site's data, or {error}. */
-  async function send(request: unknown): Promise<unknown> {
+  async function send(request: unknown): Promise<CrashReportSent | { error: string }> {
     const held = deps.token();
     if (!held) return { error: 'Войди в аккаунт ZELNO и повтори отправку.' };
     const fields = typeof request === 'object' && request !== null ? (request as Record<string, unknown>) : {};
@@ -123,9 +125,11 @@ export function createCrashReports(deps: CrashReportsDeps) {
       } catch {
         return { error: 'Не удалось связаться с поддержкой. Попробуй ещё раз.' };
       }
-      if (answer.status !== 201) return { error: siteError(answer.data) ?? 'Сайт ZELNO не принял отчёт.' };
+      if (answer.status !== 201) return { error: siteError(answer.data) ?? SITE_REFUSED };
       if (crash === own) await launcher.forget();
-      return answer.data;
+      // The site took the report with its 201; the ticket's number is only shown.
+      const id = isRecord(answer.data) ? answer.data.id : undefined;
+      return { ok: true, id: typeof id === 'string' || typeof id === 'number' ? String(id) : '' };
     } catch (error) {
       if (error instanceof ReportFailure || error instanceof FileRejected) return { error: error.message };
       return { error: 'Не удалось собрать отчёт о сбое. Попробуй ещё раз.' };

@@ -91,6 +91,23 @@ function runningVersion(answer: Got<'updateStatus'>): string {
   return answer.current;
 }
 
+function sharedAddress(answer: Got<'linkEnsure'>): string | null {
+  if (!answer) return null;
+  // @ts-expect-error only a world shared already has its address
+  unread(() => answer.address);
+  if ('ask' in answer) return `ask:${answer.pack ?? ''}`;
+  // @ts-expect-error a refusal says whether to try again as `retry`, not `again`
+  if ('error' in answer) return 'retry' in answer ? String(answer.retry) : String(answer.again);
+  return answer.address;
+}
+
+function fingerprint(answer: Got<'instanceIdentity'>): string | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error a pack's identity tells its files by one fingerprint, not a digest per file
+  unread(() => answer.digests);
+  return answer.fingerprint;
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -105,6 +122,14 @@ describe('the pages read the typed answers after they narrowed them', () => {
     }
     expect(installed({ error: 'Нет доступа' })).toBe('Нет доступа');
     const status = { phase: 'idle', version: null, error: null, progress: null, step: null, done: null, total: null, need: null, free: null, drive: null } as const;
+    expect([sharedAddress({ ok: true, address: 'a.link:1' }), sharedAddress({ ask: 'link', pack: 'Зима' }), sharedAddress({ error: 'Нет', retry: false }), sharedAddress(null)]).toEqual([
+      'a.link:1',
+      'ask:Зима',
+      'false',
+      null,
+    ]);
+    const identity = { catalogId: 'c', releaseId: 'r', name: 'Пак', minecraft: '1.20.1', loader: 'fabric', fingerprint: 'f'.repeat(64) };
+    expect([fingerprint(identity), fingerprint(null), fingerprint({ error: 'Нет доступа' })]).toEqual(['f'.repeat(64), null, null]);
     expect([runningVersion({ ...status, current: '1.4.0', channel: 'stable' }), ...refusals.map(runningVersion)]).toEqual(['1.4.0', '', '', '', '']);
     expect([worldPort({ ok: true, lan: 25565 }), worldPort({ error: 'Долго', reason: 'timeout', retry: true }), trashed({ ok: true, trashed: true }), trashed(false)]).toEqual([
       25565,

@@ -1,4 +1,5 @@
 import type { NotOpened } from './not-opened.js';
+import type { PackIdentity } from './pack-identity.js';
 import type { UpdaterStatus } from './update-status.js';
 
 // What the three window bridges offer a page: every operation by name, with the arguments a page passes and the
@@ -334,6 +335,24 @@ export interface CrashReportView {
   networkCode?: string;
 }
 
+// ---- The world sharing's, the crash report's and the data folder's answers ----
+
+/**
+ * The running world shared for friends: its relay address; the question whether to share the running pack, with
+ * the pack's name; or why not, with the relay's reason and when it tries again (`retry` false: trying again will
+ * not help, the player has to sign in first).
+ */
+export type LinkEnsureAnswer =
+  | { ok: true; address: string }
+  | { ask: 'link'; pack: string | null }
+  | { error: string; reason?: 'account' | 'ticket' | 'offline' | 'timeout' | 'refused' | null; retryAt?: number | null; retry?: boolean };
+
+/** A crash report the support took, by the number of its ticket. */
+export interface CrashReportSent {
+  ok: true;
+  id: string;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -364,7 +383,7 @@ export interface LabOperations {
   mcVersions(): Answered<MinecraftVersion[]>;
   openWorld(): Answered<WorldOpened | WorldNotOpened>;
   linkPrefs(): Answered<LinkPrefsAnswer>;
-  linkRetry(): Promise<unknown>;
+  linkRetry(): Answered<LinkEnsureAnswer>;
   migrateScan(): Promise<unknown>;
   gameAccount(): Answered<GameAccountView>;
   gameMicrosoft(): Answered<GameAccountView>;
@@ -402,7 +421,7 @@ export interface LabOperations {
   shareReplay(id: string, title?: string): Answered<SiteAnswer>;
   openInstance(slug: unknown): Answered<Opened>;
   latestCrash(slug?: string | null): Answered<LogTailView>;
-  sendCrashReport(request: unknown): Promise<unknown>;
+  sendCrashReport(request: unknown): Answered<CrashReportSent>;
   /** Without `true`, asks whether the notice is due; with it, dismisses the notice for good. */
   storageNotice(dismiss?: boolean): Answered<boolean>;
   /** The data folder's new place, in use from the restart. */
@@ -429,13 +448,15 @@ export interface LabOperations {
   play(world: string, options?: { memory?: number; minimize?: boolean; boost?: boolean }): Answered<LaunchDone>;
   loaderOptions(mc: string): Answered<LoaderOptions>;
   createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Answered<InstanceRecordView>;
-  instanceIdentity(slug: string): Promise<unknown>;
+  /** null for a pack whose files could not all be read. */
+  instanceIdentity(slug: string): Answered<PackIdentity | null>;
   launchInstance(slug: string, options?: LaunchOptions): Answered<LaunchDone | SignInFirstAnswer>;
   autoOpenWorld(on: boolean): Answered<boolean>;
   linkDefault(on: boolean): Answered<LinkPrefsAnswer>;
   /** null gives the pack back to the default. */
   linkPack(slug: string, on: boolean | null): Answered<LinkPrefsAnswer>;
-  linkEnsure(confirm?: boolean): Promise<unknown>;
+  /** With `true`, the player agreed to share the running pack. */
+  linkEnsure(confirm?: boolean): Answered<LinkEnsureAnswer>;
   discordPresence(on: boolean): Answered<boolean>;
   migrateImport(
     id: string,

@@ -11,6 +11,7 @@ import type { GameVersion, LaunchRequest, LibraryTask, McLibrary } from '../../m
 import type { PreparationSteps, RuntimeRequest } from '../../runtime/prepare-runtime.js';
 import type { LaunchAccount, PlayEvent } from '../play-types.js';
 import { createPlayer, type PlayerDeps } from '../player.js';
+import type { PackIdentity } from '../../../public/shared/pack-identity.js';
 
 export interface FakeTask {
   task: LibraryTask<void>;
@@ -72,7 +73,7 @@ export interface Kit {
   /** What the next game prints and how it ends. */
   game: { lines: string[]; code: number | null; java?: string };
   account: LaunchAccount | null;
-  identity: unknown;
+  identity: PackIdentity | null;
   /** The job tables the player reports its running game's folder to. */
   jobs: Jobs;
   player: ReturnType<typeof createPlayer>;

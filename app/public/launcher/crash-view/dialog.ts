@@ -230,12 +230,11 @@ export function createCrashView(deps: CrashViewDeps) {
     }
     const lab = deps.bridge();
     const answer = lab?.sendCrashReport
-      ? await answerOf(() => lab.sendCrashReport!({ id: shown.crash.id, screenshot, message }))
+      ? await lab.sendCrashReport({ id: shown.crash.id, screenshot, message }).catch((error: unknown) => ({ error: messageOf(error) }))
       : { error: SEND_FAILED };
-    if (!isRecord(answer) || answer.ok !== true) return fail(errorOf(answer) ?? SEND_FAILED);
+    if (!answer || !('ok' in answer)) return fail(errorOf(answer) ?? SEND_FAILED);
     if (current !== shown) return;
-    const id = typeof answer.id === 'string' || typeof answer.id === 'number' ? String(answer.id) : '';
-    say(`Обращение №${id.slice(0, 8).toUpperCase()} отправлено. Ответ появится в поддержке.`);
+    say(`Обращение №${answer.id.slice(0, 8).toUpperCase()} отправлено. Ответ появится в поддержке.`);
     button.textContent = 'Отправлено';
   }
 

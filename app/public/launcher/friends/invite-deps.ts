@@ -4,7 +4,7 @@ import type { PackRecordFields } from '../../shared/pack-identity.js';
 import type { FriendRecord, Invitation } from '../../shared/social-routes.js';
 import { isRecord } from '../../shared/values.js';
 import type { InviteVisual, VisualNames } from '../invite-card.js';
-import type { LabSubscription } from '../../shared/bridge-types.js';
+import type { LabOperations, LabSubscription } from '../../shared/bridge-types.js';
 
 export type Instance = PackRecordFields & Record<string, unknown>;
 export type Notify = (text: string) => void;
@@ -20,7 +20,7 @@ export interface PingStatus {
 export interface InviteBridge {
   ping?: (address: string) => Promise<unknown>;
   instances?: () => Promise<unknown>;
-  instanceIdentity?: (slug: string) => Promise<unknown>;
+  instanceIdentity?: LabOperations['instanceIdentity'];
   replicatePack?: (request: unknown) => Promise<unknown>;
   install?: unknown;
   stopGame?: () => Promise<unknown>;

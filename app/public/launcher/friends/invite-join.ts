@@ -106,8 +106,7 @@ export function createInviteJoin(deps: InvitesDeps, timers: { setTimeout(callbac
     const answer = await check(slug);
     const error = answerError(answer);
     if (error) throw new Error(error);
-    const local = isRecord(answer) && isRecord(answer.identity) ? answer.identity : answer;
-    if (!isRecord(local) || local.fingerprint !== identity.fingerprint) throw new Error(MODS_DIFFER);
+    if (!answer || 'error' in answer || answer.fingerprint !== identity.fingerprint) throw new Error(MODS_DIFFER);
     return { slug, list, identity };
   }
 

@@ -1,6 +1,7 @@
 // The invite dialog's shared record: what the player has chosen so far, the one pending launch, and the reads every
 // part of the dialog makes of the launcher (targets, friends, covers), so the markup, the sending and the listeners
 // see one state.
+import type { LabOperations } from '../../shared/bridge-types.js';
 import type { PackIdentity } from '../../shared/pack-identity.js';
 import type { FriendRecord, Invitation, InviteRequest } from '../../shared/social-routes.js';
 import { isRecord } from '../../shared/values.js';
@@ -33,8 +34,8 @@ export interface PlayEventLike {
 
 export interface DialogBridge {
   instances?: () => Promise<unknown>;
-  linkEnsure?: (confirm?: boolean) => Promise<unknown>;
-  linkRetry?: () => Promise<unknown>;
+  linkEnsure?: LabOperations['linkEnsure'];
+  linkRetry?: LabOperations['linkRetry'];
   linkPrefs?: () => Promise<unknown>;
   linkPack?: (slug: string, on: boolean | null) => Promise<unknown>;
 }

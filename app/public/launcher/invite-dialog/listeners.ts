@@ -1,7 +1,6 @@
 // The invite dialog's listeners: closing, choosing a place and friends, the message and address fields, the Link
 // question and «Повторить».
-import { isRecord } from '../../shared/values.js';
-import { NO_LINK_HINT, text, type DialogContext } from './context.js';
+import { NO_LINK_HINT, type DialogContext } from './context.js';
 import type { DialogMarkup } from './markup.js';
 import type { Sending } from './sending.js';
 
@@ -100,9 +99,9 @@ export function createListeners(ctx: DialogContext, view: DialogMarkup, sending:
     button.disabled = true;
     try {
       const answer = await retryLink?.();
-      const error = isRecord(answer) ? text(answer.error) : '';
-      state.error = error;
-      state.retry = error !== '' && !(isRecord(answer) && answer.retry === false);
+      const failed = answer && 'error' in answer ? answer : null;
+      state.error = failed?.error ?? '';
+      state.retry = state.error !== '' && !(failed && 'retry' in failed && failed.retry === false);
     } catch {
       // the outcome comes with the play events
     }

@@ -85,8 +85,9 @@ export function createSending(ctx: DialogContext) {
   async function ensureWorldLink(confirm: boolean): Promise<{ ask: string } | null> {
     const ensure = deps.bridge()?.linkEnsure;
     const answer = typeof ensure === 'function' ? await ensure(confirm) : null;
-    if (isRecord(answer) && answer.ask) return { ask: text(answer.pack) || text(answer.name) };
-    if (!isRecord(answer) || answer.error) throw new LinkFailure(isRecord(answer) ? text(answer.error) || LINK_SILENT : LINK_SILENT, !(isRecord(answer) && answer.retry === false));
+    if (answer && 'ask' in answer) return { ask: answer.pack ?? '' };
+    if (!answer) throw new LinkFailure(LINK_SILENT, true);
+    if ('error' in answer) throw new LinkFailure(answer.error || LINK_SILENT, !('retry' in answer && answer.retry === false));
     await deps.play.loadPlay();
     return null;
   }

@@ -3,7 +3,7 @@
 // every event, which is cheap; the strip asks the host for the installed packs, so it is filled again only when a
 // game starts or ends or the running game moves; the now-playing clock is rewritten each second without a redraw.
 import type { DesktopLab } from '../../shared/bridge.js';
-import { isRecord } from '../../shared/values.js';
+import { isRecord, messageOf } from '../../shared/values.js';
 import type { PlayEventLike } from './play.js';
 import { idleView, slotMarkup } from './slot.js';
 import type { LaunchStart, PanelSource } from './start.js';
@@ -149,8 +149,8 @@ export function createLaunchMount(deps: LaunchMountDeps) {
       button.disabled = true;
       button.textContent = 'Подключаем…';
       const lab = deps.bridge();
-      const answer = lab?.linkRetry ? await answerOf(() => lab.linkRetry!()) : null;
-      if (isRecord(answer) && typeof answer.error === 'string' && answer.error) notify(answer.error);
+      const answer = lab?.linkRetry ? await lab.linkRetry().catch((error: unknown) => ({ error: messageOf(error) })) : null;
+      if (answer && 'error' in answer && answer.error) notify(answer.error);
       await answerOf(async () => (await deps.panel.get()).loadPlay());
       await fill();
     }
