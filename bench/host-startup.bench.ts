@@ -15,7 +15,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium as driver } from 'playwright-core';
+import { WebSocket } from 'undici';
 import { median } from './median.js';
 import { atMost } from './goal.js';
 import { makeTempFolder, removeTempFolder } from './temp-folder.js';
@@ -200,41 +200,77 @@ async function portedBrowser(dir: string, port: number): Promise<string> {
   return script;
 }
 
-// Runs in the page: the wall-clock time of its first painted frame, waiting for it when it has not come yet.
+// Runs in the page: the wall-clock time of its first painted frame, waiting for it when it has not come yet, and
+// the page it was read in (the window may have gone on to its next page by the time the bench gets in).
 const FIRST_PAINT = `new Promise((resolve) => {
   const seen = () => {
     const paint = performance.getEntriesByName('first-paint')[0];
-    if (paint) resolve(performance.timeOrigin + paint.startTime);
+    if (paint) resolve([performance.timeOrigin + paint.startTime, location.pathname]);
     return Boolean(paint);
   };
   if (!seen()) new PerformanceObserver(() => void seen()).observe({ type: 'paint', buffered: true });
 })`;
 
+interface DebugTarget {
+  type: string;
+  url: string;
+  webSocketDebuggerUrl?: string;
+}
+
+/** The browser's pages as its debugging port lists them; none while the port does not answer yet. */
+async function debugTargets(port: number): Promise<DebugTarget[]> {
+  try {
+    const answer = await fetch(`http://127.0.0.1:${String(port)}/json/list`, { signal: AbortSignal.timeout(2_000) });
+    return (await answer.json()) as DebugTarget[];
+  } catch {
+    return [];
+  }
+}
+
+/** Evaluates the first-paint script in one page over its own debugging socket: [time, path], or null on a failure. */
+function paintOf(socketUrl: string): Promise<[number, string] | null> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(socketUrl);
+    const timer = setTimeout(() => finish(null), 30_000);
+    function finish(value: [number, string] | null): void {
+      clearTimeout(timer);
+      socket.close();
+      resolve(value);
+    }
+    socket.addEventListener('open', () => {
+      socket.send(JSON.stringify({ id: 1, method: 'Runtime.evaluate', params: { expression: FIRST_PAINT, awaitPromise: true, returnByValue: true } }));
+    });
+    socket.addEventListener('message', (event) => {
+      const message = JSON.parse(String(event.data)) as { id?: number; result?: { result?: { value?: unknown } } };
+      if (message.id !== 1) return;
+      const value = message.result?.result?.value;
+      finish(Array.isArray(value) && typeof value[0] === 'number' && typeof value[1] === 'string' ? [value[0], value[1]] : null);
+    });
+    socket.addEventListener('error', () => finish(null));
+    socket.addEventListener('close', () => finish(null));
+  });
+}
+
 /**
  * The wall-clock time of the first painted frame of the browser's page whose address ends so, or null; 'left' when
  * the window is found already on the page that follows it (`next`), whose document no longer knows that paint.
+ * Both browsers are read the same way: the page list polled on the debugging port, then one evaluation over the
+ * page's own socket, which is quick enough to find a window still on a page it leaves a moment after its paint.
  */
 async function firstPaintAt(port: number, ending: string, until: number, next?: string): Promise<number | null | 'left'> {
   while (Date.now() < until) {
-    try {
-      const browser = await driver.connectOverCDP(`http://127.0.0.1:${String(port)}`, { timeout: 2_000 });
-      try {
-        for (let tries = 0; tries < 100; tries += 1) {
-          const pages = browser.contexts().flatMap((context) => context.pages());
-          const page = pages.find((candidate) => candidate.url().endsWith(ending));
-          if (page) {
-            return await page.evaluate<number>(FIRST_PAINT);
-          }
-          if (next !== undefined && pages.some((candidate) => candidate.url().includes(next))) return 'left';
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-        return null;
-      } finally {
-        await browser.close().catch(() => undefined);
-      }
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    const pages = (await debugTargets(port)).filter((target) => target.type === 'page');
+    const page = pages.find((target) => target.url.split(/[?#]/)[0]?.endsWith(ending));
+    if (page?.webSocketDebuggerUrl) {
+      // Null when the document it was read in went meanwhile: the list names a page's address as soon as its
+      // load begins, while the window's first, empty document is still there; it is read again.
+      const painted = await paintOf(page.webSocketDebuggerUrl);
+      if (painted?.[1].endsWith(ending)) return painted[0];
+      if (painted && next !== undefined && painted[1].includes(next)) return 'left';
+    } else if (next !== undefined && pages.some((target) => target.url.includes(next))) {
+      return 'left';
     }
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
   return null;
 }

@@ -178,6 +178,7 @@ export function createWindow(deps: AppWindowDeps): WindowHandle {
       const { status } = await current().goto(url, options);
       if (status !== 0 && (status < 200 || status > 299)) throw new Error(`${url} answered ${String(status)}`);
     },
+    painted: (ms: number) => (page && !closed ? page.painted(ms) : Promise.resolve(false)),
     async bringForward(): Promise<void> {
       const { bounds } = await windowBounds(session());
       if (bounds.windowState === 'minimized') await setWindowState(session(), 'normal');

@@ -23,8 +23,9 @@ export function createBridgeExposure({ channels, kindOf }: BridgeExposureDeps) {
     return { window: kindOf(source.page), mainFrame: source.mainFrame, url: source.url };
   }
 
+  // The binding and its script go out together; the browser takes them in this order.
   async function expose(ctx: BrowserContext, spec: BridgeSpec): Promise<void> {
-    await ctx.exposeBinding(bridgeBinding(spec.kind), async (source: BindingSource, ...message: unknown[]) => {
+    const bound = ctx.exposeBinding(bridgeBinding(spec.kind), async (source: BindingSource, ...message: unknown[]) => {
       const [op, channel, args] = message;
       if (typeof channel !== 'string' || channel.length > 200 || !Array.isArray(args)) {
         return { ok: false, message: 'Malformed bridge message' };
@@ -34,18 +35,20 @@ export function createBridgeExposure({ channels, kindOf }: BridgeExposureDeps) {
       if (op === 'send') channels.send(sender, channel, args as unknown[]);
       return null;
     });
-    await ctx.addInitScript(bridgeInitScript(spec));
+    await Promise.all([bound, ctx.addInitScript(bridgeInitScript(spec))]);
   }
 
   return {
     /** Gives a window kind its bridge in this browser, and in every browser started again later. */
     async add(ctx: BrowserContext, spec: BridgeSpec): Promise<void> {
+      // Refused before anything is sent: a second bridge of a kind would put its script in the pages twice.
+      if (bridges.some((one) => one.kind === spec.kind)) throw new Error(`The ${spec.kind} bridge is already there`);
       bridges.push(spec);
       await expose(ctx, spec);
     },
     /** Every bridge given so far, for a browser started again. */
     async exposeAll(ctx: BrowserContext): Promise<void> {
-      for (const spec of bridges) await expose(ctx, spec);
+      await Promise.all(bridges.map((spec) => expose(ctx, spec)));
     },
   };
 }

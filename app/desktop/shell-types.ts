@@ -53,6 +53,8 @@ export interface AppWindow {
    * document and the files its head names are in (its DOMContentLoaded), or when the load settles without that.
    */
   load(url: string, options?: { parsed?: () => void }): Promise<void>;
+  /** True once the page the window shows now has painted its first frame; false when `ms` passed first. */
+  painted(ms: number): Promise<boolean>;
   /** Restores a minimised window, shows and focuses it. */
   bringForward(): Promise<void>;
   minimize(): Promise<void>;

@@ -55,23 +55,31 @@ export async function launchShell(deps: ShellDeps) {
     return null;
   }
 
-  /** What every browser of the shell carries before its windows' pages load. */
+  /**
+   * What every browser of the shell carries before its windows' pages load. The commands go out together, in this
+   * order, and are awaited together: the browser takes a session's commands in the order they come (so the scripts
+   * run in this order in every new document), and a browser that is still starting answers them all at once instead
+   * of one round trip after another.
+   */
   async function prepare(ctx: BrowserContext): Promise<void> {
-    await ctx.exposeBinding(SHELL_BINDING, shellBinding);
-    await ctx.addInitScript(shellInitScript());
-    await ctx.addInitScript(dropCaptureScript());
-    await ctx.exposeBinding(FOCUS_BINDING, (source: BindingSource) => {
-      if (source.mainFrame) windowByPage.get(source.page)?.blurred();
-      return null;
-    });
-    await ctx.addInitScript(focusInitScript());
+    const steps = [
+      ctx.exposeBinding(SHELL_BINDING, shellBinding),
+      ctx.addInitScript(shellInitScript()),
+      ctx.addInitScript(dropCaptureScript()),
+      ctx.exposeBinding(FOCUS_BINDING, (source: BindingSource) => {
+        if (source.mainFrame) windowByPage.get(source.page)?.blurred();
+        return null;
+      }),
+      ctx.addInitScript(focusInitScript()),
+      bridges.exposeAll(ctx),
+    ];
     // What a window downloads is kept; anything else (a page that is no window) is cancelled.
     ctx.onDownload((page, download) => {
       if (windowByPage.has(page) && deps.saveDownload) void deps.saveDownload(download);
       else void download.cancel();
     });
-    await bridges.exposeAll(ctx);
-    if (permissionRule) await applyPermissionRule(ctx, permissionRule);
+    if (permissionRule) steps.push(applyPermissionRule(ctx, permissionRule));
+    await Promise.all(steps);
   }
 
   const session = await openBrowserSession({

@@ -53,8 +53,17 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   const bootUrl = bootUrlOf(origin);
   let shell: Shell;
   let window: AppWindow;
+  // Read while the browser starts.
+  const bridgeSource = readFile(join(appDir, 'bridges', 'lab.bridge.js'), 'utf8');
+  bridgeSource.catch(() => undefined);
+  let permitted: Promise<void> = Promise.resolve();
   try {
     shell = await launcher.launch({ url: bootUrl, width: MAIN_WINDOW.width, height: MAIN_WINDOW.height });
+    // The permission rule of the windows' browser profile: the microphone (calls) and system notifications (an
+    // invitation while the window is in the background) for the launcher's own pages, nothing else. Sent with the
+    // bridge, so that the browser answers both in one go; the launcher page loads only once it is in.
+    permitted = shell.setPermissions({ origin, grant: ['microphone', 'notifications'] });
+    permitted.catch(() => undefined);
     await shell.addBridge({
       kind: 'main',
       origin,
@@ -65,7 +74,7 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
         `--zelno-link=${relayHostOf(config.env, site) ?? ''}`,
         ...(config.testHooks.pollMs !== null ? [pollArgumentOf(config.testHooks.pollMs)] : []),
       ],
-      source: await readFile(join(appDir, 'bridges', 'lab.bridge.js'), 'utf8'),
+      source: await bridgeSource,
     });
     window = await shell.openWindow({ kind: 'main', ...MAIN_WINDOW, url: bootUrl, policy: rules });
     windows.setMainWindow(window);
@@ -83,14 +92,10 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   shell.onClosed(() => void shutdown.quit(0));
   watchBrowserLoss({ shell, bootUrl, errorBox, shutdown, now: Date.now, log });
 
-  // The permission rule of the windows' browser profile: the microphone (calls) and system notifications (an
-  // invitation while the window is in the background) for the launcher's own pages, nothing else.
-  await shell.setPermissions({ origin, grant: ['microphone', 'notifications'] });
-
   // Diagnostics: the log is rotated, the previous run's crash marker read, the page watched. None of it can stop
-  // the start.
+  // the start. Its files are written while the browser answers the permission rule.
   const diagnostics = createDiagnostics({ userData, version, crashes, gpuInfo: () => shell.gpuInfo() });
-  await diagnostics.start();
+  await Promise.all([permitted, diagnostics.start()]);
   window.onConsole((entry) => diagnostics.console(entry));
   // An uncaught page error is not a console message in this browser, but it is one of the page's errors.
   window.onPageError((error) => diagnostics.console({ level: 'error', message: `Uncaught ${String(error)}`, line: null, source: '' }));
@@ -108,6 +113,9 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   const images = createImageCodec({ evaluate: (expression) => window.evaluateIsolated(expression) });
   return { shell, window, crashes, diagnostics, images };
 }
+
+// How long the launcher page waits for the boot page's first frame; a window that shows none by then loads on.
+const BOOT_PAINT_MS = 2_000;
 
 export interface ShowLauncherDeps {
   config: Pick<Configuration, 'log'>;
@@ -128,8 +136,15 @@ export interface ShowLauncherDeps {
 export async function showLauncher({ config, pages, main, data, ready, parsed }: ShowLauncherDeps): Promise<void> {
   const { window, diagnostics } = main;
   const { setupView } = data;
-  await window.bringForward().catch(() => undefined);
-  await setupView?.close().catch(() => undefined);
+  // The window comes forward while its page loads; a setup window still open closes only once it has.
+  const forward = window.bringForward().catch(() => undefined);
+  if (setupView) {
+    await forward;
+    await setupView.close().catch(() => undefined);
+  }
+  // The launcher page goes in once the boot page has shown its dark frame: a navigation that came first would
+  // leave the window unpainted (white) until the launcher page's own first frame.
+  await window.painted(BOOT_PAINT_MS);
   try {
     await window.load(pages.pageUrl, { parsed });
   } catch (error) {

@@ -68,6 +68,26 @@ describe('ShellPage.goto', () => {
   });
 });
 
+describe('ShellPage.painted', () => {
+  it('answers true once the document shown has painted, waits again for a new document, and false after its time', async () => {
+    const { session } = fakeSession({}, [], []);
+    const handlers: CdpEventHandler[] = [];
+    const on: CdpSession['on'] = (event, handler) => {
+      if (event === 'Page.lifecycleEvent') handlers.push(handler);
+    };
+    const page = new ShellPage({ ...session, on }, { targetId: 'T' });
+    const emit = (name: string, frameId = 'T') => handlers.forEach((handler) => handler({ name, frameId, loaderId: 'L' }));
+    const first = page.painted(5_000);
+    emit('firstPaint', 'a frame inside the page');
+    emit('DOMContentLoaded');
+    emit('firstPaint');
+    expect(await first).toBe(true);
+    expect(await page.painted(0)).toBe(true);
+    emit('init');
+    expect(await page.painted(10)).toBe(false);
+  });
+});
+
 describe('ShellPage.documentAllowed', () => {
   const page = (openerId?: string) => new ShellPage(fakeSession({}, [], []).session, { targetId: 'T', url: 'about:blank', ...(openerId ? { openerId } : {}) });
 

@@ -73,6 +73,9 @@ export class ShellPage {
   private readonly loads = new Set<string>();
   private readonly loadWaiters: ((loaderId: string) => void)[] = [];
   private readonly parsedWaiters: ((loaderId: string) => void)[] = [];
+  // Whether the top document now shown has painted its first frame, and who waits for that.
+  private paintedFlag = false;
+  private readonly paintWaiters: (() => void)[] = [];
   private readonly addressWaiters: (() => void)[] = [];
   // The rule of the window that took this page; none while no window has.
   private rule: NavigationRule | null = null;
@@ -109,6 +112,11 @@ export class ShellPage {
     });
     s.on('Page.lifecycleEvent', (event) => {
       if (event.frameId !== this.mainId) return;
+      if (event.name === 'init') this.paintedFlag = false;
+      if (event.name === 'firstPaint') {
+        this.paintedFlag = true;
+        for (const waiter of [...this.paintWaiters]) waiter();
+      }
       if (event.name === 'DOMContentLoaded') for (const waiter of [...this.parsedWaiters]) waiter(String(event.loaderId));
       if (event.name !== 'load') return;
       const loaderId = String(event.loaderId);
@@ -271,6 +279,23 @@ export class ShellPage {
   /** Whether a frame is one of this page's (a download names the frame that started it). */
   hasFrame(frameId: string): boolean {
     return this.frames.has(frameId);
+  }
+
+  /** True once the top document now shown has painted its first frame; false when `ms` passed first. */
+  painted(ms: number): Promise<boolean> {
+    if (this.paintedFlag) return Promise.resolve(true);
+    if (this.closedFlag) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (value: boolean) => {
+        clearTimeout(timer);
+        const at = this.paintWaiters.indexOf(waiter);
+        if (at >= 0) this.paintWaiters.splice(at, 1);
+        resolve(value);
+      };
+      const waiter = () => done(true);
+      const timer = setTimeout(() => done(false), ms);
+      this.paintWaiters.push(waiter);
+    });
   }
 
   /**
