@@ -1,30 +1,18 @@
 // A CurseForge pack with a file its author offers only on their own page, in the real launcher window: the dock
 // gives the file a row whose «Открыть страницу» opens the page in the system browser, and «Продолжить без мода»
 // ends the wait with the pack «не доустановлена» in the dock and in the library's word for it.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { describe, expect, it } from 'vitest';
+import { authorOnlyWindow, dockRow as row } from './author-only-pack.js';
+import { browserTests, missingBrowserFails, until } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const row = (page: Page) => page.locator('.install-row[data-install-key="910001"]');
-
 describe.skipIf(mode !== 'run')('a pack with an author-only file', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost({ files: true });
-    page = host.page;
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = authorOnlyWindow();
 
   it('opens the file\'s page from its row, and «Продолжить без мода» ends the install as «не доустановлена»', async () => {
+    const { host, page } = launcher;
     void page.evaluate(`(async () => (await import('/launcher/installs.js')).installPack({ projectId: 910001, name: 'Шестерни и пар', prepare: false }))()`);
     const open = row(page).locator('[data-install-act="open-page"]');
     await open.waitFor({ timeout: 60_000 });

@@ -3,31 +3,20 @@
 // even come) while the file is missing; the pack's button and the library say «Не доустановлена» and what to do.
 // Only «Продолжить без мода» in the install dock lets the start go on, however slowly the question is answered.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { describe, expect, it } from 'vitest';
+import { AUTHOR_ONLY_SLUG as PACK, authorOnlyWindow, dockRow as row } from './author-only-pack.js';
+import { browserTests, missingBrowserFails, until } from './harness.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const PACK = 'shesterni-i-par';
-const row = (page: Page) => page.locator('.install-row[data-install-key="910001"]');
 const asked = (page: Page) => page.locator('dialog.tune-ask');
 
 describe.skipIf(mode !== 'run')('«Скачать» on a pack whose author hands out a file', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost({ files: true });
-    page = host.page;
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = authorOnlyWindow();
 
   it('starts no game until the player goes on without the file, and says «Не доустановлена» meanwhile', async () => {
+    const { page } = launcher;
     await page.evaluate(`location.hash = '#catalog'`);
     const get = page.locator(`#main.v2 .cat-page [data-get="${PACK}"]`).first();
     await get.waitFor({ timeout: 30_000 });

@@ -1,6 +1,8 @@
 // What the builders' browser tests share: past the welcome screen, signed in as the stand-in's test account, the
 // toasts recorded, and the site's store search refused on the test's word.
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { startHost, type HostOptions, type HostRun } from './harness.js';
 import { apiError, type SiteRoute } from '../standins/site/router.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
@@ -39,6 +41,39 @@ export async function signIn(page: Page, account: { login: string; password: str
   if (!known) return false;
   await page.waitForSelector('#main[data-signed-in]', { state: 'attached', timeout: 20_000 });
   return true;
+}
+
+export interface SignedInWindow {
+  readonly host: HostRun;
+  readonly page: Page;
+}
+
+/**
+ * A launcher window past the welcome screen and signed in as the test account, started before the tests of the
+ * describe that calls this and stopped after them; its host and page are read once the tests run.
+ */
+export function signedInWindow(options: HostOptions = {}): SignedInWindow {
+  let run: HostRun | undefined;
+  beforeAll(async () => {
+    run = await startHost(options);
+    await passWelcome(run.page);
+    expect(await signIn(run.page)).toBe(true);
+  }, 90_000);
+  afterAll(async () => {
+    await run?.stop();
+  });
+  const started = (): HostRun => {
+    if (!run) throw new Error('the signed-in launcher window has not started');
+    return run;
+  };
+  return {
+    get host() {
+      return started();
+    },
+    get page() {
+      return started().page;
+    },
+  };
 }
 
 /** Records every text the launcher's toast line shows, in `window.__toasts`. */
