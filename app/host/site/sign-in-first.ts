@@ -3,10 +3,9 @@
 export const SIGN_IN_FIRST =
   'Войди в аккаунт ZELNO, чтобы играть и ставить сборки. Лицензия Minecraft не нужна — можно играть офлайн.';
 
-export interface SignInAnswer {
-  error: string;
-  signIn: true;
-}
+import type { SignInFirstAnswer } from '../../public/shared/bridge-types.js';
+
+export type SignInAnswer = SignInFirstAnswer;
 
 export type SignInFirst = () => SignInAnswer | null;
 

@@ -3,7 +3,7 @@
 // A quest book, when asked for, is written after the pack stands; its failure leaves the pack and says why.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { Jobs } from '../../host/jobs.js';
-import type { SignInAnswer, SignInFirst } from '../../host/site/sign-in-first.js';
+import type { SignInFirst } from '../../host/site/sign-in-first.js';
 import type { PlatformApi } from '../../host/site/site-client.js';
 import { installFailureMessage } from '../files/install-failure.js';
 import type { InstallReport } from '../install-progress.js';
@@ -12,6 +12,7 @@ import type { CfApi } from '../packs/site-proxy.js';
 import { packQuestsAsk } from '../quests/quest-site.js';
 import { writePackQuests, type QuestOutcome } from '../quests/write-pack-quests.js';
 import { isRecord } from '../../public/shared/values.js';
+import type { BuildPackAnswer as PackBuildAnswer } from '../../public/shared/pack-care.js';
 import { usableItems } from './build-request.js';
 import type { BuiltPack, CustomPacks } from './build-custom-pack.js';
 
@@ -19,7 +20,7 @@ export const CUSTOM_KEY = 'custom';
 export const BUILD_RUNNING = 'Сборка уже собирается.';
 const FOLDER_BUSY = 'Эта сборка уже устанавливается.';
 
-export type BuildPackAnswer = SignInAnswer | { error: string } | { ok: true; instance: BuiltPack; quests: QuestOutcome | null };
+export type BuildPackAnswer = PackBuildAnswer<BuiltPack>;
 
 export interface PackBuildsDeps {
   /** The game data folder. */

@@ -12,6 +12,7 @@ import type { InstallReport } from '../install-progress.js';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { BUILD_CANCELLED, type AddedItems, type ModrinthItems, type ProjectItem } from '../mods/add-modrinth-items.js';
 import { isRecord } from '../../public/shared/values.js';
+import type { ServerSetupAnswer as PackServerSetupAnswer } from '../../public/shared/pack-care.js';
 import { leftOut } from './build-custom-pack.js';
 
 export const SETUP_RUNNING = 'Сборка для этого сервера уже собирается.';
@@ -37,9 +38,7 @@ export interface ServerSetupDeps {
   freeSpace?: FreeSpace;
 }
 
-export type ServerSetupAnswer =
-  | { error: string }
-  | { ok: true; instance: InstanceRecord; added: string[]; skipped: AddedItems['skipped'] };
+export type ServerSetupAnswer = PackServerSetupAnswer<InstanceRecord>;
 
 const KINDS: readonly string[] = ['mod', 'resourcepack', 'shader'];
 const MAX_ITEMS = 30;

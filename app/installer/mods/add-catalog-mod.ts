@@ -9,6 +9,7 @@ import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sha1File } from '../files/file-hash.js';
 import type { ReceiptEntry } from '../files/install-receipt.js';
+import type { CatalogModAdded } from '../../public/shared/pack-care.js';
 import { ensureFolder } from '../instances/pack-access.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import type { ModrinthItems } from './add-modrinth-items.js';
@@ -38,12 +39,7 @@ export interface CatalogModRequest {
   range?: string | null;
 }
 
-export interface CatalogModAdded {
-  ok: true;
-  name: string;
-  /** The names of the jars placed in `mods`. */
-  files: string[];
-}
+export type { CatalogModAdded };
 
 export interface CatalogModsDeps {
   items: Pick<ModrinthItems, 'addModrinthItems'>;

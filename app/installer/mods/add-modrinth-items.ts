@@ -12,6 +12,7 @@ import type { InstallReport } from '../install-progress.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 import type { ModrinthApi } from './modrinth-api.js';
+import type { SkippedItem } from '../../public/shared/pack-care.js';
 
 export type ItemKind = 'mod' | 'shader' | 'resourcepack' | 'plugin';
 
@@ -30,13 +31,7 @@ export interface ProjectItem {
   dependency?: boolean;
 }
 
-export interface SkippedItem {
-  /** Absent on the reasons that concern dependencies. */
-  name?: string;
-  reason: string;
-  /** The CurseForge project page when its author lets the file be downloaded only there. */
-  website: string | null;
-}
+export type { SkippedItem };
 
 export interface AddedFile {
   kind: ItemKind;

@@ -7,7 +7,7 @@ import type { InstallJobs, InstalledPackRef } from '../install-jobs.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import { isRecord } from '../../public/shared/values.js';
 import type { CatalogMods } from './add-catalog-mod.js';
-import type { ModEntry } from './mod-info.js';
+import type { ModListAnswer } from '../../public/shared/pack-care.js';
 import { removeMod, type Trash } from './mod-files.js';
 import type { Mods } from './mods.js';
 
@@ -24,7 +24,7 @@ export interface ModChannelDeps {
 const PACK_NOT_FOUND = 'Сборка не найдена.';
 const UNKNOWN_ACTION = 'Неизвестное действие.';
 
-type ModList = { ok: true; mods: ModEntry[] } | { error: string };
+type ModList = ModListAnswer;
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 

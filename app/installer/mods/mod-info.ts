@@ -3,50 +3,9 @@
 // Forge-style TOML is read line by line, because a jar's whole TOML document is more than these checks rely on.
 import { ARCHIVE_TOO_LARGE, readZip, type ZipIndex } from '../files/read-zip.js';
 import { isRecord } from '../../public/shared/values.js';
+import type { FabricModInfo, FabricRule, ForgeModInfo, ModEntry, ModInfo, PlainModInfo } from '../../public/shared/pack-care.js';
 
-/** A Fabric requirement's range: a rule, or a list of alternative rules. */
-export type FabricRule = string | readonly unknown[];
-
-export interface PlainModInfo {
-  ids: string[];
-  version: string;
-  name: string;
-}
-
-export interface FabricModInfo extends PlainModInfo {
-  format: 'fabric';
-  requires: [string, FabricRule][];
-  provides: string[];
-  nested: string[];
-}
-
-export interface ForgeModInfo extends PlainModInfo {
-  format: 'forge';
-  requires: [string, string][];
-  provides: string[];
-  bundled: FabricModInfo[];
-  /** False when the jar carries jar-in-jar libraries, which are not read. */
-  complete: boolean;
-}
-
-export type ModInfo = PlainModInfo | FabricModInfo | ForgeModInfo;
-
-/** One jar of a pack's `mods` folder as the pack checks list it. */
-export type ModEntry = ModInfo & {
-  /** The file name in `mods`. */
-  file: string;
-  /** The name ends in `.jar`: the game loads it. */
-  enabled: boolean;
-  /** The jar could be read as an archive. */
-  ok: boolean;
-  size: number;
-  /** Modification time in milliseconds. */
-  mtime: number;
-  /** Fabric jars: every Fabric mod nested in it, at any depth. */
-  bundled?: FabricModInfo[];
-  /** Fabric jars: every nested jar was read. */
-  complete?: boolean;
-};
+export type { FabricModInfo, FabricRule, ForgeModInfo, ModEntry, ModInfo, PlainModInfo };
 
 /** The archive reader as `modInfo` needs it. */
 export type JarIndex = Pick<ZipIndex, 'names' | 'read'>;

@@ -15,15 +15,9 @@ import { readJsonFile } from '../../host/read-json-file.js';
 import { sleep } from '../files/sleep.js';
 import { packPlace } from '../files/instance-paths.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
+import type { FetchBlockedAnswer } from '../../public/shared/pack-care.js';
 
-/**
- * `watching` false: the Downloads folder can't be watched, so nothing moves in by itself; `pack` is the pack folder
- * the player puts the files into (its `mods`, `resourcepacks` or `shaderpacks`).
- */
-export type FetchBlockedAnswer =
-  | { ok: true; left: 0 }
-  | { ok: true; left: number; folder: string; watching: boolean; pack: string }
-  | { error: string };
+export type { FetchBlockedAnswer };
 
 /** Opens the download window on `page` for `want`; true when the file lies verified at `target`. */
 export type FromPage = (page: string, want: AuthorPageFile, target: string) => Promise<boolean>;

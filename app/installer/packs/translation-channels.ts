@@ -4,9 +4,10 @@ import type { BridgeServices } from '../../host/channels/channels.js';
 import { messageOf } from '../../public/shared/values.js';
 import { failureSentence } from '../../host/disk-failure.js';
 import type { ApplyTranslationArgs, TranslationOverlay } from './pack-translation.js';
+import type { TranslationApplied } from '../../public/shared/pack-care.js';
 
 export interface TranslationChannelDeps {
-  translation: { applyTranslation(args: ApplyTranslationArgs): Promise<unknown> };
+  translation: { applyTranslation(args: ApplyTranslationArgs): Promise<TranslationApplied> };
   /** The game data folder. */
   root: string;
   /** The site's address; the translation takes only an overlay file of the site's own. */

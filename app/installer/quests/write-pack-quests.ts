@@ -9,6 +9,7 @@ import { ensureFolder, guardFolder } from '../instances/pack-access.js';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { itemCatalog, type ItemCatalog } from './item-catalog.js';
 import { QUESTS_FOLDER, questBookOf } from './quest-book.js';
+import type { QuestOutcome } from '../../public/shared/pack-care.js';
 
 export const OLD_MINECRAFT = 'Квесты от ZELNO AI — для Minecraft 1.16 и новее.';
 export const NO_FTB_QUESTS = 'В сборке нет FTB Quests.';
@@ -28,7 +29,7 @@ export interface QuestBookRequest {
   items: ItemCatalog;
 }
 
-export type QuestOutcome = { chapters: number; quests: number; title: string } | { skipped: string };
+export type { QuestOutcome };
 
 export interface WritePackQuestsArgs {
   /** The instance folder. */

@@ -12,19 +12,9 @@ import { namesList, plural } from '../../public/shared/plural.js';
 import { isRecord } from '../../public/shared/values.js';
 import { COMPANION_JAR } from './pack-fingerprint.js';
 import { switchOff } from './switch-off.js';
+import type { MatchResult } from '../../public/shared/pack-care.js';
 
-export interface MatchResult {
-  /** Jar names downloaded. */
-  fetched: string[];
-  /** Jar names already present with the recipe's SHA-1. */
-  kept: string[];
-  /** Jar names switched off because the recipe does not hold them. */
-  removed: string[];
-  /** Jar names that no route gave or whose download failed. */
-  missing: string[];
-  /** Those of `missing` that CurseForge has but lets download only from the project's page. */
-  locked: string[];
-}
+export type { MatchResult };
 
 /** The page's message `zelno-replicate`. */
 export interface ReplicateProgress {

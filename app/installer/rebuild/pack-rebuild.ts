@@ -5,14 +5,15 @@
 // an install, a translation or another edit of it.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { InstallJob, Jobs } from '../../host/jobs.js';
-import type { SignInAnswer, SignInFirst } from '../../host/site/sign-in-first.js';
+import type { SignInFirst } from '../../host/site/sign-in-first.js';
 import { PACK_NOT_FOUND, type InstalledPackRef, type InstallJobs } from '../install-jobs.js';
 import { cleanPackIdentity, cleanPackRecipe, type PackRecipe } from '../../public/shared/pack-identity.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 import { failureSentence } from '../../host/disk-failure.js';
-import { matchMods, missingText, type FetchFile, type MatchResult, type ReplicateProgress, type SiteGet } from './match-mods.js';
+import { matchMods, missingText, type FetchFile, type ReplicateProgress, type SiteGet } from './match-mods.js';
 import type { PackRecipes } from './recipe-of.js';
 import { replicate } from './replicate.js';
+import type { ReplicatePackAnswer } from '../../public/shared/pack-care.js';
 
 export const SHARED_PACK_KEY = 'shared-pack';
 export const NO_RECIPE = 'В приглашении нет списка модов сборки.';
@@ -20,11 +21,7 @@ export const REBUILD_RUNNING = 'Другая сборка уже устанав�
 /** Sent on the progress channel when a fit has to wait for its pack's running translation first. */
 export const WAITS_FOR_TRANSLATION = { phase: 'translation' } as const;
 
-export type ReplicatePackAnswer =
-  | SignInAnswer
-  | { error: string }
-  | ({ ok: true; slug: string } & MatchResult)
-  | { ok: true; slug: string; fetched: string[]; kept: string[] };
+export type { ReplicatePackAnswer };
 
 export interface PackRebuildDeps {
   /** The game data folder. */

@@ -6,7 +6,7 @@ import { isAbsolute, join, relative, sep } from 'node:path';
 import { diagnose } from '../../public/shared/crash-doctor.js';
 import type { InstanceRecord } from '../instances/instance-record.js';
 import { readTail, TAIL_MAX } from '../instances/instances.js';
-import type { CatalogModAdded } from '../mods/add-catalog-mod.js';
+import type { CrashFixAnswer } from '../../public/shared/pack-care.js';
 import type { InstallMissing } from '../mods/install-missing.js';
 import type { CfApi } from '../packs/site-proxy.js';
 
@@ -39,7 +39,7 @@ export interface CrashFixRequest {
   api: CfApi;
 }
 
-export type CrashFixAnswer = CatalogModAdded | { ok: true; removed: string[] } | { error: string };
+export type { CrashFixAnswer };
 
 /** The crash file with links resolved when it lies inside the pack folder; null outside; undefined when it is gone. */
 async function logInside(dir: string, file: string): Promise<string | null | undefined> {

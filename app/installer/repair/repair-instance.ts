@@ -19,22 +19,10 @@ import type { Mods } from '../mods/mods.js';
 import type { CfApi } from '../packs/site-proxy.js';
 import { switchOff } from '../rebuild/switch-off.js';
 import { findSources, type RepairSource, type WantedFile } from './repair-sources.js';
+import type { RepairReport } from '../../public/shared/pack-care.js';
 import { DAMAGED_RECEIPT, MODRINTH_INDEX_FILE, RUNTIME_MARKER } from '../instances/instance-layout.js';
 
-export interface RepairReport {
-  /** Repairable files examined. */
-  checked: number;
-  /** Relative paths fetched again. */
-  fetched: string[];
-  /** Relative paths that were missing or damaged and got no good copy. */
-  failed: string[];
-  /** The new names of the unreadable jars switched off. */
-  disabled: string[];
-  /** One record per second copy switched off. */
-  duplicates: { file: string; kept: string; id: string }[];
-  /** Second copies left in place: the pack brought them and they differ from the first; the player chooses. */
-  twice: { file: string; kept: string; id: string }[];
-}
+export type { RepairReport };
 
 export type RepairProgress =
   | { phase: 'check' | 'fetch'; done: number; total: number }

@@ -6,6 +6,7 @@ import type { Notify } from '../../host/channels/channel-types.js';
 import type { Jobs, TranslationJob } from '../../host/jobs.js';
 import type { SiteAnswer } from '../../host/site/site-call.js';
 import { messageOf } from '../../public/shared/values.js';
+import type { RussifyAnswer } from '../../public/shared/pack-care.js';
 import { failureSentence } from '../../host/disk-failure.js';
 import { instanceOf } from '../instances/instance-of.js';
 import { updateRecord, type InstanceRecord } from '../instances/instance-record.js';
@@ -35,7 +36,7 @@ export function createRussianService({ root, jobs, api, notify, gate, tuning = {
   /** The pack whose translation runs now: the launcher translates one pack at a time. */
   let active: string | null = null;
 
-  async function run(slug: string, job: TranslationJob): Promise<unknown> {
+  async function run(slug: string, job: TranslationJob): Promise<RussifyAnswer> {
     const { signal } = job.abort;
     try {
       const found = await instanceOf(root, slug).catch(() => null);
@@ -71,20 +72,22 @@ export function createRussianService({ root, jobs, api, notify, gate, tuning = {
     }
   }
 
-  function russifyPack(slug: string): Promise<unknown> {
-    const running = jobs.translation(slug)?.running;
+  function russifyPack(slug: string): Promise<RussifyAnswer> {
+    // Only this service begins translations, so a running one's answer is what `run` gives.
+    const running = jobs.translation(slug)?.running as Promise<RussifyAnswer> | undefined;
     if (running) return running;
-    const busy = { ok: true, complete: false, reason: 'busy', error: WAIT_FOR_MODS };
+    const busy: RussifyAnswer = { ok: true, complete: false, reason: 'busy', error: WAIT_FOR_MODS };
     if (active !== null) return Promise.resolve(busy);
     const job: TranslationJob = { abort: new AbortController(), applying: false };
     const release = jobs.beginTranslation(slug, job);
     if (!release) return Promise.resolve(busy);
     active = slug;
-    job.running = run(slug, job).finally(() => {
+    const answer = run(slug, job).finally(() => {
       release();
       active = null;
     });
-    return job.running;
+    job.running = answer;
+    return answer;
   }
 
   /** True when that pack's running translation was told to stop; it can't once it writes the pack. */

@@ -1,27 +1,14 @@
 // The records a translation run shares with its callers: the site call it is given, its progress and its result.
 import type { SiteAnswer } from '../../host/site/site-call.js';
+import type { RussianSummary, StopReason } from '../../public/shared/pack-care.js';
 
 /** The site call: resolves to the site's answer, throws when no answer came. */
 export type RussianApi = (method: 'GET' | 'POST', route: string, body?: unknown) => Promise<SiteAnswer>;
 
-export type StopReason = 'signin' | 'quota' | 'server' | 'offline' | 'busy' | 'aborted' | 'pack';
+export type { RussianSummary, StopReason };
 
 /** Why a run pauses: the site's AI is overloaded, the site does not answer, or the site asks to slow down. */
 export type Waiting = '' | 'busy' | 'offline' | 'limit';
-
-export interface RussianSummary {
-  mods: number;
-  lines: number;
-  russian: number;
-  left: number;
-  failed: number;
-  percent: number;
-  complete: boolean;
-  reason: StopReason | '';
-  error: string;
-  retryAfter: number | null;
-  at: string;
-}
 
 export type RussianProgress =
   | { phase: 'lookup'; done: number; total: number; percent: number; russian?: number; lines?: number; failed?: number; eta?: null; waiting?: Waiting }

@@ -15,20 +15,9 @@ import { choosePackFile, NO_FILES, readProject } from './cf-project.js';
 import { archiveManifest, parseManifest, type ReadManifest } from './pack-manifest.js';
 import { projectNames } from './project-names.js';
 import { zipIndex } from './remote-zip.js';
+import type { PackInspection } from '../../public/shared/pack-care.js';
 
-export interface PackInspection {
-  name: string;
-  file: string;
-  fileId: number;
-  mods: number;
-  modNames: string[];
-  minecraft: string | null;
-  loader: string | null;
-  shaders: boolean;
-  heavy: string[];
-  boosters: string[];
-  sizeMB: number;
-}
+export type { PackInspection };
 
 export interface InspectArgs {
   api: CfApi;

@@ -15,6 +15,7 @@ import type { CfApi } from '../packs/site-proxy.js';
 import { slugOk } from '../../host/channels/trust.js';
 import { UPDATE_LABEL, type Snapshots } from '../snapshots/snapshots.js';
 import { wholeNumber } from './cf-project.js';
+import type { UpdateAnswer as PackUpdateAnswer } from '../../public/shared/pack-care.js';
 import { presentFiles, pruneAfterUpdate } from './prune-after-update.js';
 import { curseforgeOrigin, NOT_FROM_CURSEFORGE, PACK_NOT_FOUND } from './update-preview.js';
 
@@ -22,9 +23,7 @@ export const BAD_UPDATE = 'Некорректное обновление';
 export const OTHER_FOLDER =
   'Новая версия сборки ставится в другую папку: у проекта сменилось имя. Установи её из каталога как новую сборку.';
 
-export type UpdateAnswer =
-  | { ok: true; instance: InstalledInstance; snapshot: string; removed: string[] }
-  | { error: string; website: string | null };
+export type UpdateAnswer = PackUpdateAnswer<InstalledInstance>;
 
 export interface UpdateApplyDeps {
   jobs: Pick<Jobs, 'editing' | 'installRunning' | 'beginInstall'>;

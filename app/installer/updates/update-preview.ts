@@ -10,21 +10,12 @@ import { readProject, wholeNumber, type CfProjectInfo } from './cf-project.js';
 import { archiveManifest, manifestOf, type PackManifest } from './pack-manifest.js';
 import { projectNames } from './project-names.js';
 import { MANIFEST_FILE, packArchiveFile } from '../instances/instance-layout.js';
+import type { PackUpdatePreview } from '../../public/shared/pack-care.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 export const NOT_FROM_CURSEFORGE = 'Эту сборку лаунчер не ставил с CurseForge — сравнить не с чем.';
 
-export type PackUpdatePreview =
-  | { upToDate: true; current: { fileId: number; name: string } }
-  | {
-      upToDate: false;
-      current: { fileId: number; name: string };
-      latest: { fileId: number; name: string; date: string | null; minecraft: string | null };
-      added: string[];
-      removed: string[];
-      updated: string[];
-      unchanged: number;
-    };
+export type { PackUpdatePreview };
 
 export interface PreviewArgs {
   api: CfApi;

@@ -10,24 +10,11 @@ import { readInstallReceipt } from '../files/install-receipt.js';
 import { pathKey } from '../files/instance-paths.js';
 import { instanceOf } from '../instances/instance-of.js';
 import { RECORD_FILE } from '../instances/instance-record.js';
+import type { PackPrediction, WarmReport } from '../../public/shared/pack-care.js';
 
 export const PACK_NOT_FOUND = 'Сборка не найдена.';
 
-export interface PackPrediction {
-  slug: string;
-  score: number;
-}
-
-export interface WarmReport {
-  slug: string;
-  name: string;
-  files: number;
-  bytes: number;
-  ms: number;
-  broken: string[];
-  missing: string[];
-  warmedAt: string;
-}
+export type { PackPrediction, WarmReport };
 
 const DAY_MS = 86_400_000;
 const NEAR_HOURS = 2;

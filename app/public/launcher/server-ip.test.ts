@@ -26,7 +26,7 @@ function dialogWith(probe: (address: string) => Answered<ServerProbe> = () => Pr
       const record = request as { address: string; name: string; serverName: string; kit: string; minecraft: string };
       const instance = { slug: 'built', name: record.name, source: 'server', minecraft: record.minecraft, server: { address: record.address, name: record.serverName, kit: record.kit } };
       installed = [instance];
-      return Promise.resolve({ ok: true, instance, added: [], skipped: [] });
+      return Promise.resolve({ ok: true as const, instance, added: [], skipped: [] });
     },
     on: (name: string, callback: (payload: unknown) => void) => {
       if (name === 'install-progress') progress.push(callback);

@@ -108,6 +108,29 @@ function fingerprint(answer: Got<'instanceIdentity'>): string | null {
   return answer.fingerprint;
 }
 
+function modFiles(answer: Got<'manageMods'>): string[] | string {
+  // @ts-expect-error a refused or failed change has no list of mods
+  unread(() => answer.mods);
+  if (!answer || 'error' in answer) return answer ? answer.error : '';
+  // @ts-expect-error a listed mod names its jar `file`, not `path`
+  unread(() => answer.mods[0]?.path);
+  return answer.mods.map((mod) => mod.file);
+}
+
+function updateTo(answer: Got<'updatePreview'>): string | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error a pack that is up to date has no newer file
+  unread(() => answer.latest.name);
+  return answer.upToDate ? answer.current.name : answer.latest.name;
+}
+
+function filesGoTo(answer: Got<'fetchBlocked'>): string | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error with nothing left to fetch there is no pack folder to name
+  unread(() => answer.pack);
+  return 'pack' in answer ? answer.pack : '';
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -137,5 +160,11 @@ describe('the pages read the typed answers after they narrowed them', () => {
       true,
       null,
     ]);
+    const mod = { ids: ['a'], version: '1', name: 'A', file: 'a.jar', enabled: true, ok: true, size: 1, mtime: 0 };
+    expect([modFiles({ ok: true, mods: [mod] }), modFiles({ error: 'Сборка не найдена.' }), modFiles(null)]).toEqual([['a.jar'], 'Сборка не найдена.', '']);
+    const current = { fileId: 1, name: 'v1' };
+    const latest = { fileId: 2, name: 'v2', date: null, minecraft: '1.20.1' };
+    expect([updateTo({ upToDate: true, current }), updateTo({ upToDate: false, current, latest, added: [], removed: [], updated: [], unchanged: 3 }), updateTo(false)]).toEqual(['v1', 'v2', null]);
+    expect([filesGoTo({ ok: true, left: 0 }), filesGoTo({ ok: true, left: 2, folder: 'D', watching: false, pack: 'P' }), filesGoTo(undefined)]).toEqual(['', 'P', null]);
   });
 });

@@ -1,6 +1,22 @@
 import type { NotOpened } from './not-opened.js';
 import type { PackIdentity } from './pack-identity.js';
 import type { UpdaterStatus } from './update-status.js';
+import type {
+  BuildPackAnswer,
+  CrashFixAnswer,
+  FetchBlockedAnswer,
+  ModListAnswer,
+  PackInspection,
+  PackUpdatePreview,
+  PrewarmAnswer,
+  RepairAnswer,
+  ReplicatePackAnswer,
+  RussifyAnswer,
+  ServerSetupAnswer,
+  TranslationApplied,
+  UpdateAnswer,
+} from './pack-care.js';
+import type { PackRecipe } from './pack-identity.js';
 
 // What the three window bridges offer a page: every operation by name, with the arguments a page passes and the
 // answer it gets. The bridges' channel tables (host side) are checked against these records, so an operation that
@@ -408,15 +424,15 @@ export interface LabOperations {
   /** `copy` asks for a second copy of a pack already installed, in a folder of its own. */
   install(projectId: unknown, fileId?: unknown, source?: 'curseforge' | 'modrinth' | 'zelno', copy?: boolean): Answered<InstallDone | SignInFirstAnswer>;
   cancelInstall(projectId: unknown): Answered<undefined>;
-  applyTranslation(slug: unknown, overlay: unknown): Promise<unknown>;
-  russify(slug: string): Promise<unknown>;
+  applyTranslation(slug: unknown, overlay: unknown): Answered<TranslationApplied>;
+  russify(slug: string): Answered<RussifyAnswer>;
   cancelRussian(slug?: string): Answered<boolean>;
-  repairInstance(slug: string): Promise<unknown>;
-  packRecipe(slug: string): Promise<unknown>;
-  replicatePack(request?: unknown): Promise<unknown>;
-  fixInstance(slug: string, action: string, mod?: string): Promise<unknown>;
-  prewarm(slug?: string | null): Promise<unknown>;
-  buildPack(request: { name?: string; minecraft?: string; loader?: string; items?: readonly PackItem[]; quests?: boolean }): Promise<unknown>;
+  repairInstance(slug: string): Answered<RepairAnswer>;
+  packRecipe(slug: string): Answered<PackRecipe>;
+  replicatePack(request?: unknown): Answered<ReplicatePackAnswer>;
+  fixInstance(slug: string, action: string, mod?: string): Answered<CrashFixAnswer>;
+  prewarm(slug?: string | null): Answered<PrewarmAnswer>;
+  buildPack(request: { name?: string; minecraft?: string; loader?: string; items?: readonly PackItem[]; quests?: boolean }): Answered<BuildPackAnswer>;
   replayRead(id: string): Promise<unknown>;
   shareReplay(id: string, title?: string): Answered<SiteAnswer>;
   openInstance(slug: unknown): Answered<Opened>;
@@ -429,22 +445,22 @@ export interface LabOperations {
   deleteInstance(slug: string): Answered<DeleteDone>;
   crashRead(id: string): Answered<LogTailView>;
   screenshotRead(id: string): Promise<unknown>;
-  inspectPack(projectId: number, fileId?: number | null): Promise<unknown>;
+  inspectPack(projectId: number, fileId?: number | null): Answered<PackInspection>;
   snapshots(slug: string): Answered<SnapshotView[]>;
   snapshotCreate(slug: string, label?: string): Answered<SnapshotView>;
   /** The snapshot put back, and the safety snapshot made of what it replaced. */
   snapshotRestore(slug: string, id: string): Answered<{ restored: string; safety: string }>;
   snapshotDelete(slug: string, id: string): Answered<true>;
-  updatePreview(slug: string): Promise<unknown>;
-  updateApply(slug: string, fileId: number): Promise<unknown>;
-  manageMods(slug: string, request: unknown): Promise<unknown>;
+  updatePreview(slug: string): Answered<PackUpdatePreview>;
+  updateApply(slug: string, fileId: number): Answered<UpdateAnswer>;
+  manageMods(slug: string, request: unknown): Answered<ModListAnswer>;
   ping(address: string): Answered<ServerOnline | ServerOffline>;
   dropFiles(slug: string, paths: readonly string[]): Answered<DropDone>;
   openScreenshots(slug: string): Answered<Opened>;
   prepareInstance(slug: string): Answered<LaunchDone>;
-  fetchBlocked(slug: string): Promise<unknown>;
+  fetchBlocked(slug: string): Answered<FetchBlockedAnswer>;
   probeServer(address: string): Answered<ServerProbe>;
-  setupServer(spec: unknown): Promise<unknown>;
+  setupServer(spec: unknown): Answered<ServerSetupAnswer>;
   play(world: string, options?: { memory?: number; minimize?: boolean; boost?: boolean }): Answered<LaunchDone>;
   loaderOptions(mc: string): Answered<LoaderOptions>;
   createInstance(spec: { name?: string; minecraft?: string; loader?: string | null }): Answered<InstanceRecordView>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SiteAnswer } from '../../shared/bridge-types.js';
+import type { PackRecipe } from '../../shared/pack-identity.js';
 import type { FriendRecord } from '../../shared/social-routes.js';
 import type { AccountState } from '../platform.js';
 import type { CallState, Person, VoiceEngine } from '../voice.js';
@@ -8,6 +9,7 @@ import { createSocial, FRIENDS_EVERY_MS, SIGNALS_CALL_MS, SIGNALS_IDLE_MS, type 
 const lisa: FriendRecord = { id: 'u-2', nickname: 'Лиса', status: 'accepted' };
 const asking: FriendRecord = { id: 'u-3', nickname: 'Сова', status: 'pending', requestedBy: 'u-3' };
 const mine: FriendRecord = { id: 'u-4', nickname: 'Волк', status: 'pending', requestedBy: 'u-1' };
+const recipe: PackRecipe = { name: 'Кузница', minecraft: '1.20.1', loader: 'fabric-0.15.11', files: [{ path: 'mods/a.jar', sha1: 'a'.repeat(40) }] };
 
 function fakeVoice() {
   const calls: string[] = [];
@@ -58,7 +60,7 @@ function world(answers: Record<string, () => SiteAnswer | Promise<SiteAnswer>> =
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    bridge: { on: (name, callback) => (subscriptions.set(name, callback), () => undefined), packRecipe: async () => ({ files: [{ name: 'a.jar' }] }) },
+    bridge: { on: (name, callback) => (subscriptions.set(name, callback), () => undefined), packRecipe: async () => recipe },
     createVoice: () => fake.voice,
     drawCall: () => undefined,
     running: () => ({ instance: 'kuznitsa' }),
@@ -198,7 +200,7 @@ describe('the social engine', () => {
   it('adds the running pack\'s recipe to an identity invitation, and leaves every other request alone', async () => {
     const { engine } = world();
     const identity = { catalogId: 'kuznitsa' } as never;
-    expect(await engine.withRecipe({ userId: 'u-2', packIdentity: identity })).toEqual({ userId: 'u-2', packIdentity: identity, recipe: { files: [{ name: 'a.jar' }] } });
+    expect(await engine.withRecipe({ userId: 'u-2', packIdentity: identity })).toEqual({ userId: 'u-2', packIdentity: identity, recipe });
     expect(await engine.withRecipe({ userId: 'u-2', address: 'x' })).toEqual({ userId: 'u-2', address: 'x' });
   });
 });

@@ -1,7 +1,7 @@
 // The files of a pack that its authors hand out only on their own pages: the host fetches what it can and watches
 // the Downloads folder for the rest, the row follows what it catches, and the end of the wait is said once on the
 // document for whoever waits to start the game.
-import { isRecord, messageOf } from '../../shared/values.js';
+import { messageOf } from '../../shared/values.js';
 import { AUTHOR_FILES_EVENT, type AuthorFilesDetail, type AuthorFilesState } from '../kit/pack-missing.js';
 import type { DockRecord } from './record.js';
 import { remainingBlocked, type DockEntry } from './row.js';
@@ -37,11 +37,11 @@ export function createAuthorFiles({ deps, draw }: DockRecord) {
     try {
       const answer = await fetch(slug);
       // While files are left the host keeps watching the Downloads folder and says when the last one is caught.
-      if (!isRecord(answer) || answer.error !== undefined || answer.left === 0 || answer.ok !== true) entry.fetching = false;
+      if (!answer || 'error' in answer || answer.left === 0) entry.fetching = false;
       // A folder the host can't watch catches nothing by itself: the row stops waiting and says where the files go.
-      else if (answer.watching === false) {
+      else if ('watching' in answer && !answer.watching) {
         entry.fetching = false;
-        if (typeof answer.pack === 'string' && answer.pack !== '') entry.into = answer.pack;
+        if (answer.pack !== '') entry.into = answer.pack;
       } else {
         // The host's watch of the Downloads folder ends after 20 minutes; the row's wait ends with it.
         entry.waitEnded = false;

@@ -34,7 +34,7 @@ function fakeHost() {
     // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
     install: (...args: unknown[]) => pending(calls.install, args) as ReturnType<LabOperations['install']>,
     prepareInstance: (slug: string) => pending(calls.prepare, [slug]) as ReturnType<LabOperations['prepareInstance']>,
-    fetchBlocked: (slug: string) => pending(calls.fetch, [slug]),
+    fetchBlocked: (slug: string) => pending(calls.fetch, [slug]) as ReturnType<LabOperations['fetchBlocked']>,
     cancelInstall,
     openInstance,
   };

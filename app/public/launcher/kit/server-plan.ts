@@ -4,6 +4,7 @@
 import { clash } from '../../shared/server-advisor.js';
 import { PRICES } from '../../shared/prices.js';
 import type { SearchHit } from '../../shared/search-hit.js';
+import type { PackInspection as PackFileInspection } from '../../shared/pack-care.js';
 import { chooseTier, DEFAULT_TIERS, priceEstimate, recommendServer, type HostingTier, type ServerKind, type ServerSizing, type TierChoice } from '../../shared/server-sizing.js';
 import { isRecord } from '../../shared/values.js';
 import { LOADER_NAMES } from './loader-name.js';
@@ -25,19 +26,8 @@ export interface ContentPick {
   tag: string;
 }
 
-/** What the host's pack inspection told of the chosen pack. */
-export interface PackInspection {
-  name?: string;
-  fileId?: number | null;
-  mods?: number;
-  modNames?: string[];
-  minecraft?: string | null;
-  loader?: string | null;
-  sizeMB?: number;
-  heavy?: string[];
-  error?: string;
-  [field: string]: unknown;
-}
+/** What the host's pack inspection told of the chosen pack, as far as the wizard knows it yet. */
+export type PackInspection = Partial<PackFileInspection>;
 
 /** The choices of a wizard that its values are computed from; only the order wizard has an own configuration. */
 export interface PlanState {

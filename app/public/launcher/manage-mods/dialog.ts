@@ -8,6 +8,7 @@ import { ask } from '../../shared/question.js';
 import { escapeHtml as e } from '../model.js';
 import { pixelIcon } from '../pixel-icons.js';
 import { loaderName } from '../kit/loader-name.js';
+import type { ModEntry } from '../../shared/pack-care.js';
 
 export const LIST_FAILED = 'Не удалось прочитать список модов.';
 export const CHANGE_FAILED = 'Не удалось изменить моды.';
@@ -39,10 +40,9 @@ interface Hit {
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const collator = new Intl.Collator('ru');
 
-function modsOf(value: unknown): Mod[] {
-  const list = Array.isArray(value) ? (value as unknown[]).filter(isRecord) : [];
+function modsOf(list: readonly ModEntry[]): Mod[] {
   return list
-    .map((mod) => ({ file: text(mod.file), name: text(mod.name), version: text(mod.version), enabled: mod.enabled !== false }))
+    .map((mod) => ({ file: text(mod.file), name: text(mod.name), version: text(mod.version), enabled: mod.enabled }))
     .filter((mod) => mod.file !== '')
     .sort((a, b) => collator.compare(a.name || a.file, b.name || b.file));
 }
@@ -154,9 +154,9 @@ export function createModManager(deps: ModManagerDeps) {
       try {
         const answer = lab?.manageMods ? await lab.manageMods(slug, request) : { error: CHANGE_FAILED };
         if (!alive) return;
-        const error = isRecord(answer) && typeof answer.error === 'string' && answer.error ? answer.error : '';
+        const error = answer && 'error' in answer ? answer.error : '';
         status.textContent = error || done;
-        if (isRecord(answer) && answer.ok === true) {
+        if (answer && 'mods' in answer) {
           installed = modsOf(answer.mods);
           drawInstalled();
         }
@@ -209,8 +209,8 @@ export function createModManager(deps: ModManagerDeps) {
     listing.then(
       (answer) => {
         if (!alive) return;
-        status.textContent = isRecord(answer) && typeof answer.error === 'string' ? answer.error : '';
-        if (isRecord(answer) && answer.ok === true) {
+        status.textContent = answer && 'error' in answer ? answer.error : '';
+        if (answer && 'mods' in answer) {
           installed = modsOf(answer.mods);
           drawInstalled();
         }

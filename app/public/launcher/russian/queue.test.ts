@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LabOperations } from '../../shared/bridge-types.js';
 import { createRussianQueue, PENDING_KEY, STOP_KEY } from './queue.js';
 import { resultText } from './texts.js';
 
@@ -14,7 +15,7 @@ function harness({ signedIn = true }: { signedIn?: boolean } = {}) {
   const cancels: string[] = [];
   const bridge = {
     desktop: true as const,
-    russify: (slug: string) => new Promise<unknown>((resolve) => calls.push({ slug, resolve })),
+    russify: (slug: string) => new Promise<unknown>((resolve) => calls.push({ slug, resolve })) as ReturnType<LabOperations['russify']>,
     cancelRussian: (slug?: string) => {
       cancels.push(slug ?? '');
       return Promise.resolve(true);

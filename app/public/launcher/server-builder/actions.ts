@@ -92,8 +92,8 @@ async function inspect(c: WizardCtx): Promise<void> {
   try {
     const answer = await deps.inspectPack(Number(pack.id), null);
     if (state.pack && textOf(state.pack.id) === textOf(pack.id)) {
-      if (isRecord(answer) && answer.error) c.toast(textOf(answer.error));
-      else if (isRecord(answer) && typeof answer.mods === 'number') state.inspect = answer;
+      if (answer && 'error' in answer) c.toast(answer.error);
+      else if (answer) state.inspect = answer;
     }
   } catch (failure) {
     if (state.pack && textOf(state.pack.id) === textOf(pack.id)) c.toast(messageOf(failure));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LabOperations } from '../../shared/bridge-types.js';
 import { deferred, type Pending } from '../../../../test-support/deferred.js';
 import type { WorldZipReport } from '../../shared/world-archive.js';
 import { wizardContext } from './ai-panel.js';
@@ -236,7 +237,7 @@ describe('the pack search and inspection', () => {
       {
         inspectPack: (projectId) => {
           answers[projectId] = deferred<unknown>();
-          return answers[projectId].promise;
+          return answers[projectId].promise as ReturnType<LabOperations['inspectPack']>;
         },
       },
     );

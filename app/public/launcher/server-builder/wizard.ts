@@ -2,6 +2,7 @@
 // `actions.ts`, what it asks of others in `requests.ts` and its delegated listeners in `listeners.ts`, all reaching
 // the one record in `context.ts`. Work still running when the screen is left finishes into the record; its draws
 // then do nothing.
+import type { LabOperations } from '../../shared/bridge-types.js';
 import type { SearchHit } from '../../shared/search-hit.js';
 import { clash } from '../../shared/server-advisor.js';
 import { isRecord, messageOf } from '../../shared/values.js';
@@ -32,7 +33,7 @@ export interface WizardDeps {
   /** The bridge's `hosting` group, or null outside the desktop application. */
   hosting: () => HostingGroup | null;
   openHostedServer: (id: string) => unknown;
-  inspectPack: ((projectId: number, fileId: null) => Promise<unknown>) | null;
+  inspectPack: ((projectId: number, fileId: null) => ReturnType<LabOperations['inspectPack']>) | null;
   system: (() => Promise<unknown>) | null;
   cloudStatus: () => Promise<QuestCloud | null>;
   createCloudServer: (order: { name: string; plan: string; spec: unknown; eula: boolean; requestId: string }) => Promise<unknown>;

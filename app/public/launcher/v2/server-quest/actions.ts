@@ -3,7 +3,7 @@
 import type { SearchHit } from '../../../shared/search-hit.js';
 import { readInstallProgress } from '../../../shared/install-progress.js';
 import { modsCount } from '../../../shared/plural.js';
-import { isRecord, messageOf } from '../../../shared/values.js';
+import { messageOf } from '../../../shared/values.js';
 import { textOf } from '../../kit/server-wizard.js';
 import { fetchBalance, findPacks, takePack } from '../../kit/server-wizard-run.js';
 import { drawPart, questStep, type QuestCtx } from './context.js';
@@ -127,11 +127,11 @@ async function inspect(c: QuestCtx): Promise<void> {
   try {
     const answer = await deps.inspectPack(projectId, null);
     if (mine === c.inspectSeq && state.pack === pack) {
-      if (isRecord(answer) && !answer.error && typeof answer.mods === 'number' && Number.isFinite(answer.mods)) {
+      if (answer && !('error' in answer) && Number.isFinite(answer.mods)) {
         state.inspect = answer;
         if (!state.inspecting && questStep(c) !== 'setup') c.toast(`Досчитали: в сборке ${modsCount(answer.mods)} — память пересчитана.`);
       } else {
-        state.inspectNote = `error:${isRecord(answer) ? textOf(answer.error) : ''}`;
+        state.inspectNote = `error:${answer && 'error' in answer ? answer.error : ''}`;
       }
     }
   } catch (failure) {

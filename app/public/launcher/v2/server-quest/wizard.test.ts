@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LabOperations } from '../../../shared/bridge-types.js';
 import { deferred, type Pending } from '../../../../../test-support/deferred.js';
 import { createQuestState, type QuestState } from './state.js';
 import { createQuest, type QuestDeps, type SiteAnswer } from './wizard.js';
@@ -32,7 +33,7 @@ function setup(changes: Partial<QuestState> = {}, overrides: Partial<QuestDeps> 
     inspectPack: (projectId) => {
       const item = deferred<unknown>();
       (inspections[String(projectId)] ??= []).push(item);
-      return item.promise;
+      return item.promise as ReturnType<LabOperations['inspectPack']>;
     },
     onProgress: () => () => undefined,
     cloudStatus: async () => cloud,

@@ -2,6 +2,7 @@
 // at mount. Its moves live in `actions.ts`, what it asks of others in `requests.ts` and its delegated listeners in
 // `listeners.ts`, all reaching the one record in `context.ts`. Work still running when the screen is left finishes
 // into the record; its draws then do nothing.
+import type { LabOperations } from '../../../shared/bridge-types.js';
 import { clash } from '../../../shared/server-advisor.js';
 import type { SearchHit } from '../../../shared/search-hit.js';
 import { modNames, type QuestCloud } from '../../kit/server-plan.js';
@@ -30,7 +31,7 @@ export interface QuestDeps {
   apiData: (method: string, route: string, body?: unknown) => Promise<unknown>;
   signedIn: () => boolean;
   signIn: () => void;
-  inspectPack: ((projectId: number, fileId: null) => Promise<unknown>) | null;
+  inspectPack: ((projectId: number, fileId: null) => ReturnType<LabOperations['inspectPack']>) | null;
   onProgress: ((callback: (message: unknown) => void) => () => void) | null;
   cloudStatus: (force?: boolean) => Promise<QuestCloud | null>;
   openTopup: () => void;
