@@ -7,6 +7,9 @@
 // painted frame, in the same run, its profile kept from start to start as the launcher's is. Both browsers are started
 // through a small script that adds a debugging port, where the bench reads the page's first-paint time; the goal is
 // the launcher's frame within 1.3× the plain browser's, and the host with its window within 5× a bare node start.
+// Beside them, in the same turns, the floor of any Node host's window: a bare node process that listens with the boot
+// page in memory and starts the same browser with the launcher's own command line and pipe, to its first painted
+// frame; it shows how much of the plain browser's margin a node start alone takes.
 // The launcher's start is also shown by stage, from the `[start]` lines of its log, so a miss names its stage.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
@@ -16,6 +19,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'undici';
+import { shellBrowserArgs } from '../app/desktop/launch-options.js';
 import { median } from './median.js';
 import { atMost } from './goal.js';
 import { makeTempFolder, removeTempFolder } from './temp-folder.js';
@@ -373,6 +377,52 @@ async function plainPaint(origin: string, dir: string): Promise<number> {
   }
 }
 
+// The least a Node host can do for the same window: listen on the loopback address with the boot page in memory,
+// start the browser with the launcher's own command line and debugging pipe on it, and end it when told to.
+const FLOOR_HOST = `
+const { createServer } = require('node:http');
+const { spawn } = require('node:child_process');
+const { program, args, page } = JSON.parse(process.env.FLOOR);
+let browser = null;
+const server = createServer((request, response) => response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page));
+server.listen(0, '127.0.0.1', () => {
+  const app = 'http://127.0.0.1:' + server.address().port + '/boot.html';
+  browser = spawn(program, [...args, '--app=' + app], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+});
+process.on('SIGTERM', () => {
+  if (!browser) process.exit(0);
+  browser.once('exit', () => process.exit(0));
+  browser.kill('SIGTERM');
+});`;
+
+/**
+ * Milliseconds from starting that bare Node host to the first painted frame of its window, its profile kept in
+ * `dir` from start to start: the floor of the launcher's own start, node's start and the browser's together.
+ */
+async function floorPaint(dir: string): Promise<number> {
+  const port = await freePort();
+  const program = await portedBrowser(dir, port);
+  const appUrl = 'about:blank';
+  const args = shellBrowserArgs({
+    headless: true,
+    runningAsRoot: process.getuid?.() === 0,
+    profileDir: join(dir, 'profile'),
+    appUrl,
+    width: WINDOW.width,
+    height: WINDOW.height,
+  }).filter((arg) => arg !== `--app=${appUrl}`);
+  const page = readFileSync(join(root, 'dist', 'app', 'public', 'boot.html'), 'utf8');
+  const started = Date.now();
+  const child = spawn(process.execPath, ['-e', FLOOR_HOST], { env: { ...process.env, FLOOR: JSON.stringify({ program, args, page }) }, stdio: 'ignore' });
+  try {
+    const painted = await firstPaintAt(port, '/boot.html', started + 60_000);
+    if (painted === null || painted === 'left') throw new Error('the bare node host\'s window painted no frame within 60 s');
+    return painted - started;
+  } finally {
+    await ended(child);
+  }
+}
+
 /** The launcher's boot page as a static file: the page the player's window shows first, byte for byte. */
 function staticPage(): Promise<{ origin: string; server: Server }> {
   const page = readFileSync(join(root, 'dist', 'app', 'public', 'boot.html'));
@@ -388,21 +438,30 @@ if (browserFound()) {
   try {
     const player = await returningPlayer();
     const plainDir = await makeTempFolder('paint');
+    const floorDir = await makeTempFolder('paint');
     const starts: LauncherStart[] = [];
+    const floors: number[] = [];
     const { base: plain } = await measureBeside(
       async () => {
         const one = await launcherStart(player);
         starts.push(one);
         return one.paint;
       },
-      () => plainPaint(origin, plainDir),
-    ).finally(() => Promise.all([removeTempFolder(player.dir), removeTempFolder(plainDir)]));
+      async () => {
+        floors.push(await floorPaint(floorDir));
+        return plainPaint(origin, plainDir);
+      },
+    ).finally(() => Promise.all([removeTempFolder(player.dir), removeTempFolder(plainDir), removeTempFolder(floorDir)]));
     starts.shift(); // the round that warmed the file cache
+    floors.shift();
     const launcher = median(starts.map((one) => one.paint));
+    const floor = median(floors);
     const ratio = launcher / plain;
-    console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median), the two taken in turns`);
+    console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median), the three taken in turns`);
     console.log(`  Chromium in app mode, static page, its profile kept ${plain.toFixed(0)} ms`);
-    console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
+    console.log(`  a bare node host starting it with the launcher's command line and pipe on the same page`);
+    console.log(`                                    ${floor.toFixed(0)} ms  (${(floor / plain).toFixed(2)} × the plain browser: the floor of a Node host's window)`);
+    console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser, ${(launcher / floor).toFixed(2)} × the floor; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
     printStages(
       starts.map((one) => one.stages),
       [{ name: 'first painted frame', end: launcher }],
