@@ -8,13 +8,15 @@ import { configure } from './startup/configuration.js';
 import { settleDataFolder } from './startup/data-folder.js';
 import { createFirstServices } from './startup/first-services.js';
 import { takeLock } from './startup/lock.js';
-import { hostLog as log } from './startup/log.js';
+import { createHeldLog } from './startup/log.js';
 import { servePages } from './startup/page-server.js';
 import { createStageClock } from './startup/stage-clock.js';
 import { createRunWindows } from './startup/run-windows.js';
 import { createShutdown } from './startup/shutdown.js';
 
 const script = fileURLToPath(import.meta.url);
+// What the start logs before the browser is started is written once it is (see `createHeldLog`).
+const { log, release: releaseLog } = createHeldLog();
 
 async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const stage = createStageClock(log);
@@ -32,7 +34,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
 
   const browser = await browserOrPagesOnly({ config, assets: first.assets, shutdown });
   if (!browser) return;
-  const launcher = createShellLauncher({ config, browser, shellModule, windows, stage });
+  const launcher = createShellLauncher({ config, browser, shellModule, windows, stage, spawned: releaseLog });
 
   const data = await settleDataFolder({ config, launcher, shutdown });
   if (!data) return;
@@ -78,7 +80,9 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   stage('launcher page');
 }
 
-start(process.argv.slice(2), process.env).catch((error: unknown) => {
-  log('host', error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+start(process.argv.slice(2), process.env)
+  .finally(releaseLog)
+  .catch((error: unknown) => {
+    log('host', error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });

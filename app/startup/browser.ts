@@ -81,9 +81,11 @@ export interface ShellLauncherDeps {
   shellModule: Promise<ShellModule>;
   windows: Pick<RunWindows, 'shell' | 'setShell'>;
   stage: StageClock;
+  /** Called each time the browser's process has just been started. */
+  spawned?: () => void;
 }
 
-export function createShellLauncher({ config, browser, shellModule, windows, stage }: ShellLauncherDeps) {
+export function createShellLauncher({ config, browser, shellModule, windows, stage, spawned }: ShellLauncherDeps) {
   const { userData, headless, systemOpen, log } = config;
   const downloads = createWindowDownloads({
     folder: lazyFolder(() => downloadsFolder({ platform: process.platform, home: config.home, which: config.which })),
@@ -109,7 +111,7 @@ export function createShellLauncher({ config, browser, shellModule, windows, sta
       const { launchShell } = await shellModule;
       // The browser's process starts within this call, before its first wait.
       stage('browser spawned');
-      const shell = await launchShell({
+      const launching = launchShell({
         executablePath: browser,
         profileDir: join(userData, 'shell-profile'),
         headless,
@@ -122,6 +124,8 @@ export function createShellLauncher({ config, browser, shellModule, windows, sta
         saveDownload: (download) => downloads.save(download),
         log,
       });
+      spawned?.();
+      const shell = await launching;
       windows.setShell(shell);
       stage('browser started');
       return shell;
