@@ -94,4 +94,51 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
     expect(result.turned).toEqual(result.path[2]);
     expect(result.parked).toEqual([14, -16, 6]);
   }, 30_000);
+
+  it('draws the crystals and the rune tiles of an aura in one draw each, the very picture their own meshes drew', async () => {
+    const result = await page.evaluate<{ aura: string; draws: number; ownDraws: number; lit: number; differing: number }[]>(`
+      import('/launcher/figure/figure-engine.js').then(async (engine) => {
+        const { renderer } = engine._debug();
+        const out = [];
+        for (const aura of ['crystal', 'runes', 'frost-ring']) {
+          const actor = new engine.Actor();
+          await actor.setLook({ skin: 'knight', aura });
+          actor.setPose('idle');
+          actor.blendT = 1;
+          const ctx = Object.assign(document.createElement('canvas'), { width: 144, height: 182 }).getContext('2d');
+          const obj = actor.rig.items.aura.parts[0][1];
+          const merged = (node) => node.isInstancedMesh || (node.isMesh && node.material.vertexColors === true);
+          const own = (node) => node.isMesh && !merged(node) && (node.renderOrder === 3 || (node.parent !== obj && node.geometry.type === 'PlaneGeometry'));
+          // Drawn as the page draws it, then with the crystals and tiles drawn one mesh each in place of their batch.
+          const draw = (batched) => {
+            obj.traverse((node) => {
+              if (merged(node)) node.visible = batched;
+              else if (own(node)) node.visible = !batched;
+            });
+            renderer.info.autoReset = false;
+            renderer.info.reset();
+            engine.drawAll([{ actor, ctx, w: 144, h: 182 }]);
+            renderer.info.autoReset = true;
+            return { draws: renderer.info.render.calls, data: ctx.getImageData(0, 0, 144, 182).data };
+          };
+          actor.step(1.1);
+          const batched = draw(true);
+          const apart = draw(false);
+          draw(true);
+          let lit = 0, differing = 0;
+          for (let i = 0; i < batched.data.length; i++) {
+            if (i % 4 === 3 && batched.data[i] > 0) lit++;
+            if (Math.abs(batched.data[i] - apart.data[i]) > 2) differing++;
+          }
+          out.push({ aura, draws: batched.draws, ownDraws: apart.draws, lit, differing });
+          actor.dispose();
+        }
+        return out;
+      })`);
+    for (const { aura, draws, ownDraws, lit, differing } of result) {
+      expect(lit, aura).toBeGreaterThan(1500);
+      expect(differing, aura).toBe(0);
+      expect(ownDraws - draws, aura).toBeGreaterThanOrEqual(aura === 'runes' ? 11 : 13);
+    }
+  }, 30_000);
 });

@@ -47,9 +47,11 @@ describe('aura particles', () => {
     expect(obj.children.filter((child) => child instanceof Sprite)).toEqual([]);
     const ground = groundGroup(obj);
     expect(ground.position.y).toBe(-15.9);
-    const tiles = ground.children.slice(2);
-    expect([ground.children.length, tiles.length]).toEqual([10, 8]);
+    // The band, the inner ring, the eight tiles as records, and the one mesh that draws them.
+    const tiles = ground.children.slice(2, -1);
+    expect([ground.children.length, tiles.length]).toEqual([11, 8]);
     for (const tile of tiles) expect(Math.hypot(tile.position.x, tile.position.z)).toBeCloseTo(10.8, 9);
+    expect(ground.children.filter((child) => child.visible).length).toBe(3);
     update!(2, false);
     expect(ground.rotation.y).toBeCloseTo(0.8, 9);
   });

@@ -2,7 +2,7 @@
 // shape, colours, count, switches). Particles are camera-facing pixel sprites or small crystals; around them come
 // halos, trails, a waist ring, a rain cloud, a ground ring, a ground glow and a light shaft as the path asks.
 // The update only moves, scales, turns, fades and recolours what was built; the sprites are drawn in batches of
-// instances, a few draws for the whole aura.
+// instances, the crystals as the instances of one mesh and the rune tiles as one mesh, a few draws for the whole aura.
 import {
   AdditiveBlending,
   Color,
@@ -23,6 +23,7 @@ import { EMOTE_FX, FAMILY, type AuraConfigLike } from '../builders.js';
 import type { BuiltItem } from '../shapes.js';
 import { VoxelGrid } from '../voxel-grid.js';
 import { instanceSprites, type AuraInstances } from './aura-instances.js';
+import { instanceCrystals, mergeTiles, type CrystalInstances } from './aura-solids.js';
 import { auraPath, particleHash, type PathSample } from './aura-paths.js';
 import { ADDITIVE_SPRITES, glowTexture, spriteSize, spriteTexture } from './aura-sprites.js';
 
@@ -137,6 +138,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
     ground.add(groundBand);
     if (runes) {
       ground.add(lying(new Mesh(new RingGeometry(9, 9.5, 48), flatMaterial(colours[0]!, 0.7))));
+      const tiles: Mesh<PlaneGeometry, MeshBasicMaterial>[] = [];
       for (let i = 0; i < n; i++) {
         const theta = (2 * Math.PI * i) / n;
         const material = flatMaterial(colourAt(i), 1);
@@ -146,7 +148,9 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
         tile.rotation.y = -theta;
         tile.position.set(10.8 * Math.cos(theta), 0.05, 10.8 * Math.sin(theta));
         ground.add(tile);
+        tiles.push(tile);
       }
+      mergeTiles(ground, tiles);
     }
     obj.add(ground);
   }
@@ -165,6 +169,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
   }
 
   let instances: AuraInstances | null = null;
+  let crystalInstances: CrystalInstances | null = null;
   const sample: PathSample = [0, 0, 0, 0, 0, 0, -1];
   const lagged: PathSample = [0, 0, 0, 0, 0, 0, -1];
   const size = spriteSize(shape);
@@ -219,6 +224,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
     }
     if (cloud) cloud.position.x = 1.5 * Math.sin(0.6 * time);
     instances?.sync();
+    crystalInstances?.sync();
     if (ground) {
       ground.rotation.y = 0.4 * time;
       if (e === 'pulse' && groundBand) {
@@ -233,6 +239,11 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
   instances = instanceSprites(
     obj,
     obj.children.filter((child): child is Sprite => child instanceof Sprite),
+  );
+  // The crystals are drawn as the instances of one mesh, kept in step by the update.
+  crystalInstances = instanceCrystals(
+    obj,
+    particles.filter((particle): particle is Mesh<OctahedronGeometry, MeshBasicMaterial> => particle instanceof Mesh),
   );
   return { obj, update };
 }
