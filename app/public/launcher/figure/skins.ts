@@ -3,22 +3,13 @@
 import { itemOf } from '../wardrobe-data.js';
 import { paintSkin } from './skin-painter.js';
 import { SKIN_PRESETS } from './skin-presets.js';
+import type { LookFields } from '../kit/look-record.js';
 import type { SkinPicture } from './figure-host.js';
 
-/** The look the engine draws: skin, model, an own picture and the nine worn slots. */
-export interface FigureLook {
-  skin: string;
+/** The look the engine draws: skin, model, an own picture and the nine worn slots, as the look record has them. */
+export interface FigureLook extends Omit<LookFields, 'model'> {
+  /** Any model name: one the engine does not know is told from the skin's picture. */
   model: string;
-  customSkin?: string;
-  hat: string;
-  hair: string;
-  face: string;
-  ears: string;
-  body: string;
-  cape: string;
-  wings: string;
-  pet: string;
-  aura: string;
 }
 
 export const DEFAULT_LOOK: Readonly<FigureLook> = Object.freeze({
