@@ -3,8 +3,9 @@
 // to the launcher page, once.
 import { deepLinkMessage } from '../bridges/lab-table.js';
 import type { Notify, Sender, WindowKind } from './channels/channel-types.js';
+import type { DeepLink } from '../public/shared/bridge-types.js';
 
-export type DeepLink = { share: string } | { invite: string } | { pack: number };
+export type { DeepLink };
 
 const shareLink = /^zelno:\/\/share\/([A-Za-z0-9_-]{22})\/?$/;
 const inviteLink = /^zelno:\/\/invite\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/?$/i;

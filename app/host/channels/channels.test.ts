@@ -141,7 +141,7 @@ describe('refused callers and channels without their service', () => {
   });
 
   it('during a data-folder move the trusted channels refuse while the data-folder channels still answer', async () => {
-    const facts = { root: '/games/ZELNO' };
+    const facts = { root: '/games/ZELNO', moving: false, progress: null, drives: [], cleanupWarning: '' };
     const { call, trust } = setup({
       'zelno-instances': () => [{ slug: 'a' }],
       'zelno-hosting-list': () => [],

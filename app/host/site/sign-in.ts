@@ -5,6 +5,7 @@ import type { Notify } from '../channels/channel-types.js';
 import { SITE_UNREACHABLE, type PlatformApi, type SiteAnswer } from './site-client.js';
 import type { KnownUser, TokenStore } from './site-token.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
+import type { DeviceCode, SiteUser } from '../../public/shared/bridge-types.js';
 
 export const CODE_EXPIRED = 'Код устарел. Начни вход заново.';
 export const LOGIN_FAILED = 'Не получилось войти.';
@@ -39,13 +40,12 @@ export interface SignInDeps {
   log: (tag: string, ...parts: unknown[]) => void;
 }
 
-export type DeviceStart = { code: string; expiresAt: string; url: string } | { error: string };
+export type DeviceStart = DeviceCode | { error: string };
 export type AccountResult =
   | { user: unknown }
   | { pending: true; pendingId: string; email: string; resendIn: number }
   | { error: string; gone: boolean };
 export type ResendResult = { ok: true; resendIn: number } | { error: string; gone: boolean };
-export type SessionUser = Record<string, unknown> | (KnownUser & { offline: true });
 
 /** The seconds between polls for the interval the site stated. */
 export function pollSeconds(interval: unknown): number {
@@ -209,7 +209,7 @@ export function createSignIn({ site, api, tokens, notify, openExternal, now, tim
   const pause = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
 
   /** `zelno-account`: the site's profile, the last known one marked offline when the site does not answer, or null. */
-  async function account(): Promise<SessionUser | null> {
+  async function account(): Promise<SiteUser | null> {
     const checked = tokens.token();
     if (checked === null) return null;
     let answer: SiteAnswer | null = null;

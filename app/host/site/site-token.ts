@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { isMissing, writeFileAtomic, writeJsonAtomic } from '../files.js';
 import { readJsonFile } from '../read-json-file.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
+import type { KnownUser } from '../../public/shared/bridge-types.js';
 
 export const TOKEN_FILE = 'account.bin';
 export const PROFILE_FILE = 'account-user.json';
@@ -18,12 +19,7 @@ export interface ProtectedStrings {
   decrypt(data: Buffer): Promise<string>;
 }
 
-/** What the host keeps of a site profile. */
-export interface KnownUser {
-  id: string | number;
-  nickname: string;
-  avatar: string;
-}
+export type { KnownUser };
 
 export interface TokenStoreDeps {
   userData: string;

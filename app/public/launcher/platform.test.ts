@@ -11,7 +11,11 @@ const timers = {
 
 type HostListener = (value: unknown) => void;
 
-function fakeBridge(overrides: Partial<PlatformBridge> = {}) {
+// The fakes answer what a case needs, shapes the host never sends among them, as anything that crossed the binding
+// may be; the platform is handed them as the bridge.
+type FakeOperations = { [Name in keyof PlatformBridge]?: unknown };
+
+function fakeBridge(overrides: FakeOperations = {}) {
   const listeners = new Map<string, HostListener>();
   const bridge = {
     desktop: true as const,
@@ -28,11 +32,11 @@ function fakeBridge(overrides: Partial<PlatformBridge> = {}) {
   return { bridge, push: (value: unknown) => listeners.get('account-changed')?.(value) };
 }
 
-function platformWith(bridge: PlatformBridge | null, fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()) {
+function platformWith(bridge: FakeOperations | null, fetch = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()) {
   const events = new EventTarget();
   const changes = vi.fn();
   events.addEventListener('zelno:account', changes);
-  const platform = createPlatform({ bridge, fetch, events, timers });
+  const platform = createPlatform({ bridge: bridge as PlatformBridge | null, fetch, events, timers });
   const seen: unknown[] = [];
   platform.onAccount((record) => seen.push(structuredClone(record)));
   return { platform, events, changes, seen, fetch };

@@ -131,6 +131,13 @@ function filesGoTo(answer: Got<'fetchBlocked'>): string | null {
   return 'pack' in answer ? answer.pack : '';
 }
 
+function keptNickname(answer: Got<'cachedAccount'>): string {
+  if (!answer || 'error' in answer) return '';
+  // @ts-expect-error the profile kept beside the token has no plan: only the site tells it
+  unread(() => answer.plus);
+  return answer.nickname;
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -153,6 +160,7 @@ describe('the pages read the typed answers after they narrowed them', () => {
     ]);
     const identity = { catalogId: 'c', releaseId: 'r', name: 'Пак', minecraft: '1.20.1', loader: 'fabric', fingerprint: 'f'.repeat(64) };
     expect([fingerprint(identity), fingerprint(null), fingerprint({ error: 'Нет доступа' })]).toEqual(['f'.repeat(64), null, null]);
+    expect([keptNickname({ id: 7, nickname: 'Лиза', avatar: '' }), ...refusals.map(keptNickname)]).toEqual(['Лиза', '', '', '', '']);
     expect([runningVersion({ ...status, current: '1.4.0', channel: 'stable' }), ...refusals.map(runningVersion)]).toEqual(['1.4.0', '', '', '', '']);
     expect([worldPort({ ok: true, lan: 25565 }), worldPort({ error: 'Долго', reason: 'timeout', retry: true }), trashed({ ok: true, trashed: true }), trashed(false)]).toEqual([
       25565,

@@ -1,5 +1,6 @@
 import type { NotOpened } from './not-opened.js';
 import type { PackIdentity } from './pack-identity.js';
+import type { PassportRecord } from './passport-record.js';
 import type { UpdaterStatus } from './update-status.js';
 import type {
   BuildPackAnswer,
@@ -369,6 +370,73 @@ export interface CrashReportSent {
   id: string;
 }
 
+/** A move of the data folder under way, as far as it has come; also every `storage-progress` message. */
+export interface StorageProgressView {
+  phase: 'scan' | 'copy' | 'verify' | 'cleanup' | 'done';
+  /** Work units done of `total`: every byte counts once when copied and once when read back. */
+  done: number;
+  total: number;
+  bytesCopied: number;
+  bytesTotal: number;
+  /** Files removed from the old drive after the check, of `cleanupTotal`. */
+  cleaned?: number;
+  cleanupTotal?: number;
+  cleanupWarning?: string;
+}
+
+/** A drive the data folder may go to: its free bytes, and the folder a move would make there (null: it cannot). */
+export interface StorageDriveView {
+  root: string;
+  label: string;
+  free: number;
+  /** The drive the data folder is on now. */
+  current?: true;
+  target: string | null;
+}
+
+/** The data folder as the settings show it: where it is, a move under way, the drives, the old drive's leftovers. */
+export interface StorageFactsView {
+  root: string;
+  moving: boolean;
+  progress: StorageProgressView | null;
+  drives: StorageDriveView[];
+  /** What the last move could not remove from the old drive; '' when nothing. */
+  cleanupWarning: string;
+}
+
+// ---- The player's ZELNO account and the links the launcher was started with ----
+
+/** A site profile; the host marks the last known one `offline` while the site does not answer. */
+export interface SiteUser {
+  id?: unknown;
+  nickname?: unknown;
+  avatar?: unknown;
+  plus?: unknown;
+  nickColor?: unknown;
+  createdAt?: unknown;
+  /** Set by the host when the site did not answer and this is the last known profile. */
+  offline?: unknown;
+  [field: string]: unknown;
+}
+
+/** What the host keeps of a site profile beside the token, for a start without the network. */
+export interface KnownUser {
+  id: string | number;
+  nickname: string;
+  avatar: string;
+}
+
+/** A device sign-in started: the code the site's page shows the player, and until when it holds. */
+export interface DeviceCode {
+  code: string;
+  /** ISO time. */
+  expiresAt: string;
+  url: string;
+}
+
+/** A `zelno://` link the launcher was opened with: a shared pack, a friend's invitation or a catalogue pack. */
+export type DeepLink = { share: string } | { invite: string } | { pack: number };
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
   readWardrobe(): Promise<unknown>;
@@ -376,18 +444,21 @@ export interface LabOperations {
   restartToUpdate(): Answered<undefined>;
   /** The status at once: a check that started shows as checking. */
   checkUpdates(): Answered<UpdaterStatus>;
-  takeDeepLink(): Promise<unknown>;
-  signIn(): Promise<unknown>;
+  /** The link this start was opened with, handed out once. */
+  takeDeepLink(): Answered<DeepLink | null>;
+  /** The outcome comes later as `account-changed`. */
+  signIn(): Answered<DeviceCode>;
   signOut(): Answered<true>;
-  account(): Promise<unknown>;
-  cachedAccount(): Promise<unknown>;
+  account(): Answered<SiteUser | null>;
+  /** The last known profile while a token is held, without the network. */
+  cachedAccount(): Answered<KnownUser | null>;
   instances(): Answered<InstanceAnswer[]>;
-  passport(): Promise<unknown>;
+  passport(): Answered<PassportRecord>;
   replays(): Answered<ReplayEntry[]>;
   system(): Answered<SystemAnswer>;
   /** The launcher's own memory (MB) and processor share, and the computer's cores and memory (MB). */
   metrics(): Answered<{ memoryMB: number; cpu: number; cores: number; totalMB: number; freeMB: number }>;
-  storage(): Promise<unknown>;
+  storage(): Answered<StorageFactsView>;
   crashLogs(): Answered<ListedFileView[]>;
   crashLast(): Answered<CrashReportView>;
   crashOpen(): Answered<Opened>;

@@ -4,22 +4,10 @@
 // with the site's cookie. The launcher reaches it through launcher/platform.ts; the shared panels import it here.
 import { BALANCE_EVENT, balanceNews } from './balance-news.js';
 import { labBridge } from './bridge.js';
-import type { LabBridge, SiteAnswer } from './bridge-types.js';
+import type { LabBridge, SiteAnswer, SiteUser } from './bridge-types.js';
 import { isRecord, messageOf } from './values.js';
 
-export type { SiteAnswer };
-
-export interface SiteUser {
-  id?: unknown;
-  nickname?: unknown;
-  avatar?: unknown;
-  plus?: unknown;
-  nickColor?: unknown;
-  createdAt?: unknown;
-  /** Set by the host when the site did not answer and this is the last known profile. */
-  offline?: unknown;
-  [field: string]: unknown;
-}
+export type { SiteAnswer, SiteUser };
 
 /** The one account record; changed in place, so a kept reference always shows the current values. */
 export interface AccountState {
@@ -192,8 +180,8 @@ export function createPlatform({ bridge, fetch, events, timers }: PlatformDeps) 
     if (bridge?.cachedAccount && !account.user) {
       const cached = await bridge.cachedAccount().catch(() => null);
       if (mine !== generation) return;
-      if (isRecord(cached)) {
-        account.user = cached;
+      if (cached && !('error' in cached)) {
+        account.user = { ...cached };
         account.ready = true;
         notify();
       }

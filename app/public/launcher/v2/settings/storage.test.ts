@@ -61,10 +61,10 @@ function fake(info: unknown): Fake {
   return {
     deps: {
       bridge: {
-        storage: () => Promise.resolve(info),
+        // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
+        storage: () => Promise.resolve(info) as ReturnType<LabOperations['storage']>,
         moveStorage: (drive) => {
           moved.push(drive ?? '');
-          // The tests answer shapes the host never sends too, as anything that crossed the binding may be.
           return new Promise<unknown>((resolve) => (settle = resolve)) as ReturnType<LabOperations['moveStorage']>;
         },
         on: (_name, callback) => {
