@@ -13,8 +13,11 @@ const draw = (id: string, embed = true): { art: IslandArt; m: number; at: (x: nu
   const art = isle(ISLES[index]!, isleSeed(index), { embed });
   return { art, m: art.ox / 2, at: (x, y) => pixelAt(terrain(art), x, y) };
 };
+/** The island's overlays, those inside its motion groups included. */
+const overlayNodes = (art: IslandArt): HTMLElement[] =>
+  [...art.el.children].slice(1).flatMap((el) => (el.classList.contains('group') ? [...el.children] : [el])) as HTMLElement[];
 const overlays = (art: IslandArt): { cls: string; style: string }[] =>
-  [...art.el.children].slice(1).map((el) => ({ cls: (el.getAttribute('class') ?? '').replace(/^px /, ''), style: (el as HTMLElement).style.cssText }));
+  overlayNodes(art).map((el) => ({ cls: (el.getAttribute('class') ?? '').replace(/^px /, ''), style: el.style.cssText }));
 const bodyOf = (art: IslandArt): number => art.w / 2 - 32;
 
 describe('isle', () => {
@@ -84,6 +87,20 @@ describe('isle', () => {
     }
   });
 
+  it('moves its vines and plain glows as two groups each, glows with a motion of their own alone', () => {
+    const { art } = draw('forge');
+    const groups = [...art.el.children].filter((el) => el.classList.contains('group')) as HTMLElement[];
+    expect(groups.map((g) => g.className).sort()).toEqual(['group glows', 'group glows', 'group vines', 'group vines']);
+    for (const group of groups) {
+      expect(group.style.getPropertyValue('--d')).toMatch(/^-?\d+\.\d+s$/);
+      for (const member of group.children) expect(member.className).toMatch(group.classList.contains('vines') ? /^(px )?vine$/ : /^gl( warm| tiny)*$/);
+    }
+    const vines = groups.filter((g) => g.classList.contains('vines'));
+    expect(vines.reduce((n, g) => n + g.children.length, 0)).toBe(7);
+    expect(vines[0]!.style.transformOrigin).toMatch(/^0(px)? \d/);
+    expect([...art.el.children].some((el) => /\bpulse\b/.test(el.className))).toBe(true);
+  });
+
   it('hits painted cells only: roots yes, glows, vines and leaves alone no', () => {
     for (const id of ['home', 'party']) {
       const { art, at } = draw(id);
@@ -92,7 +109,7 @@ describe('isle', () => {
         return false;
       };
       let misses = 0;
-      for (const el of [...art.el.children].slice(1) as HTMLElement[]) {
+      for (const el of overlayNodes(art)) {
         const x = parseFloat(el.style.left) + parseFloat(el.style.width) / 2;
         const y = parseFloat(el.style.top) + parseFloat(el.style.height) / 2;
         const painted = near(Math.floor(x / 2), Math.floor(y / 2));

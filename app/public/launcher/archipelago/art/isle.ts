@@ -4,6 +4,7 @@
 import { GROUND, paintKit } from './kit.js';
 import { LANDMARKS } from './landmarks/index.js';
 import { gridCanvas, MAT, mixColour, pixelGrid, rgbOf, sec, seededRandom, shade, type PixelGrid, type Rand } from './pixels.js';
+import { motionGroups, motionOf, type Member, type Motion } from './motion-groups.js';
 import type { IslandArt, IslandDef, IsleOptions, OverlayRecord, PaintContext } from './types.js';
 
 /** CSS px per art pixel. */
@@ -297,11 +298,22 @@ function islandElement(grid: PixelGrid, overlays: readonly OverlayRecord[]): HTM
   terrain.style.width = `${grid.w * P}px`;
   terrain.style.height = `${grid.h * P}px`;
   el.append(terrain);
+  const nodes: HTMLElement[] = [];
+  const members = new Map<Motion, Member[]>();
   for (const o of overlays) {
     const node: HTMLElement = o.node ?? document.createElement('div');
     node.classList.add(...o.cls.split(' ').filter(Boolean));
     node.style.cssText = `left:${num(o.x * P)}px;top:${num(o.y * P)}px;width:${num(o.w * P)}px;height:${num(o.h * P)}px;${o.style}`;
-    el.append(node);
+    nodes.push(node);
+    const motion = motionOf(o.cls);
+    if (motion) members.set(motion, [...(members.get(motion) ?? []), { node, y: o.y, style: o.style }]);
+  }
+  const groups = motionGroups(document, members, P);
+  const grouped = new Set([...groups.values()].flatMap((group) => [...group.children]));
+  for (const node of nodes) {
+    const group = groups.get(node);
+    if (group) el.append(group);
+    else if (!grouped.has(node)) el.append(node);
   }
   return el;
 }
