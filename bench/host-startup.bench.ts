@@ -9,7 +9,8 @@
 // the launcher's frame within 1.3× the plain browser's, and the host with its window within 5× a bare node start.
 // Beside them, in the same turns, the floor of any Node host's window: a bare node process that listens with the boot
 // page in memory and starts the same browser with the launcher's own command line and pipe, to its first painted
-// frame; it shows how much of the plain browser's margin a node start alone takes.
+// frame; it shows how much of the plain browser's margin a node start alone takes, and how much of the five bare
+// node starts the browser's own start takes before any page of the launcher loads.
 // The launcher's start is also shown by stage, from the `[start]` lines of its log, so a miss names its stage.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
@@ -460,7 +461,10 @@ if (browserFound()) {
     console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median), the three taken in turns`);
     console.log(`  Chromium in app mode, static page, its profile kept ${plain.toFixed(0)} ms`);
     console.log(`  a bare node host starting it with the launcher's command line and pipe on the same page`);
-    console.log(`                                    ${floor.toFixed(0)} ms  (${(floor / plain).toFixed(2)} × the plain browser: the floor of a Node host's window)`);
+    console.log(
+      `                                    ${floor.toFixed(0)} ms  (${(floor / plain).toFixed(2)} × the plain browser, ` +
+        `${(floor / hostOnly.base).toFixed(1)} × a bare node start: the floor of a Node host's window)`,
+    );
     console.log(`  the launcher's window             ${launcher.toFixed(0)} ms  (${ratio.toFixed(2)} × the plain browser, ${(launcher / floor).toFixed(2)} × the floor; ${atMost(ratio, PAINT_RATIO_GOAL)})`);
     printStages(
       starts.map((one) => one.stages),
