@@ -79,6 +79,15 @@ describe('page files', () => {
     expect(answer.headers.etag).toMatch(/^"1\.4\.0-[0-9a-z]+-[0-9a-z]+"$/);
   });
 
+  it('lets a window keep a content-named chunk of the page code for good, and asks again for every other file', async () => {
+    const chunk = await get('/chunks/chunk-J2SDDUM2.js');
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/chunks/chunk-J2SDDUM2.js', { 'If-None-Match': chunk.headers.etag! })).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await get('/launcher/app.js')).headers['cache-control']).toBe('no-cache');
+  });
+
   it('tags a file from its size and time, and a JSON file not at all', async () => {
     const file = join(folder.publicRoot, 'launcher/app.js');
     expect((await get('/launcher/app.js')).headers.etag).toBe(fileTag(version, await stat(file)));

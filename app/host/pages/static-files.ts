@@ -16,6 +16,11 @@ export const CONTENT_SECURITY_POLICY =
 
 export const notFoundText = 'Файл не найден';
 
+// The build names each shared chunk of the page code after a hash of its content (`/chunks/<name>-<HASH>.js`), so
+// such an address never serves other bytes: a returning window takes it from its cache without asking again.
+const CONTENT_NAMED = /^\/chunks\/[\w-]+-[A-Z0-9]{8}\.js$/;
+const KEPT = 'public, max-age=31536000, immutable';
+
 export interface StaticFilesDeps {
   publicRoot: string;
   /** The launcher's version, part of every entity tag. */
@@ -128,9 +133,10 @@ export function createStaticFiles({
       return;
     }
     const json = file.endsWith('.json');
+    const cacheControl = json ? 'no-store' : CONTENT_NAMED.test(rawPath) ? KEPT : 'no-cache';
     const seenTag = json ? null : fileTag(version, seen);
     if (seenTag && notModified(req.headers, seenTag)) {
-      res.writeHead(304, { ETag: seenTag, 'Cache-Control': 'no-cache' });
+      res.writeHead(304, { ETag: seenTag, 'Cache-Control': cacheControl });
       res.end();
       return;
     }
@@ -149,7 +155,7 @@ export function createStaticFiles({
     const headers: OutgoingHttpHeaders = {
       'Content-Type': contentType(file),
       'Content-Length': body ? body.byteLength : current.size,
-      'Cache-Control': json ? 'no-store' : 'no-cache',
+      'Cache-Control': cacheControl,
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': CONTENT_SECURITY_POLICY,
     };

@@ -33,6 +33,7 @@ export async function makePublicFolder(): Promise<PublicFolder> {
   };
   await write('public/launcher/index.html', '<!doctype html><title>ZELNO</title>');
   await write('public/launcher/app.js', 'export const ready = true;\n');
+  await write('public/chunks/chunk-J2SDDUM2.js', 'export const shared = true;\n');
   await write('public/data/info.json', '{"a":1}');
   await write('public/library/catalog.json', catalogText(['shipped'], 'shipped'));
   await write('public/library/covers/shipped.webp', webp('shipped'));
