@@ -2,7 +2,7 @@ import { Matrix4, Vector3, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Actor } from './actor.js';
 import { BASE_POSES } from './base-poses.js';
-import { mergedBoxes, placeBoxes, skinBoxes, UNSEEN_LAYER } from './one-draw-skin.js';
+import { mergedBoxes, placeBoxes, skinBoxes, UNSEEN_LAYER, withBackFaces } from './one-draw-skin.js';
 import { resetPose } from './pose-kit.js';
 
 /** Every vertex of the merged skin where the draw puts it, in the world, beside where its own box puts it. */
@@ -59,6 +59,30 @@ describe('the skin in one draw', () => {
     actor.model.skin.modelType = 'slim';
     expect(armUv(boxes)).not.toEqual(classic);
     expect(armUv(boxes)).toEqual(Array.from(boxes[2]!.geometry.getAttribute('uv').array));
+    actor.dispose();
+  });
+
+  it('gives each outer triangle its back face as a turned copy drawn right after it, and keeps the outer layer as it was for the blended passes', () => {
+    const actor = new Actor();
+    const merged = mergedBoxes(skinBoxes(actor.model));
+    const { geometry, oneSided, outerStart, outerCount } = withBackFaces(merged);
+    const before = Array.from(merged.geometry.getIndex()!.array);
+    const index = Array.from(geometry.getIndex()!.array);
+    const inner = merged.innerCount;
+    expect([oneSided, outerStart, outerCount, index.length]).toEqual([inner + 2 * 6 * 36, inner + 2 * 6 * 36, 6 * 36, inner + 3 * 6 * 36]);
+    expect(index.slice(0, inner)).toEqual(before.slice(0, inner));
+    expect(index.slice(outerStart)).toEqual(before.slice(inner));
+    const position = geometry.getAttribute('position');
+    const normal = geometry.getAttribute('normal');
+    const vertex = (attribute: typeof position, at: number) => [attribute.getX(at), attribute.getY(at), attribute.getZ(at)];
+    for (let t = 0; t < 6 * 36; t += 3) {
+      const [a, b, c] = before.slice(inner + t, inner + t + 3);
+      const [own, turned] = [index.slice(inner + 2 * t, inner + 2 * t + 3), index.slice(inner + 2 * t + 3, inner + 2 * t + 6)];
+      expect(own).toEqual([a, b, c]);
+      // The same corners, wound the other way round, each with its normal turned.
+      expect([turned[0], turned[2], turned[1]].map((at) => vertex(position, at!))).toEqual([a, b, c].map((at) => vertex(position, at!)));
+      expect(vertex(normal, turned[0]!)).toEqual(vertex(normal, a!).map((value) => -value));
+    }
     actor.dispose();
   });
 });

@@ -5,7 +5,10 @@
 // stay in the model (poses, items and measures still use them) on a layer no camera sees.
 //
 // One draw holds both layers: the inner layer keeps its front faces only and never drops a pixel, the outer layer
-// shows both sides and drops its clear pixels. When no pixel of the skin is half see-through, this gives the picture
+// shows both sides and drops its clear pixels. The draw culls back faces, and the outer layer's back faces are
+// triangles of their own, each turned round with its normal and drawn right after the face it is the back of: the
+// inner layer's back faces, hidden behind its front ones, are then never shaded at all (in a software renderer the
+// figures' shading is most of their frame), while every pixel is drawn in the same order and lit as before. When no pixel of the skin is half see-through, this gives the picture
 // of the separate passes; a skin with half see-through pixels draws its outer layer blended after the rest, back
 // faces first. The limbs sit a hair behind where their faces meet the body's in one plane, as their own offset
 // materials had them.
@@ -160,6 +163,49 @@ export function mergedBoxes(boxes: readonly Mesh[]): { geometry: BufferGeometry;
   return { geometry, innerCount };
 }
 
+/**
+ * The merged boxes with the outer layer's back faces as triangles of their own: copies of its vertices with the
+ * normals turned, and the indices laid out as the inner layer, then every outer triangle followed by its turned copy
+ * (the one-sided pass), then the outer layer as it was (the blended passes, which choose their side themselves).
+ */
+export function withBackFaces(merged: { geometry: BufferGeometry; innerCount: number }): { geometry: BufferGeometry; oneSided: number; outerStart: number; outerCount: number } {
+  const { geometry: source, innerCount } = merged;
+  const index = Array.from(source.getIndex()!.array);
+  const count = source.getAttribute('position').count;
+  const owner = source.getAttribute('skinBox');
+  // The outer layer's vertices are the last ones: copied after all of them, each copy at its own plus `shift`.
+  let firstOuter = count;
+  for (let i = 0; i < count; i++) {
+    if (owner.getX(i) >= PARTS) {
+      firstOuter = i;
+      break;
+    }
+  }
+  const shift = count - firstOuter;
+  const copied = (name: string, size: number, turn: boolean) => {
+    const values = source.getAttribute(name).array as Float32Array;
+    const out = new Float32Array((count + shift) * size);
+    out.set(values);
+    for (let i = firstOuter * size; i < count * size; i++) out[i + shift * size] = turn ? -values[i]! : values[i]!;
+    return new BufferAttribute(out, size);
+  };
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', copied('position', 3, false));
+  geometry.setAttribute('normal', copied('normal', 3, true));
+  geometry.setAttribute('uv', copied('uv', 2, false));
+  geometry.setAttribute('skinBox', copied('skinBox', 1, false));
+  const outer = index.slice(innerCount);
+  const indices = index.slice(0, innerCount);
+  for (let t = 0; t < outer.length; t += 3) {
+    const [a, b, c] = [outer[t]!, outer[t + 1]!, outer[t + 2]!];
+    indices.push(a, b, c, a + shift, c + shift, b + shift);
+  }
+  const oneSided = indices.length;
+  indices.push(...outer);
+  geometry.setIndex(indices);
+  return { geometry, oneSided, outerStart: oneSided, outerCount: outer.length };
+}
+
 const inverse = new Matrix4();
 const placed = new Matrix4();
 
@@ -177,7 +223,7 @@ export class OneDrawSkin {
   private readonly boxes: Mesh[];
   private readonly placed = { value: new Float32Array(BOXES * 16) };
   /** Both layers in one pass, then the outer layer's back and front faces blended when it has to be. */
-  private readonly materials = [skinMaterial(DoubleSide, false, this.placed), skinMaterial(BackSide, true, this.placed), skinMaterial(FrontSide, true, this.placed)];
+  private readonly materials = [skinMaterial(FrontSide, false, this.placed), skinMaterial(BackSide, true, this.placed), skinMaterial(FrontSide, true, this.placed)];
 
   constructor(private readonly player: PlayerObject) {
     this.boxes = skinBoxes(player);
@@ -188,6 +234,8 @@ export class OneDrawSkin {
     this.mesh.frustumCulled = false;
     this.mesh.onBeforeRender = () => placeBoxes(this.mesh, this.boxes, this.placed.value);
     this.mesh.customDepthMaterial = skinDepthMaterial(this.placed);
+    // A light's shadow sees both sides of the one-sided pass, as it saw both sides of every box.
+    this.materials[0]!.shadowSide = DoubleSide;
     player.skin.add(this.mesh);
   }
 
@@ -204,15 +252,16 @@ export class OneDrawSkin {
         node.matrixAutoUpdate = false;
       }
     }
-    const { geometry, innerCount } = mergedBoxes(this.boxes);
+    const merged = mergedBoxes(this.boxes);
+    const { geometry, oneSided, outerStart, outerCount } = withBackFaces(merged);
+    merged.geometry.dispose();
     this.mesh.geometry.dispose();
     this.mesh.geometry = geometry;
-    const total = geometry.getIndex()!.count;
     if (blended) {
-      geometry.addGroup(0, innerCount, 0);
-      geometry.addGroup(innerCount, total - innerCount, 1);
-      geometry.addGroup(innerCount, total - innerCount, 2);
-    } else geometry.addGroup(0, total, 0);
+      geometry.addGroup(0, merged.innerCount, 0);
+      geometry.addGroup(outerStart, outerCount, 1);
+      geometry.addGroup(outerStart, outerCount, 2);
+    } else geometry.addGroup(0, oneSided, 0);
     for (const material of this.materials) {
       material.map = texture;
       material.emissiveMap = texture;
