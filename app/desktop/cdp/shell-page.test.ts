@@ -69,13 +69,19 @@ describe('ShellPage.goto', () => {
 });
 
 describe('ShellPage.painted', () => {
-  it('answers true once the document shown has painted, waits again for a new document, and false after its time', async () => {
+  /** A page whose document says, when asked, whether it has painted already. */
+  function pageOf(paintedAlready: boolean) {
     const { session } = fakeSession({}, [], []);
     const handlers: CdpEventHandler[] = [];
     const on: CdpSession['on'] = (event, handler) => {
       if (event === 'Page.lifecycleEvent') handlers.push(handler);
     };
-    const page = new ShellPage({ ...session, on }, { targetId: 'T' });
+    const send = <R = CdpParams>(): Promise<R> => Promise.resolve({ result: { type: 'boolean', value: paintedAlready } } as R);
+    return { page: new ShellPage({ ...session, on, send }, { targetId: 'T' }), handlers };
+  }
+
+  it('answers true once the document shown has painted, waits again for a new document, and false after its time', async () => {
+    const { page, handlers } = pageOf(false);
     const emit = (name: string, frameId = 'T') => handlers.forEach((handler) => handler({ name, frameId, loaderId: 'L' }));
     const first = page.painted(5_000);
     emit('firstPaint', 'a frame inside the page');
@@ -85,6 +91,10 @@ describe('ShellPage.painted', () => {
     expect(await page.painted(0)).toBe(true);
     emit('init');
     expect(await page.painted(10)).toBe(false);
+  });
+
+  it('answers true at once for a document that painted before its lifecycle was asked for', async () => {
+    expect(await pageOf(true).page.painted(5_000)).toBe(true);
   });
 });
 

@@ -295,6 +295,14 @@ export class ShellPage {
       const waiter = () => done(true);
       const timer = setTimeout(() => done(false), ms);
       this.paintWaiters.push(waiter);
+      // A paint that came before this session asked for the page's lifecycle is not told again (the browser repeats
+      // only the loading events): the document's own timeline says whether it has painted already. A paint after
+      // this question is told as an event.
+      this.evaluate<boolean>(`performance.getEntriesByName('first-paint').length > 0`)
+        .then((already) => {
+          if (already) done(true);
+        })
+        .catch(() => undefined);
     });
   }
 
