@@ -99,7 +99,9 @@ export function pixelGrid(w: number, h: number): PixelGrid {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
-      const ctx = canvas.getContext('2d');
+      // Written once and never again: a canvas kept in memory is painted with the layer around it, where one on the
+      // graphics card would be a layer of its own that every frame of the page commits.
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (!ctx || w === 0 || h === 0) return canvas;
       const image = ctx.createImageData(w, h);
       const data = image.data;
