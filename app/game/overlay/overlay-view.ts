@@ -1,49 +1,15 @@
 // What the in-game overlay knows and shows: the where record of the running game, the friends as the overlay lists
 // them, and the pending invitations it keeps. The site's records are taken as the site gives them; only the fields
 // the overlay decides on are read.
+import type { OverlayFriend, OverlayMode, OverlayView, OverlayWhere } from '../../public/shared/overlay-view.js';
 import { isRecord } from '../../public/shared/values.js';
 
 export const KEY = 'Alt+Z';
 const ONLINE_MS = 150_000;
 const INVITE_MS = 15 * 60_000;
 
-export type OverlayMode = 'off' | 'panel' | 'toast';
-
-export interface Where {
-  server: string | null;
-  lan: number | null;
-  world: string | null;
-  link: string | null;
-  linkState: 'off' | 'connecting' | 'open' | 'error';
-  linkError: string | null;
-  linkReason: string | null;
-  linkRetryAt: number | null;
-  linkPackOn: boolean;
-  linkFull: { friends: number; at: number } | null;
-  lanByHand: boolean;
-  /** The game runs with the LAN agent: its world opens to friends by itself. Without it the player opens it by hand. */
-  agent: boolean;
-  licensed: boolean;
-  ask: { userId: string | null } | null;
-  packIdentity: unknown;
-}
-
-export interface OverlayFriend {
-  id: unknown;
-  nickname: string;
-  avatar: unknown;
-  online: boolean;
-  activity: unknown;
-}
-
-export interface OverlayView {
-  mode: OverlayMode;
-  where: Where;
-  friends: OverlayFriend[];
-  invites: Record<string, unknown>[];
-  /** The key that brings the overlay up over the game; empty when none is registered. */
-  key: string;
-}
+export type { OverlayFriend, OverlayMode, OverlayView };
+export type Where = OverlayWhere;
 
 export function initialWhere(): Where {
   return {
@@ -86,6 +52,9 @@ export function friendsView(friends: readonly Record<string, unknown>[], now: nu
       avatar: friend.avatar ?? null,
       online: now - timeOf(friend.lastSeen) <= ONLINE_MS,
       activity: friend.activity ?? null,
+      // The panel marks a ZELNO+ friend as every friend list does: the mark and the nickname's colour.
+      ...(friend.plus === true ? { plus: true } : {}),
+      ...(typeof friend.nickColor === 'string' ? { nickColor: friend.nickColor } : {}),
     }))
     .sort((a, b) => Number(b.online) - Number(a.online) || a.nickname.localeCompare(b.nickname));
 }

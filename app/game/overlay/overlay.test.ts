@@ -120,10 +120,10 @@ describe('the in-game overlay', () => {
     expect(overlay.view().key).toBe('');
   });
 
-  it('lists the accepted friends, online first, then by nickname', async () => {
+  it('lists the accepted friends, online first, then by nickname, with a ZELNO+ friend\'s mark and colour', async () => {
     const host = fakes();
     host.site.friends = [
-      { id: 1, nickname: 'Яна', status: 'accepted', lastSeen: ago(1_000) },
+      { id: 1, nickname: 'Яна', status: 'accepted', lastSeen: ago(1_000), plus: true, nickColor: '#ff8800' },
       { id: 2, nickname: 'Антон', status: 'accepted', lastSeen: ago(200_000) },
       { id: 3, nickname: 'Борис', status: 'pending', lastSeen: ago(1_000) },
       { id: 4, nickname: 'Вера', status: 'accepted', lastSeen: NOW - 150_000, activity: 'играет' },
@@ -133,7 +133,7 @@ describe('the in-game overlay', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(overlay.view().friends).toEqual([
       { id: 4, nickname: 'Вера', avatar: null, online: true, activity: 'играет' },
-      { id: 1, nickname: 'Яна', avatar: null, online: true, activity: null },
+      { id: 1, nickname: 'Яна', avatar: null, online: true, activity: null, plus: true, nickColor: '#ff8800' },
       { id: 2, nickname: 'Антон', avatar: null, online: false, activity: null },
     ]);
   });

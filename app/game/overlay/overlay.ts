@@ -5,6 +5,8 @@
 // through the overlay window's bridge, whose seven channels this service serves.
 import type { BridgeServices } from '../../host/channels/channels.js';
 import { siteError } from '../../host/site/site-call.js';
+import type { LinkEnsureAnswer, WorldNotOpened, WorldOpened } from '../../public/shared/bridge-types.js';
+import type { OverlayInviteAnswer, OverlayLinkAnswer } from '../../public/shared/overlay-view.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 import { LINK_SILENT, type LinkState } from '../link/link.js';
 import { waitForLink } from '../link/link-prefs.js';
@@ -79,8 +81,6 @@ export interface OverlayShell {
   shortcuts: GlobalShortcuts | null;
 }
 
-export type OpenLinkAnswer = { ok: true; address: string } | { ask: 'link'; [field: string]: unknown } | { error: string; [field: string]: unknown };
-
 export interface OverlayDeps {
   shell?: OverlayShell | null;
   /** The page server's origin. */
@@ -88,16 +88,15 @@ export interface OverlayDeps {
   /** The host's site client; the overlay's calls are the host's own, not a page's. */
   api: SiteApi;
   onAccept?: (id: string) => void;
-  openWorld?: () => Promise<unknown>;
-  ensureLink?: (options: { confirm: boolean }) => Promise<unknown>;
-  linkAction?: (action: string) => Promise<unknown>;
+  openWorld?: () => Promise<WorldOpened | WorldNotOpened>;
+  ensureLink?: (options: { confirm: boolean }) => Promise<LinkEnsureAnswer>;
+  linkAction?: (action: string) => Promise<OverlayLinkAnswer>;
   recipe?: (slug: string) => Promise<unknown>;
   cover?: (slug: string) => Promise<unknown>;
   log?: (text: string) => void;
   now?: () => number;
 }
 
-const answerOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createOverlay(deps: OverlayDeps) {
@@ -106,7 +105,7 @@ export function createOverlay(deps: OverlayDeps) {
   const now = deps.now ?? Date.now;
   const log = deps.log ?? (() => undefined);
   const openWorld = deps.openWorld ?? (() => Promise.resolve({ error: OPEN_BY_HAND }));
-  const linkAction = deps.linkAction ?? (() => Promise.resolve({ ok: false }));
+  const linkAction = deps.linkAction ?? ((): Promise<OverlayLinkAnswer> => Promise.resolve({ error: LINK_SILENT }));
   const recipe = deps.recipe ?? (() => Promise.resolve(null));
   const cover = deps.cover ?? (() => Promise.resolve(null));
 
@@ -128,7 +127,9 @@ export function createOverlay(deps: OverlayDeps) {
 
   function view(): OverlayView {
     // The key is named only while it is really held: a screen never points at a key that does nothing.
-    return { mode, where: structuredClone(where), friends: friendsView(friends, now()), invites: structuredClone(invites), key: keyHeld ? KEY : '' };
+    // The invitations go on as the site sent them; the page reads each field as possibly missing.
+    const shown = structuredClone(invites) as OverlayView['invites'];
+    return { mode, where: structuredClone(where), friends: friendsView(friends, now()), invites: shown, key: keyHeld ? KEY : '' };
   }
 
   function send(): void {
@@ -252,16 +253,16 @@ export function createOverlay(deps: OverlayDeps) {
   }
 
   /** Opens the running single-player world for friends and answers its Link address. */
-  async function openLink(confirm: boolean): Promise<OpenLinkAnswer> {
+  async function openLink(confirm: boolean): Promise<LinkEnsureAnswer> {
     if (where.link) return { ok: true, address: where.link };
     if (deps.ensureLink) {
-      const answer = answerOf(await deps.ensureLink({ confirm }));
-      if (Object.keys(answer).length === 0) return { error: LINK_SILENT, retry: true };
-      if (answer.ok === true && typeof answer.address === 'string') where.link = answer.address;
-      return answer as OpenLinkAnswer;
+      const answer = await deps.ensureLink({ confirm });
+      if (!isRecord(answer) || Object.keys(answer).length === 0) return { error: LINK_SILENT, retry: true };
+      if ('ok' in answer) where.link = answer.address;
+      return answer;
     }
-    const opened = answerOf(await openWorld());
-    if (typeof opened.error === 'string') return opened as OpenLinkAnswer;
+    const opened = await openWorld();
+    if ('error' in opened) return opened;
     const status = (): LinkState => ({
       state: where.linkState,
       ...(where.link ? { address: where.link } : {}),
@@ -271,8 +272,9 @@ export function createOverlay(deps: OverlayDeps) {
     return waitForLink(status, { ms: OPEN_WAIT_MS });
   }
 
-  async function invite(userId: unknown, { confirm = false }: { confirm?: boolean } = {}): Promise<Record<string, unknown>> {
-    const body: Record<string, unknown> = { userId: textOf(userId).slice(0, USER_MAX) };
+  async function invite(userId: unknown, { confirm = false }: { confirm?: boolean } = {}): Promise<OverlayInviteAnswer> {
+    const asked = textOf(userId).slice(0, USER_MAX);
+    const body: Record<string, unknown> = { userId: asked };
     const world = where.world;
     if (world && !world.startsWith('inst:')) body.worldId = world;
     else if (where.link) body.address = where.link;
@@ -280,9 +282,9 @@ export function createOverlay(deps: OverlayDeps) {
     else {
       const opened = await openLink(confirm);
       if ('ask' in opened && opened.ask) {
-        where.ask = { userId: body.userId as string };
+        where.ask = { userId: asked };
         send();
-        return { ask: 'link', userId: body.userId };
+        return { ask: 'link', userId: asked };
       }
       if ('error' in opened && typeof opened.error === 'string') return { error: opened.error };
       body.address = where.link ?? ('address' in opened ? opened.address : null);

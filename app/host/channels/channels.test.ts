@@ -8,6 +8,7 @@ import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types
 import type { BridgeChannel } from './channel-policies.js';
 import { registerBridgeChannels, type BridgeServices } from './channels.js';
 import { createTrust } from './trust.js';
+import type { OverlayView } from '../../public/shared/overlay-view.js';
 
 const origin = 'http://127.0.0.1:5186';
 const main: Sender = { window: 'main', mainFrame: true, url: `${origin}/launcher/index.html` };
@@ -360,9 +361,15 @@ describe('bridge and host together', () => {
   });
 
   it('the overlay answers only its own window', async () => {
-    const services: BridgeServices = { 'zelno-overlay-view': () => ({ mode: 'panel' }), 'zelno-overlay-answer': (_s, id, action) => [id, action] };
+    const answered: unknown[] = [];
+    const services: BridgeServices = {
+      // A bare view stands for the whole: only who gets it matters here.
+      'zelno-overlay-view': () => ({ mode: 'panel' }) as OverlayView,
+      'zelno-overlay-answer': (_s, id, action) => (answered.push([id, action]), { ok: true }),
+    };
     await expect(connect(overlayPage, services).overlay.view()).resolves.toEqual({ mode: 'panel' });
-    await expect(connect(overlayPage, services).overlay.answer('i1', 'ACCEPT')).resolves.toEqual(['i1', 'decline']);
+    await expect(connect(overlayPage, services).overlay.answer('i1', 'ACCEPT')).resolves.toEqual({ ok: true });
+    expect(answered).toEqual([['i1', 'decline']]);
     await expect(connect(main, services).overlay.view()).resolves.toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LabOperations } from './bridge-types.js';
+import type { LabOperations, OverlayOperations } from './bridge-types.js';
 
 // Reads of the answers as a page writes them. The type check (`tsc -b`) holds each `@ts-expect-error` line to its
 // error: a page may not read a field before it has told the operation's answer from a refusal, nor a field the
@@ -138,6 +138,22 @@ function keptNickname(answer: Got<'cachedAccount'>): string {
   return answer.nickname;
 }
 
+type GotInOverlay<N extends keyof OverlayOperations> = OverlayOperations[N] extends (...args: never[]) => Promise<infer A> ? A : never;
+
+function askedFor(answer: GotInOverlay<'invite'>): string | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error only the question whether to switch the relay on names the friend
+  unread(() => answer.userId);
+  return 'ask' in answer ? answer.userId : '';
+}
+
+function overlayWorld(answer: GotInOverlay<'view'>): string | null {
+  if (!answer || 'error' in answer) return null;
+  // @ts-expect-error the view tells the world under `where`, not at its top
+  unread(() => answer.world);
+  return answer.where.world;
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -174,5 +190,6 @@ describe('the pages read the typed answers after they narrowed them', () => {
     const latest = { fileId: 2, name: 'v2', date: null, minecraft: '1.20.1' };
     expect([updateTo({ upToDate: true, current }), updateTo({ upToDate: false, current, latest, added: [], removed: [], updated: [], unchanged: 3 }), updateTo(false)]).toEqual(['v1', 'v2', null]);
     expect([filesGoTo({ ok: true, left: 0 }), filesGoTo({ ok: true, left: 2, folder: 'D', watching: false, pack: 'P' }), filesGoTo(undefined)]).toEqual(['', 'P', null]);
+    expect([askedFor({ ask: 'link', userId: 'u-2' }), askedFor({ ok: true }), askedFor({ error: 'Не получилось позвать.' }), overlayWorld(null)]).toEqual(['u-2', '', null, null]);
   });
 });

@@ -17,6 +17,7 @@ import type {
   TranslationApplied,
   UpdateAnswer,
 } from './pack-care.js';
+import type { OverlayInviteAnswer, OverlayLinkAnswer, OverlayView } from './overlay-view.js';
 import type { PackRecipe } from './pack-identity.js';
 
 // What the three window bridges offer a page: every operation by name, with the arguments a page passes and the
@@ -648,19 +649,19 @@ export type LabBridge = Readonly<
 
 /** Every operation of the in-game overlay's bridge `zelnoOverlay` that reaches the host. */
 export interface OverlayOperations {
-  view(): Promise<unknown>;
+  view(): Answered<OverlayView>;
   close(): Answered<undefined>;
   open(): Answered<undefined>;
-  invite(userId: string, confirm?: boolean): Promise<unknown>;
-  openWorld(confirm?: boolean): Promise<unknown>;
-  link(action?: 'retry' | 'enable' | 'disable' | 'dismiss'): Promise<unknown>;
-  answer(id: string, action?: 'accept' | 'decline'): Promise<unknown>;
+  invite(userId: string, confirm?: boolean): Answered<OverlayInviteAnswer>;
+  openWorld(confirm?: boolean): Answered<LinkEnsureAnswer>;
+  link(action?: 'retry' | 'enable' | 'disable' | 'dismiss'): Answered<OverlayLinkAnswer>;
+  answer(id: string, action?: 'accept' | 'decline'): Answered<{ ok: true }>;
 }
 
 export type OverlayBridge = Readonly<
   OverlayOperations & {
     /** Every new overlay view the host pushes; returns the unsubscribe. */
-    onView(callback: (view: unknown) => void): () => void;
+    onView(callback: (view: OverlayView) => void): () => void;
     /** The ZELNO Link relay's host name; empty when the host named none. */
     linkHost: string;
   }

@@ -126,7 +126,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
         // An invitation that needs Link switched on first asks in the overlay panel.
         invite: async (userId) => {
           const answer = await game.overlay.invite(userId);
-          if (answer.ask) game.overlay.ask(userId);
+          if ('ask' in answer) game.overlay.ask(userId);
           return answer;
         },
       },

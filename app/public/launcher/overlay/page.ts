@@ -1,6 +1,8 @@
 // The page inside the in-game overlay window: a single invitation card that pops up over the game (mode toast), or
 // the side panel (mode panel) with where the player is, the open invitations and the friends with «Позвать сюда».
 // Everything comes from the host as one view; every action goes back through the overlay bridge.
+import type { Answer, OverlayBridge } from '../../shared/bridge-types.js';
+import type { OverlayFriend, OverlayInviteAnswer, OverlayLinkAnswer, OverlayView } from '../../shared/overlay-view.js';
 import type { Invitation } from '../../shared/social-routes.js';
 import { inviteId } from '../../shared/social-routes.js';
 import { isRecord, messageOf } from '../../shared/values.js';
@@ -10,34 +12,16 @@ import { isLinkAddress } from '../kit/link-address.js';
 import { escapeHtml, nick } from '../model.js';
 import { placeKey, whereNow, type WhereRecord } from './where.js';
 
-export interface OverlayFriendView {
-  id?: unknown;
-  nickname?: unknown;
-  avatar?: unknown;
-  online?: unknown;
-  plus?: unknown;
-  nickColor?: unknown;
-}
+export type OverlayFriendView = Partial<OverlayFriend>;
 
-export interface OverlayViewRecord {
-  mode?: string;
+/** The host's overlay view as the page takes it: a field not sent yet is read as missing. */
+export interface OverlayViewRecord extends Partial<Omit<OverlayView, 'where' | 'friends'>> {
   where?: WhereRecord;
   friends?: OverlayFriendView[];
-  invites?: Partial<Invitation>[];
-  key?: string;
 }
 
-export interface OverlayPageBridge {
-  view?: () => Promise<unknown>;
-  onView?: (callback: (view: unknown) => void) => () => void;
-  close?: () => Promise<unknown>;
-  openWorld?: (confirm?: boolean) => Promise<unknown>;
-  link?: (action?: 'retry' | 'enable' | 'disable' | 'dismiss') => Promise<unknown>;
-  invite?: (userId: string, confirm?: boolean) => Promise<unknown>;
-  answer?: (id: string, action?: 'accept' | 'decline') => Promise<unknown>;
-  /** The ZELNO Link relay's host name. */
-  linkHost?: string;
-}
+/** The overlay window's bridge as the page uses it: any operation may be missing outside the application. */
+export type OverlayPageBridge = Partial<OverlayBridge>;
 
 export interface OverlayPageDeps {
   doc: Document;
@@ -191,8 +175,8 @@ export function createOverlayPage(deps: OverlayPageDeps) {
     runCountdown();
   }
 
-  function take(next: unknown): void {
-    if (!isRecord(next)) return;
+  function take(next: Answer<OverlayViewRecord>): void {
+    if (!next || 'error' in next) return;
     view = next;
     const place = placeKey(view.where);
     if (place !== notePlace) {
@@ -202,9 +186,11 @@ export function createOverlayPage(deps: OverlayPageDeps) {
     draw();
   }
 
-  const errorOf = (answer: unknown): string => (isRecord(answer) && typeof answer.error === 'string' ? answer.error : '');
+  type Pressed = Answer<OverlayInviteAnswer | OverlayLinkAnswer>;
+  const errorOf = (answer: Pressed): string => (answer && 'error' in answer ? answer.error : '');
+  const asks = (answer: Pressed): boolean => Boolean(answer && 'ask' in answer);
 
-  async function call(button: HTMLButtonElement, busy: string, run: () => Promise<unknown> | undefined): Promise<unknown> {
+  async function call(button: HTMLButtonElement, busy: string, run: () => Promise<Pressed> | undefined): Promise<Pressed> {
     button.disabled = true;
     if (busy) button.textContent = busy;
     try {
@@ -229,12 +215,12 @@ export function createOverlayPage(deps: OverlayPageDeps) {
     } else if (action === 'ask-yes') {
       const answer = await call(button, 'Включаем…', () => (id ? bridge?.invite?.(id, true) : bridge?.link?.('enable')));
       lastNote = errorOf(answer);
-      if (id && !lastNote && !(isRecord(answer) && answer.ask)) invited.add(id);
+      if (id && !lastNote && !asks(answer)) invited.add(id);
     } else if (action === 'invite') {
       const where = view?.where;
       const opening = typeof where?.world === 'string' && where.world.startsWith('inst:') && !where.link;
       const answer = await call(button, opening ? 'Открываем мир…' : '', () => bridge?.invite?.(id));
-      if (isRecord(answer) && answer.ask) {
+      if (asks(answer)) {
         // The next view carries the question.
       } else if (errorOf(answer)) lastNote = errorOf(answer);
       else invited.add(id);

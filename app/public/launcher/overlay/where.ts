@@ -1,26 +1,12 @@
 // Where the player is, as the overlay's where block tells it: the line, whether friends may be invited here, the
 // action button and the note, by the first rule that applies.
+import type { OverlayWhere } from '../../shared/overlay-view.js';
 import { isRecord } from '../../shared/values.js';
 import { plural } from '../platform.js';
 import { openWorldWay } from '../kit/open-world-words.js';
 
-export interface WhereRecord {
-  server?: string | null;
-  lan?: number | null;
-  world?: string | null;
-  link?: string | null;
-  linkState?: string;
-  linkError?: string | null;
-  linkReason?: string | null;
-  linkRetryAt?: number | null;
-  linkPackOn?: boolean;
-  linkFull?: { friends?: number; at?: number } | null;
-  lanByHand?: boolean;
-  /** The game runs with the LAN agent, so its world opens to friends by itself. */
-  agent?: boolean;
-  licensed?: boolean;
-  ask?: { userId?: string | null } | null;
-}
+/** Where the player is, as the host's overlay view tells it; a field not sent yet is read as missing. */
+export type WhereRecord = Partial<OverlayWhere>;
 
 export type WhereAct = 'open' | 'retry' | 'enable' | 'none';
 
