@@ -48,6 +48,9 @@ const view = createCrashView({
   log,
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/crash-view/crash-view.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/crash-view/crash-view.css');
+}
 
 export const { mountCrash, showCrash } = view;

@@ -20,6 +20,9 @@ const view = createDropView({
   },
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/drop-view/drop-view.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/drop-view/drop-view.css');
+}
 
 export const { mountDrop } = view;

@@ -37,7 +37,10 @@ const panel = createHostingPanel({
   eulaUrl: EULA_URL,
 });
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/hosting-panel/hosting-panel.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/hosting-panel/hosting-panel.css');
+}
 
 /** The host's own limit of a world archive, by which every page checks one before sending it. */
 export { ARCHIVE_LIMITS } from './hosting-panel/worlds.js';

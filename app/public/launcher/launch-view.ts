@@ -82,6 +82,7 @@ export function recentStrip(): string {
 }
 
 if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
   linkStyleSheet('/launcher/launch-view/launch-view.css');
   document.addEventListener('zelno:play-instance', (event) => void start.playRequested((event as CustomEvent<unknown>).detail));
   // The play record is wanted from the start: slots drawn later read it, and the first events must not be missed.

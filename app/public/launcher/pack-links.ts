@@ -17,7 +17,10 @@ export { cleanShareDescriptor } from './kit/share-descriptor.js';
 export const CANNOT_SHARE = 'Этой сборкой нельзя поделиться: в ней файлы, которых нет на CurseForge и Modrinth.';
 const NO_ANSWER = 'Сайт ZELNO не ответил.';
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/pack-links/pack-links.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/pack-links/pack-links.css');
+}
 
 const neighbours = createNeighbours();
 const log = (...parts: unknown[]): void => console.error('[pack-links]', ...parts);

@@ -15,7 +15,10 @@ export { describeShare, shareable, type PendingRecipe, type ShareOffer } from '.
 
 const LINKS_MISSING = 'Ссылки на сборки сейчас недоступны. Попробуй позже.';
 
-if (typeof document !== 'undefined') linkStyleSheet('/launcher/pack-shares/pack-shares.css');
+if (typeof document !== 'undefined') {
+  linkStyleSheet('/shared/dialog-frame.css');
+  linkStyleSheet('/launcher/pack-shares/pack-shares.css');
+}
 
 const neighbours = createNeighbours();
 

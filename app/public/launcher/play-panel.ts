@@ -31,6 +31,8 @@ const panel = createPlayPanel({
   log: (...parts: unknown[]) => console.error('[play]', ...parts),
 });
 
+// The tuning question wears the plain dialogs' frame.
+linkStyleSheet('/shared/dialog-frame.css');
 linkStyleSheet('/launcher/play-panel/play-panel.css');
 
 export const { play, launchOptions, loadPlay, onPlay, serverOf, canPlay, startPlay, playAside, mountPlay } = panel;

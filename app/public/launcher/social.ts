@@ -72,6 +72,7 @@ drawCall = callBar.drawCallBar;
 
 if (typeof document !== 'undefined') {
   linkStyleSheet('/launcher/friends/call-bar.css');
+  linkStyleSheet('/shared/dialog-frame.css');
   linkStyleSheet('/launcher/friends/invite-modal.css');
 }
 

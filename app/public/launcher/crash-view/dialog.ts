@@ -105,9 +105,9 @@ function markup(shown: Shown, memoryMb: number): string {
       `${button('send', 'Отправить')}<p class="crash-status" role="status"></p></details>`
     : '';
   return (
-    '<header class="crash-head">' +
+    '<header class="dialog-frame-head crash-head">' +
     `<h2 id="crash-title">${e(crashTitle(crash))}</h2>` +
-    '<button type="button" class="crash-close" data-crash="close" aria-label="Закрыть">×</button></header>' +
+    '<button type="button" class="dialog-frame-close crash-close" data-crash="close" aria-label="Закрыть">×</button></header>' +
     `<p class="crash-line">${e(crashLine(crash))}</p>` +
     `<section class="crash-reason${reason.sure ? ' sure' : ''}"><small>${e(reason.label)}</small><b>${e(reason.title)}</b>` +
     `<p>${e(reason.text)}</p>${reason.fix ? `<p class="crash-fix">${e(reason.fix)}</p>` : ''}` +
@@ -135,7 +135,7 @@ export function createCrashView(deps: CrashViewDeps) {
   function ensureDialog(): HTMLDialogElement {
     if (dialog) return dialog;
     const made = doc.createElement('dialog');
-    made.className = 'crash-dialog';
+    made.className = 'crash-dialog dialog-frame';
     made.setAttribute('aria-labelledby', 'crash-title');
     made.addEventListener('input', (event) => {
       if (event.target instanceof HTMLInputElement && event.target.matches('[data-crash-log-find]')) findInLog(event.target);

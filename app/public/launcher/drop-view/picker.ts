@@ -42,7 +42,7 @@ export function createDropPicker({ bridge, doc, pathOf }: DropPickerDeps) {
   function ensure(): HTMLDialogElement {
     if (dialog) return dialog;
     const made = doc.createElement('dialog');
-    made.className = 'drop-picker';
+    made.className = 'drop-picker dialog-frame';
     made.setAttribute('aria-labelledby', 'drop-picker-title');
     made.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
@@ -66,8 +66,8 @@ export function createDropPicker({ bridge, doc, pathOf }: DropPickerDeps) {
     const packs = (await listInstances(bridge)).filter((pack) => pack.source !== 'zelno');
     const shown = ensure();
     shown.innerHTML =
-      `<header class="drop-picker-head"><h2 id="drop-picker-title">${pixelIcon('catalog', 22)}<span>Куда добавить?</span></h2>` +
-      '<button type="button" class="drop-close" data-drop-close aria-label="Закрыть">✕</button></header>' +
+      `<header class="dialog-frame-head"><h2 id="drop-picker-title">${pixelIcon('catalog', 22)}<span>Куда добавить?</span></h2>` +
+      '<button type="button" class="dialog-frame-close" data-drop-close aria-label="Закрыть">✕</button></header>' +
       `<p class="drop-picker-line">${e(pickerLine(archives.map((file) => file.name)))}</p>` +
       (packs.length ? `<div class="drop-packs">${packs.map(packButton).join('')}</div>` : `<p class="drop-picker-empty">${NO_PACKS_YET}</p>`);
     if (!shown.open) shown.showModal();

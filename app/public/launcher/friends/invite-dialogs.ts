@@ -11,7 +11,7 @@ export function createInviteDialogs(deps: Pick<InvitesDeps, 'doc' | 'play' | 'in
   function modal(markup: string, buttons: readonly string[]): Promise<string> {
     return new Promise((resolve) => {
       const dialog = doc.createElement('dialog');
-      dialog.className = 'invite-modal';
+      dialog.className = 'invite-modal dialog-frame';
       dialog.innerHTML = markup;
       const finish = (answer: string) => {
         dialog.close();

@@ -4,7 +4,7 @@ import { pixelIcon } from '../pixel-icons.js';
 export function askEula(doc: Document, eulaUrl: string): Promise<boolean> {
   return new Promise((resolve) => {
     const dialog = doc.createElement('dialog');
-    dialog.className = 'hp-eula';
+    dialog.className = 'hp-eula dialog-frame';
     const shown = eulaUrl.replace(/^[a-z]+:\/\//i, '');
     dialog.innerHTML = `${pixelIcon('server', 40)}<h3>Правила Minecraft для серверов</h3>
 <p>Чтобы запустить сервер Minecraft, нужно согласиться с лицензионным соглашением Mojang (EULA). Прочитать его можно на <a href="${eulaUrl}" target="_blank" rel="noopener">${shown}</a>.</p>

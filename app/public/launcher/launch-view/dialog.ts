@@ -35,8 +35,8 @@ function formMarkup(): string {
   ).join('');
   return (
     '<form class="ni-form" data-ni-form>' +
-    '<header class="ni-head"><h2 id="new-instance-title">Новая сборка</h2>' +
-    '<button type="button" class="ni-close" data-ni-close aria-label="Закрыть">✕</button></header>' +
+    '<header class="dialog-frame-head"><h2 id="new-instance-title">Новая сборка</h2>' +
+    '<button type="button" class="dialog-frame-close" data-ni-close aria-label="Закрыть">✕</button></header>' +
     '<label class="ni-field"><span>Название <small>можно оставить пустым</small></span>' +
     '<input name="name" maxlength="60" autocomplete="off" placeholder="Например, «Выживание с другом»"></label>' +
     '<div class="ni-field"><span>Версия Minecraft <label class="ni-check"><input type="checkbox" name="everything"> снапшоты и старые</label></span>' +
@@ -143,7 +143,7 @@ export function createNewPackDialog(deps: NewPackDeps) {
   function ensure(): HTMLDialogElement {
     if (dialog) return dialog;
     const made = doc.createElement('dialog');
-    made.className = 'new-instance';
+    made.className = 'new-instance dialog-frame';
     made.setAttribute('aria-labelledby', 'new-instance-title');
     made.innerHTML = formMarkup();
     doc.body.append(made);

@@ -48,8 +48,8 @@ export function linkLine(pack: ShareDescriptor): string {
 }
 
 const head = (title: string, close: boolean): string =>
-  `<header class="link-head"><h2 id="pack-link-title">${e(title)}</h2>` +
-  (close ? '<button type="button" class="link-close" data-link-act="close" aria-label="Закрыть">✕</button>' : '') +
+  `<header class="dialog-frame-head link-head"><h2 id="pack-link-title">${e(title)}</h2>` +
+  (close ? '<button type="button" class="dialog-frame-close link-close" data-link-act="close" aria-label="Закрыть">✕</button>' : '') +
   '</header>';
 
 function offerMarkup(id: string, pack: ShareDescriptor, inApp: boolean): string {
@@ -96,7 +96,7 @@ export function createLinkDialog(deps: LinkDialogDeps) {
     if (dialog) return dialog;
     const made = doc.createElement('dialog');
     made.id = 'pack-link-dialog';
-    made.className = 'pack-link-dialog';
+    made.className = 'pack-link-dialog dialog-frame';
     made.setAttribute('aria-labelledby', 'pack-link-title');
     made.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;

@@ -87,8 +87,8 @@ function dialogMarkup(session: Session): string {
         ? `<p class="share-empty">${NO_FRIENDS}</p>`
         : `<ul class="share-friends">${friends.map((friend) => friendRow(friend, sent.has(friend.id))).join('')}</ul>`;
   return (
-    `<header class="share-head">${pixelIcon('invite', 22)}<h2 id="pack-share-title">Поделиться сборкой</h2>` +
-    '<button type="button" class="share-close" data-share-act="close" aria-label="Закрыть">✕</button></header>' +
+    `<header class="dialog-frame-head share-head">${pixelIcon('invite', 22)}<h2 id="pack-share-title">Поделиться сборкой</h2>` +
+    '<button type="button" class="dialog-frame-close share-close" data-share-act="close" aria-label="Закрыть">✕</button></header>' +
     `<div class="share-pack"><b>${e(pack.name)}</b><small>${e(describeShare(pack))}</small></div>` +
     '<div class="share-link"><button type="button" data-share-act="link">Скопировать ссылку</button>' +
     `<small class="share-url" data-share-url>${url ? e(url) : LINK_NOTE}</small></div>` +
@@ -166,7 +166,7 @@ export function createShareDialog(deps: ShareDialogDeps) {
     if (dialog) return dialog;
     const made = doc.createElement('dialog');
     made.id = 'pack-share';
-    made.className = 'pack-share';
+    made.className = 'pack-share dialog-frame';
     made.setAttribute('aria-labelledby', 'pack-share-title');
     made.addEventListener('click', onClick);
     doc.body.append(made);

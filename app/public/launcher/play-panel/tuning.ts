@@ -43,7 +43,7 @@ export function createTuning({ doc, storage }: TuningDeps) {
   function ask(): Promise<void> {
     return new Promise<void>((resolve) => {
       const dialog = doc.createElement('dialog');
-      dialog.className = 'new-instance tune-ask';
+      dialog.className = 'new-instance tune-ask dialog-frame';
       dialog.setAttribute('aria-labelledby', 'tune-ask-title');
       dialog.innerHTML =
         '<div class="tune-box">' +

@@ -155,10 +155,11 @@ export function createReplaysDialog({ doc, scope = globalThis, loadViewer, copyT
   }
 
   function create(): HTMLDialogElement {
+    linkStyleSheet('/shared/dialog-frame.css', doc);
     linkStyleSheet(SHEET, doc);
     const made = doc.createElement('dialog');
     made.id = 'replay-dialog';
-    made.className = 'replay-dialog';
+    made.className = 'replay-dialog dialog-frame';
     made.setAttribute('aria-labelledby', 'replay-title');
     made.addEventListener('click', onClick);
     made.addEventListener('close', () => {
