@@ -8,15 +8,24 @@ import { configure } from './startup/configuration.js';
 import { settleDataFolder } from './startup/data-folder.js';
 import { createFirstServices } from './startup/first-services.js';
 import { takeLock } from './startup/lock.js';
-import { createHeldLog } from './startup/log.js';
+import { createHeldLog, dropWritesToClosedOutputs } from './startup/log.js';
 import { servePages } from './startup/page-server.js';
 import { createStageClock } from './startup/stage-clock.js';
 import { createRunWindows } from './startup/run-windows.js';
 import { createShutdown } from './startup/shutdown.js';
 
 const script = fileURLToPath(import.meta.url);
-// What the start logs before the browser is started is written once it is (see `createHeldLog`).
-const { log, release: releaseLog } = createHeldLog();
+// What the start logs before the browser is started is written once it is (see `createHeldLog`); the outputs are
+// set up then too.
+const held = createHeldLog();
+const { log } = held;
+let released = false;
+function releaseLog(): void {
+  if (released) return;
+  released = true;
+  dropWritesToClosedOutputs();
+  held.release();
+}
 
 async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   const stage = createStageClock(log);

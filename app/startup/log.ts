@@ -1,4 +1,5 @@
 // The host's one log: tagged lines on the error output, which the diagnostics and the tests read.
+import type { Writable } from 'node:stream';
 export type Log = (tag: string, ...parts: unknown[]) => void;
 
 export const hostLog: Log = (tag, ...parts) => {
@@ -31,4 +32,13 @@ export function createHeldLog(write: Log = hostLog): HeldLog {
     },
     release,
   };
+}
+
+/**
+ * Drops what the host writes to an output that can no longer be written (the terminal or program that started it
+ * has closed it, and each write fails with EPIPE). Unheard, each failure is an uncaught error, whose handler logs it
+ * to the same output again: a loop that keeps a core busy and rewrites the crash marker a thousand times a second.
+ */
+export function dropWritesToClosedOutputs(outputs: readonly Writable[] = [process.stdout, process.stderr]): void {
+  for (const output of outputs) output.on('error', () => undefined);
 }
