@@ -53,7 +53,10 @@ export function answered(channel: string, wire: readonly Form[] = [], pick?: Gat
 }
 
 /** An answered operation whose answer travels as JSON text (see `answer`). */
-export function answeredText<const C extends string, const W extends readonly Form[]>(channel: C, wire: W): Operation<C, W, 'answered'> {
+export function answeredText<const C extends string, const W extends readonly Form[]>(
+  channel: C,
+  wire: W,
+): Operation<C, W, 'answered'> & { readonly answer: 'json-text' } {
   return { channel, kind: 'answered', wire, answer: 'json-text' };
 }
 

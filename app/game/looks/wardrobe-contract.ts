@@ -1,31 +1,21 @@
 // The look record the host accepts from the Workshop and hands to the companion mod: a fixed set of fields, each
 // from its own list, so the mod inside the game reads only values it knows. A custom skin must really be a 64 × 64
 // PNG; one bad field refuses the whole record, and anything the record does not know is left out.
-import { VERSION1_IDS } from '../../public/shared/look-version1.js';
+import { MOD_MODELS, MOD_SLOTS, VERSION1_IDS, type ModLook } from '../../public/shared/look-version1.js';
 import { isRecord } from '../../public/shared/values.js';
 
 export const SKINS = VERSION1_IDS.skin;
 export const HATS = ['none', ...VERSION1_IDS.hat] as const;
 export const CAPES = ['none', ...VERSION1_IDS.cape] as const;
 export const EMOTES = VERSION1_IDS.emote;
-export const MODELS = ['default', 'slim'] as const;
+export const MODELS = MOD_MODELS;
 export const AURAS = ['none', ...VERSION1_IDS.aura] as const;
-export const SLOTS = ['skin', 'hat', 'hair', 'face', 'ears', 'body', 'cape', 'wings', 'pet', 'aura', 'emote'] as const;
+export const SLOTS = MOD_SLOTS;
 
 /** An item or move id: 1 to 40 Latin letters, digits or hyphens. */
 export const ITEM_ID = /^[A-Za-z0-9-]{1,40}$/;
 
-export interface ModLook {
-  version: 1;
-  skin: (typeof SKINS)[number];
-  hat: (typeof HATS)[number];
-  cape: (typeof CAPES)[number];
-  emote: (typeof EMOTES)[number];
-  model: (typeof MODELS)[number];
-  aura: (typeof AURAS)[number];
-  customSkin?: string;
-  extended?: Partial<Record<(typeof SLOTS)[number], string>>;
-}
+export type { ModLook };
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const CUSTOM_MAX = 90_000;

@@ -16,6 +16,7 @@ import { writeServers } from '../lan/servers-nbt.js';
 import { readOptions, writeOptions } from '../../installer/instances/options-file.js';
 import { BINDING, bindingEra, HABITS } from './habits.js';
 import { readOptionsFile, zipFiles } from './launcher-folders.js';
+import type { ImportResult } from '../../public/shared/bridge-types.js';
 
 /** One import copies at most this much, resource packs first and then shader packs. */
 export const COPY_BUDGET = 400 * 1024 * 1024;
@@ -28,18 +29,7 @@ export interface ImportChoice {
   servers: boolean;
 }
 
-export interface ImportResult {
-  /** Habit settings written. */
-  keys: number;
-  /** Resource packs copied. */
-  packs: number;
-  /** Shader packs copied. */
-  shaders: number;
-  /** Server entries added to the world's list. */
-  servers: number;
-  /** Key bindings were left out because their era differs from the world's. */
-  skippedKeys: boolean;
-}
+export type { ImportResult };
 
 function placeOf(writer: InstanceWriter, path: string): string {
   const place = writer.place(path);

@@ -8,29 +8,13 @@ import { readGuarded } from '../../installer/instances/pack-access.js';
 import { readServerList } from '../lan/server-list.js';
 import { readOptions, type OptionsMap } from '../../installer/instances/options-file.js';
 import { bindingEra, HABITS } from './habits.js';
+import type { FolderOffer, LauncherFolder, LauncherName } from '../../public/shared/bridge-types.js';
 
 export const SCAN_MAX = 60;
 /** A settings file larger than this is no game's `options.txt`. */
 export const OPTIONS_BYTES_MAX = 1024 * 1024;
 
-export type LauncherName = 'TLauncher' | 'Minecraft Launcher' | 'Prism' | 'CurseForge' | 'Modrinth App' | 'GDLauncher';
-
-export interface FolderOffer {
-  packs: number;
-  shaders: number;
-  servers: number;
-  keys: number;
-  /** The key-binding era: true for names, false for numbers, null without a binding or settings file. */
-  modern: boolean | null;
-}
-
-export interface LauncherFolder extends FolderOffer {
-  /** The folder's path as URL-safe Base64 of its UTF-8 bytes. */
-  id: string;
-  launcher: LauncherName;
-  name: string;
-  path: string;
-}
+export type { FolderOffer, LauncherFolder, LauncherName };
 
 async function isFolder(path: string): Promise<boolean> {
   return (await stat(path).catch(() => null))?.isDirectory() ?? false;

@@ -9,7 +9,7 @@ import { overlayOperations } from '../../bridges/overlay-table.js';
 import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types.js';
 import { channelPolicies as policies, type BridgeChannel, type ChannelPolicy } from './channel-policies.js';
 import type { Trust } from './trust.js';
-import type { HostingOperations, LabOperations, OverlayOperations } from '../../public/shared/bridge-types.js';
+import type { HostingOperations, LabOperations, OverlayOperations, Refusal } from '../../public/shared/bridge-types.js';
 import { messageOf } from '../../public/shared/values.js';
 import { failureSentence } from '../disk-failure.js';
 
@@ -21,12 +21,18 @@ type AllOperations =
 /** The values a channel's service receives: the channel's argument forms already applied. */
 export type ChannelValues<C extends BridgeChannel> = WireValues<Extract<AllOperations, { channel: C }>['wire']>;
 
+/**
+ * What the host answers for an operation the page's view declares with answer `A`: `A` itself, or for an answer that
+ * travels as JSON text (which the page's bridge parses) that text in place of the answer, its refusals unchanged.
+ */
+type HostAnswer<Op, A> = Op extends { answer: 'json-text' } ? string | Refusal : A;
+
 /** Each operation's answer, as the pages' view of its bridge declares it, keyed by the operation's channel. */
 type AnswersByChannel<Table, Api> = {
   [N in keyof Table & keyof Api as Table[N] extends { channel: infer C extends string } ? C : never]: Api[N] extends (
     ...args: never[]
   ) => infer R
-    ? Awaited<R>
+    ? HostAnswer<Table[N], Awaited<R>>
     : never;
 };
 

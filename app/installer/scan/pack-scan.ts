@@ -10,21 +10,9 @@ import { pathKey } from '../files/instance-paths.js';
 import type { GameFolder } from '../instances/instances.js';
 import { changedFinding, handAddedFinding, nameFinding, noReceiptFinding, type ScanFinding } from './scan-rules.js';
 import { walk } from './walk.js';
+import type { PackScan, ScanReport } from '../../public/shared/bridge-types.js';
 
-export interface PackScan {
-  /** The game folder's name. */
-  name: string;
-  /** How many files had their content compared (without a receipt: how many jars were seen). */
-  checked: number;
-  issues: ScanFinding[];
-}
-
-export interface ScanReport {
-  instances: PackScan[];
-  system: ScanFinding[];
-  /** ISO 8601. */
-  at: string;
-}
+export type { PackScan, ScanReport };
 
 export interface PackScanDeps {
   /** The game folders in their listed order; the player's own Minecraft folder among them is not scanned. */

@@ -2,16 +2,10 @@
 // jars, archives, pictures and texts; programs, system libraries, files that hide their real kind behind a second
 // extension and jars outside the folders the game and the loaders read are what a planted file looks like.
 import { LAUNCHER_FOLDER } from '../instances/instance-layout.js';
+import type { ScanFinding } from '../../public/shared/bridge-types.js';
 
-export type ScanLevel = 'danger' | 'warn' | 'info';
-
-export interface ScanFinding {
-  level: ScanLevel;
-  title: string;
-  text: string;
-  /** Relative to the pack folder with "/" separators; the full path for a system trace; absent on the info finding. */
-  file?: string;
-}
+export type { ScanFinding };
+export type ScanLevel = ScanFinding['level'];
 
 const PROGRAMS: ReadonlySet<string> = new Set([
   '.exe', '.bat', '.cmd', '.ps1', '.vbs', '.vbe', '.jse', '.wsf', '.scr', '.hta', '.lnk', '.msi', '.com', '.pif', '.reg',

@@ -91,7 +91,7 @@ describe('moving in', () => {
     expect(status()).toBe(`Готово — перенесено настроек: 4, ресурспаков: 2, серверов: 3.${KEYS_SKIPPED}`);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, Parameters<typeof resultLine>[0], string]>([
     ['nothing new', { keys: 0, packs: 0, shaders: 0, servers: 0, skippedKeys: false }, NOTHING_NEW],
     ['the host\'s refusal', { error: 'Такого мира ZELNO нет.' }, 'Такого мира ZELNO нет.'],
     ['no answer', undefined, 'Не получилось перенести: лаунчер не ответил.'],

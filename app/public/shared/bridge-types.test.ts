@@ -154,6 +154,13 @@ function overlayWorld(answer: GotInOverlay<'view'>): string | null {
   return answer.where.world;
 }
 
+function firstLauncher(answer: Got<'migrateScan'>): string {
+  if (!Array.isArray(answer)) return '';
+  // @ts-expect-error a found folder names its launcher, not a `source`
+  unread(() => answer[0]?.source);
+  return answer[0]?.launcher ?? '';
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -177,6 +184,8 @@ describe('the pages read the typed answers after they narrowed them', () => {
     const identity = { catalogId: 'c', releaseId: 'r', name: 'Пак', minecraft: '1.20.1', loader: 'fabric', fingerprint: 'f'.repeat(64) };
     expect([fingerprint(identity), fingerprint(null), fingerprint({ error: 'Нет доступа' })]).toEqual(['f'.repeat(64), null, null]);
     expect([keptNickname({ id: 7, nickname: 'Лиза', avatar: '' }), ...refusals.map(keptNickname)]).toEqual(['Лиза', '', '', '', '']);
+    const found = { id: 'L2hvbWU', launcher: 'Prism', name: 'Prism', path: '/home/Prism', packs: 1, shaders: 0, servers: 2, keys: 0, modern: true } as const;
+    expect([firstLauncher([found]), firstLauncher([]), ...refusals.map(firstLauncher)]).toEqual(['Prism', '', '', '', '', '']);
     expect([runningVersion({ ...status, current: '1.4.0', channel: 'stable' }), ...refusals.map(runningVersion)]).toEqual(['1.4.0', '', '', '', '']);
     expect([worldPort({ ok: true, lan: 25565 }), worldPort({ error: 'Долго', reason: 'timeout', retry: true }), trashed({ ok: true, trashed: true }), trashed(false)]).toEqual([
       25565,

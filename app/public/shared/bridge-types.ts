@@ -1,6 +1,8 @@
 import type { NotOpened } from './not-opened.js';
 import type { PackIdentity } from './pack-identity.js';
 import type { PassportRecord } from './passport-record.js';
+import type { ModLook } from './look-version1.js';
+import type { ReplayRecording } from './replay/replay-decode.js';
 import type { UpdaterStatus } from './update-status.js';
 import type {
   BuildPackAnswer,
@@ -438,9 +440,73 @@ export interface DeviceCode {
 /** A `zelno://` link the launcher was opened with: a shared pack, a friend's invitation or a catalogue pack. */
 export type DeepLink = { share: string } | { invite: string } | { pack: number };
 
+// ---- The safety scan, moving in from other launchers, and the files read back for the page ----
+
+/** What the safety scan found out of place: how much it matters, the player's words and the file. */
+export interface ScanFinding {
+  level: 'danger' | 'warn' | 'info';
+  title: string;
+  text: string;
+  /** Relative to the pack folder with "/" separators; the full path for a system trace; absent on the info finding. */
+  file?: string;
+}
+
+/** One installed pack's scan. */
+export interface PackScan {
+  /** The game folder's name. */
+  name: string;
+  /** How many files had their content compared (without a receipt: how many jars were seen). */
+  checked: number;
+  issues: ScanFinding[];
+}
+
+/** The safety scan of every installed pack and of the system's traces. */
+export interface ScanReport {
+  instances: PackScan[];
+  system: ScanFinding[];
+  /** ISO 8601. */
+  at: string;
+}
+
+export type LauncherName = 'TLauncher' | 'Minecraft Launcher' | 'Prism' | 'CurseForge' | 'Modrinth App' | 'GDLauncher';
+
+/** What another launcher's game folder could bring to a maker's world. */
+export interface FolderOffer {
+  packs: number;
+  shaders: number;
+  servers: number;
+  keys: number;
+  /** The key-binding era: true for names, false for numbers, null without a binding or settings file. */
+  modern: boolean | null;
+}
+
+/** Another launcher's game folder found on this computer. */
+export interface LauncherFolder extends FolderOffer {
+  /** The folder's path as URL-safe Base64 of its UTF-8 bytes: an import names its source by it. */
+  id: string;
+  launcher: LauncherName;
+  name: string;
+  path: string;
+}
+
+/** What an import brought into a maker's world. */
+export interface ImportResult {
+  /** Habit settings written. */
+  keys: number;
+  /** Resource packs copied. */
+  packs: number;
+  /** Shader packs copied. */
+  shaders: number;
+  /** Server entries added to the world's list. */
+  servers: number;
+  /** Key bindings were left out because their era differs from the world's. */
+  skippedKeys: boolean;
+}
+
 /** Every operation of `zelnoLab` that reaches the host (the answered ones return a promise). */
 export interface LabOperations {
-  readWardrobe(): Promise<unknown>;
+  /** The look kept for the companion mod, null before the first save. */
+  readWardrobe(): Answered<ModLook | null>;
   updateStatus(): Answered<UpdaterStatus>;
   restartToUpdate(): Answered<undefined>;
   /** The status at once: a check that started shows as checking. */
@@ -464,7 +530,7 @@ export interface LabOperations {
   crashLast(): Answered<CrashReportView>;
   crashOpen(): Answered<Opened>;
   screenshots(): Answered<ListedFileView[]>;
-  scanInstances(): Promise<unknown>;
+  scanInstances(): Answered<ScanReport>;
   playState(): Answered<PlayStateView>;
   cancelPlay(): Answered<undefined>;
   stopGame(): Answered<boolean>;
@@ -472,7 +538,7 @@ export interface LabOperations {
   openWorld(): Answered<WorldOpened | WorldNotOpened>;
   linkPrefs(): Answered<LinkPrefsAnswer>;
   linkRetry(): Answered<LinkEnsureAnswer>;
-  migrateScan(): Promise<unknown>;
+  migrateScan(): Answered<LauncherFolder[]>;
   gameAccount(): Answered<GameAccountView>;
   gameMicrosoft(): Answered<GameAccountView>;
   gameCancel(): Answered<GameAccountView>;
@@ -505,7 +571,8 @@ export interface LabOperations {
   fixInstance(slug: string, action: string, mod?: string): Answered<CrashFixAnswer>;
   prewarm(slug?: string | null): Answered<PrewarmAnswer>;
   buildPack(request: { name?: string; minecraft?: string; loader?: string; items?: readonly PackItem[]; quests?: boolean }): Answered<BuildPackAnswer>;
-  replayRead(id: string): Promise<unknown>;
+  /** The recording, which the host sends as its checked JSON text; null when it is gone or refused. */
+  replayRead(id: string): Answered<ReplayRecording | null>;
   shareReplay(id: string, title?: string): Answered<SiteAnswer>;
   openInstance(slug: unknown): Answered<Opened>;
   latestCrash(slug?: string | null): Answered<LogTailView>;
@@ -516,7 +583,8 @@ export interface LabOperations {
   moveStorage(drive?: string): Answered<{ ok: true; root: string }>;
   deleteInstance(slug: string): Answered<DeleteDone>;
   crashRead(id: string): Answered<LogTailView>;
-  screenshotRead(id: string): Promise<unknown>;
+  /** The screenshot as a data address; null when it is gone or cannot be read. */
+  screenshotRead(id: string): Answered<string | null>;
   inspectPack(projectId: number, fileId?: number | null): Answered<PackInspection>;
   snapshots(slug: string): Answered<SnapshotView[]>;
   snapshotCreate(slug: string, label?: string): Answered<SnapshotView>;
@@ -550,7 +618,7 @@ export interface LabOperations {
     id: string,
     world: string,
     what?: { keys?: boolean; packs?: boolean; shaders?: boolean; servers?: boolean },
-  ): Promise<unknown>;
+  ): Answered<ImportResult>;
   repairPlay(world: string): Answered<true>;
   gameOffline(name: string): Answered<GameAccountView>;
 

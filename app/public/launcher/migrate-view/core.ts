@@ -2,6 +2,7 @@
 // other launchers' game folders, one card per folder with what it can give, and the import into one of the maker's
 // worlds. Everything a card needs (its folder id and choices) is in its markup, so nothing is kept between searches.
 import type { DesktopLab } from '../../shared/bridge.js';
+import type { Answer, ImportResult, LauncherFolder } from '../../shared/bridge-types.js';
 import { isRecord, messageOf } from '../../shared/values.js';
 import { escapeHtml as e } from '../model.js';
 import { plural } from '../platform.js';
@@ -18,15 +19,8 @@ const KINDS = ['keys', 'packs', 'shaders', 'servers'] as const;
 type Kind = (typeof KINDS)[number];
 export type MigrateChoice = Record<Kind, boolean>;
 
-export interface MigrateFolder {
-  id: string;
-  launcher: string;
-  name: string;
-  keys: number;
-  packs: number;
-  shaders: number;
-  servers: number;
-}
+/** A found folder as its card shows it. */
+export type MigrateFolder = Pick<LauncherFolder, 'id' | 'launcher' | 'name' | Kind>;
 
 export interface MigrateWorld {
   world: string;
@@ -47,15 +41,13 @@ export interface MovingInDeps {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const count = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0);
+const count = (value: number): number => (Number.isSafeInteger(value) && value > 0 ? value : 0);
 
-export function foldersOf(answer: unknown): MigrateFolder[] {
+export function foldersOf(answer: Answer<LauncherFolder[]>): MigrateFolder[] {
   if (!Array.isArray(answer)) return [];
-  return (answer as unknown[]).flatMap((item) => {
-    if (!isRecord(item) || typeof item.id !== 'string' || item.id === '') return [];
-    const { id, launcher, name, keys, packs, shaders, servers } = item;
-    return [{ id, launcher: text(launcher), name: text(name), keys: count(keys), packs: count(packs), shaders: count(shaders), servers: count(servers) }];
-  });
+  return answer.flatMap(({ id, launcher, name, keys, packs, shaders, servers }) =>
+    id ? [{ id, launcher, name, keys: count(keys), packs: count(packs), shaders: count(shaders), servers: count(servers) }] : [],
+  );
 }
 
 export function worldsOf(play: unknown): MigrateWorld[] {
@@ -98,17 +90,19 @@ export function notFoundMarkup(): string {
 }
 
 /** The result line of an import answer. */
-export function resultLine(answer: unknown): string {
-  if (!isRecord(answer)) return NO_ANSWER;
-  if (typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  const parts = [
-    ['настроек', answer.keys],
-    ['ресурспаков', answer.packs],
-    ['шейдеров', answer.shaders],
-    ['серверов', answer.servers],
-  ].flatMap(([label, value]) => (count(value) > 0 ? [`${String(label)}: ${count(value)}`] : []));
+export function resultLine(answer: Answer<ImportResult>): string {
+  if (!answer) return NO_ANSWER;
+  if ('error' in answer) return answer.error || NO_ANSWER;
+  const parts = (
+    [
+      ['настроек', answer.keys],
+      ['ресурспаков', answer.packs],
+      ['шейдеров', answer.shaders],
+      ['серверов', answer.servers],
+    ] as const
+  ).flatMap(([label, value]) => (count(value) > 0 ? [`${label}: ${count(value)}`] : []));
   const line = parts.length > 0 ? `Готово — перенесено ${parts.join(', ')}.` : NOTHING_NEW;
-  return answer.skippedKeys === true ? line + KEYS_SKIPPED : line;
+  return answer.skippedKeys ? line + KEYS_SKIPPED : line;
 }
 
 export function createMovingIn(deps: MovingInDeps) {

@@ -82,7 +82,7 @@ export function createReplaysDialog({ doc, scope = globalThis, loadViewer, copyT
     dialog.setAttribute('data-replay-id', id);
     const stage = dialog.querySelector<HTMLElement>('[data-replay-stage]')!;
     const read = labOperation('replayRead', scope);
-    const recording: unknown = read ? await read(id).catch(() => null) : null;
+    const recording = read ? await read(id).catch(() => null) : null;
     if (mine !== drawn) return;
     if (!isRecord(recording)) {
       stage.textContent = DAMAGED;

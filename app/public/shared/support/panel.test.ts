@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SiteAnswer } from '../bridge-types.js';
+import type { Answered, ScanReport, SiteAnswer } from '../bridge-types.js';
 import { AiError, type AiAnswer, type AskRequest } from '../ai-kit.js';
 import { diagnose, excerpt, redactCrashFile } from '../crash-doctor.js';
 import { articles, searchArticles } from '../help-articles.js';
@@ -451,8 +451,8 @@ function submitLog(text: string): void {
 describe('the safety scan and the status lines', () => {
   it('marks a pack with a dangerous finding, says a failed scan, and shows no result for an empty answer', async () => {
     const { w, panel } = crashPanel();
-    const answers: (() => Promise<unknown>)[] = [
-      async () => ({ system: [], instances: [{ name: 'A', checked: 12, issues: [{ level: 'danger', title: 'Подмена', text: 't', file: 'mods/x.jar' }] }, { name: 'B', checked: 3, issues: [] }] }),
+    const answers: (() => Answered<ScanReport>)[] = [
+      async () => ({ at: '2026-01-01T00:00:00.000Z', system: [], instances: [{ name: 'A', checked: 12, issues: [{ level: 'danger', title: 'Подмена', text: 't', file: 'mods/x.jar' }] }, { name: 'B', checked: 3, issues: [] }] }),
       async () => {
         throw new Error('boom');
       },

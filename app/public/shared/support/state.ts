@@ -1,5 +1,5 @@
 // The help panel's one state record and what its three tabs share: the page's world, passed in, and the two renders.
-import type { SiteAnswer } from '../bridge-types.js';
+import type { LabOperations, SiteAnswer } from '../bridge-types.js';
 import type { AiAnswer, AiStatus, AskRequest, ScreenshotRecord } from '../ai-kit.js';
 import type { CrashDiagnosis, LogExcerpt } from '../crash-doctor.js';
 import type { HelpArticle } from '../help-articles.js';
@@ -89,8 +89,8 @@ export interface CrashBridge {
   crashLogs?: () => Promise<unknown>;
   crashRead?: (id: string) => Promise<unknown>;
   screenshots?: () => Promise<unknown>;
-  screenshotRead?: (id: string) => Promise<unknown>;
-  scanInstances?: () => Promise<unknown>;
+  screenshotRead?: LabOperations['screenshotRead'];
+  scanInstances?: LabOperations['scanInstances'];
 }
 
 export interface SupportDeps {
