@@ -23,10 +23,9 @@ import {
   WebGLRenderTarget,
 } from 'three';
 import { EffectComposer } from 'three/examples/jsm/postprocessing/EffectComposer.js';
-import { OutputPass } from 'three/examples/jsm/postprocessing/OutputPass.js';
 import { RenderPass } from 'three/examples/jsm/postprocessing/RenderPass.js';
-import { UnrealBloomPass } from 'three/examples/jsm/postprocessing/UnrealBloomPass.js';
 import { linearColour } from './block-grid.js';
+import { BloomLayer, GlowOutputPass } from './island-bloom.js';
 import { createParticles } from './particles.js';
 import { createSkyBackdrop } from './sky-backdrop.js';
 import { keyLightDirection, skyAt } from './sky-cycle.js';
@@ -210,8 +209,9 @@ export function applyQuality(s: IslandState): void {
     const target = new WebGLRenderTarget(1, 1, { type: HalfFloatType, samples: 4 });
     const composer = new EffectComposer(renderer, target);
     composer.addPass(new RenderPass(s.scene, s.camera));
-    composer.addPass(new UnrealBloomPass(new Vector2(256, 256), 0.6, 0.45, 1.02));
-    composer.addPass(new OutputPass());
+    const bloom = new BloomLayer(new Vector2(256, 256), 0.6, 0.45, 1.02);
+    composer.addPass(bloom);
+    composer.addPass(new GlowOutputPass(bloom));
     s.composer = composer;
   }
   resize(s);
