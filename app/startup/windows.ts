@@ -115,7 +115,7 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
 }
 
 // How long the launcher page waits for the boot page's first frame; a window that shows none by then loads on.
-const BOOT_PAINT_MS = 2_000;
+const BOOT_PAINT_MS = 1_000;
 
 export interface ShowLauncherDeps {
   config: Pick<Configuration, 'log'>;
