@@ -7,6 +7,7 @@ import { siteError } from '../../host/site/site-call.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
 import type { OpenWorldAnswer } from '../lan/open-world.js';
 import type { PlayState, PlayStateRunning } from '../player/play-types.js';
+import type { PlayRunningView } from '../../public/shared/bridge-types.js';
 import { createLink, LINK_TEXT, type Link, type LinkState } from './link.js';
 import { inviteStep, linkAllowed, waitForLink, type LinkPrefs, type LinkPrefsView, type LinkWait } from './link-prefs.js';
 
@@ -64,7 +65,7 @@ export interface LinkSessionDeps {
 
 /** The play state as the page reads it: the running record carries the world's Link fields. */
 export interface LinkedPlayState extends Omit<PlayState, 'running'> {
-  running: (PlayStateRunning & Partial<Record<'link' | 'linkError' | 'linkReason' | 'linkState' | 'linkRetryAt' | 'linkPackOn' | 'linkOwn', unknown>>) | null;
+  running: PlayRunningView | null;
 }
 
 export type EnsureAnswer = LinkWait | Exclude<OpenWorldAnswer, { ok: true }> | { ok: true; address: string } | { ask: 'link'; pack: string | null } | { error: string };

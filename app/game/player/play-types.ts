@@ -1,6 +1,7 @@
 // The records of the player service: the events it reports, the one preparation and the one game it keeps, and the
 // state the pages poll.
 import type { ChildProcess } from 'node:child_process';
+import type { PlayStateRunning } from '../../public/shared/bridge-types.js';
 
 export type PlayPhase =
   | 'start'
@@ -108,17 +109,7 @@ export interface ServerPackEntry {
   [field: string]: unknown;
 }
 
-export interface PlayStateRunning {
-  world: string;
-  since: number;
-  instance: string | null;
-  server: string | null;
-  lan: number | null;
-  lanByHand: boolean;
-  packIdentity: unknown;
-  canOpenWorld: boolean;
-  autoOpenWorld: boolean;
-}
+export type { PlayStateRunning };
 
 export interface PlayState {
   running: PlayStateRunning | null;

@@ -39,6 +39,13 @@ function runningWorld(answer: Got<'playState'>): string | null {
   return answer.running?.world ?? null;
 }
 
+function sharedWorld(answer: Got<'playState'>): string | null {
+  if (!answer || 'error' in answer || !answer.running) return null;
+  // @ts-expect-error the relay address friends join is the running game's `link`, not an `address`
+  unread(() => answer.running?.address);
+  return answer.running.link ?? null;
+}
+
 function profileName(answer: Got<'gameAccount'>): string {
   // @ts-expect-error a refused caller gets null
   unread(() => answer.account);
@@ -168,6 +175,11 @@ describe('the pages read the typed answers after they narrowed them', () => {
     expect([firstName([{ slug: 'a', name: 'A' }]), memory({ ram: 16 }), installed({ ok: true, instance: { slug: 'pak' } })]).toEqual(['A', 16, 'pak']);
     const running = { world: 'inst:a', since: 1, instance: 'a', server: null, lan: null, lanByHand: false, packIdentity: null, canOpenWorld: false, autoOpenWorld: false };
     expect(runningWorld({ running, busy: null, servers: [] })).toBe('inst:a');
+    expect([sharedWorld({ running: { ...running, link: 'a.link:1', linkState: 'open' }, busy: null, servers: [] }), sharedWorld({ running, busy: null, servers: [] }), sharedWorld(null)]).toEqual([
+      'a.link:1',
+      null,
+      null,
+    ]);
     expect(profileName({ account: { type: 'offline', name: 'Steve', uuid: 'u', skin: null }, microsoftReady: false, pending: null })).toBe('Steve');
     expect([started({ ok: true }), installed({ error: 'Войди', signIn: true })]).toEqual([true, 'sign-in']);
     for (const refusal of refusals) {

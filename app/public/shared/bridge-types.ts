@@ -154,8 +154,8 @@ export type Answer<T> = T | Refusal;
 /** The promise an answered operation gives the page. */
 export type Answered<T> = Promise<Answer<T>>;
 
-/** The game being played as `playState()` tells it, with the world's sharing fields while the relay knows them. */
-export interface PlayRunningView {
+/** The game this launcher started, as the player service's play state tells it. */
+export interface PlayStateRunning {
   world: string;
   since: number;
   instance: string | null;
@@ -165,14 +165,24 @@ export interface PlayRunningView {
   packIdentity: unknown;
   canOpenWorld: boolean;
   autoOpenWorld: boolean;
-  link?: unknown;
-  linkError?: unknown;
-  linkReason?: unknown;
-  linkState?: unknown;
-  linkRetryAt?: unknown;
-  linkPackOn?: unknown;
-  linkOwn?: unknown;
 }
+
+/** The world sharing's fields of the running game, which the relay's session adds while it knows them. */
+export interface PlayLinkFields {
+  /** The relay address friends join; null while the world is not shared. */
+  link?: string | null;
+  linkState?: 'off' | 'connecting' | 'open' | 'error';
+  linkError?: string | null;
+  linkReason?: string | null;
+  linkRetryAt?: number | null;
+  /** Whether the running pack is shared with friends, by its own choice or the default. */
+  linkPackOn?: boolean;
+  /** The running pack's own choice; null when it follows the default. */
+  linkOwn?: boolean | null;
+}
+
+/** The game being played as `playState()` tells it, with the world's sharing fields while the relay knows them. */
+export type PlayRunningView = PlayStateRunning & PlayLinkFields;
 
 /** The answer of `playState()` as the host sends it; `readPlayState` gives the looser `PlayStateAnswer`. */
 export interface PlayStateView {
