@@ -13,6 +13,7 @@
 // faces first. The limbs sit a hair behind where their faces meet the body's in one plane, as their own offset
 // materials had them.
 import { BodyPart, type PlayerObject } from 'skinview3d';
+import { litAtVertices } from './vertex-light.js';
 import {
   BackSide,
   BufferAttribute,
@@ -45,54 +46,6 @@ const SKIN_DECLARATIONS = `#include <common>\nattribute float skinBox;\nuniform 
 const SKIN_BOX_INDEX = '\tint skinBoxIndex = int( skinBox + 0.5 );';
 const SKIN_LAYER = `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`;
 
-// The skin is lit at its vertices where nothing asks for light per pixel (no shadow received, no environment, light
-// or occlusion map). Its faces are flat, so a face's light differs across it only by the slight turn of the view over
-// a few pixels, in the soft highlight of a rough skin; its picture's colour still comes per pixel, and the light is
-// linear in that colour: the diffuse light is found for white and multiplied by it there. In a software renderer,
-// lighting every pixel of every figure was most of the figures' frame.
-const LIT_AT_VERTICES = [
-  '#if ! defined( USE_SHADOWMAP ) && ! defined( USE_ENVMAP ) && ! defined( USE_LIGHTMAP ) && ! defined( USE_AOMAP ) && NUM_RECT_AREA_LIGHTS == 0',
-  '#define SKIN_LIT_AT_VERTICES',
-  '#endif',
-].join('\n');
-const VERTEX_LIGHT_DECLARATIONS = [
-  '#ifdef SKIN_LIT_AT_VERTICES',
-  '#include <bsdfs>',
-  '#include <lights_pars_begin>',
-  '#include <lights_physical_pars_fragment>',
-  'uniform float roughness;',
-  'uniform float metalness;',
-  'varying vec3 vSkinDiffuse;',
-  'varying vec3 vSkinSpecular;',
-  '#endif',
-].join('\n');
-const VERTEX_LIGHT = `#ifdef SKIN_LIT_AT_VERTICES
-\t{
-\t\tvec3 normal = normalize( transformedNormal );
-\t\tPhysicalMaterial material;
-\t\tmaterial.diffuseColor = vec3( 1.0 - metalness );
-\t\tmaterial.roughness = min( max( roughness, 0.0525 ), 1.0 );
-\t\tmaterial.specularColor = vec3( 0.04 );
-\t\tmaterial.specularF90 = 1.0;
-\t\tReflectedLight reflectedLight = ReflectedLight( vec3( 0.0 ), vec3( 0.0 ), vec3( 0.0 ), vec3( 0.0 ) );
-#include <lights_fragment_begin>
-#include <lights_fragment_end>
-\t\tvSkinDiffuse = reflectedLight.directDiffuse + reflectedLight.indirectDiffuse;
-\t\tvSkinSpecular = reflectedLight.directSpecular + reflectedLight.indirectSpecular;
-\t}
-#endif`;
-const FRAGMENT_LIGHT = [
-  '#ifdef SKIN_LIT_AT_VERTICES',
-  '\treflectedLight.directDiffuse = diffuseColor.rgb * vSkinDiffuse;',
-  '\treflectedLight.directSpecular = vSkinSpecular;',
-  '#else',
-  '#include <lights_physical_fragment>',
-  '#include <lights_fragment_begin>',
-  '#include <lights_fragment_maps>',
-  '#include <lights_fragment_end>',
-  '#endif',
-].join('\n');
-
 function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
   shader.uniforms['skinBoxes'] = boxes;
   shader.vertexShader = shader.vertexShader
@@ -112,12 +65,9 @@ function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
     .replace(
       '#include <project_vertex>',
       `#include <project_vertex>\n\tif ( skinBoxIndex % ${PARTS} >= 2 ) gl_Position.z += ${LIMB_DEPTH_BIAS.toExponential()} * gl_Position.w;`,
-    )
-    .replace('#include <fog_vertex>', `#include <fog_vertex>\n${VERTEX_LIGHT}`);
-  shader.vertexShader = `${LIT_AT_VERTICES}\n${shader.vertexShader.replace('#include <common>', () => `#include <common>\n${VERTEX_LIGHT_DECLARATIONS}`)}`;
-  shader.fragmentShader = `${LIT_AT_VERTICES}\n${shader.fragmentShader}`
-    .replace('#include <common>', '#include <common>\nvarying float vSkinLayer;\n#ifdef SKIN_LIT_AT_VERTICES\nvarying vec3 vSkinDiffuse;\nvarying vec3 vSkinSpecular;\n#endif')
-    .replace(/#include <lights_physical_fragment>[\s\S]*#include <lights_fragment_end>/, () => FRAGMENT_LIGHT)
+    );
+  shader.fragmentShader = shader.fragmentShader
+    .replace('#include <common>', '#include <common>\nvarying float vSkinLayer;')
     .replace(
       '#include <alphatest_fragment>',
       [
@@ -130,6 +80,8 @@ function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
         '}',
       ].join('\n'),
     );
+  // Lit at its vertices: see `vertex-light.ts`.
+  litAtVertices(shader);
 }
 
 /**

@@ -3,6 +3,7 @@
 // left out, a shade per face and a small brightness jitter per voxel from its position, so the same item always
 // gives the same mesh.
 import { BufferGeometry, DoubleSide, Float32BufferAttribute, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial } from 'three';
+import { litAtVertices } from './vertex-light.js';
 import { hashNoise, parseColour } from './colours.js';
 
 /** A colour, null to erase, or a function giving one of these (nothing leaves the voxel as it is). */
@@ -232,5 +233,9 @@ export class VoxelGrid {
 function materialOf(kind: 'solid' | 'glow' | 'glass'): MeshStandardMaterial | MeshBasicMaterial {
   if (kind === 'glow') return new MeshBasicMaterial({ vertexColors: true, toneMapped: false });
   if (kind === 'glass') return new MeshStandardMaterial({ vertexColors: true, roughness: 0.2, metalness: 0, transparent: true, depthWrite: false, side: DoubleSide });
-  return new MeshStandardMaterial({ vertexColors: true, roughness: 0.92, metalness: 0 });
+  const solid = new MeshStandardMaterial({ vertexColors: true, roughness: 0.92, metalness: 0 });
+  // Flat faces of a rough, non-metal surface: lit at their corners (see `vertex-light.ts`).
+  solid.onBeforeCompile = litAtVertices;
+  solid.customProgramCacheKey = () => 'voxel-solid';
+  return solid;
 }

@@ -5,8 +5,9 @@
 // renderer makes one draw per kind. The parts stay in the pet (the motion driver moves them) on a layer no camera sees.
 // Glass parts keep their own draws: see-through parts are blended one after another, farthest first, and in one
 // mesh their order would be the geometry's.
-import { BufferGeometry, Float32BufferAttribute, Matrix4, Mesh, MeshDepthMaterial, RGBADepthPacking, type Material, type Object3D } from 'three';
+import { BufferGeometry, Float32BufferAttribute, Matrix4, Mesh, MeshDepthMaterial, MeshStandardMaterial, RGBADepthPacking, type Material, type Object3D, type Shader } from 'three';
 import { UNSEEN_LAYER } from '../one-draw-skin.js';
+import { litAtVertices } from '../vertex-light.js';
 
 /** Parts a merged mesh holds at most: the shader's array of their matrices has this many. */
 const PARTS = 16;
@@ -17,15 +18,13 @@ const PLACE = '#include <begin_vertex>\n\ttransformed = ( petParts[ int( petPart
 // Parts are mirrored or scaled along their own axes only, so their faces' normals turn with their matrices.
 const TURN = '#include <beginnormal_vertex>\n\tobjectNormal = mat3( petParts[ int( petPart + 0.5 ) ] ) * objectNormal;';
 
-interface ShaderParts {
-  uniforms: Record<string, { value: unknown }>;
-  vertexShader: string;
-}
-
 function bound(material: Material, placed: { value: Float32Array }, key: string): void {
-  material.onBeforeCompile = (shader: ShaderParts) => {
+  // A rough, non-metal solid is lit at its vertices, as its parts were (see `vertex-light.ts`).
+  const lit = material instanceof MeshStandardMaterial && material.metalness === 0 && !material.transparent;
+  material.onBeforeCompile = (shader: Shader) => {
     shader.uniforms['petParts'] = placed;
     shader.vertexShader = shader.vertexShader.replace('#include <common>', DECLARATIONS).replace('#include <beginnormal_vertex>', TURN).replace('#include <begin_vertex>', PLACE);
+    if (lit) litAtVertices(shader);
   };
   material.customProgramCacheKey = () => key;
 }
