@@ -3,9 +3,9 @@
 // «Открыть страницу снова»; once the stand-in's pay page is settled, «Проверить ещё раз» ends in the paid view. The
 // page's clock is moved on instead of waiting out the ten minutes.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { describe, expect, it } from 'vitest';
+import { browserTests, missingBrowserFails, until } from './harness.js';
+import { signedInWindow } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -15,19 +15,10 @@ const titleIs = (page: Page, title: string) =>
   until(() => dialog(page).locator('#zc-title').textContent().catch(() => null), (text) => text === title, `the checkout to show «${title}»`);
 
 describe.skipIf(mode !== 'run')('a checkout whose payment does not come', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost();
-    page = host.page;
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = signedInWindow();
 
   it('ends in «Оплата не пришла» with its two buttons, and a paid answer closes the wait', async () => {
+    const { host, page } = launcher;
     await page.locator('.lab-wallet [data-wallet-open="zelns"]').click();
     await dialog(page).locator('[data-zc-card]').waitFor({ timeout: 15_000 });
     await dialog(page).locator('[data-zc-preset="100"]').click();

@@ -5,12 +5,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PERSONAL, PERSONAL_LOG } from '../app/public/shared/__fixtures__/personal-log.js';
 import { siteAssistant } from '../standins/site/routes/assistant.js';
 import { siteSupport } from '../standins/site/routes/support.js';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { browserTests, missingBrowserFails, until } from './harness.js';
+import { signedInWindow } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -36,19 +36,10 @@ const panel = (page: Page) => page.locator('.zelno-support');
 const shown = (target: Locator, ms = 15_000) => until(() => target.isVisible(), (visible) => visible, 'the help panel', ms);
 
 describe.skipIf(mode !== 'run')('the help panel in the real launcher window', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost();
-    page = host.page;
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = signedInWindow();
 
   it('opens ZELNO AI from the header and shows the stand-in\'s answer', async () => {
+    const { host, page } = launcher;
     // `signIn` waited for the frame drawn for the account; the header's chips only patch it in place.
     await page.locator('.arch-header.signed .arch-ai[data-support-open]').waitFor({ timeout: 15_000 });
     await page.locator('.zelno-support').waitFor({ state: 'attached', timeout: 15_000 });
@@ -62,6 +53,7 @@ describe.skipIf(mode !== 'run')('the help panel in the real launcher window', ()
   }, 60_000);
 
   it('refuses a new ticket of 9 characters, opens one of 10 as its conversation, and badges a team reply until it is read', async () => {
+    const { host, page } = launcher;
     await panel(page).locator('[data-help-tab="support"]').click();
     const field = panel(page).locator('[data-help-form="ticket"] textarea');
     await field.waitFor({ timeout: 15_000 });
@@ -85,6 +77,7 @@ describe.skipIf(mode !== 'run')('the help panel in the real launcher window', ()
   }, 60_000);
 
   it('sends a bug report with two dropped pictures as JPEGs of at most 1,400,000 bytes', async () => {
+    const { host, page } = launcher;
     await page.evaluate(`document.dispatchEvent(new Event('zelno:bug'))`);
     const sheet = page.locator('dialog.bug-sheet[open]');
     await sheet.locator('[data-bug-field="what"]').waitFor({ timeout: 15_000 });
@@ -119,6 +112,7 @@ describe.skipIf(mode !== 'run')('the help panel in the real launcher window', ()
   }, 90_000);
 
   it('lists a pack\'s crash report first, reads it offline, and lets only its redacted form reach the AI and the team', async () => {
+    const { host, page } = launcher;
     const folder = join(host.gameRoot, 'instances', 'help-pack', 'crash-reports');
     await mkdir(folder, { recursive: true });
     await writeFile(join(host.gameRoot, 'instances', 'help-pack', 'zelno-instance.json'), JSON.stringify({ name: 'Сборка помощи' }));

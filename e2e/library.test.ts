@@ -4,42 +4,18 @@
 // back and finally delete into the trash.
 import { access, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { describe, expect, it } from 'vitest';
+import { browserTests, missingBrowserFails, until } from './harness.js';
+import { MAKER_PACK as PACK, savedPackLibrary } from './saved-pack-library.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const PACK = 'zelno-kuznitsa';
-
 describe.skipIf(mode !== 'run')('the library screen in the real launcher window', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost();
-    page = host.page;
-    await page.route('**/launcher/v2/library.js', (route) => route.abort());
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-    // Saved the way a pack card saves it, through the shell's pack action; the tuning question was answered before.
-    await page.evaluate(`(() => {
-      localStorage.setItem('zelno.boost.asked', '1');
-      const save = document.createElement('button');
-      save.dataset.act = 'library';
-      save.dataset.id = ${JSON.stringify(PACK)};
-      document.body.append(save);
-      save.click();
-      save.remove();
-      location.hash = '#library';
-    })()`);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = savedPackLibrary();
 
   it('downloads a saved maker\'s pack through the dock, hides it, brings it back and deletes it into the trash', async () => {
+    const { host, page } = launcher;
     const get = page.locator(`#inst-panel [data-lib="play"][data-id="${PACK}"]`);
     await get.waitFor({ timeout: 20_000 });
     expect((await get.textContent())?.trim()).toBe('Скачать и играть');

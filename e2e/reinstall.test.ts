@@ -3,19 +3,17 @@
 // the page's one install entry (the one the library's «Скачать и играть» calls) leaves the player's list as it is.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeServers } from '../app/game/lan/servers-nbt.js';
 import { buildMrpack, modJar } from '../standins/files/mod-jars.js';
 import { publishFile, publishPack, sha1Of, sha256Of } from '../standins/site/maker-packs.js';
 import type { SiteStandin } from '../standins/site/server.js';
-import { browserTests, missingBrowserFails, startHost, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { browserTests, missingBrowserFails } from './harness.js';
+import { MAKER_PACK as PACK, savedPackLibrary } from './saved-pack-library.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
 
-const PACK = 'zelno-kuznitsa';
 const SITE_PATH = `/packs/ru/${PACK}.mrpack`;
 const shipped = writeServers([{ name: 'Сервер сборки', ip: 'pack.example.org' }]);
 
@@ -41,30 +39,10 @@ function publish(site: SiteStandin): void {
 }
 
 describe.skipIf(mode !== 'run')('a reinstall in the real launcher window', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost({ site: { publish } });
-    page = host.page;
-    await page.route('**/launcher/v2/library.js', (route) => route.abort());
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-    await page.evaluate(`(() => {
-      localStorage.setItem('zelno.boost.asked', '1');
-      const save = document.createElement('button');
-      save.dataset.act = 'library';
-      save.dataset.id = ${JSON.stringify(PACK)};
-      document.body.append(save);
-      save.click();
-      save.remove();
-      location.hash = '#library';
-    })()`);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = savedPackLibrary({ site: { publish } });
 
   it("keeps the server the player added to the pack's server list", async () => {
+    const { host, page } = launcher;
     const get = page.locator(`#inst-panel [data-lib="play"][data-id="${PACK}"]`);
     await get.waitFor({ timeout: 20_000 });
     await get.click();

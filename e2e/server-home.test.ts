@@ -5,13 +5,13 @@
 // castle's delete waits for its check box, and a build whose step fails says the cloud's words, gives up and is built
 // again from the foundation.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SiteRoute } from '../standins/site/router.js';
 import { siteHosting, type StandinServer } from '../standins/site/routes/hosting.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { paymentRoutes } from '../standins/site/routes/payments.js';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { browserTests, missingBrowserFails, until } from './harness.js';
+import { signedInWindow } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -33,23 +33,14 @@ const home = (page: Page) => page.locator('#main #sv2-home');
 const build = (page: Page) => home(page).locator('.sv2-castle .castle').getAttribute('data-build');
 
 describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher window', () => {
-  let host: HostRun;
-  let page: Page;
+  const launcher = signedInWindow({ site: { routes: [recordingTopups, ...siteRoutes] } });
   let server: StandinServer;
   // The stand-in cloud's clock: a build moves on one step each time the test moves it on.
   let clock = Date.now();
-  const step = (steps = 1) => (clock += steps * siteHosting(host.site.state).build.stepMs);
-  beforeAll(async () => {
-    host = await startHost({ site: { routes: [recordingTopups, ...siteRoutes] } });
-    page = host.page;
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const step = (steps = 1) => (clock += steps * siteHosting(launcher.host.site.state).build.stepMs);
 
   it('shows the wizard without a server, then raises the ordered castle layer by layer', async () => {
+    const { host, page } = launcher;
     await page.evaluate(`location.hash = '#server'`);
     await page.waitForSelector('#main[data-server-screen] .quest', { timeout: 20_000 });
     expect(await page.locator('#main .v2-sign h1').textContent()).toBe('Построй замок');
@@ -111,6 +102,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
   }, 120_000);
 
   it('sleeps and wakes with toasts, and a slow cloud gives the slow toast', async () => {
+    const { host, page } = launcher;
     await home(page).locator('[data-home="stop"]').click();
     await toastIs(page, 'Замок засыпает. Мир сохранится, а время больше не считается.');
     await home(page).locator('[data-home="start"]').waitFor({ timeout: 20_000 });
@@ -126,6 +118,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
   }, 60_000);
 
   it('buys 10 hours for 140 ₽ through the checkout, with the purpose at the stand-in', async () => {
+    const { page } = launcher;
     await until(() => home(page).locator('[data-home="topup"]').count(), (n) => n === 1, 'the top-up button', 20_000);
     await home(page).locator('[data-home="topup"]').click();
     expect(await home(page).locator('[data-amount]').textContent()).toBe('140 ₽');
@@ -141,6 +134,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
   }, 60_000);
 
   it('keeps «Удалить навсегда» disabled until the box is ticked', async () => {
+    const { host, page } = launcher;
     await until(() => home(page).locator('[data-home="delete"]').isDisabled(), (off) => !off, 'the delete tile', 20_000);
     await home(page).locator('[data-home="delete"]').click();
     const ask = page.locator('dialog.sv2-confirm[open]');
@@ -158,6 +152,7 @@ describe.skipIf(mode !== 'run')('the cloud-server home in the real launcher wind
   }, 60_000);
 
   it('shows a step in trouble with the cloud\'s words, then a build that gave up, and builds it again from the foundation', async () => {
+    const { host, page } = launcher;
     const hosting = siteHosting(host.site.state);
     hosting.build.failStep = { stage: 'install', error: 'Не удалось поставить ядро.' };
     hosting.servers.push({ ...server, id: 'srv_broken', name: 'Башня', state: 'creating', stage: 'vm', building: true, address: null, since: new Date(clock).toISOString() });

@@ -48,16 +48,26 @@ export interface SignedInWindow {
   readonly page: Page;
 }
 
+/** What a describe's window does on its way in, inside the start's own hook. */
+export interface SignedInSteps {
+  /** Before the welcome screen is passed: a route the page must meet from its first screen on. */
+  beforeWelcome?: (page: Page) => Promise<unknown>;
+  /** Once the account is signed in: what every test of the describe starts from. */
+  signedIn?: (page: Page) => Promise<unknown>;
+}
+
 /**
  * A launcher window past the welcome screen and signed in as the test account, started before the tests of the
  * describe that calls this and stopped after them; its host and page are read once the tests run.
  */
-export function signedInWindow(options: HostOptions = {}): SignedInWindow {
+export function signedInWindow(options: HostOptions = {}, steps: SignedInSteps = {}): SignedInWindow {
   let run: HostRun | undefined;
   beforeAll(async () => {
     run = await startHost(options);
+    await steps.beforeWelcome?.(run.page);
     await passWelcome(run.page);
     expect(await signIn(run.page)).toBe(true);
+    await steps.signedIn?.(run.page);
   }, 90_000);
   afterAll(async () => {
     await run?.stop();

@@ -4,14 +4,14 @@
 // whose first answer is lost, and a renewal switch the site refuses. Nothing is paid for real: the pay page is the
 // stand-in's own, and the test settles it.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SiteRoute } from '../standins/site/router.js';
 import { hostingRoutes } from '../standins/site/routes/hosting.js';
 import { siteRoutes } from '../standins/site/routes/index.js';
 import { paymentRoutes } from '../standins/site/routes/payments.js';
 import { siteWallets } from '../standins/site/routes/wallet.js';
-import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
-import { passWelcome, signIn } from './signed-in.js';
+import { browserTests, missingBrowserFails, until, type HostRun } from './harness.js';
+import { signedInWindow } from './signed-in.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -64,19 +64,10 @@ async function newPayPage(host: HostRun, before: number): Promise<string> {
 }
 
 describe.skipIf(mode !== 'run')('the wallet in the real launcher window', () => {
-  let host: HostRun;
-  let page: Page;
-  beforeAll(async () => {
-    host = await startHost({ site: { routes: [recordingPlus, balanceOutage, ...siteRoutes] } });
-    page = host.page;
-    await passWelcome(page);
-    expect(await signIn(page)).toBe(true);
-  }, 90_000);
-  afterAll(async () => {
-    await host?.stop();
-  });
+  const launcher = signedInWindow({ site: { routes: [recordingPlus, balanceOutage, ...siteRoutes] } });
 
   it('tops up 500 on the pay page and shows the new balance', async () => {
+    const { host, page } = launcher;
     expect(await chipBalance(page)).toBe(`1${nbsp}250`);
     expect(await page.locator('.lab-wallet [data-wallet-open="plus"]').getAttribute('title')).toBe('ZELNO+ — подписка');
     await openZelns(page);
@@ -99,6 +90,7 @@ describe.skipIf(mode !== 'run')('the wallet in the real launcher window', () => 
   });
 
   it('says payments are off, and a failed payment can be tried again', async () => {
+    const { host, page } = launcher;
     siteWallets(host.site.state).switches.paymentsOff = true;
     await payPreset(page, 500);
     await dialog(page).locator('[data-zc="pay"]').click();
@@ -117,6 +109,7 @@ describe.skipIf(mode !== 'run')('the wallet in the real launcher window', () => 
   });
 
   it('takes ZELNO+ from the balance once although the first answer was lost, and keeps a refused switch', async () => {
+    const { host, page } = launcher;
     const wallets = siteWallets(host.site.state);
     wallets.switches.loseAnswers = 1;
     await page.locator('.lab-wallet [data-wallet-open="plus"]').click();

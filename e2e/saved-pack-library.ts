@@ -1,0 +1,27 @@
+// The library screen the shell falls back on (the newer library module is made to fail to load), in a signed-in
+// launcher window, with the maker's pack «Кузница ZELNO» saved in the library and the screen open, as the window
+// tests of that library meet it.
+import type { HostOptions } from './harness.js';
+import { signedInWindow, type SignedInWindow } from './signed-in.js';
+
+export const MAKER_PACK = 'zelno-kuznitsa';
+
+// Saved the way a pack card saves it, through the shell's pack action; the tuning question was answered before.
+const SAVE_AND_OPEN = `(() => {
+  localStorage.setItem('zelno.boost.asked', '1');
+  const save = document.createElement('button');
+  save.dataset.act = 'library';
+  save.dataset.id = ${JSON.stringify(MAKER_PACK)};
+  document.body.append(save);
+  save.click();
+  save.remove();
+  location.hash = '#library';
+})()`;
+
+/** The window for the describe that calls it, with the host's `options` (a site that publishes the pack anew). */
+export function savedPackLibrary(options: HostOptions = {}): SignedInWindow {
+  return signedInWindow(options, {
+    beforeWelcome: (page) => page.route('**/launcher/v2/library.js', (route) => route.abort()),
+    signedIn: (page) => page.evaluate(SAVE_AND_OPEN),
+  });
+}
