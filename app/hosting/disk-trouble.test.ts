@@ -50,7 +50,7 @@ function launcher(root: string) {
   const registry: ChannelRegistry = { handle: (channel, handler) => void handlers.set(channel, handler), listen: () => undefined };
   const hosting = testHosting({ root });
   registerBridgeChannels({ registry, trust: createTrust({ origin }), log: () => undefined }).provide(
-    hostingChannelServices({ hosting, shareOf: () => null, openPath: () => Promise.resolve(true) }),
+    hostingChannelServices({ hosting, shareOf: () => ({ state: 'off' as const }), openPath: () => Promise.resolve(true) }),
   );
   const call = (channel: string, ...args: unknown[]) => Promise.resolve(handlers.get(channel)!(main, ...args));
   const dropped = createDroppedFiles();

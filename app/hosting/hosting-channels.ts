@@ -7,11 +7,12 @@ import { textOf } from './server-record.js';
 import { createArchiveParts, PARTS_BROKEN } from './world-zip/archive-parts.js';
 import { PICK_ARCHIVE } from './worlds.js';
 import type { Hosting } from './hosting.js';
+import type { HostedServerState, ServerWorldAnswer } from '../public/shared/hosting-view.js';
 
 export interface HostingChannelDeps {
   hosting: Omit<Hosting, 'prepare' | 'versionMeta' | 'javaFor' | 'installCore'>;
   /** The host Link's share of a server, added to its state. */
-  shareOf: (id: string) => unknown;
+  shareOf: (id: string) => HostedServerState['share'];
   /** Opens a folder in the system's file browser; false when that failed. */
   openPath: (folder: string) => Promise<boolean>;
 }
@@ -39,7 +40,7 @@ export function hostingChannelServices({ hosting, shareOf, openPath }: HostingCh
   const open = async (folder: string) => ((await openPath(folder).catch(() => false)) ? '' : OPEN_FAILED);
   const parts = createArchiveParts({ folderOf: (id) => hosting.dirOf(id) });
 
-  function world(id: string, act: string, given: unknown): Promise<unknown> {
+  function world(id: string, act: string, given: unknown): Promise<ServerWorldAnswer> {
     const o = objectOr(given);
     switch (act) {
       case 'new':
@@ -60,7 +61,7 @@ export function hostingChannelServices({ hosting, shareOf, openPath }: HostingCh
       case 'import-zip': {
         // An archive sent in pieces names its upload and lies in its file; a small one may still come whole in `bytes`.
         if (typeof o.upload === 'string') {
-          return parts.take(id, o.upload).then<unknown>((file) => (file ? hosting.importZip(id, { name: text(o.name), file }) : { error: PARTS_BROKEN }));
+          return parts.take(id, o.upload).then<ServerWorldAnswer>((file) => (file ? hosting.importZip(id, { name: text(o.name), file }) : { error: PARTS_BROKEN }));
         }
         const bytes = bytesOf(o.bytes);
         if (!bytes) return Promise.resolve({ error: PICK_ARCHIVE });

@@ -1,14 +1,10 @@
 // What the manager knows of each server in this run beside its record: status, players, console, progress, error and
 // the running process. Nothing here is written to disk; after a restart of the launcher every server is stopped.
 import type { ChildProcess } from 'node:child_process';
-import type { HostedServer } from './server-record.js';
+import type { HostedServer, HostedServerView, ServerProgress, ServerStatus } from '../public/shared/hosting-view.js';
 
-export type ServerStatus = 'installing' | 'starting' | 'online' | 'stopping' | 'stopped';
-
-export interface Progress {
-  stage: 'meta' | 'java' | 'core' | 'items';
-  label: string;
-}
+export type { HostedServerView, ServerStatus };
+export type Progress = ServerProgress;
 
 export interface LiveServer {
   status: ServerStatus;
@@ -30,13 +26,6 @@ export interface LiveServer {
   preparing?: Promise<unknown>;
 }
 
-export type HostedServerView = HostedServer & {
-  status: ServerStatus;
-  since: number;
-  players: string[];
-  progress: Progress | null;
-  error: string;
-};
 
 export type StatusEvent = Pick<HostedServerView, 'id' | 'status' | 'players' | 'progress' | 'error'>;
 export type HostingEvent =

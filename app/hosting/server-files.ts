@@ -11,6 +11,7 @@ import { writeFileAtomic } from '../host/files.js';
 import { parseProps } from './server-props.js';
 import { LEVEL_OUTSIDE, leavesServerFolder, RECORD_FILE } from './server-record.js';
 import type { ServerStore } from './server-store.js';
+import type { ServerFileEntry } from '../public/shared/hosting-view.js';
 
 export const FILE_NOT_FOUND = 'Файл не найден.';
 export const NOT_TEXT = 'Этот файл не открыть как текст.';
@@ -42,10 +43,7 @@ function plainRelative(rel: string): boolean {
 
 const isMissingFile = (error: unknown) => ['ENOENT', 'ENOTDIR', 'EISDIR'].includes((error as NodeJS.ErrnoException | null)?.code ?? '');
 
-export interface FileEntry {
-  path: string;
-  size: number;
-}
+export type FileEntry = ServerFileEntry;
 
 export function createServerFiles({ store }: { store: Pick<ServerStore, 'dirOf'> }) {
   /**

@@ -3,9 +3,10 @@
 import { posix, win32 } from 'node:path';
 import { withoutControls } from './control-chars.js';
 import { latin } from '../installer/instances/latin.js';
+import type { ContentItem, HostedServer, ServerCore, SkippedContent, WorldKind } from '../public/shared/hosting-view.js';
 
-export const CORES = ['paper', 'vanilla', 'fabric', 'neoforge', 'forge'] as const;
-export type Core = (typeof CORES)[number];
+export const CORES = ['paper', 'vanilla', 'fabric', 'neoforge', 'forge'] as const satisfies readonly ServerCore[];
+export type Core = ServerCore;
 export const MOD_CORES: readonly Core[] = ['fabric', 'neoforge', 'forge'];
 
 export const SERVER_NOT_FOUND = 'Сервер не найден.';
@@ -21,51 +22,7 @@ const MODRINTH_ID = /^[A-Za-z0-9]{6,12}$/;
 const CURSEFORGE_ID = /^\d{1,9}$/;
 export const BACKUP_HOURS = [0, 1, 3, 6, 12, 24] as const;
 
-export interface ContentItem {
-  kind: 'plugin' | 'mod';
-  projectId: string;
-  source?: 'curseforge';
-  name: string;
-  file?: string;
-}
-
-export interface SkippedContent {
-  name: string;
-  reason: string;
-  website: string | null;
-}
-
-/** The seed and type a world of the server was made with, so making it main or resetting it writes them back. */
-export interface WorldKind {
-  world: string;
-  seed: string;
-  type: string;
-}
-
-export interface HostedServer {
-  id: string;
-  name: string;
-  core: Core;
-  minecraft: string;
-  ram: number;
-  plugins: ContentItem[];
-  mods: ContentItem[];
-  eula: boolean;
-  installed: boolean;
-  autoRestart: boolean;
-  autoBackupHours: number;
-  createdAt: string;
-  loaderVersion?: string | null;
-  pinLoader?: boolean;
-  template?: { catalogId: string; releaseId: string; sha256: string };
-  clientVersion?: string;
-  worldKinds?: WorldKind[];
-  jar?: string | null;
-  args?: string[] | null;
-  /** The SHA-256 of a core file published without a digest, as it was downloaded; tested before every start. */
-  jarSha256?: string | null;
-  skipped?: SkippedContent[];
-}
+export type { ContentItem, HostedServer, SkippedContent, WorldKind };
 
 export const okVersion = (value: unknown): value is string => typeof value === 'string' && VERSION.test(value);
 export const isCore = (value: unknown): value is Core => typeof value === 'string' && (CORES as readonly string[]).includes(value);

@@ -15,17 +15,13 @@ import type { ServerStore } from './server-store.js';
 import { extractWorld, WORLD_EXISTS, worldFolder } from './world-zip/extract-world.js';
 import { bytesSource, fileSource, readEntries, type ZipSource } from './world-zip/zip-entries.js';
 import { journalIn, stageFor, swapIn } from './whole-copies.js';
+import type { HostedWorld } from '../public/shared/hosting-view.js';
 
 export const WORLD_NOT_FOUND = 'Мир не найден.';
 export const PICK_ARCHIVE = 'Выбери архив мира.';
 export const LEVEL_TYPES = ['minecraft:normal', 'minecraft:flat', 'minecraft:large_biomes', 'minecraft:amplified'];
 
-export interface World {
-  name: string;
-  active: boolean;
-  modified: string | null;
-  pending?: true;
-}
+export type World = HostedWorld;
 
 /** How many worlds' seeds and types a record keeps. */
 const KINDS_KEPT = 100;

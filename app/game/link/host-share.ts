@@ -3,19 +3,15 @@
 // ends, only that server's share stops; a share of another server that still runs goes on.
 import type { Notify } from '../../host/channels/channel-types.js';
 import type { BridgeServices } from '../../host/channels/channels.js';
+import type { ServerShare } from '../../public/shared/hosting-view.js';
 import { DEFAULT_PORT } from '../../public/shared/server-address.js';
-import { createLink, type LinkDeps, type LinkFull, type LinkState } from './link.js';
+import { createLink, type LinkDeps, type LinkState } from './link.js';
 import { planFriends, siteTicket, type SiteApi } from './link-session.js';
 
 export const SIGN_IN_TO_SHARE_SERVER = 'Войди в аккаунт ZELNO, чтобы открыть сервер друзьям.';
 
 /** The share as the page sees it on one server. */
-export interface ServerShare {
-  state: LinkState['state'];
-  address: string | null;
-  error: string | null;
-  full?: LinkFull | null;
-}
+export type { ServerShare };
 
 export interface HostShareDeps {
   api: SiteApi;

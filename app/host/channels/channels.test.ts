@@ -8,6 +8,7 @@ import type { ChannelRegistry, Handler, Listener, Sender } from './channel-types
 import type { BridgeChannel } from './channel-policies.js';
 import { registerBridgeChannels, type BridgeServices } from './channels.js';
 import { createTrust } from './trust.js';
+import type { HostedServerView } from '../../public/shared/hosting-view.js';
 import type { OverlayView } from '../../public/shared/overlay-view.js';
 
 const origin = 'http://127.0.0.1:5186';
@@ -229,7 +230,8 @@ describe('wrapped channels', () => {
         during = trust.fsOperations();
         throw new Error('Сервер уже остановлен.');
       },
-      'zelno-hosting-list': () => [{ id: 'srv' }],
+      // One field stands for the whole record: only that it comes back untouched matters here.
+      'zelno-hosting-list': () => [{ id: 'srv' } as HostedServerView],
     });
     await expect(call('zelno-hosting-stop', main, 'srv')).resolves.toEqual(answer({ error: 'Сервер уже остановлен.' }));
     expect(during).toBe(1);

@@ -33,7 +33,7 @@ describe('a big archive through the bridge', () => {
     const archive = join(root, 'big.zip');
     bigWorld(archive);
     const hosting = testHosting({ root });
-    const services = hostingChannelServices({ hosting, shareOf: () => null, openPath: () => Promise.resolve(true) });
+    const services = hostingChannelServices({ hosting, shareOf: () => ({ state: 'off' as const }), openPath: () => Promise.resolve(true) });
     const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
     const world = (act: string, o: unknown) => services['zelno-hosting-world']({} as never, id, act, o);
 
@@ -61,7 +61,7 @@ describe('a big archive through the bridge', () => {
 
   it('refuses a 2 GiB archive at its first piece with the host limit in its message, and keeps nothing of it', async () => {
     const hosting = testHosting({ root });
-    const services = hostingChannelServices({ hosting, shareOf: () => null, openPath: () => Promise.resolve(true) });
+    const services = hostingChannelServices({ hosting, shareOf: () => ({ state: 'off' as const }), openPath: () => Promise.resolve(true) });
     const { id } = await hosting.create({ core: 'paper', minecraft: '1.21.1' });
     let upload = '';
     // A failure answers {error}, as the bridge's hosting wrapper answers it.

@@ -10,6 +10,7 @@ import { readJsonFile } from '../../host/read-json-file.js';
 import type { ServerTemplateRef } from '../instances/instance-record.js';
 import { readZip, type ZipIndex } from '../files/read-zip.js';
 import { isRecord } from '../../public/shared/values.js';
+import type { ServerTemplateEntry } from '../../public/shared/hosting-view.js';
 
 export const TEMPLATE_DAMAGED = 'Серверный комплект повреждён. Переустанови сборку.';
 const CANCELLED = 'Установка отменена.';
@@ -39,22 +40,10 @@ export interface TemplateFile {
   sha256: string;
 }
 
-export interface ServerTemplateManifest {
-  formatVersion: 1;
-  catalogId: string;
-  releaseId: string;
-  name: string;
-  minecraft: '1.20.1';
-  loader: 'forge';
-  loaderVersion: string;
-  /** Gigabytes of memory for the server, 4 to 16. */
-  ram: number;
-  clientVersion: string;
-  upstreamVersion: string;
-  files: TemplateFile[];
-}
+/** A template's manifest: the fields its entry in the list shows, and its files. */
+export type ServerTemplateManifest = Omit<ServerTemplateEntry, 'fileCount' | 'sha256'> & { files: TemplateFile[] };
 
-export type ServerTemplateEntry = Omit<ServerTemplateManifest, 'files'> & { fileCount: number; sha256: string };
+export type { ServerTemplateEntry };
 
 export interface OpenedTemplate {
   zip: ZipIndex;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LabOperations, OverlayOperations } from './bridge-types.js';
+import type { HostingOperations, LabOperations, OverlayOperations } from './bridge-types.js';
 
 // Reads of the answers as a page writes them. The type check (`tsc -b`) holds each `@ts-expect-error` line to its
 // error: a page may not read a field before it has told the operation's answer from a refusal, nor a field the
@@ -168,6 +168,25 @@ function firstLauncher(answer: Got<'migrateScan'>): string {
   return answer[0]?.launcher ?? '';
 }
 
+type GotInHosting<N extends keyof HostingOperations> = HostingOperations[N] extends (...args: never[]) => Promise<infer A> ? A : never;
+
+function consoleLines(answer: GotInHosting<'state'>): number | null {
+  // @ts-expect-error a refused call has no console
+  unread(() => answer.lines);
+  // A server's view has an `error` of its own (its last failure), so the state is told by its console.
+  if (!answer || !('lines' in answer)) return null;
+  // @ts-expect-error the state names the server's settings `properties`, not `props`
+  unread(() => answer.props);
+  return answer.lines.length;
+}
+
+function addedNames(answer: GotInHosting<'add'>): string[] {
+  if (!answer || 'error' in answer) return [];
+  // @ts-expect-error the answer lists what came in by name; the server's content is in its record under `server`
+  unread(() => answer.plugins);
+  return answer.added;
+}
+
 describe('the pages read the typed answers after they narrowed them', () => {
   const refusals = [null, undefined, false, { error: 'Нет доступа' }] as const;
 
@@ -212,5 +231,6 @@ describe('the pages read the typed answers after they narrowed them', () => {
     expect([updateTo({ upToDate: true, current }), updateTo({ upToDate: false, current, latest, added: [], removed: [], updated: [], unchanged: 3 }), updateTo(false)]).toEqual(['v1', 'v2', null]);
     expect([filesGoTo({ ok: true, left: 0 }), filesGoTo({ ok: true, left: 2, folder: 'D', watching: false, pack: 'P' }), filesGoTo(undefined)]).toEqual(['', 'P', null]);
     expect([askedFor({ ask: 'link', userId: 'u-2' }), askedFor({ ok: true }), askedFor({ error: 'Не получилось позвать.' }), overlayWorld(null)]).toEqual(['u-2', '', null, null]);
+    expect([consoleLines(null), consoleLines({ error: 'Сервер не найден.' }), addedNames(false), addedNames({ added: ['WorldGuard'], skipped: undefined, server: null as never })]).toEqual([null, null, [], ['WorldGuard']]);
   });
 });

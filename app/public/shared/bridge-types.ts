@@ -19,6 +19,14 @@ import type {
   TranslationApplied,
   UpdateAnswer,
 } from './pack-care.js';
+import type {
+  ContentAdded,
+  HostedServerState,
+  HostedServerView,
+  ServerFileEntry,
+  ServerTemplateEntry,
+  ServerWorldAnswer,
+} from './hosting-view.js';
 import type { OverlayInviteAnswer, OverlayLinkAnswer, OverlayView } from './overlay-view.js';
 import type { PackRecipe } from './pack-identity.js';
 
@@ -651,32 +659,34 @@ export interface RestoreDone {
 
 /** The servers on this computer, `zelnoLab.hosting`; the first argument is always the server id. */
 export interface HostingOperations {
-  templates(): Promise<unknown>;
-  list(): Promise<unknown>;
-  create(spec: unknown): Promise<unknown>;
-  state(id: string): Promise<unknown>;
-  start(id: string, o?: { eula?: boolean }): Promise<unknown>;
+  templates(): Answered<ServerTemplateEntry[]>;
+  list(): Answered<HostedServerView[]>;
+  create(spec: unknown): Answered<HostedServerView>;
+  state(id: string): Answered<HostedServerState>;
+  start(id: string, o?: { eula?: boolean }): Answered<HostedServerView>;
   stop(id: string): Answered<boolean>;
   command(id: string, text: string): Answered<boolean>;
-  props(id: string, changes: unknown): Promise<unknown>;
+  /** The server's settings after the change. */
+  props(id: string, changes: unknown): Answered<Record<string, string>>;
   remove(id: string): Answered<true>;
   /** '' once the folder opened, else the sentence why not. */
   folder(id: string): Answered<string>;
   /** The server's world shared through the relay (`connecting` until it is up), or no longer. */
   share(id: string, on: boolean): Answered<{ state: 'connecting' | 'off' }>;
-  add(id: string, items: unknown): Promise<unknown>;
-  unadd(id: string, projectId: string): Promise<unknown>;
-  ram(id: string, gb: number): Promise<unknown>;
+  add(id: string, items: unknown): Answered<ContentAdded>;
+  unadd(id: string, projectId: string): Answered<HostedServerView>;
+  ram(id: string, gb: number): Answered<HostedServerView>;
   backup(id: string): Answered<BackupDone>;
   /** '' once the folder opened, else the sentence why not. */
   openBackups(id: string): Answered<string>;
-  options(id: string, o: unknown): Promise<unknown>;
-  software(id: string, o: unknown): Promise<unknown>;
-  world(id: string, act: string, o?: unknown): Promise<unknown>;
+  options(id: string, o: unknown): Answered<HostedServerView>;
+  /** The server on its new core or version, and the backup made of it first (null when there was nothing to keep). */
+  software(id: string, o: unknown): Answered<HostedServerView & { backup: string | null }>;
+  world(id: string, act: string, o?: unknown): Answered<ServerWorldAnswer>;
   restore(id: string, name: string): Answered<RestoreDone>;
   /** The backups left. */
   unbackup(id: string, name: string): Answered<string[]>;
-  files(id: string): Promise<unknown>;
+  files(id: string): Answered<ServerFileEntry[]>;
   read(id: string, rel: string): Answered<{ path: string; text: string }>;
   write(id: string, rel: string, text: string): Answered<{ saved: string }>;
 }

@@ -1,7 +1,7 @@
 // One proposed action carried out on the open server, only when the player presses its button. Paths must stay
 // inside the server's folder before anything is asked of the host (whose own guard of links and libraries stands
 // behind), a setting goes through the host's settings, and a masked secret never replaces the real one.
-import type { HostingOperations } from '../../shared/bridge-types.js';
+import type { Answer, Answered, ErrorAnswer, HostingOperations } from '../../shared/bridge-types.js';
 import { SERVER_PROPS } from '../../shared/server-props-keys.js';
 import { isRecord } from '../../shared/values.js';
 import { text, type HostAction, type OpenServer } from './model.js';
@@ -27,21 +27,21 @@ export function serverPath(path: unknown): string | null {
   return parts.some((part) => part === '' || part === '..') ? null : parts.join('/');
 }
 
-/** The answer, or a failure with its error sentence. */
-async function answered(call: Promise<unknown>): Promise<unknown> {
+/** The answer or a refusal, or a failure with its error sentence. */
+async function answered<T>(call: Answered<T>): Promise<Exclude<Answer<T>, ErrorAnswer>> {
   const answer = await call;
   if (isRecord(answer) && typeof answer.error === 'string') throw new Error(answer.error);
-  return answer;
+  return answer as Exclude<Answer<T>, ErrorAnswer>;
 }
 
 async function readText(ops: Readonly<HostingOperations>, id: string, path: string): Promise<string> {
   const answer = await answered(ops.read(id, path));
-  return isRecord(answer) && typeof answer.text === 'string' ? answer.text : '';
+  return answer ? answer.text : '';
 }
 
 const online = async (ops: Readonly<HostingOperations>, id: string): Promise<boolean> => {
   const state = await ops.state(id).catch(() => null);
-  return isRecord(state) && state.status === 'online';
+  return Boolean(state && 'status' in state && state.status === 'online');
 };
 
 async function edit(ops: Readonly<HostingOperations>, id: string, action: HostAction): Promise<string> {
@@ -89,10 +89,9 @@ async function install(deps: ApplyDeps, ops: Readonly<HostingOperations>, server
     project = { id: hit.id, source: hit.source, name: hit.name };
   }
   const answer = await answered(ops.add(server.id, [{ projectId: project.id, source: project.source, name: project.name }]));
-  const added = isRecord(answer) && Array.isArray(answer.added) ? answer.added.filter((entry): entry is string => typeof entry === 'string') : [];
+  const added = answer ? answer.added : [];
   if (added.length === 0) {
-    const skipped = isRecord(answer) && Array.isArray(answer.skipped) ? answer.skipped.filter(isRecord)[0] : undefined;
-    const reason = skipped ? text(skipped.reason) : '';
+    const reason = (answer && answer.skipped?.[0]?.reason) || '';
     throw new Error(reason ? `«${project.name}»: ${reason}.` : `У «${project.name}» нет файла для ${version}.`);
   }
   return `Установлено: ${added.join(', ')}.${(await online(ops, server.id)) ? ' Заработает после перезапуска.' : ''}`;
