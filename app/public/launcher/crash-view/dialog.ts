@@ -129,7 +129,7 @@ export function createCrashView(deps: CrashViewDeps) {
     const lab = deps.bridge();
     if (!lab?.crashLast) return null;
     const answer = await answerOf(() => lab.crashLast!());
-    return isRecord(answer) && typeof answer.kind === 'string' && !errorOf(answer) ? answer : null;
+    return answer && 'kind' in answer ? answer : null;
   }
 
   function ensureDialog(): HTMLDialogElement {

@@ -3,7 +3,6 @@
 // does not hide it. A drop goes where it belongs: the first PNG to the Workshop as a skin, else the first pack
 // archive to a new pack, else the archives to a pack the player picks. The host does the file work.
 import type { DesktopLab } from '../../shared/bridge.js';
-import { isRecord } from '../../shared/values.js';
 import { DROP_FAILED, packTitle, sortDrop } from './files.js';
 import { createDropPicker } from './picker.js';
 import { pixelIcon } from '../pixel-icons.js';
@@ -50,10 +49,10 @@ export function createDropView(deps: DropViewDeps) {
     const lab = deps.bridge();
     // A file without a path still goes as an empty path: the host answers that it found no pack.
     const answer = lab?.dropFiles ? await answerOf(() => lab.dropFiles!('', [pathOf(file)])) : null;
-    if (isRecord(answer) && typeof answer.error === 'string') return notify(answer.error || DROP_FAILED);
-    if (!isRecord(answer) || answer.ok !== true) return notify(DROP_FAILED);
-    const installed = isRecord(answer.installed) && typeof answer.installed.name === 'string' && answer.installed.name ? answer.installed.name : title;
-    notify(`Сборка «${installed}» установлена — она в Библиотеке.${besideNote(answer.installed)}`);
+    if (answer && 'error' in answer) return notify(answer.error || DROP_FAILED);
+    if (!answer) return notify(DROP_FAILED);
+    const record = 'installed' in answer ? answer.installed : undefined;
+    notify(`Сборка «${record?.name || title}» установлена — она в Библиотеке.${besideNote(record)}`);
     doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: true } }));
   }
 

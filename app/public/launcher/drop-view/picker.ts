@@ -2,7 +2,6 @@
 // not offered, since their files belong to the world's own server pack.
 import { backdropClick } from '../../shared/backdrop.js';
 import type { DesktopLab } from '../../shared/bridge.js';
-import { isRecord } from '../../shared/values.js';
 import { DROP_FAILED, NO_PACKS_YET, pickerLine, placedLine } from './files.js';
 import { coverArt } from '../kit/instance-cover.js';
 import { escapeHtml as e } from '../model.js';
@@ -33,9 +32,9 @@ export function createDropPicker({ bridge, doc, pathOf }: DropPickerDeps) {
     const paths = archives.map(pathOf).filter((path) => path !== '');
     const lab = bridge();
     const answer = lab?.dropFiles ? await answerOf(() => lab.dropFiles!(slug, paths)) : null;
-    if (isRecord(answer) && typeof answer.error === 'string') return notify(answer.error || DROP_FAILED);
-    if (!isRecord(answer) || answer.ok !== true) return notify(DROP_FAILED);
-    notify(placedLine(Array.isArray(answer.placed) ? answer.placed.length : 0));
+    if (answer && 'error' in answer) return notify(answer.error || DROP_FAILED);
+    if (!answer) return notify(DROP_FAILED);
+    notify(placedLine('placed' in answer ? answer.placed.length : 0));
     doc.dispatchEvent(new CustomEvent('zelno:installed', { detail: { ok: true } }));
   }
 

@@ -189,7 +189,7 @@ export function createToolsWindow(deps: ToolsWindowDeps) {
     drawTools();
     const lab = deps.bridge();
     const call = panel === 'update' ? lab?.updatePreview : lab?.snapshots;
-    const answer = call ? await answerOf(() => call(slug)) : NO_BRIDGE;
+    const answer = call ? await answerOf<unknown>(() => call(slug)) : NO_BRIDGE;
     state.data[key] = answer;
     if (deps.mounted()) drawTools();
   }

@@ -2,7 +2,7 @@
 import { messageOf } from '../../shared/values.js';
 
 /** A host call's answer; a call that throws (a refused caller) answers {error} with its message instead. */
-export function answerOf(call: () => Promise<unknown>): Promise<unknown> {
+export function answerOf<T>(call: () => Promise<T>): Promise<T | { error: string }> {
   return Promise.resolve()
     .then(call)
     .catch((error: unknown) => ({ error: messageOf(error) }));

@@ -93,7 +93,7 @@ export function createNewPackDialog(deps: NewPackDeps) {
     const lab = deps.bridge();
     const answer = minecraft && lab?.loaderOptions ? await answerOf(() => lab.loaderOptions!(minecraft)) : null;
     if (mine !== checks || !dialog) return;
-    const newest = isRecord(answer) ? answer : {};
+    const newest: Readonly<Record<string, unknown>> = answer && !('error' in answer) ? answer : {};
     for (const [id] of LOADERS.slice(1)) {
       const version = text(newest[id]);
       const input = box(`input[name="loader"][value="${id}"]`);
@@ -127,14 +127,14 @@ export function createNewPackDialog(deps: NewPackDeps) {
     buttons(false);
     const spec = { name: text(data.get('name')).trim(), minecraft: text(data.get('minecraft')), loader: loader === 'vanilla' ? null : loader };
     const answer = lab?.createInstance ? await answerOf(() => lab.createInstance!(spec)) : null;
-    if (!isRecord(answer) || typeof answer.error === 'string' || typeof answer.slug !== 'string') {
+    if (!answer || 'error' in answer || typeof answer.slug !== 'string') {
       buttons(true);
-      error(isRecord(answer) && typeof answer.error === 'string' && answer.error ? answer.error : NOT_CREATED);
+      error((answer && 'error' in answer && answer.error) || NOT_CREATED);
       return;
     }
     dialog?.close();
     buttons(true);
-    await answerOf(() => Promise.resolve(done?.(answer)));
+    await answerOf(() => Promise.resolve(done?.({ ...answer })));
     if (!play) return;
     const started = await deps.launchSlug(answer.slug, [answer]);
     if (isRecord(started) && typeof started.error === 'string' && started.error) deps.toast(started.error);

@@ -144,7 +144,7 @@ export function createLaunchStart(deps: LaunchStartDeps) {
         )
       : { error: LAUNCH_IN_APP };
     await answerOf(() => panel.loadPlay());
-    if (isRecord(answer) && answer.signIn === true) deps.signIn();
+    if (answer && 'signIn' in answer) deps.signIn();
     const error = failureOf(answer);
     if (error !== null) markFailed(panel, key, error);
     progress(panel.play.progress[key] ?? begun);
