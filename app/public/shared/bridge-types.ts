@@ -39,9 +39,9 @@ import type { PackRecipe } from './pack-identity.js';
 // that shape. An answer is `Answer<T>`: the operation's own answer `T`, or what the host answers in its place (a
 // refused caller, a service not ready yet, a failure as an error record), so a page narrows before it reads a field,
 // and a field that `T` does not have is a type error. The host's channel services are checked against the same
-// answers (`ChannelHandler` in `app/host/channels/channels.ts`), so each is declared here once. An operation still
-// answering `unknown` has no declared answer yet (for a few the host's handler itself answers `unknown`); a page
-// checks what it got, as it has to for anything that crossed the binding.
+// answers (`ChannelHandler` in `app/host/channels/channels.ts`), so each is declared here once. A page that keeps
+// its own reader of an answer (the update status, the data folder's facts) still checks what it got, as the same
+// reader also reads the host's messages, which no operation types.
 
 /** The site's answer to one relayed request: the HTTP status and the parsed body. */
 export interface SiteAnswer {
