@@ -100,7 +100,11 @@ describe.skipIf(mode !== 'run')('the download-and-play button in the real launch
     expect(await buttonText(page, first)).toBe('Скачать и играть');
     await slot(page, first).locator('button').click();
     // The question comes before the first start, once the pack is installed.
-    await page.locator('dialog.tune-ask [data-tune="no"]').click({ timeout: 30_000 });
+    const ask = page.locator('dialog.tune-ask');
+    await ask.waitFor({ timeout: 30_000 });
+    // Its own width, whichever of its two sheets the page happened to load last.
+    expect(Math.round((await ask.boundingBox())!.width)).toBe(460);
+    await ask.locator('[data-tune="no"]').click();
     await until(() => buttonText(page, first), (text) => text === 'Играть', 'the first start to end', 60_000);
 
     await slot(page, id).locator('button').click();
