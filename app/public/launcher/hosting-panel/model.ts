@@ -172,7 +172,10 @@ export function hitOf(value: unknown): SearchHit | null {
   return { id, name: text(value.name), logo: text(value.logo), downloads: number(value.downloads, 0), slug: text(value.slug), summary: text(value.summary) };
 }
 
-/** The answer's error sentence, or the empty text when it is none. */
+/**
+ * The answer's error sentence, or the empty text when it is none. A server's view has an `error` of its own (why its
+ * last run failed), so an answer that is a server's record is never a failure.
+ */
 export function errorOf(answer: unknown): string {
-  return isRecord(answer) && typeof answer.error === 'string' ? answer.error : '';
+  return isRecord(answer) && typeof answer.error === 'string' && typeof answer.id !== 'string' ? answer.error : '';
 }

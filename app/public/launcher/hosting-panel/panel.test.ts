@@ -210,6 +210,21 @@ describe('the local server panel', () => {
     expect(test.toasts).toEqual([]);
   });
 
+  it('saves a run option of a server whose last run failed, and keeps that failure out of the answer', async () => {
+    const crashed = serverState({ status: 'stopped', error: 'Сервер остановился с ошибкой (код 1). Посмотри консоль.' });
+    const test = setup({}, crashed);
+    // The host answers the server's view after the change, the last run's failure still in it.
+    test.ops.options.mockResolvedValue({ ...crashed, autoBackupHours: 24 });
+    await test.mount();
+    click(test.host, '[data-hp="tab"][data-arg="backups"]');
+    const hours = test.host.querySelector<HTMLSelectElement>('[data-hp-change="backup-hours"]')!;
+    hours.value = hours.options[hours.options.length - 1]!.value;
+    hours.dispatchEvent(new Event('change', { bubbles: true }));
+    await flushTasks();
+    expect(test.ops.options).toHaveBeenCalledOnce();
+    expect(test.toasts).toEqual(['Сохранено.']);
+  });
+
   it('saves the settings once, 300 ms after the last change, and never with a number out of range', async () => {
     vi.useFakeTimers();
     const test = setup({}, serverState({ status: 'stopped' }));
