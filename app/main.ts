@@ -63,9 +63,8 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     import('./startup/windows.js'),
   ]);
   const table = openChannelTable({ hub: launcher.channels, origin: pages.origin, shutdown, log });
-  // The HTTP client's library loads now, while the browser is still starting and the host has nothing else to do,
-  // instead of on the way from the launcher page's document to the services.
-  first.clients().catch(() => undefined);
+  // The HTTP client's library is not loaded here, beside the browser's start: its compiling took processor time
+  // from the browser's own start and put the boot page's first frame off on a busy computer.
 
   const main = await openMainWindow({ config, pages, launcher, windows, deepLinks, presence: first.presence, shutdown });
   if (!main) return;

@@ -59,9 +59,14 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   let permitted: Promise<void> = Promise.resolve();
   try {
     shell = await launcher.launch({ url: bootUrl, width: MAIN_WINDOW.width, height: MAIN_WINDOW.height });
+    window = await shell.openWindow({ kind: 'main', ...MAIN_WINDOW, url: bootUrl, policy: rules });
+    windows.setMainWindow(window);
+    // The boot page shows its dark frame first: the bridge and the permission rule, which the browser would otherwise
+    // handle (and the boot page's document run) before that frame, go in right after it, together. The bridge
+    // reaches only the next page, the launcher page, which loads once both are in.
+    await window.painted(BOOT_PAINT_MS);
     // The permission rule of the windows' browser profile: the microphone (calls) and system notifications (an
-    // invitation while the window is in the background) for the launcher's own pages, nothing else. Sent with the
-    // bridge, so that the browser answers both in one go; the launcher page loads only once it is in.
+    // invitation while the window is in the background) for the launcher's own pages, nothing else.
     permitted = shell.setPermissions({ origin, grant: ['microphone', 'notifications'] });
     permitted.catch(() => undefined);
     await shell.addBridge({
@@ -76,8 +81,6 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
       ],
       source: await bridgeSource,
     });
-    window = await shell.openWindow({ kind: 'main', ...MAIN_WINDOW, url: bootUrl, policy: rules });
-    windows.setMainWindow(window);
   } catch (error) {
     log('shell', messageOf(error));
     await errorBox.show(APP_NAME, BROWSER_FAILED);
