@@ -4,9 +4,8 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import * as esbuild from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bundleChild } from '../../test-support/bundle-child.js';
 import { testHosting } from '../../test-support/hosting.js';
 
 const FILES = 2_500;
@@ -17,15 +16,7 @@ let root = '';
 beforeAll(async () => {
   bundleDir = await mkdtemp(join(tmpdir(), 'zelno-copy-child-'));
   child = join(bundleDir, 'copy-child.mjs');
-  await esbuild.build({
-    entryPoints: [fileURLToPath(new URL('./__fixtures__/copy-child.ts', import.meta.url))],
-    outfile: child,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    logLevel: 'silent',
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
-  });
+  await bundleChild(new URL('./__fixtures__/copy-child.ts', import.meta.url), child);
 }, 60_000);
 afterAll(() => rm(bundleDir, { recursive: true, force: true }));
 beforeEach(async () => {

@@ -7,11 +7,10 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import * as esbuild from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildMrpack } from '../../standins/files/mod-jars.js';
 import { buildZip } from '../../standins/files/zip-builder.js';
+import { bundleChild } from '../../test-support/bundle-child.js';
 import { testHosting } from '../../test-support/hosting.js';
 import { createJobs } from '../host/jobs.js';
 import { recoverInstalls, UNDO_FOLDER } from '../installer/files/install-undo.js';
@@ -89,15 +88,7 @@ function worldArchive(): Buffer {
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), 'zelno-care-kill-'));
   child = join(base, 'care-child.mjs');
-  await esbuild.build({
-    entryPoints: [fileURLToPath(new URL('./__fixtures__/care-child.ts', import.meta.url))],
-    outfile: child,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    logLevel: 'silent',
-    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
-  });
+  await bundleChild(new URL('./__fixtures__/care-child.ts', import.meta.url), child);
   root = join(base, 'data');
 }, 60_000);
 afterAll(() => rm(base, { recursive: true, force: true }));
