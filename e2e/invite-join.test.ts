@@ -83,7 +83,18 @@ describe.skipIf(mode !== 'run' || java === 'skip')('accepting an invitation into
     await until(() => toasts(me.page), (seen) => seen.includes(`Устанавливаем «${PACK.name}» для игры с другом.`), 'the install toast', 30_000);
     const slug = await until(() => slugOf(me.page), Boolean, 'the pack installed', 90_000);
     const report = join(me.gameRoot, 'instances', slug, 'standin-game.json');
-    const game = await until(() => readFile(report, 'utf8').then((text) => JSON.parse(text) as { game: string[] }, () => null), Boolean, 'the game to start', 180_000);
+    // A join that fails says why in its dialog: the wait ends there, with the dialog's words, instead of at the limit.
+    const [game, failure] = await until(
+      () =>
+        Promise.all([
+          readFile(report, 'utf8').then((text) => JSON.parse(text) as { game: string[] }, () => null),
+          me.page.locator('.invite-modal').first().textContent({ timeout: 500 }).catch(() => null),
+        ]),
+      ([started, said]) => started !== null || said !== null,
+      'the game to start',
+      180_000,
+    );
+    expect(failure).toBeNull();
     expect(game!.game[game!.game.indexOf('--quickPlayMultiplayer') + 1]).toBe(SERVER);
     // The shell's toasts come one after another, so the check's line may still be waiting its turn.
     await until(() => toasts(me.page), (seen) => seen.includes('Сверяем сборку с версией друга…'), 'the check toast', 30_000);
