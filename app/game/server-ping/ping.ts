@@ -4,6 +4,7 @@
 // to a cap, parsed without trusting a length, and every way the exchange can end gives one result, once.
 import { promises as dns } from 'node:dns';
 import { connect as tcpConnect, type Socket } from 'node:net';
+import type { ServerOffline, ServerOnline } from '../../public/shared/bridge-types.js';
 import { isRecord } from '../../public/shared/values.js';
 import { motdText, statusIcon } from './motd.js';
 import { DEFAULT_PORT } from '../../public/shared/server-address.js';
@@ -24,21 +25,9 @@ const PROBE_TIMEOUT = 5000;
 const PROBE_PROTOCOL = 767;
 const IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
 
-export interface OnlineStatus {
-  online: true;
-  version: string;
-  protocol: number | null;
-  players: { online: number; max: number };
-  motd: string;
-  icon: string | null;
-  /** Milliseconds. */
-  latency: number;
-}
-
-export interface OfflineStatus {
-  online: false;
-  error: string;
-}
+// The statuses are the pages' answer shapes, written once beside the bridge's types.
+export type OnlineStatus = ServerOnline;
+export type OfflineStatus = ServerOffline;
 
 export type ServerStatus = OnlineStatus | OfflineStatus;
 export type ProbeResult = (OnlineStatus & ServerVersionOffer) | OfflineStatus;

@@ -7,6 +7,7 @@ import { createReadStream, createWriteStream, type BigIntStats } from 'node:fs';
 import { lstat, mkdir, mkdtemp, readdir, realpath, rename, rm, rmdir, statfs, unlink, utimes } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { basename, dirname, join, resolve } from 'node:path';
+import type { StorageProgressView } from '../../public/shared/bridge-types.js';
 import { writeFileAtomic } from '../files.js';
 import {
   CLEANUP_WARNING_FILE,
@@ -30,19 +31,9 @@ export const STAGE_PREFIX = '.zelno-moving-';
 const SPARE_BYTES = 67_108_864;
 const REPORT_EVERY_MS = 160;
 
-export type StoragePhase = 'scan' | 'copy' | 'verify' | 'cleanup' | 'done';
-
-export interface StorageProgress {
-  phase: StoragePhase;
-  /** Work units done: every byte counts once when copied and once when read back. */
-  done: number;
-  total: number;
-  bytesCopied: number;
-  bytesTotal: number;
-  cleaned?: number;
-  cleanupTotal?: number;
-  cleanupWarning?: string;
-}
+// A move's progress is the pages' `storage-progress` message, written once beside the bridge's types.
+export type StorageProgress = StorageProgressView;
+export type StoragePhase = StorageProgress['phase'];
 
 /** One file or folder of the game data as a scan found it; times in nanoseconds, so any write shows. */
 export interface TreeEntry {

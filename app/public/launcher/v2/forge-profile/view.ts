@@ -1,5 +1,6 @@
 // The profile as the screen draws it, and the rules over it: the profile level, the site's failure texts, the
 // local achievements merged into one's own profile, the stand-by and guest views and the keeper's hint.
+import type { SiteUser } from '../../../shared/bridge-types.js';
 import { isRecord } from '../../../shared/values.js';
 
 export interface ProfileUser {
@@ -129,14 +130,8 @@ export function siteErrorText(answer: { status?: number | null; data?: unknown }
   return m || `Сайт ZELNO ответил ошибкой ${status === null ? 'без кода' : status}.`;
 }
 
-export interface AccountUser {
-  id?: unknown;
-  nickname?: unknown;
-  avatar?: unknown;
-  plus?: unknown;
-  nickColor?: unknown;
-  createdAt?: unknown;
-}
+/** The fields of the site's profile this view draws. */
+export type AccountUser = Pick<SiteUser, 'id' | 'nickname' | 'avatar' | 'plus' | 'nickColor' | 'createdAt'>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
