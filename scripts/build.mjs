@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { emojiFaces } from './emoji-font.mjs';
 import { firstModules, oneChunk, staticChunks, withPreloads } from './first-modules.mjs';
+import { joinHead } from './page-head.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rel = (f) => relative(root, f).split(sep).join('/');
@@ -157,16 +158,6 @@ for (const f of appFiles) {
   mkdirSync(dirname(target), { recursive: true });
   cpSync(join(root, f), target);
 }
-// The launcher page's HTML names the chunks of its first module script for preloading, so they are asked for with
-// the document's own files instead of after that script has arrived. Written under a name of its own and moved
-// into place, since builds may run side by side.
-{
-  const target = join(root, 'dist/app/public/launcher/index.html');
-  const chunks = staticChunks(pages.metafile, { root, outdir: 'dist/app/public', entry: LAUNCHER_FIRST[0] });
-  const part = `${target}.${process.pid}.tmp`;
-  writeFileSync(part, withPreloads(readFileSync(join(root, 'app/public/launcher/index.html'), 'utf8'), chunks));
-  renameSync(part, target);
-}
 // Font faces come from their npm packages and are served from /fonts/ by the page server: nothing loads from outside.
 const FONTS = [
   ['@fontsource-variable/onest/files', ['onest-cyrillic-wght-normal.woff2', 'onest-latin-wght-normal.woff2']],
@@ -187,6 +178,24 @@ for (const [folder, files] of FONTS) {
   const part = `${target}.${process.pid}.tmp`;
   writeFileSync(part, `/* Built from @fontsource/noto-emoji (SIL Open Font License 1.1). */\n${sheet}`);
   renameSync(part, target);
+}
+// The launcher page's HTML names the chunks of its first module script for preloading, so they are asked for with
+// the document's own files instead of after that script has arrived, and its head scripts and sheets are joined
+// into one file each (see page-head.mjs); the joined files are built from the built ones, so this comes after the
+// emoji sheet. Each file is written under a name of its own and moved into place, since builds may run side by side.
+{
+  const chunks = staticChunks(pages.metafile, { root, outdir: 'dist/app/public', entry: LAUNCHER_FIRST[0] });
+  const joined = joinHead(withPreloads(readFileSync(join(root, 'app/public/launcher/index.html'), 'utf8'), chunks), {
+    read: (address) => readFileSync(join(root, 'dist/app/public', address), 'utf8'),
+    sheet: '/launcher/index.head.css',
+    script: '/launcher/index.head.js',
+  });
+  for (const file of [...joined.files, { address: '/launcher/index.html', text: joined.html }]) {
+    const path = join(root, 'dist/app/public', file.address);
+    const part = `${path}.${process.pid}.tmp`;
+    writeFileSync(part, file.text);
+    renameSync(part, path);
+  }
 }
 // The cover index ships beside the catalogue it is made from: it is rebuilt from the shipped catalogue on every
 // build by the pages' own module, so the two never drift. Written under a name of its own and moved into place,

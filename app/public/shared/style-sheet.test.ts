@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { linkStyleSheet } from './style-sheet.js';
+import { linkedStyleSheet, linkStyleSheet } from './style-sheet.js';
 
 const sheets = (doc: Document = document): (string | null)[] =>
   [...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
@@ -24,6 +24,16 @@ describe('linkStyleSheet', () => {
     expect(linkStyleSheet('/launcher/a.css')).toBe(own);
     linkStyleSheet('/launcher/b.css');
     expect(sheets()).toEqual(['http://[bad', '/launcher/a.css', '/launcher/b.css']);
+  });
+
+  it('counts every sheet that a sheet joined at build time holds, and links one it does not hold', () => {
+    document.head.innerHTML = '<link rel="stylesheet" href="/launcher/index.head.css" data-sheets="/launcher/a.css /shared/b.css">';
+    const joined = document.head.firstElementChild;
+    expect(linkedStyleSheet(new URL('/shared/b.css', document.baseURI))).toBe(joined);
+    expect(linkStyleSheet('/launcher/a.css')).toBe(joined);
+    expect(linkedStyleSheet('/launcher/c.css')).toBeNull();
+    linkStyleSheet('/launcher/c.css');
+    expect(sheets()).toEqual(['/launcher/index.head.css', '/launcher/c.css']);
   });
 
   it('links into the document it is given', () => {

@@ -3,6 +3,7 @@
 // and a progress bar. It stays at least 1900 ms; any key or a click lets the player in at once. The page shell does
 // not wait for it, so nothing here can hold the page back.
 import { account, onAccount } from '../platform.js';
+import { linkedStyleSheet } from '../../shared/style-sheet.js';
 import { useCss } from '../v2/kit.js';
 import { avatarOf } from '../kit/avatars.js';
 
@@ -235,7 +236,7 @@ export function runSplash(source: SplashAccountSource = pageAccount): Promise<vo
     splash.remove();
     return Promise.resolve();
   }
-  if (!document.querySelector(`link[rel="stylesheet"][href="${SHEET}"]`)) useCss(SHEET);
+  if (!linkedStyleSheet(SHEET)) useCss(SHEET);
 
   const started = performance.now();
   const previous = Number(readStorage(LAST_LAUNCH_KEY));
