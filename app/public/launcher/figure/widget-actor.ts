@@ -13,7 +13,8 @@ export function resize(state: FiguresState, record: FigureRecord): void {
   record.canvas.height = fit.h;
   record.w = fit.w;
   record.h = fit.h;
-  record.ctx = record.canvas.getContext('2d');
+  // Kept in memory: the engine puts the figure's pictures into it rather than drawing them across from the GPU.
+  record.ctx = record.canvas.getContext('2d', { willReadFrequently: true });
   record.dirty = true;
 }
 
