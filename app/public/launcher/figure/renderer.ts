@@ -208,6 +208,8 @@ function putTiles(renderer: WebGLRenderer, placed: readonly Placed[], rows: numb
   if (readBack.length < width * rows * 4) readBack = new Uint8Array(width * rows * 4);
   const gl = renderer.getContext();
   gl.readPixels(0, 0, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, readBack);
+  // A context lost since the batch began reads nothing, and the buffer still holds the last batch's figures.
+  if (gl.isContextLost()) return;
   for (const { target, x, y } of placed) {
     const ctx = target.ctx!;
     let picture = tilePictures.get(ctx);
