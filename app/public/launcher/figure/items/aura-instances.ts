@@ -1,14 +1,15 @@
-// An aura's sprites drawn together: every sprite of one picture, blending and order becomes one instance of a single
-// camera-facing quad, with its own place, size, turn, colour and opacity, so an aura of dozens of particles, halos and
-// trails costs a few draws instead of one each. The sprites stay as the particles' records (the aura's update moves,
-// scales, turns, fades and recolours them as before) and are no longer drawn themselves; `sync` copies them into
-// the instances after each update.
+// An aura's sprites drawn together: every sprite of one picture, blending and order becomes one camera-facing quad of a
+// single mesh, with its own place, size, turn, colour and opacity, so an aura of dozens of particles, halos and
+// trails costs a few draws instead of one each. The quads are plain vertices, four a sprite with its values on each,
+// not instances of one quad: a software renderer draws every instance of an instanced draw as a draw of its own,
+// which cost an aura as much as the sprites one by one did. The sprites stay as the particles' records (the aura's
+// update moves, scales, turns, fades and recolours them as before) and are no longer drawn themselves; `sync` copies
+// them into the quads after each update.
 import {
   AdditiveBlending,
-  InstancedBufferAttribute,
-  InstancedBufferGeometry,
+  BufferAttribute,
+  BufferGeometry,
   Mesh,
-  PlaneGeometry,
   ShaderMaterial,
   type Object3D,
   type Sprite,
@@ -17,7 +18,7 @@ import {
   UniformsUtils,
 } from 'three';
 
-// The sprite's own shader, per instance: the quad faces the camera, is scaled by the sprite's and its holder's size
+// The sprite's own shader, per corner: the quad faces the camera, is scaled by the sprite's and its holder's size
 // and turned in the view plane by the sprite's rotation.
 const VERTEX = /* glsl */ `
 attribute vec3 spot;
@@ -55,32 +56,43 @@ void main() {
 
 interface Batch {
   sprites: Sprite[];
-  spot: InstancedBufferAttribute;
-  look: InstancedBufferAttribute;
-  tint: InstancedBufferAttribute;
+  spot: BufferAttribute;
+  look: BufferAttribute;
+  tint: BufferAttribute;
 }
 
+/** A quad's corners and their picture coordinates, and its two triangles, as the library's unit plane has them. */
+const CORNERS = [-0.5, 0.5, 0, 0.5, 0.5, 0, -0.5, -0.5, 0, 0.5, -0.5, 0];
+const CORNER_UVS = [0, 1, 1, 1, 0, 0, 1, 0];
+const TRIANGLES = [0, 2, 1, 2, 3, 1];
+
 export interface AuraInstances {
-  /** Copies every sprite's place, size, turn, colour and opacity into its instance. */
+  /** Copies every sprite's place, size, turn, colour and opacity into its quad. */
   sync(): void;
-  /** The instanced meshes, one per picture, blending and order. */
+  /** The meshes of quads, one per picture, blending and order. */
   meshes: Mesh[];
 }
 
 function batchMesh(sprites: Sprite[], map: Texture, additive: boolean, order: number): { mesh: Mesh; batch: Batch } {
-  const geometry = new InstancedBufferGeometry();
-  const quad = new PlaneGeometry(1, 1);
-  geometry.index = quad.index;
-  geometry.setAttribute('position', quad.getAttribute('position'));
-  geometry.setAttribute('uv', quad.getAttribute('uv'));
+  const geometry = new BufferGeometry();
   const n = sprites.length;
-  const spot = new InstancedBufferAttribute(new Float32Array(n * 3), 3);
-  const look = new InstancedBufferAttribute(new Float32Array(n * 4), 4);
-  const tint = new InstancedBufferAttribute(new Float32Array(n * 3), 3);
+  const positions = new Float32Array(n * 12);
+  const uvs = new Float32Array(n * 8);
+  const indices: number[] = [];
+  for (let i = 0; i < n; i++) {
+    positions.set(CORNERS, i * 12);
+    uvs.set(CORNER_UVS, i * 8);
+    for (const corner of TRIANGLES) indices.push(i * 4 + corner);
+  }
+  geometry.setAttribute('position', new BufferAttribute(positions, 3));
+  geometry.setAttribute('uv', new BufferAttribute(uvs, 2));
+  geometry.setIndex(indices);
+  const spot = new BufferAttribute(new Float32Array(n * 12), 3);
+  const look = new BufferAttribute(new Float32Array(n * 16), 4);
+  const tint = new BufferAttribute(new Float32Array(n * 12), 3);
   geometry.setAttribute('spot', spot);
   geometry.setAttribute('look', look);
   geometry.setAttribute('tint', tint);
-  geometry.instanceCount = n;
   const material = new ShaderMaterial({
     // Fades into a scene's fog as the sprites did (the Workshop's backdrops have one).
     uniforms: { ...(UniformsUtils.clone(UniformsLib.fog) as typeof UniformsLib.fog), map: { value: map } },
@@ -94,12 +106,12 @@ function batchMesh(sprites: Sprite[], map: Texture, additive: boolean, order: nu
   });
   const mesh = new Mesh(geometry, material);
   mesh.renderOrder = order;
-  // The instances spread around the holder; the quad's own bounds say nothing about where they are.
+  // The quads spread around the holder; their corners' own bounds say nothing about where they are.
   mesh.frustumCulled = false;
   return { mesh, batch: { sprites, spot, look, tint } };
 }
 
-/** Draws the holder's sprite children as instances from now on; the sprites themselves are hidden. */
+/** Draws the holder's sprite children as quads of a few meshes from now on; the sprites themselves are hidden. */
 export function instanceSprites(holder: Object3D, sprites: readonly Sprite[]): AuraInstances {
   const groups = new Map<string, { sprites: Sprite[]; map: Texture; additive: boolean; order: number }>();
   for (const sprite of sprites) {
@@ -124,9 +136,11 @@ export function instanceSprites(holder: Object3D, sprites: readonly Sprite[]): A
     for (const { sprites: list, spot, look, tint } of batches) {
       list.forEach((sprite, i) => {
         const { position, scale, material } = sprite;
-        spot.setXYZ(i, position.x, position.y, position.z);
-        look.setXYZW(i, scale.x, scale.y, material.rotation, material.opacity);
-        tint.setXYZ(i, material.color.r, material.color.g, material.color.b);
+        for (let corner = i * 4; corner < i * 4 + 4; corner++) {
+          spot.setXYZ(corner, position.x, position.y, position.z);
+          look.setXYZW(corner, scale.x, scale.y, material.rotation, material.opacity);
+          tint.setXYZ(corner, material.color.r, material.color.g, material.color.b);
+        }
       });
       spot.needsUpdate = true;
       look.needsUpdate = true;
