@@ -61,7 +61,8 @@ describe.skipIf(mode !== 'run')('the archipelago art in Chromium', () => {
       return {
         isles: cells.map((cell) => cell.dataset.isle),
         sleeping: document.querySelectorAll('.art .zz').length,
-        smooth: [...document.querySelectorAll('.art canvas')].map((c) => getComputedStyle(c).imageRendering).filter((r) => r !== 'pixelated'),
+        // Every pixel picture stays crisp; the films of soft glows are scaled smoothly on purpose.
+        smooth: [...document.querySelectorAll('.art canvas.px')].map((c) => getComputedStyle(c).imageRendering).filter((r) => r !== 'pixelated'),
         pixels,
         knob,
       };

@@ -1,5 +1,6 @@
 // A small 2D canvas for tests without a real one: each canvas keeps the last image put into it and a list of the
-// rectangles filled, with the fill style and opacity of the moment, so a test can read back what was painted.
+// rectangles filled (an ellipse as the box around it), in canvas pixels through the scale and shift of the moment,
+// with the fill style and opacity, so a test can read back what was painted.
 import { vi } from 'vitest';
 
 export interface FilledRect {
@@ -28,16 +29,47 @@ export function installCanvasDouble(): void {
       records.set(this, record);
     }
     const own = record;
+    // Scale and shift only: [sx, sy, dx, dy].
+    let transform = [1, 1, 0, 0];
+    const saved: { transform: number[]; alpha: number }[] = [];
+    let path: { x: number; y: number; w: number; h: number } | null = null;
+    const push = (x: number, y: number, w: number, h: number): void => {
+      const [sx, sy, dx, dy] = transform as [number, number, number, number];
+      own.fills.push({ x: x * sx + dx, y: y * sy + dy, w: w * sx, h: h * sy, fill: ctx.fillStyle, alpha: ctx.globalAlpha });
+    };
     const ctx = {
       fillStyle: '#000000',
       globalAlpha: 1,
+      shadowBlur: 0,
+      shadowColor: 'transparent',
       imageSmoothingEnabled: true,
       createImageData: (width: number, height: number) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }),
       putImageData(image: CanvasRecord['image']) {
         own.image = image;
       },
       fillRect(x: number, y: number, w: number, h: number) {
-        own.fills.push({ x, y, w, h, fill: ctx.fillStyle, alpha: ctx.globalAlpha });
+        push(x, y, w, h);
+      },
+      save() {
+        saved.push({ transform, alpha: ctx.globalAlpha });
+      },
+      restore() {
+        const last = saved.pop();
+        if (last) ({ transform, alpha: ctx.globalAlpha } = last);
+      },
+      setTransform(a: number, _b: number, _c: number, d: number, e: number, f: number) {
+        transform = [a, d, e, f];
+      },
+      beginPath() {
+        path = null;
+      },
+      rect() {},
+      clip() {},
+      ellipse(x: number, y: number, rx: number, ry: number) {
+        path = { x: x - rx, y: y - ry, w: 2 * rx, h: 2 * ry };
+      },
+      fill() {
+        if (path) push(path.x, path.y, path.w, path.h);
       },
       clearRect() {
         own.clears++;

@@ -1,10 +1,12 @@
 // One floating island: a body of grass, dirt and stone in blocks, ore and gems, shading, roots and vines, the
-// landmark of its kind, plants, and the few moving bits as elements. Every number comes from the island's own
-// generator in the order of the steps below, so one definition and seed always give the same island.
+// landmark of its kind, plants, and the moving bits: films of the small ones, elements for the rest. Every number
+// comes from the island's own generator in the order of the steps below, so one definition and seed always give
+// the same island.
 import { GROUND, paintKit } from './kit.js';
 import { LANDMARKS } from './landmarks/index.js';
 import { gridCanvas, MAT, mixColour, pixelGrid, rgbOf, sec, seededRandom, shade, type PixelGrid, type Rand } from './pixels.js';
 import { motionGroups, motionOf, type Member, type Motion } from './motion-groups.js';
+import { particleFilms } from './particle-sheets.js';
 import type { IslandArt, IslandDef, IsleOptions, OverlayRecord, PaintContext } from './types.js';
 
 /** CSS px per art pixel. */
@@ -298,9 +300,17 @@ function islandElement(grid: PixelGrid, overlays: readonly OverlayRecord[]): HTM
   terrain.style.width = `${grid.w * P}px`;
   terrain.style.height = `${grid.h * P}px`;
   el.append(terrain);
+  // The small moving bits go into films; each film stands where its first bit stood among the overlays.
+  const bits = overlays.map((o) => ({ cls: o.node ? '' : o.cls, x: o.x * P, y: o.y * P, w: o.w * P, h: o.h * P, style: o.style }));
+  const films = particleFilms(document, bits, globalThis.devicePixelRatio || 1);
+  const filmed = new Set(films.flatMap((film) => film.bits));
+  const filmAt = new Map(films.map((film) => [film.first, film.el]));
   const nodes: HTMLElement[] = [];
   const members = new Map<Motion, Member[]>();
-  for (const o of overlays) {
+  for (const [index, o] of overlays.entries()) {
+    const film = filmAt.get(index);
+    if (film) nodes.push(film);
+    if (filmed.has(index)) continue;
     const node: HTMLElement = o.node ?? document.createElement('div');
     node.classList.add(...o.cls.split(' ').filter(Boolean));
     node.style.cssText = `left:${num(o.x * P)}px;top:${num(o.y * P)}px;width:${num(o.w * P)}px;height:${num(o.h * P)}px;${o.style}`;

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { canvasRecord, installCanvasDouble } from '../__fixtures__/canvas-double.js';
+import { ISLES, isleSeed } from '../isles.js';
+import { isle } from './isle.js';
+import { bitMotion, loopPeriod, poseAt, type BitRecord } from './particle-motion.js';
+import { FILM_FPS, FILM_LOOP, particleFilms } from './particle-sheets.js';
+
+beforeEach(() => installCanvasDouble());
+
+const bit = (cls: string, style: string, x = 100, y = 100, w = 2, h = 2): BitRecord => ({ cls, x, y, w, h, style });
+const FILMED = ['flm', 'smk', 'mote', 'mote drift', 'spk', 'emb', 'ffly', 'bulb'];
+
+describe('the bits’ motion', () => {
+  it.each([
+    // A flame rises by its height and shrinks to 0.3 as it fades.
+    ['flm', '--c:#ff5a1a;--d:0s;--t:1.00s;--dx:2px;--h:30px', 0, { dx: 0, dy: 0, scale: 1, alpha: 1 }],
+    ['flm', '--c:#ff5a1a;--d:0s;--t:1.00s;--dx:2px;--h:30px', 0.9999, { dx: 2, dy: -30, scale: 0.3, alpha: 0 }],
+    // A spark (2.5 s, fitted to 3 s) holds its 40 % key on the first step after it, is on its sixth step down at 68 %, and is gone
+    // from 70 %.
+    ['spk', '--dx:10px;--dy:-20px;--d:0s', 1.25, { dx: 7, dy: -20, alpha: 1 }],
+    ['spk', '--dx:10px;--dy:-20px;--d:0s', 2.04, { dx: 7 + 3 * (5 / 6), alpha: 1 / 6 }],
+    ['spk', '--dx:10px;--dy:-20px;--d:0s', 2.4, { dx: 10, dy: 6, alpha: 0 }],
+    // A light is dim for the second half of its blink; a delay shifts its phase.
+    ['bulb', '--c:#ffd24a;--d:0s', 0.8, { alpha: 0.25 }],
+    ['bulb', '--c:#ffd24a;--d:-0.8s', 0, { alpha: 0.25 }],
+    // A firefly is furthest out halfway through its wander, brightest halfway through its blink.
+    ['ffly', '--d:0s;--t:6.00s;--dx:10px;--dy:-4px', 3, { dx: 10, dy: -4 }],
+  ])('%s (%s) at %f s', (cls, style, time, expected) => {
+    const pose = poseAt(bitMotion(bit(cls, style))!, time, FILM_LOOP);
+    for (const [key, value] of Object.entries(expected)) expect(pose[key as keyof typeof pose], key).toBeCloseTo(value, 2);
+  });
+
+  it('comes round where it started at the end of the film, every period fitted to the loop', () => {
+    for (const cls of FILMED) {
+      const motion = bitMotion(bit(cls, '--c:#fff;--d:-0.37s;--t:0.83s;--dx:3px;--dy:-5px;--h:26px'))!;
+      for (const a of motion.animations) expect((FILM_LOOP / loopPeriod(a.period, FILM_LOOP)) % 1).toBe(0);
+      expect(poseAt(motion, FILM_LOOP + 0.1, FILM_LOOP)).toEqual(poseAt(motion, 0.1, FILM_LOOP));
+    }
+    expect(loopPeriod(0.7, FILM_LOOP)).toBeCloseTo(6 / 9);
+    expect(loopPeriod(1.7, FILM_LOOP)).toBeCloseTo(1.5);
+    expect(bitMotion(bit('leaf', '--c:#fff'))).toBeNull();
+  });
+});
+
+describe('particleFilms', () => {
+  it('draws each frame of a film with every bit where its motion puts it at that frame', () => {
+    const records = [bit('flm', '--c:#ff5a1a;--d:-0.2s;--t:1.00s;--dx:2px;--h:30px', 40, 60), bit('emb', '--dx:-6px;--d:-1s', 44, 58)];
+    const [film, ...rest] = particleFilms(document, records);
+    expect(rest).toHaveLength(0);
+    expect(film!.bits).toEqual([0, 1]);
+    const strip = film!.el.querySelector('canvas')!;
+    const frames = FILM_LOOP * FILM_FPS;
+    const cols = Number(strip.style.getPropertyValue('--film-cols'));
+    const rows = Number(strip.style.getPropertyValue('--film-rows'));
+    expect(cols * rows).toBe(frames);
+    const w = parseFloat(film!.el.style.width);
+    const h = parseFloat(film!.el.style.height);
+    const [left, top] = [parseFloat(film!.el.style.left), parseFloat(film!.el.style.top)];
+    expect([strip.width, strip.height]).toEqual([cols * w, rows * h]);
+    const fills = canvasRecord(strip).fills;
+    for (const k of [0, 7, 40, frames - 1]) {
+      const cell = { x: (k % cols) * w, y: Math.floor(k / cols) * h };
+      const inCell = fills.filter((f) => f.x >= cell.x && f.x < cell.x + w && f.y >= cell.y && f.y < cell.y + h);
+      const visible = records.map((r) => ({ r, pose: poseAt(bitMotion(r)!, k / FILM_FPS, FILM_LOOP) })).filter(({ pose }) => pose.alpha >= 0.004);
+      expect(inCell).toHaveLength(visible.length);
+      for (const [i, { r, pose }] of visible.entries()) {
+        const size = r.w * pose.scale;
+        expect(inCell[i]!.x - cell.x).toBeCloseTo(r.x + r.w / 2 + pose.dx - size / 2 - left, 5);
+        expect(inCell[i]!.y - cell.y).toBeCloseTo(r.y + r.h / 2 + pose.dy - size / 2 - top, 5);
+        expect(inCell[i]!.alpha).toBeCloseTo(pose.alpha, 5);
+      }
+    }
+  });
+
+  it('gives far-apart bits films of their own and leaves classes it does not draw alone', () => {
+    const records = [bit('flm', '--d:0s;--h:12px', 10, 10), bit('vine', ''), bit('flm', '--d:0s;--h:12px', 600, 10)];
+    const films = particleFilms(document, records);
+    expect(films.map((film) => film.bits)).toEqual([[0], [2]]);
+  });
+
+  it('draws a screen of twice the density at twice the pixels, within the canvas side', () => {
+    const [sharp] = particleFilms(document, [bit('spk', '--dx:10px;--dy:-20px')], 2);
+    const canvas = sharp!.el.querySelector('canvas')!;
+    expect(canvas.width).toBe(2 * parseFloat(canvas.style.width));
+    expect(canvas.width).toBeLessThanOrEqual(8192);
+  });
+
+  it.each(ISLES.map((i, index) => [i.id, index] as const))('%s keeps no bit the films draw as an element of its own', (_id, index) => {
+    const art = isle(ISLES[index]!, isleSeed(index), { embed: true });
+    const left = [...art.el.querySelectorAll<HTMLElement>('div')].filter((el) => FILMED.some((cls) => el.className === cls));
+    expect(left).toEqual([]);
+    for (const film of art.el.querySelectorAll<HTMLElement>('.film')) expect(film.parentElement).toBe(art.el);
+  });
+});
