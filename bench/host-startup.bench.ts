@@ -1,7 +1,9 @@
 // Start-up time of the built host to its address line, against a bare Node start measured in the same run. The
 // host alone (no browser: it serves its pages and prints the address), and the host with its headless window, where
 // the browser start and the page load come on top: once as a first start (its own temp folders each time, so an
-// empty browser profile and cache) and once as a returning player (the same folders again).
+// empty browser profile and cache) and once as a returning player (the same folders again, and the same page address
+// from start to start, as the product's fixed port keeps it: on a new port the window would be at a new site for its
+// browser each time, with none of the cache and stored data a returning player's window has).
 // Then what the player sees first: the time from the start to the first painted frame of the launcher's window (its
 // boot page) for a returning player (a first start settles the data folder first), against the same Chromium started in app mode on a static page of the same size, until its first
 // painted frame, in the same run, its profile kept from start to start as the launcher's is. Both browsers are started
@@ -69,8 +71,11 @@ async function runToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp): 
   }
 }
 
-/** The host's environment for a run in `dir`: no display (a headless window), the test settings, this browser. */
-function startEnv(dir: string, browser: string): NodeJS.ProcessEnv {
+/**
+ * The host's environment for a run in `dir`: no display (a headless window), the test settings, this browser, and the
+ * page server on `pagePort` (0: any free port).
+ */
+function startEnv(dir: string, browser: string, pagePort = 0): NodeJS.ProcessEnv {
   return {
     ...process.env,
     HOME: join(dir, 'home'),
@@ -81,16 +86,46 @@ function startEnv(dir: string, browser: string): NodeJS.ProcessEnv {
     DISPLAY: '',
     WAYLAND_DISPLAY: '',
     ZELNO_TEST: '1',
-    ZELNO_TEST_PAGE_PORT: '0',
+    ZELNO_TEST_PAGE_PORT: String(pagePort),
     ZELNO_BROWSER: browser,
   };
+}
+
+/** A free loopback port: the one asked for, or any when it is 0; null when the one asked for is taken. */
+const freeLoopbackPort = (wanted: number): Promise<number | null> =>
+  new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(null));
+    server.listen(wanted, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+
+async function freePort(): Promise<number> {
+  const port = await freeLoopbackPort(0);
+  if (port === null) throw new Error('no free loopback port');
+  return port;
+}
+
+/**
+ * A returning player's page port, free now and kept for all of that player's starts. It lies below the range the
+ * system hands out for port 0 (32768 and up on Linux), so that another program's passing listener does not take it
+ * between two starts.
+ */
+async function keptPort(): Promise<number> {
+  for (let tries = 0; tries < 20; tries += 1) {
+    const port = await freeLoopbackPort(20_000 + Math.floor(Math.random() * 10_000));
+    if (port !== null) return port;
+  }
+  return freePort();
 }
 
 /** Starts of a returning player: one start settles the folders and fills the browser profile, the rounds reuse them. */
 async function returningStarts(stages: Map<string, number>[]): Promise<{ value: number; base: number }> {
   const dir = await makeTempFolder('start');
   try {
-    const env = startEnv(dir, chromium);
+    const env = startEnv(dir, chromium, await keptPort());
     return await measureBeside(async () => {
       const run = await runToLine([hostMain], env, /^ZELNO Launcher: /m);
       stages.push(stagesOf(run.log, run.spawned));
@@ -186,16 +221,6 @@ if (browserFound()) {
 } else {
   console.log(`  host with its window          skipped: no browser at ${chromium}`);
 }
-
-const freePort = (): Promise<number> =>
-  new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 
 /** A browser program that is the bench's Chromium with a debugging port added, so the bench can read its pages. */
 async function portedBrowser(dir: string, port: number): Promise<string> {
@@ -293,7 +318,7 @@ async function ended(child: ChildProcess): Promise<void> {
 async function returningPlayer(): Promise<{ dir: string; env: NodeJS.ProcessEnv; port: number }> {
   const dir = await makeTempFolder('paint');
   const port = await freePort();
-  const env = startEnv(dir, await portedBrowser(dir, port));
+  const env = startEnv(dir, await portedBrowser(dir, port), await keptPort());
   await timeToLine([hostMain], env, /^ZELNO Launcher: /m);
   return { dir, env, port };
 }
