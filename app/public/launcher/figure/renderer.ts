@@ -7,7 +7,7 @@
 // canvas into 2D canvases takes a picture of the whole GL canvas and a flush of every 2D canvas's own drawing, which
 // in a software renderer cost more than the figures themselves. The figures' canvases are asked for with
 // `willReadFrequently`, so that a put is a copy in memory rather than an upload. Light added over clear pixels
-// (additive glows) has no straight colour a put could carry, so a batch that draws such light is still drawn across.
+// (additive glows) has no straight colour a put could carry, so a figure that draws such light is still drawn across.
 import {
   AmbientLight,
   ArrayCamera,
@@ -203,8 +203,9 @@ let readBack = new Uint8Array(0);
 const tilePictures = new WeakMap<CanvasRenderingContext2D, ImageData>();
 
 /** The tiles read back from the atlas in one read and put into their canvases, over what they held. */
-function putTiles(renderer: WebGLRenderer, placed: readonly Placed[], rows: number): void {
+function putTiles(renderer: WebGLRenderer, placed: readonly Placed[]): void {
   const width = Math.max(...placed.map(({ target, x }) => x + target.w));
+  const rows = Math.max(...placed.map(({ target, y }) => y + target.h));
   if (readBack.length < width * rows * 4) readBack = new Uint8Array(width * rows * 4);
   const gl = renderer.getContext();
   gl.readPixels(0, 0, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, readBack);
@@ -262,8 +263,8 @@ export function rendersOf(placed: readonly Placed[]): Placed[][] {
   return renders;
 }
 
-/** Whether the batch being drawn has a part blended other than normally (added light, mostly). */
-let addsLight = false;
+/** The figures of the batch being drawn that have a part blended other than normally (added light, mostly). */
+const addingLight = new Set<Object3D>();
 
 const blendsOtherwise = (material: Material | Material[] | undefined): boolean =>
   material !== undefined && (Array.isArray(material) ? material : [material]).some(({ blending }) => blending !== NormalBlending && blending !== NoBlending);
@@ -271,18 +272,20 @@ const blendsOtherwise = (material: Material | Material[] | undefined): boolean =
 /**
  * Readies a figure for its render in one walk: world matrices brought up to date (a hidden part and what hangs on
  * it are neither drawn nor moved), see-through double-sided meshes split into one-sided passes, and every object
- * put on the layers of the views that show it, the skin's unseen boxes left where they are.
+ * put on the layers of the views that show it, the skin's unseen boxes left where they are. Answers whether a part
+ * it readied is blended other than normally.
  */
-function ready(node: Object3D, mask: number): void {
-  if (!node.visible) return;
-  if (!addsLight) addsLight = blendsOtherwise((node as { material?: Material | Material[] }).material);
+function ready(node: Object3D, mask: number): boolean {
+  if (!node.visible) return false;
+  let blended = blendsOtherwise((node as { material?: Material | Material[] }).material);
   if (node.matrixAutoUpdate) node.updateMatrix();
   if (node.parent) node.matrixWorld.multiplyMatrices(node.parent.matrixWorld, node.matrix);
   else node.matrixWorld.copy(node.matrix);
   node.matrixWorldNeedsUpdate = false;
   oneSidedPass(node);
   if (!node.layers.isEnabled(UNSEEN_LAYER)) node.layers.mask = mask;
-  for (const child of node.children) ready(child, mask);
+  for (const child of node.children) if (ready(child, mask)) blended = true;
+  return blended;
 }
 
 /** One render of up to 30 figures, each in its tile. */
@@ -309,7 +312,7 @@ function renderTogether(renderer: WebGLRenderer, scene: Scene, figures: readonly
     batchCamera.cameras.push(view);
     seen |= 1 << layer;
   });
-  for (const [group, mask] of masks) ready(group, mask);
+  for (const [group, mask] of masks) if (ready(group, mask)) addingLight.add(group);
   const camera = figures[0]!.target.cam ?? figureCamera;
   batchCamera.matrixWorld.copy(camera.matrixWorld);
   batchCamera.matrixWorldInverse.copy(camera.matrixWorldInverse);
@@ -339,10 +342,12 @@ export function drawAll(targets: readonly DrawTarget[]): number {
     renderer.setScissorTest(true);
     renderer.clear();
     renderer.setScissorTest(false);
-    addsLight = false;
+    addingLight.clear();
     for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
-    if (addsLight) drawnAcross(canvas, pending, rows);
-    else putTiles(renderer, pending, rows);
+    const across = pending.filter(({ target }) => addingLight.has(target.actor.group));
+    const put = pending.filter(({ target }) => !addingLight.has(target.actor.group));
+    if (across.length > 0) drawnAcross(canvas, across, rows);
+    if (put.length > 0) putTiles(renderer, put);
     pending = [];
   };
   const tiles = packTiles(
