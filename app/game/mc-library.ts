@@ -5,28 +5,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmod, lstat, readFile, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  DEFAULT_EXTRA_JVM_ARGS,
-  launch as launchGame,
-  Version,
-  type LaunchOption,
-  type ResolvedVersion,
-} from '@xmcl/core';
-import {
-  getForgeVersionList,
-  getLoaderArtifactListFor,
-  getQuiltLoaderVersionsByMinecraft,
-  installDependenciesTask,
-  installFabric as installFabricVersion,
-  installForgeTask,
-  installJavaRuntimeTask,
-  installNeoForgedTask,
-  installQuiltVersion,
-  installTask,
-  type JavaRuntimeManifest,
-} from '@xmcl/installer';
+import type { LaunchOption, ResolvedVersion } from '@xmcl/core';
+import type { JavaRuntimeManifest } from '@xmcl/installer';
 import type { Dispatcher } from 'undici';
 import type { HttpFetch } from '../host/net.js';
+
+type Library = [typeof import('@xmcl/core'), typeof import('@xmcl/installer')];
+
+// The library (its installer brings zip, task and page-parsing modules along) is some tens of milliseconds of the
+// host's processor to load, taken beside the browser's start if it came with the services; no start needs it, so
+// it is loaded on the first call that does, once.
+let loading: Promise<Library> | null = null;
+function library(): Promise<Library> {
+  loading ??= Promise.all([import('@xmcl/core'), import('@xmcl/installer')]).catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
 
 /** A game version read from the shared folder with everything it inherits. */
 export interface GameVersion {
@@ -94,7 +90,7 @@ export interface McLibrary {
   quiltLoaders(minecraft: string, signal?: AbortSignal): Promise<string[]>;
   forgeVersions(minecraft: string): Promise<{ version: string; type: string }[]>;
   /** The library's own default JVM flags. */
-  readonly defaultJvmFlags: readonly string[];
+  defaultJvmFlags(): Promise<readonly string[]>;
   launch(request: LaunchRequest): Promise<ChildProcess>;
 }
 
@@ -137,32 +133,43 @@ interface TaskLike<T> {
 /**
  * A library step with up to 3 more runs, 500 ms growing to 3000 ms apart, after a transient failure. The client's
  * own retry handler cannot sit under the library's downloads (it drops the request context they read), so a failed
- * step runs again whole; the files it already has pass their digest check and are not fetched again.
+ * step runs again whole; the files it already has pass their digest check and are not fetched again. The library's
+ * task is made once the library is loaded, at the first run; until then the step has no progress, and a step
+ * cancelled before it is cancelled as soon as it is made, as the library's own task would have been.
  */
-function wrap<T, R = T>(make: () => TaskLike<T>, after: (value: T) => R | Promise<R> = (value) => value as unknown as R): LibraryTask<R> {
-  let task = make();
+function wrap<T, R = T>(
+  make: (library: Library) => TaskLike<T>,
+  after: (value: T) => R | Promise<R> = (value) => value as unknown as R,
+): LibraryTask<R> {
+  let task: TaskLike<T> | null = null;
   let cancelled = false;
+  const made = async (): Promise<TaskLike<T>> => {
+    task = make(await library());
+    if (cancelled) await task.cancel();
+    return task;
+  };
   return {
     get progress() {
-      return Math.max(0, task.progress);
+      return task ? Math.max(0, task.progress) : 0;
     },
     get total() {
-      return Math.max(0, task.total);
+      return task ? Math.max(0, task.total) : 0;
     },
     cancel: () => {
       cancelled = true;
-      return task.cancel();
+      return task ? task.cancel() : Promise.resolve();
     },
     async run(onUpdate) {
+      let current = task ?? (await made());
       for (let retry = 0; ; retry += 1) {
         try {
-          return await after(await task.startAndWait({ onStart: onUpdate, onUpdate }));
+          return await after(await current.startAndWait({ onStart: onUpdate, onUpdate }));
         } catch (error) {
           if (cancelled || retry >= 3 || !transientFailure(error)) throw error;
         }
         await pause(Math.min(500 * 2 ** retry, 3000));
         if (cancelled) throw new Error('cancelled');
-        task = make();
+        current = await made();
       }
     },
   };
@@ -229,35 +236,52 @@ export function createMcLibrary({ dispatcher, fetch, mavenHosts = [FORGE_MAVEN, 
   };
 
   return {
-    installVersion: (entry, root) => wrap(() => installTask(entry, root, installs()), gameVersion),
-    readVersion: async (root, id) => gameVersion(await Version.parse(root, id)),
+    installVersion: (entry, root) => wrap(([, installer]) => installer.installTask(entry, root, installs()), gameVersion),
+    async readVersion(root, id) {
+      const [core] = await library();
+      return gameVersion(await core.Version.parse(root, id));
+    },
     installJava(manifest, destination) {
       const runtime = manifest as JavaRuntimeManifest;
-      return wrap(() => installJavaRuntimeTask({ destination, manifest: runtime, ...downloads() }), () => settleRuntime(runtime, destination));
+      return wrap(
+        ([, installer]) => installer.installJavaRuntimeTask({ destination, manifest: runtime, ...downloads() }),
+        () => settleRuntime(runtime, destination),
+      );
     },
     installForge: (minecraft, version, root, java) =>
-      wrap(() => installForgeTask({ mcversion: minecraft, version }, root, { ...installs(), java })),
+      wrap(([, installer]) => installer.installForgeTask({ mcversion: minecraft, version }, root, { ...installs(), java })),
     installNeoForge: (version, root, java) =>
-      wrap(() => installNeoForgedTask('neoforge', version, root, { ...downloads(), side: 'client', java })),
-    installFabric: (minecraft, loader, root, signal) =>
-      installFabricVersion({ minecraftVersion: minecraft, version: loader, minecraft: root, side: 'client', fetch: metadataFetch, ...(signal ? { signal } : {}) }),
-    installQuilt: (minecraft, loader, root, signal) =>
-      installQuiltVersion({ minecraftVersion: minecraft, version: loader, minecraft: root, side: 'client', fetch: metadataFetch, ...(signal ? { signal } : {}) }),
-    installDependencies: (version) => wrap(() => installDependenciesTask(resolved(version), installs()), gameVersion),
+      wrap(([, installer]) => installer.installNeoForgedTask('neoforge', version, root, { ...downloads(), side: 'client', java })),
+    async installFabric(minecraft, loader, root, signal) {
+      const [, installer] = await library();
+      return installer.installFabric({ minecraftVersion: minecraft, version: loader, minecraft: root, side: 'client', fetch: metadataFetch, ...(signal ? { signal } : {}) });
+    },
+    async installQuilt(minecraft, loader, root, signal) {
+      const [, installer] = await library();
+      return installer.installQuiltVersion({ minecraftVersion: minecraft, version: loader, minecraft: root, side: 'client', fetch: metadataFetch, ...(signal ? { signal } : {}) });
+    },
+    installDependencies: (version) => wrap(([, installer]) => installer.installDependenciesTask(resolved(version), installs()), gameVersion),
     async fabricLoaders(minecraft, signal) {
+      const [, { getLoaderArtifactListFor }] = await library();
       const list = await getLoaderArtifactListFor(minecraft, { fetch: metadataFetch, ...(signal ? { signal } : {}) });
       return (Array.isArray(list) ? list : []).flatMap((entry) => (typeof entry.loader.version === 'string' ? [{ version: entry.loader.version, stable: entry.loader.stable }] : []));
     },
     async quiltLoaders(minecraft, signal) {
+      const [, { getQuiltLoaderVersionsByMinecraft }] = await library();
       const list = await getQuiltLoaderVersionsByMinecraft({ minecraftVersion: minecraft, fetch: metadataFetch, ...(signal ? { signal } : {}) });
       return (Array.isArray(list) ? list : []).flatMap((entry) => (typeof entry.loader.version === 'string' ? [entry.loader.version] : []));
     },
     async forgeVersions(minecraft) {
+      const [, { getForgeVersionList }] = await library();
       const list = await getForgeVersionList({ minecraft, dispatcher: shared() });
       return list.versions.map((entry) => ({ version: entry.version, type: entry.type }));
     },
-    defaultJvmFlags: DEFAULT_EXTRA_JVM_ARGS,
-    launch(request) {
+    async defaultJvmFlags() {
+      const [core] = await library();
+      return core.DEFAULT_EXTRA_JVM_ARGS;
+    },
+    async launch(request) {
+      const [core] = await library();
       const options: LaunchOption = {
         gamePath: request.gameDir,
         resourcePath: request.root,
@@ -282,7 +306,7 @@ export function createMcLibrary({ dispatcher, fetch, mavenHosts = [FORGE_MAVEN, 
           return child;
         },
       };
-      return launchGame(options);
+      return core.launch(options);
     },
   };
 }

@@ -206,7 +206,7 @@ export async function launchInstance(deps: LaunchDeps, job: LaunchJob, slug: str
   job.signal.throwIfAborted();
   job.report('launch');
 
-  const jvmArgs = [...gcArgs(deps.library.defaultJvmFlags), '-Dfile.encoding=UTF-8'];
+  const jvmArgs = [...gcArgs(await deps.library.defaultJvmFlags()), '-Dfile.encoding=UTF-8'];
   const deferredJoin = relay && build?.deferredLinkJoin === true;
   if (deferredJoin) jvmArgs.push(`-Dzelno.linkJoin=${target}`);
   let agent: string | null = null;

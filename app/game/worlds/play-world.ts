@@ -114,7 +114,7 @@ export async function playWorld(deps: WorldDeps, job: LaunchJob, world: string, 
   const description = await describeAuthServer(deps.fetch, deps.site, job.signal);
 
   const jvmArgs = [
-    ...gcArgs(deps.library.defaultJvmFlags),
+    ...gcArgs(await deps.library.defaultJvmFlags()),
     '-Dauthlibinjector.mojangNamespace=disabled',
     '-Dauthlibinjector.profileKey=disabled',
     '-Dfile.encoding=UTF-8',

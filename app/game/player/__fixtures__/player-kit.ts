@@ -110,7 +110,7 @@ export async function playerKit(overrides: Partial<PlayerDeps> = {}): Promise<Ki
     close: () => rm(root, { recursive: true, force: true }),
   };
   const library = {
-    defaultJvmFlags: ['-Xmx2G', '-XX:+UseG1GC', '-xms1g'],
+    defaultJvmFlags: () => Promise.resolve(['-Xmx2G', '-XX:+UseG1GC', '-xms1g']),
     launch(request: LaunchRequest) {
       kit.launches.push(request);
       const child = spawn(kit.game.java ?? process.execPath, ['-e', gameScript(kit.game.lines, kit.game.code)], { stdio: ['ignore', 'pipe', 'pipe'] });
