@@ -1,6 +1,6 @@
-// How each of an island's small moving bits (flames, smoke, motes, sparks, embers, fireflies, market lights) moves
-// and looks, as the scene's style sheet once animated each of them as an element of its own: the same keyframes,
-// easings and glows, sampled at a phase so that a film of the island's bits can be drawn once (particle-sheets.ts).
+// How each of an island's small moving bits (flames, smoke, motes, sparks, embers, fireflies, market lights, the
+// pond's glints and the waterfall's splash) moves and looks, as the scene's style sheet once animated each of them
+// as an element of its own: the same keyframes, easings and glows, sampled at a phase so that a film of the island's bits can be drawn once (particle-sheets.ts).
 
 /** What the film draws of one bit at one moment; offsets and sizes in CSS px. */
 export interface BitPose {
@@ -16,6 +16,8 @@ export interface BitLook {
   glow: number;
   glowColour: string;
   round: boolean;
+  /** Vertical bars of this period in CSS px, each half of it wide (the splash under the waterfall), else solid. */
+  stripes?: number;
 }
 
 /** One bit as the island's painter placed it: its class, its box in CSS px and its style variables. */
@@ -227,6 +229,39 @@ export function bitMotion(record: BitRecord): BitMotion | null {
           },
         ],
       };
+    case 'shim':
+      return {
+        look: { colour: 'rgba(255, 255, 255, 0.85)', glow: 0, glowColour: '', round: false },
+        animations: [
+          {
+            period: 2.4,
+            delay,
+            pose(p, into) {
+              const f = sample(THERE_AND_BACK, p, EASE_IN_OUT);
+              into.dx += 8 * f;
+              into.alpha *= 0.3 + 0.7 * f;
+            },
+          },
+        ],
+      };
+    case 'splash': {
+      const ease = steps(2);
+      return {
+        look: { colour: '#ffffff', glow: 0, glowColour: '', round: false, stripes: 4 },
+        animations: [
+          {
+            period: 0.3,
+            delay,
+            pose(p, into) {
+              const f = sample(THERE_AND_BACK, p, ease);
+              into.dx += f;
+              into.dy -= f;
+              into.alpha *= 0.8 - 0.3 * f;
+            },
+          },
+        ],
+      };
+    }
     default:
       return null;
   }

@@ -8,7 +8,7 @@ import { FILM_FPS, FILM_LOOP, particleFilms } from './particle-sheets.js';
 beforeEach(() => installCanvasDouble());
 
 const bit = (cls: string, style: string, x = 100, y = 100, w = 2, h = 2): BitRecord => ({ cls, x, y, w, h, style });
-const FILMED = ['flm', 'smk', 'mote', 'mote drift', 'spk', 'emb', 'ffly', 'bulb'];
+const FILMED = ['flm', 'smk', 'mote', 'mote drift', 'spk', 'emb', 'ffly', 'bulb', 'shim', 'splash'];
 
 describe('the bits’ motion', () => {
   it.each([
@@ -72,10 +72,13 @@ describe('particleFilms', () => {
     }
   });
 
-  it('gives far-apart bits films of their own and leaves classes it does not draw alone', () => {
-    const records = [bit('flm', '--d:0s;--h:12px', 10, 10), bit('vine', ''), bit('flm', '--d:0s;--h:12px', 600, 10)];
-    const films = particleFilms(document, records);
-    expect(films.map((film) => film.bits)).toEqual([[0], [2]]);
+  it.each([
+    ['far apart', [bit('flm', '--d:0s;--h:12px', 10, 10), bit('vine', ''), bit('flm', '--d:0s;--h:12px', 600, 10)], [[0], [2]]],
+    ['side by side', [bit('flm', '--d:0s;--h:12px', 10, 10), bit('vine', '', 300, 300), bit('flm', '--d:0s;--h:12px', 14, 10)], [[0, 2]]],
+    // Joined, the second would go under the overlay drawn between them.
+    ['with an overlay between them', [bit('shim', '', 10, 10, 6, 2), bit('fall', '', 14, 12, 10, 80), bit('splash', '', 12, 12, 14, 4)], [[0], [2]]],
+  ])('films bits %s as their order among the overlays allows, leaving the classes it does not draw alone', (_case, records, films) => {
+    expect(particleFilms(document, records).map((film) => film.bits)).toEqual(films);
   });
 
   it('draws a screen of twice the density at twice the pixels, within the canvas side', () => {

@@ -57,17 +57,29 @@ function extent(record: BitRecord, motion: BitMotion): Box {
   return box!;
 }
 
-/** The bits grouped into films: nearby bits share one, far ones (two trees apart) get their own. */
-function cluster(bits: Bit[]): Bit[][] {
+const meets = (a: Box, b: Box): boolean => a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
+
+/**
+ * The bits grouped into films: nearby bits share one, far ones (two trees apart) get their own. A film stands where
+ * its first bit stood among the overlays, so two bits with an overlay between them in that order that lies under
+ * the film (the waterfall between its glints and its splash) keep films of their own, each still above or below it.
+ */
+function cluster(bits: Bit[], others: readonly { index: number; box: Box }[]): Bit[][] {
   const groups = bits.map((bit) => ({ bits: [bit], box: bit.box, own: area(bit.box) }));
+  const between = (a: Bit[], b: Bit[], box: Box): boolean => {
+    const all = [...a, ...b].map((bit) => bit.index);
+    const [low, high] = [Math.min(...all), Math.max(...all)];
+    return others.some((other) => other.index > low && other.index < high && meets(other.box, box));
+  };
   for (;;) {
     let best: [number, number] | null = null;
     let bestCost = Infinity;
     for (let i = 0; i < groups.length; i++) {
       for (let j = i + 1; j < groups.length; j++) {
-        const joined = area(union(groups[i]!.box, groups[j]!.box));
+        const box = union(groups[i]!.box, groups[j]!.box);
+        const joined = area(box);
         const own = groups[i]!.own + groups[j]!.own;
-        if ((joined <= JOIN_SLACK * own || joined <= FULL_AREA) && joined / own < bestCost) {
+        if ((joined <= JOIN_SLACK * own || joined <= FULL_AREA) && joined / own < bestCost && !between(groups[i]!.bits, groups[j]!.bits, box)) {
           bestCost = joined / own;
           best = [i, j];
         }
@@ -116,7 +128,10 @@ function drawFilm(canvas: HTMLCanvasElement, bits: Bit[], box: Box, frame: { w: 
       // The blur of a shadow is in canvas pixels, untouched by the transform: scaled here as the element's was.
       ctx.shadowBlur = look.glow * pose.scale * frame.res;
       ctx.shadowColor = look.glow > 0 ? look.glowColour : 'transparent';
-      if (look.round) {
+      if (look.stripes) {
+        const bar = (look.stripes / 2) * pose.scale;
+        for (let sx = x; sx < x + w; sx += look.stripes * pose.scale) ctx.fillRect(sx, y, Math.min(bar, x + w - sx), h);
+      } else if (look.round) {
         ctx.beginPath();
         ctx.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, 2 * Math.PI);
         ctx.fill();
@@ -136,11 +151,13 @@ const num = (v: number): string => String(Math.round(v * 1000) / 1000);
  */
 export function particleFilms(doc: Document, records: readonly BitRecord[], density = 1): Film[] {
   const bits: Bit[] = [];
+  const others: { index: number; box: Box }[] = [];
   records.forEach((record, index) => {
     const motion = bitMotion(record);
     if (motion) bits.push({ index, record, motion, box: extent(record, motion) });
+    else others.push({ index, box: { l: record.x, t: record.y, r: record.x + record.w, b: record.y + record.h } });
   });
-  return cluster(bits).map((group) => {
+  return cluster(bits, others).map((group) => {
     const outer = group.reduce<Box>((box, bit) => union(box, bit.box), group[0]!.box);
     const box = { l: Math.floor(outer.l), t: Math.floor(outer.t), r: Math.ceil(outer.r), b: Math.ceil(outer.b) };
     // Whole canvas pixels per frame at either resolution: an even size halves exactly.
