@@ -1,37 +1,27 @@
-// An aura's solid parts drawn together. Its crystals (gems, shards, ground spikes) become the instances of one mesh,
-// each with its own place, turn, size, colour and opacity, drawn back to front as the library sorts see-through
-// objects, so an aura of twenty crystals is one draw instead of twenty. Its rune tiles, which only turn with the
-// ground they lie on and blend by adding (so their order never shows), are one mesh of all their quads. The crystals
-// and tiles stay as the aura's records (the update moves the crystals as before; tests and measures read them) and
-// are no longer drawn themselves.
-import {
-  BufferAttribute,
-  BufferGeometry,
-  Color,
-  InstancedBufferAttribute,
-  InstancedMesh,
-  Matrix4,
-  Mesh,
-  MeshBasicMaterial,
-  Vector3,
-  type Object3D,
-} from 'three';
+// An aura's solid parts drawn together. Its crystals (gems, shards, ground spikes) become one mesh holding every
+// crystal's triangles, each placed, coloured and faded as the crystal is, drawn back to front as the library sorts
+// see-through objects, so an aura of twenty crystals is one draw instead of twenty. The crystals are placed into the
+// mesh on each update rather than drawn as instances of one crystal: a software renderer draws every instance of an
+// instanced draw as a draw of its own. Its rune tiles, which only turn with the ground they lie on and blend by
+// adding (so their order never shows), are one mesh of all their quads. The crystals and tiles stay as the aura's
+// records (the update moves the crystals as before; tests and measures read them) and are no longer drawn themselves.
+import { BufferAttribute, BufferGeometry, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
 
-export interface CrystalInstances {
-  /** Copies every crystal's place, turn, size and opacity into its instance, farthest first. */
+export interface MergedCrystals {
+  /** Places every crystal's triangles, colour and opacity into the mesh, farthest crystal first. */
   sync(): void;
-  mesh: InstancedMesh;
+  mesh: Mesh;
 }
 
 type Crystal = Mesh<BufferGeometry, MeshBasicMaterial>;
 
-/** Draws the holder's crystals as the instances of one mesh from now on; the crystals themselves are hidden. */
-export function instanceCrystals(holder: Object3D, crystals: readonly Crystal[]): CrystalInstances | null {
+/** Draws the holder's crystals as one mesh from now on; the crystals themselves are hidden. */
+export function mergeCrystals(holder: Object3D, crystals: readonly Crystal[]): MergedCrystals | null {
   const first = crystals[0];
   if (!first) return null;
   const n = crystals.length;
-  const material = new MeshBasicMaterial({ color: 0xffffff, transparent: true, toneMapped: false });
-  // Each instance's opacity, as each crystal's own material had it.
+  const material = new MeshBasicMaterial({ color: 0xffffff, vertexColors: true, transparent: true, toneMapped: false });
+  // Each crystal's opacity, as each crystal's own material had it.
   material.onBeforeCompile = (shader) => {
     shader.vertexShader = shader.vertexShader
       .replace('#include <common>', '#include <common>\nattribute float crystalOpacity;\nvarying float vCrystalOpacity;')
@@ -41,19 +31,26 @@ export function instanceCrystals(holder: Object3D, crystals: readonly Crystal[])
       .replace('#include <color_fragment>', '#include <color_fragment>\n\tdiffuseColor.a *= vCrystalOpacity;');
   };
   material.customProgramCacheKey = () => 'aura-crystals';
-  // Every crystal of an aura is built alike, so one geometry serves them all.
-  const geometry = first.geometry.clone();
-  const opacity = new InstancedBufferAttribute(new Float32Array(n), 1);
+  // Every crystal of an aura is built alike, so one crystal's corners serve them all.
+  const shape = first.geometry.index ? first.geometry.toNonIndexed() : first.geometry;
+  const corners = shape.getAttribute('position');
+  const k = corners.count;
+  const geometry = new BufferGeometry();
+  const position = new BufferAttribute(new Float32Array(n * k * 3), 3);
+  const colour = new BufferAttribute(new Float32Array(n * k * 3), 3);
+  const opacity = new BufferAttribute(new Float32Array(n * k), 1);
+  geometry.setAttribute('position', position);
+  geometry.setAttribute('color', colour);
   geometry.setAttribute('crystalOpacity', opacity);
-  const mesh = new InstancedMesh(geometry, material, n);
+  const mesh = new Mesh(geometry, material);
   mesh.renderOrder = first.renderOrder;
-  // The instances spread around the holder; bounds made once would say little of where they are.
+  // The crystals spread around the holder and move; bounds made once would say little of where they are.
   mesh.frustumCulled = false;
   for (const crystal of crystals) crystal.visible = false;
   holder.add(mesh);
 
-  if (!geometry.boundingSphere) geometry.computeBoundingSphere();
-  const centre = geometry.boundingSphere!.center;
+  if (!shape.boundingSphere) shape.computeBoundingSphere();
+  const centre = shape.boundingSphere!.center;
   // The depth row of the last view that drew the mesh: a crystal's depth in it is this row times its centre. Before
   // the first draw the view is taken to look down the holder's −z, as the figures' cameras do.
   const depthRow = [0, 0, 1, 0];
@@ -67,8 +64,6 @@ export function instanceCrystals(holder: Object3D, crystals: readonly Crystal[])
   const order = crystals.map((_crystal, at) => at);
   const depths = new Float64Array(n);
   const point = new Vector3();
-  const colour = new Color();
-  const matrix = new Matrix4();
   const sync = (): void => {
     crystals.forEach((crystal, at) => {
       crystal.updateMatrix();
@@ -79,12 +74,18 @@ export function instanceCrystals(holder: Object3D, crystals: readonly Crystal[])
     order.sort((a, b) => depths[a]! - depths[b]! || a - b);
     order.forEach((at, slot) => {
       const crystal = crystals[at]!;
-      mesh.setMatrixAt(slot, matrix.copy(crystal.matrix));
-      mesh.setColorAt(slot, colour.copy(crystal.material.color));
-      opacity.setX(slot, crystal.material.opacity);
+      const { r, g, b } = crystal.material.color;
+      const alpha = crystal.material.opacity;
+      for (let corner = 0; corner < k; corner++) {
+        const v = slot * k + corner;
+        point.fromBufferAttribute(corners, corner).applyMatrix4(crystal.matrix);
+        position.setXYZ(v, point.x, point.y, point.z);
+        colour.setXYZ(v, r, g, b);
+        opacity.setX(v, alpha);
+      }
     });
-    mesh.instanceMatrix.needsUpdate = true;
-    if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
+    position.needsUpdate = true;
+    colour.needsUpdate = true;
     opacity.needsUpdate = true;
   };
   sync();

@@ -2,7 +2,7 @@
 // shape, colours, count, switches). Particles are camera-facing pixel sprites or small crystals; around them come
 // halos, trails, a waist ring, a rain cloud, a ground ring, a ground glow and a light shaft as the path asks.
 // The update only moves, scales, turns, fades and recolours what was built; the sprites are drawn in batches of
-// instances, the crystals as the instances of one mesh and the rune tiles as one mesh, a few draws for the whole aura.
+// quads, the crystals as one mesh and the rune tiles as one mesh, a few draws for the whole aura.
 import {
   AdditiveBlending,
   Color,
@@ -23,7 +23,7 @@ import { EMOTE_FX, FAMILY, type AuraConfigLike } from '../builders.js';
 import type { BuiltItem } from '../shapes.js';
 import { VoxelGrid } from '../voxel-grid.js';
 import { instanceSprites, type AuraInstances } from './aura-instances.js';
-import { instanceCrystals, mergeTiles, type CrystalInstances } from './aura-solids.js';
+import { mergeCrystals, mergeTiles, type MergedCrystals } from './aura-solids.js';
 import { auraPath, particleHash, type PathSample } from './aura-paths.js';
 import { ADDITIVE_SPRITES, glowTexture, spriteSize, spriteTexture } from './aura-sprites.js';
 
@@ -169,7 +169,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
   }
 
   let instances: AuraInstances | null = null;
-  let crystalInstances: CrystalInstances | null = null;
+  let crystalMesh: MergedCrystals | null = null;
   const sample: PathSample = [0, 0, 0, 0, 0, 0, -1];
   const lagged: PathSample = [0, 0, 0, 0, 0, 0, -1];
   const size = spriteSize(shape);
@@ -224,7 +224,7 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
     }
     if (cloud) cloud.position.x = 1.5 * Math.sin(0.6 * time);
     instances?.sync();
-    crystalInstances?.sync();
+    crystalMesh?.sync();
     if (ground) {
       ground.rotation.y = 0.4 * time;
       if (e === 'pulse' && groundBand) {
@@ -240,8 +240,8 @@ export function buildAuraItem(item: { x?: unknown }): BuiltItem {
     obj,
     obj.children.filter((child): child is Sprite => child instanceof Sprite),
   );
-  // The crystals are drawn as the instances of one mesh, kept in step by the update.
-  crystalInstances = instanceCrystals(
+  // The crystals are drawn as one mesh, kept in step by the update.
+  crystalMesh = mergeCrystals(
     obj,
     particles.filter((particle): particle is Mesh<OctahedronGeometry, MeshBasicMaterial> => particle instanceof Mesh),
   );
