@@ -68,8 +68,7 @@ const measure = (dressing: Dressing) => `(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 72;
     canvas.height = 91;
-    // Asked for as the figure widget asks for its figures' canvases.
-    targets.push({ actor, ctx: canvas.getContext('2d', { willReadFrequently: true }), w: 72, h: 91 });
+    targets.push({ actor, ctx: canvas.getContext('2d'), w: 72, h: 91 });
   }
   const { renderer } = engine._debug();
   const frame = () => {

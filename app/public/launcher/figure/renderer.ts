@@ -3,31 +3,10 @@
 // seen only by its own view, a camera on a layer of its own whose viewport is the figure's tile of the shared canvas,
 // and the tiles are copied into the figures' 2D canvases in the same call. A render per figure cost far more in
 // the library's set-up than the figure's few triangles.
-// The tiles reach the figures' canvases by one read of the atlas's pixels and a put of each tile: drawing the GL
-// canvas into 2D canvases takes a picture of the whole GL canvas and a flush of every 2D canvas's own drawing, which
-// in a software renderer cost more than the figures themselves. The figures' canvases are asked for with
-// `willReadFrequently`, so that a put is a copy in memory rather than an upload. Light added over clear pixels
-// (additive glows) has no straight colour a put could carry, so a figure that draws such light is still drawn across.
-import {
-  AmbientLight,
-  ArrayCamera,
-  Color,
-  DirectionalLight,
-  HemisphereLight,
-  NoBlending,
-  NormalBlending,
-  PerspectiveCamera,
-  Scene,
-  SRGBColorSpace,
-  Vector4,
-  WebGLRenderer,
-  type Material,
-  type Object3D,
-} from 'three';
+import { AmbientLight, ArrayCamera, Color, DirectionalLight, HemisphereLight, PerspectiveCamera, Scene, SRGBColorSpace, Vector4, WebGLRenderer, type Object3D } from 'three';
 import { figureCamera } from './cameras.js';
 import { UNSEEN_LAYER } from './one-draw-skin.js';
 import { oneSidedPass } from './one-pass-sides.js';
-import { tileInto } from './tile-pixels.js';
 
 export interface DrawTarget {
   actor: { ready: boolean; group: Object3D };
@@ -181,48 +160,6 @@ export interface Placed {
   y: number;
 }
 
-/** The tiles drawn from the GL canvas into their canvases. */
-function drawnAcross(canvas: HTMLCanvasElement, placed: readonly Placed[], rows: number): void {
-  // Reading the GL canvas back costs a copy of it each time, so a batch reads its rows once into a 2D staging
-  // canvas and copies every tile from there.
-  const source = placed.length > 1 ? stagedCopy(canvas, rows) : canvas;
-  for (const { target, x, y } of placed) {
-    const { w, h } = target;
-    const ctx = target.ctx!;
-    // Copied over what the canvas held, clear pixels included: no clearing first.
-    const operation = ctx.globalCompositeOperation;
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(source, x, canvas.height - y - h, w, h, 0, 0, w, h);
-    ctx.globalCompositeOperation = operation;
-  }
-}
-
-/** The atlas's pixels as last read, kept for the next batch. */
-let readBack = new Uint8Array(0);
-/** Each canvas's tile picture, kept while the canvas keeps its size. */
-const tilePictures = new WeakMap<CanvasRenderingContext2D, ImageData>();
-
-/** The tiles read back from the atlas in one read and put into their canvases, over what they held. */
-function putTiles(renderer: WebGLRenderer, placed: readonly Placed[]): void {
-  const width = Math.max(...placed.map(({ target, x }) => x + target.w));
-  const rows = Math.max(...placed.map(({ target, y }) => y + target.h));
-  if (readBack.length < width * rows * 4) readBack = new Uint8Array(width * rows * 4);
-  const gl = renderer.getContext();
-  gl.readPixels(0, 0, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, readBack);
-  // A context lost since the batch began reads nothing, and the buffer still holds the last batch's figures.
-  if (gl.isContextLost()) return;
-  for (const { target, x, y } of placed) {
-    const ctx = target.ctx!;
-    let picture = tilePictures.get(ctx);
-    if (!picture || picture.width !== target.w || picture.height !== target.h) {
-      picture = new ImageData(target.w, target.h);
-      tilePictures.set(ctx, picture);
-    }
-    tileInto(readBack, width, x, y, picture);
-    ctx.putImageData(picture, 0, 0);
-  }
-}
-
 /** Layers 1…30 each show one figure of a render; 0 holds the lights (and is every object's own), 31 the skin's unseen boxes. */
 const VIEWS_PER_RENDER = 30;
 const views: (PerspectiveCamera & { viewport: Vector4 })[] = [];
@@ -263,29 +200,20 @@ export function rendersOf(placed: readonly Placed[]): Placed[][] {
   return renders;
 }
 
-/** The figures of the batch being drawn that have a part blended other than normally (added light, mostly). */
-const addingLight = new Set<Object3D>();
-
-const blendsOtherwise = (material: Material | Material[] | undefined): boolean =>
-  material !== undefined && (Array.isArray(material) ? material : [material]).some(({ blending }) => blending !== NormalBlending && blending !== NoBlending);
-
 /**
  * Readies a figure for its render in one walk: world matrices brought up to date (a hidden part and what hangs on
  * it are neither drawn nor moved), see-through double-sided meshes split into one-sided passes, and every object
- * put on the layers of the views that show it, the skin's unseen boxes left where they are. Answers whether a part
- * it readied is blended other than normally.
+ * put on the layers of the views that show it, the skin's unseen boxes left where they are.
  */
-function ready(node: Object3D, mask: number): boolean {
-  if (!node.visible) return false;
-  let blended = blendsOtherwise((node as { material?: Material | Material[] }).material);
+function ready(node: Object3D, mask: number): void {
+  if (!node.visible) return;
   if (node.matrixAutoUpdate) node.updateMatrix();
   if (node.parent) node.matrixWorld.multiplyMatrices(node.parent.matrixWorld, node.matrix);
   else node.matrixWorld.copy(node.matrix);
   node.matrixWorldNeedsUpdate = false;
   oneSidedPass(node);
   if (!node.layers.isEnabled(UNSEEN_LAYER)) node.layers.mask = mask;
-  for (const child of node.children) if (ready(child, mask)) blended = true;
-  return blended;
+  for (const child of node.children) ready(child, mask);
 }
 
 /** One render of up to 30 figures, each in its tile. */
@@ -312,7 +240,7 @@ function renderTogether(renderer: WebGLRenderer, scene: Scene, figures: readonly
     batchCamera.cameras.push(view);
     seen |= 1 << layer;
   });
-  for (const [group, mask] of masks) if (ready(group, mask)) addingLight.add(group);
+  for (const [group, mask] of masks) ready(group, mask);
   const camera = figures[0]!.target.cam ?? figureCamera;
   batchCamera.matrixWorld.copy(camera.matrixWorld);
   batchCamera.matrixWorldInverse.copy(camera.matrixWorldInverse);
@@ -342,12 +270,19 @@ export function drawAll(targets: readonly DrawTarget[]): number {
     renderer.setScissorTest(true);
     renderer.clear();
     renderer.setScissorTest(false);
-    addingLight.clear();
     for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
-    const across = pending.filter(({ target }) => addingLight.has(target.actor.group));
-    const put = pending.filter(({ target }) => !addingLight.has(target.actor.group));
-    if (across.length > 0) drawnAcross(canvas, across, rows);
-    if (put.length > 0) putTiles(renderer, put);
+    // Reading the GL canvas back costs a copy of it each time, so a batch reads its rows once into a 2D staging
+    // canvas and copies every tile from there.
+    const source = pending.length > 1 ? stagedCopy(canvas, rows) : canvas;
+    for (const { target, x, y } of pending) {
+      const { w, h } = target;
+      const ctx = target.ctx!;
+      // Copied over what the canvas held, clear pixels included: no clearing first.
+      const operation = ctx.globalCompositeOperation;
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(source, x, height - y - h, w, h, 0, 0, w, h);
+      ctx.globalCompositeOperation = operation;
+    }
     pending = [];
   };
   const tiles = packTiles(

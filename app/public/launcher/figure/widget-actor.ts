@@ -13,8 +13,7 @@ export function resize(state: FiguresState, record: FigureRecord): void {
   record.canvas.height = fit.h;
   record.w = fit.w;
   record.h = fit.h;
-  // Kept in memory: the engine puts the figure's pictures into it rather than drawing them across from the GPU.
-  record.ctx = record.canvas.getContext('2d', { willReadFrequently: true });
+  record.ctx = record.canvas.getContext('2d');
   record.dirty = true;
 }
 
