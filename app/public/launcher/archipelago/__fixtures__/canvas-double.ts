@@ -64,6 +64,7 @@ export function installCanvasDouble(): void {
         path = null;
       },
       rect() {},
+      createRadialGradient: () => ({ addColorStop() {} }),
       clip() {},
       ellipse(x: number, y: number, rx: number, ry: number) {
         path = { x: x - rx, y: y - ry, w: 2 * rx, h: 2 * ry };

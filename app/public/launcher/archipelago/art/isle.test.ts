@@ -87,7 +87,7 @@ describe('isle', () => {
     }
   });
 
-  it('moves its vines and plain glows as two groups each, glows with a motion of their own alone', () => {
+  it('moves its vines and plain glows as two groups each, glows with a motion of their own in its films', () => {
     const { art } = draw('forge');
     const groups = [...art.el.children].filter((el) => el.classList.contains('group')) as HTMLElement[];
     expect(groups.map((g) => g.className).sort()).toEqual(['group glows', 'group glows', 'group vines', 'group vines']);
@@ -98,7 +98,9 @@ describe('isle', () => {
     const vines = groups.filter((g) => g.classList.contains('vines'));
     expect(vines.reduce((n, g) => n + g.children.length, 0)).toBe(7);
     expect(vines[0]!.style.transformOrigin).toMatch(/^0(px)? \d/);
-    expect([...art.el.children].some((el) => /\bpulse\b/.test(el.className))).toBe(true);
+    // The furnace's and the anvil's pulsing glows are drawn in films, with the sparks beside them.
+    expect(art.el.querySelector('.pulse')).toBeNull();
+    expect(art.el.querySelectorAll(':scope > .film').length).toBeGreaterThan(0);
   });
 
   it('hits painted cells only: roots yes, glows, vines and leaves alone no', () => {

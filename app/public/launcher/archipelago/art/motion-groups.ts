@@ -5,8 +5,8 @@
 /** How a group moves; the members stand still inside it. */
 export type Motion = 'vines' | 'glows';
 
-// Glows with a motion of their own (a flicker, a twinkle, a faster or slower pulse) keep it.
-const OWN_GLOW = /\b(flick|pulse|twinkle|soft)\b/;
+// Glows with a motion of their own (a flicker, a twinkle, a faster or slower pulse) keep it, in the island's films.
+export const OWN_GLOW = /\b(flick|pulse|twinkle|soft)\b/;
 
 export function motionOf(cls: string): Motion | null {
   if (cls === 'vine') return 'vines';

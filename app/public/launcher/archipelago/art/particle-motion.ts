@@ -1,6 +1,7 @@
 // How each of an island's small moving bits (flames, smoke, motes, sparks, embers, fireflies, market lights, the
-// pond's glints and the waterfall's splash) moves and looks, as the scene's style sheet once animated each of them
+// pond's glints, the waterfall's splash and the glows with a motion of their own) moves and looks, as the scene's style sheet once animated each of them
 // as an element of its own: the same keyframes, easings and glows, sampled at a phase so that a film of the island's bits can be drawn once (particle-sheets.ts).
+import { OWN_GLOW } from './motion-groups.js';
 
 /** What the film draws of one bit at one moment; offsets and sizes in CSS px. */
 export interface BitPose {
@@ -8,6 +9,8 @@ export interface BitPose {
   dy: number;
   scale: number;
   alpha: number;
+  /** The opacity of a second copy over the first (a fire glow's flicker), 0 for none. */
+  flash: number;
 }
 
 export interface BitLook {
@@ -18,6 +21,8 @@ export interface BitLook {
   round: boolean;
   /** Vertical bars of this period in CSS px, each half of it wide (the splash under the waterfall), else solid. */
   stripes?: number;
+  /** A glow: its colour fading out from the middle over 68 % of the way to a corner, inside the ellipse of its box. */
+  disc?: boolean;
 }
 
 /** One bit as the island's painter placed it: its class, its box in CSS px and its style variables. */
@@ -262,9 +267,59 @@ export function bitMotion(record: BitRecord): BitMotion | null {
         ],
       };
     }
+    case 'gl':
+      return ownGlow(cls, style, delay);
     default:
       return null;
   }
+}
+
+// A glow breathes between 0.82 and 1.08 of its size and 0.35 and 0.75 of its opacity, there and back (the style
+// sheet's alternate direction, the easing on the way back too). A twinkle also turns by 45°, which its round glow
+// inside a square box does not show.
+function ownGlow(cls: string, style: string, delay: number): BitMotion | null {
+  if (!OWN_GLOW.test(cls)) return null;
+  const colour = fromStyle(style, '--c') ?? (/\bwarm\b/.test(cls) ? '#ff9a2e' : '#ffd27a');
+  const look: BitLook = { colour, glow: 0, glowColour: '', round: false, disc: true };
+  if (cls.includes('twinkle')) {
+    return {
+      look,
+      animations: [
+        {
+          period: 2.6,
+          delay,
+          pose(p, into) {
+            const f = sample(THERE_AND_BACK, p, (t) => t);
+            into.scale *= 0.7 + 0.4 * f;
+            into.alpha *= 0.35 + 0.55 * f;
+          },
+        },
+      ],
+    };
+  }
+  const duration = cls.includes('pulse') ? 1.4 : cls.includes('soft') ? 4.2 : 2.6;
+  const animations: BitAnimation[] = [
+    {
+      period: 2 * duration,
+      delay,
+      pose(p, into) {
+        const f = EASE_IN_OUT(p < 0.5 ? 2 * p : 2 - 2 * p);
+        into.scale *= 0.82 + 0.26 * f;
+        into.alpha *= 0.35 + 0.4 * f;
+      },
+    },
+  ];
+  if (cls.includes('flick')) {
+    const ease = steps(2);
+    animations.push({
+      period: 0.23,
+      delay: 0,
+      pose(p, into) {
+        into.flash = 0.3 * sample(THERE_AND_BACK, p, ease);
+      },
+    });
+  }
+  return { look, animations };
 }
 
 const SMOKE_ALPHA: Track = [
@@ -307,7 +362,7 @@ export function loopPeriod(period: number, loop: number): number {
 
 /** The pose of a bit `time` seconds into the film, each animation's period fitted to `loop`. */
 export function poseAt(motion: BitMotion, time: number, loop: number): BitPose {
-  const pose: BitPose = { dx: 0, dy: 0, scale: 1, alpha: 1 };
+  const pose: BitPose = { dx: 0, dy: 0, scale: 1, alpha: 1, flash: 0 };
   for (const animation of motion.animations) {
     const period = loopPeriod(animation.period, loop);
     const elapsed = time - animation.delay;

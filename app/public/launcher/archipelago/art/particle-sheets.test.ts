@@ -8,7 +8,7 @@ import { FILM_FPS, FILM_LOOP, particleFilms } from './particle-sheets.js';
 beforeEach(() => installCanvasDouble());
 
 const bit = (cls: string, style: string, x = 100, y = 100, w = 2, h = 2): BitRecord => ({ cls, x, y, w, h, style });
-const FILMED = ['flm', 'smk', 'mote', 'mote drift', 'spk', 'emb', 'ffly', 'bulb', 'shim', 'splash'];
+const FILMED = ['flm', 'smk', 'mote', 'mote drift', 'spk', 'emb', 'ffly', 'bulb', 'shim', 'splash', 'gl soft', 'gl warm pulse', 'gl twinkle', 'gl warm big flick'];
 
 describe('the bits’ motion', () => {
   it.each([
@@ -25,6 +25,11 @@ describe('the bits’ motion', () => {
     ['bulb', '--c:#ffd24a;--d:-0.8s', 0, { alpha: 0.25 }],
     // A firefly is furthest out halfway through its wander, brightest halfway through its blink.
     ['ffly', '--d:0s;--t:6.00s;--dx:10px;--dy:-4px', 3, { dx: 10, dy: -4 }],
+    // A pulsing glow (1.4 s each way, fitted to 3 s there and back) is biggest at the turn and back at the start.
+    ['gl warm pulse', '--d:0s', 1.5, { scale: 1.08, alpha: 0.75 }],
+    ['gl warm pulse', '--d:0s', 3, { scale: 0.82, alpha: 0.35 }],
+    // A fire glow's flicker: a copy at 0.3 on the third of its four steps.
+    ['gl warm big flick', '', (6 / 26) * 0.6, { flash: 0.3 }],
   ])('%s (%s) at %f s', (cls, style, time, expected) => {
     const pose = poseAt(bitMotion(bit(cls, style))!, time, FILM_LOOP);
     for (const [key, value] of Object.entries(expected)) expect(pose[key as keyof typeof pose], key).toBeCloseTo(value, 2);
@@ -39,6 +44,9 @@ describe('the bits’ motion', () => {
     expect(loopPeriod(0.7, FILM_LOOP)).toBeCloseTo(6 / 9);
     expect(loopPeriod(1.7, FILM_LOOP)).toBeCloseTo(1.5);
     expect(bitMotion(bit('leaf', '--c:#fff'))).toBeNull();
+    // A plain glow breathes with its island's glow group; one with a motion of its own is filmed.
+    expect(bitMotion(bit('gl warm', ''))).toBeNull();
+    expect(bitMotion(bit('gl warm pulse', ''))?.look).toMatchObject({ colour: '#ff9a2e', disc: true });
   });
 });
 

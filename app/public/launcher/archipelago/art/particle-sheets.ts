@@ -1,6 +1,6 @@
-// An island's small moving bits as films: the bits near each other are drawn once into a sheet of frames, and one
-// element per film steps through that sheet by moving it (a translate and a transform, both on the compositor). Each
-// bit as an element of its own was an endless animation that every frame the page draws (the figure's emote among
+// An island's small moving bits (and its glows with a motion of their own) as films: the bits near each other are
+// drawn once into a sheet of frames, and one element per film steps through that sheet by moving it (a translate and
+// a transform, both on the compositor). Each bit as an element of its own was an endless animation that every frame the page draws (the figure's emote among
 // them) restyled; a film is two, however many bits it holds, and between such frames the page does nothing for it.
 // Leaves keep their own elements: a leaf falls 150 px over 7 to 11 s, a film of that would hold megabytes per tree.
 import { bitMotion, poseAt, type BitMotion, type BitRecord } from './particle-motion.js';
@@ -9,11 +9,12 @@ import { bitMotion, poseAt, type BitMotion, type BitRecord } from './particle-mo
 export const FILM_LOOP = 6;
 export const FILM_FPS = 12;
 const FRAMES = FILM_LOOP * FILM_FPS;
-/** A film larger than this at one canvas pixel per CSS pixel is drawn at half that (its bits are small soft glows). */
-const FULL_BYTES = 1.5 * 2 ** 20;
+/** A film larger than this at one canvas pixel per CSS pixel is drawn at half that (the camp fire's glow with its
+    flames and embers fits). */
+const FULL_BYTES = 3 * 2 ** 20;
 const MAX_SIDE = 4096;
-/** Two films join when the box around both wastes no more than this share over their own boxes, or still fits at
-    one canvas pixel per CSS pixel: fewer films, fewer animations. */
+/** Two films join when the joined one still fits at one canvas pixel per CSS pixel, or, both too big for that,
+    when the box around both wastes no more than this share over their own boxes: fewer films, fewer animations. */
 const JOIN_SLACK = 1.3;
 const FULL_AREA = FULL_BYTES / (4 * FRAMES);
 
@@ -79,7 +80,10 @@ function cluster(bits: Bit[], others: readonly { index: number; box: Box }[]): B
         const box = union(groups[i]!.box, groups[j]!.box);
         const joined = area(box);
         const own = groups[i]!.own + groups[j]!.own;
-        if ((joined <= JOIN_SLACK * own || joined <= FULL_AREA) && joined / own < bestCost && !between(groups[i]!.bits, groups[j]!.bits, box)) {
+        // Joined bits keep their sharpness: a film drawn at half resolution takes only parts already that big.
+        const sharpPart = Math.min(groups[i]!.own, groups[j]!.own) <= FULL_AREA;
+        const fits = joined <= FULL_AREA || (joined <= JOIN_SLACK * own && !sharpPart);
+        if (fits && joined / own < bestCost && !between(groups[i]!.bits, groups[j]!.bits, box)) {
           bestCost = joined / own;
           best = [i, j];
         }
@@ -128,7 +132,13 @@ function drawFilm(canvas: HTMLCanvasElement, bits: Bit[], box: Box, frame: { w: 
       // The blur of a shadow is in canvas pixels, untouched by the transform: scaled here as the element's was.
       ctx.shadowBlur = look.glow * pose.scale * frame.res;
       ctx.shadowColor = look.glow > 0 ? look.glowColour : 'transparent';
-      if (look.stripes) {
+      if (look.disc) {
+        disc(ctx, look.colour, x, y, w, h);
+        if (pose.flash > 0) {
+          ctx.globalAlpha = pose.alpha * pose.flash;
+          disc(ctx, look.colour, x, y, w, h);
+        }
+      } else if (look.stripes) {
         const bar = (look.stripes / 2) * pose.scale;
         for (let sx = x; sx < x + w; sx += look.stripes * pose.scale) ctx.fillRect(sx, y, Math.min(bar, x + w - sx), h);
       } else if (look.round) {
@@ -141,6 +151,27 @@ function drawFilm(canvas: HTMLCanvasElement, bits: Bit[], box: Box, frame: { w: 
     }
     ctx.restore();
   }
+}
+
+/** `#rrggbb` with no opacity, for a gradient that fades the colour itself instead of towards black. */
+function clear(colour: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (!hex) return 'rgba(0, 0, 0, 0)';
+  const v = parseInt(hex, 16);
+  return `rgba(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255}, 0)`;
+}
+
+function disc(ctx: CanvasRenderingContext2D, colour: string, x: number, y: number, w: number, h: number): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, 2 * Math.PI);
+  ctx.clip();
+  const gradient = ctx.createRadialGradient(x + w / 2, y + h / 2, 0, x + w / 2, y + h / 2, 0.68 * Math.hypot(w / 2, h / 2));
+  gradient.addColorStop(0, colour);
+  gradient.addColorStop(1, clear(colour));
+  ctx.fillStyle = gradient;
+  ctx.fillRect(x, y, w, h);
+  ctx.restore();
 }
 
 const num = (v: number): string => String(Math.round(v * 1000) / 1000);
