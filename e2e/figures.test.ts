@@ -1,7 +1,8 @@
 // Small 3D figures in the real launcher window (WebGL in the browser's software renderer): one batch draws three
 // looks into their canvases, each close to the reference picture kept beside this test (looked at by eye when it
-// was made) and standing on the frame's ground line; a portrait is a 96 × 96 PNG; a lost context draws nothing and
-// gives no portrait, and drawing comes back once the context is restored.
+// was made) and standing on the frame's ground line; the light an aura adds over clear pixels reaches its canvas,
+// and a figure beside it in the batch is drawn as alone; a portrait is a 96 × 96 PNG; a lost context draws nothing
+// and gives no portrait, and drawing comes back once the context is restored.
 // `ZELNO_WRITE_FIGURES=1` writes the reference pictures anew instead of comparing.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -187,6 +188,47 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
       expect(other, name).toBeLessThan(0.03);
       expect(mean, name).toBeLessThan(1);
     }
+  }, 60_000);
+
+  it('keeps the light an aura adds over clear pixels, and draws a figure beside it in the batch as alone', async () => {
+    const drawn = await host.page.evaluate<{ aloneAndBeside: number; brighterThanCover: number }>(`(async () => {
+      const engine = await import('/launcher/figure/figure-engine.js');
+      const figure = async (look) => {
+        const actor = new engine.Actor();
+        actor.seed = 0;
+        await actor.setLook(look);
+        actor.clock = 0;
+        actor.setPose('idle');
+        actor.blendT = 1;
+        actor.step(0);
+        const canvas = Object.assign(document.createElement('canvas'), { width: 144, height: 182 });
+        return { actor, ctx: canvas.getContext('2d'), w: 144, h: 182 };
+      };
+      const pixels = ({ ctx }) => ctx.getImageData(0, 0, 144, 182).data;
+      const [plain, glowing] = [await figure({ skin: 'explorer' }), await figure({ skin: 'explorer', aura: 'stars' })];
+      try {
+        engine.drawAll([plain]);
+        const alone = pixels(plain);
+        engine.drawAll([plain, glowing]);
+        const beside = pixels(plain);
+        let aloneAndBeside = 0;
+        for (let i = 0; i < alone.length; i++) aloneAndBeside = Math.max(aloneAndBeside, Math.abs(alone[i] - beside[i]));
+        // Over black, added light shows brighter than the pixel's cover; a straight colour never does.
+        const cover = pixels(glowing);
+        const black = Object.assign(document.createElement('canvas'), { width: 144, height: 182 }).getContext('2d', { willReadFrequently: true });
+        black.fillRect(0, 0, 144, 182);
+        black.drawImage(glowing.ctx.canvas, 0, 0);
+        const lit = black.getImageData(0, 0, 144, 182).data;
+        let brighterThanCover = 0;
+        for (let i = 0; i < lit.length; i += 4) if (Math.max(lit[i], lit[i + 1], lit[i + 2]) > cover[i + 3] + 8) brighterThanCover++;
+        return { aloneAndBeside, brighterThanCover };
+      } finally {
+        plain.actor.dispose();
+        glowing.actor.dispose();
+      }
+    })()`);
+    expect(drawn.aloneAndBeside).toBeLessThanOrEqual(1);
+    expect(drawn.brighterThanCover).toBeGreaterThan(100);
   }, 60_000);
 
   it('makes a 96 × 96 portrait', async () => {
