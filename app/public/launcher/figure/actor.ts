@@ -175,7 +175,7 @@ export class Actor {
     this.rig.tick(this.clock, dt === 0);
   }
 
-  draw(ctx: CanvasRenderingContext2D | null, w: number, h: number): boolean {
+  draw(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null, w: number, h: number): boolean {
     return drawAll([{ actor: this, ctx, w, h }]) === 1;
   }
 

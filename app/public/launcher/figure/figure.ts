@@ -48,6 +48,7 @@ const figures = createFigures({
   idle: (run) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run(), { timeout: 1200 }) : setTimeout(run, 50)),
   reducedMotion: () => reduced?.matches ?? false,
   pixelRatio: () => devicePixelRatio,
+  offscreen: (canvas) => (typeof canvas.transferControlToOffscreen === 'function' && typeof OffscreenCanvasRenderingContext2D === 'function' ? canvas.transferControlToOffscreen() : null),
   storage: (() => {
     try {
       return localStorage;

@@ -10,7 +10,7 @@ import { oneSidedPass } from './one-pass-sides.js';
 
 export interface DrawTarget {
   actor: { ready: boolean; group: Object3D };
-  ctx: CanvasRenderingContext2D | null;
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   w: number;
   h: number;
   cam?: PerspectiveCamera;

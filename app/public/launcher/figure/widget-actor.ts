@@ -5,15 +5,32 @@ import { EXPLORER_PICTURE, drawFlatFigure, flatSkinAddress } from './widget-flat
 import { fitCanvas } from './widget-frame.js';
 import { wake, type Engine, type FigureRecord, type FiguresState } from './widget-state.js';
 
+/**
+ * Hands the canvas's drawing to an offscreen canvas, once, before anything draws on it. A picture drawn there goes
+ * to the compositor by itself, while a picture drawn on the page's own canvas makes the browser run a frame of the
+ * whole page: style, layers and every running decoration of it, many times what the figure's picture costs.
+ */
+function surfaceOf(state: FiguresState, record: FigureRecord): OffscreenCanvas | null {
+  const { offscreen } = state.deps;
+  if (record.surface || record.ctx || !record.offscreen || !offscreen) return record.surface;
+  try {
+    record.surface = offscreen(record.canvas);
+  } catch {
+    // A canvas that cannot hand its drawing over is drawn on itself.
+  }
+  return record.surface;
+}
+
 export function resize(state: FiguresState, record: FigureRecord): void {
   record.measured = state.frames;
   const fit = fitCanvas({ size: record.size, displayed: record.canvas.getBoundingClientRect().width, devicePixelRatio: state.deps.pixelRatio(), actors: state.actorsLastFrame, width: record.w });
-  if (!fit || (fit.w === record.canvas.width && fit.h === record.canvas.height && record.ctx)) return;
-  record.canvas.width = fit.w;
-  record.canvas.height = fit.h;
+  const target = surfaceOf(state, record) ?? record.canvas;
+  if (!fit || (fit.w === target.width && fit.h === target.height && record.ctx)) return;
+  target.width = fit.w;
+  target.height = fit.h;
   record.w = fit.w;
   record.h = fit.h;
-  record.ctx = record.canvas.getContext('2d');
+  record.ctx = target.getContext('2d');
   record.dirty = true;
 }
 

@@ -25,7 +25,7 @@ function faces(arm: number): [number, number, number, number, number, number][] 
   ];
 }
 
-export function drawFlatFigure(ctx: CanvasRenderingContext2D, picture: CanvasImageSource & { width: number }, look: FigureLook, pose: string): void {
+export function drawFlatFigure(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, picture: CanvasImageSource & { width: number }, look: FigureLook, pose: string): void {
   const { width, height } = ctx.canvas;
   const r = height / 76;
   const centre = width / 2;

@@ -1,21 +1,38 @@
 // The one frame loop every figure of the page shares: which figures are stepped and drawn in a pass, which are held
 // on the picture they reached, and when the next pass comes (the next frame, a timed wake for a settled figure's low
-// rate, a poll, or nothing until a change wakes it).
+// rate, a poll, or nothing until a change wakes it). While every figure it draws has handed its drawing to an
+// offscreen canvas, the passes come by timer at the frame budget instead of by the page's frames: a pass then costs
+// the figures' pictures and nothing of the page around them.
 import { drawFlat, freeActor, measureSoon, preload, resize, startActor } from './widget-actor.js';
 import { endShot } from './widget-changes.js';
 import { coveredNow } from './widget-cover.js';
 import { DETACHED_MS, HELD_SETTLED, POLL_MS, SLOW_RATES, asleep, motionOff, wake, type EngineActor, type FigureRecord, type FiguresState } from './widget-state.js';
 
-function schedule(state: FiguresState, fullRate: boolean, work: boolean, candidate: number, now: number, polled: number): void {
+/** The next pass: at the page's next frame, or, for figures drawn only offscreen, by timer after `delay` ms. */
+function passSoon(state: FiguresState, onPage: boolean, delay: number): void {
+  const { deps } = state;
+  if (onPage) {
+    state.pending = deps.frame(state.run);
+    return;
+  }
+  state.wakeTimer = setTimeout(() => {
+    state.wakeTimer = null;
+    if (!state.pending && !asleep(state)) loop(state, deps.now(), true);
+  }, delay);
+}
+
+function schedule(state: FiguresState, fullRate: boolean, work: boolean, candidate: number, now: number, polled: number, onPage: boolean): void {
   const { deps } = state;
   if (fullRate || (work && candidate === Infinity)) {
-    state.pending = deps.frame(state.run);
+    passSoon(state, onPage, state.budget);
     return;
   }
   if (work) {
     state.wakeTimer = setTimeout(() => {
       state.wakeTimer = null;
-      if (!state.pending && !asleep(state)) state.pending = deps.frame(state.run);
+      if (state.pending || asleep(state)) return;
+      if (onPage) state.pending = deps.frame(state.run);
+      else loop(state, deps.now(), true);
     }, Math.max(16, candidate - now - 4));
     return;
   }
@@ -27,14 +44,15 @@ function schedule(state: FiguresState, fullRate: boolean, work: boolean, candida
   }
 }
 
-export function loop(state: FiguresState, time: number): void {
+/** One pass; `timed` when a timer ran it rather than a frame of the page (see `passSoon`). */
+export function loop(state: FiguresState, time: number, timed = false): void {
   const { deps, records, root } = state;
   state.pending = 0;
   if (asleep(state)) return;
   const still = motionOff(state);
   const holding = root.getAttribute('data-perf') === 'lite';
   if (state.lastFrame && time - state.lastFrame < state.budget - 2) {
-    state.pending = deps.frame(state.run);
+    passSoon(state, state.onPage, state.budget - (time - state.lastFrame));
     return;
   }
   const dt = state.lastFrame ? Math.min(0.1, (time - state.lastFrame) / 1000) : 0.016;
@@ -86,7 +104,9 @@ export function loop(state: FiguresState, time: number): void {
       held++;
       continue;
     }
-    if (record.measured < 0 || frames - record.measured >= 4) {
+    // Between frames the page's style is not clean (its decorations have moved on since), so a timed pass measures
+    // only what is asked for: a size, a resize or a transform's end sets `measured` to -1.
+    if (record.measured < 0 || (!timed && frames - record.measured >= 4)) {
       // A canvas that has a size is measured again after the frame, when the page's layout is clean: read in a frame
       // callback, its box would make the browser lay the page out once more in the middle of the frame.
       if (record.ctx) measureSoon(state, record);
@@ -136,7 +156,9 @@ export function loop(state: FiguresState, time: number): void {
     if (state.cost > 14) state.budget = Math.min(66, state.budget + 1);
     else if (state.cost < 6) state.budget = Math.max(33, state.budget - 1);
   }
-  const dirtySeen = [...records.values()].some((record) => record.seen && record.dirty && !record.covered && record.el.isConnected && !(record.flat && !record.actor));
+  const dirty = [...records.values()].filter((record) => record.seen && record.dirty && !record.covered && record.el.isConnected && !(record.flat && !record.actor));
+  // A figure still drawn on its own canvas is drawn in the page's frames, where its picture shows at once.
+  state.onPage = queue.some(({ record }) => !record.surface) || dirty.some((record) => !record.surface);
   // Figures held still need no poll: every change that could move them wakes the loop itself.
-  schedule(state, fullRate || dirtySeen, work, candidate, now, withActors - held);
+  schedule(state, fullRate || dirty.length > 0, work, candidate, now, withActors - held, state.onPage);
 }

@@ -37,6 +37,8 @@ export function makeFigure(state: FiguresState, options: FigureOptions = {}): HT
     tag,
     line,
     ctx: null,
+    surface: null,
+    offscreen: options.offscreen === true,
     actor: null,
     making: false,
     look: lookOf(options.look !== undefined ? options.look : { skin: options.skin, slim: options.slim, items: options.items, avatar: options.avatar }),

@@ -3,6 +3,12 @@
 import type { DrawnSign } from './drawn-sign.js';
 import type { FigureLook } from './skins.js';
 
+/**
+ * The 2D context a figure is drawn into: the canvas's own, or that of the offscreen canvas it handed its drawing to,
+ * whose pictures reach the screen without running a frame of the page.
+ */
+export type FigureContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** What the widget uses of the engine's actor. */
 export interface EngineActor {
   yaw: number;
@@ -21,7 +27,7 @@ export interface EngineActor {
 
 export interface Engine {
   Actor: new () => EngineActor;
-  drawAll(list: { actor: EngineActor; ctx: CanvasRenderingContext2D | null; w: number; h: number }[]): number;
+  drawAll(list: { actor: EngineActor; ctx: FigureContext | null; w: number; h: number }[]): number;
   portrait(look: FigureLook, size?: number): Promise<string | null>;
   supported(): boolean;
 }
@@ -38,6 +44,11 @@ export interface WidgetDeps {
   idle: (run: () => void) => void;
   reducedMotion: () => boolean;
   pixelRatio: () => number;
+  /**
+   * Hands a canvas's drawing to an offscreen canvas whose pictures reach the screen without a frame of the page;
+   * null (or absent) where the browser cannot, and the canvas is then drawn on itself.
+   */
+  offscreen?: (canvas: HTMLCanvasElement) => OffscreenCanvas | null;
   storage: Pick<Storage, 'getItem'> | null;
 }
 
@@ -56,6 +67,11 @@ export interface FigureOptions {
   facing?: number | string;
   label?: string;
   warm?: string;
+  /**
+   * Draw the figure where its pictures do not run frames of the page (see `WidgetDeps.offscreen`): for a figure
+   * that moves among a page's running decorations. Its canvas then holds no picture a script can read back.
+   */
+  offscreen?: boolean;
 }
 
 export interface FigureRecord {
@@ -63,7 +79,14 @@ export interface FigureRecord {
   canvas: HTMLCanvasElement;
   tag: HTMLElement;
   line: HTMLElement;
-  ctx: CanvasRenderingContext2D | null;
+  ctx: FigureContext | null;
+  /**
+   * The offscreen canvas the canvas handed its drawing to (see `resize`), or null where the browser has none or the
+   * canvas was drawn on before: then the canvas is drawn on itself, and each picture costs the page a frame.
+   */
+  surface: OffscreenCanvas | null;
+  /** Whether the caller asked for the figure drawn offscreen. */
+  offscreen: boolean;
   actor: EngineActor | null;
   making: boolean;
   look: FigureLook;
@@ -107,6 +130,8 @@ export interface FiguresState {
   readonly records: Map<HTMLElement, FigureRecord>;
   /** The frame asked for, or 0. */
   pending: number;
+  /** Whether the last pass drew, or left dirty, a figure on its own canvas: its next pass then waits for a frame. */
+  onPage: boolean;
   lastFrame: number;
   /** The least time between two passes, raised while pictures cost much. */
   budget: number;
@@ -132,6 +157,7 @@ export function createFiguresState(deps: WidgetDeps, loop: (state: FiguresState,
     root: deps.doc.documentElement,
     records: new Map(),
     pending: 0,
+    onPage: true,
     lastFrame: 0,
     budget: 33,
     cost: 0,

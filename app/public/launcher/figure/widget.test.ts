@@ -28,8 +28,9 @@ class FakeActor implements EngineActor {
   dispose = vi.fn();
 }
 
-function world({ supported = true, failLook = false } = {}) {
+function world({ supported = true, failLook = false, offscreen }: { supported?: boolean; failLook?: boolean; offscreen?: WidgetDeps['offscreen'] } = {}) {
   const drawn: number[] = [];
+  const contexts: unknown[] = [];
   let frameAsks = 0;
   const watchers = new Map<Element, (on: boolean) => void>();
   const loaded: string[] = [];
@@ -43,6 +44,7 @@ function world({ supported = true, failLook = false } = {}) {
     },
     drawAll: (list) => {
       drawn.push(list.length);
+      contexts.push(...list.map(({ ctx }) => ctx));
       return list.length;
     },
     portrait: () => Promise.resolve('data:image/png;base64,AAAA'),
@@ -68,6 +70,7 @@ function world({ supported = true, failLook = false } = {}) {
     idle: (run) => run(),
     reducedMotion: () => false,
     pixelRatio: () => 1,
+    offscreen,
     storage: null,
   };
   const figures = createFigures(deps);
@@ -75,7 +78,15 @@ function world({ supported = true, failLook = false } = {}) {
     figures,
     drawn,
     loaded,
+    contexts,
     frameAsks: () => frameAsks,
+    /** The page clock and its (faked) timers moved on together, in steps of a frame budget. */
+    advance: (ms: number) => {
+      for (let left = ms; left > 0; left -= 33) {
+        clock += Math.min(33, left);
+        vi.advanceTimersByTime(Math.min(33, left));
+      }
+    },
     see: (element: Element, on = true) => watchers.get(element)?.(on),
     tick: (ms: number) => {
       clock += ms;
@@ -424,6 +435,45 @@ describe('the figure widget', () => {
         expect(looks).not.toHaveBeenCalled();
         vi.useRealTimers();
       });
+    });
+
+    it.each([
+      ['handed to an offscreen canvas', { asked: true, can: true, handed: true }],
+      ['on its own canvas, where the browser cannot hand it over', { asked: true, can: false, handed: false }],
+      ['on its own canvas, which its caller reads, when not asked for offscreen', { asked: false, can: true, handed: false }],
+    ])('plays a wave %s and rests after it', async (_, { asked: offscreen, can, handed }) => {
+      const surface = { width: 0, height: 0, getContext: () => ({ surface: true }) };
+      const scene = world({ offscreen: () => (can ? (surface as unknown as OffscreenCanvas) : null) });
+      const el = scene.figures.figure({ offscreen });
+      document.body.append(el);
+      scene.see(el);
+      await scene.figures.preload();
+      scene.tick(40);
+      await scene.settle();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      scene.figures.setPose(el, 'wave');
+      const asked = scene.frameAsks();
+      scene.tick(40);
+      const drawn = scene.drawn.length;
+      scene.advance(1000);
+      if (handed) {
+        // Its pictures come by timer at the frame budget, none of them in a frame of the page.
+        expect(scene.frameAsks() - asked).toBe(0);
+        expect(scene.drawn.length - drawn).toBeGreaterThanOrEqual(25);
+        expect(surface.width).toBeGreaterThan(0);
+        expect(scene.contexts.every((ctx) => ctx === scene.contexts[0] && (ctx as { surface?: boolean }).surface)).toBe(true);
+        // The wave (1.6 s) and the blend back to idle are over within two more seconds; then nothing runs.
+        scene.advance(2000);
+        expect(scene.figures.poseOf(el)).toBe('idle');
+        const rested = scene.drawn.length;
+        scene.advance(2000);
+        expect(scene.drawn.length).toBe(rested);
+        expect(vi.getTimerCount()).toBe(0);
+      } else {
+        expect(scene.frameAsks() - asked).toBeGreaterThan(0);
+        expect(surface.width).toBe(0);
+        expect(scene.contexts.some((ctx) => (ctx as { surface?: boolean } | null)?.surface)).toBe(false);
+      }
     });
 
     it('draws nothing while the page sleeps, whatever changes, and draws again on waking', async () => {

@@ -1,5 +1,6 @@
 // The figures of the scene: holders placed at their feet point, dressed by the figure engine once it has loaded
-// (an engine that fails to load leaves them empty), their looks, emotes and walking poses.
+// (an engine that fails to load leaves them empty), their looks, emotes and walking poses. They are drawn offscreen:
+// an emote's pictures then cost the page no frames, each of which would restyle every running decoration.
 import type { FigureModule, SceneCtx, SceneLook, SceneState } from './context.js';
 
 /** The engine's widget, loaded on demand from the page server. */
@@ -78,7 +79,7 @@ export function createFigures(ctx: SceneCtx) {
     waiting.delete(holder);
     try {
       const size = Number(holder.dataset['size']) || FIGURE_SIZE;
-      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42 }));
+      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42, offscreen: true }));
     } catch {
       // A figure that cannot be made leaves its holder empty; the scene goes on.
     }
