@@ -77,6 +77,12 @@ export class OutfitRig {
   capeTick = 0;
   fxId: string | undefined = undefined;
   fx: BuiltItem | null = null;
+  /**
+   * The emote particles built so far, by their settings, kept for the next emote that shows them: disposed, their
+   * materials would free the shader programs, and the next emote would compile them again, a stall of hundreds of
+   * milliseconds in a software renderer at every idle emote.
+   */
+  private readonly fxKept = new Map<object, BuiltItem>();
   propOff: () => void = () => undefined;
   private skinLoads = 0;
   private applying = 0;
@@ -243,13 +249,14 @@ export class OutfitRig {
     if (move?.prop) this.propOff = attachProp(this.player.skin, move.prop, this.player.skin.modelType === 'slim');
     if (this.fx) {
       this.host.scene.remove(this.fx.obj);
-      disposeTree(this.fx.obj);
       this.fx = null;
     }
     if (!id) return;
     const config = Object.hasOwn(EMOTE_FX, id) ? EMOTE_FX[id] : itemOf('emote', id)?.kind === 'dance' ? DANCE_FX : undefined;
-    const built = config ? buildAura({ x: config }) : null;
+    if (!config) return;
+    const built = this.fxKept.get(config) ?? buildAura({ x: config });
     if (!built) return;
+    this.fxKept.set(config, built);
     this.fx = built;
     this.host.scene.add(built.obj);
   }
@@ -321,6 +328,8 @@ export class OutfitRig {
   dispose(): void {
     for (const slot of RIG_SLOTS) this.clear(slot);
     this.setEmoteFx(undefined);
+    for (const built of this.fxKept.values()) disposeTree(built.obj);
+    this.fxKept.clear();
   }
 }
 
