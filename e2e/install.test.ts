@@ -82,7 +82,7 @@ function wire(root: string, dropped: DroppedFile[] = []) {
     dropped: createDroppedFiles({ resolve: (tokens) => Promise.resolve(dropped.filter((file) => tokens.includes(file.token))) }),
   });
   const authorDownloads = createAuthorDownloads({
-    root, jobs, notify, fromPage: () => Promise.resolve(false), openExternal: () => undefined, downloadsDir: join(root, 'Downloads'),
+    root, jobs, notify, fromPage: () => Promise.resolve(false), openExternal: () => undefined, downloadsFolder: () => Promise.resolve(join(root, 'Downloads')),
   });
   const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.reject(new Error('no bin')), jobs });
   registerBridgeChannels({ registry: hub, trust, log: () => undefined }).provide(

@@ -2,7 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { downloadsFolder } from './downloads-folder.js';
+import { downloadsFolder, downloadsFolderWhenAsked } from './downloads-folder.js';
 import { createWhich } from './which.js';
 
 const home = '/home/p';
@@ -30,6 +30,26 @@ describe('the Downloads folder', () => {
     };
     await downloadsFolder({ platform: 'linux', home, which: onPath, output });
     expect(asked).toEqual([['/usr/bin/xdg-user-dir', ['DOWNLOAD']]]);
+  });
+
+  it('is looked for when first asked for, once, and again after a search that failed', async () => {
+    let runs = 0;
+    let broken = true;
+    const which = () => {
+      if (broken) throw new Error('PATH unreadable');
+      return onPath();
+    };
+    const output = () => {
+      runs += 1;
+      return Promise.resolve('/home/p/Загрузки\n');
+    };
+    const folder = downloadsFolderWhenAsked({ platform: 'linux', home, which, output });
+    await expect(folder()).rejects.toThrow('PATH unreadable');
+    broken = false;
+    expect(runs).toBe(0);
+    expect(await folder()).toBe('/home/p/Загрузки');
+    expect(await folder()).toBe('/home/p/Загрузки');
+    expect(runs).toBe(1);
   });
 
   describe.skipIf(process.platform === 'win32')('with a real program', () => {

@@ -39,3 +39,18 @@ export async function downloadsFolder({ platform, home, which, output = programO
   if (dir === '' || !isAbsolute(dir) || resolve(dir) === resolve(home)) return fallback;
   return resolve(dir);
 }
+
+/**
+ * The Downloads folder found when first asked for and kept: finding it runs `xdg-user-dir` on Linux, which the start
+ * of the host need not wait for. A search that failed is made again next time.
+ */
+export function downloadsFolderWhenAsked(deps: DownloadsFolderDeps): () => Promise<string> {
+  let found: Promise<string> | null = null;
+  return () => {
+    found ??= downloadsFolder(deps).catch((error: unknown) => {
+      found = null;
+      throw error;
+    });
+    return found;
+  };
+}

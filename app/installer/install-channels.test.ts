@@ -35,7 +35,7 @@ function setup() {
   });
   const authorDownloads = createAuthorDownloads({
     root, jobs, notify: () => undefined, fromPage: () => Promise.resolve(false), openExternal: () => undefined,
-    downloadsDir: join(root, 'Downloads'),
+    downloadsFolder: () => Promise.resolve(join(root, 'Downloads')),
   });
   const instances = createInstances({ root, minecraftDir: null, trash: () => Promise.resolve(), jobs });
   const channels = registerBridgeChannels({ registry, trust, log: () => undefined });

@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { findBrowser } from '../desktop/browser-finder.js';
 import { createChannelHub, type ChannelHub } from '../desktop/channel-hub.js';
-import { downloadsFolder } from '../desktop/downloads-folder.js';
+import { downloadsFolderWhenAsked } from '../desktop/downloads-folder.js';
 import type { Shell } from '../desktop/shell.js';
 import { createWindowDownloads } from '../desktop/window-downloads.js';
 import type { CatalogAssets } from '../host/pages/catalog-assets.js';
@@ -63,18 +63,6 @@ export const MAIN_WINDOW = { width: 1390, height: 930, minWidth: 880, minHeight:
 /** The dark page every window of the run starts on before its own page loads. */
 export const bootUrlOf = (origin: string): string => `${origin}/boot.html`;
 
-/** The folder found once, when first asked for; a failed search is asked again next time. */
-function lazyFolder(find: () => Promise<string>): () => Promise<string> {
-  let found: Promise<string> | null = null;
-  return () => {
-    found ??= find().catch((error: unknown) => {
-      found = null;
-      throw error;
-    });
-    return found;
-  };
-}
-
 export interface ShellLauncherDeps {
   config: Pick<Configuration, 'userData' | 'headless' | 'systemOpen' | 'log' | 'home' | 'which'>;
   browser: string;
@@ -88,7 +76,7 @@ export interface ShellLauncherDeps {
 export function createShellLauncher({ config, browser, shellModule, windows, stage, spawned }: ShellLauncherDeps) {
   const { userData, headless, systemOpen, log } = config;
   const downloads = createWindowDownloads({
-    folder: lazyFolder(() => downloadsFolder({ platform: process.platform, home: config.home, which: config.which })),
+    folder: downloadsFolderWhenAsked({ platform: process.platform, home: config.home, which: config.which }),
     log,
   });
   const channels: ChannelHub = createChannelHub({ log });

@@ -55,7 +55,7 @@ const record = () => readJsonFile(join(packDir(), 'zelno-instance.json')) as Pro
 function service(fromPage: FromPage = () => Promise.resolve(false), watchable = true) {
   const window = vi.fn(fromPage);
   const blocked = createAuthorDownloads({
-    root, jobs, downloadsDir: downloads,
+    root, jobs, downloadsFolder: () => Promise.resolve(downloads),
     notify: (_channel, value) => sent.push(value),
     fromPage: window,
     openExternal: (url) => opened.push(url),

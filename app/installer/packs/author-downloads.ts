@@ -34,8 +34,8 @@ export interface AuthorDownloadsDeps {
   fromPage: FromPage;
   /** Opens an address in the player's own browser. */
   openExternal: (url: string) => void;
-  /** The player's Downloads folder. */
-  downloadsDir: string;
+  /** The player's Downloads folder, found when first asked for (finding it may run a program). */
+  downloadsFolder: () => Promise<string>;
   /** Calls back with the name of every file that changes in the folder. */
   watchFolder?: (dir: string, onName: (name: string) => void) => FolderWatch;
   /** The pause before a file is looked at again, to tell a finished download from one still being written. */
@@ -82,7 +82,7 @@ function missingOf(record: unknown): AuthorPageFile[] {
 }
 
 export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
-  const { root, jobs, notify, fromPage, openExternal, downloadsDir } = deps;
+  const { root, jobs, notify, fromPage, openExternal, downloadsFolder } = deps;
   const watchFolder = deps.watchFolder ?? watchWithFs;
   const wait = deps.wait ?? ((ms: number) => sleep(ms));
   const webOrigin = new URL(deps.webOrigin ?? 'https://www.curseforge.com').origin;
@@ -163,7 +163,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
    */
   async function takeSettled(slug: string, name: string, size: number): Promise<void> {
     const dir = join(root, 'instances', slug);
-    const file = join(downloadsDir, name);
+    const file = join(await downloadsFolder(), name);
     const missing = missingOf(await readJsonFile(recordPath(slug)));
     const byName = missing.find((entry) => entry.fileName === name);
     let entry: AuthorPageFile | undefined;
@@ -199,10 +199,11 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
     if (!release) return;
     taking.add(key);
     try {
-      const before = await sizeOf(join(downloadsDir, name));
+      const file = join(await downloadsFolder(), name);
+      const before = await sizeOf(file);
       if (before === null) return;
       await wait(SETTLE_MS);
-      if ((await sizeOf(join(downloadsDir, name))) !== before) return;
+      if ((await sizeOf(file)) !== before) return;
       await takeSettled(slug, name, before);
     } finally {
       taking.delete(key);
@@ -227,6 +228,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
 
   /** The first round: every file already in the Downloads folder, settled with one pause for them all. */
   async function takeAll(slug: string): Promise<void> {
+    const downloadsDir = await downloadsFolder();
     const names = (await readdir(downloadsDir).catch(() => [] as string[])).filter((name) => !UNFINISHED.test(name));
     const sizes = await Promise.all(names.map((name) => sizeOf(join(downloadsDir, name))));
     if (sizes.every((size) => size === null)) return;
@@ -246,6 +248,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
   async function startWatch(slug: string): Promise<boolean> {
     // A system whose Downloads folder was never made (or was removed) gets it: the browser saves there, and a watch
     // of a folder that does not exist fails.
+    const downloadsDir = await downloadsFolder();
     await mkdir(downloadsDir, { recursive: true }).catch(() => undefined);
     let watcher: FolderWatch;
     try {
@@ -317,7 +320,7 @@ export function createAuthorDownloads(deps: AuthorDownloadsDeps) {
         if (!curseforgePage(entry.website)) continue;
         openExternal(downloadPage(entry) ?? entry.website!);
       }
-      return { ok: true, left: missing.length, folder: downloadsDir, watching, pack: dir };
+      return { ok: true, left: missing.length, folder: await downloadsFolder(), watching, pack: dir };
     } finally {
       release();
     }

@@ -5,7 +5,7 @@
 // on. What the installers ask of the game, made after them, goes through the one late-bound game port.
 import { join } from 'node:path';
 import { createDownloadWindows } from '../../desktop/download-window.js';
-import { downloadsFolder } from '../../desktop/downloads-folder.js';
+import { downloadsFolderWhenAsked } from '../../desktop/downloads-folder.js';
 import { createTrash } from '../../desktop/trash.js';
 import { createJobs, type Jobs } from '../../host/jobs.js';
 import type { Notify } from '../../host/channels/channel-types.js';
@@ -120,7 +120,6 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     instanceOf: (slug) => instanceOf(root, slug),
     dropped: createDroppedFiles({ resolve: (tokens) => main.window.droppedFiles(tokens) }),
   });
-  const downloadsDir = await downloadsFolder({ platform: process.platform, home, which });
 
   const downloadWindows = createDownloadWindows({
     executablePath: browser,
@@ -136,7 +135,7 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     notify,
     fromPage: downloadWindows.fromPage,
     openExternal: (url) => void systemOpen.openExternal(url),
-    downloadsDir,
+    downloadsFolder: downloadsFolderWhenAsked({ platform: process.platform, home, which }),
     log,
   });
   const trash = createTrash({ platform: process.platform, env, home, which });
