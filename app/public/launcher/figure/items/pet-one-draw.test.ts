@@ -11,7 +11,8 @@ const item = (m: string, p = 'fox'): CosmeticItem => ({ slot: 'pet', id: m, name
 
 /** What the merged mesh's vertex shader does: each vertex placed by its part's matrix from the placed array. */
 function placedVertices(merged: Mesh, placed: Float32Array): Vector3[] {
-  const geometry = merged.geometry;
+  // Corner by corner, as its triangles use them.
+  const geometry = merged.geometry.toNonIndexed();
   const position = geometry.getAttribute('position');
   const part = geometry.getAttribute('petPart');
   const matrix = new Matrix4();
@@ -43,6 +44,8 @@ describe('a pet in one draw per material', () => {
     material.onBeforeCompile(shader);
     expect(shader.vertexShader).toContain('petParts[ int( petPart + 0.5 ) ]');
     const drawn = placedVertices(mesh, shader.uniforms['petParts']!.value);
+    // The triangles share their corners: a face's two triangles are four vertices, not six.
+    expect(mesh.geometry.getAttribute('position').count).toBeLessThanOrEqual((mesh.geometry.getIndex()!.count * 2) / 3);
     const alone = parts.flatMap((part) => {
       const position = (part.geometry).getAttribute('position');
       return Array.from({ length: position.count }, (_, i) => new Vector3(position.getX(i), position.getY(i), position.getZ(i)).applyMatrix4(part.matrixWorld));
@@ -70,7 +73,7 @@ describe('a pet in one draw per material', () => {
     const mesh = pet.group.children.find((node): node is Mesh => node instanceof Mesh && node.name.startsWith('pet solid'))!;
     const normalOf = (a: Vector3, b: Vector3, c: Vector3) => new Vector3().subVectors(b, a).cross(new Vector3().subVectors(c, a)).normalize();
     // Every triangle's winding, placed as drawn, agrees with the face normal it carries once placed.
-    const geometry = mesh.geometry;
+    const geometry = mesh.geometry.toNonIndexed();
     const position = geometry.getAttribute('position');
     const normal = geometry.getAttribute('normal');
     const part = geometry.getAttribute('petPart');

@@ -39,12 +39,17 @@ function shownIn(part: Object3D, group: Object3D): boolean {
   return true;
 }
 
-/** The parts' geometries in one, each vertex numbered with its part; a mirrored part's triangles turned round. */
+/**
+ * The parts' geometries in one, each vertex numbered with its part; a mirrored part's triangles turned round. A corner
+ * that triangles of a part share (a voxel face's two triangles share two) is one vertex of the mesh, placed and lit
+ * once: the same triangles with a third fewer vertices to shade.
+ */
 function mergedParts(parts: readonly Mesh[], group: Object3D): BufferGeometry {
   const positions: number[] = [];
   const normals: number[] = [];
   const colours: number[] = [];
   const owners: number[] = [];
+  const indices: number[] = [];
   const toGroup = new Matrix4().copy(group.matrixWorld).invert();
   parts.forEach((part, number) => {
     const geometry = part.geometry;
@@ -56,15 +61,24 @@ function mergedParts(parts: readonly Mesh[], group: Object3D): BufferGeometry {
     // A part whose matrix mirrors it has its triangles wound the other way round once placed; the merged mesh is drawn
     // with one winding, so such a part's triangles are turned round here.
     const mirrored = new Matrix4().multiplyMatrices(toGroup, part.matrixWorld).determinant() < 0;
+    const known = new Map<string, number>();
     for (let i = 0; i < count; i++) {
       const corner = i % 3;
       const at = mirrored && corner > 0 ? i - corner + 3 - corner : i;
       const v = index ? index.getX(at) : at;
-      positions.push(position.getX(v), position.getY(v), position.getZ(v));
-      normals.push(normal ? normal.getX(v) : 0, normal ? normal.getY(v) : 1, normal ? normal.getZ(v) : 0);
-      if (colour) colours.push(colour.getX(v), colour.getY(v), colour.getZ(v), colour.itemSize > 3 ? colour.getW(v) : 1);
-      else colours.push(1, 1, 1, 1);
-      owners.push(number);
+      const vertex = [position.getX(v), position.getY(v), position.getZ(v), normal ? normal.getX(v) : 0, normal ? normal.getY(v) : 1, normal ? normal.getZ(v) : 0];
+      const rgba = colour ? [colour.getX(v), colour.getY(v), colour.getZ(v), colour.itemSize > 3 ? colour.getW(v) : 1] : [1, 1, 1, 1];
+      const key = `${vertex.join()},${rgba.join()}`;
+      let slot = known.get(key);
+      if (slot === undefined) {
+        slot = owners.length;
+        known.set(key, slot);
+        positions.push(vertex[0]!, vertex[1]!, vertex[2]!);
+        normals.push(vertex[3]!, vertex[4]!, vertex[5]!);
+        colours.push(...rgba);
+        owners.push(number);
+      }
+      indices.push(slot);
     }
   });
   const merged = new BufferGeometry();
@@ -72,6 +86,7 @@ function mergedParts(parts: readonly Mesh[], group: Object3D): BufferGeometry {
   merged.setAttribute('normal', new Float32BufferAttribute(normals, 3));
   merged.setAttribute('color', new Float32BufferAttribute(colours, 4));
   merged.setAttribute('petPart', new Float32BufferAttribute(owners, 1));
+  merged.setIndex(indices);
   return merged;
 }
 
