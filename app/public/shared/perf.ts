@@ -352,7 +352,11 @@ function watchDocument(doc: Document): void {
           { rootMargin: '64px' },
         )
       : null;
-  const tree = new win.MutationObserver(() => schedule(250));
+  // Nodes that only left the page take their animations with them: nothing is left to pause or play, so a removal
+  // alone (a flock of birds leaving, a toast closing) runs no sweep, whose look at every animation restyles the page.
+  const tree = new win.MutationObserver((records) => {
+    if (records.some((record) => record.type !== 'childList' || record.addedNodes.length > 0)) schedule(250);
+  });
   tree.observe(doc.body ?? doc.documentElement, {
     childList: true,
     subtree: true,

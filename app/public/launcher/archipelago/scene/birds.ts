@@ -17,21 +17,27 @@ export function createBirds(ctx: SceneCtx) {
     const left = -ctx.fit.left / scale - 80;
     const right = (stageW - ctx.fit.left) / scale + 80;
     const [from, to] = rightward ? [left, right] : [right, left];
+    // Every bird flies from its place in the flock to the same point past the far edge, so none stops in sight, and the
+    // flock leaves the page in one go once its slowest bird is there: a bird that lands early waits off the view. Each removal on its own would run a frame of the page that restyles every running
+    // decoration of the scene, and a few of them come with every flock.
+    const flock: HTMLElement[] = [];
+    let longest = 0;
     for (let i = 0; i < count; i++) {
       const bird = doc.createElement('div');
       bird.className = rightward ? 'bird' : 'bird back';
       bird.append(ctx.art.bird());
       const lag = (i * 24 + r() * 10) * (rightward ? -1 : 1);
       const duration = 17 + r() * 4;
+      longest = Math.max(longest, duration);
       bird.style.cssText =
         `left:${(from + lag).toFixed(1)}px;top:${(height + (i % 2) * 9 + 3 * i).toFixed(1)}px;` +
-        `--run:${(to - from).toFixed(1)}px;--dip:${((r() - 0.5) * 50).toFixed(1)}px;--flap:${(0.3 + r() * 0.12).toFixed(2)}s;animation-duration:${duration.toFixed(2)}s`;
-      bird.addEventListener('animationend', (event) => {
-        if (event.target === bird) bird.remove();
-      });
-      ctx.win.setTimeout(() => bird.remove(), duration * 1000 + 500);
-      el.scene.append(bird);
+        `--run:${(to - from - lag).toFixed(1)}px;--dip:${((r() - 0.5) * 50).toFixed(1)}px;--flap:${(0.3 + r() * 0.12).toFixed(2)}s;animation-duration:${duration.toFixed(2)}s`;
+      flock.push(bird);
     }
+    el.scene.append(...flock);
+    ctx.win.setTimeout(() => {
+      for (const bird of flock) bird.remove();
+    }, longest * 1000 + 500);
   }
 
   return { birds };
