@@ -1,6 +1,7 @@
 // How each of an island's small moving bits (flames, smoke, motes, sparks, embers, fireflies, market lights, the
-// pond's glints, the waterfall's splash and the glows with a motion of their own) moves and looks, as the scene's style sheet once animated each of them
-// as an element of its own: the same keyframes, easings and glows, sampled at a phase so that a film of the island's bits can be drawn once (particle-sheets.ts).
+// pond's glints, the waterfall's splash and the glows with a motion of their own) moves and looks, as the scene's
+// style sheet once animated each of them as an element of its own: the same keyframes, easings and glows, sampled at
+// a phase so that a film of the island's bits can be drawn once (particle-sheets.ts).
 import { OWN_GLOW } from './motion-groups.js';
 
 /** What the film draws of one bit at one moment; offsets and sizes in CSS px. */

@@ -1,7 +1,8 @@
 // An island's small moving bits (and its glows with a motion of their own) as films: the bits near each other are
 // drawn once into a sheet of frames, and one element per film steps through that sheet by moving it (a translate and
-// a transform, both on the compositor). Each bit as an element of its own was an endless animation that every frame the page draws (the figure's emote among
-// them) restyled; a film is two, however many bits it holds, and between such frames the page does nothing for it.
+// a transform, both on the compositor). Each bit as an element of its own was an endless animation that every frame
+// the page draws (the figure's emote among them) restyled; a film is two, however many bits it holds, and between
+// such frames the page does nothing for it.
 // Leaves keep their own elements: a leaf falls 150 px over 7 to 11 s, a film of that would hold megabytes per tree.
 import { bitMotion, poseAt, type BitMotion, type BitRecord } from './particle-motion.js';
 

@@ -17,9 +17,10 @@ export function createBirds(ctx: SceneCtx) {
     const left = -ctx.fit.left / scale - 80;
     const right = (stageW - ctx.fit.left) / scale + 80;
     const [from, to] = rightward ? [left, right] : [right, left];
-    // Every bird flies from its place in the flock to the same point past the far edge, so none stops in sight, and the
-    // flock leaves the page in one go once its slowest bird is there: a bird that lands early waits off the view. Each removal on its own would run a frame of the page that restyles every running
-    // decoration of the scene, and a few of them come with every flock.
+    // Every bird flies from its place in the flock to the same point past the far edge, so none stops in sight, and
+    // the flock leaves the page in one go once its slowest bird is there: a bird that lands early waits off the view.
+    // Each removal on its own would run a frame of the page that restyles every running decoration of the scene, and
+    // a few of them come with every flock.
     const flock: HTMLElement[] = [];
     let longest = 0;
     for (let i = 0; i < count; i++) {
