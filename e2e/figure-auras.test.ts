@@ -95,34 +95,31 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
     expect(result.parked).toEqual([14, -16, 6]);
   }, 30_000);
 
-  it('draws the sprites, halos and trails of an aura as a few meshes of quads, the very picture the sprites drew one by one', async () => {
-    const result = await page.evaluate<{ aura: string; draws: number; ownDraws: number; lit: number; differing: number }[]>(`
+  // Each aura's figure drawn as the page draws it (its parts batched) and then with `toggle` showing its parts one by
+  // one in place of their batch: the draws of each, the lit pixels, and how many channel values differ by over 2.
+  // `setUp` runs before the pictures are taken, with the figure's own `obj` (its aura) and `actor` in scope.
+  const batchedAgainstApart = (auras: string[], toggle: string, setUp = '') =>
+    page.evaluate<{ aura: string; draws: number; ownDraws: number; lit: number; differing: number }[]>(`
       import('/launcher/figure/figure-engine.js').then(async (engine) => {
         const { renderer } = engine._debug();
         const out = [];
-        // Glowing stars with halos and trails on a ring, flames that rise, sparks above the head, and hearts blended
-        // normally.
-        for (const aura of ['stars', 'flame', 'halo-light', 'hearts']) {
+        for (const aura of ${JSON.stringify(auras)}) {
           const actor = new engine.Actor();
           await actor.setLook({ skin: 'knight', aura });
           actor.setPose('idle');
           actor.blendT = 1;
           const ctx = Object.assign(document.createElement('canvas'), { width: 144, height: 182 }).getContext('2d');
           const obj = actor.rig.items.aura.parts[0][1];
-          const quads = obj.children.filter((node) => node.isMesh && node.geometry.getAttribute('spot'));
-          const sprites = obj.children.filter((node) => node.isSprite);
+          ${toggle}
           const draw = (batched) => {
-            for (const mesh of quads) mesh.visible = batched;
-            for (const sprite of sprites) sprite.visible = !batched;
+            show(batched);
             renderer.info.autoReset = false;
             renderer.info.reset();
             engine.drawAll([{ actor, ctx, w: 144, h: 182 }]);
             renderer.info.autoReset = true;
             return { draws: renderer.info.render.calls, data: ctx.getImageData(0, 0, 144, 182).data };
           };
-          // The figure's clock starts at a random time; from 3 the hearts are where none overlaps another (where two
-          // do, the quads of one mesh blend in their own order, not farthest first as the sprites did).
-          actor.clock = 3;
+          ${setUp}
           actor.step(1.1);
           const batched = draw(true);
           const apart = draw(false);
@@ -137,6 +134,22 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
         }
         return out;
       })`);
+
+  it('draws the sprites, halos and trails of an aura as a few meshes of quads, the very picture the sprites drew one by one', async () => {
+    // Glowing stars with halos and trails on a ring, flames that rise, sparks above the head, and hearts blended
+    // normally.
+    const result = await batchedAgainstApart(
+      ['stars', 'flame', 'halo-light', 'hearts'],
+      `const quads = obj.children.filter((node) => node.isMesh && node.geometry.getAttribute('spot'));
+          const sprites = obj.children.filter((node) => node.isSprite);
+          const show = (batched) => {
+            for (const mesh of quads) mesh.visible = batched;
+            for (const sprite of sprites) sprite.visible = !batched;
+          };`,
+      // The figure's clock starts at a random time; from 3 the hearts are where none overlaps another (where two do,
+      // the quads of one mesh blend in their own order, not farthest first as the sprites did).
+      'actor.clock = 3;',
+    );
     for (const { aura, draws, ownDraws, lit, differing } of result) {
       expect(lit, aura).toBeGreaterThan(1500);
       expect(differing, aura).toBe(0);
@@ -145,45 +158,16 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
   }, 30_000);
 
   it('draws the crystals and the rune tiles of an aura in one draw each, the very picture their own meshes drew', async () => {
-    const result = await page.evaluate<{ aura: string; draws: number; ownDraws: number; lit: number; differing: number }[]>(`
-      import('/launcher/figure/figure-engine.js').then(async (engine) => {
-        const { renderer } = engine._debug();
-        const out = [];
-        for (const aura of ['crystal', 'runes', 'frost-ring']) {
-          const actor = new engine.Actor();
-          await actor.setLook({ skin: 'knight', aura });
-          actor.setPose('idle');
-          actor.blendT = 1;
-          const ctx = Object.assign(document.createElement('canvas'), { width: 144, height: 182 }).getContext('2d');
-          const obj = actor.rig.items.aura.parts[0][1];
-          const merged = (node) => node.isInstancedMesh || (node.isMesh && node.material.vertexColors === true);
+    // Drawn as the page draws it, then with the crystals and tiles drawn one mesh each in place of their batch.
+    const result = await batchedAgainstApart(
+      ['crystal', 'runes', 'frost-ring'],
+      `const merged = (node) => node.isInstancedMesh || (node.isMesh && node.material.vertexColors === true);
           const own = (node) => node.isMesh && !merged(node) && (node.renderOrder === 3 || (node.parent !== obj && node.geometry.type === 'PlaneGeometry'));
-          // Drawn as the page draws it, then with the crystals and tiles drawn one mesh each in place of their batch.
-          const draw = (batched) => {
-            obj.traverse((node) => {
-              if (merged(node)) node.visible = batched;
-              else if (own(node)) node.visible = !batched;
-            });
-            renderer.info.autoReset = false;
-            renderer.info.reset();
-            engine.drawAll([{ actor, ctx, w: 144, h: 182 }]);
-            renderer.info.autoReset = true;
-            return { draws: renderer.info.render.calls, data: ctx.getImageData(0, 0, 144, 182).data };
-          };
-          actor.step(1.1);
-          const batched = draw(true);
-          const apart = draw(false);
-          draw(true);
-          let lit = 0, differing = 0;
-          for (let i = 0; i < batched.data.length; i++) {
-            if (i % 4 === 3 && batched.data[i] > 0) lit++;
-            if (Math.abs(batched.data[i] - apart.data[i]) > 2) differing++;
-          }
-          out.push({ aura, draws: batched.draws, ownDraws: apart.draws, lit, differing });
-          actor.dispose();
-        }
-        return out;
-      })`);
+          const show = (batched) => obj.traverse((node) => {
+            if (merged(node)) node.visible = batched;
+            else if (own(node)) node.visible = !batched;
+          });`,
+    );
     for (const { aura, draws, ownDraws, lit, differing } of result) {
       expect(lit, aura).toBeGreaterThan(1500);
       expect(differing, aura).toBe(0);

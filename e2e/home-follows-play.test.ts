@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { javacFound } from '../standins/java/build-jars.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
+import { packActionScript } from './pack-action.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -37,14 +38,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the home card in the real la
     // The maker's pack, starred, installed and played from the library, as a player does it.
     await page.evaluate(`location.hash = '#library'`);
     await page.locator(`${LIBRARY} .lib-empty.big`).waitFor({ timeout: 20_000 });
-    await page.evaluate(`(() => {
-      const star = document.createElement('button');
-      star.dataset.act = 'favorite';
-      star.dataset.id = ${JSON.stringify(PACK)};
-      document.body.append(star);
-      star.click();
-      star.remove();
-    })()`);
+    await page.evaluate(packActionScript('favorite', PACK));
     const saved = page.locator(`${LIBRARY} .lib-hero[aria-label="Сохранённая сборка"]`);
     await saved.waitFor({ timeout: 10_000 });
     await saved.locator(`[data-get="${PACK}"]`).click();

@@ -11,6 +11,7 @@ import { javacFound } from '../standins/java/build-jars.js';
 import { gameRoutes, signInOffline } from './game-window.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { pressPackTool } from './pack-menu.js';
+import { packActionScript } from './pack-action.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -45,14 +46,7 @@ describe.skipIf(mode !== 'run' || java === 'skip')('the library shelves in the r
     expect(await plate.locator('button').allTextContents()).toEqual(['Чистый Minecraft', 'Сервер по IP']);
 
     // Starred the way a pack card stars it, through the shell's pack action.
-    await page.evaluate(`(() => {
-      const star = document.createElement('button');
-      star.dataset.act = 'favorite';
-      star.dataset.id = ${JSON.stringify(PACK)};
-      document.body.append(star);
-      star.click();
-      star.remove();
-    })()`);
+    await page.evaluate(packActionScript('favorite', PACK));
     const saved = page.locator(`${MAIN} .lib-hero[aria-label="Сохранённая сборка"]`);
     await saved.waitFor({ timeout: 10_000 });
     expect(await saved.locator('.lib-hero-title').textContent()).toBe('Сказки ZELNO');

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { siteShares } from '../standins/site/routes/shares.js';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { passWelcome, signIn } from './signed-in.js';
+import { packActionScript } from './pack-action.js';
 
 const mode = browserTests();
 if (mode === 'fail') missingBrowserFails();
@@ -38,15 +39,7 @@ const fileChoices = (page: Page): Promise<string[]> =>
   page.evaluate<string[]>(`[...document.querySelectorAll('.cf-detail select[data-cf-file] option')].map((option) => option.value)`);
 
 async function openPack(page: Page, id: string): Promise<void> {
-  await page.evaluate(`(() => {
-    const card = document.createElement('button');
-    card.type = 'button';
-    card.dataset.act = 'detail';
-    card.dataset.id = ${JSON.stringify(id)};
-    document.body.append(card);
-    card.click();
-    card.remove();
-  })()`);
+  await page.evaluate(packActionScript('detail', id));
   await page.waitForSelector(`#pack-dialog[open] [data-pack-detail="${id}"]`, { timeout: 15_000 });
 }
 

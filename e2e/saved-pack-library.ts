@@ -2,6 +2,7 @@
 // launcher window, with the maker's pack «Кузница ZELNO» saved in the library and the screen open, as the window
 // tests of that library meet it.
 import type { HostOptions } from './harness.js';
+import { packActionScript } from './pack-action.js';
 import { signedInWindow, type SignedInWindow } from './signed-in.js';
 
 export const MAKER_PACK = 'zelno-kuznitsa';
@@ -9,12 +10,7 @@ export const MAKER_PACK = 'zelno-kuznitsa';
 // Saved the way a pack card saves it, through the shell's pack action; the tuning question was answered before.
 const SAVE_AND_OPEN = `(() => {
   localStorage.setItem('zelno.boost.asked', '1');
-  const save = document.createElement('button');
-  save.dataset.act = 'library';
-  save.dataset.id = ${JSON.stringify(MAKER_PACK)};
-  document.body.append(save);
-  save.click();
-  save.remove();
+  ${packActionScript('library', MAKER_PACK)};
   location.hash = '#library';
 })()`;
 

@@ -4,6 +4,7 @@
 import { execFile } from 'node:child_process';
 import { isAbsolute, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { onceUntilFailed } from '../host/once-until-failed.js';
 
 export interface DownloadsFolderDeps {
   platform: NodeJS.Platform;
@@ -45,12 +46,5 @@ export async function downloadsFolder({ platform, home, which, output = programO
  * of the host need not wait for. A search that failed is made again next time.
  */
 export function downloadsFolderWhenAsked(deps: DownloadsFolderDeps): () => Promise<string> {
-  let found: Promise<string> | null = null;
-  return () => {
-    found ??= downloadsFolder(deps).catch((error: unknown) => {
-      found = null;
-      throw error;
-    });
-    return found;
-  };
+  return onceUntilFailed(() => downloadsFolder(deps));
 }

@@ -9,20 +9,14 @@ import type { LaunchOption, ResolvedVersion } from '@xmcl/core';
 import type { JavaRuntimeManifest } from '@xmcl/installer';
 import type { Dispatcher } from 'undici';
 import type { HttpFetch } from '../host/net.js';
+import { onceUntilFailed } from '../host/once-until-failed.js';
 
 type Library = [typeof import('@xmcl/core'), typeof import('@xmcl/installer')];
 
 // The library (its installer brings zip, task and page-parsing modules along) is some tens of milliseconds of the
 // host's processor to load, taken beside the browser's start if it came with the services; no start needs it, so
 // it is loaded on the first call that does, once.
-let loading: Promise<Library> | null = null;
-function library(): Promise<Library> {
-  loading ??= Promise.all([import('@xmcl/core'), import('@xmcl/installer')]).catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+const library = onceUntilFailed((): Promise<Library> => Promise.all([import('@xmcl/core'), import('@xmcl/installer')]));
 
 /** A game version read from the shared folder with everything it inherits. */
 export interface GameVersion {

@@ -3,6 +3,7 @@
 // style sheet once animated each of them as an element of its own: the same keyframes, easings and glows, sampled at
 // a phase so that a film of the island's bits can be drawn once (particle-sheets.ts).
 import { OWN_GLOW } from './motion-groups.js';
+import type { OverlayRecord } from './types.js';
 
 /** What the film draws of one bit at one moment; offsets and sizes in CSS px. */
 export interface BitPose {
@@ -26,15 +27,8 @@ export interface BitLook {
   disc?: boolean;
 }
 
-/** One bit as the island's painter placed it: its class, its box in CSS px and its style variables. */
-export interface BitRecord {
-  cls: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  style: string;
-}
+/** One bit as the island's painter recorded it (its class, box and style variables), its box scaled to CSS px. */
+export type BitRecord = Omit<OverlayRecord, 'node'>;
 
 type Ease = (t: number) => number;
 
