@@ -140,12 +140,19 @@ describe.skipIf(mode !== 'run')('the archipelago behind the real launcher window
       await new Promise((resolve) => setTimeout(resolve, 1200));
       return (await scene.evaluate<string>(paths)) !== before;
     };
+    // A pause lands at the scene's next frame, which a browser drawing without a graphics card can be late with.
+    const held = `document.getAnimations().filter((a) => a.effect?.target?.matches?.('#bridges .bridge-span')).every((a) => a.playState === 'paused' && !a.pending)`;
+    const sleep = (on: boolean) => page.evaluate(`import('/shared/perf.js').then((perf) => perf.setSleep(${on}))`);
     expect(await moved()).toBe(true);
-    await page.evaluate(`import('/shared/perf.js').then((perf) => perf.setSleep(true))`);
-    await until(() => scene.evaluate<boolean>('document.documentElement.hasAttribute("data-sleep")'), (on) => on, 'the scene asleep');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await moved()).toBe(false);
-    await page.evaluate(`import('/shared/perf.js').then((perf) => perf.setSleep(false))`);
+    try {
+      await sleep(true);
+      await until(() => scene.evaluate<boolean>('document.documentElement.hasAttribute("data-sleep")'), (on) => on, 'the scene asleep');
+      await until(() => scene.evaluate<boolean>(held), (paused) => paused, 'the sway paused', 5_000);
+      expect(await moved()).toBe(false);
+    } finally {
+      // A failure here must not leave the launcher asleep for the tests after it, or for this test's retry.
+      await sleep(false);
+    }
     await until(() => scene.evaluate<boolean>('!document.documentElement.hasAttribute("data-sleep")'), (off) => off, 'the scene awake');
     expect(await moved()).toBe(true);
   });
