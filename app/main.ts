@@ -13,6 +13,7 @@ import { servePages } from './startup/page-server.js';
 import { createStageClock } from './startup/stage-clock.js';
 import { createRunWindows } from './startup/run-windows.js';
 import { createShutdown } from './startup/shutdown.js';
+import type { MainWindow } from './startup/windows.js';
 
 const script = fileURLToPath(import.meta.url);
 // What the start logs before the browser is started is written once it is (see `createHeldLog`); the outputs are
@@ -58,7 +59,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   launcher.launch({ url: bootUrlOf(pages.origin), width: MAIN_WINDOW.width, height: MAIN_WINDOW.height }).catch(() => undefined);
   const servicesModule = import('./startup/services.js');
   servicesModule.catch(() => undefined);
-  const [{ openChannelTable }, { openMainWindow, showLauncher }] = await Promise.all([
+  const [{ openChannelTable }, { linkMainWindow, openMainWindow, showLauncher }] = await Promise.all([
     import('./startup/channels.js'),
     import('./startup/windows.js'),
   ]);
@@ -66,24 +67,25 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   // The HTTP client's library is not loaded here, beside the browser's start: its compiling took processor time
   // from the browser's own start and put the boot page's first frame off on a busy computer.
 
-  const main = await openMainWindow({ config, pages, launcher, windows, deepLinks, presence: first.presence, shutdown });
-  if (!main) return;
-  stage('main window');
-
-  // The services are made while the launcher page loads in the window, once its document and head files are in:
-  // their ~30 ms of work on the host's thread would otherwise come exactly while the page server answers those
-  // requests, and hold the page's parse by as much. The page's calls wait in the channel hub until every service
-  // and channel is in, so none is served early.
-  let parsed = (): void => undefined;
-  const pageParsed = new Promise<void>((resolve) => (parsed = resolve));
+  // The services are made while the browser is still starting: their file reads and their ~30 ms of work on the
+  // host's thread come while it waits for the browser anyway, and not while the page server answers the launcher
+  // page's requests, where they held the page's load by as much. The groups that hold the main window come in once
+  // it is open; the page's calls wait in the channel hub until every service and channel is in, so none is served
+  // early.
+  let opened: (main: MainWindow | null) => void = () => undefined;
+  const link = linkMainWindow(new Promise((resolve) => (opened = resolve)));
   const services = (async () => {
     const { startServices } = await servicesModule;
-    await pageParsed;
-    await startServices({ config, browser, first, windows, deepLinks, data, table, main, shutdown });
+    await startServices({ config, browser, first, windows, deepLinks, data, table, main: link, shutdown });
     stage('services');
   })();
   launcher.channels.holdUntil(services);
-  await showLauncher({ config, pages, main, data, ready: services, parsed });
+
+  const main = await openMainWindow({ config, pages, launcher, windows, deepLinks, presence: first.presence, shutdown });
+  opened(main);
+  if (!main) return;
+  stage('main window');
+  await showLauncher({ config, pages, main, data, ready: services });
   await services;
   stage('launcher page');
 }

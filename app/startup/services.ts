@@ -1,7 +1,8 @@
 // Start-up, the services: one group after another, each making its services with their dependencies and plugging
-// their channel modules into the channel table. The main window is open (on its boot page) but the launcher page is
-// not loaded yet, so no page call can come before the groups are done. A new group goes in this list in the place
-// where what it needs exists.
+// their channel modules into the channel table. They are made while the browser starts, before the main window is
+// open: the host has nothing else to do then. The groups that hold the main window itself (its title bar's
+// channels, the tools) come last, once it is open. The page's calls wait in the channel hub until every group is in.
+// A new group goes in this list in the place where what it needs exists.
 import type { DeepLinks } from '../host/deep-links.js';
 import type { Updater } from '../host/release/updater.js';
 import type { ChannelTable } from './channels.js';
@@ -20,7 +21,7 @@ import { startToolGroup } from './services/tools.js';
 import { startUpdateGroup } from './services/updates.js';
 import { provideWindowChannels } from './services/window.js';
 import type { Shutdown } from './shutdown.js';
-import type { MainWindow } from './windows.js';
+import type { MainWindowLink } from './windows.js';
 
 export interface ServicesDeps {
   config: Configuration;
@@ -30,7 +31,7 @@ export interface ServicesDeps {
   deepLinks: Pick<DeepLinks, 'channels'>;
   data: DataFolder;
   table: ChannelTable;
-  main: MainWindow;
+  main: MainWindowLink;
   shutdown: Shutdown;
 }
 
@@ -41,14 +42,14 @@ export interface Services {
   game: GameServices;
 }
 
-export async function startServices(deps: ServicesDeps): Promise<Services> {
+/** The services; null when the main window did not open and the run ends. */
+export async function startServices(deps: ServicesDeps): Promise<Services | null> {
   const { config, browser, first, windows, deepLinks, data, table, main, shutdown } = deps;
   const { assets, presence } = first;
   const { net, gameNet } = await first.clients();
   const { notify } = windows;
   const { gameRoot } = data;
 
-  provideWindowChannels({ table, window: main.window, deepLinks, log: config.log });
   const site = await startSiteGroup({ config, net, notify, table, shutdown });
   const updates = await startUpdateGroup({ config, net, notify, table, shutdown });
   // The installers ask the game session, which needs their job tables and services and so comes right after them.
@@ -77,7 +78,10 @@ export async function startServices(deps: ServicesDeps): Promise<Services> {
     createInstance: (spec) => game.player.createInstance(spec),
   });
   const hosting = startHostingGroup({ config, gameRoot, net, notify, installers, game, table, shutdown });
-  startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main, table, game });
   startStorageGroup({ config, data, notify, jobs: installers.jobs, updates, game, servers: hosting, table, shutdown });
+  const opened = await main.opened;
+  if (!opened) return null;
+  provideWindowChannels({ table, window: opened.window, deepLinks, log: config.log });
+  startToolGroup({ config, gameRoot, presence, siteClient: site.siteClient, tokenStore: site.tokenStore, main: opened, table, game });
   return { site, updates, installers, game };
 }

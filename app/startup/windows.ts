@@ -56,6 +56,20 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   // Read while the browser starts.
   const bridgeSource = readFile(join(appDir, 'bridges', 'lab.bridge.js'), 'utf8');
   bridgeSource.catch(() => undefined);
+  // Diagnostics: the log is rotated and the previous run's crash marker read while the browser starts, too. None of
+  // it can stop the start. The browser is asked for its graphics facts only once the boot page has shown its frame.
+  let bootShown = (): void => undefined;
+  const shown = new Promise<void>((resolve) => (bootShown = resolve));
+  const diagnostics = createDiagnostics({
+    userData,
+    version,
+    crashes,
+    gpuInfo: async () => {
+      await shown;
+      return shell.gpuInfo();
+    },
+  });
+  const diagnosed = diagnostics.start();
   let permitted: Promise<void> = Promise.resolve();
   try {
     shell = await launcher.launch({ url: bootUrl, width: MAIN_WINDOW.width, height: MAIN_WINDOW.height });
@@ -65,6 +79,7 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
     // handle (and the boot page's document run) before that frame, go in right after it, together. The bridge
     // reaches only the next page, the launcher page, which loads once both are in.
     await window.painted(BOOT_PAINT_MS);
+    bootShown();
     // The permission rule of the windows' browser profile: the microphone (calls) and system notifications (an
     // invitation while the window is in the background) for the launcher's own pages, nothing else.
     permitted = shell.setPermissions({ origin, grant: ['microphone', 'notifications'] });
@@ -95,10 +110,8 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   shell.onClosed(() => void shutdown.quit(0));
   watchBrowserLoss({ shell, bootUrl, errorBox, shutdown, now: Date.now, log });
 
-  // Diagnostics: the log is rotated, the previous run's crash marker read, the page watched. None of it can stop
-  // the start. Its files are written while the browser answers the permission rule.
-  const diagnostics = createDiagnostics({ userData, version, crashes, gpuInfo: () => shell.gpuInfo() });
-  await Promise.all([permitted, diagnostics.start()]);
+  // The diagnostics watch the page from its first document on.
+  await Promise.all([permitted, diagnosed]);
   window.onConsole((entry) => diagnostics.console(entry));
   // An uncaught page error is not a console message in this browser, but it is one of the page's errors.
   window.onPageError((error) => diagnostics.console({ level: 'error', message: `Uncaught ${String(error)}`, line: null, source: '' }));
@@ -117,6 +130,40 @@ export async function openMainWindow(deps: MainWindowDeps): Promise<MainWindow |
   return { shell, window, crashes, diagnostics, images };
 }
 
+/**
+ * The main window as the services hold it. They are made while the browser starts, before the window is open, and
+ * reach the window and its shell only when a page, the game or a player's action calls, which is once it is open;
+ * the page's calls wait in the channel hub until it is.
+ */
+export interface MainWindowLink {
+  /** The main window; null until it is open. */
+  window: () => AppWindow | null;
+  /** The shell of the main window; null until the window is open. */
+  shell: () => Shell | null;
+  /** Pictures re-encoded by the main window's browser, once it is open. */
+  images: ImageCodec;
+  /** The main window once it is open; null when it did not open and the run ends. */
+  opened: Promise<MainWindow | null>;
+}
+
+export function linkMainWindow(opened: Promise<MainWindow | null>): MainWindowLink {
+  let main: MainWindow | null = null;
+  const ready = opened.then((window) => (main = window));
+  ready.catch(() => undefined);
+  const window = (): AppWindow | null => main?.window ?? null;
+  return {
+    window,
+    shell: () => main?.shell ?? null,
+    images: createImageCodec({
+      evaluate: (expression) => {
+        const open = window();
+        return open ? open.evaluateIsolated(expression) : Promise.reject(new Error('The main window is not open'));
+      },
+    }),
+    opened: ready,
+  };
+}
+
 // How long the launcher page waits for the boot page's first frame; a window that shows none by then loads on.
 const BOOT_PAINT_MS = 1_000;
 
@@ -125,10 +172,8 @@ export interface ShowLauncherDeps {
   pages: Pick<Pages, 'pageUrl'>;
   main: Pick<MainWindow, 'window' | 'diagnostics'>;
   data: Pick<DataFolder, 'setupView'>;
-  /** The services being made while the page loads; the start is whole once both are done. */
+  /** The services, made while the browser started; the start is whole once they and the page are in. */
   ready: Promise<unknown>;
-  /** Called once the page's document and head files are in, or once its load has settled without them. */
-  parsed?: () => void;
 }
 
 /**
@@ -136,7 +181,7 @@ export interface ShowLauncherDeps {
  * showing the boot page, which is when a first-start setup window still open is closed. When the page has loaded
  * and the services are in, the window comes forward again and the address line is written.
  */
-export async function showLauncher({ config, pages, main, data, ready, parsed }: ShowLauncherDeps): Promise<void> {
+export async function showLauncher({ config, pages, main, data, ready }: ShowLauncherDeps): Promise<void> {
   const { window, diagnostics } = main;
   const { setupView } = data;
   // The window comes forward while its page loads; a setup window still open closes only once it has.
@@ -149,13 +194,11 @@ export async function showLauncher({ config, pages, main, data, ready, parsed }:
   // leave the window unpainted (white) until the launcher page's own first frame.
   await window.painted(BOOT_PAINT_MS);
   try {
-    await window.load(pages.pageUrl, { parsed });
+    await window.load(pages.pageUrl);
   } catch (error) {
     diagnostics.loadFailed({ code: 'load', description: messageOf(error) });
     config.log('shell', 'the launcher page did not load:', messageOf(error));
     return;
-  } finally {
-    parsed?.();
   }
   await ready;
   await window.bringForward().catch(() => undefined);

@@ -19,9 +19,10 @@ import { createPlayerApi } from '../../game/worlds/player-api.js';
 import type { ChannelTable } from '../channels.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
-import type { MainWindow } from '../windows.js';
+import type { MainWindowLink } from '../windows.js';
+import type { Shell } from '../../desktop/shell.js';
 import type { InstallerGroup } from './installers.js';
-import { createOverlayShell } from './overlay-shell.js';
+import { createOverlayShell, type OverlayShellDeps } from './overlay-shell.js';
 
 export interface GameGroupDeps {
   config: Pick<Configuration, 'env' | 'userData' | 'site' | 'log' | 'version' | 'appDir' | 'systemOpen' | 'testHooks'>;
@@ -33,7 +34,7 @@ export interface GameGroupDeps {
   tokenStore: Pick<TokenStore, 'hasToken'>;
   siteClient: Pick<SiteClient, 'platformApi'>;
   presence: Pick<Presence, 'playing' | 'stopped'>;
-  main: Pick<MainWindow, 'window' | 'shell'>;
+  main: Pick<MainWindowLink, 'window' | 'shell'>;
   table: ChannelTable;
   /** The job tables and the installer services the game uses: made once there, never again here. */
   installers: Pick<InstallerGroup, 'jobs' | 'recipes' | 'digests' | 'optionsGate' | 'mods' | 'modrinthApi' | 'download' | 'installServerPack'>;
@@ -60,6 +61,25 @@ export function authlibPinOf(testHooks: Configuration['testHooks']): AuthlibPin 
   return jar ? Object.freeze({ ...AUTHLIB_PIN, size: jar.size, sha256: jar.sha256 }) : AUTHLIB_PIN;
 }
 
+/**
+ * The shell and main window as the overlay uses them: the group is made before the main window is open, and an
+ * overlay is asked for only by a game the launcher started, long after it is.
+ */
+function overlayWindowsOf(main: Pick<MainWindowLink, 'window' | 'shell'>): Pick<OverlayShellDeps, 'shell' | 'main'> {
+  const shell = (): Shell => {
+    const open = main.shell();
+    if (!open) throw new Error('The main window is not open');
+    return open;
+  };
+  return {
+    shell: { addBridge: (bridge) => shell().addBridge(bridge), openWindow: (spec) => shell().openWindow(spec) },
+    main: {
+      isClosed: () => main.window()?.isClosed() ?? true,
+      workArea: () => main.window()?.workArea() ?? Promise.reject(new Error('The main window is not open')),
+    },
+  };
+}
+
 export function startGameGroup(deps: GameGroupDeps): GameServices {
   const { config, gameRoot, net, gameNet, notify, tokenStore, siteClient, presence, main, table, protect, shutdown, installers } = deps;
   const relayHost = relayHostOf(config.env, config.site);
@@ -79,7 +99,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     signInFirst: createSignInFirst(() => tokenStore.hasToken()),
     api: createPlayerApi({ platformApi: siteClient.platformApi, hasToken: () => tokenStore.hasToken() }),
     log: config.log,
-    window: () => main.window,
+    window: main.window,
     presence,
     env: config.env,
     protect,
@@ -89,7 +109,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
     // The overlay and Link call the site as the host itself, past the launcher window's trust rule.
     siteApi: (method, route, body) => siteClient.platformApi(method, route, body),
     origin: table.trust.origin,
-    overlayShell: createOverlayShell({ shell: main.shell, origin: table.trust.origin, appDir: config.appDir, main: main.window, log: config.log, relayHost }),
+    overlayShell: createOverlayShell({ ...overlayWindowsOf(main), origin: table.trust.origin, appDir: config.appDir, log: config.log, relayHost }),
     relayHost,
     authlib: authlibPinOf(config.testHooks),
     // A test run may trust the stand-in's LAN agent; a player's start keeps the shipped pin.
@@ -115,7 +135,7 @@ export function startGameGroup(deps: GameGroupDeps): GameServices {
       version: config.version,
       gameRoot,
       runningSlug: () => game.runningSlug(),
-      window: () => main.window,
+      window: main.window,
       notify,
       callState: game.callState.current,
       saveReplay: game.saveReplay,

@@ -52,7 +52,7 @@ import type { ChannelTable } from '../channels.js';
 import type { GamePort } from '../game-port.js';
 import type { Configuration } from '../configuration.js';
 import type { Shutdown } from '../shutdown.js';
-import type { MainWindow } from '../windows.js';
+import type { MainWindowLink } from '../windows.js';
 import { providePackCare } from './pack-care.js';
 import { provideCustomPacks } from './custom-packs.js';
 
@@ -66,7 +66,7 @@ export interface InstallerGroupDeps {
   notify: Notify;
   siteClient: Pick<SiteClient, 'platformApi'>;
   tokenStore: Pick<TokenStore, 'hasToken'>;
-  main: Pick<MainWindow, 'window' | 'images'>;
+  main: Pick<MainWindowLink, 'window' | 'images'>;
   table: ChannelTable;
   shutdown: Pick<Shutdown, 'closeFirst'>;
   /** The game session, made after this group and bound to the port then. */
@@ -118,7 +118,9 @@ export async function startInstallerGroup(deps: InstallerGroupDeps): Promise<Ins
     installModpack: curseforge.installModpack,
     installModrinthPack: modrinth.installModrinthPack,
     instanceOf: (slug) => instanceOf(root, slug),
-    dropped: createDroppedFiles({ resolve: (tokens) => main.window.droppedFiles(tokens) }),
+    dropped: createDroppedFiles({
+      resolve: (tokens) => main.window()?.droppedFiles(tokens) ?? Promise.reject(new Error('The main window is not open')),
+    }),
   });
 
   const downloadWindows = createDownloadWindows({
