@@ -64,8 +64,9 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
     import('./startup/windows.js'),
   ]);
   const table = openChannelTable({ hub: launcher.channels, origin: pages.origin, shutdown, log });
-  // The HTTP client's library is not loaded here, beside the browser's start: its compiling took processor time
-  // from the browser's own start and put the boot page's first frame off on a busy computer.
+  // The HTTP client's library comes with the services' modules, once the browser's process is started: loaded with
+  // the entry's, its compiling took processor time from the browser's own start and put the boot page's first frame
+  // off on a busy computer.
 
   // The services are made while the browser is still starting: their file reads and their ~30 ms of work on the
   // host's thread come while it waits for the browser anyway, and not while the page server answers the launcher
