@@ -86,7 +86,7 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   opened(main);
   if (!main) return;
   stage('main window');
-  await showLauncher({ config, pages, main, data, ready: services });
+  await showLauncher({ config, pages, main, data, ready: services, stage });
   await services;
   stage('launcher page');
 }

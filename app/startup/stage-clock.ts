@@ -3,9 +3,10 @@
 // the process's own start time (wall clock) so a reader outside can put the stages on its own clock.
 import type { Log } from './log.js';
 
-export type StageClock = (stage: string) => void;
+/** Writes a stage's line: the stage ended now, or at `at` (ms since the process began) when it is told later. */
+export type StageClock = (stage: string, at?: number) => void;
 
 export function createStageClock(log: Log, now: () => number = () => performance.now()): StageClock {
   log('start', 'process began at', Math.round(performance.timeOrigin));
-  return (stage) => log('start', stage, Math.round(now()), 'ms');
+  return (stage, at = now()) => log('start', stage, Math.round(at), 'ms');
 }

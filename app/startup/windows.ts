@@ -22,6 +22,7 @@ import type { Pages } from './page-server.js';
 import type { RunWindows } from './run-windows.js';
 import { relayHostOf } from './relay-host.js';
 import type { Shutdown } from './shutdown.js';
+import type { StageClock } from './stage-clock.js';
 
 
 export interface MainWindowDeps {
@@ -174,6 +175,8 @@ export interface ShowLauncherDeps {
   data: Pick<DataFolder, 'setupView'>;
   /** The services, made while the browser started; the start is whole once they and the page are in. */
   ready: Promise<unknown>;
+  /** Told, once the page has loaded, when its document and scripts were in (its DOMContentLoaded) and when it loaded. */
+  stage?: StageClock;
 }
 
 /**
@@ -181,7 +184,7 @@ export interface ShowLauncherDeps {
  * showing the boot page, which is when a first-start setup window still open is closed. When the page has loaded
  * and the services are in, the window comes forward again and the address line is written.
  */
-export async function showLauncher({ config, pages, main, data, ready }: ShowLauncherDeps): Promise<void> {
+export async function showLauncher({ config, pages, main, data, ready, stage }: ShowLauncherDeps): Promise<void> {
   const { window, diagnostics } = main;
   const { setupView } = data;
   // The window comes forward while its page loads; a setup window still open closes only once it has.
@@ -193,8 +196,11 @@ export async function showLauncher({ config, pages, main, data, ready }: ShowLau
   // The launcher page goes in once the boot page has shown its dark frame: a navigation that came first would
   // leave the window unpainted (white) until the launcher page's own first frame.
   await window.painted(BOOT_PAINT_MS);
+  let parsedAt = 0;
   try {
-    await window.load(pages.pageUrl);
+    await window.load(pages.pageUrl, { parsed: () => (parsedAt = performance.now()) });
+    stage?.('launcher page parsed', parsedAt);
+    stage?.('launcher page loaded');
   } catch (error) {
     diagnostics.loadFailed({ code: 'load', description: messageOf(error) });
     config.log('shell', 'the launcher page did not load:', messageOf(error));
