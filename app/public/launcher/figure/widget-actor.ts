@@ -21,8 +21,37 @@ function surfaceOf(state: FiguresState, record: FigureRecord): OffscreenCanvas |
   return record.surface;
 }
 
+/**
+ * Follows the canvases' sizes from the page's own frames: the browser tells of a size that changed once its layout is
+ * done, where reading the box costs nothing. Read from a timer instead, the box would make the browser restyle the
+ * page (every running decoration of it) and lay it out once more, just to learn that nothing changed. Null where the
+ * browser has no such observer: the frame loop then measures the figures now and then itself.
+ */
+function sizesOf(state: FiguresState): ResizeObserver | null {
+  if (state.sizes !== undefined) return state.sizes;
+  const Observer = state.doc.defaultView?.ResizeObserver;
+  state.sizes = Observer
+    ? new Observer((entries) => {
+        let dirty = false;
+        for (const entry of entries) {
+          const record = [...state.records.values()].find((one) => one.canvas === entry.target);
+          if (!record || record.w === 0 || !record.el.isConnected) continue;
+          resize(state, record);
+          dirty ||= record.dirty;
+        }
+        if (dirty) wake(state);
+      })
+    : null;
+  return state.sizes;
+}
+
+/** Whether the canvases' sizes come to the figures by themselves (see `sizesOf`). */
+export const sizesFollowed = (state: FiguresState): boolean => sizesOf(state) !== null;
+
 export function resize(state: FiguresState, record: FigureRecord): void {
   record.measured = state.frames;
+  // The first size is read at once, right before the first picture; the observer tells of every later change.
+  if (record.w === 0) sizesOf(state)?.observe(record.canvas);
   const fit = fitCanvas({ size: record.size, displayed: record.canvas.getBoundingClientRect().width, devicePixelRatio: state.deps.pixelRatio(), actors: state.actorsLastFrame, width: record.w });
   const target = surfaceOf(state, record) ?? record.canvas;
   if (!fit || (fit.w === target.width && fit.h === target.height && record.ctx)) return;

@@ -3,7 +3,7 @@
 // rate, a poll, or nothing until a change wakes it). While every figure it draws has handed its drawing to an
 // offscreen canvas, the passes come by timer at the frame budget instead of by the page's frames: a pass then costs
 // the figures' pictures and nothing of the page around them.
-import { drawFlat, freeActor, measureSoon, preload, resize, startActor } from './widget-actor.js';
+import { drawFlat, freeActor, measureSoon, preload, resize, sizesFollowed, startActor } from './widget-actor.js';
 import { endShot } from './widget-changes.js';
 import { coveredNow } from './widget-cover.js';
 import { DETACHED_MS, HELD_SETTLED, POLL_MS, SLOW_RATES, asleep, motionOff, wake, type EngineActor, type FigureRecord, type FiguresState } from './widget-state.js';
@@ -105,8 +105,9 @@ export function loop(state: FiguresState, time: number, timed = false): void {
       continue;
     }
     // Between frames the page's style is not clean (its decorations have moved on since), so a timed pass measures
-    // only what is asked for: a size, a resize or a transform's end sets `measured` to -1.
-    if (record.measured < 0 || (!timed && frames - record.measured >= 4)) {
+    // only what is asked for: a size, a resize or a transform's end sets `measured` to -1. Where the browser tells of
+    // a canvas's new size itself, no pass measures for a change nobody announced.
+    if (record.measured < 0 || (!timed && !sizesFollowed(state) && frames - record.measured >= 4)) {
       // A canvas that has a size is measured again after the frame, when the page's layout is clean: read in a frame
       // callback, its box would make the browser lay the page out once more in the middle of the frame.
       if (record.ctx) measureSoon(state, record);

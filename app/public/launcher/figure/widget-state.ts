@@ -146,6 +146,8 @@ export interface FiguresState {
   /** Canvases to measure once the frame is over. */
   readonly toMeasure: Set<FigureRecord>;
   measureTimer: ReturnType<typeof setTimeout> | null;
+  /** The observer that follows the canvases' sizes, null where the browser has none; unset until first asked. */
+  sizes?: ResizeObserver | null;
   /** The frame loop's pass, as handed to the page's frame callback. */
   readonly run: (time: number) => void;
 }

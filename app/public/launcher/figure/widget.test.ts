@@ -476,6 +476,47 @@ describe('the figure widget', () => {
       }
     });
 
+    it('reads its canvas box for its first size and then only when the page reports a new one', async () => {
+      const reports: ResizeObserverCallback[] = [];
+      const observed: Element[] = [];
+      class Sizes {
+        constructor(report: ResizeObserverCallback) {
+          reports.push(report);
+        }
+        observe(target: Element) {
+          observed.push(target);
+        }
+        unobserve(target: Element) {
+          observed.splice(observed.indexOf(target), 1);
+        }
+        disconnect() {}
+      }
+      const view = document.defaultView!;
+      const own = Object.getOwnPropertyDescriptor(view, 'ResizeObserver');
+      Object.defineProperty(view, 'ResizeObserver', { value: Sizes, configurable: true, writable: true });
+      try {
+        const { figures, el, second, settle } = await settledFigure();
+        const canvas = el.querySelector('canvas')!;
+        expect(observed).toEqual([canvas]);
+        const box = vi.spyOn(canvas, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 120, 152));
+        // Poses and moves that change no size read no box: each read would restyle the whole page between frames.
+        for (const pose of ['wave', 'dance:floss', 'idle']) {
+          figures.setPose(el, pose);
+          second();
+          await settle();
+        }
+        expect(box).not.toHaveBeenCalled();
+        box.mockReturnValue(new DOMRect(0, 0, 240, 304));
+        reports[0]!([{ target: canvas } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+        expect([box.mock.calls.length, canvas.width, canvas.height]).toEqual([1, 240, 304]);
+        figures.dispose(el);
+        expect(observed).toEqual([]);
+      } finally {
+        if (own) Object.defineProperty(view, 'ResizeObserver', own);
+        else Reflect.deleteProperty(view, 'ResizeObserver');
+      }
+    });
+
     it('draws nothing while the page sleeps, whatever changes, and draws again on waking', async () => {
       const { figures, el, draws, second } = await settledFigure();
       document.documentElement.setAttribute('data-sleep', 'panel');

@@ -27,6 +27,7 @@ export function createFigures(deps: WidgetDeps) {
     if (!record) return;
     records.delete(record.el);
     record.unwatch();
+    state.sizes?.unobserve(record.canvas);
     record.actor?.dispose();
     record.actor = null;
   }
