@@ -8,7 +8,7 @@ import { FigureHost } from './figure-host.js';
 import { applyPose, EMOTES, MOVE_CLIPS } from './moves.js';
 import { OutfitRig } from './outfit-rig.js';
 import { resetPose } from './pose-kit.js';
-import { drawAll, sharedScene } from './renderer.js';
+import { compileAhead, drawAll, sharedScene } from './renderer.js';
 import { DEFAULT_LOOK, type FigureLook } from './skins.js';
 
 const BLEND_SECONDS = 0.28;
@@ -116,8 +116,21 @@ export class Actor {
     this.blendT = 0;
     this.pose = pose;
     this.t = 0;
-    const id = pose.startsWith(DANCE) ? pose.slice(DANCE.length) : Object.hasOwn(EMOTES, pose) && !Object.hasOwn(BASE_POSES, pose) ? pose : undefined;
-    this.rig.setEmoteFx(id);
+    this.rig.setEmoteFx(this.moveOf(pose));
+  }
+
+  /** The move a pose plays that may show particles: a dance's, or an emote's that is not a base pose. */
+  private moveOf(pose: string): string | undefined {
+    return pose.startsWith(DANCE) ? pose.slice(DANCE.length) : Object.hasOwn(EMOTES, pose) && !Object.hasOwn(BASE_POSES, pose) ? pose : undefined;
+  }
+
+  /** Makes the shaders of the poses' particles now, so their first pictures do not wait for them (see `compileAhead`). */
+  compileAhead(poses: readonly string[]): void {
+    for (const pose of poses) {
+      const id = this.moveOf(pose);
+      const fx = id ? this.rig.fxAhead(id) : null;
+      if (fx) compileAhead(fx);
+    }
   }
 
   /** Skin group position and rotation, then the rotations of head, body, arms, legs and cape: 27 numbers. */

@@ -240,6 +240,11 @@ export class OutfitRig {
     this.items[slot] = worn;
   }
 
+  /** The particles of an emote or dance: its own, else those every dance without its own shows. */
+  private fxConfig(id: string): object | undefined {
+    return Object.hasOwn(EMOTE_FX, id) ? EMOTE_FX[id] : itemOf('emote', id)?.kind === 'dance' ? DANCE_FX : undefined;
+  }
+
   setEmoteFx(id: string | undefined): void {
     if (this.fxId === id) return;
     this.fxId = id;
@@ -252,13 +257,26 @@ export class OutfitRig {
       this.fx = null;
     }
     if (!id) return;
-    const config = Object.hasOwn(EMOTE_FX, id) ? EMOTE_FX[id] : itemOf('emote', id)?.kind === 'dance' ? DANCE_FX : undefined;
+    const config = this.fxConfig(id);
     if (!config) return;
     const built = this.fxKept.get(config) ?? buildAura({ x: config });
     if (!built) return;
     this.fxKept.set(config, built);
     this.fx = built;
     this.host.scene.add(built.obj);
+  }
+
+  /**
+   * The particles an emote or dance would show, built now and kept for it (see `fxKept`), for their shaders to be
+   * made ahead of its first picture; null for one without particles or where no aura builder is loaded.
+   */
+  fxAhead(id: string): Object3D | null {
+    const config = this.fxConfig(id);
+    if (!config) return null;
+    const built = this.fxKept.get(config) ?? buildAura({ x: config });
+    if (!built) return null;
+    this.fxKept.set(config, built);
+    return built.obj;
   }
 
   async apply(look: FigureLook): Promise<void> {

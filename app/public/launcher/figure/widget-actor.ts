@@ -3,7 +3,7 @@
 import { setStyle } from './widget-changes.js';
 import { EXPLORER_PICTURE, drawFlatFigure, flatSkinAddress } from './widget-flat.js';
 import { fitCanvas } from './widget-frame.js';
-import { wake, type Engine, type FigureRecord, type FiguresState } from './widget-state.js';
+import { asleep, wake, type Engine, type EngineActor, type FigureRecord, type FiguresState } from './widget-state.js';
 
 /**
  * Hands the canvas's drawing to an offscreen canvas, once, before anything draws on it. A picture drawn there goes
@@ -101,6 +101,34 @@ export async function drawFlat(state: FiguresState, record: FigureRecord): Promi
   record.el.classList.add('ready', 'flat');
 }
 
+/**
+ * The shaders of the poses a figure takes unasked, made once the page has loaded and is idle, a pose to an idle
+ * moment: made at the pose's first picture instead, they hold the page until linked (up to seconds in a software
+ * renderer) in the middle of what the player watches. Once a page: the programs serve every figure.
+ */
+function compileAheadSoon(state: FiguresState, record: FigureRecord, actor: EngineActor): void {
+  if (state.compiledAhead || record.ahead.length === 0 || !actor.compileAhead) return;
+  state.compiledAhead = true;
+  const { doc, deps } = state;
+  const left = [...record.ahead];
+  const next = (): void =>
+    deps.idle(() => {
+      if (record.actor !== actor) {
+        state.compiledAhead = false;
+        return;
+      }
+      // A sleeping page makes nothing: it looks again a while later.
+      if (asleep(state)) {
+        setTimeout(next, 5000);
+        return;
+      }
+      actor.compileAhead?.([left.shift()!]);
+      if (left.length) next();
+    });
+  if (doc.readyState === 'complete' || !doc.defaultView) next();
+  else doc.defaultView.addEventListener('load', next, { once: true });
+}
+
 export function startActor(state: FiguresState, record: FigureRecord): void {
   const { engine, records } = state;
   if (!engine || record.making) return;
@@ -130,6 +158,7 @@ export function startActor(state: FiguresState, record: FigureRecord): void {
       record.measured = -1;
       record.el.classList.add('ready');
       wake(state);
+      compileAheadSoon(state, record, actor);
     },
     () => {
       record.making = false;

@@ -39,6 +39,7 @@ export function makeFigure(state: FiguresState, options: FigureOptions = {}): HT
     ctx: null,
     surface: null,
     offscreen: options.offscreen === true,
+    ahead: options.ahead ?? [],
     actor: null,
     making: false,
     look: lookOf(options.look !== undefined ? options.look : { skin: options.skin, slim: options.slim, items: options.items, avatar: options.avatar }),

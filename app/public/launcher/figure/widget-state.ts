@@ -22,6 +22,8 @@ export interface EngineActor {
   setWarm(colour: string | null, power?: number): void;
   setPose(pose: string): void;
   step(seconds: number): void;
+  /** Makes the shaders the poses' first pictures would otherwise make, and wait for. */
+  compileAhead?(poses: readonly string[]): void;
   dispose(): void;
 }
 
@@ -68,6 +70,11 @@ export interface FigureOptions {
   label?: string;
   warm?: string;
   /**
+   * Poses the figure is likely to take unasked (a scene's idle dances), whose shaders the page makes ahead, once it
+   * has loaded and is idle, instead of at their first picture.
+   */
+  ahead?: readonly string[];
+  /**
    * Draw the figure where its pictures do not run frames of the page (see `WidgetDeps.offscreen`): for a figure
    * that moves among a page's running decorations. Its canvas then holds no picture a script can read back.
    */
@@ -87,6 +94,8 @@ export interface FigureRecord {
   surface: OffscreenCanvas | null;
   /** Whether the caller asked for the figure drawn offscreen. */
   offscreen: boolean;
+  /** The poses whose shaders are made ahead (see `FigureOptions.ahead`). */
+  ahead: readonly string[];
   actor: EngineActor | null;
   making: boolean;
   look: FigureLook;
@@ -146,6 +155,8 @@ export interface FiguresState {
   /** Canvases to measure once the frame is over. */
   readonly toMeasure: Set<FigureRecord>;
   measureTimer: ReturnType<typeof setTimeout> | null;
+  /** Whether a figure's shaders were asked to be made ahead: once a page, the programs serve every figure. */
+  compiledAhead?: boolean;
   /** The observer that follows the canvases' sizes, null where the browser has none; unset until first asked. */
   sizes?: ResizeObserver | null;
   /** The frame loop's pass, as handed to the page's frame callback. */

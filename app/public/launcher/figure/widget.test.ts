@@ -4,6 +4,11 @@ import { lookOf, myLook } from './widget-look.js';
 import { createFigures, type Engine, type EngineActor, type WidgetDeps } from './widget.js';
 
 class FakeActor implements EngineActor {
+  /** Every actor made, in order. */
+  static made: FakeActor[] = [];
+  constructor() {
+    FakeActor.made.push(this);
+  }
   yaw = 0;
   yawTo = 0;
   blendT = 1;
@@ -25,6 +30,7 @@ class FakeActor implements EngineActor {
     this.blendT = Math.min(1, this.blendT + seconds / 0.28);
     this.yaw = this.yawTo;
   }
+  compileAhead = vi.fn();
   dispose = vi.fn();
 }
 
@@ -256,6 +262,22 @@ describe('the figure widget', () => {
     tick(40);
     expect(figures.drawn(el)).toMatchObject({ pose: 'sit', still: true, settled: true });
     expect(figures.drawn(document.createElement('div'))).toBeNull();
+  });
+
+  it('makes the shaders of the poses a figure takes unasked at idle moments, a pose each, once a page', async () => {
+    const scene = world();
+    FakeActor.made = [];
+    const first = scene.figures.figure({ ahead: ['dance:Groove', 'wave'] });
+    const second = scene.figures.figure({ ahead: ['dance:Groove'] });
+    const plain = scene.figures.figure({});
+    for (const el of [first, second, plain]) {
+      document.body.append(el);
+      scene.see(el);
+    }
+    await scene.figures.preload();
+    scene.tick(40);
+    await scene.settle();
+    expect(FakeActor.made.map((actor) => actor.compileAhead.mock.calls)).toEqual([[[['dance:Groove']], [['wave']]], [], []]);
   });
 
   it('draws a failed look flat, from the explorer picture when its own cannot be loaded', async () => {

@@ -16,6 +16,8 @@ const COS_ITEMS: Readonly<Record<keyof SceneState['cos'], readonly [string, stri
 
 export const IDLE_DANCES = ['Groove', 'Shuffle', 'wave-arms', 'penguin-dance', 'charleston', 'boogie'] as const;
 const IDLE_EMOTES = ['wave', 'jump', 'spin', 'wave'] as const;
+/** What a figure of the scene does unasked: its shaders are made ahead, not at the first picture of each. */
+const IDLE_POSES: readonly string[] = [...IDLE_DANCES.map((dance) => `dance:${dance}`), ...new Set(IDLE_EMOTES)];
 
 export const START_LOOK: SceneLook = { skin: 'explorer', slim: false, items: {} };
 /** The figures' height in scene pixels; a holder may ask for another. */
@@ -79,7 +81,7 @@ export function createFigures(ctx: SceneCtx) {
     waiting.delete(holder);
     try {
       const size = Number(holder.dataset['size']) || FIGURE_SIZE;
-      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42, offscreen: true }));
+      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42, offscreen: true, ahead: IDLE_POSES }));
     } catch {
       // A figure that cannot be made leaves its holder empty; the scene goes on.
     }
