@@ -45,13 +45,26 @@ function sizesOf(state: FiguresState): ResizeObserver | null {
   return state.sizes;
 }
 
+/**
+ * Watched in device pixels where the browser can, so a window moved to a screen of another pixel density (or a zoom)
+ * sizes the picture again although its box in CSS pixels stays the same.
+ */
+function observeSize(sizes: ResizeObserver | null, canvas: HTMLCanvasElement): void {
+  if (!sizes) return;
+  try {
+    sizes.observe(canvas, { box: 'device-pixel-content-box' });
+  } catch {
+    sizes.observe(canvas);
+  }
+}
+
 /** Whether the canvases' sizes come to the figures by themselves (see `sizesOf`). */
 export const sizesFollowed = (state: FiguresState): boolean => sizesOf(state) !== null;
 
 export function resize(state: FiguresState, record: FigureRecord): void {
   record.measured = state.frames;
   // The first size is read at once, right before the first picture; the observer tells of every later change.
-  if (record.w === 0) sizesOf(state)?.observe(record.canvas);
+  if (record.w === 0) observeSize(sizesOf(state), record.canvas);
   const fit = fitCanvas({ size: record.size, displayed: record.canvas.getBoundingClientRect().width, devicePixelRatio: state.deps.pixelRatio(), actors: state.actorsLastFrame, width: record.w });
   const target = surfaceOf(state, record) ?? record.canvas;
   if (!fit || (fit.w === target.width && fit.h === target.height && record.ctx)) return;
