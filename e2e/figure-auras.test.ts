@@ -95,21 +95,21 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
     expect(result.parked).toEqual([14, -16, 6]);
   }, 30_000);
 
-  // Each aura's figure drawn as the page draws it (its parts batched) and then with `toggle` showing its parts one by
-  // one in place of their batch: the draws of each, the lit pixels, and how many channel values differ by over 2.
-  // `setUp` runs before the pictures are taken, with the figure's own `obj` (its aura) and `actor` in scope.
-  const batchedAgainstApart = (auras: string[], toggle: string, setUp = '') =>
+  // Each aura's (or pet's) figure drawn as the page draws it (its parts batched) and then with `toggle` showing its
+  // parts one by one in place of their batch: the draws of each, the lit pixels, and how many channel values differ by
+  // over 2. `setUp` runs before the pictures are taken, with the figure's own `obj` (its aura or pet) and `actor` in scope.
+  const batchedAgainstApart = (auras: string[], toggle: string, setUp = '', slot: 'aura' | 'pet' = 'aura') =>
     page.evaluate<{ aura: string; draws: number; ownDraws: number; lit: number; differing: number }[]>(`
       import('/launcher/figure/figure-engine.js').then(async (engine) => {
         const { renderer } = engine._debug();
         const out = [];
         for (const aura of ${JSON.stringify(auras)}) {
           const actor = new engine.Actor();
-          await actor.setLook({ skin: 'knight', aura });
+          await actor.setLook({ skin: 'knight', ${slot}: aura });
           actor.setPose('idle');
           actor.blendT = 1;
           const ctx = Object.assign(document.createElement('canvas'), { width: 144, height: 182 }).getContext('2d');
-          const obj = actor.rig.items.aura.parts[0][1];
+          const obj = ${slot === 'aura' ? 'actor.rig.items.aura.parts[0][1]' : 'actor.rig.items.pet.pet.group'};
           ${toggle}
           const draw = (batched) => {
             show(batched);
@@ -172,6 +172,29 @@ describe.skipIf(mode !== 'run')('auras and emote particles in the real launcher 
       expect(lit, aura).toBeGreaterThan(1500);
       expect(differing, aura).toBe(0);
       expect(ownDraws - draws, aura).toBeGreaterThanOrEqual(aura === 'runes' ? 11 : 13);
+    }
+  }, 30_000);
+
+  it('draws the glass parts of a pet in one mesh, blended in the order its parts drawn alone had them', async () => {
+    // The jelly's see-through body and six tentacles, the helper's two glass parts beside its glowing and solid ones,
+    // and a fox of solid parts only, at a time each moves through its strides.
+    const result = await batchedAgainstApart(
+      ['jelly', 'helper', 'fox'],
+      `const merged = obj.children.filter((node) => node.isMesh && node.geometry.getAttribute('petPart'));
+          const parts = [];
+          obj.traverse((node) => { if (node.isMesh && node.layers.isEnabled(31)) parts.push(node); });
+          const show = (batched) => {
+            for (const mesh of merged) mesh.visible = batched;
+            for (const part of parts) part.traverse((node) => node.layers.set(batched ? 31 : 0));
+          };`,
+      // Parked beside the figure, near the camera's side, the pet big enough in the picture for its parts to overlap.
+      'actor.clock = 4.2;',
+      'pet',
+    );
+    for (const { aura, draws, ownDraws, lit, differing } of result) {
+      expect(lit, aura).toBeGreaterThan(1500);
+      expect(differing, aura).toBe(0);
+      expect(ownDraws - draws, aura).toBeGreaterThanOrEqual(aura === 'jelly' ? 12 : aura === 'helper' ? 3 : 1);
     }
   }, 30_000);
 });
