@@ -111,6 +111,14 @@ function batchMesh(sprites: Sprite[], map: Texture, additive: boolean, order: nu
   return { mesh, batch: { sprites, spot, look, tint } };
 }
 
+/** Puts the value into the array at `at`; 1 when it differed from what the array held there, else 0. */
+export function written(array: Float32Array, at: number, value: number): number {
+  const stored = Math.fround(value);
+  if (array[at] === stored) return 0;
+  array[at] = stored;
+  return 1;
+}
+
 /** Draws the holder's sprite children as quads of a few meshes from now on; the sprites themselves are hidden. */
 export function instanceSprites(holder: Object3D, sprites: readonly Sprite[]): AuraInstances {
   const groups = new Map<string, { sprites: Sprite[]; map: Texture; additive: boolean; order: number }>();
@@ -134,17 +142,27 @@ export function instanceSprites(holder: Object3D, sprites: readonly Sprite[]): A
   }
   const sync = (): void => {
     for (const { sprites: list, spot, look, tint } of batches) {
+      // Only what changed is sent to the GPU again: places and sizes move at every update, colours seldom do.
+      let moved = 0;
+      let turned = 0;
+      let recoloured = 0;
+      const places = spot.array as Float32Array;
+      const looks = look.array as Float32Array;
+      const tints = tint.array as Float32Array;
       list.forEach((sprite, i) => {
         const { position, scale, material } = sprite;
+        const { r, g, b } = material.color;
         for (let corner = i * 4; corner < i * 4 + 4; corner++) {
-          spot.setXYZ(corner, position.x, position.y, position.z);
-          look.setXYZW(corner, scale.x, scale.y, material.rotation, material.opacity);
-          tint.setXYZ(corner, material.color.r, material.color.g, material.color.b);
+          const at3 = corner * 3;
+          const at4 = corner * 4;
+          moved |= written(places, at3, position.x) | written(places, at3 + 1, position.y) | written(places, at3 + 2, position.z);
+          turned |= written(looks, at4, scale.x) | written(looks, at4 + 1, scale.y) | written(looks, at4 + 2, material.rotation) | written(looks, at4 + 3, material.opacity);
+          recoloured |= written(tints, at3, r) | written(tints, at3 + 1, g) | written(tints, at3 + 2, b);
         }
       });
-      spot.needsUpdate = true;
-      look.needsUpdate = true;
-      tint.needsUpdate = true;
+      if (moved) spot.needsUpdate = true;
+      if (turned) look.needsUpdate = true;
+      if (recoloured) tint.needsUpdate = true;
     }
   };
   sync();

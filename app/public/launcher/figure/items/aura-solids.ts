@@ -6,6 +6,7 @@
 // adding (so their order never shows), are one mesh of all their quads. The crystals and tiles stay as the aura's
 // records (the update moves the crystals as before; tests and measures read them) and are no longer drawn themselves.
 import { BufferAttribute, BufferGeometry, Mesh, MeshBasicMaterial, Vector3, type Object3D } from 'three';
+import { written } from './aura-instances.js';
 
 export interface MergedCrystals {
   /** Places every crystal's triangles, colour and opacity into the mesh, farthest crystal first. */
@@ -72,6 +73,14 @@ export function mergeCrystals(holder: Object3D, crystals: readonly Crystal[]): M
     });
     // Farthest first (the most negative depth in view space); a tie keeps the crystals' own order.
     order.sort((a, b) => depths[a]! - depths[b]! || a - b);
+    // Only what changed is sent to the GPU again: the crystals turn at every update, their colours and fading
+    // change only when the order or the path asks.
+    const places = position.array as Float32Array;
+    const tints = colour.array as Float32Array;
+    const fades = opacity.array as Float32Array;
+    let moved = 0;
+    let recoloured = 0;
+    let faded = 0;
     order.forEach((at, slot) => {
       const crystal = crystals[at]!;
       const { r, g, b } = crystal.material.color;
@@ -79,14 +88,14 @@ export function mergeCrystals(holder: Object3D, crystals: readonly Crystal[]): M
       for (let corner = 0; corner < k; corner++) {
         const v = slot * k + corner;
         point.fromBufferAttribute(corners, corner).applyMatrix4(crystal.matrix);
-        position.setXYZ(v, point.x, point.y, point.z);
-        colour.setXYZ(v, r, g, b);
-        opacity.setX(v, alpha);
+        moved |= written(places, v * 3, point.x) | written(places, v * 3 + 1, point.y) | written(places, v * 3 + 2, point.z);
+        recoloured |= written(tints, v * 3, r) | written(tints, v * 3 + 1, g) | written(tints, v * 3 + 2, b);
+        faded |= written(fades, v, alpha);
       }
     });
-    position.needsUpdate = true;
-    colour.needsUpdate = true;
-    opacity.needsUpdate = true;
+    if (moved) position.needsUpdate = true;
+    if (recoloured) colour.needsUpdate = true;
+    if (faded) opacity.needsUpdate = true;
   };
   sync();
   return { sync, mesh };
