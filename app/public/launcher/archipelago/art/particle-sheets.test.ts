@@ -81,6 +81,32 @@ describe('particleFilms', () => {
   });
 
   it.each([
+    ['in one row', 2],
+    ['in rows', 120],
+  ])('steps each film through its frames in one animation, %s: frame k from k / frames of the loop, to the end', (_case, size) => {
+    const one = () => particleFilms(document, [bit('flm', '--d:0s;--h:12px', 10, 10, size, size)]);
+    const films = [...one(), ...one()];
+    const frames = FILM_LOOP * FILM_FPS;
+    const strips = films.map((film) => film.el.querySelector('canvas')!);
+    const name = strips[0]!.style.getPropertyValue('--film');
+    expect(strips[1]!.style.getPropertyValue('--film')).toBe(name);
+    const sheets = [...document.querySelectorAll('style')].filter((style) => style.textContent.includes(`@keyframes ${name}{`));
+    // Made once for the document, however many films share the layout.
+    expect(sheets).toHaveLength(1);
+    const cols = Number(strips[0]!.style.getPropertyValue('--film-cols'));
+    const rows = Number(strips[0]!.style.getPropertyValue('--film-rows'));
+    expect(rows > 1).toBe(size > 2);
+    const keyframes = new Map([...sheets[0]!.textContent.matchAll(/([\d.]+)%\{transform:translate\((-?[\d.]+)%,(-?[\d.]+)%\)\}/g)].map((m) => [Number(m[1]), [Number(m[2]), Number(m[3])]]));
+    expect(keyframes.size).toBe(frames + 1);
+    const at = (k: number) => [(-100 * (k % cols)) / cols, (-100 * Math.floor(k / cols)) / rows];
+    for (const k of new Set([0, 1, cols - 1, Math.min(cols, frames - 1), frames - 1])) {
+      const found = [...keyframes].find(([offset]) => Math.abs(offset - (100 * k) / frames) < 1e-3)?.[1];
+      expect(found?.map((v, i) => v - at(k)[i]!).every((d) => Math.abs(d) < 1e-3), `frame ${k}`).toBe(true);
+    }
+    expect(keyframes.get(100)).toEqual(keyframes.get([...keyframes.keys()].sort((a, b) => a - b).at(-2)!));
+  });
+
+  it.each([
     ['far apart', [bit('flm', '--d:0s;--h:12px', 10, 10), bit('vine', ''), bit('flm', '--d:0s;--h:12px', 600, 10)], [[0], [2]]],
     ['side by side', [bit('flm', '--d:0s;--h:12px', 10, 10), bit('vine', '', 300, 300), bit('flm', '--d:0s;--h:12px', 14, 10)], [[0, 2]]],
     // Joined, the second would go under the overlay drawn between them.

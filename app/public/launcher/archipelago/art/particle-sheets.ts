@@ -1,8 +1,8 @@
 // An island's small moving bits (and its glows with a motion of their own) as films: the bits near each other are
-// drawn once into a sheet of frames, and one element per film steps through that sheet by moving it (a translate and
-// a transform, both on the compositor). Each bit as an element of its own was an endless animation that every frame
-// the page draws (the figure's emote among them) restyled; a film is two, however many bits it holds, and between
-// such frames the page does nothing for it.
+// drawn once into a sheet of frames, and one element per film steps through that sheet by moving it (a transform, on
+// the compositor). Each bit as an element of its own was an endless animation that every frame the page draws (the
+// figure's emote among them) restyled; a film is one, however many bits it holds, and between such frames the page
+// does nothing for it.
 // Leaves keep their own elements: a leaf falls 150 px over 7 to 11 s, a film of that would hold megabytes per tree.
 import { bitMotion, poseAt, type BitMotion, type BitRecord } from './particle-motion.js';
 
@@ -177,6 +177,29 @@ function disc(ctx: CanvasRenderingContext2D, colour: string, x: number, y: numbe
 
 const num = (v: number): string => String(Math.round(v * 1000) / 1000);
 
+const madeKeyframes = new WeakMap<Document, Set<string>>();
+
+/**
+ * The keyframes that step a sheet of `cols` × `rows` frames through its frames in one animation, made once per
+ * document: frame k from k / FRAMES of the loop, along its row and down to the next. Stepped as two animations (one
+ * along a row, one from row to row) each film would cost the page two animations to service at every frame it draws.
+ */
+function filmKeyframes(doc: Document, cols: number, rows: number): string {
+  const name = `arch-film-${cols}x${rows}`;
+  const made = madeKeyframes.get(doc) ?? new Set<string>();
+  madeKeyframes.set(doc, made);
+  if (made.has(name)) return name;
+  made.add(name);
+  const frame = (k: number): string => `{transform:translate(${num((-100 * (k % cols)) / cols)}%,${num((-100 * Math.floor(k / cols)) / rows)}%)}`;
+  const frames = Array.from({ length: FRAMES }, (_, k) => `${String(Math.round((1e6 * k) / FRAMES) / 1e4)}%${frame(k)}`);
+  // The last frame holds to the end of the loop.
+  frames.push(`100%${frame(FRAMES - 1)}`);
+  const style = doc.createElement('style');
+  style.textContent = `@keyframes ${name}{${frames.join('')}}`;
+  (doc.head ?? doc.documentElement).append(style);
+  return name;
+}
+
 /**
  * The films of an island's bits, records in CSS px within the island's art, for a screen of `density` device pixels
  * per CSS pixel. Records of a class no film draws are left out of every film.
@@ -205,7 +228,7 @@ export function particleFilms(doc: Document, records: readonly BitRecord[], dens
     canvas.width = cols * w * res;
     canvas.height = rows * h * res;
     canvas.className = 'strip';
-    canvas.style.cssText = `width:${cols * w}px;height:${rows * h}px;--film-cols:${cols};--film-rows:${rows};--film-col-t:${num(FILM_LOOP / rows)}s;--film-t:${FILM_LOOP}s`;
+    canvas.style.cssText = `width:${cols * w}px;height:${rows * h}px;--film-cols:${cols};--film-rows:${rows};--film:${filmKeyframes(doc, cols, rows)};--film-t:${FILM_LOOP}s`;
     drawFilm(canvas, group, box, { w, h, cols, res });
     const el = doc.createElement('div');
     el.className = 'film';
