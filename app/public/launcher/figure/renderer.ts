@@ -3,7 +3,7 @@
 // seen only by its own view, a camera on a layer of its own whose viewport is the figure's tile of the shared canvas,
 // and the tiles are copied into the figures' 2D canvases in the same call. A render per figure cost far more in
 // the library's set-up than the figure's few triangles.
-import { AmbientLight, ArrayCamera, Color, DirectionalLight, HemisphereLight, PerspectiveCamera, Scene, SRGBColorSpace, Vector4, WebGLRenderer, type Material, type Object3D } from 'three';
+import { AmbientLight, ArrayCamera, Color, DirectionalLight, HemisphereLight, PerspectiveCamera, Scene, SRGBColorSpace, Vector4, WebGLRenderer, type Object3D } from 'three';
 import { figureCamera } from './cameras.js';
 import { UNSEEN_LAYER } from './one-draw-skin.js';
 import { oneSidedPass } from './one-pass-sides.js';
@@ -251,11 +251,10 @@ function renderTogether(renderer: WebGLRenderer, scene: Scene, figures: readonly
 }
 
 /**
- * Makes the shader programs of `root`'s materials now, in the shared scene's lights, ahead of their first picture and
- * without waiting for them: the link is asked for and not read back, so the driver works on it (on threads of its own
- * where the browser offers parallel compiling) while the page goes on, and the first picture finds it done. Made at
- * that picture instead, the shaders stall the page until linked, up to seconds in a software renderer. The link is
- * checked once the driver says it is done, where it can say so without a wait.
+ * Makes the shader programs of `root`'s materials now, in the shared scene's lights, ahead of their first picture.
+ * This library links a program and reads its uniforms in one call, so the page waits for the link either way (up to
+ * seconds in a software renderer): asked here, at a moment the caller chose, instead of in the middle of the
+ * picture the player watches.
  */
 let aheadScene: Scene | null = null;
 
@@ -268,40 +267,16 @@ export function compileAhead(root: Object3D): void {
     aheadScene = new Scene();
     for (const child of shared.scene.children) if ((child as { isLight?: boolean }).isLight) aheadScene.add(child.clone());
   }
-  const gl = renderer.getContext();
-  const parallel = gl.getExtension('KHR_parallel_shader_compile') as { COMPLETION_STATUS_KHR: number } | null;
   // Split as a render splits them (see `ready`), so the programs made are those the render asks for.
   root.traverse(oneSidedPass);
   const parent = root.parent;
-  const checks = renderer.debug.checkShaderErrors;
-  renderer.debug.checkShaderErrors = false;
   aheadScene.add(root);
   try {
     renderer.compile(aheadScene, figureCamera);
   } finally {
     aheadScene.remove(root);
     parent?.add(root);
-    renderer.debug.checkShaderErrors = checks;
   }
-  if (!parallel || !checks) return;
-  const programs = new Set<WebGLProgram>();
-  root.traverse((node) => {
-    const own = (node as { material?: Material | Material[] }).material;
-    for (const material of Array.isArray(own) ? own : own ? [own] : []) {
-      const made = (renderer.properties.get(material) as { currentProgram?: { program: WebGLProgram } }).currentProgram;
-      if (made) programs.add(made.program);
-    }
-  });
-  const look = (): void => {
-    if (lost) return;
-    for (const program of programs) {
-      if (!gl.getProgramParameter(program, parallel.COMPLETION_STATUS_KHR)) continue;
-      programs.delete(program);
-      if (!gl.getProgramParameter(program, gl.LINK_STATUS)) console.error('THREE.WebGLProgram: made ahead, not linked:', gl.getProgramInfoLog(program));
-    }
-    if (programs.size) setTimeout(look, 250);
-  };
-  setTimeout(look, 250);
 }
 
 /** Renders every target it can into its canvas; the number drawn, 0 without a renderer or with the context lost. */
