@@ -42,6 +42,10 @@ const awaited: ReadonlySet<string> = new Set([
 // Made-up files that a test or benchmark serves from a folder of its own, and files the build writes from the font
 // packages rather than copies from app/public.
 const ownFiles: ReadonlySet<string> = new Set(['/launcher/app.js', '/fonts/emoji.css']);
+// A font file the build copies from its package is one the build's font table names.
+const buildScript = readFileSync(join(repoRoot, 'scripts', 'build.mjs'), 'utf8');
+const isOwnFile = (address: string): boolean =>
+  ownFiles.has(address) || (/^\/fonts\/[\w-]+\.woff2$/.test(address) && buildScript.includes(`'${address.slice('/fonts/'.length)}'`));
 
 // An address of page code as written: a path of the page server with a file name, no template part, and no query
 // or fragment. Pictures and data come from the game data and the catalogue, not from the build.
@@ -109,9 +113,17 @@ describe('page addresses', () => {
 
   it('has a built file at every address that is loaded', () => {
     const missing = [...loaded]
-      .filter(([address]) => !awaited.has(address) && !ownFiles.has(address) && !existsSync(sourceOf(address)))
+      .filter(([address]) => !awaited.has(address) && !isOwnFile(address) && !existsSync(sourceOf(address)))
       .map(([address, from]) => `${address} (named in ${from})`);
     expect(missing).toEqual([]);
+  });
+
+  it('preloads in the launcher page only font files that its faces use', () => {
+    const page = readFileSync(join(publicRoot, 'launcher', 'index.html'), 'utf8');
+    const faces = readFileSync(join(publicRoot, 'shared', 'faces.css'), 'utf8');
+    const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((match) => match[1]!);
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect(preloaded.filter((address) => !faces.includes(`url('${address}')`))).toEqual([]);
   });
 
   it('awaits only addresses that are not built yet', () => {
