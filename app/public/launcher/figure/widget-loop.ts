@@ -132,6 +132,14 @@ export function loop(state: FiguresState, time: number, timed = false): void {
         continue;
       }
       candidate = Math.min(candidate, now + rate);
+    } else if (record.movingEvery > state.budget && !record.dirty) {
+      // A figure with a moving rate of its own is stepped and drawn at it; a change asked of it is drawn at once.
+      const next = record.drawnAt + record.movingEvery;
+      if (next - now > 8) {
+        candidate = Math.min(candidate, next);
+        continue;
+      }
+      candidate = Math.min(candidate, now + record.movingEvery);
     } else fullRate = true;
     actor.yawTo = record.yaw;
     if (still && record.posed) actor.blendT = 1;

@@ -40,6 +40,7 @@ export function makeFigure(state: FiguresState, options: FigureOptions = {}): HT
     surface: null,
     offscreen: options.offscreen === true,
     ahead: options.ahead ?? [],
+    movingEvery: options.movingRate && options.movingRate > 0 ? 1000 / options.movingRate : 0,
     actor: null,
     making: false,
     look: lookOf(options.look !== undefined ? options.look : { skin: options.skin, slim: options.slim, items: options.items, avatar: options.avatar }),

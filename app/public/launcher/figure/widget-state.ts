@@ -79,6 +79,12 @@ export interface FigureOptions {
    * that moves among a page's running decorations. Its canvas then holds no picture a script can read back.
    */
   offscreen?: boolean;
+  /**
+   * The most pictures a second the figure is drawn at while it moves (an emote, a dance, a walk, a turn), where the
+   * frame loop's own rate is more than its caller wants to pay: for a figure that plays its moves unasked, again and
+   * again, among a page's decorations. A change asked of it still shows at once.
+   */
+  movingRate?: number;
 }
 
 export interface FigureRecord {
@@ -96,6 +102,8 @@ export interface FigureRecord {
   offscreen: boolean;
   /** The poses whose shaders are made ahead (see `FigureOptions.ahead`). */
   ahead: readonly string[];
+  /** The least milliseconds between two of its pictures while it moves (see `FigureOptions.movingRate`), or 0. */
+  movingEvery: number;
   actor: EngineActor | null;
   making: boolean;
   look: FigureLook;

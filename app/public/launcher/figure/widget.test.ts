@@ -498,6 +498,41 @@ describe('the figure widget', () => {
       }
     });
 
+    it.each([
+      ['at the frame budget without a rate of its own', undefined, [25, 31]],
+      ['at its own moving rate of 15 a second', 15, [13, 16]],
+      ['at its own moving rate of 10 a second', 10, [9, 11]],
+    ] as const)('dances %s, and shows a new pose at once', async (_, movingRate, [least, most]) => {
+      const surface = { width: 0, height: 0, getContext: () => ({ surface: true }) };
+      const scene = world({ offscreen: () => surface as unknown as OffscreenCanvas });
+      const el = scene.figures.figure({ offscreen: true, movingRate });
+      document.body.append(el);
+      scene.see(el);
+      await scene.figures.preload();
+      scene.tick(40);
+      await scene.settle();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      scene.figures.setPose(el, 'dance:Groove');
+      scene.tick(40);
+      scene.advance(500);
+      let drawn = scene.drawn.length;
+      scene.advance(1000);
+      const perSecond = scene.drawn.length - drawn;
+      expect(perSecond).toBeGreaterThanOrEqual(least);
+      expect(perSecond).toBeLessThanOrEqual(most);
+      const actor = FakeActor.made.at(-1)!;
+      const stepped = actor.steps.slice(-perSecond).reduce((sum, seconds) => sum + seconds, 0);
+      // Stepped by the time that went by, whatever the rate: the dance keeps its tempo.
+      expect(stepped).toBeGreaterThan(0.9);
+      expect(stepped).toBeLessThan(1.1);
+      drawn = scene.drawn.length;
+      scene.figures.setPose(el, 'idle');
+      scene.tick(16);
+      expect(scene.drawn.length).toBe(drawn + 1);
+      expect(actor.poses.at(-1)).toBe('idle');
+      vi.useRealTimers();
+    });
+
     it('reads its canvas box for its first size and then only when the page reports a new one', async () => {
       const reports: ResizeObserverCallback[] = [];
       const observed: Element[] = [];
