@@ -8,6 +8,7 @@ import { createBridges } from './scene/bridges.js';
 import { createCamera } from './scene/camera.js';
 import { createState, standPoint, type SceneCtx, type SceneElements, type SceneOps } from './scene/context.js';
 import { createFigures } from './scene/figures.js';
+import { IDLE_EMOTE_EVERY_MS } from './scene/idle-moves.js';
 import { boundedStage, fitScene, SCENE_H, SCENE_W } from './scene/fit.js';
 import { createMessages, createPost } from './scene/messages.js';
 import { createMockup } from './mockup/mockup.js';
@@ -206,7 +207,7 @@ function start(): void {
     // The lite tier holds the scene's decorations still, the figure's idle emotes among them.
     if (ctx.S.busy || ctx.asleep() || root.getAttribute('data-perf') === 'lite' || $('.modal.open')) return;
     figures.emote(ctx.S.me, figures.idleEmote());
-  }, 7000);
+  }, IDLE_EMOTE_EVERY_MS);
 
   bridges.build();
   world.build();

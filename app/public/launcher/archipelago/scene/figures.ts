@@ -2,6 +2,7 @@
 // (an engine that fails to load leaves them empty), their looks, emotes and walking poses. They are drawn offscreen:
 // an emote's pictures then cost the page no frames, each of which would restyle every running decoration.
 import type { FigureModule, SceneCtx, SceneLook, SceneState } from './context.js';
+import { IDLE_DANCE_MS, IDLE_DANCES, IDLE_EMOTES, IDLE_POSES, MOVING_RATE } from './idle-moves.js';
 
 /** The engine's widget, loaded on demand from the page server. */
 export const FIGURE_MODULE = '/launcher/figure/figure.js';
@@ -13,11 +14,6 @@ const COS_ITEMS: Readonly<Record<keyof SceneState['cos'], readonly [string, stri
   crown: ['hat', 'royal'],
   aura: ['aura', 'stars'],
 };
-
-export const IDLE_DANCES = ['Groove', 'Shuffle', 'wave-arms', 'penguin-dance', 'charleston', 'boogie'] as const;
-const IDLE_EMOTES = ['wave', 'jump', 'spin', 'wave'] as const;
-/** What a figure of the scene does unasked: its shaders are made ahead, not at the first picture of each. */
-const IDLE_POSES: readonly string[] = [...IDLE_DANCES.map((dance) => `dance:${dance}`), ...new Set(IDLE_EMOTES)];
 
 export const START_LOOK: SceneLook = { skin: 'explorer', slim: false, items: {} };
 /** The figures' height in scene pixels; a holder may ask for another. */
@@ -81,7 +77,7 @@ export function createFigures(ctx: SceneCtx) {
     waiting.delete(holder);
     try {
       const size = Number(holder.dataset['size']) || FIGURE_SIZE;
-      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42, offscreen: true, ahead: IDLE_POSES }));
+      holder.append(figure({ skin: look.skin ?? undefined, slim: look.slim === true, items: look.items ?? {}, name, plus, size, pose: 'idle', facing: 0.42, offscreen: true, ahead: IDLE_POSES, movingRate: MOVING_RATE }));
     } catch {
       // A figure that cannot be made leaves its holder empty; the scene goes on.
     }
@@ -211,7 +207,7 @@ export function createFigures(ctx: SceneCtx) {
         holder,
         win.setTimeout(() => {
           if (poseOf(fig) === dance) setPose(fig, 'idle');
-        }, 3200),
+        }, IDLE_DANCE_MS),
       );
       return;
     }
