@@ -9,6 +9,10 @@
 // turns), the windows are long enough to hold the frequent timers each time, the garbage of the screen change is
 // collected before the first, and each side's figure is the median of its windows; the mean of all of them and the
 // lowest and highest window are printed too. A trace of the awake view then says where its time goes, by kind.
+// The home's figure plays an idle emote at a fixed period, its costliest motion at rest: each window (and the trace)
+// is one such period long and begins long enough after waking that the emote before it ran awake too, so every
+// awake window holds one emote's worth of motion, as every stretch of a player's home does, whatever the timer's
+// phase against the window.
 // Goals (balanced and high): behind each screen at most 1.5× the same view asleep, or within 2 ms/s of it (below a few
 // ms/s the floor is noise); the home in balanced at most 25 ms/s.
 import { existsSync } from 'node:fs';
@@ -20,6 +24,7 @@ import { serveLauncherPages } from './launcher-pages.js';
 import { atMost, verdict } from './goal.js';
 import { formatKinds, traceByKind, type ByKind } from './main-thread-kinds.js';
 import { median } from './median.js';
+import { IDLE_DANCE_MS, IDLE_EMOTE_EVERY_MS } from '../app/public/launcher/archipelago/scene/idle-moves.js';
 
 const CHROMIUM = process.env.ZELNO_E2E_CHROMIUM ?? '/usr/bin/chromium';
 const SETTLE_MS = 3000;
@@ -27,9 +32,15 @@ const SETTLE_MS = 3000;
 const START_SETTLE_MS = 15_000;
 /** After a change of sleep, before its window: the figures and the animation sweep take their new state. */
 const TURN_SETTLE_MS = 1500;
-const WINDOW_MS = 6000;
-/** The awake view's trace, for its time by kind. */
-const TRACE_MS = 4000;
+/**
+ * After waking, before an awake window: longer than the longest idle move (a dance and its blend back), so an emote
+ * that began before the window began awake (see the head of this file).
+ */
+const WAKE_SETTLE_MS = IDLE_DANCE_MS + 400;
+/** One period of the idle emotes: a window holds one emote's worth of motion, whatever its phase. */
+const WINDOW_MS = IDLE_EMOTE_EVERY_MS;
+/** The awake view's trace, for its time by kind: a window's length, for the same reason. */
+const TRACE_MS = WINDOW_MS;
 /** The tiers in the order measured, with windows per side: the judged ones, and lite for the record. */
 const TIERS: readonly { tier: string; turns: number; judged: boolean }[] = [
   { tier: 'balanced', turns: 4, judged: true },
@@ -124,7 +135,7 @@ async function turnsWithSleep(page: Page, cdp: CDPSession, turns: number): Promi
     const asleep = turn % 2 === 1;
     if (turn > 0) {
       await setSleep(page, asleep);
-      await page.waitForTimeout(TURN_SETTLE_MS);
+      await page.waitForTimeout(asleep ? TURN_SETTLE_MS : WAKE_SETTLE_MS);
     }
     const before = await task();
     const started = Date.now();
@@ -167,7 +178,7 @@ async function measure(browser: Browser, origin: string, tier: string, turns: nu
         await page.waitForTimeout(SETTLE_MS);
       }
       const sides = await turnsWithSleep(page, cdp, turns);
-      await wait(TURN_SETTLE_MS);
+      await wait(WAKE_SETTLE_MS);
       views.push([view, { ...sides, kinds: await traceByKind(cdp, wait, TRACE_MS) }]);
     }
     return { tier: shown, views };
