@@ -64,4 +64,4 @@ if (typeof document !== 'undefined') {
   reduced?.addEventListener('change', figures.markAll);
 }
 
-export const { figure, setPose, poseOf, drawn, setFacing, setSpeaking, setLook, setName, setSize, dispose, lookOf, myLook, portrait, preload, config, stats, _frame } = figures;
+export const { figure, setPose, poseOf, drawn, setFacing, setSpeaking, setLook, setName, setSize, setMovingRate, dispose, lookOf, myLook, portrait, preload, config, stats, _frame } = figures;

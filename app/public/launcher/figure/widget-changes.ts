@@ -2,7 +2,7 @@
 // size and look. Each marks the figure for its next picture and wakes the frame loop.
 import { GROUND, heightFraction } from './widget-frame.js';
 import { lookOf } from './widget-look.js';
-import { FACINGS, ONE_SHOTS, recordOf, wake, type FigureRecord, type FiguresState } from './widget-state.js';
+import { FACINGS, ONE_SHOTS, movingEveryOf, recordOf, wake, type FigureRecord, type FiguresState } from './widget-state.js';
 
 const one = (value: number) => `${value.toFixed(1)}px`;
 
@@ -92,6 +92,14 @@ export function setName(state: FiguresState, element: Element, name: string, plu
   }
   record.line.replaceChildren(...parts);
   record.el.classList.toggle('named', Boolean(name || badge));
+}
+
+/** The figure's moving rate (see `FigureOptions.movingRate`); none, 0 or less: the frame loop's own. */
+export function setMovingRate(state: FiguresState, element: Element, rate?: number): void {
+  const record = recordOf(state, element);
+  if (!record) return;
+  record.movingEvery = movingEveryOf(rate);
+  wake(state);
 }
 
 export function setSize(state: FiguresState, element: Element, size: number): void {

@@ -2,7 +2,7 @@
 import { preload } from './widget-actor.js';
 import { setFacing, setName, setPose, setSize, setSpeaking } from './widget-changes.js';
 import { lookOf } from './widget-look.js';
-import { wake, type FigureOptions, type FigureRecord, type FiguresState } from './widget-state.js';
+import { movingEveryOf, wake, type FigureOptions, type FigureRecord, type FiguresState } from './widget-state.js';
 
 function figureMarkup(doc: Document, label: string | undefined) {
   const el = doc.createElement('div');
@@ -40,7 +40,7 @@ export function makeFigure(state: FiguresState, options: FigureOptions = {}): HT
     surface: null,
     offscreen: options.offscreen === true,
     ahead: options.ahead ?? [],
-    movingEvery: options.movingRate && options.movingRate > 0 ? 1000 / options.movingRate : 0,
+    movingEvery: movingEveryOf(options.movingRate),
     actor: null,
     making: false,
     look: lookOf(options.look !== undefined ? options.look : { skin: options.skin, slim: options.slim, items: options.items, avatar: options.avatar }),

@@ -205,6 +205,8 @@ export const ONE_SHOTS: Readonly<Record<string, number>> = { wave: 1600, jump: 8
 export const SLOW_RATES: Readonly<Record<string, number>> = { idle: 200, sit: 250, 'sit-talk': 250 };
 export const HELD_SETTLED: ReadonlySet<string> = new Set(['idle', 'sit']);
 export const DETACHED_MS = 30_000;
+/** The least milliseconds between two pictures of a moving figure with that moving rate: 0 for none of its own. */
+export const movingEveryOf = (rate: number | undefined): number => (rate && rate > 0 && Number.isFinite(rate) ? 1000 / rate : 0);
 export const POLL_MS = 300;
 export const FACINGS: Readonly<Record<string, number>> = { left: -1.05, right: 1.05, front: 0.25 };
 

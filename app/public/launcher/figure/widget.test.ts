@@ -499,13 +499,16 @@ describe('the figure widget', () => {
     });
 
     it.each([
-      ['at the frame budget without a rate of its own', undefined, [25, 31]],
-      ['at its own moving rate of 15 a second', 15, [13, 16]],
-      ['at its own moving rate of 10 a second', 10, [9, 11]],
-    ] as const)('dances %s, and shows a new pose at once', async (_, movingRate, [least, most]) => {
+      ['at the frame budget without a rate of its own', undefined, [], [25, 31]],
+      ['at its own moving rate of 15 a second', 15, [], [13, 16]],
+      ['at its own moving rate of 10 a second', 10, [], [9, 11]],
+      ['at a moving rate given later', undefined, [10], [9, 11]],
+      ['at the frame budget once its moving rate is taken away', 15, [undefined], [25, 31]],
+    ] as const)('dances %s, and shows a new pose at once', async (_, movingRate, later, [least, most]) => {
       const surface = { width: 0, height: 0, getContext: () => ({ surface: true }) };
       const scene = world({ offscreen: () => surface as unknown as OffscreenCanvas });
       const el = scene.figures.figure({ offscreen: true, movingRate });
+      for (const rate of later) scene.figures.setMovingRate(el, rate);
       document.body.append(el);
       scene.see(el);
       await scene.figures.preload();

@@ -7,7 +7,7 @@
 // (`widget-loop.ts`), covers (`widget-cover.ts`), a new figure (`widget-make.ts`) and the page's events
 // (`widget-listen.ts`).
 import { preload } from './widget-actor.js';
-import { setFacing, setLook, setName, setPose, setSize, setSpeaking } from './widget-changes.js';
+import { setFacing, setLook, setMovingRate, setName, setPose, setSize, setSpeaking } from './widget-changes.js';
 import { drawFlatPortrait, flatSkinAddress } from './widget-flat.js';
 import { listen } from './widget-listen.js';
 import { lookOf, myLook as storedLook } from './widget-look.js';
@@ -72,6 +72,7 @@ export function createFigures(deps: WidgetDeps) {
     setLook: (element: Element, look: unknown) => setLook(state, element, look),
     setName: (element: Element, name: string, plus = false, badge?: Element | null) => setName(state, element, name, plus, badge),
     setSize: (element: Element, size: number) => setSize(state, element, size),
+    setMovingRate: (element: Element, rate?: number) => setMovingRate(state, element, rate),
     dispose,
     lookOf,
     myLook: () => storedLook(deps.storage),

@@ -18,6 +18,7 @@ export interface FigureModule {
   setLook?: (el: Element, look: unknown) => void;
   setName?: (el: Element, name: string, plus: boolean) => void;
   setSize?: (el: Element, px: number) => void;
+  setMovingRate?: (el: Element, rate?: number) => void;
   dispose?: (el: Element) => void;
 }
 

@@ -3,6 +3,7 @@
 // when dragged and throws sparks when an item is put on; closing the Workshop gives the figure back.
 import type { FigureModule } from '../scene/context.js';
 import type { Point } from '../scene/framing.js';
+import { MOVING_RATE } from '../scene/idle-moves.js';
 import { fromLauncher } from '../scene/messages.js';
 import { cameraTransform, workshopCamera, type WorkshopView } from './camera.js';
 import { HEX_COLOUR, sparkFan } from './sparks.js';
@@ -174,6 +175,8 @@ export function createWorkshopStage(win: Window, g: SceneGlobals) {
       fig = widget;
       lastPose = '';
       at.insertBefore(widget, fx);
+      // Here the figure is the Workshop's preview, large, the look and move the player is choosing: every picture.
+      call(() => g.FIG?.setMovingRate?.(widget));
       facing(st.yaw);
       layer.classList.add('on');
       g.dive('forge');
@@ -203,6 +206,7 @@ export function createWorkshopStage(win: Window, g: SceneGlobals) {
     g.S.me?.append(widget);
     call(() => {
       g.FIG?.setSize?.(widget, SCENE_FIGURE);
+      g.FIG?.setMovingRate?.(widget, MOVING_RATE);
       g.FIG?.setPose?.(widget, 'idle');
       g.FIG?.setFacing?.(widget, START_YAW);
     });
