@@ -16,9 +16,12 @@ export interface DrawTarget {
   cam?: PerspectiveCamera;
 }
 
+/** The shared canvas the figures are drawn in: offscreen where the browser runs WebGL there (see `atlasOf`). */
+type AtlasCanvas = HTMLCanvasElement | OffscreenCanvas;
+
 interface Shared {
   renderer: WebGLRenderer;
-  canvas: HTMLCanvasElement;
+  canvas: AtlasCanvas;
   scene: Scene;
 }
 
@@ -29,14 +32,30 @@ let shared: Shared | null = null;
 let failed = false;
 let lost = false;
 
-function make(): Shared {
+/**
+ * The shared canvas and its context. An offscreen canvas gives a batch's picture away whole as a bitmap, its drawing
+ * buffer handed over instead of copied, and the tiles are copied into the figures' canvases from that bitmap; a canvas
+ * element's picture can only be read by copying it first (see `stagedCopy`), a copy of the whole canvas that costs the
+ * GPU about as much as all the tiles' copies together. The element is for a browser without WebGL in an offscreen
+ * canvas.
+ */
+function atlasOf(attributes: WebGLContextAttributes): { canvas: AtlasCanvas; context: WebGL2RenderingContext } | null {
+  const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(256, 320) : null;
+  const inOffscreen = offscreen?.getContext('webgl2', attributes) ?? null;
+  if (offscreen && inOffscreen) return { canvas: offscreen, context: inOffscreen };
   const canvas = document.createElement('canvas');
   canvas.width = 256;
   canvas.height = 320;
+  const context = canvas.getContext('webgl2', attributes);
+  return context ? { canvas, context } : null;
+}
+
+function make(): Shared {
   // Asked for here first, so a page without WebGL fails quietly instead of through the library's console error.
   const attributes: WebGLContextAttributes = { alpha: true, antialias: true, premultipliedAlpha: true, powerPreference: 'low-power', stencil: false };
-  const context = canvas.getContext('webgl2', attributes);
-  if (!context) throw new Error('no WebGL');
+  const atlas = atlasOf(attributes);
+  if (!atlas) throw new Error('no WebGL');
+  const { canvas, context } = atlas;
   const renderer = new WebGLRenderer({ canvas, context, ...attributes });
   renderer.setClearColor(0x000000, 0);
   renderer.outputColorSpace = SRGBColorSpace;
@@ -84,7 +103,7 @@ export function contextLost(): boolean {
   return lost;
 }
 
-export function sharedParts(): { renderer: WebGLRenderer | null; glCanvas: HTMLCanvasElement | null; scene: Scene | null } {
+export function sharedParts(): { renderer: WebGLRenderer | null; glCanvas: AtlasCanvas | null; scene: Scene | null } {
   return { renderer: shared?.renderer ?? null, glCanvas: shared?.canvas ?? null, scene: shared?.scene ?? null };
 }
 
@@ -132,6 +151,20 @@ export function packTiles(sizes: readonly ({ w: number; h: number } | null)[], h
 }
 
 let staging: HTMLCanvasElement | null = null;
+
+/**
+ * What a batch's tiles are copied from: the offscreen canvas's picture given away as a bitmap, or the canvas element
+ * itself (read through a staged copy when there are several tiles, each read of it costing a copy of all of it).
+ * Null when the picture cannot be had (a context lost since the batch began).
+ */
+function pictureOf(canvas: AtlasCanvas, rows: number, tiles: number): HTMLCanvasElement | ImageBitmap | null {
+  if (!('transferToImageBitmap' in canvas)) return tiles > 1 ? stagedCopy(canvas, rows) : canvas;
+  try {
+    return canvas.transferToImageBitmap();
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The bottom `rows` of the GL canvas's picture (those the tiles were drawn in) copied into a 2D canvas of the same
@@ -289,6 +322,7 @@ export function drawAll(targets: readonly DrawTarget[]): number {
   const height = canvas.height;
 
   let pending: Placed[] = [];
+  let drawn = 0;
   const flush = () => {
     if (pending.length === 0) return;
     // The rows of the atlas that hold tiles are cleared once and every figure of them drawn; no render clears, so
@@ -300,17 +334,20 @@ export function drawAll(targets: readonly DrawTarget[]): number {
     renderer.clear();
     renderer.setScissorTest(false);
     for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
-    // Reading the GL canvas back costs a copy of it each time, so a batch reads its rows once into a 2D staging
-    // canvas and copies every tile from there.
-    const source = pending.length > 1 ? stagedCopy(canvas, rows) : canvas;
-    for (const { target, x, y } of pending) {
-      const { w, h } = target;
-      const ctx = target.ctx!;
-      // Copied over what the canvas held, clear pixels included: no clearing first.
-      const operation = ctx.globalCompositeOperation;
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(source, x, height - y - h, w, h, 0, 0, w, h);
-      ctx.globalCompositeOperation = operation;
+    const source = pictureOf(canvas, rows, pending.length);
+    if (source) {
+      for (const { target, x, y } of pending) {
+        const { w, h } = target;
+        const ctx = target.ctx!;
+        // Copied over what the canvas held, clear pixels included: no clearing first.
+        const operation = ctx.globalCompositeOperation;
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(source, x, height - y - h, w, h, 0, 0, w, h);
+        ctx.globalCompositeOperation = operation;
+        drawn++;
+      }
+      // The copies keep the picture they need; the bitmap's buffer goes back to the context for a later batch.
+      if (source instanceof ImageBitmap) source.close();
     }
     pending = [];
   };
@@ -326,5 +363,5 @@ export function drawAll(targets: readonly DrawTarget[]): number {
   }
   flush();
   renderer.autoClear = autoClear;
-  return tiles.length;
+  return drawn;
 }
