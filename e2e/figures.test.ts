@@ -2,7 +2,7 @@
 // looks into their canvases, each close to the reference picture kept beside this test (looked at by eye when it
 // was made) and standing on the frame's ground line; the light an aura adds over clear pixels reaches its canvas,
 // and a figure beside it in the batch is drawn as alone; a portrait is a 96 × 96 PNG; a lost context draws nothing
-// and gives no portrait, and drawing comes back once the context is restored.
+// and gives no portrait, and drawing comes back once the context is restored, clear around the figures from its first picture.
 // `ZELNO_WRITE_FIGURES=1` writes the reference pictures anew instead of comparing.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -254,7 +254,7 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
       return [engine.drawAll(targets), await engine.portrait({ skin: 'knight' })];
     })()`);
     expect(lost).toEqual([0, null]);
-    const back = await host.page.evaluate<[number, boolean]>(`(async () => {
+    const back = await host.page.evaluate<[number, number[], boolean]>(`(async () => {
       const engine = await import('/launcher/figure/figure-engine.js');
       const { glCanvas } = engine._debug();
       const restored = new Promise((done) => glCanvas.addEventListener('webglcontextrestored', done, { once: true }));
@@ -262,10 +262,12 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
       await restored;
       const { targets } = window.__figureTest;
       const count = engine.drawAll(targets);
+      // Around the figure its first picture after the restore is as clear as before the loss.
+      const corners = targets.map(({ ctx, w, h }) => ctx.getImageData(0, 0, 1, 1).data[3] + ctx.getImageData(w - 1, h - 1, 1, 1).data[3]);
       const portrait = await engine.portrait({ skin: 'knight' });
-      return [count, typeof portrait === 'string' && portrait.startsWith('data:image/png')];
+      return [count, corners, typeof portrait === 'string' && portrait.startsWith('data:image/png')];
     })()`);
-    expect(back).toEqual([3, true]);
+    expect(back).toEqual([3, [0, 0, 0], true]);
     const drawn = await host.page.evaluate<Drawn>(drawThree);
     expect(drawn.pictures[0]).not.toBe(drawn.pictures[1]);
   }, 60_000);

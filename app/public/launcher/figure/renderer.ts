@@ -65,6 +65,9 @@ function make(): Shared {
     lost = true;
   });
   canvas.addEventListener('webglcontextrestored', () => {
+    // The library makes its GL state anew on a restore (before this), its clear colour opaque black until a render
+    // sets its own: the clear that comes before a batch's renders would put the first pictures on a black box.
+    renderer.setClearColor(0x000000, 0);
     lost = false;
   });
   const scene = new Scene();
