@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fitCanvas, GROUND } from './widget-frame.js';
 import { lookOf, myLook } from './widget-look.js';
+import type { FigureOptions } from './widget-state.js';
 import { createFigures, type Engine, type EngineActor, type WidgetDeps } from './widget.js';
 
 class FakeActor implements EngineActor {
@@ -459,20 +460,30 @@ describe('the figure widget', () => {
       });
     });
 
-    it.each([
-      ['handed to an offscreen canvas', { asked: true, can: true, handed: true }],
-      ['on its own canvas, where the browser cannot hand it over', { asked: true, can: false, handed: false }],
-      ['on its own canvas, which its caller reads, when not asked for offscreen', { asked: false, can: true, handed: false }],
-    ])('plays a wave %s and rests after it', async (_, { asked: offscreen, can, handed }) => {
+    /**
+     * A figure seen on the page and drawn standing, its timers then faked; `can`: whether the browser hands its drawing
+     * to an offscreen canvas; `rates`: moving rates set after it was made.
+     */
+    async function standingFigure(options: FigureOptions, can: boolean, rates: readonly (number | undefined)[] = []) {
       const surface = { width: 0, height: 0, getContext: () => ({ surface: true }) };
       const scene = world({ offscreen: () => (can ? (surface as unknown as OffscreenCanvas) : null) });
-      const el = scene.figures.figure({ offscreen });
+      const el = scene.figures.figure(options);
+      for (const rate of rates) scene.figures.setMovingRate(el, rate);
       document.body.append(el);
       scene.see(el);
       await scene.figures.preload();
       scene.tick(40);
       await scene.settle();
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      return { surface, scene, el };
+    }
+
+    it.each([
+      ['handed to an offscreen canvas', { asked: true, can: true, handed: true }],
+      ['on its own canvas, where the browser cannot hand it over', { asked: true, can: false, handed: false }],
+      ['on its own canvas, which its caller reads, when not asked for offscreen', { asked: false, can: true, handed: false }],
+    ])('plays a wave %s and rests after it', async (_, { asked: offscreen, can, handed }) => {
+      const { surface, scene, el } = await standingFigure({ offscreen }, can);
       scene.figures.setPose(el, 'wave');
       const asked = scene.frameAsks();
       scene.tick(40);
@@ -505,16 +516,7 @@ describe('the figure widget', () => {
       ['at a moving rate given later', undefined, [10], [9, 11]],
       ['at the frame budget once its moving rate is taken away', 15, [undefined], [25, 31]],
     ] as const)('dances %s, and shows a new pose at once', async (_, movingRate, later, [least, most]) => {
-      const surface = { width: 0, height: 0, getContext: () => ({ surface: true }) };
-      const scene = world({ offscreen: () => surface as unknown as OffscreenCanvas });
-      const el = scene.figures.figure({ offscreen: true, movingRate });
-      for (const rate of later) scene.figures.setMovingRate(el, rate);
-      document.body.append(el);
-      scene.see(el);
-      await scene.figures.preload();
-      scene.tick(40);
-      await scene.settle();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { scene, el } = await standingFigure({ offscreen: true, movingRate }, true, later);
       scene.figures.setPose(el, 'dance:Groove');
       scene.tick(40);
       scene.advance(500);
