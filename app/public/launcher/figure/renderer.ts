@@ -286,14 +286,15 @@ function renderTogether(renderer: WebGLRenderer, scene: Scene, figures: readonly
   for (const group of masks.keys()) group.visible = false;
 }
 
+/** The scene `compileAhead` makes programs in: the shared scene's lights and the one part asked for. */
+let aheadScene: Scene | null = null;
+
 /**
  * Makes the shader programs of `root`'s materials now, in the shared scene's lights, ahead of their first picture.
  * This library links a program and reads its uniforms in one call, so the page waits for the link either way (up to
  * seconds in a software renderer): asked here, at a moment the caller chose, instead of in the middle of the
  * picture the player watches.
  */
-let aheadScene: Scene | null = null;
-
 export function compileAhead(root: Object3D): void {
   const renderer = sharedRenderer();
   if (!renderer || lost || !shared) return;

@@ -34,8 +34,9 @@ function sizesOf(state: FiguresState): ResizeObserver | null {
     ? new Observer((entries) => {
         let dirty = false;
         for (const entry of entries) {
-          const record = [...state.records.values()].find((one) => one.canvas === entry.target);
-          if (!record || record.w === 0 || !record.el.isConnected) continue;
+          // A figure's canvas stands in its element, the key of its record.
+          const record = entry.target.parentElement ? state.records.get(entry.target.parentElement) : undefined;
+          if (!record || record.canvas !== entry.target || record.w === 0 || !record.el.isConnected) continue;
           resize(state, record);
           dirty ||= record.dirty;
         }

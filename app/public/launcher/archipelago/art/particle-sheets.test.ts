@@ -50,6 +50,12 @@ describe('the bits’ motion', () => {
   });
 });
 
+/** A film's columns and rows of frames: its sheet's size in frames of the film's own size. */
+const layoutOf = (strip: HTMLElement, film: HTMLElement): [number, number] => [
+  parseFloat(strip.style.width) / parseFloat(film.style.width),
+  parseFloat(strip.style.height) / parseFloat(film.style.height),
+];
+
 describe('particleFilms', () => {
   it('draws each frame of a film with every bit where its motion puts it at that frame', () => {
     const records = [bit('flm', '--c:#ff5a1a;--d:-0.2s;--t:1.00s;--dx:2px;--h:30px', 40, 60), bit('emb', '--dx:-6px;--d:-1s', 44, 58)];
@@ -58,11 +64,10 @@ describe('particleFilms', () => {
     expect(film!.bits).toEqual([0, 1]);
     const strip = film!.el.querySelector('canvas')!;
     const frames = FILM_LOOP * FILM_FPS;
-    const cols = Number(strip.style.getPropertyValue('--film-cols'));
-    const rows = Number(strip.style.getPropertyValue('--film-rows'));
-    expect(cols * rows).toBe(frames);
     const w = parseFloat(film!.el.style.width);
     const h = parseFloat(film!.el.style.height);
+    const [cols, rows] = layoutOf(strip, film!.el);
+    expect(cols * rows).toBe(frames);
     const [left, top] = [parseFloat(film!.el.style.left), parseFloat(film!.el.style.top)];
     expect([strip.width, strip.height]).toEqual([cols * w, rows * h]);
     const fills = canvasRecord(strip).fills;
@@ -93,8 +98,8 @@ describe('particleFilms', () => {
     const sheets = [...document.querySelectorAll('style')].filter((style) => style.textContent.includes(`@keyframes ${name}{`));
     // Made once for the document, however many films share the layout.
     expect(sheets).toHaveLength(1);
-    const cols = Number(strips[0]!.style.getPropertyValue('--film-cols'));
-    const rows = Number(strips[0]!.style.getPropertyValue('--film-rows'));
+    const [cols, rows] = layoutOf(strips[0]!, films[0]!.el);
+    expect(name).toBe(`arch-film-${String(cols)}x${String(rows)}`);
     expect(rows > 1).toBe(size > 2);
     const keyframes = new Map([...sheets[0]!.textContent.matchAll(/([\d.]+)%\{transform:translate\((-?[\d.]+)%,(-?[\d.]+)%\)\}/g)].map((m) => [Number(m[1]), [Number(m[2]), Number(m[3])]]));
     expect(keyframes.size).toBe(frames + 1);

@@ -228,7 +228,7 @@ export function particleFilms(doc: Document, records: readonly BitRecord[], dens
     canvas.width = cols * w * res;
     canvas.height = rows * h * res;
     canvas.className = 'strip';
-    canvas.style.cssText = `width:${cols * w}px;height:${rows * h}px;--film-cols:${cols};--film-rows:${rows};--film:${filmKeyframes(doc, cols, rows)};--film-t:${FILM_LOOP}s`;
+    canvas.style.cssText = `width:${cols * w}px;height:${rows * h}px;--film:${filmKeyframes(doc, cols, rows)};--film-t:${FILM_LOOP}s`;
     drawFilm(canvas, group, box, { w, h, cols, res });
     const el = doc.createElement('div');
     el.className = 'film';

@@ -97,6 +97,8 @@ function mergedParts(parts: readonly Mesh[], group: Object3D): { geometry: Buffe
 
 const view = new Matrix4();
 const centre = new Vector3();
+/** A triangle's corners in view space, while its side is told. */
+const corners = new Float64Array(9);
 
 /**
  * Puts the glass parts' triangles in the order the parts drawn alone had them: the parts farthest first (by the depth
@@ -104,7 +106,7 @@ const centre = new Vector3();
  * its triangles turned away from the camera first, then those facing it, each in the geometry's order. A hidden part
  * has none.
  */
-function sortGlass(geometry: BufferGeometry, source: Uint32Array, firsts: readonly number[], parts: readonly Mesh[], group: Object3D, camera: Camera): void {
+function sortGlass(geometry: BufferGeometry, source: Uint32Array, facing: Uint8Array, firsts: readonly number[], parts: readonly Mesh[], group: Object3D, camera: Camera): void {
   const index = geometry.getIndex()!;
   const target = index.array as Uint16Array | Uint32Array;
   const position = geometry.getAttribute('position');
@@ -117,8 +119,6 @@ function sortGlass(geometry: BufferGeometry, source: Uint32Array, firsts: readon
   const order = parts.map((_part, at) => at).filter((at) => shownIn(parts[at]!, group));
   order.sort((a, b) => depths[a]! - depths[b]! || parts[a]!.id - parts[b]!.id);
   let written = 0;
-  const facing = new Uint8Array(source.length / 3);
-  const corners = new Float64Array(9);
   for (const at of order) {
     view.multiplyMatrices(camera.matrixWorldInverse, parts[at]!.matrixWorld);
     const m = view.elements;
@@ -164,6 +164,8 @@ function mergedMesh(parts: readonly Mesh[], group: Object3D, kind: string): Mesh
   bound(depth, placed, 'pet-parts-depth');
   const { geometry, firsts } = mergedParts(parts, group);
   const source = Uint32Array.from(geometry.getIndex()!.array);
+  /** Whether each triangle faces the camera, told anew at each draw (see `sortGlass`). */
+  const facing = new Uint8Array(source.length / 3);
   const mesh = new Mesh(geometry, material);
   mesh.name = `pet ${kind} in one draw`;
   mesh.renderOrder = parts[0]!.renderOrder;
@@ -173,7 +175,7 @@ function mergedMesh(parts: readonly Mesh[], group: Object3D, kind: string): Mesh
   mesh.onBeforeRender = (_renderer, _scene, camera?: Camera) => {
     inverse.copy(mesh.matrixWorld).invert();
     parts.forEach((part, at) => (shownIn(part, group) ? placedMatrix.multiplyMatrices(inverse, part.matrixWorld) : placedMatrix.copy(ZERO)).toArray(placed.value, at * 16));
-    if (glass && camera) sortGlass(geometry, source, firsts, parts, group, camera);
+    if (glass && camera) sortGlass(geometry, source, facing, firsts, parts, group, camera);
   };
   for (const part of parts) part.layers.set(UNSEEN_LAYER);
   return mesh;
