@@ -106,7 +106,9 @@ describe.skipIf(mode !== 'run')('the admin console in Chromium', () => {
     await pack.locator('[name="downloadUrl"]').fill('http://zelno.example/castle.zip');
     await pack.locator('[name="mods"]').fill('');
     await pack.getByRole('button', { name: 'Сохранить' }).click();
-    expect(await toast(page)).toBe('Ссылка на скачивание должна начинаться с https://');
+    // The reply's toast may still be up: the refusal is the toast that follows it.
+    const refusal = 'Ссылка на скачивание должна начинаться с https://';
+    expect(await until(() => page.locator('#admin-toast').textContent(), (text) => text === refusal, 'the refusal')).toBe(refusal);
     await pack.locator('[name="downloadUrl"]').fill('https://zelno.example/castle-2.zip');
     await pack.getByRole('button', { name: 'Сохранить' }).click();
     await until(() => changes().length, (n) => n === before + 2, 'the pack');
