@@ -231,6 +231,41 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
     expect(drawn.brighterThanCover).toBeGreaterThan(100);
   }, 60_000);
 
+  it('shows nothing of what its tile held before: neither the colour nor the depth of the last picture', async () => {
+    const drawn = await host.page.evaluate<{ covered: number; changed: number }>(`(async () => {
+      const engine = await import('/launcher/figure/figure-engine.js');
+      const actor = new engine.Actor();
+      actor.seed = 0;
+      await actor.setLook({ skin: 'knight' });
+      actor.clock = 0;
+      actor.setPose('idle');
+      actor.blendT = 1;
+      actor.step(0);
+      const target = { actor, ctx: Object.assign(document.createElement('canvas'), { width: 144, height: 182 }).getContext('2d'), w: 144, h: 182 };
+      const pixels = () => target.ctx.getImageData(0, 0, 144, 182).data;
+      try {
+        engine.drawAll([target]);
+        const before = pixels();
+        // Four times its size the figure fills the tile, nearer the camera everywhere than the figure drawn next.
+        actor.group.scale.setScalar(4);
+        engine.drawAll([target]);
+        const big = pixels();
+        let covered = 0;
+        for (let i = 3; i < big.length; i += 4) if (big[i] > 0) covered++;
+        actor.group.scale.setScalar(1);
+        engine.drawAll([target]);
+        const after = pixels();
+        let changed = 0;
+        for (let i = 0; i < after.length; i += 4) if ([0, 1, 2, 3].some((c) => Math.abs(after[i + c] - before[i + c]) > 1)) changed++;
+        return { covered: covered / (144 * 182), changed };
+      } finally {
+        actor.dispose();
+      }
+    })()`);
+    expect(drawn.covered).toBeGreaterThan(0.5);
+    expect(drawn.changed).toBe(0);
+  }, 60_000);
+
   it('makes a 96 × 96 portrait', async () => {
     const size = await host.page.evaluate<[number, number]>(`(async () => {
       const engine = await import('/launcher/figure/figure-engine.js');

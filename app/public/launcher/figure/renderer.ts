@@ -31,6 +31,12 @@ const ATLAS_MAX = 1024;
 let shared: Shared | null = null;
 let failed = false;
 let lost = false;
+/**
+ * Whether the shared canvas's picture is known to be clear: handing an offscreen canvas's picture over as a bitmap
+ * leaves it a cleared one (colour, depth and stencil), so the batch after a hand-over need not clear again. Only
+ * `drawAll` draws into the shared canvas.
+ */
+let cleared = false;
 
 /**
  * The shared canvas and its context. An offscreen canvas gives a batch's picture away whole as a bitmap, its drawing
@@ -63,6 +69,7 @@ function make(): Shared {
     // Prevented, so that the browser may give the context back.
     event.preventDefault();
     lost = true;
+    cleared = false;
   });
   canvas.addEventListener('webglcontextrestored', () => {
     // The library makes its GL state anew on a restore (before this), its clear colour opaque black until a render
@@ -322,23 +329,31 @@ export function drawAll(targets: readonly DrawTarget[]): number {
   if (!renderer || lost || !shared) return 0;
   const { canvas, scene } = shared;
   const wanted = atlasHeight(targets, canvas.width < ATLAS_WIDTH ? 0 : canvas.height);
-  if (canvas.width < ATLAS_WIDTH || wanted !== canvas.height) renderer.setSize(ATLAS_WIDTH, Math.max(wanted, canvas.height), false);
+  if (canvas.width < ATLAS_WIDTH || wanted !== canvas.height) {
+    renderer.setSize(ATLAS_WIDTH, Math.max(wanted, canvas.height), false);
+    cleared = false;
+  }
   const height = canvas.height;
 
   let pending: Placed[] = [];
   let drawn = 0;
   const flush = () => {
     if (pending.length === 0) return;
-    // The rows of the atlas that hold tiles are cleared once and every figure of them drawn; no render clears, so
-    // none wipes another's tile. Nothing reads the rows above.
+    // The corner of the atlas that holds the tiles is cleared once (unless a hand-over left it clear) and every figure
+    // drawn in it; no render clears, so none wipes another's tile. Nothing reads the rest. The scissor stays on while
+    // the figures are drawn: each figure stays in its own tile anyway, but the GL pass then covers only that corner
+    // instead of the whole atlas, which a software renderer pays for per pixel.
     const rows = Math.min(height, Math.max(...pending.map(({ target, y }) => y + target.h)));
+    const columns = Math.min(ATLAS_WIDTH, Math.max(...pending.map(({ target, x }) => x + target.w)));
     renderer.setViewport(0, 0, ATLAS_WIDTH, height);
-    renderer.setScissor(0, 0, ATLAS_WIDTH, rows);
+    renderer.setScissor(0, 0, columns, rows);
     renderer.setScissorTest(true);
-    renderer.clear();
-    renderer.setScissorTest(false);
+    if (!cleared) renderer.clear();
+    cleared = false;
     for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
+    renderer.setScissorTest(false);
     const source = pictureOf(canvas, rows, pending.length);
+    cleared = source instanceof ImageBitmap;
     if (source) {
       for (const { target, x, y } of pending) {
         const { w, h } = target;
