@@ -68,6 +68,9 @@ function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
     );
   shader.fragmentShader = shader.fragmentShader
     .replace('#include <common>', '#include <common>\nvarying float vSkinLayer;')
+    // The skin glows softly in its own colours: its emissive picture is its colour picture, whose texel the pixel
+    // already holds, so it is not sampled a second time (nor its coordinates carried to the pixel twice).
+    .replace('#include <emissivemap_fragment>', 'totalEmissiveRadiance *= diffuseColor.rgb;')
     .replace(
       '#include <alphatest_fragment>',
       [
@@ -267,7 +270,6 @@ export class OneDrawSkin {
     } else geometry.addGroup(0, oneSided, 0);
     for (const material of this.materials) {
       material.map = texture;
-      material.emissiveMap = texture;
       material.needsUpdate = true;
     }
   }
