@@ -372,6 +372,15 @@ async function oneLauncherStart(player: { env: NodeJS.ProcessEnv; port: number }
 }
 
 /**
+ * The environment of a browser the bench ends with a signal: its temp folder in `dir`. The browser makes a folder
+ * for its single-instance socket in the temp folder at every start and leaves it there when it is ended so; here it
+ * goes with `dir` when the run ends.
+ */
+function keptTemp(dir: string): NodeJS.ProcessEnv {
+  return { ...process.env, TMPDIR: dir };
+}
+
+/**
  * Milliseconds from starting the same Chromium in app mode on a static page to its first painted frame. Its profile
  * lives in `dir` from start to start, as the launcher's window keeps its own: a new profile each time would cost the
  * plain browser the profile's creation the launcher never pays again.
@@ -393,7 +402,7 @@ async function plainPaint(origin: string, dir: string): Promise<number> {
     ...root,
   ];
   const started = Date.now();
-  const child = spawn(program, args, { stdio: 'ignore' });
+  const child = spawn(program, args, { env: keptTemp(dir), stdio: 'ignore' });
   try {
     const painted = await firstPaintAt(port, '/plain.html', started + 60_000);
     if (painted === null || painted === 'left') throw new Error('the plain browser painted no frame within 60 s');
@@ -439,7 +448,7 @@ async function floorPaint(dir: string): Promise<number> {
   }).filter((arg) => arg !== `--app=${appUrl}`);
   const page = readFileSync(join(root, 'dist', 'app', 'public', 'boot.html'), 'utf8');
   const started = Date.now();
-  const child = spawn(process.execPath, ['-e', FLOOR_HOST], { env: { ...process.env, FLOOR: JSON.stringify({ program, args, page }) }, stdio: 'ignore' });
+  const child = spawn(process.execPath, ['-e', FLOOR_HOST], { env: { ...keptTemp(dir), FLOOR: JSON.stringify({ program, args, page }) }, stdio: 'ignore' });
   try {
     const painted = await firstPaintAt(port, '/boot.html', started + 60_000);
     if (painted === null || painted === 'left') throw new Error('the bare node host\'s window painted no frame within 60 s');
