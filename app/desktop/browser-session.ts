@@ -3,8 +3,8 @@
 // every page nobody asked for, tells an end the host asked for from one the browser came to by itself, and starts
 // again on the same profile when asked.
 import { spawn } from 'node:child_process';
-import { launchBrowser, type BrowserContext, type ShellPage as Page } from './cdp/browser-context.js';
-import { shellBrowserArgs } from './launch-options.js';
+import { spawnShellBrowser, type BrowserProcess } from './browser-process.js';
+import { connectBrowser, type BrowserContext, type ShellPage as Page } from './cdp/browser-context.js';
 import { createProcessReadings } from './process-readings.js';
 import type { GpuFacts } from './shell-types.js';
 
@@ -18,6 +18,11 @@ export interface BrowserSessionDeps {
   firstUrl: string;
   width: number;
   height: number;
+  /**
+   * The browser's process when the start has already spawned it on `firstUrl` with this session's command line
+   * (`spawnShellBrowser`); the session connects to it instead of starting one.
+   */
+  started?: BrowserProcess;
   /** What every browser carries before its windows' pages load: the bindings and init scripts of the windows. */
   prepare: (ctx: BrowserContext) => Promise<void>;
   /** A page that appeared uninvited has been closed; `opener` is the page that opened it, when one did. */
@@ -30,20 +35,8 @@ const WINDOW_APPEARS_MS = 10_000;
 
 export async function openBrowserSession(deps: BrowserSessionDeps) {
   const { log } = deps;
-  const launch = async (appUrl: string): Promise<BrowserContext> => {
-    const ctx = launchBrowser({
-      executablePath: deps.executablePath,
-      args: shellBrowserArgs({
-        headless: deps.headless,
-        runningAsRoot: deps.runningAsRoot,
-        profileDir: deps.profileDir,
-        appUrl,
-        width: deps.width,
-        height: deps.height,
-      }),
-      downloadsDir: `${deps.profileDir}-downloads`,
-      log,
-    });
+  const launch = async (appUrl: string, started = spawnShellBrowser(deps, appUrl)): Promise<BrowserContext> => {
+    const ctx = connectBrowser(started, { downloadsDir: `${deps.profileDir}-downloads`, log });
     try {
       await ctx.ready;
     } catch (error) {
@@ -55,7 +48,7 @@ export async function openBrowserSession(deps: BrowserSessionDeps) {
   const firstPage = async (ctx: BrowserContext): Promise<Page | null> =>
     ctx.pages()[0] ?? (await ctx.waitForPage(WINDOW_APPEARS_MS));
 
-  let context = await launch(deps.firstUrl);
+  let context = await launch(deps.firstUrl, deps.started);
   const waitingForPage: ((page: Page) => void)[] = [];
   // The window that `--app` opened; the first window takes it.
   let launchPage: Page | null = await firstPage(context);

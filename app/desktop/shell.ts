@@ -8,6 +8,7 @@
 import type { BrowserContext, BrowserDownload, ShellPage as Page } from './cdp/browser-context.js';
 import { createWindow, type WindowHandle } from './app-window.js';
 import { openBrowserSession } from './browser-session.js';
+import type { BrowserProcess } from './browser-process.js';
 import { createBridgeExposure, type BindingSource } from './bridge-exposure.js';
 import type { ChannelHub } from './channel-hub.js';
 import { dropCaptureScript } from './drop-capture.js';
@@ -29,6 +30,8 @@ export interface ShellDeps {
   firstUrl: string;
   width: number;
   height: number;
+  /** The browser's process when the start spawned it already, on `firstUrl` (see `spawnShellBrowser`). */
+  started?: BrowserProcess;
   channels: ChannelHub;
   /** Opens an address in the player's own browser. */
   openOutside: (url: string) => void;

@@ -3,10 +3,11 @@
 // of the profile attached before it runs a script (bindings and scripts for every new document, the same in a
 // cross-site frame), binding calls answered in the calling frame with the real caller named, permissions,
 // downloads, new pages, and the browser's end.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { spawnBrowserProcess, type BrowserProcess } from '../browser-process.js';
 import { deliveryExpression, pageBindingScript } from './page-bindings.js';
 import { guardNavigation } from '../navigation-guard.js';
 import { liftedValuesOf, openPipeConnection, type CdpParams, type CdpSession, type PipeConnection } from './pipe-connection.js';
@@ -27,12 +28,15 @@ export interface BrowserDownload {
   cancel(): Promise<void>;
 }
 
-export interface LaunchInput {
-  executablePath: string;
-  args: string[];
+export interface ConnectInput {
   /** Where the browser puts downloads until they are saved; emptied at the start and at the end. */
   downloadsDir: string;
   log: (tag: string, ...parts: unknown[]) => void;
+}
+
+export interface LaunchInput extends ConnectInput {
+  executablePath: string;
+  args: string[];
 }
 
 interface TargetInfo {
@@ -67,13 +71,13 @@ const GRANT_NAMES: Record<string, string> = {
 
 /** Starts the browser and connects to its pipe; the browser's first window is attached as it appears. */
 export function launchBrowser(input: LaunchInput): BrowserContext {
-  const child = spawn(input.executablePath, input.args, {
-    // Its own process group: a signal to the launcher's terminal reaches the launcher, which ends the browser itself.
-    detached: process.platform !== 'win32',
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  return connectBrowser(spawnBrowserProcess(input.executablePath, input.args), input);
+}
+
+/** Connects to the pipe of a browser started with `spawnBrowserProcess`, however long ago. */
+export function connectBrowser({ child, failure }: BrowserProcess, input: ConnectInput): BrowserContext {
   const connection = openPipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, { log: input.log });
-  return new BrowserContext(child, connection, input);
+  return new BrowserContext(child, connection, input, failure());
 }
 
 export class BrowserContext {
@@ -94,19 +98,23 @@ export class BrowserContext {
   constructor(
     private readonly child: ChildProcess,
     private readonly connection: PipeConnection,
-    private readonly input: LaunchInput,
+    private readonly input: ConnectInput,
+    /** The spawn's failure when it came before this connection was made. */
+    spawnFailure: Error | null = null,
   ) {
     this.exited = new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) resolve();
       else child.once('exit', () => resolve());
     });
-    let failed: Error | null = null;
+    let failed: Error | null = spawnFailure;
     child.once('error', (error) => {
       failed = error;
       connection.close();
     });
     child.once('exit', () => connection.close());
     connection.onClose(() => this.end());
+    // A browser started before this connection may have failed or ended already: its events have gone by.
+    if (failed || child.exitCode !== null || child.signalCode !== null) connection.close();
     const browser = connection.browser;
     browser.on('Target.attachedToTarget', (event) => this.attached(browser, event as unknown as AttachedEvent, null));
     browser.on('Target.detachedFromTarget', (event) => this.detached(text(event.targetId), String(event.sessionId)));
