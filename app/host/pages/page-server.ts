@@ -1,14 +1,15 @@
 // The loopback page server: the launcher and overlay pages, the catalogue the site keeps for them, the world
 // catalogue and the players' skins, all from one origin, because a page fetches only from its own origin.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CatalogAssets } from './catalog-assets.js';
 import { createFirstPart, namedIds } from './catalog-first-part.js';
 import { FIRST_PART } from '../../public/shared/catalog-first-part.js';
 import { createStaticFiles } from './static-files.js';
 import { messageOf } from '../../public/shared/values.js';
+import type { PageHandler } from './page-listener.js';
 
 export { CONTENT_SECURITY_POLICY } from './static-files.js';
+export { ownHost, startPageServer, type PageHandler, type PageServer, type PageServerOptions } from './page-listener.js';
 
 export interface PageHandlerDeps {
   publicRoot: string;
@@ -17,8 +18,6 @@ export interface PageHandlerDeps {
   /** The launcher's version, part of every entity tag, so an update never leaves a page on old code. */
   version?: string;
 }
-
-export type PageHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 const failureText = 'Не удалось открыть страницу';
 
@@ -95,59 +94,3 @@ export function createPageHandler({ publicRoot, assets, log, version = '0' }: Pa
   };
 }
 
-export interface PageServer {
-  port: number;
-  origin: string;
-  close(): Promise<void>;
-}
-
-export interface PageServerOptions {
-  handler: PageHandler;
-  host?: '127.0.0.1';
-  /** 5186 for the product; 0 picks a free port (tests). */
-  port: number;
-  log?: (tag: string, ...parts: unknown[]) => void;
-}
-
-/**
- * Whether a request's Host names this server: 127.0.0.1 or localhost at its own port. A page of any other name that
- * resolves to this computer (a name rebound to 127.0.0.1 after its page loaded) is another origin in the browser, and
- * must not read what the server gives its own pages.
- */
-export function ownHost(host: string | undefined, port: number): boolean {
-  return host === `127.0.0.1:${String(port)}` || host?.toLowerCase() === `localhost:${String(port)}`;
-}
-
-/** Listens on the loopback address; rejects with the listen error (`EADDRINUSE` when the port is taken). */
-export function startPageServer({ handler, host = '127.0.0.1', port, log }: PageServerOptions): Promise<PageServer> {
-  let listening = port;
-  const server = createServer((req, res) => {
-    if (ownHost(req.headers.host, listening)) {
-      handler(req, res);
-      return;
-    }
-    // 421: this server holds no pages of that name.
-    res.writeHead(421, { 'Content-Length': 0, Connection: 'close' });
-    res.end();
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      // After start a server error (such as running out of descriptors) must not end the host.
-      server.on('error', (error) => log?.('pages', 'page server:', error.message));
-      const { port: bound } = server.address() as AddressInfo;
-      listening = bound;
-      resolve({
-        port: bound,
-        origin: `http://${host}:${bound}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            // The web view keeps connections open; without this a quit would wait for them to time out.
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
-}
