@@ -5,14 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { createRelaunch } from './desktop/relaunch.js';
 import { bootUrlOf, browserOrPagesOnly, createShellLauncher, MAIN_WINDOW } from './startup/browser.js';
 import { configure } from './startup/configuration.js';
-import { settleDataFolder } from './startup/data-folder.js';
-import { createFirstServices } from './startup/first-services.js';
+import { hasDataFolder } from './host/storage/storage-pointer.js';
 import { takeLock } from './startup/lock.js';
 import { createHeldLog, dropWritesToClosedOutputs } from './startup/log.js';
 import { servePages } from './startup/page-server.js';
 import { createStageClock } from './startup/stage-clock.js';
 import { createRunWindows } from './startup/run-windows.js';
 import { createShutdown } from './startup/shutdown.js';
+import type { DataFolder } from './startup/data-folder.js';
 import type { MainWindow } from './startup/windows.js';
 
 const script = fileURLToPath(import.meta.url);
@@ -36,33 +36,49 @@ async function start(argv: string[], env: NodeJS.ProcessEnv): Promise<void> {
   stage('configuration');
   const windows = createRunWindows();
   const shutdown = createShutdown({ relaunch: createRelaunch({ execPath: process.execPath, script, env }), windows });
-  const first = createFirstServices(config);
 
-  const { deepLinks, shellModule } = await takeLock({ config, windows, shutdown });
+  const { deepLinks } = await takeLock({ config, windows, shutdown });
   shutdown.quitOnSignals();
   stage('lock');
 
-  const browser = await browserOrPagesOnly({ config, assets: first.assets, shutdown });
+  const browser = await browserOrPagesOnly({ config, shutdown });
   if (!browser) return;
-  const launcher = createShellLauncher({ config, browser, shellModule, windows, stage, spawned: releaseLog });
+  const launcher = createShellLauncher({ config, browser, windows, shutdown, stage, spawned: releaseLog });
 
-  const data = await settleDataFolder({ config, launcher, shutdown });
-  if (!data) return;
-  stage('data folder');
+  const settle = async (): Promise<DataFolder | null> => {
+    const { settleDataFolder } = await import('./startup/data-folder.js');
+    const settled = await settleDataFolder({ config, launcher, shutdown });
+    if (settled) stage('data folder');
+    return settled;
+  };
+  // A first start settles its data folder before anything else: its setup window is the run's first window, and a
+  // data folder that cannot be reached is told before any window opens. A returning player's start only makes sure
+  // here that it has one, and settles it once the browser is started.
+  const returning = await hasDataFolder(config.userData);
+  const settledFirst = returning ? null : await settle();
+  if (!returning && !settledFirst) return;
 
-  const pages = await servePages({ config, assets: first.assets, shutdown });
+  const pages = await servePages({ config, shutdown });
   if (!pages) return;
   stage('page server');
-  // The browser starts now, on the boot page, while the modules of the main window, the channel table and the
-  // services load: the host has little else to do while the browser comes up, and once the window stands it serves
-  // the launcher page's files, which would wait behind a module load then.
+  // The browser starts now, on the boot page, while the modules of its shell, the page files, the main window, the
+  // channel table and the services load: everything before this point is only what the spawn needs (the entry's
+  // static imports are just those), the host has little else to do while the browser comes up, and once the
+  // window stands it serves the launcher page's files, which would wait behind a module load then.
   launcher.launch({ url: bootUrlOf(pages.origin), width: MAIN_WINDOW.width, height: MAIN_WINDOW.height }).catch(() => undefined);
+  const dataFolder = settledFirst ? Promise.resolve(settledFirst) : settle();
+  dataFolder.catch(() => undefined);
   const servicesModule = import('./startup/services.js');
   servicesModule.catch(() => undefined);
-  const [{ openChannelTable }, { linkMainWindow, openMainWindow, showLauncher }] = await Promise.all([
+  const [{ createPageFiles }, { openChannelTable }, { linkMainWindow, openMainWindow, showLauncher }] = await Promise.all([
+    import('./startup/page-files.js'),
     import('./startup/channels.js'),
     import('./startup/windows.js'),
   ]);
+  const { first, handler } = createPageFiles(config);
+  pages.serve(handler);
+  const data = await dataFolder;
+  if (!data) return;
   const table = openChannelTable({ hub: launcher.channels, origin: pages.origin, shutdown, log });
   // The HTTP client's library comes with the services' modules, once the browser's process is started: loaded with
   // the entry's, its compiling took processor time from the browser's own start and put the boot page's first frame

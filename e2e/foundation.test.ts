@@ -199,8 +199,12 @@ describe.skipIf(mode !== 'run')('the host and its window', () => {
   });
 
   it('hands a second start over to the running copy, which keeps its one window', async () => {
+    // Every start of the run's browser program is noted in this file: a second start ends before any of its own.
+    const browserStarts = () => readFile(join(host.dir, 'browser.pids'), 'utf8');
+    const before = await browserStarts();
     const second = await host.startAgain(['zelno://pack/123', '--from-test']);
     expect(second.code).toBe(0);
+    expect(await browserStarts()).toBe(before);
     expect(second.stdout).not.toMatch(/ZELNO Launcher:/);
     await until(async () => host.stderr(), (text) => text.includes('second start (2 arguments)'), 'the hand-over');
     expect(host.page.context().pages()).toHaveLength(1);

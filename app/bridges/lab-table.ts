@@ -235,5 +235,4 @@ export const hostingOperations = {
 /** The names that `zelnoLab.on` accepts; the pages' view of the bridge keeps the list. */
 export { labSubscriptions };
 
-/** Links pushed to the page; reached only through `onDeepLink`, never through `on`. */
-export const deepLinkMessage = 'zelno-deeplink';
+export { deepLinkMessage } from './deep-link-message.js';

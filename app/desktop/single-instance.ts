@@ -1,7 +1,6 @@
 // One launcher per user-data folder. The first copy listens on a local socket in that folder; a later start
 // connects, hands over its arguments and ends. A socket file left by a copy that died is found by the failed
 // connection and replaced.
-import { createHash } from 'node:crypto';
 import { chmod, mkdir, rm } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,10 +31,15 @@ const MAX_SOCKET_PATH = 100;
 
 /** Where the lock of a user-data folder listens. */
 export function instanceSocketPath(userData: string, platform: NodeJS.Platform = process.platform): string {
-  const id = createHash('sha256').update(userData).digest('hex').slice(0, 16);
-  if (platform === 'win32') return `\\\\.\\pipe\\zelno-launcher-${id}`;
+  if (platform === 'win32') return `\\\\.\\pipe\\zelno-launcher-${folderId(userData)}`;
   const inFolder = join(userData, 'instance.sock');
-  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `zelno-launcher-${id}.sock`);
+  return Buffer.byteLength(inFolder) <= MAX_SOCKET_PATH ? inFolder : join(tmpdir(), `zelno-launcher-${folderId(userData)}.sock`);
+}
+
+// The crypto module is taken only when a name needs the hash: loading it costs a start that needs none a few
+// milliseconds before its browser can be started.
+function folderId(userData: string): string {
+  return process.getBuiltinModule('node:crypto').createHash('sha256').update(userData).digest('hex').slice(0, 16);
 }
 
 /**

@@ -1,7 +1,7 @@
 // `zelno://` links handed out by the site, its chat bot and friends. The system starts the launcher with the link as
 // an argument, or a second copy hands its arguments over; the host turns the link into a small record and gives it
 // to the launcher page, once.
-import { deepLinkMessage } from '../bridges/lab-table.js';
+import { deepLinkMessage } from '../bridges/deep-link-message.js';
 import type { Notify, Sender, WindowKind } from './channels/channel-types.js';
 import type { DeepLink } from '../public/shared/bridge-types.js';
 

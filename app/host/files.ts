@@ -24,7 +24,4 @@ export async function writeJsonAtomic(target: string, value: unknown, options: {
   await writeFileAtomic(target, JSON.stringify(value, null, 2) + '\n', options);
 }
 
-export function isMissing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | null)?.code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
+export { isMissing } from './missing.js';

@@ -4,14 +4,11 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { findBrowser } from '../desktop/browser-finder.js';
+import { spawnShellBrowser, type BrowserProcess } from '../desktop/browser-process.js';
 import { createChannelHub, type ChannelHub } from '../desktop/channel-hub.js';
-import { downloadsFolderWhenAsked } from '../desktop/downloads-folder.js';
 import type { Shell } from '../desktop/shell.js';
-import { createWindowDownloads } from '../desktop/window-downloads.js';
-import type { CatalogAssets } from '../host/pages/catalog-assets.js';
 import { APP_NAME } from '../host/storage/user-data.js';
 import type { Configuration } from './configuration.js';
-import type { ShellModule } from './lock.js';
 import { startServer } from './page-server.js';
 import type { RunWindows } from './run-windows.js';
 import type { Shutdown } from './shutdown.js';
@@ -22,7 +19,6 @@ const NO_BROWSER =
 
 export interface BrowserDeps {
   config: Configuration;
-  assets: CatalogAssets;
   shutdown: Pick<Shutdown, 'hold' | 'quit'>;
 }
 
@@ -30,7 +26,7 @@ export interface BrowserDeps {
  * The browser for the windows. Without one the run ends (a player is told why), or, where nobody could see a window
  * anyway, it only serves the pages and prints their address: then null too.
  */
-export async function browserOrPagesOnly({ config, assets, shutdown }: BrowserDeps): Promise<string | null> {
+export async function browserOrPagesOnly({ config, shutdown }: BrowserDeps): Promise<string | null> {
   const { env, headless, errorBox, userData, log } = config;
   const browser = findBrowser({ env, platform: process.platform });
   if (browser) return browser;
@@ -40,7 +36,8 @@ export async function browserOrPagesOnly({ config, assets, shutdown }: BrowserDe
     return null;
   }
   await mkdir(userData, { recursive: true });
-  const server = await startServer({ config, assets });
+  const { createPageFiles } = await import('./page-files.js');
+  const server = await startServer({ config, handler: createPageFiles(config).handler });
   if (!server) {
     await shutdown.quit(1);
     return null;
@@ -66,23 +63,23 @@ export const bootUrlOf = (origin: string): string => `${origin}/boot.html`;
 export interface ShellLauncherDeps {
   config: Pick<Configuration, 'userData' | 'headless' | 'systemOpen' | 'log' | 'home' | 'which'>;
   browser: string;
-  shellModule: Promise<ShellModule>;
   windows: Pick<RunWindows, 'shell' | 'setShell'>;
+  shutdown: Pick<Shutdown, 'closeFirst'>;
   stage: StageClock;
   /** Called each time the browser's process has just been started. */
   spawned?: () => void;
 }
 
-export function createShellLauncher({ config, browser, shellModule, windows, stage, spawned }: ShellLauncherDeps) {
+export function createShellLauncher({ config, browser, windows, shutdown, stage, spawned }: ShellLauncherDeps) {
   const { userData, headless, systemOpen, log } = config;
-  const downloads = createWindowDownloads({
-    folder: downloadsFolderWhenAsked({ platform: process.platform, home: config.home, which: config.which }),
-    log,
-  });
   const channels: ChannelHub = createChannelHub({ log });
   let failed = false;
   // The launch under way: a window asking for the shell while its browser starts waits for the same one.
   let launching: Promise<Shell> | null = null;
+  // The browser's process between its spawn and the shell that drives it: a quit meanwhile ends it, since no shell
+  // is there yet to close it.
+  let unconnected: BrowserProcess | null = null;
+  shutdown.closeFirst(() => unconnected?.child.kill());
 
   /** The running shell, or the shell launched on the first window's address and size. */
   function launch(first: FirstWindow): Promise<Shell> {
@@ -95,31 +92,49 @@ export function createShellLauncher({ config, browser, shellModule, windows, sta
   }
 
   async function start(first: FirstWindow): Promise<Shell> {
+    const command = {
+      executablePath: browser,
+      profileDir: join(userData, 'shell-profile'),
+      headless,
+      runningAsRoot: process.getuid?.() === 0,
+      width: first.width,
+      height: first.height,
+    };
+    let started: BrowserProcess | null = null;
     try {
-      const { launchShell } = await shellModule;
-      // The browser's process starts within this call, before its first wait.
+      // The browser's process starts first; the modules of the shell that drives it load while it comes up.
       stage('browser spawned');
-      const launching = launchShell({
-        executablePath: browser,
-        profileDir: join(userData, 'shell-profile'),
-        headless,
-        runningAsRoot: process.getuid?.() === 0,
+      started = spawnShellBrowser(command, first.url);
+      unconnected = started;
+      spawned?.();
+      const [{ launchShell }, { createWindowDownloads }, { downloadsFolderWhenAsked }] = await Promise.all([
+        import('../desktop/shell.js'),
+        import('../desktop/window-downloads.js'),
+        import('../desktop/downloads-folder.js'),
+      ]);
+      const downloads = createWindowDownloads({
+        folder: downloadsFolderWhenAsked({ platform: process.platform, home: config.home, which: config.which }),
+        log,
+      });
+      const shell = await launchShell({
+        ...command,
         firstUrl: first.url,
-        width: first.width,
-        height: first.height,
+        started,
         channels,
         openOutside: (url) => void systemOpen.openExternal(url),
         saveDownload: (download) => downloads.save(download),
         log,
       });
-      spawned?.();
-      const shell = await launching;
       windows.setShell(shell);
       stage('browser started');
       return shell;
     } catch (error) {
       failed = true;
+      // A browser no shell could take over would stay on by itself.
+      started?.child.kill();
       throw error;
+    } finally {
+      unconnected = null;
     }
   }
 

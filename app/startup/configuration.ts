@@ -5,7 +5,6 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { createErrorBox, type ErrorBox } from '../desktop/error-box.js';
 import { runsHeadless } from '../desktop/launch-options.js';
-import { createShortcutFiles } from '../desktop/shortcut-files.js';
 import { createSystemOpen, recordingLaunch, type SystemOpen } from '../desktop/system-open.js';
 import { createWhich } from '../desktop/which.js';
 import { createWindowsFacilities, type WindowsFacilities } from '../desktop/windows-facilities.js';
@@ -55,8 +54,9 @@ export async function configure(input: StartInput): Promise<Configuration | null
   const home = homedir();
 
   const appData = env.APPDATA ?? join(home, 'AppData', 'Roaming');
-  // Shortcut files are a Windows thing; elsewhere install events fall back to the updater's own shortcut switch.
-  const io = process.platform === 'win32' ? createShortcutFiles({ env }) : noShortcutFiles;
+  // Shortcut files are a Windows thing (their module loads only there); elsewhere install events fall back to the
+  // updater's own shortcut switch.
+  const io = process.platform === 'win32' ? (await import('../desktop/shortcut-files.js')).createShortcutFiles({ env }) : noShortcutFiles;
   const shortcuts: ShortcutDeps = { execPath: process.execPath, io, desktop: join(home, 'Desktop'), appData };
   if (handleSquirrelEvent({ argv, platform: process.platform, shortcuts, quit: () => process.exit(0) })) return null;
 

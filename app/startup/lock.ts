@@ -1,14 +1,11 @@
 // Start-up, second stage: one launcher per user-data folder. A later start hands its arguments to this copy and
 // ends with exit code 0; so does this start when another copy already runs.
-import * as shell from '../desktop/shell.js';
 import { acquireInstanceLock, type InstanceMessage } from '../desktop/single-instance.js';
 import { createDeepLinks, type DeepLinks } from '../host/deep-links.js';
 import { messageOf } from '../public/shared/values.js';
 import type { Configuration } from './configuration.js';
 import type { RunWindows } from './run-windows.js';
 import type { Shutdown } from './shutdown.js';
-
-export type ShellModule = typeof shell;
 
 export interface LockDeps {
   config: Pick<Configuration, 'argv' | 'userData' | 'windowsFacilities' | 'log'>;
@@ -18,8 +15,6 @@ export interface LockDeps {
 
 export interface Locked {
   deepLinks: DeepLinks;
-  /** The shell's modules. */
-  shellModule: Promise<ShellModule>;
 }
 
 export async function takeLock({ config, windows, shutdown }: LockDeps): Promise<Locked> {
@@ -42,14 +37,11 @@ export async function takeLock({ config, windows, shutdown }: LockDeps): Promise
   if (!lock) process.exit(0);
   shutdown.hold({ lock });
 
-  // The shell's modules come with the entry's own (the build makes them one file), ready when the browser starts.
-  const shellModule = Promise.resolve(shell);
-
   // The `zelno` link scheme is registered only by an installed build, never by a run from a checkout. The start
   // does not wait for it; a failure is logged and links still reach a running launcher as start arguments.
   if (windowsFacilities.installed) {
     windowsFacilities.registerLinkScheme().catch((error: unknown) => log('shell', 'link scheme', messageOf(error)));
   }
 
-  return { deepLinks, shellModule };
+  return { deepLinks };
 }

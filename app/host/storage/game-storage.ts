@@ -3,23 +3,20 @@
 // folder could be chosen have it, or a folder of its own named by the pointer `game-storage.json`. This module
 // settles that folder at every start and plans new folders; copying and moving live in `storage-move.ts`.
 import { randomUUID } from 'node:crypto';
-import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, type FileHandle } from 'node:fs/promises';
-import { dirname, join, posix, win32 } from 'node:path';
-import { isMissing, writeFileAtomic } from '../files.js';
+import { lstat, mkdir, open, realpath, rename, rm, type FileHandle } from 'node:fs/promises';
+import { dirname, join, win32 } from 'node:path';
+import { writeFileAtomic } from '../files.js';
 import { readJsonFile } from '../read-json-file.js';
 import { isRecord, messageOf } from '../../public/shared/values.js';
+import { currentStorage, needsStorageChoice, pathsOf, POINTER_FILE } from './storage-pointer.js';
 
-/** The entries at the top of a data folder that belong to the game data; nothing else is ever moved. */
-export const DATA = ['instances', 'minecraft', 'java', 'auth', 'cache', 'servers', 'replays', 'shared-options.json'] as const;
+// The pointer and the first-start test live in their own module; they are named here as before.
+export { currentStorage, DATA, needsStorageChoice, pathsOf, POINTER_FILE, UNREACHABLE } from './storage-pointer.js';
 
-export const POINTER_FILE = 'game-storage.json';
 export const NOTICE_FILE = 'storage-notice.json';
 export const CLEANUP_WARNING_FILE = 'storage-cleanup-warning.txt';
-/** Files of an install that already ran, besides the data entries: finding one means this is no first start. */
-const MARKER_FILES = [POINTER_FILE, 'account.bin', 'game-account.json', 'ui-diagnostics.jsonl'];
 
 export const STORAGE_BOX_TITLE = 'Папка данных ZELNO';
-export const UNREACHABLE = 'Папка данных ZELNO недоступна. Подключи диск и открой лаунчер снова.';
 export const NO_FREE_NAME = 'Выбери папку вне текущей библиотеки с местом для данных ZELNO.';
 
 const FOLDER_NAME = 'ZELNO';
@@ -57,9 +54,6 @@ export interface BootstrapChoice {
   file: string;
 }
 
-export function pathsOf(platform: NodeJS.Platform): typeof posix {
-  return platform === 'win32' ? win32 : posix;
-}
 
 /** True when `path` is `folder` itself or lies below it; Windows paths compare without letter case. */
 export function isInside(folder: string, path: string, platform: NodeJS.Platform = process.platform): boolean {
@@ -101,41 +95,7 @@ export async function planStorage(from: string, parent: string, platform: NodeJS
   throw new Error(NO_FREE_NAME);
 }
 
-/**
- * The game data folder the pointer names, or the user-data folder when there is no pointer. A root that is missing,
- * no folder, a link or not absolute means a drive that is not connected: nothing may be made in its place.
- */
-export async function currentStorage(userData: string, platform: NodeJS.Platform = process.platform): Promise<string> {
-  let text: string;
-  try {
-    text = await readFile(join(userData, POINTER_FILE), 'utf8');
-  } catch (error) {
-    if (isMissing(error)) return userData;
-    throw error;
-  }
-  const pointer = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
-  const root = isRecord(pointer) ? pointer.root : undefined;
-  if (typeof root !== 'string' || !pathsOf(platform).isAbsolute(root)) throw new Error(UNREACHABLE);
-  try {
-    if ((await lstat(root)).isDirectory()) return root;
-  } catch {
-    // missing or unreadable: unreachable like any other
-  }
-  throw new Error(UNREACHABLE);
-}
 
-/** A first start: the user-data folder holds no data entry and none of the files an earlier run leaves. */
-export async function needsStorageChoice(userData: string): Promise<boolean> {
-  let names: string[];
-  try {
-    names = await readdir(userData);
-  } catch (error) {
-    if (isMissing(error)) return true;
-    throw error;
-  }
-  const known = new Set<string>([...DATA, ...MARKER_FILES]);
-  return !names.some((name) => known.has(name));
-}
 
 export function choiceFile(base: string): string {
   return join(base, 'ZELNO', 'bootstrap', 'setup-choice.json');

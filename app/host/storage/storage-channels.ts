@@ -10,10 +10,11 @@ import { CLEANUP_WARNING_FILE, NOTICE_FILE, planStorage, type DriveEntry, type D
 import type { StorageMove, StorageProgress } from './storage-move.js';
 import type { Trust } from '../channels/trust.js';
 import { messageOf } from '../../public/shared/values.js';
+import { STORAGE_RESTART } from './storage-restart.js';
 
 export const LAUNCHER_BUSY = 'Закрой игру и серверы, дождись загрузок и перевода сборок.';
 export const OTHER_DRIVE = 'Выбери другой доступный диск.';
-export const STORAGE_RESTART = '--zelno-storage-restart';
+export { STORAGE_RESTART };
 const RESTART_AFTER_MS = 950;
 
 export interface StorageDrive extends DriveEntry {
