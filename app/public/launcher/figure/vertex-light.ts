@@ -9,8 +9,21 @@ import type { Shader } from 'three';
 const WHERE_LIT_AT_VERTICES = [
   '#if ! defined( USE_SHADOWMAP ) && ! defined( USE_ENVMAP ) && ! defined( USE_LIGHTMAP ) && ! defined( USE_AOMAP ) && NUM_RECT_AREA_LIGHTS == 0',
   '#define LIT_AT_VERTICES',
+  // Lit at its vertices, a pixel needs neither its normal nor its place in the view: they only served its light
+  // (unless a see-through glass's refraction or tangents read them). They are then kept in the vertex shader instead of
+  // being carried to every pixel, which a software renderer pays for with every triangle it sets up.
+  '#if ! defined( USE_TANGENT ) && ! defined( USE_TRANSMISSION )',
+  '#define VIEW_KEPT_AT_VERTICES',
+  '#endif',
   '#endif',
 ].join('\n');
+/** `kept` where the view stays at the vertices, `carried` elsewhere. */
+const whereKept = (kept: string, carried: string) => `#ifdef VIEW_KEPT_AT_VERTICES\n${kept}\n#else\n${carried}\n#endif`;
+/** Each varying that stays at the vertices: its declaration in either shader, and what stands for it in each there. */
+const KEPT_AT_VERTICES = [
+  ['varying vec3 vViewPosition;', 'varying vec3 vViewPosition;', 'vec3 vViewPosition;', 'const vec3 vViewPosition = vec3( 0.0, 0.0, 1.0 );'],
+  ['#include <normal_pars_vertex>', '#include <normal_pars_fragment>', 'vec3 vNormal;', 'const vec3 vNormal = vec3( 0.0, 0.0, 1.0 );'],
+] as const;
 const VERTEX_LIGHT_DECLARATIONS = [
   '#ifdef LIT_AT_VERTICES',
   '#include <bsdfs>',
@@ -61,4 +74,10 @@ export function litAtVertices(shader: Shader): void {
   shader.fragmentShader = `${WHERE_LIT_AT_VERTICES}\n${shader.fragmentShader}`
     .replace('#include <common>', '#include <common>\n#ifdef LIT_AT_VERTICES\nvarying vec3 vLitDiffuse;\nvarying vec3 vLitSpecular;\n#endif')
     .replace(/#include <lights_physical_fragment>[\s\S]*#include <lights_fragment_end>/, () => FRAGMENT_LIGHT);
+  // Only where both shaders declare it as the standard material does, so that the two always agree.
+  for (const [inVertex, inFragment, keptVertex, keptFragment] of KEPT_AT_VERTICES) {
+    if (!shader.vertexShader.includes(inVertex) || !shader.fragmentShader.includes(inFragment)) continue;
+    shader.vertexShader = shader.vertexShader.replace(inVertex, () => whereKept(keptVertex, inVertex));
+    shader.fragmentShader = shader.fragmentShader.replace(inFragment, () => whereKept(keptFragment, inFragment));
+  }
 }
