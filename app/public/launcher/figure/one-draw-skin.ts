@@ -46,10 +46,17 @@ const SKIN_DECLARATIONS = `#include <common>\nattribute float skinBox;\nuniform 
 const SKIN_BOX_INDEX = '\tint skinBoxIndex = int( skinBox + 0.5 );';
 const SKIN_LAYER = `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`;
 
+/**
+ * The skin glows softly in its own colours: its emissive picture is its colour picture (kept on the material, where
+ * its owners look for it), whose texel the pixel already holds, so the shaders neither sample it a second time nor
+ * carry its coordinates to the pixel.
+ */
+const EMISSIVE_FROM_COLOUR = '#undef USE_EMISSIVEMAP';
+
 function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
   shader.uniforms['skinBoxes'] = boxes;
   shader.vertexShader = shader.vertexShader
-    .replace('#include <common>', SKIN_DECLARATIONS)
+    .replace('#include <common>', `${SKIN_DECLARATIONS}\n${EMISSIVE_FROM_COLOUR}`)
     .replace(
       '#include <beginnormal_vertex>',
       [
@@ -67,9 +74,7 @@ function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
       `#include <project_vertex>\n\tif ( skinBoxIndex % ${PARTS} >= 2 ) gl_Position.z += ${LIMB_DEPTH_BIAS.toExponential()} * gl_Position.w;`,
     );
   shader.fragmentShader = shader.fragmentShader
-    .replace('#include <common>', '#include <common>\nvarying float vSkinLayer;')
-    // The skin glows softly in its own colours: its emissive picture is its colour picture, whose texel the pixel
-    // already holds, so it is not sampled a second time (nor its coordinates carried to the pixel twice).
+    .replace('#include <common>', `#include <common>\n${EMISSIVE_FROM_COLOUR}\nvarying float vSkinLayer;`)
     .replace('#include <emissivemap_fragment>', 'totalEmissiveRadiance *= diffuseColor.rgb;')
     .replace(
       '#include <alphatest_fragment>',
@@ -270,6 +275,7 @@ export class OneDrawSkin {
     } else geometry.addGroup(0, oneSided, 0);
     for (const material of this.materials) {
       material.map = texture;
+      material.emissiveMap = texture;
       material.needsUpdate = true;
     }
   }
