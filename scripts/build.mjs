@@ -105,10 +105,10 @@ const [pages] = await Promise.all([
 // The host's entry again, as one file with every module it imports statically: what runs before the browser's
 // process can be spawned then loads as one file instead of some forty, which is most of the host's own share of the
 // window's first frame. What it imports later (`import()`: the shell, the page files, the data folder, the main
-// window, the services, the setup window) is built after it as
-// entries of one bundle with splitting in `dist/app/host-chunks/`, a few files instead of some three hundred. A
-// module the entry and a later stage both import exists once in each, so such a module keeps no state the stages
-// share. The per-file modules above stay for the tests, the benches and the stand-ins.
+// window, the services, the setup window) is built after it as entries of one bundle with splitting in
+// `dist/app/host-chunks/`, a few files instead of some three hundred. A module the entry and a later stage both
+// import exists once in each, so such a module keeps no state the stages share. The per-file modules above stay for
+// the tests, the benches and the stand-ins.
 const laterStages = new Set();
 await esbuild.build({
   absWorkingDir: root,

@@ -1,7 +1,8 @@
 // The services made before the service stage, because earlier stages use them: the page server serves the
 // catalogue assets (also when there is no browser for a window), and the main window's bridge tells the page
-// whether Discord presence is available. They are made once the browser's process is started (`page-files.ts`). The HTTP client is loaded when first asked for: the window's first frame
-// needs none of it, and its library is a large part of the host's start.
+// whether Discord presence is available. They are made once the browser's process is started (`page-files.ts`).
+// The HTTP client is loaded when first asked for: the window's first frame needs none of it, and its library is a
+// large part of the host's start.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCatalogAssets, type CatalogAssets } from '../host/pages/catalog-assets.js';
