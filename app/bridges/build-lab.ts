@@ -2,7 +2,8 @@
 // the listeners that the page registered through it.
 import type { HostingOperations, LabOperations } from '../public/shared/bridge-types.js';
 import { listen, methodsOf, type AnsweredMethod, type OnewayMethod } from './bridge-methods.js';
-import { deepLinkMessage, hostingOperations, labOperations, labSubscriptions } from './lab-table.js';
+import { deepLinkMessage } from './deep-link-message.js';
+import { hostingOperations, labOperations, labSubscriptions } from './lab-table.js';
 import { pollMsFrom } from './poll-rate.js';
 import { discordFrom, linkHostFrom, siteUrlFrom } from './site-address.js';
 import type { BridgeTransport } from './transport.js';

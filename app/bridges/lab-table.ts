@@ -234,5 +234,3 @@ export const hostingOperations = {
 
 /** The names that `zelnoLab.on` accepts; the pages' view of the bridge keeps the list. */
 export { labSubscriptions };
-
-export { deepLinkMessage } from './deep-link-message.js';

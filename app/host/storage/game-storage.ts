@@ -54,7 +54,6 @@ export interface BootstrapChoice {
   file: string;
 }
 
-
 /** True when `path` is `folder` itself or lies below it; Windows paths compare without letter case. */
 export function isInside(folder: string, path: string, platform: NodeJS.Platform = process.platform): boolean {
   const paths = pathsOf(platform);
@@ -94,8 +93,6 @@ export async function planStorage(from: string, parent: string, platform: NodeJS
   }
   throw new Error(NO_FREE_NAME);
 }
-
-
 
 export function choiceFile(base: string): string {
   return join(base, 'ZELNO', 'bootstrap', 'setup-choice.json');

@@ -14,7 +14,6 @@ import { STORAGE_RESTART } from './storage-restart.js';
 
 export const LAUNCHER_BUSY = 'Закрой игру и серверы, дождись загрузок и перевода сборок.';
 export const OTHER_DRIVE = 'Выбери другой доступный диск.';
-export { STORAGE_RESTART };
 const RESTART_AFTER_MS = 950;
 
 export interface StorageDrive extends DriveEntry {
