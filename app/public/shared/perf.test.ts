@@ -410,3 +410,53 @@ describe('frames of the same origin', () => {
     expect(inner().hasAttribute('data-sleep')).toBe(false);
   });
 });
+
+describe('the animation sweep', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('lets the visibility watch go of an animated element once it leaves the page, and watches one that comes back', async () => {
+    const watching = new Set<Element>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(element: Element): void {
+          watching.add(element);
+        }
+        unobserve(element: Element): void {
+          watching.delete(element);
+        }
+        disconnect(): void {
+          watching.clear();
+        }
+      },
+    );
+    const screen = document.createElement('section');
+    const spinner = document.createElement('i');
+    screen.append(spinner);
+    document.body.append(screen);
+    // One endless style-sheet animation on the spinner, as the browser lists it while the spinner is on the page.
+    const spin = {
+      animationName: 'spin',
+      playState: 'running',
+      effect: { target: spinner, pseudoElement: null, getComputedTiming: () => ({ iterations: Infinity }) },
+      pause: () => undefined,
+      play: () => undefined,
+    };
+    Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => (spinner.isConnected ? [spin] : []) });
+    const settle = () => new Promise((done) => setTimeout(done, 20));
+    try {
+      perf.restFrame(document.createElement('iframe'), 'panel');
+      await settle();
+      expect([...watching]).toEqual([screen]);
+      screen.remove();
+      await settle();
+      expect(watching.size).toBe(0);
+      document.body.append(screen);
+      await new Promise((done) => setTimeout(done, 300));
+      expect([...watching]).toEqual([screen]);
+    } finally {
+      Reflect.deleteProperty(document, 'getAnimations');
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -316,7 +316,8 @@ export function awakeEvery(fn: () => void, ms: number): () => void {
 interface Watched {
   visibility: IntersectionObserver | null;
   tree: MutationObserver;
-  seen: WeakSet<Element>;
+  /** The elements the visibility observer watches: it holds each until it is told to let go. */
+  seen: Set<Element>;
   onVisibility: (() => void) | null;
 }
 
@@ -352,10 +353,20 @@ function watchDocument(doc: Document): void {
           { rootMargin: '64px' },
         )
       : null;
+  const seen = new Set<Element>();
   // Nodes that only left the page take their animations with them: nothing is left to pause or play, so a removal
-  // alone (a flock of birds leaving, a toast closing) runs no sweep, whose look at every animation restyles the page.
+  // alone (a flock of birds leaving, a toast closing, a screen replaced) runs no sweep, whose look at every animation
+  // restyles the page. The visibility observer lets go of what left, which it would otherwise keep alive with all of
+  // its old tree for as long as the page stays open.
   const tree = new win.MutationObserver((records) => {
     if (records.some((record) => record.type !== 'childList' || record.addedNodes.length > 0)) schedule(250);
+    if (!visibility || !records.some((record) => record.removedNodes.length > 0)) return;
+    for (const element of seen) {
+      if (element.isConnected) continue;
+      visibility.unobserve(element);
+      seen.delete(element);
+      onScreen.delete(element);
+    }
   });
   tree.observe(doc.body ?? doc.documentElement, {
     childList: true,
@@ -365,7 +376,7 @@ function watchDocument(doc: Document): void {
   });
   const onVisibility = (): void => schedule(0);
   doc.addEventListener('visibilitychange', onVisibility);
-  watched.set(doc, { visibility, tree, seen: new WeakSet(), onVisibility });
+  watched.set(doc, { visibility, tree, seen, onVisibility });
 }
 
 function forget(doc: Document, watch: Watched): void {
