@@ -57,23 +57,26 @@ class MeshBuilder {
 
 /** The occlusion level 0 to 3 of one corner of a quad facing `facing` on the cell at `cell`. */
 export function occlusion(opaque: (x: number, y: number, z: number) => boolean, cell: readonly number[], facing: number, corner: readonly number[]): number {
+  // Called for every corner of every face the world keeps, so it allocates nothing: the cell in front of the face,
+  // and one step along each of the face's two axes towards the corner.
   const normal = DIRECTIONS[facing]!;
   const axis = normal[0] !== 0 ? 0 : normal[1] !== 0 ? 1 : 2;
-  const front = [cell[0]!, cell[1]!, cell[2]!];
-  front[axis]! += normal[axis];
-  const [u, w] = [0, 1, 2].filter((a) => a !== axis) as [number, number];
+  const u = axis === 0 ? 1 : 0;
+  const w = axis === 2 ? 1 : 2;
+  const x = cell[0]! + normal[0];
+  const y = cell[1]! + normal[1];
+  const z = cell[2]! + normal[2];
   const du = corner[u]! >= 0.5 ? 1 : -1;
   const dw = corner[w]! >= 0.5 ? 1 : -1;
-  const at = (moveU: number, moveW: number): boolean => {
-    const probe = [...front];
-    probe[u]! += moveU;
-    probe[w]! += moveW;
-    return opaque(probe[0]!, probe[1]!, probe[2]!);
-  };
-  const side1 = at(du, 0);
-  const side2 = at(0, dw);
+  // u is the first axis across the face (x or y), w the second (y or z).
+  const ux = u === 0 ? du : 0;
+  const uy = u === 1 ? du : 0;
+  const wy = w === 1 ? dw : 0;
+  const wz = w === 2 ? dw : 0;
+  const side1 = opaque(x + ux, y + uy, z);
+  const side2 = opaque(x, y + wy, z + wz);
   if (side1 && side2) return 0;
-  return 3 - (Number(side1) + Number(side2) + Number(at(du, dw)));
+  return 3 - (Number(side1) + Number(side2) + Number(opaque(x + ux, y + uy + wy, z + wz)));
 }
 
 export function buildBlockMeshes(states: readonly BlockState[], blocks: readonly BlockEntry[], atlas: Atlas): BlockMeshes {
@@ -88,6 +91,8 @@ export function buildBlockMeshes(states: readonly BlockState[], blocks: readonly
   const opaque = (x: number, y: number, z: number): boolean => solid.has(cellKey(x, y, z));
   const cut = new MeshBuilder();
   const glass = new MeshBuilder();
+  // One corner at a time, read into the same three numbers.
+  const corner = [0, 0, 0];
 
   for (const block of blocks) {
     const state = states[block.state]!;
@@ -109,20 +114,21 @@ export function buildBlockMeshes(states: readonly BlockState[], blocks: readonly
       const inset = (0.5 / atlas.tile) * rect.size;
       const span = rect.size - 2 * inset;
       for (let c = 0; c < 4; c++) {
-        const corner = quad.corners.slice(c * 3, c * 3 + 3);
+        corner[0] = quad.corners[c * 3]!;
+        corner[1] = quad.corners[c * 3 + 1]!;
+        corner[2] = quad.corners[c * 3 + 2]!;
         const level = fluid !== null ? 3 : occlusion(opaque, cell, quad.facing, corner);
         const light = shade * BRIGHTNESS[level]!;
-        const [r, g, b] = quad.tinted ? [light * tint[0]!, light * tint[1]!, light * tint[2]!] : [light, light, light];
         target.vertex(
-          block.x + corner[0]!,
-          block.y + corner[1]!,
-          block.z + corner[2]!,
+          block.x + corner[0],
+          block.y + corner[1],
+          block.z + corner[2],
           normal,
           rect.left + inset + quad.uv[c * 2]! * span,
           rect.top + inset + quad.uv[c * 2 + 1]! * span,
-          r,
-          g,
-          b,
+          quad.tinted ? light * tint[0]! : light,
+          quad.tinted ? light * tint[1]! : light,
+          quad.tinted ? light * tint[2]! : light,
         );
       }
       target.quad();
