@@ -1,6 +1,8 @@
 // The home scene at rest behind a screen, in the real launcher window at 1280 × 720 with the balanced tier fixed (the
 // tier a player with a graphics card gets): behind #settings the scene frame carries its rest mark, no endless
-// animation runs in it, nothing in it asks for a frame and its name tags are gone; back home all of it runs again.
+// animation runs in it, nothing in it asks for a frame and its name tags are gone; back home its animations run and
+// its tags show again. At home at rest the scene may go long without asking for a frame (its figures, drawn
+// offscreen, wake by timer), so frames asked for are no sign of its moving there.
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
@@ -65,7 +67,7 @@ describe.skipIf(mode !== 'run')('the home scene behind a screen, balanced tier, 
     await scene.evaluate(COUNT_FRAMES);
     return until(
       () => scene.evaluate<SceneState>(STATE),
-      (state) => (state.sleep === 'panel') === rests && (rests ? state.running === 0 && state.frames === 0 : state.running > 0 && state.frames > 0),
+      (state) => (state.sleep === 'panel') === rests && (rests ? state.running === 0 && state.frames === 0 : state.running > 0),
       `the scene ${rests ? 'resting' : 'moving'} on #${route}`,
       30_000,
     );

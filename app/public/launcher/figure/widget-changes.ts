@@ -17,9 +17,19 @@ export function setStyle(record: FigureRecord): void {
   record.el.style.setProperty('--ty', one((fraction(record.top + 3 - sitting) - GROUND) * 76 * k));
 }
 
+/** What the figure's shadow shows of a pose: hidden under a sitter, squeezed under a jump, else as it stands. */
+const stanceOf = (pose: string): string => (pose.startsWith('sit') ? 'sit' : pose === 'jump' ? 'jump' : '');
+
 function showPose(record: FigureRecord, pose: string): void {
   record.pose = pose;
   record.el.dataset.pose = pose;
+  // The style sheet reads the stance, not the pose: a pose that leaves the shadow as it is (a wave, a spin, a dance)
+  // then restyles nothing, and its pictures, drawn offscreen, cost the page no frame.
+  const stance = stanceOf(pose);
+  if ((record.el.dataset.stance ?? '') !== stance) {
+    if (stance) record.el.dataset.stance = stance;
+    else delete record.el.dataset.stance;
+  }
   record.asks++;
   if (record.actor) {
     record.actor.setPose(pose);

@@ -48,6 +48,11 @@ function schedule(state: FiguresState, fullRate: boolean, work: boolean, candida
 export function loop(state: FiguresState, time: number, timed = false): void {
   const { deps, records, root } = state;
   state.pending = 0;
+  // One pass asks for at most one next: a timed wake still waiting is this pass.
+  if (state.wakeTimer !== null) {
+    clearTimeout(state.wakeTimer);
+    state.wakeTimer = null;
+  }
   if (asleep(state)) return;
   const still = motionOff(state);
   const holding = root.getAttribute('data-perf') === 'lite';

@@ -169,9 +169,11 @@ export interface FiguresState {
   sizes?: ResizeObserver | null;
   /** The frame loop's pass, as handed to the page's frame callback. */
   readonly run: (time: number) => void;
+  /** The same pass run by a timer, between the page's frames. */
+  readonly runTimed: () => void;
 }
 
-export function createFiguresState(deps: WidgetDeps, loop: (state: FiguresState, time: number) => void): FiguresState {
+export function createFiguresState(deps: WidgetDeps, loop: (state: FiguresState, time: number, timed?: boolean) => void): FiguresState {
   const state: FiguresState = {
     deps,
     doc: deps.doc,
@@ -192,6 +194,7 @@ export function createFiguresState(deps: WidgetDeps, loop: (state: FiguresState,
     toMeasure: new Set(),
     measureTimer: null,
     run: (time) => loop(state, time),
+    runTimed: () => loop(state, deps.now(), true),
   };
   return state;
 }
@@ -221,13 +224,29 @@ export const asleep = ({ doc, root }: FiguresState): boolean => doc.visibilitySt
 export const motionOff = ({ root, osMotion, deps }: FiguresState): boolean =>
   root.classList.contains('motion-off') || root.classList.contains('calm') || (osMotion && deps.reducedMotion());
 
+/**
+ * Whether the next pass needs nothing of the page's frame: every figure it could draw hands its pictures to an
+ * offscreen canvas and has no cover or size to read (a read between frames would restyle the page itself).
+ */
+function offPage({ records }: FiguresState): boolean {
+  const drawn = [...records.values()].filter((record) => record.el.isConnected && record.seen);
+  return drawn.length > 0 && drawn.every((record) => record.surface !== null && record.coverKnown && record.measured >= 0);
+}
+
 /** Asks for a pass of the frame loop now, unless one is asked for already or nothing could be drawn. */
 export function wake(state: FiguresState): void {
   if (state.wakeTimer !== null) clearTimeout(state.wakeTimer);
   state.wakeTimer = null;
   if (state.pending || state.records.size === 0 || asleep(state)) return;
   state.lastFrame = 0;
-  state.pending = state.deps.frame(state.run);
+  // Figures drawn only offscreen, with nothing to read of the page, wake by timer: their pictures reach the screen
+  // without the page, and a frame asked for them would restyle every running decoration of the page for nothing.
+  if (state.onPage || !offPage(state)) state.pending = state.deps.frame(state.run);
+  else
+    state.wakeTimer = setTimeout(() => {
+      state.wakeTimer = null;
+      if (!state.pending && !asleep(state)) state.runTimed();
+    }, 0);
 }
 
 export function markAll(state: FiguresState): void {

@@ -184,6 +184,34 @@ describe('the figure widget', () => {
     await settle();
   });
 
+  it('marks the stance its shadow shows only when a pose changes it: a wave, a spin or a dance leave the mark as it is', async () => {
+    const { figures, see, tick, settle } = world();
+    const el = figures.figure({});
+    document.body.append(el);
+    see(el);
+    const marks = new MutationObserver(() => undefined);
+    marks.observe(el, { attributes: true, attributeFilter: ['data-stance'] });
+    // Each pose asked, the stance then, and how many times the mark changed for it; one-shots run out in between.
+    const steps: [string, string | undefined, number][] = [
+      ['wave', undefined, 0],
+      ['dance:floss', undefined, 0],
+      ['sit', 'sit', 1],
+      ['sit-talk', 'sit', 0],
+      ['wave', 'sit', 0],
+      ['jump', 'jump', 1],
+      ['idle', undefined, 1],
+      ['spin', undefined, 0],
+    ];
+    for (const [pose, stance, changes] of steps) {
+      figures.setPose(el, pose);
+      expect([pose, el.dataset.stance, marks.takeRecords().length]).toEqual([pose, stance, changes]);
+      tick(2000);
+      marks.takeRecords();
+    }
+    marks.disconnect();
+    await settle();
+  });
+
   it('talks seated as sit-talk and only marks a standing figure', () => {
     const { figures } = world();
     const seated = figures.figure({ pose: 'sit' });
@@ -502,6 +530,12 @@ describe('the figure widget', () => {
         scene.advance(2000);
         expect(scene.drawn.length).toBe(rested);
         expect(vi.getTimerCount()).toBe(0);
+        // Woken at rest by its next wave, it needs nothing of the page's frames either.
+        const resting = scene.frameAsks();
+        scene.figures.setPose(el, 'wave');
+        scene.advance(1000);
+        expect(scene.frameAsks() - resting).toBe(0);
+        expect(scene.drawn.length - rested).toBeGreaterThanOrEqual(25);
       } else {
         expect(scene.frameAsks() - asked).toBeGreaterThan(0);
         expect(surface.width).toBe(0);
