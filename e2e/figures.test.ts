@@ -1,7 +1,8 @@
 // Small 3D figures in the real launcher window (WebGL in the browser's software renderer): one batch draws three
 // looks into their canvases, each close to the reference picture kept beside this test (looked at by eye when it
 // was made) and standing on the frame's ground line; the light an aura adds over clear pixels reaches its canvas,
-// and a figure beside it in the batch is drawn as alone; a portrait is a 96 × 96 PNG; a lost context draws nothing
+// and a figure beside it in the batch is drawn as alone; bare skins drawn together in one draw look as each figure drawn
+// alone, each kept in its tile, a changed skin picture followed; a portrait is a 96 × 96 PNG; a lost context draws nothing
 // and gives no portrait, and drawing comes back once the context is restored, clear around the figures from its first picture.
 // `ZELNO_WRITE_FIGURES=1` writes the reference pictures anew instead of comparing.
 import { readFile, writeFile } from 'node:fs/promises';
@@ -229,6 +230,79 @@ describe.skipIf(mode !== 'run')('figures in the real launcher window', () => {
     })()`);
     expect(drawn.aloneAndBeside).toBeLessThanOrEqual(1);
     expect(drawn.brighterThanCover).toBeGreaterThan(100);
+  }, 60_000);
+
+  it('draws the skins of a batch together as each figure alone: kept in its tile, its skin picture followed when it changes', async () => {
+    const rounds = await host.page.evaluate<{ calls: number; shown: number[]; differ: number[] }[]>(`(async () => {
+      const engine = await import('/launcher/figure/figure-engine.js');
+      // Tiles narrower than a figure with its arms out: each reaches past its tile into its neighbours'.
+      const [w, h] = [30, 182];
+      const looks = [{ skin: 'explorer' }, { skin: 'sakura', model: 'slim' }, { skin: 'knight' }, { skin: 'ninja' }, { skin: 'robot' }];
+      const targets = [];
+      for (const look of looks) {
+        const actor = new engine.Actor();
+        actor.seed = 0;
+        actor.nextBlink = 1000;
+        await actor.setLook(look);
+        actor.clock = 0;
+        actor.setPose('wave');
+        actor.blendT = 1;
+        targets.push({ actor, ctx: Object.assign(document.createElement('canvas'), { width: w, height: h }).getContext('2d'), w, h });
+      }
+      // A figure with a light of its own keeps its own render beside the batch.
+      targets[4].actor.setWarm('#ffb060');
+      const { renderer } = engine._debug();
+      const pixels = ({ ctx }) => ctx.getImageData(0, 0, w, h).data;
+      const round = () => {
+        for (const { actor } of targets) {
+          actor.yaw = actor.yawTo = 0.4;
+          actor.step(0);
+        }
+        renderer.info.autoReset = false;
+        renderer.info.reset();
+        engine.drawAll(targets);
+        const calls = renderer.info.render.calls;
+        renderer.info.autoReset = true;
+        const together = targets.map(pixels);
+        const shown = [];
+        const differ = targets.map((target, at) => {
+          engine.drawAll([target]);
+          const alone = pixels(target);
+          let count = 0;
+          let seen = 0;
+          for (let i = 0; i < alone.length; i += 4) {
+            if (alone[i + 3] > 0) seen++;
+            if ([0, 1, 2, 3].some((c) => alone[i + c] !== together[at][i + c])) count++;
+          }
+          shown.push(seen);
+          return count;
+        });
+        return { calls, shown, differ };
+      };
+      try {
+        const rounds = [round()];
+        // A picture painted over where it is (as a blink paints the eyes shut), then a new look with a new picture.
+        const { host } = targets[0].actor;
+        const paint = host.skinCanvas.getContext('2d');
+        paint.fillStyle = '#d02020';
+        paint.fillRect(20, 20, 8, 12);
+        host.skinTexture.needsUpdate = true;
+        rounds.push(round());
+        await targets[2].actor.setLook({ skin: 'arcanist' });
+        rounds.push(round());
+        return rounds;
+      } finally {
+        for (const { actor } of targets) actor.dispose();
+      }
+    })()`);
+    for (const { calls, shown, differ } of rounds) {
+      // The four bare skins in one draw, the lit figure in one of its own.
+      expect(calls).toBe(2);
+      for (const seen of shown) expect(seen).toBeGreaterThan(300);
+      // Moved into its tile after the projection instead of by the viewport, an edge may fall on the other side of a
+      // pixel's centre now and then; a figure out of its tile or with a stale picture differs in hundreds.
+      for (const count of differ) expect(count).toBeLessThanOrEqual(3);
+    }
   }, 60_000);
 
   it('shows nothing of what its tile held before: neither the colour nor the depth of the last picture', async () => {

@@ -40,9 +40,21 @@ const BOXES = 12;
 /** Boxes 0…5 are the inner layer, 6…11 the outer; within each, 0 and 1 are the head and the torso. */
 const PARTS = 6;
 
+/**
+ * Where a skin's vertex shader finds its boxes' matrices: what it declares for them, and the matrix of the box
+ * numbered `skinBoxIndex`. A figure's own draw has them in a uniform array; the draw of many figures' skins together
+ * (`skin-batch.ts`) reads them from a data texture.
+ */
+export interface BoxSource {
+  declarations: string;
+  matrix: string;
+}
+
+const UNIFORM_BOXES: BoxSource = { declarations: `uniform mat4 skinBoxes[ ${BOXES} ];`, matrix: 'skinBoxes[ skinBoxIndex ]' };
+
 // What the draw's and the shadow's vertex shaders both add: each vertex's box, the boxes' matrices, and whether the
 // box is of the outer layer.
-const SKIN_DECLARATIONS = `#include <common>\nattribute float skinBox;\nuniform mat4 skinBoxes[ ${BOXES} ];\nvarying float vSkinLayer;`;
+const skinDeclarations = (source: BoxSource) => `#include <common>\nattribute float skinBox;\n${source.declarations}\nvarying float vSkinLayer;`;
 const SKIN_BOX_INDEX = '\tint skinBoxIndex = int( skinBox + 0.5 );';
 const SKIN_LAYER = `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`;
 
@@ -53,16 +65,16 @@ const SKIN_LAYER = `\tvSkinLayer = skinBoxIndex >= ${PARTS} ? 1.0 : 0.0;`;
  */
 const EMISSIVE_FROM_COLOUR = '#undef USE_EMISSIVEMAP';
 
-function boundToBoxes(shader: Shader, boxes: { value: Float32Array }): void {
-  shader.uniforms['skinBoxes'] = boxes;
+/** A standard material's shaders made the skin's: boxes placed, both layers' pixel rules, lit at the vertices. */
+export function boundToBoxes(shader: Shader, source: BoxSource): void {
   shader.vertexShader = shader.vertexShader
-    .replace('#include <common>', `${SKIN_DECLARATIONS}\n${EMISSIVE_FROM_COLOUR}`)
+    .replace('#include <common>', `${skinDeclarations(source)}\n${EMISSIVE_FROM_COLOUR}`)
     .replace(
       '#include <beginnormal_vertex>',
       [
         '#include <beginnormal_vertex>',
         SKIN_BOX_INDEX,
-        '\tmat4 skinBoxMatrix = skinBoxes[ skinBoxIndex ];',
+        `\tmat4 skinBoxMatrix = ${source.matrix};`,
         // The boxes are scaled only along their own axes, so their faces' normals turn as the boxes do.
         '\tobjectNormal = mat3( skinBoxMatrix ) * objectNormal;',
         SKIN_LAYER,
@@ -102,7 +114,7 @@ function skinDepthMaterial(boxes: { value: Float32Array }): MeshDepthMaterial {
   material.onBeforeCompile = (shader) => {
     shader.uniforms['skinBoxes'] = boxes;
     shader.vertexShader = shader.vertexShader
-      .replace('#include <common>', SKIN_DECLARATIONS)
+      .replace('#include <common>', skinDeclarations(UNIFORM_BOXES))
       .replace(
         '#include <begin_vertex>',
         [
@@ -120,11 +132,20 @@ function skinDepthMaterial(boxes: { value: Float32Array }): MeshDepthMaterial {
   return material;
 }
 
-function skinMaterial(side: Side, transparent: boolean, boxes: { value: Float32Array }): MeshStandardMaterial {
+/** The skin's material as it is made, with no shaders of its own yet. */
+export function plainSkinMaterial(side: Side = FrontSide, transparent = false): MeshStandardMaterial {
   const material = new MeshStandardMaterial({ side, transparent, alphaTest: ALPHA_TEST, roughness: 0.92, metalness: 0 });
   material.emissive.set(0xffffff);
   material.emissiveIntensity = 0.16;
-  material.onBeforeCompile = (shader) => boundToBoxes(shader, boxes);
+  return material;
+}
+
+function skinMaterial(side: Side, transparent: boolean, boxes: { value: Float32Array }): MeshStandardMaterial {
+  const material = plainSkinMaterial(side, transparent);
+  material.onBeforeCompile = (shader) => {
+    shader.uniforms['skinBoxes'] = boxes;
+    boundToBoxes(shader, UNIFORM_BOXES);
+  };
   material.customProgramCacheKey = () => 'one-draw-skin';
   return material;
 }
@@ -229,9 +250,18 @@ export function placeBoxes(mesh: Object3D, boxes: readonly Object3D[], into: Flo
   boxes.forEach((box, at) => placed.multiplyMatrices(inverse, box.matrixWorld).toArray(into, at * 16));
 }
 
+const skins = new WeakMap<Object3D, OneDrawSkin>();
+
+/** The one-draw skin whose mesh `node` is, if it is one. */
+export function oneDrawSkinOf(node: Object3D): OneDrawSkin | undefined {
+  return skins.get(node);
+}
+
 export class OneDrawSkin {
   readonly mesh: Mesh;
   private readonly boxes: Mesh[];
+  /** The indices of the one pass that draws both layers, null while the outer layer is drawn in blended passes. */
+  private single: number | null = null;
   private readonly placed = { value: new Float32Array(BOXES * 16) };
   /** Both layers in one pass, then the outer layer's back and front faces blended when it has to be. */
   private readonly materials = [skinMaterial(FrontSide, false, this.placed), skinMaterial(BackSide, true, this.placed), skinMaterial(FrontSide, true, this.placed)];
@@ -248,6 +278,22 @@ export class OneDrawSkin {
     // A light's shadow sees both sides of the one-sided pass, as it saw both sides of every box.
     this.materials[0]!.shadowSide = DoubleSide;
     player.skin.add(this.mesh);
+    skins.set(this.mesh, this);
+  }
+
+  /** How many indices the one pass draws; null while the outer layer is drawn in blended passes. */
+  get onePass(): number | null {
+    return this.single;
+  }
+
+  /** The material of the one pass. */
+  get material(): MeshStandardMaterial {
+    return this.materials[0]!;
+  }
+
+  /** Where the boxes stand seen from the mesh, as the draw places them (see `placeBoxes`), into `into`. */
+  placeBoxesInto(into: Float32Array): void {
+    placeBoxes(this.mesh, this.boxes, into);
   }
 
   /**
@@ -273,6 +319,7 @@ export class OneDrawSkin {
       geometry.addGroup(outerStart, outerCount, 1);
       geometry.addGroup(outerStart, outerCount, 2);
     } else geometry.addGroup(0, oneSided, 0);
+    this.single = blended ? null : oneSided;
     for (const material of this.materials) {
       material.map = texture;
       material.emissiveMap = texture;
@@ -281,6 +328,7 @@ export class OneDrawSkin {
   }
 
   dispose(): void {
+    skins.delete(this.mesh);
     this.mesh.removeFromParent();
     this.mesh.geometry.dispose();
     for (const material of this.materials) material.dispose();

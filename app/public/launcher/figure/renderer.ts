@@ -2,11 +2,13 @@
 // share one offscreen renderer, scene and set of lights. A batch of figures is drawn in one render: each figure is
 // seen only by its own view, a camera on a layer of its own whose viewport is the figure's tile of the shared canvas,
 // and the tiles are copied into the figures' 2D canvases in the same call. A render per figure cost far more in
-// the library's set-up than the figure's few triangles.
+// the library's set-up than the figure's few triangles; for the same reason the figures of a render that show their
+// skin alone are drawn together in one draw of their own view, each still in its tile (`skin-batch.ts`).
 import { AmbientLight, ArrayCamera, Color, DirectionalLight, HemisphereLight, PerspectiveCamera, Scene, SRGBColorSpace, Vector4, WebGLRenderer, type Object3D } from 'three';
 import { figureCamera } from './cameras.js';
 import { UNSEEN_LAYER } from './one-draw-skin.js';
 import { oneSidedPass } from './one-pass-sides.js';
+import { batchable, SkinBatch, soleSkin, type BatchFigure, type CopyPicture } from './skin-batch.js';
 
 export interface DrawTarget {
   actor: { ready: boolean; group: Object3D };
@@ -23,6 +25,9 @@ interface Shared {
   renderer: WebGLRenderer;
   canvas: AtlasCanvas;
   scene: Scene;
+  batch: SkinBatch;
+  /** Copies a skin picture into the batch's atlas. */
+  copy: CopyPicture;
 }
 
 const ATLAS_WIDTH = 1024;
@@ -75,6 +80,8 @@ function make(): Shared {
     // The library makes its GL state anew on a restore (before this), its clear colour opaque black until a render
     // sets its own: the clear that comes before a batch's renders would put the first pictures on a black box.
     renderer.setClearColor(0x000000, 0);
+    // The skin pictures copied into the batch's atlas went with the context.
+    batch.slots.forget();
     lost = false;
   });
   const scene = new Scene();
@@ -87,7 +94,20 @@ function make(): Shared {
   // Matrices are made once here; each figure's group is brought up to date just before it is drawn.
   scene.updateMatrixWorld(true);
   scene.matrixWorldAutoUpdate = false;
-  return { renderer, canvas, scene };
+  const batch = new SkinBatch(VIEWS_PER_RENDER);
+  const pictures = batch.atlas;
+  const copy: CopyPicture = (corner, texture) => {
+    // The atlas is made first, with nothing to turn; each picture is then copied in turned to the GL's rows, as the
+    // picture's own texture uploads it.
+    renderer.initTexture(pictures);
+    pictures.flipY = true;
+    try {
+      renderer.copyTextureToTexture(corner, texture, pictures);
+    } finally {
+      pictures.flipY = false;
+    }
+  };
+  return { renderer, canvas, scene, batch, copy };
 }
 
 /** The shared renderer, made on the first call; null for good once making it failed. */
@@ -250,46 +270,97 @@ export function rendersOf(placed: readonly Placed[]): Placed[][] {
  */
 function ready(node: Object3D, mask: number): void {
   if (!node.visible) return;
-  if (node.matrixAutoUpdate) node.updateMatrix();
-  if (node.parent) node.matrixWorld.multiplyMatrices(node.parent.matrixWorld, node.matrix);
-  else node.matrixWorld.copy(node.matrix);
-  node.matrixWorldNeedsUpdate = false;
+  moved(node);
   oneSidedPass(node);
   if (!node.layers.isEnabled(UNSEEN_LAYER)) node.layers.mask = mask;
   for (const child of node.children) ready(child, mask);
 }
 
-/** One render of up to 30 figures, each in its tile. */
-function renderTogether(renderer: WebGLRenderer, scene: Scene, figures: readonly Placed[]): void {
+/** Brings a node's world matrix up to date from its parent's. */
+function moved(node: Object3D): void {
+  if (node.matrixAutoUpdate) node.updateMatrix();
+  if (node.parent) node.matrixWorld.multiplyMatrices(node.parent.matrixWorld, node.matrix);
+  else node.matrixWorld.copy(node.matrix);
+  node.matrixWorldNeedsUpdate = false;
+}
+
+/** The world matrices of a figure drawn in the batch, its shown parts only, as `ready` brings them up to date. */
+function placed(node: Object3D): void {
+  moved(node);
+  for (const child of node.children) if (child.visible) placed(child);
+}
+
+/**
+ * The figures of a render the batch draws: those whose picture is their skin alone, when there are two or more
+ * (one is drawn as fast by its own view). A figure shown in two tiles is drawn by the batch in both.
+ */
+function batchOf(batch: SkinBatch, figures: readonly Placed[]): BatchFigure[] {
+  const taken: BatchFigure[] = [];
+  for (const { target, x, y } of figures) {
+    const group = target.actor.group;
+    const skin = soleSkin(group);
+    if (skin && batchable(skin) && batch.takes(skin)) taken.push({ skin, group, x, y, w: target.w, h: target.h });
+  }
+  return taken.length >= 2 ? taken : [];
+}
+
+/** The view of the `at`th figure of a render, seeing `layer` through `camera` in the rectangle given. */
+function viewOf(at: number, camera: PerspectiveCamera, layer: number, x: number, y: number, w: number, h: number): PerspectiveCamera {
+  const view = (views[at] ??= Object.assign(new PerspectiveCamera(), { viewport: new Vector4() }));
+  // What the library reads of a view: where it stands and how it projects (its place is taken from its matrix).
+  view.matrixWorld.copy(camera.matrixWorld);
+  view.matrixWorldInverse.copy(camera.matrixWorldInverse);
+  view.projectionMatrix.copy(camera.projectionMatrix);
+  view.projectionMatrixInverse.copy(camera.projectionMatrixInverse);
+  view.viewport.set(x, y, w, h);
+  view.layers.set(layer);
+  return view;
+}
+
+/** One render of up to 30 figures, each in its tile of the shared canvas, `width` × `height`. */
+function renderTogether(renderer: WebGLRenderer, { scene, batch, copy }: Shared, figures: readonly Placed[], width: number, height: number): void {
+  const camera = figures[0]!.target.cam ?? figureCamera;
+  const together = batchOf(batch, figures);
+  const inBatch = new Set(together.map(({ group }) => group));
   const masks = new Map<Object3D, number>();
   batchCamera.cameras.length = 0;
   let seen = 0;
-  figures.forEach(({ target, x, y }, at) => {
+  for (const { target, x, y } of figures) {
     const { actor, w, h } = target;
-    const camera = target.cam ?? figureCamera;
-    const layer = at + 1;
+    if (inBatch.has(actor.group)) continue;
+    const layer = batchCamera.cameras.length + 1;
     actor.group.visible = true;
     masks.set(actor.group, (masks.get(actor.group) ?? 0) | (1 << layer));
     camera.aspect = w / h;
     camera.updateProjectionMatrix();
-    const view = (views[at] ??= Object.assign(new PerspectiveCamera(), { viewport: new Vector4() }));
-    // What the library reads of a view: where it stands and how it projects (its place is taken from its matrix).
-    view.matrixWorld.copy(camera.matrixWorld);
-    view.matrixWorldInverse.copy(camera.matrixWorldInverse);
-    view.projectionMatrix.copy(camera.projectionMatrix);
-    view.projectionMatrixInverse.copy(camera.projectionMatrixInverse);
-    view.viewport.set(x, y, w, h);
-    view.layers.set(layer);
-    batchCamera.cameras.push(view);
+    batchCamera.cameras.push(viewOf(layer - 1, camera, layer, x, y, w, h));
     seen |= 1 << layer;
-  });
+  }
   for (const [group, mask] of masks) ready(group, mask);
-  const camera = figures[0]!.target.cam ?? figureCamera;
+  if (together.length > 0) {
+    // The batch's figures stay hidden from every view: their skins are drawn by the batch's own, over the whole
+    // canvas, each moved into its tile by the batch's shader.
+    for (const group of inBatch) placed(group);
+    batch.prepare(together, camera, width, height, copy);
+    const layer = batchCamera.cameras.length + 1;
+    batchCamera.cameras.push(viewOf(layer - 1, camera, layer, 0, 0, width, height));
+    batch.mesh.layers.set(layer);
+    seen |= 1 << layer;
+    scene.add(batch.mesh);
+  }
   batchCamera.matrixWorld.copy(camera.matrixWorld);
   batchCamera.matrixWorldInverse.copy(camera.matrixWorldInverse);
   // Layer 0 too: the lights of the shared scene are there, and only what a camera sees lights a render.
   batchCamera.layers.mask = seen | 1;
-  renderer.render(scene, batchCamera);
+  try {
+    renderer.render(scene, batchCamera);
+    // The batch's one draw is handed to the GL at once: left queued, it waits for the copies that follow to send it,
+    // and the software renderer then starts on the whole picture later than it starts on a render of many draws.
+    if (together.length > 0) renderer.getContext().flush();
+  } finally {
+    // Out of the scene between renders: the scene holds the figures and their lights only.
+    scene.remove(batch.mesh);
+  }
   for (const group of masks.keys()) group.visible = false;
 }
 
@@ -327,7 +398,8 @@ export function compileAhead(root: Object3D): void {
 export function drawAll(targets: readonly DrawTarget[]): number {
   const renderer = sharedRenderer();
   if (!renderer || lost || !shared) return 0;
-  const { canvas, scene } = shared;
+  const parts = shared;
+  const { canvas } = parts;
   const wanted = atlasHeight(targets, canvas.width < ATLAS_WIDTH ? 0 : canvas.height);
   if (canvas.width < ATLAS_WIDTH || wanted !== canvas.height) {
     renderer.setSize(ATLAS_WIDTH, Math.max(wanted, canvas.height), false);
@@ -350,7 +422,7 @@ export function drawAll(targets: readonly DrawTarget[]): number {
     renderer.setScissorTest(true);
     if (!cleared) renderer.clear();
     cleared = false;
-    for (const figures of rendersOf(pending)) renderTogether(renderer, scene, figures);
+    for (const figures of rendersOf(pending)) renderTogether(renderer, parts, figures, ATLAS_WIDTH, height);
     renderer.setScissorTest(false);
     const source = pictureOf(canvas, rows, pending.length);
     cleared = source instanceof ImageBitmap;
