@@ -16,12 +16,25 @@ const TYPES: Readonly<Record<string, string>> = { '.js': 'text/javascript', '.pn
 /** Answers a path itself and says so, or leaves it to the built pages. */
 export type OwnPath = (path: string, res: ServerResponse) => Promise<boolean> | boolean;
 
-/** Serves the built pages, and three.js for the plain scene at /bench/three.js (as `window.THREE`). */
+/**
+ * Serves the built pages, and three.js for the plain scene at /bench/three.js (as `window.THREE`, its passes for a
+ * drawing that goes through them as `window.THREE_PASSES`).
+ */
 export async function servePages(own: OwnPath) {
   // The plain scene is made with the same library, bundled for the page here.
   const plain = await esbuild.build({
     absWorkingDir: repo,
-    stdin: { contents: `import * as THREE from 'three'; window.THREE = THREE;`, resolveDir: repo },
+    stdin: {
+      contents: `
+        import * as THREE from 'three';
+        import { EffectComposer } from 'three/examples/jsm/postprocessing/EffectComposer.js';
+        import { OutputPass } from 'three/examples/jsm/postprocessing/OutputPass.js';
+        import { RenderPass } from 'three/examples/jsm/postprocessing/RenderPass.js';
+        import { UnrealBloomPass } from 'three/examples/jsm/postprocessing/UnrealBloomPass.js';
+        window.THREE = THREE;
+        window.THREE_PASSES = { EffectComposer, OutputPass, RenderPass, UnrealBloomPass };`,
+      resolveDir: repo,
+    },
     bundle: true,
     format: 'esm',
     write: false,

@@ -1,11 +1,14 @@
 // Drawing the home island at level 30 on each quality tier: the median of the island's whole frames (motion,
-// particles, shadows on demand, bloom on `high`) against a plain three.js scene in the same page and run that
-// holds the same number of triangles in one lit mesh without shadows, drawn into a canvas of the same size that
-// is multisampled wherever the island draws multisampled: its canvas on `balanced`, its bloom target (four samples) on
-// `high`. The goal is every tier within 2× the plain scene. Chromium runs headless with WebGL in its software renderer. The machine may be shared, so the island and
-// the plain scene take turns, a few frames each, and each median is taken over all its turns.
+// particles, shadows on demand, bloom on `high`) against the island's own triangles, where its frame put them, in
+// one draw of one lit material coloured at their corners as the island's solid blocks are, under its camera and
+// lights, with its shadows drawn as often and, on `high`, through three's own bloom (`own-triangles.ts`), in the
+// same page and run, into a canvas of the same size that is multisampled wherever the island draws multisampled: its
+// canvas on `balanced`, its bloom target (four samples) on `high`. The goal is every tier within 2× that one draw.
+// Chromium runs headless with WebGL in its software renderer. The machine may be shared, so the island and the one
+// draw take turns, a few frames each, and each median is taken over all its turns.
 import { launchBrowser, servePages } from './browser-page.js';
 import { atMost } from './goal.js';
+import { ownTrianglesScript } from './own-triangles.js';
 
 const FRAMES = 40;
 /** Frames a turn; the turns alternate until each side has FRAMES. */
@@ -26,7 +29,7 @@ interface Result {
   size: number[];
 }
 
-/** The island's frames on a tier, then the plain scene of as many triangles on a canvas of the same pixels. */
+/** The island's frames on a tier, then its own triangles in one draw on a canvas of the same pixels. */
 const measure = (tier: string) => `(async () => {
   const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   const viewer = await import('/launcher/wardrobe-viewer.js');
@@ -44,34 +47,11 @@ const measure = (tier: string) => `(async () => {
   const size = [shown.width, shown.height];
 
   await import('/bench/three.js');
-  const THREE = window.THREE;
-  const canvas = document.createElement('canvas');
-  canvas.width = size[0];
-  canvas.height = size[1];
-  const renderer = new THREE.WebGLRenderer({ canvas, antialias: ${JSON.stringify(tier)} !== 'lite', powerPreference: 'high-performance', stencil: false });
-  const scene = new THREE.Scene();
-  scene.add(new THREE.HemisphereLight(0xbfe0ff, 0x5d6b45, 0.9));
-  const sun = new THREE.DirectionalLight(0xffffff, 2);
-  sun.position.set(1, 2, 1);
-  scene.add(sun);
-  const side = Math.ceil(Math.sqrt(triangles / 2));
-  const mesh = new THREE.Mesh(new THREE.PlaneGeometry(400, 400, side, side), new THREE.MeshLambertMaterial({ color: 0x62b84a }));
-  mesh.rotation.x = -1.1;
-  scene.add(mesh);
-  const camera = new THREE.PerspectiveCamera(30, size[0] / size[1], 4, 9000);
-  camera.position.set(0, 150, 600);
-  camera.lookAt(0, 0, 0);
-  for (let i = 0; i < 8; i++) renderer.render(scene, camera);
-  renderer.info.reset();
-  renderer.render(scene, camera);
-  const plainTriangles = renderer.info.render.triangles;
-  const gl = renderer.getContext();
-  const plainFrame = () => {
-    renderer.render(scene, camera);
-    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-  };
-  const times = [];
+  const plain = window.__ownTrianglesMake(window.THREE, { scene: debug.scene, camera: debug.camera, canvas: shown, coloured: true, antialias: ${JSON.stringify(tier)} !== 'lite', shadows: ${JSON.stringify(tier)} === 'lite' ? null : { type: debug.renderer.shadowMap.type, every: ${JSON.stringify(tier)} === 'high' ? 1 : 3 },
+    bloom: ${JSON.stringify(tier)} === 'high' ? { passes: window.THREE_PASSES, strength: 0.6, radius: 0.45, threshold: 1.02, samples: 4 } : null });
+  const plainTriangles = plain.triangles;
   const plainTimes = [];
+  const times = [];
   const timed = (run, into) => {
     const started = performance.now();
     run();
@@ -81,12 +61,11 @@ const measure = (tier: string) => `(async () => {
     // The first frame of a turn pays for the switch between the two canvases' contexts and is not counted.
     debug.frame(16.7);
     for (let i = 0; i < ${TURN}; i++) timed(() => debug.frame(16.7), times);
-    plainFrame();
-    for (let i = 0; i < ${TURN}; i++) timed(plainFrame, plainTimes);
+    plain.frame();
+    for (let i = 0; i < ${TURN}; i++) plainTimes.push(plain.frame());
   }
   isle.dispose();
-  renderer.dispose();
-  renderer.forceContextLoss();
+  plain.dispose();
   return { island: median(times), plain: median(plainTimes), triangles, plainTriangles, size };
 })()`;
 
@@ -94,13 +73,14 @@ const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 960, height: 600 } });
   await page.goto(`${loopback.origin}/`);
+  await page.evaluate(ownTrianglesScript);
   for (const tier of ['high', 'balanced', 'lite']) {
     const result = await page.evaluate<Result>(measure(tier));
     const ratio = result.island / result.plain;
     const goal = ` (${atMost(ratio, GOAL)})`;
     console.log(`home island: level 30 on ${tier}, ${result.size.join(' × ')} pixels, median of ${FRAMES} frames each, in turns of ${TURN}`);
-    console.log(`  triangles: island ${result.triangles}, plain scene ${result.plainTriangles}`);
-    console.log(`  island ${result.island.toFixed(2)} ms, plain scene ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}×${goal}`);
+    console.log(`  triangles: island ${result.triangles}, their one draw ${result.plainTriangles}`);
+    console.log(`  island ${result.island.toFixed(2)} ms, one draw of its triangles ${result.plain.toFixed(2)} ms: ${ratio.toFixed(2)}×${goal}`);
   }
 } finally {
   await browser.close();

@@ -1,13 +1,19 @@
 // The yardstick of the figure benchmark: the figures' own triangles, as the last frame placed them in their tiles of
 // the shared atlas, merged into one indexed mesh under one textured, alpha-tested material, and drawn in one draw call
-// into the same canvas through the same WebGL context, ending with one pixel read back as the figures' frame does.
+// into the same canvas through the same WebGL context, in the corner of it that holds the tiles as the figures' batch
+// is, ending with one pixel read back as the figures' frame does.
 // It is what the figures' frame would cost if every figure were one draw of a flat material: the engine's own work
 // (posing, per-material draws, lights, the copies into the figures' canvases) is what it is held against.
 // Installed in the page as `window.__oneDrawMake(THREE, { camera, renderer, tiles })`, with THREE the bench's
 // own three.js: its renderer shares the engine's context, so each side resets the context's state it caches before it
 // draws. Each of `tiles` gives an actor's group and where the atlas holds its picture.
 
-export const oneDrawSceneScript = `window.__oneDrawMake = (THREE, { camera, renderer, tiles }) => {
+import { drawnIndicesScript } from './drawn-indices.js';
+import { seeThroughPictureScript } from './see-through-picture.js';
+
+export const oneDrawSceneScript = `${seeThroughPictureScript}
+${drawnIndicesScript}
+window.__oneDrawMake = (THREE, { camera, renderer, tiles }) => {
   const canvas = renderer.domElement;
   const [width, height] = [canvas.width, canvas.height];
   const positions = [];
@@ -28,8 +34,8 @@ export const oneDrawSceneScript = `window.__oneDrawMake = (THREE, { camera, rend
     camera.aspect = tile.w / tile.h;
     camera.updateProjectionMatrix();
     tile.group.traverse((node) => {
-      // The skin's twelve boxes stay on a layer of their own that no view shows (the one-draw skin is drawn instead).
-      if (!shown(node, tile.group) || node.layers.isEnabled(31)) return;
+      // The skin's and the pets' posed parts in place of their one-draw meshes (see \`__partsStandIn\`).
+      if (!shown(node, tile.group) || window.__partsStandIn(node) === 'skip') return;
       if (node.isSprite) {
         // A sprite is a quad facing the camera, its size the object's scale.
         const view = new THREE.Vector3().setFromMatrixPosition(node.matrixWorld).applyMatrix4(camera.matrixWorldInverse);
@@ -52,24 +58,17 @@ export const oneDrawSceneScript = `window.__oneDrawMake = (THREE, { camera, rend
       for (let i = 0; i < position.count; i++) {
         point.set(position.getX(i), position.getY(i), position.getZ(i), 1).applyMatrix4(clip);
         put(point.x, point.y, point.z, point.w, tile);
-        uvs.push(uv ? uv.getX(i) : 0, uv ? uv.getY(i) : 0);
+        if (uv) uvs.push(uv.getX(i), uv.getY(i));
+        else uvs.push(...window.__opaqueTexel);
       }
-      const index = geometry.index;
-      const count = index ? index.count : position.count;
-      for (let i = 0; i < count; i++) indices.push(base + (index ? index.getX(i) : i));
+      window.__drawnIndices(node, (vertex) => indices.push(base + vertex));
     });
   }
   const geometry = new THREE.BufferGeometry();
   geometry.setAttribute('position', new THREE.Float32BufferAttribute(positions, 3));
   geometry.setAttribute('uv', new THREE.Float32BufferAttribute(uvs, 2));
   geometry.setIndex(indices);
-  // A skin-like texture: opaque pixels with see-through ones among them, so the alpha test has work to do.
-  const pixels = new Uint8Array(64 * 64 * 4);
-  for (let i = 0; i < 64 * 64; i++) pixels.set([80 + (i % 97), 120 + (i % 61), 160 + (i % 37), i % 7 === 0 ? 0 : 255], i * 4);
-  const texture = new THREE.DataTexture(pixels, 64, 64);
-  texture.magFilter = THREE.NearestFilter;
-  texture.minFilter = THREE.NearestFilter;
-  texture.needsUpdate = true;
+  const texture = window.__seeThroughPicture(THREE);
   const material = new THREE.MeshBasicMaterial({ map: texture, alphaTest: 0.5 });
   const mesh = new THREE.Mesh(geometry, material);
   mesh.frustumCulled = false;
@@ -81,10 +80,17 @@ export const oneDrawSceneScript = `window.__oneDrawMake = (THREE, { camera, rend
   plain.setPixelRatio(1);
   const gl = renderer.getContext();
   const pixel = new Uint8Array(4);
+  // The corner of the canvas that holds the tiles: the one draw clears and draws only there, as the figures do, so
+  // that the pass covers only that corner instead of the whole canvas, which a software renderer pays for per pixel.
+  const columns = Math.min(width, Math.max(...tiles.map((tile) => tile.x + tile.w)));
+  const rows = Math.min(height, Math.max(...tiles.map((tile) => tile.y + tile.h)));
   const draw = () => {
     plain.resetState();
     plain.setViewport(0, 0, width, height);
+    plain.setScissor(0, 0, columns, rows);
+    plain.setScissorTest(true);
     plain.render(world, still);
+    plain.setScissorTest(false);
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
     renderer.resetState();
   };

@@ -105,6 +105,9 @@ function debugView(s: IslandState): IslandDebug {
     playerPose: player?.pose ?? '',
     fireLevel: s.fireLevel,
     figures: [...(player ? [player.scene] : []), ...[...s.friendFigures.values()].map((figure) => figure.scene)],
+    scene: s.scene,
+    camera: s.camera,
+    renderer: s.renderer,
     frame(elapsed) {
       advance(s, elapsed);
       // Reading a pixel back waits for the drawing itself, which a finish call alone does not in every browser.

@@ -89,6 +89,10 @@ export interface IslandDebug {
   playerPoint(): { x: number; y: number } | null;
   /** The groups of the player's and the friends' figures. */
   figures: Object3D[];
+  /** The scene, the camera it is drawn with and its renderer (benchmarks). */
+  scene: Object3D;
+  camera: PerspectiveCamera;
+  renderer: WebGLRenderer;
 }
 
 /** The fire's strength for a streak of days. */
