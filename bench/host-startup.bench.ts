@@ -5,10 +5,12 @@
 // from start to start, as the product's fixed port keeps it: on a new port the window would be at a new site for its
 // browser each time, with none of the cache and stored data a returning player's window has).
 // Then what the player sees first: the time from the start to the first painted frame of the launcher's window (its
-// boot page) for a returning player (a first start settles the data folder first), against the same Chromium started in app mode on a static page of the same size, until its first
-// painted frame, in the same run, its profile kept from start to start as the launcher's is. Both browsers are started
-// through a small script that adds a debugging port, where the bench reads the page's first-paint time; the goal is
-// the launcher's frame within 1.3× the plain browser's, and the host with its window within 5× a bare node start.
+// boot page) for a returning player (a first start settles the data folder first), against the same Chromium started
+// in app mode on a static page of the same size, until its first painted frame, in the same run, its profile kept
+// from start to start as the launcher's is. Both browsers are started through a small script that adds a debugging
+// port, where the bench reads the page's first-paint time; the goal is the launcher's frame within 1.3× the plain
+// browser's, and the host with its window within 5× a bare node start. Every node process starts in a player's
+// environment (see `playerEnv`).
 // Beside them, in the same turns, the floor of any Node host's window: a bare node process that listens with the boot
 // page in memory and starts the same browser with the launcher's own command line and pipe, to its first painted
 // frame; it shows how much of the plain browser's margin a node start alone takes, and how much of the five bare
@@ -36,6 +38,17 @@ const BARE_STARTS = 4;
 const PAINT_RATIO_GOAL = 1.3;
 const WINDOW_START_GOAL = 5;
 const WINDOW = { width: 1390, height: 930 };
+
+/**
+ * The environment every node process of the bench starts in: the bench's own, as a player's start has it. A file of
+ * extra root certificates named by NODE_EXTRA_CA_CERTS (a build machine's or a proxy's) is parsed by node at every
+ * start before any JavaScript runs: with a system bundle of ~140 certificates that is ~85 ms here, twice a bare
+ * node start of ~45 ms. A player's node has none, and a bare node start made slow by it would hide how much the host
+ * adds to a start, while the window's first frame would carry it against a browser that never pays it.
+ */
+const extraCertificates = process.env.NODE_EXTRA_CA_CERTS;
+const playerEnv: NodeJS.ProcessEnv = { ...process.env };
+delete playerEnv.NODE_EXTRA_CA_CERTS;
 
 /** Milliseconds from spawn to the first stdout line that matches, then the process is ended and waited for. */
 async function timeToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp): Promise<number> {
@@ -77,7 +90,7 @@ async function runToLine(args: string[], env: NodeJS.ProcessEnv, line: RegExp): 
  */
 function startEnv(dir: string, browser: string, pagePort = 0): NodeJS.ProcessEnv {
   return {
-    ...process.env,
+    ...playerEnv,
     HOME: join(dir, 'home'),
     XDG_CONFIG_HOME: join(dir, 'config'),
     APPDATA: join(dir, 'appdata'),
@@ -196,13 +209,22 @@ function browserFound(): boolean {
   }
 }
 
-function bareStart(): Promise<number> {
-  return timeToLine(['-e', "console.log('ready')"], process.env, /ready/);
+function bareStart(env = playerEnv): Promise<number> {
+  return timeToLine(['-e', "console.log('ready')"], env, /ready/);
 }
 
 const hostOnly = await measureBeside(() => hostStart(false), bareStart, BARE_STARTS);
 console.log(`host start-up to the address line, ${String(rounds)} starts (median), in turns with ${String(rounds * BARE_STARTS)} bare node starts`);
 console.log(`  host, pages only              ${hostOnly.value.toFixed(0)} ms  (${(hostOnly.value / hostOnly.base).toFixed(1)} × a bare node start of ${hostOnly.base.toFixed(0)} ms)`);
+if (extraCertificates !== undefined) {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i += 1) times.push(await bareStart(process.env));
+  const withCertificates = median(times);
+  console.log(
+    `  (every start here runs without the extra certificates this environment names in NODE_EXTRA_CA_CERTS, as a ` +
+      `player's does: a bare node start with them ${withCertificates.toFixed(0)} ms)`,
+  );
+}
 if (browserFound()) {
   const stages: Map<string, number>[] = [];
   const first = await measureBeside(() => hostStart(true, stages), bareStart, BARE_STARTS);
@@ -377,7 +399,7 @@ async function oneLauncherStart(player: { env: NodeJS.ProcessEnv; port: number }
  * goes with `dir` when the run ends.
  */
 function keptTemp(dir: string): NodeJS.ProcessEnv {
-  return { ...process.env, TMPDIR: dir };
+  return { ...playerEnv, TMPDIR: dir };
 }
 
 /**
@@ -493,7 +515,7 @@ if (browserFound()) {
     const floor = median(floors);
     const ratio = launcher / plain;
     console.log(`first painted frame of the window, a returning player, ${String(rounds)} starts each (median), the three taken in turns`);
-    console.log(`  Chromium in app mode, static page, its profile kept ${plain.toFixed(0)} ms`);
+    console.log(`  Chromium in app mode, static page, its profile kept ${plain.toFixed(0)} ms  (${(plain / hostOnly.base).toFixed(1)} × a bare node start)`);
     console.log(`  a bare node host starting it with the launcher's command line and pipe on the same page`);
     console.log(
       `                                    ${floor.toFixed(0)} ms  (${(floor / plain).toFixed(2)} × the plain browser, ` +
