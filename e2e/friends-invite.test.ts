@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../standins/site/seed-accounts.js';
 import { seedInvite, siteSocial } from '../standins/site/routes/social.js';
 import { startSiteStandin, type SiteStandin } from '../standins/site/server.js';
-import { browserTests, missingBrowserFails, startHost, TEST_POLL_MS, until, type HostRun } from './harness.js';
+import { browserTests, missingBrowserFails, startHost, until, type HostRun } from './harness.js';
 import { readyToUse } from './settings-page.js';
 import { signIn, toasts, WATCH_TOASTS } from './signed-in.js';
 
@@ -16,17 +16,25 @@ if (mode === 'fail') missingBrowserFails();
 
 const [tester, friend] = seedAccounts();
 
-// When each invitation's pop-up first showed, by id.
+// The invitations whose pop-ups first showed in one batch of page changes, batch by batch. Pop-ups of one load go
+// on the page in one task and so reach the watcher in one batch; two loads are two tasks, however close their
+// answers come in (a slow answer can land just before the next load's).
 const watchPopups = `(() => {
-  window.__popped = {};
+  window.__popped = [];
+  const seen = new Set();
   new MutationObserver(() => {
+    const fresh = [];
     for (const card of document.querySelectorAll('.invite-pop-stack .invite-card')) {
       const id = card.getAttribute('data-invite-id');
-      if (id && !(id in window.__popped)) window.__popped[id] = Date.now();
+      if (id && !seen.has(id)) {
+        seen.add(id);
+        fresh.push(id);
+      }
     }
+    if (fresh.length > 0) window.__popped.push(fresh);
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
-const popped = (page: Page) => page.evaluate<Record<string, number>>('window.__popped');
+const popped = (page: Page) => page.evaluate<string[][]>('window.__popped');
 
 describe.skipIf(mode !== 'run')('game invitations between two launchers', () => {
   let site: SiteStandin;
@@ -85,12 +93,10 @@ describe.skipIf(mode !== 'run')('game invitations between two launchers', () => 
     const ids = ['x1', 'x2', 'x3'].map((id) => seedInvite(site.state, { id, fromUser: tester!.id, toUser: friend!.id, expiresAt: new Date(Date.now() + 60_000).toISOString(), fields: { address: 'play.example.com' } }));
     const accepts = () => site.state.requests.filter((request) => request.method === 'PUT' && request.path === '/api/invites').length;
     const before = accepts();
-    await until(() => popped(b.page), (seen) => ids.every((id) => id in seen), 'all three pop-ups', 30_000);
-    const times = await popped(b.page);
-    const order = ids.map((id) => times[id]!).sort((x, y) => x - y);
-    // One per load: a test run loads every TEST_POLL_MS, and pop-ups of one load would come in one task, milliseconds apart.
-    expect(order[1]! - order[0]!).toBeGreaterThan(TEST_POLL_MS / 4);
-    expect(order[2]! - order[1]!).toBeGreaterThan(TEST_POLL_MS / 4);
+    await until(() => popped(b.page), (batches) => ids.every((id) => batches.flat().includes(id)), 'all three pop-ups', 30_000);
+    const batches = (await popped(b.page)).map((batch) => batch.filter((id) => ids.includes(id))).filter((batch) => batch.length > 0);
+    // One per load: each of the three came on the page by itself.
+    expect(batches.map((batch) => batch.length)).toEqual([1, 1, 1]);
     expect(accepts()).toBe(before);
   });
 });
