@@ -430,11 +430,15 @@ export function drawAll(targets: readonly DrawTarget[]): number {
       for (const { target, x, y } of pending) {
         const { w, h } = target;
         const ctx = target.ctx!;
-        // Copied over what the canvas held, clear pixels included: no clearing first.
+        // Cleared, then drawn over the clear: the same pixels as a copy over what the canvas held, clear ones
+        // included. Drawn with the copy operation, the canvases' pictures were drawn out by the browser as they
+        // came and kept the bitmaps in use, so the context made a new drawing buffer for every batch instead of
+        // taking back one handed over before; a canvas cleared whole drops what it held instead.
         const operation = ctx.globalCompositeOperation;
-        ctx.globalCompositeOperation = 'copy';
+        if (operation !== 'source-over') ctx.globalCompositeOperation = 'source-over';
+        ctx.clearRect(0, 0, w, h);
         ctx.drawImage(source, x, height - y - h, w, h, 0, 0, w, h);
-        ctx.globalCompositeOperation = operation;
+        if (operation !== 'source-over') ctx.globalCompositeOperation = operation;
         drawn++;
       }
       // The copies keep the picture they need; the bitmap's buffer goes back to the context for a later batch.
