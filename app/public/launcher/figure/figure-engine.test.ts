@@ -61,9 +61,12 @@ describe('atlas', () => {
     ]);
   });
 
-  it('grows in steps of 64 rows, never shrinks, and skips what does not fit or is not ready', () => {
-    expect(atlasHeight([{ w: 120, h: 152 }], 320)).toBe(384);
-    expect(atlasHeight([{ w: 10, h: 10 }], 896)).toBe(896);
+  it('is as tall as its packed tiles in steps of 64 rows, never shrinks, and skips what does not fit or is not ready', () => {
+    const small = (count: number) => Array.from({ length: count }, () => ({ w: 72, h: 91 }));
+    // 14 tiles of 72 fill a shelf of 1008 columns; the 15th opens a second.
+    expect([atlasHeight([{ w: 120, h: 152 }], 0), atlasHeight(small(14), 0), atlasHeight(small(24), 0), atlasHeight(small(24), 320), atlasHeight([{ w: 10, h: 10 }], 896)]).toEqual([
+      192, 128, 192, 320, 896,
+    ]);
     expect(packTiles([null, { w: 2000, h: 10 }, { w: 10, h: 2000 }, { w: 10, h: 10 }], 1024)).toEqual([{ index: 3, x: 0, y: 0, flushFirst: false }]);
   });
 

@@ -137,11 +137,27 @@ export function sharedParts(): { renderer: WebGLRenderer | null; glCanvas: Atlas
   return { renderer: shared?.renderer ?? null, glCanvas: shared?.canvas ?? null, scene: shared?.scene ?? null };
 }
 
-/** The shared canvas height a batch needs: its area spread over 1024 columns with room to spare, at most 1024. */
+/**
+ * The shared canvas height a batch needs: the rows its tiles take packed as `packTiles` packs them, in steps of 64,
+ * at most 1024; it never shrinks. Rows beyond the tiles are not free: handing the picture over resolves and clears the
+ * whole canvas, which a software renderer pays for per pixel (24 small figures: 1024 × 192 instead of 1024 × 640).
+ */
 export function atlasHeight(targets: readonly { w: number; h: number }[], current: number): number {
-  const area = targets.reduce((sum, target) => sum + target.w * target.h, 0);
-  const needed = Math.min(ATLAS_MAX, (area / ATLAS_WIDTH) * 1.6 + 340);
-  return current < needed ? Math.max(current, Math.ceil(needed / 64) * 64) : current;
+  let x = 0;
+  let y = 0;
+  let shelf = 0;
+  for (const { w, h } of targets) {
+    if (w > ATLAS_WIDTH) continue;
+    if (x + w > ATLAS_WIDTH) {
+      x = 0;
+      y += shelf;
+      shelf = 0;
+    }
+    x += w;
+    shelf = Math.max(shelf, h);
+  }
+  const needed = Math.min(ATLAS_MAX, Math.ceil((y + shelf) / 64) * 64);
+  return Math.max(current, needed);
 }
 
 export interface Tile {
@@ -400,9 +416,11 @@ export function drawAll(targets: readonly DrawTarget[]): number {
   if (!renderer || lost || !shared) return 0;
   const parts = shared;
   const { canvas } = parts;
-  const wanted = atlasHeight(targets, canvas.width < ATLAS_WIDTH ? 0 : canvas.height);
-  if (canvas.width < ATLAS_WIDTH || wanted !== canvas.height) {
-    renderer.setSize(ATLAS_WIDTH, Math.max(wanted, canvas.height), false);
+  // The canvas as first made is not yet the atlas: its height is no floor.
+  const fresh = canvas.width < ATLAS_WIDTH;
+  const wanted = Math.max(64, atlasHeight(targets, fresh ? 0 : canvas.height));
+  if (fresh || wanted !== canvas.height) {
+    renderer.setSize(ATLAS_WIDTH, wanted, false);
     cleared = false;
   }
   const height = canvas.height;
