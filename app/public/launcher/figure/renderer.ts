@@ -140,7 +140,7 @@ export function sharedParts(): { renderer: WebGLRenderer | null; glCanvas: Atlas
 /**
  * The shared canvas height a batch needs: the rows its tiles take packed as `packTiles` packs them, in steps of 64,
  * at most 1024; it never shrinks. Rows beyond the tiles are not free: handing the picture over resolves and clears the
- * whole canvas, which a software renderer pays for per pixel (24 small figures: 1024 × 192 instead of 1024 × 640).
+ * whole canvas, which a software renderer pays for per pixel (24 figures of 72 × 91 take 1024 × 192).
  */
 export function atlasHeight(targets: readonly { w: number; h: number }[], current: number): number {
   let x = 0;
