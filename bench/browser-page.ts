@@ -61,3 +61,25 @@ export async function servePages(own: OwnPath) {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'] });
 }
+
+/**
+ * One measure in a page of its own: `address` opened at `viewport`, `setup` run, then `script`'s answer. A page that
+ * has already drawn another measure's scene draws a yardstick slower (30–45 % for the figures' one draw, the scene
+ * itself barely), so measures that share a page flatter every one after the first.
+ */
+export async function measureInFreshPage<T>(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  address: string,
+  setup: string,
+  script: string,
+): Promise<T> {
+  const page = await browser.newPage({ viewport });
+  try {
+    await page.goto(address);
+    await page.evaluate(setup);
+    return await page.evaluate<T>(script);
+  } finally {
+    await page.close();
+  }
+}

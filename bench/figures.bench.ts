@@ -1,15 +1,16 @@
 // Drawing small figures: 24 idle figures of size 72 (72 × 91 canvases) through the engine's `drawAll`, one batch per
 // frame, against the figures' own triangles where their tiles put them, merged into one indexed mesh under one
 // textured alpha-tested material and drawn in one draw call into the same canvas through the same context
-// (`one-draw-scene.ts`). The goal is a median frame at most 1.5× that one draw, on every dressing. Chromium runs headless with WebGL in its software renderer, as the window tests do. The
-// machine may be shared, so the figures and the plain scene take turns, a few frames each, and each median is
-// taken over all its turns: a change of load weighs on both alike. Both sides end a frame by reading one pixel of
+// (`one-draw-scene.ts`). The goal is a median frame at most 1.5× that one draw, on every dressing. Chromium runs
+// headless with WebGL in its software renderer, as the window tests do. The machine may be shared, so the figures
+// and the plain scene take turns, a few frames each, and each median is taken over all its turns: a change of load
+// weighs on both alike. Each dressing is measured in a fresh page. Both sides end a frame by reading one pixel of
 // their WebGL canvas back, which waits until the frame is drawn: a finish call returns while the software renderer
 // is still drawing, so a plain frame timed up to a finish was only its sending, while the figures' copies into
 // their canvases wait for the drawing itself.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { launchBrowser, PUBLIC, servePages } from './browser-page.js';
+import { launchBrowser, measureInFreshPage, PUBLIC, servePages } from './browser-page.js';
 import { oneDrawSceneScript } from './one-draw-scene.js';
 import { atMost } from './goal.js';
 
@@ -182,14 +183,13 @@ function report(what: string, result: Result): void {
 
 const browser = await launchBrowser();
 try {
+  const inPage = (dressing: Dressing) => measureInFreshPage<Result>(browser, { width: 1200, height: 900 }, `${loopback.origin}/`, plainScene, measure(dressing));
+  report('24 idle figures of size 72 in one drawAll per frame', await inPage('plain'));
+  report('the same 24 figures each with a cape (living ones among them) or wings', await inPage('backs'));
+  report('the same 24 figures each with a pet beside it and an aura around it', await inPage('companions'));
+  report('the same 24 figures each with a hat, a hair style, a face item and ears', await inPage('heads'));
+  report('the same 24 figures each in a body item (armour, clothing, a worn pack)', await inPage('bodies'));
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
-  await page.goto(`${loopback.origin}/`);
-  await page.evaluate(plainScene);
-  report('24 idle figures of size 72 in one drawAll per frame', await page.evaluate<Result>(measure('plain')));
-  report('the same 24 figures each with a cape (living ones among them) or wings', await page.evaluate<Result>(measure('backs')));
-  report('the same 24 figures each with a pet beside it and an aura around it', await page.evaluate<Result>(measure('companions')));
-  report('the same 24 figures each with a hat, a hair style, a face item and ears', await page.evaluate<Result>(measure('heads')));
-  report('the same 24 figures each in a body item (armour, clothing, a worn pack)', await page.evaluate<Result>(measure('bodies')));
   await page.goto(`${loopback.origin}/launcher/figure/demo.html`);
   await page.waitForFunction(`document.querySelectorAll('.vfig.ready').length === 24`, undefined, { timeout: 120_000 });
   await page.evaluate(plainScene);

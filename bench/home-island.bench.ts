@@ -5,8 +5,9 @@
 // same page and run, into a canvas of the same size that is multisampled wherever the island draws multisampled: its
 // canvas on `balanced`, its bloom target (four samples) on `high`. The goal is every tier within 2× that one draw.
 // Chromium runs headless with WebGL in its software renderer. The machine may be shared, so the island and the one
-// draw take turns, a few frames each, and each median is taken over all its turns.
-import { launchBrowser, servePages } from './browser-page.js';
+// draw take turns, a few frames each, and each median is taken over all its turns. Each tier is measured in a fresh
+// page.
+import { launchBrowser, measureInFreshPage, servePages } from './browser-page.js';
 import { atMost } from './goal.js';
 import { ownTrianglesScript } from './own-triangles.js';
 
@@ -71,11 +72,8 @@ const measure = (tier: string) => `(async () => {
 
 const browser = await launchBrowser();
 try {
-  const page = await browser.newPage({ viewport: { width: 960, height: 600 } });
-  await page.goto(`${loopback.origin}/`);
-  await page.evaluate(ownTrianglesScript);
   for (const tier of ['high', 'balanced', 'lite']) {
-    const result = await page.evaluate<Result>(measure(tier));
+    const result = await measureInFreshPage<Result>(browser, { width: 960, height: 600 }, `${loopback.origin}/`, ownTrianglesScript, measure(tier));
     const ratio = result.island / result.plain;
     const goal = ` (${atMost(ratio, GOAL)})`;
     console.log(`home island: level 30 on ${tier}, ${result.size.join(' × ')} pixels, median of ${FRAMES} frames each, in turns of ${TURN}`);
