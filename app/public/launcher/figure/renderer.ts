@@ -143,21 +143,8 @@ export function sharedParts(): { renderer: WebGLRenderer | null; glCanvas: Atlas
  * whole canvas, which a software renderer pays for per pixel (24 figures of 72 × 91 take 1024 × 192).
  */
 export function atlasHeight(targets: readonly { w: number; h: number }[], current: number): number {
-  let x = 0;
-  let y = 0;
-  let shelf = 0;
-  for (const { w, h } of targets) {
-    if (w > ATLAS_WIDTH) continue;
-    if (x + w > ATLAS_WIDTH) {
-      x = 0;
-      y += shelf;
-      shelf = 0;
-    }
-    x += w;
-    shelf = Math.max(shelf, h);
-  }
-  const needed = Math.min(ATLAS_MAX, Math.ceil((y + shelf) / 64) * 64);
-  return Math.max(current, needed);
+  const rows = Math.max(0, ...packTiles(targets, Infinity).map(({ index, y }) => y + targets[index]!.h));
+  return Math.max(current, Math.min(ATLAS_MAX, Math.ceil(rows / 64) * 64));
 }
 
 export interface Tile {
