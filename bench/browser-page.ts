@@ -63,9 +63,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * One measure in a page of its own: `address` opened at `viewport`, `setup` run, then `script`'s answer. A page that
- * has already drawn another measure's scene draws a yardstick slower (30–45 % for the figures' one draw, the scene
- * itself barely), so measures that share a page flatter every one after the first.
+ * One measure in a page of its own: `address` opened at `viewport`, `setup` run, then `script`'s answer. Nothing a
+ * measure leaves in the page (the shared canvas's size, programs, pictures) is then found by the next one: every
+ * measure begins as a player's page does.
  */
 export async function measureInFreshPage<T>(
   browser: Browser,

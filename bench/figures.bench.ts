@@ -77,11 +77,14 @@ const measure = (dressing: Dressing) => `(async () => {
     engine.drawAll(targets);
     window.__waitDrawn(renderer);
   };
-  // The tiles as the atlas packs them: in rows from its foot, left to right.
+  // The tiles as the atlas packs them: in rows from its foot, left to right, as wide as the shared canvas is once it
+  // has drawn (it is made narrower, and widened at the first batch).
   const { glCanvas } = engine._debug();
-  const perRow = Math.floor(glCanvas.width / 72);
-  const tiles = targets.map(({ actor }, i) => ({ group: actor.group, w: 72, h: 91, x: (i % perRow) * 72, y: Math.floor(i / perRow) * 91 }));
-  return window.__compare(frame, () => engine.drawAll(targets), tiles);
+  const tilesOf = () => {
+    const perRow = Math.floor(glCanvas.width / 72);
+    return targets.map(({ actor }, i) => ({ group: actor.group, w: 72, h: 91, x: (i % perRow) * 72, y: Math.floor(i / perRow) * 91 }));
+  };
+  return window.__compare(frame, () => engine.drawAll(targets), tilesOf);
 })()`;
 
 /** Installs the yardstick in the page: the figures' own triangles in one draw of the same canvas. */
@@ -97,8 +100,11 @@ window.__waitDrawn = (renderer) => {
   const gl = renderer.getContext();
   gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 };
-/** Times the figures' frames, counts the triangles of one, and measures the plain scene of that many. */
-window.__compare = async (frame, counted, tiles) => {
+/**
+ * Times the figures' frames, counts the triangles of one, and measures the one draw of them, in the tiles that
+ * tilesOf gives once the figures have drawn.
+ */
+window.__compare = async (frame, counted, tilesOf) => {
   const engine = await import('/launcher/figure/figure-engine.js');
   const { renderer, glCanvas } = engine._debug();
   const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -109,7 +115,7 @@ window.__compare = async (frame, counted, tiles) => {
   const figureTriangles = renderer.info.render.triangles;
   const figureCalls = renderer.info.render.calls;
   renderer.info.autoReset = true;
-  const plain = await window.__plainScene(tiles);
+  const plain = await window.__plainScene(tilesOf());
   const times = [];
   const timedCalls = [];
   const plainTimes = [];
@@ -150,16 +156,18 @@ const demo = `(async () => {
   // The demo's figures in the order its page made them, each tile the size of its canvas, packed as the atlas packs.
   const { glCanvas, scene } = engine._debug();
   const canvases = [...document.querySelectorAll('.vfig canvas')];
-  let x = 0, y = 0, shelf = 0;
-  const tiles = scene.children.filter((child) => !child.isLight).map((group, i) => {
-    const w = canvases[i]?.width ?? 72, h = canvases[i]?.height ?? 91;
-    if (x + w > glCanvas.width) { x = 0; y += shelf; shelf = 0; }
-    const tile = { group, w, h, x, y };
-    x += w;
-    shelf = Math.max(shelf, h);
-    return tile;
-  });
-  return window.__compare(frame, frame, tiles);
+  const tilesOf = () => {
+    let x = 0, y = 0, shelf = 0;
+    return scene.children.filter((child) => !child.isLight).map((group, i) => {
+      const w = canvases[i]?.width ?? 72, h = canvases[i]?.height ?? 91;
+      if (x + w > glCanvas.width) { x = 0; y += shelf; shelf = 0; }
+      const tile = { group, w, h, x, y };
+      x += w;
+      shelf = Math.max(shelf, h);
+      return tile;
+    });
+  };
+  return window.__compare(frame, frame, tilesOf);
 })()`;
 
 interface Result {
