@@ -287,21 +287,17 @@ function moved(node: Object3D): void {
   node.matrixWorldNeedsUpdate = false;
 }
 
-/** The world matrices of a figure drawn in the batch, its shown parts only, as `ready` brings them up to date. */
-function placed(node: Object3D): void {
-  moved(node);
-  for (const child of node.children) if (child.visible) placed(child);
-}
-
 /**
  * The figures of a render the batch draws: those whose picture is their skin alone, when there are two or more
- * (one is drawn as fast by its own view). A figure shown in two tiles is drawn by the batch in both.
+ * (one is drawn as fast by its own view). A figure shown in two tiles is drawn by the batch in both. The walk that
+ * finds a figure's skin brings the world matrices of its shown parts up to date, as the batch needs them; a figure
+ * left to its own view has them brought up to date again by `ready`.
  */
 function batchOf(batch: SkinBatch, figures: readonly Placed[]): BatchFigure[] {
   const taken: BatchFigure[] = [];
   for (const { target, x, y } of figures) {
     const group = target.actor.group;
-    const skin = soleSkin(group);
+    const skin = soleSkin(group, moved);
     if (skin && batchable(skin) && batch.takes(skin)) taken.push({ skin, group, x, y, w: target.w, h: target.h });
   }
   return taken.length >= 2 ? taken : [];
@@ -343,7 +339,6 @@ function renderTogether(renderer: WebGLRenderer, { scene, batch, copy }: Shared,
   if (together.length > 0) {
     // The batch's figures stay hidden from every view: their skins are drawn by the batch's own, over the whole
     // canvas, each moved into its tile by the batch's shader.
-    for (const group of inBatch) placed(group);
     batch.prepare(together, camera, width, height, copy);
     const layer = batchCamera.cameras.length + 1;
     batchCamera.cameras.push(viewOf(layer - 1, camera, layer, 0, 0, width, height));

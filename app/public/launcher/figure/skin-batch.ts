@@ -124,11 +124,14 @@ const drawable = (node: Object3D) => {
 /**
  * The figure's skin when the skin in one draw is all that its own draw would show: no other part shown (nor a light
  * it carries), the skin drawn in its one pass. The group's own visibility is not asked (it is shown only while drawn).
+ * `each` is called with every shown node the walk meets, a parent before its children, up to the first one that is
+ * not the skin: the renderer places the parts in the same walk.
  */
-export function soleSkin(group: Object3D): OneDrawSkin | null {
+export function soleSkin(group: Object3D, each?: (node: Object3D) => void): OneDrawSkin | null {
   let skin: OneDrawSkin | null = null;
   let other = false;
   const visit = (node: Object3D) => {
+    each?.(node);
     if (drawable(node) && !node.layers.isEnabled(UNSEEN_LAYER)) {
       const own = oneDrawSkinOf(node);
       if (!own || skin) other = true;
