@@ -273,11 +273,20 @@ export function rendersOf(placed: readonly Placed[]): Placed[][] {
  */
 function ready(node: Object3D, mask: number): void {
   if (!node.visible) return;
-  moved(node);
+  if ((node as Stamped)[MOVED_IN] !== render) moved(node);
   oneSidedPass(node);
   if (!node.layers.isEnabled(UNSEEN_LAYER)) node.layers.mask = mask;
   for (const child of node.children) ready(child, mask);
 }
+
+/**
+ * The render a node's world matrix was last brought up to date in: the walk that looks for a figure's skin places
+ * what it passes, and `ready` does not work it out again in the same render.
+ */
+const MOVED_IN = Symbol('moved in render');
+type Stamped = Object3D & { [MOVED_IN]?: number };
+/** Counts the renders. */
+let render = 0;
 
 /** Brings a node's world matrix up to date from its parent's. */
 function moved(node: Object3D): void {
@@ -285,13 +294,14 @@ function moved(node: Object3D): void {
   if (node.parent) node.matrixWorld.multiplyMatrices(node.parent.matrixWorld, node.matrix);
   else node.matrixWorld.copy(node.matrix);
   node.matrixWorldNeedsUpdate = false;
+  (node as Stamped)[MOVED_IN] = render;
 }
 
 /**
  * The figures of a render the batch draws: those whose picture is their skin alone, when there are two or more
  * (one is drawn as fast by its own view). A figure shown in two tiles is drawn by the batch in both. The walk that
- * finds a figure's skin brings the world matrices of its shown parts up to date, as the batch needs them; a figure
- * left to its own view has them brought up to date again by `ready`.
+ * finds a figure's skin brings the world matrices of the shown parts it passes up to date, as the batch needs them;
+ * `ready` brings up to date the rest of a figure left to its own view.
  */
 function batchOf(batch: SkinBatch, figures: readonly Placed[]): BatchFigure[] {
   const taken: BatchFigure[] = [];
@@ -319,6 +329,7 @@ function viewOf(at: number, camera: PerspectiveCamera, layer: number, x: number,
 /** One render of up to 30 figures, each in its tile of the shared canvas, `width` × `height`. */
 function renderTogether(renderer: WebGLRenderer, { scene, batch, copy }: Shared, figures: readonly Placed[], width: number, height: number): void {
   const camera = figures[0]!.target.cam ?? figureCamera;
+  render++;
   const together = batchOf(batch, figures);
   const inBatch = new Set(together.map(({ group }) => group));
   const masks = new Map<Object3D, number>();
